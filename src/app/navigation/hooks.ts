@@ -1,0 +1,36 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import type { Navigator, NavigatorEventHandler } from './types';
+
+/** Runs each time the screen comes (back) into view; the returned cleanup when it leaves. */
+export function useScreenShown(effect: () => void | (() => void)): void {
+  const ref = useRef(effect);
+  ref.current = effect;
+  useFocusEffect(useCallback(() => ref.current(), []));
+}
+
+/** Registers the screen's title-bar handler once, when the screen is created. */
+export function useNavigatorEvents(navigator: Navigator, handler: NavigatorEventHandler): void {
+  const ref = useRef(handler);
+  ref.current = handler;
+  const registered = useRef(false);
+  if (!registered.current) {
+    registered.current = true;
+    navigator.setOnNavigatorEvent((event) => ref.current(event));
+  }
+}
+
+/**
+ * False once the screen has closed: answers that arrive later (replies, native events,
+ * timers) check it and change nothing.
+ */
+export function useAlive(): { readonly current: boolean } {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}

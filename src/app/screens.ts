@@ -1,0 +1,21 @@
+import { registerScreen } from './navigation/registry';
+import { LoginView } from '../screens/account/LoginView';
+import { LoginSiteView } from '../screens/account/LoginSiteView';
+import { MainView } from '../screens/account/MainView';
+import { SettingView } from '../screens/account/SettingView';
+import { AboutView } from '../screens/account/AboutView';
+
+/** Screen identifier → component. Identifiers are compared as exact texts. */
+export const ScreenRegistry = {
+  'orva.MainScreen': MainView,
+  'orva.LoginScreen': LoginView,
+  'orva.LoginSiteScreen': LoginSiteView,
+  'orva.SettingScreen': SettingView,
+  'orva.AboutScreen': AboutView,
+} as const;
+
+export type ScreenId = keyof typeof ScreenRegistry;
+
+export function registerScreens(): void {
+  for (const [id, component] of Object.entries(ScreenRegistry)) registerScreen(id, component);
+}

@@ -1,0 +1,252 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Dimensions,
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { AppConfig } from '../../core/AppConfig';
+import { showToast } from '../../core/AppUtils';
+import { CredentialStore } from '../../core/CredentialStore';
+import { LocalStore, newSystemRecord } from '../../core/LocalStore';
+import { startRoot } from '../../app/navigation/Navigator';
+import { useAlive, useScreenShown } from '../../app/navigation/hooks';
+import { MAIN_ROOT } from '../../app/rootChoice';
+import type { ScreenProps } from '../../app/navigation/types';
+import { BackPressGuard } from '../../widgets/BackPressGuard';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { showAlert } from '../../widgets/alert';
+import { Orientation } from '../../services/platform/orientation';
+import { fetchSiteDirectory, type SiteEntry } from './siteDirectory';
+import { formFromRecord, loginBlocker, signIn, TEXTS, type LoginForm } from './loginLogic';
+
+const EMPTY_FORM: LoginForm = {
+  userValue: '',
+  pwdValue: '',
+  rememberPwd: false,
+  site: '',
+  siteLabel: '',
+  siteName: '',
+  siteVpn: false,
+};
+
+export function LoginView({ navigator }: ScreenProps) {
+  const [form, setForm] = useState<LoginForm>(EMPTY_FORM);
+  const [siteList, setSiteList] = useState<SiteEntry[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const alive = useAlive();
+  const formRef = useRef(form);
+  formRef.current = form;
+  const siteListRef = useRef(siteList);
+  siteListRef.current = siteList;
+  // A sign-in waits for the first launch's record creation, so it never adds a second one.
+  const recordReady = useRef<Promise<void>>(Promise.resolve());
+  const signingIn = useRef(false);
+
+  const update = (fields: Partial<LoginForm>) => {
+    if (alive.current) setForm((prev) => ({ ...prev, ...fields }));
+  };
+
+  // _initLogin
+  useEffect(() => {
+    setIsLoading(true);
+    recordReady.current = (async () => {
+      try {
+        const records = await LocalStore.system.find();
+        const record = records?.[0];
+        if (record) {
+          let password: string | null = null;
+          if (record.rememberPwd === true) password = await CredentialStore.get('password').catch(() => null);
+          update(formFromRecord(record, password));
+        } else {
+          await LocalStore.system.add(newSystemRecord());
+          // Keep a site the user may already have picked while the record was being written.
+          if (alive.current) setForm((prev) => (prev.site === '' ? { ...prev, siteLabel: TEXTS.chooseSite } : prev));
+        }
+      } catch {
+        // A store that cannot be read leaves an empty form; signing in still works.
+      }
+    })();
+
+    // _getSiteList, without waiting for the record
+    fetchSiteDirectory().then(
+      (list) => {
+        if (!alive.current) return;
+        setSiteList(list);
+        setIsLoading(false);
+      },
+      (error: unknown) => {
+        if (!alive.current) return;
+        setSiteList([]);
+        setIsLoading(false);
+        showAlert(TEXTS.directoryFailed, error instanceof Error ? error.message : String(error));
+      },
+    );
+  }, []);
+
+  useScreenShown(() => {
+    Orientation.lockToPortrait();
+    BackPressGuard.addBackAndroidListener('orva.LoginScreen');
+  });
+  useEffect(() => () => BackPressGuard.removeBackAndroidListener(), []);
+
+  const setSiteInfo = (entry: SiteEntry) =>
+    update({ site: entry.key, siteLabel: entry.label, siteName: entry.name, siteVpn: entry.vpn });
+
+  const _onSitePress = () => {
+    navigator.push({
+      screen: 'orva.LoginSiteScreen',
+      title: TEXTS.siteScreenTitle,
+      passProps: { siteList: siteListRef.current, setSiteInfo },
+    });
+  };
+
+  const _startLogin = async () => {
+    signingIn.current = true;
+    setIsLoading(true);
+    try {
+      await recordReady.current;
+      const outcome = await signIn(formRef.current);
+      if (!alive.current) return;
+      setIsLoading(false);
+      if (outcome.ok) startRoot(MAIN_ROOT);
+      else showToast(outcome.message);
+    } catch (error) {
+      if (!alive.current) return;
+      setIsLoading(false);
+      showToast(error instanceof Error ? error.message : String(error));
+    } finally {
+      signingIn.current = false;
+    }
+  };
+
+  const _onLoginBtnPress = () => {
+    if (signingIn.current) return;
+    const blocker = loginBlocker(formRef.current);
+    if (blocker) {
+      showToast(blocker);
+      return;
+    }
+    void _startLogin();
+  };
+
+  const window = Dimensions.get('window');
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="height">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Image source={require('../../../images/image_logo.png')} style={styles.logo} resizeMode="contain" />
+          <Text style={styles.title}>{TEXTS.title}</Text>
+        </View>
+        <View style={styles.card}>
+          <Pressable testID="login-site" accessibilityRole="button" style={styles.siteButton} onPress={_onSitePress}>
+            <Text style={styles.siteText} numberOfLines={1}>
+              {form.siteLabel === '' ? TEXTS.chooseSite : form.siteLabel}
+            </Text>
+            <Image source={require('../../../images/ic_setting_arrow.png')} style={styles.siteArrow} />
+          </Pressable>
+          <TextInput
+            testID="login-user"
+            style={styles.input}
+            placeholder={TEXTS.userPlaceholder}
+            placeholderTextColor="#9aa5b1"
+            value={form.userValue}
+            autoCapitalize="none"
+            autoCorrect={false}
+            onChangeText={(userValue) => update({ userValue })}
+          />
+          <TextInput
+            testID="login-pwd"
+            style={styles.input}
+            placeholder={TEXTS.pwdPlaceholder}
+            placeholderTextColor="#9aa5b1"
+            value={form.pwdValue}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            onChangeText={(pwdValue) => update({ pwdValue })}
+            onSubmitEditing={_onLoginBtnPress}
+          />
+          <View style={styles.rememberRow}>
+            <Pressable
+              testID="login-remember"
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: form.rememberPwd }}
+              onPress={() => update({ rememberPwd: !formRef.current.rememberPwd })}
+              hitSlop={10}
+            >
+              <Image
+                source={
+                  form.rememberPwd
+                    ? require('../../../images/ic_login_rempwd_checked.png')
+                    : require('../../../images/ic_login_rempwd_unchecked.png')
+                }
+                style={styles.rememberIcon}
+              />
+            </Pressable>
+            <Text style={styles.rememberText}>{TEXTS.remember}</Text>
+          </View>
+          <Pressable
+            testID="login-submit"
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.loginButton, pressed && styles.loginPressed]}
+            onPress={_onLoginBtnPress}
+          >
+            <Text style={styles.loginText}>{TEXTS.login}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <LoadingView showLoading={isLoading} areaSize={{ width: window.width, height: window.height }} {...LIGHT_LOOK} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const BLUE = AppConfig.NAVIGATOR_STYLE.navBarBackgroundColor;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#eef4fa' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 40 },
+  header: { alignItems: 'center', marginBottom: 28 },
+  logo: { width: 96, height: 96 },
+  title: { marginTop: 12, fontSize: 30, fontWeight: 'bold', color: '#1f4e79', letterSpacing: 2 },
+  card: { backgroundColor: '#ffffff', borderRadius: 10, padding: 22 },
+  siteButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: BLUE,
+    borderRadius: 6,
+    paddingHorizontal: 14,
+    height: 46,
+    marginBottom: 10,
+  },
+  siteText: { flex: 1, fontSize: 16, color: '#1f4e79' },
+  siteArrow: { width: 16, height: 16 },
+  input: {
+    height: 48,
+    borderBottomWidth: 1,
+    borderBottomColor: '#d5dde6',
+    fontSize: 16,
+    color: '#222',
+    marginTop: 8,
+    paddingHorizontal: 4,
+  },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  rememberIcon: { width: 22, height: 22 },
+  rememberText: { marginLeft: 8, fontSize: 15, color: '#555' },
+  loginButton: {
+    marginTop: 26,
+    height: 48,
+    borderRadius: 6,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginPressed: { backgroundColor: '#5a9bd3' },
+  loginText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
+});

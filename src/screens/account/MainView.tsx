@@ -1,0 +1,71 @@
+import React, { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { LocalStore, newNotificationRecord } from '../../core/LocalStore';
+import type { ScreenProps, ScreenRequest } from '../../app/navigation/types';
+import { useScreenShown } from '../../app/navigation/hooks';
+import { BackPressGuard } from '../../widgets/BackPressGuard';
+import { Orientation } from '../../services/platform/orientation';
+import { HOME_TILES } from './homeTiles';
+
+const ICONS: Record<string, ImageSourcePropType> = {
+  emergent: require('../../../images/ic_main_emergent.png'),
+  monitor: require('../../../images/ic_main_monitor.png'),
+  map: require('../../../images/ic_main_map.png'),
+  setting: require('../../../images/ic_main_setting.png'),
+};
+
+async function ensureNotificationRecord(): Promise<void> {
+  const records = await LocalStore.notification.find();
+  if (!records) await LocalStore.notification.add(newNotificationRecord());
+}
+
+export function MainView({ navigator }: ScreenProps) {
+  useScreenShown(() => {
+    Orientation.lockToPortrait();
+    BackPressGuard.addBackAndroidListener('orva.MainScreen');
+    ensureNotificationRecord().catch(() => undefined);
+  });
+  useEffect(() => () => BackPressGuard.removeBackAndroidListener(), []);
+
+  const open = (request: ScreenRequest) => navigator.push(request);
+
+  return (
+    <View style={styles.screen}>
+      <Image source={require('../../../images/image_main_top.png')} style={styles.banner} resizeMode="cover" />
+      <View style={styles.grid}>
+        {HOME_TILES.map((tile) => (
+          <Pressable
+            key={tile.label}
+            testID={`home-tile-${tile.icon}`}
+            accessibilityRole="button"
+            accessibilityLabel={tile.label}
+            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+            onPress={() => open(tile.request)}
+          >
+            <Image source={ICONS[tile.icon]} style={styles.icon} />
+            <Text style={styles.label}>{tile.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#eef4fa' },
+  banner: { width: '100%', height: '50%' },
+  grid: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', padding: 10, alignContent: 'stretch' },
+  tile: {
+    width: '50%',
+    height: '50%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 5,
+    borderColor: '#eef4fa',
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+  },
+  pressed: { backgroundColor: '#dbe9f6' },
+  icon: { width: 60, height: 60 },
+  label: { marginTop: 10, fontSize: 16, color: '#1f4e79', fontWeight: '600' },
+});

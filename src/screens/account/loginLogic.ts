@@ -1,0 +1,117 @@
+import { AppConfig } from '../../core/AppConfig';
+import { CredentialStore } from '../../core/CredentialStore';
+import { LocalStore, newSystemRecord, type SiteVpn, type SystemRecord } from '../../core/LocalStore';
+import { Endpoints, postToSite } from '../../core/siteRequest';
+
+export const TEXTS = {
+  title: 'O R V A',
+  chooseSite: '请选择登录站点',
+  userPlaceholder: '请输入用户名',
+  pwdPlaceholder: '请输入密码',
+  remember: '记住密码',
+  login: '登   录',
+  incomplete: '用户名或密码填写不完整',
+  directoryFailed: '获取站点失败',
+  siteScreenTitle: '登录站点选择',
+  // A "pass" reply that carries no sign-in record.
+  replyIncomplete: '登录返回数据不完整',
+  refusedWithoutMessage: '登录失败',
+};
+
+export interface LoginForm {
+  userValue: string;
+  pwdValue: string;
+  rememberPwd: boolean;
+  site: string;
+  siteLabel: string;
+  siteName: string;
+  siteVpn: SiteVpn;
+}
+
+/** What the login button says before anything is sent; null when the sign-in may start. */
+export function loginBlocker(form: Pick<LoginForm, 'site' | 'userValue' | 'pwdValue'>): string | null {
+  if (form.site === '') return TEXTS.chooseSite;
+  if (form.userValue === '' || form.pwdValue === '') return TEXTS.incomplete;
+  return null;
+}
+
+/** The form as a stored record pre-fills it (the password comes from the protected store). */
+export function formFromRecord(record: SystemRecord, password: string | null): LoginForm {
+  return {
+    site: record.site,
+    siteLabel: record.siteLabel,
+    siteName: record.siteName,
+    siteVpn: record.siteVpn,
+    rememberPwd: record.rememberPwd === true,
+    userValue: record.username ?? '',
+    pwdValue: record.rememberPwd === true ? (password ?? '') : '',
+  };
+}
+
+export type SignInOutcome = { ok: true } | { ok: false; message: string };
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+async function storeCredentials(salt: unknown, token: unknown, form: LoginForm): Promise<void> {
+  // Nothing reads salt and token back; a protected store that fails costs only the
+  // remembered password, so the sign-in itself stands.
+  try {
+    await CredentialStore.set('salt', text(salt));
+    await CredentialStore.set('token', text(token));
+    if (form.rememberPwd) await CredentialStore.set('password', form.pwdValue);
+    else await CredentialStore.remove('password');
+  } catch {
+    console.warn('protected store unavailable');
+  }
+}
+
+/**
+ * Signs in against the chosen site. On success the sign-in state is written (an update when a
+ * record exists, else a new record); on failure an existing record is left as it is, and a
+ * first launch keeps only the chosen site.
+ */
+export async function signIn(form: LoginForm): Promise<SignInOutcome> {
+  const records = await LocalStore.system.find();
+  const exists = !!records && records.length > 0;
+  const result = await postToSite(form.site, Endpoints.MobileLogin, {
+    uid: form.userValue,
+    pwd: form.pwdValue,
+    keyID: AppConfig.SYSTEM.CLIENT_KEY,
+  });
+
+  let message: string;
+  if (result.ok && result.payload && typeof result.payload === 'object' && !Array.isArray(result.payload)) {
+    const reply = result.payload as Record<string, unknown>;
+    const fields: Partial<SystemRecord> = {
+      username: text(reply.loginname),
+      uid: text(reply.uid),
+      expireTime: text(reply.deadline),
+      site: form.site,
+      siteLabel: form.siteLabel,
+      siteName: form.siteName,
+      siteVpn: form.siteVpn,
+      rememberPwd: form.rememberPwd,
+    };
+    if (exists) await LocalStore.system.update(fields);
+    else await LocalStore.system.add({ ...newSystemRecord(), ...fields });
+    await storeCredentials(reply.salt, reply.token, form);
+    return { ok: true };
+  } else if (result.ok) {
+    message = TEXTS.replyIncomplete;
+  } else {
+    message = result.message || TEXTS.refusedWithoutMessage;
+  }
+
+  if (!exists) {
+    await LocalStore.system.add({
+      ...newSystemRecord(),
+      site: form.site,
+      siteLabel: form.siteLabel,
+      siteName: form.siteName,
+      siteVpn: form.siteVpn,
+    });
+  }
+  return { ok: false, message };
+}

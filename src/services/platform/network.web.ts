@@ -1,0 +1,30 @@
+import { browserConnectionType, distinctTypes } from './connectionType';
+
+type NetworkInformation = EventTarget & { type?: string };
+
+function connection(): NetworkInformation | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformation }).connection;
+}
+
+function current(): string {
+  return browserConnectionType(navigator.onLine, connection()?.type);
+}
+
+export const NetworkState = {
+  async getConnectionType(): Promise<string> {
+    return current();
+  },
+  addListener(listener: (type: string) => void): () => void {
+    const notify = distinctTypes(listener);
+    const onChange = () => notify(current());
+    notify(current());
+    window.addEventListener('online', onChange);
+    window.addEventListener('offline', onChange);
+    connection()?.addEventListener('change', onChange);
+    return () => {
+      window.removeEventListener('online', onChange);
+      window.removeEventListener('offline', onChange);
+      connection()?.removeEventListener('change', onChange);
+    };
+  },
+};

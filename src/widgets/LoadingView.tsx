@@ -1,0 +1,52 @@
+import React from 'react';
+import { Dimensions, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+export type ProgressType = 'normal' | 'white' | 'black' | 'lightBlack' | 'gray' | 'blue';
+
+const IMAGES: Record<ProgressType, ImageSourcePropType> = {
+  normal: require('../../images/ic_loading_normal.gif'),
+  white: require('../../images/ic_loading_white.gif'),
+  black: require('../../images/ic_loading_black.gif'),
+  lightBlack: require('../../images/ic_loading_lightblack.gif'),
+  gray: require('../../images/ic_loading_gray.gif'),
+  blue: require('../../images/ic_loading_blue.gif'),
+};
+
+export function loadingImage(type: string | undefined): ImageSourcePropType {
+  return (type && Object.prototype.hasOwnProperty.call(IMAGES, type) ? IMAGES[type as ProgressType] : IMAGES.normal);
+}
+
+export interface LoadingViewProps {
+  showLoading: boolean;
+  opacity?: number;
+  backgroundColor?: string;
+  areaSize: { width?: number; height?: number };
+  progressType?: string;
+}
+
+/** The two looks screens use while a request or a native service runs. */
+export const LIGHT_LOOK = { backgroundColor: '#f1f1f1', opacity: 0.6, progressType: 'blue' } as const;
+export const DARK_LOOK = { backgroundColor: '#666666', opacity: 0.6, progressType: 'white' } as const;
+
+export function LoadingView({ showLoading, opacity = 0.6, backgroundColor = '#000000', areaSize, progressType }: LoadingViewProps) {
+  if (!showLoading) return null;
+  const window = Dimensions.get('window');
+  const width = areaSize.width || window.width;
+  const height = areaSize.height || window.height;
+  // The overlay takes the touches: nothing beneath can be pressed twice while it runs.
+  return (
+    <View
+      testID="loading-view"
+      accessibilityLabel="加载中"
+      style={[styles.overlay, { width, height, backgroundColor, opacity }]}
+      onStartShouldSetResponder={() => true}
+    >
+      <Image testID="loading-image" source={loadingImage(progressType)} style={styles.image} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', left: 0, top: 0, alignItems: 'center', justifyContent: 'center', zIndex: 100 },
+  image: { width: 64, height: 64 },
+});

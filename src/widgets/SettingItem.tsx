@@ -1,0 +1,49 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+export interface SettingItemProps {
+  LeftText: { title: string };
+  RightText?: { title?: string };
+  ItemContain: {
+    icon?: ImageSourcePropType;
+    isBorderBottom?: boolean;
+    isItemCheck?: boolean;
+    onItemPress?: () => void;
+  };
+  testID?: string;
+}
+
+export function SettingItem({ LeftText, RightText, ItemContain, testID }: SettingItemProps) {
+  const { icon, isBorderBottom, isItemCheck, onItemPress } = ItemContain;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={onItemPress ? 'button' : undefined}
+      disabled={!onItemPress}
+      onPress={onItemPress}
+      style={({ pressed }) => [styles.row, pressed && onItemPress ? styles.pressed : null]}
+    >
+      {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
+      <View style={[styles.body, isBorderBottom && styles.divider]}>
+        <Text style={styles.left} numberOfLines={1}>
+          {LeftText.title}
+        </Text>
+        <Text style={styles.right} numberOfLines={1}>
+          {RightText?.title ?? ''}
+        </Text>
+        {isItemCheck ? <Image source={require('../../images/ic_setting_arrow.png')} style={styles.arrow} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', paddingLeft: 15, minHeight: 50 },
+  pressed: { backgroundColor: '#f1f1f1' },
+  icon: { width: 28, height: 28, marginRight: 12 },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingRight: 15 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d9d9d9' },
+  left: { fontSize: 16, fontWeight: 'bold', color: '#333' },
+  right: { flex: 1, textAlign: 'right', fontSize: 15, color: '#888', marginLeft: 12 },
+  arrow: { width: 16, height: 16, marginLeft: 6 },
+});
