@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export interface UserRow {
+  id: number;
+  login: string;
+  display_name: string;
+  pw_salt: string;
+  pw_hash: string;
+}
+
+export interface SiteRow {
+  /** Stable site id (e.g. SITE_A) or, for sites without a local listener, a literal base URL. */
+  key: string;
+  label: string;
+  name: string;
+  vpn_json: string;
+  sort: number;
+}
+
+export interface SignInRow {
+  id: number;
+  site: string;
+  uid: number;
+  token_hash: string;
+  salt: string;
+  /** Times are epoch milliseconds. */
+  deadline: number;
+  created_at: number;
+  ended_at: number | null;
+}
+
+// Each entry runs once, tracked by PRAGMA user_version; append new entries, never edit old ones.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE IF NOT EXISTS users (
+    id INTEGER PRIMARY KEY,
+    login TEXT NOT NULL UNIQUE,
+    display_name TEXT NOT NULL,
+    pw_salt TEXT NOT NULL,
+    pw_hash TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS sites (
+    key TEXT PRIMARY KEY,
+    label TEXT NOT NULL,
+    name TEXT NOT NULL,
+    vpn_json TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS sessions (
+    id INTEGER PRIMARY KEY,
+    site TEXT NOT NULL,
+    uid INTEGER NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    salt TEXT NOT NULL,
+    deadline INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    ended_at INTEGER
+  );
+  CREATE INDEX IF NOT EXISTS signins_by_user ON sessions (uid, site, ended_at);
+  `,
+];
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

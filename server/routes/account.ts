@@ -1,0 +1,68 @@
+import type { AppContext } from '../context';
+import { envelopeReply, refusal, success } from '../envelope';
+import { parseJsonObject, type Router } from '../http';
+import { burnPasswordCheck, verifyPassword } from '../passwords';
+import { openSignIn, endSignIns } from '../signins';
+import { formatDateTime } from '../time';
+import { findUserByIdOrLogin, findUserByLogin } from '../users';
+
+export const LOGIN_PATH = '/data/Mobile/LoginCheck.aspx';
+
+export const MESSAGES = {
+  badRequest: '请求格式错误',
+  clientNotAllowed: '客户端未授权',
+  badCredentials: '用户名或密码错误',
+  noSuchUser: '用户不存在',
+} as const;
+
+export interface LoginPayload {
+  loginname: string;
+  uid: string;
+  salt: string;
+  token: string;
+  deadline: string;
+}
+
+export function registerAccount(router: Router<AppContext>): void {
+  router.post(
+    LOGIN_PATH,
+    async ({ app, bodyText, site }) => {
+      const body = parseJsonObject(bodyText);
+      const { uid, pwd, keyID } = body ?? {};
+      if (typeof uid !== 'string' || typeof pwd !== 'string' || typeof keyID !== 'string') {
+        return envelopeReply(refusal(MESSAGES.badRequest));
+      }
+      if (keyID !== app.settings.clientKey) return envelopeReply(refusal(MESSAGES.clientNotAllowed));
+
+      const user = findUserByLogin(app.db, uid);
+      // Unknown users cost a hash too, and get the same message, so neither reveals which logins exist.
+      const ok = user ? await verifyPassword(pwd, user.pw_salt, user.pw_hash) : (await burnPasswordCheck(pwd), false);
+      if (!user || !ok) return envelopeReply(refusal(MESSAGES.badCredentials));
+
+      const signIn = openSignIn(app.db, site.id, user.id, app.now());
+      const payload: LoginPayload = {
+        loginname: user.display_name,
+        uid: String(user.id),
+        salt: signIn.salt,
+        token: signIn.token,
+        deadline: formatDateTime(signIn.deadline),
+      };
+      return envelopeReply(success(payload));
+    },
+    'MobileLogin',
+  );
+
+  router.post(
+    LOGIN_PATH,
+    ({ app, bodyText, site }) => {
+      const body = parseJsonObject(bodyText);
+      if (!body) return envelopeReply(refusal(MESSAGES.badRequest));
+      const uid = typeof body.uid === 'number' ? String(body.uid) : body.uid;
+      const user = typeof uid === 'string' && uid !== '' ? findUserByIdOrLogin(app.db, uid) : undefined;
+      if (!user) return envelopeReply(refusal(MESSAGES.noSuchUser));
+      endSignIns(app.db, site.id, user.id, app.now());
+      return envelopeReply(success(null));
+    },
+    'LoginOut',
+  );
+}

@@ -1,0 +1,148 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.cjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mjpeg': 'video/x-motion-jpeg',
+  '.mjpg': 'video/x-motion-jpeg',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+const MISSING_BUILD_PAGE = (dir: string) => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>网页版未构建 / Web build missing</title></head>
+<body>
+<h1>网页版尚未构建 / The web build is missing</h1>
+<p>在 ${escapeHtml(dir)} 中没有找到 index.html。请先运行构建：</p>
+<p>No index.html was found in ${escapeHtml(dir)}. Run the build first:</p>
+<pre>npm run web:build</pre>
+</body></html>
+`;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function isInside(root: string, target: string): boolean {
+  return target === root || target.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
+}
+
+/** Maps a request path to a file below root, or says why it may not. */
+export function resolveRequestPath(root: string, rawUrl: string): { file: string } | { refuse: 400 | 403 } {
+  const rawPath = rawUrl.split(/[?#]/, 1)[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return { refuse: 400 };
+  }
+  if (decoded.includes('\0')) return { refuse: 400 };
+  // Refuse any ".." segment outright instead of letting URL normalisation quietly clamp it.
+  if (decoded.split(/[\\/]/).includes('..')) return { refuse: 403 };
+  const file = path.resolve(root, '.' + path.sep + decoded);
+  return isInside(root, file) ? { file } : { refuse: 403 };
+}
+
+function statFile(file: string): fs.Stats | undefined {
+  try {
+    const stats = fs.statSync(file);
+    return stats.isFile() ? stats : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function sendText(res: ServerResponse, status: number, type: string, text: string, head: boolean): void {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-cache' });
+  res.end(head ? undefined : text);
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, root: string, file: string, stats: fs.Stats): void {
+  // Symlinks could point out of the folder; check where the file really is.
+  if (!isInside(fs.realpathSync(root), fs.realpathSync(file))) {
+    sendText(res, 403, 'text/plain; charset=utf-8', 'Forbidden', req.method === 'HEAD');
+    return;
+  }
+  const headers: Record<string, string | number> = {
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': stats.size,
+    'X-Content-Type-Options': 'nosniff',
+  };
+  // The shell must be re-checked each load so a rebuild is picked up; hashed bundles may be cached.
+  if (path.basename(file) === 'index.html') headers['Cache-Control'] = 'no-cache';
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  fs.createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+export interface StaticServerOptions {
+  dir: string;
+  log?: (line: string) => void;
+}
+
+export function createStaticServer(options: StaticServerOptions): http.Server {
+  const root = path.resolve(options.dir);
+  const log = options.log ?? (() => {});
+
+  return http.createServer((req, res) => {
+    try {
+      const head = req.method === 'HEAD';
+      if (req.method !== 'GET' && !head) {
+        res.setHeader('Allow', 'GET, HEAD');
+        sendText(res, 405, 'text/plain; charset=utf-8', 'Method Not Allowed', false);
+        return;
+      }
+      const target = resolveRequestPath(root, req.url ?? '/');
+      if ('refuse' in target) {
+        sendText(res, target.refuse, 'text/plain; charset=utf-8', target.refuse === 403 ? 'Forbidden' : 'Bad Request', head);
+        return;
+      }
+      const direct = statFile(target.file);
+      if (direct) return sendFile(req, res, root, target.file, direct);
+
+      // Anything else belongs to the single-page app, which routes on the client.
+      const index = path.join(root, 'index.html');
+      const indexStats = statFile(index);
+      if (indexStats) return sendFile(req, res, root, index, indexStats);
+      sendText(res, 503, 'text/html; charset=utf-8', MISSING_BUILD_PAGE(root), head);
+    } catch (err) {
+      log(`Static app error for ${req.url?.split('?')[0]}: ${err instanceof Error ? err.message : String(err)}`);
+      if (!res.headersSent) sendText(res, 500, 'text/plain; charset=utf-8', 'Internal Server Error', false);
+      else res.destroy();
+    }
+  });
+}

@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { openDatabase } from './db';
+import { demoPasswordMatches, seed, SEED_SITES } from './seed';
+import { loadSettings, withOverrides } from './settings';
+import { makeTempDir, postText, startTestServer } from './testUtil';
+
+let dir: string;
+beforeEach(() => {
+  dir = makeTempDir('seed');
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const snapshot = (file: string) => {
+  const db = openDatabase(file);
+  try {
+    return {
+      users: db.prepare('SELECT * FROM users ORDER BY id').all(),
+      sites: db.prepare('SELECT * FROM sites ORDER BY sort').all(),
+      version: db.pragma('user_version', { simple: true }),
+    };
+  } finally {
+    db.close();
+  }
+};
+
+describe('seed', () => {
+  it('fills an empty database once and leaves it alone when opened again', async () => {
+    const file = path.join(dir, 'nested', 'demo.sqlite');
+    const settings = withOverrides(loadSettings({}), { db: file });
+
+    const first = openDatabase(file);
+    expect(await seed(first, settings)).toEqual({ users: true, sites: true });
+    first.close();
+    const before = snapshot(file);
+
+    const second = openDatabase(file);
+    expect(await seed(second, settings)).toEqual({ users: false, sites: false });
+    second.close();
+
+    expect(snapshot(file)).toEqual(before);
+    expect(before.sites).toHaveLength(SEED_SITES.length);
+    expect(before.users).toEqual([
+      expect.objectContaining({ id: 10001, login: 'zhiban01', display_name: '值班员01' }),
+      expect.objectContaining({ id: 10002, login: 'xuncha02', display_name: '巡查员02' }),
+    ]);
+  });
+
+  it('stores scrypt hashes with a salt of its own per user, never the password', async () => {
+    const db = openDatabase(':memory:');
+    const settings = loadSettings({});
+    await seed(db, settings);
+    const users = db.prepare('SELECT * FROM users').all() as { pw_salt: string; pw_hash: string }[];
+    expect(JSON.stringify(users)).not.toContain(settings.password);
+    expect(users[0].pw_salt).not.toBe(users[1].pw_salt);
+    expect(users[0].pw_hash).not.toBe(users[1].pw_hash);
+    expect(users[0].pw_hash).toMatch(/^[0-9a-f]{128}$/);
+    expect(await demoPasswordMatches(db, settings)).toBe(true);
+    expect(await demoPasswordMatches(db, { ...settings, password: 'changed' })).toBe(false);
+    db.close();
+  });
+
+  it('keeps sign-in working across restarts on the same file and warns when the password setting drifts', async () => {
+    const file = path.join(dir, 'demo.sqlite');
+    const body = JSON.stringify({ uid: 'zhiban01', pwd: 'Orva@2026', keyID: 'orvafcl20261' });
+    const lines: string[] = [];
+    for (const password of ['Orva@2026', 'Orva@2026', 'changed']) {
+      const server = await startTestServer({ db: file, password, log: (l) => lines.push(l) });
+      try {
+        const res = await postText(server.ports.main, '/data/Mobile/LoginCheck.aspx?method=MobileLogin', body);
+        expect(res.json().return_code).toBe('Success');
+      } finally {
+        await server.close();
+      }
+    }
+    const warnings = lines.filter((l) => l.startsWith('Warning'));
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).not.toContain('changed');
+    expect(fs.existsSync(file)).toBe(true);
+  });
+});

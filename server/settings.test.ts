@@ -1,0 +1,76 @@
+import path from 'node:path';
+import { formatSettings, loadSettings, REPO_DIR, withOverrides } from './settings';
+
+describe('loadSettings', () => {
+  it('uses the documented defaults', () => {
+    const s = loadSettings({});
+    expect(s).toEqual({
+      host: '127.0.0.1',
+      port: 8630,
+      secondPort: 8631,
+      appPort: 8080,
+      appDir: path.join(REPO_DIR, 'dist'),
+      db: path.join(REPO_DIR, 'server', 'data', 'demo.sqlite'),
+      user: 'zhiban01',
+      password: 'Orva@2026',
+      userName: '值班员01',
+      clientKey: 'orvafcl20261',
+      sites: {
+        SITE_A: 'http://127.0.0.1:8630',
+        SITE_B: 'http://localhost:8630',
+        SITE_C: 'http://127.0.0.1:8631',
+      },
+    });
+    expect(REPO_DIR).toBe(path.resolve(__dirname, '..'));
+  });
+
+  it('reads every variable and derives the site URLs from the ports', () => {
+    const s = loadSettings({
+      DEMO_HOST: '0.0.0.0',
+      DEMO_PORT: '9000',
+      DEMO_SECOND_PORT: '9001',
+      DEMO_APP_PORT: '9002',
+      DEMO_APP_DIR: '/srv/web',
+      DEMO_DB: ':memory:',
+      DEMO_USER: 'u1',
+      DEMO_PASSWORD: 'p1',
+      DEMO_USER_NAME: 'N1',
+      CLIENT_KEY: 'k1',
+    });
+    expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, secondPort: 9001, appPort: 9002, appDir: '/srv/web' });
+    expect(s).toMatchObject({ db: ':memory:', user: 'u1', password: 'p1', userName: 'N1', clientKey: 'k1' });
+    expect(s.sites).toEqual({
+      SITE_A: 'http://127.0.0.1:9000',
+      SITE_B: 'http://localhost:9000',
+      SITE_C: 'http://127.0.0.1:9001',
+    });
+  });
+
+  it('treats empty variables as unset', () => {
+    expect(loadSettings({ DEMO_PORT: '', DEMO_USER: '' })).toMatchObject({ port: 8630, user: 'zhiban01' });
+  });
+
+  it.each(['abc', '-1', '65536', '80.5', '8 0'])('rejects the port "%s"', (value) => {
+    expect(() => loadSettings({ DEMO_PORT: value })).toThrow(/DEMO_PORT/);
+  });
+
+  it('re-derives the site URLs when ports are overridden', () => {
+    const s = withOverrides(loadSettings({}), { port: 1234, secondPort: 1235 });
+    expect(s.sites).toEqual({
+      SITE_A: 'http://127.0.0.1:1234',
+      SITE_B: 'http://localhost:1234',
+      SITE_C: 'http://127.0.0.1:1235',
+    });
+  });
+});
+
+describe('formatSettings', () => {
+  it('lists every setting, including the public demo password', () => {
+    const text = formatSettings(loadSettings({}));
+    for (const name of ['DEMO_HOST', 'DEMO_PORT', 'DEMO_SECOND_PORT', 'DEMO_APP_PORT', 'DEMO_APP_DIR', 'DEMO_DB',
+      'DEMO_USER', 'DEMO_PASSWORD', 'DEMO_USER_NAME', 'CLIENT_KEY', 'SITE_A', 'SITE_B', 'SITE_C']) {
+      expect(text).toMatch(new RegExp(`^\\s+${name}\\s`, 'm'));
+    }
+    expect(text).toContain('Orva@2026');
+  });
+});

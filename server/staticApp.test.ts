@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { DemoServer } from './app';
+import { contentTypeOf, resolveRequestPath } from './routes/staticApp';
+import { makeTempDir, request, startTestServer } from './testUtil';
+
+const SECRET = 'outside-the-web-build';
+const INDEX = '<!doctype html><title>app</title>';
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+
+let parent: string;
+let server: DemoServer;
+
+beforeAll(async () => {
+  parent = makeTempDir('static');
+  const dist = path.join(parent, 'dist');
+  fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(parent, 'package.json'), `{"name":"${SECRET}"}`);
+  fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
+  fs.writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dist, 'assets', 'logo.png'), PNG);
+  fs.writeFileSync(path.join(dist, 'assets', 'a b.css'), 'body{}');
+  server = await startTestServer({ appDir: dist });
+});
+
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(parent, { recursive: true, force: true });
+});
+
+const get = (p: string, method = 'GET') => request(server.ports.app, { method, path: p });
+
+describe('static web app', () => {
+  it.each([
+    ['/app.js', 'text/javascript; charset=utf-8', Buffer.from('console.log(1)')],
+    ['/assets/logo.png', 'image/png', PNG],
+    ['/assets/a%20b.css', 'text/css; charset=utf-8', Buffer.from('body{}')],
+    ['/app.js?v=3', 'text/javascript; charset=utf-8', Buffer.from('console.log(1)')],
+  ])('serves %s as %s', async (p, type, bytes) => {
+    const res = await get(p);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.raw.equals(bytes)).toBe(true);
+    expect(res.headers['cache-control']).toBeUndefined();
+  });
+
+  it.each(['/', '/index.html', '/login', '/deep/client/route', '/missing.js'])(
+    'answers %s with index.html, not cached',
+    async (p) => {
+      const res = await get(p);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.text).toBe(INDEX);
+    },
+  );
+
+  it.each([
+    ['/../package.json', 403],
+    ['/%2e%2e/package.json', 403],
+    ['/%2E%2E%2Fpackage.json', 403],
+    ['/assets/..%2f..%2fpackage.json', 403],
+    ['/..%5cpackage.json', 403],
+    ['/assets/../../package.json', 403],
+    ['/%E0%A4%A', 400],
+    ['/app.js%00.png', 400],
+  ])('refuses %s with %i', async (p, status) => {
+    const res = await get(p);
+    expect(res.status).toBe(status);
+    expect(res.text).not.toContain(SECRET);
+  });
+
+  it('answers HEAD with headers only', async () => {
+    const res = await get('/app.js', 'HEAD');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-length']).toBe(String('console.log(1)'.length));
+    expect(res.text).toBe('');
+  });
+
+  it('refuses other methods', async () => {
+    const res = await get('/app.js', 'POST');
+    expect(res.status).toBe(405);
+    expect(res.headers.allow).toBe('GET, HEAD');
+  });
+});
+
+describe('without a web build', () => {
+  it('explains that the build is missing and how to make it', async () => {
+    const empty = makeTempDir('empty');
+    const bare = await startTestServer({ appDir: empty });
+    try {
+      const res = await request(bare.ports.app, { path: '/' });
+      expect(res.status).toBe(503);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.text).toContain('The web build is missing');
+      expect(res.text).toContain('网页版尚未构建');
+      expect(res.text).toContain('npm run web:build');
+    } finally {
+      await bare.close();
+      fs.rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('contentTypeOf', () => {
+  it.each([
+    ['a.html', 'text/html; charset=utf-8'],
+    ['a.css', 'text/css; charset=utf-8'],
+    ['a.json', 'application/json; charset=utf-8'],
+    ['a.js.map', 'application/json; charset=utf-8'],
+    ['a.gif', 'image/gif'],
+    ['a.JPG', 'image/jpeg'],
+    ['a.svg', 'image/svg+xml'],
+    ['a.ico', 'image/x-icon'],
+    ['a.ttf', 'font/ttf'],
+    ['a.woff2', 'font/woff2'],
+    ['a.mp4', 'video/mp4'],
+    ['a.mjpeg', 'video/x-motion-jpeg'],
+    ['a.unknown', 'application/octet-stream'],
+  ])('%s is %s', (file, type) => {
+    expect(contentTypeOf(file)).toBe(type);
+  });
+});
+
+describe('resolveRequestPath', () => {
+  it('keeps ordinary paths inside the folder', () => {
+    expect(resolveRequestPath('/srv/web', '/a/b.js?x=1')).toEqual({ file: path.resolve('/srv/web/a/b.js') });
+    expect(resolveRequestPath('/srv/web', '//etc/passwd')).toEqual({ file: path.resolve('/srv/web/etc/passwd') });
+  });
+});

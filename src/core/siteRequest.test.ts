@@ -1,0 +1,62 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { LocalStore, newSystemRecord } from './LocalStore';
+import { Endpoints, postToSite, siteRequest } from './siteRequest';
+
+const fetchMock = jest.fn();
+beforeEach(async () => {
+  fetchMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  await AsyncStorage.clear();
+});
+
+const replyWith = (text: string) => fetchMock.mockResolvedValueOnce({ text: async () => text });
+
+describe('postToSite', () => {
+  it('POSTs the JSON body to site + endpoint with no header', async () => {
+    replyWith('{"return_code":"Success","objectClass":{"a":1}}');
+    const result = await postToSite('http://s:1', Endpoints.action('GetUrgentEventList'), { uid: 'u' });
+    expect(fetchMock).toHaveBeenCalledWith(
+      'http://s:1/data/Mobile/MobileAction.aspx?method=GetUrgentEventList',
+      expect.objectContaining({ method: 'POST', body: '{"uid":"u"}' }),
+    );
+    expect(fetchMock.mock.calls[0][1].headers).toBeUndefined();
+    expect(result).toEqual({ ok: true, payload: { a: 1 }, reply: { return_code: 'pass', objectClass: { a: 1 } } });
+  });
+
+  it.each([
+    ['{"return_code":"Error","return_msg":"用户名或密码错误"}', { ok: false, kind: 'refused', message: '用户名或密码错误' }],
+    ['{"return_code":"NotExists","return_msg":"无数据"}', { ok: false, kind: 'refused', message: '无数据' }],
+    ['<html>oops</html>', { ok: false, kind: 'unreadable', message: '服务器返回的数据无法识别,请稍后重试' }],
+  ])('tells %s apart', async (text, expected) => {
+    replyWith(text);
+    expect(await postToSite('http://s', '/x', {})).toMatchObject(expected);
+  });
+
+  it('reports any fetch failure as "Network request failed"', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    expect(await postToSite('http://s', '/x', {})).toEqual({
+      ok: false,
+      kind: 'transport',
+      message: 'Network request failed',
+    });
+  });
+
+  it('gives up on a request that never answers', async () => {
+    jest.useFakeTimers();
+    fetchMock.mockImplementationOnce(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
+    const pending = postToSite('http://s', '/x', {});
+    jest.advanceTimersByTime(20000);
+    expect(await pending).toEqual({ ok: false, kind: 'transport', message: '网络请求超时,请检查网络或服务器是否正常' });
+    jest.useRealTimers();
+  });
+});
+
+it('siteRequest goes to the stored site', async () => {
+  await LocalStore.system.add({ ...newSystemRecord(), site: 'http://127.0.0.1:8630' });
+  replyWith('{"return_code":"Success"}');
+  await siteRequest(Endpoints.LoginOut, { uid: 'u' });
+  expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:8630/data/Mobile/LoginCheck.aspx?method=LoginOut');
+});

@@ -1,0 +1,152 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { LocalStore, newSystemRecord, type SystemRecord } from '../../core/LocalStore';
+import { formFromRecord, loginBlocker, signIn, type LoginForm } from './loginLogic';
+import { signOut } from './settingsLogic';
+
+const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+const fetchMock = jest.fn();
+
+const form: LoginForm = {
+  userValue: 'zhiban01',
+  pwdValue: 'Orva@2026',
+  rememberPwd: true,
+  site: 'http://127.0.0.1:8630',
+  siteLabel: '市应急指挥中心(VPN)',
+  siteName: '市应急指挥中心',
+  siteVpn: true,
+};
+
+const PASS = JSON.stringify({
+  return_code: 'Success',
+  return_msg: '',
+  objectClass: { loginname: '值班员01', uid: '10001', salt: 'SALT-1', token: 'TOKEN-SECRET-1', deadline: '2027-01-01 08:00:00' },
+});
+
+const reply = (text: string) => fetchMock.mockResolvedValueOnce({ text: async () => text });
+
+async function allStorage(): Promise<string> {
+  const keys = await AsyncStorage.getAllKeys();
+  const pairs = await AsyncStorage.multiGet(keys);
+  return JSON.stringify(pairs);
+}
+
+beforeEach(async () => {
+  fetchMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  await AsyncStorage.clear();
+  secure.clear();
+});
+
+describe('loginBlocker', () => {
+  it.each([
+    [{ site: '', userValue: 'a', pwdValue: 'b' }, '请选择登录站点'],
+    [{ site: 'http://s', userValue: '', pwdValue: 'b' }, '用户名或密码填写不完整'],
+    [{ site: 'http://s', userValue: 'a', pwdValue: '' }, '用户名或密码填写不完整'],
+    [{ site: '', userValue: '', pwdValue: '' }, '请选择登录站点'],
+    [{ site: 'http://s', userValue: 'a', pwdValue: 'b' }, null],
+  ])('%p → %p', (f, text) => expect(loginBlocker(f)).toBe(text));
+});
+
+describe('formFromRecord', () => {
+  const record: SystemRecord = { ...newSystemRecord(), username: '值班员01', site: 'http://s', siteLabel: 'S', rememberPwd: true };
+  it('pre-fills the password only when it is remembered', () => {
+    expect(formFromRecord(record, 'pw').pwdValue).toBe('pw');
+    expect(formFromRecord({ ...record, rememberPwd: false }, 'pw').pwdValue).toBe('');
+    expect(formFromRecord(record, null).pwdValue).toBe('');
+    expect(formFromRecord(record, 'pw')).toMatchObject({ userValue: '值班员01', site: 'http://s', siteLabel: 'S' });
+  });
+});
+
+describe('signIn', () => {
+  it('sends uid, pwd and keyID to the chosen site', async () => {
+    reply(PASS);
+    await signIn(form);
+    expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:8630/data/Mobile/LoginCheck.aspx?method=MobileLogin');
+    expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({ uid: 'zhiban01', pwd: 'Orva@2026', keyID: 'orvafcl20261' });
+  });
+
+  it('on success on a first launch adds one full record, and keeps secrets out of it', async () => {
+    reply(PASS);
+    expect(await signIn(form)).toEqual({ ok: true });
+    const list = (await LocalStore.system.find())!;
+    expect(list).toEqual([
+      {
+        ...newSystemRecord(),
+        username: '值班员01',
+        uid: '10001',
+        expireTime: '2027-01-01 08:00:00',
+        site: form.site,
+        siteLabel: form.siteLabel,
+        siteName: form.siteName,
+        siteVpn: true,
+        rememberPwd: true,
+      },
+    ]);
+    expect(secure.get('orva.token')).toBe('TOKEN-SECRET-1');
+    expect(secure.get('orva.salt')).toBe('SALT-1');
+    expect(secure.get('orva.password')).toBe('Orva@2026');
+    const stored = await allStorage();
+    for (const secret of ['Orva@2026', 'TOKEN-SECRET-1', 'SALT-1']) expect(stored).not.toContain(secret);
+  });
+
+  it('updates an existing record and deletes a remembered password when the toggle is off', async () => {
+    await LocalStore.system.add({ ...newSystemRecord(), site: 'http://old', bridgeNumber: 0 });
+    secure.set('orva.password', 'old-password');
+    reply(PASS);
+    await signIn({ ...form, rememberPwd: false });
+    const list = (await LocalStore.system.find())!;
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ uid: '10001', site: form.site, rememberPwd: false, init: '1.0.0' });
+    expect(secure.has('orva.password')).toBe(false);
+  });
+
+  const failures: [string, () => void, string][] = [
+    ['a refusal', () => reply('{"return_code":"Error","return_msg":"用户名或密码错误"}'), '用户名或密码错误'],
+    ['a transport failure', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), 'Network request failed'],
+    ['a reply that is not JSON', () => reply('<html>'), '服务器返回的数据无法识别,请稍后重试'],
+    ['a pass without objectClass', () => reply('{"return_code":"Success"}'), '登录返回数据不完整'],
+    ['a refusal without a message', () => reply('{"return_code":"Error"}'), '登录失败'],
+  ];
+
+  it.each(failures)('on %s leaves an existing record untouched', async (_name, arrange, message) => {
+    const before = { ...newSystemRecord(), uid: '', site: 'http://stored', siteLabel: '旧站点', username: '张三' };
+    await LocalStore.system.add(before);
+    arrange();
+    expect(await signIn(form)).toEqual({ ok: false, message });
+    expect(await LocalStore.system.find()).toEqual([before]);
+    expect(secure.size).toBe(0);
+  });
+
+  it.each(failures)('on %s on a first launch keeps only the chosen site', async (_name, arrange) => {
+    arrange();
+    await signIn(form);
+    expect(await LocalStore.system.find()).toEqual([
+      { ...newSystemRecord(), site: form.site, siteLabel: form.siteLabel, siteName: form.siteName, siteVpn: true },
+    ]);
+  });
+});
+
+describe('signOut', () => {
+  beforeEach(async () => {
+    await LocalStore.system.add({ ...newSystemRecord(), uid: '10001', site: 'http://s', username: '值班员01', rememberPwd: true });
+  });
+
+  it('clears only the uid on a pass', async () => {
+    reply('{"return_code":"Success"}');
+    expect(await signOut()).toEqual({ ok: true });
+    expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({ uid: '10001' });
+    const [record] = (await LocalStore.system.find())!;
+    expect(record).toMatchObject({ uid: '', site: 'http://s', username: '值班员01', rememberPwd: true });
+  });
+
+  it.each([
+    ['refused', () => reply('{"return_code":"Error","return_msg":"用户不存在"}'), '用户不存在'],
+    ['unreachable', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), 'Network request failed'],
+    ['unreadable', () => reply('oops'), '服务器返回的数据无法识别,请稍后重试'],
+  ])('keeps the user signed in when %s', async (_n, arrange, message) => {
+    arrange();
+    expect(await signOut()).toEqual({ ok: false, message });
+    expect((await LocalStore.system.find())![0].uid).toBe('10001');
+  });
+});
