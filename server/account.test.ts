@@ -33,7 +33,7 @@ describe('MobileLogin', () => {
       return_code: 'Success',
       return_msg: '',
       objectClass: {
-        loginname: '值班员01',
+        loginname: 'zhiban01',
         uid: '10001',
         salt: expect.stringMatching(/^[0-9a-f]{32}$/),
         token: expect.stringMatching(/^[0-9a-f]{64}$/),
@@ -59,7 +59,7 @@ describe('MobileLogin', () => {
 
   it('signs in the second demo user with its own id and name', async () => {
     const res = await login({ ...GOOD, uid: 'xuncha02' });
-    expect(res.json().objectClass).toMatchObject({ loginname: '巡查员02', uid: '10002' });
+    expect(res.json().objectClass).toMatchObject({ loginname: 'xuncha02', uid: '10002' });
   });
 
   it.each([

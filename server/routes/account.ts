@@ -41,7 +41,8 @@ export function registerAccount(router: Router<AppContext>): void {
 
       const signIn = openSignIn(app.db, site.id, user.id, app.now());
       const payload: LoginPayload = {
-        loginname: user.display_name,
+        // The app stores this and pre-fills the next sign-in with it: it is the login name.
+        loginname: user.login,
         uid: String(user.id),
         salt: signIn.salt,
         token: signIn.token,

@@ -12,20 +12,10 @@ export interface DeploymentSettings {
   EMERGENCY_TILES: string;
 }
 
-// The build writes the deployment settings into the app manifest (app.config.ts); a build
-// without them (unit tests) falls back to the demo backend on this machine.
-const DEMO = 'http://127.0.0.1:8630';
-const fallback: DeploymentSettings = {
-  SERVER_URL: DEMO,
-  SATE2: 'http://localhost:8630',
-  CLIENT_KEY: 'orvafcl20261',
-  REPORT_SERVER_URL: DEMO,
-  ROUTE_SERVER_URL: DEMO,
-  VIDEO_GATEWAY_URL: `${DEMO}/video`,
-  MAP_TILE_URL: `${DEMO}/tiles/{z}/{x}/{y}.png`,
-  MAP_COORD_SYSTEM: 'wgs84',
-  EMERGENCY_TILES: '',
-};
+// The build writes the deployment settings into the app manifest (app.config.ts); where there
+// is none (unit tests) the demo defaults apply.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const fallback = (require('../../deployment') as { DEFAULTS: DeploymentSettings }).DEFAULTS;
 
 function readDeployment(): DeploymentSettings {
   const extra: unknown = Constants.expoConfig?.extra?.deployment;

@@ -177,6 +177,7 @@ export function LoginView({ navigator }: ScreenProps) {
               testID="login-remember"
               accessibilityRole="checkbox"
               accessibilityState={{ checked: form.rememberPwd }}
+              aria-checked={form.rememberPwd}
               onPress={() => update({ rememberPwd: !formRef.current.rememberPwd })}
               hitSlop={10}
             >

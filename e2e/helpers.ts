@@ -1,0 +1,41 @@
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO = { user: 'zhiban01', password: 'Orva@2026' };
+export const SITES = {
+  command: '市应急指挥中心(VPN)',
+  operations: '城市运行管理中心(VPN)',
+  facilities: '市政设施服务站',
+};
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('O R V A')).toBeVisible();
+  // the site directory has loaded once the overlay is gone
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+}
+
+export async function chooseSite(page: Page, label: string): Promise<void> {
+  await page.getByTestId('login-site').click();
+  await expect(page.getByRole('heading', { name: '登录站点选择' })).toBeVisible();
+  await page.getByText(label, { exact: true }).click();
+  await expect(page.getByTestId('login-site')).toHaveText(label);
+}
+
+export async function fillLogin(page: Page, user: string, password: string): Promise<void> {
+  await page.getByTestId('login-user').fill(user);
+  await page.getByTestId('login-pwd').fill(password);
+}
+
+/** Signs the demo user in from a fresh login screen and waits for the home screen. */
+export async function signIn(page: Page, options: { site?: string; remember?: boolean } = {}): Promise<void> {
+  await openApp(page);
+  await chooseSite(page, options.site ?? SITES.command);
+  await fillLogin(page, DEMO.user, DEMO.password);
+  if (options.remember) await page.getByTestId('login-remember').click();
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('应急指挥中心')).toBeVisible();
+}
+
+export async function toast(page: Page, text: string): Promise<void> {
+  await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
+}

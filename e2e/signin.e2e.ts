@@ -1,0 +1,132 @@
+import { expect, test } from '@playwright/test';
+import { chooseSite, DEMO, fillLogin, openApp, signIn, SITES, toast } from './helpers';
+
+test('first launch shows an empty login screen and refuses an incomplete form', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('login-site')).toHaveText('请选择登录站点');
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue('');
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue('');
+  await expect(page.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'password');
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByText('记住密码')).toBeVisible();
+
+  await page.getByTestId('login-submit').click();
+  await toast(page, '请选择登录站点');
+
+  await chooseSite(page, SITES.facilities);
+  await page.getByTestId('login-user').fill(DEMO.user);
+  await page.getByTestId('login-submit').click();
+  await toast(page, '用户名或密码填写不完整');
+});
+
+test('the site list offers every site of the directory and back keeps the choice', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('login-site').click();
+  for (const label of Object.values(SITES)) await expect(page.getByText(label, { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('login-site')).toHaveText('请选择登录站点');
+});
+
+test('a wrong password is refused, the right one signs in and survives a reload', async ({ page }) => {
+  await openApp(page);
+  await chooseSite(page, SITES.command);
+  await fillLogin(page, DEMO.user, 'wrong-password');
+  await page.getByTestId('login-submit').click();
+  await toast(page, '用户名或密码错误');
+  await expect(page.getByText('O R V A')).toBeVisible();
+
+  await page.getByTestId('login-pwd').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  for (const label of ['应急指挥中心', '视频监控', '资源地图', '设    置']) {
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
+  }
+
+  await page.reload();
+  await expect(page.getByText('资源地图', { exact: true })).toBeVisible();
+  await expect(page.getByText('O R V A')).toHaveCount(0);
+});
+
+test('a failed sign-in on another site does not change the stored site', async ({ page }) => {
+  await signIn(page, { site: SITES.command });
+  await page.getByText('设    置', { exact: true }).click();
+  await page.getByTestId('setting-signout').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('login-site')).toHaveText(SITES.command);
+
+  await chooseSite(page, SITES.facilities);
+  await fillLogin(page, DEMO.user, 'wrong-password');
+  await page.getByTestId('login-submit').click();
+  await toast(page, '用户名或密码错误');
+
+  await page.reload();
+  await expect(page.getByTestId('login-site')).toHaveText(SITES.command);
+});
+
+test('an unreachable site reports the transport failure', async ({ page }) => {
+  await page.route('**/LoginCheck.aspx?method=MobileLogin', (route) => route.abort('connectionrefused'));
+  await openApp(page);
+  await chooseSite(page, SITES.command);
+  await fillLogin(page, DEMO.user, DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await toast(page, 'Network request failed');
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+});
+
+test.describe('site directory failures', () => {
+  test('unreachable: alert and an empty list', async ({ page }) => {
+    await page.route('**/data/Smart.aspx', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('获取站点失败');
+    await expect(page.getByRole('alert')).toContainText('Network request failed');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('login-site').click();
+    await expect(page.getByRole('heading', { name: '登录站点选择' })).toBeVisible();
+    await expect(page.getByTestId('site-row-0')).toHaveCount(0);
+  });
+
+  test('not JSON: alert with the parser failure', async ({ page }) => {
+    await page.route('**/data/Smart.aspx', (route) => route.fulfill({ body: '<html>maintenance</html>' }));
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('获取站点失败');
+    await expect(page.getByRole('alert')).toContainText('站点列表无法解析');
+  });
+
+  test('an empty directory leaves nothing to choose', async ({ page }) => {
+    await page.route('**/data/Smart.aspx', (route) => route.fulfill({ body: '[]' }));
+    await page.goto('/');
+    await expect(page.getByTestId('loading-view')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await fillLogin(page, DEMO.user, DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await toast(page, '请选择登录站点');
+  });
+});
+
+test('neither the password nor the token is kept readable in the browser', async ({ page }) => {
+  const reply = page.waitForResponse((response) => response.url().includes('method=MobileLogin'));
+  await signIn(page, { remember: true });
+  const token: string = (await (await reply).json()).objectClass.token;
+  expect(token).toMatch(/^[0-9a-f]{64}$/);
+  const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+  expect(storage).not.toContain(DEMO.password);
+  expect(storage).not.toContain(token);
+  expect(storage).toContain('orva.secure.token');
+});
+
+test('back on the login screen asks once, then leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await openApp(page);
+  await page.keyboard.press('Escape');
+  await toast(page, '再按一次退出应用');
+  await expect(page.getByText('O R V A')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('after signing in, back on the home screen never returns to the login screen', async ({ page }) => {
+  await signIn(page);
+  await page.goBack();
+  await toast(page, '再按一次退出应用');
+  await expect(page.getByText('资源地图', { exact: true })).toBeVisible();
+  await expect(page.getByText('O R V A')).toHaveCount(0);
+});

@@ -1,0 +1,20 @@
+// Every test: type checks, unit and component tests, the Android bundle (so native code
+// paths compile), then the browser tests against the web build and the demo backend.
+import { run, step } from './run.mjs';
+
+const started = Date.now();
+try {
+  step('type check (app)');
+  await run('npx', ['tsc', '--noEmit']);
+  step('type check (demo backend)');
+  await run('npx', ['tsc', '--noEmit', '-p', 'server']);
+  step('unit and component tests');
+  await run('npx', ['jest', '--ci']);
+  step('Android bundle');
+  await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { env: { CI: '1' } });
+  await run('node', ['scripts/e2e.mjs']);
+  console.log(`\nAll tests passed in ${Math.round((Date.now() - started) / 1000)} s.`);
+} catch (error) {
+  console.error(`\n${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
