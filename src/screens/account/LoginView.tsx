@@ -62,7 +62,15 @@ export function LoginView({ navigator }: ScreenProps) {
         if (record) {
           let password: string | null = null;
           if (record.rememberPwd === true) password = await CredentialStore.get('password').catch(() => null);
-          update(formFromRecord(record, password));
+          const stored = formFromRecord(record, password);
+          // What the user already typed or picked while the record was read wins.
+          if (alive.current)
+            setForm((prev) => ({
+              ...stored,
+              userValue: prev.userValue || stored.userValue,
+              pwdValue: prev.pwdValue || stored.pwdValue,
+              ...(prev.site !== '' ? { site: prev.site, siteLabel: prev.siteLabel, siteName: prev.siteName, siteVpn: prev.siteVpn } : {}),
+            }));
         } else {
           await LocalStore.system.add(newSystemRecord());
           // Keep a site the user may already have picked while the record was being written.

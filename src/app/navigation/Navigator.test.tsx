@@ -1,0 +1,142 @@
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { dispatchBack, setAppBackHandler } from './back';
+import { ScreenNavigator, startRoot } from './Navigator';
+import { registerScreen } from './registry';
+import { useNavigatorEvents } from './hooks';
+import type { Navigator, NavigatorEvent, ScreenProps } from './types';
+
+const events: { screen: string; event: NavigatorEvent }[] = [];
+const closed: string[] = [];
+let navigators: Record<string, Navigator> = {};
+
+function probe(name: string) {
+  return function Probe({ navigator, label }: ScreenProps & { label?: string }) {
+    navigators[name] = navigator;
+    useNavigatorEvents(navigator, (event) => events.push({ screen: name, event }));
+    React.useEffect(() => () => void closed.push(name), []);
+    return (
+      <Pressable onPress={() => undefined}>
+        <Text>{`${name}:${label ?? ''}`}</Text>
+      </Pressable>
+    );
+  };
+}
+
+beforeAll(() => {
+  for (const name of ['Home', 'List', 'Detail', 'Guarded', 'Login']) registerScreen(`t.${name}`, probe(name));
+});
+
+beforeEach(() => {
+  events.length = 0;
+  closed.length = 0;
+  navigators = {};
+  setAppBackHandler(null);
+});
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+async function renderRoot(screenId = 't.Home') {
+  render(<ScreenNavigator />);
+  await act(async () => startRoot({ screen: screenId, title: 'root' }));
+  await settle();
+}
+
+it('push, pop and parameters', async () => {
+  await renderRoot();
+  expect(screen.getByText('Home:')).toBeTruthy();
+  await act(async () => navigators.Home.push({ screen: 't.List', title: '列表', passProps: { label: 'p1' } }));
+  await settle();
+  expect(screen.getByText('List:p1')).toBeTruthy();
+  expect(screen.getByText('列表')).toBeTruthy();
+  await act(async () => navigators.List.pop());
+  await settle();
+  expect(closed).toContain('List');
+});
+
+it('title-bar buttons report their ids and do nothing by themselves', async () => {
+  await renderRoot();
+  await act(async () =>
+    navigators.Home.push({
+      screen: 't.Guarded',
+      title: '资源地图',
+      overrideBackPress: true,
+      leftButton: { id: 'back', title: '返回' },
+      rightButtons: [{ id: 'annotation', title: '标注' }],
+    }),
+  );
+  await settle();
+  fireEvent.press(screen.getByTestId('navbar-annotation'));
+  fireEvent.press(screen.getByTestId('navbar-back'));
+  expect(events.map((e) => e.event)).toEqual([
+    { type: 'NavBarButtonPress', id: 'annotation' },
+    { type: 'NavBarButtonPress', id: 'back' },
+  ]);
+  expect(closed).not.toContain('Guarded');
+});
+
+it('the back override turns the back key into a "backPress" event; without it back pops', async () => {
+  await renderRoot();
+  await act(async () => navigators.Home.push({ screen: 't.Guarded', title: 'g', overrideBackPress: true }));
+  await settle();
+  await act(async () => {
+    expect(dispatchBack()).toBe('handled');
+  });
+  await settle();
+  expect(events).toEqual([{ screen: 'Guarded', event: { type: 'NavBarButtonPress', id: 'backPress' } }]);
+  expect(closed).not.toContain('Guarded');
+
+  await act(async () => navigators.Guarded.push({ screen: 't.Detail', title: 'd' }));
+  await settle();
+  await act(async () => {
+    dispatchBack();
+  });
+  await settle();
+  expect(closed).toEqual(['Detail']);
+});
+
+it('a modal begins its own stack; dismissing it closes every screen pushed inside', async () => {
+  await renderRoot();
+  await act(async () => navigators.Home.showModal({ screen: 't.List', title: '突发事件', navBarHidden: true }));
+  await settle();
+  await act(async () => navigators.List.push({ screen: 't.Detail', title: '详情' }));
+  await settle();
+  expect(screen.getByText('Detail:')).toBeTruthy();
+  await act(async () => navigators.Detail.pop());
+  await settle();
+  expect(closed).toEqual(['Detail']);
+  await act(async () => navigators.List.push({ screen: 't.Detail', title: '详情' }));
+  await settle();
+  await act(async () => navigators.Detail.dismissModal());
+  await settle();
+  expect(closed.sort()).toEqual(['Detail', 'Detail', 'List']);
+  expect(screen.getByText('Home:')).toBeTruthy();
+});
+
+it('on a root screen back reaches the application handler; starting a root discards everything', async () => {
+  await renderRoot();
+  const handler = jest.fn(() => true);
+  setAppBackHandler(handler);
+  await act(async () => {
+    expect(dispatchBack()).toBe('handled');
+  });
+  expect(handler).toHaveBeenCalledTimes(1);
+  handler.mockReturnValue(false);
+  await act(async () => {
+    expect(dispatchBack()).toBe('exit');
+  });
+
+  await act(async () => navigators.Home.push({ screen: 't.List', title: 'l' }));
+  await act(async () => navigators.Home.showModal({ screen: 't.Detail', title: 'd' }));
+  await settle();
+  await act(async () => startRoot({ screen: 't.Login', title: '登录' }));
+  await settle();
+  expect(closed.sort()).toEqual(['Detail', 'Home', 'List']);
+  expect(screen.getByText('Login:')).toBeTruthy();
+  expect(screen.queryByText('Home:')).toBeNull();
+});

@@ -1,0 +1,33 @@
+import { parseSiteDirectory } from './siteDirectory';
+
+it('reads the bare list, keeping vpn values as they come', () => {
+  expect(
+    parseSiteDirectory(
+      JSON.stringify([
+        { key: 'http://a:1', label: 'A站', name: 'A', vpn: true },
+        { key: 'http://b', label: 'B站', name: 'B', vpn: '1' },
+        { key: 'http://c', label: 'C站', vpn: 0 },
+      ]),
+    ),
+  ).toEqual([
+    { key: 'http://a:1', label: 'A站', name: 'A', vpn: true },
+    { key: 'http://b', label: 'B站', name: 'B', vpn: '1' },
+    { key: 'http://c', label: 'C站', name: '', vpn: 0 },
+  ]);
+});
+
+it('drops entries that cannot be signed in to', () => {
+  expect(parseSiteDirectory('[null, 3, {"label":"无地址"}, {"key":"","label":"空"}, {"key":"http://x","label":"X"}]')).toEqual([
+    { key: 'http://x', label: 'X', name: '', vpn: undefined },
+  ]);
+});
+
+it.each([
+  ['<html>', '站点列表无法解析'],
+  ['', '站点列表无法解析'],
+  ['{"return_code":"Success"}', '站点列表格式错误'],
+])('refuses %p', (text, message) => {
+  expect(() => parseSiteDirectory(text)).toThrow(message);
+});
+
+it('an empty directory is an empty list', () => expect(parseSiteDirectory('[]')).toEqual([]));

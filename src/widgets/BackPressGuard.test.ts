@@ -1,0 +1,63 @@
+jest.mock('../services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
+
+// Each case starts from a fresh run of the app: the guard's last hint time lives per run.
+function freshGuard() {
+  let guard!: typeof import('./BackPressGuard');
+  let tools!: typeof import('../services/platform/CommonTools');
+  let back!: typeof import('../app/navigation/back');
+  let toast!: jest.Mock;
+  jest.isolateModules(() => {
+    guard = require('./BackPressGuard');
+    toast = require('../services/platform/systemToast').showSystemToast;
+    tools = require('../services/platform/CommonTools');
+    back = require('../app/navigation/back');
+  });
+  const leave = jest.spyOn(tools.CommonTools, 'onBackPressed');
+  return { ...guard, leave, back, toast };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('onBackAndroid', () => {
+  it.each([
+    ['a second press within 2000 ms leaves', 1500, false, 1],
+    ['a second press at exactly 2000 ms leaves', 2000, false, 1],
+    ['a second press after 2000 ms hints again', 2001, true, 0],
+  ])('%s', (_name, gap, consumed, leaves) => {
+    const { BackPressGuard, leave, toast } = freshGuard();
+    expect(BackPressGuard.onBackAndroid('home', 10_000)).toBe(true);
+    expect(toast).toHaveBeenCalledWith('再按一次退出应用');
+    expect(BackPressGuard.onBackAndroid('home', 10_000 + gap)).toBe(consumed);
+    expect(leave).toHaveBeenCalledTimes(leaves);
+  });
+
+  it('a late second press opens a new window', () => {
+    const { BackPressGuard, leave } = freshGuard();
+    BackPressGuard.onBackAndroid('home', 0);
+    BackPressGuard.onBackAndroid('home', 5000);
+    expect(BackPressGuard.onBackAndroid('home', 6500)).toBe(false);
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('the first press of a run never leaves, whatever the clock says', () => {
+    const { BackPressGuard, leave } = freshGuard();
+    expect(BackPressGuard.onBackAndroid('login', 0)).toBe(true);
+    expect(leave).not.toHaveBeenCalled();
+  });
+
+  it('without a screen it lets the platform handle the press', () => {
+    const { BackPressGuard, toast } = freshGuard();
+    expect(BackPressGuard.onBackAndroid(undefined, 0)).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('the hint carries over from one root to the next', () => {
+    const { BackPressGuard, back, leave } = freshGuard();
+    BackPressGuard.addBackAndroidListener('login');
+    expect(back.dispatchBack()).toBe('handled');
+    BackPressGuard.removeBackAndroidListener();
+    BackPressGuard.addBackAndroidListener('home');
+    expect(back.dispatchBack()).toBe('exit');
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+});
