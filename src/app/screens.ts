@@ -4,6 +4,8 @@ import { LoginSiteView } from '../screens/account/LoginSiteView';
 import { MainView } from '../screens/account/MainView';
 import { SettingView } from '../screens/account/SettingView';
 import { AboutView } from '../screens/account/AboutView';
+import { MonitorListView } from '../screens/monitor/MonitorListView';
+import { MonitorPlayView } from '../screens/monitor/MonitorPlayView';
 
 /** Screen identifier → component. Identifiers are compared as exact texts. */
 export const ScreenRegistry = {
@@ -12,6 +14,8 @@ export const ScreenRegistry = {
   'orva.LoginSiteScreen': LoginSiteView,
   'orva.SettingScreen': SettingView,
   'orva.AboutScreen': AboutView,
+  'orva.MonitorListScreen': MonitorListView,
+  'orva.MonitorPlayScreen': MonitorPlayView,
 } as const;
 
 export type ScreenId = keyof typeof ScreenRegistry;

@@ -1,0 +1,124 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { showToast } from '../../core/AppUtils';
+import { readSystemRecord, type SiteVpn } from '../../core/LocalStore';
+import { useAlive, useScreenShown } from '../../app/navigation/hooks';
+import { useContentArea } from '../../app/navigation/useContentArea';
+import type { ScreenProps } from '../../app/navigation/types';
+import { EMPTY_TEXTS, EmptyState, emptyEntry, isEmptyEntry } from '../../widgets/EmptyState';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { RefreshableList } from '../../widgets/RefreshableList';
+import { showAlert } from '../../widgets/alert';
+import { Orientation } from '../../services/platform/orientation';
+import { MonitorData, MonitorEntry, type MonitorInfo, type TreeEntry } from '../../services/video';
+import { isCamera, loadTopLevel, MONITOR_TEXTS as T, queryLevel, requestForEntry, type LevelResult, type Row } from './monitorListLogic';
+
+interface Props extends ScreenProps {
+  monitorRefID?: number;
+  siteVpn?: SiteVpn;
+  monitorInfo?: MonitorInfo;
+}
+
+const video = {
+  loginMonitor: (label: string) => MonitorEntry.loginMonitor(label),
+  getMonitorData: (context: MonitorInfo) => MonitorData.getMonitorData(context),
+};
+
+export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnParam = false, monitorInfo }: Props) {
+  const [rows, setRows] = useState<Row[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [siteVpn, setSiteVpn] = useState<SiteVpn>(siteVpnParam);
+  const context = useRef<MonitorInfo>(monitorInfo ?? {});
+  const alive = useAlive();
+  const area = useContentArea();
+
+  const apply = useCallback(
+    (result: LevelResult) => {
+      if (!alive.current) return;
+      context.current = result.context;
+      if (result.siteVpn !== undefined) setSiteVpn(result.siteVpn);
+      setRows(result.rows);
+      setIsLoading(false);
+      setIsRefreshing(false);
+      if (result.unavailable) showToast(T.serviceUnavailable);
+      if (result.vpnAlert) {
+        showAlert(T.vpnFailedTitle, T.vpnFailedMessage, [{ text: T.confirm }], { cancelable: false });
+      }
+    },
+    [alive],
+  );
+
+  const _onFetch = useCallback(() => {
+    const load = monitorRefID === 0 ? loadTopLevel(video, readSystemRecord) : queryLevel(video, context.current);
+    load.then(apply, () => apply({ rows: [emptyEntry(EMPTY_TEXTS.failed)], context: context.current }));
+  }, [apply, monitorRefID]);
+
+  useScreenShown(() => Orientation.lockToPortrait());
+
+  useEffect(() => {
+    setIsLoading(true);
+    _onFetch();
+  }, [_onFetch]);
+
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (refreshTimer.current) clearTimeout(refreshTimer.current);
+  }, []);
+
+  const _onRefresh = () => {
+    setIsRefreshing(true);
+    refreshTimer.current = setTimeout(() => {
+      refreshTimer.current = null;
+      _onFetch();
+    }, 1000);
+  };
+
+  const _onPressRow = (entry: TreeEntry) => {
+    const request = requestForEntry(entry, { depth: monitorRefID, siteVpn, context: context.current });
+    if (request) navigator.push(request);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <RefreshableList<Row>
+        data={rows}
+        keyExtractor={(item, index) => `${index}`}
+        refreshing={isRefreshing}
+        onRefresh={_onRefresh}
+        refreshTitle={T.refreshing}
+        contentContainerStyle={styles.content}
+        renderItem={({ item, index }) =>
+          isEmptyEntry(item) ? (
+            <EmptyState title={item.nullTitle} height={area.height - 40} />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              testID={`monitor-row-${index}`}
+              onPress={() => _onPressRow(item)}
+              style={({ pressed }) => [styles.row, index % 2 === 1 && styles.shaded, pressed && styles.pressed]}
+            >
+              {isCamera(item) ? <Image source={require('../../../images/ic_video.png')} style={styles.icon} /> : null}
+              <Text style={styles.name} numberOfLines={1}>
+                {String(item.name ?? '')}
+              </Text>
+              {isCamera(item) ? null : <Image source={require('../../../images/ic_setting_arrow.png')} style={styles.arrow} />}
+            </Pressable>
+          )
+        }
+      />
+      <LoadingView showLoading={isLoading} areaSize={area} {...LIGHT_LOOK} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 16, backgroundColor: '#ffffff' },
+  icon: { width: 20, height: 20, marginRight: 10 },
+  arrow: { width: 14, height: 14, marginLeft: 8 },
+  shaded: { backgroundColor: '#f1f5f9' },
+  pressed: { backgroundColor: '#dbe9f6' },
+  name: { flex: 1, fontSize: 16, color: '#333' },
+});

@@ -1,0 +1,101 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigatorEvents } from '../../app/navigation/hooks';
+import type { ScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../widgets/alert';
+import { loadingImage } from '../../widgets/LoadingView';
+import { NetworkState } from '../../services/platform/network';
+import { Orientation } from '../../services/platform/orientation';
+import { MonitorEntry, MonitorPlay, MonitorView } from '../../services/video';
+import { createPlayController, PLAY_TEXTS, runConsent } from './playLogic';
+
+interface Props extends ScreenProps {
+  cameraID?: unknown;
+}
+
+export function MonitorPlayView({ navigator, cameraID }: Props) {
+  const [state, setState] = useState({ isStart: false, isPlayAnima: false });
+  const controller = useRef<ReturnType<typeof createPlayController> | null>(null);
+  if (!controller.current) {
+    controller.current = createPlayController({
+      cameraID,
+      loginMonitor: (label) => MonitorEntry.loginMonitor(label),
+      onStartPlay: (args) => MonitorPlay.onStartPlay(args),
+      onStopPlay: (label) => MonitorPlay.onStopPlay(label),
+      showAlert,
+      close: () => navigator.pop(),
+      onChange: (next) => setState(next),
+      consent: runConsent,
+    });
+  }
+
+  useNavigatorEvents(navigator, (event) => {
+    if (event.id === 'back' || event.id === 'backPress') controller.current?.leave();
+  });
+
+  useEffect(() => {
+    const play = controller.current!;
+    Orientation.lockToLandscapeLeft();
+    let active = true;
+    NetworkState.getConnectionType().then(
+      (type) => active && play.onNetwork(type),
+      () => undefined,
+    );
+    // Later changes only: the current type was checked just above.
+    let first = true;
+    const unsubscribe = NetworkState.addListener((type) => {
+      if (first) {
+        first = false;
+        return;
+      }
+      if (active) play.onNetwork(type);
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+      play.dispose();
+      Orientation.lockToPortrait();
+    };
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="monitor-play">
+      <MonitorView style={styles.video} onPlaySingleClick={() => undefined} />
+      {state.isPlayAnima ? (
+        <View style={styles.center} pointerEvents="none">
+          <Image source={loadingImage('white')} style={styles.anima} testID="play-anima" />
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        testID="play-back"
+        style={styles.back}
+        onPress={() => controller.current?.leave()}
+        hitSlop={10}
+      >
+        <Image source={require('../../../images/navicon_back.png')} style={styles.backIcon} />
+        <Text style={styles.backText}>{PLAY_TEXTS.back}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  video: { flex: 1 },
+  center: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  anima: { width: 64, height: 64 },
+  back: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  backIcon: { width: 18, height: 18 },
+  backText: { color: '#fff', fontSize: 15, marginLeft: 4 },
+});

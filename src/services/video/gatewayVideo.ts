@@ -1,0 +1,82 @@
+import { createEventHub } from '../../core/EventHub';
+import { httpText } from '../platform/http';
+import { isStreamUrl, setLivePlay, currentLivePlay } from './playback';
+import type { MonitorInfo, StartPlayAnswer, VideoEvents, VideoModules } from './types';
+
+export const GATEWAY_TEXTS = {
+  unreachable: '视频平台无法连接',
+  unreadable: '视频平台返回的数据无法识别',
+};
+
+async function post(base: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const text = await httpText(base + path, { method: 'POST', body: JSON.stringify(body) });
+  const parsed: unknown = JSON.parse(text);
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error(GATEWAY_TEXTS.unreadable);
+  return parsed as Record<string, unknown>;
+}
+
+function reason(error: unknown): string {
+  if (error instanceof SyntaxError) return GATEWAY_TEXTS.unreadable;
+  return error instanceof Error && error.message === 'Network request failed' ? GATEWAY_TEXTS.unreachable : String((error as Error)?.message ?? error);
+}
+
+/**
+ * The video services over the HTTP video gateway, for builds without the native modules.
+ * Like the native side, every call answers by its completion event and only by it: a gateway
+ * that cannot be reached answers with a failed sign-in, an empty level or a failed start.
+ */
+export function createGatewayVideo(baseUrl: string) {
+  const hub = createEventHub<VideoEvents>();
+
+  const modules: VideoModules = {
+    MonitorEntryModule: {
+      loginMonitor(label) {
+        post(baseUrl, '/login', { label }).then(
+          (reply) => hub.emit('onGetMonitorEntry', reply as MonitorInfo),
+          (error) => hub.emit('onGetMonitorEntry', { isLoginSuccess: false, errorMessage: reason(error) }),
+        );
+      },
+    },
+    MonitorDataModule: {
+      getMonitorData(context) {
+        post(baseUrl, '/tree', context).then(
+          (reply) =>
+            hub.emit('onGetMonitorData', { ...reply, resData: Array.isArray(reply.resData) ? reply.resData : [] }),
+          (error) => hub.emit('onGetMonitorData', { ...context, resData: [], errorMessage: reason(error) }),
+        );
+      },
+    },
+    MonitorPlayModule: {
+      onStartPlay(args) {
+        post(baseUrl, '/play/start', args).then(
+          (reply) => {
+            if (reply.errorCode === 0 && typeof reply.playId === 'string' && isStreamUrl(reply.streamUrl)) {
+              // One live play at a time: a new start replaces the running one on the gateway too.
+              const previous = currentLivePlay();
+              if (previous && previous.playId !== reply.playId) {
+                post(baseUrl, '/play/stop', { playId: previous.playId }).catch(() => undefined);
+              }
+              setLivePlay({ playId: reply.playId, streamUrl: reply.streamUrl });
+            }
+            hub.emit('onStartPlay', reply as StartPlayAnswer);
+          },
+          (error) => hub.emit('onStartPlay', { errorCode: -1, errorMessage: reason(error) }),
+        );
+      },
+      onStopPlay(label) {
+        const play = currentLivePlay();
+        setLivePlay(null);
+        if (!play) {
+          hub.emit('onStopPlay', { ok: true });
+          return;
+        }
+        post(baseUrl, '/play/stop', { label, playId: play.playId }).then(
+          (reply) => hub.emit('onStopPlay', reply),
+          (error) => hub.emit('onStopPlay', { ok: false, errorMessage: reason(error) }),
+        );
+      },
+    },
+  };
+
+  return { modules, events: hub };
+}

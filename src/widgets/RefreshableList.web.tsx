@@ -1,0 +1,54 @@
+import React, { useEffect, useRef } from 'react';
+import { FlatList } from 'react-native';
+import { RefreshingBanner, type RefreshableListProps } from './RefreshableList';
+
+const PULL_PX = 70;
+
+// react-native-web has no pull-to-refresh: a downward drag that starts at the top of the list
+// (finger or mouse) triggers it.
+export function RefreshableList<T>({ refreshing, onRefresh, refreshTitle, ListHeaderComponent, ...rest }: RefreshableListProps<T>) {
+  const list = useRef<FlatList<T>>(null);
+  const latest = useRef({ refreshing, onRefresh });
+  latest.current = { refreshing, onRefresh };
+
+  useEffect(() => {
+    const node = (list.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
+    if (!node) return undefined;
+    let startY: number | null = null;
+    const down = (e: PointerEvent) => {
+      startY = node.scrollTop <= 0 ? e.clientY : null;
+    };
+    const move = (e: PointerEvent) => {
+      if (startY === null || latest.current.refreshing) return;
+      if (e.clientY - startY > PULL_PX) {
+        startY = null;
+        latest.current.onRefresh();
+      }
+    };
+    const up = () => {
+      startY = null;
+    };
+    node.addEventListener('pointerdown', down);
+    node.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    return () => {
+      node.removeEventListener('pointerdown', down);
+      node.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+    };
+  }, []);
+
+  return (
+    <FlatList
+      ref={list}
+      {...rest}
+      style={[{ touchAction: 'pan-y' } as object, rest.style]}
+      ListHeaderComponent={
+        <>
+          {refreshing ? <RefreshingBanner title={refreshTitle} /> : null}
+          {ListHeaderComponent as React.ReactElement | null}
+        </>
+      }
+    />
+  );
+}
