@@ -1,0 +1,72 @@
+// Debian's Chromium through playwright-core, and a cold-start "ready" timer for a served export.
+import { chromium } from 'playwright-core';
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  });
+}
+
+const CONTEXT = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+// Runs in the page from document start: each frame, checks the ready condition and keeps the
+// first performance.now() (ms since navigation start) at which it holds.
+function watchReady({ testId, texts, hitTest }) {
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const textShown = (text) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue.includes(text) && node.parentElement && shown(node.parentElement)) return true;
+    }
+    return false;
+  };
+  const ready = () => {
+    if (!document.body) return false;
+    if (testId) {
+      const el = document.querySelector(`[data-testid="${testId}"]`);
+      if (!el || !shown(el)) return false;
+      if (hitTest) {
+        // Not covered, e.g. by the loading overlay: a tap in its middle would reach it.
+        const box = el.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (!top || !el.contains(top)) return false;
+      }
+    }
+    return texts.every(textShown);
+  };
+  const tick = () => {
+    if (ready()) window.__benchReadyAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/**
+ * Opens `url` in a fresh context (cold cache) and returns ms from navigation start until
+ * `condition` holds. Requests to other hosts are aborted unless `fulfill` answers them.
+ */
+export async function timeToReady(browser, url, condition, { fulfill = [], timeoutMs = 60_000 } = {}) {
+  const origin = new URL(url).origin;
+  const context = await browser.newContext(CONTEXT);
+  try {
+    await context.route(
+      (u) => u.origin !== origin,
+      (route) => {
+        const { pathname } = new URL(route.request().url());
+        const answer = fulfill.find((f) => pathname.endsWith(f.path));
+        return answer ? route.fulfill({ contentType: answer.contentType, body: answer.body }) : route.abort();
+      },
+    );
+    const page = await context.newPage();
+    await page.addInitScript(watchReady, { testId: null, texts: [], hitTest: false, ...condition });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(() => window.__benchReadyAt, null, { timeout: timeoutMs, polling: 100 });
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
