@@ -1,6 +1,8 @@
 // The browser tests run against their own build and demo backend on ports of their own, so a
 // demo left running on the default ports does not get in the way.
-export const E2E_PORTS = { main: 18630, second: 18631, app: 18080 };
+// E2E_PORT_OFFSET moves them all, for two checkouts testing side by side.
+const offset = Number(process.env.E2E_PORT_OFFSET || 0);
+export const E2E_PORTS = { main: 18630 + offset, second: 18631 + offset, app: 18080 + offset };
 
 export const E2E_BUILD_ENV = {
   SERVER_URL: `http://127.0.0.1:${E2E_PORTS.main}`,
