@@ -7,6 +7,8 @@ import { registerRoutes } from './routes';
 import { createStaticServer } from './routes/staticApp';
 import { demoPasswordMatches, seed } from './seed';
 import { loadSettings, siteUrls, withOverrides, type Settings, type SettingsOverrides, type SiteUrls } from './settings';
+import { VideoGateway } from './video/gateway';
+import { endVideoPlay } from './video/store';
 
 export interface DemoServerOptions extends SettingsOverrides {
   /** Environment to read the defaults from; tests pass {} to ignore the shell's variables. */
@@ -22,6 +24,7 @@ export interface DemoServer {
   sites: SiteUrls;
   urls: { app: string; directory: string };
   db: Db;
+  video: VideoGateway;
   close(): Promise<void>;
 }
 
@@ -68,7 +71,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
 
     let sites = requested.sites;
-    const app: AppContext = { db, settings: requested, sites: () => sites, now };
+    const video = new VideoGateway({
+      now,
+      loginFails: requested.videoLoginFails,
+      onExpired: (playHash, at) => endVideoPlay(db, playHash, at),
+    });
+    const app: AppContext = { db, settings: requested, sites: () => sites, now, video };
     const router = new Router<AppContext>();
     registerRoutes(router);
 
@@ -96,7 +104,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         directory: `${sites.SITE_A}/data/Smart.aspx`,
       },
       db,
+      video,
       close() {
+        // Streams end first, with a proper closing boundary, before their sockets are cut.
+        video.close();
         closing ??= Promise.all(servers.map(shut)).then(() => {
           db.close();
         });

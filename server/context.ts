@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { Settings, SiteUrls } from './settings';
+import type { VideoGateway } from './video/gateway';
 
 /** Shared by every handler; `now` is injectable so tests can fix the clock. */
 export interface AppContext {
@@ -7,4 +8,6 @@ export interface AppContext {
   settings: Settings;
   sites: () => SiteUrls;
   now: () => Date;
+  /** Run-time state of the video gateway: live streams and the sign-in failure switch. */
+  video: VideoGateway;
 }

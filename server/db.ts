@@ -33,6 +33,29 @@ export interface SignInRow {
   ended_at: number | null;
 }
 
+export interface VideoNodeRow {
+  id: string;
+  parent_id: string | null;
+  name: string;
+  kind: 'group' | 'camera';
+  camera_id: string | null;
+  status: string;
+  ptz: number;
+  faulty: number;
+  sort: number;
+}
+
+export interface VideoPlayRow {
+  id: number;
+  play_hash: string;
+  login_id: number;
+  camera_id: string;
+  /** Times are epoch milliseconds. */
+  started_at: number;
+  deadline: number;
+  stopped_at: number | null;
+}
+
 // Each entry runs once, tracked by PRAGMA user_version; append new entries, never edit old ones.
 const MIGRATIONS: string[] = [
   `
@@ -61,6 +84,36 @@ const MIGRATIONS: string[] = [
     ended_at INTEGER
   );
   CREATE INDEX IF NOT EXISTS signins_by_user ON sessions (uid, site, ended_at);
+  `,
+  `
+  CREATE TABLE IF NOT EXISTS video_nodes (
+    id TEXT PRIMARY KEY,
+    parent_id TEXT REFERENCES video_nodes(id),
+    name TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('group', 'camera')),
+    camera_id TEXT UNIQUE,
+    status TEXT NOT NULL,
+    ptz INTEGER NOT NULL DEFAULT 0,
+    faulty INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS video_nodes_by_parent ON video_nodes (parent_id, sort);
+  CREATE TABLE IF NOT EXISTS video_logins (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    label TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    deadline INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS video_plays (
+    id INTEGER PRIMARY KEY,
+    play_hash TEXT NOT NULL UNIQUE,
+    login_id INTEGER NOT NULL REFERENCES video_logins(id),
+    camera_id TEXT NOT NULL,
+    started_at INTEGER NOT NULL,
+    deadline INTEGER NOT NULL,
+    stopped_at INTEGER
+  );
   `,
 ];
 

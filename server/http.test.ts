@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { jsonReply } from './envelope';
-import { createSiteServer, hostName, parseJsonObject, resolveSite, Router, type ListenerKind } from './http';
+import { createSiteServer, hostName, parseJsonObject, pathOnly, resolveSite, Router, type ListenerKind } from './http';
 import { siteUrls } from './settings';
 import { request } from './testUtil';
 
@@ -17,7 +17,18 @@ function testRouter(): Router<{ tag: string }> {
     .get('/throws', () => {
       throw new Error('boom');
     })
-    .get('/rejects', async () => Promise.reject(new Error('async boom')));
+    .get('/rejects', async () => Promise.reject(new Error('async boom')))
+    .get('/files/exact', () => jsonReply({ route: 'exact' }))
+    .addPrefix('GET', '/files/', ({ path }) => jsonReply({ route: 'files', path }))
+    .addPrefix('GET', '/files/deep/', ({ path }) => jsonReply({ route: 'deep', path }))
+    .get('/live', () => ({
+      status: 200,
+      headers: { 'Content-Type': 'text/event-stream' },
+      stream: (res) => {
+        res.write('one\n');
+        setImmediate(() => res.end('two\n'));
+      },
+    }));
 }
 
 async function listen(listener: ListenerKind, sites: () => ReturnType<typeof siteUrls>): Promise<http.Server> {
@@ -111,6 +122,35 @@ describe('routing', () => {
     expect(res.json()).toEqual({ return_code: 'NotExists', return_msg: '接口不存在' });
   });
 
+  it.each([
+    ['/files/a.txt', { route: 'files', path: '/files/a.txt' }],
+    ['/FILES/A.txt', { route: 'files', path: '/FILES/A.txt' }],
+    ['/files/deep/b', { route: 'deep', path: '/files/deep/b' }],
+    ['/files/deep/', { route: 'files', path: '/files/deep/' }],
+    ['/files/exact', { route: 'exact' }],
+  ])('a prefix route answers %s unless a longer prefix or an exact route does', async (path, reply) => {
+    expect((await request(mainPort, { path })).json()).toEqual(reply);
+  });
+
+  it.each([['GET', '/files/'], ['GET', '/files'], ['POST', '/files/a.txt']])('%s %s is not under the prefix', async (method, path) => {
+    expect((await request(mainPort, { method, path })).status).toBe(404);
+  });
+
+  it('refuses a prefix without a trailing slash or registered twice', () => {
+    const router = new Router().addPrefix('GET', '/a/', () => jsonReply(1));
+    expect(() => router.addPrefix('GET', '/b', () => jsonReply(2))).toThrow(/end in/);
+    expect(() => router.addPrefix('get', '/A/', () => jsonReply(2))).toThrow(/twice/);
+  });
+
+  it('lets a streaming reply write its own body after a head with the CORS headers', async () => {
+    const res = await request(mainPort, { path: '/live' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/event-stream');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['content-length']).toBeUndefined();
+    expect(res.text).toBe('one\ntwo\n');
+  });
+
   it('refuses registering the same route twice', () => {
     const router = new Router().get('/a', () => jsonReply(1));
     expect(() => router.get('/A', () => jsonReply(2))).toThrow(/twice/);
@@ -185,6 +225,19 @@ describe('errors', () => {
     expect(res.json()).toEqual({ return_code: 'Error', return_msg: '服务器内部错误' });
     expect(res.text).not.toContain('boom');
     expect((await request(mainPort, { path: '/echo' })).status).toBe(200);
+  });
+});
+
+describe('pathOnly', () => {
+  it.each([
+    ['/data/Smart.aspx', '/data/Smart.aspx'],
+    ['/x.aspx?method=Login&token=secret', '/x.aspx?method=Login'],
+    ['/x.aspx?token=secret', '/x.aspx'],
+    [`/video/stream/${'0a'.repeat(16)}.mjpeg?t=1`, '/video/stream/***.mjpeg'],
+    ['/video/stream/abc.jpg', '/video/stream/abc.jpg'],
+    [undefined, '/'],
+  ])('logs %p as %p', (url, logged) => {
+    expect(pathOnly(url)).toBe(logged);
   });
 });
 

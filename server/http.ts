@@ -7,6 +7,8 @@ export interface Reply {
   status: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** Long-lived replies (live video) write their own body once the head has been sent. */
+  stream?: (res: ServerResponse) => void;
 }
 
 /** Which listener accepted the request: the main site port or the second one. */
@@ -61,6 +63,7 @@ interface Route<App> {
 
 export class Router<App> {
   private readonly routes = new Map<string, Route<App>>();
+  private readonly prefixes: Route<App>[] = [];
 
   private static keyOf(method: string, path: string, methodQuery?: string): string {
     // Paths are matched case-insensitively, as the ASP.NET sites the app talks to do.
@@ -83,10 +86,26 @@ export class Router<App> {
     return this.add('POST', path, handler, methodQuery);
   }
 
+  /** Answers every path that starts with `prefix` (which must end in "/"); exact routes win. */
+  addPrefix(method: string, prefix: string, handler: Handler<App>): this {
+    if (!prefix.endsWith('/')) throw new Error(`Route prefix must end in "/": ${prefix}`);
+    const upper = method.toUpperCase();
+    const lower = prefix.toLowerCase();
+    if (this.prefixes.some((r) => r.method === upper && r.path === lower)) {
+      throw new Error(`Route registered twice: ${upper} ${lower}*`);
+    }
+    this.prefixes.push({ method: upper, path: lower, handler });
+    this.prefixes.sort((a, b) => b.path.length - a.path.length);
+    return this;
+  }
+
   match(method: string, path: string, methodQuery: string | null): Route<App> | undefined {
+    const upper = method.toUpperCase();
+    const lower = path.toLowerCase();
     return (
       (methodQuery !== null ? this.routes.get(Router.keyOf(method, path, methodQuery)) : undefined) ??
-      this.routes.get(Router.keyOf(method, path))
+      this.routes.get(Router.keyOf(method, path)) ??
+      this.prefixes.find((r) => r.method === upper && lower.startsWith(r.path) && lower.length > r.path.length)
     );
   }
 }
@@ -169,7 +188,13 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
       })
       .then((reply) => {
         log(`${siteId} ${req.method} ${pathOnly(req.url)} ${reply.status}`);
-        if (!res.headersSent) sendReply(res, reply, CORS_HEADERS);
+        if (res.headersSent) return;
+        if (reply.stream) {
+          res.writeHead(reply.status, { ...CORS_HEADERS, ...reply.headers });
+          reply.stream(res);
+        } else {
+          sendReply(res, reply, CORS_HEADERS);
+        }
       })
       .catch(() => res.destroy());
   });
@@ -179,9 +204,13 @@ function stripBom(text: string): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
-/** Query strings may later carry tokens, so logs keep only the path and the `method` value. */
-function pathOnly(rawUrl: string | undefined): string {
-  const [path, query = ''] = (rawUrl ?? '/').split('?', 2);
+/**
+ * Query strings may carry tokens, so logs keep only the path and the `method` value;
+ * long hex runs in the path (play tokens in stream URLs) are masked too.
+ */
+export function pathOnly(rawUrl: string | undefined): string {
+  const [rawPath, query = ''] = (rawUrl ?? '/').split('?', 2);
+  const path = rawPath.replace(/[0-9a-f]{16,}/gi, '***');
   const method = new URLSearchParams(query).get('method');
   return method === null ? path : `${path}?method=${method}`;
 }

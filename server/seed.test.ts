@@ -17,6 +17,7 @@ const snapshot = (file: string) => {
     return {
       users: db.prepare('SELECT * FROM users ORDER BY id').all(),
       sites: db.prepare('SELECT * FROM sites ORDER BY sort').all(),
+      videoNodes: db.prepare('SELECT * FROM video_nodes ORDER BY id').all(),
       version: db.pragma('user_version', { simple: true }),
     };
   } finally {
@@ -30,12 +31,12 @@ describe('seed', () => {
     const settings = withOverrides(loadSettings({}), { db: file });
 
     const first = openDatabase(file);
-    expect(await seed(first, settings)).toEqual({ users: true, sites: true });
+    expect(await seed(first, settings)).toEqual({ users: true, sites: true, videoTree: true });
     first.close();
     const before = snapshot(file);
 
     const second = openDatabase(file);
-    expect(await seed(second, settings)).toEqual({ users: false, sites: false });
+    expect(await seed(second, settings)).toEqual({ users: false, sites: false, videoTree: false });
     second.close();
 
     expect(snapshot(file)).toEqual(before);

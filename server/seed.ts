@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { hashPassword, verifyPassword } from './passwords';
 import type { Settings } from './settings';
+import { seedVideoTree } from './video/tree';
 
 export interface SeedUser {
   id: number;
@@ -35,7 +36,7 @@ function isEmpty(db: Db, table: 'users' | 'sites'): boolean {
 }
 
 /** Fills empty tables with the demo data; tables that already hold rows are left alone. */
-export async function seed(db: Db, settings: Settings): Promise<{ users: boolean; sites: boolean }> {
+export async function seed(db: Db, settings: Settings): Promise<{ users: boolean; sites: boolean; videoTree: boolean }> {
   const users = seedUsers(settings);
   // Hash before the transaction: scrypt is async and transactions must be synchronous.
   const hashed = isEmpty(db, 'users')
@@ -43,7 +44,7 @@ export async function seed(db: Db, settings: Settings): Promise<{ users: boolean
     : [];
 
   return db.transaction(() => {
-    const done = { users: false, sites: false };
+    const done = { users: false, sites: false, videoTree: false };
     if (hashed.length > 0 && isEmpty(db, 'users')) {
       const insert = db.prepare(
         'INSERT INTO users (id, login, display_name, pw_salt, pw_hash) VALUES (?, ?, ?, ?, ?)',
@@ -56,6 +57,7 @@ export async function seed(db: Db, settings: Settings): Promise<{ users: boolean
       SEED_SITES.forEach((s, i) => insert.run(s.key, s.label, s.name, JSON.stringify(s.vpn), (i + 1) * 10));
       done.sites = true;
     }
+    done.videoTree = seedVideoTree(db);
     return done;
   })();
 }

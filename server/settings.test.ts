@@ -15,6 +15,7 @@ describe('loadSettings', () => {
       password: 'Orva@2026',
       userName: '值班员01',
       clientKey: 'orvafcl20261',
+      videoLoginFails: false,
       sites: {
         SITE_A: 'http://127.0.0.1:8630',
         SITE_B: 'http://localhost:8630',
@@ -36,9 +37,11 @@ describe('loadSettings', () => {
       DEMO_PASSWORD: 'p1',
       DEMO_USER_NAME: 'N1',
       CLIENT_KEY: 'k1',
+      VIDEO_LOGIN_FAILS: '1',
     });
     expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, secondPort: 9001, appPort: 9002, appDir: '/srv/web' });
     expect(s).toMatchObject({ db: ':memory:', user: 'u1', password: 'p1', userName: 'N1', clientKey: 'k1' });
+    expect(s.videoLoginFails).toBe(true);
     expect(s.sites).toEqual({
       SITE_A: 'http://127.0.0.1:9000',
       SITE_B: 'http://localhost:9000',
@@ -52,6 +55,25 @@ describe('loadSettings', () => {
 
   it.each(['abc', '-1', '65536', '80.5', '8 0'])('rejects the port "%s"', (value) => {
     expect(() => loadSettings({ DEMO_PORT: value })).toThrow(/DEMO_PORT/);
+  });
+
+  it.each([
+    ['1', true],
+    ['true', true],
+    ['TRUE', true],
+    [' yes ', true],
+    ['on', true],
+    ['0', false],
+    ['false', false],
+    ['no', false],
+    ['off', false],
+    ['', false],
+  ])('reads VIDEO_LOGIN_FAILS=%p as %p', (value, expected) => {
+    expect(loadSettings({ VIDEO_LOGIN_FAILS: value }).videoLoginFails).toBe(expected);
+  });
+
+  it.each(['2', 'maybe', 'ja'])('rejects VIDEO_LOGIN_FAILS=%p', (value) => {
+    expect(() => loadSettings({ VIDEO_LOGIN_FAILS: value })).toThrow(/VIDEO_LOGIN_FAILS/);
   });
 
   it('re-derives the site URLs when ports are overridden', () => {
@@ -68,7 +90,7 @@ describe('formatSettings', () => {
   it('lists every setting, including the public demo password', () => {
     const text = formatSettings(loadSettings({}));
     for (const name of ['DEMO_HOST', 'DEMO_PORT', 'DEMO_SECOND_PORT', 'DEMO_APP_PORT', 'DEMO_APP_DIR', 'DEMO_DB',
-      'DEMO_USER', 'DEMO_PASSWORD', 'DEMO_USER_NAME', 'CLIENT_KEY', 'SITE_A', 'SITE_B', 'SITE_C']) {
+      'DEMO_USER', 'DEMO_PASSWORD', 'DEMO_USER_NAME', 'CLIENT_KEY', 'VIDEO_LOGIN_FAILS', 'SITE_A', 'SITE_B', 'SITE_C']) {
       expect(text).toMatch(new RegExp(`^\\s+${name}\\s`, 'm'));
     }
     expect(text).toContain('Orva@2026');

@@ -16,6 +16,8 @@ export interface Settings {
   password: string;
   userName: string;
   clientKey: string;
+  /** Makes every video-platform sign-in fail, to show that path in the demo. */
+  videoLoginFails: boolean;
   /** Base URLs of the sites, derived from the ports. */
   sites: SiteUrls;
 }
@@ -46,6 +48,16 @@ function port(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+const TRUE_WORDS = ['1', 'true', 'yes', 'on'];
+const FALSE_WORDS = ['0', 'false', 'no', 'off'];
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name, String(fallback)).trim().toLowerCase();
+  if (TRUE_WORDS.includes(raw)) return true;
+  if (FALSE_WORDS.includes(raw)) return false;
+  throw new Error(`${name} must be 1/true or 0/false, got "${env[name]}"`);
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const main = port(env, 'DEMO_PORT', 8630);
   const second = port(env, 'DEMO_SECOND_PORT', 8631);
@@ -61,6 +73,7 @@ export function loadSettings(env: Env = process.env): Settings {
     password: text(env, 'DEMO_PASSWORD', 'Orva@2026'),
     userName: text(env, 'DEMO_USER_NAME', '值班员01'),
     clientKey: text(env, 'CLIENT_KEY', 'orvafcl20261'),
+    videoLoginFails: flag(env, 'VIDEO_LOGIN_FAILS', false),
     sites: siteUrls(main, second),
   };
 }
@@ -86,6 +99,7 @@ export function formatSettings(s: Settings): string {
     ['DEMO_PASSWORD', s.password],
     ['DEMO_USER_NAME', s.userName],
     ['CLIENT_KEY', s.clientKey],
+    ['VIDEO_LOGIN_FAILS', String(s.videoLoginFails)],
     ['SITE_A', s.sites.SITE_A],
     ['SITE_B', s.sites.SITE_B],
     ['SITE_C', s.sites.SITE_C],

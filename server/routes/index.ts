@@ -2,9 +2,11 @@ import type { AppContext } from '../context';
 import type { Router } from '../http';
 import { registerAccount } from './account';
 import { registerDirectory } from './directory';
+import { registerVideo } from './video';
 
 /** Every site endpoint is registered here; new route modules add one line. */
 export function registerRoutes(router: Router<AppContext>): void {
   registerDirectory(router);
   registerAccount(router);
+  registerVideo(router);
 }

@@ -1,0 +1,163 @@
+import type { AppContext } from '../context';
+import { jsonReply } from '../envelope';
+import { parseJsonObject, type Reply, type RequestContext, type Router } from '../http';
+import { MJPEG_TYPE } from '../video/gateway';
+import { endVideoPlay, findLivePlay, findVideoLogin, findVideoPlay, openVideoLogin, startVideoPlay } from '../video/store';
+import { findCamera, listChildren, type TreeEntry } from '../video/tree';
+
+export const VIDEO_PREFIX = '/video';
+export const STREAM_PREFIX = `${VIDEO_PREFIX}/stream/`;
+
+export const VIDEO_MESSAGES = {
+  loginFailed: '视频平台登录失败',
+  badRequest: '请求格式错误',
+  badQuery: '查询参数错误',
+  badLogin: '视频会话无效',
+  noCamera: '监控点不存在',
+  offline: '设备离线,无法播放',
+  noPlay: '播放不存在或已结束',
+  loopbackOnly: '仅限本机调用',
+} as const;
+
+const MAX_ID = 64;
+const MAX_LABEL = 100;
+
+/** Ids arrive as short text or as a whole number; anything else is refused. */
+export function shortId(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : undefined;
+  if (typeof value !== 'string' || value.length === 0 || value.length > MAX_ID) return undefined;
+  return /[\u0000-\u001f\u007f]/.test(value) ? undefined : value;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export const isLoopbackPeer = (address: string | undefined): boolean => address !== undefined && LOOPBACK_PEERS.has(address);
+
+const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
+
+/** The gateway's own base URL as the client reached it, so links work through any host name or port. */
+export function gatewayBase({ req, site }: Pick<RequestContext<unknown>, 'req' | 'site'>): string {
+  const host = req.headers.host?.trim() ?? '';
+  return `${HOST_HEADER.test(host) ? `http://${host.toLowerCase()}` : site.url}${VIDEO_PREFIX}`;
+}
+
+/** A per-camera number that varies car colours and timing between camera views. */
+const variantOf = (cameraID: string) => Number(cameraID.slice(-2)) || 0;
+
+type Ctx = RequestContext<AppContext>;
+
+function login({ app, bodyText, req, site }: Ctx) {
+  const body = parseJsonObject(bodyText);
+  const label = body?.label ?? '';
+  if (!body || typeof label !== 'string' || label.length > MAX_LABEL) {
+    return jsonReply({ isLoginSuccess: false, errorMessage: VIDEO_MESSAGES.badRequest });
+  }
+  if (app.video.loginFails) return jsonReply({ isLoginSuccess: false, errorMessage: VIDEO_MESSAGES.loginFailed });
+  // The sessionID is a short-lived play token of the demo platform; only its hash is kept.
+  const { sessionID } = openVideoLogin(app.db, label, app.now());
+  return jsonReply({
+    isLoginSuccess: true,
+    CMSPInfo: { sessionID, serverAddress: gatewayBase({ req, site }), userName: 'demo' },
+    platform: 'demo',
+  });
+}
+
+function tree({ app, bodyText }: Ctx) {
+  const context = parseJsonObject(bodyText);
+  if (!context) return jsonReply({ resData: [], errorMessage: VIDEO_MESSAGES.badQuery });
+  const row = context.rowInfo;
+  let children: TreeEntry[] = [];
+  if (row === undefined || row === null) {
+    children = listChildren(app.db, null);
+  } else if (isObject(row)) {
+    const id = shortId(row.id);
+    if (id !== undefined) children = listChildren(app.db, id);
+  }
+  return jsonReply({ ...context, resData: children });
+}
+
+function playStart({ app, bodyText, req, site }: Ctx) {
+  const body = parseJsonObject(bodyText);
+  const cameraID = shortId(body?.cameraID);
+  const sessionID = shortId(body?.sessionID);
+  if (!body || cameraID === undefined || sessionID === undefined) {
+    return jsonReply({ errorCode: 400, errorMessage: VIDEO_MESSAGES.badRequest });
+  }
+  const now = app.now();
+  const signedIn = findVideoLogin(app.db, sessionID, now);
+  if (!signedIn) return jsonReply({ errorCode: 401, errorMessage: VIDEO_MESSAGES.badLogin });
+  const camera = findCamera(app.db, cameraID);
+  if (!camera) return jsonReply({ errorCode: 404, errorMessage: VIDEO_MESSAGES.noCamera });
+  if (camera.faulty) {
+    return jsonReply({ errorCode: 503, errorMessage: VIDEO_MESSAGES.offline, cameraID: body.cameraID, cameraName: camera.name });
+  }
+  const { playId } = startVideoPlay(app.db, signedIn.id, cameraID, now);
+  const streams = `${gatewayBase({ req, site })}/stream/${playId}`;
+  return jsonReply({
+    errorCode: 0,
+    playId,
+    streamUrl: `${streams}.mjpeg`,
+    snapshotUrl: `${streams}.jpg`,
+    cameraID: body.cameraID,
+    cameraName: camera.name,
+  });
+}
+
+function playStop({ app, bodyText }: Ctx) {
+  const body = parseJsonObject(bodyText);
+  const playId = shortId(body?.playId);
+  const label = body?.label;
+  if (!body || playId === undefined || (label !== undefined && typeof label !== 'string')) {
+    return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.badRequest });
+  }
+  const play = findVideoPlay(app.db, playId);
+  if (!play) return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.noPlay });
+  // Stopping twice is fine: the first stop time stays recorded.
+  endVideoPlay(app.db, play.play_hash, app.now().getTime());
+  app.video.endPlay(play.play_hash);
+  return jsonReply({ ok: true });
+}
+
+const STREAM_NAME = /^([0-9a-f]{32})\.(mjpeg|jpg)$/i;
+
+function stream({ app, path }: Ctx): Reply {
+  const match = STREAM_NAME.exec(path.slice(STREAM_PREFIX.length));
+  const play = match ? findLivePlay(app.db, match[1].toLowerCase(), app.now()) : undefined;
+  if (!match || !play || app.video.isClosed()) {
+    return jsonReply({ errorCode: 404, errorMessage: VIDEO_MESSAGES.noPlay }, 404);
+  }
+  const variant = variantOf(play.camera_id);
+  const noCache = { 'Cache-Control': 'no-cache, no-store, must-revalidate', Pragma: 'no-cache' };
+  if (match[2].toLowerCase() === 'jpg') {
+    return { status: 200, headers: { 'Content-Type': 'image/jpeg', ...noCache }, body: app.video.frame(play.camera_id, variant) };
+  }
+  return {
+    status: 200,
+    headers: { 'Content-Type': MJPEG_TYPE, ...noCache, Connection: 'close' },
+    stream: (res) =>
+      app.video.attach({ playHash: play.play_hash, cameraID: play.camera_id, deadline: play.deadline, variant }, res),
+  };
+}
+
+function adminLoginFails({ app, bodyText, req }: Ctx) {
+  // Anyone on the network could otherwise break sign-in for the demo when it listens on 0.0.0.0.
+  if (!isLoopbackPeer(req.socket.remoteAddress)) return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.loopbackOnly });
+  const fails = parseJsonObject(bodyText)?.fails;
+  if (typeof fails !== 'boolean') return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.badRequest });
+  app.video.setLoginFails(fails);
+  return jsonReply({ ok: true, fails });
+}
+
+/** The demo video platform the app's gateway adapter talks to, under /video on every listener. */
+export function registerVideo(router: Router<AppContext>): void {
+  router
+    .post(`${VIDEO_PREFIX}/login`, login)
+    .post(`${VIDEO_PREFIX}/tree`, tree)
+    .post(`${VIDEO_PREFIX}/play/start`, playStart)
+    .post(`${VIDEO_PREFIX}/play/stop`, playStop)
+    .post(`${VIDEO_PREFIX}/admin/login-fails`, adminLoginFails)
+    .addPrefix('GET', STREAM_PREFIX, stream);
+}

@@ -1,0 +1,49 @@
+import crypto from 'node:crypto';
+import type { Db, VideoPlayRow } from '../db';
+import { hashToken } from '../signins';
+
+export const LOGIN_HOURS = 12;
+export const PLAY_MAX_MINUTES = 30;
+
+/** Only hashes are stored: a copy of the database hands out neither sign-ins nor streams. */
+export function openVideoLogin(db: Db, label: string, now: Date): { sessionID: string; deadline: number } {
+  const sessionID = crypto.randomBytes(16).toString('hex');
+  const deadline = now.getTime() + LOGIN_HOURS * 3600_000;
+  db.prepare('INSERT INTO video_logins (token_hash, label, created_at, deadline) VALUES (?, ?, ?, ?)').run(
+    hashToken(sessionID),
+    label,
+    now.getTime(),
+    deadline,
+  );
+  return { sessionID, deadline };
+}
+
+export function findVideoLogin(db: Db, sessionID: string, now: Date): { id: number } | undefined {
+  return db
+    .prepare<[string, number], { id: number }>('SELECT id FROM video_logins WHERE token_hash = ? AND deadline > ?')
+    .get(hashToken(sessionID), now.getTime());
+}
+
+export function startVideoPlay(db: Db, loginId: number, cameraID: string, now: Date): { playId: string; playHash: string } {
+  const playId = crypto.randomBytes(16).toString('hex');
+  const playHash = hashToken(playId);
+  db.prepare(
+    'INSERT INTO video_plays (play_hash, login_id, camera_id, started_at, deadline) VALUES (?, ?, ?, ?, ?)',
+  ).run(playHash, loginId, cameraID, now.getTime(), now.getTime() + PLAY_MAX_MINUTES * 60_000);
+  return { playId, playHash };
+}
+
+export function findVideoPlay(db: Db, playId: string): VideoPlayRow | undefined {
+  return db.prepare<[string], VideoPlayRow>('SELECT * FROM video_plays WHERE play_hash = ?').get(hashToken(playId));
+}
+
+/** A play that is neither stopped nor past its deadline. */
+export function findLivePlay(db: Db, playId: string, now: Date): VideoPlayRow | undefined {
+  const play = findVideoPlay(db, playId);
+  return play && play.stopped_at === null && play.deadline > now.getTime() ? play : undefined;
+}
+
+/** Records the end of a play once; later calls leave the first time in place. */
+export function endVideoPlay(db: Db, playHash: string, at: number): void {
+  db.prepare('UPDATE video_plays SET stopped_at = ? WHERE play_hash = ? AND stopped_at IS NULL').run(at, playHash);
+}
