@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigatorEvents } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../widgets/alert';
+import { LandscapeFrame } from '../../widgets/LandscapeFrame';
 import { loadingImage } from '../../widgets/LoadingView';
 import { NetworkState } from '../../services/platform/network';
 import { Orientation } from '../../services/platform/orientation';
@@ -60,6 +61,7 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
 
   return (
     <View style={styles.screen} testID="monitor-play">
+      <LandscapeFrame>
       <MonitorView style={styles.video} onPlaySingleClick={() => undefined} />
       {state.isPlayAnima ? (
         <View style={styles.center} pointerEvents="none">
@@ -76,6 +78,7 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
         <Image source={require('../../../images/navicon_back.png')} style={styles.backIcon} />
         <Text style={styles.backText}>{PLAY_TEXTS.back}</Text>
       </Pressable>
+      </LandscapeFrame>
     </View>
   );
 }
