@@ -1,20 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps } from 'react-native';
+import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+import { RefreshingBanner } from './RefreshingBanner';
 
 export interface RefreshableListProps<T> extends Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> {
   refreshing: boolean;
   onRefresh: () => void;
   /** Shown while refreshing ("数据加载中..."); Android's own indicator has no title. */
   refreshTitle: string;
-}
-
-export function RefreshingBanner({ title }: { title: string }) {
-  return (
-    <View style={styles.banner} testID="refresh-banner">
-      <ActivityIndicator size="small" color="#75b2e6" />
-      <Text style={styles.bannerText}>{title}</Text>
-    </View>
-  );
 }
 
 export function RefreshableList<T>({ refreshing, onRefresh, refreshTitle, ListHeaderComponent, ...rest }: RefreshableListProps<T>) {
@@ -33,9 +25,3 @@ export function RefreshableList<T>({ refreshing, onRefresh, refreshTitle, ListHe
     />
   );
 }
-
-
-const styles = StyleSheet.create({
-  banner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  bannerText: { marginLeft: 8, color: '#666', fontSize: 14 },
-});

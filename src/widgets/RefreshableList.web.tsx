@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { FlatList } from 'react-native';
-import { RefreshingBanner, type RefreshableListProps } from './RefreshableList';
+import { RefreshingBanner } from './RefreshingBanner';
+import type { RefreshableListProps } from './RefreshableList';
 
 const PULL_PX = 70;
 

@@ -62,8 +62,8 @@ async function storeCredentials(salt: unknown, token: unknown, form: LoginForm):
     await CredentialStore.set('token', text(token));
     if (form.rememberPwd) await CredentialStore.set('password', form.pwdValue);
     else await CredentialStore.remove('password');
-  } catch {
-    console.warn('protected store unavailable');
+  } catch (error) {
+    console.warn('protected store unavailable:', (error as Error)?.name ?? 'error');
   }
 }
 

@@ -1,0 +1,176 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, SITES } from './helpers';
+
+const CELLULAR = () => {
+  const connection = Object.assign(new EventTarget(), { type: 'cellular' });
+  Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
+};
+
+async function openCameras(page: Page, site = SITES.command) {
+  await signIn(page, { site });
+  await page.getByText('视频监控', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '监控列表' })).toBeVisible();
+}
+
+async function openCamera(page: Page, path: string[]) {
+  for (const name of path) await page.getByText(name, { exact: true }).click();
+}
+
+test('the camera tree opens level by level, each titled by its group, and back returns', async ({ page }) => {
+  await openCameras(page);
+  for (const name of ['市应急指挥中心监控', '城市道路监控', '防汛泵站监控', '空分组(待接入)']) {
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
+  }
+  await page.getByText('城市道路监控', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '城市道路监控' })).toBeVisible();
+  await page.getByText('鼓楼区', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '鼓楼区' })).toBeVisible();
+  await page.getByText('中山北路沿线', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '中山北路沿线' })).toBeVisible();
+  await expect(page.getByText('中山北路与湖南路口', { exact: true })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '鼓楼区' })).toBeVisible();
+  await expect(page.getByText('中山路与北京路交叉口', { exact: true })).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '监控列表' })).toBeVisible();
+
+  await page.getByText('空分组(待接入)', { exact: true }).click();
+  await expect(page.getByText('无法获取到相关数据')).toBeVisible();
+});
+
+test('a pull on the list reloads it after "数据加载中..."', async ({ page }) => {
+  await openCameras(page);
+  const row = page.getByText('城市道路监控', { exact: true });
+  const box = (await row.boundingBox())!;
+  const login = page.waitForRequest('**/video/login');
+  await page.mouse.move(box.x + 20, box.y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 60, { steps: 4 });
+  await page.mouse.move(box.x + 20, box.y + 140, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByText('数据加载中...')).toBeVisible();
+  await login;
+  await expect(page.getByText('数据加载中...')).toHaveCount(0);
+  await expect(row).toBeVisible();
+});
+
+test('on Wi-Fi a camera plays at once, and leaving stops the play', async ({ page }) => {
+  await openCameras(page);
+  await openCamera(page, ['城市道路监控', '鼓楼区']);
+  const started = page.waitForResponse('**/video/play/start');
+  await page.getByText('中山路与北京路交叉口', { exact: true }).click();
+  expect((await (await started).json()).errorCode).toBe(0);
+  const stream = page.getByTestId('monitor-stream');
+  await expect(stream).toBeVisible();
+  await expect.poll(() => stream.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  const stop = page.waitForRequest('**/video/play/stop');
+  await page.getByTestId('play-back').click();
+  expect(JSON.parse((await stop).postData()!)).toMatchObject({ label: '关闭监控视图' });
+  await expect(page.getByRole('heading', { name: '鼓楼区' })).toBeVisible();
+});
+
+test('the browser back key leaves playback and stops it too', async ({ page }) => {
+  await openCameras(page);
+  await openCamera(page, ['市应急指挥中心监控']);
+  await page.getByText('指挥大厅全景', { exact: true }).click();
+  await expect(page.getByTestId('monitor-stream')).toBeVisible();
+  const stop = page.waitForRequest('**/video/play/stop');
+  await page.keyboard.press('Escape');
+  await stop;
+  await expect(page.getByRole('heading', { name: '市应急指挥中心监控' })).toBeVisible();
+});
+
+test('on mobile data the app asks once per run before it plays', async ({ page }) => {
+  await page.addInitScript(CELLULAR);
+  await openCameras(page);
+  await openCamera(page, ['市应急指挥中心监控']);
+
+  await page.getByText('指挥大厅全景', { exact: true }).click();
+  await expect(page.getByRole('alert')).toContainText('您当前使用的是2G/3G/4G网络,播放视频将消耗大量流量,是否继续播放?');
+  await page.getByRole('button', { name: '停止播放' }).click();
+  await expect(page.getByRole('heading', { name: '市应急指挥中心监控' })).toBeVisible();
+
+  await page.getByText('指挥大厅全景', { exact: true }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await page.getByRole('button', { name: '继续播放' }).click();
+  await expect(page.getByTestId('monitor-stream')).toBeVisible();
+  await page.getByTestId('play-back').click();
+
+  await page.getByText('应急值班室', { exact: true }).click();
+  await expect(page.getByTestId('monitor-stream')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  // a new run of the app asks again
+  await page.reload();
+  await page.getByText('视频监控', { exact: true }).click();
+  await openCamera(page, ['市应急指挥中心监控', '指挥大厅全景']);
+  await expect(page.getByRole('alert')).toContainText('是否继续播放');
+});
+
+test('a camera whose start fails says so and stays', async ({ page }) => {
+  await openCameras(page);
+  await openCamera(page, ['城市道路监控', '玄武区', '长江路隧道入口(故障)']);
+  await expect(page.getByRole('alert')).toContainText('视频播放失败');
+  await expect(page.getByTestId('play-anima')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('play-anima')).toHaveCount(0);
+  let stops = 0;
+  page.on('request', (r) => r.url().includes('/video/play/stop') && stops++);
+  await page.getByTestId('play-back').click();
+  await expect(page.getByRole('heading', { name: '玄武区' })).toBeVisible();
+  expect(stops).toBe(0);
+});
+
+test('a site that is not a VPN site shows nothing to browse and never calls the video services', async ({ page }) => {
+  const calls: string[] = [];
+  page.on('request', (r) => r.url().includes('/video/') && calls.push(r.url()));
+  await openCameras(page, SITES.facilities);
+  await expect(page.getByText('无相关数据可供显示')).toBeVisible();
+  expect(calls).toEqual([]);
+});
+
+test.describe('video platform sign-in refused', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route('**/video/login', (route) =>
+      route.fulfill({ body: JSON.stringify({ isLoginSuccess: false, errorMessage: '视频平台登录失败' }) }),
+    );
+  });
+
+  test('on an ordinary site: the VPN alert, closed only by its button', async ({ page }) => {
+    await openCameras(page, SITES.command);
+    await expect(page.getByRole('alert')).toContainText('VPN登录失败');
+    await expect(page.getByRole('alert')).toContainText('请检查网络和VPN是否正常连接');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alert')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('相关数据获取失败')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '监控列表' })).toBeVisible();
+  });
+
+  test('on the SATE2 site: the failure entry without the alert', async ({ page }) => {
+    await openCameras(page, SITES.operations);
+    await expect(page.getByText('相关数据获取失败')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('in playback: "数据获取失败"', async ({ page }) => {
+    await page.unroute('**/video/login');
+    await openCameras(page);
+    await page.route('**/video/login', (route) => route.fulfill({ body: JSON.stringify({ isLoginSuccess: false }) }));
+    await openCamera(page, ['市应急指挥中心监控', '指挥大厅全景']);
+    await expect(page.getByRole('alert')).toContainText('数据获取失败');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('monitor-play')).toBeVisible();
+  });
+});
+
+test('a gateway that is down leaves no level loading', async ({ page }) => {
+  await page.route('**/video/**', (route) => route.abort('connectionrefused'));
+  await openCameras(page);
+  await expect(page.getByText('相关数据获取失败')).toBeVisible();
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+});

@@ -1,0 +1,16 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+export function RefreshingBanner({ title }: { title: string }) {
+  return (
+    <View style={styles.banner} testID="refresh-banner">
+      <ActivityIndicator size="small" color="#75b2e6" />
+      <Text style={styles.bannerText}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  bannerText: { marginLeft: 8, color: '#666', fontSize: 14 },
+});
