@@ -6,6 +6,9 @@ import { SettingView } from '../screens/account/SettingView';
 import { AboutView } from '../screens/account/AboutView';
 import { MonitorListView } from '../screens/monitor/MonitorListView';
 import { MonitorPlayView } from '../screens/monitor/MonitorPlayView';
+import { OVMapView } from '../screens/map/OVMapView';
+import { MapResListView } from '../screens/map/MapResListView';
+import { MapMonitorListView } from '../screens/map/MapMonitorListView';
 
 /** Screen identifier → component. Identifiers are compared as exact texts. */
 export const ScreenRegistry = {
@@ -16,6 +19,9 @@ export const ScreenRegistry = {
   'orva.AboutScreen': AboutView,
   'orva.MonitorListScreen': MonitorListView,
   'orva.MonitorPlayScreen': MonitorPlayView,
+  'orva.MapScreen': OVMapView,
+  'orva.ResListScreen': MapResListView,
+  'orva.MapMonitorListScreen': MapMonitorListView,
 } as const;
 
 export type ScreenId = keyof typeof ScreenRegistry;

@@ -1,0 +1,120 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { showToast } from '../../core/AppUtils';
+import { isVpnSite, readSystemRecord, type SiteVpn } from '../../core/LocalStore';
+import { BACK_BUTTON } from '../../app/navigation/buttons';
+import { useAlive, useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
+import { useContentArea } from '../../app/navigation/useContentArea';
+import type { ScreenProps } from '../../app/navigation/types';
+import { EmptyState, emptyEntry, EMPTY_TEXTS, isEmptyEntry } from '../../widgets/EmptyState';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { RefreshableList } from '../../widgets/RefreshableList';
+import { Orientation } from '../../services/platform/orientation';
+import type { MapMarker } from '../../services/map/types';
+import { loadCameras, type CameraRecord, type CameraRow } from './mapMonitorLogic';
+
+interface Props extends ScreenProps {
+  detail?: MapMarker;
+}
+
+export function MapMonitorListView({ navigator, detail }: Props) {
+  const [rows, setRows] = useState<CameraRow[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const siteVpn = useRef<SiteVpn>(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const alive = useAlive();
+  const area = useContentArea();
+
+  useScreenShown(() => {
+    Orientation.lockToPortrait();
+    return () => Orientation.lockToPortrait();
+  });
+
+  useNavigatorEvents(navigator, (event) => {
+    if (event.id === 'back') navigator.dismissModal();
+  });
+
+  const _onFetch = useCallback(async () => {
+    try {
+      const record = await readSystemRecord();
+      siteVpn.current = record.siteVpn;
+      const result = await loadCameras(detail?.mid);
+      if (!alive.current) return;
+      setRows(result.rows);
+      if (result.toast !== undefined) showToast(result.toast);
+    } catch {
+      if (alive.current) setRows([emptyEntry(EMPTY_TEXTS.failed)]);
+    } finally {
+      if (alive.current) {
+        setIsLoading(false);
+        setIsRefreshing(false);
+      }
+    }
+  }, [alive, detail?.mid]);
+
+  useEffect(() => {
+    void _onFetch();
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [_onFetch]);
+
+  const _onRefresh = () => {
+    setIsRefreshing(true);
+    timer.current = setTimeout(() => void _onFetch(), 1000);
+  };
+
+  const _onPressRow = (camera: CameraRecord) => {
+    if (!isVpnSite(siteVpn.current)) return;
+    navigator.push({
+      screen: 'orva.MonitorPlayScreen',
+      title: String(camera.vr_name ?? ''),
+      navBarHidden: true,
+      overrideBackPress: true,
+      leftButton: BACK_BUTTON,
+      passProps: { cameraID: camera.vr_code },
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <RefreshableList<CameraRow>
+        data={rows}
+        keyExtractor={(item, index) => `${index}`}
+        refreshing={isRefreshing}
+        onRefresh={_onRefresh}
+        refreshTitle="数据加载中..."
+        contentContainerStyle={styles.content}
+        renderItem={({ item, index }) =>
+          isEmptyEntry(item) ? (
+            <EmptyState title={item.nullTitle} height={area.height - 40} />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              testID={`camera-row-${index}`}
+              onPress={() => _onPressRow(item)}
+              style={({ pressed }) => [styles.row, index % 2 === 1 && styles.shaded, pressed && styles.pressed]}
+            >
+              <Image source={require('../../../images/ic_video.png')} style={styles.icon} />
+              <Text style={styles.name} numberOfLines={1}>
+                {String(item.vr_name ?? '')}
+              </Text>
+            </Pressable>
+          )
+        }
+      />
+      <LoadingView showLoading={isLoading} areaSize={area} {...LIGHT_LOOK} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 16, backgroundColor: '#ffffff' },
+  shaded: { backgroundColor: '#f1f5f9' },
+  pressed: { backgroundColor: '#dbe9f6' },
+  icon: { width: 20, height: 20, marginRight: 10 },
+  name: { flex: 1, fontSize: 16, color: '#333' },
+});

@@ -1,0 +1,215 @@
+import React, { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { showToast } from '../../core/AppUtils';
+import { useAlive, useScreenShown } from '../../app/navigation/hooks';
+import type { ScreenProps } from '../../app/navigation/types';
+import { EmptyState, emptyEntry, EMPTY_TEXTS, isEmptyEntry } from '../../widgets/EmptyState';
+import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { RefreshableList } from '../../widgets/RefreshableList';
+import { showAlert } from '../../widgets/alert';
+import { Orientation } from '../../services/platform/orientation';
+import type { MapMarker } from '../../services/map/types';
+import type { Annotation } from './resourceMapLogic';
+import { CATEGORIES, filterRows, initialRows, loadCategory, RES_TEXTS as T, type ResRow } from './resListLogic';
+
+interface Props extends ScreenProps {
+  positions?: MapMarker[];
+  selIndex?: number;
+  setAnnotation?: (annotation: Annotation) => void;
+}
+
+export function MapResListView({ navigator, positions: initialPositions = [], selIndex: initialIndex = 0, setAnnotation }: Props) {
+  const [positions, setPositions] = useState<MapMarker[]>(initialPositions);
+  const [rows, setRows] = useState<ResRow[]>(() => initialRows(initialPositions));
+  const [selIndex, setSelIndex] = useState(initialIndex);
+  const [isLoading, setIsLoading] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const isRefreshed = useRef(false);
+  const selValue = useRef(initialIndex * 10);
+  const search = useRef('');
+  const request = useRef(0);
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+
+  useScreenShown(() => {
+    Orientation.lockToPortrait();
+    return () => Orientation.lockToPortrait();
+  });
+
+  const load = (value: number) => {
+    const id = ++request.current;
+    loadCategory(value).then(
+      (result) => {
+        // Only the answer to the latest choice counts.
+        if (!alive.current || id !== request.current) return;
+        setIsLoading(false);
+        setIsRefreshing(false);
+        if (result.ok) {
+          setPositions(result.positions);
+          setRows(search.current ? filterRows(result.positions, search.current) : result.rows);
+          isRefreshed.current = true;
+        } else {
+          setPositions([]);
+          setRows(result.rows);
+          showToast(result.toast);
+        }
+      },
+      () => {
+        if (!alive.current || id !== request.current) return;
+        setIsLoading(false);
+        setIsRefreshing(false);
+        setRows([emptyEntry(EMPTY_TEXTS.failed)]);
+      },
+    );
+  };
+
+  const _onCategoryPress = (index: number, value: number) => {
+    if (index === selIndex) {
+      request.current += 1;
+      setSelIndex(0);
+      selValue.current = 0;
+      setPositions([]);
+      setRows([emptyEntry(EMPTY_TEXTS.nothingToShow)]);
+      setIsRefreshing(false);
+      setIsLoading(false);
+      isRefreshed.current = true;
+      return;
+    }
+    setSelIndex(index);
+    selValue.current = value;
+    setIsLoading(true);
+    load(value);
+  };
+
+  const _onRefresh = () => {
+    setIsRefreshing(true);
+    load(selValue.current);
+  };
+
+  const _onBack = () => {
+    if (isRefreshed.current) setAnnotation?.({ index: selIndex, center: null, markers: positions });
+    navigator.dismissModal();
+  };
+
+  const _onSearch = (text: string) => {
+    search.current = text;
+    setRows(filterRows(positions, text));
+  };
+
+  const _onPressRow = (item: MapMarker) => {
+    if (item.isShow && typeof item.latitude === 'number' && typeof item.longitude === 'number') {
+      setAnnotation?.({ index: selIndex, center: { latitude: item.latitude, longitude: item.longitude }, markers: positions });
+      navigator.dismissModal();
+    } else {
+      showAlert(T.noPositionTitle, T.noPosition, [{ text: T.confirm }]);
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.topBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="reslist-back" onPress={_onBack} style={styles.barButton} hitSlop={8}>
+          <Image source={require('../../../images/navicon_back.png')} style={styles.barIcon} />
+        </Pressable>
+        <View style={styles.searchBox}>
+          <Image source={require('../../../images/ic_search.png')} style={styles.searchIcon} />
+          <TextInput
+            testID="reslist-search"
+            style={styles.searchInput}
+            placeholder={T.search}
+            placeholderTextColor="#9aa5b1"
+            returnKeyType="search"
+            enterKeyHint="search"
+            inputMode="search"
+            keyboardType="web-search"
+            blurOnSubmit
+            onChangeText={_onSearch}
+          />
+        </View>
+        <View style={[styles.barButton, styles.disabled]} accessibilityState={{ disabled: true }}>
+          <Image source={require('../../../images/navicon_more.png')} style={styles.barIcon} />
+        </View>
+      </View>
+      <View style={styles.body} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
+        <View style={styles.categories}>
+          {CATEGORIES.map((c) => (
+            <Pressable
+              key={c.index}
+              accessibilityRole="button"
+              accessibilityState={{ selected: c.index === selIndex }}
+              testID={`category-${c.index}`}
+              onPress={() => _onCategoryPress(c.index, c.value)}
+              style={[styles.category, c.index === selIndex && styles.categorySelected]}
+            >
+              <Image source={CATEGORY_ICONS[c.index]} style={styles.categoryIcon} />
+              <Text style={styles.categoryText}>{c.caption}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <RefreshableList<ResRow>
+          style={styles.list}
+          data={rows}
+          keyExtractor={(item, index) => `${index}`}
+          refreshing={isRefreshing}
+          onRefresh={_onRefresh}
+          refreshTitle="数据加载中..."
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={20}
+          renderItem={({ item, index }) =>
+            isEmptyEntry(item) ? (
+              <EmptyState title={item.nullTitle} />
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                testID={`resource-row-${index}`}
+                onPress={() => _onPressRow(item)}
+                style={[styles.row, index % 2 === 1 && styles.shaded]}
+              >
+                <Text style={[styles.title, !item.isShow && styles.greyed]} numberOfLines={1}>
+                  {item.title}
+                </Text>
+                {Number(item.hasVideo) > 0 ? <Image source={require('../../../images/ic_video.png')} style={styles.video} testID="row-video" /> : null}
+              </Pressable>
+            )
+          }
+        />
+        <LoadingView showLoading={isLoading} areaSize={area} {...DARK_LOOK} />
+      </View>
+    </View>
+  );
+}
+
+const CATEGORY_ICONS: Record<number, number> = {
+  1: require('../../../images/ic_res_cat1.png'),
+  2: require('../../../images/ic_res_cat2.png'),
+  3: require('../../../images/ic_res_cat3.png'),
+  4: require('../../../images/ic_res_cat4.png'),
+  5: require('../../../images/ic_res_cat5.png'),
+  6: require('../../../images/ic_res_cat6.png'),
+  7: require('../../../images/ic_res_cat7.png'),
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#75b2e6', height: 56, paddingHorizontal: 6 },
+  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
+  barIcon: { width: 22, height: 22 },
+  searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', borderRadius: 18, height: 36, paddingHorizontal: 10, marginHorizontal: 4 },
+  searchIcon: { width: 16, height: 16, marginRight: 6 },
+  searchInput: { flex: 1, fontSize: 15, color: '#222', paddingVertical: 0 },
+  body: { flex: 1 },
+  categories: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#f1f1f1', paddingVertical: 6 },
+  category: { width: '25%', alignItems: 'center', paddingVertical: 8, borderRadius: 6 },
+  categorySelected: { backgroundColor: '#c9ced6' },
+  categoryIcon: { width: 36, height: 36 },
+  categoryText: { marginTop: 4, fontSize: 13, color: '#333' },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#ffffff' },
+  shaded: { backgroundColor: '#f1f5f9' },
+  title: { flex: 1, fontSize: 15, color: '#333' },
+  greyed: { color: '#aaaaaa' },
+  video: { width: 20, height: 20, marginLeft: 8 },
+});

@@ -1,0 +1,163 @@
+import React, { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { showToast } from '../../core/AppUtils';
+import { BACK_BUTTON } from '../../app/navigation/buttons';
+import { useAlive, useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
+import { screenComponent } from '../../app/navigation/registry';
+import type { ScreenProps, ScreenRequest } from '../../app/navigation/types';
+import { Orientation } from '../../services/platform/orientation';
+import { BDLocationModule, MapModule } from '../../services/map/MapKit';
+import { MapView } from '../../services/map/MapView';
+import { MapTypes, type MapMarker, type Position } from '../../services/map/types';
+import { applyAnnotation, DEFAULT_CENTER, hasCameras, MAP_TEXTS as T, usableFix, type Annotation, type MarkerState } from './resourceMapLogic';
+
+function OverlayButton({ icon, caption, onPress, testID }: { icon: ImageSourcePropType; caption: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+      <Image source={icon} style={styles.icon} />
+      <Text style={styles.caption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+export function OVMapView({ navigator }: ScreenProps) {
+  const [center, setCenter] = useState<Position | null>(DEFAULT_CENTER);
+  const [state, setState] = useState<MarkerState>({ allMarkers: [], markers: [], annoIndex: 0 });
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const alive = useAlive();
+
+  useScreenShown(() => Orientation.lockToPortrait());
+
+  const setAnnotation = (annotation: Annotation) => {
+    if (!alive.current) return;
+    const next = applyAnnotation(annotation);
+    MapModule.setMapMarkers(next.markers, annotation.index, annotation.center ?? null);
+    setState(next);
+    if (!annotation.center) setCenter(null);
+  };
+
+  const open = (request: ScreenRequest, modal: boolean) => {
+    // Areas that come with a later build are placed already and say so.
+    if (!screenComponent(request.screen)) {
+      showToast('该功能暂未开放');
+      return;
+    }
+    if (modal) navigator.showModal(request);
+    else navigator.push(request);
+  };
+
+  useNavigatorEvents(navigator, (event) => {
+    if (event.id === 'annotation') {
+      open(
+        {
+          screen: 'orva.ResListScreen',
+          title: T.resListTitle,
+          navBarHidden: true,
+          passProps: { positions: stateRef.current.allMarkers, selIndex: stateRef.current.annoIndex, setAnnotation },
+        },
+        true,
+      );
+    } else if (event.id === 'back' || event.id === 'backPress') {
+      navigator.pop();
+    }
+  });
+
+  const _onLocate = () => {
+    BDLocationModule.startOnceBDLocation().then(
+      (fix) => {
+        if (!alive.current) return;
+        if (usableFix(fix)) {
+          MapModule.moveToUserPosition(fix);
+          setCenter(fix);
+        } else {
+          showToast(T.noFix);
+        }
+        void BDLocationModule.stopOnceBDLocation();
+      },
+      () => undefined, // no fix at all: the screen stays as it was
+    );
+  };
+
+  const _onBubbleClick = (marker: MapMarker) => {
+    if (hasCameras(marker)) {
+      open(
+        {
+          screen: 'orva.MapMonitorListScreen',
+          title: String(marker.title ?? ''),
+          leftButton: BACK_BUTTON,
+          passProps: { detail: marker },
+        },
+        true,
+      );
+    } else {
+      showToast(T.noVideo);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <MapView
+        trafficEnabled={false}
+        heatMapEnabled={false}
+        zoom={15}
+        mapType={MapTypes.NORMAL}
+        marker={null}
+        centerCoor={center}
+        onMapLoaded={_onLocate}
+        onMapStatusChange={() => setCenter(null)}
+        onBubbleClick={_onBubbleClick}
+        onMarkerClick={() => undefined}
+      />
+      <View style={styles.topLeft}>
+        <OverlayButton
+          testID="map-patrol"
+          icon={require('../../../images/ic_map_patrol.png')}
+          caption={T.patrol}
+          onPress={() =>
+            open({ screen: 'orva.InspectScreen', title: T.patrol, overrideBackPress: true, leftButton: BACK_BUTTON }, true)
+          }
+        />
+        <OverlayButton
+          testID="map-urgent"
+          icon={require('../../../images/ic_map_urgent.png')}
+          caption={T.urgent}
+          onPress={() => open({ screen: 'orva.UrgentScreen', title: T.urgent, navBarHidden: true }, true)}
+        />
+      </View>
+      {state.markers.length > 0 ? (
+        <View style={styles.topRight}>
+          <OverlayButton
+            testID="map-all"
+            icon={require('../../../images/ic_map_allmarkers.png')}
+            caption={T.all}
+            onPress={() => MapModule.setMapMarkers([...stateRef.current.markers], stateRef.current.annoIndex, null)}
+          />
+        </View>
+      ) : null}
+      <View style={styles.bottomLeft}>
+        <OverlayButton testID="map-locate" icon={require('../../../images/ic_map_location.png')} caption={T.locate} onPress={_onLocate} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topLeft: { position: 'absolute', top: 12, left: 12, zIndex: 500 },
+  topRight: { position: 'absolute', top: 12, right: 12, zIndex: 500 },
+  bottomLeft: { position: 'absolute', bottom: 24, left: 12, zIndex: 500 },
+  button: {
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.95)',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    marginBottom: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#cfd8e3',
+  },
+  pressed: { backgroundColor: '#dbe9f6' },
+  icon: { width: 30, height: 30 },
+  caption: { marginTop: 2, fontSize: 12, color: '#1f4e79' },
+});

@@ -1,0 +1,74 @@
+import 'leaflet/dist/leaflet.css';
+import L from 'leaflet';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppConfig } from '../../core/AppConfig';
+import { convert } from './coords';
+import { createLeafletMap } from './leafletMap';
+import { addMapStyles } from './mapStyles.web';
+import { KIT_SYSTEM, currentRoute } from './MapKit';
+import { registerMap } from './registry';
+import type { MapViewProps, Position } from './types';
+
+const DEFAULT_CENTER: Position = { latitude: 30.885521, longitude: 120.121485 };
+
+function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolean }) {
+  const host = useRef<View>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const controller = useRef<ReturnType<typeof createLeafletMap> | null>(null);
+
+  useEffect(() => {
+    addMapStyles();
+    const container = host.current as unknown as HTMLElement;
+    const map = createLeafletMap(
+      L,
+      container,
+      {
+        tileUrl: AppConfig.DEPLOYMENT.MAP_TILE_URL,
+        zoom: props.zoom ?? 15,
+        center: props.centerCoor ?? DEFAULT_CENTER,
+        // Web-Mercator tiles are drawn in WGS-84.
+        toTiles: (p) => convert(p, KIT_SYSTEM, 'wgs84'),
+        fromTiles: (p) => convert(p, 'wgs84', KIT_SYSTEM),
+      },
+      {
+        onLoaded: () => latest.current.onMapLoaded?.(),
+        onStatusChange: (status) => latest.current.onMapStatusChange?.(status),
+        onMarkerClick: (marker) => latest.current.onMarkerClick?.(marker),
+        onBubbleClick: (marker) => latest.current.onBubbleClick?.(marker),
+      },
+    );
+    controller.current = map;
+    if (props.marker) map.setMarkers([props.marker], 0, null);
+    if (showRoute) map.showRoute(currentRoute());
+    const unregister = registerMap(map);
+    // The container's size settles after the first layout.
+    const resize = setTimeout(() => map.map.invalidateSize(), 0);
+    return () => {
+      clearTimeout(resize);
+      unregister();
+      map.destroy();
+      controller.current = null;
+    };
+    // the map is made once; later prop changes are applied below
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const center = props.centerCoor;
+  useEffect(() => {
+    if (center && controller.current) controller.current.setCenter(center);
+  }, [center?.latitude, center?.longitude]);
+
+  return <View ref={host} style={styles.map} testID={props.testID ?? 'map-view'} />;
+}
+
+export function MapView(props: MapViewProps) {
+  return <LeafletView {...props} showRoute={false} />;
+}
+
+export function RouteView(props: MapViewProps) {
+  return <LeafletView {...props} showRoute />;
+}
+
+const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: '#e8efe6' } });
