@@ -173,7 +173,7 @@ describe('non-finite and unrepresentable input', () => {
     at(NaN, NaN),
   ];
 
-  it.each(bad)('%j comes back unchanged from every conversion', (p) => {
+  it.each(bad)('%p comes back unchanged from every conversion', (p) => {
     for (const fn of Object.values(FNS)) expect(fn(p)).toEqual(p);
     for (const from of ['wgs84', 'gcj02', 'bd09'] as CoordSystem[]) {
       for (const to of ['wgs84', 'gcj02', 'bd09'] as CoordSystem[]) {
