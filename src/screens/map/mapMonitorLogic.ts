@@ -1,5 +1,5 @@
 import { Endpoints, siteRequest } from '../../core/siteRequest';
-import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/EmptyState';
+import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 
 export interface CameraRecord {
   vr_name?: string;

@@ -1,6 +1,7 @@
 import { getFetchCatchError, getLat, getLng } from '../../core/AppUtils';
 import { Endpoints, siteRequest } from '../../core/siteRequest';
-import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/EmptyState';
+import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
+export { filterRows } from './resourceFilter';
 import type { MapMarker } from '../../services/map/types';
 
 export const CATEGORIES = [
@@ -37,13 +38,6 @@ export function mapResources(records: unknown[]): MapMarker[] {
       isShow: latitude !== undefined && longitude !== undefined,
     };
   });
-}
-
-/** Rows for a search text: titles containing it, case aside; positions never change. */
-export function filterRows(positions: MapMarker[], text: string): ResRow[] {
-  const needle = text.toLowerCase();
-  const hits = positions.filter((m) => String(m.title).toLowerCase().includes(needle));
-  return hits.length > 0 ? hits : [emptyEntry(EMPTY_TEXTS.noMatch)];
 }
 
 export function initialRows(positions: MapMarker[]): ResRow[] {

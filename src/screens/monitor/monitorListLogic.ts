@@ -2,7 +2,7 @@ import { AppConfig } from '../../core/AppConfig';
 import { isVpnSite, type SiteVpn, type SystemRecord } from '../../core/LocalStore';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
 import type { ScreenRequest } from '../../app/navigation/types';
-import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/EmptyState';
+import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 import type { MonitorInfo, TreeEntry } from '../../services/video/types';
 
 export const MONITOR_TEXTS = {
