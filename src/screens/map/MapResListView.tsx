@@ -167,7 +167,11 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
                 onPress={() => _onPressRow(item)}
                 style={[styles.row, index % 2 === 1 && styles.shaded]}
               >
-                <Text style={[styles.title, !item.isShow && styles.greyed]} numberOfLines={1}>
+                <Text
+                  style={[styles.title, !item.isShow && styles.greyed]}
+                  numberOfLines={1}
+                  testID={item.isShow ? 'resource-located' : 'resource-unlocated'}
+                >
                   {item.title}
                 </Text>
                 {Number(item.hasVideo) > 0 ? <Image source={require('../../../images/ic_video.png')} style={styles.video} testID="row-video" /> : null}
