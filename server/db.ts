@@ -56,6 +56,29 @@ export interface VideoPlayRow {
   stopped_at: number | null;
 }
 
+export interface GisResourceRow {
+  id: number;
+  type: number;
+  /** gr_id as text, so a lookup finds it whether the app sends it as a number or as text. */
+  gr_key: string;
+  name: string;
+  /** Camera count; null where the record has no hasVideo field. */
+  has_video: number | null;
+  /** The record exactly as sent, so every field keeps its JSON type (number or text, or absent). */
+  record_json: string;
+  sort: number;
+}
+
+export interface GisCameraRow {
+  id: number;
+  resource_key: string;
+  vr_id: string;
+  vr_name: string;
+  vr_code: string;
+  vr_status: number;
+  sort: number;
+}
+
 // Each entry runs once, tracked by PRAGMA user_version; append new entries, never edit old ones.
 const MIGRATIONS: string[] = [
   `
@@ -114,6 +137,28 @@ const MIGRATIONS: string[] = [
     deadline INTEGER NOT NULL,
     stopped_at INTEGER
   );
+  `,
+  `
+  CREATE TABLE IF NOT EXISTS gis_resources (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    gr_key TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    has_video INTEGER,
+    record_json TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS gis_resources_by_type ON gis_resources (type, sort);
+  CREATE TABLE IF NOT EXISTS gis_cameras (
+    id INTEGER PRIMARY KEY,
+    resource_key TEXT NOT NULL REFERENCES gis_resources(gr_key),
+    vr_id TEXT NOT NULL UNIQUE,
+    vr_name TEXT NOT NULL,
+    vr_code TEXT NOT NULL,
+    vr_status INTEGER NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS gis_cameras_by_resource ON gis_cameras (resource_key, sort);
   `,
 ];
 

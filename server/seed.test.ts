@@ -18,6 +18,8 @@ const snapshot = (file: string) => {
       users: db.prepare('SELECT * FROM users ORDER BY id').all(),
       sites: db.prepare('SELECT * FROM sites ORDER BY sort').all(),
       videoNodes: db.prepare('SELECT * FROM video_nodes ORDER BY id').all(),
+      gisResources: db.prepare('SELECT * FROM gis_resources ORDER BY id').all(),
+      gisCameras: db.prepare('SELECT * FROM gis_cameras ORDER BY id').all(),
       version: db.pragma('user_version', { simple: true }),
     };
   } finally {
@@ -31,16 +33,18 @@ describe('seed', () => {
     const settings = withOverrides(loadSettings({}), { db: file });
 
     const first = openDatabase(file);
-    expect(await seed(first, settings)).toEqual({ users: true, sites: true, videoTree: true });
+    expect(await seed(first, settings)).toEqual({ users: true, sites: true, videoTree: true, gis: true });
     first.close();
     const before = snapshot(file);
 
     const second = openDatabase(file);
-    expect(await seed(second, settings)).toEqual({ users: false, sites: false, videoTree: false });
+    expect(await seed(second, settings)).toEqual({ users: false, sites: false, videoTree: false, gis: false });
     second.close();
 
     expect(snapshot(file)).toEqual(before);
     expect(before.sites).toHaveLength(SEED_SITES.length);
+    expect(before.gisResources.length).toBeGreaterThan(600);
+    expect(before.gisCameras.length).toBeGreaterThan(600);
     expect(before.users).toEqual([
       expect.objectContaining({ id: 10001, login: 'zhiban01', display_name: '值班员01' }),
       expect.objectContaining({ id: 10002, login: 'xuncha02', display_name: '巡查员02' }),

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { hashPassword, verifyPassword } from './passwords';
+import { seedGisResources } from './resources/store';
 import type { Settings } from './settings';
 import { seedVideoTree } from './video/tree';
 
@@ -36,7 +37,7 @@ function isEmpty(db: Db, table: 'users' | 'sites'): boolean {
 }
 
 /** Fills empty tables with the demo data; tables that already hold rows are left alone. */
-export async function seed(db: Db, settings: Settings): Promise<{ users: boolean; sites: boolean; videoTree: boolean }> {
+export async function seed(db: Db, settings: Settings): Promise<{ users: boolean; sites: boolean; videoTree: boolean; gis: boolean }> {
   const users = seedUsers(settings);
   // Hash before the transaction: scrypt is async and transactions must be synchronous.
   const hashed = isEmpty(db, 'users')
@@ -44,7 +45,7 @@ export async function seed(db: Db, settings: Settings): Promise<{ users: boolean
     : [];
 
   return db.transaction(() => {
-    const done = { users: false, sites: false, videoTree: false };
+    const done = { users: false, sites: false, videoTree: false, gis: false };
     if (hashed.length > 0 && isEmpty(db, 'users')) {
       const insert = db.prepare(
         'INSERT INTO users (id, login, display_name, pw_salt, pw_hash) VALUES (?, ?, ?, ?, ?)',
@@ -58,6 +59,8 @@ export async function seed(db: Db, settings: Settings): Promise<{ users: boolean
       done.sites = true;
     }
     done.videoTree = seedVideoTree(db);
+    // After the tree: the map's cameras reuse the gateway's camera codes.
+    done.gis = seedGisResources(db);
     return done;
   })();
 }

@@ -16,6 +16,7 @@ describe('loadSettings', () => {
       userName: '值班员01',
       clientKey: 'orvafcl20261',
       videoLoginFails: false,
+      gisRefuseTypes: [],
       sites: {
         SITE_A: 'http://127.0.0.1:8630',
         SITE_B: 'http://localhost:8630',
@@ -38,10 +39,12 @@ describe('loadSettings', () => {
       DEMO_USER_NAME: 'N1',
       CLIENT_KEY: 'k1',
       VIDEO_LOGIN_FAILS: '1',
+      GIS_REFUSE_TYPES: '60,20',
     });
     expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, secondPort: 9001, appPort: 9002, appDir: '/srv/web' });
     expect(s).toMatchObject({ db: ':memory:', user: 'u1', password: 'p1', userName: 'N1', clientKey: 'k1' });
     expect(s.videoLoginFails).toBe(true);
+    expect(s.gisRefuseTypes).toEqual([60, 20]);
     expect(s.sites).toEqual({
       SITE_A: 'http://127.0.0.1:9000',
       SITE_B: 'http://localhost:9000',
@@ -72,6 +75,19 @@ describe('loadSettings', () => {
     expect(loadSettings({ VIDEO_LOGIN_FAILS: value }).videoLoginFails).toBe(expected);
   });
 
+  it.each([
+    ['', []],
+    ['60', [60]],
+    [' 60 , 20 ', [60, 20]],
+    ['60,,60,', [60]],
+  ])('reads GIS_REFUSE_TYPES=%p as %p', (value, expected) => {
+    expect(loadSettings({ GIS_REFUSE_TYPES: value }).gisRefuseTypes).toEqual(expected);
+  });
+
+  it.each(['x', '60;70', '6.5', '-10', '60,abc'])('rejects GIS_REFUSE_TYPES=%p', (value) => {
+    expect(() => loadSettings({ GIS_REFUSE_TYPES: value })).toThrow(/GIS_REFUSE_TYPES/);
+  });
+
   it.each(['2', 'maybe', 'ja'])('rejects VIDEO_LOGIN_FAILS=%p', (value) => {
     expect(() => loadSettings({ VIDEO_LOGIN_FAILS: value })).toThrow(/VIDEO_LOGIN_FAILS/);
   });
@@ -90,7 +106,7 @@ describe('formatSettings', () => {
   it('lists every setting, including the public demo password', () => {
     const text = formatSettings(loadSettings({}));
     for (const name of ['DEMO_HOST', 'DEMO_PORT', 'DEMO_SECOND_PORT', 'DEMO_APP_PORT', 'DEMO_APP_DIR', 'DEMO_DB',
-      'DEMO_USER', 'DEMO_PASSWORD', 'DEMO_USER_NAME', 'CLIENT_KEY', 'VIDEO_LOGIN_FAILS', 'SITE_A', 'SITE_B', 'SITE_C']) {
+      'DEMO_USER', 'DEMO_PASSWORD', 'DEMO_USER_NAME', 'CLIENT_KEY', 'VIDEO_LOGIN_FAILS', 'GIS_REFUSE_TYPES', 'SITE_A', 'SITE_B', 'SITE_C']) {
       expect(text).toMatch(new RegExp(`^\\s+${name}\\s`, 'm'));
     }
     expect(text).toContain('Orva@2026');

@@ -18,6 +18,8 @@ export interface Settings {
   clientKey: string;
   /** Makes every video-platform sign-in fail, to show that path in the demo. */
   videoLoginFails: boolean;
+  /** Resource types whose map list is refused, to show that path in the demo. */
+  gisRefuseTypes: number[];
   /** Base URLs of the sites, derived from the ports. */
   sites: SiteUrls;
 }
@@ -58,6 +60,16 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be 1/true or 0/false, got "${env[name]}"`);
 }
 
+/** A comma list of whole numbers; blanks between commas are skipped. */
+function numberList(env: Env, name: string): number[] {
+  const raw = env[name] ?? '';
+  const items = raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  if (items.some((item) => !/^\d{1,6}$/.test(item))) {
+    throw new Error(`${name} must be a comma list of whole numbers, got "${raw}"`);
+  }
+  return [...new Set(items.map(Number))];
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const main = port(env, 'DEMO_PORT', 8630);
   const second = port(env, 'DEMO_SECOND_PORT', 8631);
@@ -74,6 +86,7 @@ export function loadSettings(env: Env = process.env): Settings {
     userName: text(env, 'DEMO_USER_NAME', '值班员01'),
     clientKey: text(env, 'CLIENT_KEY', 'orvafcl20261'),
     videoLoginFails: flag(env, 'VIDEO_LOGIN_FAILS', false),
+    gisRefuseTypes: numberList(env, 'GIS_REFUSE_TYPES'),
     sites: siteUrls(main, second),
   };
 }
@@ -100,6 +113,7 @@ export function formatSettings(s: Settings): string {
     ['DEMO_USER_NAME', s.userName],
     ['CLIENT_KEY', s.clientKey],
     ['VIDEO_LOGIN_FAILS', String(s.videoLoginFails)],
+    ['GIS_REFUSE_TYPES', s.gisRefuseTypes.join(',')],
     ['SITE_A', s.sites.SITE_A],
     ['SITE_B', s.sites.SITE_B],
     ['SITE_C', s.sites.SITE_C],

@@ -2,6 +2,9 @@ import type { AppContext } from '../context';
 import type { Router } from '../http';
 import { registerAccount } from './account';
 import { registerDirectory } from './directory';
+import { registerMobileAction } from './mobileAction';
+import { registerRouting } from './routing';
+import { registerTiles } from './tiles';
 import { registerVideo } from './video';
 
 /** Every site endpoint is registered here; new route modules add one line. */
@@ -9,4 +12,7 @@ export function registerRoutes(router: Router<AppContext>): void {
   registerDirectory(router);
   registerAccount(router);
   registerVideo(router);
+  registerMobileAction(router);
+  registerRouting(router);
+  registerTiles(router);
 }

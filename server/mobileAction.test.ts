@@ -1,0 +1,267 @@
+import type { DemoServer } from './app';
+import { haversine } from './map/route';
+import { ACTION_PATH } from './routes/mobileAction';
+import { MAP_CENTRE, POSITION_QUIRKS } from './resources/gisData';
+import { postText, request, startTestServer } from './testUtil';
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+type GisRecord = Record<string, unknown>;
+interface Camera {
+  vr_id: string;
+  vr_name: string;
+  vr_code: string;
+  vr_status: number;
+}
+
+const call = (method: string, body: unknown, target = server) =>
+  postText(target.ports.main, `${ACTION_PATH}?method=${method}`, typeof body === 'string' ? body : JSON.stringify(body));
+
+async function resources(type: unknown, target = server): Promise<GisRecord[]> {
+  const reply = (await call('GetGisVideoList', { type }, target)).json();
+  expect(reply).toMatchObject({ return_code: 'Success', return_msg: '' });
+  return reply.objectClass;
+}
+
+async function cameras(objectid: unknown): Promise<Camera[]> {
+  const reply = (await call('GetVideoResourceList', { objectid })).json();
+  expect(reply).toMatchObject({ return_code: 'Success', return_msg: '' });
+  return reply.objectClass;
+}
+
+/** How the app reads a position: the leading number of a text, or the number itself. */
+function readCoordinate(value: unknown, limit: number): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  const match = /^\s*[-+]?(\d+\.?\d*|\.\d+)/.exec(text);
+  const n = match ? Number(match[0]) : NaN;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
+}
+
+const usablePosition = (r: GisRecord): [number, number] | undefined => {
+  const lat = readCoordinate(r.gr_baidulat, 90);
+  const lng = readCoordinate(r.gr_baidulng, 180);
+  return lat === undefined || lng === undefined || (lat === 0 && lng === 0) ? undefined : [lng, lat];
+};
+
+const decimals = (text: string) => text.split('.')[1]?.length ?? 0;
+
+const TYPES = [
+  [10, 600, 600],
+  [20, 15, 40],
+  [30, 15, 40],
+  [40, 15, 40],
+  [50, 5, 40],
+  [60, 5, 40],
+  [80, 3, 5],
+] as const;
+
+describe('GetGisVideoList', () => {
+  it.each(TYPES)('lists type %p as %p–%p resource records near the map centre', async (type, min, max) => {
+    const res = await call('GetGisVideoList', { type });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    const list = await resources(type);
+    expect(list.length).toBeGreaterThanOrEqual(min);
+    expect(list.length).toBeLessThanOrEqual(max);
+    for (const r of list) {
+      expect(Object.keys(r).every((k) => ['gr_id', 'gr_name', 'gr_baidulat', 'gr_baidulng', 'hasVideo', 'gr_type', 'gr_address'].includes(k))).toBe(true);
+      expect(['number', 'string']).toContain(typeof r.gr_id);
+      expect(r.gr_name).toMatch(/[\u4e00-\u9fa5]/);
+      expect(r.gr_type).toBe(type);
+      expect(r.gr_address).toMatch(/^湖州市/);
+      if ('hasVideo' in r) expect([0, 1, 2, 3]).toContain(r.hasVideo);
+      const position = usablePosition(r);
+      if (position) expect(haversine(position, [MAP_CENTRE.lng, MAP_CENTRE.lat])).toBeLessThan(5500);
+    }
+    expect(new Set(list.map((r) => r.gr_id)).size).toBe(list.length);
+  });
+
+  it('names the video points by number and road, with ids unique across every type', async () => {
+    const video = await resources(10);
+    expect(video[122].gr_name).toMatch(/^视频监控点0123 \S+(路|街|大道)$/);
+    const all = (await Promise.all(TYPES.map(([type]) => resources(type)))).flat();
+    expect(new Set(all.map((r) => String(r.gr_id))).size).toBe(all.length);
+  });
+
+  it('answers Success with an empty list for 垃圾收集', async () => {
+    expect((await call('GetGisVideoList', { type: 70 })).json()).toEqual({ return_code: 'Success', return_msg: '', objectClass: [] });
+  });
+
+  it('reads a type given as numeric text', async () => {
+    expect(await resources('20')).toEqual(await resources(20));
+  });
+
+  it.each([
+    ['an unknown number', { type: 99 }],
+    ['zero', { type: 0 }],
+    ['a negative number', { type: -10 }],
+    ['a fraction', { type: 10.5 }],
+    ['text that is not a number', { type: 'abc' }],
+    ['numeric text with junk', { type: '10abc' }],
+    ['empty text', { type: '' }],
+    ['null', { type: null }],
+    ['a list', { type: [10] }],
+    ['a boolean', { type: true }],
+    ['no type', {}],
+  ])('refuses %s as type', async (_name, body) => {
+    const res = await call('GetGisVideoList', body);
+    expect(res.status).toBe(200);
+    expect(res.json()).toEqual({ return_code: 'Error', return_msg: '资源类型错误' });
+  });
+
+  it.each([['type=10'], ['[10]'], [''], ['null']])('refuses the body %p', async (body) => {
+    expect((await call('GetGisVideoList', body)).json()).toEqual({ return_code: 'Error', return_msg: '请求格式错误' });
+  });
+
+  it('refuses the types listed in GIS_REFUSE_TYPES and serves the others', async () => {
+    const refusing = await startTestServer({ env: { GIS_REFUSE_TYPES: '60' } });
+    try {
+      expect((await call('GetGisVideoList', { type: 60 }, refusing)).json()).toEqual({ return_code: 'Error', return_msg: '公共设施数据暂时无法获取' });
+      expect(await resources(20, refusing)).toEqual(await resources(20));
+    } finally {
+      await refusing.close();
+    }
+    expect((await resources(60)).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a latitude without digits', (r: GisRecord) => r.gr_baidulat === '北纬'],
+    ['an empty latitude', (r: GisRecord) => r.gr_baidulat === ''],
+    ['a latitude above 90', (r: GisRecord) => r.gr_baidulat === '91.2'],
+    ['a position of exactly 0, 0', (r: GisRecord) => r.gr_baidulat === 0 && r.gr_baidulng === 0],
+    ['no position fields', (r: GisRecord) => !('gr_baidulat' in r) && !('gr_baidulng' in r)],
+    ['an empty longitude', (r: GisRecord) => r.gr_baidulng === '' && usablePosition({ ...r, gr_baidulng: 120 }) !== undefined],
+  ])('holds video points with %s, which have no usable position', async (_name, matches) => {
+    const found = (await resources(10)).filter(matches);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((r) => usablePosition(r) === undefined)).toBe(true);
+  });
+
+  it('holds a latitude with a junk tail that still reads by its leading number', async () => {
+    const junk = (await resources(10)).filter((r) => typeof r.gr_baidulat === 'string' && /\d[a-z]+$/.test(r.gr_baidulat));
+    expect(junk.length).toBeGreaterThan(0);
+    expect(junk.every((r) => usablePosition(r) !== undefined)).toBe(true);
+  });
+
+  it('puts unusable positions in other types too, and keeps the rest usable', async () => {
+    for (const [type] of TYPES) {
+      const list = await resources(type);
+      const unusable = list.flatMap((r, i) => (usablePosition(r) ? [] : [i]));
+      const expected = Object.entries(POSITION_QUIRKS[type] ?? {}).flatMap(([i, quirk]) => (quirk === 'junkTail' ? [] : [Number(i)]));
+      expect(unusable).toEqual(expected);
+    }
+    expect(Object.keys(POSITION_QUIRKS).length).toBeGreaterThan(2);
+  });
+
+  it.each([
+    ['numbers', (r: GisRecord) => typeof r.gr_baidulat === 'number' && typeof r.gr_baidulng === 'number' && r.gr_baidulat !== 0],
+    ['text with 6 decimals', (r: GisRecord) => typeof r.gr_baidulng === 'string' && decimals(r.gr_baidulng) === 6],
+    ['text with 7 decimals', (r: GisRecord) => typeof r.gr_baidulng === 'string' && decimals(r.gr_baidulng) === 7],
+  ])('sends positions as %s', async (_name, matches) => {
+    for (const type of [10, 20]) expect((await resources(type)).some(matches)).toBe(true);
+  });
+
+  it.each([
+    ['no hasVideo field', (r: GisRecord) => !('hasVideo' in r)],
+    ['hasVideo 0', (r: GisRecord) => r.hasVideo === 0],
+    ['hasVideo 1–3', (r: GisRecord) => [1, 2, 3].includes(r.hasVideo as number)],
+  ])('holds records with %s in the video points and the pumping stations', async (_name, matches) => {
+    for (const type of [10, 20]) expect((await resources(type)).some(matches)).toBe(true);
+  });
+
+  it('gives most video points 1–3 cameras', async () => {
+    const list = await resources(10);
+    expect(list.filter((r) => [1, 2, 3].includes(r.hasVideo as number)).length).toBeGreaterThan(list.length * 0.7);
+  });
+});
+
+describe('GetVideoResourceList', () => {
+  it('lists as many cameras as hasVideo says, for ids sent as numbers or as text', async () => {
+    const list = [...(await resources(10)).slice(0, 30), ...(await resources(20))];
+    for (const r of list.filter((p) => typeof p.hasVideo === 'number' && p.hasVideo > 0)) {
+      const found = await cameras(r.gr_id);
+      expect(found).toHaveLength(r.hasVideo as number);
+      expect(await cameras(String(r.gr_id))).toEqual(found);
+      for (const camera of found) {
+        expect(camera).toEqual({
+          vr_id: expect.stringMatching(new RegExp(`^${r.gr_id}-\\d$`)),
+          vr_name: expect.stringContaining(String(r.gr_name)),
+          vr_code: expect.stringMatching(/^\d{20}$/),
+          vr_status: expect.any(Number),
+        });
+      }
+    }
+  });
+
+  it('lists 1–3 cameras where hasVideo is missing and none where it is 0', async () => {
+    const list = await resources(10);
+    const missing = list.filter((r) => !('hasVideo' in r));
+    const none = list.filter((r) => r.hasVideo === 0);
+    for (const r of missing) expect((await cameras(r.gr_id)).length).toBeGreaterThanOrEqual(1);
+    for (const r of missing) expect((await cameras(r.gr_id)).length).toBeLessThanOrEqual(3);
+    for (const r of none) expect(await cameras(r.gr_id)).toEqual([]);
+  });
+
+  it.each([['nope'], [999999], ['BZ9999'], ['100001 '], [0]])('answers an empty list for the unknown id %p', async (objectid) => {
+    expect((await call('GetVideoResourceList', { objectid })).json()).toEqual({ return_code: 'Success', return_msg: '', objectClass: [] });
+  });
+
+  it.each([
+    ['no objectid', {}],
+    ['a null objectid', { objectid: null }],
+    ['an empty objectid', { objectid: '' }],
+    ['an object objectid', { objectid: { id: 1 } }],
+    ['a fractional objectid', { objectid: 1.5 }],
+    ['an over-long objectid', { objectid: 'x'.repeat(65) }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await call('GetVideoResourceList', body)).json()).toEqual({ return_code: 'Error', return_msg: '参数错误' });
+  });
+
+  it('hands out only camera codes the video gateway plays, the faulty one failing as it does there', async () => {
+    const points = (await Promise.all(TYPES.map(([type]) => resources(type)))).flat();
+    const codes = new Map<string, number>();
+    for (const r of points) for (const c of await cameras(r.gr_id)) codes.set(c.vr_code, c.vr_status);
+    const gateway = server.db
+      .prepare("SELECT camera_id, faulty FROM video_nodes WHERE kind = 'camera'")
+      .all() as { camera_id: string; faulty: number }[];
+    expect(new Set(codes.keys())).toEqual(new Set(gateway.map((g) => g.camera_id)));
+    const faulty = gateway.filter((g) => g.faulty === 1).map((g) => g.camera_id);
+    expect(faulty.length).toBeGreaterThan(0);
+
+    const video = (path: string, body: unknown) => postText(server.ports.main, `/video${path}`, JSON.stringify(body));
+    // The sign-in's token fields, passed on as the gateway handed them out.
+    const { serverAddress: _address, userName: _user, ...token } = (await video('/login', { label: '地图监控' })).json().CMSPInfo;
+    for (const [cameraID, status] of codes) {
+      const reply = (await video('/play/start', { cameraID, ...token })).json();
+      expect([cameraID, reply.errorCode, status]).toEqual(faulty.includes(cameraID) ? [cameraID, 503, 0] : [cameraID, 0, 1]);
+      if (reply.playId) await video('/play/stop', { playId: reply.playId });
+    }
+  });
+});
+
+describe('dispatch', () => {
+  it.each([
+    ['an unknown method', 'POST', `${ACTION_PATH}?method=GetNothing`],
+    ['no method', 'POST', ACTION_PATH],
+    ['a GET', 'GET', `${ACTION_PATH}?method=GetGisVideoList`],
+  ])('answers %s with the 404 NotExists envelope', async (_name, method, path) => {
+    const res = await request(server.ports.main, { method, path, body: JSON.stringify({ type: 10 }) });
+    expect(res.status).toBe(404);
+    expect(res.json()).toEqual({ return_code: 'NotExists', return_msg: '接口不存在' });
+  });
+
+  it('serves the same data on every site', async () => {
+    const body = JSON.stringify({ type: 20 });
+    const path = `${ACTION_PATH}?method=GetGisVideoList`;
+    const a = await postText(server.ports.main, path, body);
+    const b = await postText(server.ports.main, path, body, `localhost:${server.ports.main}`);
+    const c = await postText(server.ports.second, path, body);
+    expect(b.text).toBe(a.text);
+    expect(c.text).toBe(a.text);
+  });
+});
