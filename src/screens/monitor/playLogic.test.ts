@@ -137,7 +137,7 @@ describe('leaving', () => {
   it('a start that succeeds after the user left is stopped at once, and shows nothing', async () => {
     const { deps, play, alerts } = setup();
     const start = deferred<unknown>();
-    deps.onStartPlay.mockImplementation(() => start.promise);
+    (deps.onStartPlay as jest.Mock).mockImplementation(() => start.promise);
     play.onNetwork('wifi');
     await flush();
     play.leave();
@@ -151,7 +151,7 @@ describe('leaving', () => {
 it('a second start while one is waiting joins it: one sign-in, one play', async () => {
   const { deps, play } = setup();
   const login = deferred<unknown>();
-  deps.loginMonitor.mockImplementation(() => login.promise);
+  (deps.loginMonitor as jest.Mock).mockImplementation(() => login.promise);
   play.onNetwork('wifi');
   play.onNetwork('wifi');
   login.resolve({ isLoginSuccess: true, CMSPInfo: { sessionID: 's' } });
