@@ -33,7 +33,7 @@ export async function signIn(page: Page, options: { site?: string; remember?: bo
   await fillLogin(page, DEMO.user, DEMO.password);
   if (options.remember) await page.getByTestId('login-remember').click();
   await page.getByTestId('login-submit').click();
-  await expect(page.getByText('应急指挥中心')).toBeVisible();
+  await expect(page.getByText('应急指挥中心', { exact: true })).toBeVisible();
 }
 
 export async function toast(page: Page, text: string): Promise<void> {
