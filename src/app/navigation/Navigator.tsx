@@ -9,26 +9,18 @@ import { ScreenFocusContext } from './focus';
 import { emit, forget, keep, setHandler } from './requests';
 import { ScreenBody } from './ScreenBody';
 import { TitleBarHeightContext } from './titleBar';
-import type { StackControl, StackLayerProps } from './StackLayer';
+import { loadLater } from '../loadLater';
+import type { StackControl } from './StackLayer';
 import type { Navigator, RootRequest } from './types';
 
-type StackModule = { default: React.ComponentType<StackLayerProps> };
-
-let stackModule: Promise<StackModule> | null = null;
 let stackLoaded = false;
 
-/** Starts loading the stack layer (once); later calls return the same load. */
-export function loadStackLayer(): Promise<StackModule> {
-  if (!stackModule) {
-    stackModule = import('./StackLayer').then((module) => {
-      stackLoaded = true;
-      return module;
-    });
-  }
-  return stackModule;
-}
-
-const StackLayer = React.lazy(loadStackLayer);
+const StackLayer = React.lazy(() =>
+  loadLater().then((later) => {
+    stackLoaded = true;
+    return { default: later.StackLayer };
+  }),
+);
 
 /** Calls `run` once the frame now being drawn is on screen. */
 function afterPaint(run: () => void): () => void {
