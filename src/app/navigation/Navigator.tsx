@@ -120,6 +120,7 @@ function Session({ request }: { request: RootRequest }) {
       <RootLayer reqId={reqId} request={request} focused={atBase} navigator={navigator} />
       {stackWanted ? (
         <View
+          testID="stack-layer"
           style={StyleSheet.absoluteFill}
           pointerEvents={atBase ? 'none' : 'auto'}
           aria-hidden={atBase}
