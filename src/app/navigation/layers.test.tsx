@@ -1,6 +1,6 @@
 import React, { lazy, useEffect } from 'react';
 import { DeviceEventEmitter, Text, useWindowDimensions } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { addBackInterceptor, dispatchBack, setAppBackHandler } from './back';
 import { bindBackKeys } from './backKeys';
 import { ScreenNavigator, startRoot } from './Navigator';
@@ -106,6 +106,18 @@ it('the root screen is shown again whenever what covered it closes', async () =>
   await act(async () => navigators.Detail.dismissModal());
   await settle();
   expect(log.slice(2)).toEqual(['hidden Detail', 'closed Detail', 'shown Home']);
+});
+
+it("a modal opened from the root closes with its title bar's default back button", async () => {
+  await showRoot('l.Home');
+  await act(async () => navigators.Home.showModal({ screen: 'l.Detail', title: '详情' }));
+  await settle();
+  expect(screen.getByText('详情')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('navbar-default-back'));
+  await settle();
+  expect(log).toContain('closed Detail');
+  expect(screen.getByText('Home')).toBeTruthy();
+  expect(log[log.length - 1]).toBe('shown Home');
 });
 
 it('the empty stack takes no touches and is hidden; with a screen pushed it covers the root', async () => {
