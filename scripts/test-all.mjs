@@ -1,5 +1,6 @@
 // Every test: type checks, unit and component tests, what the web build loads at start-up, the
-// Android bundle (so native code paths compile), then the browser tests against the web build and the demo backend.
+// Android bundle (so native code paths compile), then the browser tests against the web build
+// and the demo backend.
 import { run, step } from './run.mjs';
 
 const started = Date.now();
