@@ -1,7 +1,7 @@
 // The navigator facade. Two layers: the root layer shows the current root screen (login or
 // home, both without a title bar) by itself, so the first screen needs none of React
-// Navigation; the stack layer (StackLayer.tsx, loaded lazily right after the first screen is
-// up) lies above it and holds everything pushed or shown as a modal.
+// Navigation; the stack layer (StackLayer.tsx, loaded with the rest of ../later.ts right after
+// the first screen is drawn) lies above it and holds everything pushed or shown as a modal.
 import React, { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { clearFocusedScreen, setFocusedScreen } from './back';
@@ -86,18 +86,18 @@ function Session({ request }: { request: RootRequest }) {
   const waiting = useRef<((control: StackControl) => void)[]>([]);
 
   // Requests made before the stack layer is ready wait for it; none is lost.
-  const run = useCallback((request: (control: StackControl) => void) => {
+  const run = useCallback((ask: (control: StackControl) => void) => {
     if (control.current) {
-      request(control.current);
+      ask(control.current);
     } else {
-      waiting.current.push(request);
+      waiting.current.push(ask);
       setStackWanted(true);
     }
   }, []);
 
   const onReady = useCallback((ready: StackControl | null) => {
     control.current = ready;
-    if (ready) for (const request of waiting.current.splice(0)) request(ready);
+    if (ready) for (const ask of waiting.current.splice(0)) ask(ready);
   }, []);
 
   useEffect(() => (stackWanted ? undefined : afterPaint(() => setStackWanted(true))), [stackWanted]);
