@@ -1,4 +1,4 @@
-// Expo's runtime set-up; among others, it loads the parts the web build splits off (the
+// Expo's runtime set-up; among others, it loads the bundles the web build splits off (the
 // navigation stack and the screens opened on demand).
 import 'expo';
 import { start } from './src/app/start';

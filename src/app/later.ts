@@ -3,7 +3,7 @@
 //
 // One piece on purpose: the web export puts a module that two separately loaded pieces share
 // (react-native's Animated and lists, the video services, ...) into a common bundle that loads
-// at start-up, and these parts share a lot.
+// at start-up, and these pieces share a lot.
 export { default as StackLayer } from './navigation/StackLayer';
 export { default as Toast } from 'react-native-root-toast';
 export { LoginSiteView } from '../screens/account/LoginSiteView';

@@ -8,7 +8,7 @@ import { MainView } from '../screens/account/MainView';
 type Later = Awaited<ReturnType<typeof loadLater>>;
 
 /**
- * A screen whose code is not part of the start-up bundle (see later.ts). Only the two root
+ * A screen whose code is not in the start-up bundle (see later.ts). Only the two root
  * screens are; every other screen opens in the stack layer, which shows a plain white view
  * until the screen's code has arrived.
  */

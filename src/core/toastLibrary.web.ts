@@ -1,8 +1,8 @@
 import type Toast from 'react-native-root-toast';
 import { loadLater } from '../app/loadLater';
 
-// In the browser the toast library (and the animation code under it) is not part of the
-// start-up bundle: it comes with the parts loaded right after the first screen. A toast asked
+// In the browser the toast library (and the animation code under it) is not in the
+// start-up bundle: it comes with the bundle loaded right after the first screen. A toast asked
 // for before it has arrived shows once it has, in the order asked.
 let library: typeof Toast | null = null;
 

@@ -77,8 +77,8 @@ function RootLayer({
   );
 }
 
-/** One root screen and everything opened over it; a new root starts a new session. */
-function Session({ request }: { request: RootRequest }) {
+/** One root screen and everything opened over it; a new root replaces all of it. */
+function RootGeneration({ request }: { request: RootRequest }) {
   const reqId = useMemo(() => keep({ screen: request.screen, title: request.title, navBarHidden: true }), [request]);
   const [atBase, setAtBase] = useState(true);
   const [stackWanted, setStackWanted] = useState(stackLoaded);
@@ -163,5 +163,5 @@ export function ScreenNavigator() {
   }, []);
 
   if (!root) return null;
-  return <Session key={root.generation} request={root.request} />;
+  return <RootGeneration key={root.generation} request={root.request} />;
 }

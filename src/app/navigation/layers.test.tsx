@@ -196,7 +196,7 @@ it('a screen opened before its code has arrived shows its title bar over a plain
   expect(log).toContain('shown Slow');
 });
 
-it('the content area is the whole window on a root screen and the part below the title bar above it', async () => {
+it('the content area is the whole window on a root screen and the area below the title bar above it', async () => {
   await showRoot('l.Home');
   await act(async () => navigators.Home.push({ screen: 'l.List', title: '列表' }));
   await settle();
