@@ -30,3 +30,10 @@ jest.mock('react-native-root-toast', () => {
     default: { show, hide: jest.fn(), positions: { TOP: 20, BOTTOM: -20, CENTER: 0 }, durations: { SHORT: 2000, LONG: 3500 } },
   };
 });
+
+// No native WebView under test; the video view's module still loads (with the screens that the
+// navigation stack brings in).
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});

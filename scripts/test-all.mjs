@@ -1,5 +1,6 @@
-// Every test: type checks, unit and component tests, the Android bundle (so native code
-// paths compile), then the browser tests against the web build and the demo backend.
+// Every test: type checks, unit and component tests, what the web build loads at start-up, the
+// Android bundle (so native code paths compile), then the browser tests against the web build
+// and the demo backend.
 import { run, step } from './run.mjs';
 
 const started = Date.now();
@@ -10,6 +11,8 @@ try {
   await run('npx', ['tsc', '--noEmit', '-p', 'server']);
   step('unit and component tests');
   await run('npx', ['jest', '--ci']);
+  step('web start-up bundle');
+  await run('node', ['scripts/check-startup-bundle.mjs']);
   step('Android bundle');
   await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { env: { CI: '1' } });
   await run('node', ['scripts/e2e.mjs']);

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { StatusBar } from 'expo-status-bar';
 import { ScreenNavigator } from './navigation/Navigator';
@@ -9,11 +9,21 @@ import { AlertHost } from '../widgets/AlertHost';
 
 const styles = StyleSheet.create({ app: { flex: 1, backgroundColor: '#ffffff' } });
 
+// Without metrics to start from, the provider renders nothing until it has measured the insets
+// (in the browser only after mounting), which would hold the first screen back by a render.
+// The browser starts from the window and no insets, as React Navigation does.
+const windowSize = Dimensions.get('window');
+const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: windowSize.width, height: windowSize.height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 export function App() {
-  // Registered after the navigation container's own handler, so it is asked first.
+  // The navigation container, mounted later, adds a back-key handler of its own; the stack
+  // layer puts this one back in front of it.
   useEffect(() => bindBackKeys(), []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <RootSiblingParent>
         <View style={styles.app}>
           <StatusBar style="light" />

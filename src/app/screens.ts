@@ -1,27 +1,33 @@
+import { lazy } from 'react';
 import { registerScreen } from './navigation/registry';
+import type { ScreenComponent } from './navigation/types';
+import { loadLater } from './loadLater';
 import { LoginView } from '../screens/account/LoginView';
-import { LoginSiteView } from '../screens/account/LoginSiteView';
 import { MainView } from '../screens/account/MainView';
-import { SettingView } from '../screens/account/SettingView';
-import { AboutView } from '../screens/account/AboutView';
-import { MonitorListView } from '../screens/monitor/MonitorListView';
-import { MonitorPlayView } from '../screens/monitor/MonitorPlayView';
-import { OVMapView } from '../screens/map/OVMapView';
-import { MapResListView } from '../screens/map/MapResListView';
-import { MapMonitorListView } from '../screens/map/MapMonitorListView';
+
+type Later = Awaited<ReturnType<typeof loadLater>>;
+
+/**
+ * A screen whose code is not in the start-up bundle (see later.ts). Only the two root
+ * screens are; every other screen opens in the stack layer, which shows a plain white view
+ * until the screen's code has arrived.
+ */
+function onDemand(pick: (later: Later) => ScreenComponent): ScreenComponent {
+  return lazy(() => loadLater().then((later) => ({ default: pick(later) })));
+}
 
 /** Screen identifier → component. Identifiers are compared as exact texts. */
 export const ScreenRegistry = {
   'orva.MainScreen': MainView,
   'orva.LoginScreen': LoginView,
-  'orva.LoginSiteScreen': LoginSiteView,
-  'orva.SettingScreen': SettingView,
-  'orva.AboutScreen': AboutView,
-  'orva.MonitorListScreen': MonitorListView,
-  'orva.MonitorPlayScreen': MonitorPlayView,
-  'orva.MapScreen': OVMapView,
-  'orva.ResListScreen': MapResListView,
-  'orva.MapMonitorListScreen': MapMonitorListView,
+  'orva.LoginSiteScreen': onDemand((later) => later.LoginSiteView),
+  'orva.SettingScreen': onDemand((later) => later.SettingView),
+  'orva.AboutScreen': onDemand((later) => later.AboutView),
+  'orva.MonitorListScreen': onDemand((later) => later.MonitorListView),
+  'orva.MonitorPlayScreen': onDemand((later) => later.MonitorPlayView),
+  'orva.MapScreen': onDemand((later) => later.OVMapView),
+  'orva.ResListScreen': onDemand((later) => later.MapResListView),
+  'orva.MapMonitorListScreen': onDemand((later) => later.MapMonitorListView),
 } as const;
 
 export type ScreenId = keyof typeof ScreenRegistry;

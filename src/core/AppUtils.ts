@@ -1,5 +1,5 @@
-import Toast from 'react-native-root-toast';
 import { AppConfig } from './AppConfig';
+import { withToastLibrary } from './toastLibrary';
 
 /** The reply envelope of every site call. */
 export interface ServiceReply {
@@ -54,19 +54,21 @@ export interface ToastOptions {
 export const BOTTOM_TOAST: ToastOptions = { position: 'bottom' };
 
 export function showToast(text: string, options: ToastOptions = {}): void {
-  const position =
-    options.position === 'top'
-      ? Toast.positions.TOP
-      : options.position === 'bottom'
-        ? Toast.positions.BOTTOM
-        : Toast.positions.CENTER;
-  Toast.show(text, {
-    duration: options.duration === 'long' ? Toast.durations.LONG : Toast.durations.SHORT,
-    position,
-    shadow: options.shadow ?? true,
-    animation: options.animation ?? true,
-    hideOnPress: options.hideOnPress ?? true,
-    delay: options.delay ?? 0,
+  withToastLibrary((Toast) => {
+    const position =
+      options.position === 'top'
+        ? Toast.positions.TOP
+        : options.position === 'bottom'
+          ? Toast.positions.BOTTOM
+          : Toast.positions.CENTER;
+    Toast.show(text, {
+      duration: options.duration === 'long' ? Toast.durations.LONG : Toast.durations.SHORT,
+      position,
+      shadow: options.shadow ?? true,
+      animation: options.animation ?? true,
+      hideOnPress: options.hideOnPress ?? true,
+      delay: options.delay ?? 0,
+    });
   });
 }
 

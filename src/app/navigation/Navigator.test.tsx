@@ -6,6 +6,9 @@ import { ScreenNavigator, startRoot } from './Navigator';
 import { registerScreen } from './registry';
 import { useNavigatorEvents } from './hooks';
 import type { Navigator, NavigatorEvent, ScreenProps } from './types';
+// The app loads the navigation stack on demand; here its modules load with the test file, so
+// that compiling them on a cold cache does not count against the first test's time limit.
+import '../later';
 
 const events: { screen: string; event: NavigatorEvent }[] = [];
 const closed: string[] = [];

@@ -31,3 +31,6 @@ export function bindBackKeys(): () => void {
     window.removeEventListener('keydown', onKeyDown);
   };
 }
+
+/** The browser sends back only to the app's own listeners: nothing to reorder. */
+export function askBackKeysFirst(): void {}

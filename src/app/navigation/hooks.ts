@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+import { ScreenFocusContext } from './focus';
 import type { Navigator, NavigatorEventHandler } from './types';
 
 /** Runs each time the screen comes (back) into view; the returned cleanup when it leaves. */
 export function useScreenShown(effect: () => void | (() => void)): void {
   const ref = useRef(effect);
   ref.current = effect;
-  useFocusEffect(useCallback(() => ref.current(), []));
+  const focused = useContext(ScreenFocusContext);
+  useEffect(() => (focused ? ref.current() : undefined), [focused]);
 }
 
 /** Registers the screen's title-bar handler once, when the screen is created. */

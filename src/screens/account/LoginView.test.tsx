@@ -6,10 +6,6 @@ import { startRoot } from '../../app/navigation/Navigator';
 import type { Navigator } from '../../app/navigation/types';
 import { LoginView } from './LoginView';
 
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return { useFocusEffect: (effect: () => void) => useEffect(effect, []) };
-});
 jest.mock('../../app/navigation/Navigator', () => ({ startRoot: jest.fn() }));
 
 const fetchMock = jest.fn();

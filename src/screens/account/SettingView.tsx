@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useHeaderHeight } from '@react-navigation/elements';
 import { bytesToSize, getVERSION, showToast } from '../../core/AppUtils';
 import { readSystemRecord } from '../../core/LocalStore';
 import { startRoot } from '../../app/navigation/Navigator';
 import { useAlive, useScreenShown } from '../../app/navigation/hooks';
+import { useTitleBarHeight } from '../../app/navigation/titleBar';
 import { LOGIN_ROOT } from '../../app/rootChoice';
 import type { ScreenProps } from '../../app/navigation/types';
 import { SettingItem } from '../../widgets/SettingItem';
@@ -19,7 +19,7 @@ export function SettingView({ navigator }: ScreenProps) {
   const [cache, setCache] = useState<string | number>('');
   const [username, setUsername] = useState('');
   const alive = useAlive();
-  const headerHeight = useHeaderHeight();
+  const headerHeight = useTitleBarHeight();
 
   const measureCache = () =>
     HttpCache.getSize().then(

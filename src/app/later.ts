@@ -1,0 +1,16 @@
+// Everything the first screen does not need, loaded as one piece right after it is up: the
+// stack layer (React Navigation), the toast library and every screen but the two roots.
+//
+// One piece on purpose: the web export puts a module that two separately loaded pieces share
+// (react-native's Animated and lists, the video services, ...) into a common bundle that loads
+// at start-up, and these pieces share a lot.
+export { default as StackLayer } from './navigation/StackLayer';
+export { default as Toast } from 'react-native-root-toast';
+export { LoginSiteView } from '../screens/account/LoginSiteView';
+export { SettingView } from '../screens/account/SettingView';
+export { AboutView } from '../screens/account/AboutView';
+export { MonitorListView } from '../screens/monitor/MonitorListView';
+export { MonitorPlayView } from '../screens/monitor/MonitorPlayView';
+export { OVMapView } from '../screens/map/OVMapView';
+export { MapResListView } from '../screens/map/MapResListView';
+export { MapMonitorListView } from '../screens/map/MapMonitorListView';

@@ -1,0 +1,303 @@
+// The stack layer: React Navigation's container over the root layer. Loaded on its own, after
+// the first screen is up. Its base route is empty and transparent, so while nothing is pushed or
+// shown the root screen below is what the user sees; pushed screens and modals cover it.
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  useIsFocused,
+  type NavigationState,
+  type ParamListBase,
+  type RouteProp,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { useHeaderHeight } from '@react-navigation/elements';
+import { AppConfig } from '../../core/AppConfig';
+import { clearFocusedScreen, setFocusedScreen, setScreenStack } from './back';
+import { askBackKeysFirst } from './backKeys';
+import { ScreenFocusContext } from './focus';
+import { registeredScreens } from './registry';
+import { emit, forget, keep, requests, setHandler } from './requests';
+import { ScreenBody } from './ScreenBody';
+import { TitleBarHeightContext } from './titleBar';
+import type { Navigator, ScreenRequest, TitleBarButton } from './types';
+
+type Params = { reqId: string };
+type Nav = NativeStackNavigationProp<ParamListBase>;
+
+const ROOT = '__root';
+const MODAL = '__modal';
+const BASE = '__base';
+
+/** What the root screen asks of the stack layer. */
+export interface StackControl {
+  push(request: ScreenRequest): void;
+  showModal(request: ScreenRequest): void;
+}
+
+export interface StackLayerProps {
+  /** The root screen's title: the back label of the first pushed screen. */
+  rootTitle: string;
+  /** The layer can take requests (null once it is gone). */
+  onReady(control: StackControl | null): void;
+  /** True while the layer holds only its empty base route. */
+  onBaseChange(atBase: boolean): void;
+}
+
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+// The base route and the hosts are transparent; every screen paints the usual background.
+const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
+const SCREEN_BACKGROUND = DefaultTheme.colors.background;
+
+const RootStack = createNativeStackNavigator();
+const ScreenStack = createNativeStackNavigator();
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  icon: { width: 22, height: 22 },
+  buttonText: { fontSize: 15, marginLeft: 2 },
+});
+
+function BarButton({ button, onPress }: { button: TitleBarButton; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={button.title}
+      testID={`navbar-${button.id}`}
+      disabled={button.disabled}
+      onPress={onPress}
+      style={styles.button}
+      hitSlop={8}
+    >
+      {button.icon ? <Image source={button.icon} style={styles.icon} resizeMode="contain" /> : null}
+      <Text style={[styles.buttonText, { color: AppConfig.NAVIGATOR_STYLE.navBarButtonColor }]}>{button.title}</Text>
+    </Pressable>
+  );
+}
+
+const BACK_ICON = require('../../../images/navicon_back.png');
+
+function isFirstInStack(navigation: Nav, route: RouteProp<ParamListBase>): boolean {
+  return navigation.getState().routes[0]?.key === route.key;
+}
+
+function screenOptions(
+  route: RouteProp<ParamListBase>,
+  navigation: Nav,
+  inModal: boolean,
+  dismiss: () => void,
+): NativeStackNavigationOptions {
+  const reqId = (route.params as Params).reqId;
+  const request = requests.get(reqId);
+  const style = AppConfig.NAVIGATOR_STYLE;
+  const options: NativeStackNavigationOptions = {
+    title: request?.title ?? '',
+    headerShown: !!request && !request.navBarHidden,
+    headerStyle: { backgroundColor: style.navBarBackgroundColor },
+    headerTintColor: style.navBarButtonColor,
+    headerTitleStyle: { color: style.navBarTextColor },
+    headerTitleAlign: 'center',
+    headerShadowVisible: false,
+    gestureEnabled: !request?.overrideBackPress,
+    animation: 'slide_from_right',
+    contentStyle: { backgroundColor: SCREEN_BACKGROUND },
+  };
+  const left = request?.leftButton;
+  if (left) {
+    options.headerBackVisible = false;
+    options.headerLeft = () => (
+      <BarButton button={left} onPress={() => emit(reqId, { type: 'NavBarButtonPress', id: left.id })} />
+    );
+  } else if (inModal && isFirstInStack(navigation, route)) {
+    // A modal's first screen has nothing below it in its own stack: its default back
+    // button closes the modal.
+    options.headerLeft = () => (
+      <BarButton button={{ id: 'default-back', title: '', icon: BACK_ICON }} onPress={dismiss} />
+    );
+  }
+  const right = request?.rightButtons ?? [];
+  if (right.length > 0) {
+    options.headerRight = () => (
+      <View style={styles.buttons}>
+        {right.map((button) => (
+          <BarButton
+            key={button.id}
+            button={button}
+            onPress={() => emit(reqId, { type: 'NavBarButtonPress', id: button.id })}
+          />
+        ))}
+      </View>
+    );
+  }
+  return options;
+}
+
+interface HostContext {
+  inModal: boolean;
+  host: Nav;
+}
+
+const Host = React.createContext<HostContext | null>(null);
+
+interface LayerContext {
+  rootTitle: string;
+  /** The base route's navigation (its stack takes the root's pushes) and the outer host. */
+  base: { current: { stack: Nav; host: Nav } | null };
+}
+
+const Layer = React.createContext<LayerContext | null>(null);
+
+function ScreenFrame({ navigation, route }: { navigation: Nav; route: RouteProp<ParamListBase> }) {
+  const { reqId } = route.params as Params;
+  const host = React.useContext(Host)!;
+  const request = requests.get(reqId);
+  const focused = useIsFocused();
+  const titleBarHeight = useHeaderHeight();
+
+  const navigator: Navigator = useMemo(
+    () => ({
+      push: (next) => navigation.push(next.screen, { reqId: keep(next) }),
+      pop: () => {
+        if (navigation.getState().routes.length > 1) navigation.pop();
+        else if (host.inModal) host.host.goBack();
+      },
+      showModal: (next) => host.host.push(MODAL, { reqId: keep(next) }),
+      dismissModal: () => {
+        if (host.inModal) host.host.goBack();
+      },
+      setOnNavigatorEvent: (handler) => setHandler(reqId, handler),
+    }),
+    [navigation, host, reqId],
+  );
+
+  useEffect(() => () => forget(reqId), [reqId]);
+
+  useEffect(() => {
+    if (!focused) return undefined;
+    const target = {
+      override: !!request?.overrideBackPress,
+      report: () => emit(reqId, { type: 'NavBarButtonPress', id: 'backPress' }),
+    };
+    setFocusedScreen(target);
+    return () => clearFocusedScreen(target);
+  }, [focused, reqId, request]);
+
+  return (
+    <ScreenFocusContext.Provider value={focused}>
+      <TitleBarHeightContext.Provider value={titleBarHeight}>
+        <ScreenBody screen={request?.screen} navigator={navigator} passProps={request?.passProps} />
+      </TitleBarHeightContext.Provider>
+    </ScreenFocusContext.Provider>
+  );
+}
+
+/** The empty route under everything pushed from the root screen. */
+function BaseRoute({ navigation }: { navigation: Nav }) {
+  const host = React.useContext(Host)!;
+  const layer = React.useContext(Layer)!;
+  layer.base.current = { stack: navigation, host: host.host };
+  return null;
+}
+
+function StackHost({ navigation, route }: { navigation: Nav; route: RouteProp<ParamListBase> }) {
+  const inModal = route.name === MODAL;
+  const reqId = inModal ? (route.params as Params).reqId : undefined;
+  const initial = useRef(reqId === undefined ? undefined : requests.get(reqId)).current;
+  const { rootTitle } = React.useContext(Layer)!;
+  const context = useMemo(() => ({ inModal, host: navigation }), [inModal, navigation]);
+  const dismiss = useCallback(() => navigation.goBack(), [navigation]);
+  const ids = registeredScreens();
+  const initialId = !inModal ? BASE : initial && ids.includes(initial.screen) ? initial.screen : ids[0];
+  return (
+    <Host.Provider value={context}>
+      <ScreenStack.Navigator initialRouteName={initialId}>
+        {inModal ? null : (
+          <ScreenStack.Screen
+            name={BASE}
+            component={BaseRoute}
+            options={{ title: rootTitle, headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+          />
+        )}
+        {ids.map((id) => (
+          <ScreenStack.Screen
+            key={id}
+            name={id}
+            component={ScreenFrame}
+            initialParams={id === initialId ? { reqId } : undefined}
+            options={({ route: r, navigation: n }) => screenOptions(r, n as Nav, inModal, dismiss)}
+          />
+        ))}
+      </ScreenStack.Navigator>
+    </Host.Provider>
+  );
+}
+
+/** Only the base route: nothing pushed from the root screen and no modal. */
+export function isAtBase(state: NavigationState | undefined): boolean {
+  if (!state) return true;
+  if (state.index !== 0) return false;
+  const inner = state.routes[0]?.state;
+  return !inner || (inner.index ?? 0) === 0;
+}
+
+export default function StackLayer({ rootTitle, onReady, onBaseChange }: StackLayerProps) {
+  const base = useRef<LayerContext['base']['current']>(null);
+  const layer = useMemo(() => ({ rootTitle, base }), [rootTitle]);
+  const control = useMemo<StackControl>(
+    () => ({
+      push: (next) => base.current?.stack.push(next.screen, { reqId: keep(next) }),
+      showModal: (next) => base.current?.host.push(MODAL, { reqId: keep(next) }),
+    }),
+    [],
+  );
+  const report = useCallback(
+    (state?: NavigationState) => onBaseChange(isAtBase(state ?? navigationRef.getRootState())),
+    [onBaseChange],
+  );
+
+  useEffect(() => {
+    // The container has just registered its own back-key handler; ours decides first.
+    askBackKeysFirst();
+    setScreenStack({
+      canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+      goBack: () => navigationRef.goBack(),
+    });
+    return () => {
+      setScreenStack(null);
+      onReady(null);
+    };
+  }, [onReady]);
+
+  return (
+    <Layer.Provider value={layer}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={THEME}
+        documentTitle={{ enabled: false }}
+        onReady={() => {
+          report();
+          onReady(control);
+        }}
+        onStateChange={report}
+      >
+        <RootStack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
+          <RootStack.Screen name={ROOT} component={StackHost} />
+          <RootStack.Screen
+            name={MODAL}
+            component={StackHost}
+            options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
+          />
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </Layer.Provider>
+  );
+}
