@@ -160,6 +160,7 @@ test.describe('video platform sign-in refused', () => {
   test('in playback: "数据获取失败"', async ({ page }) => {
     await page.unroute('**/video/login');
     await openCameras(page);
+    await expect(page.getByText('市应急指挥中心监控', { exact: true })).toBeVisible();
     await page.route('**/video/login', (route) => route.fulfill({ body: JSON.stringify({ isLoginSuccess: false }) }));
     await openCamera(page, ['市应急指挥中心监控', '指挥大厅全景']);
     await expect(page.getByRole('alert')).toContainText('数据获取失败');
