@@ -1,5 +1,6 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
+import { ListRow } from '../../widgets/ListRow';
 import type { ScreenProps } from '../../app/navigation/types';
 import { useScreenShown } from '../../app/navigation/hooks';
 import { Orientation } from '../../services/platform/orientation';
@@ -24,23 +25,10 @@ export function LoginSiteView({ navigator, siteList = [], setSiteInfo }: Props) 
       data={siteList}
       keyExtractor={(item, index) => `${item.key}-${index}`}
       renderItem={({ item, index }) => (
-        <Pressable
-          accessibilityRole="button"
-          testID={`site-row-${index}`}
-          onPress={() => _onRowPress(item)}
-          style={({ pressed }) => [styles.row, index % 2 === 1 && styles.shaded, pressed && styles.pressed]}
-        >
-          <Text style={styles.label}>{item.label}</Text>
-        </Pressable>
+        <ListRow index={index} testID={`site-row-${index}`} title={item.label} onPress={() => _onRowPress(item)} />
       )}
     />
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#ffffff' },
-  row: { paddingHorizontal: 18, paddingVertical: 16, backgroundColor: '#ffffff' },
-  shaded: { backgroundColor: '#f1f5f9' },
-  pressed: { backgroundColor: '#dbe9f6' },
-  label: { fontSize: 16, color: '#333' },
-});
+const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: '#ffffff' } });

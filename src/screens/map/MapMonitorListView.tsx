@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { showToast } from '../../core/AppUtils';
 import { isVpnSite, readSystemRecord, type SiteVpn } from '../../core/LocalStore';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
@@ -9,6 +9,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { EmptyState, emptyEntry, EMPTY_TEXTS, isEmptyEntry } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
+import { ListRow, VIDEO_ICON } from '../../widgets/ListRow';
 import { Orientation } from '../../services/platform/orientation';
 import type { MapMarker } from '../../services/map/types';
 import { loadCameras, type CameraRecord, type CameraRow } from './mapMonitorLogic';
@@ -90,17 +91,13 @@ export function MapMonitorListView({ navigator, detail }: Props) {
           isEmptyEntry(item) ? (
             <EmptyState title={item.nullTitle} height={area.height - 40} />
           ) : (
-            <Pressable
-              accessibilityRole="button"
+            <ListRow
+              index={index}
               testID={`camera-row-${index}`}
+              title={String(item.vr_name ?? '')}
               onPress={() => _onPressRow(item)}
-              style={({ pressed }) => [styles.row, index % 2 === 1 && styles.shaded, pressed && styles.pressed]}
-            >
-              <Image source={require('../../../images/ic_video.png')} style={styles.icon} />
-              <Text style={styles.name} numberOfLines={1}>
-                {String(item.vr_name ?? '')}
-              </Text>
-            </Pressable>
+              icon={VIDEO_ICON}
+            />
           )
         }
       />
@@ -112,9 +109,4 @@ export function MapMonitorListView({ navigator, detail }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   content: { flexGrow: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 16, backgroundColor: '#ffffff' },
-  shaded: { backgroundColor: '#f1f5f9' },
-  pressed: { backgroundColor: '#dbe9f6' },
-  icon: { width: 20, height: 20, marginRight: 10 },
-  name: { flex: 1, fontSize: 16, color: '#333' },
 });

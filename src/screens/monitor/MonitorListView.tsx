@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { showToast } from '../../core/AppUtils';
 import { readSystemRecord, type SiteVpn } from '../../core/LocalStore';
 import { useAlive, useScreenShown } from '../../app/navigation/hooks';
@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { EMPTY_TEXTS, EmptyState, emptyEntry, isEmptyEntry } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
+import { ARROW_ICON, ListRow, VIDEO_ICON } from '../../widgets/ListRow';
 import { showAlert } from '../../widgets/alert';
 import { Orientation } from '../../services/platform/orientation';
 import { MonitorData, MonitorEntry, type MonitorInfo, type TreeEntry } from '../../services/video';
@@ -92,18 +93,14 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
           isEmptyEntry(item) ? (
             <EmptyState title={item.nullTitle} height={area.height - 40} />
           ) : (
-            <Pressable
-              accessibilityRole="button"
+            <ListRow
+              index={index}
               testID={`monitor-row-${index}`}
+              title={String(item.name ?? '')}
               onPress={() => _onPressRow(item)}
-              style={({ pressed }) => [styles.row, index % 2 === 1 && styles.shaded, pressed && styles.pressed]}
-            >
-              {isCamera(item) ? <Image source={require('../../../images/ic_video.png')} style={styles.icon} /> : null}
-              <Text style={styles.name} numberOfLines={1}>
-                {String(item.name ?? '')}
-              </Text>
-              {isCamera(item) ? null : <Image source={require('../../../images/ic_setting_arrow.png')} style={styles.arrow} />}
-            </Pressable>
+              icon={isCamera(item) ? VIDEO_ICON : null}
+              trailing={isCamera(item) ? null : ARROW_ICON}
+            />
           )
         }
       />
@@ -115,10 +112,4 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   content: { flexGrow: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 16, backgroundColor: '#ffffff' },
-  icon: { width: 20, height: 20, marginRight: 10 },
-  arrow: { width: 14, height: 14, marginLeft: 8 },
-  shaded: { backgroundColor: '#f1f5f9' },
-  pressed: { backgroundColor: '#dbe9f6' },
-  name: { flex: 1, fontSize: 16, color: '#333' },
 });

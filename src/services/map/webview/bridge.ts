@@ -1,0 +1,172 @@
+import { convert, type CoordSystem } from '../coords';
+import type { MapController, MapMarker, Position, RoutePlan } from '../types';
+import { parsePageEvent, type PageCommand, type PageMarker } from './protocol';
+
+/** The script that hands one command to the page. */
+export function commandScript(command: PageCommand): string {
+  // JSON is a JS literal except for these two line separators in older engines.
+  const json = JSON.stringify(command).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return `window.__orvaMap(${json});true;`;
+}
+
+/** The page is inline HTML; it may never navigate anywhere (links, redirects, window.open). */
+export function isAllowedNavigation(url: string): boolean {
+  return /^about:blank([?#].*)?$/i.test(url) || /^data:/i.test(url);
+}
+
+const isFinitePoint = (p: Position) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
+
+/** Markers as the page draws them, in the same order so an index names the original record. */
+export function toPageMarkers(markers: MapMarker[], system: CoordSystem): PageMarker[] {
+  return markers.map((marker) => {
+    const title = String(marker.title ?? '');
+    const { latitude, longitude } = marker;
+    // As on the web map: a marker without a numeric position is listed but not drawn.
+    if (typeof latitude !== 'number' || typeof longitude !== 'number' || !isFinitePoint({ latitude, longitude })) {
+      return { title };
+    }
+    return { title, ...convert({ latitude, longitude }, system, 'wgs84') };
+  });
+}
+
+export function toPagePlan(plan: RoutePlan | null, system: CoordSystem): RoutePlan | null {
+  if (!plan) return null;
+  const point = (p: Position) => convert(p, system, 'wgs84');
+  const path = (points: Position[]) => points.filter(isFinitePoint).map(point);
+  return {
+    path: path(plan.path),
+    steps: plan.steps.map((step) => ({ instruction: String(step.instruction), location: point(step.location), path: path(step.path) })),
+    distance: plan.distance,
+    duration: plan.duration,
+  };
+}
+
+export interface MapBridgeEvents {
+  onLoaded(): void;
+  onStatusChange(status: { center: Position; zoom: number }): void;
+  onMarkerClick(marker: MapMarker): void;
+  onBubbleClick(marker: MapMarker): void;
+}
+
+export interface MapPageStart {
+  tileUrl: string;
+  zoom: number;
+  /** In the kit's system. */
+  center: Position;
+}
+
+export interface MapBridge {
+  /** Registered with the map registry; commands wait until the page has drawn its map. */
+  controller: MapController;
+  /** The page's script has run: create the map. */
+  start(options: MapPageStart): void;
+  /** A message posted by the page. */
+  receive(data: unknown): void;
+  /** The page was lost (its renderer died); what it showed is sent again once it is back. */
+  restart(): void;
+  dispose(): void;
+}
+
+/**
+ * The app's side of the map page: converts kit coordinates to the tiles' system, queues commands
+ * until the page reports its map loaded, and maps click events back to the original records.
+ */
+export function createMapBridge(inject: (script: string) => void, system: CoordSystem, events: MapBridgeEvents): MapBridge {
+  let loaded = false;
+  let started = false;
+  let disposed = false;
+  let queue: PageCommand[] = [];
+  let records: MapMarker[] = [];
+  // The latest command of each kind that shapes what is drawn, to redraw a restarted page.
+  const shown: Partial<Record<'user' | 'markers' | 'route' | 'step', PageCommand>> = {};
+
+  const send = (command: PageCommand) => {
+    if (disposed) return;
+    if (loaded) inject(commandScript(command));
+    else queue.push(command);
+  };
+  const toTiles = (p: Position) => convert(p, system, 'wgs84');
+
+  const controller: MapController = {
+    setMarkers(markers, index, center) {
+      records = markers.slice();
+      const command: PageCommand = {
+        type: 'setMarkers',
+        markers: toPageMarkers(records, system),
+        index: Number.isInteger(index) && index >= 0 ? index : 0,
+        center: center ? toTiles(center) : null,
+      };
+      shown.markers = { ...command, center: null };
+      send(command);
+    },
+    moveToUserPosition(position) {
+      const command: PageCommand = { type: 'moveToUserPosition', position: toTiles(position) };
+      shown.user = command;
+      send(command);
+    },
+    setCenter(position) {
+      send({ type: 'setCenter', position: toTiles(position) });
+    },
+    showRoute(plan) {
+      const command: PageCommand = { type: 'showRoute', plan: toPagePlan(plan, system) };
+      shown.route = command;
+      delete shown.step;
+      send(command);
+    },
+    showStep(index) {
+      if (!Number.isInteger(index) || index < 0) return;
+      const command: PageCommand = { type: 'showStep', index };
+      shown.step = command;
+      send(command);
+    },
+  };
+
+  const record = (index: number): MapMarker | undefined => records[index];
+
+  return {
+    controller,
+    start(options) {
+      if (disposed || started) return;
+      started = true;
+      inject(commandScript({ type: 'init', tileUrl: options.tileUrl, zoom: options.zoom, center: toTiles(options.center) }));
+    },
+    receive(data) {
+      if (disposed) return;
+      const event = parsePageEvent(data);
+      if (!event) return;
+      switch (event.type) {
+        case 'loaded': {
+          if (loaded || !started) return;
+          loaded = true;
+          const pending = queue;
+          queue = [];
+          for (const command of pending) inject(commandScript(command));
+          events.onLoaded();
+          return;
+        }
+        case 'statusChange':
+          events.onStatusChange({ center: convert(event.center, 'wgs84', system), zoom: event.zoom });
+          return;
+        case 'markerClick':
+        case 'bubbleClick': {
+          const marker = record(event.index);
+          if (!marker) return;
+          if (event.type === 'markerClick') events.onMarkerClick(marker);
+          else events.onBubbleClick(marker);
+          return;
+        }
+      }
+    },
+    restart() {
+      if (disposed) return;
+      loaded = false;
+      started = false;
+      queue = [shown.user, shown.markers, shown.route, shown.step].filter((c): c is PageCommand => c !== undefined);
+    },
+    dispose() {
+      disposed = true;
+      queue = [];
+      records = [];
+    },
+  };
+}

@@ -1,0 +1,151 @@
+import type { Position, RoutePlan, RouteStep } from '../types';
+
+/**
+ * Messages between the app and the map page in the web view. Both directions are checked
+ * field by field: the page only trusts what it can draw, the app only what it can map back.
+ * All coordinates are in the tiles' system (WGS-84); the app converts on its side.
+ */
+
+/** What the page draws for a marker; its place in the last list names it in click events. */
+export type PageMarker = { title: string; latitude?: number; longitude?: number };
+
+export type PageCommand =
+  | { type: 'init'; tileUrl: string; zoom: number; center: Position }
+  | { type: 'setMarkers'; markers: PageMarker[]; index: number; center: Position | null }
+  | { type: 'moveToUserPosition'; position: Position }
+  | { type: 'setCenter'; position: Position }
+  | { type: 'showRoute'; plan: RoutePlan | null }
+  | { type: 'showStep'; index: number };
+
+export type PageEvent =
+  | { type: 'loaded' }
+  | { type: 'statusChange'; center: Position; zoom: number }
+  | { type: 'markerClick'; index: number }
+  | { type: 'bubbleClick'; index: number };
+
+// Events are a few numbers; anything longer did not come from the page's script.
+const MAX_EVENT_LENGTH = 2048;
+
+type Fields = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function isIndex(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+export function readPosition(value: unknown): Position | null {
+  if (!isRecord(value) || !isNumber(value.latitude) || !isNumber(value.longitude)) return null;
+  return { latitude: value.latitude, longitude: value.longitude };
+}
+
+function readPath(value: unknown): Position[] | null {
+  if (!Array.isArray(value)) return null;
+  const path: Position[] = [];
+  for (const item of value) {
+    const p = readPosition(item);
+    if (!p) return null;
+    path.push(p);
+  }
+  return path;
+}
+
+function readMarker(value: unknown): PageMarker | null {
+  if (!isRecord(value) || typeof value.title !== 'string') return null;
+  const { latitude, longitude } = value;
+  if (latitude === undefined && longitude === undefined) return { title: value.title };
+  if (!isNumber(latitude) || !isNumber(longitude)) return null;
+  return { title: value.title, latitude, longitude };
+}
+
+function readStep(value: unknown): RouteStep | null {
+  if (!isRecord(value) || typeof value.instruction !== 'string') return null;
+  const location = readPosition(value.location);
+  const path = readPath(value.path);
+  return location && path ? { instruction: value.instruction, location, path } : null;
+}
+
+function readPlan(value: unknown): RoutePlan | null {
+  if (!isRecord(value) || !isNumber(value.distance) || !isNumber(value.duration)) return null;
+  const path = readPath(value.path);
+  if (!path || !Array.isArray(value.steps)) return null;
+  const steps: RouteStep[] = [];
+  for (const item of value.steps) {
+    const step = readStep(item);
+    if (!step) return null;
+    steps.push(step);
+  }
+  return { path, steps, distance: value.distance, duration: value.duration };
+}
+
+/** A command for the page, rebuilt from its known fields; null when anything is off. */
+export function parseCommand(value: unknown): PageCommand | null {
+  if (!isRecord(value)) return null;
+  switch (value.type) {
+    case 'init': {
+      const center = readPosition(value.center);
+      const { tileUrl, zoom } = value;
+      // The page may load images from the tile server only.
+      if (typeof tileUrl !== 'string' || !(tileUrl === '' || /^https?:\/\//i.test(tileUrl))) return null;
+      if (!center || !isNumber(zoom)) return null;
+      return { type: 'init', tileUrl, zoom, center };
+    }
+    case 'setMarkers': {
+      if (!Array.isArray(value.markers) || !isIndex(value.index)) return null;
+      const markers: PageMarker[] = [];
+      for (const item of value.markers) {
+        const marker = readMarker(item);
+        if (!marker) return null;
+        markers.push(marker);
+      }
+      const center = value.center == null ? null : readPosition(value.center);
+      if (value.center != null && !center) return null;
+      return { type: 'setMarkers', markers, index: value.index, center };
+    }
+    case 'moveToUserPosition':
+    case 'setCenter': {
+      const position = readPosition(value.position);
+      return position ? { type: value.type, position } : null;
+    }
+    case 'showRoute': {
+      if (value.plan === null) return { type: 'showRoute', plan: null };
+      const plan = readPlan(value.plan);
+      return plan ? { type: 'showRoute', plan } : null;
+    }
+    case 'showStep':
+      return isIndex(value.index) ? { type: 'showStep', index: value.index } : null;
+    default:
+      return null;
+  }
+}
+
+/** An event posted by the page (a JSON string); null when it is not one the page sends. */
+export function parsePageEvent(data: unknown): PageEvent | null {
+  if (typeof data !== 'string' || data.length > MAX_EVENT_LENGTH) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  switch (value.type) {
+    case 'loaded':
+      return { type: 'loaded' };
+    case 'statusChange': {
+      const center = readPosition(value.center);
+      return center && isNumber(value.zoom) ? { type: 'statusChange', center, zoom: value.zoom } : null;
+    }
+    case 'markerClick':
+    case 'bubbleClick':
+      return isIndex(value.index) ? { type: value.type, index: value.index } : null;
+    default:
+      return null;
+  }
+}
