@@ -14,3 +14,5 @@ export { MonitorPlayView } from '../screens/monitor/MonitorPlayView';
 export { OVMapView } from '../screens/map/OVMapView';
 export { MapResListView } from '../screens/map/MapResListView';
 export { MapMonitorListView } from '../screens/map/MapMonitorListView';
+export { UrgentView } from '../screens/field/UrgentView';
+export { UrgentDetailView } from '../screens/field/UrgentDetailView';

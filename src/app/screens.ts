@@ -28,6 +28,8 @@ export const ScreenRegistry = {
   'orva.MapScreen': onDemand((later) => later.OVMapView),
   'orva.ResListScreen': onDemand((later) => later.MapResListView),
   'orva.MapMonitorListScreen': onDemand((later) => later.MapMonitorListView),
+  'orva.UrgentScreen': onDemand((later) => later.UrgentView),
+  'orva.UrgentDetailScreen': onDemand((later) => later.UrgentDetailView),
 } as const;
 
 export type ScreenId = keyof typeof ScreenRegistry;

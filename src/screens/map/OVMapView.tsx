@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { showToast } from '../../core/AppUtils';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
 import { useAlive, useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
-import { screenComponent } from '../../app/navigation/registry';
+import { openScreen } from '../../app/navigation/openScreen';
 import type { ScreenProps, ScreenRequest } from '../../app/navigation/types';
 import { Orientation } from '../../services/platform/orientation';
 import { BDLocationModule, MapModule } from '../../services/map/MapKit';
@@ -37,15 +37,7 @@ export function OVMapView({ navigator }: ScreenProps) {
     if (!annotation.center) setCenter(null);
   };
 
-  const open = (request: ScreenRequest, modal: boolean) => {
-    // Areas that come with a later build are placed already and say so.
-    if (!screenComponent(request.screen)) {
-      showToast('该功能暂未开放');
-      return;
-    }
-    if (modal) navigator.showModal(request);
-    else navigator.push(request);
-  };
+  const open = (request: ScreenRequest, modal: boolean) => openScreen(navigator, request, modal ? 'modal' : 'push');
 
   useNavigatorEvents(navigator, (event) => {
     if (event.id === 'annotation') {

@@ -1,21 +1,89 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import type { MapViewProps } from './types';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import { AppConfig } from '../../core/AppConfig';
+import { KIT_SYSTEM, currentRoute } from './MapKit';
+import { registerMap } from './registry';
+import type { MapViewProps, Position } from './types';
+import { createMapBridge, isAllowedNavigation, type MapBridge } from './webview/bridge';
+import { MAP_PAGE_HTML } from './webview/mapPage.generated';
 
-// The Android map draws the same Leaflet map inside a web view; until its page is bundled
-// with the app, say so plainly rather than show an empty frame.
-function Placeholder({ testID }: MapViewProps) {
+const DEFAULT_CENTER: Position = { latitude: 30.885521, longitude: 120.121485 };
+const SOURCE = { html: MAP_PAGE_HTML };
+
+/** The web map's Leaflet page inside a web view; commands and events cross as messages. */
+function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean }) {
+  const webView = useRef<WebView>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  // A new web view after its renderer was lost; a dead one stays blank.
+  const [generation, setGeneration] = useState(0);
+
+  const bridge = useRef<MapBridge | null>(null);
+  useEffect(() => {
+    const map = createMapBridge((script) => webView.current?.injectJavaScript(script), KIT_SYSTEM, {
+      onLoaded: () => latest.current.onMapLoaded?.(),
+      onStatusChange: (status) => latest.current.onMapStatusChange?.(status),
+      onMarkerClick: (marker) => latest.current.onMarkerClick?.(marker),
+      onBubbleClick: (marker) => latest.current.onBubbleClick?.(marker),
+    });
+    bridge.current = map;
+    if (props.marker) map.controller.setMarkers([props.marker], 0, null);
+    if (showRoute) map.controller.showRoute(currentRoute());
+    const unregister = registerMap(map.controller);
+    return () => {
+      unregister();
+      map.dispose();
+      bridge.current = null;
+    };
+    // the map is made once; later prop changes are applied below
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const center = props.centerCoor;
+  useEffect(() => {
+    if (center) bridge.current?.controller.setCenter(center);
+  }, [center?.latitude, center?.longitude]);
+
   return (
-    <View style={styles.box} testID={testID ?? 'map-view'}>
-      <Text style={styles.text}>地图组件暂不可用</Text>
+    <View style={styles.map} testID={props.testID ?? 'map-view'}>
+      <WebView
+        key={generation}
+        ref={webView}
+        style={styles.map}
+        source={SOURCE}
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={(request) => isAllowedNavigation(request.url)}
+        setSupportMultipleWindows={false}
+        javaScriptEnabled
+        domStorageEnabled={false}
+        allowFileAccess={false}
+        geolocationEnabled={false}
+        setBuiltInZoomControls={false}
+        overScrollMode="never"
+        onLoad={() =>
+          bridge.current?.start({
+            tileUrl: AppConfig.DEPLOYMENT.MAP_TILE_URL,
+            zoom: latest.current.zoom ?? 15,
+            center: latest.current.centerCoor ?? DEFAULT_CENTER,
+          })
+        }
+        onMessage={(event) => bridge.current?.receive(event.nativeEvent.data)}
+        onRenderProcessGone={() => {
+          bridge.current?.restart();
+          setGeneration((g) => g + 1);
+        }}
+      />
     </View>
   );
 }
 
-export const MapView = Placeholder;
-export const RouteView = Placeholder;
+export function MapView(props: MapViewProps) {
+  return <WebViewMap {...props} showRoute={false} />;
+}
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#e8efe6' },
-  text: { color: '#666' },
-});
+export function RouteView(props: MapViewProps) {
+  return <WebViewMap {...props} showRoute />;
+}
+
+const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: '#e8efe6' } });

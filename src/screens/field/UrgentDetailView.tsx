@@ -1,0 +1,92 @@
+import React, { useRef } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { dateFormat } from '../../core/AppUtils';
+import { useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
+import type { ScreenProps } from '../../app/navigation/types';
+import { Orientation } from '../../services/platform/orientation';
+import type { UrgentEvent } from './urgentLogic';
+
+interface Props extends ScreenProps {
+  data?: UrgentEvent;
+}
+
+const ICONS: Record<string, ImageSourcePropType> = {
+  name: require('../../../images/ic_detail_name.png'),
+  place: require('../../../images/ic_detail_place.png'),
+  elapsed: require('../../../images/ic_detail_elapsed.png'),
+  time: require('../../../images/ic_detail_time.png'),
+  unit: require('../../../images/ic_detail_unit.png'),
+  state: require('../../../images/ic_detail_state.png'),
+};
+
+/** The seven rows: five of them fixed texts, whatever the record holds. */
+export function detailRows(event: UrgentEvent): { icon: string; label: string; value: string }[] {
+  return [
+    { icon: 'name', label: '事件名称:', value: event.name == null ? '' : String(event.name) },
+    { icon: 'place', label: '发生地点:', value: '未知' },
+    { icon: 'elapsed', label: '距离事件发生时间:', value: '未处理' },
+    { icon: 'time', label: '发生时间:', value: dateFormat(event.time, '') },
+    { icon: 'time', label: '结束时间:', value: '未结束' },
+    { icon: 'unit', label: '抢险单位:', value: '未通知相关部门处理' },
+    { icon: 'state', label: '状态:', value: '待处理' },
+  ];
+}
+
+export const RESOURCE_TILES = [
+  { figure: '0人', caption: '抢险人数', color: '#e0453a' },
+  { figure: '0种', caption: '抢险物资', color: '#f39c12' },
+  { figure: '0种', caption: '机械设备', color: '#27ae60' },
+  { figure: '0种', caption: '其他', color: '#2a7fd4' },
+];
+
+export function UrgentDetailView({ navigator, data }: Props) {
+  const detail = useRef<UrgentEvent>(data ?? {}).current;
+  useScreenShown(() => {
+    Orientation.lockToPortrait();
+    return () => Orientation.lockToPortrait();
+  });
+  useNavigatorEvents(navigator, (event) => {
+    if (event.id === 'back') {
+      Orientation.lockToPortrait();
+      navigator.dismissModal();
+    }
+  });
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {detailRows(detail).map((row, i) => (
+        <View key={i} style={styles.row} testID={`detail-row-${i}`}>
+          <Image source={ICONS[row.icon]} style={styles.icon} />
+          <View style={styles.texts}>
+            <Text style={styles.label}>{row.label}</Text>
+            <Text style={styles.value}>{row.value}</Text>
+          </View>
+        </View>
+      ))}
+      <View style={styles.tiles}>
+        {RESOURCE_TILES.map((tile) => (
+          <View key={tile.caption} style={styles.tileCell}>
+            <View style={[styles.tile, { backgroundColor: tile.color }]}>
+              <Text style={styles.figure}>{tile.figure}</Text>
+              <Text style={styles.caption}>{tile.caption}</Text>
+            </View>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f1f1' },
+  content: { paddingBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e2e2' },
+  icon: { width: 26, height: 26, marginRight: 14 },
+  texts: { flex: 1 },
+  label: { fontSize: 13, color: '#888' },
+  value: { marginTop: 4, fontSize: 16, color: '#222' },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', padding: 8, marginTop: 8 },
+  tileCell: { width: '50%', padding: 6 },
+  tile: { height: 110, borderRadius: 8, overflow: 'hidden' },
+  figure: { flex: 1, textAlign: 'center', textAlignVertical: 'center', color: '#ffffff', fontSize: 30, fontWeight: 'bold', paddingTop: 18 },
+  caption: { height: 40, lineHeight: 40, textAlign: 'center', color: '#ffffff', fontSize: 15, backgroundColor: 'rgba(0,0,0,0.12)' },
+});

@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { LocalStore, newSystemRecord } from '../../core/LocalStore';
+import { gradeOf, loadUrgentEvents, splitByTab } from './urgentLogic';
+import { detailRows, RESOURCE_TILES } from './UrgentDetailView';
+
+it.each([
+  [1, '非常紧急', '#ff1111'],
+  ['1', '非常紧急', '#ff1111'],
+  [2, '紧急', '#ff8c00'],
+  ['2', '紧急', '#ff8c00'],
+  [3, '一般', '#333333'],
+  [0, '一般', '#333333'],
+  ['', '一般', '#333333'],
+  [undefined, '一般', '#333333'],
+  [null, '一般', '#333333'],
+  ['01', '一般', '#333333'],
+])('level %p is %s in %s', (level, text, color) => expect(gradeOf(level)).toEqual({ text, color }));
+
+describe('splitByTab', () => {
+  const events = [
+    { id: 1, resolve: 1 },
+    { id: 2, resolve: '1' },
+    { id: 3, resolve: 0 },
+    { id: 4 },
+    null,
+    { id: 5, resolve: 2 },
+    { id: 6, resolve: true },
+  ];
+  it('handled: resolve 1 or "1"; not handled: everything else, nulls skipped, reply order kept', () => {
+    expect(splitByTab(events, 1).map((e) => (e as { id: number }).id)).toEqual([1, 2]);
+    expect(splitByTab(events, 0).map((e) => (e as { id: number }).id)).toEqual([3, 4, 5, 6]);
+  });
+  it('an empty reply is the empty entry in both tabs; an empty tab is no rows', () => {
+    for (const tab of [0, 1]) expect(splitByTab([], tab)).toEqual([{ nullType: true, nullTitle: '无法获取到相关数据' }]);
+    expect(splitByTab([{ resolve: 1 }], 0)).toEqual([]);
+  });
+});
+
+describe('loadUrgentEvents', () => {
+  const fetchMock = jest.fn();
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await LocalStore.system.add({ ...newSystemRecord(), site: 'http://s' });
+    fetchMock.mockReset();
+    global.fetch = fetchMock as unknown as typeof fetch;
+  });
+  const reply = (text: string) => fetchMock.mockResolvedValueOnce({ text: async () => text });
+
+  it('POSTs an empty record to the stored site', async () => {
+    reply('{"return_code":"Success","objectClass":[]}');
+    expect(await loadUrgentEvents()).toEqual({ ok: true, events: [] });
+    expect(fetchMock.mock.calls[0][0]).toBe('http://s/data/Mobile/MobileAction.aspx?method=GetUrgentEventList');
+    expect(fetchMock.mock.calls[0][1].body).toBe('{}');
+  });
+
+  it.each([
+    ['a refusal', () => reply('{"return_code":"Error","return_msg":"事件数据获取失败"}'), '事件数据获取失败'],
+    ['a failed request', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), 'Network request failed'],
+    ['an unreadable reply', () => reply('oops'), '服务器返回的数据无法识别,请稍后重试'],
+    ['a pass without objectClass', () => reply('{"return_code":"Success"}'), '事件数据缺失'],
+  ])('%s is a failure with its message', async (_n, arrange, toast) => {
+    arrange();
+    expect(await loadUrgentEvents()).toEqual({ ok: false, toast });
+  });
+});
+
+describe('detail page', () => {
+  it('shows name and time from the record and fixed texts elsewhere', () => {
+    const time = new Date(2017, 4, 9, 9, 5, 3).getTime();
+    expect(detailRows({ name: '仁皇山路积水', time }).map((r) => [r.label, r.value])).toEqual([
+      ['事件名称:', '仁皇山路积水'],
+      ['发生地点:', '未知'],
+      ['距离事件发生时间:', '未处理'],
+      ['发生时间:', '2017-05-09 09:05:03'],
+      ['结束时间:', '未结束'],
+      ['抢险单位:', '未通知相关部门处理'],
+      ['状态:', '待处理'],
+    ]);
+    expect(detailRows({ name: '' })[0].value).toBe('');
+    expect(RESOURCE_TILES.map((t) => t.figure + t.caption)).toEqual(['0人抢险人数', '0种抢险物资', '0种机械设备', '0种其他']);
+  });
+});

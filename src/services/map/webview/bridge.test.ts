@@ -1,0 +1,171 @@
+import { convert } from '../coords';
+import type { MapMarker, RoutePlan } from '../types';
+import { createMapBridge, isAllowedNavigation, type MapBridgeEvents } from './bridge';
+
+// Runs each injected script against a stand-in page, so the scripts are proven to be valid JS.
+function fakePage() {
+  const received: { type: string; [field: string]: unknown }[] = [];
+  const inject = (script: string) => {
+    new Function('window', script)({ __orvaMap: (message: { type: string }) => received.push(message) });
+  };
+  return { received, inject };
+}
+
+function fakeEvents() {
+  return {
+    onLoaded: jest.fn(),
+    onStatusChange: jest.fn(),
+    onMarkerClick: jest.fn(),
+    onBubbleClick: jest.fn(),
+  } satisfies MapBridgeEvents;
+}
+
+const START = { tileUrl: 'https://tiles.example/{z}/{x}/{y}.png', zoom: 14, center: { latitude: 30.88, longitude: 120.12 } };
+const post = (event: unknown) => JSON.stringify(event);
+
+describe('map bridge', () => {
+  it('holds commands until the page reports its map loaded, then sends them in order', () => {
+    const page = fakePage();
+    const events = fakeEvents();
+    const bridge = createMapBridge(page.inject, 'wgs84', events);
+
+    bridge.controller.setMarkers([{ title: 'A', latitude: 30.1, longitude: 120.1 }], 0, null);
+    bridge.controller.setCenter({ latitude: 30.2, longitude: 120.2 });
+    bridge.controller.showStep(0);
+    expect(page.received).toEqual([]);
+
+    bridge.start(START);
+    bridge.start(START);
+    expect(page.received.map((m) => m.type)).toEqual(['init']);
+    expect(page.received[0]).toEqual({ type: 'init', ...START });
+
+    bridge.receive(post({ type: 'loaded' }));
+    expect(page.received.map((m) => m.type)).toEqual(['init', 'setMarkers', 'setCenter', 'showStep']);
+    expect(events.onLoaded).toHaveBeenCalledTimes(1);
+
+    // Once loaded, commands go straight through; a repeated "loaded" flushes nothing twice.
+    bridge.receive(post({ type: 'loaded' }));
+    bridge.controller.moveToUserPosition({ latitude: 30.3, longitude: 120.3 });
+    expect(page.received.map((m) => m.type)).toEqual(['init', 'setMarkers', 'setCenter', 'showStep', 'moveToUserPosition']);
+    expect(events.onLoaded).toHaveBeenCalledTimes(1);
+  });
+
+  it('converts markers and plans to the tiles and maps click indices back to the original records', () => {
+    const page = fakePage();
+    const events = fakeEvents();
+    const bridge = createMapBridge(page.inject, 'gcj02', events);
+    bridge.start(START);
+    bridge.receive(post({ type: 'loaded' }));
+
+    const a: MapMarker = { title: 'Gate\u2028A</script>', latitude: 30.5, longitude: 120.5, mid: 7, camera: { id: 'c1' } };
+    const noPlace: MapMarker = { title: 'No place', isShow: false };
+    const b: MapMarker = { title: 'B', latitude: 30.6, longitude: 120.6, mid: 'x' };
+    bridge.controller.setMarkers([a, noPlace, b], 2, { latitude: 30.6, longitude: 120.6 });
+
+    const sent = page.received[1] as unknown as { markers: MapMarker[]; index: number; center: unknown };
+    const tiles = (latitude: number, longitude: number) => convert({ latitude, longitude }, 'gcj02', 'wgs84');
+    expect(sent.markers).toEqual([{ title: 'Gate\u2028A</script>', ...tiles(30.5, 120.5) }, { title: 'No place' }, { title: 'B', ...tiles(30.6, 120.6) }]);
+    expect(sent.index).toBe(2);
+    expect(sent.center).toEqual(tiles(30.6, 120.6));
+    // Only what the page draws crosses over.
+    expect(JSON.stringify(sent)).not.toContain('c1');
+
+    bridge.receive(post({ type: 'bubbleClick', index: 2 }));
+    bridge.receive(post({ type: 'markerClick', index: 0 }));
+    expect(events.onBubbleClick).toHaveBeenCalledWith(b);
+    expect(events.onMarkerClick).toHaveBeenCalledWith(a);
+    expect(events.onMarkerClick.mock.calls[0][0]).toEqual({ title: 'Gate\u2028A</script>', latitude: 30.5, longitude: 120.5, mid: 7, camera: { id: 'c1' } });
+
+    const plan: RoutePlan = {
+      path: [{ latitude: 30.5, longitude: 120.5 }, { latitude: 30.6, longitude: 120.6 }],
+      steps: [{ instruction: '直行', location: { latitude: 30.5, longitude: 120.5 }, path: [{ latitude: 30.55, longitude: 120.55 }] }],
+      distance: 1200,
+      duration: 300,
+    };
+    bridge.controller.showRoute(plan);
+    expect(page.received[2]).toEqual({
+      type: 'showRoute',
+      plan: {
+        path: [tiles(30.5, 120.5), tiles(30.6, 120.6)],
+        steps: [{ instruction: '直行', location: tiles(30.5, 120.5), path: [tiles(30.55, 120.55)] }],
+        distance: 1200,
+        duration: 300,
+      },
+    });
+  });
+
+  it('ignores malformed page messages and converts the reported centre back to the kit system', () => {
+    const page = fakePage();
+    const events = fakeEvents();
+    const bridge = createMapBridge(page.inject, 'bd09', events);
+    bridge.controller.setMarkers([{ title: 'A', latitude: 30.5, longitude: 120.5 }], 0, null);
+
+    // Before init nothing the page says counts, not even "loaded".
+    bridge.receive(post({ type: 'loaded' }));
+    expect(events.onLoaded).not.toHaveBeenCalled();
+    bridge.start(START);
+
+    for (const bad of [
+      'not json',
+      post(null),
+      post([{ type: 'loaded' }]),
+      post({ type: 'navigate', url: 'https://evil.example' }),
+      post({ type: 'statusChange', center: { latitude: 'x', longitude: 1 }, zoom: 3 }),
+      post({ type: 'statusChange', center: { latitude: 30, longitude: 120 } }),
+      post({ type: 'bubbleClick', index: -1 }),
+      post({ type: 'bubbleClick', index: 0.5 }),
+      post({ type: 'bubbleClick', index: '0' }),
+      post({ type: 'bubbleClick', index: 5 }),
+      post({ type: 'markerClick', index: 0, pad: 'x'.repeat(5000) }),
+      { type: 'loaded' },
+    ]) {
+      bridge.receive(bad);
+    }
+    expect(events.onStatusChange).not.toHaveBeenCalled();
+    expect(events.onBubbleClick).not.toHaveBeenCalled();
+    expect(events.onMarkerClick).not.toHaveBeenCalled();
+    expect(events.onLoaded).not.toHaveBeenCalled();
+    expect(page.received.map((m) => m.type)).toEqual(['init']);
+
+    const wgs = { latitude: 30.5, longitude: 120.5 };
+    bridge.receive(post({ type: 'statusChange', center: wgs, zoom: 16 }));
+    expect(events.onStatusChange).toHaveBeenCalledWith({ center: convert(wgs, 'wgs84', 'bd09'), zoom: 16 });
+  });
+
+  it('redraws a restarted page and goes quiet once disposed', () => {
+    const page = fakePage();
+    const events = fakeEvents();
+    const bridge = createMapBridge(page.inject, 'wgs84', events);
+    bridge.start(START);
+    bridge.receive(post({ type: 'loaded' }));
+    bridge.controller.setMarkers([{ title: 'A', latitude: 30.5, longitude: 120.5 }], 0, { latitude: 30.5, longitude: 120.5 });
+    bridge.controller.showRoute(null);
+    bridge.controller.setCenter({ latitude: 31, longitude: 121 });
+
+    page.received.length = 0;
+    bridge.restart();
+    bridge.start(START);
+    bridge.receive(post({ type: 'loaded' }));
+    expect(page.received).toEqual([
+      { type: 'init', ...START },
+      { type: 'setMarkers', markers: [{ title: 'A', latitude: 30.5, longitude: 120.5 }], index: 0, center: null },
+      { type: 'showRoute', plan: null },
+    ]);
+    expect(events.onLoaded).toHaveBeenCalledTimes(2);
+
+    bridge.dispose();
+    bridge.controller.setCenter({ latitude: 31, longitude: 121 });
+    bridge.receive(post({ type: 'bubbleClick', index: 0 }));
+    expect(page.received).toHaveLength(3);
+    expect(events.onBubbleClick).not.toHaveBeenCalled();
+  });
+
+  it('lets the page navigate nowhere but its own blank document', () => {
+    expect(isAllowedNavigation('about:blank')).toBe(true);
+    expect(isAllowedNavigation('data:text/html;charset=utf-8,x')).toBe(true);
+    expect(isAllowedNavigation('https://tiles.example/1/2/3.png')).toBe(false);
+    expect(isAllowedNavigation('javascript:alert(1)')).toBe(false);
+    expect(isAllowedNavigation('file:///data/app')).toBe(false);
+    expect(isAllowedNavigation('about:blankx')).toBe(false);
+  });
+});

@@ -1,0 +1,26 @@
+// The script of the map page in the Android web view; bundled by scripts/build-map-page.mjs.
+import L from 'leaflet';
+import { createLeafletMap } from '../leafletMap';
+import type { Position } from '../types';
+import { createPageRuntime } from './pageRuntime';
+
+type PageWindow = Window & {
+  ReactNativeWebView?: { postMessage(data: string): void };
+  __orvaMap?: (message: unknown) => void;
+};
+
+const host = window as PageWindow;
+
+// The app converts to the tiles' system before sending, so nothing is converted here.
+const same = (p: Position): Position => ({ latitude: p.latitude, longitude: p.longitude });
+
+host.__orvaMap = createPageRuntime(
+  (init, callbacks) =>
+    createLeafletMap(
+      L,
+      document.getElementById('map') as HTMLElement,
+      { tileUrl: init.tileUrl, zoom: init.zoom, center: init.center, toTiles: same, fromTiles: same },
+      callbacks,
+    ),
+  (event) => host.ReactNativeWebView?.postMessage(JSON.stringify(event)),
+);

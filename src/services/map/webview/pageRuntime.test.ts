@@ -1,0 +1,84 @@
+import type { LeafletMapCallbacks } from '../leafletMap';
+import type { MapController, MapMarker } from '../types';
+import { createPageRuntime } from './pageRuntime';
+import type { PageEvent } from './protocol';
+
+function fakeMap() {
+  const calls: [string, ...unknown[]][] = [];
+  let drawn: MapMarker[] = [];
+  const controller: MapController = {
+    setMarkers: (markers, index, center) => {
+      drawn = markers;
+      calls.push(['setMarkers', markers.length, index, center]);
+    },
+    moveToUserPosition: (p) => calls.push(['moveToUserPosition', p]),
+    setCenter: (p) => calls.push(['setCenter', p]),
+    showRoute: (plan) => calls.push(['showRoute', plan]),
+    showStep: (i) => calls.push(['showStep', i]),
+  };
+  return { calls, controller, drawn: () => drawn };
+}
+
+describe('map page runtime', () => {
+  it('makes the map once, applies valid commands and reports clicks by index', () => {
+    const map = fakeMap();
+    const posted: PageEvent[] = [];
+    let callbacks: LeafletMapCallbacks | null = null;
+    const makeMap = jest.fn((_init: unknown, cb: LeafletMapCallbacks) => {
+      callbacks = cb;
+      return map.controller;
+    });
+    const handle = createPageRuntime(makeMap, (event) => posted.push(event));
+
+    // Commands before the map exists have nowhere to go.
+    handle({ type: 'setCenter', position: { latitude: 1, longitude: 2 } });
+    handle({ type: 'init', tileUrl: 'javascript:alert(1)', zoom: 3, center: { latitude: 1, longitude: 2 } });
+    expect(makeMap).not.toHaveBeenCalled();
+
+    const init = { type: 'init', tileUrl: '', zoom: 15, center: { latitude: 30, longitude: 120 } };
+    handle(init);
+    handle(init);
+    expect(makeMap).toHaveBeenCalledTimes(1);
+    expect(makeMap.mock.calls[0][0]).toEqual(init);
+
+    for (const bad of [
+      null,
+      '{"type":"setCenter"}',
+      { type: 'setCenter', position: { latitude: NaN, longitude: 2 } },
+      { type: 'setMarkers', markers: [{ title: 5 }], index: 0 },
+      { type: 'setMarkers', markers: [{ title: 'A', latitude: 1 }], index: 0 },
+      { type: 'showRoute', plan: { path: [{ latitude: 1 }], steps: [], distance: 0, duration: 0 } },
+      { type: 'showStep', index: -1 },
+      { type: 'destroy' },
+    ]) {
+      handle(bad);
+    }
+    expect(map.calls).toEqual([]);
+
+    handle({
+      type: 'setMarkers',
+      markers: [{ title: 'A', latitude: 30, longitude: 120, secret: 'x' }, { title: 'No place' }, { title: 'B', latitude: 31, longitude: 121 }],
+      index: 1,
+      center: null,
+    });
+    handle({ type: 'showRoute', plan: null });
+    handle({ type: 'showStep', index: 2 });
+    expect(map.calls).toEqual([['setMarkers', 3, 1, null], ['showRoute', null], ['showStep', 2]]);
+    // Unknown fields are dropped before they reach the map.
+    expect(map.drawn()[0]).toEqual({ title: 'A', latitude: 30, longitude: 120 });
+
+    const cb = callbacks as unknown as LeafletMapCallbacks;
+    cb.onLoaded();
+    cb.onBubbleClick(map.drawn()[2]);
+    cb.onMarkerClick(map.drawn()[0]);
+    // A marker of an earlier list is no longer known.
+    cb.onBubbleClick({ title: 'B', latitude: 31, longitude: 121 });
+    cb.onStatusChange({ center: { latitude: 30.5, longitude: 120.5 }, zoom: 12 });
+    expect(posted).toEqual([
+      { type: 'loaded' },
+      { type: 'bubbleClick', index: 2 },
+      { type: 'markerClick', index: 0 },
+      { type: 'statusChange', center: { latitude: 30.5, longitude: 120.5 }, zoom: 12 },
+    ]);
+  });
+});

@@ -1,0 +1,60 @@
+import type { LeafletMapCallbacks } from '../leafletMap';
+import type { MapController, MapMarker } from '../types';
+import { parseCommand, type PageCommand, type PageEvent, type PageMarker } from './protocol';
+
+type InitCommand = Extract<PageCommand, { type: 'init' }>;
+
+/**
+ * The page's side: makes the map on the first valid init, applies commands to it and reports
+ * clicks by the marker's place in the last list (the app keeps the records themselves).
+ */
+export function createPageRuntime(
+  makeMap: (init: InitCommand, callbacks: LeafletMapCallbacks) => MapController,
+  post: (event: PageEvent) => void,
+): (message: unknown) => void {
+  let map: MapController | null = null;
+  let markers: PageMarker[] = [];
+
+  const indexOf = (marker: MapMarker) => markers.indexOf(marker as PageMarker);
+  const callbacks: LeafletMapCallbacks = {
+    onLoaded: () => post({ type: 'loaded' }),
+    onStatusChange: (status) => post({ type: 'statusChange', center: status.center, zoom: status.zoom }),
+    onMarkerClick: (marker) => {
+      const index = indexOf(marker);
+      if (index >= 0) post({ type: 'markerClick', index });
+    },
+    onBubbleClick: (marker) => {
+      const index = indexOf(marker);
+      if (index >= 0) post({ type: 'bubbleClick', index });
+    },
+  };
+
+  return (message) => {
+    const command = parseCommand(message);
+    if (!command) return;
+    if (command.type === 'init') {
+      if (!map) map = makeMap(command, callbacks);
+      return;
+    }
+    if (!map) return;
+    switch (command.type) {
+      case 'setMarkers':
+        // The same objects go to the map, so a click finds its place by identity.
+        markers = command.markers;
+        map.setMarkers(markers, command.index, command.center);
+        return;
+      case 'moveToUserPosition':
+        map.moveToUserPosition(command.position);
+        return;
+      case 'setCenter':
+        map.setCenter(command.position);
+        return;
+      case 'showRoute':
+        map.showRoute(command.plan);
+        return;
+      case 'showStep':
+        map.showStep(command.index);
+        return;
+    }
+  };
+}
