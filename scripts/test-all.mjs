@@ -11,6 +11,7 @@ try {
   await run('npx', ['tsc', '--noEmit', '-p', 'server']);
   step('unit and component tests');
   await run('npx', ['jest', '--ci']);
+  step('map page is current'); await run('node', ['scripts/build-map-page.mjs', '--check']);
   step('web start-up bundle');
   await run('node', ['scripts/check-startup-bundle.mjs']);
   step('Android bundle');
