@@ -7,6 +7,7 @@ import { registerRoutes } from './routes';
 import { createStaticServer } from './routes/staticApp';
 import { demoPasswordMatches, seed } from './seed';
 import { loadSettings, siteUrls, withOverrides, type Settings, type SettingsOverrides, type SiteUrls } from './settings';
+import { DemoSwitches } from './switches';
 import { VideoGateway } from './video/gateway';
 import { endVideoPlay } from './video/store';
 
@@ -25,6 +26,7 @@ export interface DemoServer {
   urls: { app: string; directory: string };
   db: Db;
   video: VideoGateway;
+  switches: DemoSwitches;
   close(): Promise<void>;
 }
 
@@ -65,7 +67,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const db = openDatabase(requested.db);
   const servers: http.Server[] = [];
   try {
-    const seeded = await seed(db, requested);
+    const seeded = await seed(db, requested, now());
     if (!seeded.users && !(await demoPasswordMatches(db, requested))) {
       log(`Warning: DEMO_USER / DEMO_PASSWORD differ from the demo user stored in ${requested.db}; delete that file to reseed.`);
     }
@@ -76,7 +78,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       loginFails: requested.videoLoginFails,
       onExpired: (playHash, at) => endVideoPlay(db, playHash, at),
     });
-    const app: AppContext = { db, settings: requested, sites: () => sites, now, video };
+    const switches = new DemoSwitches({ urgentListFails: requested.urgentListFails });
+    const app: AppContext = { db, settings: requested, sites: () => sites, now, video, switches };
     const router = new Router<AppContext>();
     registerRoutes(router);
 
@@ -105,6 +108,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       },
       db,
       video,
+      switches,
       close() {
         // Streams end first, with a proper closing boundary, before their sockets are cut.
         video.close();

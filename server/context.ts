@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { Settings, SiteUrls } from './settings';
+import type { DemoSwitches } from './switches';
 import type { VideoGateway } from './video/gateway';
 
 /** Shared by every handler; `now` is injectable so tests can fix the clock. */
@@ -10,4 +11,6 @@ export interface AppContext {
   now: () => Date;
   /** Run-time state of the video gateway: live streams and the sign-in failure switch. */
   video: VideoGateway;
+  /** Run-time failure switches of the site data, set from this machine only. */
+  switches: DemoSwitches;
 }

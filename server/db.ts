@@ -79,6 +79,31 @@ export interface GisCameraRow {
   sort: number;
 }
 
+export interface UrgentEventRow {
+  id: number;
+  /** The event id as text, unique whether the record holds it as a number or as text. */
+  event_key: string;
+  /** The record exactly as sent, so every field keeps its JSON type (number or text, or absent). */
+  record_json: string;
+  sort: number;
+}
+
+export interface PositionReportRow {
+  id: number;
+  site: string;
+  /** objectID as JSON text, so a number, a text and null stay distinct; NULL when the body had none. */
+  object_id: string | null;
+  reporter: string;
+  type: number;
+  longitude: number;
+  latitude: number;
+  now_time: string | null;
+  /** Epoch milliseconds. */
+  received_at: number;
+  /** The body exactly as it arrived, field order included. */
+  body_json: string;
+}
+
 // Each entry runs once, tracked by PRAGMA user_version; append new entries, never edit old ones.
 const MIGRATIONS: string[] = [
   `
@@ -159,6 +184,27 @@ const MIGRATIONS: string[] = [
     sort INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS gis_cameras_by_resource ON gis_cameras (resource_key, sort);
+  `,
+  `
+  CREATE TABLE IF NOT EXISTS urgent_events (
+    id INTEGER PRIMARY KEY,
+    event_key TEXT NOT NULL UNIQUE,
+    record_json TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS position_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    site TEXT NOT NULL,
+    object_id TEXT,
+    reporter TEXT NOT NULL,
+    type INTEGER NOT NULL CHECK (type IN (0, 1, 2)),
+    longitude REAL NOT NULL,
+    latitude REAL NOT NULL,
+    now_time TEXT,
+    received_at INTEGER NOT NULL,
+    body_json TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS position_reports_by_reporter ON position_reports (reporter, id);
   `,
 ];
 

@@ -265,3 +265,223 @@ describe('dispatch', () => {
     expect(c.text).toBe(a.text);
   });
 });
+
+describe('GetUrgentEventList', () => {
+  const URGENT_KEYS = ['id', 'name', 'level', 'time', 'lat', 'lng', 'resolve', 'address', 'reporter'];
+  const TEXT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+  async function events(target = server): Promise<GisRecord[]> {
+    const reply = (await call('GetUrgentEventList', {}, target)).json();
+    expect(reply).toMatchObject({ return_code: 'Success', return_msg: '' });
+    return reply.objectClass;
+  }
+
+  /** A local "YYYY-MM-DD HH:mm:ss" or epoch milliseconds, as the app reads either. */
+  const eventTime = (value: unknown): number => {
+    if (typeof value === 'number') return value;
+    const [d, t] = String(value).split(' ');
+    const [y, mo, day] = d.split('-').map(Number);
+    const [h, mi, s] = t.split(':').map(Number);
+    return new Date(y, mo - 1, day, h, mi, s).getTime();
+  };
+
+  it('lists 10–14 sudden events near the map centre, with Chinese names and unique ids', async () => {
+    const list = await events();
+    expect(list.length).toBeGreaterThanOrEqual(10);
+    expect(list.length).toBeLessThanOrEqual(14);
+    for (const r of list) {
+      expect(Object.keys(r).every((k) => URGENT_KEYS.includes(k))).toBe(true);
+      expect(['number', 'string']).toContain(typeof r.id);
+      expect(r.name).toMatch(/^[\u4e00-\u9fa5]{4,}/);
+      if ('address' in r) expect(r.address).toMatch(/^湖州市/);
+      if ('reporter' in r) expect(typeof r.reporter).toBe('string');
+      const lat = readCoordinate(r.lat, 90);
+      const lng = readCoordinate(r.lng, 180);
+      if (lat !== undefined && lng !== undefined) expect(haversine([lng, lat], [MAP_CENTRE.lng, MAP_CENTRE.lat])).toBeLessThan(3000);
+      // Seeded when the test server started, counting back at most a day.
+      expect(eventTime(r.time)).toBeLessThanOrEqual(Date.now());
+      expect(eventTime(r.time)).toBeGreaterThan(Date.now() - 26 * 3600_000);
+    }
+    expect(new Set(list.map((r) => String(r.id))).size).toBe(list.length);
+    expect(list.map((r) => r.name)).toEqual(expect.arrayContaining(['仁皇山路积水', '苕溪东路路面塌陷', '红旗路燃气泄漏报警', '凤凰路井盖缺失', '龙溪北路树木倒伏']));
+  });
+
+  it.each([
+    ['level as the number 1', (r: GisRecord) => r.level === 1],
+    ['level as the text "1"', (r: GisRecord) => r.level === '1'],
+    ['level as the number 2', (r: GisRecord) => r.level === 2],
+    ['level as the number 3', (r: GisRecord) => r.level === 3],
+    ['level as empty text', (r: GisRecord) => r.level === ''],
+    ['no level', (r: GisRecord) => !('level' in r)],
+    ['resolve as the number 1', (r: GisRecord) => r.resolve === 1],
+    ['resolve as the text "1"', (r: GisRecord) => r.resolve === '1'],
+    ['resolve as the number 0', (r: GisRecord) => r.resolve === 0],
+    ['no resolve', (r: GisRecord) => !('resolve' in r)],
+    ['time as local date-time text', (r: GisRecord) => typeof r.time === 'string' && TEXT_TIME.test(r.time)],
+    ['time as whole milliseconds', (r: GisRecord) => typeof r.time === 'number' && Number.isSafeInteger(r.time)],
+    ['a position as numbers', (r: GisRecord) => typeof r.lat === 'number' && typeof r.lng === 'number'],
+    ['a position as text with 7 decimals', (r: GisRecord) => typeof r.lat === 'string' && typeof r.lng === 'string' && decimals(r.lat) === 7 && decimals(r.lng) === 7],
+    ['an id as a number', (r: GisRecord) => typeof r.id === 'number'],
+    ['an id as text', (r: GisRecord) => typeof r.id === 'string'],
+    ['an address', (r: GisRecord) => typeof r.address === 'string'],
+    ['no address', (r: GisRecord) => !('address' in r)],
+    ['a reporter', (r: GisRecord) => typeof r.reporter === 'string'],
+    ['no reporter', (r: GisRecord) => !('reporter' in r)],
+  ])('holds events with %s', async (_name, matches) => {
+    expect((await events()).some(matches)).toBe(true);
+  });
+
+  it.each([
+    ['no position fields', (r: GisRecord) => !('lat' in r) && !('lng' in r)],
+    ['the position as empty text', (r: GisRecord) => r.lat === '' && r.lng === ''],
+  ])('holds exactly one event with %s', async (_name, matches) => {
+    expect((await events()).filter(matches)).toHaveLength(1);
+  });
+
+  it('sends only the known forms of level, resolve, time and position', async () => {
+    for (const r of await events()) {
+      if ('level' in r) expect([1, '1', 2, 3, '']).toContain(r.level);
+      if ('resolve' in r) expect([1, '1', 0]).toContain(r.resolve);
+      expect(typeof r.time === 'number' || TEXT_TIME.test(String(r.time))).toBe(true);
+      expect('lat' in r).toBe('lng' in r);
+      if ('lat' in r) expect(typeof r.lat).toBe(typeof r.lng);
+      if (typeof r.lat === 'string' && r.lat !== '') expect([decimals(r.lat), decimals(String(r.lng))]).toEqual([7, 7]);
+    }
+  });
+
+  it('holds at least 3 handled events and at least 5 that are not', async () => {
+    const list = await events();
+    const handled = list.filter((r) => r.resolve === 1 || r.resolve === '1');
+    expect(handled.length).toBeGreaterThanOrEqual(3);
+    expect(list.length - handled.length).toBeGreaterThanOrEqual(5);
+  });
+
+  it.each([[{}], [{ uid: '10001' }], [{ type: 10, page: 1 }]])('answers any object body %p the same', async (body) => {
+    expect((await call('GetUrgentEventList', body)).json().objectClass).toEqual(await events());
+  });
+
+  it.each([['x'], ['[]'], ['null'], ['']])('refuses the body %p', async (body) => {
+    expect((await call('GetUrgentEventList', body)).json()).toEqual({ return_code: 'Error', return_msg: '请求格式错误' });
+  });
+
+  it('refuses the list when URGENT_LIST_FAILS is set, leaving the other data served', async () => {
+    const failing = await startTestServer({ env: { URGENT_LIST_FAILS: 'yes' } });
+    try {
+      expect((await call('GetUrgentEventList', {}, failing)).json()).toEqual({ return_code: 'Error', return_msg: '事件数据获取失败' });
+      expect((await resources(20, failing)).length).toBeGreaterThan(0);
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
+describe('SaveMapCoordinate', () => {
+  const save = (body: unknown, host?: string) =>
+    postText(server.ports.main, `${ACTION_PATH}?method=SaveMapCoordinate`, typeof body === 'string' ? body : JSON.stringify(body), host);
+  const lastId = () => (server.db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM position_reports').get() as { id: number }).id;
+  const rowsAfter = (id: number) => server.db.prepare('SELECT * FROM position_reports WHERE id > ? ORDER BY id').all(id) as Record<string, unknown>[];
+
+  const valid = {
+    objectID: 1001,
+    ltinternalID: '10001',
+    type: 0,
+    longitude: 120.1214853,
+    latitude: 30.8855217,
+    nowTime: '2026-01-10 08:05:09',
+  };
+
+  it.each([
+    ['route guidance to an event with a number id', valid, 'SITE_A'],
+    ['route guidance to an event with a text id', { ...valid, objectID: 'SJ202600002' }, 'SITE_A'],
+    ['duty with no event', { ...valid, objectID: null, type: 1 }, 'SITE_A'],
+    ['patrol from a uid no user has', { ...valid, objectID: null, type: 2, ltinternalID: '99999' }, 'SITE_A'],
+    ['a report on the second site of the main port', { ...valid, type: 1 }, 'SITE_B'],
+    ['fields in another order', { nowTime: '2026-01-10 08:06:00', type: 2, latitude: -33.5, longitude: -70.25, ltinternalID: 'zhiban01', objectID: null }, 'SITE_A'],
+  ])('stores one row for %s, keeping the body as sent', async (_name, body, siteId) => {
+    const since = lastId();
+    const text = JSON.stringify(body);
+    const res = await save(text, siteId === 'SITE_B' ? `localhost:${server.ports.main}` : undefined);
+    expect(res.json()).toEqual({ return_code: 'Success', return_msg: '', objectClass: null });
+    const rows = rowsAfter(since);
+    expect(rows).toEqual([
+      {
+        id: expect.any(Number),
+        site: siteId,
+        object_id: JSON.stringify(body.objectID),
+        reporter: body.ltinternalID,
+        type: body.type,
+        longitude: body.longitude,
+        latitude: body.latitude,
+        now_time: body.nowTime,
+        received_at: expect.any(Number),
+        body_json: text,
+      },
+    ]);
+    expect(Object.keys(JSON.parse(String(rows[0].body_json)))).toEqual(Object.keys(body));
+  });
+
+  it('keeps the raw text, spacing included', async () => {
+    const since = lastId();
+    const text = JSON.stringify({ ...valid, type: 1 }, null, 2);
+    expect((await save(text)).json().return_code).toBe('Success');
+    expect(rowsAfter(since).map((r) => r.body_json)).toEqual([text]);
+  });
+
+  it('keeps the type of the event id: 1001 and "1001" are stored differently', async () => {
+    const since = lastId();
+    await save({ ...valid, objectID: 1001 });
+    await save({ ...valid, objectID: '1001' });
+    expect(rowsAfter(since).map((r) => r.object_id)).toEqual(['1001', '"1001"']);
+  });
+
+  it('stores every report, also the same one sent again', async () => {
+    const since = lastId();
+    for (let i = 0; i < 3; i++) expect((await save(valid)).json().return_code).toBe('Success');
+    expect(rowsAfter(since)).toHaveLength(3);
+  });
+
+  const without = (key: keyof typeof valid) => {
+    const { [key]: _dropped, ...rest } = valid;
+    return rest;
+  };
+
+  it.each([
+    ['text that is not JSON', 'x'],
+    ['a list', '[1]'],
+    ['null', 'null'],
+    ['an empty body', ''],
+    ['the type as text', { ...valid, type: '1' }],
+    ['the type 3', { ...valid, type: 3 }],
+    ['the type -1', { ...valid, type: -1 }],
+    ['a fractional type', { ...valid, type: 0.5 }],
+    ['a null type', { ...valid, type: null }],
+    ['no type', without('type')],
+    ['the longitude as text', { ...valid, longitude: '120.1214853' }],
+    ['a longitude above 180', { ...valid, longitude: 180.5 }],
+    ['a longitude below -180', { ...valid, longitude: -181 }],
+    ['a null longitude', { ...valid, longitude: null }],
+    ['no longitude', without('longitude')],
+    ['the latitude as text', { ...valid, latitude: '30.8855217' }],
+    ['a latitude above 90', { ...valid, latitude: 90.01 }],
+    ['a boolean latitude', { ...valid, latitude: true }],
+    ['no latitude', without('latitude')],
+    ['a latitude too large to be finite', `{"objectID":null,"ltinternalID":"10001","type":1,"longitude":120.1,"latitude":1e999,"nowTime":"x"}`],
+    ['no ltinternalID', without('ltinternalID')],
+    ['an empty ltinternalID', { ...valid, ltinternalID: '' }],
+    ['a numeric ltinternalID', { ...valid, ltinternalID: 10001 }],
+    ['a null ltinternalID', { ...valid, ltinternalID: null }],
+    ['an ltinternalID with a line break', { ...valid, ltinternalID: '10001\n' }],
+    ['an over-long ltinternalID', { ...valid, ltinternalID: '1'.repeat(65) }],
+    ['an object as objectID', { ...valid, objectID: { id: 1001 } }],
+    ['a list as objectID', { ...valid, objectID: [1001] }],
+    ['a negative objectID', { ...valid, objectID: -1 }],
+    ['a numeric nowTime', { ...valid, nowTime: 1768003509000 }],
+    ['an oversized body', { ...valid, padding: 'x'.repeat(9000) }],
+  ])('refuses %s and stores nothing', async (_name, body) => {
+    const since = lastId();
+    const res = await save(typeof body === 'string' ? body : JSON.stringify(body));
+    expect(res.status).toBe(200);
+    expect(res.json()).toEqual({ return_code: 'Error', return_msg: '坐标数据格式错误' });
+    expect(rowsAfter(since)).toEqual([]);
+  });
+});

@@ -20,6 +20,7 @@ const snapshot = (file: string) => {
       videoNodes: db.prepare('SELECT * FROM video_nodes ORDER BY id').all(),
       gisResources: db.prepare('SELECT * FROM gis_resources ORDER BY id').all(),
       gisCameras: db.prepare('SELECT * FROM gis_cameras ORDER BY id').all(),
+      urgentEvents: db.prepare('SELECT * FROM urgent_events ORDER BY id').all(),
       version: db.pragma('user_version', { simple: true }),
     };
   } finally {
@@ -33,18 +34,20 @@ describe('seed', () => {
     const settings = withOverrides(loadSettings({}), { db: file });
 
     const first = openDatabase(file);
-    expect(await seed(first, settings)).toEqual({ users: true, sites: true, videoTree: true, gis: true });
+    expect(await seed(first, settings)).toEqual({ users: true, sites: true, videoTree: true, gis: true, urgent: true });
     first.close();
     const before = snapshot(file);
 
     const second = openDatabase(file);
-    expect(await seed(second, settings)).toEqual({ users: false, sites: false, videoTree: false, gis: false });
+    // A later start must not move the events' times either.
+    expect(await seed(second, settings, new Date(2030, 0, 1))).toEqual({ users: false, sites: false, videoTree: false, gis: false, urgent: false });
     second.close();
 
     expect(snapshot(file)).toEqual(before);
     expect(before.sites).toHaveLength(SEED_SITES.length);
     expect(before.gisResources.length).toBeGreaterThan(600);
     expect(before.gisCameras.length).toBeGreaterThan(600);
+    expect(before.urgentEvents.length).toBeGreaterThanOrEqual(10);
     expect(before.users).toEqual([
       expect.objectContaining({ id: 10001, login: 'zhiban01', display_name: '值班员01' }),
       expect.objectContaining({ id: 10002, login: 'xuncha02', display_name: '巡查员02' }),

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { hashPassword, verifyPassword } from './passwords';
 import { seedGisResources } from './resources/store';
+import { seedUrgentEvents } from './resources/urgentStore';
 import type { Settings } from './settings';
 import { seedVideoTree } from './video/tree';
 
@@ -36,8 +37,19 @@ function isEmpty(db: Db, table: 'users' | 'sites'): boolean {
   return db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n === 0;
 }
 
-/** Fills empty tables with the demo data; tables that already hold rows are left alone. */
-export async function seed(db: Db, settings: Settings): Promise<{ users: boolean; sites: boolean; videoTree: boolean; gis: boolean }> {
+export interface SeedResult {
+  users: boolean;
+  sites: boolean;
+  videoTree: boolean;
+  gis: boolean;
+  urgent: boolean;
+}
+
+/**
+ * Fills empty tables with the demo data; tables that already hold rows are left alone.
+ * `now` dates the sudden events, so a fresh demo shows them as recent.
+ */
+export async function seed(db: Db, settings: Settings, now: Date = new Date()): Promise<SeedResult> {
   const users = seedUsers(settings);
   // Hash before the transaction: scrypt is async and transactions must be synchronous.
   const hashed = isEmpty(db, 'users')
@@ -45,7 +57,7 @@ export async function seed(db: Db, settings: Settings): Promise<{ users: boolean
     : [];
 
   return db.transaction(() => {
-    const done = { users: false, sites: false, videoTree: false, gis: false };
+    const done: SeedResult = { users: false, sites: false, videoTree: false, gis: false, urgent: false };
     if (hashed.length > 0 && isEmpty(db, 'users')) {
       const insert = db.prepare(
         'INSERT INTO users (id, login, display_name, pw_salt, pw_hash) VALUES (?, ?, ?, ?, ?)',
@@ -61,6 +73,7 @@ export async function seed(db: Db, settings: Settings): Promise<{ users: boolean
     done.videoTree = seedVideoTree(db);
     // After the tree: the map's cameras reuse the gateway's camera codes.
     done.gis = seedGisResources(db);
+    done.urgent = seedUrgentEvents(db, now);
     return done;
   })();
 }

@@ -17,6 +17,7 @@ describe('loadSettings', () => {
       clientKey: 'orvafcl20261',
       videoLoginFails: false,
       gisRefuseTypes: [],
+      urgentListFails: false,
       sites: {
         SITE_A: 'http://127.0.0.1:8630',
         SITE_B: 'http://localhost:8630',
@@ -40,11 +41,13 @@ describe('loadSettings', () => {
       CLIENT_KEY: 'k1',
       VIDEO_LOGIN_FAILS: '1',
       GIS_REFUSE_TYPES: '60,20',
+      URGENT_LIST_FAILS: 'on',
     });
     expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, secondPort: 9001, appPort: 9002, appDir: '/srv/web' });
     expect(s).toMatchObject({ db: ':memory:', user: 'u1', password: 'p1', userName: 'N1', clientKey: 'k1' });
     expect(s.videoLoginFails).toBe(true);
     expect(s.gisRefuseTypes).toEqual([60, 20]);
+    expect(s.urgentListFails).toBe(true);
     expect(s.sites).toEqual({
       SITE_A: 'http://127.0.0.1:9000',
       SITE_B: 'http://localhost:9000',
@@ -71,8 +74,9 @@ describe('loadSettings', () => {
     ['no', false],
     ['off', false],
     ['', false],
-  ])('reads VIDEO_LOGIN_FAILS=%p as %p', (value, expected) => {
+  ])('reads the switch %p as %p', (value, expected) => {
     expect(loadSettings({ VIDEO_LOGIN_FAILS: value }).videoLoginFails).toBe(expected);
+    expect(loadSettings({ URGENT_LIST_FAILS: value }).urgentListFails).toBe(expected);
   });
 
   it.each([
@@ -88,8 +92,9 @@ describe('loadSettings', () => {
     expect(() => loadSettings({ GIS_REFUSE_TYPES: value })).toThrow(/GIS_REFUSE_TYPES/);
   });
 
-  it.each(['2', 'maybe', 'ja'])('rejects VIDEO_LOGIN_FAILS=%p', (value) => {
+  it.each(['2', 'maybe', 'ja'])('rejects the switch value %p', (value) => {
     expect(() => loadSettings({ VIDEO_LOGIN_FAILS: value })).toThrow(/VIDEO_LOGIN_FAILS/);
+    expect(() => loadSettings({ URGENT_LIST_FAILS: value })).toThrow(/URGENT_LIST_FAILS/);
   });
 
   it('re-derives the site URLs when ports are overridden', () => {
@@ -106,7 +111,7 @@ describe('formatSettings', () => {
   it('lists every setting, including the public demo password', () => {
     const text = formatSettings(loadSettings({}));
     for (const name of ['DEMO_HOST', 'DEMO_PORT', 'DEMO_SECOND_PORT', 'DEMO_APP_PORT', 'DEMO_APP_DIR', 'DEMO_DB',
-      'DEMO_USER', 'DEMO_PASSWORD', 'DEMO_USER_NAME', 'CLIENT_KEY', 'VIDEO_LOGIN_FAILS', 'GIS_REFUSE_TYPES', 'SITE_A', 'SITE_B', 'SITE_C']) {
+      'DEMO_USER', 'DEMO_PASSWORD', 'DEMO_USER_NAME', 'CLIENT_KEY', 'VIDEO_LOGIN_FAILS', 'GIS_REFUSE_TYPES', 'URGENT_LIST_FAILS', 'SITE_A', 'SITE_B', 'SITE_C']) {
       expect(text).toMatch(new RegExp(`^\\s+${name}\\s`, 'm'));
     }
     expect(text).toContain('Orva@2026');

@@ -20,6 +20,8 @@ export interface Settings {
   videoLoginFails: boolean;
   /** Resource types whose map list is refused, to show that path in the demo. */
   gisRefuseTypes: number[];
+  /** Makes the sudden-event list refuse, to show that path in the demo. */
+  urgentListFails: boolean;
   /** Base URLs of the sites, derived from the ports. */
   sites: SiteUrls;
 }
@@ -87,6 +89,7 @@ export function loadSettings(env: Env = process.env): Settings {
     clientKey: text(env, 'CLIENT_KEY', 'orvafcl20261'),
     videoLoginFails: flag(env, 'VIDEO_LOGIN_FAILS', false),
     gisRefuseTypes: numberList(env, 'GIS_REFUSE_TYPES'),
+    urgentListFails: flag(env, 'URGENT_LIST_FAILS', false),
     sites: siteUrls(main, second),
   };
 }
@@ -114,6 +117,7 @@ export function formatSettings(s: Settings): string {
     ['CLIENT_KEY', s.clientKey],
     ['VIDEO_LOGIN_FAILS', String(s.videoLoginFails)],
     ['GIS_REFUSE_TYPES', s.gisRefuseTypes.join(',')],
+    ['URGENT_LIST_FAILS', String(s.urgentListFails)],
     ['SITE_A', s.sites.SITE_A],
     ['SITE_B', s.sites.SITE_B],
     ['SITE_C', s.sites.SITE_C],

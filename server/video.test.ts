@@ -151,7 +151,7 @@ describe('login', () => {
     const router = new Router<AppContext>();
     registerVideo(router);
     const route = router.match('POST', '/video/admin/login-fails', null);
-    const app: AppContext = { db: server.db, settings: server.settings, sites: () => server.sites, now: () => clock, video: server.video };
+    const app: AppContext = { db: server.db, settings: server.settings, sites: () => server.sites, now: () => clock, video: server.video, switches: server.switches };
     const reply = await route!.handler({
       req: { socket: { remoteAddress: '192.168.1.5' }, headers: {} } as unknown as http.IncomingMessage,
       method: 'POST',

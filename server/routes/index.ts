@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import type { Router } from '../http';
 import { registerAccount } from './account';
+import { registerDemo } from './demo';
 import { registerDirectory } from './directory';
 import { registerMobileAction } from './mobileAction';
 import { registerRouting } from './routing';
@@ -15,4 +16,5 @@ export function registerRoutes(router: Router<AppContext>): void {
   registerMobileAction(router);
   registerRouting(router);
   registerTiles(router);
+  registerDemo(router);
 }

@@ -1,8 +1,10 @@
 import type { AppContext } from '../context';
 import { envelopeReply, refusal, success, type Envelope } from '../envelope';
 import { parseJsonObject, type RequestContext, type Router } from '../http';
+import { insertPositionReport, REPORT_TYPES, type ReportType } from '../positions';
 import { findResourceType, type ResourceType } from '../resources/gisData';
 import { listResourceCameras, listResources, resourceKey } from '../resources/store';
+import { listUrgentEvents } from '../resources/urgentStore';
 import { shortId } from './video';
 
 export const ACTION_PATH = '/data/Mobile/MobileAction.aspx';
@@ -12,10 +14,16 @@ export const ACTION_MESSAGES = {
   badType: '资源类型错误',
   badParam: '参数错误',
   unavailable: (label: string) => `${label}数据暂时无法获取`,
+  urgentFailed: '事件数据获取失败',
+  badCoordinate: '坐标数据格式错误',
 } as const;
 
 type Body = Record<string, unknown>;
-type Action = (body: Body, ctx: RequestContext<AppContext>) => Envelope<unknown>;
+interface Action {
+  (body: Body, ctx: RequestContext<AppContext>): Envelope<unknown>;
+  /** The refusal of a body that is not a JSON object, for methods that name their own data. */
+  badBody?: string;
+}
 
 /** A type arrives as a whole number or as its digits in text. */
 function resourceType(value: unknown): ResourceType | undefined {
@@ -36,10 +44,63 @@ function videoResourceList(body: Body, { app }: RequestContext<AppContext>) {
   return success(listResourceCameras(app.db, resourceKey(id)));
 }
 
+function urgentEventList(_body: Body, { app }: RequestContext<AppContext>) {
+  if (app.switches.urgentListFails) return refusal(ACTION_MESSAGES.urgentFailed);
+  return success(listUrgentEvents(app.db));
+}
+
+/** A position report is a few short fields; anything near the body limit is not one. */
+const MAX_REPORT_BODY = 8 * 1024;
+const MAX_TEXT = 64;
+
+const shortText = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= MAX_TEXT && !/[\u0000-\u001f\u007f]/.test(value);
+
+const inRange = (value: unknown, limit: number): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+
+/** The client sends the type as a number; text is refused so a client that changes it shows up. */
+const reportType = (value: unknown): value is ReportType => REPORT_TYPES.includes(value as ReportType);
+
+/**
+ * Stores every valid report as it arrived. The protocol carries no token, so the reporter is
+ * whatever uid the client names: unknown uids are stored as sent, not refused.
+ */
+function saveMapCoordinate(body: Body, { app, bodyText, site }: RequestContext<AppContext>) {
+  const { objectID, ltinternalID, type, longitude, latitude, nowTime } = body;
+  const objectOk = objectID === undefined || objectID === null || shortId(objectID) !== undefined;
+  const timeOk = nowTime === undefined || (typeof nowTime === 'string' && nowTime.length <= MAX_TEXT);
+  if (
+    bodyText.length > MAX_REPORT_BODY ||
+    !shortText(ltinternalID) ||
+    !reportType(type) ||
+    !inRange(longitude, 180) ||
+    !inRange(latitude, 90) ||
+    !objectOk ||
+    !timeOk
+  ) {
+    return refusal(ACTION_MESSAGES.badCoordinate);
+  }
+  insertPositionReport(app.db, {
+    site: site.id,
+    objectID: objectID as string | number | null | undefined,
+    reporter: ltinternalID,
+    type,
+    longitude,
+    latitude,
+    nowTime: nowTime as string | undefined,
+    receivedAt: app.now(),
+    bodyText,
+  });
+  return success(null);
+}
+
 /** The site's data methods by name; a new method is one more line. Unknown names get the router's 404. */
 const ACTIONS: Readonly<Record<string, Action>> = {
   GetGisVideoList: gisVideoList,
   GetVideoResourceList: videoResourceList,
+  GetUrgentEventList: urgentEventList,
+  SaveMapCoordinate: Object.assign(saveMapCoordinate, { badBody: ACTION_MESSAGES.badCoordinate }),
 };
 
 export function registerMobileAction(router: Router<AppContext>): void {
@@ -48,7 +109,7 @@ export function registerMobileAction(router: Router<AppContext>): void {
       ACTION_PATH,
       (ctx) => {
         const body = parseJsonObject(ctx.bodyText);
-        return envelopeReply(body ? action(body, ctx) : refusal(ACTION_MESSAGES.badRequest));
+        return envelopeReply(body ? action(body, ctx) : refusal(action.badBody ?? ACTION_MESSAGES.badRequest));
       },
       name,
     );

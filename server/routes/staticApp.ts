@@ -48,7 +48,7 @@ const MISSING_BUILD_PAGE = (dir: string) => `<!doctype html>
 </body></html>
 `;
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

@@ -1,0 +1,228 @@
+import type http from 'node:http';
+import type { DemoServer } from './app';
+import type { AppContext } from './context';
+import { Router, type Reply } from './http';
+import { insertPositionReport, MAX_LISTED_REPORTS } from './positions';
+import { registerDemo } from './routes/demo';
+import { ACTION_PATH } from './routes/mobileAction';
+import { postText, request, startTestServer } from './testUtil';
+
+// Local time 2026-01-10 08:05:09.
+const NOW = new Date(2026, 0, 10, 8, 5, 9);
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startTestServer({ now: () => NOW });
+});
+afterAll(() => server.close());
+afterEach(() => server.switches.setUrgentListFails(false));
+
+const action = (method: string, body: unknown, target = server) =>
+  postText(target.ports.main, `${ACTION_PATH}?method=${method}`, JSON.stringify(body));
+const switchFails = (body: unknown, target = server) =>
+  postText(target.ports.main, '/demo/admin/urgent-fails', typeof body === 'string' ? body : JSON.stringify(body));
+const get = (path: string) => request(server.ports.main, { path });
+
+/** Calls a demo route's handler as if the request came from another machine. */
+async function fromElsewhere(method: string, path: string, bodyText = ''): Promise<Reply> {
+  const router = new Router<AppContext>();
+  registerDemo(router);
+  const url = new URL(path, 'http://site.invalid');
+  const route = router.match(method, url.pathname, null);
+  const app: AppContext = { db: server.db, settings: server.settings, sites: () => server.sites, now: () => NOW, video: server.video, switches: server.switches };
+  return route!.handler({
+    req: { socket: { remoteAddress: '192.168.1.5' }, headers: {} } as unknown as http.IncomingMessage,
+    method,
+    path: url.pathname,
+    query: url.searchParams,
+    site: { id: 'SITE_A', url: server.sites.SITE_A },
+    bodyText,
+    app,
+  });
+}
+
+describe('urgent-fails switch', () => {
+  it('makes the event list refuse and serve again at run time', async () => {
+    expect((await switchFails({ fails: true })).json()).toEqual({ ok: true, fails: true });
+    expect((await action('GetUrgentEventList', {})).json()).toEqual({ return_code: 'Error', return_msg: '事件数据获取失败' });
+    expect((await action('GetGisVideoList', { type: 20 })).json().return_code).toBe('Success');
+    expect((await switchFails({ fails: false })).json()).toEqual({ ok: true, fails: false });
+    expect((await action('GetUrgentEventList', {})).json().return_code).toBe('Success');
+  });
+
+  it('overrides URGENT_LIST_FAILS both ways', async () => {
+    const failing = await startTestServer({ urgentListFails: true });
+    try {
+      expect((await action('GetUrgentEventList', {}, failing)).json().return_code).toBe('Error');
+      expect((await switchFails({ fails: false }, failing)).json()).toEqual({ ok: true, fails: false });
+      expect((await action('GetUrgentEventList', {}, failing)).json().return_code).toBe('Success');
+    } finally {
+      await failing.close();
+    }
+  });
+
+  it.each([['x'], [{}], [{ fails: 'true' }], [{ fails: 1 }], [{ fails: null }]])('refuses the switch with body %p', async (body) => {
+    expect((await switchFails(body)).json()).toEqual({ ok: false, errorMessage: '请求格式错误' });
+    expect(server.switches.urgentListFails).toBe(false);
+  });
+
+  it('refuses the switch from a peer elsewhere on the network', async () => {
+    const reply = await fromElsewhere('POST', '/demo/admin/urgent-fails', JSON.stringify({ fails: true }));
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(String(reply.body))).toEqual({ ok: false, errorMessage: '仅限本机调用' });
+    expect(server.switches.urgentListFails).toBe(false);
+  });
+});
+
+describe('report listing', () => {
+  interface Listed {
+    id: number;
+    site: string;
+    objectID: unknown;
+    reporter: string;
+    type: number;
+    longitude: number;
+    latitude: number;
+    nowTime: string | null;
+    receivedAt: number;
+    body: string;
+  }
+
+  const SENT = [
+    { objectID: 1001, ltinternalID: 'list-a', type: 0, longitude: 120.11, latitude: 30.88, nowTime: '2026-01-10 08:00:00' },
+    { objectID: null, ltinternalID: 'list-a', type: 1, longitude: 120.12, latitude: 30.89, nowTime: '2026-01-10 08:01:00' },
+    { objectID: 'SJ202600002', ltinternalID: 'list-b', type: 0, longitude: 120.13, latitude: 30.87, nowTime: '2026-01-10 08:02:00' },
+    { objectID: null, ltinternalID: 'list-b', type: 2, longitude: 120.14, latitude: 30.86, nowTime: '2026-01-10 08:03:00' },
+    { objectID: null, ltinternalID: 'list-a', type: 2, longitude: 120.15, latitude: 30.85, nowTime: '2026-01-10 08:04:00' },
+  ];
+
+  let first = 0;
+  const listed = async (query: string): Promise<Listed[]> => {
+    const res = await get(`/demo/reports?${query}`);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    return res.json().reports;
+  };
+  const mine = (reports: Listed[]) => reports.filter((r) => r.id >= first).map((r) => SENT.findIndex((s) => s.nowTime === r.nowTime));
+
+  beforeAll(async () => {
+    for (const body of SENT) expect((await action('SaveMapCoordinate', body)).json().return_code).toBe('Success');
+    const all = await listed('');
+    first = all[all.length - SENT.length].id;
+  });
+
+  it('lists each report with its fields, the body as sent, newest last', async () => {
+    const reports = (await listed('')).slice(-SENT.length);
+    expect(reports).toEqual(
+      SENT.map((s, i) => ({
+        id: first + i,
+        site: 'SITE_A',
+        objectID: s.objectID,
+        reporter: s.ltinternalID,
+        type: s.type,
+        longitude: s.longitude,
+        latitude: s.latitude,
+        nowTime: s.nowTime,
+        receivedAt: NOW.getTime(),
+        body: JSON.stringify(s),
+      })),
+    );
+  });
+
+  it.each([
+    ['no filter', '', [0, 1, 2, 3, 4]],
+    ['a reporter', 'reporter=list-a', [0, 1, 4]],
+    ['a type', 'type=2', [3, 4]],
+    ['type 0', 'type=0', [0, 2]],
+    ['a reporter and a type', 'reporter=list-b&type=0', [2]],
+    ['a reporter nobody is', 'reporter=nobody', []],
+  ])('filters by %s', async (_name, query, expected) => {
+    expect(mine(await listed(query))).toEqual(expected);
+  });
+
+  it.each([
+    [-1, [0, 1, 2, 3, 4]],
+    [0, [1, 2, 3, 4]],
+    [2, [3, 4]],
+    [4, []],
+  ])('lists only the reports after the one at %p when given its id as since', async (index, expected) => {
+    expect(mine(await listed(`since=${first + index}`))).toEqual(expected);
+    expect(mine(await listed(`since=${first + index}&reporter=list-a`))).toEqual(expected.filter((i) => SENT[i].ltinternalID === 'list-a'));
+  });
+
+  it.each([
+    ['an unknown type', 'type=3'],
+    ['a type as a word', 'type=duty'],
+    ['an empty type', 'type='],
+    ['a negative since', 'since=-1'],
+    ['a fractional since', 'since=1.5'],
+    ['an empty reporter', 'reporter='],
+    ['an over-long reporter', `reporter=${'x'.repeat(65)}`],
+  ])('refuses %s', async (_name, query) => {
+    const res = await get(`/demo/reports?${query}`);
+    expect(res.status).toBe(400);
+    expect(res.json()).toEqual({ errorMessage: '查询参数错误' });
+  });
+
+  it('lists at most the newest 5000 reports', async () => {
+    const before = (await listed('')).at(-1)!.id;
+    server.db.transaction(() => {
+      for (let i = 0; i < MAX_LISTED_REPORTS + 10; i++) {
+        insertPositionReport(server.db, {
+          site: 'SITE_A',
+          objectID: null,
+          reporter: 'bulk',
+          type: 1,
+          longitude: 120,
+          latitude: 30,
+          receivedAt: NOW,
+          bodyText: '{}',
+        });
+      }
+    })();
+    const reports = await listed('reporter=bulk');
+    expect(reports).toHaveLength(MAX_LISTED_REPORTS);
+    expect(reports[0].id).toBe(before + 11);
+    expect(reports.at(-1)!.id).toBe(before + MAX_LISTED_REPORTS + 10);
+    server.db.prepare("DELETE FROM position_reports WHERE reporter = 'bulk'").run();
+  });
+
+  it.each([['/demo/reports'], ['/demo/reports.html']])('refuses %s to a peer elsewhere on the network', async (path) => {
+    const reply = await fromElsewhere('GET', `${path}?reporter=list-a`);
+    expect(reply.status).toBe(403);
+    expect(JSON.parse(String(reply.body))).toEqual({ errorMessage: '仅限本机调用' });
+  });
+});
+
+describe('report page', () => {
+  it('shows the last reports with every value escaped', async () => {
+    const hostile = {
+      objectID: '<img src=x onerror=alert(1)>',
+      ltinternalID: '<script>alert("x")</script>',
+      type: 1,
+      longitude: 120.1,
+      latitude: 30.8,
+      nowTime: `&amp;'"`,
+    };
+    expect((await action('SaveMapCoordinate', hostile)).json().return_code).toBe('Success');
+    const res = await get('/demo/reports.html');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.text).not.toMatch(/<script|<img/i);
+    expect(res.text).toContain('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62;');
+    expect(res.text).toContain('&#60;img src=x onerror=alert(1)&#62;');
+    expect(res.text).toContain('<td>&#38;amp;&#39;&#34;</td>');
+    expect(res.text).toContain('<td>2026-01-10 08:05:09</td>');
+  });
+
+  it('holds at most 200 rows', async () => {
+    server.db.transaction(() => {
+      for (let i = 0; i < 210; i++) {
+        insertPositionReport(server.db, { site: 'SITE_C', reporter: 'page', type: 2, longitude: 120, latitude: 30, receivedAt: NOW, bodyText: '{}' });
+      }
+    })();
+    const rows = (await get('/demo/reports.html?reporter=page')).text.match(/<tr><td>/g) ?? [];
+    expect(rows).toHaveLength(200);
+  });
+});

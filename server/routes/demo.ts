@@ -1,0 +1,119 @@
+import type { AppContext } from '../context';
+import { jsonReply } from '../envelope';
+import { parseJsonObject, type Reply, type RequestContext, type Router } from '../http';
+import { listPositionReports, REPORT_TYPES, type PositionReport, type ReportFilter } from '../positions';
+import { formatDateTime } from '../time';
+import { escapeHtml } from './staticApp';
+import { isLoopbackPeer, VIDEO_MESSAGES } from './video';
+
+export const DEMO_PREFIX = '/demo';
+export const HTML_REPORTS = 200;
+
+export const DEMO_MESSAGES = {
+  loopbackOnly: VIDEO_MESSAGES.loopbackOnly,
+  badRequest: '请求格式错误',
+  badQuery: '查询参数错误',
+} as const;
+
+type Ctx = RequestContext<AppContext>;
+
+const TYPE_LABELS: Readonly<Record<number, string>> = { 0: '路径引导', 1: '值班', 2: '巡查' };
+
+const ID = /^\d{1,15}$/;
+
+/** Filters are optional; a filter given with an unusable value is an error, not ignored. */
+function parseFilter(query: URLSearchParams): ReportFilter | undefined {
+  const filter: ReportFilter = {};
+  const reporter = query.get('reporter');
+  if (reporter !== null) {
+    if (reporter.length === 0 || reporter.length > 64) return undefined;
+    filter.reporter = reporter;
+  }
+  const type = query.get('type');
+  if (type !== null) {
+    if (!REPORT_TYPES.map(String).includes(type)) return undefined;
+    filter.type = Number(type);
+  }
+  const since = query.get('since');
+  if (since !== null) {
+    if (!ID.test(since)) return undefined;
+    filter.since = Number(since);
+  }
+  return filter;
+}
+
+function adminUrgentFails({ app, bodyText, req }: Ctx) {
+  // Anyone on the network could otherwise break the event list for the demo when it listens on 0.0.0.0.
+  if (!isLoopbackPeer(req.socket.remoteAddress)) return jsonReply({ ok: false, errorMessage: DEMO_MESSAGES.loopbackOnly });
+  const fails = parseJsonObject(bodyText)?.fails;
+  if (typeof fails !== 'boolean') return jsonReply({ ok: false, errorMessage: DEMO_MESSAGES.badRequest });
+  app.switches.setUrgentListFails(fails);
+  return jsonReply({ ok: true, fails });
+}
+
+/** Reports carry staff positions, so only this machine may read them. */
+function reportsOrRefusal({ app, query, req }: Ctx, limit?: number): PositionReport[] | Reply {
+  if (!isLoopbackPeer(req.socket.remoteAddress)) return jsonReply({ errorMessage: DEMO_MESSAGES.loopbackOnly }, 403);
+  const filter = parseFilter(query);
+  if (!filter) return jsonReply({ errorMessage: DEMO_MESSAGES.badQuery }, 400);
+  return listPositionReports(app.db, filter, limit);
+}
+
+function reports(ctx: Ctx): Reply {
+  const found = reportsOrRefusal(ctx);
+  return Array.isArray(found) ? jsonReply({ reports: found }, 200, { 'Cache-Control': 'no-store' }) : found;
+}
+
+const cell = (value: unknown) => `<td>${escapeHtml(value === null || value === undefined ? '' : String(value))}</td>`;
+
+function reportRow(r: PositionReport): string {
+  const values = [
+    r.id,
+    r.site,
+    JSON.stringify(r.objectID),
+    r.reporter,
+    `${r.type} ${TYPE_LABELS[r.type] ?? ''}`,
+    r.longitude,
+    r.latitude,
+    r.nowTime,
+    formatDateTime(new Date(r.receivedAt)),
+    r.body,
+  ];
+  return `<tr>${values.map(cell).join('')}</tr>`;
+}
+
+const HEADINGS = ['编号', '站点', '事件', '上报人', '类型', '经度', '纬度', '上报时间', '接收时间', '原始内容'];
+
+function reportsPage(ctx: Ctx): Reply {
+  const found = reportsOrRefusal(ctx, HTML_REPORTS);
+  if (!Array.isArray(found)) return found;
+  const body = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>位置上报记录</title>
+<style>body{font-family:sans-serif}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:2px 6px;font-size:13px}td:last-child{font-family:monospace}</style>
+</head><body>
+<h1>位置上报记录（最近 ${HTML_REPORTS} 条）</h1>
+<table><thead><tr>${HEADINGS.map((h) => `<th>${h}</th>`).join('')}</tr></thead>
+<tbody>
+${found.map(reportRow).join('\n')}
+</tbody></table>
+</body></html>
+`;
+  return {
+    status: 200,
+    // No scripts may run here even if a value slipped through unescaped.
+    headers: {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'Cache-Control': 'no-store',
+    },
+    body,
+  };
+}
+
+/** Operator and browser-test endpoints, on every listener but answering this machine only. */
+export function registerDemo(router: Router<AppContext>): void {
+  router
+    .post(`${DEMO_PREFIX}/admin/urgent-fails`, adminUrgentFails)
+    .get(`${DEMO_PREFIX}/reports`, reports)
+    .get(`${DEMO_PREFIX}/reports.html`, reportsPage);
+}
