@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, toast } from './helpers';
+
+test.use({ geolocation: { latitude: 30.8871, longitude: 120.1195 }, permissions: ['geolocation'] });
+
+async function openList(page: Page) {
+  await signIn(page);
+  await page.getByText('资源地图', { exact: true }).click();
+  await page.getByTestId('map-urgent').click();
+  await expect(page.getByText('未处理', { exact: true })).toBeVisible();
+}
+
+const reply = (objectClass: unknown) => JSON.stringify({ return_code: 'Success', return_msg: '', objectClass });
+
+test('the list splits events by tab, grades them in colour, and opens the detail page', async ({ page }) => {
+  await openList(page);
+  const rows = page.locator('[data-testid^="urgent-row-"]');
+  await expect(rows.first()).toBeVisible();
+  const unhandled = await rows.count();
+  for (const grade of ['非常紧急', '紧急', '一般']) await expect(page.getByText(grade, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('非常紧急', { exact: true }).first()).toHaveCSS('color', 'rgb(255, 17, 17)');
+
+  const requests: string[] = [];
+  page.on('request', (r) => r.url().includes('GetUrgentEventList') && requests.push(r.url()));
+  await page.getByText('已处理', { exact: true }).click();
+  await expect.poll(() => requests.length).toBe(1);
+  await expect(rows.first()).toBeVisible();
+  expect(await rows.count()).not.toBe(unhandled);
+
+  const name = (await rows.first().locator('div[dir="auto"]').nth(1).innerText()).trim();
+  await page.getByTestId('urgent-detail-0').click();
+  await expect(page.getByRole('heading', { name: '事件详情' })).toBeVisible();
+  await expect(page.getByTestId('detail-row-0')).toContainText(name);
+  for (const text of ['未知', '未处理', '未结束', '未通知相关部门处理', '待处理', '0人', '抢险人数', '机械设备']) {
+    await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
+  }
+  await page.getByTestId('navbar-back').last().click();
+  await expect(page.getByRole('heading', { name: '事件详情' })).toHaveCount(0);
+  await expect(rows.first()).toBeVisible();
+
+  await page.getByTestId('urgent-back').click();
+  await expect(page.getByTestId('map-locate')).toBeVisible();
+});
+
+test.describe('answers the list must handle', () => {
+  test('an empty reply', async ({ page }) => {
+    await page.route('**/MobileAction.aspx?method=GetUrgentEventList', (r) => r.fulfill({ body: reply([]) }));
+    await openList(page);
+    await expect(page.getByText('无法获取到相关数据')).toBeVisible();
+    await page.getByText('已处理', { exact: true }).click();
+    await expect(page.getByText('无法获取到相关数据')).toBeVisible();
+  });
+
+  test('only handled events: the first tab is empty without an empty-state entry', async ({ page }) => {
+    await page.route('**/MobileAction.aspx?method=GetUrgentEventList', (r) =>
+      r.fulfill({ body: reply([{ id: 1, name: '已处理事件', level: 1, time: '2026-12-20 08:00:00', resolve: '1' }]) }),
+    );
+    await openList(page);
+    await expect(page.getByTestId('loading-view')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="urgent-row-"]')).toHaveCount(0);
+    await expect(page.getByTestId('empty-state')).toHaveCount(0);
+    await page.getByText('已处理', { exact: true }).click();
+    await expect(page.getByText('已处理事件')).toBeVisible();
+  });
+
+  test('a refusal', async ({ page }) => {
+    await page.route('**/MobileAction.aspx?method=GetUrgentEventList', (r) =>
+      r.fulfill({ body: JSON.stringify({ return_code: 'Error', return_msg: '事件数据获取失败' }) }),
+    );
+    await openList(page);
+    await expect(page.getByText('相关数据获取失败')).toBeVisible();
+    await toast(page, '事件数据获取失败');
+  });
+});
