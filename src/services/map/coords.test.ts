@@ -32,7 +32,7 @@ describe('published reference pairs', () => {
     // agrees only to their approximation error (~5e-7).
     ['gcj02ToWgs84', [116.404, 39.915], [116.39775550083061, 39.91359571849836], 1e-5],
     ['bd09ToGcj02', [116.404, 39.915], [116.39762729119315, 39.90865673957631], 1e-5],
-    // github.com/hujiulong/gcoord test/unit/crs/{WGS84,GCJ02,BD09}.spec.js, checked there to 5e-6.
+    // github.com/hujiulong/gcoord, its unit tests of the WGS84, GCJ02 and BD09 systems, checked there to 5e-6.
     ['wgs84ToGcj02', [123, 45], [123.00607541, 45.00197815], 5e-6],
     ['gcj02ToWgs84', [123, 45], [122.99395597, 44.99804071], 5e-6],
     ['gcj02ToBd09', [123, 45], [123.00636499, 45.00636899], 5e-6],
