@@ -30,6 +30,7 @@ export const ScreenRegistry = {
   'orva.MapMonitorListScreen': onDemand((later) => later.MapMonitorListView),
   'orva.UrgentScreen': onDemand((later) => later.UrgentView),
   'orva.UrgentDetailScreen': onDemand((later) => later.UrgentDetailView),
+  'orva.InspectScreen': onDemand((later) => later.MapInspectView),
 } as const;
 
 export type ScreenId = keyof typeof ScreenRegistry;

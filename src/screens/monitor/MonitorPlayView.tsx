@@ -42,13 +42,7 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
       (type) => active && play.onNetwork(type),
       () => undefined,
     );
-    // Later changes only: the current type was checked just above.
-    let first = true;
     const unsubscribe = NetworkState.addListener((type) => {
-      if (first) {
-        first = false;
-        return;
-      }
       if (active) play.onNetwork(type);
     });
     return () => {

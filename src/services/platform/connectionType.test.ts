@@ -18,3 +18,10 @@ it('passes on only real changes of the type', () => {
   for (const t of ['wifi', 'wifi', 'none', 'none', 'wifi', 'cellular', 'cellular']) notify(t);
   expect(seen).toEqual(['wifi', 'none', 'wifi', 'cellular']);
 });
+
+it('seeded with the current type, a repeat of it is no change', () => {
+  const seen: string[] = [];
+  const notify = distinctTypes((t) => seen.push(t), 'wifi');
+  for (const t of ['wifi', 'cellular', 'cellular', 'wifi']) notify(t);
+  expect(seen).toEqual(['cellular', 'wifi']);
+});

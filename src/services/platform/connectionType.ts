@@ -9,8 +9,8 @@ export function browserConnectionType(online: boolean, type?: string | null): st
 }
 
 /** Passes on only changes of the type: repeats of the same type would restart services. */
-export function distinctTypes(listener: (type: string) => void): (type: string) => void {
-  let last: string | undefined;
+export function distinctTypes(listener: (type: string) => void, initial?: string): (type: string) => void {
+  let last: string | undefined = initial;
   return (type) => {
     if (type === last) return;
     last = type;

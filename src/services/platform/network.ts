@@ -6,9 +6,14 @@ export const NetworkState = {
     const state = await NetInfo.fetch();
     return state.isConnected === false ? 'none' : state.type;
   },
-  /** Notified of each real change of the connection type; returns the unsubscribe. */
+  /** Notified of each later change of the connection type; returns the unsubscribe. */
   addListener(listener: (type: string) => void): () => void {
-    const notify = distinctTypes(listener);
-    return NetInfo.addEventListener((state) => notify(state.isConnected === false ? 'none' : state.type));
+    let notify: ((type: string) => void) | null = null;
+    return NetInfo.addEventListener((state) => {
+      const type = state.isConnected === false ? 'none' : state.type;
+      // NetInfo first reports the current state: that is no change.
+      if (!notify) notify = distinctTypes(listener, type);
+      else notify(type);
+    });
   },
 };

@@ -15,9 +15,9 @@ export const NetworkState = {
     return current();
   },
   addListener(listener: (type: string) => void): () => void {
-    const notify = distinctTypes(listener);
+    // Changes only: the current type is what getConnectionType answers.
+    const notify = distinctTypes(listener, current());
     const onChange = () => notify(current());
-    notify(current());
     window.addEventListener('online', onChange);
     window.addEventListener('offline', onChange);
     connection()?.addEventListener('change', onChange);
