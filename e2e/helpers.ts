@@ -27,10 +27,10 @@ export async function fillLogin(page: Page, user: string, password: string): Pro
 }
 
 /** Signs the demo user in from a fresh login screen and waits for the home screen. */
-export async function signIn(page: Page, options: { site?: string; remember?: boolean } = {}): Promise<void> {
+export async function signIn(page: Page, options: { site?: string; remember?: boolean; user?: string } = {}): Promise<void> {
   await openApp(page);
   await chooseSite(page, options.site ?? SITES.command);
-  await fillLogin(page, DEMO.user, DEMO.password);
+  await fillLogin(page, options.user ?? DEMO.user, DEMO.password);
   if (options.remember) await page.getByTestId('login-remember').click();
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
