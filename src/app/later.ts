@@ -17,3 +17,4 @@ export { MapMonitorListView } from '../screens/map/MapMonitorListView';
 export { UrgentView } from '../screens/field/UrgentView';
 export { UrgentDetailView } from '../screens/field/UrgentDetailView';
 export { MapInspectView } from '../screens/field/MapInspectView';
+export { MapRouteView } from '../screens/field/MapRouteView';

@@ -31,6 +31,7 @@ export const ScreenRegistry = {
   'orva.UrgentScreen': onDemand((later) => later.UrgentView),
   'orva.UrgentDetailScreen': onDemand((later) => later.UrgentDetailView),
   'orva.InspectScreen': onDemand((later) => later.MapInspectView),
+  'orva.RouteScreen': onDemand((later) => later.MapRouteView),
 } as const;
 
 export type ScreenId = keyof typeof ScreenRegistry;

@@ -40,6 +40,17 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The first marker goes in with the map; later ones replace it.
+  const marker = props.marker;
+  const firstMarker = useRef(true);
+  useEffect(() => {
+    if (firstMarker.current) {
+      firstMarker.current = false;
+      return;
+    }
+    if (marker) bridge.current?.controller.setMarkers([marker], 0, null);
+  }, [marker]);
+
   const center = props.centerCoor;
   useEffect(() => {
     if (center) bridge.current?.controller.setCenter(center);

@@ -55,6 +55,17 @@ function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolea
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The first marker goes in with the map; later ones replace it.
+  const marker = props.marker;
+  const firstMarker = useRef(true);
+  useEffect(() => {
+    if (firstMarker.current) {
+      firstMarker.current = false;
+      return;
+    }
+    if (marker && controller.current) controller.current.setMarkers([marker], 0, null);
+  }, [marker]);
+
   const center = props.centerCoor;
   useEffect(() => {
     if (center && controller.current) controller.current.setCenter(center);

@@ -1,0 +1,134 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BOTTOM_TOAST, showToast } from '../../core/AppUtils';
+import { readSystemRecord } from '../../core/LocalStore';
+import { Endpoints, postToSite } from '../../core/siteRequest';
+import { BACK_BUTTON } from '../../app/navigation/buttons';
+import { useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
+import type { ScreenProps } from '../../app/navigation/types';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { showAlert } from '../../widgets/alert';
+import { NetworkState } from '../../services/platform/network';
+import { Orientation } from '../../services/platform/orientation';
+import { LocationModule, mapEvents, RouteSearch } from '../../services/map/MapKit';
+import { RouteView } from '../../services/map/MapView';
+import { MapTypes } from '../../services/map/types';
+import { DEFAULT_POSITION } from './inspectLogic';
+import { createRouteController, REGION, ROUTE_TEXTS as T, type RouteState } from './routeLogic';
+import type { UrgentEvent } from './urgentLogic';
+
+interface Props extends ScreenProps {
+  detail?: UrgentEvent;
+  objectID?: unknown;
+  endPoint?: { latitude?: unknown; longitude?: unknown };
+  selectedIndex?: number;
+}
+
+export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selectedIndex = 0 }: Props) {
+  const showOnly = selectedIndex === 1;
+  const [state, setState] = useState<RouteState>({ isConnected: true, isLoading: true, marker: null, center: null });
+  const window = useWindowDimensions();
+  const controller = useRef<ReturnType<typeof createRouteController> | null>(null);
+  if (!controller.current) {
+    controller.current = createRouteController({
+      showOnly,
+      objectID,
+      endPoint,
+      readRecord: readSystemRecord,
+      startService: (n) => LocationModule.startUserLocationService(n),
+      stopService: () => LocationModule.stopUserLocationService(),
+      subscribeFixes: (listener) => mapEvents.on('onAlwaysLocationResult', listener),
+      subscribeRoute: (listener) => mapEvents.on('onGetDrivingSearch', listener),
+      search: (start, end) => RouteSearch.onRouteSearchWithCoor(start, end, 1, REGION),
+      networkType: () => NetworkState.getConnectionType(),
+      subscribeNetwork: (listener) => NetworkState.addListener(listener),
+      // Only a "pass" counts; refusals and failures are ignored.
+      upload: async (site, body) => (await postToSite(site, Endpoints.action('SaveMapCoordinate'), body)).ok,
+      toast: (text) => showToast(text, BOTTOM_TOAST),
+      showAlert,
+      close: () => navigator.pop(),
+      onChange: setState,
+    });
+  }
+  const c = controller.current;
+
+  useNavigatorEvents(navigator, (event) => {
+    if (event.id === 'back' || event.id === 'backPress') c.back();
+  });
+  useScreenShown(() => {
+    Orientation.lockToPortrait();
+  });
+  useEffect(() => {
+    void c.show();
+    return () => c.dispose();
+  }, [c]);
+
+  const _onDetail = () =>
+    navigator.showModal({ screen: 'orva.UrgentDetailScreen', title: '事件详情', leftButton: BACK_BUTTON, passProps: { data: detail } });
+
+  return (
+    <View style={styles.screen}>
+      {!state.isConnected ? (
+        <View style={styles.banner} testID="network-banner">
+          <Image source={require('../../../images/ic_network_off.png')} style={styles.bannerIcon} />
+          <Text style={styles.bannerText} numberOfLines={2}>
+            {T.offline}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.map}>
+        <RouteView
+          trafficEnabled={false}
+          heatMapEnabled={false}
+          zoom={15}
+          mapType={MapTypes.NORMAL}
+          marker={state.marker}
+          centerCoor={state.center ?? DEFAULT_POSITION}
+          mapFrame={{ x: 0, y: 0, width: window.width, height: window.height - 81 }}
+          onMapLoaded={() => c.mapLoaded()}
+          onMarkerClick={() => undefined}
+        />
+        {!showOnly ? (
+          <View style={styles.topLeft}>
+            <Pressable accessibilityRole="button" testID="route-plan" style={styles.button} onPress={() => c.replan()}>
+              <Image source={require('../../../images/ic_map_route.png')} style={styles.icon} />
+              <Text style={styles.caption}>{T.plan}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        <View style={styles.topRight}>
+          <Pressable accessibilityRole="button" testID="route-detail" style={styles.button} onPress={_onDetail}>
+            <Image source={require('../../../images/ic_detail_name.png')} style={styles.icon} />
+            <Text style={styles.caption}>{T.detail}</Text>
+          </Pressable>
+        </View>
+        {!showOnly ? (
+          <View style={styles.steps}>
+            <Pressable accessibilityRole="button" accessibilityLabel={T.prev} testID="route-prev" style={styles.stepButton} onPress={() => RouteSearch.preBtnClick()}>
+              <Image source={require('../../../images/ic_map_prev.png')} style={styles.icon} />
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel={T.next} testID="route-next" style={styles.stepButton} onPress={() => RouteSearch.nextBtnClick()}>
+              <Image source={require('../../../images/ic_map_next.png')} style={styles.icon} />
+            </Pressable>
+          </View>
+        ) : null}
+        <LoadingView showLoading={state.isLoading} areaSize={{ width: window.width, height: window.height }} {...LIGHT_LOOK} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#e0453a', paddingHorizontal: 12, paddingVertical: 8 },
+  bannerIcon: { width: 20, height: 20, marginRight: 8 },
+  bannerText: { flex: 1, color: '#ffffff', fontSize: 14 },
+  map: { flex: 1 },
+  topLeft: { position: 'absolute', top: 12, left: 12, zIndex: 500 },
+  topRight: { position: 'absolute', top: 12, right: 12, zIndex: 500 },
+  steps: { position: 'absolute', bottom: 24, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', zIndex: 500 },
+  button: { alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.95)', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: '#cfd8e3' },
+  stepButton: { marginHorizontal: 10, backgroundColor: 'rgba(255,255,255,0.95)', borderRadius: 24, padding: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#cfd8e3' },
+  icon: { width: 30, height: 30 },
+  caption: { marginTop: 2, fontSize: 12, color: '#1f4e79' },
+});
