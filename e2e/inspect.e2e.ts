@@ -20,9 +20,10 @@ interface Report {
 // Each test reports as a user of its own, since the tests share one demo backend.
 const USERS = { patrol: ['zhiban01', '10001'], idle: ['xuncha02', '10002'] } as const;
 
+// Duty and patrol reports only (route guidance reports type 0 from other tests).
 async function reportsSince(page: Page, uid: string, since: number): Promise<Report[]> {
   const res = await page.request.get(`${REPORTS}?reporter=${uid}&since=${since}`);
-  return (await res.json()).reports as Report[];
+  return ((await res.json()).reports as Report[]).filter((r) => r.type !== 0);
 }
 
 async function lastReportId(page: Page): Promise<number> {

@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
+import { signIn, toast } from './helpers';
+
+const START = { latitude: 30.8771, longitude: 120.1095 };
+test.use({ geolocation: START, permissions: ['geolocation'] });
+
+const MAIN = `http://127.0.0.1:${E2E_PORTS.main}`;
+
+interface Event {
+  id: string | number;
+  name: string;
+  lat?: unknown;
+  lng?: unknown;
+  resolve?: unknown;
+}
+
+async function events(page: Page): Promise<Event[]> {
+  const res = await page.request.post(`${MAIN}/data/Mobile/MobileAction.aspx?method=GetUrgentEventList`, { data: '{}' });
+  return (await res.json()).objectClass as Event[];
+}
+
+const handled = (e: Event) => e.resolve === 1 || e.resolve === '1';
+
+async function openList(page: Page) {
+  await signIn(page);
+  await page.getByText('资源地图', { exact: true }).click();
+  await page.getByTestId('map-urgent').click();
+  await expect(page.locator('[data-testid^="urgent-row-"]').first()).toBeVisible();
+}
+
+test('guidance: plans the route, reports every fix with the event, and prompts on arrival', async ({ page, context }) => {
+  const all = await events(page);
+  const event = all.find((e) => !handled(e) && typeof e.lat === 'number')!;
+  const since = ((await (await page.request.get(`${MAIN}/demo/reports`)).json()).reports as { id: number }[]).pop()?.id ?? 0;
+  await openList(page);
+  await page.getByText(event.name, { exact: true }).click();
+  await expect(page.getByRole('heading', { name: event.name })).toBeVisible();
+  await toast(page, '已成功开启路线规划');
+  await expect(page.locator('path.orva-route')).toHaveCount(1);
+  await page.getByTestId('route-next').click();
+  await expect(page.locator('path.orva-step')).toHaveCount(1);
+
+  await context.setGeolocation({ latitude: START.latitude + 0.003, longitude: START.longitude + 0.003 });
+  await context.setGeolocation({ latitude: Number(event.lat), longitude: Number(event.lng) });
+  await expect(page.getByTestId('alert-dialog')).toContainText('您已抵达目标点附近,是否关闭定位');
+  const reports = ((await (await page.request.get(`${MAIN}/demo/reports?reporter=10001&type=0&since=${since}`)).json())
+    .reports as { objectID: unknown; type: number }[]);
+  expect(reports.length).toBeGreaterThanOrEqual(2);
+  expect(reports.every((r) => r.objectID === event.id)).toBe(true);
+  await page.getByRole('button', { name: '确定' }).click();
+
+  // location is off now: back closes without asking
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-testid^="urgent-row-"]').first()).toBeVisible();
+});
+
+test('back during guidance asks first', async ({ page }) => {
+  const event = (await events(page)).find((e) => !handled(e) && typeof e.lat === 'number')!;
+  await openList(page);
+  await page.getByText(event.name, { exact: true }).click();
+  await toast(page, '已成功开启路线规划');
+  await page.getByTestId('navbar-back').last().click();
+  await expect(page.getByTestId('alert-dialog')).toContainText('当前地图正处于定位模式,返回后将关闭定位,确定返回?');
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('heading', { name: event.name })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('[data-testid^="urgent-row-"]').first()).toBeVisible();
+});
+
+test('an event without a position cannot be routed to', async ({ page }) => {
+  const event = (await events(page)).find((e) => !handled(e) && (e.lat === undefined || e.lat === ''))!;
+  await openList(page);
+  await page.getByText(event.name, { exact: true }).click();
+  await toast(page, '位置信息获取失败');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-testid^="urgent-row-"]').first()).toBeVisible();
+});
+
+test('a handled event only shows its place, and back closes at once', async ({ page }) => {
+  const event = (await events(page)).find((e) => handled(e) && e.lat !== undefined && e.lat !== '')!;
+  await openList(page);
+  await page.getByText('已处理', { exact: true }).click();
+  await page.getByText(event.name, { exact: true }).click();
+  await expect(page.getByRole('heading', { name: event.name })).toBeVisible();
+  await expect(page.locator('.orva-pin')).toHaveCount(1);
+  await expect(page.getByTestId('route-plan')).toHaveCount(0);
+  await page.getByTestId('route-detail').click();
+  await expect(page.getByRole('heading', { name: '事件详情' })).toBeVisible();
+  await page.getByTestId('navbar-back').last().click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="urgent-row-"]').first()).toBeVisible();
+});
