@@ -2,7 +2,7 @@
 // budget may be null. A missing ratio is app / bare; the budget caps the ratio, or the app
 // value when there is no bare figure.
 
-const DIGITS = { KB: 1, ms: 0 };
+const DIGITS = { KB: 1, ms: 0, '': 0 };
 
 function value(n, unit) {
   if (n === null || n === undefined || Number.isNaN(n)) return 'n/a';
