@@ -2,7 +2,7 @@
 // not pile up, memory stays flat; prints the latency from fix event to upload call.
 import { performance } from 'node:perf_hooks';
 import { createEventHub } from '../src/core/EventHub';
-import { createInspectController } from '../src/screens/field/inspectLogic';
+import { createInspectController } from '../src/screens/field/patrolLogic';
 import type { MapEvents } from '../src/services/map/types';
 
 async function main() {

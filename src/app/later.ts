@@ -16,5 +16,5 @@ export { MapResListView } from '../screens/map/MapResListView';
 export { MapMonitorListView } from '../screens/map/MapMonitorListView';
 export { UrgentView } from '../screens/field/UrgentView';
 export { UrgentDetailView } from '../screens/field/UrgentDetailView';
-export { MapInspectView } from '../screens/field/MapInspectView';
+export { MapInspectView } from '../screens/field/DutyPatrolView';
 export { MapRouteView } from '../screens/field/MapRouteView';

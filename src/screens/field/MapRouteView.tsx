@@ -13,7 +13,7 @@ import { Orientation } from '../../services/platform/orientation';
 import { LocationModule, mapEvents, RouteSearch } from '../../services/map/MapKit';
 import { RouteView } from '../../services/map/MapView';
 import { MapTypes } from '../../services/map/types';
-import { DEFAULT_POSITION } from './inspectLogic';
+import { DEFAULT_POSITION } from './patrolLogic';
 import { createRouteController, REGION, ROUTE_TEXTS as T, type RouteState } from './routeLogic';
 import type { UrgentEvent } from './urgentLogic';
 

@@ -1,7 +1,7 @@
 import { calDis } from '../../core/AppUtils';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import type { LocationFix, MapMarker, Position } from '../../services/map/types';
-import { connectionEffect } from './inspectLogic';
+import { connectionEffect } from './patrolLogic';
 
 export const ROUTE_TEXTS = {
   plan: '规划路线',

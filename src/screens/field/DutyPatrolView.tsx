@@ -12,7 +12,7 @@ import { Orientation } from '../../services/platform/orientation';
 import { LocationModule, mapEvents, RouteSearch } from '../../services/map/MapKit';
 import { RouteView } from '../../services/map/MapView';
 import { MapTypes } from '../../services/map/types';
-import { createInspectController, DEFAULT_POSITION, INSPECT_TEXTS as T, MODES, type InspectState } from './inspectLogic';
+import { createInspectController, DEFAULT_POSITION, INSPECT_TEXTS as T, MODES, type InspectState } from './patrolLogic';
 
 export function MapInspectView({ navigator }: ScreenProps) {
   const [state, setState] = useState<InspectState>({ actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false });

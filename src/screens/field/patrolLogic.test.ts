@@ -1,14 +1,14 @@
 import type { AlertButton } from '../../widgets/alertTypes';
 import type { LocationFix } from '../../services/map/types';
-import type { InspectDeps } from './inspectLogic';
+import type { InspectDeps } from './patrolLogic';
 
-type Logic = typeof import('./inspectLogic');
+type Logic = typeof import('./patrolLogic');
 
 // Each case is a fresh run of the app: the last position lives per run.
 function fresh(): Logic {
   let mod!: Logic;
   jest.isolateModules(() => {
-    mod = require('./inspectLogic');
+    mod = require('./patrolLogic');
   });
   return mod;
 }
