@@ -33,6 +33,15 @@ test('the camera tree opens level by level, each titled by its group, and back r
   await expect(page.getByRole('heading', { name: '鼓楼区' })).toBeVisible();
   await expect(page.getByText('中山路与北京路交叉口', { exact: true })).toBeVisible();
   await page.goBack();
+  await expect(page.getByRole('heading', { name: '城市道路监控' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '监控列表' })).toBeVisible();
+
+  // two quick presses of the browser's back stay inside the app
+  await page.getByText('城市道路监控', { exact: true }).click();
+  await page.getByText('鼓楼区', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '鼓楼区' })).toBeVisible();
+  await page.goBack();
   await page.goBack();
   await expect(page.getByRole('heading', { name: '监控列表' })).toBeVisible();
 

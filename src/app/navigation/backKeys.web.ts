@@ -1,28 +1,37 @@
 import { dispatchBack } from './back';
 
-// The browser's back and the Escape key act as the hardware back key. One extra history
-// entry catches the browser's back; it is put back after each press the app keeps.
+// The browser's back and the Escape key act as the hardware back key. Guard entries above the
+// app's own history entry catch the browser's back; two of them, so that two quick presses
+// (the second before the first was answered) still land inside the app. Each press the app
+// keeps tops them up again.
+const GUARDS = 2;
+
+function guardLevel(): number {
+  const state = window.history.state as { orvaBack?: number } | null;
+  return typeof state?.orvaBack === 'number' ? state.orvaBack : 0;
+}
+
 export function bindBackKeys(): () => void {
   let leaving = false;
-  const arm = () => window.history.pushState({ orvaBack: true }, '');
-  arm();
+  const topUp = () => {
+    for (let level = guardLevel() + 1; level <= GUARDS; level++) window.history.pushState({ orvaBack: level }, '');
+  };
+  topUp();
 
+  const leave = () => {
+    leaving = true;
+    // down past the remaining guards and the app's own entry
+    window.history.go(-(guardLevel() + 1));
+  };
   const onPopState = () => {
     if (leaving) return;
-    if (dispatchBack() === 'exit') {
-      leaving = true;
-      window.history.back();
-    } else {
-      arm();
-    }
+    if (dispatchBack() === 'exit') leave();
+    else topUp();
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || leaving) return;
     event.preventDefault();
-    if (dispatchBack() === 'exit') {
-      leaving = true;
-      window.history.go(-2);
-    }
+    if (dispatchBack() === 'exit') leave();
   };
   window.addEventListener('popstate', onPopState);
   window.addEventListener('keydown', onKeyDown);
