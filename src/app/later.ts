@@ -18,3 +18,4 @@ export { UrgentView } from '../screens/field/UrgentView';
 export { UrgentDetailView } from '../screens/field/UrgentDetailView';
 export { MapInspectView } from '../screens/field/DutyPatrolView';
 export { MapRouteView } from '../screens/field/MapRouteView';
+export { EmergentCtrlView } from '../screens/emergency/EmergentCtrlView';

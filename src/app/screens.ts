@@ -32,6 +32,7 @@ export const ScreenRegistry = {
   'orva.UrgentDetailScreen': onDemand((later) => later.UrgentDetailView),
   'orva.InspectScreen': onDemand((later) => later.MapInspectView),
   'orva.RouteScreen': onDemand((later) => later.MapRouteView),
+  'orva.EmergentCtrlScreen': onDemand((later) => later.EmergentCtrlView),
 } as const;
 
 export type ScreenId = keyof typeof ScreenRegistry;
