@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BOTTOM_TOAST, showToast } from '../../core/AppUtils';
 import { readSystemRecord } from '../../core/LocalStore';
 import { Endpoints, postToSite } from '../../core/siteRequest';
@@ -7,6 +7,8 @@ import { useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { showAlert } from '../../widgets/alert';
+import { MapButton } from '../../widgets/MapButton';
+import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { NetworkState } from '../../services/platform/network';
 import { Orientation } from '../../services/platform/orientation';
 import { LocationModule, mapEvents, RouteSearch } from '../../services/map/MapKit';
@@ -52,14 +54,7 @@ export function MapInspectView({ navigator }: ScreenProps) {
   const mode = state.actionType === -1 ? null : MODES[state.actionType];
   return (
     <View style={styles.screen}>
-      {!state.isConnected ? (
-        <View style={styles.banner} testID="network-banner">
-          <Image source={require('../../../images/ic_network_off.png')} style={styles.bannerIcon} />
-          <Text style={styles.bannerText} numberOfLines={2}>
-            {T.offline}
-          </Text>
-        </View>
-      ) : null}
+      <NetworkBanner visible={!state.isConnected} />
       <View style={styles.map}>
         <RouteView
           trafficEnabled={false}
@@ -98,27 +93,12 @@ export function MapInspectView({ navigator }: ScreenProps) {
   );
 }
 
-function MapButton({ icon, caption, onPress, testID }: { icon: number; caption: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-      <Image source={icon} style={styles.icon} />
-      <Text style={styles.caption}>{caption}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#e0453a', paddingHorizontal: 12, paddingVertical: 8 },
-  bannerIcon: { width: 20, height: 20, marginRight: 8 },
-  bannerText: { flex: 1, color: '#ffffff', fontSize: 14 },
   map: { flex: 1 },
   topLeft: { position: 'absolute', top: 12, left: 12, zIndex: 500 },
   bottomLeft: { position: 'absolute', bottom: 24, left: 12, zIndex: 500 },
-  button: { alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.95)', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 6, marginBottom: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: '#cfd8e3' },
   pressed: { backgroundColor: '#dbe9f6' },
-  icon: { width: 30, height: 30 },
-  caption: { marginTop: 2, fontSize: 12, color: '#1f4e79' },
   boxBackdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center', zIndex: 900 },
   box: { width: '72%', backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
   boxTitle: { fontSize: 17, fontWeight: 'bold', color: '#1f4e79', textAlign: 'center', paddingVertical: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BOTTOM_TOAST, showToast } from '../../core/AppUtils';
 import { readSystemRecord } from '../../core/LocalStore';
 import { Endpoints, postToSite } from '../../core/siteRequest';
@@ -8,6 +8,8 @@ import { useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { showAlert } from '../../widgets/alert';
+import { MapButton } from '../../widgets/MapButton';
+import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { NetworkState } from '../../services/platform/network';
 import { Orientation } from '../../services/platform/orientation';
 import { LocationModule, mapEvents, RouteSearch } from '../../services/map/MapKit';
@@ -68,14 +70,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
 
   return (
     <View style={styles.screen}>
-      {!state.isConnected ? (
-        <View style={styles.banner} testID="network-banner">
-          <Image source={require('../../../images/ic_network_off.png')} style={styles.bannerIcon} />
-          <Text style={styles.bannerText} numberOfLines={2}>
-            {T.offline}
-          </Text>
-        </View>
-      ) : null}
+      <NetworkBanner visible={!state.isConnected} />
       <View style={styles.map}>
         <RouteView
           trafficEnabled={false}
@@ -90,17 +85,11 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
         />
         {!showOnly ? (
           <View style={styles.topLeft}>
-            <Pressable accessibilityRole="button" testID="route-plan" style={styles.button} onPress={() => c.replan()}>
-              <Image source={require('../../../images/ic_map_route.png')} style={styles.icon} />
-              <Text style={styles.caption}>{T.plan}</Text>
-            </Pressable>
+            <MapButton testID="route-plan" icon={require('../../../images/ic_map_route.png')} caption={T.plan} onPress={() => c.replan()} />
           </View>
         ) : null}
         <View style={styles.topRight}>
-          <Pressable accessibilityRole="button" testID="route-detail" style={styles.button} onPress={_onDetail}>
-            <Image source={require('../../../images/ic_detail_name.png')} style={styles.icon} />
-            <Text style={styles.caption}>{T.detail}</Text>
-          </Pressable>
+          <MapButton testID="route-detail" icon={require('../../../images/ic_detail_name.png')} caption={T.detail} onPress={_onDetail} />
         </View>
         {!showOnly ? (
           <View style={styles.steps}>
@@ -120,15 +109,10 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#e0453a', paddingHorizontal: 12, paddingVertical: 8 },
-  bannerIcon: { width: 20, height: 20, marginRight: 8 },
-  bannerText: { flex: 1, color: '#ffffff', fontSize: 14 },
   map: { flex: 1 },
   topLeft: { position: 'absolute', top: 12, left: 12, zIndex: 500 },
   topRight: { position: 'absolute', top: 12, right: 12, zIndex: 500 },
   steps: { position: 'absolute', bottom: 24, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', zIndex: 500 },
-  button: { alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.95)', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: '#cfd8e3' },
   stepButton: { marginHorizontal: 10, backgroundColor: 'rgba(255,255,255,0.95)', borderRadius: 24, padding: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#cfd8e3' },
   icon: { width: 30, height: 30 },
-  caption: { marginTop: 2, fontSize: 12, color: '#1f4e79' },
 });

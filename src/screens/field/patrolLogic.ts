@@ -6,7 +6,6 @@ export const INSPECT_TEXTS = {
   chooseMode: '请选择模式',
   relocate: '重新定位',
   myPosition: '我的位置',
-  offline: '网络已断开,请检查网络和VPN连接状态',
   started: '已成功开启定位服务',
   startFailed: '定位服务开启失败,请重新定位',
   tip: '提示',

@@ -8,7 +8,6 @@ export const ROUTE_TEXTS = {
   detail: '详 情',
   prev: '上一步',
   next: '下一步',
-  offline: '网络已断开,请检查网络和VPN连接状态',
   startFailed: '定位服务开启失败,请重新规划线路',
   fixFailed: '定位失败,请重新规划路线',
   planned: '已成功开启路线规划',

@@ -1,24 +1,16 @@
 import React, { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { showToast } from '../../core/AppUtils';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
 import { useAlive, useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
 import { openScreen } from '../../app/navigation/openScreen';
 import type { ScreenProps, ScreenRequest } from '../../app/navigation/types';
+import { MapButton } from '../../widgets/MapButton';
 import { Orientation } from '../../services/platform/orientation';
 import { BDLocationModule, MapModule } from '../../services/map/MapKit';
 import { MapView } from '../../services/map/MapView';
 import { MapTypes, type MapMarker, type Position } from '../../services/map/types';
 import { applyAnnotation, DEFAULT_CENTER, hasCameras, MAP_TEXTS as T, usableFix, type Annotation, type MarkerState } from './resourceMapLogic';
-
-function OverlayButton({ icon, caption, onPress, testID }: { icon: ImageSourcePropType; caption: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-      <Image source={icon} style={styles.icon} />
-      <Text style={styles.caption}>{caption}</Text>
-    </Pressable>
-  );
-}
 
 export function OVMapView({ navigator }: ScreenProps) {
   const [center, setCenter] = useState<Position | null>(DEFAULT_CENTER);
@@ -102,7 +94,7 @@ export function OVMapView({ navigator }: ScreenProps) {
         onMarkerClick={() => undefined}
       />
       <View style={styles.topLeft}>
-        <OverlayButton
+        <MapButton
           testID="map-patrol"
           icon={require('../../../images/ic_map_patrol.png')}
           caption={T.patrol}
@@ -110,7 +102,7 @@ export function OVMapView({ navigator }: ScreenProps) {
             open({ screen: 'orva.InspectScreen', title: T.patrol, overrideBackPress: true, leftButton: BACK_BUTTON }, true)
           }
         />
-        <OverlayButton
+        <MapButton
           testID="map-urgent"
           icon={require('../../../images/ic_map_urgent.png')}
           caption={T.urgent}
@@ -119,7 +111,7 @@ export function OVMapView({ navigator }: ScreenProps) {
       </View>
       {state.markers.length > 0 ? (
         <View style={styles.topRight}>
-          <OverlayButton
+          <MapButton
             testID="map-all"
             icon={require('../../../images/ic_map_allmarkers.png')}
             caption={T.all}
@@ -128,7 +120,7 @@ export function OVMapView({ navigator }: ScreenProps) {
         </View>
       ) : null}
       <View style={styles.bottomLeft}>
-        <OverlayButton testID="map-locate" icon={require('../../../images/ic_map_location.png')} caption={T.locate} onPress={_onLocate} />
+        <MapButton testID="map-locate" icon={require('../../../images/ic_map_location.png')} caption={T.locate} onPress={_onLocate} />
       </View>
     </View>
   );
@@ -139,17 +131,4 @@ const styles = StyleSheet.create({
   topLeft: { position: 'absolute', top: 12, left: 12, zIndex: 500 },
   topRight: { position: 'absolute', top: 12, right: 12, zIndex: 500 },
   bottomLeft: { position: 'absolute', bottom: 24, left: 12, zIndex: 500 },
-  button: {
-    alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.95)',
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    marginBottom: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#cfd8e3',
-  },
-  pressed: { backgroundColor: '#dbe9f6' },
-  icon: { width: 30, height: 30 },
-  caption: { marginTop: 2, fontSize: 12, color: '#1f4e79' },
 });

@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import { AppConfig } from '../../core/AppConfig';
 import { KIT_SYSTEM, currentRoute } from './MapKit';
 import { registerMap } from './registry';
+import { useMapProps } from './useMapProps';
 import type { MapViewProps, Position } from './types';
 import { createMapBridge, isAllowedNavigation, type MapBridge } from './webview/bridge';
 import { MAP_PAGE_HTML } from './webview/mapPage.generated';
@@ -40,21 +41,7 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The first marker goes in with the map; later ones replace it.
-  const marker = props.marker;
-  const firstMarker = useRef(true);
-  useEffect(() => {
-    if (firstMarker.current) {
-      firstMarker.current = false;
-      return;
-    }
-    if (marker) bridge.current?.controller.setMarkers([marker], 0, null);
-  }, [marker]);
-
-  const center = props.centerCoor;
-  useEffect(() => {
-    if (center) bridge.current?.controller.setCenter(center);
-  }, [center?.latitude, center?.longitude]);
+  useMapProps(() => bridge.current?.controller, props.marker, props.centerCoor);
 
   return (
     <View style={styles.map} testID={props.testID ?? 'map-view'}>

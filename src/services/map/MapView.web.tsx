@@ -8,6 +8,7 @@ import { createLeafletMap } from './leafletMap';
 import { addMapStyles } from './mapStyles.web';
 import { KIT_SYSTEM, currentRoute } from './MapKit';
 import { registerMap } from './registry';
+import { useMapProps } from './useMapProps';
 import type { MapViewProps, Position } from './types';
 
 const DEFAULT_CENTER: Position = { latitude: 30.885521, longitude: 120.121485 };
@@ -55,21 +56,7 @@ function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolea
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The first marker goes in with the map; later ones replace it.
-  const marker = props.marker;
-  const firstMarker = useRef(true);
-  useEffect(() => {
-    if (firstMarker.current) {
-      firstMarker.current = false;
-      return;
-    }
-    if (marker && controller.current) controller.current.setMarkers([marker], 0, null);
-  }, [marker]);
-
-  const center = props.centerCoor;
-  useEffect(() => {
-    if (center && controller.current) controller.current.setCenter(center);
-  }, [center?.latitude, center?.longitude]);
+  useMapProps(() => controller.current, props.marker, props.centerCoor);
 
   return <View ref={host} style={styles.map} testID={props.testID ?? 'map-view'} />;
 }

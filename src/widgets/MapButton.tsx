@@ -1,0 +1,28 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+
+/** A button lying over a map: an icon with its caption below. */
+export function MapButton({ icon, caption, onPress, testID }: { icon: ImageSourcePropType; caption: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+      <Image source={icon} style={styles.icon} />
+      <Text style={styles.caption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.95)',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    marginBottom: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#cfd8e3',
+  },
+  pressed: { backgroundColor: '#dbe9f6' },
+  icon: { width: 30, height: 30 },
+  caption: { marginTop: 2, fontSize: 12, color: '#1f4e79' },
+});
