@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_PORTS, E2E_SERVER_ENV } from './scripts/e2e-settings.mjs';
+import { E2E_PLAIN_APP_URL, E2E_PLAIN_DIST, E2E_PORTS, E2E_SERVER_ENV } from './scripts/e2e-settings.mjs';
 
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -26,13 +26,23 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
     },
   },
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    env: E2E_SERVER_ENV,
-    url: `http://127.0.0.1:${E2E_PORTS.main}/data/Smart.aspx`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts',
+      env: E2E_SERVER_ENV,
+      url: `http://127.0.0.1:${E2E_PORTS.main}/data/Smart.aspx`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `npx tsx e2e/serveBuild.ts ${E2E_PLAIN_DIST} ${E2E_PORTS.plainApp}`,
+      url: E2E_PLAIN_APP_URL,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

@@ -7,8 +7,9 @@ export const SITES = {
   facilities: '市政设施服务站',
 };
 
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+/** Opens the app; `app` is the address of another build (the one with the defaults). */
+export async function openApp(page: Page, app = '/'): Promise<void> {
+  await page.goto(app);
   await expect(page.getByText('O R V A')).toBeVisible();
   // the site directory has loaded once the overlay is gone
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
@@ -27,8 +28,8 @@ export async function fillLogin(page: Page, user: string, password: string): Pro
 }
 
 /** Signs the demo user in from a fresh login screen and waits for the home screen. */
-export async function signIn(page: Page, options: { site?: string; remember?: boolean; user?: string } = {}): Promise<void> {
-  await openApp(page);
+export async function signIn(page: Page, options: { site?: string; remember?: boolean; user?: string; app?: string } = {}): Promise<void> {
+  await openApp(page, options.app);
   await chooseSite(page, options.site ?? SITES.command);
   await fillLogin(page, options.user ?? DEMO.user, DEMO.password);
   if (options.remember) await page.getByTestId('login-remember').click();

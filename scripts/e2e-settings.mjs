@@ -1,10 +1,16 @@
-// The browser tests run against their own build and demo backend on ports of their own, so a
+// The browser tests run against their own builds and demo backend on ports of their own, so a
 // demo left running on the default ports does not get in the way.
-// E2E_PORT_OFFSET moves them all, for two checkouts testing side by side.
+// E2E_PORT_OFFSET moves them all and E2E_DIST names the build folder, for two checkouts (or two
+// test runs) side by side.
 const offset = Number(process.env.E2E_PORT_OFFSET || 0);
-export const E2E_PORTS = { main: 18630 + offset, second: 18631 + offset, app: 18080 + offset };
+export const E2E_PORTS = { main: 18630 + offset, second: 18631 + offset, app: 18080 + offset, plainApp: 18081 + offset };
 
-export const E2E_BUILD_ENV = {
+/** The build most tests use: the emergency tiles at positions 1 and 2 switched on. */
+export const E2E_DIST = process.env.E2E_DIST || 'dist-e2e';
+/** A second build with the deployment's defaults, where every emergency tile is off. */
+export const E2E_PLAIN_DIST = `${E2E_DIST}-plain`;
+
+const BACKEND_ENV = {
   SERVER_URL: `http://127.0.0.1:${E2E_PORTS.main}`,
   SATE2: `http://localhost:${E2E_PORTS.main}`,
   REPORT_SERVER_URL: `http://127.0.0.1:${E2E_PORTS.main}`,
@@ -13,10 +19,16 @@ export const E2E_BUILD_ENV = {
   MAP_TILE_URL: `http://127.0.0.1:${E2E_PORTS.main}/tiles/{z}/{x}/{y}.png`,
 };
 
+export const E2E_BUILD_ENV = { ...BACKEND_ENV, EMERGENCY_TILES: '1,2' };
+export const E2E_PLAIN_BUILD_ENV = { ...BACKEND_ENV, EMERGENCY_TILES: '' };
+
 export const E2E_SERVER_ENV = {
   DEMO_PORT: String(E2E_PORTS.main),
   DEMO_SECOND_PORT: String(E2E_PORTS.second),
   DEMO_APP_PORT: String(E2E_PORTS.app),
-  DEMO_APP_DIR: 'dist-e2e',
+  DEMO_APP_DIR: E2E_DIST,
   DEMO_DB: ':memory:',
 };
+
+/** Where the tests open the build with the defaults. */
+export const E2E_PLAIN_APP_URL = `http://127.0.0.1:${E2E_PORTS.plainApp}`;

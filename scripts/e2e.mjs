@@ -1,11 +1,15 @@
-// Builds the web app for the browser-test deployment, then runs the Playwright tests.
+// Builds the web app for the browser-test deployment (and once more with the defaults), then
+// runs the Playwright tests.
 import { run, step } from './run.mjs';
-import { E2E_BUILD_ENV } from './e2e-settings.mjs';
+import { E2E_BUILD_ENV, E2E_DIST, E2E_PLAIN_BUILD_ENV, E2E_PLAIN_DIST } from './e2e-settings.mjs';
 
 if (!process.env.E2E_SKIP_BUILD) {
-  step('web build for the browser tests');
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+  step('web builds for the browser tests');
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST], {
     env: { ...E2E_BUILD_ENV, CI: '1' },
+  });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_PLAIN_DIST], {
+    env: { ...E2E_PLAIN_BUILD_ENV, CI: '1' },
   });
 }
 step('browser tests');

@@ -33,6 +33,16 @@ export const ScreenRegistry = {
   'orva.InspectScreen': onDemand((later) => later.MapInspectView),
   'orva.RouteScreen': onDemand((later) => later.MapRouteView),
   'orva.EmergentCtrlScreen': onDemand((later) => later.EmergentCtrlView),
+  'orva.EmergentScreen': onDemand((later) => later.EmergentView),
+  'orva.ScheduleScreen': onDemand((later) => later.ScheduleView),
+  'orva.ArrangeScreen': onDemand((later) => later.ArrangeView),
+  'orva.ArrangeDetailScreen': onDemand((later) => later.ArrangeDetail),
+  'orva.MaterialScreen': onDemand((later) => later.MaterialView),
+  'orva.MeasureScreen': onDemand((later) => later.MeasureView),
+  'orva.MaterialDetailScreen': onDemand((later) => later.MaterialDetailView),
+  'orva.MeasureDetailScreen': onDemand((later) => later.MeasureDetailView),
+  'orva.EmergentMapScreen': onDemand((later) => later.EmergentMapView),
+  'orva.EmergentMapResScreen': onDemand((later) => later.EmergentMapResView),
 } as const;
 
 export type ScreenId = keyof typeof ScreenRegistry;

@@ -1,0 +1,7 @@
+import React from 'react';
+import { View } from 'react-native';
+import type { ScreenProps } from '../../app/navigation/types';
+
+export function ArrangeView(_props: ScreenProps) {
+  return <View style={{ flex: 1 }} />;
+}
