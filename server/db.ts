@@ -206,6 +206,12 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX IF NOT EXISTS position_reports_by_reporter ON position_reports (reporter, id);
   `,
+  `
+  CREATE TABLE IF NOT EXISTS emergency_events (
+    type INTEGER PRIMARY KEY,
+    record_json TEXT NOT NULL
+  );
+  `,
 ];
 
 export function openDatabase(file: string): Db {

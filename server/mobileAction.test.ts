@@ -485,3 +485,37 @@ describe('SaveMapCoordinate', () => {
     expect(rowsAfter(since)).toEqual([]);
   });
 });
+
+describe('GetEmergenEventByType', () => {
+  const event = async (body: unknown) => (await call('GetEmergenEventByType', body)).json();
+
+  it.each([10, 20])('answers type %p with a whole event: event, grade, stage, report figures and both urgent counters', async (type) => {
+    const reply = await event({ type });
+    expect(reply).toMatchObject({ return_code: 'Success', return_msg: '' });
+    const data = reply.objectClass;
+    expect(data.eevent.ee_name).toMatch(/应急响应$/);
+    expect(data.eevent.ee_starttime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(typeof data.grade.eeg_name).toBe('string');
+    expect(typeof data.eeventstage).toBe('string');
+    for (const name of ['People', 'Masterials', 'Soulation']) {
+      expect(Number.isInteger(data.sumdata[`hasUpload${name}`])).toBe(true);
+      expect(Number.isInteger(data.sumdata[`noUpload${name}`])).toBe(true);
+    }
+    expect(Number.isInteger(data.urgentEventCount)).toBe(true);
+    expect(Number.isInteger(data.urgentEventCloseCount)).toBe(true);
+  });
+
+  it('shows the rounding cases: 1 of 8 material reports for type 10, no end time foreseen for type 20', async () => {
+    const ice = (await event({ type: 10 })).objectClass;
+    expect([ice.sumdata.hasUploadMasterials, ice.sumdata.noUploadMasterials]).toEqual([1, 7]);
+    expect((await event({ type: 20 })).objectClass.eevent.ee_endtime).toBeNull();
+  });
+
+  it.each([30, 40, 50])('answers NotExists for type %p, which has no event running', async (type) => {
+    expect(await event({ type })).toEqual({ return_code: 'NotExists', return_msg: '当前无应急事件' });
+  });
+
+  it.each([[{ type: '10' }], [{ type: 60 }], [{}], [{ type: null }]])('refuses %j', async (body) => {
+    expect(await event(body)).toEqual({ return_code: 'Error', return_msg: '应急类型错误' });
+  });
+});

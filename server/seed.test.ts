@@ -34,13 +34,13 @@ describe('seed', () => {
     const settings = withOverrides(loadSettings({}), { db: file });
 
     const first = openDatabase(file);
-    expect(await seed(first, settings)).toEqual({ users: true, sites: true, videoTree: true, gis: true, urgent: true });
+    expect(await seed(first, settings)).toEqual({ users: true, sites: true, videoTree: true, gis: true, urgent: true, emergency: true });
     first.close();
     const before = snapshot(file);
 
     const second = openDatabase(file);
     // A later start must not move the events' times either.
-    expect(await seed(second, settings, new Date(2030, 0, 1))).toEqual({ users: false, sites: false, videoTree: false, gis: false, urgent: false });
+    expect(await seed(second, settings, new Date(2030, 0, 1))).toEqual({ users: false, sites: false, videoTree: false, gis: false, urgent: false, emergency: false });
     second.close();
 
     expect(snapshot(file)).toEqual(before);

@@ -2,6 +2,7 @@ import type { Db } from './db';
 import { hashPassword, verifyPassword } from './passwords';
 import { seedGisResources } from './resources/store';
 import { seedUrgentEvents } from './resources/urgentStore';
+import { seedEmergencyEvents } from './resources/emergencyData';
 import type { Settings } from './settings';
 import { seedVideoTree } from './video/tree';
 
@@ -43,6 +44,7 @@ export interface SeedResult {
   videoTree: boolean;
   gis: boolean;
   urgent: boolean;
+  emergency: boolean;
 }
 
 /**
@@ -57,7 +59,7 @@ export async function seed(db: Db, settings: Settings, now: Date = new Date()): 
     : [];
 
   return db.transaction(() => {
-    const done: SeedResult = { users: false, sites: false, videoTree: false, gis: false, urgent: false };
+    const done: SeedResult = { users: false, sites: false, videoTree: false, gis: false, urgent: false, emergency: false };
     if (hashed.length > 0 && isEmpty(db, 'users')) {
       const insert = db.prepare(
         'INSERT INTO users (id, login, display_name, pw_salt, pw_hash) VALUES (?, ?, ?, ?, ?)',
@@ -74,6 +76,7 @@ export async function seed(db: Db, settings: Settings, now: Date = new Date()): 
     // After the tree: the map's cameras reuse the gateway's camera codes.
     done.gis = seedGisResources(db);
     done.urgent = seedUrgentEvents(db, now);
+    done.emergency = seedEmergencyEvents(db);
     return done;
   })();
 }

@@ -1,10 +1,11 @@
 import type { AppContext } from '../context';
-import { envelopeReply, refusal, success, type Envelope } from '../envelope';
+import { envelopeReply, notExists, refusal, success, type Envelope } from '../envelope';
 import { parseJsonObject, type RequestContext, type Router } from '../http';
 import { insertPositionReport, REPORT_TYPES, type ReportType } from '../positions';
 import { findResourceType, type ResourceType } from '../resources/gisData';
 import { listResourceCameras, listResources, resourceKey } from '../resources/store';
 import { listUrgentEvents } from '../resources/urgentStore';
+import { EMERGENCY_TYPES, findEmergencyEvent } from '../resources/emergencyData';
 import { shortId } from './video';
 
 export const ACTION_PATH = '/data/Mobile/MobileAction.aspx';
@@ -16,6 +17,8 @@ export const ACTION_MESSAGES = {
   unavailable: (label: string) => `${label}数据暂时无法获取`,
   urgentFailed: '事件数据获取失败',
   badCoordinate: '坐标数据格式错误',
+  badEmergencyType: '应急类型错误',
+  noEmergencyEvent: '当前无应急事件',
 } as const;
 
 type Body = Record<string, unknown>;
@@ -47,6 +50,14 @@ function videoResourceList(body: Body, { app }: RequestContext<AppContext>) {
 function urgentEventList(_body: Body, { app }: RequestContext<AppContext>) {
   if (app.switches.urgentListFails) return refusal(ACTION_MESSAGES.urgentFailed);
   return success(listUrgentEvents(app.db));
+}
+
+/** The dashboard sends its category as a number. */
+function emergentEventByType(body: Body, { app }: RequestContext<AppContext>) {
+  const type = body.type;
+  if (typeof type !== 'number' || !(EMERGENCY_TYPES as readonly number[]).includes(type)) return refusal(ACTION_MESSAGES.badEmergencyType);
+  const event = findEmergencyEvent(app.db, type);
+  return event ? success(event) : notExists(ACTION_MESSAGES.noEmergencyEvent);
 }
 
 /** A position report is a few short fields; anything near the body limit is not one. */
@@ -100,6 +111,7 @@ const ACTIONS: Readonly<Record<string, Action>> = {
   GetGisVideoList: gisVideoList,
   GetVideoResourceList: videoResourceList,
   GetUrgentEventList: urgentEventList,
+  GetEmergenEventByType: emergentEventByType,
   SaveMapCoordinate: Object.assign(saveMapCoordinate, { badBody: ACTION_MESSAGES.badCoordinate }),
 };
 
