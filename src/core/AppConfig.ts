@@ -10,6 +10,7 @@ export interface DeploymentSettings {
   MAP_TILE_URL: string;
   MAP_COORD_SYSTEM: string;
   EMERGENCY_TILES: string;
+  TEST_HOOKS: string;
 }
 
 // The build writes the deployment settings into the app manifest (app.config.ts); where there

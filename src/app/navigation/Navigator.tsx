@@ -11,6 +11,7 @@ import { ScreenBody } from './ScreenBody';
 import { TitleBarHeightContext } from './titleBar';
 import { loadLater } from '../loadLater';
 import type { StackControl } from './StackLayer';
+import { exposeTestHook } from './testHook';
 import type { Navigator, RootRequest } from './types';
 
 let stackLoaded = false;
@@ -114,6 +115,7 @@ function RootGeneration({ request }: { request: RootRequest }) {
     }),
     [run, reqId],
   );
+  useEffect(() => exposeTestHook(navigator), [navigator]);
 
   return (
     <View style={styles.layers}>

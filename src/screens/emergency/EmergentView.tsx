@@ -1,7 +1,212 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import { showToast } from '../../core/AppUtils';
+import { useAlive, useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
+import { openScreen } from '../../app/navigation/openScreen';
 import type { ScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../widgets/alert';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { Orientation } from '../../services/platform/orientation';
+import {
+  DASHBOARD_TEXTS as T,
+  dashboardTarget,
+  EMPTY_OPTION,
+  loadEmergentEvent,
+  percentOf,
+  type DashboardControl,
+  type EmergentAbstract,
+  type EmergentOption,
+} from './dashboardLogic';
 
-export function EmergentView(_props: ScreenProps) {
-  return <View style={{ flex: 1 }} />;
+interface Props extends ScreenProps {
+  type?: number;
 }
+
+interface Tile {
+  control: DashboardControl;
+  color: string;
+  icon: ImageSourcePropType;
+  caption: string;
+  doneLabel: string;
+  figure: (o: EmergentOption) => string;
+  lines: (o: EmergentOption) => [number, number];
+  firstLabel: string;
+}
+
+const uploadTile = (key: 'peopleUpload' | 'masterialUpload' | 'soulationUpload') => ({
+  figure: (o: EmergentOption) => `${percentOf(o[key])}%`,
+  lines: (o: EmergentOption) => o[key],
+  firstLabel: '总单位',
+});
+
+const TILES: Tile[] = [
+  { control: 'tile1', color: '#e0504a', icon: require('../../../images/ic_emerg1.png'), caption: '排班上报', doneLabel: '已安排', ...uploadTile('peopleUpload') },
+  { control: 'tile2', color: '#f0953a', icon: require('../../../images/ic_emerg2.png'), caption: '物资上报', doneLabel: '已安排', ...uploadTile('masterialUpload') },
+  { control: 'tile3', color: '#3fae6a', icon: require('../../../images/ic_emerg3.png'), caption: '措施执行', doneLabel: '已执行', ...uploadTile('soulationUpload') },
+  {
+    control: 'tile4',
+    color: '#3d83d1',
+    icon: require('../../../images/ic_emerg4.png'),
+    caption: '突发事件',
+    doneLabel: '已解决',
+    figure: (o) => String(o.urgentCount[0] + o.urgentCount[1]),
+    lines: (o) => o.urgentCount,
+    firstLabel: '未解决',
+  },
+];
+
+export function EmergentView({ navigator, type = 0 }: Props) {
+  const [isLoading, setIsLoading] = useState(false);
+  const [emergentAbstract, setEmergentAbstract] = useState<EmergentAbstract | null>(null);
+  const [emergentOption, setEmergentOption] = useState<EmergentOption>(EMPTY_OPTION);
+  const option = useRef(emergentOption);
+  option.current = emergentOption;
+  const alive = useAlive();
+  const window = useWindowDimensions();
+
+  // "更多" reaches the screen and has nothing to do.
+  useNavigatorEvents(navigator, () => undefined);
+
+  const asked = useRef(false);
+  useScreenShown(() => {
+    Orientation.lockToPortrait();
+    // Asked once: coming back from a screen opened here does not ask again.
+    if (asked.current) return;
+    asked.current = true;
+    setIsLoading(true);
+    loadEmergentEvent(type, option.current).then(
+      (result) => {
+        if (!alive.current) return;
+        setIsLoading(false);
+        if (result.kind === 'event') {
+          setEmergentAbstract(result.abstract);
+          setEmergentOption(result.option);
+        } else if (result.kind === 'refused') {
+          showAlert(T.alertTitle, result.message, [{ text: T.confirm }]);
+        } else {
+          showToast(result.message);
+        }
+      },
+      (error: unknown) => {
+        if (!alive.current) return;
+        setIsLoading(false);
+        showToast(error instanceof Error ? error.message : String(error));
+      },
+    );
+  });
+
+  const open = (control: DashboardControl) => {
+    const target = dashboardTarget(control, emergentAbstract?.name ?? '');
+    openScreen(navigator, target.request, target.how);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.panel} testID="emergent-panel">
+          {isLoading ? null : emergentAbstract ? (
+            <EventPanel event={emergentAbstract} onSchedule={() => open('schedule')} onFocus={() => open('focus')} />
+          ) : (
+            <View style={styles.noData} testID="emergent-no-data">
+              <Image source={require('../../../images/image_main_top.png')} style={styles.noDataImage} resizeMode="contain" />
+              <Text style={styles.noDataText}>{T.noData}</Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.tiles}>
+          {TILES.map((tile) => {
+            const [first, second] = tile.lines(emergentOption);
+            return (
+              <View key={tile.control} style={styles.cell}>
+                <Pressable
+                  accessibilityRole="button"
+                  testID={`emergent-${tile.control.replace('tile', 'tile-')}`}
+                  onPress={() => open(tile.control)}
+                  style={({ pressed }) => [styles.tile, { backgroundColor: tile.color }, pressed && styles.pressed]}
+                >
+                  <View style={styles.tileTop}>
+                    <Text style={styles.figure} testID="emergent-figure">
+                      {tile.figure(emergentOption)}
+                    </Text>
+                    <View style={styles.counts}>
+                      <Text style={styles.count}>{`${first}${tile.firstLabel}`}</Text>
+                      <Text style={styles.count}>{`${second}${tile.doneLabel}`}</Text>
+                    </View>
+                  </View>
+                  <View style={styles.tileBottom}>
+                    <Image source={tile.icon} style={styles.tileIcon} />
+                    <Text style={styles.caption}>{tile.caption}</Text>
+                  </View>
+                </Pressable>
+              </View>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <LoadingView showLoading={isLoading} areaSize={{ width: window.width, height: window.height - 44 }} {...LIGHT_LOOK} />
+    </View>
+  );
+}
+
+function EventPanel({ event, onSchedule, onFocus }: { event: EmergentAbstract; onSchedule: () => void; onFocus: () => void }) {
+  return (
+    <View style={styles.event}>
+      <View style={styles.line}>
+        <Text style={styles.eventName} numberOfLines={2} testID="emergent-name">
+          {event.name}
+        </Text>
+        <PanelButton testID="emergent-schedule" title={T.schedule} onPress={onSchedule} />
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.grade} testID="emergent-grade">
+          {event.grade}
+        </Text>
+        <PanelButton testID="emergent-focus" title={T.focus} onPress={onFocus} />
+      </View>
+      <Text style={styles.detail} testID="emergent-stage">
+        {T.state}
+        <Text style={styles.stage}>{event.stage}</Text>
+      </Text>
+      <Text style={styles.detail} testID="emergent-start">{`${T.start}${event.startTime ?? ''}`}</Text>
+      <Text style={styles.detail} testID="emergent-end">{`${T.end}${event.endTime ?? ''}`}</Text>
+      <Text style={styles.detail}>{T.elapsed}</Text>
+    </View>
+  );
+}
+
+function PanelButton({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} hitSlop={6} style={({ pressed }) => [styles.panelButton, pressed && styles.panelButtonPressed]}>
+      <Text style={styles.panelButtonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#eef4fa' },
+  content: { paddingBottom: 16 },
+  panel: { minHeight: 214, backgroundColor: '#ffffff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d5dde6' },
+  noData: { alignItems: 'center', paddingVertical: 18 },
+  noDataImage: { width: 320, height: 140 },
+  noDataText: { marginTop: 12, fontSize: 15, color: '#888' },
+  event: { paddingHorizontal: 16, paddingVertical: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
+  eventName: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#1f2d3d', marginRight: 10 },
+  grade: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#f08a24', marginRight: 10 },
+  detail: { fontSize: 14, color: '#445', marginTop: 6 },
+  stage: { color: '#e02020', fontWeight: 'bold' },
+  panelButton: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, borderWidth: 1, borderColor: '#3d83d1' },
+  panelButtonPressed: { backgroundColor: '#dbe9f6' },
+  panelButtonText: { fontSize: 13, color: '#2a6fbd' },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', padding: 6 },
+  cell: { width: '50%', padding: 6 },
+  tile: { height: 150, borderRadius: 10, padding: 12, justifyContent: 'space-between' },
+  pressed: { opacity: 0.8 },
+  tileTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  figure: { fontSize: 30, fontWeight: 'bold', color: '#ffffff' },
+  counts: { alignItems: 'flex-end' },
+  count: { fontSize: 12, color: '#ffffff', marginTop: 2 },
+  tileBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  tileIcon: { width: 40, height: 40 },
+  caption: { fontSize: 16, fontWeight: 'bold', color: '#ffffff' },
+});
