@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { E2E_PLAIN_APP_URL } from '../scripts/e2e-settings.mjs';
-import { signIn } from './helpers';
+import { signIn, toast } from './helpers';
 
 test('the command centre shows five dimmed categories that open nothing in the default build', async ({ page }) => {
   await signIn(page, { app: E2E_PLAIN_APP_URL });
@@ -17,4 +17,118 @@ test('the command centre shows five dimmed categories that open nothing in the d
   await expect(page.getByRole('heading', { name: '雨雪冰冻' })).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
+});
+
+async function openCategory(page: Page, position: 1 | 2): Promise<void> {
+  await page.getByTestId('home-tile-emergent').click();
+  await page.getByTestId(`emergency-tile-${position}`).click();
+}
+
+test('tiles 1 and 2 are on in this build; the dashboard of 雨雪冰冻 shows the current event and its figures', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('home-tile-emergent').click();
+  await expect(page.getByTestId('emergency-tile-dimmed')).toHaveCount(3);
+  await page.getByTestId('emergency-tile-4').click({ force: true });
+  await expect(page.getByRole('heading', { name: '应急指挥中心' })).toBeVisible();
+  await page.getByTestId('emergency-tile-1').click();
+  await expect(page.getByRole('heading', { name: '雨雪冰冻' })).toBeVisible();
+  await expect(page.getByTestId('navbar-annotation')).toHaveText('更多');
+
+  await expect(page.getByTestId('emergent-name')).toHaveText('2026年冬季雨雪冰冻应急响应');
+  await expect(page.getByTestId('emergent-grade')).toHaveText('Ⅲ级响应');
+  await expect(page.getByTestId('emergent-stage')).toHaveText('当前状态:应急处置');
+  await expect(page.getByTestId('emergent-start')).toHaveText('开始时间:2026-12-15');
+  await expect(page.getByTestId('emergent-end')).toHaveText('预计结束时间:2026-12-26');
+  await expect(page.getByText('已持续时间:  7天10小时16分33秒')).toBeVisible();
+  await expect(page.getByTestId('emergent-figure')).toHaveText(['88%', '13%', '67%', '8']);
+  await expect(page.getByTestId('emergent-tile-2')).toContainText('8总单位');
+  await expect(page.getByTestId('emergent-tile-2')).toContainText('1已安排');
+  await expect(page.getByTestId('emergent-tile-3')).toContainText('2已执行');
+  await expect(page.getByTestId('emergent-tile-4')).toContainText('3未解决');
+  await expect(page.getByTestId('emergent-tile-4')).toContainText('5已解决');
+  await page.screenshot({ path: 'test-results/dashboard.png' });
+
+  // "更多" has nothing to do
+  await page.getByTestId('navbar-annotation').click();
+  await expect(page.getByRole('heading', { name: '雨雪冰冻' })).toBeVisible();
+});
+
+test('the dashboard opens its screens and asks only once', async ({ page }) => {
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('method=GetEmergenEventByType')) asked += 1;
+  });
+  await signIn(page);
+  await openCategory(page, 1);
+  await expect(page.getByTestId('emergent-name')).toBeVisible();
+  const opens: [string, string][] = [
+    ['emergent-schedule', '2026年冬季雨雪冰冻应急响应的进度详情'],
+    ['emergent-tile-1', '排班情况'],
+    ['emergent-tile-2', '物资情况'],
+    ['emergent-tile-3', '措施执行'],
+    ['emergent-focus', '2026年冬季雨雪冰冻应急响应'],
+  ];
+  for (const [control, title] of opens) {
+    await page.getByTestId(control).click();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '雨雪冰冻' })).toBeVisible();
+  }
+  await page.getByTestId('emergent-tile-4').click();
+  await expect(page.getByText('未处理', { exact: true })).toBeVisible();
+  await page.getByTestId('urgent-back').click();
+  await expect(page.getByTestId('emergent-name')).toBeVisible();
+  expect(asked).toBe(1);
+});
+
+test('防汛防台 has no end date foreseen', async ({ page }) => {
+  await signIn(page);
+  await openCategory(page, 2);
+  await expect(page.getByTestId('emergent-name')).toHaveText('2026年汛期防汛防台应急响应');
+  await expect(page.getByTestId('emergent-end')).toHaveText('预计结束时间:');
+  await expect(page.getByTestId('emergent-figure')).toHaveText(['100%', '67%', '0%', '10']);
+});
+
+const EVENT_CALL = '**/MobileAction.aspx?method=GetEmergenEventByType';
+for (const [name, answer, told] of [
+  ['a refusal is an alert', { body: '{"return_code":"NotExists","return_msg":"当前无应急事件"}' }, 'alert'],
+  ['a reply that is not JSON is a toast', { body: '<html>busy</html>' }, '服务器返回的数据无法识别,请稍后重试'],
+  ['a reply without grade is a toast', { body: '{"return_code":"Success","objectClass":{"eevent":{"ee_name":"x"}}}' }, '应急事件数据不完整'],
+  ['a failed request is a toast', null, 'Network request failed'],
+] as const) {
+  test(`dashboard failures: ${name}, the panel says there is no data and the figures stay 0`, async ({ page }) => {
+    await page.route(EVENT_CALL, (route) => (answer ? route.fulfill({ status: 200, ...answer }) : route.abort('connectionrefused')));
+    await signIn(page);
+    await openCategory(page, 1);
+    if (told === 'alert') {
+      await expect(page.getByTestId('alert-dialog')).toContainText('提示');
+      await expect(page.getByTestId('alert-dialog')).toContainText('当前无应急事件');
+      await page.getByText('确定', { exact: true }).click();
+      await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    } else {
+      await toast(page, told);
+    }
+    await expect(page.getByTestId('loading-view')).toHaveCount(0);
+    await expect(page.getByText('当前无数据可供显示')).toBeVisible();
+    await expect(page.getByTestId('emergent-figure')).toHaveText(['0%', '0%', '0%', '0']);
+    await expect(page.getByTestId('emergent-tile-1')).toContainText('0总单位');
+  });
+}
+
+test('a reply that arrives after the dashboard closed changes nothing', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(EVENT_CALL, async (route) => {
+    await held;
+    await route.fulfill({ status: 200, body: '{"return_code":"NotExists","return_msg":"当前无应急事件"}' });
+  });
+  await signIn(page);
+  await openCategory(page, 1);
+  await expect(page.getByTestId('loading-view')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '应急指挥中心' })).toBeVisible();
+  release();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '应急指挥中心' })).toBeVisible();
 });
