@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { LocalStore, newSystemRecord } from '../../core/LocalStore';
+import { useSiteFetchMock } from '../../core/siteFetchMock';
 import { dashboardTarget, EMPTY_OPTION, loadEmergentEvent, mapEmergentEvent, percentOf, type EmergentOption } from './dashboardLogic';
 
 it.each([
@@ -86,14 +85,7 @@ describe('mapEmergentEvent', () => {
 });
 
 describe('loadEmergentEvent', () => {
-  const fetchMock = jest.fn();
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-    await LocalStore.system.add({ ...newSystemRecord(), site: 'http://s' });
-    fetchMock.mockReset();
-    global.fetch = fetchMock as unknown as typeof fetch;
-  });
-  const reply = (text: string) => fetchMock.mockResolvedValueOnce({ text: async () => text });
+  const { fetchMock, reply } = useSiteFetchMock();
 
   it('POSTs only the category number to the stored site', async () => {
     reply(JSON.stringify({ return_code: 'Success', objectClass: { ...EVENT, sumdata: SUMDATA } }));

@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { LocalStore, newSystemRecord } from '../../core/LocalStore';
+import { useSiteFetchMock } from '../../core/siteFetchMock';
 import { gradeOf, loadUrgentEvents, splitByTab } from './urgentLogic';
 import { detailRows, RESOURCE_TILES } from './UrgentDetailView';
 
@@ -37,14 +36,7 @@ describe('splitByTab', () => {
 });
 
 describe('loadUrgentEvents', () => {
-  const fetchMock = jest.fn();
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-    await LocalStore.system.add({ ...newSystemRecord(), site: 'http://s' });
-    fetchMock.mockReset();
-    global.fetch = fetchMock as unknown as typeof fetch;
-  });
-  const reply = (text: string) => fetchMock.mockResolvedValueOnce({ text: async () => text });
+  const { fetchMock, reply } = useSiteFetchMock();
 
   it('POSTs an empty record to the stored site', async () => {
     reply('{"return_code":"Success","objectClass":[]}');

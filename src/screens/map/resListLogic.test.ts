@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { LocalStore, newSystemRecord } from '../../core/LocalStore';
+import { useSiteFetchMock } from '../../core/siteFetchMock';
 import { filterRows, initialRows, loadCategory, mapResources } from './resListLogic';
 
 describe('mapResources', () => {
@@ -59,14 +58,7 @@ describe('filterRows', () => {
 });
 
 describe('loadCategory', () => {
-  const fetchMock = jest.fn();
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-    await LocalStore.system.add({ ...newSystemRecord(), site: 'http://s' });
-    fetchMock.mockReset();
-    global.fetch = fetchMock as unknown as typeof fetch;
-  });
-  const reply = (body: unknown) => fetchMock.mockResolvedValueOnce({ text: async () => JSON.stringify(body) });
+  const { fetchMock, reply } = useSiteFetchMock();
 
   it('asks for the type value as a number', async () => {
     reply({ return_code: 'Success', objectClass: [{ gr_id: 1, gr_name: 'x', gr_baidulat: 30, gr_baidulng: 120 }] });
