@@ -1,7 +1,8 @@
 import React from 'react';
-import { View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation/types';
+import { ArrangeCalendar } from './ArrangeCalendar';
 
+/** A unit's duty roster; the name and type it is opened with are not read. */
 export function ArrangeDetail(_props: ScreenProps) {
-  return <View style={{ flex: 1 }} />;
+  return <ArrangeCalendar />;
 }

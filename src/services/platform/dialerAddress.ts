@@ -1,0 +1,10 @@
+// Only a plain number may reach a tel: address, so text from outside cannot add parameters or
+// turn the address into something else. Blanks, hyphens, dots and brackets are how people write
+// numbers and are dropped; any other character refuses the number.
+export function telAddress(tele: string | null | undefined): string | null {
+  const text = String(tele ?? '').trim();
+  if (!/^\+?[\d ()\-.]+$/.test(text)) return null;
+  const digits = text.replace(/\D/g, '');
+  if (!digits) return null;
+  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
+}
