@@ -1,7 +1,151 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAlive, useScreenShown } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
+import { EmptyState } from '../../widgets/EmptyState';
+import { RefreshableList } from '../../widgets/RefreshableList';
+import { Orientation } from '../../services/platform/orientation';
+import {
+  buildScheduleList,
+  entryShade,
+  REFRESH_DELAY_MS,
+  SCHEDULE_TEXTS as T,
+  scheduleSample,
+  toggleHeader,
+  type Milestone,
+  type ScheduleData,
+  type ScheduleEntry,
+  type ScheduleItem,
+} from './scheduleLogic';
+
+const TIMELINE = '#a61b1b';
 
 export function ScheduleView(_props: ScreenProps) {
-  return <View style={{ flex: 1 }} />;
+  const [data, setData] = useState<ScheduleData>(scheduleSample);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [listHeight, setListHeight] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const alive = useAlive();
+  const items = useMemo(() => buildScheduleList(data), [data]);
+
+  useScreenShown(() => {
+    Orientation.lockToPortrait();
+  });
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const _onRefresh = () => {
+    setIsRefreshing(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (!alive.current) return;
+      setData(scheduleSample());
+      setIsRefreshing(false);
+    }, REFRESH_DELAY_MS);
+  };
+
+  const _onPressHeader = (id: string) => setData((current) => toggleHeader(current, id));
+
+  const renderItem = ({ item }: { item: ScheduleItem }) => {
+    switch (item.kind) {
+      case 'header':
+        return <MilestoneHeader id={item.id} milestone={item.milestone} onPress={() => _onPressHeader(item.id)} />;
+      case 'entry':
+        return <EntryRow entry={item.entry} index={item.index} testID={`schedule-${item.key}`} />;
+      case 'null':
+        return <EmptyState title={item.nullTitle} height={listHeight || undefined} />;
+    }
+  };
+
+  return (
+    <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
+      <RefreshableList<ScheduleItem>
+        data={items}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        refreshing={isRefreshing}
+        onRefresh={_onRefresh}
+        refreshTitle={T.refreshing}
+        initialNumToRender={40}
+      />
+    </View>
+  );
 }
+
+const ARROWS = {
+  1: require('../../../images/ic_emersched_arrowdown.png'),
+  0: require('../../../images/ic_emersched_arrowup.png'),
+} as const;
+
+function MilestoneHeader({ id, milestone, onPress }: { id: string; milestone: Milestone; onPress: () => void }) {
+  const { headState } = milestone;
+  const expandable = headState !== -1;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={expandable ? { expanded: headState === 1 } : undefined}
+      testID={`schedule-header-${id}`}
+      onPress={onPress}
+      style={styles.header}
+    >
+      <View style={styles.rail}>
+        <View style={styles.segment} />
+        <Image source={require('../../../images/ic_emersched_clock.png')} style={styles.clock} />
+        {headState === -1 ? (
+          <View style={[styles.segment, styles.segmentDown]} />
+        ) : (
+          <Image source={ARROWS[headState]} style={styles.arrow} testID={headState === 1 ? `schedule-expanded-${id}` : `schedule-collapsed-${id}`} />
+        )}
+      </View>
+      <View style={styles.headBody}>
+        <Text style={styles.headName}>{milestone.name}</Text>
+        <Text style={styles.headTime}>{milestone.time}</Text>
+        <View style={styles.rule} />
+      </View>
+    </Pressable>
+  );
+}
+
+function EntryRow({ entry, index, testID }: { entry: ScheduleEntry; index: number; testID: string }) {
+  return (
+    <View style={[styles.entry, entryShade(index) === 'darker' ? styles.darker : styles.lighter]} testID={testID}>
+      <View style={styles.pointBox}>
+        <Image source={require('../../../images/ic_emersched_point.png')} style={styles.point} />
+      </View>
+      <View style={styles.entryBody}>
+        <Text style={styles.entryName}>{entry.name}</Text>
+        <Text style={styles.entryTime}>{entry.time}</Text>
+      </View>
+    </View>
+  );
+}
+
+const RAIL = 56;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  header: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: '#ffffff' },
+  rail: { width: RAIL, alignItems: 'center' },
+  segment: { width: 2, height: 12, backgroundColor: TIMELINE },
+  segmentDown: { flex: 1, minHeight: 12 },
+  clock: { width: 26, height: 26 },
+  arrow: { width: 22, height: 22, marginTop: 4, marginBottom: 6 },
+  headBody: { flex: 1, paddingTop: 12, paddingRight: 14 },
+  headName: { fontSize: 15, color: TIMELINE, lineHeight: 21 },
+  headTime: { marginTop: 4, fontSize: 13, color: '#888888' },
+  rule: { marginTop: 10, height: StyleSheet.hairlineWidth * 2, backgroundColor: TIMELINE, opacity: 0.6 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  darker: { backgroundColor: '#e4e4e4' },
+  lighter: { backgroundColor: '#f3f3f3' },
+  pointBox: { width: RAIL, alignItems: 'center' },
+  point: { width: 12, height: 12 },
+  entryBody: { flex: 1, paddingRight: 14 },
+  entryName: { fontSize: 14, color: '#2e9b48' },
+  entryTime: { marginTop: 2, fontSize: 12, color: '#888888' },
+});
