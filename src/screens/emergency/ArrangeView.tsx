@@ -1,7 +1,10 @@
 import React from 'react';
-import { View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation/types';
+import { UnitReportList } from './UnitReportList';
+import { arrangeDetailRequest, arrangeEntries } from './unitReports';
 
-export function ArrangeView(_props: ScreenProps) {
-  return <View style={{ flex: 1 }} />;
+const ICON = require('../../../images/ic_emerg1.png');
+
+export function ArrangeView({ navigator }: ScreenProps) {
+  return <UnitReportList navigator={navigator} load={arrangeEntries} icon={ICON} requestFor={arrangeDetailRequest} />;
 }

@@ -1,7 +1,15 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useState } from 'react';
+import { useScreenShown } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
+import { WebPage } from '../../services/platform/WebPage';
+import { REPORT_TEXTS as T, reportPageUrl } from './unitReports';
 
 export function MaterialDetailView(_props: ScreenProps) {
-  return <View style={{ flex: 1 }} />;
+  const [url, setUrl] = useState('');
+
+  useScreenShown(() => {
+    setUrl(reportPageUrl());
+  });
+
+  return <WebPage url={url} title={T.materialDetail} testID="material-page" />;
 }

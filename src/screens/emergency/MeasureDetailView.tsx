@@ -1,7 +1,45 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation/types';
+import { EmptyState, isEmptyEntry, type EmptyEntry } from '../../widgets/EmptyState';
+import { measureDetailSample, type MeasureEntry } from './unitReports';
 
+// The same measures whichever unit was pressed.
 export function MeasureDetailView(_props: ScreenProps) {
-  return <View style={{ flex: 1 }} />;
+  const [measures] = useState<(MeasureEntry | EmptyEntry)[]>(measureDetailSample);
+  const [listHeight, setListHeight] = useState(0);
+  return (
+    <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
+      <FlatList
+        data={measures}
+        keyExtractor={(_item, index) => `${index}`}
+        contentContainerStyle={styles.content}
+        renderItem={({ item, index }) =>
+          isEmptyEntry(item) ? (
+            <EmptyState title={item.nullTitle} height={listHeight ? listHeight - 12 : undefined} />
+          ) : (
+            <View style={styles.card} testID={`measure-card-${index}`}>
+              <Text style={styles.name}>{item.name}</Text>
+            </View>
+          )
+        }
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  content: { paddingVertical: 6 },
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 6,
+    backgroundColor: '#fdf6d8',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#eadfa9',
+  },
+  name: { fontSize: 15, color: '#777777' },
+});

@@ -1,7 +1,10 @@
 import React from 'react';
-import { View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation/types';
+import { UnitReportList } from './UnitReportList';
+import { measureDetailRequest, measureSample } from './unitReports';
 
-export function MeasureView(_props: ScreenProps) {
-  return <View style={{ flex: 1 }} />;
+const ICON = require('../../../images/ic_emerg3.png');
+
+export function MeasureView({ navigator }: ScreenProps) {
+  return <UnitReportList navigator={navigator} load={measureSample} icon={ICON} requestFor={measureDetailRequest} />;
 }

@@ -1,0 +1,130 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import { useAlive, useScreenShown } from '../../app/navigation/hooks';
+import { openScreen } from '../../app/navigation/openScreen';
+import type { Navigator, ScreenRequest } from '../../app/navigation/types';
+import { EmptyState, isEmptyEntry } from '../../widgets/EmptyState';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { RefreshableList } from '../../widgets/RefreshableList';
+import { Orientation } from '../../services/platform/orientation';
+import {
+  badgeTone,
+  OVERLAY_HEIGHT_OFFSET,
+  REFRESH_DELAY_MS,
+  REPORT_TEXTS as T,
+  rowShade,
+  type UnitReportEntry,
+  type UnitReportRow,
+} from './unitReports';
+
+export interface UnitReportListProps {
+  navigator: Navigator;
+  /** The member's entries, compiled in. */
+  load: () => UnitReportRow[];
+  icon: ImageSourcePropType;
+  /** The screen a row opens. */
+  requestFor: (entry: UnitReportEntry) => ScreenRequest;
+}
+
+/** The list form shared by the duty arrangement, material and measure lists. */
+export function UnitReportList({ navigator, load, icon, requestFor }: UnitReportListProps) {
+  const [entries, setEntries] = useState<UnitReportRow[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [listHeight, setListHeight] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const alive = useAlive();
+  const window = useWindowDimensions();
+
+  const _onFetch = () => {
+    setEntries(load());
+    setIsLoading(false);
+    setIsRefreshing(false);
+  };
+
+  useScreenShown(() => {
+    Orientation.lockToPortrait();
+    setIsLoading(true);
+    _onFetch();
+    return () => Orientation.lockToPortrait();
+  });
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const _onRefresh = () => {
+    setIsRefreshing(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (alive.current) _onFetch();
+    }, REFRESH_DELAY_MS);
+  };
+
+  const _onPressRow = (entry: UnitReportEntry) => openScreen(navigator, requestFor(entry));
+
+  return (
+    <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
+      <RefreshableList<UnitReportRow>
+        data={entries}
+        keyExtractor={(_item, index) => `${index}`}
+        refreshing={isRefreshing}
+        onRefresh={_onRefresh}
+        refreshTitle={T.refreshing}
+        renderItem={({ item, index }) =>
+          isEmptyEntry(item) ? (
+            <EmptyState title={item.nullTitle} height={listHeight || undefined} />
+          ) : (
+            <UnitReportRowView entry={item} index={index} icon={icon} onPress={() => _onPressRow(item)} />
+          )
+        }
+      />
+      <LoadingView showLoading={isLoading} areaSize={{ width: window.width, height: window.height - OVERLAY_HEIGHT_OFFSET }} {...LIGHT_LOOK} />
+    </View>
+  );
+}
+
+function UnitReportRowView({ entry, index, icon, onPress }: { entry: UnitReportEntry; index: number; icon: ImageSourcePropType; onPress: () => void }) {
+  const reported = badgeTone(entry.state) === 'reported';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`unit-row-${index}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, rowShade(index) === 'first' ? styles.first : styles.second, pressed && styles.pressed]}
+    >
+      <Image source={icon} style={styles.icon} />
+      <View style={styles.names}>
+        <Text style={styles.title} numberOfLines={1}>
+          {entry.title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {entry.subtitle}
+        </Text>
+      </View>
+      <View style={[styles.badge, reported ? styles.reported : styles.notReported]} testID={`unit-badge-${index}`}>
+        <Text style={styles.badgeText}>{entry.state}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  first: { backgroundColor: '#f7f7f7' },
+  second: { backgroundColor: '#ececec' },
+  pressed: { backgroundColor: '#dbe9f6' },
+  icon: { width: 36, height: 36, marginRight: 12 },
+  names: { flex: 1 },
+  title: { fontSize: 16, color: '#000000' },
+  subtitle: { marginTop: 3, fontSize: 13, color: '#8a8a8a' },
+  badge: { minWidth: 64, height: 26, paddingHorizontal: 10, borderRadius: 13, alignItems: 'center', justifyContent: 'center', marginLeft: 10 },
+  reported: { backgroundColor: '#3fae6a' },
+  notReported: { backgroundColor: '#e0504a' },
+  badgeText: { fontSize: 13, color: '#f2f2f2' },
+});

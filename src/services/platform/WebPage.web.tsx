@@ -1,0 +1,35 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface WebPageProps {
+  /** The address to load with GET; the empty text shows an empty page. */
+  url: string;
+  title?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const FRAME_STYLE = { border: 0, width: '100%', height: '100%', flexGrow: 1, display: 'block' } as const;
+
+/** A web page filling its area, in a frame; a spinner stands over it until the frame has loaded. */
+export function WebPage({ url, title, style, testID }: WebPageProps) {
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const loading = url !== '' && loaded !== url;
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      {/* A new frame per address, so a load event always belongs to the address shown. An empty
+          src would load this app itself in some browsers: no src gives an empty page. */}
+      <iframe key={url} src={url || undefined} title={title} style={FRAME_STYLE} onLoad={() => setLoaded(url)} />
+      {loading ? (
+        <View style={styles.loading} testID="web-page-loading" pointerEvents="none">
+          <ActivityIndicator size="large" color="#75b2e6" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#ffffff' },
+  loading: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});
