@@ -4,6 +4,7 @@ import { registerAccount } from './account';
 import { registerDemo } from './demo';
 import { registerDirectory } from './directory';
 import { registerMobileAction } from './mobileAction';
+import { registerReportPage } from './reportPage';
 import { registerRouting } from './routing';
 import { registerTiles } from './tiles';
 import { registerVideo } from './video';
@@ -17,4 +18,5 @@ export function registerRoutes(router: Router<AppContext>): void {
   registerRouting(router);
   registerTiles(router);
   registerDemo(router);
+  registerReportPage(router);
 }
