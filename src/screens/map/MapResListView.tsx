@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showToast } from '../../core/AppUtils';
 import { useAlive, useScreenShown } from '../../app/navigation/hooks';
@@ -11,6 +11,7 @@ import { showAlert } from '../../widgets/alert';
 import { Orientation } from '../../services/platform/orientation';
 import type { MapMarker } from '../../services/map/types';
 import type { Annotation } from './resourceMapLogic';
+import { CategoryBar, ResTopBar } from './ResListBars';
 import { CATEGORIES, filterRows, initialRows, loadCategory, RES_TEXTS as T, type ResRow } from './resListLogic';
 
 interface Props extends ScreenProps {
@@ -109,45 +110,9 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.topBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="reslist-back" onPress={_onBack} style={styles.barButton} hitSlop={8}>
-          <Image source={require('../../../images/navicon_back.png')} style={styles.barIcon} />
-        </Pressable>
-        <View style={styles.searchBox}>
-          <Image source={require('../../../images/ic_search.png')} style={styles.searchIcon} />
-          <TextInput
-            testID="reslist-search"
-            style={styles.searchInput}
-            placeholder={T.search}
-            placeholderTextColor="#9aa5b1"
-            returnKeyType="search"
-            enterKeyHint="search"
-            inputMode="search"
-            keyboardType="web-search"
-            blurOnSubmit
-            onChangeText={_onSearch}
-          />
-        </View>
-        <View style={[styles.barButton, styles.disabled]} accessibilityState={{ disabled: true }}>
-          <Image source={require('../../../images/navicon_more.png')} style={styles.barIcon} />
-        </View>
-      </View>
+      <ResTopBar onBack={_onBack} onSearch={_onSearch} rightIcon={require('../../../images/navicon_more.png')} />
       <View style={styles.body} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
-        <View style={styles.categories}>
-          {CATEGORIES.map((c) => (
-            <Pressable
-              key={c.index}
-              accessibilityRole="button"
-              accessibilityState={{ selected: c.index === selIndex }}
-              testID={`category-${c.index}`}
-              onPress={() => _onCategoryPress(c.index, c.value)}
-              style={[styles.category, c.index === selIndex && styles.categorySelected]}
-            >
-              <Image source={CATEGORY_ICONS[c.index]} style={styles.categoryIcon} />
-              <Text style={styles.categoryText}>{c.caption}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <CategoryBar categories={CATEGORIES} selIndex={selIndex} onPress={(c) => _onCategoryPress(c.index, c.value)} />
         <RefreshableList<ResRow>
           style={styles.list}
           data={rows}
@@ -185,31 +150,9 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
   );
 }
 
-const CATEGORY_ICONS: Record<number, number> = {
-  1: require('../../../images/ic_res_cat1.png'),
-  2: require('../../../images/ic_res_cat2.png'),
-  3: require('../../../images/ic_res_cat3.png'),
-  4: require('../../../images/ic_res_cat4.png'),
-  5: require('../../../images/ic_res_cat5.png'),
-  6: require('../../../images/ic_res_cat6.png'),
-  7: require('../../../images/ic_res_cat7.png'),
-};
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#75b2e6', height: 56, paddingHorizontal: 6 },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: 0.4 },
-  barIcon: { width: 22, height: 22 },
-  searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', borderRadius: 18, height: 36, paddingHorizontal: 10, marginHorizontal: 4 },
-  searchIcon: { width: 16, height: 16, marginRight: 6 },
-  searchInput: { flex: 1, fontSize: 15, color: '#222', paddingVertical: 0 },
   body: { flex: 1 },
-  categories: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#f1f1f1', paddingVertical: 6 },
-  category: { width: '25%', alignItems: 'center', paddingVertical: 8, borderRadius: 6 },
-  categorySelected: { backgroundColor: '#c9ced6' },
-  categoryIcon: { width: 36, height: 36 },
-  categoryText: { marginTop: 4, fontSize: 13, color: '#333' },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#ffffff' },
   shaded: { backgroundColor: '#f1f5f9' },

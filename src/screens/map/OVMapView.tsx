@@ -7,10 +7,11 @@ import { openScreen } from '../../app/navigation/openScreen';
 import type { ScreenProps, ScreenRequest } from '../../app/navigation/types';
 import { MapButton } from '../../widgets/MapButton';
 import { Orientation } from '../../services/platform/orientation';
-import { BDLocationModule, MapModule } from '../../services/map/MapKit';
+import { MapModule } from '../../services/map/MapKit';
 import { MapView } from '../../services/map/MapView';
 import { MapTypes, type MapMarker, type Position } from '../../services/map/types';
-import { applyAnnotation, DEFAULT_CENTER, hasCameras, MAP_TEXTS as T, usableFix, type Annotation, type MarkerState } from './resourceMapLogic';
+import { locateUserOnce } from './locateUser';
+import { applyAnnotation, DEFAULT_CENTER, hasCameras, MAP_TEXTS as T, type Annotation, type MarkerState } from './resourceMapLogic';
 
 export function OVMapView({ navigator }: ScreenProps) {
   const [center, setCenter] = useState<Position | null>(DEFAULT_CENTER);
@@ -47,21 +48,7 @@ export function OVMapView({ navigator }: ScreenProps) {
     }
   });
 
-  const _onLocate = () => {
-    BDLocationModule.startOnceBDLocation().then(
-      (fix) => {
-        if (!alive.current) return;
-        if (usableFix(fix)) {
-          MapModule.moveToUserPosition(fix);
-          setCenter(fix);
-        } else {
-          showToast(T.noFix);
-        }
-        void BDLocationModule.stopOnceBDLocation();
-      },
-      () => undefined, // no fix at all: the screen stays as it was
-    );
-  };
+  const _onLocate = () => locateUserOnce(alive, setCenter);
 
   const _onBubbleClick = (marker: MapMarker) => {
     if (hasCameras(marker)) {

@@ -48,12 +48,13 @@ export type LoadResult =
   | { ok: true; positions: MapMarker[]; rows: ResRow[] }
   | { ok: false; rows: ResRow[]; toast: string };
 
-export async function loadCategory(value: number): Promise<LoadResult> {
+/** One category from the backend; `toMarkers` turns the reply's records into map points. */
+export async function loadCategory(value: number, toMarkers: (records: unknown[]) => MapMarker[] = mapResources): Promise<LoadResult> {
   const result = await siteRequest(Endpoints.action('GetGisVideoList'), { type: value });
   if (result.ok) {
     const list = Array.isArray(result.payload) ? result.payload : [];
     if (list.length === 0) return { ok: true, positions: [], rows: [emptyEntry(EMPTY_TEXTS.none)] };
-    const positions = mapResources(list);
+    const positions = toMarkers(list);
     return { ok: true, positions, rows: positions };
   }
   const toast = result.kind === 'transport' ? getFetchCatchError(result.message) : result.message;
