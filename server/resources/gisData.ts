@@ -2,6 +2,10 @@
 export const MAP_CENTRE = { lat: 30.885521, lng: 120.121485 } as const;
 const RADIUS_M = 5000;
 
+/** The emergency map opens here; its points of attention lie close by, in its first view. */
+export const EMERGENCY_MAP_CENTRE = { lat: 30.889691, lng: 120.132471 } as const;
+export const ATTENTION_RADIUS_M = 600;
+
 export interface ResourceType {
   type: number;
   label: string;
@@ -9,6 +13,8 @@ export interface ResourceType {
   idPrefix?: string;
   names: (i: number, rand: () => number) => string;
   count: number;
+  /** Where the points scatter, when not around MAP_CENTRE within RADIUS_M. */
+  area?: { centre: { lat: number; lng: number }; radius: number };
 }
 
 export type GisRecord = Record<string, unknown>;
@@ -69,7 +75,14 @@ export const RESOURCE_TYPES: readonly ResourceType[] = [
   { type: 50, label: '燃气压力', idPrefix: 'RQ', count: 12, names: (i, rand) => `燃气压力监测点${pad(i + 1, 2)}号(${pick(ROADS, rand)})` },
   { type: 60, label: '公共设施', idPrefix: 'GG', count: FACILITIES.length, names: (i) => FACILITIES[i] },
   { type: 70, label: '垃圾收集', idPrefix: 'LJ', count: 0, names: () => '' },
-  { type: 80, label: '应急关注点', idPrefix: 'GZ', count: ATTENTION.length, names: (i) => ATTENTION[i] },
+  {
+    type: 80,
+    label: '应急关注点',
+    idPrefix: 'GZ',
+    count: ATTENTION.length,
+    names: (i) => ATTENTION[i],
+    area: { centre: EMERGENCY_MAP_CENTRE, radius: ATTENTION_RADIUS_M },
+  },
 ];
 
 export const findResourceType = (type: number): ResourceType | undefined => RESOURCE_TYPES.find((t) => t.type === type);
@@ -125,11 +138,14 @@ function applyQuirk(record: GisRecord, quirk: PositionQuirk, lat: number): void 
 export const lacksHasVideo = (i: number) => i % 13 === 3;
 export const hasNoVideo = (i: number) => !lacksHasVideo(i) && i % 9 === 6;
 
-function scatter(rand: () => number): { lat: number; lng: number } {
+type Area = NonNullable<ResourceType['area']>;
+const WHOLE_AREA: Area = { centre: MAP_CENTRE, radius: RADIUS_M };
+
+function scatter(rand: () => number, { centre, radius }: Area = WHOLE_AREA): { lat: number; lng: number } {
   const angle = rand() * 2 * Math.PI;
-  const r = RADIUS_M * Math.sqrt(rand());
-  const lat = MAP_CENTRE.lat + (r * Math.sin(angle)) / 110_574;
-  const lng = MAP_CENTRE.lng + (r * Math.cos(angle)) / (111_320 * Math.cos((MAP_CENTRE.lat * Math.PI) / 180));
+  const r = radius * Math.sqrt(rand());
+  const lat = centre.lat + (r * Math.sin(angle)) / 110_574;
+  const lng = centre.lng + (r * Math.cos(angle)) / (111_320 * Math.cos((centre.lat * Math.PI) / 180));
   return { lat, lng };
 }
 
@@ -139,7 +155,7 @@ export function resourcesOf(kind: ResourceType): SeedResource[] {
   const out: SeedResource[] = [];
   for (let i = 0; i < kind.count; i++) {
     const name = kind.names(i, rand);
-    const { lat, lng } = scatter(rand);
+    const { lat, lng } = scatter(rand, kind.area);
     const record: GisRecord = {
       gr_id: kind.idPrefix === undefined ? kind.type * 10_000 + i + 1 : `${kind.idPrefix}${pad(i + 1, 4)}`,
       gr_name: name,
