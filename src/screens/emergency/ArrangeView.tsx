@@ -1,10 +1,9 @@
 import React from 'react';
-import type { ScreenProps } from '../../app/navigation/types';
-import { UnitReportList } from './UnitReportList';
+import { UnitReportList, type UnitReportScreenProps } from './UnitReportList';
 import { arrangeDetailRequest, arrangeEntries } from './unitReports';
 
 const ICON = require('../../../images/ic_emerg1.png');
 
-export function ArrangeView({ navigator }: ScreenProps) {
+export function ArrangeView({ navigator }: UnitReportScreenProps) {
   return <UnitReportList navigator={navigator} load={arrangeEntries} icon={ICON} requestFor={arrangeDetailRequest} />;
 }

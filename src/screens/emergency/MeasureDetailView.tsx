@@ -4,8 +4,12 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { EmptyState, isEmptyEntry, type EmptyEntry } from '../../widgets/EmptyState';
 import { measureDetailSample, type MeasureEntry } from './unitReports';
 
-// The same measures whichever unit was pressed.
-export function MeasureDetailView(_props: ScreenProps) {
+interface Props extends ScreenProps {
+  /** Handed over by the measure list; the measures are the same whichever unit was pressed. */
+  name?: string;
+}
+
+export function MeasureDetailView(_props: Props) {
   const [measures] = useState<(MeasureEntry | EmptyEntry)[]>(measureDetailSample);
   const [listHeight, setListHeight] = useState(0);
   return (

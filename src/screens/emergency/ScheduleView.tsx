@@ -1,6 +1,6 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAlive, useScreenShown } from '../../app/navigation/hooks';
+import { useScreenShown } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { EmptyState } from '../../widgets/EmptyState';
 import { RefreshableList } from '../../widgets/RefreshableList';
@@ -8,7 +8,6 @@ import { Orientation } from '../../services/platform/orientation';
 import {
   buildScheduleList,
   entryShade,
-  REFRESH_DELAY_MS,
   SCHEDULE_TEXTS as T,
   scheduleSample,
   toggleHeader,
@@ -17,38 +16,20 @@ import {
   type ScheduleEntry,
   type ScheduleItem,
 } from './scheduleLogic';
+import { useDelayedRefresh } from './UnitReportList';
 
 const TIMELINE = '#a61b1b';
 
 export function ScheduleView(_props: ScreenProps) {
   const [data, setData] = useState<ScheduleData>(scheduleSample);
-  const [isRefreshing, setIsRefreshing] = useState(false);
   const [listHeight, setListHeight] = useState(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alive = useAlive();
   const items = useMemo(() => buildScheduleList(data), [data]);
+  // every refresh starts again from the sample: what was folded opens again
+  const refresh = useDelayedRefresh(() => setData(scheduleSample()));
 
   useScreenShown(() => {
     Orientation.lockToPortrait();
   });
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const _onRefresh = () => {
-    setIsRefreshing(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (!alive.current) return;
-      setData(scheduleSample());
-      setIsRefreshing(false);
-    }, REFRESH_DELAY_MS);
-  };
 
   const _onPressHeader = (id: string) => setData((current) => toggleHeader(current, id));
 
@@ -69,8 +50,8 @@ export function ScheduleView(_props: ScreenProps) {
         data={items}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
-        refreshing={isRefreshing}
-        onRefresh={_onRefresh}
+        refreshing={refresh.refreshing}
+        onRefresh={refresh.onRefresh}
         refreshTitle={T.refreshing}
         initialNumToRender={40}
       />

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { useAlive, useScreenShown } from '../../app/navigation/hooks';
 import { openScreen } from '../../app/navigation/openScreen';
-import type { Navigator, ScreenRequest } from '../../app/navigation/types';
+import type { Navigator, ScreenProps, ScreenRequest } from '../../app/navigation/types';
 import { EmptyState, isEmptyEntry } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
@@ -17,6 +17,9 @@ import {
   type UnitReportRow,
 } from './unitReports';
 
+/** What the dashboard hands its lists; name and type do not change them. */
+export type UnitReportScreenProps = ScreenProps & { name?: string; type?: number };
+
 export interface UnitReportListProps {
   navigator: Navigator;
   /** The member's entries, compiled in. */
@@ -30,40 +33,23 @@ export interface UnitReportListProps {
 export function UnitReportList({ navigator, load, icon, requestFor }: UnitReportListProps) {
   const [entries, setEntries] = useState<UnitReportRow[]>([]);
   const [isLoading, setIsLoading] = useState(false);
-  const [isRefreshing, setIsRefreshing] = useState(false);
   const [listHeight, setListHeight] = useState(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alive = useAlive();
   const window = useWindowDimensions();
 
+  // The refresh indicator is cleared by the refresh itself, or on show.
   const _onFetch = () => {
     setEntries(load());
     setIsLoading(false);
-    setIsRefreshing(false);
   };
+  const refresh = useDelayedRefresh(_onFetch);
 
   useScreenShown(() => {
     Orientation.lockToPortrait();
     setIsLoading(true);
     _onFetch();
+    refresh.stop();
     return () => Orientation.lockToPortrait();
   });
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const _onRefresh = () => {
-    setIsRefreshing(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (alive.current) _onFetch();
-    }, REFRESH_DELAY_MS);
-  };
 
   const _onPressRow = (entry: UnitReportEntry) => openScreen(navigator, requestFor(entry));
 
@@ -72,8 +58,8 @@ export function UnitReportList({ navigator, load, icon, requestFor }: UnitReport
       <RefreshableList<UnitReportRow>
         data={entries}
         keyExtractor={(_item, index) => `${index}`}
-        refreshing={isRefreshing}
-        onRefresh={_onRefresh}
+        refreshing={refresh.refreshing}
+        onRefresh={refresh.onRefresh}
         refreshTitle={T.refreshing}
         renderItem={({ item, index }) =>
           isEmptyEntry(item) ? (
@@ -86,6 +72,38 @@ export function UnitReportList({ navigator, load, icon, requestFor }: UnitReport
       <LoadingView showLoading={isLoading} areaSize={{ width: window.width, height: window.height - OVERLAY_HEIGHT_OFFSET }} {...LIGHT_LOOK} />
     </View>
   );
+}
+
+/**
+ * Pull-to-refresh that answers after a pause (1000 ms), as the lists here do: a second pull
+ * starts the wait again, and once the screen has closed nothing happens.
+ */
+export function useDelayedRefresh(onDue: () => void, delay = REFRESH_DELAY_MS) {
+  const [refreshing, setRefreshing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const due = useRef(onDue);
+  due.current = onDue;
+  const alive = useAlive();
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (!alive.current) return;
+      due.current();
+      setRefreshing(false);
+    }, delay);
+  };
+
+  return { refreshing, onRefresh, stop: () => setRefreshing(false) };
 }
 
 function UnitReportRowView({ entry, index, icon, onPress }: { entry: UnitReportEntry; index: number; icon: ImageSourcePropType; onPress: () => void }) {

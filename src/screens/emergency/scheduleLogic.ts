@@ -31,8 +31,6 @@ export type ScheduleItem =
 
 export const SCHEDULE_TEXTS = { refreshing: '数据加载中...' } as const;
 
-export const REFRESH_DELAY_MS = 1000;
-
 const plain = (name: string, time: string): Milestone => ({ headState: -1, name, time });
 const notice = (name: string): Milestone => ({ headState: 1, name, time: NOTICE_TIME });
 const reports = (suffix: string, list: [string, string][]): ScheduleEntry[] => list.map(([unit, time]) => ({ name: `${unit}${suffix}`, time }));
