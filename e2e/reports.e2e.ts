@@ -1,0 +1,168 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
+import { signIn } from './helpers';
+
+const EVENT = '2026年冬季雨雪冰冻应急响应';
+const RED = 'rgb(224, 80, 74)';
+const GREEN = 'rgb(63, 174, 106)';
+const REPORT_PAGE = `http://127.0.0.1:${E2E_PORTS.main}/EmergenceEvent/MobileShowTest.html`;
+
+async function openDashboard(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByTestId('home-tile-emergent').click();
+  await page.getByTestId('emergency-tile-1').click();
+  await expect(page.getByTestId('emergent-name')).toHaveText(EVENT);
+}
+
+async function open(page: Page, control: string, title: string): Promise<void> {
+  await page.getByTestId(control).click();
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+}
+
+/** A downward drag that starts on `from`, as a finger pulls a list at its top. */
+async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = (await from.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 65, { steps: 4 });
+  await page.mouse.move(box.x + 20, box.y + 145, { steps: 4 });
+  await page.mouse.up();
+}
+
+async function refreshAndWait(page: Page, from: Locator): Promise<void> {
+  await pullDown(page, from);
+  await expect(page.getByText('数据加载中...')).toBeVisible();
+  await expect(page.getByText('数据加载中...')).toHaveCount(0);
+}
+
+const entries = (page: Page, id: string) => page.locator(`[data-testid^="schedule-e${id}-"]`);
+
+test('the timeline folds a notice away and back, ignores plain milestones, and a refresh restores it', async ({ page }) => {
+  await openDashboard(page);
+  await open(page, 'emergent-schedule', `${EVENT}的进度详情`);
+  await expect(page.getByTestId(/^schedule-header-/)).toHaveCount(13);
+  await expect(page.getByTestId('schedule-header-1')).toContainText('2017-05-12 17:11');
+  await expect(page.getByTestId('schedule-header-13')).toContainText('2017-05-09 15:31');
+  await expect(entries(page, '9')).toHaveCount(4);
+  await expect(entries(page, '10')).toHaveCount(4);
+  await expect(entries(page, '11')).toHaveCount(9);
+  await expect(entries(page, '10').first()).toContainText('措施已上报');
+  await page.screenshot({ path: '/tmp/a/schedule-top.png' });
+
+  // every milestone's first report is on the darker grey, the next one on the lighter
+  const shade = async (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const [first9, second9, first10, third10] = await Promise.all(
+    [entries(page, '9').nth(0), entries(page, '9').nth(1), entries(page, '10').nth(0), entries(page, '10').nth(2)].map(shade),
+  );
+  expect(first9).not.toBe(second9);
+  expect(first10).toBe(first9);
+  expect(third10).toBe(first9);
+
+  const header10 = page.getByTestId('schedule-header-10');
+  await header10.click();
+  await expect(entries(page, '10')).toHaveCount(0);
+  await expect(page.getByTestId('schedule-collapsed-10')).toBeVisible();
+  await expect(page.getByTestId('schedule-expanded-10')).toHaveCount(0);
+  await expect(entries(page, '9')).toHaveCount(4);
+  await expect(entries(page, '11')).toHaveCount(9);
+  await page.screenshot({ path: '/tmp/a/schedule-collapsed.png' });
+  await header10.click();
+  await expect(entries(page, '10')).toHaveCount(4);
+  await expect(page.getByTestId('schedule-expanded-10')).toBeVisible();
+
+  await page.getByTestId('schedule-header-1').click();
+  await expect(page.getByTestId(/^schedule-(header-|e\d)/)).toHaveCount(13 + 4 + 4 + 9);
+
+  await page.getByTestId('schedule-header-11').click();
+  await expect(entries(page, '11')).toHaveCount(0);
+  // the headers scroll away with the list
+  await page.getByTestId('schedule-header-13').scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('schedule-header-1')).not.toBeInViewport();
+  await page.getByTestId('schedule-header-1').scrollIntoViewIfNeeded();
+
+  await pullDown(page, page.getByTestId('schedule-header-1'));
+  await expect(page.getByText('数据加载中...')).toBeVisible();
+  await page.screenshot({ path: '/tmp/a/schedule-refreshing.png' });
+  await expect(page.getByText('数据加载中...')).toHaveCount(0);
+  await expect(entries(page, '11')).toHaveCount(9);
+  await expect(page.getByTestId('schedule-expanded-11')).toBeVisible();
+});
+
+test('the material list shows four units with their badges, and every row opens the one report page', async ({ page }) => {
+  await openDashboard(page);
+  await open(page, 'emergent-tile-2', '物资情况');
+  const rows = page.getByTestId(/^unit-row-/);
+  await expect(rows).toHaveCount(4);
+  await expect(page.getByTestId(/^unit-badge-/)).toHaveText(['未上报', '已上报', '未上报', '已上报']);
+  for (const [index, colour] of [RED, GREEN, RED, GREEN].entries()) {
+    await expect(page.getByTestId(`unit-badge-${index}`)).toHaveCSS('background-color', colour);
+  }
+  await expect(rows.nth(3)).toContainText('办公室');
+  await page.screenshot({ path: '/tmp/a/material-list.png' });
+
+  await refreshAndWait(page, rows.first());
+  await expect(rows).toHaveCount(4);
+  await expect(page.getByRole('heading', { name: '物资情况' })).toBeVisible();
+
+  for (const index of [0, 3]) {
+    await rows.nth(index).click();
+    await expect(page.getByRole('heading', { name: '物资详情', exact: true })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveAttribute('src', REPORT_PAGE);
+    const frame = page.frameLocator('iframe');
+    await expect(frame.getByRole('heading', { name: '应急物资上报情况' })).toBeVisible();
+    // the page's own script has added up the figures
+    await expect(frame.getByText('850 只')).toBeVisible();
+    await expect(page.getByTestId('web-page-loading')).toHaveCount(0);
+    if (index === 0) await page.screenshot({ path: '/tmp/a/material-detail.png' });
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '物资情况' })).toBeVisible();
+  }
+});
+
+test('the report page shows a spinner until its frame has loaded', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/EmergenceEvent/MobileShowTest.html', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openDashboard(page);
+  await open(page, 'emergent-tile-2', '物资情况');
+  await page.getByTestId('unit-row-1').click();
+  await expect(page.getByRole('heading', { name: '物资详情', exact: true })).toBeVisible();
+  await expect(page.getByTestId('web-page-loading')).toBeVisible();
+  release();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '应急物资上报情况' })).toBeVisible();
+  await expect(page.getByTestId('web-page-loading')).toHaveCount(0);
+});
+
+test('the measure list shows two units; a row opens its measures titled with its full name', async ({ page }) => {
+  await openDashboard(page);
+  await open(page, 'emergent-tile-3', '措施执行');
+  const rows = page.getByTestId(/^unit-row-/);
+  await expect(rows).toHaveCount(2);
+  await expect(page.getByTestId(/^unit-badge-/)).toHaveText(['未上报', '已上报']);
+  await expect(rows.first()).toContainText('市城市管理局');
+  await rows.first().click();
+  await expect(page.getByRole('heading', { name: '市城市管理局', exact: true })).toBeVisible();
+  await expect(page.getByTestId(/^measure-card-/)).toHaveCount(1);
+  await expect(page.getByTestId('measure-card-0')).toHaveText('清扫道路');
+  await page.screenshot({ path: '/tmp/a/measure-detail.png' });
+});
+
+test('the duty arrangement list says its data could not be got, and again after a pull', async ({ page }) => {
+  await openDashboard(page);
+  await open(page, 'emergent-tile-1', '排班情况');
+  const empty = page.getByTestId('empty-state');
+  await expect(empty).toBeVisible();
+  await expect(empty).toContainText('相关数据获取失败');
+  await expect(empty.locator('img')).toHaveCount(1);
+  await expect(page.getByTestId(/^unit-row-/)).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/a/arrange-list.png' });
+
+  await refreshAndWait(page, empty);
+  await expect(page.getByText('相关数据获取失败')).toHaveCount(1);
+  await expect(page.getByTestId(/^unit-row-/)).toHaveCount(0);
+  await empty.click();
+  await expect(page.getByRole('heading', { name: '排班情况' })).toBeVisible();
+});
