@@ -155,7 +155,8 @@ test('the bubble of a point of attention opens its camera list', async ({ page }
   await page.locator('.orva-bubble').first().click();
   await expect(page.getByRole('heading', { name: '关注点1' })).toBeVisible();
   await expect.poll(() => asked).toEqual(['{"objectid":"123"}']);
-  await expect(page.getByText('无法获取到相关数据')).toBeVisible();
+  await expect(page.getByTestId('camera-row-0')).toContainText('应急关注点-全景');
+  await expect(page.getByTestId('camera-row-1')).toContainText('应急关注点-近景');
   await page.screenshot({ path: test.info().outputPath('emergency-map-cameras.png') });
   await page.getByTestId('navbar-back').last().click();
   await expect(page.getByRole('heading', { name: EVENT })).toBeVisible();

@@ -181,6 +181,15 @@ describe('GetGisVideoList', () => {
 });
 
 describe('GetVideoResourceList', () => {
+  it('gives the points of attention (id 123) two working cameras, while no category lists that point', async () => {
+    for (const id of [123, '123']) {
+      const list = await cameras(id);
+      expect(list.map((c) => c.vr_name)).toEqual(['应急关注点-全景', '应急关注点-近景']);
+      expect(list.every((c) => c.vr_status === 1)).toBe(true);
+    }
+    for (const [type] of TYPES) expect((await resources(type)).some((r) => String(r.gr_id) === '123')).toBe(false);
+  });
+
   it('lists as many cameras as hasVideo says, for ids sent as numbers or as text', async () => {
     const list = [...(await resources(10)).slice(0, 30), ...(await resources(20))];
     for (const r of list.filter((p) => typeof p.hasVideo === 'number' && p.hasVideo > 0)) {
