@@ -16,7 +16,7 @@ import {
   type ScheduleEntry,
   type ScheduleItem,
 } from './scheduleLogic';
-import { useDelayedRefresh } from './UnitReportList';
+import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
 
 const TIMELINE = '#a61b1b';
 

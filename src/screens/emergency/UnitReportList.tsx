@@ -1,16 +1,16 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
-import { useAlive, useScreenShown } from '../../app/navigation/hooks';
+import { useScreenShown } from '../../app/navigation/hooks';
 import { openScreen } from '../../app/navigation/openScreen';
 import type { Navigator, ScreenProps, ScreenRequest } from '../../app/navigation/types';
 import { EmptyState, isEmptyEntry } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
+import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
 import { Orientation } from '../../services/platform/orientation';
 import {
   badgeTone,
   OVERLAY_HEIGHT_OFFSET,
-  REFRESH_DELAY_MS,
   REPORT_TEXTS as T,
   rowShade,
   type UnitReportEntry,
@@ -74,37 +74,6 @@ export function UnitReportList({ navigator, load, icon, requestFor }: UnitReport
   );
 }
 
-/**
- * Pull-to-refresh that answers after a pause (1000 ms), as the lists here do: a second pull
- * starts the wait again, and once the screen has closed nothing happens.
- */
-export function useDelayedRefresh(onDue: () => void, delay = REFRESH_DELAY_MS) {
-  const [refreshing, setRefreshing] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const due = useRef(onDue);
-  due.current = onDue;
-  const alive = useAlive();
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (!alive.current) return;
-      due.current();
-      setRefreshing(false);
-    }, delay);
-  };
-
-  return { refreshing, onRefresh, stop: () => setRefreshing(false) };
-}
 
 function UnitReportRowView({ entry, index, icon, onPress }: { entry: UnitReportEntry; index: number; icon: ImageSourcePropType; onPress: () => void }) {
   const reported = badgeTone(entry.state) === 'reported';

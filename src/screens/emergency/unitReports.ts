@@ -25,8 +25,6 @@ export const REPORT_TEXTS = {
   materialDetail: '物资详情',
 } as const;
 
-export const REFRESH_DELAY_MS = 1000;
-
 /** The loading overlay covers the window less the title and status bars. */
 export const OVERLAY_HEIGHT_OFFSET = 81;
 

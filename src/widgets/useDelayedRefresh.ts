@@ -1,0 +1,34 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAlive } from '../app/navigation/hooks';
+
+/**
+ * Pull-to-refresh that answers after a pause (1000 ms), as the lists here do: a second pull
+ * starts the wait again, and once the screen has closed nothing happens.
+ */
+export function useDelayedRefresh(onDue: () => void, delay = 1000) {
+  const [refreshing, setRefreshing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const due = useRef(onDue);
+  due.current = onDue;
+  const alive = useAlive();
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (!alive.current) return;
+      due.current();
+      setRefreshing(false);
+    }, delay);
+  };
+
+  return { refreshing, onRefresh, stop: () => setRefreshing(false) };
+}
