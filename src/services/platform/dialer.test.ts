@@ -38,9 +38,10 @@ describe('PhoneDialer on the device', () => {
     expect(openURL).toHaveBeenCalledWith('tel:13800000002');
   });
 
-  it('opens nothing for a number it refuses', async () => {
+  it('opens nothing for a number it refuses, and says so', async () => {
     await expect(PhoneDialer.call('13800000002&x=1', true)).resolves.toBe(false);
     expect(openURL).not.toHaveBeenCalled();
+    expect(Toast.show).toHaveBeenCalledWith('电话号码无效,无法拨打', expect.anything());
   });
 
   it('tells the user when no app takes the number', async () => {

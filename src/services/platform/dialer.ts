@@ -1,13 +1,16 @@
 import { Linking } from 'react-native';
 import { showToast } from '../../core/AppUtils';
-import { telAddress } from './dialerAddress';
+import { BAD_NUMBER_TEXT, telAddress } from './dialerAddress';
 
 // Android: the dialer opens with the number filled in and the user places the call, so the app
 // needs no call permission. With or without the prompt flag it never calls by itself.
 export const PhoneDialer = {
   async call(tele: string, _prompt: boolean): Promise<boolean> {
     const address = telAddress(tele);
-    if (!address) return false;
+    if (!address) {
+      showToast(BAD_NUMBER_TEXT);
+      return false;
+    }
     try {
       await Linking.openURL(address);
       return true;

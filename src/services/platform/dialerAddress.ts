@@ -8,3 +8,6 @@ export function telAddress(tele: string | null | undefined): string | null {
   if (!digits) return null;
   return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
 }
+
+/** Told when a number cannot be dialled, instead of a button that does nothing. */
+export const BAD_NUMBER_TEXT = '电话号码无效,无法拨打';
