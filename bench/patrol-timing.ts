@@ -1,15 +1,15 @@
 // An hour of patrol fixes at one a second, simulated: every fix goes out once, listeners do
 // not pile up, memory stays flat; prints the latency from fix event to upload call.
 import { performance } from 'node:perf_hooks';
-import { createEventHub } from '../src/core/EventHub';
-import { createInspectController } from '../src/screens/field/patrolLogic';
+import { createEventHub } from '../src/core/eventHub';
+import { createMapInspectController } from '../src/screens/field/mapInspectLogic';
 import type { MapEvents } from '../src/services/map/types';
 
 async function main() {
   const hub = createEventHub<MapEvents>();
   const uploads: number[] = [];
   let emittedAt = 0;
-  const c = createInspectController({
+  const c = createMapInspectController({
     readRecord: async () => ({ uid: '10001', site: 'http://site' }),
     startService: async () => ({ name: 'start' }),
     stopService: async () => ({ name: 'stop' }),

@@ -1,10 +1,12 @@
-// Every test: type checks, unit and component tests, what the web build loads at start-up, the
+// Every test: lint, type checks, unit and component tests, what the web build loads at start-up, the
 // Android bundle (so native code paths compile), then the browser tests against the web build
 // and the demo backend.
 import { run, step } from './run.mjs';
 
 const started = Date.now();
 try {
+  step('lint');
+  await run('npx', ['eslint', '--max-warnings', '0', '--report-unused-disable-directives-severity', 'error', 'src', 'server', 'e2e', 'scripts', 'bench']);
   step('type check (app)');
   await run('npx', ['tsc', '--noEmit']);
   step('type check (demo backend)');

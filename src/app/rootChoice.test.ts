@@ -1,4 +1,4 @@
-import { newSystemRecord } from '../core/LocalStore';
+import { newSystemRecord } from '../core/localStore';
 import { chooseRoot, LOGIN_ROOT, MAIN_ROOT } from './rootChoice';
 
 it.each([

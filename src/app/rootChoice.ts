@@ -1,4 +1,4 @@
-import type { SystemRecord } from '../core/LocalStore';
+import type { SystemRecord } from '../core/localStore';
 import type { RootRequest } from './navigation/types';
 
 export const MAIN_ROOT: RootRequest = { screen: 'orva.MainScreen', title: '首   页' };

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { LocalStore, newSystemRecord } from './LocalStore';
+import { LocalStore, newSystemRecord } from './localStore';
 import { Endpoints, postToSite, siteRequest } from './siteRequest';
 
 const fetchMock = jest.fn();

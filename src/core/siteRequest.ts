@@ -1,5 +1,5 @@
-import { getFetchResponse, ReplyParseError, type ServiceReply } from './AppUtils';
-import { readSystemRecord } from './LocalStore';
+import { getFetchResponse, ReplyParseError, type ServiceReply } from './appUtils';
+import { readSystemRecord } from './localStore';
 import { httpText } from '../services/platform/http';
 
 export const Endpoints = {

@@ -3,13 +3,13 @@ jest.mock('../services/platform/systemToast', () => ({ showSystemToast: jest.fn(
 // Each case starts from a fresh run of the app: the guard's last hint time lives per run.
 function freshGuard() {
   let guard!: typeof import('./BackPressGuard');
-  let tools!: typeof import('../services/platform/CommonTools');
+  let tools!: typeof import('../services/platform/commonTools');
   let back!: typeof import('../app/navigation/back');
   let toast!: jest.Mock;
   jest.isolateModules(() => {
     guard = require('./BackPressGuard');
     toast = require('../services/platform/systemToast').showSystemToast;
-    tools = require('../services/platform/CommonTools');
+    tools = require('../services/platform/commonTools');
     back = require('../app/navigation/back');
   });
   const leave = jest.spyOn(tools.CommonTools, 'onBackPressed');

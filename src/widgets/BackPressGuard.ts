@@ -1,5 +1,5 @@
 import { setAppBackHandler } from '../app/navigation/back';
-import { CommonTools } from '../services/platform/CommonTools';
+import { CommonTools } from '../services/platform/commonTools';
 import { showSystemToast } from '../services/platform/systemToast';
 
 export const EXIT_HINT = '再按一次退出应用';

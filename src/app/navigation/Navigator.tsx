@@ -12,6 +12,7 @@ import { TitleBarHeightContext } from './titleBar';
 import { loadLater } from '../loadLater';
 import type { StackControl } from './StackLayer';
 import { exposeTestHook } from './testHook';
+import { listenForRoots, peekPendingRoot, takePendingRoot } from './root';
 import type { Navigator, RootRequest } from './types';
 
 let stackLoaded = false;
@@ -137,31 +138,21 @@ function RootGeneration({ request }: { request: RootRequest }) {
   );
 }
 
-type RootListener = (root: RootRequest) => void;
-let rootListener: RootListener | null = null;
-let pendingRoot: RootRequest | null = null;
-
-/** Discards every open screen and modal; the given screen becomes the only one. */
-export function startRoot(root: RootRequest): void {
-  if (rootListener) rootListener(root);
-  else pendingRoot = root;
-}
-
 export function ScreenNavigator() {
-  const [root, setRoot] = useState<{ request: RootRequest; generation: number } | null>(() =>
-    pendingRoot ? { request: pendingRoot, generation: 0 } : null,
+  const [root, setRoot] = useState<{ request: RootRequest; generation: number } | null>(
+    () => {
+      const pending = peekPendingRoot();
+      return pending ? { request: pending, generation: 0 } : null;
+    },
   );
 
   useEffect(() => {
-    rootListener = (request) => setRoot((prev) => ({ request, generation: (prev?.generation ?? 0) + 1 }));
-    if (pendingRoot) {
-      const request = pendingRoot;
-      pendingRoot = null;
+    listenForRoots((request) => setRoot((prev) => ({ request, generation: (prev?.generation ?? 0) + 1 })));
+    const request = takePendingRoot();
+    if (request) {
       setRoot((prev) => (prev?.request === request ? prev : { request, generation: (prev?.generation ?? 0) + 1 }));
     }
-    return () => {
-      rootListener = null;
-    };
+    return () => listenForRoots(null);
   }, []);
 
   if (!root) return null;

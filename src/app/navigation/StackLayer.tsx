@@ -19,7 +19,7 @@ import {
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { useHeaderHeight } from '@react-navigation/elements';
-import { AppConfig } from '../../core/AppConfig';
+import { AppConfig } from '../../core/appConfig';
 import { clearFocusedScreen, setFocusedScreen, setScreenStack } from './back';
 import { askBackKeysFirst } from './backKeys';
 import { ScreenFocusContext } from './focus';

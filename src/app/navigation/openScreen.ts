@@ -1,4 +1,4 @@
-import { showToast } from '../../core/AppUtils';
+import { showToast } from '../../core/appUtils';
 import { screenComponent } from './registry';
 import type { Navigator, ScreenRequest } from './types';
 

@@ -43,7 +43,7 @@ export interface ScreenProps {
 }
 
 // Screen components take the navigator plus whatever parameters their opener passes.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own props; the registry holds them all
 export type ScreenComponent = ComponentType<any>;
 
 export interface RootRequest {

@@ -1,12 +1,12 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { LocalStore, newSystemRecord } from '../../core/LocalStore';
-import { startRoot } from '../../app/navigation/Navigator';
+import { LocalStore, newSystemRecord } from '../../core/localStore';
+import { startRoot } from '../../app/navigation/root';
 import type { Navigator } from '../../app/navigation/types';
 import { LoginView } from './LoginView';
 
-jest.mock('../../app/navigation/Navigator', () => ({ startRoot: jest.fn() }));
+jest.mock('../../app/navigation/root', () => ({ startRoot: jest.fn() }));
 
 const fetchMock = jest.fn();
 const DIRECTORY = [{ key: 'http://127.0.0.1:8630', label: '市应急指挥中心(VPN)', name: '市应急指挥中心', vpn: true }];

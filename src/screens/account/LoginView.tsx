@@ -10,11 +10,11 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { AppConfig } from '../../core/AppConfig';
-import { showToast } from '../../core/AppUtils';
-import { CredentialStore } from '../../core/CredentialStore';
-import { LocalStore, newSystemRecord } from '../../core/LocalStore';
-import { startRoot } from '../../app/navigation/Navigator';
+import { AppConfig } from '../../core/appConfig';
+import { showToast } from '../../core/appUtils';
+import { CredentialStore } from '../../core/credentialStore';
+import { LocalStore, newSystemRecord } from '../../core/localStore';
+import { startRoot } from '../../app/navigation/root';
 import { useAlive, useScreenShown } from '../../app/navigation/hooks';
 import { MAIN_ROOT } from '../../app/rootChoice';
 import type { ScreenProps } from '../../app/navigation/types';
@@ -95,7 +95,7 @@ export function LoginView({ navigator }: ScreenProps) {
         showAlert(TEXTS.directoryFailed, error instanceof Error ? error.message : String(error));
       },
     );
-  }, []);
+  }, [alive]);
 
   useScreenShown(() => {
     Orientation.lockToPortrait();

@@ -1,11 +1,11 @@
 import React, { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { LocalStore, newNotificationRecord } from '../../core/LocalStore';
+import { LocalStore, newNotificationRecord } from '../../core/localStore';
 import type { ScreenProps, ScreenRequest } from '../../app/navigation/types';
 import { useScreenShown } from '../../app/navigation/hooks';
 import { BackPressGuard } from '../../widgets/BackPressGuard';
 import { Orientation } from '../../services/platform/orientation';
-import { HOME_TILES } from './homeTiles';
+import { HOME_TILES } from './mainLogic';
 
 const ICONS: Record<string, ImageSourcePropType> = {
   emergent: require('../../../images/ic_main_emergent.png'),

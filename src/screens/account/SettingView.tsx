@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { bytesToSize, getVERSION, showToast } from '../../core/AppUtils';
-import { readSystemRecord } from '../../core/LocalStore';
-import { startRoot } from '../../app/navigation/Navigator';
+import { bytesToSize, getVERSION, showToast } from '../../core/appUtils';
+import { readSystemRecord } from '../../core/localStore';
+import { startRoot } from '../../app/navigation/root';
 import { useAlive, useScreenShown } from '../../app/navigation/hooks';
 import { useTitleBarHeight } from '../../app/navigation/titleBar';
 import { LOGIN_ROOT } from '../../app/rootChoice';
@@ -12,7 +12,7 @@ import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { showAlert } from '../../widgets/alert';
 import { HttpCache } from '../../services/platform/httpCache';
 import { Orientation } from '../../services/platform/orientation';
-import { SETTING_TEXTS as T, signOut } from './settingsLogic';
+import { SETTING_TEXTS as T, signOut } from './settingLogic';
 
 export function SettingView({ navigator }: ScreenProps) {
   const [isLoading, setIsLoading] = useState(false);

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { LocalStore, newSystemRecord, type SystemRecord } from '../../core/LocalStore';
+import { LocalStore, newSystemRecord, type SystemRecord } from '../../core/localStore';
 import { formFromRecord, loginBlocker, signIn, type LoginForm } from './loginLogic';
-import { signOut } from './settingsLogic';
+import { signOut } from './settingLogic';
 
 const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 const fetchMock = jest.fn();

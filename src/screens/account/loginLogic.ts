@@ -1,6 +1,6 @@
-import { AppConfig } from '../../core/AppConfig';
-import { CredentialStore } from '../../core/CredentialStore';
-import { LocalStore, newSystemRecord, type SiteVpn, type SystemRecord } from '../../core/LocalStore';
+import { AppConfig } from '../../core/appConfig';
+import { CredentialStore } from '../../core/credentialStore';
+import { LocalStore, newSystemRecord, type SiteVpn, type SystemRecord } from '../../core/localStore';
 import { Endpoints, postToSite } from '../../core/siteRequest';
 
 export const TEXTS = {

@@ -1,5 +1,5 @@
-import { AppConfig } from '../../core/AppConfig';
-import type { SiteVpn } from '../../core/LocalStore';
+import { AppConfig } from '../../core/appConfig';
+import type { SiteVpn } from '../../core/localStore';
 import { httpText } from '../../services/platform/http';
 
 export interface SiteEntry {

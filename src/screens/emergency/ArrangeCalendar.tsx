@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
-import { AppConfig } from '../../core/AppConfig';
+import { AppConfig } from '../../core/appConfig';
 import { StaffItem } from './StaffItem';
 import {
   agendaRows,
@@ -16,7 +16,7 @@ import {
   type DayRecord,
   type LocaleTable,
   type RosterItems,
-} from './arrangeLogic';
+} from './arrangeDetailLogic';
 
 const ACCENT = AppConfig.NAVIGATOR_STYLE.navBarBackgroundColor;
 const THEME = {

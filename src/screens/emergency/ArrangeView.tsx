@@ -1,6 +1,6 @@
 import React from 'react';
 import { UnitReportList, type UnitReportScreenProps } from './UnitReportList';
-import { arrangeDetailRequest, arrangeEntries } from './unitReports';
+import { arrangeDetailRequest, arrangeEntries } from './unitReportListLogic';
 
 const ICON = require('../../../images/ic_emerg1.png');
 

@@ -1,11 +1,11 @@
 import React, { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { AppConfig } from '../../core/AppConfig';
+import { AppConfig } from '../../core/appConfig';
 import { useScreenShown } from '../../app/navigation/hooks';
 import { openScreen } from '../../app/navigation/openScreen';
 import type { ScreenProps } from '../../app/navigation/types';
 import { Orientation } from '../../services/platform/orientation';
-import { CATEGORIES, dashboardRequest, enabledPositions, type Category } from './commandCentre';
+import { CATEGORIES, dashboardRequest, enabledPositions, type Category } from './emergentCtrlLogic';
 
 const ICONS: Record<number, ImageSourcePropType> = {
   1: require('../../../images/ic_emerctrl1.png'),

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
-import { showToast } from '../../core/AppUtils';
+import { showToast } from '../../core/appUtils';
 import { useAlive, useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
 import { openScreen } from '../../app/navigation/openScreen';
 import type { ScreenProps } from '../../app/navigation/types';
@@ -16,7 +16,7 @@ import {
   type DashboardControl,
   type EmergentAbstract,
   type EmergentOption,
-} from './dashboardLogic';
+} from './emergentLogic';
 
 interface Props extends ScreenProps {
   type?: number;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { UnitReportList, type UnitReportScreenProps } from './UnitReportList';
-import { materialDetailRequest, materialSample } from './unitReports';
+import { materialDetailRequest, materialSample } from './unitReportListLogic';
 
 const ICON = require('../../../images/ic_emerg2.png');
 

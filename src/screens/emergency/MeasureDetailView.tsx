@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation/types';
 import { EmptyState, isEmptyEntry, type EmptyEntry } from '../../widgets/EmptyState';
-import { measureDetailSample, type MeasureEntry } from './unitReports';
+import { measureDetailSample, type MeasureEntry } from './unitReportListLogic';
 
 interface Props extends ScreenProps {
   /** Handed over by the measure list; the measures are the same whichever unit was pressed. */

@@ -1,6 +1,6 @@
 import React from 'react';
 import { UnitReportList, type UnitReportScreenProps } from './UnitReportList';
-import { measureDetailRequest, measureSample } from './unitReports';
+import { measureDetailRequest, measureSample } from './unitReportListLogic';
 
 const ICON = require('../../../images/ic_emerg3.png');
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { PhoneDialer } from '../../services/platform/dialer';
-import { avatarKind, type AvatarKind } from './arrangeLogic';
+import { avatarKind, type AvatarKind } from './arrangeDetailLogic';
 
 const AVATARS: Record<AvatarKind, ImageSourcePropType> = {
   leader: require('../../../images/ic_linkman_red.png'),

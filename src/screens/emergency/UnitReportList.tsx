@@ -15,7 +15,7 @@ import {
   rowShade,
   type UnitReportEntry,
   type UnitReportRow,
-} from './unitReports';
+} from './unitReportListLogic';
 
 /** What the dashboard hands its lists; name and type do not change them. */
 export type UnitReportScreenProps = ScreenProps & { name?: string; type?: number };

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { BOTTOM_TOAST, showToast } from '../../core/AppUtils';
-import { readSystemRecord } from '../../core/LocalStore';
+import { BOTTOM_TOAST, showToast } from '../../core/appUtils';
+import { readSystemRecord } from '../../core/localStore';
 import { Endpoints, postToSite } from '../../core/siteRequest';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
 import { useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
@@ -12,11 +12,11 @@ import { MapButton } from '../../widgets/MapButton';
 import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { NetworkState } from '../../services/platform/network';
 import { Orientation } from '../../services/platform/orientation';
-import { LocationModule, mapEvents, RouteSearch } from '../../services/map/MapKit';
+import { LocationModule, mapEvents, RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
 import { MapTypes } from '../../services/map/types';
-import { DEFAULT_POSITION } from './patrolLogic';
-import { createRouteController, REGION, ROUTE_TEXTS as T, type RouteState } from './routeLogic';
+import { DEFAULT_POSITION } from './mapInspectLogic';
+import { createRouteController, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
 import type { UrgentEvent } from './urgentLogic';
 
 interface Props extends ScreenProps {

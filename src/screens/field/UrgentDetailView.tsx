@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { dateFormat } from '../../core/AppUtils';
+import { dateFormat } from '../../core/appUtils';
 import { useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { Orientation } from '../../services/platform/orientation';

@@ -1,4 +1,4 @@
-import { useSiteFetchMock } from '../../core/siteFetchMock';
+import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
 import { gradeOf, loadUrgentEvents, splitByTab } from './urgentLogic';
 import { detailRows, RESOURCE_TILES } from './UrgentDetailView';
 

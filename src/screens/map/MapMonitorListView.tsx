@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { showToast } from '../../core/AppUtils';
-import { isVpnSite, readSystemRecord, type SiteVpn } from '../../core/LocalStore';
+import { showToast } from '../../core/appUtils';
+import { isVpnSite, readSystemRecord, type SiteVpn } from '../../core/localStore';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
 import { useAlive, useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
 import { useContentArea } from '../../app/navigation/useContentArea';
@@ -12,7 +12,7 @@ import { RefreshableList } from '../../widgets/RefreshableList';
 import { ListRow, VIDEO_ICON } from '../../widgets/ListRow';
 import { Orientation } from '../../services/platform/orientation';
 import type { MapMarker } from '../../services/map/types';
-import { loadCameras, type CameraRecord, type CameraRow } from './mapMonitorLogic';
+import { loadCameras, type CameraRecord, type CameraRow } from './mapMonitorListLogic';
 
 interface Props extends ScreenProps {
   detail?: MapMarker;

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { showToast } from '../../core/AppUtils';
+import { showToast } from '../../core/appUtils';
 import { useAlive, useScreenShown } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { EmptyState, emptyEntry, EMPTY_TEXTS, isEmptyEntry } from '../../widgets/EmptyState';
@@ -10,9 +10,9 @@ import { RefreshableList } from '../../widgets/RefreshableList';
 import { showAlert } from '../../widgets/alert';
 import { Orientation } from '../../services/platform/orientation';
 import type { MapMarker } from '../../services/map/types';
-import type { Annotation } from './resourceMapLogic';
+import type { Annotation } from './ovMapLogic';
 import { CategoryBar, ResTopBar } from './ResListBars';
-import { CATEGORIES, filterRows, initialRows, loadCategory, RES_TEXTS as T, type ResRow } from './resListLogic';
+import { CATEGORIES, filterRows, initialRows, loadCategory, RES_TEXTS as T, type ResRow } from './mapResListLogic';
 
 interface Props extends ScreenProps {
   positions?: MapMarker[];

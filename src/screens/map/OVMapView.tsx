@@ -1,17 +1,17 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { showToast } from '../../core/AppUtils';
+import { showToast } from '../../core/appUtils';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
 import { useAlive, useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
 import { openScreen } from '../../app/navigation/openScreen';
 import type { ScreenProps, ScreenRequest } from '../../app/navigation/types';
 import { MapButton } from '../../widgets/MapButton';
 import { Orientation } from '../../services/platform/orientation';
-import { MapModule } from '../../services/map/MapKit';
+import { MapModule } from '../../services/map/mapKit';
 import { MapView } from '../../services/map/MapView';
 import { MapTypes, type MapMarker, type Position } from '../../services/map/types';
 import { locateUserOnce } from './locateUser';
-import { applyAnnotation, DEFAULT_CENTER, hasCameras, MAP_TEXTS as T, type Annotation, type MarkerState } from './resourceMapLogic';
+import { applyAnnotation, DEFAULT_CENTER, hasCameras, MAP_TEXTS as T, type Annotation, type MarkerState } from './ovMapLogic';
 
 export function OVMapView({ navigator }: ScreenProps) {
   const [center, setCenter] = useState<Position | null>(DEFAULT_CENTER);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
-import { RES_TEXTS } from './resListLogic';
+import { RES_TEXTS } from './mapResListLogic';
 
 /** The list screens draw their own title bar: back, the search field, a button that does nothing. */
 export function ResTopBar({ onBack, onSearch, rightIcon }: { onBack: () => void; onSearch: (text: string) => void; rightIcon?: ImageSourcePropType }) {

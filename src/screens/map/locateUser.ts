@@ -1,7 +1,7 @@
-import { showToast } from '../../core/AppUtils';
-import { BDLocationModule, MapModule } from '../../services/map/MapKit';
+import { showToast } from '../../core/appUtils';
+import { BDLocationModule, MapModule } from '../../services/map/mapKit';
 import type { Position } from '../../services/map/types';
-import { MAP_TEXTS, usableFix } from './resourceMapLogic';
+import { MAP_TEXTS, usableFix } from './ovMapLogic';
 
 /** One fix: a usable one moves the map to the user, any other answer says so; no fix at all says nothing. */
 export function locateUserOnce(alive: { readonly current: boolean }, onCentre: (position: Position) => void): void {

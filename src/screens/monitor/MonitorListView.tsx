@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { showToast } from '../../core/AppUtils';
-import { readSystemRecord, type SiteVpn } from '../../core/LocalStore';
+import { showToast } from '../../core/appUtils';
+import { readSystemRecord, type SiteVpn } from '../../core/localStore';
 import { useAlive, useScreenShown } from '../../app/navigation/hooks';
 import { useContentArea } from '../../app/navigation/useContentArea';
 import type { ScreenProps } from '../../app/navigation/types';

@@ -8,7 +8,7 @@ import { loadingImage } from '../../widgets/LoadingView';
 import { NetworkState } from '../../services/platform/network';
 import { Orientation } from '../../services/platform/orientation';
 import { MonitorEntry, MonitorPlay, MonitorView } from '../../services/video';
-import { createPlayController, PLAY_TEXTS, runConsent } from './playLogic';
+import { createPlayController, PLAY_TEXTS, runConsent } from './monitorPlayLogic';
 
 interface Props extends ScreenProps {
   cameraID?: unknown;

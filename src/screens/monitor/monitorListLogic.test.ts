@@ -1,4 +1,4 @@
-import { newSystemRecord, type SystemRecord } from '../../core/LocalStore';
+import { newSystemRecord, type SystemRecord } from '../../core/localStore';
 import { loadTopLevel, queryLevel, requestForEntry, type VideoCalls } from './monitorListLogic';
 
 const SATE2 = 'http://localhost:8630';

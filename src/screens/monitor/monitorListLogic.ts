@@ -1,5 +1,5 @@
-import { AppConfig } from '../../core/AppConfig';
-import { isVpnSite, type SiteVpn, type SystemRecord } from '../../core/LocalStore';
+import { AppConfig } from '../../core/appConfig';
+import { isVpnSite, type SiteVpn, type SystemRecord } from '../../core/localStore';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
 import type { ScreenRequest } from '../../app/navigation/types';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';

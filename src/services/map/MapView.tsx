@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { AppConfig } from '../../core/AppConfig';
-import { KIT_SYSTEM, currentRoute } from './MapKit';
+import { AppConfig } from '../../core/appConfig';
+import { KIT_SYSTEM, currentRoute } from './mapKit';
 import { registerMap } from './registry';
 import { useMapProps } from './useMapProps';
 import type { MapViewProps, Position } from './types';
@@ -37,8 +37,7 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
       map.dispose();
       bridge.current = null;
     };
-    // the map is made once; later prop changes are applied below
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the map is made once; later prop changes are applied below
   }, []);
 
   useMapProps(() => bridge.current?.controller, props.marker, props.centerCoor);

@@ -2,11 +2,11 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppConfig } from '../../core/AppConfig';
+import { AppConfig } from '../../core/appConfig';
 import { convert } from './coords';
 import { createLeafletMap } from './leafletMap';
 import { addMapStyles } from './mapStyles.web';
-import { KIT_SYSTEM, currentRoute } from './MapKit';
+import { KIT_SYSTEM, currentRoute } from './mapKit';
 import { registerMap } from './registry';
 import { useMapProps } from './useMapProps';
 import type { MapViewProps, Position } from './types';
@@ -52,8 +52,7 @@ function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolea
       map.destroy();
       controller.current = null;
     };
-    // the map is made once; later prop changes are applied below
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the map is made once; later prop changes are applied below
   }, []);
 
   useMapProps(() => controller.current, props.marker, props.centerCoor);

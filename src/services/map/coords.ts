@@ -34,7 +34,7 @@ export function parseCoordSystem(text: string): CoordSystem {
 
 // Krasovsky 1940 ellipsoid, as used by the GCJ-02 formula.
 const A = 6378245.0;
-const EE = 0.00669342162296594323;
+const EE = 0.006693421622965943;
 const BD_X_PI = (Math.PI * 3000.0) / 180.0;
 
 // Well below the 1e-7 degree target so round trips leave no visible residue.

@@ -17,11 +17,11 @@ export function useMapProps(
       return;
     }
     if (marker) controller()?.setMarkers([marker], 0, null);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the controller getter is new each render; only a new marker redraws
   }, [marker]);
 
   useEffect(() => {
     if (center) controller()?.setCenter(center);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a centre that moved recentres, not a new object for the same place
   }, [center?.latitude, center?.longitude]);
 }

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { showToast } from '../../core/AppUtils';
+import { showToast } from '../../core/appUtils';
 import { BAD_NUMBER_TEXT, telAddress } from './dialerAddress';
 
 // Android: the dialer opens with the number filled in and the user places the call, so the app

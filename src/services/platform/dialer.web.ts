@@ -1,4 +1,4 @@
-import { showToast } from '../../core/AppUtils';
+import { showToast } from '../../core/appUtils';
 import { BAD_NUMBER_TEXT, telAddress } from './dialerAddress';
 
 // In the browser a tel: link hands the number to the device's phone app, which asks before it

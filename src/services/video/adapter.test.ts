@@ -1,4 +1,4 @@
-import { createEventHub } from '../../core/EventHub';
+import { createEventHub } from '../../core/eventHub';
 import { createVideoAdapter } from './adapter';
 import type { VideoEvents, VideoModules } from './types';
 

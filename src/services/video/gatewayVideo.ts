@@ -1,4 +1,4 @@
-import { createEventHub } from '../../core/EventHub';
+import { createEventHub } from '../../core/eventHub';
 import { httpText } from '../platform/http';
 import { isStreamUrl, setLivePlay, currentLivePlay } from './playback';
 import type { MonitorInfo, StartPlayAnswer, VideoEvents, VideoModules } from './types';

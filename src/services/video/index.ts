@@ -1,4 +1,4 @@
-import { AppConfig } from '../../core/AppConfig';
+import { AppConfig } from '../../core/appConfig';
 import { createVideoAdapter, type VideoBackend } from './adapter';
 import { createGatewayVideo } from './gatewayVideo';
 import { nativeVideo } from './nativeVideo';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
-import { AppConfig } from '../../../core/AppConfig';
+import { AppConfig } from '../../../core/appConfig';
 import { RouteView } from '../MapView';
 import { activeMap } from '../registry';
 import type { MapMarker } from '../types';

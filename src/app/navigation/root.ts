@@ -1,0 +1,29 @@
+// Which screen is the root. Kept apart from the navigator so that screens can start a new root
+// without importing the navigator (and with it everything it loads later).
+import type { RootRequest } from './types';
+
+type RootListener = (root: RootRequest) => void;
+let rootListener: RootListener | null = null;
+let pendingRoot: RootRequest | null = null;
+
+/** Discards every open screen and modal; the given screen becomes the only one. */
+export function startRoot(root: RootRequest): void {
+  if (rootListener) rootListener(root);
+  else pendingRoot = root;
+}
+
+/** A root asked for before the navigator was up, handed over once. */
+export function takePendingRoot(): RootRequest | null {
+  const root = pendingRoot;
+  pendingRoot = null;
+  return root;
+}
+
+export function peekPendingRoot(): RootRequest | null {
+  return pendingRoot;
+}
+
+/** The navigator listens for new roots while it is mounted. */
+export function listenForRoots(listener: RootListener | null): void {
+  rootListener = listener;
+}

@@ -1,0 +1,58 @@
+import Constants from 'expo-constants';
+
+export interface DeploymentSettings {
+  SERVER_URL: string;
+  SATE2: string;
+  CLIENT_KEY: string;
+  REPORT_SERVER_URL: string;
+  ROUTE_SERVER_URL: string;
+  VIDEO_GATEWAY_URL: string;
+  MAP_TILE_URL: string;
+  MAP_COORD_SYSTEM: string;
+  EMERGENCY_TILES: string;
+  TEST_HOOKS: string;
+}
+
+// The build writes the deployment settings into the app manifest (app.config.ts); where there
+// is none (unit tests) the demo defaults apply.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- deployment.js is CommonJS, shared with app.config.ts and Metro
+const fallback = (require('../../deployment') as { DEFAULTS: DeploymentSettings }).DEFAULTS;
+
+function readDeployment(): DeploymentSettings {
+  const extra: unknown = Constants.expoConfig?.extra?.deployment;
+  const out: DeploymentSettings = { ...fallback };
+  if (extra && typeof extra === 'object') {
+    for (const key of Object.keys(fallback) as (keyof DeploymentSettings)[]) {
+      const value = (extra as Record<string, unknown>)[key];
+      if (typeof value === 'string') out[key] = value;
+    }
+  }
+  return out;
+}
+
+const deployment = readDeployment();
+
+export const AppConfig = {
+  NAVIGATOR_STYLE: {
+    navBarBackgroundColor: '#75b2e6',
+    navBarTextColor: '#ffffff',
+    navBarButtonColor: '#ffffff',
+  },
+  SYSTEM_VERSION: {
+    VERSION_CODE: '1.0.0',
+  },
+  SYSTEM: {
+    SERVER_URL: deployment.SERVER_URL,
+    SATE2: deployment.SATE2,
+    CLIENT_KEY: deployment.CLIENT_KEY,
+    REPORT_SERVER_URL: deployment.REPORT_SERVER_URL,
+  },
+  // Settings of the platform kits (routing, video gateway, map tiles, command-centre tiles).
+  DEPLOYMENT: deployment,
+  SYSTEM_STATE: {
+    // Mobile-data consent for video: memory only, false at every start.
+    isCell: false as boolean,
+  },
+};
+
+export type NavigatorStyle = typeof AppConfig.NAVIGATOR_STYLE;

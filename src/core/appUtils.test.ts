@@ -1,0 +1,159 @@
+import Toast from 'react-native-root-toast';
+import {
+  add0,
+  bytesToSize,
+  calDis,
+  dateFormat,
+  getDistance,
+  getFetchCatchError,
+  getFetchResponse,
+  getLat,
+  getLng,
+  getVERSION,
+  rad,
+  ReplyParseError,
+  showToast,
+} from './appUtils';
+
+describe('getFetchResponse', () => {
+  it.each([
+    ['{"return_code":"Success","objectClass":[]}', 'pass', []],
+    ['{"return_code":"NotExists","return_msg":"无"}', 'notexist', undefined],
+    ['{"return_code":"Error","return_msg":"用户名或密码错误"}', 'Error', undefined],
+    ['{"return_code":"success"}', 'success', undefined],
+  ])('%s normalises to %s', (text, code, payload) => {
+    const reply = getFetchResponse(text);
+    expect(reply.return_code).toBe(code);
+    expect(reply.objectClass).toEqual(payload);
+  });
+
+  it('keeps every other field as it came', () => {
+    const reply = getFetchResponse('{"return_code":"Success","return_msg":"ok","objectClass":{"a":1},"extra":2}');
+    expect(reply).toEqual({ return_code: 'pass', return_msg: 'ok', objectClass: { a: 1 }, extra: 2 });
+  });
+
+  it.each(['<html>502 Bad Gateway</html>', '', '[1,2]', 'null', '"text"'])('refuses %p as unreadable', (text) => {
+    expect(() => getFetchResponse(text)).toThrow(ReplyParseError);
+  });
+});
+
+describe('getFetchCatchError', () => {
+  it.each([
+    ['Network request failed', '网络请求失败,请检查网络或服务器是否正常'],
+    ['Network request timed out', 'Network request timed out'],
+    ['', ''],
+  ])('%p → %p', (input, output) => expect(getFetchCatchError(input)).toBe(output));
+});
+
+describe('distance', () => {
+  it.each([
+    [30, 120, 30, 120, 0],
+    [91, 120, 30, 120, -1],
+    [30, 181, 30, 120, -1],
+    [-90, -180, 90, 180, 20037.5083],
+    // one degree of latitude on the equatorial radius: 6378.137 * π / 180
+    [0, 120, 1, 120, 111.3195],
+  ])('getDistance(%p, %p, %p, %p) = %p', (a, b, c, d, km) => expect(getDistance(a, b, c, d)).toBe(km));
+
+  it('rounds to four decimals', () => {
+    const d = getDistance(31.2304, 121.4737, 31.2397, 121.4998);
+    expect(Math.round(d * 10000) / 10000).toBe(d);
+    // independently computed with the same radius
+    expect(d).toBe(2.6914);
+  });
+
+  it.each([
+    [null, { latitude: 30, longitude: 120 }],
+    [{ latitude: 0, longitude: 120 }, { latitude: 30, longitude: 120 }],
+    [{ latitude: 30, longitude: 120 }, { latitude: 30 }],
+    [{ latitude: 30, longitude: 120 }, { latitude: 30, longitude: 0 }],
+  ])('calDis gives -1 for a missing or zero coordinate (%p, %p)', (a, b) => expect(calDis(a, b)).toBe(-1));
+
+  it('calDis measures two usable positions', () => {
+    expect(calDis({ latitude: 30, longitude: 120 }, { latitude: 30.001, longitude: 120 })).toBeCloseTo(0.1113, 4);
+  });
+
+  it('rad converts degrees', () => expect(rad(180)).toBeCloseTo(Math.PI));
+});
+
+describe('coordinate checks', () => {
+  it.each([
+    [getLat, '90', 90],
+    [getLat, '90.5', undefined],
+    [getLat, '30.5 N', 30.5],
+    [getLat, 30.5, 30.5],
+    [getLat, '-90', -90],
+    [getLat, 'N30', undefined],
+    [getLat, undefined, undefined],
+    [getLat, null, undefined],
+    [getLng, '', undefined],
+    [getLng, '180', 180],
+    [getLng, '180.0001', undefined],
+    [getLng, '121.4737abc', 121.4737],
+    [getLng, Number.NaN, undefined],
+  ])('%p(%p) → %p', (fn, value, expected) => expect(fn(value)).toBe(expected));
+});
+
+describe('dateFormat', () => {
+  const local = new Date(2017, 4, 9, 9, 5, 3);
+  it.each([
+    [local.getTime(), 'short', '2017-05-09'],
+    [local.getTime(), 'time', '09:05:03'],
+    [local.getTime(), '', '2017-05-09 09:05:03'],
+    ['2017-05-09 09:05:03', '', '2017-05-09 09:05:03'],
+    ['2017/5/9 9:05:03', 'short', '2017-05-09'],
+    [`/Date(${local.getTime()})/`, 'time', '09:05:03'],
+    [String(local.getTime()), '', '2017-05-09 09:05:03'],
+    ['not a date', '', ''],
+    [undefined, 'short', ''],
+  ])('dateFormat(%p, %p) = %p', (value, format, expected) => expect(dateFormat(value, format)).toBe(expected));
+
+  it('writes years with all their digits', () => {
+    expect(dateFormat(new Date(12017, 0, 1).getTime(), 'short')).toBe('12017-01-01');
+  });
+
+  it.each([
+    [7, '07'],
+    [0, '00'],
+    [12, '12'],
+  ])('add0(%p) = %p', (n, text) => expect(add0(n)).toBe(text));
+});
+
+describe('bytesToSize', () => {
+  it.each([
+    [0, '0 B'],
+    [1, '1.00 B'],
+    [999, '999 B'],
+    [1000, '1.00 KB'],
+    [1234, '1.23 KB'],
+    [1500000, '1.50 MB'],
+    [999499, '999 KB'],
+    [999500, '1.00 MB'],
+    [1e24, '1.00 YB'],
+    [2.5e27, '2500 YB'],
+    [-5, '0 B'],
+  ])('%p → %p', (count, text) => expect(bytesToSize(count)).toBe(text));
+});
+
+describe('showToast', () => {
+  beforeEach(() => (Toast.show as jest.Mock).mockClear());
+
+  it('defaults to short, centre, shadow, animation, hide on tap, no delay', () => {
+    showToast('开始清除缓存');
+    expect(Toast.show).toHaveBeenCalledWith('开始清除缓存', {
+      duration: Toast.durations.SHORT,
+      position: Toast.positions.CENTER,
+      shadow: true,
+      animation: true,
+      hideOnPress: true,
+      delay: 0,
+    });
+  });
+
+  it('passes the bottom position of the reporting screens', () => {
+    showToast('x', { position: 'bottom' });
+    expect((Toast.show as jest.Mock).mock.calls[0][1].position).toBe(Toast.positions.BOTTOM);
+  });
+});
+
+it('getVERSION is the build version', () => expect(getVERSION()).toBe('1.0.0'));

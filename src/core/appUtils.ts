@@ -1,0 +1,191 @@
+import { AppConfig } from './appConfig';
+import { withToastLibrary } from './toastLibrary';
+
+/** The reply envelope of every site call. */
+export interface ServiceReply {
+  return_code: string;
+  return_msg?: string;
+  objectClass?: unknown;
+  [field: string]: unknown;
+}
+
+export class ReplyParseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyParseError';
+  }
+}
+
+export const NETWORK_FAILED = 'Network request failed';
+export const NETWORK_FAILED_TEXT = '网络请求失败,请检查网络或服务器是否正常';
+export const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别,请稍后重试';
+
+/** Parses and normalises a reply; a text that is not a JSON object raises ReplyParseError. */
+export function getFetchResponse(text: string): ServiceReply {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new ReplyParseError(UNREADABLE_REPLY_TEXT);
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new ReplyParseError(UNREADABLE_REPLY_TEXT);
+  }
+  const reply = parsed as ServiceReply;
+  if (reply.return_code === 'Success') reply.return_code = 'pass';
+  else if (reply.return_code === 'NotExists') reply.return_code = 'notexist';
+  return reply;
+}
+
+export function getFetchCatchError(message: string): string {
+  return message === NETWORK_FAILED ? NETWORK_FAILED_TEXT : message;
+}
+
+export interface ToastOptions {
+  duration?: 'short' | 'long';
+  position?: 'top' | 'center' | 'bottom';
+  shadow?: boolean;
+  animation?: boolean;
+  hideOnPress?: boolean;
+  delay?: number;
+}
+
+/** The options route guidance and patrol reporting pass: toasts at the bottom. */
+export const BOTTOM_TOAST: ToastOptions = { position: 'bottom' };
+
+export function showToast(text: string, options: ToastOptions = {}): void {
+  withToastLibrary((Toast) => {
+    const position =
+      options.position === 'top'
+        ? Toast.positions.TOP
+        : options.position === 'bottom'
+          ? Toast.positions.BOTTOM
+          : Toast.positions.CENTER;
+    Toast.show(text, {
+      duration: options.duration === 'long' ? Toast.durations.LONG : Toast.durations.SHORT,
+      position,
+      shadow: options.shadow ?? true,
+      animation: options.animation ?? true,
+      hideOnPress: options.hideOnPress ?? true,
+      delay: options.delay ?? 0,
+    });
+  });
+}
+
+export interface Position {
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+export function rad(degrees: number): number {
+  return (degrees * Math.PI) / 180;
+}
+
+const EARTH_RADIUS_KM = 6378.137;
+
+export function getDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const values = [lat1, lng1, lat2, lng2].map(Number);
+  if (values.some((v) => !Number.isFinite(v))) return -1;
+  const [a1, o1, a2, o2] = values;
+  if (Math.abs(a1) > 90 || Math.abs(a2) > 90 || Math.abs(o1) > 180 || Math.abs(o2) > 180) return -1;
+  const a = rad(a1);
+  const b = rad(a2);
+  const dPhi = a - b;
+  const dLambda = rad(o1) - rad(o2);
+  const s =
+    2 * Math.asin(Math.sqrt(Math.sin(dPhi / 2) ** 2 + Math.cos(a) * Math.cos(b) * Math.sin(dLambda / 2) ** 2));
+  return Math.round(s * EARTH_RADIUS_KM * 10000) / 10000;
+}
+
+export function calDis(from?: Position | null, to?: Position | null): number {
+  if (!from || !to) return -1;
+  const coords = [from.latitude, from.longitude, to.latitude, to.longitude];
+  if (coords.some((c) => c == null || c === 0)) return -1;
+  return getDistance(from.latitude as number, from.longitude as number, to.latitude as number, to.longitude as number);
+}
+
+function leadingNumber(value: unknown): number | undefined {
+  if (value == null) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const match = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?/.exec(value);
+  return match ? Number(match[0]) : undefined;
+}
+
+export function getLat(value: unknown): number | undefined {
+  const n = leadingNumber(value);
+  return n !== undefined && Math.abs(n) <= 90 ? n : undefined;
+}
+
+export function getLng(value: unknown): number | undefined {
+  const n = leadingNumber(value);
+  return n !== undefined && Math.abs(n) <= 180 ? n : undefined;
+}
+
+export function add0(n: number): string {
+  return n < 10 ? `0${n}` : `${n}`;
+}
+
+// Date-time texts as site backends send them: milliseconds, "/Date(ms)/", or a local
+// "YYYY-MM-DD HH:mm:ss" (slashes or a "T" accepted). Anything else goes to Date.parse.
+function toDate(value: unknown): Date | undefined {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
+  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (/^-?\d+$/.test(text)) return new Date(Number(text));
+  const wrapped = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/.exec(text);
+  if (wrapped) return new Date(Number(wrapped[1]));
+  const local = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.\d+)?)?$/.exec(text);
+  if (local) {
+    const [, y, mo, d, h = '0', mi = '0', s = '0'] = local;
+    return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
+  }
+  const parsed = Date.parse(text);
+  return Number.isNaN(parsed) ? undefined : new Date(parsed);
+}
+
+/** "short": 2017-05-09; "time": 09:05:03; anything else both joined by a blank. Unreadable: "". */
+export function dateFormat(value: unknown, format: string): string {
+  const date = toDate(value);
+  if (!date) return '';
+  const day = `${date.getFullYear()}-${add0(date.getMonth() + 1)}-${add0(date.getDate())}`;
+  const time = `${add0(date.getHours())}:${add0(date.getMinutes())}:${add0(date.getSeconds())}`;
+  if (format === 'short') return day;
+  if (format === 'time') return time;
+  return `${day} ${time}`;
+}
+
+const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
+
+export function bytesToSize(count: number): string {
+  if (!Number.isFinite(count) || count <= 0) return '0 B';
+  let i = Math.max(0, Math.min(UNITS.length - 1, Math.floor(Math.log(count) / Math.log(1000))));
+  let value = count / 1000 ** i;
+  // 999 999 rounds to "1.00e+3" KB at three digits: write it as 1.00 MB.
+  if (Number(value.toPrecision(3)) >= 1000 && i < UNITS.length - 1) {
+    i += 1;
+    value = count / 1000 ** i;
+  }
+  const text = value >= 1000 ? String(Math.round(value)) : value.toPrecision(3);
+  return `${text} ${UNITS[i]}`;
+}
+
+export function getVERSION(): string {
+  return AppConfig.SYSTEM_VERSION.VERSION_CODE;
+}
+
+export const AppUtils = {
+  getFetchResponse,
+  getFetchCatchError,
+  showToast,
+  calDis,
+  rad,
+  getDistance,
+  getLat,
+  getLng,
+  dateFormat,
+  add0,
+  bytesToSize,
+  getVERSION,
+};

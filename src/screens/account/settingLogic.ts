@@ -1,0 +1,30 @@
+import { LocalStore, readSystemRecord } from '../../core/localStore';
+import { Endpoints, postToSite } from '../../core/siteRequest';
+
+export const SETTING_TEXTS = {
+  currentUser: '当前用户',
+  version: '版本号',
+  clearCache: '清除缓存',
+  about: '关于我们',
+  signOut: '退出登录',
+  clearing: '开始清除缓存',
+  cleared: '成功清除缓存',
+  remeasuring: '正在重新获取缓存大小...',
+  askTitle: '提示',
+  askMessage: '确定退出当前应用?',
+  confirm: '确定',
+  cancel: '取消',
+  signOutFailed: '退出登录失败',
+  aboutTitle: '关   于',
+};
+
+export type SignOutOutcome = { ok: true } | { ok: false; message: string };
+
+/** LoginOut for the stored uid; only a "pass" clears the uid, everything else stays. */
+export async function signOut(): Promise<SignOutOutcome> {
+  const record = await readSystemRecord();
+  const result = await postToSite(record.site, Endpoints.LoginOut, { uid: record.uid });
+  if (!result.ok) return { ok: false, message: result.message };
+  await LocalStore.system.update({ uid: '' });
+  return { ok: true };
+}

@@ -1,0 +1,127 @@
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { showToast } from '../../core/appUtils';
+import { useAlive, useScreenShown } from '../../app/navigation/hooks';
+import type { ScreenProps } from '../../app/navigation/types';
+import { EmptyState, isEmptyEntry } from '../../widgets/EmptyState';
+import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { RefreshableList } from '../../widgets/RefreshableList';
+import { Orientation } from '../../services/platform/orientation';
+import type { MapMarker } from '../../services/map/types';
+import { CategoryBar, ResTopBar } from '../map/ResListBars';
+import {
+  EMERGENT_CATEGORIES,
+  rowCenter,
+  type Annotation,
+} from './emergentMapLogic';
+import {
+  applyLoad,
+  loadEmergentCategory,
+  openPicker,
+  pickerResult,
+  pressCategory,
+  searchRows,
+  startRefresh,
+  type PickerRow,
+  type PickerState,
+  type PickerStep,
+} from './emergentMapResLogic';
+
+interface Props extends ScreenProps {
+  positions?: MapMarker[];
+  selIndex?: number;
+  setAnnotation?: (annotation: Annotation) => void;
+}
+
+export function EmergentMapResView({ navigator, positions = [], selIndex = 0, setAnnotation }: Props) {
+  const [state, setState] = useState<PickerState>(() => openPicker(positions, selIndex));
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const request = useRef(0);
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+
+  useScreenShown(() => {
+    Orientation.lockToPortrait();
+    return () => Orientation.lockToPortrait();
+  });
+
+  const apply = (next: PickerState) => {
+    stateRef.current = next;
+    setState(next);
+  };
+
+  // Each step drops any answer still on its way: only the latest choice counts.
+  const run = ({ state: next, load }: PickerStep) => {
+    const id = ++request.current;
+    apply(next);
+    if (load === null) return;
+    void loadEmergentCategory(load).then((result) => {
+      if (!alive.current || id !== request.current) return;
+      apply(applyLoad(stateRef.current, result));
+      if (!result.ok) showToast(result.toast);
+    });
+  };
+
+  const _onPinOptionPress = (index: number) => run(pressCategory(stateRef.current, index));
+  const _onRefresh = () => run(startRefresh(stateRef.current));
+  const _searchText = (text: string) => apply(searchRows(stateRef.current, text));
+
+  const close = (result: Annotation | null) => {
+    if (result) setAnnotation?.(result);
+    navigator.dismissModal();
+  };
+
+  const _onNavBarPress = () => close(stateRef.current.isRefreshed ? pickerResult(stateRef.current, null) : null);
+  const _onPressRow = (point: MapMarker) => close(pickerResult(stateRef.current, rowCenter(point)));
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ResTopBar onBack={_onNavBarPress} onSearch={_searchText} />
+      <CategoryBar categories={EMERGENT_CATEGORIES} selIndex={state.selIndex} onPress={(c) => _onPinOptionPress(c.index)} />
+      <View style={styles.body} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
+        <RefreshableList<PickerRow>
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          data={state.rows}
+          keyExtractor={(_item, index) => `${index}`}
+          refreshing={state.isRefreshing}
+          onRefresh={_onRefresh}
+          refreshTitle="数据加载中..."
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={20}
+          renderItem={({ item, index }) =>
+            isEmptyEntry(item) ? (
+              <EmptyState title={item.nullTitle} />
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                testID={`emergent-res-row-${index}`}
+                onPress={() => _onPressRow(item)}
+                style={({ pressed }) => [styles.row, index % 2 === 1 && styles.shaded, pressed && styles.pressed]}
+              >
+                <Text style={styles.title} numberOfLines={1} testID="emergent-res-title">
+                  {item.title == null ? '' : String(item.title)}
+                </Text>
+              </Pressable>
+            )
+          }
+        />
+        <LoadingView showLoading={state.isLoading} areaSize={area} {...DARK_LOOK} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  content: { flexGrow: 1 },
+  row: { paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#f7f7f7' },
+  shaded: { backgroundColor: '#ececec' },
+  pressed: { backgroundColor: '#dbe9f6' },
+  title: { fontSize: 15, color: '#333' },
+});

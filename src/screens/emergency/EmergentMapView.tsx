@@ -1,0 +1,127 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BACK_BUTTON } from '../../app/navigation/buttons';
+import { useAlive, useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
+import { openScreen } from '../../app/navigation/openScreen';
+import type { ScreenProps } from '../../app/navigation/types';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { MapButton } from '../../widgets/MapButton';
+import { Orientation } from '../../services/platform/orientation';
+import { MapModule } from '../../services/map/mapKit';
+import { MapView } from '../../services/map/MapView';
+import { MapTypes, type MapMarker, type Position } from '../../services/map/types';
+import { locateUserOnce } from '../map/locateUser';
+import {
+  applyEmergentAnnotation,
+  CONCERN_INDEX,
+  concernMarkers,
+  EMERGENT_CENTER,
+  EMERGENT_ZOOM,
+  MAP_TEXTS as T,
+  type Annotation,
+} from './emergentMapLogic';
+
+interface MarkerState {
+  markers: MapMarker[];
+  annoIndex: number;
+}
+
+export function EmergentMapView({ navigator }: ScreenProps) {
+  const [center, setCenter] = useState<Position | null>(EMERGENT_CENTER);
+  const [state, setState] = useState<MarkerState>({ markers: [], annoIndex: CONCERN_INDEX });
+  const [isLoading, setIsLoading] = useState(true);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const alive = useAlive();
+  const window = useWindowDimensions();
+
+  useScreenShown(() => Orientation.lockToPortrait());
+
+  const setAnnotation = (annotation: Annotation) => {
+    if (!alive.current) return;
+    const next = applyEmergentAnnotation(annotation);
+    MapModule.setMapMarkers(next.markers, next.annoIndex, next.center);
+    setState({ markers: next.markers, annoIndex: next.annoIndex });
+    if (!next.center) setCenter(null);
+  };
+
+  useNavigatorEvents(navigator, (event) => {
+    if (event.id === 'annotation') {
+      openScreen(
+        navigator,
+        {
+          screen: 'orva.EmergentMapResScreen',
+          title: T.resListTitle,
+          navBarHidden: true,
+          passProps: { positions: stateRef.current.markers, selIndex: stateRef.current.annoIndex, setAnnotation },
+        },
+        'modal',
+      );
+    } else if (event.id === 'back' || event.id === 'backPress') {
+      navigator.pop();
+    }
+  });
+
+  const _onMapLoaded = () => {
+    if (!alive.current) return;
+    const markers = concernMarkers();
+    setState({ markers, annoIndex: CONCERN_INDEX });
+    setIsLoading(false);
+    MapModule.setMapMarkers(markers, CONCERN_INDEX, null);
+  };
+
+  const _getUserCurrentPosition = () => locateUserOnce(alive, setCenter);
+
+  const _onOptionPress = (option: 3 | 10) => {
+    if (option === 3) _getUserCurrentPosition();
+    else MapModule.setMapMarkers([...stateRef.current.markers], stateRef.current.annoIndex, null);
+  };
+
+  // Every point opens the camera list; the list says when there are none.
+  const _onBubbleClick = (marker: MapMarker) => {
+    openScreen(
+      navigator,
+      { screen: 'orva.MapMonitorListScreen', title: String(marker.title ?? ''), leftButton: BACK_BUTTON, passProps: { detail: marker } },
+      'modal',
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <MapView
+        trafficEnabled={false}
+        heatMapEnabled={false}
+        zoom={EMERGENT_ZOOM}
+        mapType={MapTypes.NORMAL}
+        marker={null}
+        centerCoor={center}
+        mapFrame={{ x: 0, y: 0, width: window.width, height: window.height - 81 }}
+        onMapLoaded={_onMapLoaded}
+        onMapStatusChange={() => setCenter(null)}
+        onBubbleClick={_onBubbleClick}
+        onMarkerClick={() => undefined}
+      />
+      {state.markers.length > 0 ? (
+        <View style={styles.topRight}>
+          <MapButton testID="emergent-map-all" icon={require('../../../images/ic_map_allmarkers.png')} caption={T.all} onPress={() => _onOptionPress(10)} />
+        </View>
+      ) : null}
+      <View style={styles.bottomLeft}>
+        <MapButton testID="emergent-map-locate" icon={require('../../../images/ic_map_location.png')} caption={T.locate} onPress={() => _onOptionPress(3)} />
+      </View>
+      {isLoading ? (
+        // Above the map's buttons too: nothing is pressed before the map is there.
+        <View style={styles.cover}>
+          <LoadingView showLoading areaSize={{ width: window.width, height: window.height }} {...LIGHT_LOOK} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topRight: { position: 'absolute', top: 12, right: 12, zIndex: 500 },
+  bottomLeft: { position: 'absolute', bottom: 24, left: 12, zIndex: 500 },
+  cover: { ...StyleSheet.absoluteFill, zIndex: 900 },
+});

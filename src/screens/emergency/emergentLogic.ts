@@ -1,0 +1,129 @@
+import { dateFormat } from '../../core/appUtils';
+import { Endpoints, siteRequest } from '../../core/siteRequest';
+import { annotationButton } from '../../app/navigation/buttons';
+import type { ScreenRequest } from '../../app/navigation/types';
+
+export const DASHBOARD_TEXTS = {
+  noData: '当前无数据可供显示',
+  schedule: '进度详情',
+  focus: '重点关注',
+  state: '当前状态:',
+  start: '开始时间:',
+  end: '预计结束时间:',
+  // The elapsed time is a fixed text, the same for every event.
+  elapsed: '已持续时间:  7天10小时16分33秒',
+  unknownStage: '未知',
+  incomplete: '应急事件数据不完整',
+  alertTitle: '提示',
+  confirm: '确定',
+};
+
+export interface EmergentAbstract {
+  name: string;
+  grade: string;
+  stage: string;
+  startTime: string | null;
+  endTime: string | null;
+}
+
+/** [total, done] for the three report pairs; [unresolved, resolved] for the sudden events. */
+export type Pair = [number, number];
+
+export interface EmergentOption {
+  peopleUpload: Pair;
+  masterialUpload: Pair;
+  soulationUpload: Pair;
+  urgentCount: Pair;
+}
+
+export const EMPTY_OPTION: EmergentOption = {
+  peopleUpload: [0, 0],
+  masterialUpload: [0, 0],
+  soulationUpload: [0, 0],
+  urgentCount: [0, 0],
+};
+
+/** done of total in whole percent, a half rounding up (1 of 8 is 13); 0 when total is 0. */
+export function percentOf([total, done]: Pair): number {
+  return total > 0 ? Math.round((done / total) * 100) : 0;
+}
+
+type Fields = Record<string, unknown>;
+const record = (value: unknown): Fields | undefined =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : undefined;
+
+/** A counter counts when it is a whole number (digits in text accepted); otherwise it is absent. */
+function count(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
+function uploadPair(sumdata: Fields, name: string): Pair {
+  const has = count(sumdata[`hasUpload${name}`]);
+  const no = count(sumdata[`noUpload${name}`]);
+  return has !== undefined && no !== undefined ? [has + no, has] : [0, 0];
+}
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+const day = (value: unknown) => (value == null ? null : dateFormat(value, 'short') || null);
+
+export type EventMapping = { ok: true; abstract: EmergentAbstract; option: EmergentOption } | { ok: false; message: string };
+
+/** A successful reply's objectClass as the panel and the four tiles show it. */
+export function mapEmergentEvent(payload: unknown, current: EmergentOption): EventMapping {
+  const data = record(payload);
+  const eevent = record(data?.eevent);
+  const grade = record(data?.grade);
+  if (!data || !eevent || !grade) return { ok: false, message: DASHBOARD_TEXTS.incomplete };
+  const abstract: EmergentAbstract = {
+    name: text(eevent.ee_name),
+    grade: text(grade.eeg_name),
+    stage: data.eeventstage == null ? DASHBOARD_TEXTS.unknownStage : text(data.eeventstage),
+    startTime: day(eevent.ee_starttime),
+    endTime: day(eevent.ee_endtime),
+  };
+  const sumdata = record(data.sumdata);
+  // Without sumdata the figures stay as they were, urgent counters included.
+  const option: EmergentOption = sumdata
+    ? {
+        peopleUpload: uploadPair(sumdata, 'People'),
+        masterialUpload: uploadPair(sumdata, 'Masterials'),
+        soulationUpload: uploadPair(sumdata, 'Soulation'),
+        urgentCount: [count(data.urgentEventCount) ?? 0, count(data.urgentEventCloseCount) ?? 0],
+      }
+    : current;
+  return { ok: true, abstract, option };
+}
+
+export type DashboardLoad =
+  | { kind: 'event'; abstract: EmergentAbstract; option: EmergentOption }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed'; message: string };
+
+export async function loadEmergentEvent(type: number, current: EmergentOption): Promise<DashboardLoad> {
+  const result = await siteRequest(Endpoints.action('GetEmergenEventByType'), { type });
+  if (!result.ok) return result.kind === 'refused' ? { kind: 'refused', message: result.message } : { kind: 'failed', message: result.message };
+  const mapped = mapEmergentEvent(result.payload, current);
+  return mapped.ok ? { kind: 'event', abstract: mapped.abstract, option: mapped.option } : { kind: 'failed', message: mapped.message };
+}
+
+export type DashboardControl = 'tile1' | 'tile2' | 'tile3' | 'tile4' | 'schedule' | 'focus';
+
+/** What each control opens; the detail lists get the tile number as type, not the category's. */
+export function dashboardTarget(control: DashboardControl, eventName: string): { request: ScreenRequest; how: 'push' | 'modal' } {
+  const list = (screen: string, title: string, type: number) => ({ request: { screen, title, passProps: { name: '', type } }, how: 'push' as const });
+  switch (control) {
+    case 'tile1':
+      return list('orva.ArrangeScreen', '排班情况', 1);
+    case 'tile2':
+      return list('orva.MaterialScreen', '物资情况', 2);
+    case 'tile3':
+      return list('orva.MeasureScreen', '措施执行', 3);
+    case 'tile4':
+      return { request: { screen: 'orva.UrgentScreen', title: '突发事件', navBarHidden: true }, how: 'modal' };
+    case 'schedule':
+      return { request: { screen: 'orva.ScheduleScreen', title: `${eventName}的进度详情` }, how: 'push' };
+    case 'focus':
+      return { request: { screen: 'orva.EmergentMapScreen', title: eventName, rightButtons: [annotationButton('标注')] }, how: 'push' };
+  }
+}

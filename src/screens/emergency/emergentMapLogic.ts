@@ -1,0 +1,68 @@
+import type { MapMarker, Position } from '../../services/map/types';
+import { CATEGORIES } from '../map/mapResListLogic';
+import type { Annotation } from '../map/ovMapLogic';
+
+export { MAP_TEXTS } from '../map/ovMapLogic';
+export type { Annotation } from '../map/ovMapLogic';
+
+export const EMERGENT_CENTER: Position = { latitude: 30.889691, longitude: 120.132471 };
+export const EMERGENT_ZOOM = 15;
+
+/** The category the map opens with: the event's points of attention. */
+export const CONCERN_INDEX = 8;
+
+// Sample points standing in for the event's own; all within a few hundred metres of the centre.
+const CONCERN_POINTS: readonly MapMarker[] = [
+  { latitude: 30.891512, longitude: 120.130103, title: '关注点1', mid: '123' },
+  { latitude: 30.887402, longitude: 120.135236, title: '关注点2', mid: '123' },
+  { latitude: 30.890873, longitude: 120.136112, title: '关注点3', mid: '123' },
+];
+
+/** Fresh copies, so no screen changes the shared sample. */
+export function concernMarkers(): MapMarker[] {
+  return CONCERN_POINTS.map((m) => ({ ...m }));
+}
+
+export const EMERGENT_CATEGORIES = [{ index: CONCERN_INDEX, caption: '重点关注', value: 80 }, ...CATEGORIES] as const;
+
+/** The type value a category index stands for; 0 for none. */
+export const typeValue = (index: number): number => index * 10;
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
+
+/** Only points with both coordinates go on the map; order kept. */
+export function keepMappable(markers: MapMarker[]): MapMarker[] {
+  return markers.filter((m) => isNumber(m.latitude) && isNumber(m.longitude));
+}
+
+/** A coordinate read as a decimal number: numbers as they are, text by its leading number, else NaN. */
+export function readDecimal(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return Number.parseFloat(value);
+  return Number.NaN;
+}
+
+/** Backend resource points as map points: coordinates read, names and ids as received. */
+export function mapGisPoints(records: unknown[]): MapMarker[] {
+  return records.map((raw) => {
+    const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+    return {
+      latitude: readDecimal(r.gr_baidulat),
+      longitude: readDecimal(r.gr_baidulng),
+      title: r.gr_name as string,
+      mid: r.gr_id as string | number,
+    };
+  });
+}
+
+/** A pressed row centres the map only when both of its coordinates read as numbers. */
+export function rowCenter(marker: MapMarker): Position | null {
+  const latitude = readDecimal(marker.latitude);
+  const longitude = readDecimal(marker.longitude);
+  return Number.isNaN(latitude) || Number.isNaN(longitude) ? null : { latitude, longitude };
+}
+
+/** What the map keeps of a handed-back category. */
+export function applyEmergentAnnotation(annotation: Annotation): { markers: MapMarker[]; annoIndex: number; center: Position | null } {
+  return { markers: keepMappable(annotation.markers), annoIndex: annotation.index, center: annotation.center ?? null };
+}

@@ -1,0 +1,87 @@
+import { AppConfig } from '../../core/appConfig';
+import { isEmptyEntry } from '../../widgets/emptyEntry';
+import {
+  arrangeDetailRequest,
+  arrangeEntries,
+  badgeTone,
+  materialDetailRequest,
+  materialSample,
+  measureDetailRequest,
+  measureDetailSample,
+  measureSample,
+  reportPageUrl,
+  rowShade,
+} from './unitReportListLogic';
+
+describe('samples', () => {
+  it('lists four material units: three agencies by full and short name, then the office', () => {
+    const units = materialSample();
+    expect(units.map((u) => u.state)).toEqual(['未上报', '已上报', '未上报', '已上报']);
+    for (const unit of units.slice(0, 3)) {
+      expect(unit.title).toMatch(/^市.+局$/);
+      expect(unit.subtitle.length).toBeGreaterThan(0);
+      expect(unit.subtitle.length).toBeLessThan(unit.title.length);
+    }
+    expect(units[3]).toEqual({ title: '办公室', subtitle: '办公室', state: '已上报' });
+    expect(new Set(units.map((u) => u.title)).size).toBe(4);
+  });
+
+  it('takes the measure units as the first two material units', () => {
+    expect(measureSample()).toEqual(materialSample().slice(0, 2));
+  });
+
+  it('gives a duty arrangement list that always says it could not get its data', () => {
+    const rows = arrangeEntries();
+    expect(rows).toHaveLength(1);
+    expect(isEmptyEntry(rows[0]) && rows[0].nullTitle).toBe('相关数据获取失败');
+  });
+
+  it('hands out fresh copies, so a change to one load never shows in the next', () => {
+    const first = materialSample();
+    first[0].state = '已上报';
+    first.pop();
+    expect(materialSample()).toHaveLength(4);
+    expect(materialSample()[0].state).toBe('未上报');
+    expect(measureDetailSample()).toEqual([{ name: '清扫道路' }]);
+  });
+});
+
+describe('drawing', () => {
+  it.each<[unknown, 'reported' | 'notReported']>([
+    ['已上报', 'reported'],
+    ['未上报', 'notReported'],
+    ['', 'notReported'],
+    [' 已上报', 'notReported'],
+    ['已上报 ', 'notReported'],
+    ['上报', 'notReported'],
+    [undefined, 'notReported'],
+  ])('a status of %p gets the %s badge', (state, tone) => expect(badgeTone(state)).toBe(tone));
+
+  it('alternates the row shade by index', () => {
+    expect([0, 1, 2, 3].map(rowShade)).toEqual(['first', 'second', 'first', 'second']);
+  });
+});
+
+describe('what a row opens', () => {
+  const unit = materialSample()[1];
+  it.each([
+    ['material: the one report page for every unit', materialDetailRequest(), { screen: 'orva.MaterialDetailScreen', title: '物资详情' }],
+    ['measure: the unit by its full name', measureDetailRequest(unit), { screen: 'orva.MeasureDetailScreen', title: unit.title, passProps: { name: '' } }],
+    [
+      'duty arrangement: the unit by its full name',
+      arrangeDetailRequest(unit),
+      { screen: 'orva.ArrangeDetailScreen', title: unit.title, passProps: { name: '', type: '' } },
+    ],
+  ])('%s', (_name, request, expected) => expect(request).toEqual(expected));
+});
+
+describe('the report page address', () => {
+  it.each([
+    ['http://127.0.0.1:8630', 'http://127.0.0.1:8630/EmergenceEvent/MobileShowTest.html'],
+    ['https://report.example.org', 'https://report.example.org/EmergenceEvent/MobileShowTest.html'],
+  ])('is %s followed by the page path', (base, url) => expect(reportPageUrl(base)).toBe(url));
+
+  it("comes from the deployment's report server, not from the signed-in site", () => {
+    expect(reportPageUrl()).toBe(`${AppConfig.SYSTEM.REPORT_SERVER_URL}/EmergenceEvent/MobileShowTest.html`);
+  });
+});

@@ -1,0 +1,84 @@
+import { AppConfig } from '../../core/appConfig';
+import type { ScreenRequest } from '../../app/navigation/types';
+import { emptyEntry, EMPTY_TEXTS, type EmptyEntry } from '../../widgets/emptyEntry';
+
+/** One unit with its report status. */
+export interface UnitReportEntry {
+  /** The unit's full name. */
+  title: string;
+  /** Its short name. */
+  subtitle: string;
+  state: string;
+}
+
+export type UnitReportRow = UnitReportEntry | EmptyEntry;
+
+export interface MeasureEntry {
+  name: string;
+}
+
+export const REPORTED = '已上报';
+export const NOT_REPORTED = '未上报';
+
+export const REPORT_TEXTS = {
+  refreshing: '数据加载中...',
+  materialDetail: '物资详情',
+} as const;
+
+/** The loading overlay covers the window less the title and status bars. */
+export const OVERLAY_HEIGHT_OFFSET = 81;
+
+const UNITS: Omit<UnitReportEntry, 'state'>[] = [
+  { title: '市城市管理局', subtitle: '城管局' },
+  { title: '市住房和城乡建设局', subtitle: '住建局' },
+  { title: '市交通运输局', subtitle: '交通局' },
+  { title: '办公室', subtitle: '办公室' },
+];
+
+const MATERIAL_STATES = [NOT_REPORTED, REPORTED, NOT_REPORTED, REPORTED];
+
+// Fresh copies on every load, so nothing a screen does to its rows outlives it.
+export function materialSample(): UnitReportEntry[] {
+  return UNITS.map((unit, i) => ({ ...unit, state: MATERIAL_STATES[i] }));
+}
+
+export function measureSample(): UnitReportEntry[] {
+  return materialSample().slice(0, 2);
+}
+
+/** The duty arrangement list has no source yet: it always says so. */
+export function arrangeEntries(): UnitReportRow[] {
+  return [emptyEntry(EMPTY_TEXTS.failed)];
+}
+
+export function measureDetailSample(): MeasureEntry[] {
+  return [{ name: '清扫道路' }];
+}
+
+/** Green only for exactly "已上报"; anything else, an empty text too, is red. */
+export function badgeTone(state: unknown): 'reported' | 'notReported' {
+  return state === REPORTED ? 'reported' : 'notReported';
+}
+
+export function rowShade(index: number): 'first' | 'second' {
+  return index % 2 === 0 ? 'first' : 'second';
+}
+
+export function materialDetailRequest(): ScreenRequest {
+  return { screen: 'orva.MaterialDetailScreen', title: REPORT_TEXTS.materialDetail };
+}
+
+export function measureDetailRequest(entry: UnitReportEntry): ScreenRequest {
+  return { screen: 'orva.MeasureDetailScreen', title: entry.title, passProps: { name: '' } };
+}
+
+export function arrangeDetailRequest(entry: UnitReportEntry): ScreenRequest {
+  return { screen: 'orva.ArrangeDetailScreen', title: entry.title, passProps: { name: '', type: '' } };
+}
+
+export const REPORT_PAGE_PATH = '/EmergenceEvent/MobileShowTest.html';
+
+/** The same page for every unit: it belongs to the report server, not to the signed-in site. */
+export function reportPageUrl(base: string = AppConfig.SYSTEM.REPORT_SERVER_URL): string {
+  return `${base}${REPORT_PAGE_PATH}`;
+}

@@ -1,0 +1,107 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BOTTOM_TOAST, showToast } from '../../core/appUtils';
+import { readSystemRecord } from '../../core/localStore';
+import { Endpoints, postToSite } from '../../core/siteRequest';
+import { useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
+import type { ScreenProps } from '../../app/navigation/types';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { showAlert } from '../../widgets/alert';
+import { MapButton } from '../../widgets/MapButton';
+import { NetworkBanner } from '../../widgets/NetworkBanner';
+import { NetworkState } from '../../services/platform/network';
+import { Orientation } from '../../services/platform/orientation';
+import { LocationModule, mapEvents, RouteSearch } from '../../services/map/mapKit';
+import { RouteView } from '../../services/map/MapView';
+import { MapTypes } from '../../services/map/types';
+import { createMapInspectController, DEFAULT_POSITION, INSPECT_TEXTS as T, MODES, type InspectState } from './mapInspectLogic';
+
+export function MapInspectView({ navigator }: ScreenProps) {
+  const [state, setState] = useState<InspectState>({ actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false });
+  const window = useWindowDimensions();
+  const controller = useRef<ReturnType<typeof createMapInspectController> | null>(null);
+  if (!controller.current) {
+    controller.current = createMapInspectController({
+      readRecord: readSystemRecord,
+      startService: (n) => LocationModule.startUserLocationService(n),
+      stopService: () => LocationModule.stopUserLocationService(),
+      subscribeFixes: (listener) => mapEvents.on('onAlwaysLocationResult', listener),
+      networkType: () => NetworkState.getConnectionType(),
+      subscribeNetwork: (listener) => NetworkState.addListener(listener),
+      // Read and not acted on: a refused or failed upload changes nothing.
+      upload: (site, body) => void postToSite(site, Endpoints.action('SaveMapCoordinate'), body).catch(() => undefined),
+      moveToCenter: (p) => RouteSearch.moveToCenter(p),
+      toast: (text) => showToast(text, BOTTOM_TOAST),
+      showAlert,
+      close: () => navigator.dismissModal(),
+      onChange: setState,
+    });
+  }
+  const c = controller.current;
+
+  useNavigatorEvents(navigator, (event) => {
+    if (event.id === 'back' || event.id === 'backPress') c.back();
+  });
+  useScreenShown(() => {
+    Orientation.lockToPortrait();
+    return () => Orientation.lockToPortrait();
+  });
+  useEffect(() => {
+    void c.show();
+    return () => c.dispose();
+  }, [c]);
+
+  const mode = state.actionType === -1 ? null : MODES[state.actionType];
+  return (
+    <View style={styles.screen}>
+      <NetworkBanner visible={!state.isConnected} />
+      <View style={styles.map}>
+        <RouteView
+          trafficEnabled={false}
+          heatMapEnabled={false}
+          zoom={15}
+          mapType={MapTypes.NORMAL}
+          marker={null}
+          centerCoor={DEFAULT_POSITION}
+          mapFrame={{ x: 0, y: 0, width: window.width, height: window.height - 81 }}
+          onMapLoaded={() => c.mapLoaded()}
+        />
+        <View style={styles.topLeft}>
+          <MapButton testID="inspect-relocate" icon={require('../../../images/ic_map_location.png')} caption={T.relocate} onPress={() => c.relocate()} />
+          {mode ? (
+            <MapButton testID="inspect-mode" icon={require('../../../images/ic_map_patrol.png')} caption={mode.label} onPress={() => c.askSwitch()} />
+          ) : null}
+        </View>
+        <View style={styles.bottomLeft}>
+          <MapButton testID="inspect-my-position" icon={require('../../../images/ic_map_location.png')} caption={T.myPosition} onPress={() => c.myPosition()} />
+        </View>
+        <LoadingView showLoading={state.isLoading} areaSize={{ width: window.width, height: window.height }} {...LIGHT_LOOK} />
+      </View>
+      {state.modeBox ? (
+        <View style={styles.boxBackdrop} testID="mode-box">
+          <View style={styles.box}>
+            <Text style={styles.boxTitle}>{T.chooseMode}</Text>
+            {([1, 2] as const).map((m) => (
+              <Pressable key={m} accessibilityRole="button" testID={`mode-${m}`} style={({ pressed }) => [styles.boxEntry, pressed && styles.pressed]} onPress={() => c.chooseMode(m)}>
+                <Text style={styles.boxEntryText}>{MODES[m].name}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  map: { flex: 1 },
+  topLeft: { position: 'absolute', top: 12, left: 12, zIndex: 500 },
+  bottomLeft: { position: 'absolute', bottom: 24, left: 12, zIndex: 500 },
+  pressed: { backgroundColor: '#dbe9f6' },
+  boxBackdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center', zIndex: 900 },
+  box: { width: '72%', backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
+  boxTitle: { fontSize: 17, fontWeight: 'bold', color: '#1f4e79', textAlign: 'center', paddingVertical: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  boxEntry: { paddingVertical: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#eee' },
+  boxEntryText: { fontSize: 16, color: '#333', textAlign: 'center' },
+});

@@ -1,0 +1,176 @@
+import type { AlertButton } from '../../widgets/alertTypes';
+import type { LocationFix } from '../../services/map/types';
+import type { InspectDeps } from './mapInspectLogic';
+
+type Logic = typeof import('./mapInspectLogic');
+
+// Each case is a fresh run of the app: the last position lives per run.
+function fresh(): Logic {
+  let mod!: Logic;
+  jest.isolateModules(() => {
+    mod = require('./mapInspectLogic');
+  });
+  return mod;
+}
+
+function setup(logic: Logic, start: unknown = { name: 'start' }) {
+  const fixListeners = new Set<(f: LocationFix) => void>();
+  const netListeners = new Set<(t: string) => void>();
+  const alerts: { title: string; message: string; buttons: AlertButton[] }[] = [];
+  const deps = {
+    readRecord: jest.fn(async () => ({ uid: '10001', site: 'http://s' })),
+    startService: jest.fn(async () => start),
+    stopService: jest.fn(async () => ({ name: 'stop' })),
+    subscribeFixes: jest.fn((l: (f: LocationFix) => void) => {
+      fixListeners.add(l);
+      return () => fixListeners.delete(l);
+    }),
+    networkType: jest.fn(async () => 'wifi'),
+    subscribeNetwork: jest.fn((l: (t: string) => void) => {
+      netListeners.add(l);
+      return () => netListeners.delete(l);
+    }),
+    upload: jest.fn(),
+    moveToCenter: jest.fn(),
+    toast: jest.fn(),
+    showAlert: jest.fn((title: string, message: string, buttons: AlertButton[]) => alerts.push({ title, message, buttons })),
+    close: jest.fn(),
+    onChange: jest.fn(),
+  };
+  const c = logic.createMapInspectController(deps as unknown as InspectDeps);
+  const fix = (latitude: number, longitude: number) => [...fixListeners].forEach((l) => l({ latitude, longitude, nowTime: 't' }));
+  const net = (t: string) => [...netListeners].forEach((l) => l(t));
+  const press = (text: string) => alerts[alerts.length - 1].buttons.find((b) => b.text === text)!.onPress?.();
+  return { deps, c, fix, net, press, alerts, fixListeners };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+it.each([
+  ['wifi', 'start'],
+  ['WIFI', 'start'],
+  ['cellular', 'start'],
+  ['none', 'offline'],
+  ['Unknown', 'offline'],
+  ['', 'nothing'],
+])('connection %p → %p', (type, effect) => expect(fresh().connectionEffect(type)).toBe(effect));
+
+it('asks the mode switch in four joined pieces', () => {
+  const logic = fresh();
+  expect(logic.switchQuestion(1)).toBe('当前为值班模式,是否切换为巡逻模式');
+  expect(logic.switchQuestion(2)).toBe('当前为巡逻模式,是否切换为值班模式');
+});
+
+it('patrol: every fix uploaded at once with type 2, fields in order; switching makes the next ones 1', async () => {
+  const logic = fresh();
+  const { deps, c, fix, press } = setup(logic);
+  await c.show();
+  c.mapLoaded();
+  fix(30.1, 120.1); // before a mode: nothing
+  c.chooseMode(2);
+  await flush();
+  expect(deps.startService).toHaveBeenCalledWith(5);
+  expect(deps.toast).toHaveBeenCalledWith('已成功开启定位服务');
+  fix(30.88, 120.12);
+  fix(30.89, 120.13);
+  expect(deps.upload).toHaveBeenCalledTimes(2);
+  expect(Object.keys(deps.upload.mock.calls[0][1])).toEqual(['objectID', 'ltinternalID', 'type', 'longitude', 'latitude', 'nowTime']);
+  expect(deps.upload.mock.calls[0]).toEqual(['http://s', { objectID: null, ltinternalID: '10001', type: 2, longitude: 120.12, latitude: 30.88, nowTime: 't' }]);
+  c.askSwitch();
+  press('确定');
+  expect(deps.toast).toHaveBeenLastCalledWith('值班模式已开启');
+  fix(30.9, 120.14);
+  expect(deps.upload.mock.calls[2][1].type).toBe(1);
+  expect(deps.startService).toHaveBeenCalledTimes(1);
+});
+
+it('offline: the banner and nothing started until the network returns', async () => {
+  const logic = fresh();
+  const { deps, c, net } = setup(logic);
+  deps.networkType.mockResolvedValueOnce('none');
+  c.chooseMode(1);
+  await flush();
+  expect(deps.onChange).toHaveBeenLastCalledWith(expect.objectContaining({ isConnected: false }));
+  expect(deps.startService).not.toHaveBeenCalled();
+  net('cellular');
+  await flush();
+  expect(deps.startService).toHaveBeenCalledTimes(1);
+  net('wifi'); // between two connected types: restarts
+  await flush();
+  expect(deps.startService).toHaveBeenCalledTimes(2);
+});
+
+it('a service that does not start: toast, no subscription, idle', async () => {
+  const logic = fresh();
+  const { deps, c, fixListeners } = setup(logic, { name: 'error' });
+  c.chooseMode(1);
+  await flush();
+  expect(deps.toast).toHaveBeenCalledWith('定位服务开启失败,请重新定位');
+  expect(fixListeners.size).toBe(0);
+  c.back();
+  expect(deps.close).toHaveBeenCalled();
+});
+
+it('at most one subscription, also across visits; "重新定位" stops then opens again', async () => {
+  const logic = fresh();
+  const first = setup(logic);
+  first.c.chooseMode(2);
+  await flush();
+  first.c.dispose();
+  const second = setup(logic);
+  second.c.chooseMode(2);
+  await flush();
+  expect(first.fixListeners.size + second.fixListeners.size).toBe(1);
+  second.c.relocate();
+  await flush();
+  expect(second.deps.stopService).toHaveBeenCalledTimes(1);
+  expect(second.deps.startService).toHaveBeenCalledTimes(2);
+  expect(second.fixListeners.size).toBe(1);
+});
+
+it('"我的位置" centres on the last fix of the run, the default before any', async () => {
+  const logic = fresh();
+  const a = setup(logic);
+  a.c.myPosition();
+  expect(a.deps.moveToCenter).toHaveBeenLastCalledWith({ latitude: 30.885521, longitude: 120.121485 });
+  a.c.chooseMode(1);
+  await flush();
+  a.fix(30.9, 120.2);
+  a.c.dispose();
+  const b = setup(logic);
+  b.c.myPosition();
+  expect(b.deps.moveToCenter).toHaveBeenLastCalledWith({ latitude: 30.9, longitude: 120.2 });
+});
+
+it('back asks while locating; "取消" keeps reporting, "确定" stops and then closes', async () => {
+  const logic = fresh();
+  const { deps, c, fix, press, alerts } = setup(logic);
+  await c.show();
+  c.chooseMode(2);
+  await flush();
+  c.back();
+  expect(alerts[0]).toMatchObject({ title: '地图正处于定位模式', message: '当前地图正处于定位模式,返回后将关闭定位,确定返回?' });
+  press('取消');
+  fix(30.8, 120.1);
+  expect(deps.upload).toHaveBeenCalledTimes(1);
+  c.back();
+  press('确定');
+  expect(deps.close).not.toHaveBeenCalled();
+  await flush();
+  expect(deps.stopService).toHaveBeenCalled();
+  expect(deps.close).toHaveBeenCalledTimes(1);
+});
+
+it('no uid or site yet: the fix is kept as the last position, not sent, and the record read again', async () => {
+  const logic = fresh();
+  const { deps, c, fix } = setup(logic);
+  deps.readRecord.mockResolvedValueOnce({ uid: '', site: '' });
+  await c.show();
+  c.chooseMode(1);
+  await flush();
+  fix(30.7, 120.7);
+  expect(deps.upload).not.toHaveBeenCalled();
+  await flush();
+  fix(30.71, 120.71);
+  expect(deps.upload).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,300 @@
+import { calDis } from '../../core/appUtils';
+import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
+import type { LocationFix, MapMarker, Position } from '../../services/map/types';
+import { connectionEffect } from './mapInspectLogic';
+
+export const ROUTE_TEXTS = {
+  plan: '规划路线',
+  detail: '详 情',
+  prev: '上一步',
+  next: '下一步',
+  startFailed: '定位服务开启失败,请重新规划线路',
+  fixFailed: '定位失败,请重新规划路线',
+  planned: '已成功开启路线规划',
+  planFailed: '路线规划失败',
+  endFailed: '位置信息获取失败',
+  arrivedTitle: '抵达目标点附近',
+  arrivedMessage: '您已抵达目标点附近,是否关闭定位',
+  confirm: '确定',
+  cancel: '取消',
+  backTitle: '地图正处于定位模式',
+  backMessage: '当前地图正处于定位模式,返回后将关闭定位,确定返回?',
+  endTitle: '终点',
+};
+
+export const REGION = { city: '浙江', ttype: 0 };
+
+/** A coordinate read as a decimal number, or NaN. */
+function decimal(value: unknown): number {
+  return typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+}
+
+/** The end point as the route search gets it: decimal numbers at six decimal places. */
+export function searchEndPoint(end: { latitude?: unknown; longitude?: unknown }): Position {
+  const round = (v: number) => Math.round(v * 1e6) / 1e6;
+  return { latitude: round(decimal(end.latitude)), longitude: round(decimal(end.longitude)) };
+}
+
+export function usableEnd(p: Position): boolean {
+  return Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && p.latitude !== 0 && p.longitude !== 0;
+}
+
+/** Within 200 m of the end point, the bound included; -1 (no distance) never is. */
+export function arrived(fix: Position, end: { latitude?: unknown; longitude?: unknown }): boolean {
+  const d = calDis(fix, { latitude: decimal(end.latitude), longitude: decimal(end.longitude) });
+  return d >= 0 && d <= 0.2;
+}
+
+export interface RouteDeps {
+  showOnly: boolean;
+  objectID: unknown;
+  endPoint: { latitude?: unknown; longitude?: unknown };
+  readRecord(): Promise<{ uid: string; site: string }>;
+  startService(interval: number): Promise<{ name?: string } | null | undefined>;
+  stopService(): Promise<unknown>;
+  subscribeFixes(listener: (fix: LocationFix) => void): () => void;
+  subscribeRoute(listener: (answer: { errmsg?: unknown }) => void): () => void;
+  search(start: Position, end: Position): void;
+  networkType(): Promise<string>;
+  subscribeNetwork(listener: (type: string) => void): () => void;
+  upload(site: string, body: Record<string, unknown>): Promise<boolean>;
+  toast(text: string): void;
+  showAlert(title: string, message: string, buttons: AlertButton[], options: AlertOptions): void;
+  close(): void;
+  onChange(state: RouteState): void;
+}
+
+export interface RouteState {
+  isConnected: boolean;
+  isLoading: boolean;
+  marker: MapMarker | null;
+  center: Position | null;
+}
+
+// One position and one route subscription for the whole app, also across visits.
+let positionSubscription: (() => void) | null = null;
+let routeSubscription: (() => void) | null = null;
+
+export function createRouteController(deps: RouteDeps) {
+  const state: RouteState = { isConnected: true, isLoading: true, marker: null, center: null };
+  let site = '';
+  let ltinternalID = '';
+  let isLocationOpen = false;
+  let isRoutePlanned = false;
+  let isArrivalPromptOpen = false;
+  let closed = false;
+  let unsubscribeNetwork: (() => void) | null = null;
+  let opening = 0;
+  const once: AlertOptions = { cancelable: false };
+
+  const publish = () => {
+    if (!closed) deps.onChange({ ...state });
+  };
+  const toast = (text: string) => {
+    if (!closed) deps.toast(text);
+  };
+  const hideOverlay = () => {
+    state.isLoading = false;
+    publish();
+  };
+
+  function removePosition() {
+    positionSubscription?.();
+    positionSubscription = null;
+  }
+  function removeRoute() {
+    routeSubscription?.();
+    routeSubscription = null;
+  }
+
+  function closeLocation(how: 'NORMAL' | 'BACK') {
+    removePosition();
+    const done = () => {
+      isLocationOpen = false;
+      if (how === 'BACK') deps.close();
+    };
+    deps.stopService().then(done, done);
+  }
+
+  function routeSearch(fix: LocationFix) {
+    if (!fix.latitude || !fix.longitude) {
+      isRoutePlanned = false;
+      closeLocation('NORMAL');
+      hideOverlay();
+      toast(ROUTE_TEXTS.fixFailed);
+      return;
+    }
+    const start = { latitude: fix.latitude, longitude: fix.longitude };
+    const end = searchEndPoint(deps.endPoint);
+    removeRoute();
+    routeSubscription = deps.subscribeRoute((answer) => {
+      removeRoute();
+      if (closed) return;
+      if (answer?.errmsg === '成功') {
+        isRoutePlanned = true;
+        state.center = start;
+        hideOverlay();
+        toast(ROUTE_TEXTS.planned);
+      } else {
+        isRoutePlanned = false;
+        closeLocation('NORMAL');
+        hideOverlay();
+        toast(ROUTE_TEXTS.planFailed);
+      }
+    });
+    if (usableEnd(end)) {
+      deps.search(start, end);
+    } else {
+      removeRoute();
+      isRoutePlanned = false;
+      closeLocation('NORMAL');
+      hideOverlay();
+      toast(ROUTE_TEXTS.endFailed);
+    }
+  }
+
+  function upload(fix: LocationFix) {
+    if (!site || !ltinternalID) {
+      deps.readRecord().then(
+        (r) => {
+          site = r.site;
+          ltinternalID = r.uid;
+        },
+        () => undefined,
+      );
+      return;
+    }
+    deps
+      .upload(site, {
+        objectID: deps.objectID,
+        ltinternalID,
+        type: 0,
+        longitude: fix.longitude,
+        latitude: fix.latitude,
+        nowTime: fix.nowTime,
+      })
+      .then((passed) => {
+        if (closed || !passed || isArrivalPromptOpen) return;
+        if (!arrived({ latitude: fix.latitude, longitude: fix.longitude }, deps.endPoint)) return;
+        isArrivalPromptOpen = true;
+        deps.showAlert(
+          ROUTE_TEXTS.arrivedTitle,
+          ROUTE_TEXTS.arrivedMessage,
+          [
+            {
+              text: ROUTE_TEXTS.confirm,
+              onPress: () => {
+                isArrivalPromptOpen = false;
+                closeLocation('NORMAL');
+              },
+            },
+          ],
+          once,
+        );
+      }, () => undefined);
+  }
+
+  function onFix(fix: LocationFix) {
+    if (closed || !fix) return;
+    if (!isRoutePlanned) routeSearch(fix);
+    else upload(fix);
+  }
+
+  function openLocationService() {
+    if (positionSubscription) {
+      isLocationOpen = false;
+      removePosition();
+    }
+    positionSubscription = deps.subscribeFixes(onFix);
+    const mine = ++opening;
+    const failed = () => {
+      if (closed || mine !== opening) return;
+      isLocationOpen = false;
+      removePosition();
+      hideOverlay();
+      toast(ROUTE_TEXTS.startFailed);
+    };
+    deps.startService(5).then((answer) => {
+      if (closed || mine !== opening) return;
+      if (answer?.name === 'start') isLocationOpen = true;
+      else failed();
+    }, failed);
+  }
+
+  function handleRoute() {
+    if (deps.showOnly) {
+      const end = searchEndPoint(deps.endPoint);
+      state.marker = { latitude: end.latitude, longitude: end.longitude, title: ROUTE_TEXTS.endTitle, mid: '' };
+      state.center = { latitude: end.latitude, longitude: end.longitude };
+      hideOverlay();
+    } else openLocationService();
+  }
+
+  function onConnection(type: string) {
+    if (closed) return;
+    const effect = connectionEffect(type);
+    if (effect === 'nothing') return;
+    state.isConnected = effect === 'start';
+    publish();
+    if (effect === 'start') handleRoute();
+  }
+
+  return {
+    async show() {
+      isLocationOpen = false;
+      isRoutePlanned = false;
+      state.isLoading = true;
+      publish();
+      try {
+        const r = await deps.readRecord();
+        site = r.site;
+        ltinternalID = r.uid;
+      } catch {
+        // filled again on the first upload
+      }
+    },
+    mapLoaded() {
+      if (closed) return;
+      unsubscribeNetwork?.();
+      unsubscribeNetwork = deps.subscribeNetwork(onConnection);
+      deps.networkType().then(onConnection, () => undefined);
+    },
+    replan() {
+      isLocationOpen = false;
+      isRoutePlanned = false;
+      state.isLoading = true;
+      publish();
+      if (positionSubscription) {
+        removePosition();
+        const reopen = () => !closed && openLocationService();
+        deps.stopService().then(reopen, reopen);
+      } else openLocationService();
+    },
+    back() {
+      if (!isLocationOpen) {
+        deps.close();
+        return;
+      }
+      deps.showAlert(
+        ROUTE_TEXTS.backTitle,
+        ROUTE_TEXTS.backMessage,
+        [
+          { text: ROUTE_TEXTS.cancel, style: 'cancel' },
+          { text: ROUTE_TEXTS.confirm, onPress: () => closeLocation('BACK') },
+        ],
+        once,
+      );
+    },
+    /** The screen closed: late fixes and answers change nothing; a starting service is stopped. */
+    dispose() {
+      closed = true;
+      unsubscribeNetwork?.();
+      unsubscribeNetwork = null;
+      removeRoute();
+      if (!isLocationOpen && positionSubscription) {
+        removePosition();
+        deps.stopService().catch(() => undefined);
+      }
+    },
+  };
+}

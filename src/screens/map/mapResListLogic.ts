@@ -1,0 +1,62 @@
+import { getFetchCatchError, getLat, getLng } from '../../core/appUtils';
+import { Endpoints, siteRequest } from '../../core/siteRequest';
+import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
+export { filterRows } from './resourceFilter';
+import type { MapMarker } from '../../services/map/types';
+
+export const CATEGORIES = [
+  { index: 1, caption: '视频监控', value: 10 },
+  { index: 2, caption: '雨水泵站', value: 20 },
+  { index: 3, caption: '建筑工地', value: 30 },
+  { index: 4, caption: '水管压力', value: 40 },
+  { index: 5, caption: '燃气压力', value: 50 },
+  { index: 6, caption: '公共设施', value: 60 },
+  { index: 7, caption: '垃圾收集', value: 70 },
+] as const;
+
+export const RES_TEXTS = {
+  search: '搜索相关地点',
+  noPositionTitle: '提示',
+  noPosition: '无法获取到该点的位置信息',
+  confirm: '确定',
+};
+
+export type ResRow = MapMarker | EmptyEntry;
+
+/** Backend resources as map points: running-number titles, checked positions, hasVideo 1 when absent. */
+export function mapResources(records: unknown[]): MapMarker[] {
+  return records.map((raw, i) => {
+    const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+    const latitude = getLat(r.gr_baidulat);
+    const longitude = getLng(r.gr_baidulng);
+    return {
+      latitude,
+      longitude,
+      title: `${i + 1}.${r.gr_name == null ? '' : String(r.gr_name)}`,
+      mid: r.gr_id as string | number,
+      hasVideo: r.hasVideo == null ? 1 : Number(r.hasVideo),
+      isShow: latitude !== undefined && longitude !== undefined,
+    };
+  });
+}
+
+export function initialRows(positions: MapMarker[]): ResRow[] {
+  return positions.length > 0 ? positions : [emptyEntry(EMPTY_TEXTS.nothingToShow)];
+}
+
+export type LoadResult =
+  | { ok: true; positions: MapMarker[]; rows: ResRow[] }
+  | { ok: false; rows: ResRow[]; toast: string };
+
+/** One category from the backend; `toMarkers` turns the reply's records into map points. */
+export async function loadCategory(value: number, toMarkers: (records: unknown[]) => MapMarker[] = mapResources): Promise<LoadResult> {
+  const result = await siteRequest(Endpoints.action('GetGisVideoList'), { type: value });
+  if (result.ok) {
+    const list = Array.isArray(result.payload) ? result.payload : [];
+    if (list.length === 0) return { ok: true, positions: [], rows: [emptyEntry(EMPTY_TEXTS.none)] };
+    const positions = toMarkers(list);
+    return { ok: true, positions, rows: positions };
+  }
+  const toast = result.kind === 'transport' ? getFetchCatchError(result.message) : result.message;
+  return { ok: false, rows: [emptyEntry(EMPTY_TEXTS.failed)], toast };
+}

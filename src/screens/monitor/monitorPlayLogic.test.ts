@@ -1,0 +1,174 @@
+import { createPlayController, networkAction, type PlayDeps } from './monitorPlayLogic';
+import type { AlertButton } from '../../widgets/alertTypes';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function setup(options: { login?: unknown; start?: unknown; isCell?: boolean } = {}) {
+  const alerts: { title: string; message: string; buttons: AlertButton[]; cancelable?: boolean }[] = [];
+  const deps = {
+    cameraID: 'cam-1',
+    loginMonitor: jest.fn(async () => options.login ?? { isLoginSuccess: true, CMSPInfo: { sessionID: 's1' } }),
+    onStartPlay: jest.fn(async () => options.start ?? { errorCode: 0 }),
+    onStopPlay: jest.fn(async () => undefined),
+    showAlert: jest.fn((title, message, buttons, opts) => alerts.push({ title, message, buttons, cancelable: opts.cancelable })),
+    close: jest.fn(),
+    onChange: jest.fn(),
+    consent: { isCell: options.isCell ?? false },
+  } as unknown as PlayDeps & Record<string, jest.Mock>;
+  const play = createPlayController(deps);
+  const press = (text: string) => alerts[alerts.length - 1].buttons.find((b) => b.text === text)!.onPress?.();
+  return { deps, play, alerts, press };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+it.each([
+  ['wifi', 'play'],
+  ['WIFI', 'play'],
+  ['WiFi', 'play'],
+  ['none', 'offline'],
+  ['NONE', 'offline'],
+  ['unknown', 'unknown'],
+  ['Unknown', 'unknown'],
+  ['', 'nothing'],
+  ['cellular', 'cellular'],
+  ['ethernet', 'cellular'],
+  ['4g', 'cellular'],
+])('connection %p → %p', (type, action) => expect(networkAction(type)).toBe(action));
+
+it('on Wi-Fi: signs in with its label, starts with the camera and session, and shows the video', async () => {
+  const { deps, play, alerts } = setup();
+  play.onNetwork('wifi');
+  await flush();
+  expect(deps.loginMonitor).toHaveBeenCalledWith('登录监控视图');
+  expect(deps.onStartPlay).toHaveBeenCalledWith({ cameraID: 'cam-1', sessionID: 's1' });
+  expect(deps.onChange).toHaveBeenLastCalledWith({ isStart: true, isPlayAnima: false });
+  expect(alerts).toEqual([]);
+});
+
+it('a failed video sign-in clears the animation and tells so; the screen stays', async () => {
+  const { deps, play, alerts } = setup({ login: { isLoginSuccess: false } });
+  play.onNetwork('wifi');
+  await flush();
+  expect(deps.onStartPlay).not.toHaveBeenCalled();
+  expect(alerts[0]).toMatchObject({ title: '数据获取失败', message: '请检查网络和VPN是否正常连接', cancelable: false });
+  expect(deps.onChange).toHaveBeenLastCalledWith({ isStart: false, isPlayAnima: false });
+  expect(deps.close).not.toHaveBeenCalled();
+});
+
+it.each([{ errorCode: '0' }, { errorCode: 1 }, { errorCode: 503 }, {}])('a start answering %p fails; the animation stays until "确定"', async (answer) => {
+  const { deps, play, alerts, press } = setup({ start: answer });
+  play.onNetwork('wifi');
+  await flush();
+  expect(alerts[0]).toMatchObject({ title: '提示', message: '视频播放失败' });
+  expect(deps.onChange).toHaveBeenLastCalledWith({ isStart: false, isPlayAnima: true });
+  press('确定');
+  expect(deps.onChange).toHaveBeenLastCalledWith({ isStart: false, isPlayAnima: false });
+  play.leave();
+  expect(deps.onStopPlay).not.toHaveBeenCalled();
+});
+
+it('no network: an alert that only closes; unknown: an alert whose "确定" leaves', async () => {
+  const { deps, play, alerts, press } = setup();
+  play.onNetwork('none');
+  expect(alerts[0]).toMatchObject({ title: '提示', message: '当前网络已断开,请重新连接网络' });
+  press('确定');
+  expect(deps.close).not.toHaveBeenCalled();
+  play.onNetwork('unknown');
+  expect(alerts[1].message).toBe('网络连接发生未知错误,请检查网络或VPN状态');
+  press('确定');
+  expect(deps.close).toHaveBeenCalledTimes(1);
+});
+
+describe('mobile data', () => {
+  it('asks; "继续播放" gives consent for the run and plays', async () => {
+    const { deps, play, alerts, press } = setup();
+    play.onNetwork('cellular');
+    expect(alerts[0]).toMatchObject({ message: '您当前使用的是2G/3G/4G网络,播放视频将消耗大量流量,是否继续播放?', cancelable: false });
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['停止播放', '继续播放']);
+    press('继续播放');
+    await flush();
+    expect(deps.consent.isCell).toBe(true);
+    expect(deps.onStartPlay).toHaveBeenCalled();
+  });
+
+  it('with consent given earlier in the run it plays without asking', async () => {
+    const { deps, play, alerts } = setup({ isCell: true });
+    play.onNetwork('4g');
+    await flush();
+    expect(alerts).toEqual([]);
+    expect(deps.onStartPlay).toHaveBeenCalled();
+  });
+
+  it('"停止播放" withdraws consent and leaves without a stop call', () => {
+    const { deps, play, press } = setup({ isCell: true });
+    deps.consent.isCell = false;
+    play.onNetwork('cellular');
+    press('停止播放');
+    expect(deps.consent.isCell).toBe(false);
+    expect(deps.close).toHaveBeenCalledTimes(1);
+    expect(deps.onStopPlay).not.toHaveBeenCalled();
+  });
+});
+
+describe('leaving', () => {
+  it('stops a started play exactly once, however often and however the user leaves', async () => {
+    const { deps, play } = setup();
+    play.onNetwork('wifi');
+    await flush();
+    play.leave();
+    play.leave();
+    play.dispose();
+    expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
+    expect(deps.onStopPlay).toHaveBeenCalledWith('关闭监控视图');
+    expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('before a start succeeded sends no stop', () => {
+    const { deps, play } = setup();
+    play.leave();
+    expect(deps.onStopPlay).not.toHaveBeenCalled();
+  });
+
+  it('a start that succeeds after the user left is stopped at once, and shows nothing', async () => {
+    const { deps, play, alerts } = setup();
+    const start = deferred<unknown>();
+    (deps.onStartPlay as jest.Mock).mockImplementation(() => start.promise);
+    play.onNetwork('wifi');
+    await flush();
+    play.leave();
+    start.resolve({ errorCode: 0 });
+    await flush();
+    expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
+    expect(alerts).toEqual([]);
+  });
+});
+
+it('a second start while one is waiting joins it: one sign-in, one play', async () => {
+  const { deps, play } = setup();
+  const login = deferred<unknown>();
+  (deps.loginMonitor as jest.Mock).mockImplementation(() => login.promise);
+  play.onNetwork('wifi');
+  play.onNetwork('wifi');
+  login.resolve({ isLoginSuccess: true, CMSPInfo: { sessionID: 's' } });
+  await flush();
+  expect(deps.loginMonitor).toHaveBeenCalledTimes(1);
+  expect(deps.onStartPlay).toHaveBeenCalledTimes(1);
+});
+
+it('a change to "none" during play alerts and leaves the play running', async () => {
+  const { deps, play, alerts } = setup();
+  play.onNetwork('wifi');
+  await flush();
+  play.onNetwork('none');
+  expect(alerts[0].message).toBe('当前网络已断开,请重新连接网络');
+  expect(deps.onStopPlay).not.toHaveBeenCalled();
+  // back on Wi-Fi the whole sequence runs again
+  play.onNetwork('wifi');
+  await flush();
+  expect(deps.loginMonitor).toHaveBeenCalledTimes(2);
+});
