@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import type { ComponentType } from 'react';
 
-export const APP_NAME = 'ORVAProject';
+const APP_NAME = 'ORVAProject';
 
 export function registerApp(component: ComponentType): void {
   AppRegistry.registerComponent(APP_NAME, () => component);

@@ -17,7 +17,7 @@ function onDemand(pick: (later: Later) => ScreenComponent): ScreenComponent {
 }
 
 /** Screen identifier → component. Identifiers are compared as exact texts. */
-export const ScreenRegistry = {
+const ScreenRegistry = {
   'orva.MainScreen': MainView,
   'orva.LoginScreen': LoginView,
   'orva.LoginSiteScreen': onDemand((later) => later.LoginSiteView),
@@ -44,8 +44,6 @@ export const ScreenRegistry = {
   'orva.EmergentMapScreen': onDemand((later) => later.EmergentMapView),
   'orva.EmergentMapResScreen': onDemand((later) => later.EmergentMapResView),
 } as const;
-
-export type ScreenId = keyof typeof ScreenRegistry;
 
 export function registerScreens(): void {
   for (const [id, component] of Object.entries(ScreenRegistry)) registerScreen(id, component);

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-export interface DeploymentSettings {
+interface DeploymentSettings {
   SERVER_URL: string;
   SATE2: string;
   CLIENT_KEY: string;
@@ -55,4 +55,3 @@ export const AppConfig = {
   },
 };
 
-export type NavigatorStyle = typeof AppConfig.NAVIGATOR_STYLE;

@@ -7,8 +7,6 @@ import {
   getDistance,
   getFetchCatchError,
   getFetchResponse,
-  getLat,
-  getLng,
   getVERSION,
   rad,
   ReplyParseError,
@@ -74,24 +72,6 @@ describe('distance', () => {
   });
 
   it('rad converts degrees', () => expect(rad(180)).toBeCloseTo(Math.PI));
-});
-
-describe('coordinate checks', () => {
-  it.each([
-    [getLat, '90', 90],
-    [getLat, '90.5', undefined],
-    [getLat, '30.5 N', 30.5],
-    [getLat, 30.5, 30.5],
-    [getLat, '-90', -90],
-    [getLat, 'N30', undefined],
-    [getLat, undefined, undefined],
-    [getLat, null, undefined],
-    [getLng, '', undefined],
-    [getLng, '180', 180],
-    [getLng, '180.0001', undefined],
-    [getLng, '121.4737abc', 121.4737],
-    [getLng, Number.NaN, undefined],
-  ])('%p(%p) → %p', (fn, value, expected) => expect(fn(value)).toBe(expected));
 });
 
 describe('dateFormat', () => {

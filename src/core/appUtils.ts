@@ -104,24 +104,6 @@ export function calDis(from?: Position | null, to?: Position | null): number {
   return getDistance(from.latitude as number, from.longitude as number, to.latitude as number, to.longitude as number);
 }
 
-function leadingNumber(value: unknown): number | undefined {
-  if (value == null) return undefined;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const match = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?/.exec(value);
-  return match ? Number(match[0]) : undefined;
-}
-
-export function getLat(value: unknown): number | undefined {
-  const n = leadingNumber(value);
-  return n !== undefined && Math.abs(n) <= 90 ? n : undefined;
-}
-
-export function getLng(value: unknown): number | undefined {
-  const n = leadingNumber(value);
-  return n !== undefined && Math.abs(n) <= 180 ? n : undefined;
-}
-
 export function add0(n: number): string {
   return n < 10 ? `0${n}` : `${n}`;
 }
@@ -174,18 +156,3 @@ export function bytesToSize(count: number): string {
 export function getVERSION(): string {
   return AppConfig.SYSTEM_VERSION.VERSION_CODE;
 }
-
-export const AppUtils = {
-  getFetchResponse,
-  getFetchCatchError,
-  showToast,
-  calDis,
-  rad,
-  getDistance,
-  getLat,
-  getLng,
-  dateFormat,
-  add0,
-  bytesToSize,
-  getVERSION,
-};

@@ -1,7 +1,7 @@
 // A small typed event emitter: the native-service stand-ins complete their calls through it,
 // exactly as native modules do through device events.
 
-export type Listener<T> = (payload: T) => void;
+type Listener<T> = (payload: T) => void;
 
 export interface EventHub<Events extends Record<string, unknown>> {
   on<K extends keyof Events>(name: K, listener: Listener<Events[K]>): () => void;

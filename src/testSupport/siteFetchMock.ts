@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocalStore, newSystemRecord } from '../core/localStore';
 
-export const TEST_SITE = 'http://s';
+const TEST_SITE = 'http://s';
 
 /** Call inside a describe: each test starts with a fresh record and an empty fetch mock. */
 export function useSiteFetchMock() {

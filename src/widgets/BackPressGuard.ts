@@ -2,7 +2,7 @@ import { setAppBackHandler } from '../app/navigation/back';
 import { CommonTools } from '../services/platform/commonTools';
 import { showSystemToast } from '../services/platform/systemToast';
 
-export const EXIT_HINT = '再按一次退出应用';
+const EXIT_HINT = '再按一次退出应用';
 const WINDOW_MS = 2000;
 
 // Shared by both root screens and kept for the whole run, so a press on a new root right

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Dimensions, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-export type ProgressType = 'normal' | 'white' | 'black' | 'lightBlack' | 'gray' | 'blue';
+type ProgressType = 'normal' | 'white' | 'black' | 'lightBlack' | 'gray' | 'blue';
 
 const IMAGES: Record<ProgressType, ImageSourcePropType> = {
   normal: require('../../images/ic_loading_normal.gif'),

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-export const OFFLINE_TEXT = '网络已断开,请检查网络和VPN连接状态';
+const OFFLINE_TEXT = '网络已断开,请检查网络和VPN连接状态';
 
 /** The red bar above a reporting map while the network is gone. */
 const ICON = require('../../images/ic_network_off.png');

@@ -3,9 +3,10 @@ import { useAlive } from '../app/navigation/hooks';
 
 /**
  * Pull-to-refresh that answers after a pause (1000 ms), as the lists here do: a second pull
- * starts the wait again, and once the screen has closed nothing happens.
+ * starts the wait again, and once the screen has closed nothing happens. When `onDue` returns a
+ * promise (a reload), the list shows refreshing until it settles.
  */
-export function useDelayedRefresh(onDue: () => void, delay = 1000) {
+export function useDelayedRefresh(onDue: () => void | PromiseLike<unknown>, delay = 1000) {
   const [refreshing, setRefreshing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const due = useRef(onDue);
@@ -25,8 +26,12 @@ export function useDelayedRefresh(onDue: () => void, delay = 1000) {
     timer.current = setTimeout(() => {
       timer.current = null;
       if (!alive.current) return;
-      due.current();
-      setRefreshing(false);
+      const reload = due.current();
+      const done = () => {
+        if (alive.current) setRefreshing(false);
+      };
+      if (reload) reload.then(done, done);
+      else done();
     }, delay);
   };
 

@@ -51,7 +51,7 @@ export interface StackLayerProps {
   onBaseChange(atBase: boolean): void;
 }
 
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 // The base route and the hosts are transparent; every screen paints the usual background.
 const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
@@ -242,7 +242,7 @@ function StackHost({ navigation, route }: { navigation: Nav; route: RouteProp<Pa
 }
 
 /** Only the base route: nothing pushed from the root screen and no modal. */
-export function isAtBase(state: NavigationState | undefined): boolean {
+function isAtBase(state: NavigationState | undefined): boolean {
   if (!state) return true;
   if (state.index !== 0) return false;
   const inner = state.routes[0]?.state;

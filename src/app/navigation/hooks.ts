@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 import { ScreenFocusContext } from './focus';
 import type { Navigator, NavigatorEventHandler } from './types';
+import { Orientation } from '../../services/platform/orientation';
 
 /** Runs each time the screen comes (back) into view; the returned cleanup when it leaves. */
 export function useScreenShown(effect: () => void | (() => void)): void {
@@ -34,4 +35,16 @@ export function useAlive(): { readonly current: boolean } {
     };
   }, []);
   return alive;
+}
+
+/**
+ * Portrait each time the screen is shown; `relockOnLeave` locks it again as the screen leaves,
+ * for screens that may hand over to a landscape one.
+ */
+export function usePortrait(options: { relockOnLeave?: boolean } = {}): void {
+  const relock = options.relockOnLeave === true;
+  useScreenShown(() => {
+    Orientation.lockToPortrait();
+    return relock ? () => Orientation.lockToPortrait() : undefined;
+  });
 }

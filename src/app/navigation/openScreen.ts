@@ -2,7 +2,7 @@ import { showToast } from '../../core/appUtils';
 import { screenComponent } from './registry';
 import type { Navigator, ScreenRequest } from './types';
 
-export const NOT_YET_TEXT = '该功能暂未开放';
+const NOT_YET_TEXT = '该功能暂未开放';
 
 /** Opens a screen, or says plainly that this build does not have it yet. */
 export function openScreen(navigator: Navigator, request: ScreenRequest, how: 'push' | 'modal' = 'push'): boolean {

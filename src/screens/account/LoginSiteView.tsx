@@ -2,8 +2,7 @@ import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { ListRow } from '../../widgets/ListRow';
 import type { ScreenProps } from '../../app/navigation/types';
-import { useScreenShown } from '../../app/navigation/hooks';
-import { Orientation } from '../../services/platform/orientation';
+import { usePortrait } from '../../app/navigation/hooks';
 import type { SiteEntry } from './siteDirectory';
 
 interface Props extends ScreenProps {
@@ -12,7 +11,7 @@ interface Props extends ScreenProps {
 }
 
 export function LoginSiteView({ navigator, siteList = [], setSiteInfo }: Props) {
-  useScreenShown(() => Orientation.lockToPortrait());
+  usePortrait();
 
   const _onRowPress = (entry: SiteEntry) => {
     navigator.pop();

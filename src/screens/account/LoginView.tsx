@@ -15,13 +15,12 @@ import { showToast } from '../../core/appUtils';
 import { CredentialStore } from '../../core/credentialStore';
 import { LocalStore, newSystemRecord } from '../../core/localStore';
 import { startRoot } from '../../app/navigation/root';
-import { useAlive, useScreenShown } from '../../app/navigation/hooks';
+import { useAlive, useScreenShown, usePortrait } from '../../app/navigation/hooks';
 import { MAIN_ROOT } from '../../app/rootChoice';
 import type { ScreenProps } from '../../app/navigation/types';
 import { BackPressGuard } from '../../widgets/BackPressGuard';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { showAlert } from '../../widgets/alert';
-import { Orientation } from '../../services/platform/orientation';
 import { fetchSiteDirectory, type SiteEntry } from './siteDirectory';
 import { formFromRecord, loginBlocker, signIn, TEXTS, type LoginForm } from './loginLogic';
 
@@ -97,8 +96,8 @@ export function LoginView({ navigator }: ScreenProps) {
     );
   }, [alive]);
 
+  usePortrait();
   useScreenShown(() => {
-    Orientation.lockToPortrait();
     BackPressGuard.addBackAndroidListener('orva.LoginScreen');
   });
   useEffect(() => () => BackPressGuard.removeBackAndroidListener(), []);

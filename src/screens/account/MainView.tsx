@@ -2,9 +2,8 @@ import React, { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { LocalStore, newNotificationRecord } from '../../core/localStore';
 import type { ScreenProps, ScreenRequest } from '../../app/navigation/types';
-import { useScreenShown } from '../../app/navigation/hooks';
+import { useScreenShown, usePortrait } from '../../app/navigation/hooks';
 import { BackPressGuard } from '../../widgets/BackPressGuard';
-import { Orientation } from '../../services/platform/orientation';
 import { HOME_TILES } from './mainLogic';
 
 const ICONS: Record<string, ImageSourcePropType> = {
@@ -20,8 +19,8 @@ async function ensureNotificationRecord(): Promise<void> {
 }
 
 export function MainView({ navigator }: ScreenProps) {
+  usePortrait();
   useScreenShown(() => {
-    Orientation.lockToPortrait();
     BackPressGuard.addBackAndroidListener('orva.MainScreen');
     ensureNotificationRecord().catch(() => undefined);
   });

@@ -3,7 +3,7 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react
 import { bytesToSize, getVERSION, showToast } from '../../core/appUtils';
 import { readSystemRecord } from '../../core/localStore';
 import { startRoot } from '../../app/navigation/root';
-import { useAlive, useScreenShown } from '../../app/navigation/hooks';
+import { useAlive, useScreenShown, usePortrait } from '../../app/navigation/hooks';
 import { useTitleBarHeight } from '../../app/navigation/titleBar';
 import { LOGIN_ROOT } from '../../app/rootChoice';
 import type { ScreenProps } from '../../app/navigation/types';
@@ -11,7 +11,6 @@ import { SettingItem } from '../../widgets/SettingItem';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { showAlert } from '../../widgets/alert';
 import { HttpCache } from '../../services/platform/httpCache';
-import { Orientation } from '../../services/platform/orientation';
 import { SETTING_TEXTS as T, signOut } from './settingLogic';
 
 export function SettingView({ navigator }: ScreenProps) {
@@ -27,8 +26,8 @@ export function SettingView({ navigator }: ScreenProps) {
       () => undefined, // the row keeps its last value
     );
 
+  usePortrait();
   useScreenShown(() => {
-    Orientation.lockToPortrait();
     readSystemRecord()
       .then((record) => alive.current && setUsername(record.username))
       .catch(() => undefined);

@@ -9,9 +9,9 @@ export interface SiteEntry {
   vpn: SiteVpn;
 }
 
-export const DIRECTORY_PATH = '/data/Smart.aspx';
-export const DIRECTORY_NOT_LIST = '站点列表格式错误';
-export const DIRECTORY_UNREADABLE = '站点列表无法解析';
+const DIRECTORY_PATH = '/data/Smart.aspx';
+const DIRECTORY_NOT_LIST = '站点列表格式错误';
+const DIRECTORY_UNREADABLE = '站点列表无法解析';
 
 /** The directory is a bare JSON list; entries without a usable key cannot be signed in to. */
 export function parseSiteDirectory(text: string): SiteEntry[] {

@@ -1,10 +1,9 @@
 import React, { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { AppConfig } from '../../core/appConfig';
-import { useScreenShown } from '../../app/navigation/hooks';
+import { usePortrait } from '../../app/navigation/hooks';
 import { openScreen } from '../../app/navigation/openScreen';
 import type { ScreenProps } from '../../app/navigation/types';
-import { Orientation } from '../../services/platform/orientation';
 import { CATEGORIES, dashboardRequest, enabledPositions, type Category } from './emergentCtrlLogic';
 
 const ICONS: Record<number, ImageSourcePropType> = {
@@ -17,7 +16,7 @@ const ICONS: Record<number, ImageSourcePropType> = {
 
 export function EmergentCtrlView({ navigator }: ScreenProps) {
   const enabled = useMemo(() => enabledPositions(AppConfig.DEPLOYMENT.EMERGENCY_TILES), []);
-  useScreenShown(() => Orientation.lockToPortrait());
+  usePortrait();
 
   const _onPressTile = (category: Category) => {
     const request = dashboardRequest(category);

@@ -2,31 +2,15 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showToast } from '../../core/appUtils';
-import { useAlive, useScreenShown } from '../../app/navigation/hooks';
+import { useAlive, usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { EmptyState, isEmptyEntry } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
-import { Orientation } from '../../services/platform/orientation';
 import type { MapMarker } from '../../services/map/types';
 import { CategoryBar, ResTopBar } from '../map/ResListBars';
-import {
-  EMERGENT_CATEGORIES,
-  rowCenter,
-  type Annotation,
-} from './emergentMapLogic';
-import {
-  applyLoad,
-  loadEmergentCategory,
-  openPicker,
-  pickerResult,
-  pressCategory,
-  searchRows,
-  startRefresh,
-  type PickerRow,
-  type PickerState,
-  type PickerStep,
-} from './emergentMapResLogic';
+import { EMERGENT_CATEGORIES, rowCenter, type Annotation } from './emergentMapLogic';
+import { applyLoad, loadEmergentCategory, openPicker, pickerResult, pressCategory, searchRows, startRefresh, type PickerRow, type PickerState, type PickerStep } from './emergentMapResLogic';
 
 interface Props extends ScreenProps {
   positions?: MapMarker[];
@@ -43,10 +27,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
   const alive = useAlive();
   const insets = useSafeAreaInsets();
 
-  useScreenShown(() => {
-    Orientation.lockToPortrait();
-    return () => Orientation.lockToPortrait();
-  });
+  usePortrait({ relockOnLeave: true });
 
   const apply = (next: PickerState) => {
     stateRef.current = next;

@@ -1,25 +1,16 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
-import { useAlive, useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
+import { useAlive, useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
 import { openScreen } from '../../app/navigation/openScreen';
 import type { ScreenProps } from '../../app/navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { MapButton } from '../../widgets/MapButton';
-import { Orientation } from '../../services/platform/orientation';
 import { MapModule } from '../../services/map/mapKit';
 import { MapView } from '../../services/map/MapView';
 import { MapTypes, type MapMarker, type Position } from '../../services/map/types';
 import { locateUserOnce } from '../map/locateUser';
-import {
-  applyEmergentAnnotation,
-  CONCERN_INDEX,
-  concernMarkers,
-  EMERGENT_CENTER,
-  EMERGENT_ZOOM,
-  MAP_TEXTS as T,
-  type Annotation,
-} from './emergentMapLogic';
+import { applyEmergentAnnotation, CONCERN_INDEX, concernMarkers, EMERGENT_CENTER, EMERGENT_ZOOM, MAP_TEXTS as T, type Annotation } from './emergentMapLogic';
 
 interface MarkerState {
   markers: MapMarker[];
@@ -35,7 +26,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
   const alive = useAlive();
   const window = useWindowDimensions();
 
-  useScreenShown(() => Orientation.lockToPortrait());
+  usePortrait();
 
   const setAnnotation = (annotation: Annotation) => {
     if (!alive.current) return;

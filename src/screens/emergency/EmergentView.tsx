@@ -1,12 +1,11 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { showToast } from '../../core/appUtils';
-import { useAlive, useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
+import { useAlive, useNavigatorEvents, useScreenShown, usePortrait } from '../../app/navigation/hooks';
 import { openScreen } from '../../app/navigation/openScreen';
 import type { ScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../widgets/alert';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
-import { Orientation } from '../../services/platform/orientation';
 import {
   DASHBOARD_TEXTS as T,
   dashboardTarget,
@@ -68,8 +67,8 @@ export function EmergentView({ navigator, type = 0 }: Props) {
   useNavigatorEvents(navigator, () => undefined);
 
   const asked = useRef(false);
+  usePortrait();
   useScreenShown(() => {
-    Orientation.lockToPortrait();
     // Asked once: coming back from a screen opened here does not ask again.
     if (asked.current) return;
     asked.current = true;

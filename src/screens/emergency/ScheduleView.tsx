@@ -1,21 +1,10 @@
 import React, { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useScreenShown } from '../../app/navigation/hooks';
+import { usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { EmptyState } from '../../widgets/EmptyState';
 import { RefreshableList } from '../../widgets/RefreshableList';
-import { Orientation } from '../../services/platform/orientation';
-import {
-  buildScheduleList,
-  entryShade,
-  SCHEDULE_TEXTS as T,
-  scheduleSample,
-  toggleHeader,
-  type Milestone,
-  type ScheduleData,
-  type ScheduleEntry,
-  type ScheduleItem,
-} from './scheduleLogic';
+import { buildScheduleList, entryShade, SCHEDULE_TEXTS as T, scheduleSample, toggleHeader, type Milestone, type ScheduleData, type ScheduleEntry, type ScheduleItem } from './scheduleLogic';
 import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
 
 const TIMELINE = '#a61b1b';
@@ -27,9 +16,7 @@ export function ScheduleView(_props: ScreenProps) {
   // every refresh starts again from the sample: what was folded opens again
   const refresh = useDelayedRefresh(() => setData(scheduleSample()));
 
-  useScreenShown(() => {
-    Orientation.lockToPortrait();
-  });
+  usePortrait();
 
   const _onPressHeader = (id: string) => setData((current) => toggleHeader(current, id));
 

@@ -1,13 +1,12 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
-import { useScreenShown } from '../../app/navigation/hooks';
+import { useScreenShown, usePortrait } from '../../app/navigation/hooks';
 import { openScreen } from '../../app/navigation/openScreen';
 import type { Navigator, ScreenProps, ScreenRequest } from '../../app/navigation/types';
 import { EmptyState, isEmptyEntry } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
-import { Orientation } from '../../services/platform/orientation';
 import {
   badgeTone,
   OVERLAY_HEIGHT_OFFSET,
@@ -43,12 +42,11 @@ export function UnitReportList({ navigator, load, icon, requestFor }: UnitReport
   };
   const refresh = useDelayedRefresh(_onFetch);
 
+  usePortrait({ relockOnLeave: true });
   useScreenShown(() => {
-    Orientation.lockToPortrait();
     setIsLoading(true);
     _onFetch();
     refresh.stop();
-    return () => Orientation.lockToPortrait();
   });
 
   const _onPressRow = (entry: UnitReportEntry) => openScreen(navigator, requestFor(entry));

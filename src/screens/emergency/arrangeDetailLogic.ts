@@ -7,7 +7,7 @@ export const ROSTER_TEXTS = {
   emptyDay: '值班数据为空',
 } as const;
 
-export interface StaffMember {
+interface StaffMember {
   name: string;
   post?: string;
   tele?: string;
@@ -81,7 +81,7 @@ export interface CalendarLocale {
 
 const MONTHS = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];
 
-export const LOCALE_NAME = 'zh';
+const LOCALE_NAME = 'zh';
 
 // The calendar's day names run from Sunday.
 export const ROSTER_LOCALE: CalendarLocale = {
@@ -106,7 +106,7 @@ export type AgendaRow =
   | { key: string; kind: 'record'; day?: string; record: DayRecord }
   | { key: string; kind: 'empty'; day: string };
 
-export const AGENDA_SPAN_DAYS = 31;
+const AGENDA_SPAN_DAYS = 31;
 
 function addDays(day: string, count: number): string {
   const [y, m, d] = day.split('-').map(Number);

@@ -1,3 +1,4 @@
+import { readDecimal } from '../../core/coordinates';
 import type { MapMarker, Position } from '../../services/map/types';
 import { CATEGORIES } from '../map/mapResListLogic';
 import type { Annotation } from '../map/ovMapLogic';
@@ -33,13 +34,6 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 /** Only points with both coordinates go on the map; order kept. */
 export function keepMappable(markers: MapMarker[]): MapMarker[] {
   return markers.filter((m) => isNumber(m.latitude) && isNumber(m.longitude));
-}
-
-/** A coordinate read as a decimal number: numbers as they are, text by its leading number, else NaN. */
-export function readDecimal(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return Number.parseFloat(value);
-  return Number.NaN;
 }
 
 /** Backend resource points as map points: coordinates read, names and ids as received. */

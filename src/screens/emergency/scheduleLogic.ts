@@ -1,7 +1,7 @@
 import type { EmptyEntry } from '../../widgets/emptyEntry';
 
 /** −1: plain, not expandable; 1: expanded; 0: collapsed. */
-export type HeadState = -1 | 0 | 1;
+type HeadState = -1 | 0 | 1;
 
 export interface Milestone {
   headState: HeadState;
@@ -15,7 +15,7 @@ export interface ScheduleEntry {
 }
 
 /** What stands in place of the milestones when there are none to show. */
-export interface NullInfo {
+interface NullInfo {
   nullInfo: Pick<EmptyEntry, 'nullTitle'>;
 }
 
@@ -93,7 +93,7 @@ export function scheduleSample(): ScheduleData {
   };
 }
 
-export function isNullInfo(rows: ScheduleData['schRowData']): rows is NullInfo {
+function isNullInfo(rows: ScheduleData['schRowData']): rows is NullInfo {
   const nullInfo = (rows as Partial<NullInfo>).nullInfo;
   return !!nullInfo && typeof nullInfo === 'object' && !Array.isArray(nullInfo);
 }

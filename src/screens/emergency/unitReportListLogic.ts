@@ -17,8 +17,8 @@ export interface MeasureEntry {
   name: string;
 }
 
-export const REPORTED = '已上报';
-export const NOT_REPORTED = '未上报';
+const REPORTED = '已上报';
+const NOT_REPORTED = '未上报';
 
 export const REPORT_TEXTS = {
   refreshing: '数据加载中...',
@@ -76,7 +76,7 @@ export function arrangeDetailRequest(entry: UnitReportEntry): ScreenRequest {
   return { screen: 'orva.ArrangeDetailScreen', title: entry.title, passProps: { name: '', type: '' } };
 }
 
-export const REPORT_PAGE_PATH = '/EmergenceEvent/MobileShowTest.html';
+const REPORT_PAGE_PATH = '/EmergenceEvent/MobileShowTest.html';
 
 /** The same page for every unit: it belongs to the report server, not to the signed-in site. */
 export function reportPageUrl(base: string = AppConfig.SYSTEM.REPORT_SERVER_URL): string {

@@ -4,14 +4,13 @@ import { BOTTOM_TOAST, showToast } from '../../core/appUtils';
 import { readSystemRecord } from '../../core/localStore';
 import { Endpoints, postToSite } from '../../core/siteRequest';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
-import { useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
+import { useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { showAlert } from '../../widgets/alert';
 import { MapButton } from '../../widgets/MapButton';
 import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { NetworkState } from '../../services/platform/network';
-import { Orientation } from '../../services/platform/orientation';
 import { LocationModule, mapEvents, RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
 import { MapTypes } from '../../services/map/types';
@@ -57,9 +56,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
   useNavigatorEvents(navigator, (event) => {
     if (event.id === 'back' || event.id === 'backPress') c.back();
   });
-  useScreenShown(() => {
-    Orientation.lockToPortrait();
-  });
+  usePortrait();
   useEffect(() => {
     void c.show();
     return () => c.dispose();

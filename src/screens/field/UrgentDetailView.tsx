@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { dateFormat } from '../../core/appUtils';
-import { useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
+import { useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { Orientation } from '../../services/platform/orientation';
 import type { UrgentEvent } from './urgentLogic';
@@ -41,10 +41,7 @@ export const RESOURCE_TILES = [
 
 export function UrgentDetailView({ navigator, data }: Props) {
   const detail = useRef<UrgentEvent>(data ?? {}).current;
-  useScreenShown(() => {
-    Orientation.lockToPortrait();
-    return () => Orientation.lockToPortrait();
-  });
+  usePortrait({ relockOnLeave: true });
   useNavigatorEvents(navigator, (event) => {
     if (event.id === 'back') {
       Orientation.lockToPortrait();

@@ -6,12 +6,12 @@ import { AppConfig } from '../../core/appConfig';
 import { dateFormat, showToast } from '../../core/appUtils';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
 import { openScreen } from '../../app/navigation/openScreen';
-import { useAlive, useScreenShown } from '../../app/navigation/hooks';
+import { useAlive, usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { EmptyState, emptyEntry, EMPTY_TEXTS, isEmptyEntry } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
-import { Orientation } from '../../services/platform/orientation';
+import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
 import { gradeOf, loadUrgentEvents, splitByTab, URGENT_TEXTS as T, type UrgentEvent, type UrgentRow } from './urgentLogic';
 
 const BAR_HEIGHT = 56;
@@ -20,24 +20,18 @@ export function UrgentView({ navigator }: ScreenProps) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [rows, setRows] = useState<UrgentRow[]>([]);
   const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
   const tab = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useAlive();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
-  useScreenShown(() => {
-    Orientation.lockToPortrait();
-    return () => Orientation.lockToPortrait();
-  });
+  usePortrait({ relockOnLeave: true });
 
   const _onFetch = useCallback(() => {
-    loadUrgentEvents().then(
+    return loadUrgentEvents().then(
       (result) => {
         if (!alive.current) return;
         setIsLoading(false);
-        setIsRefreshing(false);
         if (result.ok) {
           // The tab selected when the answer arrives decides the split.
           setRows(splitByTab(result.events, tab.current));
@@ -49,7 +43,6 @@ export function UrgentView({ navigator }: ScreenProps) {
       (error: unknown) => {
         if (!alive.current) return;
         setIsLoading(false);
-        setIsRefreshing(false);
         setRows([emptyEntry(EMPTY_TEXTS.failed)]);
         showToast(error instanceof Error ? error.message : String(error));
       },
@@ -58,10 +51,9 @@ export function UrgentView({ navigator }: ScreenProps) {
 
   useEffect(() => {
     _onFetch();
-    return () => {
-      if (timer.current) clearTimeout(timer.current);
-    };
   }, [_onFetch]);
+
+  const refresh = useDelayedRefresh(_onFetch);
 
   const handleIndexChange = (index: number) => {
     if (index === tab.current) return;
@@ -69,15 +61,6 @@ export function UrgentView({ navigator }: ScreenProps) {
     setSelectedIndex(index);
     setIsLoading(true);
     _onFetch();
-  };
-
-  const _onRefresh = () => {
-    setIsRefreshing(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      _onFetch();
-    }, 1000);
   };
 
   const _onPressRow = (event: UrgentEvent) =>
@@ -121,8 +104,8 @@ export function UrgentView({ navigator }: ScreenProps) {
       <RefreshableList<UrgentRow>
         data={rows}
         keyExtractor={(item, index) => `${index}`}
-        refreshing={isRefreshing}
-        onRefresh={_onRefresh}
+        refreshing={refresh.refreshing}
+        onRefresh={refresh.onRefresh}
         refreshTitle={T.refreshing}
         contentContainerStyle={styles.content}
         renderItem={({ item, index }) => {

@@ -20,17 +20,13 @@ export const MODES = {
   2: { name: '巡逻模式', label: '巡 逻', toast: '巡逻模式已开启' },
 } as const;
 
-export type Mode = -1 | 1 | 2;
+type Mode = -1 | 1 | 2;
 
 export const DEFAULT_POSITION: Position = { latitude: 30.885521, longitude: 120.121485 };
 
 // What outlives the screen for the app's run: the last fix, and the one position subscription.
 let lastPosition: Position = DEFAULT_POSITION;
 let positionSubscription: (() => void) | null = null;
-
-export function currentLastPosition(): Position {
-  return lastPosition;
-}
 
 export function switchQuestion(mode: 1 | 2): string {
   const other = mode === 1 ? 2 : 1;

@@ -1,3 +1,4 @@
+import { readWholeDecimal } from '../../core/coordinates';
 import { calDis } from '../../core/appUtils';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import type { LocationFix, MapMarker, Position } from '../../services/map/types';
@@ -24,24 +25,19 @@ export const ROUTE_TEXTS = {
 
 export const REGION = { city: '浙江', ttype: 0 };
 
-/** A coordinate read as a decimal number, or NaN. */
-function decimal(value: unknown): number {
-  return typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
-}
-
 /** The end point as the route search gets it: decimal numbers at six decimal places. */
-export function searchEndPoint(end: { latitude?: unknown; longitude?: unknown }): Position {
+function searchEndPoint(end: { latitude?: unknown; longitude?: unknown }): Position {
   const round = (v: number) => Math.round(v * 1e6) / 1e6;
-  return { latitude: round(decimal(end.latitude)), longitude: round(decimal(end.longitude)) };
+  return { latitude: round(readWholeDecimal(end.latitude)), longitude: round(readWholeDecimal(end.longitude)) };
 }
 
-export function usableEnd(p: Position): boolean {
+function usableEnd(p: Position): boolean {
   return Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && p.latitude !== 0 && p.longitude !== 0;
 }
 
 /** Within 200 m of the end point, the bound included; -1 (no distance) never is. */
 export function arrived(fix: Position, end: { latitude?: unknown; longitude?: unknown }): boolean {
-  const d = calDis(fix, { latitude: decimal(end.latitude), longitude: decimal(end.longitude) });
+  const d = calDis(fix, { latitude: readWholeDecimal(end.latitude), longitude: readWholeDecimal(end.longitude) });
   return d >= 0 && d <= 0.2;
 }
 

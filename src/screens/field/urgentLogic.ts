@@ -33,7 +33,7 @@ export function gradeOf(level: unknown): Grade {
   return { text: '一般', color: '#333333' };
 }
 
-export function isResolved(event: UrgentEvent): boolean {
+function isResolved(event: UrgentEvent): boolean {
   return event.resolve === 1 || event.resolve === '1';
 }
 

@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { showToast } from '../../core/appUtils';
 import { isVpnSite, readSystemRecord, type SiteVpn } from '../../core/localStore';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
-import { useAlive, useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
+import { useAlive, useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
 import { useContentArea } from '../../app/navigation/useContentArea';
 import type { ScreenProps } from '../../app/navigation/types';
 import { EmptyState, emptyEntry, EMPTY_TEXTS, isEmptyEntry } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
+import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
 import { ListRow, VIDEO_ICON } from '../../widgets/ListRow';
-import { Orientation } from '../../services/platform/orientation';
 import type { MapMarker } from '../../services/map/types';
 import { loadCameras, type CameraRecord, type CameraRow } from './mapMonitorListLogic';
 
@@ -21,16 +21,11 @@ interface Props extends ScreenProps {
 export function MapMonitorListView({ navigator, detail }: Props) {
   const [rows, setRows] = useState<CameraRow[]>([]);
   const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
   const siteVpn = useRef<SiteVpn>(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useAlive();
   const area = useContentArea();
 
-  useScreenShown(() => {
-    Orientation.lockToPortrait();
-    return () => Orientation.lockToPortrait();
-  });
+  usePortrait({ relockOnLeave: true });
 
   useNavigatorEvents(navigator, (event) => {
     if (event.id === 'back') navigator.dismissModal();
@@ -47,24 +42,15 @@ export function MapMonitorListView({ navigator, detail }: Props) {
     } catch {
       if (alive.current) setRows([emptyEntry(EMPTY_TEXTS.failed)]);
     } finally {
-      if (alive.current) {
-        setIsLoading(false);
-        setIsRefreshing(false);
-      }
+      if (alive.current) setIsLoading(false);
     }
   }, [alive, detail?.mid]);
 
   useEffect(() => {
     void _onFetch();
-    return () => {
-      if (timer.current) clearTimeout(timer.current);
-    };
   }, [_onFetch]);
 
-  const _onRefresh = () => {
-    setIsRefreshing(true);
-    timer.current = setTimeout(() => void _onFetch(), 1000);
-  };
+  const refresh = useDelayedRefresh(_onFetch);
 
   const _onPressRow = (camera: CameraRecord) => {
     if (!isVpnSite(siteVpn.current)) return;
@@ -83,8 +69,8 @@ export function MapMonitorListView({ navigator, detail }: Props) {
       <RefreshableList<CameraRow>
         data={rows}
         keyExtractor={(item, index) => `${index}`}
-        refreshing={isRefreshing}
-        onRefresh={_onRefresh}
+        refreshing={refresh.refreshing}
+        onRefresh={refresh.onRefresh}
         refreshTitle="数据加载中..."
         contentContainerStyle={styles.content}
         renderItem={({ item, index }) =>

@@ -2,13 +2,12 @@ import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showToast } from '../../core/appUtils';
-import { useAlive, useScreenShown } from '../../app/navigation/hooks';
+import { useAlive, usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { EmptyState, emptyEntry, EMPTY_TEXTS, isEmptyEntry } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { showAlert } from '../../widgets/alert';
-import { Orientation } from '../../services/platform/orientation';
 import type { MapMarker } from '../../services/map/types';
 import type { Annotation } from './ovMapLogic';
 import { CategoryBar, ResTopBar } from './ResListBars';
@@ -34,10 +33,7 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
   const alive = useAlive();
   const insets = useSafeAreaInsets();
 
-  useScreenShown(() => {
-    Orientation.lockToPortrait();
-    return () => Orientation.lockToPortrait();
-  });
+  usePortrait({ relockOnLeave: true });
 
   const load = (value: number) => {
     const id = ++request.current;

@@ -2,11 +2,10 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showToast } from '../../core/appUtils';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
-import { useAlive, useNavigatorEvents, useScreenShown } from '../../app/navigation/hooks';
+import { useAlive, useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
 import { openScreen } from '../../app/navigation/openScreen';
 import type { ScreenProps, ScreenRequest } from '../../app/navigation/types';
 import { MapButton } from '../../widgets/MapButton';
-import { Orientation } from '../../services/platform/orientation';
 import { MapModule } from '../../services/map/mapKit';
 import { MapView } from '../../services/map/MapView';
 import { MapTypes, type MapMarker, type Position } from '../../services/map/types';
@@ -20,7 +19,7 @@ export function OVMapView({ navigator }: ScreenProps) {
   stateRef.current = state;
   const alive = useAlive();
 
-  useScreenShown(() => Orientation.lockToPortrait());
+  usePortrait();
 
   const setAnnotation = (annotation: Annotation) => {
     if (!alive.current) return;

@@ -1,4 +1,5 @@
-import { getFetchCatchError, getLat, getLng } from '../../core/appUtils';
+import { getFetchCatchError } from '../../core/appUtils';
+import { getLat, getLng } from '../../core/coordinates';
 import { Endpoints, siteRequest } from '../../core/siteRequest';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 export { filterRows } from './resourceFilter';

@@ -2,15 +2,15 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showToast } from '../../core/appUtils';
 import { readSystemRecord, type SiteVpn } from '../../core/localStore';
-import { useAlive, useScreenShown } from '../../app/navigation/hooks';
+import { useAlive, usePortrait } from '../../app/navigation/hooks';
 import { useContentArea } from '../../app/navigation/useContentArea';
 import type { ScreenProps } from '../../app/navigation/types';
 import { EMPTY_TEXTS, EmptyState, emptyEntry, isEmptyEntry } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
+import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
 import { ARROW_ICON, ListRow, VIDEO_ICON } from '../../widgets/ListRow';
 import { showAlert } from '../../widgets/alert';
-import { Orientation } from '../../services/platform/orientation';
 import { MonitorData, MonitorEntry, type MonitorInfo, type TreeEntry } from '../../services/video';
 import { isCamera, loadTopLevel, MONITOR_TEXTS as T, queryLevel, requestForEntry, type LevelResult, type Row } from './monitorListLogic';
 
@@ -28,7 +28,6 @@ const video = {
 export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnParam = false, monitorInfo }: Props) {
   const [rows, setRows] = useState<Row[]>([]);
   const [isLoading, setIsLoading] = useState(false);
-  const [isRefreshing, setIsRefreshing] = useState(false);
   const [siteVpn, setSiteVpn] = useState<SiteVpn>(siteVpnParam);
   const context = useRef<MonitorInfo>(monitorInfo ?? {});
   const alive = useAlive();
@@ -41,7 +40,6 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
       if (result.siteVpn !== undefined) setSiteVpn(result.siteVpn);
       setRows(result.rows);
       setIsLoading(false);
-      setIsRefreshing(false);
       if (result.unavailable) showToast(T.serviceUnavailable);
       if (result.vpnAlert) {
         showAlert(T.vpnFailedTitle, T.vpnFailedMessage, [{ text: T.confirm }], { cancelable: false });
@@ -52,28 +50,17 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
 
   const _onFetch = useCallback(() => {
     const load = monitorRefID === 0 ? loadTopLevel(video, readSystemRecord) : queryLevel(video, context.current);
-    load.then(apply, () => apply({ rows: [emptyEntry(EMPTY_TEXTS.failed)], context: context.current }));
+    return load.then(apply, () => apply({ rows: [emptyEntry(EMPTY_TEXTS.failed)], context: context.current }));
   }, [apply, monitorRefID]);
 
-  useScreenShown(() => Orientation.lockToPortrait());
+  usePortrait();
 
   useEffect(() => {
     setIsLoading(true);
     _onFetch();
   }, [_onFetch]);
 
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (refreshTimer.current) clearTimeout(refreshTimer.current);
-  }, []);
-
-  const _onRefresh = () => {
-    setIsRefreshing(true);
-    refreshTimer.current = setTimeout(() => {
-      refreshTimer.current = null;
-      _onFetch();
-    }, 1000);
-  };
+  const refresh = useDelayedRefresh(_onFetch);
 
   const _onPressRow = (entry: TreeEntry) => {
     const request = requestForEntry(entry, { depth: monitorRefID, siteVpn, context: context.current });
@@ -85,8 +72,8 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
       <RefreshableList<Row>
         data={rows}
         keyExtractor={(item, index) => `${index}`}
-        refreshing={isRefreshing}
-        onRefresh={_onRefresh}
+        refreshing={refresh.refreshing}
+        onRefresh={refresh.onRefresh}
         refreshTitle={T.refreshing}
         contentContainerStyle={styles.content}
         renderItem={({ item, index }) =>

@@ -15,7 +15,7 @@ const toDevice = (p: Position) => convert(p, KIT_SYSTEM, 'wgs84');
 
 export const mapEvents = createEventHub<MapEvents>();
 
-export const ROUTE_TEXTS = { ok: '成功', failed: '路线规划失败', unreachable: '路线服务无法连接' };
+const ROUTE_TEXTS = { ok: '成功', failed: '路线规划失败', unreachable: '路线服务无法连接' };
 
 export const MapModule = {
   setMapMarkers(markers: MapMarker[], index: number, center?: Position | null): void {

@@ -15,7 +15,7 @@ export interface MapMarker {
   [field: string]: unknown;
 }
 
-export interface MapFrame {
+interface MapFrame {
   x: number;
   y: number;
   width: number;

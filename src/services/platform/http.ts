@@ -1,6 +1,6 @@
 import { NETWORK_FAILED } from '../../core/appUtils';
 
-export const TIMEOUT_TEXT = '网络请求超时,请检查网络或服务器是否正常';
+const TIMEOUT_TEXT = '网络请求超时,请检查网络或服务器是否正常';
 const TIMEOUT_MS = 20000;
 
 export interface HttpInit {

@@ -3,7 +3,7 @@ import type { MapController, MapMarker, Position, RoutePlan } from '../types';
 import { parsePageEvent, type PageCommand, type PageMarker } from './protocol';
 
 /** The script that hands one command to the page. */
-export function commandScript(command: PageCommand): string {
+function commandScript(command: PageCommand): string {
   // JSON is a JS literal except for these two line separators in older engines.
   const json = JSON.stringify(command).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
   return `window.__orvaMap(${json});true;`;
@@ -17,7 +17,7 @@ export function isAllowedNavigation(url: string): boolean {
 const isFinitePoint = (p: Position) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
 
 /** Markers as the page draws them, in the same order so an index names the original record. */
-export function toPageMarkers(markers: MapMarker[], system: CoordSystem): PageMarker[] {
+function toPageMarkers(markers: MapMarker[], system: CoordSystem): PageMarker[] {
   return markers.map((marker) => {
     const title = String(marker.title ?? '');
     const { latitude, longitude } = marker;
@@ -29,7 +29,7 @@ export function toPageMarkers(markers: MapMarker[], system: CoordSystem): PageMa
   });
 }
 
-export function toPagePlan(plan: RoutePlan | null, system: CoordSystem): RoutePlan | null {
+function toPagePlan(plan: RoutePlan | null, system: CoordSystem): RoutePlan | null {
   if (!plan) return null;
   const point = (p: Position) => convert(p, system, 'wgs84');
   const path = (points: Position[]) => points.filter(isFinitePoint).map(point);
@@ -48,7 +48,7 @@ export interface MapBridgeEvents {
   onBubbleClick(marker: MapMarker): void;
 }
 
-export interface MapPageStart {
+interface MapPageStart {
   tileUrl: string;
   zoom: number;
   /** In the kit's system. */

@@ -40,7 +40,7 @@ function isIndex(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
-export function readPosition(value: unknown): Position | null {
+function readPosition(value: unknown): Position | null {
   if (!isRecord(value) || !isNumber(value.latitude) || !isNumber(value.longitude)) return null;
   return { latitude: value.latitude, longitude: value.longitude };
 }
