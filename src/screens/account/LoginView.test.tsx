@@ -3,18 +3,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { LocalStore, newSystemRecord } from '../../core/localStore';
 import { startRoot } from '../../app/navigation/root';
-import type { Navigator } from '../../app/navigation/types';
 import { LoginView } from './LoginView';
+
+import { fakeNavigator } from '../../testSupport/fakeNavigator';
+
+/** What the login screen hands the site choice. */
+interface SiteChoiceProps {
+  siteList: unknown;
+  setSiteInfo: (entry: (typeof DIRECTORY)[number]) => void;
+}
 
 jest.mock('../../app/navigation/root', () => ({ startRoot: jest.fn() }));
 
 const fetchMock = jest.fn();
 const DIRECTORY = [{ key: 'http://127.0.0.1:8630', label: '市应急指挥中心(VPN)', name: '市应急指挥中心', vpn: true }];
 const PASS = { return_code: 'Success', objectClass: { loginname: 'zhiban01', uid: '10001', salt: 's', token: 't', deadline: '' } };
-
-function fakeNavigator(): Navigator & { push: jest.Mock } {
-  return { push: jest.fn(), pop: jest.fn(), showModal: jest.fn(), dismissModal: jest.fn(), setOnNavigatorEvent: jest.fn() };
-}
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -42,7 +45,7 @@ it('a sign-in started before the first record is written adds no second record',
   await act(async () => undefined);
 
   fireEvent.press(screen.getByTestId('login-site'));
-  const { setSiteInfo } = navigator.push.mock.calls[0][0].passProps;
+  const { setSiteInfo } = navigator.push.mock.calls[0][0].passProps as unknown as SiteChoiceProps;
   await act(async () => setSiteInfo(DIRECTORY[0]));
   fireEvent.changeText(screen.getByTestId('login-user'), 'zhiban01');
   fireEvent.changeText(screen.getByTestId('login-pwd'), 'Orva@2026');
@@ -66,8 +69,9 @@ it('hands the site list and a setter to the site screen, and shows the chosen la
   fireEvent.press(screen.getByTestId('login-site'));
   const request = navigator.push.mock.calls[0][0];
   expect(request).toMatchObject({ screen: 'orva.LoginSiteScreen', title: '登录站点选择' });
-  expect(request.passProps.siteList).toEqual(DIRECTORY);
-  await act(async () => request.passProps.setSiteInfo(DIRECTORY[0]));
+  const passProps = request.passProps as unknown as SiteChoiceProps;
+  expect(passProps.siteList).toEqual(DIRECTORY);
+  await act(async () => passProps.setSiteInfo(DIRECTORY[0]));
   expect(screen.getByText('市应急指挥中心(VPN)')).toBeTruthy();
 });
 

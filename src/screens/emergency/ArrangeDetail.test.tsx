@@ -1,16 +1,17 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { LocaleConfig } from 'react-native-calendars';
-import type { Navigator } from '../../app/navigation/types';
 import { PhoneDialer } from '../../services/platform/dialer';
 import { AgendaLine } from './ArrangeCalendar';
 import { ArrangeDetail } from './ArrangeDetail';
 import { StaffItem } from './StaffItem';
 
+import { fakeNavigator } from '../../testSupport/fakeNavigator';
+
 jest.mock('../../services/platform/dialer', () => ({ PhoneDialer: { call: jest.fn(async () => true) } }));
 
 const call = jest.mocked(PhoneDialer.call);
-const navigator: Navigator = { push: jest.fn(), pop: jest.fn(), showModal: jest.fn(), dismissModal: jest.fn(), setOnNavigatorEvent: jest.fn() };
+const navigator = fakeNavigator();
 
 beforeEach(() => {
   jest.useFakeTimers();

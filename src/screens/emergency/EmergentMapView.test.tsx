@@ -5,13 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { showToast } from '../../core/appUtils';
 import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
 import { registerScreen } from '../../app/navigation/registry';
-import type { Navigator, NavigatorEventHandler, ScreenRequest } from '../../app/navigation/types';
 import { BDLocationModule, MapModule } from '../../services/map/mapKit';
 import type { MapMarker, MapViewProps } from '../../services/map/types';
 import { EmergentMapResView } from './EmergentMapResView';
 import { EmergentMapView } from './EmergentMapView';
 
 const mockMap: { props: MapViewProps } = { props: {} };
+import { fakeNavigator } from '../../testSupport/fakeNavigator';
+
 jest.mock('../../services/map/MapView', () => ({
   MapView: (props: MapViewProps) => {
     mockMap.props = props;
@@ -31,21 +32,6 @@ const toast = jest.mocked(showToast);
 registerScreen('orva.EmergentMapResScreen', View);
 registerScreen('orva.MapMonitorListScreen', View);
 
-function fakeNavigator() {
-  let handler: NavigatorEventHandler = () => undefined;
-  const navigator = {
-    push: jest.fn(),
-    pop: jest.fn(),
-    showModal: jest.fn<void, [ScreenRequest]>(),
-    dismissModal: jest.fn(),
-    setOnNavigatorEvent: jest.fn((h: NavigatorEventHandler) => {
-      handler = h;
-    }),
-  } satisfies Navigator;
-  const press = (id: string) => act(() => handler({ type: 'NavBarButtonPress', id }));
-  return { navigator, press };
-}
-
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const inSafeArea = (node: React.ReactElement) => <SafeAreaProvider initialMetrics={METRICS}>{node}</SafeAreaProvider>;
 
@@ -61,7 +47,7 @@ beforeEach(() => {
 
 function showMap() {
   const nav = fakeNavigator();
-  const view = render(<EmergentMapView navigator={nav.navigator} />);
+  const view = render(<EmergentMapView navigator={nav} />);
   return { ...nav, view };
 }
 
@@ -74,9 +60,9 @@ function loadMap() {
 /** The picker as the map opened it, after "标注". */
 function openPicker(nav: ReturnType<typeof fakeNavigator>) {
   nav.press('annotation');
-  const request = nav.navigator.showModal.mock.calls.at(-1)![0];
+  const request = nav.showModal.mock.calls.at(-1)![0];
   const picker = fakeNavigator();
-  render(inSafeArea(<EmergentMapResView navigator={picker.navigator} {...request.passProps} />));
+  render(inSafeArea(<EmergentMapResView navigator={picker} {...request.passProps} />));
   return { request, picker };
 }
 
@@ -136,7 +122,7 @@ describe('EmergentMapView', () => {
     const nav = loadMap();
     const point = setMapMarkers.mock.calls[0][0][0];
     act(() => mockMap.props.onBubbleClick?.(point));
-    expect(nav.navigator.showModal).toHaveBeenCalledWith(
+    expect(nav.showModal).toHaveBeenCalledWith(
       expect.objectContaining({ screen: 'orva.MapMonitorListScreen', title: '关注点1', leftButton: expect.objectContaining({ id: 'back', title: '返回' }), passProps: { detail: point } }),
     );
     expect(point.mid).toBe('123');
@@ -168,7 +154,7 @@ describe('EmergentMapView', () => {
     act(() => mockMap.props.onMapStatusChange?.({ center: { latitude: 1, longitude: 2 }, zoom: 15 }));
     expect(mockMap.props.centerCoor).toBeNull();
     nav.press(id);
-    expect(nav.navigator.pop).toHaveBeenCalledTimes(1);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -184,7 +170,7 @@ describe('EmergentMapResView', () => {
   function showPicker(positions: MapMarker[] = [], selIndex = 0) {
     const setAnnotation = jest.fn();
     const nav = fakeNavigator();
-    const view = render(inSafeArea(<EmergentMapResView navigator={nav.navigator} positions={positions} selIndex={selIndex} setAnnotation={setAnnotation} />));
+    const view = render(inSafeArea(<EmergentMapResView navigator={nav} positions={positions} selIndex={selIndex} setAnnotation={setAnnotation} />));
     return { setAnnotation, nav, view };
   }
   const refresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -193,7 +179,7 @@ describe('EmergentMapResView', () => {
     const { setAnnotation, nav } = showPicker([{ title: '关注点1', latitude: 30, longitude: 120 }], 8);
     fireEvent.press(screen.getByTestId('reslist-back'));
     expect(setAnnotation).not.toHaveBeenCalled();
-    expect(nav.navigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(nav.dismissModal).toHaveBeenCalledTimes(1);
   });
 
   it('a row of a filtered list hands the whole category back, centred on it', async () => {
@@ -213,7 +199,7 @@ describe('EmergentMapResView', () => {
     expect(result.index).toBe(2);
     expect(result.center).toEqual({ latitude: 30.8901, longitude: 120.1302 });
     expect(titles(result.markers)).toEqual(['东门泵站', '西门泵站', 'North Pump']);
-    expect(nav.navigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(nav.dismissModal).toHaveBeenCalledTimes(1);
   });
 
   it('a point without a usable latitude is handed back without a centre', async () => {

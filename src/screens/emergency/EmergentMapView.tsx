@@ -8,7 +8,7 @@ import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { MapButton } from '../../widgets/MapButton';
 import { MapModule } from '../../services/map/mapKit';
 import { MapView } from '../../services/map/MapView';
-import { MapTypes, type MapMarker, type Position } from '../../services/map/types';
+import { MapTypes, type MapMarker, type Position, screenMapFrame } from '../../services/map/types';
 import { locateUserOnce } from '../map/locateUser';
 import { applyEmergentAnnotation, CONCERN_INDEX, concernMarkers, EMERGENT_CENTER, EMERGENT_ZOOM, MAP_TEXTS as T, type Annotation } from './emergentMapLogic';
 
@@ -86,7 +86,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
         mapType={MapTypes.NORMAL}
         marker={null}
         centerCoor={center}
-        mapFrame={{ x: 0, y: 0, width: window.width, height: window.height - 81 }}
+        mapFrame={screenMapFrame(window)}
         onMapLoaded={_onMapLoaded}
         onMapStatusChange={() => setCenter(null)}
         onBubbleClick={_onBubbleClick}

@@ -3,18 +3,14 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { registerScreen } from '../../app/navigation/registry';
-import type { Navigator } from '../../app/navigation/types';
 import { ArrangeView } from './ArrangeView';
 import { MaterialDetailView } from './MaterialDetailView';
 import { MaterialView } from './MaterialView';
 import { MeasureDetailView } from './MeasureDetailView';
 import { MeasureView } from './MeasureView';
 import { UnitReportList } from './UnitReportList';
+import { fakeNavigator } from '../../testSupport/fakeNavigator';
 import { materialDetailRequest, materialSample, reportPageUrl } from './unitReportListLogic';
-
-function fakeNavigator(): Navigator & { push: jest.Mock } {
-  return { push: jest.fn(), pop: jest.fn(), showModal: jest.fn(), dismissModal: jest.fn(), setOnNavigatorEvent: jest.fn() };
-}
 
 const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 const pullDown = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());

@@ -12,7 +12,7 @@ import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { NetworkState } from '../../services/platform/network';
 import { LocationModule, mapEvents, RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
-import { MapTypes } from '../../services/map/types';
+import { MapTypes, screenMapFrame } from '../../services/map/types';
 import { createMapInspectController, DEFAULT_POSITION, INSPECT_TEXTS as T, MODES, type InspectState } from './mapInspectLogic';
 
 export function MapInspectView({ navigator }: ScreenProps) {
@@ -59,7 +59,7 @@ export function MapInspectView({ navigator }: ScreenProps) {
           mapType={MapTypes.NORMAL}
           marker={null}
           centerCoor={DEFAULT_POSITION}
-          mapFrame={{ x: 0, y: 0, width: window.width, height: window.height - 81 }}
+          mapFrame={screenMapFrame(window)}
           onMapLoaded={() => c.mapLoaded()}
         />
         <View style={styles.topLeft}>

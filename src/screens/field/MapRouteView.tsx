@@ -13,7 +13,7 @@ import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { NetworkState } from '../../services/platform/network';
 import { LocationModule, mapEvents, RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
-import { MapTypes } from '../../services/map/types';
+import { MapTypes, screenMapFrame } from '../../services/map/types';
 import { DEFAULT_POSITION } from './mapInspectLogic';
 import { createRouteController, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
 import type { UrgentEvent } from './urgentLogic';
@@ -76,7 +76,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
           mapType={MapTypes.NORMAL}
           marker={state.marker}
           centerCoor={state.center ?? DEFAULT_POSITION}
-          mapFrame={{ x: 0, y: 0, width: window.width, height: window.height - 81 }}
+          mapFrame={screenMapFrame(window)}
           onMapLoaded={() => c.mapLoaded()}
           onMarkerClick={() => undefined}
         />

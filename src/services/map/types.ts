@@ -15,11 +15,19 @@ export interface MapMarker {
   [field: string]: unknown;
 }
 
-interface MapFrame {
+export interface MapFrame {
   x: number;
   y: number;
   width: number;
   height: number;
+}
+
+/** What the map screens keep free below their map (status and title bar heights). */
+export const MAP_HEIGHT_OFFSET = 81;
+
+/** The frame the map screens give their map: the window's width, its height less the offset. */
+export function screenMapFrame(window: { width: number; height: number }): MapFrame {
+  return { x: 0, y: 0, width: window.width, height: window.height - MAP_HEIGHT_OFFSET };
 }
 
 export const MapTypes = { NORMAL: 1, SATELLITE: 2 } as const;
