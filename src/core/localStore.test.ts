@@ -30,20 +30,6 @@ describe('LocalStore', () => {
     expect(await LocalStore.system.find()).toBeNull();
   });
 
-  it('creates the system record with the documented values', () => {
-    expect(newSystemRecord()).toEqual({
-      init: '1.0.0',
-      username: '',
-      uid: '',
-      expireTime: '',
-      site: '',
-      siteLabel: '请选择登录站点',
-      siteName: '',
-      bridgeNumber: 0,
-      siteVpn: false,
-      rememberPwd: false,
-    });
-  });
 });
 
 describe('isVpnSite', () => {

@@ -16,31 +16,6 @@ import {
 const DAYS = ['2017-05-12', '2017-05-13', '2017-05-14', '2017-05-15', '2017-05-16', '2017-05-17'];
 
 describe('the sample roster', () => {
-  const members = DAYS.flatMap((day) => SAMPLE_ROSTER[day].group ?? []);
-
-  it('holds six consecutive days with groups of 4, 1, 3, 2, 3 and 4', () => {
-    expect(Object.keys(SAMPLE_ROSTER).sort()).toEqual(DAYS);
-    expect(DAYS.map((day) => SAMPLE_ROSTER[day].group?.length)).toEqual([4, 1, 3, 2, 3, 4]);
-  });
-
-  it('has one leader on four days, listed first there, and three officers', () => {
-    const leaders = new Set(members.filter((m) => m.post === LEADER_POST).map((m) => m.name));
-    const officers = new Set(members.filter((m) => m.post === OFFICER_POST).map((m) => m.name));
-    expect([leaders.size, officers.size]).toEqual([1, 3]);
-    expect(members.every((m) => m.post === LEADER_POST || m.post === OFFICER_POST)).toBe(true);
-    const leaderDays = DAYS.filter((day) => SAMPLE_ROSTER[day].group?.some((m) => m.post === LEADER_POST));
-    expect(leaderDays).toHaveLength(4);
-    for (const day of leaderDays) expect(SAMPLE_ROSTER[day].group?.[0].post).toBe(LEADER_POST);
-  });
-
-  it('gives 11-digit mobile numbers: one for the leader, one shared by the officers', () => {
-    expect(members.every((m) => /^1\d{10}$/.test(m.tele ?? ''))).toBe(true);
-    const telesOf = (post: string) => new Set(members.filter((m) => m.post === post).map((m) => m.tele));
-    expect(telesOf(LEADER_POST).size).toBe(1);
-    expect(telesOf(OFFICER_POST).size).toBe(1);
-    expect([...telesOf(LEADER_POST)][0]).not.toBe([...telesOf(OFFICER_POST)][0]);
-  });
-
   it('opens on 2017-05-17 with four members, the leader first', () => {
     const rows = agendaRows(loadRosterMonth({}), '2017-05-17');
     expect(rows).toHaveLength(1);

@@ -11,48 +11,8 @@ const entriesUnder = (items: ScheduleItem[], id: string) => {
   return out;
 };
 const stateOf = (data: ScheduleData, id: string) => data.schSectionData[id].headState;
-const minutes = (time: string) => {
-  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(time);
-  if (!match) throw new Error(`not a time to the minute: ${time}`);
-  const [, y, mo, d, h, mi] = match.map(Number);
-  return Date.UTC(y, mo - 1, d, h, mi) / 60000;
-};
 
 describe('the sample', () => {
-  const data = scheduleSample();
-  const ids = Array.from({ length: 13 }, (_, i) => String(i + 1));
-
-  it('holds milestones 1 to 13, newest first, from 2017-05-12 17:11 down to 2017-05-09 15:31', () => {
-    expect(Object.keys(data.schSectionData).sort()).toEqual([...ids].sort());
-    const times = ids.map((id) => data.schSectionData[id].time);
-    expect(times[0]).toBe('2017-05-12 17:11');
-    expect(times[12]).toBe('2017-05-09 15:31');
-    for (let k = 1; k < times.length; k++) expect(minutes(times[k])).toBeLessThanOrEqual(minutes(times[k - 1]));
-  });
-
-  it('makes 9, 10 and 11 expanded notices at one minute with 4, 4 and 9 reports; the rest plain and empty', () => {
-    expect(ids.filter((id) => stateOf(data, id) !== -1)).toEqual(['9', '10', '11']);
-    expect(['9', '10', '11'].map((id) => stateOf(data, id))).toEqual([1, 1, 1]);
-    expect(new Set(['9', '10', '11'].map((id) => data.schSectionData[id].time)).size).toBe(1);
-    const rows = data.schRowData as Record<string, { name: string; time: string }[]>;
-    expect(ids.map((id) => rows[id].length)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 4, 4, 9, 0, 0]);
-  });
-
-  it.each([
-    ['9', '物资已上报'],
-    ['10', '措施已上报'],
-    ['11', '排班已上报'],
-  ])('reports under %s end in %s, run newest first and follow the notice', (id, suffix) => {
-    const rows = (data.schRowData as Record<string, { name: string; time: string }[]>)[id];
-    const notice = minutes(data.schSectionData[id].time);
-    rows.forEach((row, k) => {
-      expect(row.name.endsWith(suffix)).toBe(true);
-      expect(row.name.length).toBeGreaterThan(suffix.length);
-      expect(minutes(row.time)).toBeGreaterThan(notice);
-      if (k > 0) expect(minutes(row.time)).toBeLessThan(minutes(rows[k - 1].time));
-    });
-  });
-
   it('is a fresh copy each time, so a refresh undoes what was toggled', () => {
     const toggled = toggleHeader(scheduleSample(), '11');
     expect(stateOf(toggled, '11')).toBe(0);

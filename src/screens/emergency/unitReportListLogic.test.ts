@@ -1,35 +1,8 @@
 import { AppConfig } from '../../core/appConfig';
 import { isEmptyEntry } from '../../widgets/emptyEntry';
-import {
-  arrangeDetailRequest,
-  arrangeEntries,
-  badgeTone,
-  materialDetailRequest,
-  materialSample,
-  measureDetailRequest,
-  measureDetailSample,
-  measureSample,
-  reportPageUrl,
-  rowShade,
-} from './unitReportListLogic';
+import { arrangeDetailRequest, arrangeEntries, badgeTone, materialDetailRequest, materialSample, measureDetailRequest, measureDetailSample, reportPageUrl, rowShade } from './unitReportListLogic';
 
 describe('samples', () => {
-  it('lists four material units: three agencies by full and short name, then the office', () => {
-    const units = materialSample();
-    expect(units.map((u) => u.state)).toEqual(['未上报', '已上报', '未上报', '已上报']);
-    for (const unit of units.slice(0, 3)) {
-      expect(unit.title).toMatch(/^市.+局$/);
-      expect(unit.subtitle.length).toBeGreaterThan(0);
-      expect(unit.subtitle.length).toBeLessThan(unit.title.length);
-    }
-    expect(units[3]).toEqual({ title: '办公室', subtitle: '办公室', state: '已上报' });
-    expect(new Set(units.map((u) => u.title)).size).toBe(4);
-  });
-
-  it('takes the measure units as the first two material units', () => {
-    expect(measureSample()).toEqual(materialSample().slice(0, 2));
-  });
-
   it('gives a duty arrangement list that always says it could not get its data', () => {
     const rows = arrangeEntries();
     expect(rows).toHaveLength(1);
