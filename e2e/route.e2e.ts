@@ -41,13 +41,21 @@ test('guidance: plans the route, reports every fix with the event, and prompts o
   await page.getByTestId('route-next').click();
   await expect(page.locator('path.orva-step')).toHaveCount(1);
 
+  // Uploads run side by side, so each move waits for its report before the next one.
+  const reports = async () =>
+    (await (await page.request.get(`${MAIN}/demo/reports?reporter=10001&type=0&since=${since}`)).json()).reports as {
+      objectID: unknown;
+      type: number;
+    }[];
   await context.setGeolocation({ latitude: START.latitude + 0.003, longitude: START.longitude + 0.003 });
+  await expect.poll(async () => (await reports()).length).toBeGreaterThanOrEqual(1);
+  const before = (await reports()).length;
   await context.setGeolocation({ latitude: Number(event.lat), longitude: Number(event.lng) });
   await expect(page.getByTestId('alert-dialog')).toContainText('您已抵达目标点附近,是否关闭定位');
-  const reports = ((await (await page.request.get(`${MAIN}/demo/reports?reporter=10001&type=0&since=${since}`)).json())
-    .reports as { objectID: unknown; type: number }[]);
-  expect(reports.length).toBeGreaterThanOrEqual(2);
-  expect(reports.every((r) => r.objectID === event.id)).toBe(true);
+  await expect.poll(async () => (await reports()).length).toBeGreaterThan(before);
+  const received = await reports();
+  expect(received.length).toBeGreaterThanOrEqual(2);
+  expect(received.every((r) => r.objectID === event.id)).toBe(true);
   await page.getByRole('button', { name: '确定' }).click();
 
   // location is off now: back closes without asking
