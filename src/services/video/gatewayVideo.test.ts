@@ -1,3 +1,4 @@
+import { CredentialStore } from '../../core/credentialStore';
 import { createVideoAdapter } from './adapter';
 import { createGatewayVideo } from './gatewayVideo';
 import { currentLivePlay, setLivePlay } from './playback';
@@ -5,11 +6,16 @@ import { currentLivePlay, setLivePlay } from './playback';
 const fetchMock = jest.fn();
 const answer = (body: unknown) => fetchMock.mockResolvedValueOnce({ text: async () => JSON.stringify(body) });
 
-beforeEach(() => {
+const TOKEN = 'a1'.repeat(32);
+
+beforeEach(async () => {
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;
   setLivePlay(null);
+  await CredentialStore.set('token', TOKEN);
 });
+
+const sent = () => fetchMock.mock.calls.map(([url, init]) => ({ url: String(url), body: JSON.parse(init.body) }));
 
 function gateway() {
   const backend = createGatewayVideo('http://gw/video');
@@ -22,6 +28,40 @@ it('answers every operation by its event, also when the gateway is down', async 
   await expect(adapter.MonitorEntry.loginMonitor('打开监控视图')).resolves.toMatchObject({ isLoginSuccess: false });
   await expect(adapter.MonitorData.getMonitorData({ resData: null, keep: 1 })).resolves.toMatchObject({ resData: [], keep: 1 });
   await expect(adapter.MonitorPlay.onStartPlay({ cameraID: 'c', sessionID: 's' })).resolves.toMatchObject({ errorCode: -1 });
+});
+
+it('sends the site token with every call, in the body and never in the address', async () => {
+  const { adapter } = gateway();
+  answer({ isLoginSuccess: true });
+  await adapter.MonitorEntry.loginMonitor('打开监控视图');
+  answer({ resData: [] });
+  await adapter.MonitorData.getMonitorData({ resData: null });
+  answer({ errorCode: 0, playId: 'p1', streamUrl: 'http://gw/video/stream/p1.mjpeg?ticket=1.x' });
+  await adapter.MonitorPlay.onStartPlay({ cameraID: 'c1', sessionID: 's' });
+  answer({ ok: true });
+  await adapter.MonitorPlay.onStopPlay('关闭监控视图');
+  expect(sent().map((call) => [call.url, call.body.token])).toEqual([
+    ['http://gw/video/login', TOKEN],
+    ['http://gw/video/tree', TOKEN],
+    ['http://gw/video/play/start', TOKEN],
+    ['http://gw/video/play/stop', TOKEN],
+  ]);
+});
+
+it('sends no token field when none is stored', async () => {
+  await CredentialStore.remove('token');
+  const { adapter } = gateway();
+  answer({ isLoginSuccess: false });
+  await adapter.MonitorEntry.loginMonitor('打开监控视图');
+  expect(sent()[0].body).toEqual({ label: '打开监控视图' });
+});
+
+it('asks the tree for the entry only and hands the level back with the context it was given', async () => {
+  const { adapter } = gateway();
+  const context = { isLoginSuccess: true, CMSPInfo: { sessionID: 's' }, rowInfo: { id: 'G01' }, resData: null };
+  answer({ resData: [{ id: 'C01' }] });
+  await expect(adapter.MonitorData.getMonitorData(context)).resolves.toEqual({ ...context, resData: [{ id: 'C01' }] });
+  expect(sent()[0].body).toEqual({ rowInfo: { id: 'G01' }, token: TOKEN });
 });
 
 it('always hands back a list as resData', async () => {
@@ -41,13 +81,14 @@ it('keeps one live play: a new start stops the old one, a stop ends it', async (
   answer({ errorCode: 0, playId: 'p2', streamUrl: 'http://gw/video/stream/p2.mjpeg' });
   answer({ ok: true });
   await adapter.MonitorPlay.onStartPlay({ cameraID: 'c2', sessionID: 's' });
+  await new Promise((resolve) => setTimeout(resolve, 0)); // the old play's stop is sent without waiting
   const stops = () => fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/play/stop'));
-  expect(JSON.parse(stops()[0][1].body)).toEqual({ playId: 'p1' });
+  expect(JSON.parse(stops()[0][1].body)).toEqual({ playId: 'p1', token: TOKEN });
   expect(currentLivePlay()?.playId).toBe('p2');
 
   answer({ ok: true });
   await adapter.MonitorPlay.onStopPlay('关闭监控视图');
-  expect(JSON.parse(stops()[1][1].body)).toEqual({ label: '关闭监控视图', playId: 'p2' });
+  expect(JSON.parse(stops()[1][1].body)).toEqual({ label: '关闭监控视图', playId: 'p2', token: TOKEN });
   expect(currentLivePlay()).toBeNull();
 });
 

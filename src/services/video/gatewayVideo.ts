@@ -1,3 +1,4 @@
+import { CredentialStore } from '../../core/credentialStore';
 import { createEventHub } from '../../core/eventHub';
 import { httpText } from '../platform/http';
 import { isStreamUrl, setLivePlay, currentLivePlay } from './playback';
@@ -8,8 +9,19 @@ export const GATEWAY_TEXTS = {
   unreadable: '视频平台返回的数据无法识别',
 };
 
-async function post(base: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const text = await httpText(base + path, { method: 'POST', body: JSON.stringify(body) });
+/** The site sign-in's token; the gateway serves only signed-in users. */
+async function siteToken(): Promise<string | null> {
+  try {
+    return await CredentialStore.get('token');
+  } catch {
+    return null;
+  }
+}
+
+// The token goes in the body, never in the address, and is never logged.
+async function post(base: string, path: string, body: object): Promise<Record<string, unknown>> {
+  const token = await siteToken();
+  const text = await httpText(base + path, { method: 'POST', body: JSON.stringify(token ? { ...body, token } : body) });
   const parsed: unknown = JSON.parse(text);
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error(GATEWAY_TEXTS.unreadable);
   return parsed as Record<string, unknown>;
@@ -39,9 +51,11 @@ export function createGatewayVideo(baseUrl: string) {
     },
     MonitorDataModule: {
       getMonitorData(context) {
-        post(baseUrl, '/tree', context).then(
+        // The gateway needs only the entry to open and answers only its children; the context
+        // (the video session among it) stays here and comes back with them.
+        post(baseUrl, '/tree', { rowInfo: context.rowInfo ?? null }).then(
           (reply) =>
-            hub.emit('onGetMonitorData', { ...reply, resData: Array.isArray(reply.resData) ? reply.resData : [] }),
+            hub.emit('onGetMonitorData', { ...context, ...reply, resData: Array.isArray(reply.resData) ? reply.resData : [] }),
           (error) => hub.emit('onGetMonitorData', { ...context, resData: [], errorMessage: reason(error) }),
         );
       },
