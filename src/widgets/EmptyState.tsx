@@ -1,6 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { isEmptyEntry, type EmptyEntry } from './emptyEntry';
+
 export { EMPTY_TEXTS, emptyEntry, isEmptyEntry, type EmptyEntry } from './emptyEntry';
 
 /** Drawn in place of the rows, filling the list area; pressing it does nothing. */
@@ -19,3 +21,13 @@ const styles = StyleSheet.create({
   image: { width: 150, height: 125 },
   text: { marginTop: 14, fontSize: 15, color: '#888' },
 });
+
+/**
+ * A list's renderItem that draws the empty entry as an EmptyState (of the given height) and
+ * every other row with `renderRow`.
+ */
+export function rowsOrEmpty<T>(renderRow: (item: Exclude<T, EmptyEntry>, index: number) => React.ReactElement | null, emptyHeight?: number) {
+  return function renderItem({ item, index }: { item: T; index: number }) {
+    return isEmptyEntry(item) ? <EmptyState title={item.nullTitle} height={emptyHeight} /> : renderRow(item as Exclude<T, EmptyEntry>, index);
+  };
+}

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showToast } from '../../core/appUtils';
 import { useAlive, usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
-import { EmptyState, isEmptyEntry } from '../../widgets/EmptyState';
+import { rowsOrEmpty } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import type { MapMarker } from '../../services/map/types';
@@ -73,22 +73,18 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
           refreshTitle="数据加载中..."
           keyboardShouldPersistTaps="handled"
           initialNumToRender={20}
-          renderItem={({ item, index }) =>
-            isEmptyEntry(item) ? (
-              <EmptyState title={item.nullTitle} />
-            ) : (
-              <Pressable
-                accessibilityRole="button"
-                testID={`emergent-res-row-${index}`}
-                onPress={() => _onPressRow(item)}
-                style={({ pressed }) => [styles.row, index % 2 === 1 && styles.shaded, pressed && styles.pressed]}
-              >
-                <Text style={styles.title} numberOfLines={1} testID="emergent-res-title">
-                  {item.title == null ? '' : String(item.title)}
-                </Text>
-              </Pressable>
-            )
-          }
+          renderItem={rowsOrEmpty<PickerRow>((item, index) => (
+            <Pressable
+              accessibilityRole="button"
+              testID={`emergent-res-row-${index}`}
+              onPress={() => _onPressRow(item)}
+              style={({ pressed }) => [styles.row, index % 2 === 1 && styles.shaded, pressed && styles.pressed]}
+            >
+              <Text style={styles.title} numberOfLines={1} testID="emergent-res-title">
+                {item.title == null ? '' : String(item.title)}
+              </Text>
+            </Pressable>
+          ))}
         />
         <LoadingView showLoading={state.isLoading} areaSize={area} {...DARK_LOOK} />
       </View>

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation/types';
-import { EmptyState, isEmptyEntry, type EmptyEntry } from '../../widgets/EmptyState';
+import { type EmptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
 import { measureDetailSample, type MeasureEntry } from './unitReportListLogic';
 
 interface Props extends ScreenProps {
@@ -18,15 +18,11 @@ export function MeasureDetailView(_props: Props) {
         data={measures}
         keyExtractor={(_item, index) => `${index}`}
         contentContainerStyle={styles.content}
-        renderItem={({ item, index }) =>
-          isEmptyEntry(item) ? (
-            <EmptyState title={item.nullTitle} height={listHeight ? listHeight - 12 : undefined} />
-          ) : (
-            <View style={styles.card} testID={`measure-card-${index}`}>
-              <Text style={styles.name}>{item.name}</Text>
-            </View>
-          )
-        }
+        renderItem={rowsOrEmpty((item, index) => (
+          <View style={styles.card} testID={`measure-card-${index}`}>
+            <Text style={styles.name}>{item.name}</Text>
+          </View>
+        ), listHeight ? listHeight - 12 : undefined)}
       />
     </View>
   );

@@ -3,18 +3,11 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type Ima
 import { useScreenShown, usePortrait } from '../../app/navigation/hooks';
 import { openScreen } from '../../app/navigation/openScreen';
 import type { Navigator, ScreenProps, ScreenRequest } from '../../app/navigation/types';
-import { EmptyState, isEmptyEntry } from '../../widgets/EmptyState';
+import { rowsOrEmpty } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
-import {
-  badgeTone,
-  OVERLAY_HEIGHT_OFFSET,
-  REPORT_TEXTS as T,
-  rowShade,
-  type UnitReportEntry,
-  type UnitReportRow,
-} from './unitReportListLogic';
+import { badgeTone, OVERLAY_HEIGHT_OFFSET, REPORT_TEXTS as T, rowShade, type UnitReportEntry, type UnitReportRow } from './unitReportListLogic';
 
 /** What the dashboard hands its lists; name and type do not change them. */
 export type UnitReportScreenProps = ScreenProps & { name?: string; type?: number };
@@ -59,13 +52,9 @@ export function UnitReportList({ navigator, load, icon, requestFor }: UnitReport
         refreshing={refresh.refreshing}
         onRefresh={refresh.onRefresh}
         refreshTitle={T.refreshing}
-        renderItem={({ item, index }) =>
-          isEmptyEntry(item) ? (
-            <EmptyState title={item.nullTitle} height={listHeight || undefined} />
-          ) : (
-            <UnitReportRowView entry={item} index={index} icon={icon} onPress={() => _onPressRow(item)} />
-          )
-        }
+        renderItem={rowsOrEmpty<UnitReportRow>((item, index) => (
+          <UnitReportRowView entry={item} index={index} icon={icon} onPress={() => _onPressRow(item)} />
+        ), listHeight || undefined)}
       />
       <LoadingView showLoading={isLoading} areaSize={{ width: window.width, height: window.height - OVERLAY_HEIGHT_OFFSET }} {...LIGHT_LOOK} />
     </View>

@@ -8,7 +8,7 @@ import { BACK_BUTTON } from '../../app/navigation/buttons';
 import { openScreen } from '../../app/navigation/openScreen';
 import { useAlive, usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
-import { EmptyState, emptyEntry, EMPTY_TEXTS, isEmptyEntry } from '../../widgets/EmptyState';
+import { emptyEntry, EMPTY_TEXTS, rowsOrEmpty } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
@@ -108,8 +108,7 @@ export function UrgentView({ navigator }: ScreenProps) {
         onRefresh={refresh.onRefresh}
         refreshTitle={T.refreshing}
         contentContainerStyle={styles.content}
-        renderItem={({ item, index }) => {
-          if (isEmptyEntry(item)) return <EmptyState title={item.nullTitle} height={listHeight - 40} />;
+        renderItem={rowsOrEmpty<UrgentRow>((item, index) => {
           const grade = gradeOf(item.level);
           return (
             <Pressable
@@ -139,7 +138,7 @@ export function UrgentView({ navigator }: ScreenProps) {
               </Pressable>
             </Pressable>
           );
-        }}
+        }, listHeight - 40)}
       />
       <View style={[styles.overlay, { top: insets.top + BAR_HEIGHT }]} pointerEvents="box-none">
         <LoadingView showLoading={isLoading} areaSize={{ width: window.width, height: listHeight }} {...LIGHT_LOOK} />

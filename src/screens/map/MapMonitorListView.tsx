@@ -6,7 +6,7 @@ import { BACK_BUTTON } from '../../app/navigation/buttons';
 import { useAlive, useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
 import { useContentArea } from '../../app/navigation/useContentArea';
 import type { ScreenProps } from '../../app/navigation/types';
-import { EmptyState, emptyEntry, EMPTY_TEXTS, isEmptyEntry } from '../../widgets/EmptyState';
+import { emptyEntry, EMPTY_TEXTS, rowsOrEmpty } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
@@ -73,19 +73,15 @@ export function MapMonitorListView({ navigator, detail }: Props) {
         onRefresh={refresh.onRefresh}
         refreshTitle="数据加载中..."
         contentContainerStyle={styles.content}
-        renderItem={({ item, index }) =>
-          isEmptyEntry(item) ? (
-            <EmptyState title={item.nullTitle} height={area.height - 40} />
-          ) : (
-            <ListRow
-              index={index}
-              testID={`camera-row-${index}`}
-              title={String(item.vr_name ?? '')}
-              onPress={() => _onPressRow(item)}
-              icon={VIDEO_ICON}
-            />
-          )
-        }
+        renderItem={rowsOrEmpty<CameraRow>((item, index) => (
+          <ListRow
+            index={index}
+            testID={`camera-row-${index}`}
+            title={String(item.vr_name ?? '')}
+            onPress={() => _onPressRow(item)}
+            icon={VIDEO_ICON}
+          />
+        ), area.height - 40)}
       />
       <LoadingView showLoading={isLoading} areaSize={area} {...LIGHT_LOOK} />
     </View>

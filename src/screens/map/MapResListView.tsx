@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showToast } from '../../core/appUtils';
 import { useAlive, usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
-import { EmptyState, emptyEntry, EMPTY_TEXTS, isEmptyEntry } from '../../widgets/EmptyState';
+import { emptyEntry, EMPTY_TEXTS, rowsOrEmpty } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { showAlert } from '../../widgets/alert';
@@ -118,27 +118,23 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
           refreshTitle="数据加载中..."
           keyboardShouldPersistTaps="handled"
           initialNumToRender={20}
-          renderItem={({ item, index }) =>
-            isEmptyEntry(item) ? (
-              <EmptyState title={item.nullTitle} />
-            ) : (
-              <Pressable
-                accessibilityRole="button"
-                testID={`resource-row-${index}`}
-                onPress={() => _onPressRow(item)}
-                style={[styles.row, index % 2 === 1 && styles.shaded]}
+          renderItem={rowsOrEmpty<ResRow>((item, index) => (
+            <Pressable
+              accessibilityRole="button"
+              testID={`resource-row-${index}`}
+              onPress={() => _onPressRow(item)}
+              style={[styles.row, index % 2 === 1 && styles.shaded]}
+            >
+              <Text
+                style={[styles.title, !item.isShow && styles.greyed]}
+                numberOfLines={1}
+                testID={item.isShow ? 'resource-located' : 'resource-unlocated'}
               >
-                <Text
-                  style={[styles.title, !item.isShow && styles.greyed]}
-                  numberOfLines={1}
-                  testID={item.isShow ? 'resource-located' : 'resource-unlocated'}
-                >
-                  {item.title}
-                </Text>
-                {Number(item.hasVideo) > 0 ? <Image source={require('../../../images/ic_video.png')} style={styles.video} testID="row-video" /> : null}
-              </Pressable>
-            )
-          }
+                {item.title}
+              </Text>
+              {Number(item.hasVideo) > 0 ? <Image source={require('../../../images/ic_video.png')} style={styles.video} testID="row-video" /> : null}
+            </Pressable>
+          ))}
         />
         <LoadingView showLoading={isLoading} areaSize={area} {...DARK_LOOK} />
       </View>

@@ -5,7 +5,7 @@ import { readSystemRecord, type SiteVpn } from '../../core/localStore';
 import { useAlive, usePortrait } from '../../app/navigation/hooks';
 import { useContentArea } from '../../app/navigation/useContentArea';
 import type { ScreenProps } from '../../app/navigation/types';
-import { EMPTY_TEXTS, EmptyState, emptyEntry, isEmptyEntry } from '../../widgets/EmptyState';
+import { EMPTY_TEXTS, emptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
@@ -76,20 +76,16 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
         onRefresh={refresh.onRefresh}
         refreshTitle={T.refreshing}
         contentContainerStyle={styles.content}
-        renderItem={({ item, index }) =>
-          isEmptyEntry(item) ? (
-            <EmptyState title={item.nullTitle} height={area.height - 40} />
-          ) : (
-            <ListRow
-              index={index}
-              testID={`monitor-row-${index}`}
-              title={String(item.name ?? '')}
-              onPress={() => _onPressRow(item)}
-              icon={isCamera(item) ? VIDEO_ICON : null}
-              trailing={isCamera(item) ? null : ARROW_ICON}
-            />
-          )
-        }
+        renderItem={rowsOrEmpty<Row>((item, index) => (
+          <ListRow
+            index={index}
+            testID={`monitor-row-${index}`}
+            title={String(item.name ?? '')}
+            onPress={() => _onPressRow(item)}
+            icon={isCamera(item) ? VIDEO_ICON : null}
+            trailing={isCamera(item) ? null : ARROW_ICON}
+          />
+        ), area.height - 40)}
       />
       <LoadingView showLoading={isLoading} areaSize={area} {...LIGHT_LOOK} />
     </View>
