@@ -1,4 +1,4 @@
-import { showToast } from '../../core/appUtils';
+import { showToast } from '../../widgets/toast';
 import { screenComponent } from './registry';
 import type { Navigator, ScreenRequest } from './types';
 

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { AppConfig } from '../../core/appConfig';
-import { showToast } from '../../core/appUtils';
+import { showToast } from '../../widgets/toast';
 import { CredentialStore } from '../../core/credentialStore';
 import { LocalStore, newSystemRecord } from '../../core/localStore';
 import { startRoot } from '../../app/navigation/root';

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { bytesToSize, getVERSION, showToast } from '../../core/appUtils';
+import { bytesToSize, getVERSION } from '../../core/appUtils';
+import { showToast } from '../../widgets/toast';
 import { readSystemRecord } from '../../core/localStore';
 import { startRoot } from '../../app/navigation/root';
 import { useAlive, useScreenShown, usePortrait } from '../../app/navigation/hooks';

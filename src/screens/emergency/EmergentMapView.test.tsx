@@ -2,7 +2,7 @@ import React from 'react';
 import { RefreshControl, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { showToast } from '../../core/appUtils';
+import { showToast } from '../../widgets/toast';
 import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
 import { registerScreen } from '../../app/navigation/registry';
 import { BDLocationModule, MapModule } from '../../services/map/mapKit';
@@ -23,7 +23,7 @@ jest.mock('../../services/map/mapKit', () => ({
   MapModule: { setMapMarkers: jest.fn(), moveToUserPosition: jest.fn() },
   BDLocationModule: { startOnceBDLocation: jest.fn(), stopOnceBDLocation: jest.fn(async () => undefined) },
 }));
-jest.mock('../../core/appUtils', () => ({ ...jest.requireActual('../../core/appUtils'), showToast: jest.fn() }));
+jest.mock('../../widgets/toast', () => ({ ...jest.requireActual('../../widgets/toast'), showToast: jest.fn() }));
 
 const setMapMarkers = jest.mocked(MapModule.setMapMarkers);
 const startOnce = jest.mocked(BDLocationModule.startOnceBDLocation);

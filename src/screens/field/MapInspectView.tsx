@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { BOTTOM_TOAST, showToast } from '../../core/appUtils';
+import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
 import { readSystemRecord } from '../../core/localStore';
 import { Endpoints, postToSite } from '../../core/siteRequest';
 import { useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { BOTTOM_TOAST, showToast } from '../../core/appUtils';
+import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
 import { readSystemRecord } from '../../core/localStore';
 import { Endpoints, postToSite } from '../../core/siteRequest';
 import { BACK_BUTTON } from '../../app/navigation/buttons';

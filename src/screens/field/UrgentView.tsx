@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '../../core/appConfig';
-import { dateFormat, showToast } from '../../core/appUtils';
+import { dateFormat } from '../../core/appUtils';
+import { showToast } from '../../widgets/toast';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
 import { openScreen } from '../../app/navigation/openScreen';
 import { useAlive, usePortrait } from '../../app/navigation/hooks';

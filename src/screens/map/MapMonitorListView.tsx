@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { showToast } from '../../core/appUtils';
+import { showToast } from '../../widgets/toast';
 import { isVpnSite, readSystemRecord, type SiteVpn } from '../../core/localStore';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
 import { useAlive, useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { showToast } from '../../core/appUtils';
+import { showToast } from '../../widgets/toast';
 import { useAlive, usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { emptyEntry, EMPTY_TEXTS, rowsOrEmpty } from '../../widgets/EmptyState';

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { showToast } from '../../core/appUtils';
+import { showToast } from '../../widgets/toast';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
 import { useAlive, useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
 import { openScreen } from '../../app/navigation/openScreen';

@@ -1,4 +1,4 @@
-import { showToast } from '../../core/appUtils';
+import { showToast } from '../../widgets/toast';
 import { BDLocationModule, MapModule } from '../../services/map/mapKit';
 import type { Position } from '../../services/map/types';
 import { MAP_TEXTS, usableFix } from './ovMapLogic';

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { showToast } from '../../core/appUtils';
+import { showToast } from '../../widgets/toast';
 import { readSystemRecord, type SiteVpn } from '../../core/localStore';
 import { useAlive, usePortrait } from '../../app/navigation/hooks';
 import { useContentArea } from '../../app/navigation/useContentArea';

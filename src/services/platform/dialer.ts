@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { showToast } from '../../core/appUtils';
+import { showToast } from '../../widgets/toast';
 import { dialWith } from './dialerAddress';
 
 // Android: the dialer opens with the number filled in and the user places the call, so the app

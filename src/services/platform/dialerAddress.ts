@@ -1,4 +1,4 @@
-import { showToast } from '../../core/appUtils';
+import { showToast } from '../../widgets/toast';
 
 // Only a plain number may reach a tel: address, so text from outside cannot add parameters or
 // turn the address into something else. Blanks, hyphens, dots and brackets are how people write
