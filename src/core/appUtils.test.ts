@@ -4,42 +4,9 @@ import {
   calDis,
   dateFormat,
   getDistance,
-  getFetchCatchError,
-  getFetchResponse,
   getVERSION,
   rad,
-  ReplyParseError,
 } from './appUtils';
-
-describe('getFetchResponse', () => {
-  it.each([
-    ['{"return_code":"Success","objectClass":[]}', 'pass', []],
-    ['{"return_code":"NotExists","return_msg":"无"}', 'notexist', undefined],
-    ['{"return_code":"Error","return_msg":"用户名或密码错误"}', 'Error', undefined],
-    ['{"return_code":"success"}', 'success', undefined],
-  ])('%s normalises to %s', (text, code, payload) => {
-    const reply = getFetchResponse(text);
-    expect(reply.return_code).toBe(code);
-    expect(reply.objectClass).toEqual(payload);
-  });
-
-  it('keeps every other field as it came', () => {
-    const reply = getFetchResponse('{"return_code":"Success","return_msg":"ok","objectClass":{"a":1},"extra":2}');
-    expect(reply).toEqual({ return_code: 'pass', return_msg: 'ok', objectClass: { a: 1 }, extra: 2 });
-  });
-
-  it.each(['<html>502 Bad Gateway</html>', '', '[1,2]', 'null', '"text"'])('refuses %p as unreadable', (text) => {
-    expect(() => getFetchResponse(text)).toThrow(ReplyParseError);
-  });
-});
-
-describe('getFetchCatchError', () => {
-  it.each([
-    ['Network request failed', '网络请求失败,请检查网络或服务器是否正常'],
-    ['Network request timed out', 'Network request timed out'],
-    ['', ''],
-  ])('%p → %p', (input, output) => expect(getFetchCatchError(input)).toBe(output));
-});
 
 describe('distance', () => {
   it.each([

@@ -1,45 +1,5 @@
 import { AppConfig } from './appConfig';
 
-/** The reply envelope of every site call. */
-export interface ServiceReply {
-  return_code: string;
-  return_msg?: string;
-  objectClass?: unknown;
-  [field: string]: unknown;
-}
-
-export class ReplyParseError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ReplyParseError';
-  }
-}
-
-export const NETWORK_FAILED = 'Network request failed';
-export const NETWORK_FAILED_TEXT = '网络请求失败,请检查网络或服务器是否正常';
-export const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别,请稍后重试';
-
-/** Parses and normalises a reply; a text that is not a JSON object raises ReplyParseError. */
-export function getFetchResponse(text: string): ServiceReply {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new ReplyParseError(UNREADABLE_REPLY_TEXT);
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new ReplyParseError(UNREADABLE_REPLY_TEXT);
-  }
-  const reply = parsed as ServiceReply;
-  if (reply.return_code === 'Success') reply.return_code = 'pass';
-  else if (reply.return_code === 'NotExists') reply.return_code = 'notexist';
-  return reply;
-}
-
-export function getFetchCatchError(message: string): string {
-  return message === NETWORK_FAILED ? NETWORK_FAILED_TEXT : message;
-}
-
 export interface Position {
   latitude?: number | null;
   longitude?: number | null;

@@ -15,6 +15,8 @@ describe('coordinate checks', () => {
     [getLng, '180.0001', undefined],
     [getLng, '121.4737abc', 121.4737],
     [getLng, Number.NaN, undefined],
+    [getLat, '1e999', undefined],
+    [getLng, '1e400', undefined],
   ])('%p(%p) → %p', (fn, value, expected) => expect(fn(value)).toBe(expected));
 });
 
@@ -27,8 +29,12 @@ describe('the decimal readings', () => {
     ['  ', Number.NaN, Number.NaN],
     [null, Number.NaN, Number.NaN],
     [{}, Number.NaN, Number.NaN],
+    ['1e999', Number.NaN, Number.NaN],
+    [Number.POSITIVE_INFINITY, Number.NaN, Number.NaN],
+    ['90.5', Number.NaN, Number.NaN],
+    [-90, -90, -90],
   ])('%p → readDecimal %p, readWholeDecimal %p', (value, leading, whole) => {
-    expect(readDecimal(value)).toBe(leading);
-    expect(readWholeDecimal(value)).toBe(whole);
+    expect(readDecimal(value, 90)).toBe(leading);
+    expect(readWholeDecimal(value, 90)).toBe(whole);
   });
 });

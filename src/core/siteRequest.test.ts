@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocalStore, newSystemRecord } from './localStore';
-import { Endpoints, postToSite, siteRequest } from './siteRequest';
+import { Endpoints, getFetchCatchError, getFetchResponse, postToSite, ReplyParseError, siteRequest } from './siteRequest';
 
 const fetchMock = jest.fn();
 beforeEach(async () => {
@@ -10,6 +10,41 @@ beforeEach(async () => {
 });
 
 const replyWith = (text: string) => fetchMock.mockResolvedValueOnce({ text: async () => text });
+
+describe('getFetchResponse', () => {
+  it.each([
+    ['{"return_code":"Success","objectClass":[]}', 'pass', []],
+    ['{"return_code":"NotExists","return_msg":"无"}', 'notexist', undefined],
+    ['{"return_code":"Error","return_msg":"用户名或密码错误"}', 'Error', undefined],
+    ['{"return_code":"success"}', 'success', undefined],
+  ])('%s normalises to %s', (text, code, payload) => {
+    const reply = getFetchResponse(text);
+    expect(reply.return_code).toBe(code);
+    expect(reply.objectClass).toEqual(payload);
+  });
+
+  it('keeps every other field as it came', () => {
+    const reply = getFetchResponse('{"return_code":"Success","return_msg":"ok","objectClass":{"a":1},"extra":2}');
+    expect(reply).toEqual({ return_code: 'pass', return_msg: 'ok', objectClass: { a: 1 }, extra: 2 });
+  });
+
+  it('reads a return_code that is not text as no code at all', () => {
+    expect(getFetchResponse('{"return_code":{"toString":1},"objectClass":1}').return_code).toBe('');
+  });
+
+  it.each(['<html>502 Bad Gateway</html>', '', '[1,2]', 'null', '"text"'])('refuses %p as unreadable', (text) => {
+    expect(() => getFetchResponse(text)).toThrow(ReplyParseError);
+  });
+});
+
+describe('getFetchCatchError', () => {
+  it.each([
+    ['Network request failed', '网络请求失败,请检查网络或服务器是否正常'],
+    ['Network request timed out', '网络请求失败,请检查网络或服务器是否正常'],
+    ['', '网络请求失败,请检查网络或服务器是否正常'],
+    ['网络请求超时,请检查网络或服务器是否正常', '网络请求超时,请检查网络或服务器是否正常'],
+  ])('%p → %p', (input, output) => expect(getFetchCatchError(input)).toBe(output));
+});
 
 describe('postToSite', () => {
   it('POSTs the JSON body to site + endpoint with no header', async () => {
@@ -27,18 +62,20 @@ describe('postToSite', () => {
     ['{"return_code":"Error","return_msg":"用户名或密码错误"}', { ok: false, kind: 'refused', message: '用户名或密码错误' }],
     ['{"return_code":"NotExists","return_msg":"无数据"}', { ok: false, kind: 'refused', message: '无数据' }],
     ['<html>oops</html>', { ok: false, kind: 'unreadable', message: '服务器返回的数据无法识别,请稍后重试' }],
+    ['{"return_code":"Error","return_msg":{"toString":1}}', { ok: false, kind: 'refused', message: '' }],
+    ['{"return_code":"Error","return_msg":["a"]}', { ok: false, kind: 'refused', message: '' }],
   ])('tells %s apart', async (text, expected) => {
     replyWith(text);
     expect(await postToSite('http://s', '/x', {})).toMatchObject(expected);
   });
 
-  it('reports any fetch failure as "Network request failed"', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    expect(await postToSite('http://s', '/x', {})).toEqual({
-      ok: false,
-      kind: 'transport',
-      message: 'Network request failed',
-    });
+  it.each([
+    ['a browser failure', new TypeError('Failed to fetch')],
+    ['a React Native failure', new TypeError('Network request failed')],
+    ['an aborted request', Object.assign(new Error('The user aborted a request.'), { name: 'AbortError' })],
+  ])('reports %s in the app\'s words', async (_name, error) => {
+    fetchMock.mockRejectedValueOnce(error);
+    expect(await postToSite('http://s', '/x', {})).toEqual({ ok: false, kind: 'transport', message: '网络请求失败,请检查网络或服务器是否正常' });
   });
 
   it('gives up on a request that never answers', async () => {

@@ -1,6 +1,60 @@
-import { getFetchResponse, ReplyParseError, type ServiceReply } from './appUtils';
+// The one road to a site: POST a JSON body, read the reply envelope, tell the failures apart,
+// and for each method decode its objectClass into typed data.
 import { readSystemRecord } from './localStore';
-import { httpText } from '../services/platform/http';
+import { displayText, isRecord } from './decode';
+import { SiteAction, type SiteMethod } from './siteActions';
+import { httpText, NETWORK_FAILED_TEXT, TIMEOUT_TEXT, TransportError } from '../services/platform/http';
+
+export { NETWORK_FAILED_TEXT, TIMEOUT_TEXT };
+export const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别,请稍后重试';
+
+/** The reply envelope of every site call. */
+export interface ServiceReply {
+  return_code: string;
+  return_msg?: unknown;
+  objectClass?: unknown;
+  [field: string]: unknown;
+}
+
+export class ReplyParseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyParseError';
+  }
+}
+
+/** Parses and normalises a reply; a text that is not a JSON object raises ReplyParseError. */
+export function getFetchResponse(text: string): ServiceReply {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new ReplyParseError(UNREADABLE_REPLY_TEXT);
+  }
+  if (!isRecord(parsed)) throw new ReplyParseError(UNREADABLE_REPLY_TEXT);
+  const reply = parsed as ServiceReply;
+  if (reply.return_code === 'Success') reply.return_code = 'pass';
+  else if (reply.return_code === 'NotExists') reply.return_code = 'notexist';
+  else if (typeof reply.return_code !== 'string') reply.return_code = '';
+  return reply;
+}
+
+/** A transport failure in the app's words: its own texts pass, anything else is "no network". */
+export function getFetchCatchError(message: string): string {
+  return message === TIMEOUT_TEXT ? TIMEOUT_TEXT : NETWORK_FAILED_TEXT;
+}
+
+/** Told when something failed in a way the app has no words of its own for. */
+export const UNEXPECTED_TEXT = '操作失败,请稍后重试';
+
+/** The text a user reads for anything a load or call threw: the app's own texts, never the platform's. */
+export function failureText(error: unknown): string {
+  return error instanceof TransportError || error instanceof ReplyParseError ? error.message : UNEXPECTED_TEXT;
+}
+
+function transportText(error: unknown): string {
+  return error instanceof TransportError ? error.message : NETWORK_FAILED_TEXT;
+}
 
 export const Endpoints = {
   MobileLogin: '/data/Mobile/LoginCheck.aspx?method=MobileLogin',
@@ -10,22 +64,22 @@ export const Endpoints = {
 
 /**
  * What a site call came to. The failures are told apart the way screens show them:
- * `refused` carries the backend's `return_msg`, `transport` the HTTP client's message
- * (callers map it with getFetchCatchError where they do), `unreadable` a reply that is not
- * a JSON envelope.
+ * `refused` carries the backend's `return_msg`, `transport` the app's text for a request that
+ * got no reply, `unreadable` a reply that is not a JSON envelope.
  */
-export type SiteResult =
-  | { ok: true; payload: unknown; reply: ServiceReply }
+export type SiteFailure =
   | { ok: false; kind: 'refused'; message: string; reply: ServiceReply }
   | { ok: false; kind: 'transport'; message: string }
   | { ok: false; kind: 'unreadable'; message: string };
+
+export type SiteResult<T = unknown> = { ok: true; payload: T; reply: ServiceReply } | SiteFailure;
 
 export async function postToSite(site: string, endpoint: string, body: object): Promise<SiteResult> {
   let text: string;
   try {
     text = await httpText(site + endpoint, { method: 'POST', body: JSON.stringify(body) });
   } catch (error) {
-    return { ok: false, kind: 'transport', message: error instanceof Error ? error.message : String(error) };
+    return { ok: false, kind: 'transport', message: transportText(error) };
   }
   let reply: ServiceReply;
   try {
@@ -34,11 +88,26 @@ export async function postToSite(site: string, endpoint: string, body: object): 
     return { ok: false, kind: 'unreadable', message: (error as ReplyParseError).message };
   }
   if (reply.return_code === 'pass') return { ok: true, payload: reply.objectClass, reply };
-  return { ok: false, kind: 'refused', message: String(reply.return_msg ?? ''), reply };
+  return { ok: false, kind: 'refused', message: displayText(reply.return_msg), reply };
 }
 
-/** The one road to the signed-in site: base URL from the local record, POST, envelope. */
+/** To the signed-in site: base URL from the local record, POST, envelope. */
 export async function siteRequest(endpoint: string, body: object = {}): Promise<SiteResult> {
   const record = await readSystemRecord();
   return postToSite(record.site, endpoint, body);
+}
+
+/** What a method's reply decodes to. */
+export type SiteData<M extends SiteMethod> = ReturnType<(typeof SiteAction)[M]>;
+
+function endpointOf(method: SiteMethod): string {
+  return method === 'MobileLogin' || method === 'LoginOut' ? Endpoints[method] : Endpoints.action(method);
+}
+
+/** A site method with its reply decoded; `site` defaults to the signed-in one. */
+export async function callSite<M extends SiteMethod>(method: M, body: object, site?: string): Promise<SiteResult<SiteData<M>>> {
+  const result = site === undefined ? await siteRequest(endpointOf(method), body) : await postToSite(site, endpointOf(method), body);
+  if (!result.ok) return result;
+  const decode = SiteAction[method] as (objectClass: unknown) => SiteData<M>;
+  return { ...result, payload: decode(result.payload) };
 }

@@ -1,4 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
+import { failureText } from '../../core/siteRequest';
 import {
   Dimensions,
   Image,
@@ -91,7 +92,7 @@ export function LoginView({ navigator }: ScreenProps) {
         if (!alive.current) return;
         setSiteList([]);
         setIsLoading(false);
-        showAlert(TEXTS.directoryFailed, error instanceof Error ? error.message : String(error));
+        showAlert(TEXTS.directoryFailed, failureText(error));
       },
     );
   }, [alive]);
@@ -126,7 +127,7 @@ export function LoginView({ navigator }: ScreenProps) {
     } catch (error) {
       if (!alive.current) return;
       setIsLoading(false);
-      showToast(error instanceof Error ? error.message : String(error));
+      showToast(failureText(error));
     } finally {
       signingIn.current = false;
     }

@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { failureText } from '../../core/siteRequest';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { bytesToSize, getVERSION } from '../../core/appUtils';
 import { showToast } from '../../widgets/toast';
@@ -61,7 +62,7 @@ export function SettingView({ navigator }: ScreenProps) {
     } catch (error) {
       if (!alive.current) return;
       setIsLoading(false);
-      showAlert(T.signOutFailed, error instanceof Error ? error.message : String(error));
+      showAlert(T.signOutFailed, failureText(error));
     }
   };
 

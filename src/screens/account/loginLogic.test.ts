@@ -103,7 +103,7 @@ describe('signIn', () => {
 
   const failures: [string, () => void, string][] = [
     ['a refusal', () => reply('{"return_code":"Error","return_msg":"用户名或密码错误"}'), '用户名或密码错误'],
-    ['a transport failure', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), 'Network request failed'],
+    ['a transport failure', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), '网络请求失败,请检查网络或服务器是否正常'],
     ['a reply that is not JSON', () => reply('<html>'), '服务器返回的数据无法识别,请稍后重试'],
     ['a pass without objectClass', () => reply('{"return_code":"Success"}'), '登录返回数据不完整'],
     ['a refusal without a message', () => reply('{"return_code":"Error"}'), '登录失败'],
@@ -142,7 +142,7 @@ describe('signOut', () => {
 
   it.each([
     ['refused', () => reply('{"return_code":"Error","return_msg":"用户不存在"}'), '用户不存在'],
-    ['unreachable', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), 'Network request failed'],
+    ['unreachable', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), '网络请求失败,请检查网络或服务器是否正常'],
     ['unreadable', () => reply('oops'), '服务器返回的数据无法识别,请稍后重试'],
   ])('keeps the user signed in when %s', async (_n, arrange, message) => {
     arrange();

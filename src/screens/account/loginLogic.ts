@@ -1,7 +1,7 @@
 import { AppConfig } from '../../core/appConfig';
 import { CredentialStore } from '../../core/credentialStore';
 import { LocalStore, newSystemRecord, type SiteVpn, type SystemRecord } from '../../core/localStore';
-import { Endpoints, postToSite } from '../../core/siteRequest';
+import { callSite } from '../../core/siteRequest';
 
 export const TEXTS = {
   title: 'O R V A',
@@ -50,16 +50,12 @@ export function formFromRecord(record: SystemRecord, password: string | null): L
 
 export type SignInOutcome = { ok: true } | { ok: false; message: string };
 
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
-async function storeCredentials(salt: unknown, token: unknown, form: LoginForm): Promise<void> {
+async function storeCredentials(salt: string | undefined, token: string | undefined, form: LoginForm): Promise<void> {
   // Nothing reads salt and token back; a protected store that fails costs only the
   // remembered password, so the sign-in itself stands.
   try {
-    await CredentialStore.set('salt', text(salt));
-    await CredentialStore.set('token', text(token));
+    await CredentialStore.set('salt', salt ?? '');
+    await CredentialStore.set('token', token ?? '');
     if (form.rememberPwd) await CredentialStore.set('password', form.pwdValue);
     else await CredentialStore.remove('password');
   } catch (error) {
@@ -75,19 +71,19 @@ async function storeCredentials(salt: unknown, token: unknown, form: LoginForm):
 export async function signIn(form: LoginForm): Promise<SignInOutcome> {
   const records = await LocalStore.system.find();
   const exists = !!records && records.length > 0;
-  const result = await postToSite(form.site, Endpoints.MobileLogin, {
-    uid: form.userValue,
-    pwd: form.pwdValue,
-    keyID: AppConfig.SYSTEM.CLIENT_KEY,
-  });
+  const result = await callSite(
+    'MobileLogin',
+    { uid: form.userValue, pwd: form.pwdValue, keyID: AppConfig.SYSTEM.CLIENT_KEY },
+    form.site,
+  );
 
   let message: string;
-  if (result.ok && result.payload && typeof result.payload === 'object' && !Array.isArray(result.payload)) {
-    const reply = result.payload as Record<string, unknown>;
+  if (result.ok && result.payload) {
+    const reply = result.payload;
     const fields: Partial<SystemRecord> = {
-      username: text(reply.loginname),
-      uid: text(reply.uid),
-      expireTime: text(reply.deadline),
+      username: reply.loginname ?? '',
+      uid: reply.uid ?? '',
+      expireTime: reply.deadline ?? '',
       site: form.site,
       siteLabel: form.siteLabel,
       siteName: form.siteName,

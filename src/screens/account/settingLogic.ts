@@ -1,5 +1,5 @@
 import { LocalStore, readSystemRecord } from '../../core/localStore';
-import { Endpoints, postToSite } from '../../core/siteRequest';
+import { callSite } from '../../core/siteRequest';
 
 export const SETTING_TEXTS = {
   currentUser: '当前用户',
@@ -23,7 +23,7 @@ export type SignOutOutcome = { ok: true } | { ok: false; message: string };
 /** LoginOut for the stored uid; only a "pass" clears the uid, everything else stays. */
 export async function signOut(): Promise<SignOutOutcome> {
   const record = await readSystemRecord();
-  const result = await postToSite(record.site, Endpoints.LoginOut, { uid: record.uid });
+  const result = await callSite('LoginOut', { uid: record.uid }, record.site);
   if (!result.ok) return { ok: false, message: result.message };
   await LocalStore.system.update({ uid: '' });
   return { ok: true };

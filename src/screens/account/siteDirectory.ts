@@ -1,5 +1,6 @@
 import { AppConfig } from '../../core/appConfig';
 import type { SiteVpn } from '../../core/localStore';
+import { displayText, isRecord, optionalText } from '../../core/decode';
 import { httpText } from '../../services/platform/http';
 
 export interface SiteEntry {
@@ -13,6 +14,13 @@ const DIRECTORY_PATH = '/data/Smart.aspx';
 const DIRECTORY_NOT_LIST = '站点列表格式错误';
 const DIRECTORY_UNREADABLE = '站点列表无法解析';
 
+/** The VPN flag as sent (true, 1, "1", ...); a value of another kind reads as absent. */
+function vpnFlag(value: unknown): SiteVpn {
+  return typeof value === 'boolean' || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) || value === null
+    ? value
+    : undefined;
+}
+
 /** The directory is a bare JSON list; entries without a usable key cannot be signed in to. */
 export function parseSiteDirectory(text: string): SiteEntry[] {
   let parsed: unknown;
@@ -23,12 +31,13 @@ export function parseSiteDirectory(text: string): SiteEntry[] {
   }
   if (!Array.isArray(parsed)) throw new Error(DIRECTORY_NOT_LIST);
   return parsed
-    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && typeof e.key === 'string' && e.key !== '')
+    .filter((e): e is Record<string, unknown> & { key: string } => isRecord(e) && typeof e.key === 'string' && e.key !== '')
     .map((e) => ({
-      key: e.key as string,
-      label: typeof e.label === 'string' ? e.label : String(e.label ?? e.key),
-      name: typeof e.name === 'string' ? e.name : String(e.name ?? ''),
-      vpn: e.vpn as SiteVpn,
+      key: e.key,
+      // a label that cannot be shown falls back to the address, as a missing one does
+      label: optionalText(e.label) ?? e.key,
+      name: displayText(e.name),
+      vpn: vpnFlag(e.vpn),
     }));
 }
 

@@ -1,4 +1,5 @@
 import React, { useRef, useState } from 'react';
+import { failureText } from '../../core/siteRequest';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { showToast } from '../../widgets/toast';
 import { useAlive, useNavigatorEvents, useScreenShown, usePortrait } from '../../app/navigation/hooks';
@@ -89,7 +90,7 @@ export function EmergentView({ navigator, type = 0 }: Props) {
       (error: unknown) => {
         if (!alive.current) return;
         setIsLoading(false);
-        showToast(error instanceof Error ? error.message : String(error));
+        showToast(failureText(error));
       },
     );
   });

@@ -1,3 +1,4 @@
+import { SiteAction } from '../../core/siteActions';
 import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
 import { dashboardTarget, EMPTY_OPTION, loadEmergentEvent, mapEmergentEvent, percentOf, type EmergentOption } from './emergentLogic';
 
@@ -26,9 +27,12 @@ const SUMDATA = {
   noUploadSoulation: 1,
 };
 
+/** A reply's objectClass as the site sends it, through its decoder. */
+const decode = (objectClass: unknown) => SiteAction.GetEmergenEventByType(objectClass);
+
 describe('mapEmergentEvent', () => {
   it('takes the panel texts and dates, and the four pairs from sumdata and the urgent counters', () => {
-    expect(mapEmergentEvent({ ...EVENT, sumdata: SUMDATA, urgentEventCount: 3, urgentEventCloseCount: 5 }, EMPTY_OPTION)).toEqual({
+    expect(mapEmergentEvent(decode({ ...EVENT, sumdata: SUMDATA, urgentEventCount: 3, urgentEventCloseCount: 5 }), EMPTY_OPTION)).toEqual({
       ok: true,
       abstract: { name: '寒潮应急响应', grade: 'Ⅲ级响应', stage: '应急处置', startTime: '2017-05-09', endTime: '2017-05-12' },
       option: { peopleUpload: [8, 7], masterialUpload: [8, 1], soulationUpload: [3, 2], urgentCount: [3, 5] },
@@ -51,7 +55,7 @@ describe('mapEmergentEvent', () => {
     ],
     ['an empty sumdata zeroes every pair', { sumdata: {}, urgentEventCount: 2 }, { ...EMPTY_OPTION, urgentCount: [2, 0] }],
   ])('%s', (_name, extra, option) => {
-    const mapped = mapEmergentEvent({ ...EVENT, ...extra }, current);
+    const mapped = mapEmergentEvent(decode({ ...EVENT, ...extra }), current);
     expect(mapped.ok && mapped.option).toEqual(option);
   });
 
@@ -61,13 +65,13 @@ describe('mapEmergentEvent', () => {
     ['an unreadable time', { ee_starttime: 'soon' }, { startTime: null }],
     ['a time in milliseconds', { ee_starttime: new Date(2017, 4, 9, 23, 59).getTime() }, { startTime: '2017-05-09' }],
   ])('%s', (_name, eevent, expected) => {
-    const mapped = mapEmergentEvent({ ...EVENT, eevent: { ...EVENT.eevent, ...eevent } }, EMPTY_OPTION);
+    const mapped = mapEmergentEvent(decode({ ...EVENT, eevent: { ...EVENT.eevent, ...eevent } }), EMPTY_OPTION);
     expect(mapped.ok && mapped.abstract).toMatchObject(expected);
   });
 
   it('keeps the stage text as sent and says so when it is missing', () => {
     const stage = (value: unknown) => {
-      const mapped = mapEmergentEvent({ ...EVENT, eeventstage: value }, EMPTY_OPTION);
+      const mapped = mapEmergentEvent(decode({ ...EVENT, eeventstage: value }), EMPTY_OPTION);
       return mapped.ok && mapped.abstract.stage;
     };
     expect([stage(' 预警 '), stage(undefined), stage(null)]).toEqual([' 预警 ', '未知', '未知']);
@@ -80,7 +84,7 @@ describe('mapEmergentEvent', () => {
     ['that is not a record at all', [EVENT]],
     ['that is empty', null],
   ])('a reply %s is a failure', (_name, payload) => {
-    expect(mapEmergentEvent(payload, EMPTY_OPTION)).toEqual({ ok: false, message: '应急事件数据不完整' });
+    expect(mapEmergentEvent(decode(payload), EMPTY_OPTION)).toEqual({ ok: false, message: '应急事件数据不完整' });
   });
 });
 
@@ -97,7 +101,7 @@ describe('loadEmergentEvent', () => {
 
   it.each([
     ['a refusal', () => reply('{"return_code":"NotExists","return_msg":"当前无应急事件"}'), { kind: 'refused', message: '当前无应急事件' }],
-    ['a failed request', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), { kind: 'failed', message: 'Network request failed' }],
+    ['a failed request', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), { kind: 'failed', message: '网络请求失败,请检查网络或服务器是否正常' }],
     ['a reply that is not JSON', () => reply('<html>'), { kind: 'failed', message: '服务器返回的数据无法识别,请稍后重试' }],
     ['a pass without grade', () => reply(JSON.stringify({ return_code: 'Success', objectClass: { eevent: {} } })), { kind: 'failed', message: '应急事件数据不完整' }],
   ])('%s', async (_name, arrange, outcome) => {

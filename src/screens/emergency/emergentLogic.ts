@@ -1,5 +1,7 @@
 import { dateFormat } from '../../core/appUtils';
-import { Endpoints, siteRequest } from '../../core/siteRequest';
+import { displayText } from '../../core/decode';
+import type { EmergentEventReply } from '../../core/siteActions';
+import { callSite } from '../../core/siteRequest';
 import { annotationButton } from '../../app/navigation/buttons';
 import type { ScreenRequest } from '../../app/navigation/types';
 
@@ -48,41 +50,35 @@ export function percentOf([total, done]: Pair): number {
   return total > 0 ? Math.round((done / total) * 100) : 0;
 }
 
-type Fields = Record<string, unknown>;
-const record = (value: unknown): Fields | undefined =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : undefined;
-
 /** A counter counts when it is a whole number (digits in text accepted); otherwise it is absent. */
 function count(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
   return Number.isInteger(n) && n >= 0 ? n : undefined;
 }
 
-function uploadPair(sumdata: Fields, name: string): Pair {
+function uploadPair(sumdata: Record<string, unknown>, name: string): Pair {
   const has = count(sumdata[`hasUpload${name}`]);
   const no = count(sumdata[`noUpload${name}`]);
   return has !== undefined && no !== undefined ? [has + no, has] : [0, 0];
 }
 
-const text = (value: unknown) => (value == null ? '' : String(value));
 const day = (value: unknown) => (value == null ? null : dateFormat(value, 'short') || null);
 
 export type EventMapping = { ok: true; abstract: EmergentAbstract; option: EmergentOption } | { ok: false; message: string };
 
 /** A successful reply's objectClass as the panel and the four tiles show it. */
-export function mapEmergentEvent(payload: unknown, current: EmergentOption): EventMapping {
-  const data = record(payload);
-  const eevent = record(data?.eevent);
-  const grade = record(data?.grade);
+export function mapEmergentEvent(data: EmergentEventReply | null, current: EmergentOption): EventMapping {
+  const eevent = data?.eevent;
+  const grade = data?.grade;
   if (!data || !eevent || !grade) return { ok: false, message: DASHBOARD_TEXTS.incomplete };
   const abstract: EmergentAbstract = {
-    name: text(eevent.ee_name),
-    grade: text(grade.eeg_name),
-    stage: data.eeventstage == null ? DASHBOARD_TEXTS.unknownStage : text(data.eeventstage),
+    name: displayText(eevent.ee_name),
+    grade: displayText(grade.eeg_name),
+    stage: data.eeventstage === undefined ? DASHBOARD_TEXTS.unknownStage : data.eeventstage,
     startTime: day(eevent.ee_starttime),
     endTime: day(eevent.ee_endtime),
   };
-  const sumdata = record(data.sumdata);
+  const sumdata = data.sumdata;
   // Without sumdata the figures stay as they were, urgent counters included.
   const option: EmergentOption = sumdata
     ? {
@@ -101,7 +97,7 @@ export type DashboardLoad =
   | { kind: 'failed'; message: string };
 
 export async function loadEmergentEvent(type: number, current: EmergentOption): Promise<DashboardLoad> {
-  const result = await siteRequest(Endpoints.action('GetEmergenEventByType'), { type });
+  const result = await callSite('GetEmergenEventByType', { type });
   if (!result.ok) return result.kind === 'refused' ? { kind: 'refused', message: result.message } : { kind: 'failed', message: result.message };
   const mapped = mapEmergentEvent(result.payload, current);
   return mapped.ok ? { kind: 'event', abstract: mapped.abstract, option: mapped.option } : { kind: 'failed', message: mapped.message };

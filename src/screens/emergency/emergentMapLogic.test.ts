@@ -1,5 +1,9 @@
 import { getDistance } from '../../core/appUtils';
 import type { MapMarker } from '../../services/map/types';
+import { SiteAction } from '../../core/siteActions';
+
+/** Records as the site sends them, through the reply's decoder. */
+const gis = (records: unknown[]) => SiteAction.GetGisVideoList(records);
 import { applyEmergentAnnotation, concernMarkers, EMERGENT_CATEGORIES, EMERGENT_CENTER, keepMappable, mapGisPoints, rowCenter, typeValue } from './emergentMapLogic';
 
 const point = (title: string, latitude?: number, longitude?: number): MapMarker => ({ title, latitude, longitude, mid: title });
@@ -48,17 +52,18 @@ describe('mapGisPoints', () => {
     ['text without a number', '北纬', '120.1', NaN, 120.1],
     ['empty text', '', '', NaN, NaN],
     ['missing fields', undefined, null, NaN, NaN],
-    ['zero and out-of-range values, kept as read', 0, '181', 0, 181],
+    ['zero kept, an out-of-range value refused', 0, '181', 0, NaN],
+    ['a number too large to be finite', '1e999', 120, NaN, 120],
   ])('reads %s', (_name, lat, lng, latitude, longitude) => {
-    const [m] = mapGisPoints([{ gr_id: 'BZ0001', gr_name: '东门泵站', gr_baidulat: lat, gr_baidulng: lng, hasVideo: 0 }]);
+    const [m] = mapGisPoints(gis([{ gr_id: 'BZ0001', gr_name: '东门泵站', gr_baidulat: lat, gr_baidulng: lng, hasVideo: 0 }]));
     expect(m).toEqual({ latitude, longitude, title: '东门泵站', mid: 'BZ0001' });
   });
 
   it('keeps reply order, names and ids as received', () => {
-    const points = mapGisPoints([
+    const points = mapGisPoints(gis([
       { gr_id: 7, gr_name: '乙', gr_baidulat: 30, gr_baidulng: 120 },
       { gr_id: 'a', gr_baidulat: 31, gr_baidulng: 121 },
-    ]);
+    ]));
     expect(points.map((p) => [p.title, p.mid])).toEqual([
       ['乙', 7],
       [undefined, 'a'],

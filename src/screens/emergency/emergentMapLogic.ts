@@ -1,4 +1,5 @@
-import { readDecimal } from '../../core/coordinates';
+import { LATITUDE_BOUND, LONGITUDE_BOUND, readDecimal } from '../../core/coordinates';
+import type { GisRecord } from '../../core/siteActions';
 import type { MapMarker, Position } from '../../services/map/types';
 import { CATEGORIES } from '../map/mapResListLogic';
 import type { Annotation } from '../map/ovMapLogic';
@@ -37,22 +38,20 @@ export function keepMappable(markers: MapMarker[]): MapMarker[] {
 }
 
 /** Backend resource points as map points: coordinates read, names and ids as received. */
-export function mapGisPoints(records: unknown[]): MapMarker[] {
-  return records.map((raw) => {
-    const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
-    return {
-      latitude: readDecimal(r.gr_baidulat),
-      longitude: readDecimal(r.gr_baidulng),
-      title: r.gr_name as string,
-      mid: r.gr_id as string | number,
-    };
-  });
+export function mapGisPoints(records: readonly GisRecord[]): MapMarker[] {
+  return records.map((r) => ({
+    latitude: readDecimal(r.gr_baidulat, LATITUDE_BOUND),
+    longitude: readDecimal(r.gr_baidulng, LONGITUDE_BOUND),
+    // names as received: a point without one has none
+    title: r.gr_name as string,
+    mid: r.gr_id,
+  }));
 }
 
 /** A pressed row centres the map only when both of its coordinates read as numbers. */
 export function rowCenter(marker: MapMarker): Position | null {
-  const latitude = readDecimal(marker.latitude);
-  const longitude = readDecimal(marker.longitude);
+  const latitude = readDecimal(marker.latitude, LATITUDE_BOUND);
+  const longitude = readDecimal(marker.longitude, LONGITUDE_BOUND);
   return Number.isNaN(latitude) || Number.isNaN(longitude) ? null : { latitude, longitude };
 }
 

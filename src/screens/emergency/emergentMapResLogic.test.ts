@@ -112,7 +112,7 @@ describe('loadEmergentCategory', () => {
     ['a refusal', () => reply({ return_code: 'Error', return_msg: '资源类型错误' }), { ok: false, rows: [{ nullTitle: '相关数据获取失败' }], toast: '资源类型错误' }],
     ['a failed request', () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed')), { ok: false, rows: [{ nullTitle: '相关数据获取失败' }], toast: '网络请求失败,请检查网络或服务器是否正常' }],
     ['an unreadable reply', () => reply('<html>'), { ok: false, rows: [{ nullTitle: '相关数据获取失败' }], toast: '服务器返回的数据无法识别,请稍后重试' }],
-    ['an unreadable stored record', () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('存储不可用')), { ok: false, rows: [{ nullTitle: '相关数据获取失败' }], toast: '存储不可用' }],
+    ['an unreadable stored record', () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('QuotaExceededError')), { ok: false, rows: [{ nullTitle: '相关数据获取失败' }], toast: '操作失败,请稍后重试' }],
   ])('%s', async (_name, arrange, expected) => {
     arrange();
     expect(await loadEmergentCategory(10)).toMatchObject(expected);

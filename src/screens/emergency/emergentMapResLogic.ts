@@ -1,4 +1,5 @@
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
+import { failureText } from '../../core/siteRequest';
 import type { MapMarker, Position } from '../../services/map/types';
 import { loadCategory, type LoadResult } from '../map/mapResListLogic';
 import { matchingPoints } from '../map/resourceFilter';
@@ -78,6 +79,6 @@ export async function loadEmergentCategory(value: number): Promise<LoadResult> {
   try {
     return await loadCategory(value, mapGisPoints);
   } catch (error) {
-    return { ok: false, rows: [emptyEntry(EMPTY_TEXTS.failed)], toast: error instanceof Error ? error.message : String(error) };
+    return { ok: false, rows: [emptyEntry(EMPTY_TEXTS.failed)], toast: failureText(error) };
   }
 }

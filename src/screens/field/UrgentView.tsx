@@ -1,4 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { displayText } from '../../core/decode';
+import { failureText } from '../../core/siteRequest';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -45,7 +47,7 @@ export function UrgentView({ navigator }: ScreenProps) {
         if (!alive.current) return;
         setIsLoading(false);
         setRows([emptyEntry(EMPTY_TEXTS.failed)]);
-        showToast(error instanceof Error ? error.message : String(error));
+        showToast(failureText(error));
       },
     );
   }, [alive]);
@@ -67,7 +69,7 @@ export function UrgentView({ navigator }: ScreenProps) {
   const _onPressRow = (event: UrgentEvent) =>
     openScreen(navigator, {
       screen: 'orva.RouteScreen',
-      title: String(event.name ?? ''),
+      title: displayText(event.name),
       overrideBackPress: true,
       leftButton: BACK_BUTTON,
       passProps: {
@@ -123,7 +125,7 @@ export function UrgentView({ navigator }: ScreenProps) {
               </Text>
               <View style={styles.body}>
                 <Text style={styles.name} numberOfLines={1}>
-                  {String(item.name ?? '')}
+                  {displayText(item.name)}
                 </Text>
                 <Text style={styles.time}>{dateFormat(item.time, '')}</Text>
               </View>

@@ -1,4 +1,4 @@
-import { readWholeDecimal } from '../../core/coordinates';
+import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinates';
 import { calDis } from '../../core/appUtils';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import type { LocationFix, MapMarker, Position } from '../../services/map/types';
@@ -28,7 +28,7 @@ export const REGION = { city: '浙江', ttype: 0 };
 /** The end point as the route search gets it: decimal numbers at six decimal places. */
 function searchEndPoint(end: { latitude?: unknown; longitude?: unknown }): Position {
   const round = (v: number) => Math.round(v * 1e6) / 1e6;
-  return { latitude: round(readWholeDecimal(end.latitude)), longitude: round(readWholeDecimal(end.longitude)) };
+  return { latitude: round(readWholeDecimal(end.latitude, LATITUDE_BOUND)), longitude: round(readWholeDecimal(end.longitude, LONGITUDE_BOUND)) };
 }
 
 function usableEnd(p: Position): boolean {
@@ -37,7 +37,7 @@ function usableEnd(p: Position): boolean {
 
 /** Within 200 m of the end point, the bound included; -1 (no distance) never is. */
 export function arrived(fix: Position, end: { latitude?: unknown; longitude?: unknown }): boolean {
-  const d = calDis(fix, { latitude: readWholeDecimal(end.latitude), longitude: readWholeDecimal(end.longitude) });
+  const d = calDis(fix, { latitude: readWholeDecimal(end.latitude, LATITUDE_BOUND), longitude: readWholeDecimal(end.longitude, LONGITUDE_BOUND) });
   return d >= 0 && d <= 0.2;
 }
 

@@ -1,3 +1,4 @@
+import { SiteAction } from '../../core/siteActions';
 import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
 import { gradeOf, loadUrgentEvents, splitByTab } from './urgentLogic';
 import { detailRows, RESOURCE_TILES } from './UrgentDetailView';
@@ -25,9 +26,10 @@ describe('splitByTab', () => {
     { id: 5, resolve: 2 },
     { id: 6, resolve: true },
   ];
+  const decoded = SiteAction.GetUrgentEventList(events) ?? [];
   it('handled: resolve 1 or "1"; not handled: everything else, nulls skipped, reply order kept', () => {
-    expect(splitByTab(events, 1).map((e) => (e as { id: number }).id)).toEqual([1, 2]);
-    expect(splitByTab(events, 0).map((e) => (e as { id: number }).id)).toEqual([3, 4, 5, 6]);
+    expect(splitByTab(decoded, 1).map((e) => (e as { id: number }).id)).toEqual([1, 2]);
+    expect(splitByTab(decoded, 0).map((e) => (e as { id: number }).id)).toEqual([3, 4, 5, 6]);
   });
   it('an empty reply is the empty entry in both tabs; an empty tab is no rows', () => {
     for (const tab of [0, 1]) expect(splitByTab([], tab)).toEqual([{ nullType: true, nullTitle: '无法获取到相关数据' }]);
@@ -47,7 +49,7 @@ describe('loadUrgentEvents', () => {
 
   it.each([
     ['a refusal', () => reply('{"return_code":"Error","return_msg":"事件数据获取失败"}'), '事件数据获取失败'],
-    ['a failed request', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), 'Network request failed'],
+    ['a failed request', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), '网络请求失败,请检查网络或服务器是否正常'],
     ['an unreadable reply', () => reply('oops'), '服务器返回的数据无法识别,请稍后重试'],
     ['a pass without objectClass', () => reply('{"return_code":"Success"}'), '事件数据缺失'],
   ])('%s is a failure with its message', async (_n, arrange, toast) => {

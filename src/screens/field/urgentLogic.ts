@@ -1,17 +1,9 @@
-import { Endpoints, siteRequest } from '../../core/siteRequest';
+import { displayText } from '../../core/decode';
+import type { UrgentEvent } from '../../core/siteActions';
+import { callSite } from '../../core/siteRequest';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 
-/** One sudden event as the site reports it; passed on unchanged. */
-export interface UrgentEvent {
-  id?: string | number;
-  name?: string;
-  level?: unknown;
-  time?: unknown;
-  lat?: unknown;
-  lng?: unknown;
-  resolve?: unknown;
-  [field: string]: unknown;
-}
+export type { UrgentEvent };
 
 export const URGENT_TEXTS = {
   title: '突发事件',
@@ -27,7 +19,7 @@ export interface Grade {
 
 /** The grade compares as text, so 1 and "1" are the same. */
 export function gradeOf(level: unknown): Grade {
-  const text = level == null ? '' : String(level);
+  const text = displayText(level);
   if (text === '1') return { text: '非常紧急', color: '#ff1111' };
   if (text === '2') return { text: '紧急', color: '#ff8c00' };
   return { text: '一般', color: '#333333' };
@@ -40,19 +32,17 @@ function isResolved(event: UrgentEvent): boolean {
 export type UrgentRow = UrgentEvent | EmptyEntry;
 
 /** The events of one tab, in reply order; an empty reply is the empty entry, an empty tab no rows. */
-export function splitByTab(events: unknown[], tab: number): UrgentRow[] {
+export function splitByTab(events: readonly UrgentEvent[], tab: number): UrgentRow[] {
   if (events.length === 0) return [emptyEntry(EMPTY_TEXTS.none)];
-  return events.filter(
-    (e): e is UrgentEvent => e !== null && typeof e === 'object' && (tab === 1 ? isResolved(e as UrgentEvent) : !isResolved(e as UrgentEvent)),
-  );
+  return events.filter((e) => (tab === 1 ? isResolved(e) : !isResolved(e)));
 }
 
-export type UrgentLoad = { ok: true; events: unknown[] } | { ok: false; toast: string };
+export type UrgentLoad = { ok: true; events: UrgentEvent[] } | { ok: false; toast: string };
 
 export async function loadUrgentEvents(): Promise<UrgentLoad> {
-  const result = await siteRequest(Endpoints.action('GetUrgentEventList'), {});
+  const result = await callSite('GetUrgentEventList', {});
   if (result.ok) {
-    if (!Array.isArray(result.payload)) return { ok: false, toast: '事件数据缺失' };
+    if (!result.payload) return { ok: false, toast: '事件数据缺失' };
     return { ok: true, events: result.payload };
   }
   return { ok: false, toast: result.message };

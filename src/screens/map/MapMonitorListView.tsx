@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { displayText } from '../../core/decode';
 import { StyleSheet, View } from 'react-native';
 import { showToast } from '../../widgets/toast';
 import { isVpnSite, readSystemRecord, type SiteVpn } from '../../core/localStore';
@@ -56,7 +57,7 @@ export function MapMonitorListView({ navigator, detail }: Props) {
     if (!isVpnSite(siteVpn.current)) return;
     navigator.push({
       screen: 'orva.MonitorPlayScreen',
-      title: String(camera.vr_name ?? ''),
+      title: displayText(camera.vr_name),
       navBarHidden: true,
       overrideBackPress: true,
       leftButton: BACK_BUTTON,
@@ -77,7 +78,7 @@ export function MapMonitorListView({ navigator, detail }: Props) {
           <ListRow
             index={index}
             testID={`camera-row-${index}`}
-            title={String(item.vr_name ?? '')}
+            title={displayText(item.vr_name)}
             onPress={() => _onPressRow(item)}
             icon={VIDEO_ICON}
           />

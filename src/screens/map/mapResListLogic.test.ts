@@ -1,5 +1,9 @@
 import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
+import { SiteAction } from '../../core/siteActions';
 import { filterRows, initialRows, loadCategory, mapResources } from './mapResListLogic';
+
+/** Records as the site sends them, through the reply's decoder. */
+const gis = (records: unknown[]) => SiteAction.GetGisVideoList(records);
 
 describe('mapResources', () => {
   it.each([
@@ -12,16 +16,16 @@ describe('mapResources', () => {
     ['missing positions', undefined, undefined, undefined, undefined, false],
     ['the empty text', '', '', undefined, undefined, false],
   ])('reads %s', (_name, lat, lng, latitude, longitude, isShow) => {
-    const [m] = mapResources([{ gr_id: 7, gr_name: '东门泵站', gr_baidulat: lat, gr_baidulng: lng, hasVideo: 2 }]);
+    const [m] = mapResources(gis([{ gr_id: 7, gr_name: '东门泵站', gr_baidulat: lat, gr_baidulng: lng, hasVideo: 2 }]));
     expect(m).toEqual({ latitude, longitude, title: '1.东门泵站', mid: 7, hasVideo: 2, isShow });
   });
 
   it('numbers titles in reply order and counts a missing hasVideo as cameras', () => {
-    const markers = mapResources([
+    const markers = mapResources(gis([
       { gr_id: 'a', gr_name: '甲', gr_baidulat: 30.1, gr_baidulng: 120.1 },
       { gr_id: 'b', gr_name: '乙', gr_baidulat: 30.2, gr_baidulng: 120.2, hasVideo: 0 },
       { gr_id: 'c', gr_name: '丙', gr_baidulat: 30.3, gr_baidulng: 120.3, hasVideo: null },
-    ]);
+    ]));
     expect(markers.map((m) => [m.title, m.hasVideo])).toEqual([
       ['1.甲', 1],
       ['2.乙', 0],
@@ -32,7 +36,7 @@ describe('mapResources', () => {
 
 describe('filterRows', () => {
   const positions = mapResources(
-    Array.from({ length: 12 }, (_, i) => ({ gr_id: i, gr_name: i === 4 ? 'Pump North' : `监控点${i}`, gr_baidulat: 30, gr_baidulng: 120 })),
+    gis(Array.from({ length: 12 }, (_, i) => ({ gr_id: i, gr_name: i === 4 ? 'Pump North' : `监控点${i}`, gr_baidulat: 30, gr_baidulng: 120 }))),
   );
 
   it.each([

@@ -1,6 +1,7 @@
-import { getFetchCatchError } from '../../core/appUtils';
 import { getLat, getLng } from '../../core/coordinates';
-import { Endpoints, siteRequest } from '../../core/siteRequest';
+import { displayText, optionalNumber } from '../../core/decode';
+import type { GisRecord } from '../../core/siteActions';
+import { callSite, getFetchCatchError } from '../../core/siteRequest';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 export { filterRows } from './resourceFilter';
 import type { MapMarker } from '../../services/map/types';
@@ -25,17 +26,16 @@ export const RES_TEXTS = {
 export type ResRow = MapMarker | EmptyEntry;
 
 /** Backend resources as map points: running-number titles, checked positions, hasVideo 1 when absent. */
-export function mapResources(records: unknown[]): MapMarker[] {
-  return records.map((raw, i) => {
-    const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+export function mapResources(records: readonly GisRecord[]): MapMarker[] {
+  return records.map((r, i) => {
     const latitude = getLat(r.gr_baidulat);
     const longitude = getLng(r.gr_baidulng);
     return {
       latitude,
       longitude,
-      title: `${i + 1}.${r.gr_name == null ? '' : String(r.gr_name)}`,
-      mid: r.gr_id as string | number,
-      hasVideo: r.hasVideo == null ? 1 : Number(r.hasVideo),
+      title: `${i + 1}.${displayText(r.gr_name)}`,
+      mid: r.gr_id,
+      hasVideo: optionalNumber(r.hasVideo) ?? 1,
       isShow: latitude !== undefined && longitude !== undefined,
     };
   });
@@ -50,10 +50,10 @@ export type LoadResult =
   | { ok: false; rows: ResRow[]; toast: string };
 
 /** One category from the backend; `toMarkers` turns the reply's records into map points. */
-export async function loadCategory(value: number, toMarkers: (records: unknown[]) => MapMarker[] = mapResources): Promise<LoadResult> {
-  const result = await siteRequest(Endpoints.action('GetGisVideoList'), { type: value });
+export async function loadCategory(value: number, toMarkers: (records: readonly GisRecord[]) => MapMarker[] = mapResources): Promise<LoadResult> {
+  const result = await callSite('GetGisVideoList', { type: value });
   if (result.ok) {
-    const list = Array.isArray(result.payload) ? result.payload : [];
+    const list = result.payload;
     if (list.length === 0) return { ok: true, positions: [], rows: [emptyEntry(EMPTY_TEXTS.none)] };
     const positions = toMarkers(list);
     return { ok: true, positions, rows: positions };

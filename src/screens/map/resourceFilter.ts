@@ -1,10 +1,11 @@
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 import type { MapMarker } from '../../services/map/types';
+import { displayText } from '../../core/decode';
 
 /** Points whose title contains the text, case aside; a point without a title has an empty one. */
 export function matchingPoints(positions: MapMarker[], text: string): MapMarker[] {
   const needle = text.toLowerCase();
-  return positions.filter((m) => (m.title == null ? '' : String(m.title)).toLowerCase().includes(needle));
+  return positions.filter((m) => displayText(m.title).toLowerCase().includes(needle));
 }
 
 /** Rows for a search text: titles containing it, case aside; positions never change. */

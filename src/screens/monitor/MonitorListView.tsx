@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { displayText } from '../../core/decode';
 import { StyleSheet, View } from 'react-native';
 import { showToast } from '../../widgets/toast';
 import { readSystemRecord, type SiteVpn } from '../../core/localStore';
@@ -80,7 +81,7 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
           <ListRow
             index={index}
             testID={`monitor-row-${index}`}
-            title={String(item.name ?? '')}
+            title={displayText(item.name)}
             onPress={() => _onPressRow(item)}
             icon={isCamera(item) ? VIDEO_ICON : null}
             trailing={isCamera(item) ? null : ARROW_ICON}

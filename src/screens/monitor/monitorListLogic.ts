@@ -1,4 +1,5 @@
 import { AppConfig } from '../../core/appConfig';
+import { isRecord, optionalId, optionalText } from '../../core/decode';
 import { isVpnSite, type SiteVpn, type SystemRecord } from '../../core/localStore';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
 import type { ScreenRequest } from '../../app/navigation/types';
@@ -32,6 +33,11 @@ export interface LevelResult {
   unavailable?: boolean;
 }
 
+/** Tree entries as the gateway sends them: objects only, a name that is not text reads as absent. */
+export function treeEntries(list: readonly unknown[]): TreeEntry[] {
+  return list.filter(isRecord).map((e) => ({ ...e, name: optionalText(e.name), type: optionalText(e.type), cameraID: optionalId(e.cameraID) }));
+}
+
 /** One level: the entries of a non-empty reply, else an empty context and the empty entry. */
 export async function queryLevel(video: VideoCalls, context: MonitorInfo): Promise<LevelResult> {
   let reply: MonitorInfo;
@@ -40,7 +46,7 @@ export async function queryLevel(video: VideoCalls, context: MonitorInfo): Promi
   } catch {
     return { rows: [emptyEntry(EMPTY_TEXTS.failed)], context, unavailable: true };
   }
-  const entries = reply && Array.isArray(reply.resData) ? reply.resData : [];
+  const entries = isRecord(reply) && Array.isArray(reply.resData) ? treeEntries(reply.resData) : [];
   if (entries.length > 0) return { rows: entries, context: reply };
   return { rows: [emptyEntry(EMPTY_TEXTS.none)], context: {} };
 }
@@ -75,7 +81,7 @@ export function requestForEntry(
   entry: TreeEntry,
   level: { depth: number; siteVpn: SiteVpn; context: MonitorInfo },
 ): ScreenRequest | null {
-  const name = typeof entry.name === 'string' ? entry.name : String(entry.name ?? '');
+  const name = entry.name ?? '';
   if (isCamera(entry)) {
     if (!isVpnSite(level.siteVpn)) return null;
     return {

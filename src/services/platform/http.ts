@@ -1,6 +1,6 @@
-import { NETWORK_FAILED } from '../../core/appUtils';
-
-const TIMEOUT_TEXT = '网络请求超时,请检查网络或服务器是否正常';
+/** What a user reads when a request got no reply, whatever the platform's own words were. */
+export const NETWORK_FAILED_TEXT = '网络请求失败,请检查网络或服务器是否正常';
+export const TIMEOUT_TEXT = '网络请求超时,请检查网络或服务器是否正常';
 const TIMEOUT_MS = 20000;
 
 export interface HttpInit {
@@ -10,10 +10,20 @@ export interface HttpInit {
 }
 
 /**
- * Sends a request with no headers of its own and reads the reply as text. A request that
- * fails before a reply arrives rejects with "Network request failed" on every platform
- * (browsers say "Failed to fetch"); one that hangs is given up after a while, so no screen
- * waits forever on a dead link.
+ * A request that got no reply: the link is down, the host unreachable or refusing, the request
+ * aborted, or no reply came in time. The message is the app's own text, never the platform's
+ * ("Network request failed", "Failed to fetch", ...).
+ */
+export class TransportError extends Error {
+  constructor(readonly reason: 'unreachable' | 'timeout') {
+    super(reason === 'timeout' ? TIMEOUT_TEXT : NETWORK_FAILED_TEXT);
+    this.name = 'TransportError';
+  }
+}
+
+/**
+ * Sends a request with no headers of its own and reads the reply as text. One that hangs is
+ * given up after a while, so no screen waits forever on a dead link.
  */
 export async function httpText(url: string, init: HttpInit): Promise<string> {
   const controller = new AbortController();
@@ -26,7 +36,7 @@ export async function httpText(url: string, init: HttpInit): Promise<string> {
     const response = await fetch(url, { method: init.method, body: init.body, signal: controller.signal });
     return await response.text();
   } catch {
-    throw new Error(timedOut ? TIMEOUT_TEXT : NETWORK_FAILED);
+    throw new TransportError(timedOut ? 'timeout' : 'unreachable');
   } finally {
     clearTimeout(timer);
   }
