@@ -94,7 +94,7 @@ for (const [name, answer, told] of [
   ['a refusal is an alert', { body: '{"return_code":"NotExists","return_msg":"当前无应急事件"}' }, 'alert'],
   ['a reply that is not JSON is a toast', { body: '<html>busy</html>' }, '服务器返回的数据无法识别,请稍后重试'],
   ['a reply without grade is a toast', { body: '{"return_code":"Success","objectClass":{"eevent":{"ee_name":"x"}}}' }, '应急事件数据不完整'],
-  ['a failed request is a toast', null, 'Network request failed'],
+  ['a failed request is a toast', null, '网络请求失败,请检查网络或服务器是否正常'],
 ] as const) {
   test(`dashboard failures: ${name}, the panel says there is no data and the figures stay 0`, async ({ page }) => {
     await page.route(EVENT_CALL, (route) => (answer ? route.fulfill({ status: 200, ...answer }) : route.abort('connectionrefused')));

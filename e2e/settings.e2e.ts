@@ -71,7 +71,7 @@ test('a sign-out the site refuses or cannot receive keeps the user signed in', a
   await page.getByTestId('setting-signout').click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('alert')).toContainText('退出登录失败');
-  await expect(page.getByRole('alert')).toContainText('Network request failed');
+  await expect(page.getByRole('alert')).toContainText('网络请求失败,请检查网络或服务器是否正常');
   await page.getByRole('button', { name: '确定' }).click();
 
   await page.unroute('**/LoginCheck.aspx?method=LoginOut');
