@@ -1,6 +1,7 @@
 import { AppConfig } from '../../core/appConfig';
 import type { SiteVpn } from '../../core/localStore';
 import { displayText, isRecord, optionalText } from '../../core/decode';
+import { ReplyParseError } from '../../core/siteRequest';
 import { httpText } from '../../services/platform/http';
 
 export interface SiteEntry {
@@ -27,9 +28,9 @@ export function parseSiteDirectory(text: string): SiteEntry[] {
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new Error(DIRECTORY_UNREADABLE);
+    throw new ReplyParseError(DIRECTORY_UNREADABLE);
   }
-  if (!Array.isArray(parsed)) throw new Error(DIRECTORY_NOT_LIST);
+  if (!Array.isArray(parsed)) throw new ReplyParseError(DIRECTORY_NOT_LIST);
   return parsed
     .filter((e): e is Record<string, unknown> & { key: string } => isRecord(e) && typeof e.key === 'string' && e.key !== '')
     .map((e) => ({
