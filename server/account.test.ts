@@ -1,7 +1,7 @@
 import type { DemoServer } from './app';
 import { LOGIN_PATH } from './routes/account';
-import { findOpenSignIn, hashToken } from './signins';
-import { postText, request, startTestServer } from './testUtil';
+import { findOpenSignIn, hashToken, isSignedIn } from './signins';
+import { appOrigin, postText, request, startTestServer } from './testUtil';
 
 const LOGIN = `${LOGIN_PATH}?method=MobileLogin`;
 const LOGOUT = `${LOGIN_PATH}?method=LoginOut`;
@@ -17,8 +17,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const signInCount = () => (server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
-const login = (body: unknown, port = server.ports.main, host?: string) =>
-  postText(port, LOGIN, typeof body === 'string' ? body : JSON.stringify(body), host);
+const login = (body: unknown, port = server.ports.main, host?: string, target = server) =>
+  postText(port, LOGIN, typeof body === 'string' ? body : JSON.stringify(body), host, { Origin: appOrigin(target) });
 const logout = (body: unknown, port = server.ports.main, host?: string) =>
   postText(port, LOGOUT, typeof body === 'string' ? body : JSON.stringify(body), host);
 
@@ -27,7 +27,7 @@ describe('MobileLogin', () => {
     const res = await login(GOOD);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe(appOrigin(server));
     const body = res.json();
     expect(body).toEqual({
       return_code: 'Success',
@@ -95,11 +95,17 @@ describe('MobileLogin', () => {
     expect(signInCount()).toBe(before);
   });
 
-  it('accepts the body whatever the Content-Type', async () => {
-    for (const headers of [{}, { 'Content-Type': 'application/json' }] as Record<string, string>[]) {
-      const res = await request(server.ports.main, { method: 'POST', path: LOGIN, body: JSON.stringify(GOOD), headers });
-      expect(res.json().return_code).toBe('Success');
-    }
+  it.each([
+    ['text/plain;charset=UTF-8', 200, 'Success'],
+    ['application/json', 200, 'Success'],
+    ['application/x-www-form-urlencoded', 415, 'Error'],
+    [undefined, 415, 'Error'],
+  ])('takes the body as %s: %i', async (type, status, code) => {
+    const before = signInCount();
+    const headers: Record<string, string> = type === undefined ? {} : { 'Content-Type': type };
+    const res = await request(server.ports.main, { method: 'POST', path: LOGIN, body: JSON.stringify(GOOD), headers });
+    expect([res.status, res.json().return_code]).toEqual([status, code]);
+    expect(signInCount()).toBe(before + (status === 200 ? 1 : 0));
   });
 
   it.each([
@@ -111,34 +117,135 @@ describe('MobileLogin', () => {
   });
 
   it('is 413 for a body over 1 MiB', async () => {
-    const res = await request(server.ports.main, {
-      method: 'POST',
-      path: LOGIN,
-      body: JSON.stringify({ ...GOOD, pad: 'x'.repeat(1024 * 1024) }),
-    });
+    const res = await login({ ...GOOD, pad: 'x'.repeat(1024 * 1024) });
     expect(res.status).toBe(413);
+  });
+
+  it('is a clean 400 for a body nested 50,000 deep', async () => {
+    const before = signInCount();
+    const res = await login(`{"uid":${'['.repeat(50_000)}${']'.repeat(50_000)}}`);
+    expect(res.status).toBe(400);
+    expect(res.json()).toEqual({ return_code: 'Error', return_msg: '请求内容嵌套过深' });
+    expect(signInCount()).toBe(before);
+  });
+
+  it('refuses a sign-in from a page of another origin', async () => {
+    const before = signInCount();
+    const res = await postText(server.ports.main, LOGIN, JSON.stringify(GOOD), undefined, { Origin: 'http://evil.example' });
+    expect(res.status).toBe(403);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(signInCount()).toBe(before);
+  });
+});
+
+describe('wrong passwords', () => {
+  let clock = NOW;
+  const at = (ms: number) => {
+    clock = new Date(NOW.getTime() + ms);
+  };
+  const MINUTE = 60_000;
+  const tryLogin = async (target: DemoServer, uid: string, pwd: string) =>
+    (await login({ uid, pwd, keyID: KEY }, target.ports.main, undefined, target)).json().return_msg as string;
+
+  it.each([
+    ['the defaults', {}, 5, 5, 5],
+    ['other settings', { DEMO_LOGIN_MAX_FAILS: '2', DEMO_LOGIN_FAIL_MINUTES: '1', DEMO_LOGIN_LOCK_MINUTES: '3' }, 2, 1, 3],
+  ])('with %s: %i within %i minutes lock the name for %i minutes, even for the right password', async (_name, env, max, window, lock) => {
+    clock = NOW;
+    const target = await startTestServer({ env, now: () => clock });
+    try {
+      for (let i = 1; i < max; i++) expect(await tryLogin(target, 'xuncha02', 'wrong')).toBe('用户名或密码错误');
+      at(window * MINUTE - 1000);
+      expect(await tryLogin(target, 'xuncha02', 'wrong')).toBe(`密码错误次数过多,请${lock}分钟后再试`);
+      const sessions = () => (target.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+      expect(await tryLogin(target, 'xuncha02', GOOD.pwd)).toBe(`密码错误次数过多,请${lock}分钟后再试`);
+      expect(sessions()).toBe(0);
+      // another name is not locked
+      expect(await tryLogin(target, 'zhiban01', GOOD.pwd)).toBe('');
+      at(window * MINUTE - 1000 + lock * MINUTE - 1);
+      expect(await tryLogin(target, 'xuncha02', GOOD.pwd)).toBe('密码错误次数过多,请1分钟后再试');
+      at(window * MINUTE - 1000 + lock * MINUTE);
+      expect(await tryLogin(target, 'xuncha02', GOOD.pwd)).toBe('');
+      expect(sessions()).toBe(2);
+    } finally {
+      await target.close();
+    }
+  });
+
+  it('counts only the failures inside the window', async () => {
+    clock = NOW;
+    const target = await startTestServer({ now: () => clock });
+    try {
+      for (let i = 0; i < 4; i++) expect(await tryLogin(target, 'xuncha02', 'wrong')).toBe('用户名或密码错误');
+      at(5 * MINUTE);
+      for (let i = 0; i < 4; i++) expect(await tryLogin(target, 'xuncha02', 'wrong')).toBe('用户名或密码错误');
+      expect(await tryLogin(target, 'xuncha02', GOOD.pwd)).toBe('');
+      expect(await tryLogin(target, 'xuncha02', 'wrong')).toBe('密码错误次数过多,请5分钟后再试');
+    } finally {
+      await target.close();
+    }
+  });
+
+  it('locks a name no user has just the same, so a lock tells nothing', async () => {
+    clock = NOW;
+    const target = await startTestServer({ now: () => clock });
+    try {
+      const replies = [];
+      for (let i = 0; i < 6; i++) replies.push(await tryLogin(target, 'nobody', 'wrong'));
+      expect(replies).toEqual([...Array(4).fill('用户名或密码错误'), '密码错误次数过多,请5分钟后再试', '密码错误次数过多,请5分钟后再试']);
+    } finally {
+      await target.close();
+    }
+  });
+
+  it('checks at most the limit of passwords from a burst sent at once', async () => {
+    clock = NOW;
+    const target = await startTestServer({ now: () => clock });
+    try {
+      const replies = await Promise.all(Array.from({ length: 20 }, () => tryLogin(target, 'xuncha02', 'wrong')));
+      expect(replies.filter((r) => r === '用户名或密码错误')).toHaveLength(4);
+      expect(replies.filter((r) => r === '密码错误次数过多,请5分钟后再试')).toHaveLength(16);
+    } finally {
+      await target.close();
+    }
   });
 });
 
 describe('LoginOut', () => {
-  const signIn = async (uid: string, port: number) => (await login({ ...GOOD, uid }, port)).json().objectClass.token as string;
+  let clock = NOW;
+  let target: DemoServer;
+  beforeEach(async () => {
+    clock = NOW;
+    target = await startTestServer({ now: () => clock });
+  });
+  afterEach(() => target.close());
 
-  it('ends the user’s open sign-ins on that site only', async () => {
-    const a1 = await signIn('zhiban01', server.ports.main);
-    const a2 = await signIn('zhiban01', server.ports.main);
-    const c = await signIn('zhiban01', server.ports.second);
-    const other = await signIn('xuncha02', server.ports.main);
+  const signIn = async (uid: string, port = target.ports.main) =>
+    (await login({ ...GOOD, uid }, port, undefined, target)).json().objectClass.token as string;
+  const out = (body: unknown, port = target.ports.main) => logout(body, port);
+  const ended = (token: string) => (target.db.prepare('SELECT ended_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as { ended_at: number | null }).ended_at;
 
-    const res = await logout({ uid: '10001' });
+  it('closes one open sign-in of the user on that site per call, newest first, and refuses once none is open', async () => {
+    const a1 = await signIn('zhiban01');
+    clock = new Date(NOW.getTime() + 1000);
+    const a2 = await signIn('zhiban01');
+    const c = await signIn('zhiban01', target.ports.second);
+    const other = await signIn('xuncha02');
+
+    const res = await out({ uid: '10001' });
     expect(res.status).toBe(200);
     expect(res.json()).toEqual({ return_code: 'Success', return_msg: '', objectClass: null });
+    expect([ended(a1), ended(a2)]).toEqual([null, clock.getTime()]);
+    // still signed in there on the other phone
+    expect(isSignedIn(target.db, 'SITE_A', 10001, clock)).toBe(true);
 
-    expect(findOpenSignIn(server.db, 'SITE_A', a1, NOW)).toBeUndefined();
-    expect(findOpenSignIn(server.db, 'SITE_A', a2, NOW)).toBeUndefined();
-    expect(findOpenSignIn(server.db, 'SITE_C', c, NOW)).toBeDefined();
-    expect(findOpenSignIn(server.db, 'SITE_A', other, NOW)).toBeDefined();
-    const ended = server.db.prepare('SELECT ended_at FROM sessions WHERE token_hash = ?').get(hashToken(a1));
-    expect(ended).toEqual({ ended_at: NOW.getTime() });
+    expect((await out({ uid: '10001' })).json().return_code).toBe('Success');
+    expect(ended(a1)).toBe(clock.getTime());
+    expect(isSignedIn(target.db, 'SITE_A', 10001, clock)).toBe(false);
+    expect((await out({ uid: '10001' })).json()).toEqual({ return_code: 'Error', return_msg: '该用户未登录或登录已过期' });
+
+    expect(findOpenSignIn(target.db, 'SITE_C', c, clock)).toBeDefined();
+    expect(findOpenSignIn(target.db, 'SITE_A', other, clock)).toBeDefined();
   });
 
   it.each([
@@ -146,14 +253,21 @@ describe('LoginOut', () => {
     ['the numeric id as a number', { uid: 10002 }],
     ['the login name', { uid: 'xuncha02' }],
   ])('accepts %s', async (_name, body) => {
-    const token = await signIn('xuncha02', server.ports.main);
-    expect((await logout(body)).json().return_code).toBe('Success');
-    expect(findOpenSignIn(server.db, 'SITE_A', token, NOW)).toBeUndefined();
+    const token = await signIn('xuncha02');
+    expect((await out(body)).json().return_code).toBe('Success');
+    expect(findOpenSignIn(target.db, 'SITE_A', token, NOW)).toBeUndefined();
   });
 
-  it('succeeds when nothing is open', async () => {
-    await logout({ uid: '10001' });
-    expect((await logout({ uid: '10001' })).json().return_code).toBe('Success');
+  it.each([
+    ['a user never signed in', () => undefined],
+    ['a user signed in on another site only', () => signIn('zhiban01', target.ports.second)],
+    ['a sign-in past its deadline', async () => {
+      await signIn('zhiban01');
+      clock = new Date(NOW.getTime() + 7 * 24 * 3600_000);
+    }],
+  ])('refuses %s', async (_name, arrange) => {
+    await arrange();
+    expect((await out({ uid: '10001' })).json()).toEqual({ return_code: 'Error', return_msg: '该用户未登录或登录已过期' });
   });
 
   it.each([
@@ -163,7 +277,7 @@ describe('LoginOut', () => {
     ['an empty uid', { uid: '' }, '用户不存在'],
     ['a non-JSON body', 'uid=10001', '请求格式错误'],
   ])('refuses %s', async (_name, body, message) => {
-    const res = await logout(body);
+    const res = await out(body);
     expect(res.status).toBe(200);
     expect(res.json()).toEqual({ return_code: 'Error', return_msg: message });
   });

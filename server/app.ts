@@ -2,11 +2,13 @@ import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
+import { deploymentFrom } from './deployment';
+import { LoginThrottle } from './loginThrottle';
 import { createSiteServer, Router } from './http';
 import { registerRoutes } from './routes';
 import { createStaticServer } from './routes/staticApp';
 import { demoPasswordMatches, seed } from './seed';
-import { loadSettings, siteUrls, withOverrides, type Settings, type SettingsOverrides, type SiteUrls } from './settings';
+import { allowedOrigins, loadSettings, siteUrls, withOverrides, type Settings, type SettingsOverrides, type SiteUrls } from './settings';
 import { DemoSwitches } from './switches';
 import { VideoGateway } from './video/gateway';
 import { endVideoPlay } from './video/store';
@@ -79,13 +81,20 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       onExpired: (playHash, at) => endVideoPlay(db, playHash, at),
     });
     const switches = new DemoSwitches({ urgentListFails: requested.urgentListFails });
-    const app: AppContext = { db, settings: requested, sites: () => sites, now, video, switches };
+    const loginThrottle = new LoginThrottle({
+      maxFails: requested.loginMaxFails,
+      windowMs: requested.loginFailMinutes * 60_000,
+      lockMs: requested.loginLockMinutes * 60_000,
+    });
+    const app: AppContext = { db, settings: requested, sites: () => sites, now, video, switches, loginThrottle };
     const router = new Router<AppContext>();
     registerRoutes(router);
 
-    const main = createSiteServer({ router, listener: 'main', sites: () => sites, app, log });
-    const second = createSiteServer({ router, listener: 'second', sites: () => sites, app, log });
-    const staticApp = createStaticServer({ dir: requested.appDir, log });
+    const origins = () => allowedOrigins(app.settings);
+    const main = createSiteServer({ router, listener: 'main', sites: () => sites, app, allowedOrigins: origins, log });
+    const second = createSiteServer({ router, listener: 'second', sites: () => sites, app, allowedOrigins: origins, log });
+    const deployment = deploymentFrom(env ?? process.env);
+    const staticApp = createStaticServer({ dir: requested.appDir, log, servers: () => ({ sites: Object.values(sites), deployment }) });
     servers.push(main, second, staticApp);
 
     const ports = {

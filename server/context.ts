@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { LoginThrottle } from './loginThrottle';
 import type { Settings, SiteUrls } from './settings';
 import type { DemoSwitches } from './switches';
 import type { VideoGateway } from './video/gateway';
@@ -13,4 +14,6 @@ export interface AppContext {
   video: VideoGateway;
   /** Run-time failure switches of the site data, set from this machine only. */
   switches: DemoSwitches;
+  /** Wrong-password counts per user name, kept in memory only. */
+  loginThrottle: LoginThrottle;
 }

@@ -212,6 +212,9 @@ const MIGRATIONS: string[] = [
     record_json TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE video_logins ADD COLUMN signin_id INTEGER REFERENCES sessions(id);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

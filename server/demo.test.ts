@@ -2,10 +2,11 @@ import type http from 'node:http';
 import type { DemoServer } from './app';
 import type { AppContext } from './context';
 import { Router, type Reply } from './http';
+import { LoginThrottle } from './loginThrottle';
 import { insertPositionReport, MAX_LISTED_REPORTS } from './positions';
 import { registerDemo } from './routes/demo';
 import { ACTION_PATH } from './routes/mobileAction';
-import { postText, request, startTestServer } from './testUtil';
+import { postText, request, signInAs, startTestServer } from './testUtil';
 
 // Local time 2026-01-10 08:05:09.
 const NOW = new Date(2026, 0, 10, 8, 5, 9);
@@ -29,7 +30,15 @@ async function fromElsewhere(method: string, path: string, bodyText = ''): Promi
   registerDemo(router);
   const url = new URL(path, 'http://site.invalid');
   const route = router.match(method, url.pathname, null);
-  const app: AppContext = { db: server.db, settings: server.settings, sites: () => server.sites, now: () => NOW, video: server.video, switches: server.switches };
+  const app: AppContext = {
+    db: server.db,
+    settings: server.settings,
+    sites: () => server.sites,
+    now: () => NOW,
+    video: server.video,
+    switches: server.switches,
+    loginThrottle: new LoginThrottle({ maxFails: 5, windowMs: 300_000, lockMs: 300_000 }),
+  };
   return route!.handler({
     req: { socket: { remoteAddress: '192.168.1.5' }, headers: {} } as unknown as http.IncomingMessage,
     method,
@@ -89,11 +98,11 @@ describe('report listing', () => {
   }
 
   const SENT = [
-    { objectID: 1001, ltinternalID: 'list-a', type: 0, longitude: 120.11, latitude: 30.88, nowTime: '2026-01-10 08:00:00' },
-    { objectID: null, ltinternalID: 'list-a', type: 1, longitude: 120.12, latitude: 30.89, nowTime: '2026-01-10 08:01:00' },
-    { objectID: 'SJ202600002', ltinternalID: 'list-b', type: 0, longitude: 120.13, latitude: 30.87, nowTime: '2026-01-10 08:02:00' },
-    { objectID: null, ltinternalID: 'list-b', type: 2, longitude: 120.14, latitude: 30.86, nowTime: '2026-01-10 08:03:00' },
-    { objectID: null, ltinternalID: 'list-a', type: 2, longitude: 120.15, latitude: 30.85, nowTime: '2026-01-10 08:04:00' },
+    { objectID: 1001, ltinternalID: '10001', type: 0, longitude: 120.11, latitude: 30.88, nowTime: '2026-01-10 08:00:00' },
+    { objectID: null, ltinternalID: '10001', type: 1, longitude: 120.12, latitude: 30.89, nowTime: '2026-01-10 08:01:00' },
+    { objectID: 'SJ202600002', ltinternalID: 'xuncha02', type: 0, longitude: 120.13, latitude: 30.87, nowTime: '2026-01-10 08:02:00' },
+    { objectID: null, ltinternalID: 'xuncha02', type: 2, longitude: 120.14, latitude: 30.86, nowTime: '2026-01-10 08:03:00' },
+    { objectID: null, ltinternalID: '10001', type: 2, longitude: 120.15, latitude: 30.85, nowTime: '2026-01-10 08:04:00' },
   ];
 
   let first = 0;
@@ -106,6 +115,8 @@ describe('report listing', () => {
   const mine = (reports: Listed[]) => reports.filter((r) => r.id >= first).map((r) => SENT.findIndex((s) => s.nowTime === r.nowTime));
 
   beforeAll(async () => {
+    await signInAs(server);
+    await signInAs(server, 'xuncha02');
     for (const body of SENT) expect((await action('SaveMapCoordinate', body)).json().return_code).toBe('Success');
     const all = await listed('');
     first = all[all.length - SENT.length].id;
@@ -131,10 +142,10 @@ describe('report listing', () => {
 
   it.each([
     ['no filter', '', [0, 1, 2, 3, 4]],
-    ['a reporter', 'reporter=list-a', [0, 1, 4]],
+    ['a reporter', 'reporter=10001', [0, 1, 4]],
     ['a type', 'type=2', [3, 4]],
     ['type 0', 'type=0', [0, 2]],
-    ['a reporter and a type', 'reporter=list-b&type=0', [2]],
+    ['a reporter and a type', 'reporter=xuncha02&type=0', [2]],
     ['a reporter nobody is', 'reporter=nobody', []],
   ])('filters by %s', async (_name, query, expected) => {
     expect(mine(await listed(query))).toEqual(expected);
@@ -147,7 +158,7 @@ describe('report listing', () => {
     [4, []],
   ])('lists only the reports after the one at %p when given its id as since', async (index, expected) => {
     expect(mine(await listed(`since=${first + index}`))).toEqual(expected);
-    expect(mine(await listed(`since=${first + index}&reporter=list-a`))).toEqual(expected.filter((i) => SENT[i].ltinternalID === 'list-a'));
+    expect(mine(await listed(`since=${first + index}&reporter=10001`))).toEqual(expected.filter((i) => SENT[i].ltinternalID === '10001'));
   });
 
   it.each([
@@ -188,7 +199,7 @@ describe('report listing', () => {
   });
 
   it.each([['/demo/reports'], ['/demo/reports.html']])('refuses %s to a peer elsewhere on the network', async (path) => {
-    const reply = await fromElsewhere('GET', `${path}?reporter=list-a`);
+    const reply = await fromElsewhere('GET', `${path}?reporter=10001`);
     expect(reply.status).toBe(403);
     expect(JSON.parse(String(reply.body))).toEqual({ errorMessage: '仅限本机调用' });
   });
@@ -204,7 +215,18 @@ describe('report page', () => {
       latitude: 30.8,
       nowTime: `&amp;'"`,
     };
-    expect((await action('SaveMapCoordinate', hostile)).json().return_code).toBe('Success');
+    // Stored as sent, past the checks a report from the app would meet.
+    insertPositionReport(server.db, {
+      site: 'SITE_A',
+      objectID: hostile.objectID,
+      reporter: hostile.ltinternalID,
+      type: 1,
+      longitude: hostile.longitude,
+      latitude: hostile.latitude,
+      nowTime: hostile.nowTime,
+      receivedAt: NOW,
+      bodyText: JSON.stringify(hostile),
+    });
     const res = await get('/demo/reports.html');
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');

@@ -1,15 +1,31 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { jsonReply } from './envelope';
-import { createSiteServer, hostName, parseJsonObject, pathOnly, resolveSite, Router, type ListenerKind } from './http';
+import {
+  acceptableContentType,
+  createSiteServer,
+  hostName,
+  JSON_DEPTH_LIMIT,
+  nestsDeeperThan,
+  parseJsonObject,
+  pathOnly,
+  resolveSite,
+  Router,
+  type ListenerKind,
+} from './http';
 import { siteUrls } from './settings';
 import { request } from './testUtil';
 
-const LIMIT = 64;
+const LIMIT = 256;
+const APP = 'http://127.0.0.1:8080';
+const PLAIN_APP = 'http://localhost:8081';
+const ELSEWHERE = 'http://evil.example';
+let handled = 0;
 
 function testRouter(): Router<{ tag: string }> {
   return new Router<{ tag: string }>()
     .get('/echo', ({ site, query, app }) => jsonReply({ site, q: query.get('q'), tag: app.tag }))
+    .post('/act', () => jsonReply({ handled: ++handled }))
     .post('/echo', ({ bodyText, req }) => jsonReply({ bodyText, type: req.headers['content-type'] ?? null }))
     .post('/Multi.aspx', () => jsonReply({ route: 'Login' }), 'Login')
     .post('/Multi.aspx', () => jsonReply({ route: 'Logout' }), 'Logout')
@@ -32,7 +48,14 @@ function testRouter(): Router<{ tag: string }> {
 }
 
 async function listen(listener: ListenerKind, sites: () => ReturnType<typeof siteUrls>): Promise<http.Server> {
-  const server = createSiteServer({ router: testRouter(), listener, sites, app: { tag: 'ctx' }, bodyLimit: LIMIT });
+  const server = createSiteServer({
+    router: testRouter(),
+    listener,
+    sites,
+    app: { tag: 'ctx' },
+    bodyLimit: LIMIT,
+    allowedOrigins: () => [APP, PLAIN_APP],
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return server;
 }
@@ -143,10 +166,10 @@ describe('routing', () => {
   });
 
   it('lets a streaming reply write its own body after a head with the CORS headers', async () => {
-    const res = await request(mainPort, { path: '/live' });
+    const res = await request(mainPort, { path: '/live', headers: { Origin: APP } });
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/event-stream');
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe(APP);
     expect(res.headers['content-length']).toBeUndefined();
     expect(res.text).toBe('one\ntwo\n');
   });
@@ -157,24 +180,48 @@ describe('routing', () => {
   });
 });
 
+const post = (path: string, body: string, headers: Record<string, string> = { 'Content-Type': 'text/plain;charset=UTF-8' }) =>
+  request(mainPort, { method: 'POST', path, body, headers });
+
 describe('request body', () => {
   it.each([
     ['text/plain;charset=UTF-8'],
     ['application/json'],
-    ['application/x-www-form-urlencoded'],
-  ])('is handed over as text whatever the Content-Type (%s)', async (type) => {
+    ['application/json; charset=utf-8'],
+    ['Text/Plain'],
+    ['text/plain; charset="utf-8"'],
+  ])('is handed over as text with the Content-Type %s', async (type) => {
     const body = '{"uid":"值班员"}';
-    const res = await request(mainPort, { method: 'POST', path: '/echo', body, headers: { 'Content-Type': type } });
+    const res = await post('/echo', body, { 'Content-Type': type });
     expect(res.json()).toEqual({ bodyText: body, type });
   });
 
+  it.each([
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['multipart', { 'Content-Type': 'multipart/form-data; boundary=x' }],
+    ['octet-stream', { 'Content-Type': 'application/octet-stream' }],
+    ['HTML', { 'Content-Type': 'text/html' }],
+    ['text in another charset', { 'Content-Type': 'text/plain; charset=gbk' }],
+    ['no Content-Type', {}],
+  ])('refuses a body sent as %s with 415, unhandled', async (_name, headers) => {
+    const before = handled;
+    const res = await post('/act', '{"a":1}', headers);
+    expect(res.status).toBe(415);
+    expect(res.json()).toEqual({ return_code: 'Error', return_msg: '请求内容类型不支持' });
+    expect(handled).toBe(before);
+  });
+
+  it('takes a request without a body whatever its headers say', async () => {
+    expect((await post('/act', '', {})).status).toBe(200);
+  });
+
   it('drops a leading byte-order mark', async () => {
-    const res = await request(mainPort, { method: 'POST', path: '/echo', body: '\uFEFF{}' });
+    const res = await post('/echo', '\uFEFF{}');
     expect(res.json().bodyText).toBe('{}');
   });
 
   it('accepts a body exactly at the limit', async () => {
-    const res = await request(mainPort, { method: 'POST', path: '/echo', body: 'x'.repeat(LIMIT) });
+    const res = await post('/echo', 'x'.repeat(LIMIT));
     expect(res.json().bodyText).toHaveLength(LIMIT);
   });
 
@@ -182,10 +229,59 @@ describe('request body', () => {
     ['a declared Content-Length', { 'Content-Length': String(LIMIT + 1) }],
     ['a chunked body', { 'Transfer-Encoding': 'chunked' }],
   ])('over the limit with %s is 413', async (_name, headers) => {
-    const res = await request(mainPort, { method: 'POST', path: '/echo', body: 'x'.repeat(LIMIT + 1), headers });
+    const res = await post('/echo', 'x'.repeat(LIMIT + 1), { 'Content-Type': 'text/plain', Origin: APP, ...headers });
     expect(res.status).toBe(413);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe(APP);
     expect(res.json()).toEqual({ return_code: 'Error', return_msg: '请求内容过大' });
+  });
+});
+
+describe('JSON depth', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it('hands over a body nested exactly to the limit', async () => {
+    const body = nested(JSON_DEPTH_LIMIT);
+    expect((await post('/echo', body)).status).toBe(200);
+  });
+
+  it('refuses a body one level deeper with a clean 400, unhandled', async () => {
+    const before = handled;
+    const res = await post('/act', nested(JSON_DEPTH_LIMIT + 1));
+    expect(res.status).toBe(400);
+    expect(res.json()).toEqual({ return_code: 'Error', return_msg: '请求内容嵌套过深' });
+    expect(handled).toBe(before);
+  });
+
+  it.each([
+    ['at the limit', nested(JSON_DEPTH_LIMIT), false],
+    ['one deeper', nested(JSON_DEPTH_LIMIT + 1), true],
+    ['objects one deeper', '{"a":'.repeat(JSON_DEPTH_LIMIT + 1) + '1' + '}'.repeat(JSON_DEPTH_LIMIT + 1), true],
+    ['50,000 deep', nested(50_000), true],
+    ['brackets inside a string', JSON.stringify({ a: '['.repeat(100) }), false],
+    ['an escaped quote before brackets in a string', JSON.stringify({ a: '\\"' + '{'.repeat(100) }), false],
+    ['unbalanced closing brackets', ']'.repeat(100) + nested(3), false],
+  ])('nestsDeeperThan: %s is %p', (_name, text, deeper) => {
+    expect(nestsDeeperThan(text, JSON_DEPTH_LIMIT)).toBe(deeper);
+  });
+
+  it('keeps parseJsonObject from taking a body too deep', () => {
+    expect(parseJsonObject(`{"a":${nested(JSON_DEPTH_LIMIT)}}`)).toBeUndefined();
+    expect(parseJsonObject(`{"a":${nested(JSON_DEPTH_LIMIT - 1)}}`)).toBeDefined();
+  });
+});
+
+describe('acceptableContentType', () => {
+  it.each([
+    ['text/plain;charset=UTF-8', true],
+    ['application/json', true],
+    [' application/json ; charset=UTF-8 ', true],
+    ['text/plain; format=flowed', true],
+    ['application/json-seq', false],
+    ['text/plain;charset=iso-8859-1', false],
+    ['', false],
+    [undefined, false],
+  ])('%p is acceptable: %p', (header, ok) => {
+    expect(acceptableContentType(header)).toBe(ok);
   });
 });
 
@@ -195,26 +291,77 @@ describe('CORS', () => {
     ['POST', '/echo', 200],
     ['GET', '/nowhere', 404],
     ['GET', '/throws', 500],
-    ['OPTIONS', '/echo', 204],
-    ['OPTIONS', '/nowhere', 204],
-  ])('%s %s (%i) carries the CORS headers', async (method, path, status) => {
-    const res = await request(mainPort, { method, path, headers: { Origin: 'http://127.0.0.1:8080' } });
-    expect(res.status).toBe(status);
+  ])('grants the app origin on %s %s (%i), and varies by origin', async (method, path, status) => {
+    for (const origin of [APP, PLAIN_APP]) {
+      const res = await request(mainPort, { method, path, headers: { Origin: origin, 'Content-Type': 'text/plain' }, body: '' });
+      expect(res.status).toBe(status);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(res.headers.vary).toBe('Origin');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+
+  it.each([
+    ['another host', ELSEWHERE],
+    ['another port', 'http://127.0.0.1:8082'],
+    ['another scheme', 'https://127.0.0.1:8080'],
+    ['an opaque origin', 'null'],
+  ])('grants nothing to %s, and a GET is still answered', async (_name, origin) => {
+    const res = await request(mainPort, { path: '/echo', headers: { Origin: origin } });
+    expect(res.status).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.headers.vary).toBe('Origin');
+  });
+
+  it('grants nothing without an Origin header', async () => {
+    expect((await request(mainPort, { path: '/echo' })).headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('refuses a POST from another origin with 403 before it acts', async () => {
+    const before = handled;
+    const res = await request(mainPort, { method: 'POST', path: '/act', headers: { Origin: ELSEWHERE, 'Content-Type': 'text/plain' }, body: '{}' });
+    expect(res.status).toBe(403);
+    expect(res.json()).toEqual({ return_code: 'Error', return_msg: '请求来源未授权' });
+    expect(handled).toBe(before);
+    const own = await request(mainPort, { method: 'POST', path: '/act', headers: { Origin: APP, 'Content-Type': 'text/plain' }, body: '{}' });
+    expect(own.json()).toEqual({ handled: before + 1 });
+  });
+
+  const preflight = (origin?: string, path = '/echo') =>
+    request(mainPort, {
+      method: 'OPTIONS',
+      path,
+      headers: {
+        ...(origin === undefined ? {} : { Origin: origin }),
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+
+  it.each(['/echo', '/nowhere'])('answers a preflight from the app for %s with an empty 204 and the allow headers', async (path) => {
+    const res = await preflight(APP, path);
+    expect(res.status).toBe(204);
+    expect(res.text).toBe('');
     expect(res.headers).toMatchObject({
-      'access-control-allow-origin': '*',
+      'access-control-allow-origin': APP,
       'access-control-allow-methods': 'GET, POST, OPTIONS',
       'access-control-allow-headers': 'Content-Type',
+      'access-control-max-age': '600',
+      vary: 'Origin',
     });
   });
 
-  it('answers a preflight with an empty 204', async () => {
-    const res = await request(mainPort, {
-      method: 'OPTIONS',
-      path: '/echo',
-      headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
-    });
+  it('answers a preflight from another origin with 403 and no grant', async () => {
+    const res = await preflight(ELSEWHERE);
+    expect(res.status).toBe(403);
+    expect(Object.keys(res.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
+  });
+
+  it('answers a plain OPTIONS with the methods it takes', async () => {
+    const res = await preflight(undefined);
     expect(res.status).toBe(204);
-    expect(res.text).toBe('');
+    expect(res.headers.allow).toBe('GET, POST, OPTIONS');
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
 

@@ -25,7 +25,7 @@ export interface RequestContext<App> {
   path: string;
   query: URLSearchParams;
   site: Site;
-  /** Raw body decoded as UTF-8, whatever the Content-Type says. */
+  /** Raw body decoded as UTF-8; it came as JSON or text and nests no deeper than JSON_DEPTH_LIMIT. */
   bodyText: string;
   app: App;
 }
@@ -33,13 +33,67 @@ export interface RequestContext<App> {
 export type Handler<App> = (ctx: RequestContext<App>) => Reply | Promise<Reply>;
 
 export const BODY_LIMIT = 1024 * 1024;
+/** Deeper JSON than this is refused before parsing; the app's bodies are a level or two deep. */
+export const JSON_DEPTH_LIMIT = 64;
 
-export const CORS_HEADERS: Readonly<Record<string, string>> = {
-  'Access-Control-Allow-Origin': '*',
+export const HTTP_MESSAGES = {
+  badRequest: '请求格式错误',
+  tooLarge: '请求内容过大',
+  tooDeep: '请求内容嵌套过深',
+  badContentType: '请求内容类型不支持',
+  originRefused: '请求来源未授权',
+  notFound: '接口不存在',
+  internal: '服务器内部错误',
+} as const;
+
+/** Granted to allowed origins on every reply; preflights get the rest of PREFLIGHT_HEADERS too. */
+export const PREFLIGHT_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type',
   'Access-Control-Max-Age': '600',
 };
+
+/** CORS headers for a request from `origin`: a grant only when it is listed. */
+export function corsHeaders(origin: string | undefined, allowed: readonly string[]): Record<string, string> {
+  const headers: Record<string, string> = { Vary: 'Origin' };
+  if (origin !== undefined && allowed.includes(origin)) headers['Access-Control-Allow-Origin'] = origin;
+  return headers;
+}
+
+/**
+ * What the app sends: browsers make a string body text/plain;charset=UTF-8, and so does React
+ * Native's fetch (its whatwg-fetch sets it; Android refuses a body without a type anyway).
+ */
+const BODY_TYPES = ['application/json', 'text/plain'];
+
+export function acceptableContentType(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  const [type, ...params] = header.split(';').map((part) => part.trim().toLowerCase());
+  if (!BODY_TYPES.includes(type)) return false;
+  return params.every((param) => !param.startsWith('charset=') || /^charset="?utf-8"?$/.test(param));
+}
+
+/** Whether JSON text nests deeper than `limit`; brackets inside strings do not count. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+const SITE_HEADERS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'nosniff' };
 
 export function hostName(hostHeader: string | undefined): string {
   const host = (hostHeader ?? '').trim().toLowerCase();
@@ -150,30 +204,55 @@ export interface SiteServerOptions<App> {
   /** Read per request, because the URLs are known only once every listener is bound. */
   sites: () => SiteUrls;
   app: App;
+  /** Web origins granted CORS; read per request, as the app's port is known only once bound. */
+  allowedOrigins?: () => readonly string[];
   log?: (line: string) => void;
   bodyLimit?: number;
+}
+
+const hasBody = (req: IncomingMessage) =>
+  req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+
+/** A refusal sent before the body is read: the connection is closed rather than drained. */
+function early(req: IncomingMessage, envelope: Parameters<typeof jsonReply>[0], status: number): Reply {
+  req.resume();
+  return jsonReply(envelope, status, { Connection: 'close' });
 }
 
 export function createSiteServer<App>(options: SiteServerOptions<App>): http.Server {
   const { router, listener, sites, app } = options;
   const log = options.log ?? (() => {});
   const limit = options.bodyLimit ?? BODY_LIMIT;
+  const allowedOrigins = options.allowedOrigins ?? (() => []);
 
-  async function dispatch(req: IncomingMessage, siteId: SiteId): Promise<Reply> {
+  async function dispatch(req: IncomingMessage, siteId: SiteId, origin: string | undefined, allowed: boolean): Promise<Reply> {
     const method = (req.method ?? 'GET').toUpperCase();
-    if (method === 'OPTIONS') return { status: 204 };
+    if (method === 'OPTIONS') {
+      if (origin === undefined) return { status: 204, headers: { Allow: 'GET, POST, OPTIONS' } };
+      return allowed ? { status: 204, headers: PREFLIGHT_HEADERS } : { status: 403 };
+    }
 
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://site.invalid');
     } catch {
-      return jsonReply(refusal('请求格式错误'), 400);
+      return jsonReply(refusal(HTTP_MESSAGES.badRequest), 400);
     }
     const route = router.match(method, url.pathname, url.searchParams.get('method'));
-    if (!route) return jsonReply(notExists('接口不存在'), 404);
+    if (!route) return jsonReply(notExists(HTTP_MESSAGES.notFound), 404);
+
+    // A page elsewhere cannot read the reply anyway, but a POST would still act: sign-in guesses,
+    // sign-outs, position reports. Browsers always name the origin of such a request.
+    if (origin !== undefined && !allowed && method !== 'GET' && method !== 'HEAD') {
+      return early(req, refusal(HTTP_MESSAGES.originRefused), 403);
+    }
+    if (hasBody(req) && !acceptableContentType(req.headers['content-type'])) {
+      return early(req, refusal(HTTP_MESSAGES.badContentType), 415);
+    }
 
     const bodyText = await readBody(req, limit);
-    if (bodyText === TOO_LARGE) return jsonReply(refusal('请求内容过大'), 413, { Connection: 'close' });
+    if (bodyText === TOO_LARGE) return jsonReply(refusal(HTTP_MESSAGES.tooLarge), 413, { Connection: 'close' });
+    if (nestsDeeperThan(bodyText, JSON_DEPTH_LIMIT)) return jsonReply(refusal(HTTP_MESSAGES.tooDeep), 400);
 
     const site: Site = { id: siteId, url: sites()[siteId] };
     return route.handler({ req, method, path: url.pathname, query: url.searchParams, site, bodyText: stripBom(bodyText), app });
@@ -181,19 +260,23 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
 
   return http.createServer((req, res) => {
     const siteId = resolveSite(req.headers.host, listener);
-    dispatch(req, siteId)
+    const origin = req.headers.origin;
+    const cors = corsHeaders(origin, allowedOrigins());
+    const allowed = 'Access-Control-Allow-Origin' in cors;
+    dispatch(req, siteId, origin, allowed)
       .catch((err: unknown) => {
         log(`Error in ${req.method} ${pathOnly(req.url)}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
-        return jsonReply(refusal('服务器内部错误'), 500);
+        return jsonReply(refusal(HTTP_MESSAGES.internal), 500);
       })
       .then((reply) => {
         log(`${siteId} ${req.method} ${pathOnly(req.url)} ${reply.status}`);
         if (res.headersSent) return;
+        const headers = { ...SITE_HEADERS, ...cors };
         if (reply.stream) {
-          res.writeHead(reply.status, { ...CORS_HEADERS, ...reply.headers });
+          res.writeHead(reply.status, { ...headers, ...reply.headers });
           reply.stream(res);
         } else {
-          sendReply(res, reply, CORS_HEADERS);
+          sendReply(res, reply, headers);
         }
       })
       .catch(() => res.destroy());
@@ -215,8 +298,9 @@ export function pathOnly(rawUrl: string | undefined): string {
   return method === null ? path : `${path}?method=${method}`;
 }
 
-/** Parses a body that must be a JSON object; anything else gives undefined. */
+/** Parses a body that must be a JSON object; anything else, or anything too deep, gives undefined. */
 export function parseJsonObject(text: string): Record<string, unknown> | undefined {
+  if (nestsDeeperThan(text, JSON_DEPTH_LIMIT)) return undefined;
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value)

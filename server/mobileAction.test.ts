@@ -2,7 +2,7 @@ import type { DemoServer } from './app';
 import { haversine } from './map/route';
 import { ACTION_PATH } from './routes/mobileAction';
 import { MAP_CENTRE, POSITION_QUIRKS } from './resources/gisData';
-import { postText, request, startTestServer } from './testUtil';
+import { appOrigin, postText, request, signInAs, startTestServer } from './testUtil';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -19,7 +19,9 @@ interface Camera {
 }
 
 const call = (method: string, body: unknown, target = server) =>
-  postText(target.ports.main, `${ACTION_PATH}?method=${method}`, typeof body === 'string' ? body : JSON.stringify(body));
+  postText(target.ports.main, `${ACTION_PATH}?method=${method}`, typeof body === 'string' ? body : JSON.stringify(body), undefined, {
+    Origin: appOrigin(target),
+  });
 
 async function resources(type: unknown, target = server): Promise<GisRecord[]> {
   const reply = (await call('GetGisVideoList', { type }, target)).json();
@@ -64,7 +66,7 @@ describe('GetGisVideoList', () => {
     const res = await call('GetGisVideoList', { type });
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe(appOrigin(server));
     const list = await resources(type);
     expect(list.length).toBeGreaterThanOrEqual(min);
     expect(list.length).toBeLessThanOrEqual(max);
@@ -242,11 +244,12 @@ describe('GetVideoResourceList', () => {
     const faulty = gateway.filter((g) => g.faulty === 1).map((g) => g.camera_id);
     expect(faulty.length).toBeGreaterThan(0);
 
-    const video = (path: string, body: unknown) => postText(server.ports.main, `/video${path}`, JSON.stringify(body));
-    // The sign-in's token fields, passed on as the gateway handed them out.
-    const { serverAddress: _address, userName: _user, ...token } = (await video('/login', { label: '地图监控' })).json().CMSPInfo;
+    const { token } = await signInAs(server);
+    const video = (path: string, body: object) => postText(server.ports.main, `/video${path}`, JSON.stringify({ ...body, token }));
+    // The video session's fields, passed on as the gateway handed them out.
+    const { serverAddress: _address, userName: _user, ...session } = (await video('/login', { label: '地图监控' })).json().CMSPInfo;
     for (const [cameraID, status] of codes) {
-      const reply = (await video('/play/start', { cameraID, ...token })).json();
+      const reply = (await video('/play/start', { cameraID, ...session })).json();
       expect([cameraID, reply.errorCode, status]).toEqual(faulty.includes(cameraID) ? [cameraID, 503, 0] : [cameraID, 0, 1]);
       if (reply.playId) await video('/play/stop', { playId: reply.playId });
     }
@@ -385,8 +388,16 @@ describe('GetUrgentEventList', () => {
 });
 
 describe('SaveMapCoordinate', () => {
+  const SAVE = `${ACTION_PATH}?method=SaveMapCoordinate`;
   const save = (body: unknown, host?: string) =>
-    postText(server.ports.main, `${ACTION_PATH}?method=SaveMapCoordinate`, typeof body === 'string' ? body : JSON.stringify(body), host);
+    postText(server.ports.main, SAVE, typeof body === 'string' ? body : JSON.stringify(body), host);
+  const LOGOUT = '/data/Mobile/LoginCheck.aspx?method=LoginOut';
+
+  // The demo user reports on the two sites of the main port; the second user is never signed in here.
+  beforeAll(async () => {
+    await signInAs(server);
+    await signInAs(server, 'zhiban01', 'main', `localhost:${server.ports.main}`);
+  });
   const lastId = () => (server.db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM position_reports').get() as { id: number }).id;
   const rowsAfter = (id: number) => server.db.prepare('SELECT * FROM position_reports WHERE id > ? ORDER BY id').all(id) as Record<string, unknown>[];
 
@@ -403,9 +414,8 @@ describe('SaveMapCoordinate', () => {
     ['route guidance to an event with a number id', valid, 'SITE_A'],
     ['route guidance to an event with a text id', { ...valid, objectID: 'SJ202600002' }, 'SITE_A'],
     ['duty with no event', { ...valid, objectID: null, type: 1 }, 'SITE_A'],
-    ['patrol from a uid no user has', { ...valid, objectID: null, type: 2, ltinternalID: '99999' }, 'SITE_A'],
     ['a report on the second site of the main port', { ...valid, type: 1 }, 'SITE_B'],
-    ['fields in another order', { nowTime: '2026-01-10 08:06:00', type: 2, latitude: -33.5, longitude: -70.25, ltinternalID: 'zhiban01', objectID: null }, 'SITE_A'],
+    ['fields in another order, from the login name', { nowTime: '2026-01-10 08:06:00', type: 2, latitude: -33.5, longitude: -70.25, ltinternalID: 'zhiban01', objectID: null }, 'SITE_A'],
   ])('stores one row for %s, keeping the body as sent', async (_name, body, siteId) => {
     const since = lastId();
     const text = JSON.stringify(body);
@@ -453,6 +463,74 @@ describe('SaveMapCoordinate', () => {
     const { [key]: _dropped, ...rest } = valid;
     return rest;
   };
+
+  const NOT_SIGNED_IN = { return_code: 'Error', return_msg: '上报人未登录或登录已过期,位置未保存' };
+
+  // In order: each case leaves the second user as the next one expects.
+  it.each([
+    ['a uid no user has', '99999', 'SITE_A', async () => undefined],
+    ['a login no user has', 'nobody', 'SITE_A', async () => undefined],
+    ['a user never signed in', '10002', 'SITE_A', async () => undefined],
+    ['a user signed in on another site only', '10002', 'SITE_A', () => signInAs(server, 'xuncha02', 'second')],
+    [
+      'a user whose sign-in has expired',
+      '10002',
+      'SITE_B',
+      async () => {
+        await signInAs(server, 'xuncha02', 'main', `localhost:${server.ports.main}`);
+        server.db.prepare("UPDATE sessions SET deadline = ? WHERE uid = 10002 AND site = 'SITE_B'").run(Date.now() - 1);
+      },
+    ],
+    [
+      'a user who has signed out',
+      '10002',
+      'SITE_A',
+      async () => {
+        await signInAs(server, 'xuncha02');
+        expect((await postText(server.ports.main, LOGOUT, '{"uid":"10002"}')).json().return_code).toBe('Success');
+      },
+    ],
+  ])('refuses a report from %s and stores nothing', async (_name, reporter, site, arrange) => {
+    await arrange();
+    const since = lastId();
+    const res = await save({ ...valid, ltinternalID: reporter }, site === 'SITE_B' ? `localhost:${server.ports.main}` : undefined);
+    expect(res.status).toBe(200);
+    expect(res.json()).toEqual(NOT_SIGNED_IN);
+    expect(rowsAfter(since)).toEqual([]);
+  });
+
+  it.each([
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }, JSON.stringify(valid), 415],
+    ['a body nested 50,000 deep', {}, `{"ltinternalID":"10001","objectID":${'['.repeat(50_000)}${']'.repeat(50_000)}}`, 400],
+    ['a page of another origin', { Origin: 'http://evil.example' }, JSON.stringify(valid), 403],
+  ])('refuses %s before reading it, storing nothing', async (_name, headers, body, status) => {
+    const since = lastId();
+    const res = await postText(server.ports.main, SAVE, body, undefined, headers);
+    expect(res.status).toBe(status);
+    expect(res.text).not.toContain('ltinternalID');
+    expect(rowsAfter(since)).toEqual([]);
+  });
+
+  it('loses no accepted report in a burst of 200, 20 at a time, and stores none of the refused', async () => {
+    const since = lastId();
+    const reporters = ['10001', 'zhiban01', '99999', '10002'];
+    const bodies = Array.from({ length: 200 }, (_, i) => ({ ...valid, ltinternalID: reporters[i % 4], nowTime: `burst-${i}` }));
+    const replies: string[] = new Array(bodies.length);
+    let next = 0;
+    const worker = async () => {
+      while (next < bodies.length) {
+        const i = next++;
+        replies[i] = (await save(bodies[i])).json().return_code;
+      }
+    };
+    await Promise.all(Array.from({ length: 20 }, worker));
+
+    const accepted = bodies.filter((_, i) => replies[i] === 'Success').map((b) => b.nowTime);
+    expect(accepted).toEqual(bodies.filter((b) => ['10001', 'zhiban01'].includes(b.ltinternalID)).map((b) => b.nowTime));
+    expect(replies.filter((r) => r === 'Error')).toHaveLength(100);
+    const stored = rowsAfter(since).map((r) => r.now_time);
+    expect([...stored].sort()).toEqual([...accepted].sort());
+  });
 
   it.each([
     ['text that is not JSON', 'x'],

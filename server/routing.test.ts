@@ -2,7 +2,7 @@ import type { DemoServer } from './app';
 import { haversine, type LonLat } from './map/route';
 import { BLOCK, project } from './map/streets';
 import { encodePolyline } from './routes/routing';
-import { request, startTestServer } from './testUtil';
+import { appOrigin, request, startTestServer } from './testUtil';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -13,7 +13,8 @@ afterAll(() => server.close());
 const CENTRE: LonLat = [120.121485, 30.885521];
 const QUERY = 'steps=true&geometries=geojson';
 
-const get = (path: string) => request(server.ports.main, { path });
+// As the web build asks, from its own origin.
+const get = (path: string) => request(server.ports.main, { path, headers: { Origin: appOrigin(server) } });
 const routeOf = async (points: LonLat[], query = QUERY) => {
   const res = await get(`/route/v1/driving/${points.map((p) => p.join(',')).join(';')}?${query}`);
   expect(res.status).toBe(200);
@@ -117,7 +118,8 @@ describe('route', () => {
     const res = await get(`/route/v1/car/${CENTRE.join('%2C')}%3B120.15%2C30.9?${QUERY}&overview=full&alternatives=false&foo=bar`);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe(appOrigin(server));
+    expect(res.headers.vary).toBe('Origin');
     expect(res.json().routes[0].geometry).toEqual((await routeOf([CENTRE, [120.15, 30.9]])).routes[0].geometry);
   });
 

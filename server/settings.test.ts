@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { formatSettings, loadSettings, REPO_DIR, withOverrides } from './settings';
+import { allowedOrigins, formatSettings, loadSettings, REPO_DIR, withOverrides } from './settings';
 
 describe('loadSettings', () => {
   it('uses the documented defaults', () => {
@@ -18,6 +18,10 @@ describe('loadSettings', () => {
       videoLoginFails: false,
       gisRefuseTypes: [],
       urgentListFails: false,
+      corsOrigins: null,
+      loginMaxFails: 5,
+      loginFailMinutes: 5,
+      loginLockMinutes: 5,
       sites: {
         SITE_A: 'http://127.0.0.1:8630',
         SITE_B: 'http://localhost:8630',
@@ -25,6 +29,32 @@ describe('loadSettings', () => {
       },
     });
     expect(REPO_DIR).toBe(path.resolve(__dirname, '..'));
+    expect(allowedOrigins(s)).toEqual(['http://127.0.0.1:8080', 'http://localhost:8080']);
+  });
+
+  it('allows the app origins on the app port unless DEMO_CORS_ORIGINS names others', () => {
+    expect(allowedOrigins(loadSettings({ DEMO_APP_PORT: '9002' }))).toEqual(['http://127.0.0.1:9002', 'http://localhost:9002']);
+    expect(allowedOrigins(withOverrides(loadSettings({}), { appPort: 4321 }))).toEqual(['http://127.0.0.1:4321', 'http://localhost:4321']);
+    const listed = loadSettings({ DEMO_APP_PORT: '9002', DEMO_CORS_ORIGINS: ' http://127.0.0.1:18080, HTTP://LocalHost:18081/ ,https://app.example,http://127.0.0.1:18080' });
+    expect(allowedOrigins(listed)).toEqual(['http://127.0.0.1:18080', 'http://localhost:18081', 'https://app.example']);
+  });
+
+  it.each(['*', 'null', '127.0.0.1:8080', 'http://127.0.0.1:8080/app', 'http://127.0.0.1:8080?x', 'ftp://host', 'http://u:p@host'])(
+    'rejects the origin %p',
+    (value) => {
+      expect(() => loadSettings({ DEMO_CORS_ORIGINS: value })).toThrow(/DEMO_CORS_ORIGINS/);
+    },
+  );
+
+  it('reads the wrong-password limits', () => {
+    const s = loadSettings({ DEMO_LOGIN_MAX_FAILS: '1000', DEMO_LOGIN_FAIL_MINUTES: '10', DEMO_LOGIN_LOCK_MINUTES: '15' });
+    expect([s.loginMaxFails, s.loginFailMinutes, s.loginLockMinutes]).toEqual([1000, 10, 15]);
+  });
+
+  it.each(['0', '-1', '2.5', 'many'])('rejects the limit %p', (value) => {
+    for (const name of ['DEMO_LOGIN_MAX_FAILS', 'DEMO_LOGIN_FAIL_MINUTES', 'DEMO_LOGIN_LOCK_MINUTES']) {
+      expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(name));
+    }
   });
 
   it('reads every variable and derives the site URLs from the ports', () => {
@@ -111,9 +141,11 @@ describe('formatSettings', () => {
   it('lists every setting, including the public demo password', () => {
     const text = formatSettings(loadSettings({}));
     for (const name of ['DEMO_HOST', 'DEMO_PORT', 'DEMO_SECOND_PORT', 'DEMO_APP_PORT', 'DEMO_APP_DIR', 'DEMO_DB',
-      'DEMO_USER', 'DEMO_PASSWORD', 'DEMO_USER_NAME', 'CLIENT_KEY', 'VIDEO_LOGIN_FAILS', 'GIS_REFUSE_TYPES', 'URGENT_LIST_FAILS', 'SITE_A', 'SITE_B', 'SITE_C']) {
+      'DEMO_USER', 'DEMO_PASSWORD', 'DEMO_USER_NAME', 'CLIENT_KEY', 'VIDEO_LOGIN_FAILS', 'GIS_REFUSE_TYPES', 'URGENT_LIST_FAILS',
+      'DEMO_CORS_ORIGINS', 'DEMO_LOGIN_MAX_FAILS', 'DEMO_LOGIN_FAIL_MINUTES', 'DEMO_LOGIN_LOCK_MINUTES', 'SITE_A', 'SITE_B', 'SITE_C']) {
       expect(text).toMatch(new RegExp(`^\\s+${name}\\s`, 'm'));
     }
     expect(text).toContain('Orva@2026');
+    expect(text).toMatch(/^\s+DEMO_CORS_ORIGINS\s+http:\/\/127\.0\.0\.1:8080,http:\/\/localhost:8080$/m);
   });
 });

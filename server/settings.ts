@@ -22,6 +22,12 @@ export interface Settings {
   gisRefuseTypes: number[];
   /** Makes the sudden-event list refuse, to show that path in the demo. */
   urgentListFails: boolean;
+  /** Web origins allowed to call the sites; null means the app's own addresses on appPort. */
+  corsOrigins: string[] | null;
+  /** Wrong passwords for one user name within loginFailMinutes that lock it for loginLockMinutes. */
+  loginMaxFails: number;
+  loginFailMinutes: number;
+  loginLockMinutes: number;
   /** Base URLs of the sites, derived from the ports. */
   sites: SiteUrls;
 }
@@ -72,6 +78,45 @@ function numberList(env: Env, name: string): number[] {
   return [...new Set(items.map(Number))];
 }
 
+/** A whole number from min up, e.g. a count or minutes. */
+function wholeNumber(env: Env, name: string, fallback: number, min: number): number {
+  const raw = text(env, name, String(fallback)).trim();
+  if (!/^\d{1,9}$/.test(raw) || Number(raw) < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${env[name]}"`);
+  }
+  return Number(raw);
+}
+
+/** A comma list of web origins (scheme, host and port only); unset gives null. */
+function originList(env: Env, name: string): string[] | null {
+  const raw = text(env, name, '');
+  if (raw === '') return null;
+  const items = raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  const origins = items.map((item) => {
+    let url: URL | undefined;
+    try {
+      url = new URL(item);
+    } catch {
+      url = undefined;
+    }
+    // An origin has nothing after the port; a trailing "/" is tolerated.
+    const bare = url && /^https?:$/.test(url.protocol) && !url.username && !url.password && /^[a-z]+:\/\/[^/?#]+\/?$/i.test(item);
+    if (!url || !bare) throw new Error(`${name} must be a comma list of origins like http://127.0.0.1:8080, got "${item}"`);
+    return url.origin;
+  });
+  return [...new Set(origins)];
+}
+
+/** The demo serves the app on appPort under both loopback names. */
+export function appOrigins(appPort: number): string[] {
+  return [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
+}
+
+/** The origins whose pages may call the sites and frame the report page. */
+export function allowedOrigins(s: Pick<Settings, 'corsOrigins' | 'appPort'>): string[] {
+  return s.corsOrigins ?? appOrigins(s.appPort);
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const main = port(env, 'DEMO_PORT', 8630);
   const second = port(env, 'DEMO_SECOND_PORT', 8631);
@@ -90,6 +135,10 @@ export function loadSettings(env: Env = process.env): Settings {
     videoLoginFails: flag(env, 'VIDEO_LOGIN_FAILS', false),
     gisRefuseTypes: numberList(env, 'GIS_REFUSE_TYPES'),
     urgentListFails: flag(env, 'URGENT_LIST_FAILS', false),
+    corsOrigins: originList(env, 'DEMO_CORS_ORIGINS'),
+    loginMaxFails: wholeNumber(env, 'DEMO_LOGIN_MAX_FAILS', 5, 1),
+    loginFailMinutes: wholeNumber(env, 'DEMO_LOGIN_FAIL_MINUTES', 5, 1),
+    loginLockMinutes: wholeNumber(env, 'DEMO_LOGIN_LOCK_MINUTES', 5, 1),
     sites: siteUrls(main, second),
   };
 }
@@ -118,11 +167,15 @@ export function formatSettings(s: Settings): string {
     ['VIDEO_LOGIN_FAILS', String(s.videoLoginFails)],
     ['GIS_REFUSE_TYPES', s.gisRefuseTypes.join(',')],
     ['URGENT_LIST_FAILS', String(s.urgentListFails)],
+    ['DEMO_CORS_ORIGINS', allowedOrigins(s).join(',')],
+    ['DEMO_LOGIN_MAX_FAILS', String(s.loginMaxFails)],
+    ['DEMO_LOGIN_FAIL_MINUTES', String(s.loginFailMinutes)],
+    ['DEMO_LOGIN_LOCK_MINUTES', String(s.loginLockMinutes)],
     ['SITE_A', s.sites.SITE_A],
     ['SITE_B', s.sites.SITE_B],
     ['SITE_C', s.sites.SITE_C],
   ];
-  return rows.map(([k, v]) => `  ${k.padEnd(17)} ${v}`).join('\n');
+  return rows.map(([k, v]) => `  ${k.padEnd(23)} ${v}`).join('\n');
 }
 
 export function printSettings(s: Settings, log: (line: string) => void = console.log): void {

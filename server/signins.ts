@@ -26,13 +26,6 @@ export function openSignIn(db: Db, site: SiteId, uid: number, now: Date): NewSig
   return { token, salt, deadline };
 }
 
-/** Signs the user out everywhere on that site; returns how many sign-ins were open. */
-export function endSignIns(db: Db, site: SiteId, uid: number, now: Date): number {
-  return db
-    .prepare('UPDATE sessions SET ended_at = ? WHERE site = ? AND uid = ? AND ended_at IS NULL')
-    .run(now.getTime(), site, uid).changes;
-}
-
 /** The open, unexpired sign-in a token belongs to, for endpoints that need a signed-in user. */
 export function findOpenSignIn(db: Db, site: SiteId, token: string, now: Date): SignInRow | undefined {
   return db
@@ -40,4 +33,46 @@ export function findOpenSignIn(db: Db, site: SiteId, token: string, now: Date): 
       'SELECT * FROM sessions WHERE token_hash = ? AND site = ? AND ended_at IS NULL AND deadline > ?',
     )
     .get(hashToken(token), site, now.getTime());
+}
+
+/*
+ * The site protocol's LoginOut names only the user, never the device, so a user's sign-ins on a
+ * site are counted rather than told apart: each LoginOut closes one, and the user is signed in
+ * there while any is open. Closing all at once would sign out every other phone of that user.
+ */
+
+/** Whether the user has an open, unexpired sign-in on the site. */
+export function isSignedIn(db: Db, site: SiteId, uid: number, now: Date): boolean {
+  return (
+    db
+      .prepare<[string, number, number], { id: number }>(
+        'SELECT id FROM sessions WHERE site = ? AND uid = ? AND ended_at IS NULL AND deadline > ? LIMIT 1',
+      )
+      .get(site, uid, now.getTime()) !== undefined
+  );
+}
+
+/** Closes the newest open sign-in of the user on the site; false when none was open. */
+export function endOneSignIn(db: Db, site: SiteId, uid: number, now: Date): boolean {
+  // The newest goes first so the ones left open are those that expire soonest.
+  return (
+    db
+      .prepare(
+        `UPDATE sessions SET ended_at = ? WHERE id = (
+           SELECT id FROM sessions WHERE site = ? AND uid = ? AND ended_at IS NULL AND deadline > ?
+           ORDER BY created_at DESC, id DESC LIMIT 1)`,
+      )
+      .run(now.getTime(), site, uid, now.getTime()).changes === 1
+  );
+}
+
+/**
+ * The sign-in a token was issued by, on any site of this server, while it is unexpired and its
+ * user is still signed in on that site.
+ */
+export function findTokenSignIn(db: Db, token: string, now: Date): SignInRow | undefined {
+  const row = db
+    .prepare<[string, number], SignInRow>('SELECT * FROM sessions WHERE token_hash = ? AND deadline > ?')
+    .get(hashToken(token), now.getTime());
+  return row && isSignedIn(db, row.site as SiteId, row.uid, now) ? row : undefined;
 }

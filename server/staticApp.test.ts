@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DemoServer } from './app';
-import { contentTypeOf, resolveRequestPath } from './routes/staticApp';
+import { appContentSecurityPolicy, contentTypeOf, demoAppServers, resolveRequestPath, sourceOf } from './routes/staticApp';
 import { makeTempDir, request, startTestServer } from './testUtil';
 
 const SECRET = 'outside-the-web-build';
@@ -81,6 +81,76 @@ describe('static web app', () => {
     const res = await get('/app.js', 'POST');
     expect(res.status).toBe(405);
     expect(res.headers.allow).toBe('GET, HEAD');
+  });
+});
+
+/** A policy's directives by name. */
+const directives = (policy: unknown): Record<string, string[]> =>
+  Object.fromEntries(String(policy).split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+
+describe('security headers', () => {
+  it.each([
+    ['the shell', '/', 'GET', 200],
+    ['a file', '/app.js', 'GET', 200],
+    ['a refused path', '/../package.json', 'GET', 403],
+    ['another method', '/app.js', 'POST', 405],
+  ])('go with %s (%s %s, %i)', async (_name, p, method, status) => {
+    const res = await get(p, method);
+    expect(res.status).toBe(status);
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin',
+      'x-frame-options': 'DENY',
+    });
+    expect(directives(res.headers['content-security-policy'])['frame-ancestors']).toEqual(["'none'"]);
+  });
+
+  it('allow the app its own scripts only, inline styles, and the demo servers it calls, shows and frames', async () => {
+    const policy = directives((await get('/')).headers['content-security-policy']);
+    const sites = [`http://127.0.0.1:${server.ports.main}`, `http://localhost:${server.ports.main}`, `http://127.0.0.1:${server.ports.second}`];
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", ...sites, 'http://127.0.0.1:8630']));
+    expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8630', ...sites]));
+    expect(policy['frame-src']).toEqual(['http://127.0.0.1:8630']);
+    expect(policy['object-src']).toEqual(["'none'"]);
+  });
+
+  it('name the servers of another deployment, tile subdomains as a wildcard', () => {
+    const policy = directives(
+      appContentSecurityPolicy({
+        sites: ['https://site.example/base/'],
+        deployment: {
+          SERVER_URL: 'https://directory.example/x',
+          SATE2: 'https://site.example',
+          REPORT_SERVER_URL: 'https://reports.example:8443',
+          ROUTE_SERVER_URL: 'https://router.example/osrm',
+          VIDEO_GATEWAY_URL: 'https://video.example/gw',
+          MAP_TILE_URL: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
+        },
+      }),
+    );
+    expect(policy['connect-src']).toEqual(["'self'", 'https://site.example', 'https://directory.example', 'https://router.example', 'https://video.example']);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://*.tiles.example', 'https://video.example', 'https://site.example']);
+    expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://video.example']);
+    expect(policy['frame-src']).toEqual(['https://reports.example:8443']);
+  });
+
+  it('read the demo ports and the deployment from the environment when not given', () => {
+    const { sites, deployment } = demoAppServers({ DEMO_PORT: '18630', DEMO_SECOND_PORT: '18631', ROUTE_SERVER_URL: 'http://10.0.0.5:5000' });
+    expect(sites).toEqual(['http://127.0.0.1:18630', 'http://localhost:18630', 'http://127.0.0.1:18631']);
+    expect(deployment.ROUTE_SERVER_URL).toBe('http://10.0.0.5:5000');
+    expect(deployment.MAP_TILE_URL).toBe('http://127.0.0.1:8630/tiles/{z}/{x}/{y}.png');
+  });
+
+  it.each([
+    ['http://127.0.0.1:8630/video', 'http://127.0.0.1:8630'],
+    ['https://{s}.tile.example/{z}/{x}/{y}.png', 'https://*.tile.example'],
+    ['javascript:alert(1)', undefined],
+    ['not a url', undefined],
+    ['', undefined],
+  ])('sourceOf(%p) is %p', (url, source) => {
+    expect(sourceOf(url)).toBe(source);
   });
 });
 

@@ -47,8 +47,26 @@ export function request(port: number, options: TestRequest): Promise<TestRespons
 }
 
 /** The body the app sends: fetch with a string body and no header makes it text/plain. */
-export function postText(port: number, path: string, body: string, host?: string): Promise<TestResponse> {
-  return request(port, { method: 'POST', path, host, body, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } });
+export function postText(port: number, path: string, body: string, host?: string, headers: Record<string, string> = {}): Promise<TestResponse> {
+  return request(port, { method: 'POST', path, host, body, headers: { 'Content-Type': 'text/plain;charset=UTF-8', ...headers } });
+}
+
+/** Where the demo serves the web build, the origin its calls come from. */
+export const appOrigin = (server: DemoServer) => `http://127.0.0.1:${server.ports.app}`;
+
+export const DEMO_LOGIN = { uid: 'zhiban01', pwd: 'Orva@2026', keyID: 'orvafcl20261' };
+
+/** Signs a demo user in on a listener (and host) as the app does; gives its uid and token. */
+export async function signInAs(
+  server: DemoServer,
+  login = DEMO_LOGIN.uid,
+  listener: 'main' | 'second' = 'main',
+  host?: string,
+): Promise<{ uid: string; token: string }> {
+  const port = server.ports[listener];
+  const res = await postText(port, '/data/Mobile/LoginCheck.aspx?method=MobileLogin', JSON.stringify({ ...DEMO_LOGIN, uid: login }), host);
+  const { uid, token } = res.json().objectClass;
+  return { uid, token };
 }
 
 export function makeTempDir(prefix: string): string {

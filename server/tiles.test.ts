@@ -3,7 +3,7 @@ import type { DemoServer } from './app';
 import { LruCache } from './map/lru';
 import { crc32, encodePng } from './map/png';
 import { renderPixels, renderTile } from './map/tiles';
-import { request, startTestServer } from './testUtil';
+import { appOrigin, request, startTestServer } from './testUtil';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -11,7 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const get = (path: string) => request(server.ports.main, { path });
+// As the web build asks, from its own origin.
+const get = (path: string) => request(server.ports.main, { path, headers: { Origin: appOrigin(server) } });
 
 /** A strict reader for what the encoder writes: checks every chunk's CRC and every row's filter byte. */
 function readPng(png: Buffer): { width: number; height: number; rgb: Buffer } {
@@ -82,7 +83,8 @@ describe('tiles', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['cache-control']).toBe('public, max-age=86400');
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe(appOrigin(server));
+    expect(res.headers.vary).toBe('Origin');
     const { width, height, rgb } = readPng(res.raw);
     expect([width, height]).toEqual([256, 256]);
     expect(distinctColours(rgb)).toBeGreaterThan(z >= 11 && z <= 17 ? 8 : 1);

@@ -5,10 +5,12 @@ import type { DemoServer } from './app';
 import type { AppContext } from './context';
 import { Router } from './http';
 import { gatewayBase, isLoopbackPeer, registerVideo, shortId } from './routes/video';
+import { LoginThrottle } from './loginThrottle';
 import { hashToken } from './signins';
-import { postText, request, startTestServer } from './testUtil';
+import { appOrigin, postText, request, signInAs, startTestServer } from './testUtil';
 import { BOUNDARY } from './video/gateway';
 import { LOGIN_HOURS, PLAY_MAX_MINUTES } from './video/store';
+import { StreamTickets, TICKET_SECONDS } from './video/tickets';
 import { CAMERA_TYPE, GROUP_TYPE, SEED_TREE } from './video/tree';
 
 // Local time 2026-01-10 08:05:09; tests that move the clock put it back.
@@ -16,9 +18,12 @@ const START = new Date(2026, 0, 10, 8, 5, 9);
 let clock = START;
 
 let server: DemoServer;
+/** The site sign-in token of the demo user, which every gateway call carries. */
+let token: string;
 const logLines: string[] = [];
 beforeAll(async () => {
   server = await startTestServer({ now: () => clock, log: (line) => logLines.push(line) });
+  ({ token } = await signInAs(server));
 });
 afterAll(() => server.close());
 afterEach(() => {
@@ -27,8 +32,22 @@ afterEach(() => {
 });
 
 const port = () => server.ports.main;
-const post = (path: string, body: unknown, listenerPort = port(), host?: string) =>
-  postText(listenerPort, `/video${path}`, typeof body === 'string' ? body : JSON.stringify(body), host);
+/** A call as the app makes it: object bodies get the site token; text goes as it is. */
+const post = (path: string, body: unknown, listenerPort = port(), host?: string, withToken: string | null = token) =>
+  postText(listenerPort, `/video${path}`, typeof body === 'string' ? body : JSON.stringify({ ...(body as object), ...(withToken === null ? {} : { token: withToken }) }), host, {
+    Origin: appOrigin(server),
+  });
+/** The part of a stream address a client requests: path and ticket. */
+const target = (url: string) => {
+  const { pathname, search } = new URL(url);
+  return pathname + search;
+};
+/** The same stream with a ticket issued now, for checks of the play itself after the first ticket ran out. */
+const freshTarget = (url: string) => {
+  const { pathname } = new URL(url);
+  const playId = /([0-9a-f]{32})\./.exec(pathname)![1];
+  return `${pathname}?ticket=${server.video.tickets.issue(playId, clock)}`;
+};
 
 async function signIn(): Promise<string> {
   const reply = (await post('/login', { label: '视频监控' })).json();
@@ -53,7 +72,7 @@ describe('login', () => {
     const res = await post('/login', { label: '视频监控' });
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe(appOrigin(server));
     const reply = res.json();
     expect(reply).toEqual({
       isLoginSuccess: true,
@@ -110,7 +129,8 @@ describe('login', () => {
   it('fails every sign-in when VIDEO_LOGIN_FAILS is set', async () => {
     const failing = await startTestServer({ videoLoginFails: true });
     try {
-      const res = await postText(failing.ports.main, '/video/login', JSON.stringify({ label: 'x' }));
+      const signedIn = await signInAs(failing);
+      const res = await postText(failing.ports.main, '/video/login', JSON.stringify({ label: 'x', token: signedIn.token }));
       expect(res.status).toBe(200);
       expect(res.json()).toEqual({ isLoginSuccess: false, errorMessage: '视频平台登录失败' });
       expect((failing.db.prepare('SELECT COUNT(*) AS n FROM video_logins').get() as { n: number }).n).toBe(0);
@@ -151,7 +171,15 @@ describe('login', () => {
     const router = new Router<AppContext>();
     registerVideo(router);
     const route = router.match('POST', '/video/admin/login-fails', null);
-    const app: AppContext = { db: server.db, settings: server.settings, sites: () => server.sites, now: () => clock, video: server.video, switches: server.switches };
+    const app: AppContext = {
+      db: server.db,
+      settings: server.settings,
+      sites: () => server.sites,
+      now: () => clock,
+      video: server.video,
+      switches: server.switches,
+      loginThrottle: new LoginThrottle({ maxFails: 5, windowMs: 300_000, lockMs: 300_000 }),
+    };
     const reply = await route!.handler({
       req: { socket: { remoteAddress: '192.168.1.5' }, headers: {} } as unknown as http.IncomingMessage,
       method: 'POST',
@@ -164,6 +192,61 @@ describe('login', () => {
     expect(reply.status).toBe(200);
     expect(JSON.parse(String(reply.body))).toEqual({ ok: false, errorMessage: '仅限本机调用' });
     expect(server.video.loginFails).toBe(false);
+  });
+});
+
+describe('site sign-in', () => {
+  const NOT_SIGNED_IN = '站点登录无效或已过期,请重新登录';
+  /** Each call and how it says no; bodies are complete but for the token. */
+  const CALLS = [
+    ['/login', () => ({ label: 'x' }), { isLoginSuccess: false, errorMessage: NOT_SIGNED_IN }],
+    ['/tree', () => ({ resData: null }), { resData: [], errorMessage: NOT_SIGNED_IN }],
+    ['/play/start', async () => ({ cameraID: '32010000001310000001', sessionID: await signIn() }), { errorCode: 401, errorMessage: NOT_SIGNED_IN }],
+    ['/play/stop', async () => ({ playId: (await startPlay()).playId }), { ok: false, errorMessage: NOT_SIGNED_IN }],
+  ] as const;
+
+  const signedOut = async () => {
+    const { token: own } = await signInAs(server, 'xuncha02', 'second');
+    await postText(server.ports.second, '/data/Mobile/LoginCheck.aspx?method=LoginOut', '{"uid":"10002"}');
+    return own;
+  };
+  const expired = async () => {
+    const { token: own } = await signInAs(server, 'xuncha02', 'main');
+    clock = new Date(START.getTime() + 7 * 24 * 3600_000);
+    return own;
+  };
+
+  describe.each(CALLS)('%s', (path, bodyOf, refusal) => {
+    it.each([
+      ['no token', async () => null],
+      ['a token of the wrong form', async () => 'x'.repeat(64)],
+      ['a token no sign-in has', async () => 'a'.repeat(64)],
+      ['the token of a user who signed out', signedOut],
+      ['the token of an expired sign-in', expired],
+    ])('is refused with %s, and nothing starts', async (_name, tokenOf) => {
+      const body = await bodyOf();
+      const rows = [count('video_logins'), count('video_plays')];
+      const used = await tokenOf();
+      const res = await post(path, body, port(), undefined, used);
+      expect(res.status).toBe(200);
+      expect(res.json()).toEqual(refusal);
+      expect([count('video_logins'), count('video_plays')]).toEqual(rows);
+    });
+  });
+
+  it('takes the token of any site of this server, whichever address the gateway is reached at', async () => {
+    const { token: siteC } = await signInAs(server, 'zhiban01', 'second');
+    const reply = (await post('/login', { label: 'x' }, port(), undefined, siteC)).json();
+    expect(reply.isLoginSuccess).toBe(true);
+    const start = await post('/play/start', { cameraID: '32010000001310000001', sessionID: reply.CMSPInfo.sessionID }, port(), undefined, siteC);
+    expect(start.json().errorCode).toBe(0);
+  });
+
+  it("refuses another user's video session", async () => {
+    const { token: other } = await signInAs(server, 'xuncha02');
+    const sessionID = (await post('/login', { label: 'x' }, port(), undefined, other)).json().CMSPInfo.sessionID;
+    const reply = (await post('/play/start', { cameraID: '32010000001310000001', sessionID })).json();
+    expect(reply).toEqual({ errorCode: 401, errorMessage: '视频会话无效' });
   });
 });
 
@@ -239,7 +322,7 @@ describe('tree', () => {
     expect(cameras.filter((c) => c.status !== 'online').map((c) => c.name)).toEqual(['长江路隧道入口(故障)']);
   });
 
-  it('passes every other field of the context through unchanged', async () => {
+  it('answers only the level, echoing nothing of what it was sent', async () => {
     const rowInfo = (await children()).find((e) => e.id === 'G03')!;
     const context = {
       isLoginSuccess: true,
@@ -249,9 +332,10 @@ describe('tree', () => {
       level: 2,
       '名称': '防汛',
     };
-    const reply = (await post('/tree', context)).json();
-    expect(reply).toEqual({ ...context, resData: expect.any(Array) });
-    expect(reply.resData.map((e: Entry) => e.name)).toEqual(['秦淮河东水关泵站', '江北新区泵站', '易涝点']);
+    const res = await post('/tree', context);
+    expect(Object.keys(res.json())).toEqual(['resData']);
+    expect(res.text).not.toContain(token);
+    expect(res.json().resData.map((e: Entry) => e.name)).toEqual(['秦淮河东水关泵站', '江北新区泵站', '易涝点']);
   });
 
   it.each([
@@ -267,7 +351,7 @@ describe('tree', () => {
   ])('gives an empty list for %s', async (_name, rowInfo) => {
     const res = await post('/tree', { resData: null, rowInfo });
     expect(res.status).toBe(200);
-    expect(res.json()).toEqual({ resData: [], rowInfo });
+    expect(res.json()).toEqual({ resData: [] });
   });
 
   it.each([['x'], ['[]'], ['null'], ['"G01"'], ['']])('refuses the context %p', async (body) => {
@@ -281,14 +365,17 @@ describe('play start', () => {
   it('starts a play with a stream URL on the address the client used and records it', async () => {
     const sessionID = await signIn();
     const reply = (await post('/play/start', { cameraID: '32010200001310000009', sessionID })).json();
+    const ticket = /^ticket=\d+\.[A-Za-z0-9_-]{43}$/;
     expect(reply).toEqual({
       errorCode: 0,
       playId: expect.stringMatching(/^[0-9a-f]{32}$/),
-      streamUrl: `http://127.0.0.1:${port()}/video/stream/${reply.playId}.mjpeg`,
-      snapshotUrl: `http://127.0.0.1:${port()}/video/stream/${reply.playId}.jpg`,
+      streamUrl: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:${port()}/video/stream/${reply.playId}\\.mjpeg\\?ticket=`)),
+      snapshotUrl: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:${port()}/video/stream/${reply.playId}\\.jpg\\?ticket=`)),
       cameraID: '32010200001310000009',
       cameraName: '新街口广场东',
     });
+    expect(new URL(reply.streamUrl).search.slice(1)).toMatch(ticket);
+    expect(reply.streamUrl).not.toContain(token);
     expect(playRow(reply.playId)).toMatchObject({
       camera_id: '32010200001310000009',
       started_at: START.getTime(),
@@ -342,14 +429,14 @@ describe('play stop', () => {
     ['the app label too', (playId: string) => ({ label: '关闭监控视图', playId })],
   ])('stops a play given %s, once, and its snapshot is gone', async (_name, body) => {
     const { playId, snapshotUrl } = await startPlay();
-    expect((await request(port(), { path: new URL(snapshotUrl).pathname })).status).toBe(200);
+    expect((await request(port(), { path: target(snapshotUrl) })).status).toBe(200);
     clock = new Date(START.getTime() + 60_000);
     expect((await post('/play/stop', body(playId))).json()).toEqual({ ok: true });
     expect(playRow(playId).stopped_at).toBe(clock.getTime());
     clock = new Date(START.getTime() + 120_000);
     expect((await post('/play/stop', body(playId))).json()).toEqual({ ok: true });
     expect(playRow(playId).stopped_at).toBe(START.getTime() + 60_000);
-    expect((await request(port(), { path: new URL(snapshotUrl).pathname })).status).toBe(404);
+    expect((await request(port(), { path: freshTarget(snapshotUrl) })).status).toBe(404);
   });
 
   it.each([
@@ -378,7 +465,7 @@ interface OpenStream {
 /** Reads a multipart/x-mixed-replace body strictly: every frame must be a complete JPEG. */
 function openStream(path: string, listenerPort = port()): Promise<OpenStream> {
   return new Promise((resolve, reject) => {
-    const req = http.get({ host: '127.0.0.1', port: listenerPort, path, agent: false }, (res) => {
+    const req = http.get({ host: '127.0.0.1', port: listenerPort, path, agent: false, headers: { Origin: appOrigin(server) } }, (res) => {
       const frames: Buffer[] = [];
       const waiters: { n: number; resolve: () => void }[] = [];
       let buffer = Buffer.alloc(0);
@@ -426,10 +513,10 @@ const isJpeg = (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[b.length - 2] 
 describe('stream', () => {
   it('sends live JPEG frames until the play is stopped, then ends cleanly', async () => {
     const { playId, streamUrl } = await startPlay();
-    const stream = await openStream(new URL(streamUrl).pathname);
+    const stream = await openStream(target(streamUrl));
     expect(stream.res.statusCode).toBe(200);
     expect(stream.res.headers['content-type']).toBe(`multipart/x-mixed-replace; boundary=${BOUNDARY}`);
-    expect(stream.res.headers['access-control-allow-origin']).toBe('*');
+    expect(stream.res.headers['access-control-allow-origin']).toBe(appOrigin(server));
     expect(stream.res.headers['cache-control']).toContain('no-store');
     await stream.frameCount(2);
     expect(server.video.activeStreams()).toBe(1);
@@ -445,12 +532,12 @@ describe('stream', () => {
     expect(await stream.ended).toBe(true);
     expect(server.video.activeStreams()).toBe(0);
     expect(server.video.ticking()).toBe(false);
-    expect((await request(port(), { path: new URL(streamUrl).pathname })).status).toBe(404);
+    expect((await request(port(), { path: target(streamUrl) })).status).toBe(404);
   });
 
   it('serves the stream on the second port too, and a stop ends every viewer', async () => {
     const { playId, streamUrl } = await startPlay('32010000001310000016', server.ports.second);
-    const path = new URL(streamUrl).pathname;
+    const path = target(streamUrl);
     const viewers = [await openStream(path, server.ports.second), await openStream(path, port())];
     await Promise.all(viewers.map((v) => v.frameCount(1)));
     expect(server.video.activeStreams()).toBe(2);
@@ -461,7 +548,7 @@ describe('stream', () => {
 
   it('cleans up when the client goes away', async () => {
     const { streamUrl } = await startPlay();
-    const stream = await openStream(new URL(streamUrl).pathname);
+    const stream = await openStream(target(streamUrl));
     await stream.frameCount(1);
     const ended = once(server.video.events, 'streamEnd');
     stream.req.destroy();
@@ -472,19 +559,19 @@ describe('stream', () => {
 
   it(`ends the play after ${PLAY_MAX_MINUTES} minutes`, async () => {
     const { playId, streamUrl } = await startPlay();
-    const stream = await openStream(new URL(streamUrl).pathname);
+    const stream = await openStream(target(streamUrl));
     await stream.frameCount(1);
     const ended = once(server.video.events, 'streamEnd');
     clock = new Date(START.getTime() + PLAY_MAX_MINUTES * 60_000);
     expect(await ended).toEqual(['expired']);
     expect(await stream.ended).toBe(true);
     expect(playRow(playId).stopped_at).toBe(clock.getTime());
-    expect((await request(port(), { path: new URL(streamUrl).pathname })).status).toBe(404);
+    expect((await request(port(), { path: freshTarget(streamUrl) })).status).toBe(404);
   });
 
   it('gives a single current frame as .jpg', async () => {
     const { snapshotUrl } = await startPlay();
-    const res = await request(port(), { path: new URL(snapshotUrl).pathname });
+    const res = await request(port(), { path: target(snapshotUrl) });
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('image/jpeg');
     expect(isJpeg(res.raw)).toBe(true);
@@ -492,8 +579,6 @@ describe('stream', () => {
   });
 
   it.each([
-    ['an unknown play (.mjpeg)', `/video/stream/${'a'.repeat(32)}.mjpeg`],
-    ['an unknown play (.jpg)', `/video/stream/${'a'.repeat(32)}.jpg`],
     ['a short id', '/video/stream/abc.mjpeg'],
     ['another extension', `/video/stream/${'a'.repeat(32)}.png`],
     ['no extension', `/video/stream/${'a'.repeat(32)}`],
@@ -502,6 +587,44 @@ describe('stream', () => {
     const res = await request(port(), { path });
     expect(res.status).toBe(404);
     expect(res.json()).toEqual({ errorCode: 404, errorMessage: '播放不存在或已结束' });
+  });
+
+  it('is 404 for a play that never was, even with a ticket for it', async () => {
+    const playId = 'a'.repeat(32);
+    const res = await request(port(), { path: `/video/stream/${playId}.mjpeg?ticket=${server.video.tickets.issue(playId, clock)}` });
+    expect(res.status).toBe(404);
+  });
+
+  it.each([
+    ['no ticket', (url: URL) => url.pathname],
+    ['an empty ticket', (url: URL) => `${url.pathname}?ticket=`],
+    ['a ticket with its expiry moved on', (url: URL) => {
+      const [expires, mac] = url.searchParams.get('ticket')!.split('.');
+      return `${url.pathname}?ticket=${Number(expires) + 3600}.${mac}`;
+    }],
+    ['a ticket of another play', (url: URL) => `${url.pathname}?ticket=${server.video.tickets.issue('b'.repeat(32), clock)}`],
+    ['a ticket of another run of the server', (url: URL) => `${url.pathname}?ticket=${new StreamTickets().issue(url.pathname.slice(14, 46), clock)}`],
+    ['the sign-in token instead', (url: URL) => `${url.pathname}?ticket=${token}`],
+  ])('is 403 for a live play with %s, and opens no stream', async (_name, pathOf) => {
+    const { streamUrl, snapshotUrl } = await startPlay();
+    for (const url of [streamUrl, snapshotUrl]) {
+      const res = await request(port(), { path: pathOf(new URL(url)) });
+      expect(res.status).toBe(403);
+      expect(res.json()).toEqual({ errorCode: 403, errorMessage: '播放凭证无效或已过期' });
+    }
+    expect(server.video.activeStreams()).toBe(0);
+  });
+
+  it(`takes a ticket for ${TICKET_SECONDS} seconds, and a stream opened in time runs on past that`, async () => {
+    const { streamUrl } = await startPlay();
+    clock = new Date(START.getTime() + TICKET_SECONDS * 1000 - 1);
+    const stream = await openStream(target(streamUrl));
+    expect(stream.res.statusCode).toBe(200);
+    clock = new Date(START.getTime() + TICKET_SECONDS * 1000);
+    const frames = stream.frames.length;
+    await stream.frameCount(frames + 2);
+    expect((await request(port(), { path: target(streamUrl) })).status).toBe(403);
+    stream.req.destroy();
   });
 
   it.each([
@@ -517,18 +640,21 @@ describe('stream', () => {
 
   it('keeps play tokens out of the log', async () => {
     const { playId, snapshotUrl } = await startPlay();
-    await request(port(), { path: new URL(snapshotUrl).pathname });
+    await request(port(), { path: target(snapshotUrl) });
     const log = logLines.join('\n');
     expect(log).toContain('GET /video/stream/***.jpg 200');
     expect(log).not.toContain(playId);
+    expect(log).not.toContain(new URL(snapshotUrl).searchParams.get('ticket'));
+    expect(log).not.toContain(token);
   });
 
   it('ends open streams when the server closes', async () => {
     const other = await startTestServer();
-    const login = (await postText(other.ports.main, '/video/login', '{"label":"x"}')).json();
-    const body = JSON.stringify({ cameraID: '32010000001310000002', sessionID: login.CMSPInfo.sessionID });
+    const signedIn = await signInAs(other);
+    const login = (await postText(other.ports.main, '/video/login', JSON.stringify({ label: 'x', token: signedIn.token }))).json();
+    const body = JSON.stringify({ cameraID: '32010000001310000002', sessionID: login.CMSPInfo.sessionID, token: signedIn.token });
     const started = (await postText(other.ports.main, '/video/play/start', body)).json();
-    const stream = await openStream(new URL(started.streamUrl).pathname, other.ports.main);
+    const stream = await openStream(target(started.streamUrl), other.ports.main);
     await stream.frameCount(1);
     await other.close();
     // The closing boundary may be cut off with the socket; the body must end either way.

@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { envelopeReply, refusal, success } from '../envelope';
 import { parseJsonObject, type Router } from '../http';
 import { burnPasswordCheck, verifyPassword } from '../passwords';
-import { openSignIn, endSignIns } from '../signins';
+import { endOneSignIn, openSignIn } from '../signins';
 import { formatDateTime } from '../time';
 import { findUserByIdOrLogin, findUserByLogin } from '../users';
 
@@ -13,6 +13,8 @@ export const MESSAGES = {
   clientNotAllowed: '客户端未授权',
   badCredentials: '用户名或密码错误',
   noSuchUser: '用户不存在',
+  notSignedIn: '该用户未登录或登录已过期',
+  tooManyFails: (minutes: number) => `密码错误次数过多,请${minutes}分钟后再试`,
 } as const;
 
 export interface LoginPayload {
@@ -22,6 +24,8 @@ export interface LoginPayload {
   token: string;
   deadline: string;
 }
+
+const minutesOf = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 
 export function registerAccount(router: Router<AppContext>): void {
   router.post(
@@ -34,10 +38,21 @@ export function registerAccount(router: Router<AppContext>): void {
       }
       if (keyID !== app.settings.clientKey) return envelopeReply(refusal(MESSAGES.clientNotAllowed));
 
+      const attempt = app.loginThrottle.begin(uid, app.now().getTime());
+      if (attempt.locked) return envelopeReply(refusal(MESSAGES.tooManyFails(minutesOf(attempt.retryInMs))));
+
       const user = findUserByLogin(app.db, uid);
       // Unknown users cost a hash too, and get the same message, so neither reveals which logins exist.
-      const ok = user ? await verifyPassword(pwd, user.pw_salt, user.pw_hash) : (await burnPasswordCheck(pwd), false);
-      if (!user || !ok) return envelopeReply(refusal(MESSAGES.badCredentials));
+      const check = user ? verifyPassword(pwd, user.pw_salt, user.pw_hash) : burnPasswordCheck(pwd).then(() => false);
+      const ok = await check.catch((err: unknown) => {
+        attempt.done();
+        throw err;
+      });
+      if (!user || !ok) {
+        const lockedFor = attempt.failed(app.now().getTime());
+        return envelopeReply(refusal(lockedFor > 0 ? MESSAGES.tooManyFails(minutesOf(lockedFor)) : MESSAGES.badCredentials));
+      }
+      attempt.done();
 
       const signIn = openSignIn(app.db, site.id, user.id, app.now());
       const payload: LoginPayload = {
@@ -61,7 +76,8 @@ export function registerAccount(router: Router<AppContext>): void {
       const uid = typeof body.uid === 'number' ? String(body.uid) : body.uid;
       const user = typeof uid === 'string' && uid !== '' ? findUserByIdOrLogin(app.db, uid) : undefined;
       if (!user) return envelopeReply(refusal(MESSAGES.noSuchUser));
-      endSignIns(app.db, site.id, user.id, app.now());
+      // The body names no device: one of the user's open sign-ins on this site is closed.
+      if (!endOneSignIn(app.db, site.id, user.id, app.now())) return envelopeReply(refusal(MESSAGES.notSignedIn));
       return envelopeReply(success(null));
     },
     'LoginOut',

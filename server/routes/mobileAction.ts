@@ -2,6 +2,8 @@ import type { AppContext } from '../context';
 import { envelopeReply, notExists, refusal, success, type Envelope } from '../envelope';
 import { parseJsonObject, type RequestContext, type Router } from '../http';
 import { insertPositionReport, REPORT_TYPES, type ReportType } from '../positions';
+import { isSignedIn } from '../signins';
+import { findUserByIdOrLogin } from '../users';
 import { findResourceType, type ResourceType } from '../resources/gisData';
 import { listResourceCameras, listResources, resourceKey } from '../resources/store';
 import { listUrgentEvents } from '../resources/urgentStore';
@@ -19,6 +21,7 @@ export const ACTION_MESSAGES = {
   badCoordinate: '坐标数据格式错误',
   badEmergencyType: '应急类型错误',
   noEmergencyEvent: '当前无应急事件',
+  notSignedIn: '上报人未登录或登录已过期,位置未保存',
 } as const;
 
 type Body = Record<string, unknown>;
@@ -74,8 +77,8 @@ const inRange = (value: unknown, limit: number): value is number =>
 const reportType = (value: unknown): value is ReportType => REPORT_TYPES.includes(value as ReportType);
 
 /**
- * Stores every valid report as it arrived. The protocol carries no token, so the reporter is
- * whatever uid the client names: unknown uids are stored as sent, not refused.
+ * Stores every valid report as it arrived. The protocol carries no token, so the reporter's uid
+ * (or login name) must at least have an open sign-in on this site; other reports are refused.
  */
 function saveMapCoordinate(body: Body, { app, bodyText, site }: RequestContext<AppContext>) {
   const { objectID, ltinternalID, type, longitude, latitude, nowTime } = body;
@@ -92,6 +95,8 @@ function saveMapCoordinate(body: Body, { app, bodyText, site }: RequestContext<A
   ) {
     return refusal(ACTION_MESSAGES.badCoordinate);
   }
+  const reporter = findUserByIdOrLogin(app.db, ltinternalID);
+  if (!reporter || !isSignedIn(app.db, site.id, reporter.id, app.now())) return refusal(ACTION_MESSAGES.notSignedIn);
   insertPositionReport(app.db, {
     site: site.id,
     objectID: objectID as string | number | null | undefined,

@@ -1,7 +1,8 @@
+import crypto from 'node:crypto';
 import { JSDOM } from 'jsdom';
 import type { DemoServer } from '../app';
-import { postText, request, startTestServer } from '../testUtil';
-import { MATERIAL_ITEMS, REPORT_PAGE_PATH, REPORT_UNITS, reportPageHtml } from './reportPage';
+import { appOrigin, postText, request, startTestServer } from '../testUtil';
+import { MATERIAL_ITEMS, REPORT_PAGE_PATH, REPORT_UNITS, reportPageHtml, reportPagePolicy } from './reportPage';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -12,6 +13,16 @@ afterAll(() => server.close());
 /** The page as a phone's web view runs it, scripts included. */
 function runPage(html: string): Document {
   return new JSDOM(html, { runScripts: 'dangerously' }).window.document;
+}
+
+/** A policy's directives by name. */
+const directives = (policy: unknown): Record<string, string> =>
+  Object.fromEntries(String(policy).split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]));
+
+/** The page's inline style and script, as the hashes in its policy must match them. */
+function inlineHashes(html: string): string[] {
+  const doc = new JSDOM(html).window.document;
+  return [...doc.querySelectorAll('style, script')].map((el) => `'sha256-${crypto.createHash('sha256').update(el.textContent ?? '').digest('base64')}'`);
 }
 
 describe('GET the material report page', () => {
@@ -25,10 +36,29 @@ describe('GET the material report page', () => {
     const res = await get();
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-    // shown in a frame of the web build, which runs on another port
+    // shown in a frame of the web build, which runs on another port: framing is allowed to it only
     expect(res.headers['x-frame-options']).toBeUndefined();
-    expect(res.headers['content-security-policy']).toBeUndefined();
+    const policy = directives(res.headers['content-security-policy']);
+    expect(policy['frame-ancestors']).toBe(`http://127.0.0.1:${server.ports.app} http://localhost:${server.ports.app}`);
+    expect(policy['default-src']).toBe("'none'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.text).toBe(reportPageHtml());
+  });
+
+  it('lets the origins of DEMO_CORS_ORIGINS frame it', async () => {
+    const other = await startTestServer({ env: { DEMO_CORS_ORIGINS: 'http://127.0.0.1:18080,http://127.0.0.1:18081' } });
+    try {
+      const res = await request(other.ports.main, { path: REPORT_PAGE_PATH });
+      expect(directives(res.headers['content-security-policy'])['frame-ancestors']).toBe('http://127.0.0.1:18080 http://127.0.0.1:18081');
+    } finally {
+      await other.close();
+    }
+    expect(directives(reportPagePolicy([]))['frame-ancestors']).toBe("'none'");
+  });
+
+  it('is reached by the app from its own origin', async () => {
+    const res = await request(server.ports.main, { path: REPORT_PAGE_PATH, headers: { Origin: appOrigin(server) } });
+    expect(res.headers['access-control-allow-origin']).toBe(appOrigin(server));
   });
 
   it('answers nothing else under the folder, nor a POST', async () => {
@@ -59,6 +89,12 @@ describe('the page', () => {
     const totals = [...doc.querySelectorAll('[data-total]')].map((td) => td.textContent);
     expect(totals).toEqual(['12 吨', '850 只', '7 台', '11 辆', '50 套']);
     expect(doc.getElementById('summary')?.textContent).toBe('已上报 2 个单位,共 4 个单位');
+  });
+
+  it('runs under its policy: the policy allows exactly its own style and script', () => {
+    const policy = directives(reportPagePolicy(['http://127.0.0.1:8080']));
+    const [style, script] = inlineHashes(reportPageHtml());
+    expect([policy['style-src'], policy['script-src']]).toEqual([style, script]);
   });
 
   it('shows no totals until its script has run', () => {

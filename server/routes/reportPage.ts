@@ -1,5 +1,7 @@
+import crypto from 'node:crypto';
 import type { AppContext } from '../context';
 import type { Reply, Router } from '../http';
+import { allowedOrigins } from '../settings';
 import { escapeHtml } from './staticApp';
 
 export const REPORT_PAGE_PATH = '/EmergenceEvent/MobileShowTest.html';
@@ -98,12 +100,34 @@ ${units.map(unitCard).join('\n')}
 `;
 }
 
+const sha256 = (text: string) => `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * Only the page's own style and script run, and only the app's pages may frame it (the app shows
+ * it in a frame); X-Frame-Options is left out, as it cannot name several origins.
+ */
+export function reportPagePolicy(frameAncestors: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    `style-src ${sha256(STYLE)}`,
+    `script-src ${sha256(SCRIPT)}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors ${frameAncestors.length ? frameAncestors.join(' ') : "'none'"}`,
+  ].join('; ');
+}
+
 /** The report server's material page that the app's material detail screen shows. */
 export function registerReportPage(router: Router<AppContext>): void {
   const page = reportPageHtml();
-  router.get(REPORT_PAGE_PATH, (): Reply => ({
+  router.get(REPORT_PAGE_PATH, ({ app }): Reply => ({
     status: 200,
-    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' },
+    headers: {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      'Content-Security-Policy': reportPagePolicy(allowedOrigins(app.settings)),
+      'Referrer-Policy': 'no-referrer',
+    },
     body: page,
   }));
 }

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { deploymentFrom, type Deployment } from '../deployment';
+import { loadSettings } from '../settings';
 
 export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,6 +49,65 @@ const MISSING_BUILD_PAGE = (dir: string) => `<!doctype html>
 <pre>npm run web:build</pre>
 </body></html>
 `;
+
+const WILDCARD = 'any-subdomain.invalid';
+
+/** The CSP source for a URL or a tile template ("{s}" subdomains become "*"); undefined if unusable. */
+export function sourceOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url.replace(/\{s\}/g, WILDCARD));
+    if (!/^(https?|wss?):$/.test(parsed.protocol)) return undefined;
+    return parsed.origin.replace(WILDCARD, '*');
+  } catch {
+    return undefined;
+  }
+}
+
+export interface AppServers {
+  /** Base URLs of the sites the directory lists. */
+  sites: readonly string[];
+  deployment: Deployment;
+}
+
+/**
+ * The web build's policy: its own scripts only (the export has no inline script); inline styles,
+ * as react-native-web writes a <style> at run time; the sites, the routing service and the video
+ * gateway to call; map tiles and the gateway's live picture as images; the report page in a frame.
+ */
+export function appContentSecurityPolicy({ sites, deployment: d }: AppServers): string {
+  const list = (...urls: string[]) => [...new Set(urls.map(sourceOf).filter((s): s is string => s !== undefined))].join(' ');
+  const calls = list(...sites, d.SERVER_URL, d.SATE2, d.ROUTE_SERVER_URL, d.VIDEO_GATEWAY_URL);
+  const images = list(d.MAP_TILE_URL, d.VIDEO_GATEWAY_URL, ...sites);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${images}`,
+    `media-src 'self' blob: ${list(d.VIDEO_GATEWAY_URL)}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${calls}`,
+    `frame-src ${list(d.REPORT_SERVER_URL) || "'none'"}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The servers of the demo on this machine, from the environment the build was made in. */
+export function demoAppServers(env: Record<string, string | undefined> = process.env): AppServers {
+  return { sites: Object.values(loadSettings(env).sites), deployment: deploymentFrom(env) };
+}
+
+function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    // Only the origin leaves the app, and tile servers that want a Referer still get it.
+    'Referrer-Policy': 'strict-origin',
+    'X-Frame-Options': 'DENY',
+  };
+}
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -95,7 +156,6 @@ function sendFile(req: IncomingMessage, res: ServerResponse, root: string, file:
   const headers: Record<string, string | number> = {
     'Content-Type': contentTypeOf(file),
     'Content-Length': stats.size,
-    'X-Content-Type-Options': 'nosniff',
   };
   // The shell must be re-checked each load so a rebuild is picked up; hashed bundles may be cached.
   if (path.basename(file) === 'index.html') headers['Cache-Control'] = 'no-cache';
@@ -112,14 +172,19 @@ function sendFile(req: IncomingMessage, res: ServerResponse, root: string, file:
 export interface StaticServerOptions {
   dir: string;
   log?: (line: string) => void;
+  /** The servers the build talks to, read per request (ports may be bound late); default: the demo's. */
+  servers?: () => AppServers;
 }
 
 export function createStaticServer(options: StaticServerOptions): http.Server {
   const root = path.resolve(options.dir);
   const log = options.log ?? (() => {});
+  let fallback: AppServers | undefined;
+  const servers = options.servers ?? (() => (fallback ??= demoAppServers()));
 
   return http.createServer((req, res) => {
     try {
+      for (const [name, value] of Object.entries(securityHeaders(appContentSecurityPolicy(servers())))) res.setHeader(name, value);
       const head = req.method === 'HEAD';
       if (req.method !== 'GET' && !head) {
         res.setHeader('Allow', 'GET, HEAD');

@@ -1,6 +1,8 @@
 import type { AppContext } from '../context';
 import { jsonReply } from '../envelope';
 import { parseJsonObject, type Reply, type RequestContext, type Router } from '../http';
+import { findTokenSignIn } from '../signins';
+import type { SignInRow } from '../db';
 import { MJPEG_TYPE } from '../video/gateway';
 import { endVideoPlay, findLivePlay, findVideoLogin, findVideoPlay, openVideoLogin, startVideoPlay } from '../video/store';
 import { findCamera, listChildren, type TreeEntry } from '../video/tree';
@@ -17,6 +19,8 @@ export const VIDEO_MESSAGES = {
   offline: '设备离线,无法播放',
   noPlay: '播放不存在或已结束',
   loopbackOnly: '仅限本机调用',
+  notSignedIn: '站点登录无效或已过期,请重新登录',
+  badTicket: '播放凭证无效或已过期',
 } as const;
 
 const MAX_ID = 64;
@@ -49,15 +53,26 @@ const variantOf = (cameraID: string) => Number(cameraID.slice(-2)) || 0;
 
 type Ctx = RequestContext<AppContext>;
 
+const TOKEN = /^[0-9a-f]{64}$/;
+
+/** Every gateway call carries the site sign-in's token in its body; this is that sign-in, if valid. */
+function signInOf(app: AppContext, body: Record<string, unknown>): SignInRow | undefined {
+  const token = body.token;
+  return typeof token === 'string' && TOKEN.test(token) ? findTokenSignIn(app.db, token, app.now()) : undefined;
+}
+
 function login({ app, bodyText, req, site }: Ctx) {
   const body = parseJsonObject(bodyText);
-  const label = body?.label ?? '';
-  if (!body || typeof label !== 'string' || label.length > MAX_LABEL) {
+  if (!body) return jsonReply({ isLoginSuccess: false, errorMessage: VIDEO_MESSAGES.badRequest });
+  const signIn = signInOf(app, body);
+  if (!signIn) return jsonReply({ isLoginSuccess: false, errorMessage: VIDEO_MESSAGES.notSignedIn });
+  const label = body.label ?? '';
+  if (typeof label !== 'string' || label.length > MAX_LABEL) {
     return jsonReply({ isLoginSuccess: false, errorMessage: VIDEO_MESSAGES.badRequest });
   }
   if (app.video.loginFails) return jsonReply({ isLoginSuccess: false, errorMessage: VIDEO_MESSAGES.loginFailed });
   // The sessionID is a short-lived play token of the demo platform; only its hash is kept.
-  const { sessionID } = openVideoLogin(app.db, label, app.now());
+  const { sessionID } = openVideoLogin(app.db, signIn.id, label, app.now());
   return jsonReply({
     isLoginSuccess: true,
     CMSPInfo: { sessionID, serverAddress: gatewayBase({ req, site }), userName: 'demo' },
@@ -65,9 +80,11 @@ function login({ app, bodyText, req, site }: Ctx) {
   });
 }
 
+/** Answers only the level's entries: the client keeps its own context. */
 function tree({ app, bodyText }: Ctx) {
   const context = parseJsonObject(bodyText);
   if (!context) return jsonReply({ resData: [], errorMessage: VIDEO_MESSAGES.badQuery });
+  if (!signInOf(app, context)) return jsonReply({ resData: [], errorMessage: VIDEO_MESSAGES.notSignedIn });
   const row = context.rowInfo;
   let children: TreeEntry[] = [];
   if (row === undefined || row === null) {
@@ -76,41 +93,50 @@ function tree({ app, bodyText }: Ctx) {
     const id = shortId(row.id);
     if (id !== undefined) children = listChildren(app.db, id);
   }
-  return jsonReply({ ...context, resData: children });
+  return jsonReply({ resData: children });
 }
 
 function playStart({ app, bodyText, req, site }: Ctx) {
   const body = parseJsonObject(bodyText);
-  const cameraID = shortId(body?.cameraID);
-  const sessionID = shortId(body?.sessionID);
-  if (!body || cameraID === undefined || sessionID === undefined) {
+  if (!body) return jsonReply({ errorCode: 400, errorMessage: VIDEO_MESSAGES.badRequest });
+  const signIn = signInOf(app, body);
+  if (!signIn) return jsonReply({ errorCode: 401, errorMessage: VIDEO_MESSAGES.notSignedIn });
+  const cameraID = shortId(body.cameraID);
+  const sessionID = shortId(body.sessionID);
+  if (cameraID === undefined || sessionID === undefined) {
     return jsonReply({ errorCode: 400, errorMessage: VIDEO_MESSAGES.badRequest });
   }
   const now = app.now();
-  const signedIn = findVideoLogin(app.db, sessionID, now);
-  if (!signedIn) return jsonReply({ errorCode: 401, errorMessage: VIDEO_MESSAGES.badLogin });
+  const videoLogin = findVideoLogin(app.db, sessionID, now);
+  // A video session serves only the user (and site) whose sign-in opened it.
+  if (!videoLogin || videoLogin.uid !== signIn.uid || videoLogin.site !== signIn.site) {
+    return jsonReply({ errorCode: 401, errorMessage: VIDEO_MESSAGES.badLogin });
+  }
   const camera = findCamera(app.db, cameraID);
   if (!camera) return jsonReply({ errorCode: 404, errorMessage: VIDEO_MESSAGES.noCamera });
   if (camera.faulty) {
-    return jsonReply({ errorCode: 503, errorMessage: VIDEO_MESSAGES.offline, cameraID: body.cameraID, cameraName: camera.name });
+    return jsonReply({ errorCode: 503, errorMessage: VIDEO_MESSAGES.offline, cameraID: camera.camera_id, cameraName: camera.name });
   }
-  const { playId } = startVideoPlay(app.db, signedIn.id, cameraID, now);
+  const { playId } = startVideoPlay(app.db, videoLogin.id, cameraID, now);
   const streams = `${gatewayBase({ req, site })}/stream/${playId}`;
+  const ticket = `ticket=${app.video.tickets.issue(playId, now)}`;
   return jsonReply({
     errorCode: 0,
     playId,
-    streamUrl: `${streams}.mjpeg`,
-    snapshotUrl: `${streams}.jpg`,
-    cameraID: body.cameraID,
+    streamUrl: `${streams}.mjpeg?${ticket}`,
+    snapshotUrl: `${streams}.jpg?${ticket}`,
+    cameraID: camera.camera_id,
     cameraName: camera.name,
   });
 }
 
 function playStop({ app, bodyText }: Ctx) {
   const body = parseJsonObject(bodyText);
-  const playId = shortId(body?.playId);
-  const label = body?.label;
-  if (!body || playId === undefined || (label !== undefined && typeof label !== 'string')) {
+  if (!body) return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.badRequest });
+  if (!signInOf(app, body)) return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.notSignedIn });
+  const playId = shortId(body.playId);
+  const label = body.label;
+  if (playId === undefined || (label !== undefined && typeof label !== 'string')) {
     return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.badRequest });
   }
   const play = findVideoPlay(app.db, playId);
@@ -123,10 +149,16 @@ function playStop({ app, bodyText }: Ctx) {
 
 const STREAM_NAME = /^([0-9a-f]{32})\.(mjpeg|jpg)$/i;
 
-function stream({ app, path }: Ctx): Reply {
+function stream({ app, path, query }: Ctx): Reply {
   const match = STREAM_NAME.exec(path.slice(STREAM_PREFIX.length));
-  const play = match ? findLivePlay(app.db, match[1].toLowerCase(), app.now()) : undefined;
-  if (!match || !play || app.video.isClosed()) {
+  if (!match) return jsonReply({ errorCode: 404, errorMessage: VIDEO_MESSAGES.noPlay }, 404);
+  const playId = match[1].toLowerCase();
+  const now = app.now();
+  if (!app.video.tickets.valid(playId, query.get('ticket'), now)) {
+    return jsonReply({ errorCode: 403, errorMessage: VIDEO_MESSAGES.badTicket }, 403);
+  }
+  const play = findLivePlay(app.db, playId, now);
+  if (!play || app.video.isClosed()) {
     return jsonReply({ errorCode: 404, errorMessage: VIDEO_MESSAGES.noPlay }, 404);
   }
   const variant = variantOf(play.camera_id);

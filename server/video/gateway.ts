@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { ServerResponse } from 'node:http';
 import { FRAME_MS, renderFrame } from './frames';
+import { StreamTickets } from './tickets';
 
 export const BOUNDARY = 'orvaframe';
 export const MJPEG_TYPE = `multipart/x-mixed-replace; boundary=${BOUNDARY}`;
@@ -38,6 +39,8 @@ export interface GatewayOptions {
 export class VideoGateway {
   /** Emits 'streamEnd' (reason) whenever a stream connection is cleaned up. */
   readonly events = new EventEmitter();
+  /** Signs stream addresses for this run of the server. */
+  readonly tickets = new StreamTickets();
   private loginFailsOverride: boolean | undefined;
   private readonly viewers = new Set<Viewer>();
   private ticker: NodeJS.Timeout | undefined;
