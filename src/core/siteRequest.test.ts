@@ -78,6 +78,11 @@ describe('postToSite', () => {
     expect(await postToSite('http://s', '/x', {})).toEqual({ ok: false, kind: 'transport', message: '网络请求失败,请检查网络或服务器是否正常' });
   });
 
+  it.each([500, 502, 404])('takes an HTTP %i as a failure, whatever the body says', async (status) => {
+    fetchMock.mockResolvedValueOnce({ status, text: async () => '{"return_code":"Success"}' });
+    expect(await postToSite('http://s', '/x', {})).toEqual({ ok: false, kind: 'http', status, message: '服务器出错,请稍后重试' });
+  });
+
   it('gives up on a request that never answers', async () => {
     jest.useFakeTimers();
     fetchMock.mockImplementationOnce(

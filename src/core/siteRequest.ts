@@ -3,10 +3,11 @@
 import { readSystemRecord } from './localStore';
 import { displayText, isRecord } from './decode';
 import { SiteAction, type SiteMethod } from './siteActions';
-import { httpText, NETWORK_FAILED_TEXT, TIMEOUT_TEXT, TransportError } from '../services/platform/http';
+import { httpReply, NETWORK_FAILED_TEXT, TIMEOUT_TEXT, TransportError } from '../services/platform/http';
 
 export { NETWORK_FAILED_TEXT, TIMEOUT_TEXT };
 export const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别,请稍后重试';
+export const SERVER_ERROR_TEXT = '服务器出错,请稍后重试';
 
 /** The reply envelope of every site call. */
 export interface ServiceReply {
@@ -65,11 +66,13 @@ export const Endpoints = {
 /**
  * What a site call came to. The failures are told apart the way screens show them:
  * `refused` carries the backend's `return_msg`, `transport` the app's text for a request that
- * got no reply, `unreadable` a reply that is not a JSON envelope.
+ * got no reply, `http` a reply with an error status (whatever its body), `unreadable` a reply
+ * that is not a JSON envelope.
  */
 export type SiteFailure =
   | { ok: false; kind: 'refused'; message: string; reply: ServiceReply }
   | { ok: false; kind: 'transport'; message: string }
+  | { ok: false; kind: 'http'; status: number; message: string }
   | { ok: false; kind: 'unreadable'; message: string };
 
 export type SiteResult<T = unknown> = { ok: true; payload: T; reply: ServiceReply } | SiteFailure;
@@ -77,7 +80,9 @@ export type SiteResult<T = unknown> = { ok: true; payload: T; reply: ServiceRepl
 export async function postToSite(site: string, endpoint: string, body: object): Promise<SiteResult> {
   let text: string;
   try {
-    text = await httpText(site + endpoint, { method: 'POST', body: JSON.stringify(body) });
+    const answer = await httpReply(site + endpoint, { method: 'POST', body: JSON.stringify(body) });
+    if (answer.status >= 400) return { ok: false, kind: 'http', status: answer.status, message: SERVER_ERROR_TEXT };
+    text = answer.text;
   } catch (error) {
     return { ok: false, kind: 'transport', message: transportText(error) };
   }

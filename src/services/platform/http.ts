@@ -21,11 +21,22 @@ export class TransportError extends Error {
   }
 }
 
-/**
- * Sends a request with no headers of its own and reads the reply as text. One that hangs is
- * given up after a while, so no screen waits forever on a dead link.
- */
+export interface HttpReply {
+  /** The HTTP status; 200 where the platform gives none. */
+  status: number;
+  text: string;
+}
+
+/** Sends a request and reads the reply as text; see httpReply. */
 export async function httpText(url: string, init: HttpInit): Promise<string> {
+  return (await httpReply(url, init)).text;
+}
+
+/**
+ * Sends a request with no headers of its own and reads the reply with its status. One that
+ * hangs is given up after a while, so no screen waits forever on a dead link.
+ */
+export async function httpReply(url: string, init: HttpInit): Promise<HttpReply> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -34,7 +45,8 @@ export async function httpText(url: string, init: HttpInit): Promise<string> {
   }, init.timeoutMs ?? TIMEOUT_MS);
   try {
     const response = await fetch(url, { method: init.method, body: init.body, signal: controller.signal });
-    return await response.text();
+    const status = typeof response.status === 'number' ? response.status : 200;
+    return { status, text: await response.text() };
   } catch {
     throw new TransportError(timedOut ? 'timeout' : 'unreachable');
   } finally {
