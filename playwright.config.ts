@@ -38,6 +38,8 @@ export default defineConfig({
     },
     {
       command: `npx tsx e2e/serveBuild.ts ${E2E_PLAIN_DIST} ${E2E_PORTS.plainApp}`,
+      // its security policy names the backend's ports
+      env: E2E_SERVER_ENV,
       url: E2E_PLAIN_APP_URL,
       reuseExistingServer: false,
       timeout: 60_000,

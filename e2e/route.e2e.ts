@@ -16,7 +16,7 @@ interface Event {
 }
 
 async function events(page: Page): Promise<Event[]> {
-  const res = await page.request.post(`${MAIN}/data/Mobile/MobileAction.aspx?method=GetUrgentEventList`, { data: '{}' });
+  const res = await page.request.post(`${MAIN}/data/Mobile/MobileAction.aspx?method=GetUrgentEventList`, { data: {} });
   return (await res.json()).objectClass as Event[];
 }
 

@@ -28,6 +28,10 @@ export const E2E_SERVER_ENV = {
   DEMO_APP_PORT: String(E2E_PORTS.app),
   DEMO_APP_DIR: E2E_DIST,
   DEMO_DB: ':memory:',
+  // Both builds call the backend: the one most tests open and the one with the defaults.
+  DEMO_CORS_ORIGINS: [E2E_PORTS.app, E2E_PORTS.plainApp].flatMap((p) => [`http://127.0.0.1:${p}`, `http://localhost:${p}`]).join(','),
+  // The tests type wrong passwords side by side (and repeated); the lock-out has server tests.
+  DEMO_LOGIN_MAX_FAILS: '1000',
 };
 
 /** Where the tests open the build with the defaults. */

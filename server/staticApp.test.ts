@@ -112,7 +112,7 @@ describe('security headers', () => {
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", ...sites, 'http://127.0.0.1:8630']));
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8630', ...sites]));
-    expect(policy['frame-src']).toEqual(['http://127.0.0.1:8630']);
+    expect(policy['frame-src']).toEqual(['http://127.0.0.1:8630', ...sites]);
     expect(policy['object-src']).toEqual(["'none'"]);
   });
 
@@ -133,7 +133,7 @@ describe('security headers', () => {
     expect(policy['connect-src']).toEqual(["'self'", 'https://site.example', 'https://directory.example', 'https://router.example', 'https://video.example']);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://*.tiles.example', 'https://video.example', 'https://site.example']);
     expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://video.example']);
-    expect(policy['frame-src']).toEqual(['https://reports.example:8443']);
+    expect(policy['frame-src']).toEqual(['https://reports.example:8443', 'https://site.example']);
   });
 
   it('read the demo ports and the deployment from the environment when not given', () => {

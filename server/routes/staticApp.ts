@@ -73,6 +73,7 @@ export interface AppServers {
  * The web build's policy: its own scripts only (the export has no inline script); inline styles,
  * as react-native-web writes a <style> at run time; the sites, the routing service and the video
  * gateway to call; map tiles and the gateway's live picture as images; the report page in a frame.
+ * The sites are named in each, as the demo backend serves all of these itself.
  */
 export function appContentSecurityPolicy({ sites, deployment: d }: AppServers): string {
   const list = (...urls: string[]) => [...new Set(urls.map(sourceOf).filter((s): s is string => s !== undefined))].join(' ');
@@ -86,7 +87,7 @@ export function appContentSecurityPolicy({ sites, deployment: d }: AppServers): 
     `media-src 'self' blob: ${list(d.VIDEO_GATEWAY_URL)}`,
     "font-src 'self' data:",
     `connect-src 'self' ${calls}`,
-    `frame-src ${list(d.REPORT_SERVER_URL) || "'none'"}`,
+    `frame-src ${list(d.REPORT_SERVER_URL, ...sites)}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
