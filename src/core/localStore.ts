@@ -22,9 +22,23 @@ export interface NotificationRecord {
   bridgeNum: number;
 }
 
+/** How position reports are sent: with keeping on, what could not be delivered waits. */
+export interface ReportingSettings {
+  keepOffline: boolean;
+}
+
+/** Position reports waiting for the network, oldest first, as stored. */
+export interface ReportQueueRecord {
+  version: 1;
+  items: unknown[];
+  dropped: number;
+}
+
 interface Models {
   system: SystemRecord;
   notification: NotificationRecord;
+  reporting: ReportingSettings;
+  reportQueue: ReportQueueRecord;
 }
 
 export type ModelName = keyof Models;
@@ -117,7 +131,26 @@ export const LocalStore = {
   model: open,
   system: open('system'),
   notification: open('notification'),
+  reporting: open('reporting'),
+  reportQueue: open('reportQueue'),
 };
+
+/** A model that holds one record: replaces it, or adds it when there is none. */
+export async function saveSingle<N extends ModelName>(name: N, record: Models[N]): Promise<void> {
+  const handle = open(name);
+  if (await handle.find()) await handle.update(record);
+  else await handle.add(record);
+}
+
+/** Keeping of undelivered position reports: off unless the user switched it on. */
+export async function readReportingSettings(): Promise<ReportingSettings> {
+  try {
+    const [record] = (await LocalStore.reporting.find()) ?? [];
+    return { keepOffline: record?.keepOffline === true };
+  } catch {
+    return { keepOffline: false };
+  }
+}
 
 /** The first system record; screens behind the login screen rely on it existing. */
 export async function readSystemRecord(): Promise<SystemRecord> {

@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
 import { readSystemRecord } from '../../core/localStore';
-import { Endpoints, postToSite } from '../../core/siteRequest';
 import { useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
@@ -14,6 +13,7 @@ import { LocationModule, mapEvents, RouteSearch } from '../../services/map/mapKi
 import { RouteView } from '../../services/map/MapView';
 import { MapTypes, screenMapFrame } from '../../services/map/types';
 import { createMapInspectController, DEFAULT_POSITION, INSPECT_TEXTS as T, MODES, type InspectState } from './mapInspectLogic';
+import { sendReport } from './reportingSession';
 
 export function MapInspectView({ navigator }: ScreenProps) {
   const [state, setState] = useState<InspectState>({ actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false });
@@ -27,8 +27,8 @@ export function MapInspectView({ navigator }: ScreenProps) {
       subscribeFixes: (listener) => mapEvents.on('onAlwaysLocationResult', listener),
       networkType: () => NetworkState.getConnectionType(),
       subscribeNetwork: (listener) => NetworkState.addListener(listener),
-      // Read and not acted on: a refused or failed upload changes nothing.
-      upload: (site, body) => void postToSite(site, Endpoints.action('SaveMapCoordinate'), body).catch(() => undefined),
+      // Only the site's success code counts as delivered; the status line tells the rest.
+      upload: sendReport,
       moveToCenter: (p) => RouteSearch.moveToCenter(p),
       toast: (text) => showToast(text, BOTTOM_TOAST),
       showAlert,

@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
 import { readSystemRecord } from '../../core/localStore';
-import { Endpoints, postToSite } from '../../core/siteRequest';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
 import { useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
@@ -17,6 +16,7 @@ import { MapTypes, screenMapFrame } from '../../services/map/types';
 import { DEFAULT_POSITION } from './mapInspectLogic';
 import { createRouteController, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
 import type { UrgentEvent } from './urgentLogic';
+import { sendReport } from './reportingSession';
 
 interface Props extends ScreenProps {
   detail?: UrgentEvent;
@@ -43,8 +43,8 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
       search: (start, end) => RouteSearch.onRouteSearchWithCoor(start, end, 1, REGION),
       networkType: () => NetworkState.getConnectionType(),
       subscribeNetwork: (listener) => NetworkState.addListener(listener),
-      // Only a "pass" counts; refusals and failures are ignored.
-      upload: async (site, body) => (await postToSite(site, Endpoints.action('SaveMapCoordinate'), body)).ok,
+      // Only the site's success code counts as delivered; the status line tells the rest.
+      upload: sendReport,
       toast: (text) => showToast(text, BOTTOM_TOAST),
       showAlert,
       close: () => navigator.pop(),

@@ -1,5 +1,8 @@
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import type { LocationFix, Position } from '../../services/map/types';
+import { createReportingSession, type ReportingDeps } from './reportingSession';
+
+type ReportingOptions = Parameters<typeof createReportingSession>[1];
 
 export const INSPECT_TEXTS = {
   title: '值班巡逻',
@@ -24,33 +27,17 @@ type Mode = -1 | 1 | 2;
 
 export const DEFAULT_POSITION: Position = { latitude: 30.885521, longitude: 120.121485 };
 
-// What outlives the screen for the app's run: the last fix, and the one position subscription.
+// What outlives the screen for the app's run: the last fix.
 let lastPosition: Position = DEFAULT_POSITION;
-let positionSubscription: (() => void) | null = null;
 
 export function switchQuestion(mode: 1 | 2): string {
   const other = mode === 1 ? 2 : 1;
   return `当前为${MODES[mode].name},是否切换为${MODES[other].name}`;
 }
 
-export type ConnectionEffect = 'start' | 'offline' | 'nothing';
+export { connectionEffect, type ConnectionEffect } from './reportingSession';
 
-/** Connection names compared without regard to case. */
-export function connectionEffect(type: string): ConnectionEffect {
-  const name = type.toLowerCase();
-  if (name === '') return 'nothing';
-  if (name === 'none' || name === 'unknown') return 'offline';
-  return 'start';
-}
-
-export interface InspectDeps {
-  readRecord(): Promise<{ uid: string; site: string }>;
-  startService(interval: number): Promise<{ name?: string } | null | undefined>;
-  stopService(): Promise<unknown>;
-  subscribeFixes(listener: (fix: LocationFix) => void): () => void;
-  networkType(): Promise<string>;
-  subscribeNetwork(listener: (type: string) => void): () => void;
-  upload(site: string, body: Record<string, unknown>): void;
+export interface InspectDeps extends ReportingDeps {
   moveToCenter(position: Position): void;
   toast(text: string): void;
   showAlert(title: string, message: string, buttons: AlertButton[], options: AlertOptions): void;
@@ -67,72 +54,31 @@ export interface InspectState {
 }
 
 /** The inspection screen's rules apart from drawing. */
-export function createMapInspectController(deps: InspectDeps) {
+export function createMapInspectController(deps: InspectDeps, options: ReportingOptions = {}) {
   const state: InspectState = { actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false };
-  let site = '';
-  let ltinternalID = '';
+  const session = createReportingSession(deps, options);
   let closed = false;
-  let unsubscribeNetwork: (() => void) | null = null;
-  // Each opening of the service gets a number: answers to an older one change nothing.
-  let opening = 0;
 
   const publish = () => {
     if (!closed) deps.onChange({ ...state });
   };
 
-  function removeSubscription() {
-    positionSubscription?.();
-    positionSubscription = null;
-  }
-
   function onFix(fix: LocationFix) {
     if (closed || !fix || typeof fix.latitude !== 'number' || typeof fix.longitude !== 'number') return;
     lastPosition = { latitude: fix.latitude, longitude: fix.longitude };
-    if (!site || !ltinternalID) {
-      deps.readRecord().then(
-        (r) => {
-          site = r.site;
-          ltinternalID = r.uid;
-        },
-        () => undefined,
-      );
-      return;
-    }
-    // Field order is the backend's: objectID, ltinternalID, type, longitude, latitude, nowTime.
-    deps.upload(site, {
-      objectID: null,
-      ltinternalID,
-      type: state.actionType,
-      longitude: fix.longitude,
-      latitude: fix.latitude,
-      nowTime: fix.nowTime,
-    });
+    if (state.actionType === -1) return;
+    void session.report({ objectID: null, type: state.actionType, longitude: fix.longitude, latitude: fix.latitude, nowTime: fix.nowTime });
   }
 
   function openLocationService() {
-    if (positionSubscription) {
-      state.isLocationOpen = false;
-      removeSubscription();
-    }
-    positionSubscription = deps.subscribeFixes(onFix);
-    const mine = ++opening;
-    const failed = () => {
-      if (closed || mine !== opening) return;
-      state.isLocationOpen = false;
-      removeSubscription();
+    if (session.hasSubscription()) state.isLocationOpen = false;
+    session.openService(onFix).then((started) => {
+      if (started === null || closed) return;
+      state.isLocationOpen = started;
       state.isLoading = false;
       publish();
-      deps.toast(INSPECT_TEXTS.startFailed);
-    };
-    deps.startService(5).then((answer) => {
-      if (closed || mine !== opening) return;
-      if (answer?.name === 'start') {
-        state.isLocationOpen = true;
-        state.isLoading = false;
-        publish();
-        deps.toast(INSPECT_TEXTS.started);
-      } else failed();
-    }, failed);
+      deps.toast(started ? INSPECT_TEXTS.started : INSPECT_TEXTS.startFailed);
+    }, () => undefined);
   }
 
   function startInspection() {
@@ -142,24 +88,10 @@ export function createMapInspectController(deps: InspectDeps) {
     openLocationService();
   }
 
-  function onConnection(type: string) {
-    if (closed) return;
-    const effect = connectionEffect(type);
-    if (effect === 'nothing') return;
-    state.isConnected = effect === 'start';
-    publish();
-    if (effect === 'start') startInspection();
-  }
-
   return {
+    status: session.status,
     async show() {
-      try {
-        const r = await deps.readRecord();
-        site = r.site;
-        ltinternalID = r.uid;
-      } catch {
-        // filled again on the first fix
-      }
+      await session.start();
     },
     mapLoaded() {
       if (closed) return;
@@ -171,20 +103,18 @@ export function createMapInspectController(deps: InspectDeps) {
       state.modeBox = false;
       state.actionType = mode;
       publish();
-      unsubscribeNetwork?.();
-      unsubscribeNetwork = deps.subscribeNetwork(onConnection);
-      deps.networkType().then(onConnection, () => undefined);
+      session.watchConnection((effect) => {
+        state.isConnected = effect === 'start';
+        publish();
+        if (effect === 'start') startInspection();
+      });
     },
     relocate() {
       state.isLocationOpen = false;
       state.isLoading = true;
       publish();
-      if (positionSubscription) {
-        removeSubscription();
-        deps.stopService().then(
-          () => !closed && openLocationService(),
-          () => !closed && openLocationService(),
-        );
+      if (session.hasSubscription()) {
+        session.closeService().then(() => !closed && openLocationService());
       } else openLocationService();
     },
     askSwitch() {
@@ -224,12 +154,10 @@ export function createMapInspectController(deps: InspectDeps) {
           {
             text: INSPECT_TEXTS.confirm,
             onPress: () => {
-              removeSubscription();
-              const done = () => {
+              session.closeService().then(() => {
                 state.isLocationOpen = false;
                 deps.close();
-              };
-              deps.stopService().then(done, done);
+              });
             },
           },
         ],
@@ -239,13 +167,9 @@ export function createMapInspectController(deps: InspectDeps) {
     /** The screen closed: its network subscription ends; late answers change nothing. */
     dispose() {
       closed = true;
-      unsubscribeNetwork?.();
-      unsubscribeNetwork = null;
+      session.dispose();
       // Closed while the service was still starting: nothing will ask to stop it later.
-      if (!state.isLocationOpen && positionSubscription) {
-        removeSubscription();
-        deps.stopService().catch(() => undefined);
-      }
+      if (!state.isLocationOpen && session.hasSubscription()) void session.closeService();
     },
   };
 }

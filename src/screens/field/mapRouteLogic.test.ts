@@ -40,7 +40,7 @@ function setup(logic: Logic, options: Partial<{ showOnly: boolean; endPoint: Rou
       nets.add(l);
       return () => nets.delete(l);
     }),
-    upload: jest.fn(async () => options.passes ?? true),
+    upload: jest.fn(async () => ((options.passes ?? true) ? 'delivered' : 'refused')),
     toast: jest.fn(),
     showAlert: jest.fn((title: string, message: string, buttons: AlertButton[]) => alerts.push({ title, message, buttons })),
     close: jest.fn(),
@@ -135,11 +135,11 @@ describe('arrival', () => {
     const logic = fresh();
     const s = await planned(logic);
     const near = { latitude: 30.8861, longitude: 120.1234 };
-    let late!: (passed: boolean) => void;
+    let late!: (outcome: 'delivered' | 'refused') => void;
     s.deps.upload
-      .mockImplementationOnce(async () => true)
-      .mockImplementationOnce(async () => true)
-      .mockImplementationOnce(() => new Promise<boolean>((r) => (late = r)));
+      .mockImplementationOnce(async () => 'delivered')
+      .mockImplementationOnce(async () => 'delivered')
+      .mockImplementationOnce(() => new Promise<'delivered' | 'refused'>((r) => (late = r)));
     s.fix(near);
     s.fix(near);
     s.fix(near); // its reply comes only after "确定"
@@ -148,7 +148,7 @@ describe('arrival', () => {
     expect(s.alerts[0].message).toBe('您已抵达目标点附近,是否关闭定位');
     s.alerts[0].buttons[0].onPress!();
     expect(s.deps.stopService).toHaveBeenCalled();
-    late(true);
+    late('delivered');
     await flush();
     expect(s.alerts).toHaveLength(2);
 

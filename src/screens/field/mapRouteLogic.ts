@@ -2,7 +2,7 @@ import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/co
 import { calDis } from '../../core/appUtils';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import type { LocationFix, MapMarker, Position } from '../../services/map/types';
-import { connectionEffect } from './mapInspectLogic';
+import { createReportingSession, type ReportingDeps } from './reportingSession';
 
 export const ROUTE_TEXTS = {
   plan: '规划路线',
@@ -41,19 +41,12 @@ export function arrived(fix: Position, end: { latitude?: unknown; longitude?: un
   return d >= 0 && d <= 0.2;
 }
 
-export interface RouteDeps {
+export interface RouteDeps extends ReportingDeps {
   showOnly: boolean;
   objectID: unknown;
   endPoint: { latitude?: unknown; longitude?: unknown };
-  readRecord(): Promise<{ uid: string; site: string }>;
-  startService(interval: number): Promise<{ name?: string } | null | undefined>;
-  stopService(): Promise<unknown>;
-  subscribeFixes(listener: (fix: LocationFix) => void): () => void;
   subscribeRoute(listener: (answer: { errmsg?: unknown }) => void): () => void;
   search(start: Position, end: Position): void;
-  networkType(): Promise<string>;
-  subscribeNetwork(listener: (type: string) => void): () => void;
-  upload(site: string, body: Record<string, unknown>): Promise<boolean>;
   toast(text: string): void;
   showAlert(title: string, message: string, buttons: AlertButton[], options: AlertOptions): void;
   close(): void;
@@ -67,20 +60,17 @@ export interface RouteState {
   center: Position | null;
 }
 
-// One position and one route subscription for the whole app, also across visits.
-let positionSubscription: (() => void) | null = null;
+// One route subscription for the whole app, also across visits (the position subscription is
+// the reporting session's).
 let routeSubscription: (() => void) | null = null;
 
-export function createRouteController(deps: RouteDeps) {
+export function createRouteController(deps: RouteDeps, options: Parameters<typeof createReportingSession>[1] = {}) {
   const state: RouteState = { isConnected: true, isLoading: true, marker: null, center: null };
-  let site = '';
-  let ltinternalID = '';
+  const session = createReportingSession(deps, options);
   let isLocationOpen = false;
   let isRoutePlanned = false;
   let isArrivalPromptOpen = false;
   let closed = false;
-  let unsubscribeNetwork: (() => void) | null = null;
-  let opening = 0;
   const once: AlertOptions = { cancelable: false };
 
   const publish = () => {
@@ -94,22 +84,16 @@ export function createRouteController(deps: RouteDeps) {
     publish();
   };
 
-  function removePosition() {
-    positionSubscription?.();
-    positionSubscription = null;
-  }
   function removeRoute() {
     routeSubscription?.();
     routeSubscription = null;
   }
 
   function closeLocation(how: 'NORMAL' | 'BACK') {
-    removePosition();
-    const done = () => {
+    session.closeService().then(() => {
       isLocationOpen = false;
       if (how === 'BACK') deps.close();
-    };
-    deps.stopService().then(done, done);
+    });
   }
 
   function routeSearch(fix: LocationFix) {
@@ -150,44 +134,27 @@ export function createRouteController(deps: RouteDeps) {
   }
 
   function upload(fix: LocationFix) {
-    if (!site || !ltinternalID) {
-      deps.readRecord().then(
-        (r) => {
-          site = r.site;
-          ltinternalID = r.uid;
-        },
-        () => undefined,
-      );
-      return;
-    }
-    deps
-      .upload(site, {
-        objectID: deps.objectID,
-        ltinternalID,
-        type: 0,
-        longitude: fix.longitude,
-        latitude: fix.latitude,
-        nowTime: fix.nowTime,
-      })
-      .then((passed) => {
-        if (closed || !passed || isArrivalPromptOpen) return;
-        if (!arrived({ latitude: fix.latitude, longitude: fix.longitude }, deps.endPoint)) return;
-        isArrivalPromptOpen = true;
-        deps.showAlert(
-          ROUTE_TEXTS.arrivedTitle,
-          ROUTE_TEXTS.arrivedMessage,
-          [
-            {
-              text: ROUTE_TEXTS.confirm,
-              onPress: () => {
-                isArrivalPromptOpen = false;
-                closeLocation('NORMAL');
-              },
+    const report = { objectID: deps.objectID, type: 0, longitude: fix.longitude, latitude: fix.latitude, nowTime: fix.nowTime };
+    session.report(report).then((outcome) => {
+      // Only a fix the site took now is tested for arrival; kept ones are old positions.
+      if (closed || outcome !== 'delivered' || isArrivalPromptOpen) return;
+      if (!arrived({ latitude: fix.latitude, longitude: fix.longitude }, deps.endPoint)) return;
+      isArrivalPromptOpen = true;
+      deps.showAlert(
+        ROUTE_TEXTS.arrivedTitle,
+        ROUTE_TEXTS.arrivedMessage,
+        [
+          {
+            text: ROUTE_TEXTS.confirm,
+            onPress: () => {
+              isArrivalPromptOpen = false;
+              closeLocation('NORMAL');
             },
-          ],
-          once,
-        );
-      }, () => undefined);
+          },
+        ],
+        once,
+      );
+    }, () => undefined);
   }
 
   function onFix(fix: LocationFix) {
@@ -197,24 +164,14 @@ export function createRouteController(deps: RouteDeps) {
   }
 
   function openLocationService() {
-    if (positionSubscription) {
-      isLocationOpen = false;
-      removePosition();
-    }
-    positionSubscription = deps.subscribeFixes(onFix);
-    const mine = ++opening;
-    const failed = () => {
-      if (closed || mine !== opening) return;
-      isLocationOpen = false;
-      removePosition();
+    if (session.hasSubscription()) isLocationOpen = false;
+    session.openService(onFix).then((started) => {
+      if (started === null || closed) return;
+      isLocationOpen = started;
+      if (started) return;
       hideOverlay();
       toast(ROUTE_TEXTS.startFailed);
-    };
-    deps.startService(5).then((answer) => {
-      if (closed || mine !== opening) return;
-      if (answer?.name === 'start') isLocationOpen = true;
-      else failed();
-    }, failed);
+    }, () => undefined);
   }
 
   function handleRoute() {
@@ -226,45 +183,30 @@ export function createRouteController(deps: RouteDeps) {
     } else openLocationService();
   }
 
-  function onConnection(type: string) {
-    if (closed) return;
-    const effect = connectionEffect(type);
-    if (effect === 'nothing') return;
-    state.isConnected = effect === 'start';
-    publish();
-    if (effect === 'start') handleRoute();
-  }
-
   return {
+    status: session.status,
     async show() {
       isLocationOpen = false;
       isRoutePlanned = false;
       state.isLoading = true;
       publish();
-      try {
-        const r = await deps.readRecord();
-        site = r.site;
-        ltinternalID = r.uid;
-      } catch {
-        // filled again on the first upload
-      }
+      await session.start();
     },
     mapLoaded() {
       if (closed) return;
-      unsubscribeNetwork?.();
-      unsubscribeNetwork = deps.subscribeNetwork(onConnection);
-      deps.networkType().then(onConnection, () => undefined);
+      session.watchConnection((effect) => {
+        state.isConnected = effect === 'start';
+        publish();
+        if (effect === 'start') handleRoute();
+      });
     },
     replan() {
       isLocationOpen = false;
       isRoutePlanned = false;
       state.isLoading = true;
       publish();
-      if (positionSubscription) {
-        removePosition();
-        const reopen = () => !closed && openLocationService();
-        deps.stopService().then(reopen, reopen);
-      } else openLocationService();
+      if (session.hasSubscription()) session.closeService().then(() => !closed && openLocationService());
+      else openLocationService();
     },
     back() {
       if (!isLocationOpen) {
@@ -284,13 +226,9 @@ export function createRouteController(deps: RouteDeps) {
     /** The screen closed: late fixes and answers change nothing; a starting service is stopped. */
     dispose() {
       closed = true;
-      unsubscribeNetwork?.();
-      unsubscribeNetwork = null;
+      session.dispose();
       removeRoute();
-      if (!isLocationOpen && positionSubscription) {
-        removePosition();
-        deps.stopService().catch(() => undefined);
-      }
+      if (!isLocationOpen && session.hasSubscription()) void session.closeService();
     },
   };
 }

@@ -1,0 +1,155 @@
+import type { LocationFix } from '../../services/map/types';
+import { createReportQueue, type QueueState, type UploadOutcome } from './reportQueue';
+import type { ReportStatus, ReportingDeps } from './reportingSession';
+
+type Session = typeof import('./reportingSession');
+
+// The session module holds the app's one position subscription: each case is a fresh run.
+function fresh(): Session {
+  let mod!: Session;
+  jest.isolateModules(() => {
+    mod = require('./reportingSession');
+  });
+  return mod;
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setup(options: { keeping: boolean; stored?: unknown }) {
+  const fixes = new Set<(f: LocationFix) => void>();
+  const nets = new Set<(t: string) => void>();
+  let online = true;
+  const sent: Record<string, unknown>[] = [];
+  const statuses: ReportStatus[] = [];
+  let saved: QueueState | undefined;
+  const answer = { next: 'delivered' as UploadOutcome };
+  const deps: ReportingDeps = {
+    readRecord: async () => ({ uid: '10001', site: 'http://s' }),
+    startService: async () => ({ name: 'start' }),
+    stopService: jest.fn(async () => ({ name: 'stop' })),
+    subscribeFixes: (l) => (fixes.add(l), () => fixes.delete(l)),
+    networkType: async () => 'wifi',
+    subscribeNetwork: (l) => (nets.add(l), () => nets.delete(l)),
+    upload: jest.fn(async (_site: string, body: Record<string, unknown>) => {
+      sent.push(body);
+      return online ? answer.next : 'failed';
+    }),
+    keepAwake: jest.fn(),
+    onStatus: (s) => statuses.push(s),
+  };
+  const queue = createReportQueue({ load: async () => options.stored, save: async (s) => void (saved = JSON.parse(JSON.stringify(s))) });
+  const session = fresh().createReportingSession(deps, { queue, keeping: async () => options.keeping, now: () => 1000 });
+  let n = 0;
+  const report = (extra: Partial<{ latitude: number; longitude: number }> = {}) =>
+    session.report({ objectID: null, type: 2, longitude: 120.1, latitude: 30.8, nowTime: `t${++n}`, ...extra });
+  return {
+    deps,
+    session,
+    sent,
+    statuses,
+    answer,
+    report,
+    saved: () => saved,
+    goOffline: () => {
+      online = false;
+      nets.forEach((l) => l('none'));
+    },
+    goOnline: () => {
+      online = true;
+      nets.forEach((l) => l('wifi'));
+    },
+    emitFix: (f: LocationFix) => fixes.forEach((l) => l(f)),
+  };
+}
+
+const times = (sent: Record<string, unknown>[]) => sent.map((b) => b.nowTime);
+
+describe('reporting with keeping off', () => {
+  it('sends each fix once, at once, fields in the site order; failures counted, nothing kept', async () => {
+    const s = setup({ keeping: false });
+    await s.session.start();
+    s.session.watchConnection(() => undefined);
+    expect(await s.report()).toBe('delivered');
+    s.goOffline();
+    expect(await s.report()).toBe('failed');
+    s.answer.next = 'refused';
+    s.goOnline();
+    expect(await s.report()).toBe('refused');
+    expect(times(s.sent)).toEqual(['t1', 't2', 't3']);
+    expect(Object.keys(s.sent[0])).toEqual(['objectID', 'ltinternalID', 'type', 'longitude', 'latitude', 'nowTime']);
+    expect(s.sent[0]).toEqual({ objectID: null, ltinternalID: '10001', type: 2, longitude: 120.1, latitude: 30.8, nowTime: 't1' });
+    expect(s.session.status()).toEqual({ lastDeliveredAt: 1000, failed: 2, waiting: 0, dropped: 0, keeping: false });
+    expect(s.saved()).toBeUndefined();
+  });
+});
+
+describe('reporting with keeping on', () => {
+  it('keeps what could not be delivered and sends it, in order, before newer fixes when the network is back', async () => {
+    const s = setup({ keeping: true });
+    await s.session.start();
+    s.session.watchConnection(() => undefined);
+    await s.report();
+    s.goOffline();
+    expect(await s.report()).toBe('kept');
+    expect(await s.report()).toBe('kept');
+    expect(s.session.status()).toMatchObject({ waiting: 2, failed: 0 });
+    expect(s.saved()?.items.map((i) => i.body.nowTime)).toEqual(['t2', 't3']);
+    expect(times(s.sent)).toEqual(['t1']);
+    s.goOnline();
+    await s.report(); // arrives while the kept ones go out: it waits its turn
+    await flush();
+    expect(times(s.sent)).toEqual(['t1', 't2', 't3', 't4']);
+    expect(s.session.status()).toMatchObject({ waiting: 0, failed: 0, lastDeliveredAt: 1000 });
+  });
+
+  it('drops a kept report the site refuses, and counts it failed', async () => {
+    const s = setup({ keeping: true });
+    await s.session.start();
+    s.session.watchConnection(() => undefined);
+    s.goOffline();
+    await s.report();
+    s.answer.next = 'refused';
+    s.goOnline();
+    await flush();
+    expect(s.session.status()).toMatchObject({ waiting: 0, failed: 1 });
+  });
+
+  it('sends what an earlier run kept as soon as it starts', async () => {
+    const kept = { site: 'http://s', body: { objectID: null, ltinternalID: '10001', type: 1, longitude: 120, latitude: 30, nowTime: 'old' } };
+    const s = setup({ keeping: true, stored: { version: 1, items: [kept], dropped: 0 } });
+    await s.session.start();
+    await flush();
+    expect(times(s.sent)).toEqual(['old']);
+  });
+});
+
+describe('what is never sent', () => {
+  it.each([
+    ['an infinite latitude', { latitude: Number.POSITIVE_INFINITY }],
+    ['NaN', { longitude: Number.NaN }],
+    ['a latitude beyond 90', { latitude: 91 }],
+  ])('a fix at %s is neither sent nor kept', async (_name, extra) => {
+    const s = setup({ keeping: true });
+    await s.session.start();
+    expect(await s.report(extra)).toBe('skipped');
+    expect(s.sent).toHaveLength(0);
+    expect(s.session.status().waiting).toBe(0);
+  });
+});
+
+describe('the location service', () => {
+  it('keeps the screen awake while it reports, and lets it sleep when stopped or the screen closes', async () => {
+    const s = setup({ keeping: false });
+    const heard: LocationFix[] = [];
+    expect(await s.session.openService((f) => heard.push(f))).toBe(true);
+    expect(s.deps.keepAwake).toHaveBeenLastCalledWith(true);
+    s.emitFix({ latitude: 30, longitude: 120, nowTime: 'x' } as LocationFix);
+    expect(heard).toHaveLength(1);
+    await s.session.closeService();
+    expect(s.deps.keepAwake).toHaveBeenLastCalledWith(false);
+    expect(s.session.hasSubscription()).toBe(false);
+    await s.session.openService(() => undefined);
+    s.session.dispose();
+    expect(s.deps.keepAwake).toHaveBeenLastCalledWith(false);
+  });
+});
