@@ -24,8 +24,9 @@ test('the list splits events by tab, grades them in colour, and opens the detail
   page.on('request', (r) => r.url().includes('GetUrgentEventList') && requests.push(r.url()));
   await page.getByText('已处理', { exact: true }).click();
   await expect.poll(() => requests.length).toBe(1);
+  // the old tab's rows stay until the answer is in
+  await expect.poll(() => rows.count()).not.toBe(unhandled);
   await expect(rows.first()).toBeVisible();
-  expect(await rows.count()).not.toBe(unhandled);
 
   const name = (await rows.first().locator('div[dir="auto"]').nth(1).innerText()).trim();
   await page.getByTestId('urgent-detail-0').click();
