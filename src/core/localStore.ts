@@ -142,6 +142,11 @@ export async function saveSingle<N extends ModelName>(name: N, record: Models[N]
   else await handle.add(record);
 }
 
+/** Switches keeping of undelivered position reports on or off. */
+export function saveReportingSettings(settings: ReportingSettings): Promise<void> {
+  return saveSingle('reporting', { keepOffline: settings.keepOffline === true });
+}
+
 /** Keeping of undelivered position reports: off unless the user switched it on. */
 export async function readReportingSettings(): Promise<ReportingSettings> {
   try {

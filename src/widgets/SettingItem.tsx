@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Switch, Text, View, type ImageSourcePropType } from 'react-native';
 
 export interface SettingItemProps {
   LeftText: { title: string };
@@ -10,11 +10,37 @@ export interface SettingItemProps {
     isItemCheck?: boolean;
     onItemPress?: () => void;
   };
+  /** An on/off setting: the row shows a switch instead of the right text. */
+  Toggle?: { value: boolean; onChange: (value: boolean) => void };
   testID?: string;
 }
 
-export function SettingItem({ LeftText, RightText, ItemContain, testID }: SettingItemProps) {
+export function SettingItem({ LeftText, RightText, ItemContain, Toggle, testID }: SettingItemProps) {
   const { icon, isBorderBottom, isItemCheck, onItemPress } = ItemContain;
+  if (Toggle) {
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="switch"
+        accessibilityLabel={LeftText.title}
+        accessibilityState={{ checked: Toggle.value }}
+        onPress={() => Toggle.onChange(!Toggle.value)}
+        style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      >
+        {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
+        <View style={[styles.body, isBorderBottom && styles.divider]}>
+          <Text style={[styles.left, styles.grow]}>{LeftText.title}</Text>
+          <Switch
+            value={Toggle.value}
+            onValueChange={Toggle.onChange}
+            trackColor={{ false: '#c7ccd1', true: '#75b2e6' }}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        </View>
+      </Pressable>
+    );
+  }
   return (
     <Pressable
       testID={testID}
@@ -46,4 +72,5 @@ const styles = StyleSheet.create({
   left: { fontSize: 16, fontWeight: 'bold', color: '#333' },
   right: { flex: 1, textAlign: 'right', fontSize: 15, color: '#888', marginLeft: 12 },
   arrow: { width: 16, height: 16, marginLeft: 6 },
+  grow: { flex: 1 },
 });

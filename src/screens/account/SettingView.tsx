@@ -3,7 +3,7 @@ import { failureText } from '../../core/siteRequest';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { bytesToSize, getVERSION } from '../../core/appUtils';
 import { showToast } from '../../widgets/toast';
-import { readSystemRecord } from '../../core/localStore';
+import { readReportingSettings, readSystemRecord, saveReportingSettings } from '../../core/localStore';
 import { startRoot } from '../../app/navigation/root';
 import { useAlive, useScreenShown, usePortrait } from '../../app/navigation/hooks';
 import { useTitleBarHeight } from '../../app/navigation/titleBar';
@@ -19,6 +19,7 @@ export function SettingView({ navigator }: ScreenProps) {
   const [isLoading, setIsLoading] = useState(false);
   const [cache, setCache] = useState<string | number>('');
   const [username, setUsername] = useState('');
+  const [keepOffline, setKeepOffline] = useState(false);
   const alive = useAlive();
   const headerHeight = useTitleBarHeight();
 
@@ -33,6 +34,7 @@ export function SettingView({ navigator }: ScreenProps) {
     readSystemRecord()
       .then((record) => alive.current && setUsername(record.username))
       .catch(() => undefined);
+    void readReportingSettings().then((settings) => alive.current && setKeepOffline(settings.keepOffline));
     void measureCache();
   });
 
@@ -64,6 +66,15 @@ export function SettingView({ navigator }: ScreenProps) {
       setIsLoading(false);
       showAlert(T.signOutFailed, failureText(error));
     }
+  };
+
+  const _onKeepOffline = (on: boolean) => {
+    setKeepOffline(on);
+    saveReportingSettings({ keepOffline: on }).catch(() => {
+      if (!alive.current) return;
+      setKeepOffline(!on);
+      showToast(T.keepOfflineFailed);
+    });
   };
 
   const _onSignOutPress = () =>
@@ -105,6 +116,14 @@ export function SettingView({ navigator }: ScreenProps) {
               isItemCheck: true,
               onItemPress: _onClearCache,
             }}
+          />
+        </View>
+        <View style={styles.group}>
+          <SettingItem
+            testID="setting-keep-offline"
+            LeftText={{ title: T.keepOffline }}
+            ItemContain={{ icon: require('../../../images/ic_setting_cache.png') }}
+            Toggle={{ value: keepOffline, onChange: _onKeepOffline }}
           />
         </View>
         <View style={styles.group}>

@@ -16,6 +16,8 @@ export const SETTING_TEXTS = {
   cancel: '取消',
   signOutFailed: '退出登录失败',
   aboutTitle: '关   于',
+  keepOffline: '离线时保留位置',
+  keepOfflineFailed: '设置未能保存,请重试',
 };
 
 export type SignOutOutcome = { ok: true } | { ok: false; message: string };

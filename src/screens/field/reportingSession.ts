@@ -228,11 +228,6 @@ export function createReportingSession(deps: ReportingDeps, options: { queue?: R
 
 export type ReportingSession = ReturnType<typeof createReportingSession>;
 
-/** Switches keeping of undelivered reports on or off. */
-export function setKeepOffline(on: boolean): Promise<void> {
-  return saveSingle('reporting', { keepOffline: on });
-}
-
 /** SaveMapCoordinate: the site's success code is a delivery, its refusal final, anything else a failure. */
 export async function sendReport(site: string, body: Record<string, unknown>): Promise<UploadOutcome> {
   const result = await callSite('SaveMapCoordinate', body, site);

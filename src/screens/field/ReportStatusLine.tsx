@@ -1,0 +1,23 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { BACKGROUND_HINT } from '../../services/platform/backgroundReporting';
+import type { ReportStatus } from './reportingSession';
+import { reportStatusText } from './reportStatus';
+
+/** Above the map of the reporting screens: whether positions reach the site. */
+export function ReportStatusLine({ status }: { status: ReportStatus }) {
+  const trouble = status.failed > 0 || status.waiting > 0;
+  return (
+    <View style={[styles.line, trouble && styles.trouble]} testID="report-status" accessibilityRole="summary" accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{reportStatusText(status)}</Text>
+      {BACKGROUND_HINT ? <Text style={styles.hint}>{BACKGROUND_HINT}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#eef5fc', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c9d9ea' },
+  trouble: { backgroundColor: '#fff4e5', borderBottomColor: '#f0c98c' },
+  text: { fontSize: 14, color: '#1f3b57' },
+  hint: { fontSize: 13, color: '#4a5a6a', marginTop: 2 },
+});

@@ -1,0 +1,12 @@
+import { reportStatusText } from './reportStatus';
+
+const at = (h: number, m: number, s: number) => new Date(2026, 11, 23, h, m, s).getTime();
+
+describe('the upload status line', () => {
+  it.each([
+    [{ lastDeliveredAt: null, failed: 0, waiting: 0, dropped: 0, keeping: false }, '尚未上报成功 · 失败 0'],
+    [{ lastDeliveredAt: at(9, 5, 3), failed: 2, waiting: 0, dropped: 0, keeping: false }, '上次上报 09:05:03 · 失败 2'],
+    [{ lastDeliveredAt: at(23, 0, 0), failed: 1, waiting: 12, dropped: 0, keeping: true }, '上次上报 23:00:00 · 失败 1 · 待发 12'],
+    [{ lastDeliveredAt: null, failed: 0, waiting: 2000, dropped: 35, keeping: true }, '尚未上报成功 · 失败 0 · 待发 2000 · 已丢弃 35'],
+  ])('%j reads %p', (status, text) => expect(reportStatusText(status)).toBe(text));
+});
