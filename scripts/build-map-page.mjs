@@ -10,14 +10,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = 'src/services/map/webview/page.ts';
 const OUTPUT = 'src/services/map/webview/mapPage.generated.ts';
 
-// Like src/services/map/mapStyles.web.ts, plus a full-window map.
+// A full-window map; the pins, bubbles and the rest come with the script (src/services/map/mapCss.ts).
 const PAGE_CSS = `
 html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; }
-body { -webkit-tap-highlight-color: transparent; -webkit-user-select: none; user-select: none; }
-.orva-pin { background: none; border: none; }
-.orva-bubble { font-size: 14px; color: #1f4e79; cursor: pointer; padding: 2px 4px; max-width: 220px; }
-.orva-bubble::after { content: ' ›'; color: #75b2e6; }
-.leaflet-container { background: #e8efe6; font-family: sans-serif; }
+body { -webkit-tap-highlight-color: transparent; -webkit-user-select: none; user-select: none; font-family: sans-serif; }
 `;
 
 async function script() {

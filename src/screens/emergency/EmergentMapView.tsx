@@ -6,11 +6,21 @@ import { openScreen } from '../../app/navigation/openScreen';
 import type { ScreenProps } from '../../app/navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { MapButton } from '../../widgets/MapButton';
+import { MapLegend } from '../../services/map/MapLegend';
 import { MapModule } from '../../services/map/mapKit';
 import { MapView } from '../../services/map/MapView';
 import { MapTypes, type MapMarker, type Position, screenMapFrame } from '../../services/map/types';
 import { locateUserOnce } from '../map/locateUser';
-import { applyEmergentAnnotation, CONCERN_INDEX, concernMarkers, EMERGENT_CENTER, EMERGENT_ZOOM, MAP_TEXTS as T, type Annotation } from './emergentMapLogic';
+import {
+  applyEmergentAnnotation,
+  CONCERN_INDEX,
+  concernMarkers,
+  EMERGENT_CATEGORIES,
+  EMERGENT_CENTER,
+  EMERGENT_ZOOM,
+  MAP_TEXTS as T,
+  type Annotation,
+} from './emergentMapLogic';
 
 interface MarkerState {
   markers: MapMarker[];
@@ -92,6 +102,9 @@ export function EmergentMapView({ navigator }: ScreenProps) {
         onBubbleClick={_onBubbleClick}
         onMarkerClick={() => undefined}
       />
+      <View style={styles.topLeft} pointerEvents="box-none">
+        <MapLegend entries={EMERGENT_CATEGORIES} shown={state.markers.length > 0 ? state.annoIndex : -1} />
+      </View>
       {state.markers.length > 0 ? (
         <View style={styles.topRight}>
           <MapButton testID="emergent-map-all" icon={require('../../../images/ic_map_allmarkers.png')} caption={T.all} onPress={() => _onOptionPress(10)} />
@@ -112,6 +125,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  topLeft: { position: 'absolute', top: 12, left: 12, zIndex: 500 },
   topRight: { position: 'absolute', top: 12, right: 12, zIndex: 500 },
   bottomLeft: { position: 'absolute', bottom: 24, left: 12, zIndex: 500 },
   cover: { ...StyleSheet.absoluteFill, zIndex: 900 },

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
 import { readSystemRecord } from '../../core/localStore';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
@@ -12,7 +12,8 @@ import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { NetworkState } from '../../services/platform/network';
 import { LocationModule, mapEvents, RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
-import { MapTypes, screenMapFrame } from '../../services/map/types';
+import { guideTexts } from '../../services/map/guidance';
+import { MapTypes, screenMapFrame, type RouteGuide } from '../../services/map/types';
 import { DEFAULT_POSITION } from './mapInspectLogic';
 import { createRouteController, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
 import type { UrgentEvent } from './urgentLogic';
@@ -28,6 +29,8 @@ interface Props extends ScreenProps {
 export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selectedIndex = 0 }: Props) {
   const showOnly = selectedIndex === 1;
   const [state, setState] = useState<RouteState>({ isConnected: true, isLoading: true, marker: null, center: null });
+  const [guide, setGuide] = useState<RouteGuide>({ plan: null, step: -1, progress: null });
+  const texts = showOnly ? null : guideTexts(guide);
   const window = useWindowDimensions();
   const controller = useRef<ReturnType<typeof createRouteController> | null>(null);
   if (!controller.current) {
@@ -68,6 +71,21 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
   return (
     <View style={styles.screen}>
       <NetworkBanner visible={!state.isConnected} />
+      {texts ? (
+        <View style={styles.guide} testID="route-guide" accessibilityLiveRegion="polite">
+          <Text style={styles.guideStep} testID="route-guide-step">
+            {texts.step}
+          </Text>
+          <View style={styles.guideFigures}>
+            <Text style={styles.guideFigure} testID="route-guide-summary">
+              {texts.summary}
+            </Text>
+            <Text style={[styles.guideFigure, styles.guideRemaining]} testID="route-guide-remaining">
+              {texts.remaining}
+            </Text>
+          </View>
+        </View>
+      ) : null}
       <View style={styles.map}>
         <RouteView
           trafficEnabled={false}
@@ -79,6 +97,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
           mapFrame={screenMapFrame(window)}
           onMapLoaded={() => c.mapLoaded()}
           onMarkerClick={() => undefined}
+          onRouteChange={setGuide}
         />
         {!showOnly ? (
           <View style={styles.topLeft}>
@@ -107,6 +126,11 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   map: { flex: 1 },
+  guide: { backgroundColor: '#1f4e79', paddingHorizontal: 14, paddingTop: 10, paddingBottom: 8 },
+  guideStep: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
+  guideFigures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  guideFigure: { color: '#d6e6f5', fontSize: 13 },
+  guideRemaining: { color: '#ffffff', fontWeight: 'bold' },
   topLeft: { position: 'absolute', top: 12, left: 12, zIndex: 500 },
   topRight: { position: 'absolute', top: 12, right: 12, zIndex: 500 },
   steps: { position: 'absolute', bottom: 24, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', zIndex: 500 },

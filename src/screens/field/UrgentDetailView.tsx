@@ -1,9 +1,12 @@
 import React, { useRef } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { dateFormat } from '../../core/appUtils';
+import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinates';
 import { useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { Orientation } from '../../services/platform/orientation';
+import { coordinateText, copyPlace, navigateTo, PLACE_TEXTS } from '../../services/map/place';
+import type { Position } from '../../services/map/types';
 import type { UrgentEvent } from './urgentLogic';
 
 interface Props extends ScreenProps {
@@ -32,6 +35,14 @@ export function detailRows(event: UrgentEvent): { icon: string; label: string; v
   ];
 }
 
+/** The event's place, read as route guidance reads it; none when a coordinate is missing or 0. */
+export function eventPlace(event: UrgentEvent): Position | null {
+  const latitude = readWholeDecimal(event.lat, LATITUDE_BOUND);
+  const longitude = readWholeDecimal(event.lng, LONGITUDE_BOUND);
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0 || longitude === 0) return null;
+  return { latitude, longitude };
+}
+
 export const RESOURCE_TILES = [
   { figure: '0人', caption: '抢险人数', color: '#e0453a' },
   { figure: '0种', caption: '抢险物资', color: '#f39c12' },
@@ -41,6 +52,7 @@ export const RESOURCE_TILES = [
 
 export function UrgentDetailView({ navigator, data }: Props) {
   const detail = useRef<UrgentEvent>(data ?? {}).current;
+  const place = eventPlace(detail);
   usePortrait({ relockOnLeave: true });
   useNavigatorEvents(navigator, (event) => {
     if (event.id === 'back') {
@@ -59,6 +71,21 @@ export function UrgentDetailView({ navigator, data }: Props) {
           </View>
         </View>
       ))}
+      {place ? (
+        <View style={styles.place} testID="detail-place">
+          <Text style={styles.placeText} selectable>
+            {coordinateText(place)}
+          </Text>
+          <View style={styles.placeButtons}>
+            <Pressable accessibilityRole="button" testID="detail-copy" style={({ pressed }) => [styles.placeButton, pressed && styles.pressed]} onPress={() => void copyPlace(place)}>
+              <Text style={styles.placeButtonText}>{PLACE_TEXTS.copy}</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" testID="detail-navigate" style={({ pressed }) => [styles.placeButton, pressed && styles.pressed]} onPress={() => void navigateTo(place)}>
+              <Text style={styles.placeButtonText}>{PLACE_TEXTS.navigate}</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
       <View style={styles.tiles}>
         {RESOURCE_TILES.map((tile) => (
           <View key={tile.caption} style={styles.tileCell}>
@@ -81,6 +108,12 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: { fontSize: 13, color: '#888' },
   value: { marginTop: 4, fontSize: 16, color: '#222' },
+  place: { backgroundColor: '#ffffff', paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e2e2' },
+  placeText: { fontSize: 14, color: '#555' },
+  placeButtons: { flexDirection: 'row', marginTop: 8 },
+  placeButton: { flex: 1, minHeight: 44, marginHorizontal: 4, borderRadius: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: '#cfd8e3', backgroundColor: '#f5f8fb', alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: '#dbe9f6' },
+  placeButtonText: { fontSize: 15, color: '#1f4e79' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', padding: 8, marginTop: 8 },
   tileCell: { width: '50%', padding: 6 },
   tile: { height: 110, borderRadius: 8, overflow: 'hidden' },

@@ -2,7 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { AppConfig } from '../../core/appConfig';
-import { KIT_SYSTEM, currentRoute } from './mapKit';
+import { KIT_SYSTEM } from './kitSystem';
+import { ZoomButtons } from './MapControls';
+import { handOnMarker } from './place';
 import { registerMap } from './registry';
 import { useMapProps } from './useMapProps';
 import type { MapViewProps, Position } from './types';
@@ -27,11 +29,13 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
       onStatusChange: (status) => latest.current.onMapStatusChange?.(status),
       onMarkerClick: (marker) => latest.current.onMarkerClick?.(marker),
       onBubbleClick: (marker) => latest.current.onBubbleClick?.(marker),
+      onBubbleAction: handOnMarker,
     });
     bridge.current = map;
     if (props.marker) map.controller.setMarkers([props.marker], 0, null);
-    if (showRoute) map.controller.showRoute(currentRoute());
-    const unregister = registerMap(map.controller);
+    // A route view starts with no route: routes belong to the view that planned them.
+    if (showRoute) map.controller.showRoute(null);
+    const unregister = registerMap(map.controller, (guide) => latest.current.onRouteChange?.(guide));
     return () => {
       unregister();
       map.dispose();
@@ -71,6 +75,7 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
           setGeneration((g) => g + 1);
         }}
       />
+      <ZoomButtons onZoom={(delta) => bridge.current?.controller.zoomBy(delta)} />
     </View>
   );
 }

@@ -4,9 +4,11 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../core/appConfig';
 import { convert } from './coords';
+import { KIT_SYSTEM } from './kitSystem';
 import { createLeafletMap } from './leafletMap';
-import { addMapStyles } from './mapStyles.web';
-import { KIT_SYSTEM, currentRoute } from './mapKit';
+import { ZoomButtons } from './MapControls';
+import { addMapStyles } from './mapCss';
+import { handOnMarker } from './place';
 import { registerMap } from './registry';
 import { useMapProps } from './useMapProps';
 import type { MapViewProps, Position } from './types';
@@ -38,16 +40,21 @@ function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolea
         onStatusChange: (status) => latest.current.onMapStatusChange?.(status),
         onMarkerClick: (marker) => latest.current.onMarkerClick?.(marker),
         onBubbleClick: (marker) => latest.current.onBubbleClick?.(marker),
+        onBubbleAction: handOnMarker,
       },
     );
     controller.current = map;
     if (props.marker) map.setMarkers([props.marker], 0, null);
-    if (showRoute) map.showRoute(currentRoute());
-    const unregister = registerMap(map);
-    // The container's size settles after the first layout.
+    // A route view starts with no route: routes belong to the view that planned them.
+    if (showRoute) map.showRoute(null);
+    const unregister = registerMap(map, (guide) => latest.current.onRouteChange?.(guide));
+    // The container's size settles after the first layout, and changes with what the screen shows above it.
     const resize = setTimeout(() => map.map.invalidateSize(), 0);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.map.invalidateSize());
+    observer?.observe(container);
     return () => {
       clearTimeout(resize);
+      observer?.disconnect();
       unregister();
       map.destroy();
       controller.current = null;
@@ -57,7 +64,12 @@ function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolea
 
   useMapProps(() => controller.current, props.marker, props.centerCoor);
 
-  return <View ref={host} style={styles.map} testID={props.testID ?? 'map-view'} />;
+  return (
+    <View style={styles.map} testID={props.testID ?? 'map-view'}>
+      <View ref={host} style={StyleSheet.absoluteFill} />
+      <ZoomButtons onZoom={(delta) => controller.current?.zoomBy(delta)} />
+    </View>
+  );
 }
 
 export function MapView(props: MapViewProps) {

@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import type { Position } from './types';
+import type { UserPosition } from './types';
 
 // Device positions are WGS-84.
 async function permitted(): Promise<boolean> {
@@ -7,21 +7,25 @@ async function permitted(): Promise<boolean> {
   return status === 'granted';
 }
 
-export async function currentPosition(): Promise<Position> {
+function position(fix: Location.LocationObject): UserPosition {
+  const { latitude, longitude, accuracy } = fix.coords;
+  return typeof accuracy === 'number' && Number.isFinite(accuracy) ? { latitude, longitude, accuracy } : { latitude, longitude };
+}
+
+export async function currentPosition(): Promise<UserPosition> {
   if (!(await permitted())) throw new Error('location permission refused');
-  const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
-  return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+  return position(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
 }
 
 export async function watchPositions(
   intervalSeconds: number,
-  onFix: (position: Position) => void,
+  onFix: (position: UserPosition) => void,
   onError: (error: Error) => void,
 ): Promise<() => void> {
   if (!(await permitted())) throw new Error('location permission refused');
   const subscription = await Location.watchPositionAsync(
     { accuracy: Location.Accuracy.High, timeInterval: intervalSeconds * 1000, distanceInterval: 0 },
-    (fix) => onFix({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+    (fix) => onFix(position(fix)),
     (reason) => onError(new Error(String(reason))),
   );
   return () => subscription.remove();

@@ -1,14 +1,19 @@
-import type { Position } from './types';
+import type { UserPosition } from './types';
 
 // The browser's geolocation; positions are WGS-84.
-export function currentPosition(): Promise<Position> {
+function position(fix: GeolocationPosition): UserPosition {
+  const { latitude, longitude, accuracy } = fix.coords;
+  return Number.isFinite(accuracy) ? { latitude, longitude, accuracy } : { latitude, longitude };
+}
+
+export function currentPosition(): Promise<UserPosition> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       reject(new Error('geolocation unavailable'));
       return;
     }
     navigator.geolocation.getCurrentPosition(
-      (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+      (fix) => resolve(position(fix)),
       (error) => reject(new Error(error.message)),
       { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 },
     );
@@ -17,12 +22,12 @@ export function currentPosition(): Promise<Position> {
 
 export async function watchPositions(
   _intervalSeconds: number,
-  onFix: (position: Position) => void,
+  onFix: (position: UserPosition) => void,
   onError: (error: Error) => void,
 ): Promise<() => void> {
   if (typeof navigator === 'undefined' || !navigator.geolocation) throw new Error('geolocation unavailable');
   const id = navigator.geolocation.watchPosition(
-    (fix) => onFix({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+    (fix) => onFix(position(fix)),
     (error) => onError(new Error(error.message)),
     { enableHighAccuracy: true, maximumAge: 0 },
   );

@@ -1,5 +1,7 @@
 import type * as Leaflet from 'leaflet';
-import type { MapController, MapMarker, Position, RoutePlan } from './types';
+import { buildClusterIndex, onePlace, WORLD, type BBox, type ClusterIndex, type MapItem } from './clusters';
+import { MARKER_ART } from './markerArt.generated';
+import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, UserPosition } from './types';
 
 export interface LeafletMapOptions {
   tileUrl: string;
@@ -15,16 +17,24 @@ export interface LeafletMapCallbacks {
   onStatusChange(status: { center: Position; zoom: number }): void;
   onMarkerClick(marker: MapMarker): void;
   onBubbleClick(marker: MapMarker): void;
+  /** The bubble's "复制坐标" and "导航"; without it the bubble has no such buttons. */
+  onBubbleAction?(marker: MapMarker, action: BubbleAction): void;
 }
 
-const PIN =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="26" height="36" viewBox="0 0 26 36">' +
-  '<path d="M13 35C13 35 25 20.5 25 12.5A12 12 0 0 0 1 12.5C1 20.5 13 35 13 35Z" fill="#e0453a" stroke="#fff" stroke-width="2"/>' +
-  '<circle cx="13" cy="12.5" r="4.5" fill="#fff"/></svg>';
+export const BUBBLE_TEXTS = { copy: '复制坐标', navigate: '导航', places: (n: number) => `${n}个点位` };
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
+export const MIN_ZOOM = 3;
+export const MAX_ZOOM = 19;
+
+// Up to this many located points all are drawn; past it only those near the view, redrawn as it moves.
+const DRAW_ALL_UP_TO = 400;
+
+const PIN: [number, number] = [30, 40];
+const CHOSEN_PIN: [number, number] = [40, 53];
+
+const kindOf = (index: number) => (Number.isInteger(index) && MARKER_ART[index] ? index : 0);
+
+const clusterSize = (count: number) => (count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 52);
 
 /**
  * The map itself, on Leaflet in a DOM container. With no tiles reachable it still works:
@@ -40,13 +50,35 @@ export function createLeafletMap(
     const t = options.toTiles(p);
     return L.latLng(t.latitude, t.longitude);
   };
-  const map = L.map(container, { zoomControl: false, attributionControl: false, center: ll(options.center), zoom: options.zoom });
+  const tileLatLng = (p: Position) => L.latLng(p.latitude, p.longitude);
+  const map = L.map(container, {
+    zoomControl: false,
+    attributionControl: false,
+    center: ll(options.center),
+    zoom: options.zoom,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+  });
   if (options.tileUrl) {
-    L.tileLayer(options.tileUrl, { maxZoom: 19, errorTileUrl: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' }).addTo(map);
+    L.tileLayer(options.tileUrl, { maxZoom: MAX_ZOOM, errorTileUrl: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' }).addTo(map);
   }
+  L.control.scale({ position: 'bottomright', imperial: false, maxWidth: 100 }).addTo(map);
+  // The user's dot above the route, below the pins.
+  map.createPane('orvaUser').style.zIndex = '450';
+
   const markerLayer = L.layerGroup().addTo(map);
   const routeLayer = L.layerGroup().addTo(map);
-  let userMarker: Leaflet.CircleMarker | null = null;
+  const popup = L.popup({ closeButton: false, autoPan: true, autoPanPadding: L.point(16, 16), maxWidth: 260 });
+
+  let records: MapMarker[] = [];
+  let kind = 0;
+  let clusters: ClusterIndex | null = null;
+  let chosen = -1;
+  let drawn = new Map<string, Leaflet.Marker>();
+  let drawnZoom = Number.NaN;
+
+  let userDot: Leaflet.CircleMarker | null = null;
+  let accuracy: Leaflet.Circle | null = null;
   let plan: RoutePlan | null = null;
   let stepLine: Leaflet.Polyline | null = null;
   let moving = false;
@@ -59,50 +91,210 @@ export function createLeafletMap(
       moving = false;
     }, 0);
   };
+
+  const icons = new Map<string, Leaflet.DivIcon>();
+  const icon = (key: string, make: () => Leaflet.DivIconOptions) => {
+    let made = icons.get(key);
+    if (!made) {
+      made = L.divIcon(make());
+      icons.set(key, made);
+    }
+    return made;
+  };
+  const pinIcon = (of: number, isChosen: boolean) =>
+    icon(`pin${of}${isChosen ? '*' : ''}`, () => {
+      const [w, h] = isChosen ? CHOSEN_PIN : PIN;
+      return { className: `orva-pin orva-kind-${of}${isChosen ? ' orva-pin-chosen' : ''}`, html: MARKER_ART[of].svg, iconSize: [w, h], iconAnchor: [w / 2, h - 1] };
+    });
+  const clusterIcon = (count: number) =>
+    icon(`cluster${kind}:${count}`, () => {
+      const size = clusterSize(count);
+      return {
+        className: `orva-cluster orva-kind-${kind}`,
+        html: `<div class="orva-cluster-disc" style="background:${MARKER_ART[kind].color}">${count}</div>`,
+        iconSize: [size, size],
+      };
+    });
+  const stackIcon = (count: number) =>
+    icon(`stack${kind}:${count}`, () => ({
+      className: `orva-cluster orva-stack orva-kind-${kind}`,
+      html: `${MARKER_ART[kind].svg}<span class="orva-badge">${count}</span>`,
+      iconSize: PIN,
+      iconAnchor: [PIN[0] / 2, PIN[1] - 1],
+    }));
+
+  /** The bubble, built when it opens: one entry per record (a list for points at one place). */
+  function openBubble(members: number[], at: Leaflet.LatLng, lift: number) {
+    const box = document.createElement('div');
+    box.className = 'orva-bubble-box';
+    const list = members.length > 1 ? box.appendChild(document.createElement('div')) : box;
+    if (members.length > 1) list.className = 'orva-bubble-list';
+    for (const record of members) {
+      const marker = records[record];
+      const entry = document.createElement('div');
+      entry.className = 'orva-bubble';
+      entry.setAttribute('role', 'button');
+      entry.textContent = String(marker.title ?? '');
+      entry.addEventListener('click', () => callbacks.onBubbleClick(marker));
+      list.appendChild(entry);
+    }
+    const act = callbacks.onBubbleAction;
+    if (act) {
+      const actions = box.appendChild(document.createElement('div'));
+      actions.className = 'orva-bubble-actions';
+      const first = records[members[0]];
+      for (const [action, text, name] of [
+        ['copy', BUBBLE_TEXTS.copy, 'orva-bubble-copy'],
+        ['navigate', BUBBLE_TEXTS.navigate, 'orva-bubble-nav'],
+      ] as const) {
+        const button = actions.appendChild(document.createElement('button'));
+        button.type = 'button';
+        button.className = name;
+        button.textContent = text;
+        button.addEventListener('click', () => act(first, action));
+      }
+    }
+    L.DomEvent.disableClickPropagation(box);
+    L.DomEvent.disableScrollPropagation(box);
+    popup.options.offset = L.point(0, 6 - lift);
+    popup.setLatLng(at).setContent(box).openOn(map);
+  }
+
+  function choose(record: number, at: Leaflet.LatLng) {
+    chosen = record;
+    redraw(true);
+    openBubble([record], at, CHOSEN_PIN[1]);
+    callbacks.onMarkerClick(records[record]);
+  }
+
+  function openCluster(item: Extract<MapItem, { type: 'cluster' }>, at: Leaflet.LatLng) {
+    if (!clusters) return;
+    const members = clusters.records(item.id);
+    const places = members.map((r) => clusters?.position(r)).filter((p): p is Position => p !== undefined);
+    // Points at one place never come apart by zooming: list them instead.
+    if (onePlace(places)) openBubble(members, at, clusterSize(item.count) / 2);
+    else map.setView(at, Math.min(clusters.expansionZoom(item.id), map.getMaxZoom()));
+  }
+
+  function markerFor(item: MapItem): Leaflet.Marker {
+    const at = tileLatLng(item.position);
+    switch (item.type) {
+      case 'point': {
+        const isChosen = item.record === chosen;
+        const marker = L.marker(at, { icon: pinIcon(kind, isChosen), title: String(records[item.record].title ?? ''), zIndexOffset: isChosen ? 1000 : 0 });
+        return marker.on('click', () => choose(item.record, at));
+      }
+      case 'stack':
+        return L.marker(at, { icon: stackIcon(item.records.length), title: BUBBLE_TEXTS.places(item.records.length) }).on('click', () =>
+          openBubble(item.records, at, PIN[1]),
+        );
+      case 'cluster':
+        return L.marker(at, { icon: clusterIcon(item.count), title: BUBBLE_TEXTS.places(item.count), zIndexOffset: 500 }).on('click', () =>
+          openCluster(item, at),
+        );
+    }
+  }
+
+  function around(): BBox {
+    const b = map.getBounds().pad(0.5);
+    return [Math.max(-180, b.getWest()), Math.max(-90, b.getSouth()), Math.min(180, b.getEast()), Math.min(90, b.getNorth())];
+  }
+
+  /** Draws what the index holds at this zoom, keeping the markers that are still the same. */
+  function redraw(force = false) {
+    const zoom = Math.round(map.getZoom());
+    const culled = clusters !== null && clusters.size > DRAW_ALL_UP_TO;
+    if (!force && !culled && zoom === drawnZoom) return;
+    drawnZoom = zoom;
+    const items = clusters ? clusters.itemsAt(culled ? around() : WORLD, zoom) : [];
+    const next = new Map<string, Leaflet.Marker>();
+    const added: Leaflet.Marker[] = [];
+    for (const item of items) {
+      const key = item.type === 'point' && item.record === chosen ? `${item.key}*` : item.key;
+      const kept = drawn.get(key);
+      if (kept) {
+        drawn.delete(key);
+        next.set(key, kept);
+      } else {
+        const marker = markerFor(item);
+        next.set(key, marker);
+        added.push(marker);
+      }
+    }
+    for (const gone of drawn.values()) markerLayer.removeLayer(gone);
+    drawn = next;
+    for (const marker of added) markerLayer.addLayer(marker);
+  }
+
   map.on('moveend', () => {
+    redraw();
     if (moving) return;
     const c = options.fromTiles({ latitude: map.getCenter().lat, longitude: map.getCenter().lng });
     callbacks.onStatusChange({ center: c, zoom: map.getZoom() });
   });
   map.whenReady(() => setTimeout(callbacks.onLoaded, 0));
 
-  const icon = L.divIcon({ className: 'orva-pin', html: PIN, iconSize: [26, 36], iconAnchor: [13, 35], popupAnchor: [0, -32] });
+  function showUser(position: UserPosition) {
+    const at = ll(position);
+    const metres = position.accuracy;
+    if (typeof metres === 'number' && Number.isFinite(metres) && metres >= 1) {
+      const radius = Math.min(metres, 10000);
+      if (!accuracy) {
+        accuracy = L.circle(at, {
+          pane: 'orvaUser',
+          radius,
+          color: '#2a7fd4',
+          weight: 1,
+          opacity: 0.5,
+          fillColor: '#2a7fd4',
+          fillOpacity: 0.14,
+          interactive: false,
+          className: 'orva-user-accuracy',
+        }).addTo(map);
+        accuracy.bringToBack();
+      } else {
+        accuracy.setLatLng(at);
+        accuracy.setRadius(radius);
+      }
+    } else if (accuracy) {
+      accuracy.remove();
+      accuracy = null;
+    }
+    if (!userDot) {
+      userDot = L.circleMarker(at, {
+        pane: 'orvaUser',
+        radius: 8,
+        color: '#ffffff',
+        weight: 3,
+        fillColor: '#2a7fd4',
+        fillOpacity: 1,
+        interactive: false,
+        className: 'orva-user',
+      }).addTo(map);
+    } else {
+      userDot.setLatLng(at);
+    }
+  }
 
   return {
     map,
-    setMarkers(markers, _index, center) {
-      markerLayer.clearLayers();
-      for (const marker of markers) {
-        const { latitude, longitude } = marker;
-        if (typeof latitude !== 'number' || typeof longitude !== 'number') continue;
-        if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
-        const item = L.marker(ll({ latitude, longitude }), { icon, title: String(marker.title ?? '') });
-        const bubble = document.createElement('div');
-        bubble.className = 'orva-bubble';
-        bubble.setAttribute('role', 'button');
-        bubble.innerHTML = `<span>${escapeHtml(String(marker.title ?? ''))}</span>`;
-        bubble.addEventListener('click', () => callbacks.onBubbleClick(marker));
-        item.bindPopup(bubble, { closeButton: false, autoPan: true });
-        item.on('click', () => callbacks.onMarkerClick(marker));
-        item.addTo(markerLayer);
-      }
+    setMarkers(markers, index, center) {
+      map.closePopup();
+      records = markers;
+      kind = kindOf(index);
+      clusters = buildClusterIndex(records, options.toTiles);
+      // A point picked from a list is the chosen one.
+      chosen = center ? records.findIndex((m) => m.latitude === center.latitude && m.longitude === center.longitude) : -1;
+      for (const gone of drawn.values()) markerLayer.removeLayer(gone);
+      drawn = new Map();
+      redraw(true);
       if (center) programmatic(() => map.setView(ll(center), map.getZoom()));
     },
     moveToUserPosition(position) {
-      if (!userMarker) {
-        userMarker = L.circleMarker(ll(position), {
-          radius: 8,
-          color: '#ffffff',
-          weight: 3,
-          fillColor: '#2a7fd4',
-          fillOpacity: 1,
-          className: 'orva-user',
-        }).addTo(map);
-      } else {
-        userMarker.setLatLng(ll(position));
-      }
+      showUser(position);
       programmatic(() => map.setView(ll(position), map.getZoom()));
     },
+    showUserPosition: showUser,
     setCenter(position) {
       programmatic(() => map.setView(ll(position), map.getZoom()));
     },
@@ -116,15 +308,18 @@ export function createLeafletMap(
       const first = plan.path[0];
       const last = plan.path[plan.path.length - 1];
       L.circleMarker(ll(first), { radius: 6, color: '#fff', weight: 2, fillColor: '#27ae60', fillOpacity: 1 }).addTo(routeLayer);
-      L.marker(ll(last), { icon }).addTo(routeLayer);
+      L.marker(ll(last), { icon: pinIcon(0, false), interactive: false }).addTo(routeLayer);
       programmatic(() => map.fitBounds(line.getBounds(), { padding: [30, 30] }));
     },
-    showStep(index) {
+    showStep(index, pan = true) {
       const step = plan?.steps[index];
       if (!step) return;
       if (stepLine) routeLayer.removeLayer(stepLine);
       stepLine = L.polyline(step.path.map(ll), { color: '#f39c12', weight: 7, className: 'orva-step' }).addTo(routeLayer);
-      programmatic(() => map.setView(ll(step.location), map.getZoom()));
+      if (pan) programmatic(() => map.setView(ll(step.location), map.getZoom()));
+    },
+    zoomBy(delta) {
+      if (Number.isFinite(delta)) map.setZoom(map.getZoom() + delta);
     },
     destroy() {
       map.remove();

@@ -36,9 +36,11 @@ function fakeMap(): FakeMap {
   return {
     setMarkers: jest.fn(),
     moveToUserPosition: jest.fn(),
+    showUserPosition: jest.fn(),
     setCenter: jest.fn(),
     showRoute: jest.fn(),
     showStep: jest.fn(),
+    zoomBy: jest.fn(),
   };
 }
 

@@ -2,34 +2,35 @@ import { AppConfig } from '../../core/appConfig';
 import { dateFormat } from '../../core/appUtils';
 import { createEventHub } from '../../core/eventHub';
 import { httpText } from '../platform/http';
-import { convert, parseCoordSystem } from './coords';
 import { currentPosition, watchPositions } from './geolocation';
-import { activeMap } from './registry';
+import { fromDevice, toDevice } from './kitSystem';
+import { activeMap, type MapSession } from './registry';
 import { parseRoute } from './routePlan';
-import type { MapEvents, MapMarker, Position, RoutePlan } from './types';
-
-/** Backend points are in this system; devices and the routing service speak WGS-84. */
-export const KIT_SYSTEM = parseCoordSystem(AppConfig.DEPLOYMENT.MAP_COORD_SYSTEM);
-const fromDevice = (p: Position) => convert(p, 'wgs84', KIT_SYSTEM);
-const toDevice = (p: Position) => convert(p, KIT_SYSTEM, 'wgs84');
+import type { MapEvents, MapMarker, Position, RoutePlan, UserPosition } from './types';
 
 export const mapEvents = createEventHub<MapEvents>();
 
 const ROUTE_TEXTS = { ok: '成功', failed: '路线规划失败', unreachable: '路线服务无法连接' };
 
+/** A device fix in the kit's system, its accuracy kept for drawing. */
+function fromFix(fix: UserPosition): UserPosition {
+  const p = fromDevice(fix);
+  return typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy) ? { ...p, accuracy: fix.accuracy } : p;
+}
+
 export const MapModule = {
   setMapMarkers(markers: MapMarker[], index: number, center?: Position | null): void {
     activeMap()?.setMarkers(markers.map((m) => ({ ...m })), index, center ?? null);
   },
-  moveToUserPosition(position: Position): void {
+  moveToUserPosition(position: UserPosition): void {
     activeMap()?.moveToUserPosition(position);
   },
 };
 
 export const BDLocationModule = {
   /** One fix, in the kit's system; rejects when none could be had. */
-  async startOnceBDLocation(): Promise<Position> {
-    return fromDevice(await currentPosition());
+  async startOnceBDLocation(): Promise<UserPosition> {
+    return fromFix(await currentPosition());
   },
   async stopOnceBDLocation(): Promise<void> {
     // A one-shot fix holds nothing open.
@@ -40,17 +41,22 @@ let stopWatching: (() => void) | null = null;
 let watchGeneration = 0;
 
 export const LocationModule = {
-  /** Continuous fixes as onAlwaysLocationResult events until stopped; answers "start". */
+  /**
+   * Continuous fixes as onAlwaysLocationResult events until stopped; answers "start". The map
+   * shown when it starts draws each fix as the user's dot.
+   */
   async startUserLocationService(intervalSeconds: number): Promise<{ name: string }> {
     stopWatching?.();
     stopWatching = null;
     const generation = ++watchGeneration;
+    const map = activeMap();
     const stop = await watchPositions(
       intervalSeconds,
       (fix) => {
         if (generation !== watchGeneration) return;
-        const p = fromDevice(fix);
-        mapEvents.emit('onAlwaysLocationResult', { ...p, nowTime: dateFormat(Date.now(), '') });
+        const p = fromFix(fix);
+        if (map?.alive) map.showUserPosition(p);
+        mapEvents.emit('onAlwaysLocationResult', { latitude: p.latitude, longitude: p.longitude, nowTime: dateFormat(Date.now(), '') });
       },
       () => undefined,
     );
@@ -69,36 +75,30 @@ export const LocationModule = {
   },
 };
 
-let plan: RoutePlan | null = null;
-let step = -1;
-
-export function currentRoute(): RoutePlan | null {
-  return plan;
-}
+const routeUrl = (a: Position, b: Position) =>
+  `${AppConfig.DEPLOYMENT.ROUTE_SERVER_URL}/route/v1/driving/` +
+  `${a.longitude},${a.latitude};${b.longitude},${b.latitude}?steps=true&geometries=geojson&overview=full`;
 
 export const RouteSearch = {
-  /** Plans a driving route and draws it on the route view; answers by onGetDrivingSearch. */
+  /**
+   * Plans a driving route and draws it on the map shown when asked (and on no other); answers
+   * by onGetDrivingSearch.
+   */
   onRouteSearchWithCoor(start: Position, end: Position, _mode: number, _options: { city?: string; ttype?: number }): void {
-    const a = toDevice(start);
-    const b = toDevice(end);
-    const url =
-      `${AppConfig.DEPLOYMENT.ROUTE_SERVER_URL}/route/v1/driving/` +
-      `${a.longitude},${a.latitude};${b.longitude},${b.latitude}?steps=true&geometries=geojson&overview=full`;
-    httpText(url, { method: 'GET' }).then(
+    const map: MapSession | undefined = activeMap();
+    httpText(routeUrl(toDevice(start), toDevice(end)), { method: 'GET' }).then(
       (text) => {
-        let parsed: RoutePlan | null;
+        let plan: RoutePlan | null;
         try {
-          parsed = parseRoute(JSON.parse(text), fromDevice);
+          plan = parseRoute(JSON.parse(text), fromDevice);
         } catch {
-          parsed = null;
+          plan = null;
         }
-        if (!parsed) {
+        if (!plan) {
           mapEvents.emit('onGetDrivingSearch', { errmsg: ROUTE_TEXTS.failed });
           return;
         }
-        plan = parsed;
-        step = -1;
-        activeMap()?.showRoute(plan);
+        if (map?.alive) map.showRoute(plan);
         mapEvents.emit('onGetDrivingSearch', { errmsg: ROUTE_TEXTS.ok, distance: plan.distance, duration: plan.duration });
       },
       () => mapEvents.emit('onGetDrivingSearch', { errmsg: ROUTE_TEXTS.unreachable }),
@@ -108,13 +108,9 @@ export const RouteSearch = {
     activeMap()?.setCenter(position);
   },
   preBtnClick(): void {
-    if (!plan || plan.steps.length === 0) return;
-    step = Math.max(0, step - 1);
-    activeMap()?.showStep(step);
+    activeMap()?.stepBy(-1);
   },
   nextBtnClick(): void {
-    if (!plan || plan.steps.length === 0) return;
-    step = Math.min(plan.steps.length - 1, step + 1);
-    activeMap()?.showStep(step);
+    activeMap()?.stepBy(1);
   },
 };

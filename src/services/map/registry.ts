@@ -1,16 +1,99 @@
-import type { MapController } from './types';
+import { routeProgress } from './guidance';
+import type { MapController, RouteGuide, RoutePlan, RouteProgress, UserPosition } from './types';
+
+/**
+ * One shown map view and what it drew: its route, the step shown, the user's last fix. It goes
+ * with its view, so the next map starts empty.
+ */
+export interface MapSession extends MapController {
+  /** False once its view is gone: a late answer finds nothing to draw on. */
+  readonly alive: boolean;
+  /** One step on or back, within the route. */
+  stepBy(delta: number): void;
+}
 
 // Map views register while shown; calls go to the one shown last (a modal map over another).
-const controllers: MapController[] = [];
+const sessions: MapSession[] = [];
 
-export function registerMap(controller: MapController): () => void {
-  controllers.push(controller);
-  return () => {
-    const i = controllers.lastIndexOf(controller);
-    if (i >= 0) controllers.splice(i, 1);
+function createSession(drawing: MapController, onRouteChange: (guide: RouteGuide) => void): MapSession & { end(): void } {
+  let alive = true;
+  let plan: RoutePlan | null = null;
+  let step = -1;
+  let fix: UserPosition | null = null;
+  let progress: RouteProgress | null = null;
+
+  const tell = () => onRouteChange({ plan, step, progress });
+
+  const follow = (position: UserPosition) => {
+    fix = position;
+    if (!plan) return;
+    const next = routeProgress(plan, position);
+    const entered = next !== null && next.step !== progress?.step;
+    progress = next;
+    // Driving into the next step marks it, without taking the view away from the driver.
+    if (entered && next.step !== step && plan.steps.length > 0) {
+      step = next.step;
+      drawing.showStep(step, false);
+    }
+    tell();
+  };
+
+  const showStep = (index: number, pan = true) => {
+    if (!plan || plan.steps.length === 0 || !Number.isInteger(index)) return;
+    step = Math.max(0, Math.min(plan.steps.length - 1, index));
+    drawing.showStep(step, pan);
+    tell();
+  };
+
+  const live =
+    <A extends unknown[]>(fn: (...args: A) => void) =>
+    (...args: A) => {
+      if (alive) fn(...args);
+    };
+
+  return {
+    get alive() {
+      return alive;
+    },
+    setMarkers: live((markers, index, center) => drawing.setMarkers(markers, index, center)),
+    moveToUserPosition: live((position) => {
+      drawing.moveToUserPosition(position);
+      follow(position);
+    }),
+    showUserPosition: live((position) => {
+      drawing.showUserPosition(position);
+      follow(position);
+    }),
+    setCenter: live((position) => drawing.setCenter(position)),
+    showRoute: live((next) => {
+      plan = next;
+      step = -1;
+      progress = plan && fix ? routeProgress(plan, fix) : null;
+      drawing.showRoute(plan);
+      tell();
+    }),
+    showStep: live(showStep),
+    stepBy: live((delta) => showStep(step + delta)),
+    zoomBy: live((delta) => drawing.zoomBy(delta)),
+    end() {
+      alive = false;
+      plan = null;
+      fix = null;
+    },
   };
 }
 
-export function activeMap(): MapController | undefined {
-  return controllers[controllers.length - 1];
+/** Registers a drawn map while its view is shown; the returned call ends its session. */
+export function registerMap(drawing: MapController, onRouteChange: (guide: RouteGuide) => void = () => undefined): () => void {
+  const session = createSession(drawing, onRouteChange);
+  sessions.push(session);
+  return () => {
+    session.end();
+    const i = sessions.lastIndexOf(session);
+    if (i >= 0) sessions.splice(i, 1);
+  };
+}
+
+export function activeMap(): MapSession | undefined {
+  return sessions[sessions.length - 1];
 }

@@ -3,6 +3,11 @@ export interface Position {
   longitude: number;
 }
 
+/** A device fix as the kit draws it: the place and, when the device gave one, its accuracy in metres. */
+export interface UserPosition extends Position {
+  accuracy?: number;
+}
+
 /** A point handed to the map kit and between map screens, extra fields kept. */
 export interface MapMarker {
   // A resource without a usable position has none (isShow false); the map skips it.
@@ -32,6 +37,44 @@ export function screenMapFrame(window: { width: number; height: number }): MapFr
 
 export const MapTypes = { NORMAL: 1, SATELLITE: 2 } as const;
 
+/** One step of a planned route, for stepping through it and telling it in words. */
+export interface RouteStep {
+  instruction: string;
+  /** The road the step drives along; '' when the service named none. */
+  road: string;
+  /** Metres and seconds, finite and not negative; 0 when the service gave none. */
+  distance: number;
+  duration: number;
+  /** The manoeuvre that starts the step ('depart', 'turn', 'arrive', ...) and its direction; '' when absent. */
+  maneuver: string;
+  modifier: string;
+  location: Position;
+  path: Position[];
+}
+
+export interface RoutePlan {
+  path: Position[];
+  steps: RouteStep[];
+  distance: number;
+  duration: number;
+}
+
+/** Where a fix lies on a planned route. */
+export interface RouteProgress {
+  /** The step the fix is on. */
+  step: number;
+  /** Metres left in that step, and to the route's end. */
+  stepRemaining: number;
+  remaining: number;
+}
+
+/** A map view's route as its screen sees it: the plan, the step shown (-1 before any) and the last fix on it. */
+export interface RouteGuide {
+  plan: RoutePlan | null;
+  step: number;
+  progress: RouteProgress | null;
+}
+
 export interface MapViewProps {
   trafficEnabled?: boolean;
   heatMapEnabled?: boolean;
@@ -44,31 +87,28 @@ export interface MapViewProps {
   onMapStatusChange?: (status: { center: Position; zoom: number }) => void;
   onBubbleClick?: (marker: MapMarker) => void;
   onMarkerClick?: (marker: MapMarker) => void;
+  /** The view's route, each time it is planned or stepped through, or a fix moves along it. */
+  onRouteChange?: (guide: RouteGuide) => void;
   testID?: string;
 }
 
-/** One leg of a planned route, for stepping through it. */
-export interface RouteStep {
-  instruction: string;
-  location: Position;
-  path: Position[];
-}
-
-export interface RoutePlan {
-  path: Position[];
-  steps: RouteStep[];
-  distance: number;
-  duration: number;
-}
-
-/** What a drawn map can be asked to do; each map view registers one while it is shown. */
+/** What a drawn map can be asked to do. */
 export interface MapController {
+  /** `index` is the markers' category: it picks their colour and glyph. */
   setMarkers(markers: MapMarker[], index: number, center?: Position | null): void;
-  moveToUserPosition(position: Position): void;
+  /** Draws the user's dot and centres on it. */
+  moveToUserPosition(position: UserPosition): void;
+  /** Draws the user's dot where it is, leaving the view alone. */
+  showUserPosition(position: UserPosition): void;
   setCenter(position: Position): void;
   showRoute(plan: RoutePlan | null): void;
-  showStep(index: number): void;
+  /** Marks a step of the route; `pan` brings it into view. */
+  showStep(index: number, pan?: boolean): void;
+  zoomBy(delta: number): void;
 }
+
+/** What a place in a bubble can be handed on to. */
+export type BubbleAction = 'copy' | 'navigate';
 
 export interface LocationFix {
   latitude: number;

@@ -78,7 +78,18 @@ describe('map bridge', () => {
 
     const plan: RoutePlan = {
       path: [{ latitude: 30.5, longitude: 120.5 }, { latitude: 30.6, longitude: 120.6 }],
-      steps: [{ instruction: '直行', location: { latitude: 30.5, longitude: 120.5 }, path: [{ latitude: 30.55, longitude: 120.55 }] }],
+      steps: [
+        {
+          instruction: '直行',
+          road: '仁皇山路',
+          distance: 1200,
+          duration: 300,
+          maneuver: 'depart',
+          modifier: '',
+          location: { latitude: 30.5, longitude: 120.5 },
+          path: [{ latitude: 30.55, longitude: 120.55 }],
+        },
+      ],
       distance: 1200,
       duration: 300,
     };

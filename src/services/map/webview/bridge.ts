@@ -1,6 +1,6 @@
 import { convert, type CoordSystem } from '../coords';
-import type { MapController, MapMarker, Position, RoutePlan } from '../types';
-import { parsePageEvent, type PageCommand, type PageMarker } from './protocol';
+import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, UserPosition } from '../types';
+import { parsePageEvent, type PageCommand, type PageMarker, type PagePlan } from './protocol';
 
 /** The script that hands one command to the page. */
 function commandScript(command: PageCommand): string {
@@ -29,7 +29,7 @@ function toPageMarkers(markers: MapMarker[], system: CoordSystem): PageMarker[] 
   });
 }
 
-function toPagePlan(plan: RoutePlan | null, system: CoordSystem): RoutePlan | null {
+function toPagePlan(plan: RoutePlan | null, system: CoordSystem): PagePlan | null {
   if (!plan) return null;
   const point = (p: Position) => convert(p, system, 'wgs84');
   const path = (points: Position[]) => points.filter(isFinitePoint).map(point);
@@ -46,6 +46,7 @@ export interface MapBridgeEvents {
   onStatusChange(status: { center: Position; zoom: number }): void;
   onMarkerClick(marker: MapMarker): void;
   onBubbleClick(marker: MapMarker): void;
+  onBubbleAction?(marker: MapMarker, action: BubbleAction): void;
 }
 
 interface MapPageStart {
@@ -86,6 +87,10 @@ export function createMapBridge(inject: (script: string) => void, system: CoordS
     else queue.push(command);
   };
   const toTiles = (p: Position) => convert(p, system, 'wgs84');
+  const userToTiles = (p: UserPosition): UserPosition => {
+    const at = toTiles(p);
+    return typeof p.accuracy === 'number' && Number.isFinite(p.accuracy) && p.accuracy >= 0 ? { ...at, accuracy: p.accuracy } : at;
+  };
 
   const controller: MapController = {
     setMarkers(markers, index, center) {
@@ -100,7 +105,12 @@ export function createMapBridge(inject: (script: string) => void, system: CoordS
       send(command);
     },
     moveToUserPosition(position) {
-      const command: PageCommand = { type: 'moveToUserPosition', position: toTiles(position) };
+      const command: PageCommand = { type: 'moveToUserPosition', position: userToTiles(position) };
+      shown.user = { ...command, type: 'showUserPosition' };
+      send(command);
+    },
+    showUserPosition(position) {
+      const command: PageCommand = { type: 'showUserPosition', position: userToTiles(position) };
       shown.user = command;
       send(command);
     },
@@ -113,11 +123,14 @@ export function createMapBridge(inject: (script: string) => void, system: CoordS
       delete shown.step;
       send(command);
     },
-    showStep(index) {
+    showStep(index, pan = true) {
       if (!Number.isInteger(index) || index < 0) return;
-      const command: PageCommand = { type: 'showStep', index };
-      shown.step = command;
+      const command: PageCommand = pan ? { type: 'showStep', index } : { type: 'showStep', index, pan: false };
+      shown.step = { type: 'showStep', index, pan: false };
       send(command);
+    },
+    zoomBy(delta) {
+      if (Number.isFinite(delta) && delta !== 0) send({ type: 'zoomBy', delta: Math.max(-4, Math.min(4, delta)) });
     },
   };
 
@@ -153,6 +166,11 @@ export function createMapBridge(inject: (script: string) => void, system: CoordS
           if (!marker) return;
           if (event.type === 'markerClick') events.onMarkerClick(marker);
           else events.onBubbleClick(marker);
+          return;
+        }
+        case 'bubbleAction': {
+          const marker = record(event.index);
+          if (marker) events.onBubbleAction?.(marker, event.action);
           return;
         }
       }

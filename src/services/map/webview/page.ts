@@ -1,6 +1,7 @@
 // The script of the map page in the Android web view; bundled by scripts/build-map-page.mjs.
 import L from 'leaflet';
 import { createLeafletMap } from '../leafletMap';
+import { addMapStyles } from '../mapCss';
 import type { Position } from '../types';
 import { createPageRuntime } from './pageRuntime';
 
@@ -10,6 +11,7 @@ type PageWindow = Window & {
 };
 
 const host = window as PageWindow;
+addMapStyles(document);
 
 // The app converts to the tiles' system before sending, so nothing is converted here.
 const same = (p: Position): Position => ({ latitude: p.latitude, longitude: p.longitude });

@@ -12,9 +12,11 @@ function fakeMap() {
       calls.push(['setMarkers', markers.length, index, center]);
     },
     moveToUserPosition: (p) => calls.push(['moveToUserPosition', p]),
+    showUserPosition: (p) => calls.push(['showUserPosition', p]),
     setCenter: (p) => calls.push(['setCenter', p]),
     showRoute: (plan) => calls.push(['showRoute', plan]),
     showStep: (i) => calls.push(['showStep', i]),
+    zoomBy: (d) => calls.push(['zoomBy', d]),
   };
   return { calls, controller, drawn: () => drawn };
 }

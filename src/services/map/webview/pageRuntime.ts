@@ -1,8 +1,15 @@
 import type { LeafletMapCallbacks } from '../leafletMap';
-import type { MapController, MapMarker } from '../types';
-import { parseCommand, type PageCommand, type PageEvent, type PageMarker } from './protocol';
+import type { MapController, MapMarker, RoutePlan } from '../types';
+import { parseCommand, type PageCommand, type PageEvent, type PageMarker, type PagePlan } from './protocol';
 
 type InitCommand = Extract<PageCommand, { type: 'init' }>;
+
+/** The page draws lines only; what the route screen tells in words stays with the app. */
+function drawnPlan(plan: PagePlan | null): RoutePlan | null {
+  if (!plan) return null;
+  const steps = plan.steps.map((s) => ({ ...s, road: '', distance: 0, duration: 0, maneuver: '', modifier: '' }));
+  return { ...plan, steps };
+}
 
 /**
  * The page's side: makes the map on the first valid init, applies commands to it and reports
@@ -27,6 +34,10 @@ export function createPageRuntime(
       const index = indexOf(marker);
       if (index >= 0) post({ type: 'bubbleClick', index });
     },
+    onBubbleAction: (marker, action) => {
+      const index = indexOf(marker);
+      if (index >= 0) post({ type: 'bubbleAction', index, action });
+    },
   };
 
   return (message) => {
@@ -46,14 +57,21 @@ export function createPageRuntime(
       case 'moveToUserPosition':
         map.moveToUserPosition(command.position);
         return;
+      case 'showUserPosition':
+        map.showUserPosition(command.position);
+        return;
       case 'setCenter':
         map.setCenter(command.position);
         return;
       case 'showRoute':
-        map.showRoute(command.plan);
+        map.showRoute(drawnPlan(command.plan));
         return;
       case 'showStep':
-        map.showStep(command.index);
+        if (command.pan === false) map.showStep(command.index, false);
+        else map.showStep(command.index);
+        return;
+      case 'zoomBy':
+        map.zoomBy(command.delta);
         return;
     }
   };

@@ -1,4 +1,4 @@
-import type { Position, RoutePlan, RouteStep } from '../types';
+import type { BubbleAction, Position, UserPosition } from '../types';
 
 /**
  * Messages between the app and the map page in the web view. Both directions are checked
@@ -9,19 +9,29 @@ import type { Position, RoutePlan, RouteStep } from '../types';
 /** What the page draws for a marker; its place in the last list names it in click events. */
 export type PageMarker = { title: string; latitude?: number; longitude?: number };
 
+/** A route as the page draws it: lines and where each step begins. */
+export interface PagePlan {
+  path: Position[];
+  steps: { instruction: string; location: Position; path: Position[] }[];
+  distance: number;
+  duration: number;
+}
+
 export type PageCommand =
   | { type: 'init'; tileUrl: string; zoom: number; center: Position }
   | { type: 'setMarkers'; markers: PageMarker[]; index: number; center: Position | null }
-  | { type: 'moveToUserPosition'; position: Position }
+  | { type: 'moveToUserPosition' | 'showUserPosition'; position: UserPosition }
   | { type: 'setCenter'; position: Position }
-  | { type: 'showRoute'; plan: RoutePlan | null }
-  | { type: 'showStep'; index: number };
+  | { type: 'showRoute'; plan: PagePlan | null }
+  | { type: 'showStep'; index: number; pan?: false }
+  | { type: 'zoomBy'; delta: number };
 
 export type PageEvent =
   | { type: 'loaded' }
   | { type: 'statusChange'; center: Position; zoom: number }
   | { type: 'markerClick'; index: number }
-  | { type: 'bubbleClick'; index: number };
+  | { type: 'bubbleClick'; index: number }
+  | { type: 'bubbleAction'; index: number; action: BubbleAction };
 
 // Events are a few numbers; anything longer did not come from the page's script.
 const MAX_EVENT_LENGTH = 2048;
@@ -45,6 +55,12 @@ function readPosition(value: unknown): Position | null {
   return { latitude: value.latitude, longitude: value.longitude };
 }
 
+function readUserPosition(value: unknown): UserPosition | null {
+  const position = readPosition(value);
+  if (!position || !isRecord(value) || value.accuracy === undefined) return position;
+  return isNumber(value.accuracy) && value.accuracy >= 0 ? { ...position, accuracy: value.accuracy } : null;
+}
+
 function readPath(value: unknown): Position[] | null {
   if (!Array.isArray(value)) return null;
   const path: Position[] = [];
@@ -64,18 +80,18 @@ function readMarker(value: unknown): PageMarker | null {
   return { title: value.title, latitude, longitude };
 }
 
-function readStep(value: unknown): RouteStep | null {
+function readStep(value: unknown): PagePlan['steps'][number] | null {
   if (!isRecord(value) || typeof value.instruction !== 'string') return null;
   const location = readPosition(value.location);
   const path = readPath(value.path);
   return location && path ? { instruction: value.instruction, location, path } : null;
 }
 
-function readPlan(value: unknown): RoutePlan | null {
+function readPlan(value: unknown): PagePlan | null {
   if (!isRecord(value) || !isNumber(value.distance) || !isNumber(value.duration)) return null;
   const path = readPath(value.path);
   if (!path || !Array.isArray(value.steps)) return null;
-  const steps: RouteStep[] = [];
+  const steps: PagePlan['steps'] = [];
   for (const item of value.steps) {
     const step = readStep(item);
     if (!step) return null;
@@ -109,6 +125,10 @@ export function parseCommand(value: unknown): PageCommand | null {
       return { type: 'setMarkers', markers, index: value.index, center };
     }
     case 'moveToUserPosition':
+    case 'showUserPosition': {
+      const position = readUserPosition(value.position);
+      return position ? { type: value.type, position } : null;
+    }
     case 'setCenter': {
       const position = readPosition(value.position);
       return position ? { type: value.type, position } : null;
@@ -119,7 +139,10 @@ export function parseCommand(value: unknown): PageCommand | null {
       return plan ? { type: 'showRoute', plan } : null;
     }
     case 'showStep':
-      return isIndex(value.index) ? { type: 'showStep', index: value.index } : null;
+      if (!isIndex(value.index) || (value.pan !== undefined && value.pan !== false)) return null;
+      return value.pan === false ? { type: 'showStep', index: value.index, pan: false } : { type: 'showStep', index: value.index };
+    case 'zoomBy':
+      return isNumber(value.delta) && Math.abs(value.delta) <= 4 ? { type: 'zoomBy', delta: value.delta } : null;
     default:
       return null;
   }
@@ -145,6 +168,9 @@ export function parsePageEvent(data: unknown): PageEvent | null {
     case 'markerClick':
     case 'bubbleClick':
       return isIndex(value.index) ? { type: value.type, index: value.index } : null;
+    case 'bubbleAction':
+      if (!isIndex(value.index) || (value.action !== 'copy' && value.action !== 'navigate')) return null;
+      return { type: 'bubbleAction', index: value.index, action: value.action };
     default:
       return null;
   }

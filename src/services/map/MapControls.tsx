@@ -1,0 +1,48 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export const ZOOM_TEXTS = { zoomIn: '放大', zoomOut: '缩小' };
+
+/** The map's zoom buttons, at its right edge above the scale bar. */
+export function ZoomButtons({ onZoom }: { onZoom: (delta: number) => void }) {
+  return (
+    <View style={styles.zoom} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={ZOOM_TEXTS.zoomIn}
+        testID="map-zoom-in"
+        style={({ pressed }) => [styles.button, styles.top, pressed && styles.pressed]}
+        onPress={() => onZoom(1)}
+      >
+        <Text style={styles.sign}>+</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={ZOOM_TEXTS.zoomOut}
+        testID="map-zoom-out"
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        onPress={() => onZoom(-1)}
+      >
+        <Text style={styles.sign}>−</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  zoom: {
+    position: 'absolute',
+    right: 12,
+    bottom: 44,
+    zIndex: 500,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#cfd8e3',
+    backgroundColor: 'rgba(255,255,255,0.95)',
+    overflow: 'hidden',
+  },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  top: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#cfd8e3' },
+  pressed: { backgroundColor: '#dbe9f6' },
+  sign: { fontSize: 24, lineHeight: 28, color: '#1f4e79', fontWeight: '500' },
+});

@@ -1,0 +1,67 @@
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+const PINS: Record<number, ImageSourcePropType> = {
+  1: require('../../../images/ic_pin_cat1.png'),
+  2: require('../../../images/ic_pin_cat2.png'),
+  3: require('../../../images/ic_pin_cat3.png'),
+  4: require('../../../images/ic_pin_cat4.png'),
+  5: require('../../../images/ic_pin_cat5.png'),
+  6: require('../../../images/ic_pin_cat6.png'),
+  7: require('../../../images/ic_pin_cat7.png'),
+  8: require('../../../images/ic_pin_cat8.png'),
+};
+
+export const LEGEND_TEXTS = { title: '图例' };
+
+/** What each pin on the map stands for; the kind on the map now stands out. Folds to its title. */
+export function MapLegend({ entries, shown }: { entries: readonly { index: number; caption: string }[]; shown: number }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <View style={styles.legend} testID="map-legend">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        testID="map-legend-toggle"
+        style={styles.title}
+        onPress={() => setOpen((o) => !o)}
+      >
+        <Text style={styles.titleText}>{`${LEGEND_TEXTS.title} ${open ? '▾' : '▸'}`}</Text>
+      </Pressable>
+      {open ? (
+        <View style={styles.grid}>
+          {entries
+            .filter((e) => PINS[e.index])
+            .map((e) => (
+              <View key={e.index} style={[styles.entry, e.index === shown && styles.shown]} testID={`map-legend-${e.index}`}>
+                <Image source={PINS[e.index]} style={styles.pin} />
+                <Text style={[styles.caption, e.index === shown && styles.shownText]} numberOfLines={1}>
+                  {e.caption}
+                </Text>
+              </View>
+            ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  legend: {
+    backgroundColor: 'rgba(255,255,255,0.94)',
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#cfd8e3',
+    paddingHorizontal: 6,
+    paddingBottom: 4,
+    maxWidth: 190,
+  },
+  title: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 2 },
+  titleText: { fontSize: 13, color: '#1f4e79', fontWeight: 'bold' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', width: 178 },
+  entry: { width: 89, flexDirection: 'row', alignItems: 'center', paddingVertical: 2, borderRadius: 4 },
+  shown: { backgroundColor: '#e6f0fa' },
+  pin: { width: 15, height: 20, marginRight: 4 },
+  caption: { fontSize: 12, color: '#444', flexShrink: 1 },
+  shownText: { color: '#1f4e79', fontWeight: 'bold' },
+});

@@ -1,0 +1,116 @@
+import Supercluster, { type ClusterProperties, type PointFeature } from 'supercluster';
+import type { MapMarker, Position } from './types';
+
+/** Up to this zoom nearby points merge; from street zoom (15) on, every point stands alone. */
+export const CLUSTER_MAX_ZOOM = 14;
+// In screen pixels (the index works on 256-pixel tiles, as Leaflet does).
+const CLUSTER_RADIUS = 50;
+
+/** What the map draws at one zoom; positions in the tiles' system, records by their place in the list. */
+export type MapItem =
+  | { type: 'point'; key: string; record: number; position: Position }
+  | { type: 'stack'; key: string; records: number[]; position: Position }
+  | { type: 'cluster'; key: string; id: number; count: number; position: Position };
+
+export type BBox = [west: number, south: number, east: number, north: number];
+
+export const WORLD: BBox = [-180, -90, 180, 90];
+
+export interface ClusterIndex {
+  /** How many records have a usable position (the others are left out of everything). */
+  readonly size: number;
+  itemsAt(bbox: BBox, zoom: number): MapItem[];
+  /** The records a cluster holds. */
+  records(clusterId: number): number[];
+  /** The zoom at which a cluster falls apart. */
+  expansionZoom(clusterId: number): number;
+  /** Where a record is drawn; undefined for one left out. */
+  position(record: number): Position | undefined;
+}
+
+/** A marker's position when both coordinates are finite numbers within range. */
+export function usablePosition(marker: Pick<MapMarker, 'latitude' | 'longitude'>): Position | null {
+  const { latitude, longitude } = marker;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
+}
+
+// About a centimetre: points closer than this are one place and can never be zoomed apart.
+const placeKey = (p: Position) => `${p.latitude.toFixed(7)},${p.longitude.toFixed(7)}`;
+
+/** True when all the records lie at one place. */
+export function onePlace(positions: Position[]): boolean {
+  return positions.length > 0 && positions.every((p) => placeKey(p) === placeKey(positions[0]));
+}
+
+type Props = { record: number };
+
+/**
+ * Clusters a category's markers. `toTiles` gives the position the map draws at; markers whose
+ * position is not usable, before or after it, are left out.
+ */
+export function buildClusterIndex(markers: MapMarker[], toTiles: (p: Position) => Position): ClusterIndex {
+  const points: PointFeature<Props>[] = [];
+  const places: Position[] = [];
+  markers.forEach((marker, record) => {
+    const at = usablePosition(marker);
+    if (!at) return;
+    const tiles = toTiles(at);
+    if (!usablePosition(tiles)) return;
+    places[record] = tiles;
+    points.push({ type: 'Feature', properties: { record }, geometry: { type: 'Point', coordinates: [tiles.longitude, tiles.latitude] } });
+  });
+  const index = new Supercluster<Props, Record<string, never>>({ radius: CLUSTER_RADIUS, extent: 256, maxZoom: CLUSTER_MAX_ZOOM, minPoints: 2 });
+  index.load(points);
+
+  return {
+    size: points.length,
+    itemsAt(bbox, zoom) {
+      const items: MapItem[] = [];
+      const stacks = new Map<string, number[]>();
+      for (const feature of index.getClusters(bbox, zoom)) {
+        const props = feature.properties as Partial<ClusterProperties> & Partial<Props>;
+        if (props.cluster && typeof props.cluster_id === 'number') {
+          const [longitude, latitude] = feature.geometry.coordinates;
+          items.push({ type: 'cluster', key: `c${props.cluster_id}`, id: props.cluster_id, count: props.point_count ?? 0, position: { latitude, longitude } });
+        } else if (typeof props.record === 'number') {
+          const key = placeKey(places[props.record]);
+          const stack = stacks.get(key);
+          if (stack) stack.push(props.record);
+          else stacks.set(key, [props.record]);
+        }
+      }
+      for (const records of stacks.values()) {
+        records.sort((a, b) => a - b);
+        const position = places[records[0]];
+        items.push(
+          records.length === 1
+            ? { type: 'point', key: `p${records[0]}`, record: records[0], position }
+            : { type: 'stack', key: `s${records[0]}`, records, position },
+        );
+      }
+      return items;
+    },
+    records(clusterId) {
+      try {
+        return index
+          .getLeaves(clusterId, Infinity)
+          .map((leaf) => (leaf.properties as Props).record)
+          .sort((a, b) => a - b);
+      } catch {
+        // a cluster of an earlier zoom or list
+        return [];
+      }
+    },
+    position: (record) => places[record],
+    expansionZoom(clusterId) {
+      try {
+        return index.getClusterExpansionZoom(clusterId);
+      } catch {
+        return CLUSTER_MAX_ZOOM + 1;
+      }
+    },
+  };
+}

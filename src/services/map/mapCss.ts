@@ -1,0 +1,34 @@
+// Styles for what Leaflet draws outside React's reach: pins, clusters, bubbles, the user's dot.
+// The web map and the Android map page both use them.
+export const MAP_CSS = `
+.orva-pin, .orva-cluster { background: none; border: none; }
+.orva-pin svg, .orva-stack svg { display: block; width: 100%; height: 100%; filter: drop-shadow(0 1px 1.5px rgba(0,0,0,0.35)); }
+.orva-cluster-disc { box-sizing: border-box; width: 100%; height: 100%; border-radius: 50%; border: 3px solid rgba(255,255,255,0.92);
+  box-shadow: 0 0 0 3px rgba(0,0,0,0.12), 0 1px 3px rgba(0,0,0,0.35); color: #fff; font: bold 13px/1 sans-serif;
+  display: flex; align-items: center; justify-content: center; }
+.orva-badge { position: absolute; top: -5px; right: -8px; box-sizing: border-box; min-width: 20px; height: 20px; padding: 0 5px;
+  border-radius: 10px; background: #fff; color: #1f4e79; font: bold 12px/20px sans-serif; text-align: center;
+  box-shadow: 0 0 0 1px rgba(0,0,0,0.25); }
+.orva-bubble-box { min-width: 160px; max-width: 240px; }
+.orva-bubble-list { max-height: 200px; overflow-y: auto; }
+.orva-bubble { font-size: 14px; color: #1f4e79; cursor: pointer; padding: 6px 2px; }
+.orva-bubble + .orva-bubble { border-top: 1px solid #edf0f3; }
+.orva-bubble::after { content: ' ›'; color: #75b2e6; }
+.orva-bubble-actions { display: flex; margin-top: 6px; padding-top: 8px; border-top: 1px solid #e3e8ee; }
+.orva-bubble-actions button { flex: 1; min-height: 44px; margin: 0 3px; border: 1px solid #cfd8e3; border-radius: 6px;
+  background: #f5f8fb; color: #1f4e79; font-size: 14px; font-family: inherit; cursor: pointer; }
+.orva-bubble-actions button:active { background: #dbe9f6; }
+.leaflet-container { background: #e8efe6; font-family: inherit; }
+.leaflet-control-scale { margin-bottom: 8px !important; margin-right: 10px !important; }
+`;
+
+let added = false;
+
+/** Adds the styles to a document once. */
+export function addMapStyles(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  if (added || !doc) return;
+  added = true;
+  const style = doc.createElement('style');
+  style.textContent = MAP_CSS;
+  doc.head.appendChild(style);
+}

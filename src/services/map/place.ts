@@ -1,0 +1,49 @@
+import * as Clipboard from 'expo-clipboard';
+import { Linking } from 'react-native';
+import { showToast } from '../../widgets/toast';
+import { usablePosition } from './clusters';
+import { convert, type CoordSystem } from './coords';
+import { KIT_SYSTEM, SYSTEM_NAMES } from './kitSystem';
+import { mapsAddress } from './mapsLink';
+import type { BubbleAction, MapMarker, Position } from './types';
+
+// Handing a place on: its coordinates to the clipboard, or the phone's map app to it.
+
+export const PLACE_TEXTS = {
+  copy: '复制坐标',
+  navigate: '导航',
+  copied: '坐标已复制',
+  copyFailed: '坐标复制失败',
+  noMaps: '无法打开地图应用',
+};
+
+/** "30.885521,120.121485 (WGS-84)": the point in the site's system, named. */
+export function coordinateText(p: Position, system: CoordSystem = KIT_SYSTEM): string {
+  return `${p.latitude.toFixed(6)},${p.longitude.toFixed(6)} (${SYSTEM_NAMES[system]})`;
+}
+
+/** A point in the site's system goes to the clipboard as text. */
+export async function copyPlace(p: Position): Promise<void> {
+  try {
+    await Clipboard.setStringAsync(coordinateText(p));
+    showToast(PLACE_TEXTS.copied);
+  } catch {
+    showToast(PLACE_TEXTS.copyFailed);
+  }
+}
+
+/** Opens the phone's map app (a web map in the browser) at a point in the site's system. */
+export async function navigateTo(p: Position): Promise<void> {
+  try {
+    await Linking.openURL(mapsAddress(convert(p, KIT_SYSTEM, 'wgs84')));
+  } catch {
+    showToast(PLACE_TEXTS.noMaps);
+  }
+}
+
+/** A bubble's button for its marker; a marker without a usable position has none to hand on. */
+export function handOnMarker(marker: MapMarker, action: BubbleAction): void {
+  const at = usablePosition(marker);
+  if (!at) return;
+  void (action === 'copy' ? copyPlace(at) : navigateTo(at));
+}
