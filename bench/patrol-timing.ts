@@ -17,9 +17,10 @@ async function main() {
     networkType: async () => 'wifi',
     subscribeNetwork: () => () => undefined,
     // the request itself is the HTTP client's; what counts here is that the body is handed over
-    upload: (_site, body) => {
+    upload: async (_site, body) => {
       uploads.push(performance.now() - emittedAt);
       JSON.stringify(body);
+      return 'delivered';
     },
     moveToCenter: () => undefined,
     toast: () => undefined,
@@ -42,8 +43,13 @@ async function main() {
   for (let i = 0; i < FIXES; i++) {
     emittedAt = performance.now();
     hub.emit('onAlwaysLocationResult', { latitude: 30.88 + i * 1e-6, longitude: 120.12, nowTime: `2026-12-22 10:${i}` });
-    if (i === 360) heapAt10 = heap();
+    if (i === 360) {
+      await new Promise((r) => setTimeout(r, 0));
+      heapAt10 = heap();
+    }
   }
+  // the uploads' answers settle first
+  await new Promise((r) => setTimeout(r, 0));
   const heapEnd = heap();
   uploads.sort((a, b) => a - b);
   console.log(

@@ -13,7 +13,7 @@ import { LocationModule, mapEvents, RouteSearch } from '../../services/map/mapKi
 import { RouteView } from '../../services/map/MapView';
 import { MapTypes, screenMapFrame } from '../../services/map/types';
 import { createMapInspectController, DEFAULT_POSITION, INSPECT_TEXTS as T, MODES, type InspectState } from './mapInspectLogic';
-import { sendReport } from './reportingSession';
+import { appReporting, sendReport } from './reportingStore';
 
 export function MapInspectView({ navigator }: ScreenProps) {
   const [state, setState] = useState<InspectState>({ actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false });
@@ -34,7 +34,7 @@ export function MapInspectView({ navigator }: ScreenProps) {
       showAlert,
       close: () => navigator.dismissModal(),
       onChange: setState,
-    });
+    }, appReporting);
   }
   const c = controller.current;
 

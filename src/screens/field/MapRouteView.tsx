@@ -17,7 +17,7 @@ import { MapTypes, screenMapFrame, type RouteGuide } from '../../services/map/ty
 import { DEFAULT_POSITION } from './mapInspectLogic';
 import { createRouteController, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
 import type { UrgentEvent } from './urgentLogic';
-import { sendReport } from './reportingSession';
+import { appReporting, sendReport } from './reportingStore';
 
 interface Props extends ScreenProps {
   detail?: UrgentEvent;
@@ -52,7 +52,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
       showAlert,
       close: () => navigator.pop(),
       onChange: setState,
-    });
+    }, appReporting);
   }
   const c = controller.current;
 

@@ -1,8 +1,6 @@
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import type { LocationFix, Position } from '../../services/map/types';
-import { createReportingSession, type ReportingDeps } from './reportingSession';
-
-type ReportingOptions = Parameters<typeof createReportingSession>[1];
+import { createReportingSession, type ReportingDeps, type ReportingOptions } from './reportingSession';
 
 export const INSPECT_TEXTS = {
   title: '值班巡逻',

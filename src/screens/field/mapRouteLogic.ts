@@ -2,7 +2,7 @@ import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/co
 import { calDis } from '../../core/appUtils';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import type { LocationFix, MapMarker, Position } from '../../services/map/types';
-import { createReportingSession, type ReportingDeps } from './reportingSession';
+import { createReportingSession, type ReportingDeps, type ReportingOptions } from './reportingSession';
 
 export const ROUTE_TEXTS = {
   plan: '规划路线',
@@ -64,7 +64,7 @@ export interface RouteState {
 // the reporting session's).
 let routeSubscription: (() => void) | null = null;
 
-export function createRouteController(deps: RouteDeps, options: Parameters<typeof createReportingSession>[1] = {}) {
+export function createRouteController(deps: RouteDeps, options: ReportingOptions = {}) {
   const state: RouteState = { isConnected: true, isLoading: true, marker: null, center: null };
   const session = createReportingSession(deps, options);
   let isLocationOpen = false;

@@ -2,8 +2,6 @@
 // network subscription, the one continuous location service of the app, and the upload of
 // each fix, with an upload status and, when the user switched it on, keeping of the fixes that
 // could not be delivered. Each screen keeps its own rules (types, prompts, questions).
-import { LocalStore, readReportingSettings, saveSingle } from '../../core/localStore';
-import { callSite } from '../../core/siteRequest';
 import type { LocationFix } from '../../services/map/types';
 import { createReportQueue, usablePosition, type KeptReport, type ReportBody, type ReportQueue, type UploadOutcome } from './reportQueue';
 
@@ -48,10 +46,13 @@ export type FixReport = Omit<ReportBody, 'ltinternalID'>;
 
 export type ReportOutcome = UploadOutcome | 'kept' | 'skipped';
 
-const sharedQueue = createReportQueue({
-  load: async () => ((await LocalStore.reportQueue.find()) ?? [])[0],
-  save: (state) => saveSingle('reportQueue', state),
-});
+export interface ReportingOptions {
+  /** Where undelivered reports wait; the app's is in the local store (reportingStore.ts). */
+  queue?: ReportQueue;
+  /** Whether the user switched keeping on; off when not told. */
+  keeping?: () => Promise<boolean>;
+  now?: () => number;
+}
 
 // For the app's run: the last delivery, and the one position subscription, whichever screen
 // opened it.
@@ -64,8 +65,8 @@ function removePosition() {
   positionSubscription = null;
 }
 
-export function createReportingSession(deps: ReportingDeps, options: { queue?: ReportQueue; keeping?: () => Promise<boolean>; now?: () => number } = {}) {
-  const queue = options.queue ?? sharedQueue;
+export function createReportingSession(deps: ReportingDeps, options: ReportingOptions = {}) {
+  const queue = options.queue ?? createReportQueue({ load: async () => undefined, save: async () => undefined });
   const now = options.now ?? Date.now;
   let site = '';
   let uid = '';
@@ -128,7 +129,7 @@ export function createReportingSession(deps: ReportingDeps, options: { queue?: R
   return {
     /** Reads the user and site, and whether keeping is on; kept reports start going out. */
     async start() {
-      const [, on] = await Promise.all([fillRecord(), (options.keeping ?? (async () => (await readReportingSettings()).keepOffline))()]);
+      const [, on] = await Promise.all([fillRecord(), (options.keeping ?? (async () => false))().catch(() => false)]);
       keeping = on;
       if (keeping) await queue.ready();
       publish();
@@ -228,9 +229,3 @@ export function createReportingSession(deps: ReportingDeps, options: { queue?: R
 
 export type ReportingSession = ReturnType<typeof createReportingSession>;
 
-/** SaveMapCoordinate: the site's success code is a delivery, its refusal final, anything else a failure. */
-export async function sendReport(site: string, body: Record<string, unknown>): Promise<UploadOutcome> {
-  const result = await callSite('SaveMapCoordinate', body, site);
-  if (result.ok) return 'delivered';
-  return result.kind === 'refused' ? 'refused' : 'failed';
-}
