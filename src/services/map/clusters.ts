@@ -82,8 +82,9 @@ export function buildClusterIndex(markers: MapMarker[], toTiles: (p: Position) =
           else stacks.set(key, [props.record]);
         }
       }
-      for (const records of stacks.values()) {
-        records.sort((a, b) => a - b);
+      // Points in list order, so pins are drawn in the order the screen gave them.
+      const groups = [...stacks.values()].map((records) => records.sort((a, b) => a - b));
+      for (const records of groups.sort((a, b) => a[0] - b[0])) {
         const position = places[records[0]];
         items.push(
           records.length === 1

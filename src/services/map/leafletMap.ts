@@ -161,8 +161,14 @@ export function createLeafletMap(
   }
 
   function choose(record: number, at: Leaflet.LatLng) {
+    const previous = chosen;
     chosen = record;
-    redraw(true);
+    // In place (a div icon keeps its element), so the pins keep their order.
+    for (const r of [previous, record]) {
+      const marker = drawn.get(`p${r}`);
+      marker?.setIcon(pinIcon(kind, r === chosen));
+      marker?.setZIndexOffset(r === chosen ? 1000 : 0);
+    }
     openBubble([record], at, CHOSEN_PIN[1]);
     callbacks.onMarkerClick(records[record]);
   }
@@ -210,14 +216,13 @@ export function createLeafletMap(
     const next = new Map<string, Leaflet.Marker>();
     const added: Leaflet.Marker[] = [];
     for (const item of items) {
-      const key = item.type === 'point' && item.record === chosen ? `${item.key}*` : item.key;
-      const kept = drawn.get(key);
+      const kept = drawn.get(item.key);
       if (kept) {
-        drawn.delete(key);
-        next.set(key, kept);
+        drawn.delete(item.key);
+        next.set(item.key, kept);
       } else {
         const marker = markerFor(item);
-        next.set(key, marker);
+        next.set(item.key, marker);
         added.push(marker);
       }
     }

@@ -1,4 +1,4 @@
-import type { MapController, Position } from './types';
+import type { MapController, Position, RouteGuide } from './types';
 
 jest.mock('./geolocation', () => {
   const state: Record<string, unknown> = { fix: null, watcher: null, stopped: 0, refuse: false };
@@ -151,5 +151,115 @@ describe('route search', () => {
     const done = answer();
     RouteSearch.onRouteSearchWithCoor({ latitude: 30.88, longitude: 120.12 }, { latitude: 30.89, longitude: 120.13 }, 1, { city: '', ttype: 0 });
     expect(await done).toEqual({ errmsg });
+  });
+});
+
+describe('what a map view drew stays with it', () => {
+  const route = {
+    code: 'Ok',
+    routes: [
+      {
+        distance: 1400,
+        duration: 170,
+        geometry: { coordinates: [[120.12, 30.88], [120.129, 30.88], [120.129, 30.885]] },
+        legs: [
+          {
+            steps: [
+              { name: '甲路', distance: 860, maneuver: { type: 'depart', location: [120.12, 30.88] }, geometry: { coordinates: [[120.12, 30.88], [120.129, 30.88]] } },
+              { name: '乙路', distance: 555, maneuver: { type: 'turn', modifier: 'left', location: [120.129, 30.88] }, geometry: { coordinates: [[120.129, 30.88], [120.129, 30.885]] } },
+              { name: '', distance: 0, maneuver: { type: 'arrive', location: [120.129, 30.885] }, geometry: { coordinates: [[120.129, 30.885]] } },
+            ],
+          },
+        ],
+      },
+    ],
+  };
+  const search = () => RouteSearch.onRouteSearchWithCoor({ latitude: 30.88, longitude: 120.12 }, { latitude: 30.885, longitude: 120.129 }, 1, {});
+  const answered = () =>
+    new Promise<void>((resolve) => {
+      const off = mapEvents.on('onGetDrivingSearch', () => {
+        off();
+        resolve();
+      });
+    });
+
+  it('a route is drawn on the map that asked for it; the next map starts without it', async () => {
+    const first = fakeMap();
+    const offFirst = registerMap(first as unknown as MapController);
+    fetchMock.mockResolvedValueOnce({ text: async () => JSON.stringify(route) });
+    const done = answered();
+    search();
+    await done;
+    expect(first.showRoute.mock.calls[0][0].steps).toHaveLength(3);
+    offFirst();
+
+    const next = fakeMap();
+    const offNext = registerMap(next as unknown as MapController);
+    RouteSearch.nextBtnClick();
+    RouteSearch.preBtnClick();
+    expect(next.showRoute).not.toHaveBeenCalled();
+    expect(next.showStep).not.toHaveBeenCalled();
+    offNext();
+  });
+
+  it('an answer that comes after its map closed is drawn nowhere', async () => {
+    let reply: (value: { text: () => Promise<string> }) => void = () => undefined;
+    fetchMock.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)));
+    const asked = fakeMap();
+    const offAsked = registerMap(asked as unknown as MapController);
+    search();
+    offAsked();
+    const later = fakeMap();
+    const offLater = registerMap(later as unknown as MapController);
+    const done = answered();
+    reply({ text: async () => JSON.stringify(route) });
+    await done;
+    expect(asked.showRoute).not.toHaveBeenCalled();
+    expect(later.showRoute).not.toHaveBeenCalled();
+    offLater();
+  });
+
+  it('the location service draws each fix, with its accuracy, on the map that started it and no other', async () => {
+    const patrol = fakeMap();
+    const offPatrol = registerMap(patrol as unknown as MapController);
+    await LocationModule.startUserLocationService(5);
+    geo.watcher!({ latitude: 30.88, longitude: 120.12, accuracy: 25 } as Position);
+    expect(patrol.showUserPosition).toHaveBeenLastCalledWith({ latitude: 30.88, longitude: 120.12, accuracy: 25 });
+
+    const above = fakeMap();
+    const offAbove = registerMap(above as unknown as MapController);
+    geo.watcher!({ latitude: 30.881, longitude: 120.121 });
+    expect(patrol.showUserPosition).toHaveBeenLastCalledWith({ latitude: 30.881, longitude: 120.121 });
+    offPatrol();
+    geo.watcher!({ latitude: 30.882, longitude: 120.122 });
+    expect(patrol.showUserPosition).toHaveBeenCalledTimes(2);
+    expect(above.showUserPosition).not.toHaveBeenCalled();
+    offAbove();
+    await LocationModule.stopUserLocationService();
+  });
+
+  it('fixes along the route move its step on without moving the view, and the buttons go on from there', async () => {
+    const map = fakeMap();
+    const guides: RouteGuide[] = [];
+    const off = registerMap(map as unknown as MapController, (g) => guides.push(g));
+    fetchMock.mockResolvedValueOnce({ text: async () => JSON.stringify(route) });
+    const done = answered();
+    search();
+    await done;
+    expect(guides.at(-1)).toMatchObject({ step: -1, progress: null });
+
+    await LocationModule.startUserLocationService(5);
+    geo.watcher!({ latitude: 30.88, longitude: 120.124 });
+    expect(guides.at(-1)!.progress).toMatchObject({ step: 0 });
+    expect(map.showStep).not.toHaveBeenCalled();
+    geo.watcher!({ latitude: 30.8825, longitude: 120.129 });
+    expect(map.showStep).toHaveBeenLastCalledWith(1, false);
+    expect(guides.at(-1)).toMatchObject({ step: 1, progress: { step: 1 } });
+    expect(guides.at(-1)!.progress!.remaining).toBeCloseTo(555 / 2, -1);
+
+    RouteSearch.nextBtnClick();
+    expect(map.showStep).toHaveBeenLastCalledWith(2, true);
+    await LocationModule.stopUserLocationService();
+    off();
   });
 });

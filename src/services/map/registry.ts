@@ -8,7 +8,7 @@ import type { MapController, RouteGuide, RoutePlan, RouteProgress, UserPosition 
 export interface MapSession extends MapController {
   /** False once its view is gone: a late answer finds nothing to draw on. */
   readonly alive: boolean;
-  /** One step on or back, within the route. */
+  /** One step on or back, within the route; from the user's step before any was chosen. */
   stepBy(delta: number): void;
 }
 
@@ -28,7 +28,8 @@ function createSession(drawing: MapController, onRouteChange: (guide: RouteGuide
     fix = position;
     if (!plan) return;
     const next = routeProgress(plan, position);
-    const entered = next !== null && next.step !== progress?.step;
+    // The route starts where the user was, on its first step.
+    const entered = next !== null && next.step !== (progress?.step ?? 0);
     progress = next;
     // Driving into the next step marks it, without taking the view away from the driver.
     if (entered && next.step !== step && plan.steps.length > 0) {
@@ -73,7 +74,8 @@ function createSession(drawing: MapController, onRouteChange: (guide: RouteGuide
       tell();
     }),
     showStep: live(showStep),
-    stepBy: live((delta) => showStep(step + delta)),
+    // Before any step was chosen, stepping starts from where the user is.
+    stepBy: live((delta) => showStep((step >= 0 ? step : (progress?.step ?? -1)) + delta)),
     zoomBy: live((delta) => drawing.zoomBy(delta)),
     end() {
       alive = false;

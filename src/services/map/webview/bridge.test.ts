@@ -171,6 +171,29 @@ describe('map bridge', () => {
     expect(events.onBubbleClick).not.toHaveBeenCalled();
   });
 
+  it('sends the user with accuracy in the tiles and hands a bubble button back with its record', () => {
+    const page = fakePage();
+    const events = { ...fakeEvents(), onBubbleAction: jest.fn() };
+    const bridge = createMapBridge(page.inject, 'gcj02', events);
+    bridge.start(START);
+    bridge.receive(post({ type: 'loaded' }));
+    const a: MapMarker = { title: 'A', latitude: 30.5, longitude: 120.5, mid: 7 };
+    bridge.controller.setMarkers([a], 1, null);
+    bridge.controller.showUserPosition({ latitude: 30.5, longitude: 120.5, accuracy: 20 });
+    bridge.controller.zoomBy(1);
+    bridge.controller.showStep(1, false);
+    expect(page.received.slice(2)).toEqual([
+      { type: 'showUserPosition', position: { ...convert({ latitude: 30.5, longitude: 120.5 }, 'gcj02', 'wgs84'), accuracy: 20 } },
+      { type: 'zoomBy', delta: 1 },
+      { type: 'showStep', index: 1, pan: false },
+    ]);
+
+    for (const bad of [{ type: 'bubbleAction', index: 0, action: 'delete' }, { type: 'bubbleAction', index: 3, action: 'copy' }]) bridge.receive(post(bad));
+    expect(events.onBubbleAction).not.toHaveBeenCalled();
+    bridge.receive(post({ type: 'bubbleAction', index: 0, action: 'copy' }));
+    expect(events.onBubbleAction).toHaveBeenCalledWith(a, 'copy');
+  });
+
   it('lets the page navigate nowhere but its own blank document', () => {
     expect(isAllowedNavigation('about:blank')).toBe(true);
     expect(isAllowedNavigation('data:text/html;charset=utf-8,x')).toBe(true);

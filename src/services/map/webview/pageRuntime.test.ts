@@ -84,3 +84,45 @@ describe('map page runtime', () => {
     ]);
   });
 });
+
+describe('map page runtime: the user, zoom and bubble buttons', () => {
+  it('passes the user with accuracy, zoom steps and quiet step marks, and reports a bubble button by index', () => {
+    const map = fakeMap();
+    const posted: PageEvent[] = [];
+    let callbacks: LeafletMapCallbacks | null = null;
+    const handle = createPageRuntime(
+      (_init, cb) => {
+        callbacks = cb;
+        return map.controller;
+      },
+      (event) => posted.push(event),
+    );
+    handle({ type: 'init', tileUrl: '', zoom: 15, center: { latitude: 30, longitude: 120 } });
+    for (const bad of [
+      { type: 'showUserPosition', position: { latitude: 30, longitude: 120, accuracy: -3 } },
+      { type: 'showUserPosition', position: { latitude: 30, longitude: 120, accuracy: 'near' } },
+      { type: 'zoomBy', delta: 40 },
+      { type: 'zoomBy', delta: Number.NaN },
+      { type: 'showStep', index: 1, pan: 'no' },
+    ]) {
+      handle(bad);
+    }
+    expect(map.calls).toEqual([]);
+
+    handle({ type: 'showUserPosition', position: { latitude: 30, longitude: 120, accuracy: 35 } });
+    handle({ type: 'moveToUserPosition', position: { latitude: 30.1, longitude: 120.1 } });
+    handle({ type: 'zoomBy', delta: -1 });
+    handle({ type: 'setMarkers', markers: [{ title: 'A', latitude: 30, longitude: 120 }], index: 3, center: null });
+    expect(map.calls).toEqual([
+      ['showUserPosition', { latitude: 30, longitude: 120, accuracy: 35 }],
+      ['moveToUserPosition', { latitude: 30.1, longitude: 120.1 }],
+      ['zoomBy', -1],
+      ['setMarkers', 1, 3, null],
+    ]);
+
+    const cb = callbacks as unknown as LeafletMapCallbacks;
+    cb.onBubbleAction!(map.drawn()[0], 'navigate');
+    cb.onBubbleAction!({ title: 'A', latitude: 30, longitude: 120 }, 'copy');
+    expect(posted).toEqual([{ type: 'bubbleAction', index: 0, action: 'navigate' }]);
+  });
+});

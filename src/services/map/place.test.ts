@@ -1,0 +1,70 @@
+import { Linking } from 'react-native';
+import { convert } from './coords';
+
+jest.mock('./kitSystem', () => ({ ...jest.requireActual('./kitSystem'), KIT_SYSTEM: 'gcj02' }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('../../widgets/toast', () => ({ showToast: jest.fn() }));
+
+import { coordinateText, handOnMarker, navigateTo, PLACE_TEXTS } from './place';
+import { mapsAddress as webAddress } from './mapsLink.web';
+
+const Clipboard = jest.requireMock('expo-clipboard') as { setStringAsync: jest.Mock };
+const { showToast } = jest.requireMock('../../widgets/toast') as { showToast: jest.Mock };
+const POINT = { latitude: 30.885521, longitude: 120.121485 };
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  Clipboard.setStringAsync.mockClear();
+  showToast.mockClear();
+});
+
+describe('handing a place on', () => {
+  it.each([
+    ['wgs84', '30.885521,120.121485 (WGS-84)'],
+    ['gcj02', '30.885521,120.121485 (GCJ-02)'],
+    ['bd09', '30.885521,120.121485 (BD-09)'],
+  ] as const)('names the coordinates in %s', (system, text) => {
+    expect(coordinateText(POINT, system)).toBe(text);
+    expect(coordinateText({ latitude: 30.1, longitude: -120 }, system)).toMatch(/^30\.100000,-120\.000000 /);
+  });
+
+  it('copies a bubble\'s point in the site\'s system and says so', async () => {
+    handOnMarker({ title: 'A', ...POINT }, 'copy');
+    await flush();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('30.885521,120.121485 (GCJ-02)');
+    expect(showToast).toHaveBeenCalledWith(PLACE_TEXTS.copied);
+
+    Clipboard.setStringAsync.mockRejectedValueOnce(new Error('denied'));
+    handOnMarker({ title: 'A', ...POINT }, 'copy');
+    await flush();
+    expect(showToast).toHaveBeenLastCalledWith(PLACE_TEXTS.copyFailed);
+  });
+
+  it('opens the phone\'s map app at the point in WGS-84, and says so when none opens', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await navigateTo(POINT);
+    const wgs = convert(POINT, 'gcj02', 'wgs84');
+    const at = `${wgs.latitude.toFixed(6)},${wgs.longitude.toFixed(6)}`;
+    expect(at).not.toBe('30.885521,120.121485');
+    expect(open).toHaveBeenCalledWith(`geo:${at}?q=${at}`);
+
+    open.mockRejectedValueOnce(new Error('no activity'));
+    await navigateTo(POINT);
+    expect(showToast).toHaveBeenLastCalledWith(PLACE_TEXTS.noMaps);
+    open.mockRestore();
+  });
+
+  it('a browser opens a web map at the point', () => {
+    expect(webAddress(POINT)).toBe('https://www.openstreetmap.org/?mlat=30.885521&mlon=120.121485#map=17/30.885521/120.121485');
+  });
+
+  it('a marker without a usable position has nothing to hand on', async () => {
+    const open = jest.spyOn(Linking, 'openURL');
+    handOnMarker({ title: 'none' }, 'copy');
+    handOnMarker({ title: 'far', latitude: 95, longitude: 120 }, 'navigate');
+    await flush();
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+});
