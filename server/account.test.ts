@@ -242,7 +242,8 @@ describe('LoginOut', () => {
     expect((await out({ uid: '10001' })).json().return_code).toBe('Success');
     expect(ended(a1)).toBe(clock.getTime());
     expect(isSignedIn(target.db, 'SITE_A', 10001, clock)).toBe(false);
-    expect((await out({ uid: '10001' })).json()).toEqual({ return_code: 'Error', return_msg: '该用户未登录或登录已过期' });
+    // nothing left to end: signed out already, which the app may hear as a success
+    expect((await out({ uid: '10001' })).json()).toEqual({ return_code: 'Success', return_msg: '', objectClass: null });
 
     expect(findOpenSignIn(target.db, 'SITE_C', c, clock)).toBeDefined();
     expect(findOpenSignIn(target.db, 'SITE_A', other, clock)).toBeDefined();
@@ -265,9 +266,11 @@ describe('LoginOut', () => {
       await signIn('zhiban01');
       clock = new Date(NOW.getTime() + 7 * 24 * 3600_000);
     }],
-  ])('refuses %s', async (_name, arrange) => {
+  ])('ends nothing for %s, and says the user is signed out', async (_name, arrange) => {
     await arrange();
-    expect((await out({ uid: '10001' })).json()).toEqual({ return_code: 'Error', return_msg: '该用户未登录或登录已过期' });
+    const openBefore = target.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE ended_at IS NULL').get() as { n: number };
+    expect((await out({ uid: '10001' })).json()).toEqual({ return_code: 'Success', return_msg: '', objectClass: null });
+    expect(target.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE ended_at IS NULL').get()).toEqual(openBefore);
   });
 
   it.each([

@@ -50,6 +50,11 @@ const PAIRS: [string, LonLat, LonLat][] = [
   ['in another hemisphere', [-58.38, -34.6], [-58.42, -34.63]],
 ];
 
+/** The parts of a routing reply these checks read. */
+interface RouteReply {
+  routes: { geometry?: unknown; legs: { steps: unknown[] }[] }[];
+}
+
 describe('route', () => {
   it.each(PAIRS)('plans a drive %s along the street grid, step by step', async (_name, from, to) => {
     const reply = await routeOf([from, to]);
@@ -142,9 +147,9 @@ describe('route', () => {
   });
 
   it.each([
-    ['without steps', 'geometries=geojson', (r: any) => expect(r.routes[0].legs[0].steps).toEqual([])],
-    ['without an overview', `${QUERY}&overview=false`, (r: any) => expect(r.routes[0].geometry).toBeUndefined()],
-    ['as polyline by default', 'steps=true', (r: any) => expect(typeof r.routes[0].geometry).toBe('string')],
+    ['without steps', 'geometries=geojson', (r: RouteReply) => expect(r.routes[0].legs[0].steps).toEqual([])],
+    ['without an overview', `${QUERY}&overview=false`, (r: RouteReply) => expect(r.routes[0].geometry).toBeUndefined()],
+    ['as polyline by default', 'steps=true', (r: RouteReply) => expect(typeof r.routes[0].geometry).toBe('string')],
   ])('follows the options: %s', async (_name, query, check) => {
     check(await routeOf([CENTRE, [120.15, 30.9]], query));
   });

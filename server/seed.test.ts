@@ -51,6 +51,8 @@ describe('seed', () => {
     expect(before.users).toEqual([
       expect.objectContaining({ id: 10001, login: 'zhiban01', display_name: '值班员01' }),
       expect.objectContaining({ id: 10002, login: 'xuncha02', display_name: '巡查员02' }),
+      expect.objectContaining({ id: 10003, login: 'xuncha03', display_name: '巡查员03' }),
+      expect.objectContaining({ id: 10004, login: 'xuncha04', display_name: '巡查员04' }),
     ]);
   });
 

@@ -24,6 +24,8 @@ export function seedUsers(settings: Settings): SeedUser[] {
   return [
     { id: 10001, login: settings.user, displayName: settings.userName, password: settings.password },
     { id: 10002, login: 'xuncha02', displayName: '巡查员02', password: settings.password },
+    { id: 10003, login: 'xuncha03', displayName: '巡查员03', password: settings.password },
+    { id: 10004, login: 'xuncha04', displayName: '巡查员04', password: settings.password },
   ];
 }
 

@@ -9,6 +9,7 @@ export interface TestResponse {
   headers: http.IncomingHttpHeaders;
   text: string;
   raw: Buffer;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read reply JSON freely; what they read is asserted
   json<T = any>(): T;
 }
 

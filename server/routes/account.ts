@@ -13,7 +13,6 @@ export const MESSAGES = {
   clientNotAllowed: '客户端未授权',
   badCredentials: '用户名或密码错误',
   noSuchUser: '用户不存在',
-  notSignedIn: '该用户未登录或登录已过期',
   tooManyFails: (minutes: number) => `密码错误次数过多,请${minutes}分钟后再试`,
 } as const;
 
@@ -76,8 +75,10 @@ export function registerAccount(router: Router<AppContext>): void {
       const uid = typeof body.uid === 'number' ? String(body.uid) : body.uid;
       const user = typeof uid === 'string' && uid !== '' ? findUserByIdOrLogin(app.db, uid) : undefined;
       if (!user) return envelopeReply(refusal(MESSAGES.noSuchUser));
-      // The body names no device: one of the user's open sign-ins on this site is closed.
-      if (!endOneSignIn(app.db, site.id, user.id, app.now())) return envelopeReply(refusal(MESSAGES.notSignedIn));
+      // The body names no device: one of the user's open sign-ins on this site is closed. With
+      // none open (ended elsewhere, expired) the user is signed out already: that is a success,
+      // or the app could never let go of a sign-in the backend has forgotten.
+      endOneSignIn(app.db, site.id, user.id, app.now());
       return envelopeReply(success(null));
     },
     'LoginOut',

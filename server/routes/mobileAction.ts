@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { envelopeReply, notExists, refusal, success, type Envelope } from '../envelope';
-import { parseJsonObject, type RequestContext, type Router } from '../http';
+import { hasControlCharacter, parseJsonObject, type RequestContext, type Router } from '../http';
 import { insertPositionReport, REPORT_TYPES, type ReportType } from '../positions';
 import { isSignedIn } from '../signins';
 import { findUserByIdOrLogin } from '../users';
@@ -68,7 +68,7 @@ const MAX_REPORT_BODY = 8 * 1024;
 const MAX_TEXT = 64;
 
 const shortText = (value: unknown): value is string =>
-  typeof value === 'string' && value.length > 0 && value.length <= MAX_TEXT && !/[\u0000-\u001f\u007f]/.test(value);
+  typeof value === 'string' && value.length > 0 && value.length <= MAX_TEXT && !hasControlCharacter(value);
 
 const inRange = (value: unknown, limit: number): value is number =>
   typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { jsonReply } from '../envelope';
-import { parseJsonObject, type Reply, type RequestContext, type Router } from '../http';
+import { hasControlCharacter, parseJsonObject, type Reply, type RequestContext, type Router } from '../http';
 import { findTokenSignIn } from '../signins';
 import type { SignInRow } from '../db';
 import { MJPEG_TYPE } from '../video/gateway';
@@ -30,7 +30,7 @@ const MAX_LABEL = 100;
 export function shortId(value: unknown): string | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : undefined;
   if (typeof value !== 'string' || value.length === 0 || value.length > MAX_ID) return undefined;
-  return /[\u0000-\u001f\u007f]/.test(value) ? undefined : value;
+  return hasControlCharacter(value) ? undefined : value;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
