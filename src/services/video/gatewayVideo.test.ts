@@ -25,7 +25,7 @@ function gateway() {
 it('answers every operation by its event, also when the gateway is down', async () => {
   const { adapter } = gateway();
   fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-  await expect(adapter.MonitorEntry.loginMonitor('打开监控视图')).resolves.toMatchObject({ isLoginSuccess: false });
+  await expect(adapter.MonitorEntry.loginMonitor('打开监控视图')).resolves.toMatchObject({ isLoginSuccess: false, errorMessage: '视频平台无法连接' });
   await expect(adapter.MonitorData.getMonitorData({ resData: null, keep: 1 })).resolves.toMatchObject({ resData: [], keep: 1 });
   await expect(adapter.MonitorPlay.onStartPlay({ cameraID: 'c', sessionID: 's' })).resolves.toMatchObject({ errorCode: -1 });
 });

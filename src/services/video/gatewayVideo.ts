@@ -1,6 +1,6 @@
 import { CredentialStore } from '../../core/credentialStore';
 import { createEventHub } from '../../core/eventHub';
-import { httpText } from '../platform/http';
+import { httpText, TransportError } from '../platform/http';
 import { isStreamUrl, setLivePlay, currentLivePlay } from './playback';
 import type { MonitorInfo, StartPlayAnswer, VideoEvents, VideoModules } from './types';
 
@@ -27,9 +27,10 @@ async function post(base: string, path: string, body: object): Promise<Record<st
   return parsed as Record<string, unknown>;
 }
 
+/** Why a call failed, in the app's words: the gateway is down, or it said something unreadable. */
 function reason(error: unknown): string {
-  if (error instanceof SyntaxError) return GATEWAY_TEXTS.unreadable;
-  return error instanceof Error && error.message === 'Network request failed' ? GATEWAY_TEXTS.unreachable : String((error as Error)?.message ?? error);
+  if (error instanceof TransportError) return error.reason === 'timeout' ? error.message : GATEWAY_TEXTS.unreachable;
+  return GATEWAY_TEXTS.unreadable;
 }
 
 /**
