@@ -17,7 +17,16 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.orva.fieldclient',
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'ACCESS_NETWORK_STATE'],
+    permissions: [
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_NETWORK_STATE',
+      // Patrol and guidance report with the screen off, as a foreground service with a notice.
+      'ACCESS_BACKGROUND_LOCATION',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+      'WAKE_LOCK',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -28,6 +37,14 @@ const config: ExpoConfig = {
   plugins: [
     'expo-secure-store',
     'expo-screen-orientation',
+    [
+      'expo-location',
+      {
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+        locationAlwaysAndWhenInUsePermission: '值班巡逻和路线导航在息屏时也需要上报您的位置',
+      },
+    ],
     // Site backends (and the demo) speak plain HTTP on the service's private network.
     ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
   ],

@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { startBackgroundUpdates, stopBackgroundUpdates } from './locationTask';
 import type { UserPosition } from './types';
 
 // Device positions are WGS-84.
@@ -23,6 +24,8 @@ export async function watchPositions(
   onError: (error: Error) => void,
 ): Promise<() => void> {
   if (!(await permitted())) throw new Error('location permission refused');
+  // With positions allowed in the background, reporting goes on with the screen off.
+  if (await startBackgroundUpdates(intervalSeconds, (fix) => onFix(position(fix)))) return () => void stopBackgroundUpdates();
   const subscription = await Location.watchPositionAsync(
     { accuracy: Location.Accuracy.High, timeInterval: intervalSeconds * 1000, distanceInterval: 0 },
     (fix) => onFix(position(fix)),

@@ -1,0 +1,47 @@
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+import { REPORTING_TASK, startBackgroundUpdates, stopBackgroundUpdates } from './locationTask';
+
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+jest.mock('expo-location', () => ({
+  Accuracy: { High: 4 },
+  requestBackgroundPermissionsAsync: jest.fn(),
+  startLocationUpdatesAsync: jest.fn(async () => undefined),
+  stopLocationUpdatesAsync: jest.fn(async () => undefined),
+  hasStartedLocationUpdatesAsync: jest.fn(async () => true),
+}));
+
+const location = jest.mocked(Location);
+const task = () => jest.mocked(TaskManager.defineTask).mock.calls[0];
+const fix = (latitude: number) => ({ coords: { latitude, longitude: 120, accuracy: 5 }, timestamp: 0 });
+
+describe('reporting with the screen off', () => {
+  it('defines its task when the app starts', () => {
+    expect(task()[0]).toBe(REPORTING_TASK);
+  });
+
+  it('runs as a foreground service with its notice, and hands each location to the watcher until stopped', async () => {
+    location.requestBackgroundPermissionsAsync.mockResolvedValueOnce({ status: 'granted' } as never);
+    const heard: number[] = [];
+    expect(await startBackgroundUpdates(5, (f) => heard.push(f.coords.latitude))).toBe(true);
+    expect(location.startLocationUpdatesAsync).toHaveBeenCalledWith(
+      REPORTING_TASK,
+      expect.objectContaining({ timeInterval: 5000, foregroundService: expect.objectContaining({ notificationTitle: '正在上报位置' }) }),
+    );
+    const run = task()[1] as (body: { data: unknown; error: unknown }) => Promise<void>;
+    await run({ data: { locations: [fix(30.1), fix(30.2)] }, error: null });
+    await run({ data: null, error: { message: 'x' } });
+    expect(heard).toEqual([30.1, 30.2]);
+    await stopBackgroundUpdates();
+    expect(location.stopLocationUpdatesAsync).toHaveBeenCalledWith(REPORTING_TASK);
+    await run({ data: { locations: [fix(30.3)] }, error: null });
+    expect(heard).toEqual([30.1, 30.2]);
+  });
+
+  it('without leave to run in the background, says so and starts nothing', async () => {
+    location.requestBackgroundPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
+    location.startLocationUpdatesAsync.mockClear();
+    expect(await startBackgroundUpdates(5, () => undefined)).toBe(false);
+    expect(location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+  });
+});

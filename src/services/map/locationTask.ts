@@ -1,0 +1,48 @@
+// Reporting with the screen off on Android: the continuous location service runs as a
+// foreground service (its notification says so) through expo-location's background updates.
+// The task is defined when the app starts, as the task manager needs, and hands each location
+// to whoever watches at the time.
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+
+export const REPORTING_TASK = 'orva-position-reporting';
+export const REPORTING_NOTICE = { notificationTitle: '正在上报位置', notificationBody: '值班巡逻或路线导航正在上报您的位置', notificationColor: '#2a7fd4' };
+
+let listener: ((fix: Location.LocationObject) => void) | null = null;
+
+export function deliverLocations(data: unknown): void {
+  const locations = (data as { locations?: unknown } | null)?.locations;
+  if (!listener || !Array.isArray(locations)) return;
+  for (const fix of locations as Location.LocationObject[]) if (fix?.coords) listener(fix);
+}
+
+TaskManager.defineTask(REPORTING_TASK, async ({ data, error }) => {
+  if (!error) deliverLocations(data);
+});
+
+/** Starts the background updates; false when the user did not allow positions in the background. */
+export async function startBackgroundUpdates(intervalSeconds: number, onFix: (fix: Location.LocationObject) => void): Promise<boolean> {
+  const { status } = await Location.requestBackgroundPermissionsAsync().catch(() => ({ status: 'denied' }));
+  if (status !== 'granted') return false;
+  listener = onFix;
+  try {
+    await Location.startLocationUpdatesAsync(REPORTING_TASK, {
+      accuracy: Location.Accuracy.High,
+      timeInterval: intervalSeconds * 1000,
+      distanceInterval: 0,
+      pausesUpdatesAutomatically: false,
+      foregroundService: { ...REPORTING_NOTICE, killServiceOnDestroy: true },
+    });
+    return true;
+  } catch {
+    listener = null;
+    return false;
+  }
+}
+
+export async function stopBackgroundUpdates(): Promise<void> {
+  listener = null;
+  if (await Location.hasStartedLocationUpdatesAsync(REPORTING_TASK).catch(() => false)) {
+    await Location.stopLocationUpdatesAsync(REPORTING_TASK).catch(() => undefined);
+  }
+}
