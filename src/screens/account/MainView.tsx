@@ -1,10 +1,10 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { LocalStore, newNotificationRecord } from '../../core/localStore';
+import { LocalStore, newNotificationRecord, readSystemRecord } from '../../core/localStore';
 import type { ScreenProps, ScreenRequest } from '../../app/navigation/types';
 import { useScreenShown, usePortrait } from '../../app/navigation/hooks';
 import { BackPressGuard } from '../../widgets/BackPressGuard';
-import { HOME_TILES } from './mainLogic';
+import { HOME_TILES, whereText } from './mainLogic';
 
 const ICONS: Record<string, ImageSourcePropType> = {
   emergent: require('../../../images/ic_main_emergent.png'),
@@ -19,10 +19,19 @@ async function ensureNotificationRecord(): Promise<void> {
 }
 
 export function MainView({ navigator }: ScreenProps) {
+  const [where, setWhere] = useState('');
   usePortrait();
   useScreenShown(() => {
     BackPressGuard.addBackAndroidListener('orva.MainScreen');
     ensureNotificationRecord().catch(() => undefined);
+    let shown = true;
+    readSystemRecord().then(
+      (record) => shown && setWhere(whereText(record)),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
   });
   useEffect(() => () => BackPressGuard.removeBackAndroidListener(), []);
 
@@ -31,6 +40,9 @@ export function MainView({ navigator }: ScreenProps) {
   return (
     <View style={styles.screen}>
       <Image source={require('../../../images/image_main_top.png')} style={styles.banner} resizeMode="cover" />
+      <Text style={styles.where} testID="home-where" numberOfLines={2}>
+        {where}
+      </Text>
       <View style={styles.grid}>
         {HOME_TILES.map((tile) => (
           <Pressable
@@ -53,6 +65,7 @@ export function MainView({ navigator }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#eef4fa' },
   banner: { width: '100%', height: '50%' },
+  where: { paddingHorizontal: 16, paddingTop: 10, fontSize: 15, color: '#1f3b57', minHeight: 30 },
   grid: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', padding: 10, alignContent: 'stretch' },
   tile: {
     width: '50%',

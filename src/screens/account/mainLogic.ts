@@ -1,3 +1,4 @@
+import type { SystemRecord } from '../../core/localStore';
 import { annotationButton, BACK_BUTTON } from '../../app/navigation/buttons';
 import type { ScreenRequest } from '../../app/navigation/types';
 
@@ -27,3 +28,12 @@ export const HOME_TILES: HomeTile[] = [
   },
   { label: '设    置', icon: 'setting', request: { screen: 'orva.SettingScreen', title: '设   置' } },
 ];
+
+// The label a record holds before any site was chosen.
+const CHOOSE_SITE = '请选择登录站点';
+
+/** Under the banner: which site answers and who is signed in, from the local record. */
+export function whereText(record: Pick<SystemRecord, 'siteLabel' | 'siteName' | 'username'>): string {
+  const site = record.siteLabel && record.siteLabel !== CHOOSE_SITE ? record.siteLabel : record.siteName;
+  return `当前站点:${site || '未知'} · 用户:${record.username || '未知'}`;
+}
