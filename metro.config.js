@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { readDeployment } = require('./deployment');
 
@@ -5,5 +6,32 @@ const config = getDefaultConfig(__dirname);
 // The settings are inlined into the bundle: a build for another deployment must not reuse
 // modules transformed for the last one.
 config.cacheVersion = `deployment:${JSON.stringify(readDeployment())}`;
+
+const CALENDAR_KIT = path.join(__dirname, 'src/app/areas/calendarKit.ts');
+const LEAFLET_STYLE = path.join(__dirname, 'src/app/areas/leafletStyle.web.ts');
+
+// Two redirects keep the map and roster areas' weight where it is used:
+// - the calendar package's index pulls in every component it has (agenda, timeline, infinite
+//   lists with recyclerlistview, the provider with all of lodash, moment for the agenda list);
+//   the app goes through calendarKit.ts, which takes only the month calendar and its locale.
+// - a CSS import lands in index.html as a render-blocking stylesheet, whichever bundle imports
+//   it; in the browser Leaflet's style sheet comes as a file that leafletStyle.web.ts links
+//   when the map kit is loaded.
+// The app imports no other style sheet: a CSS file is a file to serve, not a module to inline.
+config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
+config.resolver.assetExts = [...config.resolver.assetExts, 'css'];
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-calendars' && context.originModulePath !== CALENDAR_KIT) {
+    return { type: 'sourceFile', filePath: CALENDAR_KIT };
+  }
+  if (platform === 'web' && moduleName === 'leaflet/dist/leaflet.css') {
+    if (context.originModulePath === LEAFLET_STYLE) {
+      return { type: 'assetFiles', filePaths: [require.resolve('leaflet/dist/leaflet.css')] };
+    }
+    return { type: 'sourceFile', filePath: LEAFLET_STYLE };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,33 +1,63 @@
-// Checks what the web build loads at start-up: the scripts index.html names must hold neither
-// React Navigation nor any screen but the two roots (they come with src/app/later.ts, loaded
-// after the first screen). Builds with source maps into a temporary folder to see the modules.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Checks what the web build loads at start-up and right after it. The scripts index.html names
+// must hold neither React Navigation nor any screen but the two roots (they come with
+// src/app/later.ts, loaded once the start is over); Leaflet, the map screens and the roster's
+// calendar must be in none of those nor in the navigation bundle and the shared bundle fetched
+// with it, only in their areas' bundles (src/app/areas/); and no style sheet may block the first
+// screen. Builds the way every web build is made, with source maps, into a temporary folder.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { run } from './run.mjs';
+import { exportWeb } from './web-export.mjs';
 
 const ROOT_SCREENS = ['LoginView', 'MainView'];
+const AREA_ONLY = [
+  { what: 'Leaflet', test: (s) => s.includes('/node_modules/leaflet/') },
+  { what: 'the calendar', test: (s) => /\/node_modules\/(react-native-calendars|xdate|moment|recyclerlistview)\//.test(s) },
+  { what: 'a map screen', test: (s) => /\/src\/screens\/(map\/OVMapView|field\/MapRouteView|field\/MapInspectView|emergency\/EmergentMapView)\.tsx$/.test(s) },
+  { what: 'the map kit', test: (s) => s.includes('/src/services/map/MapView') },
+  { what: 'the roster', test: (s) => /\/src\/screens\/emergency\/Arrange(Detail|Calendar)\.tsx$/.test(s) },
+];
 
 const out = mkdtempSync(join(tmpdir(), 'orva-startup-'));
 try {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps'], { env: { CI: '1' } });
+  await exportWeb(out, { sourceMaps: true });
   const html = readFileSync(join(out, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["']/gi)].map((m) => m[1]);
+  const deferred = (html.match(/<meta name="orva-deferred-scripts" content="([^"]*)"/)?.[1] ?? '').split(/\s+/).filter(Boolean);
+  const sourcesOf = (src) => JSON.parse(readFileSync(join(out, `${src}.map`), 'utf8')).sources;
+  const jsDir = '/_expo/static/js/web';
+  const laterBundle = readdirSync(join(out, jsDir))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `${jsDir}/${f}`)
+    .find((src) => sourcesOf(src).some((s) => s.endsWith('/src/app/later.ts')));
+
   const problems = [];
+  if (!laterBundle) problems.push('no bundle holds src/app/later.ts');
+  if (/<link\b[^>]*rel=["']stylesheet["']/i.test(html)) problems.push('index.html links a style sheet, which blocks the first screen');
   for (const src of scripts) {
-    const { sources } = JSON.parse(readFileSync(join(out, `${src}.map`), 'utf8'));
+    const sources = sourcesOf(src);
     const navigation = sources.filter((s) => s.includes('/@react-navigation/'));
     if (navigation.length) problems.push(`${src} holds ${navigation.length} React Navigation modules, e.g. ${navigation[0]}`);
     const screens = sources
-      .filter((s) => /\/src\/screens\/.*View\.tsx$/.test(s))
+      .filter((s) => /\/src\/screens\/.*(View|Detail)\.tsx$/.test(s))
       .filter((s) => !ROOT_SCREENS.some((name) => s.endsWith(`/${name}.tsx`)));
     if (screens.length) problems.push(`${src} holds screens that should load later: ${screens.join(', ')}`);
   }
+  for (const src of [...scripts, ...deferred, ...(laterBundle ? [laterBundle] : [])]) {
+    const sources = sourcesOf(src);
+    for (const { what, test } of AREA_ONLY) {
+      const found = sources.filter(test);
+      if (found.length) problems.push(`${src} holds ${what}, which only its area's bundle should: ${found.slice(0, 3).join(', ')}`);
+    }
+  }
   if (problems.length) {
-    console.error(`\nThe start-up bundle grew:\n  ${problems.join('\n  ')}`);
+    console.error(`\nThe start-up bundles grew:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
-  console.log(`\nStart-up scripts (${scripts.length}) hold no React Navigation module and no screen but the roots.`);
+  console.log(
+    `\nStart-up scripts (${scripts.length}) hold no React Navigation module and no screen but the roots; ` +
+      `Leaflet, the map screens and the calendar are in none of them, nor in the navigation bundle or the ${deferred.length} shared one(s).`,
+  );
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

@@ -1,7 +1,8 @@
 // The demo: build the web app, then start the demo backend, which also serves the build.
 import { run, step } from './run.mjs';
+import { exportWeb } from './web-export.mjs';
 
 step('web build');
-await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { env: { CI: '1' } });
+await exportWeb('dist');
 step('demo backend');
 await run('npx', ['tsx', 'server/main.ts']);

@@ -1,16 +1,13 @@
 // Builds the web app for the browser-test deployment (and once more with the defaults), then
 // runs the Playwright tests.
 import { run, step } from './run.mjs';
+import { exportWeb } from './web-export.mjs';
 import { E2E_BUILD_ENV, E2E_DIST, E2E_PLAIN_BUILD_ENV, E2E_PLAIN_DIST } from './e2e-settings.mjs';
 
 if (!process.env.E2E_SKIP_BUILD) {
   step('web builds for the browser tests');
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST], {
-    env: { ...E2E_BUILD_ENV, CI: '1' },
-  });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_PLAIN_DIST], {
-    env: { ...E2E_PLAIN_BUILD_ENV, CI: '1' },
-  });
+  await exportWeb(E2E_DIST, { env: E2E_BUILD_ENV });
+  await exportWeb(E2E_PLAIN_DIST, { env: E2E_PLAIN_BUILD_ENV });
 }
 step('browser tests');
 await run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

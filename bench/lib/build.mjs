@@ -1,8 +1,15 @@
-// Web exports for the benchmark: the app and the bare Expo app, built with the demo's command.
+// Web exports for the benchmark: the app with its own build (scripts/web-export.mjs, as every
+// web build of it is made) and the bare Expo app with plain `expo export`.
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { exportWeb as exportApp } from '../../scripts/web-export.mjs';
+
+const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export function exportWeb(projectDir, outDir) {
+  if (resolve(projectDir) === appRoot) return exportApp(outDir);
   // Stale files from an older export must not be measured.
   rmSync(outDir, { recursive: true, force: true });
   return new Promise((resolve, reject) => {

@@ -148,6 +148,7 @@ function logo() {
     ${star}
     <g fill="none" stroke="${C.barBlue}" stroke-width="5.5" stroke-linecap="round">${arcs}</g>`;
   png('image_logo.png', S, S, body, defs);
+  return { body, defs };
 }
 
 // ---------------------------------------------------------------- banner
@@ -444,11 +445,28 @@ function mapPins() {
   made.push(`${path.basename(file)} (${PIN_KINDS.length} pins)`);
 }
 
+// ---------------------------------------------------------------- app icons (home screen)
+// The web app manifest's icons: the logo on the title bar's blue, drawn at each size. The
+// maskable one keeps the emblem inside the central safe circle (80 % of the side) that
+// launchers leave uncut whatever shape they mask with.
+function appIcons({ body, defs }) {
+  const icon = (name, size, emblemShare, radius) => {
+    const emblem = size * emblemShare;
+    const at = (size - emblem) / 2;
+    png(name, size, size,
+      `<rect x="0" y="0" width="${size}" height="${size}" rx="${size * radius}" fill="${C.barBlue}"/>` +
+      `<g transform="translate(${at} ${at}) scale(${emblem / 240})">${body}</g>`, defs);
+  };
+  icon('image_app_icon_192.png', 192, 0.78, 0.18);
+  icon('image_app_icon_512.png', 512, 0.78, 0.18);
+  icon('image_app_icon_maskable.png', 512, 0.6, 0);
+}
+
 // ---------------------------------------------------------------- everything
 function all() {
   fs.mkdirSync(OUT, { recursive: true });
 
-  logo();
+  appIcons(logo());
   banner();
   noData();
 

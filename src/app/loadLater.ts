@@ -1,9 +1,24 @@
+import { afterStartUp } from './areas/startGate';
+import { loadSharedChunks } from './areas/sharedChunks';
+
 type Later = typeof import('./later');
 
 let later: Promise<Later> | null = null;
 
-/** Starts loading what the start-up bundle leaves out (once); later calls share it. */
+/**
+ * What the start-up bundle leaves out (later.ts): asked for right after the first screen is
+ * drawn, fetched once the start is over (startGate). Later calls share one load; after a failure
+ * (no network yet) the next call tries again.
+ */
 export function loadLater(): Promise<Later> {
-  if (!later) later = import('./later');
+  if (!later) {
+    later = afterStartUp()
+      .then(loadSharedChunks)
+      .then(() => import('./later'))
+      .catch((error: unknown) => {
+        later = null;
+        throw error;
+      });
+  }
   return later;
 }

@@ -2,6 +2,8 @@ import { lazy } from 'react';
 import { registerScreen } from './navigation/registry';
 import type { ScreenComponent } from './navigation/types';
 import { loadLater } from './loadLater';
+import { areaScreen } from './areas/areaScreen';
+import { loadMapArea, loadRosterArea } from './areas/loadArea';
 import { LoginView } from '../screens/account/LoginView';
 import { MainView } from '../screens/account/MainView';
 
@@ -10,7 +12,8 @@ type Later = Awaited<ReturnType<typeof loadLater>>;
 /**
  * A screen whose code is not in the start-up bundle (see later.ts). Only the two root
  * screens are; every other screen opens in the stack layer, which shows a plain white view
- * until the screen's code has arrived.
+ * until the screen's code has arrived. The map screens and the roster come with bundles of
+ * their own (areas/), fetched when one of them first opens.
  */
 function onDemand(pick: (later: Later) => ScreenComponent): ScreenComponent {
   return lazy(() => loadLater().then((later) => ({ default: pick(later) })));
@@ -25,23 +28,23 @@ const ScreenRegistry = {
   'orva.AboutScreen': onDemand((later) => later.AboutView),
   'orva.MonitorListScreen': onDemand((later) => later.MonitorListView),
   'orva.MonitorPlayScreen': onDemand((later) => later.MonitorPlayView),
-  'orva.MapScreen': onDemand((later) => later.OVMapView),
+  'orva.MapScreen': areaScreen(loadMapArea, (area) => area.OVMapView),
   'orva.ResListScreen': onDemand((later) => later.MapResListView),
   'orva.MapMonitorListScreen': onDemand((later) => later.MapMonitorListView),
   'orva.UrgentScreen': onDemand((later) => later.UrgentView),
   'orva.UrgentDetailScreen': onDemand((later) => later.UrgentDetailView),
-  'orva.InspectScreen': onDemand((later) => later.MapInspectView),
-  'orva.RouteScreen': onDemand((later) => later.MapRouteView),
+  'orva.InspectScreen': areaScreen(loadMapArea, (area) => area.MapInspectView),
+  'orva.RouteScreen': areaScreen(loadMapArea, (area) => area.MapRouteView),
   'orva.EmergentCtrlScreen': onDemand((later) => later.EmergentCtrlView),
   'orva.EmergentScreen': onDemand((later) => later.EmergentView),
   'orva.ScheduleScreen': onDemand((later) => later.ScheduleView),
   'orva.ArrangeScreen': onDemand((later) => later.ArrangeView),
-  'orva.ArrangeDetailScreen': onDemand((later) => later.ArrangeDetail),
+  'orva.ArrangeDetailScreen': areaScreen(loadRosterArea, (area) => area.ArrangeDetail),
   'orva.MaterialScreen': onDemand((later) => later.MaterialView),
   'orva.MeasureScreen': onDemand((later) => later.MeasureView),
   'orva.MaterialDetailScreen': onDemand((later) => later.MaterialDetailView),
   'orva.MeasureDetailScreen': onDemand((later) => later.MeasureDetailView),
-  'orva.EmergentMapScreen': onDemand((later) => later.EmergentMapView),
+  'orva.EmergentMapScreen': areaScreen(loadMapArea, (area) => area.EmergentMapView),
   'orva.EmergentMapResScreen': onDemand((later) => later.EmergentMapResView),
 } as const;
 

@@ -1,0 +1,73 @@
+// The web build's service worker (Workbox): precaches the shell, every bundle and every picture
+// of the export so the app opens without a network, keeps a bounded cache of map tiles, and
+// leaves everything else to the network: the sites' replies (POSTs), the video gateway, and any
+// request that carries a credential.
+import { join } from 'node:path';
+import { generateSW } from 'workbox-build';
+
+export const TILE_CACHE = { name: 'orva-map-tiles', maxEntries: 300, maxAgeSeconds: 14 * 24 * 3600 };
+
+// Query parameters that carry a credential (sign-in tokens, signed stream tickets).
+const CREDENTIAL_QUERY = /[?&](token|ticket|access_token|sign|signature)=/i;
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** A RegExp source for the URLs a Leaflet tile template stands for; null when it names no server. */
+export function tilePattern(template) {
+  if (!/^https?:\/\/[^/]/i.test(template ?? '')) return null;
+  const parts = template.split(/(\{[a-z]+\})/i).map((part) => {
+    if (/^\{[xyz]\}$/.test(part)) return '-?\\d+';
+    if (part === '{s}') return '[a-z0-9-]+';
+    if (part === '{r}') return '(@2x)?';
+    return escapeRegExp(part);
+  });
+  return `^${parts.join('')}(\\?.*)?$`;
+}
+
+/** The tile route's match callback. Workbox copies it into the worker by its source text, so
+ *  the pattern goes in as a literal rather than as a closed-over variable. */
+function tileMatcher(pattern) {
+  return new Function(
+    '{ url, request }',
+    `return !request.headers.has('authorization') && !${CREDENTIAL_QUERY}.test(url.search) && new RegExp(${JSON.stringify(pattern)}, 'i').test(url.href);`,
+  );
+}
+
+/** Writes sw.js into a finished export folder; returns what it precaches. */
+export async function writeServiceWorker(outDir, deployment) {
+  const pattern = tilePattern(deployment.MAP_TILE_URL);
+  const { count, size, warnings } = await generateSW({
+    swDest: join(outDir, 'sw.js'),
+    globDirectory: outDir,
+    globPatterns: ['**/*.{html,js,css,png,gif,jpg,jpeg,webp,svg,ico,ttf,otf,woff,woff2,webmanifest}'],
+    globIgnores: ['**/*.map', 'sw.js', 'metadata.json'],
+    // Expo's file names carry their content hash: no revision needed.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\.\w+$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/(data|demo|video|tiles)\//, CREDENTIAL_QUERY],
+    cleanupOutdatedCaches: true,
+    // A new version waits until the user taps the update bar (its SKIP_WAITING message).
+    skipWaiting: false,
+    clientsClaim: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    runtimeCaching: pattern
+      ? [
+          {
+            urlPattern: tileMatcher(pattern),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: TILE_CACHE.name,
+              expiration: { maxEntries: TILE_CACHE.maxEntries, maxAgeSeconds: TILE_CACHE.maxAgeSeconds, purgeOnQuotaError: true },
+              // Tiles drawn by <img> without CORS come back opaque (status 0).
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ]
+      : [],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}

@@ -1,0 +1,32 @@
+// The web build: `expo export --platform web`, then the last step (web-finish.mjs: shared
+// bundle deferred, manifest, service worker). `npm run web:build`, the demo, the browser tests
+// and the benchmark all build through here.
+//
+//   node scripts/web-export.mjs [OUT_DIR] [--source-maps]     (default OUT_DIR: dist)
+import { rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { run } from './run.mjs';
+import { finishWebExport } from './web-finish.mjs';
+
+const require = createRequire(import.meta.url);
+const { readDeployment } = require('../deployment.js');
+
+/** Exports the app for the web into outDir with the deployment settings in env (plus process.env). */
+export async function exportWeb(outDir, { env = {}, sourceMaps = false, cwd } = {}) {
+  // A file left from an older export would be precached with the new ones.
+  rmSync(outDir, { recursive: true, force: true });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  await run('npx', args, { env: { ...env, CI: '1' }, cwd });
+  await finishWebExport(outDir, { deployment: readDeployment({ ...process.env, ...env }) });
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const outDir = args.find((a) => !a.startsWith('--')) ?? 'dist';
+  exportWeb(resolve(outDir), { sourceMaps: args.includes('--source-maps') }).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

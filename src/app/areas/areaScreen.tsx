@@ -1,0 +1,33 @@
+import React, { lazy, Suspense, useEffect, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import type { ScreenComponent } from '../navigation/types';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#ffffff' } });
+
+/** White for the first frame (most loads end within it), then the loading picture. */
+export function AreaLoading() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setSlow(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <View style={styles.blank} testID="area-loading">
+      <LoadingView showLoading={slow} {...LIGHT_LOOK} areaSize={Dimensions.get('window')} />
+    </View>
+  );
+}
+
+/** A screen whose code comes with its area's bundle, loaded when the screen first opens. */
+export function areaScreen<Area>(load: () => Promise<Area>, pick: (area: Area) => ScreenComponent): ScreenComponent {
+  const Screen = lazy(() => load().then((area) => ({ default: pick(area) })));
+  function AreaScreen(props: object) {
+    return (
+      <Suspense fallback={<AreaLoading />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return AreaScreen;
+}

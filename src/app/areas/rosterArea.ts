@@ -1,0 +1,2 @@
+// The roster area: the duty roster and its month calendar (react-native-calendars).
+export { ArrangeDetail } from '../../screens/emergency/ArrangeDetail';

@@ -1,0 +1,37 @@
+// The web export puts what two later bundles share into a bundle of its own; the build's last
+// step (scripts/web-finish.mjs) takes it out of index.html, where it would load at start-up,
+// and names it here instead. Every later bundle is loaded after it.
+const META_NAME = 'orva-deferred-scripts';
+
+let loading: Promise<void> | null = null;
+
+function addScript(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      script.remove();
+      reject(new Error(`could not load ${src}`));
+    };
+    document.head.appendChild(script);
+  });
+}
+
+export function deferredScripts(): string[] {
+  const content = document.querySelector(`meta[name="${META_NAME}"]`)?.getAttribute('content') ?? '';
+  return content.split(/\s+/).filter(Boolean);
+}
+
+/** Loads the shared bundles once, in order; after a failure the next call tries again. */
+export function loadSharedChunks(): Promise<void> {
+  if (!loading) {
+    loading = deferredScripts()
+      .reduce((previous, src) => previous.then(() => addScript(src)), Promise.resolve())
+      .catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+  }
+  return loading;
+}

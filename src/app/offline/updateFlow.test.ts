@@ -1,0 +1,84 @@
+import { watchForUpdates, type WorkerLike } from './updateFlow';
+
+type Listener = () => void;
+
+function fakeWorker(state: string) {
+  const listeners: Listener[] = [];
+  const worker = {
+    state,
+    posted: [] as unknown[],
+    postMessage: (message: unknown) => worker.posted.push(message),
+    addEventListener: (_type: 'statechange', listener: Listener) => listeners.push(listener),
+    become(next: string) {
+      worker.state = next;
+      for (const l of listeners) l();
+    },
+  };
+  return worker;
+}
+
+function setUp({ controller, waiting }: { controller: boolean; waiting?: WorkerLike }) {
+  const found: Listener[] = [];
+  const changed: Listener[] = [];
+  const registration = {
+    waiting: waiting ?? null,
+    installing: null as WorkerLike | null,
+    addEventListener: (_type: 'updatefound', listener: Listener) => found.push(listener),
+  };
+  const container = {
+    controller: controller ? {} : null,
+    addEventListener: (_type: 'controllerchange', listener: Listener) => changed.push(listener),
+  };
+  const offers: (() => void)[] = [];
+  const reload = jest.fn();
+  watchForUpdates(container, registration, { offer: (accept) => offers.push(accept), reload });
+  return {
+    offers,
+    reload,
+    install(worker: WorkerLike) {
+      registration.installing = worker;
+      for (const l of found) l();
+    },
+    takeControl: () => changed.forEach((l) => l()),
+  };
+}
+
+describe('the update offer', () => {
+  it('offers a version that waits at start; a tap activates it and the switch reloads', () => {
+    const waiting = fakeWorker('installed');
+    const flow = setUp({ controller: true, waiting });
+    expect(flow.offers).toHaveLength(1);
+    expect(flow.reload).not.toHaveBeenCalled();
+    flow.offers[0]();
+    expect(waiting.posted).toEqual([{ type: 'SKIP_WAITING' }]);
+    flow.takeControl();
+    expect(flow.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers a version found while the app runs once it has installed, and only once', () => {
+    const flow = setUp({ controller: true });
+    const next = fakeWorker('installing');
+    flow.install(next);
+    expect(flow.offers).toHaveLength(0);
+    next.become('installed');
+    next.become('installed');
+    expect(flow.offers).toHaveLength(1);
+  });
+
+  it('offers nothing on the first install, and its taking control reloads nothing', () => {
+    const flow = setUp({ controller: false });
+    const first = fakeWorker('installing');
+    flow.install(first);
+    first.become('installed');
+    first.become('activated');
+    flow.takeControl();
+    expect(flow.offers).toHaveLength(0);
+    expect(flow.reload).not.toHaveBeenCalled();
+  });
+
+  it('does not reload when another tab switched versions before a tap here', () => {
+    const flow = setUp({ controller: true, waiting: fakeWorker('installed') });
+    flow.takeControl();
+    expect(flow.reload).not.toHaveBeenCalled();
+  });
+});
