@@ -14,9 +14,13 @@ import { RouteView } from '../../services/map/MapView';
 import { MapTypes, screenMapFrame } from '../../services/map/types';
 import { createMapInspectController, DEFAULT_POSITION, INSPECT_TEXTS as T, MODES, type InspectState } from './mapInspectLogic';
 import { appReporting, sendReport } from './reportingStore';
+import type { ReportStatus } from './reportingSession';
+import { ReportStatusLine } from './ReportStatusLine';
+import { KeepAwake } from '../../services/platform/keepAwake';
 
 export function MapInspectView({ navigator }: ScreenProps) {
   const [state, setState] = useState<InspectState>({ actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false });
+  const [report, setReport] = useState<ReportStatus | null>(null);
   const window = useWindowDimensions();
   const controller = useRef<ReturnType<typeof createMapInspectController> | null>(null);
   if (!controller.current) {
@@ -34,6 +38,8 @@ export function MapInspectView({ navigator }: ScreenProps) {
       showAlert,
       close: () => navigator.dismissModal(),
       onChange: setState,
+      onStatus: setReport,
+      keepAwake: KeepAwake.set,
     }, appReporting);
   }
   const c = controller.current;
@@ -51,6 +57,7 @@ export function MapInspectView({ navigator }: ScreenProps) {
   return (
     <View style={styles.screen}>
       <NetworkBanner visible={!state.isConnected} />
+      {state.actionType !== -1 && report ? <ReportStatusLine status={report} /> : null}
       <View style={styles.map}>
         <RouteView
           trafficEnabled={false}

@@ -18,6 +18,9 @@ import { DEFAULT_POSITION } from './mapInspectLogic';
 import { createRouteController, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
 import type { UrgentEvent } from './urgentLogic';
 import { appReporting, sendReport } from './reportingStore';
+import type { ReportStatus } from './reportingSession';
+import { ReportStatusLine } from './ReportStatusLine';
+import { KeepAwake } from '../../services/platform/keepAwake';
 
 interface Props extends ScreenProps {
   detail?: UrgentEvent;
@@ -30,6 +33,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
   const showOnly = selectedIndex === 1;
   const [state, setState] = useState<RouteState>({ isConnected: true, isLoading: true, marker: null, center: null });
   const [guide, setGuide] = useState<RouteGuide>({ plan: null, step: -1, progress: null });
+  const [report, setReport] = useState<ReportStatus | null>(null);
   const texts = showOnly ? null : guideTexts(guide);
   const window = useWindowDimensions();
   const controller = useRef<ReturnType<typeof createRouteController> | null>(null);
@@ -52,6 +56,8 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
       showAlert,
       close: () => navigator.pop(),
       onChange: setState,
+      onStatus: setReport,
+      keepAwake: KeepAwake.set,
     }, appReporting);
   }
   const c = controller.current;
@@ -71,6 +77,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
   return (
     <View style={styles.screen}>
       <NetworkBanner visible={!state.isConnected} />
+      {!showOnly && report ? <ReportStatusLine status={report} /> : null}
       {texts ? (
         <View style={styles.guide} testID="route-guide" accessibilityLiveRegion="polite">
           <Text style={styles.guideStep} testID="route-guide-step">
