@@ -19,7 +19,8 @@ test('settings show the user, the version and a real cache size that clearing em
   await toast(page, '开始清除缓存');
   await toast(page, '成功清除缓存');
   await expect(page.getByTestId('setting-cache')).toContainText('0 B');
-  expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+  // only the service worker's copy of the app stays, so the app still opens offline
+  expect(await page.evaluate(async () => (await caches.keys()).filter((k) => !k.startsWith('workbox-precache')))).toEqual([]);
 
   await page.getByTestId('setting-about').click();
   await expect(page.getByRole('heading', { name: '关   于' })).toBeVisible();

@@ -24,6 +24,7 @@ export function SettingItem({ LeftText, RightText, ItemContain, Toggle, testID }
         accessibilityRole="switch"
         accessibilityLabel={LeftText.title}
         accessibilityState={{ checked: Toggle.value }}
+        aria-checked={Toggle.value}
         onPress={() => Toggle.onChange(!Toggle.value)}
         style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       >

@@ -1,9 +1,17 @@
-// The browser's Cache Storage of this origin: what the app keeps there for offline use.
+// The browser's Cache Storage of this origin: what the app keeps there for offline use. The
+// service worker's own copy of the app is not counted or cleared: without it the app would not
+// open offline until the next update.
+const APP_COPY_PREFIX = 'workbox-precache';
+
+async function httpCaches(): Promise<string[]> {
+  if (typeof caches === 'undefined') return [];
+  return (await caches.keys()).filter((name) => !name.startsWith(APP_COPY_PREFIX));
+}
+
 export const HttpCache = {
   async getSize(): Promise<number> {
-    if (typeof caches === 'undefined') return 0;
     let total = 0;
-    for (const name of await caches.keys()) {
+    for (const name of await httpCaches()) {
       const cache = await caches.open(name);
       for (const request of await cache.keys()) {
         const response = await cache.match(request);
@@ -13,7 +21,6 @@ export const HttpCache = {
     return total;
   },
   async clear(): Promise<void> {
-    if (typeof caches === 'undefined') return;
-    for (const name of await caches.keys()) await caches.delete(name);
+    for (const name of await httpCaches()) await caches.delete(name);
   },
 };
