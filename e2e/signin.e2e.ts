@@ -68,7 +68,7 @@ test('an unreachable site reports the transport failure', async ({ page }) => {
   await chooseSite(page, SITES.command);
   await fillLogin(page, DEMO.user, DEMO.password);
   await page.getByTestId('login-submit').click();
-  await toast(page, 'Network request failed');
+  await toast(page, '网络请求失败,请检查网络或服务器是否正常');
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
 });
 
@@ -77,7 +77,7 @@ test.describe('site directory failures', () => {
     await page.route('**/data/Smart.aspx', (route) => route.abort('connectionrefused'));
     await page.goto('/');
     await expect(page.getByRole('alert')).toContainText('获取站点失败');
-    await expect(page.getByRole('alert')).toContainText('Network request failed');
+    await expect(page.getByRole('alert')).toContainText('网络请求失败,请检查网络或服务器是否正常');
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByTestId('login-site').click();
     await expect(page.getByRole('heading', { name: '登录站点选择' })).toBeVisible();
@@ -129,4 +129,44 @@ test('after signing in, back on the home screen never returns to the login scree
   await toast(page, '再按一次退出应用');
   await expect(page.getByText('资源地图', { exact: true })).toBeVisible();
   await expect(page.getByText('O R V A')).toHaveCount(0);
+});
+
+test('two wrong sign-ins in a row leave one toast, not two stacked', async ({ page }) => {
+  // A user name no other test uses: the backend counts wrong passwords per name, and the tests run
+  // side by side against one backend.
+  await openApp(page);
+  await chooseSite(page, SITES.command);
+  await fillLogin(page, 'toast-test-user', 'wrong-password');
+  const signInOnce = async () => {
+    const reply = page.waitForResponse((response) => response.url().includes('method=MobileLogin'));
+    await page.getByTestId('login-submit').click();
+    return ((await (await reply).json()) as { return_msg: string }).return_msg;
+  };
+  const message = await signInOnce();
+  expect(message).toBe('用户名或密码错误');
+  const shown = page.getByText(message, { exact: true });
+  await expect(shown).toHaveCount(1);
+  const first = await shown.elementHandle();
+
+  // From here on the page notes the most toasts with the text it ever held at once.
+  await page.evaluate((text) => {
+    const target = window as unknown as { toastsAtOnce: number };
+    const count = () =>
+      Array.from(document.body.querySelectorAll('*')).filter((el) =>
+        Array.from(el.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent === text),
+      ).length;
+    target.toastsAtOnce = count();
+    new MutationObserver(() => (target.toastsAtOnce = Math.max(target.toastsAtOnce, count()))).observe(document.body, {
+      childList: true,
+      subtree: true,
+    });
+  }, message);
+  const atOnce = () => page.evaluate(() => (window as unknown as { toastsAtOnce: number }).toastsAtOnce);
+
+  // again while the first toast is still up (it stays two seconds)
+  expect(await signInOnce()).toBe(message);
+  await expect.poll(async () => !(await first!.evaluate((node) => node.isConnected)) || (await atOnce()) > 1).toBe(true);
+  await expect(shown).toHaveCount(1);
+  expect(await atOnce()).toBe(1);
+  await expect(page.getByText('O R V A')).toBeVisible();
 });

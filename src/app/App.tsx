@@ -1,11 +1,13 @@
-import React, { useEffect } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { StatusBar } from 'expo-status-bar';
 import { ScreenNavigator } from './navigation/Navigator';
 import { bindBackKeys } from './navigation/backKeys';
+import { restartApp } from './navigation/restart';
 import { AlertHost } from '../widgets/AlertHost';
+import { AppFailed, ErrorBoundary } from '../widgets/ErrorBoundary';
 
 const styles = StyleSheet.create({ app: { flex: 1, backgroundColor: '#ffffff' } });
 
@@ -18,7 +20,7 @@ const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function App() {
+function AppShell() {
   // The navigation container, mounted later, adds a back-key handler of its own; the stack
   // layer puts this one back in front of it.
   useEffect(() => bindBackKeys(), []);
@@ -32,5 +34,19 @@ export function App() {
         </View>
       </RootSiblingParent>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * Each screen catches its own failures; what fails outside every screen (the navigator, the
+ * title bars, the dialogs, a toast) lands here, the last resort.
+ */
+export function App() {
+  const [generation, setGeneration] = useState(0);
+  const reload = useCallback(() => restartApp(() => setGeneration((n) => n + 1)), []);
+  return (
+    <ErrorBoundary key={generation} where="app" fallback={() => <AppFailed onReload={reload} />}>
+      <AppShell />
+    </ErrorBoundary>
   );
 }

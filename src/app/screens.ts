@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { AppConfig } from '../core/appConfig';
 import { registerScreen } from './navigation/registry';
 import type { ScreenComponent } from './navigation/types';
 import { loadLater } from './loadLater';
@@ -48,6 +49,16 @@ const ScreenRegistry = {
   'orva.EmergentMapResScreen': onDemand((later) => later.EmergentMapResView),
 } as const;
 
+/** The browser tests' own build only: a screen that fails on purpose, in a piece of its own. */
+const TEST_SCREENS: Record<string, ScreenComponent> =
+  AppConfig.DEPLOYMENT.TEST_HOOKS === '1'
+    ? {
+        'orva.test.FailingScreen': lazy(() =>
+          import('./navigation/FailingTestView').then((m) => ({ default: m.FailingTestView })),
+        ),
+      }
+    : {};
+
 export function registerScreens(): void {
-  for (const [id, component] of Object.entries(ScreenRegistry)) registerScreen(id, component);
+  for (const [id, component] of Object.entries({ ...ScreenRegistry, ...TEST_SCREENS })) registerScreen(id, component);
 }

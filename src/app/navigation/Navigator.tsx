@@ -2,13 +2,14 @@
 // home, both without a title bar) by itself, so the first screen needs none of React
 // Navigation; the stack layer (StackLayer.tsx, loaded with the rest of ../later.ts right after
 // the first screen is drawn) lies above it and holds everything pushed or shown as a modal.
-import React, { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { clearFocusedScreen, setFocusedScreen } from './back';
 import { ScreenFocusContext } from './focus';
 import { emit, forget, keep, setHandler } from './requests';
 import { ScreenBody } from './ScreenBody';
 import { TitleBarHeightContext } from './titleBar';
+import { hideScreenToasts } from '../../widgets/toast';
 import { loadLater } from '../loadLater';
 import type { StackControl } from './StackLayer';
 import { exposeTestHook } from './testHook';
@@ -53,9 +54,11 @@ function RootLayer({
   focused: boolean;
   navigator: Navigator;
 }) {
-  useEffect(() => {
+  // Before the screen's own effects run, so that a toast it raises as it opens is its own.
+  useLayoutEffect(() => {
     if (!focused) return undefined;
     const target = {
+      screenId: reqId,
       override: false,
       report: () => emit(reqId, { type: 'NavBarButtonPress', id: 'backPress' }),
     };
@@ -72,7 +75,7 @@ function RootLayer({
       <ScreenFocusContext.Provider value={focused}>
         {/* root screens have no title bar */}
         <TitleBarHeightContext.Provider value={0}>
-          <ScreenBody screen={request.screen} navigator={navigator} />
+          <ScreenBody screen={request.screen} reqId={reqId} navigator={navigator} leftBy="none" />
         </TitleBarHeightContext.Provider>
       </ScreenFocusContext.Provider>
     </View>
@@ -103,7 +106,13 @@ function RootGeneration({ request }: { request: RootRequest }) {
   }, []);
 
   useEffect(() => (stackWanted ? undefined : afterPaint(() => setStackWanted(true))), [stackWanted]);
-  useEffect(() => () => forget(reqId), [reqId]);
+  useEffect(
+    () => () => {
+      forget(reqId);
+      hideScreenToasts(reqId);
+    },
+    [reqId],
+  );
 
   const navigator: Navigator = useMemo(
     () => ({

@@ -1,6 +1,8 @@
-import React, { Suspense } from 'react';
+import React, { Suspense, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { ErrorBoundary, ScreenFailed } from '../../widgets/ErrorBoundary';
 import { screenComponent } from './registry';
+import { setHandler } from './requests';
 import type { Navigator } from './types';
 
 const styles = StyleSheet.create({
@@ -9,18 +11,39 @@ const styles = StyleSheet.create({
 });
 
 /**
+ * How a screen that failed is left: by its title bar's back (the bar is the navigator's and
+ * stays), by a back button the message brings (the screen hid the title bar), or not at all (a
+ * root screen: nothing lies below it; the message offers to try again).
+ */
+export type LeftBy = 'titleBar' | 'message' | 'none';
+
+/**
  * The registered component of a screen with its parameters. A screen whose code is still
- * loading shows a plain white view; an unknown screen says it is not available.
+ * loading shows a plain white view; an unknown screen says it is not available; a screen that
+ * throws shows a short message in place of its content, and the rest of the app goes on.
  */
 export function ScreenBody({
   screen,
+  reqId,
   navigator,
   passProps,
+  leftBy,
 }: {
   screen: string | undefined;
+  reqId: string;
   navigator: Navigator;
   passProps?: Record<string, unknown>;
+  leftBy: LeftBy;
 }) {
+  // The failed screen's own title-bar handler belongs to code that no longer runs (and may be
+  // the back override that was to ask first): from now on back simply closes the screen.
+  const onError = useCallback(() => {
+    if (leftBy === 'none') return;
+    setHandler(reqId, (event) => {
+      if (event.id === 'back' || event.id === 'backPress') navigator.pop();
+    });
+  }, [leftBy, navigator, reqId]);
+
   const Component = screen === undefined ? undefined : screenComponent(screen);
   if (!Component) {
     return (
@@ -30,8 +53,19 @@ export function ScreenBody({
     );
   }
   return (
-    <Suspense fallback={<View style={styles.loading} testID="screen-loading" />}>
-      <Component navigator={navigator} {...(passProps ?? {})} />
-    </Suspense>
+    <ErrorBoundary
+      where={screen ?? ''}
+      onError={onError}
+      fallback={(retry) => (
+        <ScreenFailed
+          onBack={leftBy === 'message' ? () => navigator.pop() : undefined}
+          onRetry={leftBy === 'none' ? retry : undefined}
+        />
+      )}
+    >
+      <Suspense fallback={<View style={styles.loading} testID="screen-loading" />}>
+        <Component navigator={navigator} {...(passProps ?? {})} />
+      </Suspense>
+    </ErrorBoundary>
   );
 }

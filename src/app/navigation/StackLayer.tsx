@@ -1,7 +1,7 @@
 // The stack layer: React Navigation's container over the root layer. Loaded on its own, after
 // the first screen is up. Its base route is empty and transparent, so while nothing is pushed or
 // shown the root screen below is what the user sees; pushed screens and modals cover it.
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   createNavigationContainerRef,
@@ -27,6 +27,7 @@ import { registeredScreens } from './registry';
 import { emit, forget, keep, requests, setHandler } from './requests';
 import { ScreenBody } from './ScreenBody';
 import { TitleBarHeightContext } from './titleBar';
+import { hideScreenToasts } from '../../widgets/toast';
 import type { Navigator, ScreenRequest, TitleBarButton } from './types';
 
 type Params = { reqId: string };
@@ -179,11 +180,19 @@ function ScreenFrame({ navigation, route }: { navigation: Nav; route: RouteProp<
     [navigation, host, reqId],
   );
 
-  useEffect(() => () => forget(reqId), [reqId]);
+  useEffect(
+    () => () => {
+      forget(reqId);
+      hideScreenToasts(reqId);
+    },
+    [reqId],
+  );
 
-  useEffect(() => {
+  // Before the screen's own effects run, so that a toast it raises as it opens is its own.
+  useLayoutEffect(() => {
     if (!focused) return undefined;
     const target = {
+      screenId: reqId,
       override: !!request?.overrideBackPress,
       report: () => emit(reqId, { type: 'NavBarButtonPress', id: 'backPress' }),
     };
@@ -194,7 +203,13 @@ function ScreenFrame({ navigation, route }: { navigation: Nav; route: RouteProp<
   return (
     <ScreenFocusContext.Provider value={focused}>
       <TitleBarHeightContext.Provider value={titleBarHeight}>
-        <ScreenBody screen={request?.screen} navigator={navigator} passProps={request?.passProps} />
+        <ScreenBody
+          screen={request?.screen}
+          reqId={reqId}
+          navigator={navigator}
+          passProps={request?.passProps}
+          leftBy={!request || request.navBarHidden ? 'message' : 'titleBar'}
+        />
       </TitleBarHeightContext.Provider>
     </ScreenFocusContext.Provider>
   );

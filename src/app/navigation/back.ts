@@ -5,6 +5,8 @@
 export type BackOutcome = 'handled' | 'exit';
 
 export interface BackTarget {
+  /** The screen's request id: which screen is in view (toasts note it). */
+  screenId: string;
   /** True when the focused screen was opened with the back override. */
   override: boolean;
   report(): void;
@@ -23,6 +25,11 @@ export function setFocusedScreen(target: BackTarget | null): void {
 
 export function clearFocusedScreen(target: BackTarget): void {
   if (focused === target) focused = null;
+}
+
+/** The request id of the screen in view; null between two screens. */
+export function focusedScreenId(): string | null {
+  return focused?.screenId ?? null;
 }
 
 export function setScreenStack(value: typeof stack): void {

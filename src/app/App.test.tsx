@@ -1,0 +1,40 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { App } from './App';
+import { startRoot } from './navigation/root';
+import { LOGIN_ROOT } from './rootChoice';
+import { FAILED_TEXTS } from '../widgets/ErrorBoundary';
+
+// The navigator stands in for anything outside the screens that fails while drawing.
+let mockNavigatorFails = false;
+jest.mock('./navigation/Navigator', () => ({
+  ScreenNavigator: function FakeNavigator() {
+    if (mockNavigatorFails) throw new Error('navigator failed');
+    const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <Label>navigator up</Label>;
+  },
+}));
+jest.mock('./navigation/root', () => ({ startRoot: jest.fn() }));
+
+it('the last resort: a plain message; reloading on Android draws the app anew and starts the root again', async () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    mockNavigatorFails = true;
+    render(<App />);
+    expect(screen.getByText(FAILED_TEXTS.app)).toBeTruthy();
+    expect(screen.queryByText('navigator up')).toBeNull();
+    expect(errors.mock.calls.map((args: unknown[]) => args[0])).toContain('[app] Error: navigator failed');
+
+    mockNavigatorFails = false;
+    fireEvent.press(screen.getByTestId('app-failed-reload'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByText('navigator up')).toBeTruthy();
+    expect(screen.queryByText(FAILED_TEXTS.app)).toBeNull();
+    // nobody is signed in in this test: the login screen, as at start-up
+    expect(startRoot).toHaveBeenCalledWith(LOGIN_ROOT);
+  } finally {
+    errors.mockRestore();
+  }
+});

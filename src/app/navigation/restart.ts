@@ -1,0 +1,15 @@
+import { LocalStore } from '../../core/localStore';
+import { chooseRoot } from '../rootChoice';
+import { startRoot } from './root';
+
+/**
+ * Android: there is no page to load again; the app's tree is drawn anew (`redraw`) and the root
+ * is chosen from the local record, as at start-up.
+ */
+export function restartApp(redraw: () => void): void {
+  redraw();
+  void LocalStore.system
+    .find()
+    .catch(() => null)
+    .then((records) => startRoot(chooseRoot(records)));
+}
