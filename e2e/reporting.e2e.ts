@@ -66,7 +66,8 @@ test('keeping on: positions taken offline arrive once each, in order, with their
   await expect(keep).toHaveAttribute('aria-checked', 'false');
   await keep.click();
   await expect(keep).toHaveAttribute('aria-checked', 'true');
-  await page.getByTestId('navbar-back').last().click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('home-where')).toBeVisible();
 
   await startPatrol(page);
   const status = page.getByTestId('report-status');
