@@ -1,31 +1,29 @@
-// Per-keystroke cost of the resource filter on 10,000 points: types a query one character
-// at a time (and deletes it again) many times, prints the median and worst keystroke in ms.
+// Per-keystroke cost of the resource filter alone (no drawing), as the list screen runs it: one
+// filter per load, then a query typed one character at a time and deleted again, many times.
+// Prints, per list size, the median, p95 and worst keystroke in ms.
 import { performance } from 'node:perf_hooks';
-import { filterRows } from '../src/screens/map/resourceFilter';
+import { createResourceFilter } from '../src/screens/map/resourceFilter';
 import type { MapMarker } from '../src/services/map/types';
+import { QUERIES, resourcePoints } from './filter-data.mjs';
 
-const ROADS = ['苕溪东路', '仁皇山路', '红旗路', '凤凰路', '环城西路', '金盖山路', '青铜路', '龙溪北路'];
-const points: MapMarker[] = Array.from({ length: 10_000 }, (_, i) => ({
-  latitude: 30.85 + (i % 100) / 1000,
-  longitude: 120.1 + Math.floor(i / 100) / 1000,
-  title: `${i + 1}.视频监控点${String(i).padStart(4, '0')} ${ROADS[i % ROADS.length]}`,
-  mid: i,
-  hasVideo: 1,
-  isShow: true,
-}));
+const at = (xs: number[], q: number) => xs[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
-const queries = ['苕溪东路', '123', 'Camera', '监控点09', '凤凰'];
-const times: number[] = [];
-for (let round = 0; round < 20; round++) {
-  for (const q of queries) {
-    const typed = [...q].map((_, i) => q.slice(0, i + 1));
-    for (const text of [...typed, ...typed.slice(0, -1).reverse(), '']) {
-      const t0 = performance.now();
-      filterRows(points, text);
-      times.push(performance.now() - t0);
+const results: Record<string, { median: number; p95: number; max: number; keystrokes: number }> = {};
+for (const size of [10_000, 100_000]) {
+  const points: MapMarker[] = resourcePoints(size);
+  const filter = createResourceFilter(points);
+  const times: number[] = [];
+  for (let round = 0; round < 10; round++) {
+    for (const q of QUERIES) {
+      const typed = [...q].map((_, i) => q.slice(0, i + 1));
+      for (const text of [...typed, ...typed.slice(0, -1).reverse(), '']) {
+        const t0 = performance.now();
+        filter.rows(text);
+        times.push(performance.now() - t0);
+      }
     }
   }
+  times.sort((a, b) => a - b);
+  results[size] = { median: at(times, 0.5), p95: at(times, 0.95), max: times[times.length - 1], keystrokes: times.length };
 }
-times.sort((a, b) => a - b);
-const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-console.log(JSON.stringify({ median: at(0.5), p95: at(0.95), max: times[times.length - 1], keystrokes: times.length }));
+console.log(JSON.stringify(results));

@@ -1,17 +1,18 @@
-import React, { useRef, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showToast } from '../../widgets/toast';
 import { useAlive, usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
-import { emptyEntry, EMPTY_TEXTS, rowsOrEmpty } from '../../widgets/EmptyState';
+import { emptyEntry, EMPTY_TEXTS, isEmptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { showAlert } from '../../widgets/alert';
 import type { MapMarker } from '../../services/map/types';
 import type { Annotation } from './ovMapLogic';
 import { CategoryBar, ResTopBar } from './ResListBars';
-import { CATEGORIES, filterRows, initialRows, loadCategory, RES_TEXTS as T, type ResRow } from './mapResListLogic';
+import { CATEGORIES, initialRows, loadCategory, RES_TEXTS as T, type ResRow } from './mapResListLogic';
+import { createResourceFilter } from './resourceFilter';
 
 interface Props extends ScreenProps {
   positions?: MapMarker[];
@@ -21,7 +22,10 @@ interface Props extends ScreenProps {
 
 export function MapResListView({ navigator, positions: initialPositions = [], selIndex: initialIndex = 0, setAnnotation }: Props) {
   const [positions, setPositions] = useState<MapMarker[]>(initialPositions);
-  const [rows, setRows] = useState<ResRow[]>(() => initialRows(initialPositions));
+  // Rows as loaded, or, once the user has typed (a search text, not null), the loaded points
+  // filtered by it.
+  const [loadedRows, setRows] = useState<ResRow[]>(() => initialRows(initialPositions));
+  const [query, setQuery] = useState<string | null>(null);
   const [selIndex, setSelIndex] = useState(initialIndex);
   const [isLoading, setIsLoading] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -35,6 +39,12 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
 
   usePortrait({ relockOnLeave: true });
 
+  // The titles are lowered once per load; typing never waits for the list, which follows the
+  // text as soon as the field has been drawn.
+  const filter = useMemo(() => createResourceFilter(positions), [positions]);
+  const shownQuery = useDeferredValue(query);
+  const rows = useMemo(() => (shownQuery === null ? loadedRows : filter.rows(shownQuery)), [filter, shownQuery, loadedRows]);
+
   const load = (value: number) => {
     const id = ++request.current;
     loadCategory(value).then(
@@ -45,11 +55,13 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
         setIsRefreshing(false);
         if (result.ok) {
           setPositions(result.positions);
-          setRows(search.current ? filterRows(result.positions, search.current) : result.rows);
+          setRows(result.rows);
+          setQuery(search.current !== '' ? search.current : null);
           isRefreshed.current = true;
         } else {
           setPositions([]);
           setRows(result.rows);
+          setQuery(null);
           showToast(result.toast);
         }
       },
@@ -58,6 +70,7 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
         setIsLoading(false);
         setIsRefreshing(false);
         setRows([emptyEntry(EMPTY_TEXTS.failed)]);
+        setQuery(null);
       },
     );
   };
@@ -69,6 +82,7 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
       selValue.current = 0;
       setPositions([]);
       setRows([emptyEntry(EMPTY_TEXTS.nothingToShow)]);
+      setQuery(null);
       setIsRefreshing(false);
       setIsLoading(false);
       isRefreshed.current = true;
@@ -92,17 +106,29 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
 
   const _onSearch = (text: string) => {
     search.current = text;
-    setRows(filterRows(positions, text));
+    setQuery(text);
   };
 
-  const _onPressRow = (item: MapMarker) => {
-    if (item.isShow && typeof item.latitude === 'number' && typeof item.longitude === 'number') {
-      setAnnotation?.({ index: selIndex, center: { latitude: item.latitude, longitude: item.longitude }, markers: positions });
-      navigator.dismissModal();
-    } else {
-      showAlert(T.noPositionTitle, T.noPosition, [{ text: T.confirm }]);
-    }
-  };
+  const _onPressRow = useCallback(
+    (item: MapMarker) => {
+      if (item.isShow && typeof item.latitude === 'number' && typeof item.longitude === 'number') {
+        setAnnotation?.({ index: selIndex, center: { latitude: item.latitude, longitude: item.longitude }, markers: positions });
+        navigator.dismissModal();
+      } else {
+        showAlert(T.noPositionTitle, T.noPosition, [{ text: T.confirm }]);
+      }
+    },
+    [navigator, positions, selIndex, setAnnotation],
+  );
+
+  const renderItem = useMemo(
+    () => rowsOrEmpty<ResRow>((item, index) => <ResourceRow item={item} index={index} onPress={_onPressRow} />),
+    [_onPressRow],
+  );
+  const keyExtractor = useCallback(
+    (item: ResRow, index: number) => (isEmptyEntry(item) ? `empty:${item.nullTitle}` : filter.keyOf(item, index)),
+    [filter],
+  );
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -112,35 +138,38 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
         <RefreshableList<ResRow>
           style={styles.list}
           data={rows}
-          keyExtractor={(item, index) => `${index}`}
+          keyExtractor={keyExtractor}
           refreshing={isRefreshing}
           onRefresh={_onRefresh}
           refreshTitle="数据加载中..."
           keyboardShouldPersistTaps="handled"
           initialNumToRender={20}
-          renderItem={rowsOrEmpty<ResRow>((item, index) => (
-            <Pressable
-              accessibilityRole="button"
-              testID={`resource-row-${index}`}
-              onPress={() => _onPressRow(item)}
-              style={[styles.row, index % 2 === 1 && styles.shaded]}
-            >
-              <Text
-                style={[styles.title, !item.isShow && styles.greyed]}
-                numberOfLines={1}
-                testID={item.isShow ? 'resource-located' : 'resource-unlocated'}
-              >
-                {item.title}
-              </Text>
-              {Number(item.hasVideo) > 0 ? <Image source={require('../../../images/ic_video.png')} style={styles.video} testID="row-video" /> : null}
-            </Pressable>
-          ))}
+          renderItem={renderItem}
         />
         <LoadingView showLoading={isLoading} areaSize={area} {...DARK_LOOK} />
       </View>
     </View>
   );
 }
+
+/** One resource; drawn again only when its point or its place in the list changes. */
+const ResourceRow = memo(function ResourceRow({ item, index, onPress }: { item: MapMarker; index: number; onPress: (item: MapMarker) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`resource-row-${index}`}
+      onPress={() => onPress(item)}
+      style={[styles.row, index % 2 === 1 && styles.shaded]}
+    >
+      <Text style={[styles.title, !item.isShow && styles.greyed]} numberOfLines={1} testID={item.isShow ? 'resource-located' : 'resource-unlocated'}>
+        {item.title}
+      </Text>
+      {Number(item.hasVideo) > 0 ? <Image source={VIDEO_ICON} style={styles.video} testID="row-video" /> : null}
+    </Pressable>
+  );
+});
+
+const VIDEO_ICON = require('../../../images/ic_video.png');
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
