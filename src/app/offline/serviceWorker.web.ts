@@ -12,7 +12,7 @@ const BAR_APP = 'ORVAUpdateOffer';
 function showUpdateBar(accept: () => void): void {
   // An app root of its own over the app, so no screen or navigator has to carry it.
   const host = document.createElement('div');
-  host.setAttribute('style', 'position:fixed;left:0;right:0;bottom:0;z-index:10000;');
+  host.setAttribute('style', 'position:fixed;left:0;right:0;bottom:0;z-index:10000;display:flex;flex-direction:column;');
   document.body.appendChild(host);
   AppRegistry.registerComponent(BAR_APP, () => UpdateOffer);
   AppRegistry.runApplication(BAR_APP, { rootTag: host, initialProps: { accept } });
