@@ -1,6 +1,7 @@
 import { DEFAULT_CONFIRM, type AlertButton, type AlertOptions, type AlertRequest } from './alertTypes';
 
-// Dialogs waiting to be drawn by the web dialog host, oldest first.
+// Dialogs the app draws itself (AlertHost), oldest first: every one in the browser, on Android
+// those their caller may take back.
 type Listener = (queue: AlertRequest[]) => void;
 
 let queue: AlertRequest[] = [];
@@ -11,11 +12,13 @@ function publish(): void {
   for (const listener of listeners) listener(queue);
 }
 
-export function enqueueAlert(title: string, message: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
+/** Returns the dialog's id, for closeAlert. */
+export function enqueueAlert(title: string, message: string, buttons?: AlertButton[], options: AlertOptions = {}): number {
+  const id = nextId++;
   queue = [
     ...queue,
     {
-      id: nextId++,
+      id,
       title,
       message,
       buttons: buttons && buttons.length > 0 ? buttons : [{ text: DEFAULT_CONFIRM }],
@@ -23,9 +26,11 @@ export function enqueueAlert(title: string, message: string, buttons?: AlertButt
     },
   ];
   publish();
+  return id;
 }
 
 export function closeAlert(id: number): void {
+  if (!queue.some((a) => a.id === id)) return;
   queue = queue.filter((a) => a.id !== id);
   publish();
 }

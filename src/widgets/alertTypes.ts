@@ -7,6 +7,16 @@ export interface AlertButton {
 export interface AlertOptions {
   /** False: only the buttons close it (no back key, no tap outside). */
   cancelable?: boolean;
+  /**
+   * The caller may take it back (AlertHandle.close), e.g. once what it says no longer holds.
+   * Android's own dialogs cannot be closed from code, so there the app draws such a dialog.
+   */
+  withdrawable?: boolean;
+}
+
+export interface AlertHandle {
+  /** Closes the dialog if it is still up; its buttons' actions do not run. */
+  close(): void;
 }
 
 export interface AlertRequest {
