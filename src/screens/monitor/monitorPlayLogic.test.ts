@@ -8,13 +8,17 @@ function deferred<T>() {
 }
 
 function setup(options: { login?: unknown; start?: unknown; isCell?: boolean } = {}) {
-  const alerts: { title: string; message: string; buttons: AlertButton[]; cancelable?: boolean }[] = [];
+  const alerts: { title: string; message: string; buttons: AlertButton[]; cancelable?: boolean; withdrawable?: boolean; closed: boolean }[] = [];
   const deps = {
     cameraID: 'cam-1',
     loginMonitor: jest.fn(async () => options.login ?? { isLoginSuccess: true, CMSPInfo: { sessionID: 's1' } }),
     onStartPlay: jest.fn(async () => options.start ?? { errorCode: 0 }),
     onStopPlay: jest.fn(async () => undefined),
-    showAlert: jest.fn((title, message, buttons, opts) => alerts.push({ title, message, buttons, cancelable: opts.cancelable })),
+    showAlert: jest.fn((title, message, buttons, opts) => {
+      const entry = { title, message, buttons, cancelable: opts.cancelable, withdrawable: opts.withdrawable, closed: false };
+      alerts.push(entry);
+      return { close: () => (entry.closed = true) };
+    }),
     close: jest.fn(),
     onChange: jest.fn(),
     consent: { isCell: options.isCell ?? false },
@@ -171,4 +175,111 @@ it('a change to "none" during play alerts and leaves the play running', async ()
   play.onNetwork('wifi');
   await flush();
   expect(deps.loginMonitor).toHaveBeenCalledTimes(2);
+});
+
+describe('the network changes during playback', () => {
+  it('lost: the alert; back: the alert closes itself and the play starts again, once; repeats change nothing', async () => {
+    const { deps, play, alerts } = setup();
+    play.onNetwork('wifi');
+    await flush();
+    play.onNetwork('none');
+    play.onNetwork('NONE');
+    expect(alerts).toMatchObject([{ message: '当前网络已断开,请重新连接网络', withdrawable: true, closed: false }]);
+
+    play.onNetwork('wifi');
+    await flush();
+    expect(alerts).toMatchObject([{ closed: true }]);
+    expect(deps.loginMonitor).toHaveBeenCalledTimes(2);
+    expect(deps.onStartPlay).toHaveBeenCalledTimes(2);
+    expect(deps.onChange).toHaveBeenLastCalledWith({ isStart: true, isPlayAnima: false });
+
+    play.onNetwork('wifi');
+    play.onNetwork('WiFi');
+    play.onNetwork('');
+    await flush();
+    expect(deps.onStartPlay).toHaveBeenCalledTimes(2);
+    expect(alerts).toHaveLength(1);
+    expect(deps.onStopPlay).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Wi-Fi', 'wifi', false],
+    ['mobile data, agreed to earlier in the run', '4g', true],
+  ])('back on %s: plays again without asking', async (_name, type, isCell) => {
+    const { deps, play, alerts } = setup({ isCell });
+    play.onNetwork('none');
+    play.onNetwork(type);
+    await flush();
+    expect(alerts).toMatchObject([{ message: '当前网络已断开,请重新连接网络', closed: true }]);
+    expect(deps.onStartPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it('back on mobile data not agreed to: the offline alert gives way to the question', async () => {
+    const { deps, play, alerts, press } = setup();
+    play.onNetwork('none');
+    play.onNetwork('cellular');
+    expect(alerts.map((a) => [a.message, a.closed])).toEqual([
+      ['当前网络已断开,请重新连接网络', true],
+      ['您当前使用的是2G/3G/4G网络,播放视频将消耗大量流量,是否继续播放?', false],
+    ]);
+    expect(deps.loginMonitor).not.toHaveBeenCalled();
+    press('继续播放');
+    await flush();
+    expect(deps.onStartPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the unknown network', 'unknown', '网络连接发生未知错误,请检查网络或VPN状态'],
+    ['the mobile-data question', 'cellular', '您当前使用的是2G/3G/4G网络,播放视频将消耗大量流量,是否继续播放?'],
+  ])('a change to Wi-Fi takes back %s and plays', async (_name, type, message) => {
+    const { deps, play, alerts } = setup();
+    play.onNetwork(type);
+    play.onNetwork('wifi');
+    await flush();
+    expect(alerts).toMatchObject([{ message, closed: true }]);
+    expect(deps.onStartPlay).toHaveBeenCalledTimes(1);
+    expect(deps.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['leaving', (play: ReturnType<typeof setup>['play']) => play.leave()],
+    ['the screen going away', (play: ReturnType<typeof setup>['play']) => play.dispose()],
+  ])('%s takes the offline alert back', (_name, end) => {
+    const { play, alerts } = setup();
+    play.onNetwork('none');
+    end(play);
+    expect(alerts).toMatchObject([{ closed: true }]);
+  });
+
+  describe('back while a start begun before the outage is still under way', () => {
+    function outage() {
+      const context = setup();
+      const login = deferred<unknown>();
+      (context.deps.loginMonitor as jest.Mock).mockImplementationOnce(() => login.promise);
+      context.play.onNetwork('wifi');
+      context.play.onNetwork('none');
+      context.play.onNetwork('wifi');
+      return { ...context, login };
+    }
+
+    it('that start failing tells nothing: a new one follows and plays', async () => {
+      const { deps, alerts, login } = outage();
+      login.resolve({ isLoginSuccess: false });
+      await flush();
+      await flush();
+      expect(alerts.map((a) => a.message)).toEqual(['当前网络已断开,请重新连接网络']);
+      expect(deps.loginMonitor).toHaveBeenCalledTimes(2);
+      expect(deps.onStartPlay).toHaveBeenCalledTimes(1);
+      expect(deps.onChange).toHaveBeenLastCalledWith({ isStart: true, isPlayAnima: false });
+    });
+
+    it('that start succeeding is the play: no second one', async () => {
+      const { deps, login } = outage();
+      login.resolve({ isLoginSuccess: true, CMSPInfo: { sessionID: 's' } });
+      await flush();
+      await flush();
+      expect(deps.loginMonitor).toHaveBeenCalledTimes(1);
+      expect(deps.onStartPlay).toHaveBeenCalledTimes(1);
+    });
+  });
 });

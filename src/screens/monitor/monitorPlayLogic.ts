@@ -1,5 +1,5 @@
 import { AppConfig } from '../../core/appConfig';
-import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
+import type { AlertButton, AlertHandle, AlertOptions } from '../../widgets/alertTypes';
 import type { MonitorInfo, StartPlayAnswer, StartPlayArgs } from '../../services/video/types';
 
 export const PLAY_TEXTS = {
@@ -16,6 +16,7 @@ export const PLAY_TEXTS = {
   loginFailedMessage: '请检查网络和VPN是否正常连接',
   playFailed: '视频播放失败',
   back: '返回',
+  paused: '画面已暂停',
 };
 
 export type NetworkAction = 'play' | 'offline' | 'unknown' | 'nothing' | 'cellular';
@@ -35,7 +36,7 @@ export interface PlayDeps {
   loginMonitor(label: string): Promise<MonitorInfo>;
   onStartPlay(args: StartPlayArgs): Promise<StartPlayAnswer>;
   onStopPlay(label: string): Promise<unknown>;
-  showAlert(title: string, message: string, buttons: AlertButton[], options: AlertOptions): void;
+  showAlert(title: string, message: string, buttons: AlertButton[], options: AlertOptions): AlertHandle;
   /** Closes the screen. */
   close(): void;
   onChange(state: { isStart: boolean; isPlayAnima: boolean }): void;
@@ -46,20 +47,33 @@ export interface PlayDeps {
 /**
  * The play screen's rules, apart from drawing: the network check, the mobile-data consent, the
  * start sequence, and leaving, which stops a started play exactly once. A start asked for while
- * one is under way joins it, so at most one live play runs.
+ * one is under way joins it (and follows it, should it fail), so at most one live play runs.
+ *
+ * Only a change of the network counts: a report of the kind already known changes nothing. A
+ * dialog about the network (no network, an unknown one, the mobile-data question) is taken
+ * back when the network changes, and a network that comes back starts the play again by the
+ * same rules as the first start.
  */
 export function createPlayController(deps: PlayDeps) {
   let isStart = false;
   let isPlayAnima = false;
   let starting = false;
+  /** A start was asked for while one was under way: if that one fails, this one follows. */
+  let startAgain = false;
   let closed = false;
   let stopped = false;
-  const once: AlertOptions = { cancelable: false };
+  let network: NetworkAction | null = null;
+  let networkAlert: AlertHandle | null = null;
+  const once: AlertOptions = { cancelable: false, withdrawable: true };
 
   const publish = () => deps.onChange({ isStart, isPlayAnima });
-  const alert = (title: string, message: string, buttons: AlertButton[]) => {
-    if (!closed) deps.showAlert(title, message, buttons, once);
-  };
+  const alert = (title: string, message: string, buttons: AlertButton[]): AlertHandle | null =>
+    closed ? null : deps.showAlert(title, message, buttons, once);
+
+  function withdrawNetworkAlert() {
+    networkAlert?.close();
+    networkAlert = null;
+  }
 
   function stopIfStarted() {
     if (isStart && !stopped) {
@@ -71,26 +85,43 @@ export function createPlayController(deps: PlayDeps) {
   function leave() {
     if (closed) return;
     closed = true;
+    withdrawNetworkAlert();
     stopIfStarted();
     deps.close();
   }
 
+  /** A failed start: told, unless another start is already asked for. */
+  function failed(show: () => void) {
+    if (closed) return;
+    if (startAgain) return;
+    show();
+  }
+
   async function startPlaying() {
-    if (starting || closed) return;
+    if (closed) return;
+    if (starting) {
+      startAgain = true;
+      return;
+    }
     starting = true;
+    startAgain = false;
     isPlayAnima = true;
     publish();
+    let succeeded = false;
     try {
       const login = await deps.loginMonitor(PLAY_TEXTS.loginLabel);
       if (closed) return;
       if (login?.isLoginSuccess !== true) {
-        isPlayAnima = false;
-        publish();
-        alert(PLAY_TEXTS.loginFailedTitle, PLAY_TEXTS.loginFailedMessage, [{ text: PLAY_TEXTS.confirm }]);
+        failed(() => {
+          isPlayAnima = false;
+          publish();
+          alert(PLAY_TEXTS.loginFailedTitle, PLAY_TEXTS.loginFailedMessage, [{ text: PLAY_TEXTS.confirm }]);
+        });
         return;
       }
       const answer = await deps.onStartPlay({ cameraID: deps.cameraID, sessionID: login.CMSPInfo?.sessionID });
       if (answer?.errorCode === 0) {
+        succeeded = true;
         isStart = true;
         stopped = false;
         // The user left while the start was under way: the play must not outlive the screen.
@@ -100,63 +131,72 @@ export function createPlayController(deps: PlayDeps) {
         }
         isPlayAnima = false;
         publish();
-      } else if (!closed) {
-        alert(PLAY_TEXTS.tip, PLAY_TEXTS.playFailed, [
-          {
-            text: PLAY_TEXTS.confirm,
-            onPress: () => {
-              isPlayAnima = false;
-              publish();
+      } else {
+        failed(() =>
+          alert(PLAY_TEXTS.tip, PLAY_TEXTS.playFailed, [
+            {
+              text: PLAY_TEXTS.confirm,
+              onPress: () => {
+                isPlayAnima = false;
+                publish();
+              },
             },
-          },
-        ]);
+          ]),
+        );
       }
     } catch {
       // The video services could not be invoked at all.
-      if (closed) return;
-      isPlayAnima = false;
-      publish();
-      alert(PLAY_TEXTS.loginFailedTitle, PLAY_TEXTS.loginFailedMessage, [{ text: PLAY_TEXTS.confirm }]);
+      failed(() => {
+        isPlayAnima = false;
+        publish();
+        alert(PLAY_TEXTS.loginFailedTitle, PLAY_TEXTS.loginFailedMessage, [{ text: PLAY_TEXTS.confirm }]);
+      });
     } finally {
       starting = false;
+      const again = startAgain && !succeeded;
+      startAgain = false;
+      if (again) void startPlaying();
     }
+  }
+
+  function askForCellular() {
+    networkAlert = alert(PLAY_TEXTS.tip, PLAY_TEXTS.cellular, [
+      {
+        text: PLAY_TEXTS.stopPlay,
+        onPress: () => {
+          deps.consent.isCell = false;
+          leave();
+        },
+      },
+      {
+        text: PLAY_TEXTS.continuePlay,
+        onPress: () => {
+          deps.consent.isCell = true;
+          void startPlaying();
+        },
+      },
+    ]);
   }
 
   function onNetwork(type: string) {
     if (closed) return;
-    switch (networkAction(type)) {
+    const action = networkAction(type);
+    if (action === 'nothing' || action === network) return;
+    network = action;
+    withdrawNetworkAlert();
+    switch (action) {
       case 'play':
         void startPlaying();
         break;
       case 'offline':
-        alert(PLAY_TEXTS.tip, PLAY_TEXTS.offline, [{ text: PLAY_TEXTS.confirm }]);
+        networkAlert = alert(PLAY_TEXTS.tip, PLAY_TEXTS.offline, [{ text: PLAY_TEXTS.confirm }]);
         break;
       case 'unknown':
-        alert(PLAY_TEXTS.tip, PLAY_TEXTS.unknown, [{ text: PLAY_TEXTS.confirm, onPress: leave }]);
-        break;
-      case 'nothing':
+        networkAlert = alert(PLAY_TEXTS.tip, PLAY_TEXTS.unknown, [{ text: PLAY_TEXTS.confirm, onPress: leave }]);
         break;
       case 'cellular':
-        if (deps.consent.isCell) {
-          void startPlaying();
-          break;
-        }
-        alert(PLAY_TEXTS.tip, PLAY_TEXTS.cellular, [
-          {
-            text: PLAY_TEXTS.stopPlay,
-            onPress: () => {
-              deps.consent.isCell = false;
-              leave();
-            },
-          },
-          {
-            text: PLAY_TEXTS.continuePlay,
-            onPress: () => {
-              deps.consent.isCell = true;
-              void startPlaying();
-            },
-          },
-        ]);
+        if (deps.consent.isCell) void startPlaying();
+        else askForCellular();
         break;
     }
   }
@@ -166,6 +206,7 @@ export function createPlayController(deps: PlayDeps) {
     leave,
     /** The screen went away by other means (a new root): stop a started play all the same. */
     dispose() {
+      withdrawNetworkAlert();
       closed = true;
       stopIfStarted();
     },
