@@ -8,6 +8,7 @@ import { loadingImage } from '../../widgets/LoadingView';
 import { NetworkState } from '../../services/platform/network';
 import { Orientation } from '../../services/platform/orientation';
 import { MonitorEntry, MonitorPlay, MonitorView } from '../../services/video';
+import { useFrameWatch } from '../../services/video/useFrameWatch';
 import { createPlayController, PLAY_TEXTS, runConsent } from './monitorPlayLogic';
 
 interface Props extends ScreenProps {
@@ -16,6 +17,7 @@ interface Props extends ScreenProps {
 
 export function MonitorPlayView({ navigator, cameraID }: Props) {
   const [state, setState] = useState({ isStart: false, isPlayAnima: false });
+  const frames = useFrameWatch();
   const controller = useRef<ReturnType<typeof createPlayController> | null>(null);
   if (!controller.current) {
     controller.current = createPlayController({
@@ -56,10 +58,15 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
   return (
     <View style={styles.screen} testID="monitor-play">
       <LandscapeFrame>
-      <MonitorView style={styles.video} onPlaySingleClick={() => undefined} />
-      {state.isPlayAnima ? (
+      <MonitorView style={styles.video} onPlaySingleClick={() => undefined} onFrame={frames.onFrame} />
+      {state.isPlayAnima || frames.paused ? (
         <View style={styles.center} pointerEvents="none">
-          <Image source={loadingImage('white')} style={styles.anima} testID="play-anima" />
+          {state.isPlayAnima ? <Image source={loadingImage('white')} style={styles.anima} testID="play-anima" /> : null}
+          {frames.paused ? (
+            <Text style={styles.paused} testID="play-paused">
+              {PLAY_TEXTS.paused}
+            </Text>
+          ) : null}
         </View>
       ) : null}
       <Pressable
@@ -82,6 +89,16 @@ const styles = StyleSheet.create({
   video: { flex: 1 },
   center: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   anima: { width: 64, height: 64 },
+  paused: {
+    marginTop: 12,
+    color: '#fff',
+    fontSize: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 18,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
   back: {
     position: 'absolute',
     top: 16,

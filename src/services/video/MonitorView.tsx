@@ -1,7 +1,9 @@
 import React, { useMemo, useRef } from 'react';
 import { Pressable, requireNativeComponent, StyleSheet, UIManager, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { FrameEvents } from './frameWatch';
 import { dispatchGesture, tapRecognizer, type MonitorViewProps } from './gesture';
+import { FRAME_MESSAGE, streamOrigin, streamPage } from './streamPage';
 import { useLivePlay } from './useLivePlay';
 
 type NativeProps = Omit<MonitorViewProps, 'onPlaySingleClick' | 'onPlayDoubleClick' | 'style'> & {
@@ -13,15 +15,14 @@ const NativeMonitorView = UIManager.getViewManagerConfig?.('MonitorView')
   ? requireNativeComponent<NativeProps>('MonitorView')
   : null;
 
-function streamPage(url: string): string {
-  const safe = url.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  return `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
-<style>html,body{margin:0;height:100%;background:#000}img{width:100%;height:100%;object-fit:contain}</style>
-</head><body><img src="${safe}" alt=""></body></html>`;
-}
+type Props = MonitorViewProps & FrameEvents;
 
-/** The stream of the gateway's live play, in a web view (Android's Image cannot show MJPEG). */
-function GatewayMonitorView(props: MonitorViewProps) {
+/**
+ * The stream of the gateway's live play, in a web view (Android's Image cannot show MJPEG).
+ * The page runs under the stream's origin so that its script may read the stream and report
+ * the frames.
+ */
+function GatewayMonitorView(props: Props) {
   const play = useLivePlay();
   const latest = useRef(props);
   latest.current = props;
@@ -32,8 +33,8 @@ function GatewayMonitorView(props: MonitorViewProps) {
         <WebView
           style={styles.fill}
           originWhitelist={['http://*', 'https://*']}
-          source={{ html: streamPage(play.streamUrl) }}
-          javaScriptEnabled={false}
+          source={{ html: streamPage(play.streamUrl), baseUrl: streamOrigin(play.streamUrl) }}
+          onMessage={(event) => event.nativeEvent.data === FRAME_MESSAGE && latest.current.onFrame?.()}
           pointerEvents="none"
         />
       ) : null}
@@ -41,9 +42,10 @@ function GatewayMonitorView(props: MonitorViewProps) {
   );
 }
 
-export function MonitorView(props: MonitorViewProps) {
+// The native view reports no frames: its picture is never called paused.
+export function MonitorView(props: Props) {
   if (NativeMonitorView) {
-    const { onPlaySingleClick: _s, onPlayDoubleClick: _d, style, ...rest } = props;
+    const { onPlaySingleClick: _s, onPlayDoubleClick: _d, onFrame: _f, style, ...rest } = props;
     return (
       <NativeMonitorView
         {...rest}

@@ -1,0 +1,90 @@
+// The page Android's web view shows the gateway's stream in. Its script reads the MJPEG stream
+// itself, as the browser build does, so the app hears of each frame ("frame" messages, at most
+// two a second); where it cannot, the page falls back to a plain <img> and tells nothing.
+
+export const FRAME_MESSAGE = 'frame';
+
+const SCRIPT = `(function () {
+  var url = __URL__;
+  var img = document.getElementById('picture');
+  var shown = null, waiting = null, busy = false, told = 0;
+  function bytes(text) { var b = new Uint8Array(text.length); for (var i = 0; i < text.length; i++) b[i] = text.charCodeAt(i); return b; }
+  function find(h, n, from) {
+    for (var i = h.indexOf(n[0], from); i !== -1 && i <= h.length - n.length; i = h.indexOf(n[0], i + 1)) {
+      var j = 1; while (j < n.length && h[i + j] === n[j]) j++;
+      if (j === n.length) return i;
+    }
+    return -1;
+  }
+  function tell() {
+    var now = Date.now();
+    if (now - told < 500 || !window.ReactNativeWebView) return;
+    told = now;
+    window.ReactNativeWebView.postMessage('${FRAME_MESSAGE}');
+  }
+  function paint() {
+    if (!waiting) { busy = false; return; }
+    busy = true;
+    var next = URL.createObjectURL(waiting);
+    waiting = null;
+    var probe = new Image();
+    probe.src = next;
+    probe.decode().then(function () {
+      img.src = next;
+      if (shown) URL.revokeObjectURL(shown);
+      shown = next;
+      tell();
+    }, function () { URL.revokeObjectURL(next); }).then(paint);
+  }
+  function show(picture) { waiting = picture; if (!busy) paint(); }
+  function plain() { if (!shown) img.src = url; }
+  fetch(url, { cache: 'no-store' }).then(function (response) {
+    var match = /;\\s*boundary\\s*=\\s*"?([^";\\s]+)/i.exec(response.headers.get('content-type') || '');
+    if (!response.ok || !response.body || !match) return plain();
+    var delimiter = bytes(match[1].indexOf('--') === 0 ? match[1] : '--' + match[1]);
+    var headEnd = bytes('\\r\\n\\r\\n');
+    var reader = response.body.getReader();
+    var buffer = new Uint8Array(0);
+    function cut() {
+      for (;;) {
+        var start = find(buffer, delimiter, 0);
+        if (start < 0) return;
+        var head = find(buffer, headEnd, start);
+        if (head < 0) return;
+        var next = find(buffer, delimiter, head + 4);
+        if (next < 0) return;
+        var end = next >= 2 && buffer[next - 2] === 13 && buffer[next - 1] === 10 ? next - 2 : next;
+        show(new Blob([buffer.slice(head + 4, end)], { type: 'image/jpeg' }));
+        buffer = buffer.slice(next);
+      }
+    }
+    function pump() {
+      return reader.read().then(function (chunk) {
+        if (chunk.done) return;
+        var joined = new Uint8Array(buffer.length + chunk.value.length);
+        joined.set(buffer); joined.set(chunk.value, buffer.length);
+        buffer = joined;
+        cut();
+        return pump();
+      });
+    }
+    return pump();
+  }).catch(plain);
+})();`;
+
+/** The script with the stream address in it, as a string literal that cannot end the script. */
+export function streamScript(url: string): string {
+  const literal = JSON.stringify(url).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return SCRIPT.replace('__URL__', () => literal);
+}
+
+export function streamPage(url: string): string {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>html,body{margin:0;height:100%;background:#000}img{width:100%;height:100%;object-fit:contain}</style>
+</head><body><img id="picture" alt=""><script>${streamScript(url)}</script></body></html>`;
+}
+
+/** The origin the page runs under: the stream's own, so its script may read the stream. */
+export function streamOrigin(url: string): string | undefined {
+  return /^(https?:\/\/[^/?#]+)/i.exec(url)?.[1];
+}
