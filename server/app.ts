@@ -58,7 +58,7 @@ function shut(server: http.Server): Promise<void> {
 }
 
 /** Loopback name to show for a wildcard bind address. */
-export function displayHost(host: string): string {
+function displayHost(host: string): string {
   return host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
 }
 

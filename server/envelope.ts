@@ -9,7 +9,7 @@ export const success = <T>(payload: T): Envelope<T> => ({ return_code: 'Success'
 export const refusal = (message: string): Envelope<never> => ({ return_code: 'Error', return_msg: message });
 export const notExists = (message: string): Envelope<never> => ({ return_code: 'NotExists', return_msg: message });
 
-export const JSON_TYPE = 'application/json; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function jsonReply(value: unknown, status = 200, headers: Record<string, string> = {}): Reply {
   return { status, headers: { 'Content-Type': JSON_TYPE, ...headers }, body: JSON.stringify(value) };

@@ -14,7 +14,7 @@ export interface Reply {
 /** Which listener accepted the request: the main site port or the second one. */
 export type ListenerKind = 'main' | 'second';
 
-export interface Site {
+interface Site {
   id: SiteId;
   url: string;
 }
@@ -32,11 +32,11 @@ export interface RequestContext<App> {
 
 export type Handler<App> = (ctx: RequestContext<App>) => Reply | Promise<Reply>;
 
-export const BODY_LIMIT = 1024 * 1024;
+const BODY_LIMIT = 1024 * 1024;
 /** Deeper JSON than this is refused before parsing; the app's bodies are a level or two deep. */
 export const JSON_DEPTH_LIMIT = 64;
 
-export const HTTP_MESSAGES = {
+const HTTP_MESSAGES = {
   badRequest: '请求格式错误',
   tooLarge: '请求内容过大',
   tooDeep: '请求内容嵌套过深',
@@ -47,14 +47,14 @@ export const HTTP_MESSAGES = {
 } as const;
 
 /** Granted to allowed origins on every reply; preflights get the rest of PREFLIGHT_HEADERS too. */
-export const PREFLIGHT_HEADERS: Readonly<Record<string, string>> = {
+const PREFLIGHT_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type',
   'Access-Control-Max-Age': '600',
 };
 
 /** CORS headers for a request from `origin`: a grant only when it is listed. */
-export function corsHeaders(origin: string | undefined, allowed: readonly string[]): Record<string, string> {
+function corsHeaders(origin: string | undefined, allowed: readonly string[]): Record<string, string> {
   const headers: Record<string, string> = { Vary: 'Origin' };
   if (origin !== undefined && allowed.includes(origin)) headers['Access-Control-Allow-Origin'] = origin;
   return headers;
@@ -188,7 +188,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<string | typeof 
   });
 }
 
-export function sendReply(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string> = {}): void {
+function sendReply(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string> = {}): void {
   const body = reply.body ?? '';
   res.writeHead(reply.status, {
     ...extraHeaders,

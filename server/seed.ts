@@ -6,7 +6,7 @@ import { seedEmergencyEvents } from './resources/emergencyData';
 import type { Settings } from './settings';
 import { seedVideoTree } from './video/tree';
 
-export interface SeedUser {
+interface SeedUser {
   id: number;
   login: string;
   displayName: string;
@@ -20,7 +20,7 @@ export interface SeedSite {
   vpn: unknown;
 }
 
-export function seedUsers(settings: Settings): SeedUser[] {
+function seedUsers(settings: Settings): SeedUser[] {
   return [
     { id: 10001, login: settings.user, displayName: settings.userName, password: settings.password },
     { id: 10002, login: 'xuncha02', displayName: '巡查员02', password: settings.password },

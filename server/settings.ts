@@ -2,7 +2,6 @@ import path from 'node:path';
 
 /** Stable ids of the demo sites; data refers to these, URLs are derived from ports. */
 export type SiteId = 'SITE_A' | 'SITE_B' | 'SITE_C';
-export const SITE_IDS: readonly SiteId[] = ['SITE_A', 'SITE_B', 'SITE_C'];
 export type SiteUrls = Record<SiteId, string>;
 
 export interface Settings {
@@ -108,7 +107,7 @@ function originList(env: Env, name: string): string[] | null {
 }
 
 /** The demo serves the app on appPort under both loopback names. */
-export function appOrigins(appPort: number): string[] {
+function appOrigins(appPort: number): string[] {
   return [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
 }
 

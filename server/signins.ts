@@ -3,7 +3,7 @@ import type { Db, SignInRow } from './db';
 import type { SiteId } from './settings';
 import { addDays } from './time';
 
-export const SIGN_IN_DAYS = 7;
+const SIGN_IN_DAYS = 7;
 
 /** Only this hash is stored, so a copy of the database does not hand out usable tokens. */
 export function hashToken(token: string): string {

@@ -55,7 +55,7 @@ export function postText(port: number, path: string, body: string, host?: string
 /** Where the demo serves the web build, the origin its calls come from. */
 export const appOrigin = (server: DemoServer) => `http://127.0.0.1:${server.ports.app}`;
 
-export const DEMO_LOGIN = { uid: 'zhiban01', pwd: 'Orva@2026', keyID: 'orvafcl20261' };
+const DEMO_LOGIN = { uid: 'zhiban01', pwd: 'Orva@2026', keyID: 'orvafcl20261' };
 
 /** Signs a demo user in on a listener (and host) as the app does; gives its uid and token. */
 export async function signInAs(

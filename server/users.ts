@@ -4,7 +4,7 @@ export function findUserByLogin(db: Db, login: string): UserRow | undefined {
   return db.prepare<[string], UserRow>('SELECT * FROM users WHERE login = ?').get(login);
 }
 
-export function findUserById(db: Db, id: number): UserRow | undefined {
+function findUserById(db: Db, id: number): UserRow | undefined {
   return db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
 }
 

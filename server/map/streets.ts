@@ -2,7 +2,7 @@
  * The demo's notional street grid, in Web-Mercator metres so that the drawn tiles and the planned
  * routes share it: routes run along the same lines the tiles draw as streets.
  */
-export const EARTH_RADIUS = 6378137;
+const EARTH_RADIUS = 6378137;
 export const WORLD = 2 * Math.PI * EARTH_RADIUS;
 /** Mercator is unbounded at the poles; tiles and routes stop where the tile pyramid does. */
 export const MAX_LAT = 85.05112878;
@@ -12,7 +12,7 @@ export const BLOCK = 500;
 export const MAIN_EVERY = 4;
 export const EXPRESS_EVERY = 32;
 
-export type RoadKind = 'street' | 'main' | 'express';
+type RoadKind = 'street' | 'main' | 'express';
 
 export function project(lng: number, lat: number): [number, number] {
   const phi = (Math.max(-MAX_LAT, Math.min(MAX_LAT, lat)) * Math.PI) / 180;
@@ -25,7 +25,7 @@ export function unproject(x: number, y: number): [number, number] {
 
 const mod = (n: number, m: number) => ((n % m) + m) % m;
 
-export function roadKind(line: number): RoadKind {
+function roadKind(line: number): RoadKind {
   if (mod(line, EXPRESS_EVERY) === 0) return 'express';
   return mod(line, MAIN_EVERY) === 0 ? 'main' : 'street';
 }

@@ -1,8 +1,8 @@
 import { encodePng } from './png';
 import { BLOCK, EXPRESS_EVERY, MAIN_EVERY, project, WORLD } from './streets';
 
-export const TILE_SIZE = 256;
-export const MAX_ZOOM = 19;
+const TILE_SIZE = 256;
+const MAX_ZOOM = 19;
 
 type Rgb = readonly [number, number, number];
 

@@ -5,7 +5,7 @@ import type { Db } from '../db';
  * response grade and stage, and the report figures of the units taking part.
  * 30 to 50 have no event running.
  */
-export interface EmergencyEvent {
+interface EmergencyEvent {
   eevent: { ee_id: string; ee_name: string; ee_starttime: string; ee_endtime: string | null };
   grade: { eeg_id: string; eeg_name: string };
   eeventstage: string;
@@ -21,7 +21,7 @@ export interface EmergencyEvent {
   urgentEventCloseCount: number;
 }
 
-export const EMERGENCY_EVENTS: Readonly<Record<number, EmergencyEvent>> = {
+const EMERGENCY_EVENTS: Readonly<Record<number, EmergencyEvent>> = {
   10: {
     eevent: { ee_id: 'EE2026010', ee_name: '2026年冬季雨雪冰冻应急响应', ee_starttime: '2026-12-15 08:30:00', ee_endtime: '2026-12-26 18:00:00' },
     grade: { eeg_id: 'G3', eeg_name: 'Ⅲ级响应' },

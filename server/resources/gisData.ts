@@ -17,7 +17,7 @@ export interface ResourceType {
   area?: { centre: { lat: number; lng: number }; radius: number };
 }
 
-export type GisRecord = Record<string, unknown>;
+type GisRecord = Record<string, unknown>;
 
 export interface SeedResource {
   type: number;
@@ -27,7 +27,7 @@ export interface SeedResource {
 }
 
 /** Small, seedable and the same on every machine, so the demo data never changes between runs. */
-export function mulberry32(seed: number): () => number {
+function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -41,7 +41,7 @@ export function mulberry32(seed: number): () => number {
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 const pick = <T>(list: readonly T[], rand: () => number): T => list[Math.floor(rand() * list.length)];
 
-export const ROADS = [
+const ROADS = [
   '苕溪东路', '苕溪西路', '仁皇山路', '红旗路', '人民路', '凤凰路', '青铜路', '环城北路', '环城东路', '龙溪北路',
   '东街', '南街', '北街', '西山路', '二环北路', '二环东路', '大东门路', '劳动路', '湖州大道', '米兰路',
   '吴兴大道', '金盖山路', '湖东路', '衣裳街', '白鱼潭路', '市陌路', '江南路', '龙王山路', '爱山街', '飞英路',
@@ -67,7 +67,7 @@ const FACILITIES = [
 
 const ATTENTION = ['大东门路下穿通道积水点', '苕溪东路防汛物资仓库', '人民广场应急避难场所', '仁皇山路临时安置点'];
 
-export const RESOURCE_TYPES: readonly ResourceType[] = [
+const RESOURCE_TYPES: readonly ResourceType[] = [
   { type: 10, label: '视频监控', count: 600, names: (i, rand) => `视频监控点${pad(i + 1, 4)} ${pick(ROADS, rand)}` },
   { type: 20, label: '雨水泵站', idPrefix: 'BZ', count: PUMPS.length, names: (i) => PUMPS[i] },
   { type: 30, label: '建筑工地', idPrefix: 'GD', count: SITES.length, names: (i) => SITES[i] },
@@ -135,8 +135,8 @@ function applyQuirk(record: GisRecord, quirk: PositionQuirk, lat: number): void 
 }
 
 /** Whether record i has no hasVideo field, or hasVideo 0; the rest get 1–3. */
-export const lacksHasVideo = (i: number) => i % 13 === 3;
-export const hasNoVideo = (i: number) => !lacksHasVideo(i) && i % 9 === 6;
+const lacksHasVideo = (i: number) => i % 13 === 3;
+const hasNoVideo = (i: number) => !lacksHasVideo(i) && i % 9 === 6;
 
 type Area = NonNullable<ResourceType['area']>;
 const WHOLE_AREA: Area = { centre: MAP_CENTRE, radius: RADIUS_M };

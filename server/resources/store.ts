@@ -54,7 +54,7 @@ export function seedGisResources(db: Db): boolean {
   return true;
 }
 
-export const ATTENTION_KEY = '123';
+const ATTENTION_KEY = '123';
 const ATTENTION_VIEWS = ['全景', '近景'] as const;
 
 export function listResources(db: Db, type: number): unknown[] {

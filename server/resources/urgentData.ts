@@ -4,8 +4,8 @@ import { MAP_CENTRE } from './gisData';
 export type UrgentRecord = Record<string, unknown>;
 
 /** How a record carries its position: numbers, text with 7 decimals, no fields, or empty text. */
-export type UrgentPositionForm = 'number' | 'text' | 'none' | 'empty';
-export type UrgentTimeForm = 'text' | 'ms';
+type UrgentPositionForm = 'number' | 'text' | 'none' | 'empty';
+type UrgentTimeForm = 'text' | 'ms';
 
 interface UrgentSeed {
   id: number | string;
@@ -28,7 +28,7 @@ interface UrgentSeed {
  * numbers, digits in text, empty text and absent; resolve as 1, "1", 0 and absent; times as local
  * text and as epoch milliseconds; positions as numbers, as text, empty and absent.
  */
-export const URGENT_SEEDS: readonly UrgentSeed[] = [
+const URGENT_SEEDS: readonly UrgentSeed[] = [
   { id: 1001, name: '仁皇山路积水', level: 1, resolve: 0, minutesAgo: 25, time: 'text', at: [420, -650], position: 'number', address: '湖州市吴兴区仁皇山路168号', reporter: '巡查员02' },
   { id: 'SJ202600002', name: '苕溪东路路面塌陷', level: '1', resolve: 1, minutesAgo: 50, time: 'ms', at: [-1250, 880], position: 'text', address: '湖州市吴兴区苕溪东路与红丰路交叉口', reporter: '市民热线12345' },
   { id: 1003, name: '红旗路燃气泄漏报警', level: 2, resolve: '1', minutesAgo: 95, time: 'text', at: [1730, 1210], position: 'number', address: '湖州市吴兴区红旗路216号', reporter: '燃气压力监测点03号' },
@@ -44,7 +44,7 @@ export const URGENT_SEEDS: readonly UrgentSeed[] = [
 ];
 
 /** A point north and east of the map centre, with the same metre scale as the map resources. */
-export function offsetFromCentre(northM: number, eastM: number): { lat: number; lng: number } {
+function offsetFromCentre(northM: number, eastM: number): { lat: number; lng: number } {
   return {
     lat: MAP_CENTRE.lat + northM / 110_574,
     lng: MAP_CENTRE.lng + eastM / (111_320 * Math.cos((MAP_CENTRE.lat * Math.PI) / 180)),

@@ -8,7 +8,7 @@ import { findUserByIdOrLogin, findUserByLogin } from '../users';
 
 export const LOGIN_PATH = '/data/Mobile/LoginCheck.aspx';
 
-export const MESSAGES = {
+const MESSAGES = {
   badRequest: '请求格式错误',
   clientNotAllowed: '客户端未授权',
   badCredentials: '用户名或密码错误',
@@ -16,7 +16,7 @@ export const MESSAGES = {
   tooManyFails: (minutes: number) => `密码错误次数过多,请${minutes}分钟后再试`,
 } as const;
 
-export interface LoginPayload {
+interface LoginPayload {
   loginname: string;
   uid: string;
   salt: string;

@@ -6,10 +6,10 @@ import { formatDateTime } from '../time';
 import { escapeHtml } from './staticApp';
 import { isLoopbackPeer, VIDEO_MESSAGES } from './video';
 
-export const DEMO_PREFIX = '/demo';
-export const HTML_REPORTS = 200;
+const DEMO_PREFIX = '/demo';
+const HTML_REPORTS = 200;
 
-export const DEMO_MESSAGES = {
+const DEMO_MESSAGES = {
   loopbackOnly: VIDEO_MESSAGES.loopbackOnly,
   badRequest: '请求格式错误',
   badQuery: '查询参数错误',

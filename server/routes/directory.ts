@@ -3,14 +3,14 @@ import type { SiteRow } from '../db';
 import { jsonReply } from '../envelope';
 import type { Router } from '../http';
 
-export interface DirectoryEntry {
+interface DirectoryEntry {
   key: string;
   label: string;
   name: string;
   vpn: unknown;
 }
 
-export function listDirectory(app: AppContext): DirectoryEntry[] {
+function listDirectory(app: AppContext): DirectoryEntry[] {
   const urls: Record<string, string | undefined> = app.sites();
   const rows = app.db.prepare<[], SiteRow>('SELECT * FROM sites ORDER BY sort, key').all();
   return rows.map((row) => ({

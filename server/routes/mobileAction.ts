@@ -12,7 +12,7 @@ import { shortId } from './video';
 
 export const ACTION_PATH = '/data/Mobile/MobileAction.aspx';
 
-export const ACTION_MESSAGES = {
+const ACTION_MESSAGES = {
   badRequest: '请求格式错误',
   badType: '资源类型错误',
   badParam: '参数错误',

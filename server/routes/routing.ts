@@ -4,10 +4,10 @@ import type { Reply, RequestContext, Router } from '../http';
 import { haversine, planLeg, type LonLat, type PlannedLeg, type PlannedStep } from '../map/route';
 import { MAX_LAT } from '../map/streets';
 
-export const ROUTE_PREFIX = '/route/v1/';
+const ROUTE_PREFIX = '/route/v1/';
 
 /** Beyond this the demo has no road between the points. */
-export const MAX_ROUTE_M = 200_000;
+const MAX_ROUTE_M = 200_000;
 const MAX_POINTS = 100;
 /** About 30 km/h, city driving. */
 const SPEED_MS = 30 / 3.6;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { deploymentFrom, type Deployment } from '../deployment';
 import { loadSettings } from '../settings';
 
-export const CONTENT_TYPES: Readonly<Record<string, string>> = {
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',

@@ -4,9 +4,9 @@ import type { Reply, RequestContext, Router } from '../http';
 import { LruCache } from '../map/lru';
 import { isTile, renderTile } from '../map/tiles';
 
-export const TILES_PREFIX = '/tiles/';
-export const TILE_CACHE_SIZE = 500;
-export const TILE_MESSAGES = { noTile: '瓦片不存在' } as const;
+const TILES_PREFIX = '/tiles/';
+const TILE_CACHE_SIZE = 500;
+const TILE_MESSAGES = { noTile: '瓦片不存在' } as const;
 
 const TILE_PATH = /^(\d{1,2})\/(\d{1,6})\/(\d{1,6})\.png$/i;
 

@@ -7,8 +7,8 @@ import { MJPEG_TYPE } from '../video/gateway';
 import { endVideoPlay, findLivePlay, findVideoLogin, findVideoPlay, openVideoLogin, startVideoPlay } from '../video/store';
 import { findCamera, listChildren, type TreeEntry } from '../video/tree';
 
-export const VIDEO_PREFIX = '/video';
-export const STREAM_PREFIX = `${VIDEO_PREFIX}/stream/`;
+const VIDEO_PREFIX = '/video';
+const STREAM_PREFIX = `${VIDEO_PREFIX}/stream/`;
 
 export const VIDEO_MESSAGES = {
   loginFailed: '视频平台登录失败',

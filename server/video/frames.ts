@@ -3,8 +3,8 @@ import { formatDateTime } from '../time';
 
 export const FRAME_WIDTH = 640;
 export const FRAME_HEIGHT = 360;
-export const JPEG_QUALITY = 60;
-export const FRAMES_PER_SECOND = 8;
+const JPEG_QUALITY = 60;
+const FRAMES_PER_SECOND = 8;
 export const FRAME_MS = 1000 / FRAMES_PER_SECOND;
 
 const W = FRAME_WIDTH;

@@ -9,7 +9,7 @@ export interface SeedGroup {
   children: SeedNode[];
 }
 
-export interface SeedCamera {
+interface SeedCamera {
   id: string;
   name: string;
   /** National-standard style 20-digit device code, as real platforms hand out. */
@@ -19,7 +19,7 @@ export interface SeedCamera {
   faulty?: boolean;
 }
 
-export type SeedNode = SeedGroup | SeedCamera;
+type SeedNode = SeedGroup | SeedCamera;
 
 const cam = (id: string, name: string, cameraID: string, extra: Pick<SeedCamera, 'ptz' | 'faulty'> = {}): SeedCamera => ({
   id,
@@ -137,7 +137,7 @@ export function seedVideoTree(db: Db): boolean {
   return true;
 }
 
-export interface GroupEntry {
+interface GroupEntry {
   id: string;
   name: string;
   type: typeof GROUP_TYPE;
@@ -146,7 +146,7 @@ export interface GroupEntry {
   childCount: number;
 }
 
-export interface CameraEntry {
+interface CameraEntry {
   id: string;
   name: string;
   type: typeof CAMERA_TYPE;
