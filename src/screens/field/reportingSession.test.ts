@@ -137,6 +137,15 @@ describe('what is never sent', () => {
   });
 });
 
+it('a fix before the user is known is not sent, and counts as failed', async () => {
+  const s = setup({ keeping: false });
+  (s.deps as { readRecord: () => Promise<{ uid: string; site: string }> }).readRecord = async () => ({ uid: '', site: '' });
+  await s.session.start();
+  expect(await s.report()).toBe('skipped');
+  expect(s.sent).toHaveLength(0);
+  expect(s.session.status().failed).toBe(1);
+});
+
 describe('the location service', () => {
   it('keeps the screen awake while it reports, and lets it sleep when stopped or the screen closes', async () => {
     const s = setup({ keeping: false });

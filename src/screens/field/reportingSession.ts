@@ -193,7 +193,10 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
     async report(fix: FixReport): Promise<ReportOutcome> {
       if (closed || !usablePosition(fix)) return 'skipped';
       if (!site || !uid) {
+        // Not sent (nobody to send it as yet), but not lost without a word: it counts as failed.
         void fillRecord();
+        failed += 1;
+        publish();
         return 'skipped';
       }
       // Field order is the site's: objectID, ltinternalID, type, longitude, latitude, nowTime.
