@@ -59,14 +59,17 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
     <View style={styles.screen} testID="monitor-play">
       <LandscapeFrame>
       <MonitorView style={styles.video} onPlaySingleClick={() => undefined} onFrame={frames.onFrame} />
-      {state.isPlayAnima || frames.paused ? (
+      {state.isPlayAnima ? (
         <View style={styles.center} pointerEvents="none">
-          {state.isPlayAnima ? <Image source={loadingImage('white')} style={styles.anima} testID="play-anima" /> : null}
-          {frames.paused ? (
-            <Text style={styles.paused} testID="play-paused">
-              {PLAY_TEXTS.paused}
-            </Text>
-          ) : null}
+          <Image source={loadingImage('white')} style={styles.anima} testID="play-anima" />
+        </View>
+      ) : null}
+      {frames.paused ? (
+        // Along the top edge, where a dialog in the middle leaves it readable.
+        <View style={styles.pausedBar} pointerEvents="none">
+          <Text style={styles.paused} testID="play-paused">
+            {PLAY_TEXTS.paused}
+          </Text>
         </View>
       ) : null}
       <Pressable
@@ -89,8 +92,8 @@ const styles = StyleSheet.create({
   video: { flex: 1 },
   center: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   anima: { width: 64, height: 64 },
+  pausedBar: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
   paused: {
-    marginTop: 12,
     color: '#fff',
     fontSize: 16,
     paddingHorizontal: 16,
