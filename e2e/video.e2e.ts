@@ -1,10 +1,36 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signIn, SITES } from './helpers';
 
 const CELLULAR = () => {
   const connection = Object.assign(new EventTarget(), { type: 'cellular' });
   Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
 };
+
+// Chromium's offline emulation fails new requests but lets a response that is already streaming
+// go on flowing; on a real dead link it stalls. So while offline, reads of an open response wait
+// for the network to come back.
+const STALL_STREAMS_OFFLINE = () => {
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = async function (this: ReadableStreamDefaultReader<unknown>) {
+    const result = await read.call(this);
+    if (!navigator.onLine) await new Promise((resolve) => window.addEventListener('online', resolve, { once: true }));
+    return result;
+  } as typeof read;
+};
+
+/** How far an element is turned on the page, in degrees, by its own and its ancestors' transforms. */
+const turnOf = (locator: Locator) =>
+  locator.evaluate((element) => {
+    let degrees = 0;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const transform = getComputedStyle(node).transform;
+      if (transform && transform !== 'none') {
+        const m = new DOMMatrix(transform);
+        degrees += (Math.atan2(m.b, m.a) * 180) / Math.PI;
+      }
+    }
+    return Math.round(degrees);
+  });
 
 async function openCameras(page: Page, site = SITES.command) {
   await signIn(page, { site });
@@ -183,4 +209,71 @@ test('a gateway that is down leaves no level loading', async ({ page }) => {
   await openCameras(page);
   await expect(page.getByText('相关数据获取失败')).toBeVisible();
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
+});
+
+test.describe('the network in playback', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(STALL_STREAMS_OFFLINE);
+  });
+
+  test('lost: the alert turned like the picture and "画面已暂停" once it stands still; back: the alert closes itself, the play starts again and the picture moves', async ({
+    page,
+    context,
+  }) => {
+    await openCameras(page);
+    await openCamera(page, ['城市道路监控', '鼓楼区']);
+    const firstStream = page.waitForRequest('**/video/stream/**');
+    await page.getByText('中山路与北京路交叉口', { exact: true }).click();
+    const firstUrl = (await firstStream).url();
+    const picture = page.getByTestId('monitor-stream');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.getByTestId('play-paused')).toHaveCount(0);
+
+    await context.setOffline(true);
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('当前网络已断开,请重新连接网络');
+    await expect(page.getByTestId('play-paused')).toHaveCount(0);
+    // The picture is turned a quarter in the portrait window, and the dialog with it: its text
+    // runs down the screen, so it stands taller than wide.
+    expect(await turnOf(picture)).toBe(90);
+    expect(await turnOf(alert)).toBe(90);
+    const box = (await alert.boundingBox())!;
+    expect(box.height).toBeGreaterThan(box.width);
+    const viewport = page.viewportSize()!;
+    expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height).toBe(true);
+
+    // No frames for five seconds: the picture is called paused.
+    const paused = page.getByTestId('play-paused');
+    await expect(paused).toHaveText('画面已暂停', { timeout: 15_000 });
+    // readable beside the dialog, not under it, and turned like the picture
+    const label = (await paused.boundingBox())!;
+    const apart = label.x >= box.x + box.width || label.x + label.width <= box.x || label.y >= box.y + box.height || label.y + label.height <= box.y;
+    expect(apart).toBe(true);
+    expect(await turnOf(paused)).toBe(90);
+    const still = await picture.getAttribute('src');
+    await expect(alert).toBeVisible();
+
+    const starts: string[] = [];
+    page.on('request', (request) => request.url().endsWith('/video/play/start') && starts.push(request.url()));
+    const newStream = page.waitForRequest((request) => request.url().includes('/video/stream/') && request.url() !== firstUrl);
+    await context.setOffline(false);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await newStream;
+    await expect(page.getByTestId('play-paused')).toHaveCount(0);
+    await expect.poll(() => picture.getAttribute('src')).not.toBe(still);
+    expect(starts).toHaveLength(1);
+    await expect(page.getByTestId('play-anima')).toHaveCount(0);
+  });
+
+  test('the mobile-data question is turned like the picture too', async ({ page }) => {
+    await page.addInitScript(CELLULAR);
+    await openCameras(page);
+    await openCamera(page, ['市应急指挥中心监控', '指挥大厅全景']);
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('是否继续播放');
+    expect(await turnOf(alert)).toBe(90);
+    expect(await turnOf(page.getByTestId('play-back'))).toBe(90);
+    await page.getByRole('button', { name: '继续播放' }).click();
+    await expect(page.getByTestId('monitor-stream')).toBeVisible();
+  });
 });
