@@ -49,8 +49,8 @@ function headTags() {
     `<meta name="theme-color" content="${THEME_COLOR}">`,
     '<meta name="mobile-web-app-capable" content="yes">',
     '<meta name="apple-mobile-web-app-capable" content="yes">',
+    // no rel="icon": the browser would fetch it beside the first screen's pictures
     `<link rel="apple-touch-icon" href="/icons/${ICONS[0].file}">`,
-    `<link rel="icon" type="image/png" sizes="192x192" href="/icons/${ICONS[0].file}">`,
   ].join('\n');
 }
 

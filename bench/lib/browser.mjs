@@ -46,26 +46,41 @@ function watchReady({ testId, texts, hitTest }) {
 }
 
 /**
- * Opens `url` in a fresh context (cold cache) and returns ms from navigation start until
- * `condition` holds. Requests to other hosts are aborted unless `fulfill` answers them.
+ * A fresh context (cold cache) for `url`'s origin. Requests to other hosts are aborted unless
+ * `fulfill` answers them.
  */
-export async function timeToReady(browser, url, condition, { fulfill = [], timeoutMs = 60_000 } = {}) {
+export async function freshContext(browser, url, { fulfill = [], serviceWorkers = 'allow' } = {}) {
   const origin = new URL(url).origin;
-  const context = await browser.newContext(CONTEXT);
+  const context = await browser.newContext({ ...CONTEXT, serviceWorkers });
+  await context.route(
+    (u) => u.origin !== origin,
+    (route) => {
+      const { pathname } = new URL(route.request().url());
+      const answer = fulfill.find((f) => pathname.endsWith(f.path));
+      return answer ? route.fulfill({ contentType: answer.contentType, body: answer.body }) : route.abort();
+    },
+  );
+  return context;
+}
+
+/** Opens `url` in a new page of `context`; returns ms from navigation start until `condition` holds. */
+export async function readyIn(context, url, condition, { timeoutMs = 60_000 } = {}) {
+  const page = await context.newPage();
   try {
-    await context.route(
-      (u) => u.origin !== origin,
-      (route) => {
-        const { pathname } = new URL(route.request().url());
-        const answer = fulfill.find((f) => pathname.endsWith(f.path));
-        return answer ? route.fulfill({ contentType: answer.contentType, body: answer.body }) : route.abort();
-      },
-    );
-    const page = await context.newPage();
     await page.addInitScript(watchReady, { testId: null, texts: [], hitTest: false, ...condition });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__benchReadyAt, null, { timeout: timeoutMs, polling: 100 });
     return await handle.jsonValue();
+  } finally {
+    await page.close();
+  }
+}
+
+/** Opens `url` in a fresh context (cold cache) and returns ms from navigation start until `condition` holds. */
+export async function timeToReady(browser, url, condition, { fulfill = [], timeoutMs = 60_000 } = {}) {
+  const context = await freshContext(browser, url, { fulfill });
+  try {
+    return await readyIn(context, url, condition, { timeoutMs });
   } finally {
     await context.close();
   }
