@@ -26,7 +26,7 @@ function setUp({ controller, waiting }: { controller: boolean; waiting?: WorkerL
     addEventListener: (_type: 'updatefound', listener: Listener) => found.push(listener),
   };
   const container = {
-    controller: controller ? {} : null,
+    controller: (controller ? {} : null) as object | null,
     addEventListener: (_type: 'controllerchange', listener: Listener) => changed.push(listener),
   };
   const offers: (() => void)[] = [];
@@ -39,7 +39,10 @@ function setUp({ controller, waiting }: { controller: boolean; waiting?: WorkerL
       registration.installing = worker;
       for (const l of found) l();
     },
-    takeControl: () => changed.forEach((l) => l()),
+    takeControl() {
+      container.controller = {};
+      for (const l of changed) l();
+    },
   };
 }
 
@@ -65,7 +68,7 @@ describe('the update offer', () => {
     expect(flow.offers).toHaveLength(1);
   });
 
-  it('offers nothing on the first install, and its taking control reloads nothing', () => {
+  it('offers nothing on the first install, and its taking control reloads nothing; a later version is offered', () => {
     const flow = setUp({ controller: false });
     const first = fakeWorker('installing');
     flow.install(first);
@@ -74,11 +77,31 @@ describe('the update offer', () => {
     flow.takeControl();
     expect(flow.offers).toHaveLength(0);
     expect(flow.reload).not.toHaveBeenCalled();
+
+    const next = fakeWorker('installing');
+    flow.install(next);
+    next.become('installed');
+    expect(flow.offers).toHaveLength(1);
+    flow.offers[0]();
+    expect(next.posted).toEqual([{ type: 'SKIP_WAITING' }]);
   });
 
-  it('does not reload when another tab switched versions before a tap here', () => {
-    const flow = setUp({ controller: true, waiting: fakeWorker('installed') });
+  it('when another window switched versions first, offers a reload instead of reloading by itself', () => {
+    const flow = setUp({ controller: true });
     flow.takeControl();
     expect(flow.reload).not.toHaveBeenCalled();
+    expect(flow.offers).toHaveLength(1);
+    flow.offers[0]();
+    expect(flow.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a bar already shown reloads when tapped after another window switched', () => {
+    const waiting = fakeWorker('installed');
+    const flow = setUp({ controller: true, waiting });
+    flow.takeControl();
+    expect(flow.offers).toHaveLength(1);
+    flow.offers[0]();
+    expect(flow.reload).toHaveBeenCalledTimes(1);
+    expect(waiting.posted).toEqual([]);
   });
 });

@@ -29,17 +29,26 @@ export interface UpdateHooks {
 
 /** Watches a registration for a waiting version and offers it once. */
 export function watchForUpdates(container: ContainerLike, registration: RegistrationLike, hooks: UpdateHooks): void {
+  let controlled = !!container.controller;
   let offered = false;
   let accepted = false;
+  // What the tap does: activate the newest waiting worker, or only reload once another window
+  // has switched already. The bar shows once; what it does follows the latest news.
+  let onTap: () => void = () => undefined;
 
-  const offer = (worker: WorkerLike) => {
-    // Without a controller this is the first install: nothing older runs, nothing to offer.
-    if (offered || !container.controller) return;
+  const offerOnce = (action: () => void) => {
+    onTap = action;
+    if (offered) return;
     offered = true;
     hooks.offer(() => {
       accepted = true;
-      worker.postMessage({ type: 'SKIP_WAITING' });
+      onTap();
     });
+  };
+
+  // Without a controller the worker is the first one: nothing older runs, nothing to offer.
+  const offer = (worker: WorkerLike) => {
+    if (container.controller) offerOnce(() => worker.postMessage({ type: 'SKIP_WAITING' }));
   };
 
   if (registration.waiting) offer(registration.waiting);
@@ -50,9 +59,14 @@ export function watchForUpdates(container: ContainerLike, registration: Registra
       if (worker.state === 'installed') offer(worker);
     });
   });
-  // The first install also takes control of the page (clients.claim): only a switch the user
-  // asked for reloads.
   container.addEventListener('controllerchange', () => {
+    // The first worker taking control of the page (clients.claim) is no new version.
+    const first = !controlled;
+    controlled = true;
+    // The switch this page asked for.
     if (accepted) hooks.reload();
+    // Another window of the app switched: this page still runs the old bundles, whose later
+    // pieces the new version no longer keeps, so it offers the reload as well.
+    else if (!first) offerOnce(hooks.reload);
   });
 }
