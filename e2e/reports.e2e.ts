@@ -3,8 +3,8 @@ import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 import { signIn } from './helpers';
 
 const EVENT = '2026年冬季雨雪冰冻应急响应';
-const RED = 'rgb(224, 80, 74)';
-const GREEN = 'rgb(63, 174, 106)';
+const RED = 'rgb(198, 40, 40)';
+const GREEN = 'rgb(46, 125, 50)';
 const REPORT_PAGE = `http://127.0.0.1:${E2E_PORTS.main}/EmergenceEvent/MobileShowTest.html`;
 
 async function openDashboard(page: Page): Promise<void> {

@@ -18,7 +18,7 @@ test('the list splits events by tab, grades them in colour, and opens the detail
   await expect(rows.first()).toBeVisible();
   const unhandled = await rows.count();
   for (const grade of ['非常紧急', '紧急', '一般']) await expect(page.getByText(grade, { exact: true }).first()).toBeVisible();
-  await expect(page.getByText('非常紧急', { exact: true }).first()).toHaveCSS('color', 'rgb(255, 17, 17)');
+  await expect(page.getByText('非常紧急', { exact: true }).first()).toHaveCSS('color', 'rgb(198, 40, 40)');
 
   const requests: string[] = [];
   page.on('request', (r) => r.url().includes('GetUrgentEventList') && requests.push(r.url()));

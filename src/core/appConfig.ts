@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { COLORS } from '../widgets/theme';
 
 interface DeploymentSettings {
   SERVER_URL: string;
@@ -34,9 +35,9 @@ const deployment = readDeployment();
 
 export const AppConfig = {
   NAVIGATOR_STYLE: {
-    navBarBackgroundColor: '#75b2e6',
-    navBarTextColor: '#ffffff',
-    navBarButtonColor: '#ffffff',
+    navBarBackgroundColor: COLORS.brand,
+    navBarTextColor: COLORS.onBrand,
+    navBarButtonColor: COLORS.onBrand,
   },
   SYSTEM_VERSION: {
     VERSION_CODE: '1.0.0',

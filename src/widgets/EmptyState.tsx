@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { isEmptyEntry, type EmptyEntry } from './emptyEntry';
+import { COLORS } from './theme';
 
 export { EMPTY_TEXTS, emptyEntry, isEmptyEntry, type EmptyEntry } from './emptyEntry';
 
@@ -19,7 +20,7 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   fill: { flex: 1, minHeight: 320 },
   image: { width: 150, height: 125 },
-  text: { marginTop: 14, fontSize: 15, color: '#888' },
+  text: { marginTop: 14, fontSize: 15, color: COLORS.textSecondary },
 });
 
 /**

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { COLORS } from './theme';
 
 export const VIDEO_ICON: ImageSourcePropType = require('../../images/ic_video.png');
 export const ARROW_ICON: ImageSourcePropType = require('../../images/ic_setting_arrow.png');
@@ -23,19 +24,17 @@ export function ListRow({ index, title, onPress, testID, icon, trailing }: ListR
       style={({ pressed }) => [styles.row, index % 2 === 1 && styles.shaded, pressed && styles.pressed]}
     >
       {icon ? <Image source={icon} style={styles.icon} /> : null}
-      <Text style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
+      <Text style={styles.title}>{title}</Text>
       {trailing ? <Image source={trailing} style={styles.trailing} /> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 16, backgroundColor: '#ffffff' },
-  shaded: { backgroundColor: '#f1f5f9' },
-  pressed: { backgroundColor: '#dbe9f6' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 18, paddingVertical: 12, backgroundColor: COLORS.screen },
+  shaded: { backgroundColor: COLORS.shadedRow },
+  pressed: { backgroundColor: COLORS.pressedRow },
   icon: { width: 20, height: 20, marginRight: 10 },
   trailing: { width: 14, height: 14, marginLeft: 8 },
-  title: { flex: 1, fontSize: 16, color: '#333' },
+  title: { flex: 1, fontSize: 16, color: COLORS.textBody },
 });

@@ -37,6 +37,7 @@ export function LoadingView({ showLoading, opacity = 0.6, backgroundColor = '#00
   return (
     <View
       testID="loading-view"
+      accessibilityRole="progressbar"
       accessibilityLabel="加载中"
       style={[styles.overlay, { width, height, backgroundColor, opacity }]}
       onStartShouldSetResponder={() => true}

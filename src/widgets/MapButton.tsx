@@ -1,10 +1,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { COLORS } from './theme';
 
 /** A button lying over a map: an icon with its caption below. */
 export function MapButton({ icon, caption, onPress, testID }: { icon: ImageSourcePropType; caption: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+    <Pressable accessibilityRole="button" accessibilityLabel={caption} testID={testID} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
       <Image source={icon} style={styles.icon} />
       <Text style={styles.caption}>{caption}</Text>
     </Pressable>
@@ -14,15 +15,18 @@ export function MapButton({ icon, caption, onPress, testID }: { icon: ImageSourc
 const styles = StyleSheet.create({
   button: {
     alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 56,
+    minHeight: 56,
     backgroundColor: 'rgba(255,255,255,0.95)',
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 6,
     marginBottom: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#cfd8e3',
+    borderColor: COLORS.border,
   },
-  pressed: { backgroundColor: '#dbe9f6' },
+  pressed: { backgroundColor: COLORS.pressedRow },
   icon: { width: 30, height: 30 },
-  caption: { marginTop: 2, fontSize: 12, color: '#1f4e79' },
+  caption: { marginTop: 2, fontSize: 14, color: COLORS.brandDark },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
 import { RefreshingBanner } from './RefreshingBanner';
+import { COLORS } from './theme';
 
 export interface RefreshableListProps<T> extends Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> {
   refreshing: boolean;
@@ -20,7 +21,7 @@ export function RefreshableList<T>({ refreshing, onRefresh, refreshTitle, ListHe
         </>
       }
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} title={refreshTitle} colors={['#75b2e6']} />
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} title={refreshTitle} colors={[COLORS.brand]} />
       }
     />
   );

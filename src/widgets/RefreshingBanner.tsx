@@ -1,10 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { COLORS } from './theme';
 
 export function RefreshingBanner({ title }: { title: string }) {
   return (
     <View style={styles.banner} testID="refresh-banner">
-      <ActivityIndicator size="small" color="#75b2e6" />
+      <ActivityIndicator size="small" color={COLORS.brand} />
       <Text style={styles.bannerText}>{title}</Text>
     </View>
   );
@@ -12,5 +13,5 @@ export function RefreshingBanner({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  bannerText: { marginLeft: 8, color: '#666', fontSize: 14 },
+  bannerText: { marginLeft: 8, color: COLORS.textSecondary, fontSize: 14 },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Switch, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { COLORS } from './theme';
 
 export interface SettingItemProps {
   LeftText: { title: string };
@@ -31,13 +32,7 @@ export function SettingItem({ LeftText, RightText, ItemContain, Toggle, testID }
         {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
         <View style={[styles.body, isBorderBottom && styles.divider]}>
           <Text style={[styles.left, styles.grow]}>{LeftText.title}</Text>
-          <Switch
-            value={Toggle.value}
-            onValueChange={Toggle.onChange}
-            trackColor={{ false: '#c7ccd1', true: '#75b2e6' }}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
+          <SwitchLook on={Toggle.value} />
         </View>
       </Pressable>
     );
@@ -52,15 +47,27 @@ export function SettingItem({ LeftText, RightText, ItemContain, Toggle, testID }
     >
       {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
       <View style={[styles.body, isBorderBottom && styles.divider]}>
-        <Text style={styles.left} numberOfLines={1}>
+        <Text style={styles.left}>
           {LeftText.title}
         </Text>
-        <Text style={styles.right} numberOfLines={1}>
+        <Text style={styles.right}>
           {RightText?.title ?? ''}
         </Text>
         {isItemCheck ? <Image source={require('../../images/ic_setting_arrow.png')} style={styles.arrow} /> : null}
       </View>
     </Pressable>
+  );
+}
+
+/**
+ * The switch as drawn: the row is the control a screen reader knows (role switch, its name, its
+ * state), so a real Switch inside it would be a second control nested in the first.
+ */
+function SwitchLook({ on }: { on: boolean }) {
+  return (
+    <View style={[styles.track, on ? styles.trackOn : styles.trackOff]} testID="setting-switch-look">
+      <View style={[styles.thumb, on && styles.thumbOn]} />
+    </View>
   );
 }
 
@@ -70,8 +77,13 @@ const styles = StyleSheet.create({
   icon: { width: 28, height: 28, marginRight: 12 },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingRight: 15 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d9d9d9' },
-  left: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  right: { flex: 1, textAlign: 'right', fontSize: 15, color: '#888', marginLeft: 12 },
+  left: { fontSize: 16, fontWeight: 'bold', color: COLORS.textBody },
+  right: { flex: 1, textAlign: 'right', fontSize: 15, color: COLORS.textSecondary, marginLeft: 12 },
   arrow: { width: 16, height: 16, marginLeft: 6 },
   grow: { flex: 1 },
+  track: { width: 44, height: 26, borderRadius: 13, padding: 3, marginLeft: 12 },
+  trackOn: { backgroundColor: COLORS.brand },
+  trackOff: { backgroundColor: COLORS.trackOff },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#ffffff' },
+  thumbOn: { alignSelf: 'flex-end' },
 });

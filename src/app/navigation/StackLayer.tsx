@@ -2,7 +2,6 @@
 // the first screen is up. Its base route is empty and transparent, so while nothing is pushed or
 // shown the root screen below is what the user sees; pushed screens and modals cover it.
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   createNavigationContainerRef,
   DefaultTheme,
@@ -28,6 +27,7 @@ import { emit, forget, keep, requests, setHandler } from './requests';
 import { ScreenBody } from './ScreenBody';
 import { TitleBarHeightContext } from './titleBar';
 import { hideScreenToasts } from '../../widgets/toast';
+import { BACK_LABEL, TitleBar, type BarAction } from '../../widgets/TitleBar';
 import type { Navigator, ScreenRequest, TitleBarButton } from './types';
 
 type Params = { reqId: string };
@@ -61,31 +61,12 @@ const SCREEN_BACKGROUND = DefaultTheme.colors.background;
 const RootStack = createNativeStackNavigator();
 const ScreenStack = createNativeStackNavigator();
 
-const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', alignItems: 'center' },
-  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
-  icon: { width: 22, height: 22 },
-  buttonText: { fontSize: 15, marginLeft: 2 },
-});
-
-function BarButton({ button, onPress }: { button: TitleBarButton; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={button.title}
-      testID={`navbar-${button.id}`}
-      disabled={button.disabled}
-      onPress={onPress}
-      style={styles.button}
-      hitSlop={8}
-    >
-      {button.icon ? <Image source={button.icon} style={styles.icon} resizeMode="contain" /> : null}
-      <Text style={[styles.buttonText, { color: AppConfig.NAVIGATOR_STYLE.navBarButtonColor }]}>{button.title}</Text>
-    </Pressable>
-  );
-}
-
 const BACK_ICON = require('../../../images/navicon_back.png');
+
+/** A title-bar button of a screen request, as the bar draws it. */
+function barAction(button: TitleBarButton, onPress: () => void): BarAction {
+  return { testID: `navbar-${button.id}`, title: button.title, label: BACK_LABEL, icon: button.icon, disabled: button.disabled, onPress };
+}
 
 function isFirstInStack(navigation: Nav, route: RouteProp<ParamListBase>): boolean {
   return navigation.getState().routes[0]?.key === route.key;
@@ -100,46 +81,38 @@ function screenOptions(
   const reqId = (route.params as Params).reqId;
   const request = requests.get(reqId);
   const style = AppConfig.NAVIGATOR_STYLE;
-  const options: NativeStackNavigationOptions = {
+  const left = request?.leftButton;
+  const right = (request?.rightButtons ?? []).map((button) =>
+    barAction(button, () => emit(reqId, { type: 'NavBarButtonPress', id: button.id })),
+  );
+  return {
     title: request?.title ?? '',
     headerShown: !!request && !request.navBarHidden,
-    headerStyle: { backgroundColor: style.navBarBackgroundColor },
-    headerTintColor: style.navBarButtonColor,
-    headerTitleStyle: { color: style.navBarTextColor },
-    headerTitleAlign: 'center',
-    headerShadowVisible: false,
+    // The app's own bar on both platforms: a long title wraps and larger text makes it taller,
+    // where the native bar cuts the title and keeps its height.
+    header: ({ back }) => {
+      let leftActions: BarAction[] = [];
+      if (left) {
+        leftActions = [barAction(left, () => emit(reqId, { type: 'NavBarButtonPress', id: left.id }))];
+      } else if (inModal && isFirstInStack(navigation, route)) {
+        // A modal's first screen has nothing below it in its own stack: its back closes the modal.
+        leftActions = [barAction({ id: 'default-back', title: '', icon: BACK_ICON }, dismiss)];
+      } else if (back) {
+        leftActions = [barAction({ id: 'back', title: '', icon: BACK_ICON }, () => navigation.goBack())];
+      }
+      return (
+        <TitleBar
+          title={request?.title ?? ''}
+          left={leftActions}
+          right={right}
+          colors={{ background: style.navBarBackgroundColor, text: style.navBarTextColor, button: style.navBarButtonColor }}
+        />
+      );
+    },
     gestureEnabled: !request?.overrideBackPress,
     animation: 'slide_from_right',
     contentStyle: { backgroundColor: SCREEN_BACKGROUND },
   };
-  const left = request?.leftButton;
-  if (left) {
-    options.headerBackVisible = false;
-    options.headerLeft = () => (
-      <BarButton button={left} onPress={() => emit(reqId, { type: 'NavBarButtonPress', id: left.id })} />
-    );
-  } else if (inModal && isFirstInStack(navigation, route)) {
-    // A modal's first screen has nothing below it in its own stack: its default back
-    // button closes the modal.
-    options.headerLeft = () => (
-      <BarButton button={{ id: 'default-back', title: '', icon: BACK_ICON }} onPress={dismiss} />
-    );
-  }
-  const right = request?.rightButtons ?? [];
-  if (right.length > 0) {
-    options.headerRight = () => (
-      <View style={styles.buttons}>
-        {right.map((button) => (
-          <BarButton
-            key={button.id}
-            button={button}
-            onPress={() => emit(reqId, { type: 'NavBarButtonPress', id: button.id })}
-          />
-        ))}
-      </View>
-    );
-  }
-  return options;
 }
 
 interface HostContext {

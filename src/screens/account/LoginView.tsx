@@ -11,7 +11,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { AppConfig } from '../../core/appConfig';
 import { showToast } from '../../widgets/toast';
 import { CredentialStore } from '../../core/credentialStore';
 import { LocalStore, newSystemRecord } from '../../core/localStore';
@@ -22,6 +21,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { BackPressGuard } from '../../widgets/BackPressGuard';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { showAlert } from '../../widgets/alert';
+import { COLORS } from '../../widgets/theme';
 import { fetchSiteDirectory, type SiteEntry } from './siteDirectory';
 import { formFromRecord, loginBlocker, signIn, TEXTS, type LoginForm } from './loginLogic';
 
@@ -39,6 +39,7 @@ export function LoginView({ navigator }: ScreenProps) {
   const [form, setForm] = useState<LoginForm>(EMPTY_FORM);
   const [siteList, setSiteList] = useState<SiteEntry[]>([]);
   const [isLoading, setIsLoading] = useState(false);
+  const [focused, setFocused] = useState<'user' | 'pwd' | null>(null);
   const alive = useAlive();
   const formRef = useRef(form);
   formRef.current = form;
@@ -153,16 +154,19 @@ export function LoginView({ navigator }: ScreenProps) {
         </View>
         <View style={styles.card}>
           <Pressable testID="login-site" accessibilityRole="button" style={styles.siteButton} onPress={_onSitePress}>
-            <Text style={styles.siteText} numberOfLines={1}>
+            <Text style={styles.siteText}>
               {form.siteLabel === '' ? TEXTS.chooseSite : form.siteLabel}
             </Text>
             <Image source={require('../../../images/ic_setting_arrow.png')} style={styles.siteArrow} />
           </Pressable>
           <TextInput
             testID="login-user"
-            style={styles.input}
+            style={[styles.input, focused === 'user' && styles.inputFocused]}
             placeholder={TEXTS.userPlaceholder}
-            placeholderTextColor="#9aa5b1"
+            placeholderTextColor={COLORS.textSecondary}
+            accessibilityLabel={TEXTS.userPlaceholder}
+            onFocus={() => setFocused('user')}
+            onBlur={() => setFocused(null)}
             value={form.userValue}
             autoCapitalize="none"
             autoCorrect={false}
@@ -170,9 +174,12 @@ export function LoginView({ navigator }: ScreenProps) {
           />
           <TextInput
             testID="login-pwd"
-            style={styles.input}
+            style={[styles.input, focused === 'pwd' && styles.inputFocused]}
             placeholder={TEXTS.pwdPlaceholder}
-            placeholderTextColor="#9aa5b1"
+            placeholderTextColor={COLORS.textSecondary}
+            accessibilityLabel={TEXTS.pwdPlaceholder}
+            onFocus={() => setFocused('pwd')}
+            onBlur={() => setFocused(null)}
             value={form.pwdValue}
             secureTextEntry
             autoCapitalize="none"
@@ -180,26 +187,26 @@ export function LoginView({ navigator }: ScreenProps) {
             onChangeText={(pwdValue) => update({ pwdValue })}
             onSubmitEditing={_onLoginBtnPress}
           />
-          <View style={styles.rememberRow}>
-            <Pressable
-              testID="login-remember"
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: form.rememberPwd }}
-              aria-checked={form.rememberPwd}
-              onPress={() => update({ rememberPwd: !formRef.current.rememberPwd })}
-              hitSlop={10}
-            >
-              <Image
-                source={
-                  form.rememberPwd
-                    ? require('../../../images/ic_login_rempwd_checked.png')
-                    : require('../../../images/ic_login_rempwd_unchecked.png')
-                }
-                style={styles.rememberIcon}
-              />
-            </Pressable>
+          {/* The box and its words are one control: the words name it and take the touch too. */}
+          <Pressable
+            testID="login-remember"
+            accessibilityRole="checkbox"
+            accessibilityLabel={TEXTS.remember}
+            accessibilityState={{ checked: form.rememberPwd }}
+            aria-checked={form.rememberPwd}
+            onPress={() => update({ rememberPwd: !formRef.current.rememberPwd })}
+            style={styles.rememberRow}
+          >
+            <Image
+              source={
+                form.rememberPwd
+                  ? require('../../../images/ic_login_rempwd_checked.png')
+                  : require('../../../images/ic_login_rempwd_unchecked.png')
+              }
+              style={styles.rememberIcon}
+            />
             <Text style={styles.rememberText}>{TEXTS.remember}</Text>
-          </View>
+          </Pressable>
           <Pressable
             testID="login-submit"
             accessibilityRole="button"
@@ -215,7 +222,7 @@ export function LoginView({ navigator }: ScreenProps) {
   );
 }
 
-const BLUE = AppConfig.NAVIGATOR_STYLE.navBarBackgroundColor;
+const BLUE = COLORS.brand;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#eef4fa' },
@@ -231,31 +238,36 @@ const styles = StyleSheet.create({
     borderColor: BLUE,
     borderRadius: 6,
     paddingHorizontal: 14,
-    height: 46,
+    paddingVertical: 6,
+    minHeight: 46,
     marginBottom: 10,
   },
-  siteText: { flex: 1, fontSize: 16, color: '#1f4e79' },
+  siteText: { flex: 1, fontSize: 16, color: COLORS.brandDark },
   siteArrow: { width: 16, height: 16 },
   input: {
-    height: 48,
+    minHeight: 48,
     borderBottomWidth: 1,
     borderBottomColor: '#d5dde6',
     fontSize: 16,
     color: '#222',
     marginTop: 8,
     paddingHorizontal: 4,
+    // the focus shows as the line below turning blue, not as the browser's box
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  inputFocused: { borderBottomWidth: 2, borderBottomColor: BLUE },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44, marginTop: 10, paddingRight: 8 },
   rememberIcon: { width: 22, height: 22 },
-  rememberText: { marginLeft: 8, fontSize: 15, color: '#555' },
+  rememberText: { marginLeft: 8, fontSize: 15, color: COLORS.textBody },
   loginButton: {
-    marginTop: 26,
-    height: 48,
+    marginTop: 18,
+    minHeight: 48,
     borderRadius: 6,
     backgroundColor: BLUE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginPressed: { backgroundColor: '#5a9bd3' },
+  loginPressed: { backgroundColor: COLORS.brandPressed },
   loginText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
 });

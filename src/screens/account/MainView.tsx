@@ -4,6 +4,7 @@ import { LocalStore, newNotificationRecord, readSystemRecord } from '../../core/
 import type { ScreenProps, ScreenRequest } from '../../app/navigation/types';
 import { useScreenShown, usePortrait } from '../../app/navigation/hooks';
 import { BackPressGuard } from '../../widgets/BackPressGuard';
+import { COLORS } from '../../widgets/theme';
 import { HOME_TILES, whereText } from './mainLogic';
 
 const ICONS: Record<string, ImageSourcePropType> = {
@@ -40,7 +41,7 @@ export function MainView({ navigator }: ScreenProps) {
   return (
     <View style={styles.screen}>
       <Image source={require('../../../images/image_main_top.png')} style={styles.banner} resizeMode="cover" />
-      <Text style={styles.where} testID="home-where" numberOfLines={2}>
+      <Text style={styles.where} testID="home-where">
         {where}
       </Text>
       <View style={styles.grid}>
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     borderRadius: 14,
   },
-  pressed: { backgroundColor: '#dbe9f6' },
+  pressed: { backgroundColor: COLORS.pressedRow },
   icon: { width: 60, height: 60 },
-  label: { marginTop: 10, fontSize: 16, color: '#1f4e79', fontWeight: '600' },
+  label: { marginTop: 10, fontSize: 16, color: COLORS.brandDark, fontWeight: '600', textAlign: 'center' },
 });

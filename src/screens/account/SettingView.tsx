@@ -12,6 +12,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { SettingItem } from '../../widgets/SettingItem';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { showAlert } from '../../widgets/alert';
+import { COLORS } from '../../widgets/theme';
 import { HttpCache } from '../../services/platform/httpCache';
 import { SETTING_TEXTS as T, signOut } from './settingLogic';
 
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f1f1f1' },
   content: { paddingBottom: 40 },
   group: { marginTop: 14 },
-  signOut: { marginTop: 28, backgroundColor: '#ffffff', height: 50, alignItems: 'center', justifyContent: 'center' },
+  signOut: { marginTop: 28, backgroundColor: COLORS.screen, minHeight: 50, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: '#f7e1df' },
-  signOutText: { color: '#e0453a', fontSize: 17, fontWeight: 'bold' },
+  signOutText: { color: COLORS.red, fontSize: 17, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
-import { AppConfig } from '../../core/appConfig';
+import { COLORS } from '../../widgets/theme';
 import { StaffItem } from './StaffItem';
 import {
   agendaRows,
@@ -11,6 +11,7 @@ import {
   loadRosterMonth,
   rosterMarks,
   selectionForMonth,
+  ROSTER_LOCALE,
   ROSTER_TEXTS as T,
   type AgendaRow,
   type DayRecord,
@@ -18,14 +19,75 @@ import {
   type RosterItems,
 } from './arrangeDetailLogic';
 
-const ACCENT = AppConfig.NAVIGATOR_STYLE.navBarBackgroundColor;
+const ACCENT = COLORS.brand;
+const DAY_SIZE = 44;
 const THEME = {
   selectedDayBackgroundColor: ACCENT,
   todayTextColor: ACCENT,
   arrowColor: ACCENT,
   dotColor: ACCENT,
+  textSectionTitleColor: COLORS.textSecondary,
+  // the days of the months before and after, lighter but still readable
+  textDisabledColor: COLORS.textSecondary,
+  textInactiveColor: COLORS.textSecondary,
   textMonthFontWeight: 'bold' as const,
+  // each day a full touch target
+  'stylesheet.day.basic': {
+    base: { width: DAY_SIZE, height: DAY_SIZE, alignItems: 'center', justifyContent: 'center' },
+    text: { fontSize: 16, color: COLORS.textBody, marginTop: 0 },
+    selected: { backgroundColor: ACCENT, borderRadius: DAY_SIZE / 2 },
+    today: { borderRadius: DAY_SIZE / 2 },
+  },
+  'stylesheet.calendar.main': { week: { marginVertical: 1, flexDirection: 'row', justifyContent: 'space-around' } },
 };
+
+const ARROWS = {
+  left: require('../../../images/ic_map_prev.png'),
+  right: require('../../../images/ic_map_next.png'),
+};
+
+/** What the calendar hands its header: the month shown and a way to move it. */
+interface MonthHeaderProps {
+  testID?: string;
+  month?: { toString(format: string): string };
+  addMonth?: (count: number) => void;
+}
+
+/**
+ * The calendar's own header is one "adjustable" element for native screen readers, which the
+ * browser knows as a slider without a value; this one has a titled month and two named buttons.
+ */
+function MonthHeader({ testID, month, addMonth }: MonthHeaderProps) {
+  const arrow = (side: 'left' | 'right') => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={side === 'left' ? T.previousMonth : T.nextMonth}
+      testID={`${testID}.${side}Arrow`}
+      onPress={() => addMonth?.(side === 'left' ? -1 : 1)}
+      style={({ pressed }) => [styles.arrow, pressed && styles.arrowPressed]}
+    >
+      <Image source={ARROWS[side]} style={styles.arrowImage} />
+    </Pressable>
+  );
+  return (
+    <View testID={testID}>
+      <View style={styles.monthLine}>
+        {arrow('left')}
+        <Text accessibilityRole="header" aria-level={2} style={styles.monthText} testID={`${testID}.title`}>
+          {month?.toString('yyyy年 MMMM') ?? ''}
+        </Text>
+        {arrow('right')}
+      </View>
+      <View style={styles.dayNames} testID={`${testID}.dayNames`}>
+        {ROSTER_LOCALE.dayNamesShort.map((name) => (
+          <Text key={name} style={styles.dayName}>
+            {name}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
 
 const noTele = () => undefined;
 
@@ -50,8 +112,8 @@ export function ArrangeCalendar() {
       <Calendar
         testID="roster-calendar"
         initialDate={INITIAL_DAY}
-        monthFormat="yyyy年 MMMM"
-        theme={THEME}
+        customHeader={MonthHeader}
+        theme={THEME as object}
         markedDates={rosterMarks(items, selected)}
         onDayPress={_onDayPress}
         onMonthChange={_onLoadMonth}
@@ -114,9 +176,16 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10, paddingVertical: 6 },
   day: { width: 78, paddingTop: 10 },
-  dayMonth: { fontSize: 12, color: '#999' },
-  dayNumber: { fontSize: 26, color: '#e53935' },
+  dayMonth: { fontSize: 13, color: COLORS.textSecondary },
+  dayNumber: { fontSize: 26, color: COLORS.red },
   card: { flex: 1, backgroundColor: '#fff8dc', borderRadius: 6, paddingHorizontal: 12, paddingVertical: 4 },
-  emptyDay: { flex: 1, backgroundColor: '#e53935', borderRadius: 6, paddingHorizontal: 12, paddingVertical: 12 },
+  emptyDay: { flex: 1, backgroundColor: COLORS.red, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 12 },
   emptyText: { color: '#ffffff', fontSize: 15 },
+  monthLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 6, paddingTop: 4 },
+  monthText: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: COLORS.text },
+  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  arrowPressed: { backgroundColor: COLORS.pressedRow },
+  arrowImage: { width: 24, height: 24 },
+  dayNames: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 5, paddingVertical: 6 },
+  dayName: { width: DAY_SIZE, textAlign: 'center', fontSize: 14, color: COLORS.textSecondary },
 });

@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#eef4fa' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
   cell: { width: '50%', padding: 6 },
-  tile: { height: 150, borderRadius: 10, backgroundColor: '#1f4e79', overflow: 'hidden', padding: 14, justifyContent: 'space-between' },
+  tile: { minHeight: 150, borderRadius: 10, backgroundColor: '#1f4e79', overflow: 'hidden', padding: 14, justifyContent: 'space-between' },
   pressed: { backgroundColor: '#2a5d8f' },
   icon: { width: 56, height: 56 },
   name: { alignSelf: 'flex-end', color: '#ffffff', fontSize: 17, fontWeight: 'bold' },

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { rowsOrEmpty } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
+import { COLORS } from '../../widgets/theme';
 import type { MapMarker } from '../../services/map/types';
 import { CategoryBar, ResTopBar } from '../map/ResListBars';
 import { EMERGENT_CATEGORIES, rowCenter, type Annotation } from './emergentMapLogic';
@@ -81,7 +82,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
               onPress={() => _onPressRow(item)}
               style={({ pressed }) => [styles.row, index % 2 === 1 && styles.shaded, pressed && styles.pressed]}
             >
-              <Text style={styles.title} numberOfLines={1} testID="emergent-res-title">
+              <Text style={styles.title} testID="emergent-res-title">
                 {displayText(item.title)}
               </Text>
             </Pressable>
@@ -98,8 +99,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { flex: 1 },
   content: { flexGrow: 1 },
-  row: { paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#f7f7f7' },
-  shaded: { backgroundColor: '#ececec' },
-  pressed: { backgroundColor: '#dbe9f6' },
-  title: { fontSize: 15, color: '#333' },
+  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: COLORS.greyRow },
+  shaded: { backgroundColor: COLORS.greyRowShaded },
+  pressed: { backgroundColor: COLORS.pressedRow },
+  title: { fontSize: 15, color: COLORS.textBody },
 });

@@ -7,6 +7,7 @@ import { openScreen } from '../../app/navigation/openScreen';
 import type { ScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../widgets/alert';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { COLORS } from '../../widgets/theme';
 import {
   DASHBOARD_TEXTS as T,
   dashboardTarget,
@@ -40,12 +41,12 @@ const uploadTile = (key: 'peopleUpload' | 'masterialUpload' | 'soulationUpload')
 });
 
 const TILES: Tile[] = [
-  { control: 'tile1', color: '#e0504a', icon: require('../../../images/ic_emerg1.png'), caption: '排班上报', doneLabel: '已安排', ...uploadTile('peopleUpload') },
-  { control: 'tile2', color: '#f0953a', icon: require('../../../images/ic_emerg2.png'), caption: '物资上报', doneLabel: '已安排', ...uploadTile('masterialUpload') },
-  { control: 'tile3', color: '#3fae6a', icon: require('../../../images/ic_emerg3.png'), caption: '措施执行', doneLabel: '已执行', ...uploadTile('soulationUpload') },
+  { control: 'tile1', color: COLORS.red, icon: require('../../../images/ic_emerg1.png'), caption: '排班上报', doneLabel: '已安排', ...uploadTile('peopleUpload') },
+  { control: 'tile2', color: COLORS.orange, icon: require('../../../images/ic_emerg2.png'), caption: '物资上报', doneLabel: '已安排', ...uploadTile('masterialUpload') },
+  { control: 'tile3', color: COLORS.green, icon: require('../../../images/ic_emerg3.png'), caption: '措施执行', doneLabel: '已执行', ...uploadTile('soulationUpload') },
   {
     control: 'tile4',
-    color: '#3d83d1',
+    color: COLORS.blue,
     icon: require('../../../images/ic_emerg4.png'),
     caption: '突发事件',
     doneLabel: '已解决',
@@ -152,7 +153,7 @@ function EventPanel({ event, onSchedule, onFocus }: { event: EmergentAbstract; o
   return (
     <View style={styles.event}>
       <View style={styles.line}>
-        <Text style={styles.eventName} numberOfLines={2} testID="emergent-name">
+        <Text style={styles.eventName} testID="emergent-name">
           {event.name}
         </Text>
         <PanelButton testID="emergent-schedule" title={T.schedule} onPress={onSchedule} />
@@ -176,7 +177,7 @@ function EventPanel({ event, onSchedule, onFocus }: { event: EmergentAbstract; o
 
 function PanelButton({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} hitSlop={6} style={({ pressed }) => [styles.panelButton, pressed && styles.panelButtonPressed]}>
+    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={({ pressed }) => [styles.panelButton, pressed && styles.panelButtonPressed]}>
       <Text style={styles.panelButtonText}>{title}</Text>
     </Pressable>
   );
@@ -188,25 +189,26 @@ const styles = StyleSheet.create({
   panel: { minHeight: 214, backgroundColor: '#ffffff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d5dde6' },
   noData: { alignItems: 'center', paddingVertical: 18 },
   noDataImage: { width: 320, height: 140 },
-  noDataText: { marginTop: 12, fontSize: 15, color: '#888' },
+  noDataText: { marginTop: 12, fontSize: 15, color: COLORS.textSecondary },
   event: { paddingHorizontal: 16, paddingVertical: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   eventName: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#1f2d3d', marginRight: 10 },
-  grade: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#f08a24', marginRight: 10 },
+  grade: { flex: 1, fontSize: 16, fontWeight: 'bold', color: COLORS.orange, marginRight: 10 },
   detail: { fontSize: 14, color: '#445', marginTop: 6 },
-  stage: { color: '#e02020', fontWeight: 'bold' },
-  panelButton: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, borderWidth: 1, borderColor: '#3d83d1' },
-  panelButtonPressed: { backgroundColor: '#dbe9f6' },
-  panelButtonText: { fontSize: 13, color: '#2a6fbd' },
+  stage: { color: COLORS.red, fontWeight: 'bold' },
+  panelButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 6, borderRadius: 22, borderWidth: 1, borderColor: COLORS.brand },
+  panelButtonPressed: { backgroundColor: COLORS.pressedRow },
+  panelButtonText: { fontSize: 15, color: COLORS.brand },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', padding: 6 },
   cell: { width: '50%', padding: 6 },
-  tile: { height: 150, borderRadius: 10, padding: 12, justifyContent: 'space-between' },
+  tile: { minHeight: 150, borderRadius: 10, padding: 12, justifyContent: 'space-between' },
   pressed: { opacity: 0.8 },
-  tileTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  figure: { fontSize: 30, fontWeight: 'bold', color: '#ffffff' },
-  counts: { alignItems: 'flex-end' },
-  count: { fontSize: 12, color: '#ffffff', marginTop: 2 },
-  tileBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // with larger text the counts go under the figure rather than over it
+  tileTop: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-start' },
+  figure: { fontSize: 30, fontWeight: 'bold', color: '#ffffff', marginRight: 6 },
+  counts: { alignItems: 'flex-end', marginLeft: 'auto' },
+  count: { fontSize: 14, color: '#ffffff', marginTop: 2 },
+  tileBottom: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   tileIcon: { width: 40, height: 40 },
-  caption: { fontSize: 16, fontWeight: 'bold', color: '#ffffff' },
+  caption: { fontSize: 16, fontWeight: 'bold', color: '#ffffff', marginLeft: 'auto' },
 });

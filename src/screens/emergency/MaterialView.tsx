@@ -1,4 +1,5 @@
 import React from 'react';
+import { COLORS } from '../../widgets/theme';
 import { UnitReportList, type UnitReportScreenProps } from './UnitReportList';
 import { materialDetailRequest, materialSample } from './unitReportListLogic';
 
@@ -6,5 +7,5 @@ const ICON = require('../../../images/ic_emerg2.png');
 
 // Every unit opens the same report page.
 export function MaterialView({ navigator }: UnitReportScreenProps) {
-  return <UnitReportList navigator={navigator} load={materialSample} icon={ICON} requestFor={materialDetailRequest} />;
+  return <UnitReportList navigator={navigator} load={materialSample} icon={ICON} tone={COLORS.orange} requestFor={materialDetailRequest} />;
 }

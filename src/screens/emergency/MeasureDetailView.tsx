@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation/types';
 import { type EmptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
+import { COLORS } from '../../widgets/theme';
 import { measureDetailSample, type MeasureEntry } from './unitReportListLogic';
 
 interface Props extends ScreenProps {
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#eadfa9',
   },
-  name: { fontSize: 15, color: '#777777' },
+  name: { fontSize: 15, color: COLORS.textBody },
 });

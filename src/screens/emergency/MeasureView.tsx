@@ -1,9 +1,10 @@
 import React from 'react';
+import { COLORS } from '../../widgets/theme';
 import { UnitReportList, type UnitReportScreenProps } from './UnitReportList';
 import { measureDetailRequest, measureSample } from './unitReportListLogic';
 
 const ICON = require('../../../images/ic_emerg3.png');
 
 export function MeasureView({ navigator }: UnitReportScreenProps) {
-  return <UnitReportList navigator={navigator} load={measureSample} icon={ICON} requestFor={measureDetailRequest} />;
+  return <UnitReportList navigator={navigator} load={measureSample} icon={ICON} tone={COLORS.green} requestFor={measureDetailRequest} />;
 }

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { EmptyState } from '../../widgets/EmptyState';
+import { COLORS } from '../../widgets/theme';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { buildScheduleList, entryShade, SCHEDULE_TEXTS as T, scheduleSample, toggleHeader, type Milestone, type ScheduleData, type ScheduleEntry, type ScheduleItem } from './scheduleLogic';
 import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
@@ -55,9 +56,11 @@ function MilestoneHeader({ id, milestone, onPress }: { id: string; milestone: Mi
   const { headState } = milestone;
   const expandable = headState !== -1;
   return (
+    // A milestone without notices does nothing when pressed: it is no button to a screen reader.
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={expandable ? 'button' : undefined}
       accessibilityState={expandable ? { expanded: headState === 1 } : undefined}
+      focusable={expandable}
       testID={`schedule-header-${id}`}
       onPress={onPress}
       style={styles.header}
@@ -106,14 +109,14 @@ const styles = StyleSheet.create({
   arrow: { width: 22, height: 22, marginTop: 4, marginBottom: 6 },
   headBody: { flex: 1, paddingTop: 12, paddingRight: 14 },
   headName: { fontSize: 15, color: TIMELINE, lineHeight: 21 },
-  headTime: { marginTop: 4, fontSize: 13, color: '#888888' },
+  headTime: { marginTop: 4, fontSize: 14, color: COLORS.textSecondary },
   rule: { marginTop: 10, height: StyleSheet.hairlineWidth * 2, backgroundColor: TIMELINE, opacity: 0.6 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  darker: { backgroundColor: '#e4e4e4' },
-  lighter: { backgroundColor: '#f3f3f3' },
+  darker: { backgroundColor: COLORS.greyRowShaded },
+  lighter: { backgroundColor: COLORS.greyRow },
   pointBox: { width: RAIL, alignItems: 'center' },
   point: { width: 12, height: 12 },
   entryBody: { flex: 1, paddingRight: 14 },
-  entryName: { fontSize: 14, color: '#2e9b48' },
-  entryTime: { marginTop: 2, fontSize: 12, color: '#888888' },
+  entryName: { fontSize: 15, color: COLORS.greenText },
+  entryTime: { marginTop: 2, fontSize: 14, color: COLORS.textSecondary },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { PhoneDialer } from '../../services/platform/dialer';
-import { avatarKind, type AvatarKind } from './arrangeDetailLogic';
+import { COLORS } from '../../widgets/theme';
+import { avatarKind, ROSTER_TEXTS, type AvatarKind } from './arrangeDetailLogic';
 
 const AVATARS: Record<AvatarKind, ImageSourcePropType> = {
   leader: require('../../../images/ic_linkman_red.png'),
@@ -26,14 +27,20 @@ export function StaffItem({ name, post, tele }: StaffItemProps) {
     <View style={styles.row} testID="staff-item">
       <Image source={AVATARS[kind]} style={styles.avatar} testID={`staff-avatar-${kind}`} />
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name}>
           {name}
         </Text>
-        <Text style={styles.post} numberOfLines={1}>
+        <Text style={styles.post}>
           {post ?? ''}
         </Text>
       </View>
-      <Pressable accessibilityRole="button" testID="staff-tele" onPress={_onPressTele} hitSlop={8} style={({ pressed }) => [styles.tele, pressed && styles.pressed]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={ROSTER_TEXTS.call(name)}
+        testID="staff-tele"
+        onPress={_onPressTele}
+        style={({ pressed }) => [styles.tele, pressed && styles.pressed]}
+      >
         <Image source={require('../../../images/ic_telephone.png')} style={styles.teleIcon} />
       </Pressable>
     </View>
@@ -50,9 +57,9 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 36, height: 36, borderRadius: 18 },
   body: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 15, color: '#333' },
-  post: { marginTop: 2, fontSize: 13, color: '#888' },
-  tele: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  name: { fontSize: 15, color: COLORS.textBody },
+  post: { marginTop: 2, fontSize: 14, color: COLORS.textSecondary },
+  tele: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { backgroundColor: '#f3e7b0' },
   teleIcon: { width: 24, height: 24 },
 });

@@ -7,6 +7,7 @@ import { rowsOrEmpty } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
+import { COLORS } from '../../widgets/theme';
 import { badgeTone, OVERLAY_HEIGHT_OFFSET, REPORT_TEXTS as T, rowShade, type UnitReportEntry, type UnitReportRow } from './unitReportListLogic';
 
 /** What the dashboard hands its lists; name and type do not change them. */
@@ -17,12 +18,14 @@ export interface UnitReportListProps {
   /** The member's entries, compiled in. */
   load: () => UnitReportRow[];
   icon: ImageSourcePropType;
+  /** The disc under the white icon: the list's colour on the dashboard. */
+  tone?: string;
   /** The screen a row opens. */
   requestFor: (entry: UnitReportEntry) => ScreenRequest;
 }
 
 /** The list form shared by the duty arrangement, material and measure lists. */
-export function UnitReportList({ navigator, load, icon, requestFor }: UnitReportListProps) {
+export function UnitReportList({ navigator, load, icon, tone = COLORS.blue, requestFor }: UnitReportListProps) {
   const [entries, setEntries] = useState<UnitReportRow[]>([]);
   const [isLoading, setIsLoading] = useState(false);
   const [listHeight, setListHeight] = useState(0);
@@ -53,7 +56,7 @@ export function UnitReportList({ navigator, load, icon, requestFor }: UnitReport
         onRefresh={refresh.onRefresh}
         refreshTitle={T.refreshing}
         renderItem={rowsOrEmpty<UnitReportRow>((item, index) => (
-          <UnitReportRowView entry={item} index={index} icon={icon} onPress={() => _onPressRow(item)} />
+          <UnitReportRowView entry={item} index={index} icon={icon} tone={tone} onPress={() => _onPressRow(item)} />
         ), listHeight || undefined)}
       />
       <LoadingView showLoading={isLoading} areaSize={{ width: window.width, height: window.height - OVERLAY_HEIGHT_OFFSET }} {...LIGHT_LOOK} />
@@ -62,7 +65,7 @@ export function UnitReportList({ navigator, load, icon, requestFor }: UnitReport
 }
 
 
-function UnitReportRowView({ entry, index, icon, onPress }: { entry: UnitReportEntry; index: number; icon: ImageSourcePropType; onPress: () => void }) {
+function UnitReportRowView({ entry, index, icon, tone, onPress }: { entry: UnitReportEntry; index: number; icon: ImageSourcePropType; tone: string; onPress: () => void }) {
   const reported = badgeTone(entry.state) === 'reported';
   return (
     <Pressable
@@ -71,14 +74,12 @@ function UnitReportRowView({ entry, index, icon, onPress }: { entry: UnitReportE
       onPress={onPress}
       style={({ pressed }) => [styles.row, rowShade(index) === 'first' ? styles.first : styles.second, pressed && styles.pressed]}
     >
-      <Image source={icon} style={styles.icon} />
+      <View style={[styles.disc, { backgroundColor: tone }]}>
+        <Image source={icon} style={styles.icon} />
+      </View>
       <View style={styles.names}>
-        <Text style={styles.title} numberOfLines={1}>
-          {entry.title}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {entry.subtitle}
-        </Text>
+        <Text style={styles.title}>{entry.title}</Text>
+        <Text style={styles.subtitle}>{entry.subtitle}</Text>
       </View>
       <View style={[styles.badge, reported ? styles.reported : styles.notReported]} testID={`unit-badge-${index}`}>
         <Text style={styles.badgeText}>{entry.state}</Text>
@@ -89,16 +90,17 @@ function UnitReportRowView({ entry, index, icon, onPress }: { entry: UnitReportE
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  first: { backgroundColor: '#f7f7f7' },
-  second: { backgroundColor: '#ececec' },
-  pressed: { backgroundColor: '#dbe9f6' },
-  icon: { width: 36, height: 36, marginRight: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 16, paddingVertical: 10 },
+  first: { backgroundColor: COLORS.greyRow },
+  second: { backgroundColor: COLORS.greyRowShaded },
+  pressed: { backgroundColor: COLORS.pressedRow },
+  disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  icon: { width: 26, height: 26 },
   names: { flex: 1 },
   title: { fontSize: 16, color: '#000000' },
-  subtitle: { marginTop: 3, fontSize: 13, color: '#8a8a8a' },
-  badge: { minWidth: 64, height: 26, paddingHorizontal: 10, borderRadius: 13, alignItems: 'center', justifyContent: 'center', marginLeft: 10 },
-  reported: { backgroundColor: '#3fae6a' },
-  notReported: { backgroundColor: '#e0504a' },
-  badgeText: { fontSize: 13, color: '#f2f2f2' },
+  subtitle: { marginTop: 3, fontSize: 14, color: COLORS.textSecondary },
+  badge: { minWidth: 64, minHeight: 26, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 13, alignItems: 'center', justifyContent: 'center', marginLeft: 10 },
+  reported: { backgroundColor: COLORS.green },
+  notReported: { backgroundColor: COLORS.red },
+  badgeText: { fontSize: 14, color: '#ffffff' },
 });

@@ -5,6 +5,10 @@ export const OFFICER_POST = '值班员';
 
 export const ROSTER_TEXTS = {
   emptyDay: '值班数据为空',
+  previousMonth: '上个月',
+  nextMonth: '下个月',
+  /** The phone button's name: whom it calls. */
+  call: (name: string) => `拨打${name}的电话`,
 } as const;
 
 interface StaffMember {

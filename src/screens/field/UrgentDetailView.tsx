@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { Orientation } from '../../services/platform/orientation';
 import { coordinateText, copyPlace, navigateTo, PLACE_TEXTS } from '../../services/map/place';
 import type { Position } from '../../services/map/types';
+import { COLORS } from '../../widgets/theme';
 import type { UrgentEvent } from './urgentLogic';
 
 interface Props extends ScreenProps {
@@ -36,7 +37,7 @@ export function detailRows(event: UrgentEvent): { icon: string; label: string; v
 }
 
 /** The event's place, read as route guidance reads it; none when a coordinate is missing or 0. */
-export function eventPlace(event: UrgentEvent): Position | null {
+function eventPlace(event: UrgentEvent): Position | null {
   const latitude = readWholeDecimal(event.lat, LATITUDE_BOUND);
   const longitude = readWholeDecimal(event.lng, LONGITUDE_BOUND);
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0 || longitude === 0) return null;
@@ -44,10 +45,10 @@ export function eventPlace(event: UrgentEvent): Position | null {
 }
 
 export const RESOURCE_TILES = [
-  { figure: '0人', caption: '抢险人数', color: '#e0453a' },
-  { figure: '0种', caption: '抢险物资', color: '#f39c12' },
-  { figure: '0种', caption: '机械设备', color: '#27ae60' },
-  { figure: '0种', caption: '其他', color: '#2a7fd4' },
+  { figure: '0人', caption: '抢险人数', color: COLORS.red },
+  { figure: '0种', caption: '抢险物资', color: COLORS.orange },
+  { figure: '0种', caption: '机械设备', color: COLORS.green },
+  { figure: '0种', caption: '其他', color: COLORS.blue },
 ];
 
 export function UrgentDetailView({ navigator, data }: Props) {
@@ -106,17 +107,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e2e2' },
   icon: { width: 26, height: 26, marginRight: 14 },
   texts: { flex: 1 },
-  label: { fontSize: 13, color: '#888' },
-  value: { marginTop: 4, fontSize: 16, color: '#222' },
+  label: { fontSize: 14, color: COLORS.textSecondary },
+  value: { marginTop: 4, fontSize: 16, color: COLORS.text },
   place: { backgroundColor: '#ffffff', paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e2e2' },
   placeText: { fontSize: 14, color: '#555' },
   placeButtons: { flexDirection: 'row', marginTop: 8 },
-  placeButton: { flex: 1, minHeight: 44, marginHorizontal: 4, borderRadius: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: '#cfd8e3', backgroundColor: '#f5f8fb', alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: '#dbe9f6' },
-  placeButtonText: { fontSize: 15, color: '#1f4e79' },
+  placeButton: { flex: 1, minHeight: 44, marginHorizontal: 4, paddingVertical: 6, borderRadius: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: COLORS.border, backgroundColor: '#f5f8fb', alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: COLORS.pressedRow },
+  placeButtonText: { fontSize: 15, color: COLORS.brandDark },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', padding: 8, marginTop: 8 },
   tileCell: { width: '50%', padding: 6 },
-  tile: { height: 110, borderRadius: 8, overflow: 'hidden' },
-  figure: { flex: 1, textAlign: 'center', textAlignVertical: 'center', color: '#ffffff', fontSize: 30, fontWeight: 'bold', paddingTop: 18 },
-  caption: { height: 40, lineHeight: 40, textAlign: 'center', color: '#ffffff', fontSize: 15, backgroundColor: 'rgba(0,0,0,0.12)' },
+  tile: { minHeight: 110, borderRadius: 8, overflow: 'hidden', justifyContent: 'space-between' },
+  figure: { textAlign: 'center', color: '#ffffff', fontSize: 30, fontWeight: 'bold', paddingTop: 18, paddingBottom: 8 },
+  caption: { paddingVertical: 10, textAlign: 'center', color: '#ffffff', fontSize: 15, backgroundColor: 'rgba(0,0,0,0.12)' },
 });

@@ -4,7 +4,6 @@ import { failureText } from '../../core/siteRequest';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppConfig } from '../../core/appConfig';
 import { dateFormat } from '../../core/appUtils';
 import { showToast } from '../../widgets/toast';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
@@ -15,9 +14,15 @@ import { emptyEntry, EMPTY_TEXTS, rowsOrEmpty } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
+import { BACK_LABEL } from '../../widgets/TitleBar';
+import { COLORS } from '../../widgets/theme';
 import { gradeOf, loadUrgentEvents, splitByTab, URGENT_TEXTS as T, type UrgentEvent, type UrgentRow } from './urgentLogic';
 
 const BAR_HEIGHT = 56;
+
+// On Android the library names each tab by its test id, "0" and "1" unless given these (a prop
+// its types leave out).
+const TAB_NAMES: object = { testIDS: T.tabs };
 
 export function UrgentView({ navigator }: ScreenProps) {
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -87,22 +92,32 @@ export function UrgentView({ navigator }: ScreenProps) {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="urgent-back" style={styles.barButton} onPress={() => navigator.dismissModal()} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={BACK_LABEL}
+          testID="urgent-back"
+          style={({ pressed }) => [styles.barButton, pressed && styles.barPressed]}
+          onPress={() => navigator.dismissModal()}
+        >
           <Image source={require('../../../images/navicon_back.png')} style={styles.barIcon} />
         </Pressable>
         <View style={{ width: window.width / 2 }}>
           <SegmentedControl
             testID="urgent-tabs"
+            {...TAB_NAMES}
             values={T.tabs}
             selectedIndex={selectedIndex}
             onChange={(e) => handleIndexChange(e.nativeEvent.selectedSegmentIndex)}
-            tintColor="#ffffff"
-            backgroundColor="#5f9fd6"
-            fontStyle={{ color: '#ffffff' }}
-            activeFontStyle={{ color: AppConfig.NAVIGATOR_STYLE.navBarBackgroundColor }}
+            style={styles.tabs}
+            tabStyle={styles.tab}
+            tintColor={COLORS.onBrand}
+            backgroundColor={COLORS.brandTrack}
+            fontStyle={{ color: COLORS.onBrand, fontSize: 15 }}
+            activeFontStyle={{ color: COLORS.brand, fontSize: 15 }}
           />
         </View>
-        <View style={[styles.barButton, styles.disabled]} accessibilityState={{ disabled: true }} />
+        {/* keeps the tabs in the middle */}
+        <View style={styles.barButton} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
       </View>
       <RefreshableList<UrgentRow>
         data={rows}
@@ -113,33 +128,33 @@ export function UrgentView({ navigator }: ScreenProps) {
         contentContainerStyle={styles.content}
         renderItem={rowsOrEmpty<UrgentRow>((item, index) => {
           const grade = gradeOf(item.level);
+          // The row opens the guidance and "详情" the detail: two buttons side by side, never one in the other.
           return (
-            <Pressable
-              accessibilityRole="button"
-              testID={`urgent-row-${index}`}
-              onPress={() => _onPressRow(item)}
-              style={({ pressed }) => [styles.row, index % 2 === 1 && styles.shaded, pressed && styles.pressed]}
-            >
-              <Text style={[styles.grade, { color: grade.color }]} numberOfLines={2}>
-                {grade.text}
-              </Text>
-              <View style={styles.body}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {displayText(item.name)}
+            <View style={[styles.row, index % 2 === 1 && styles.shaded]}>
+              <Pressable
+                accessibilityRole="button"
+                testID={`urgent-row-${index}`}
+                onPress={() => _onPressRow(item)}
+                style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
+              >
+                <Text style={[styles.grade, { color: grade.color }]} numberOfLines={1}>
+                  {grade.text}
                 </Text>
-                <Text style={styles.time}>{dateFormat(item.time, '')}</Text>
-              </View>
+                <View style={styles.body}>
+                  <Text style={styles.name}>{displayText(item.name)}</Text>
+                  <Text style={styles.time}>{dateFormat(item.time, '')}</Text>
+                </View>
+              </Pressable>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="详情"
                 testID={`urgent-detail-${index}`}
                 onPress={() => _onPressDetail(item)}
-                style={styles.detail}
-                hitSlop={6}
+                style={({ pressed }) => [styles.detail, pressed && styles.pressed]}
               >
                 <Text style={styles.detailText}>详情</Text>
               </Pressable>
-            </Pressable>
+            </View>
           );
         }, listHeight - 40)}
       />
@@ -158,20 +173,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 6,
-    backgroundColor: AppConfig.NAVIGATOR_STYLE.navBarBackgroundColor,
+    backgroundColor: COLORS.brand,
   },
-  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
+  barPressed: { backgroundColor: COLORS.brandPressed },
   barIcon: { width: 22, height: 22 },
-  disabled: { opacity: 0 },
+  tabs: { height: 48 },
+  tab: { minHeight: 44, justifyContent: 'center' },
   content: { flexGrow: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, backgroundColor: '#ffffff' },
-  shaded: { backgroundColor: '#f1f5f9' },
-  pressed: { backgroundColor: '#dbe9f6' },
-  grade: { width: 44, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
-  body: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, color: '#222' },
-  time: { marginTop: 4, fontSize: 13, color: '#888' },
-  detail: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, borderWidth: 1, borderColor: '#75b2e6', marginLeft: 8 },
-  detailText: { color: '#2a7fd4', fontSize: 13 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 14, backgroundColor: COLORS.screen },
+  shaded: { backgroundColor: COLORS.shadedRow },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingLeft: 14, paddingRight: 8, paddingVertical: 10 },
+  pressed: { backgroundColor: COLORS.pressedRow },
+  // wide enough for "非常紧急" on one line
+  grade: { minWidth: 60, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+  body: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 16, color: COLORS.text },
+  time: { marginTop: 4, fontSize: 14, color: COLORS.textSecondary },
+  detail: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, borderRadius: 22, borderWidth: 1, borderColor: COLORS.brand },
+  detailText: { color: COLORS.brand, fontSize: 15 },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -4,10 +4,10 @@ import { gradeOf, loadUrgentEvents, splitByTab } from './urgentLogic';
 import { detailRows, RESOURCE_TILES } from './UrgentDetailView';
 
 it.each([
-  [1, '非常紧急', '#ff1111'],
-  ['1', '非常紧急', '#ff1111'],
-  [2, '紧急', '#ff8c00'],
-  ['2', '紧急', '#ff8c00'],
+  [1, '非常紧急', '#c62828'],
+  ['1', '非常紧急', '#c62828'],
+  [2, '紧急', '#a65100'],
+  ['2', '紧急', '#a65100'],
   [3, '一般', '#333333'],
   [0, '一般', '#333333'],
   ['', '一般', '#333333'],

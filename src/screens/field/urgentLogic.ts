@@ -2,6 +2,7 @@ import { displayText } from '../../core/decode';
 import type { UrgentEvent } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
+import { COLORS } from '../../widgets/theme';
 
 export type { UrgentEvent };
 
@@ -20,8 +21,8 @@ export interface Grade {
 /** The grade compares as text, so 1 and "1" are the same. */
 export function gradeOf(level: unknown): Grade {
   const text = displayText(level);
-  if (text === '1') return { text: '非常紧急', color: '#ff1111' };
-  if (text === '2') return { text: '紧急', color: '#ff8c00' };
+  if (text === '1') return { text: '非常紧急', color: COLORS.red };
+  if (text === '2') return { text: '紧急', color: COLORS.orange };
   return { text: '一般', color: '#333333' };
 }
 

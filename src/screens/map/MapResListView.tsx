@@ -8,6 +8,7 @@ import { emptyEntry, EMPTY_TEXTS, isEmptyEntry, rowsOrEmpty } from '../../widget
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { showAlert } from '../../widgets/alert';
+import { COLORS } from '../../widgets/theme';
 import type { MapMarker } from '../../services/map/types';
 import type { Annotation } from './ovMapLogic';
 import { CategoryBar, ResTopBar } from './ResListBars';
@@ -161,9 +162,11 @@ const ResourceRow = memo(function ResourceRow({ item, index, onPress }: { item: 
       onPress={() => onPress(item)}
       style={[styles.row, index % 2 === 1 && styles.shaded]}
     >
-      <Text style={[styles.title, !item.isShow && styles.greyed]} numberOfLines={1} testID={item.isShow ? 'resource-located' : 'resource-unlocated'}>
+      <Text style={[styles.title, !item.isShow && styles.greyed]} testID={item.isShow ? 'resource-located' : 'resource-unlocated'}>
         {item.title}
       </Text>
+      {/* Said in words too, not only by a lighter grey. */}
+      {item.isShow ? null : <Text style={styles.noPlace}>{T.noPlace}</Text>}
       {Number(item.hasVideo) > 0 ? <Image source={VIDEO_ICON} style={styles.video} testID="row-video" /> : null}
     </Pressable>
   );
@@ -175,9 +178,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1 },
   list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#ffffff' },
-  shaded: { backgroundColor: '#f1f5f9' },
-  title: { flex: 1, fontSize: 15, color: '#333' },
-  greyed: { color: '#aaaaaa' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: COLORS.screen },
+  shaded: { backgroundColor: COLORS.shadedRow },
+  title: { flex: 1, fontSize: 15, color: COLORS.textBody },
+  greyed: { color: COLORS.textSecondary },
+  noPlace: { marginLeft: 8, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4, borderWidth: 1, borderColor: COLORS.textSecondary, fontSize: 13, color: COLORS.textSecondary },
   video: { width: 20, height: 20, marginLeft: 8 },
 });

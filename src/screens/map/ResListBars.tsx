@@ -1,30 +1,67 @@
-import React from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { BACK_LABEL } from '../../widgets/TitleBar';
+import { COLORS } from '../../widgets/theme';
 import { RES_TEXTS } from './mapResListLogic';
 
 /** The list screens draw their own title bar: back, the search field, a button that does nothing. */
 export function ResTopBar({ onBack, onSearch, rightIcon }: { onBack: () => void; onSearch: (text: string) => void; rightIcon?: ImageSourcePropType }) {
+  const input = useRef<TextInput>(null);
+  // The field keeps its own text (typing never waits for a render); this only says whether it has any.
+  const [hasText, setHasText] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const _onChange = (text: string) => {
+    setHasText(text !== '');
+    onSearch(text);
+  };
+  const _onClear = () => {
+    input.current?.clear();
+    _onChange('');
+    input.current?.focus();
+  };
   return (
     <View style={styles.topBar}>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="reslist-back" onPress={onBack} style={styles.barButton} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={BACK_LABEL}
+        testID="reslist-back"
+        onPress={onBack}
+        style={({ pressed }) => [styles.barButton, pressed && styles.barPressed]}
+      >
         <Image source={require('../../../images/navicon_back.png')} style={styles.barIcon} />
       </Pressable>
-      <View style={styles.searchBox}>
+      <View style={[styles.searchBox, focused && styles.searchFocused]}>
         <Image source={require('../../../images/ic_search.png')} style={styles.searchIcon} />
         <TextInput
+          ref={input}
           testID="reslist-search"
           style={styles.searchInput}
           placeholder={RES_TEXTS.search}
-          placeholderTextColor="#9aa5b1"
+          placeholderTextColor={COLORS.textSecondary}
+          accessibilityLabel={RES_TEXTS.search}
           returnKeyType="search"
           enterKeyHint="search"
           inputMode="search"
           keyboardType="web-search"
           blurOnSubmit
-          onChangeText={onSearch}
+          onChangeText={_onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
         />
+        {hasText ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={RES_TEXTS.clearSearch}
+            testID="reslist-search-clear"
+            onPress={_onClear}
+            style={({ pressed }) => [styles.clear, pressed && styles.clearPressed]}
+          >
+            <Text style={styles.clearMark}>×</Text>
+          </Pressable>
+        ) : null}
       </View>
-      <View style={[styles.barButton, styles.disabled]} accessibilityState={{ disabled: true }}>
+      {/* does nothing: shown for the look, hidden from screen readers */}
+      <View style={[styles.barButton, styles.disabled]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {rightIcon ? <Image source={rightIcon} style={styles.barIcon} /> : null}
       </View>
     </View>
@@ -70,16 +107,33 @@ export function CategoryBar({ categories, selIndex, onPress }: { categories: rea
 }
 
 const styles = StyleSheet.create({
-  topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#75b2e6', height: 56, paddingHorizontal: 6 },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.brand, minHeight: 56, paddingHorizontal: 6, paddingVertical: 4 },
+  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
+  barPressed: { backgroundColor: COLORS.brandPressed },
   disabled: { opacity: 0.4 },
   barIcon: { width: 22, height: 22 },
-  searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', borderRadius: 18, height: 36, paddingHorizontal: 10, marginHorizontal: 4 },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 24,
+    minHeight: 48,
+    paddingLeft: 12,
+    marginHorizontal: 4,
+    borderWidth: 2,
+    borderColor: COLORS.brand,
+  },
+  // the field's focus, in place of the browser's square box
+  searchFocused: { borderColor: COLORS.focusRing },
   searchIcon: { width: 16, height: 16, marginRight: 6 },
-  searchInput: { flex: 1, fontSize: 15, color: '#222', paddingVertical: 0 },
+  searchInput: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: COLORS.text, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  clearPressed: { backgroundColor: COLORS.pressedRow },
+  clearMark: { fontSize: 22, color: COLORS.textSecondary },
   categories: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#f1f1f1', paddingVertical: 6 },
-  category: { width: '25%', alignItems: 'center', paddingVertical: 8, borderRadius: 6 },
+  category: { width: '25%', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 2, borderRadius: 6 },
   categorySelected: { backgroundColor: '#c9ced6' },
   categoryIcon: { width: 36, height: 36 },
-  categoryText: { marginTop: 4, fontSize: 13, color: '#333' },
+  categoryText: { marginTop: 4, fontSize: 14, color: COLORS.textBody, textAlign: 'center' },
 });

@@ -18,6 +18,9 @@ export const CATEGORIES = [
 
 export const RES_TEXTS = {
   search: '搜索相关地点',
+  clearSearch: '清除搜索内容',
+  /** Beside a resource that has no position to show on the map. */
+  noPlace: '无位置',
   noPositionTitle: '提示',
   noPosition: '无法获取到该点的位置信息',
   confirm: '确定',
