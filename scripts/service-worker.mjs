@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
-export const TILE_CACHE = { name: 'orva-map-tiles', maxEntries: 300, maxAgeSeconds: 14 * 24 * 3600 };
+const TILE_CACHE = { name: 'orva-map-tiles', maxEntries: 300, maxAgeSeconds: 14 * 24 * 3600 };
 
 // Query parameters that carry a credential (sign-in tokens, signed stream tickets).
 const CREDENTIAL_QUERY = /[?&](token|ticket|access_token|sign|signature)=/i;
@@ -13,7 +13,7 @@ const CREDENTIAL_QUERY = /[?&](token|ticket|access_token|sign|signature)=/i;
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /** A RegExp source for the URLs a Leaflet tile template stands for; null when it names no server. */
-export function tilePattern(template) {
+function tilePattern(template) {
   if (!/^https?:\/\/[^/]/i.test(template ?? '')) return null;
   const parts = template.split(/(\{[a-z]+\})/i).map((part) => {
     if (/^\{[xyz]\}$/.test(part)) return '-?\\d+';

@@ -9,14 +9,14 @@ import { writeServiceWorker } from './service-worker.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const THEME_COLOR = '#75b2e6';
+const THEME_COLOR = '#75b2e6';
 const ICONS = [
   { file: 'image_app_icon_192.png', sizes: '192x192', purpose: 'any' },
   { file: 'image_app_icon_512.png', sizes: '512x512', purpose: 'any' },
   { file: 'image_app_icon_maskable.png', sizes: '512x512', purpose: 'maskable' },
 ];
 
-export const MANIFEST = {
+const MANIFEST = {
   name: 'ORVA 现场端',
   short_name: 'ORVA',
   lang: 'zh-CN',
@@ -32,7 +32,7 @@ export const MANIFEST = {
 const SCRIPT_TAG = /<script\b[^>]*\bsrc=["']([^"']+)["'][^>]*>\s*<\/script>\s*/gi;
 
 /** Moves the shared bundle's script tag from index.html to the list src/app/areas/sharedChunks.web.ts reads. */
-export function deferSharedScripts(html) {
+function deferSharedScripts(html) {
   const deferred = [];
   const out = html.replace(SCRIPT_TAG, (tag, src) => {
     if (!/\/__common-[^/]*\.js$/.test(src)) return tag;

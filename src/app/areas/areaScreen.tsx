@@ -6,7 +6,7 @@ import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#ffffff' } });
 
 /** White for the first frame (most loads end within it), then the loading picture. */
-export function AreaLoading() {
+function AreaLoading() {
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setSlow(true));

@@ -18,7 +18,7 @@ function addScript(src: string): Promise<void> {
   });
 }
 
-export function deferredScripts(): string[] {
+function deferredScripts(): string[] {
   const content = document.querySelector(`meta[name="${META_NAME}"]`)?.getAttribute('content') ?? '';
   return content.split(/\s+/).filter(Boolean);
 }

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-export const UPDATE_TEXT = '新版本已就绪,点击刷新';
+const UPDATE_TEXT = '新版本已就绪,点击刷新';
 
 const styles = StyleSheet.create({
   bar: {
@@ -17,7 +17,7 @@ const styles = StyleSheet.create({
 });
 
 /** The offer of a new version, over the bottom of every screen until tapped. */
-export function UpdateBar({ onPress }: { onPress: () => void }) {
+function UpdateBar({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" testID="update-bar" onPress={onPress} style={styles.bar}>
       <Text style={styles.text}>{UPDATE_TEXT}</Text>
