@@ -1,11 +1,32 @@
-// Time to put 2,000 markers on the map (the app's Leaflet map alone, in headless Chromium).
+// Markers on the map (the app's Leaflet map alone, in headless Chromium at 390 x 844): time from
+// setMarkers to drawn and the frame time of a pan, at 600, 2,000 and 10,000 points, against plain
+// Leaflet drawing the same points one DOM marker each (as the map drew them before, bubbles bound
+// up front; and Leaflet's bare <img> marker). Budgets: 60 fps pans at every size,
+// 10,000 drawn in under 100 ms, at least 8x faster than one marker each at 2,000. Also the size
+// of the Android map page, which may grow by at most 30 KB over the page before clustering.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
+import { launchBrowser } from './lib/browser.mjs';
+
+const SIZES = [
+  { count: 600, label: '600' },
+  { count: 2000, label: '2,000', ratioBudget: 1 / 8 },
+  { count: 10000, label: '10,000', budget: 100 },
+];
+// The zoom of the benchmark's view (the whole city in sight) and the maps' street zoom.
+const CITY_ZOOM = 13;
+const STREET_ZOOM = 15;
+const PAN_FRAMES = 60;
+const FRAME_BUDGET = 1000 / 60;
+// The Android map page, gzipped, before clustering came in (bytes).
+const PAGE_BEFORE = 48_697;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const at = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
-export async function rows({ root, browser, rounds }) {
+async function pageHtml(root) {
   const bundle = await build({
     entryPoints: [join(root, 'bench/markers-page.ts')],
     bundle: true,
@@ -15,15 +36,54 @@ export async function rows({ root, browser, rounds }) {
     logLevel: 'silent',
   });
   const css = readFileSync(join(root, 'node_modules/leaflet/dist/leaflet.css'), 'utf8');
-  const html = `<!doctype html><html><head><style>${css} html,body,#map{margin:0;width:100%;height:100%}</style></head>
+  return `<!doctype html><html><head><style>${css} html,body,#map{margin:0;width:100%;height:100%}</style></head>
 <body><div id="map"></div><script>${bundle.outputFiles[0].text.replace(/<\/script/g, '<\\/script')}</script></body></html>`;
-  const times = [];
-  for (let i = 0; i < Math.max(3, rounds); i++) {
+}
+
+/** One fresh page per round: draw `count` points, then pan; the draw's median and the pan frames' p95. */
+async function measure(browser, html, kind, count, zoom, rounds, panFrames) {
+  const draws = [];
+  const frames = [];
+  for (let i = 0; i < rounds; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.setContent(html);
-    times.push(await page.evaluate(() => window.drawMarkers(2000)));
+    await page.evaluate(([k, z]) => window.setup(k, z), [kind, zoom]);
+    draws.push(await page.evaluate((n) => window.drawMarkers(n), count));
+    frames.push(...(await page.evaluate((n) => window.pan(n), panFrames)));
     await context.close();
   }
-  return [{ metric: 'draw 2,000 markers (median)', app: median(times), unit: 'ms' }];
+  return { draw: median(draws), pan: at(frames, 0.95) };
+}
+
+export async function rows({ root, rounds }) {
+  const html = await pageHtml(root);
+  // Frames as soon as the page can draw them, not at the display's pace: a frame's time is what it cost.
+  const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
+  const out = [];
+  try {
+    for (const { count, label, ratioBudget, budget } of SIZES) {
+      // One marker each pans at seconds a frame at 10,000: fewer rounds and frames tell enough.
+      const [eachRounds, eachFrames] = count >= 10000 ? [1, 12] : [3, 30];
+      const kit = await measure(browser, html, 'kit', count, CITY_ZOOM, Math.max(3, rounds), PAN_FRAMES);
+      const each = await measure(browser, html, 'each', count, CITY_ZOOM, eachRounds, eachFrames);
+      const img = await measure(browser, html, 'img', count, CITY_ZOOM, eachRounds, eachFrames);
+      const street = await measure(browser, html, 'kit', count, STREET_ZOOM, Math.max(3, rounds), PAN_FRAMES);
+      out.push(
+        { metric: `markers ${label}: setMarkers to drawn (median) vs one DOM marker each`, app: kit.draw, bare: each.draw, budget: ratioBudget ?? null, unit: 'ms' },
+        { metric: `  vs Leaflet's bare <img> marker each`, app: kit.draw, bare: img.draw, unit: 'ms' },
+        ...(budget ? [{ metric: `  ${label} drawn`, app: kit.draw, ratio: null, budget, unit: 'ms' }] : []),
+        { metric: `  pan frame time (p95)`, app: kit.pan, ratio: null, budget: FRAME_BUDGET, unit: 'ms' },
+        { metric: `  pan frame time (p95), one DOM marker each`, app: each.pan, ratio: null, unit: 'ms' },
+        { metric: `  pan frame time (p95), bare <img> marker each`, app: img.pan, ratio: null, unit: 'ms' },
+        { metric: `  at street zoom ${STREET_ZOOM}: setMarkers to drawn (median)`, app: street.draw, ratio: null, unit: 'ms' },
+        { metric: `  at street zoom ${STREET_ZOOM}: pan frame time (p95)`, app: street.pan, ratio: null, budget: FRAME_BUDGET, unit: 'ms' },
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+  const page = gzipSync(readFileSync(join(root, 'src/services/map/webview/mapPage.generated.ts')), { level: 9 }).length;
+  out.push({ metric: 'Android map page, gzipped (before clustering + 30 KB)', app: page / 1024, ratio: null, budget: (PAGE_BEFORE + 30 * 1024) / 1024, unit: 'KB' });
+  return out;
 }

@@ -174,6 +174,7 @@ test('clusters at low zoom show their counts, open on a tap, and a place of seve
   // the three at one place: a list of their bubbles, each handing back its own point
   await discs.filter({ hasText: /^3$/ }).click();
   await expect(page.locator('.orva-bubble')).toHaveText(['同址甲', '同址乙', '同址丙'].map((n, i) => `${21 + i}.${n}`));
+  await shot(page, 'resource-map-place-list');
   await page.locator('.orva-bubble').nth(1).click();
   await toast(page, '该位置无监控视频可供查看');
 
@@ -239,6 +240,8 @@ test('the emergency map: pins by kind with a legend, the chosen point larger, a 
   await first.click();
   await expect(first).toHaveClass(/orva-pin-chosen/);
   expect((await first.boundingBox())!.width).toBeGreaterThan(plain.width);
+  await expect(page.locator('.orva-bubble')).toHaveText('关注点1');
+  await shot(page, 'emergency-map-bubble');
   await page.locator('.orva-bubble-copy').click();
   await toast(page, '坐标已复制');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('30.891512,120.130103 (WGS-84)');

@@ -422,7 +422,12 @@ function pinBody({ color, glyph }) {
   const mark = glyph
     ? placeGlyph(glyph, C.white, 7.6, 6.8, 14.8, { bg: color, weight: 2.3 })
     : `<circle cx="15" cy="14.2" r="4.6" fill="${C.white}"/>`;
-  return `<path d="${shape}" fill="${color}" stroke="${C.white}" stroke-width="1.6" stroke-linejoin="round"/>${mark}`;
+  // The shadow and the dark rim are drawn in, so the map needs no costly CSS filter per pin.
+  return (
+    `<ellipse cx="15" cy="38.6" rx="4.6" ry="1.3" fill="#000" opacity="0.28"/>` +
+    `<path d="${shape}" fill="none" stroke="#000" stroke-opacity="0.22" stroke-width="3" stroke-linejoin="round"/>` +
+    `<path d="${shape}" fill="${color}" stroke="${C.white}" stroke-width="1.6" stroke-linejoin="round"/>${mark}`
+  );
 }
 
 function mapPins() {

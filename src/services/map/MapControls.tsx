@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export const ZOOM_TEXTS = { zoomIn: '放大', zoomOut: '缩小' };
+const ZOOM_TEXTS = { zoomIn: '放大', zoomOut: '缩小' };
 
 /** The map's zoom buttons, at its right edge above the scale bar. */
 export function ZoomButtons({ onZoom }: { onZoom: (delta: number) => void }) {

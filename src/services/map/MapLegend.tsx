@@ -12,7 +12,7 @@ const PINS: Record<number, ImageSourcePropType> = {
   8: require('../../../images/ic_pin_cat8.png'),
 };
 
-export const LEGEND_TEXTS = { title: '图例' };
+const LEGEND_TEXTS = { title: '图例' };
 
 /** What each pin on the map stands for; the kind on the map now stands out. Folds to its title. */
 export function MapLegend({ entries, shown }: { entries: readonly { index: number; caption: string }[]; shown: number }) {
@@ -33,7 +33,7 @@ export function MapLegend({ entries, shown }: { entries: readonly { index: numbe
           {entries
             .filter((e) => PINS[e.index])
             .map((e) => (
-              <View key={e.index} style={[styles.entry, e.index === shown && styles.shown]} testID={`map-legend-${e.index}`}>
+              <View key={e.index} aria-selected={e.index === shown} style={[styles.entry, e.index === shown && styles.shown]} testID={`map-legend-${e.index}`}>
                 <Image source={PINS[e.index]} style={styles.pin} />
                 <Text style={[styles.caption, e.index === shown && styles.shownText]} numberOfLines={1}>
                   {e.caption}

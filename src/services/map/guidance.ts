@@ -2,7 +2,7 @@ import type { Position, RouteGuide, RoutePlan, RouteProgress, RouteStep } from '
 
 // Route guidance in words, and where a fix lies along a route.
 
-export const GUIDE_TEXTS = {
+const GUIDE_TEXTS = {
   unnamed: '无名道路',
   arrive: '到达终点',
 };
@@ -106,7 +106,7 @@ export function routeSummary(plan: RoutePlan): string {
   return plan.duration > 0 ? `${distance},约 ${formatDuration(plan.duration)}` : distance;
 }
 
-export function remainingText(metres: number): string {
+function remainingText(metres: number): string {
   return `距事件地点 ${formatDistance(metres)}`;
 }
 

@@ -21,10 +21,10 @@ export interface LeafletMapCallbacks {
   onBubbleAction?(marker: MapMarker, action: BubbleAction): void;
 }
 
-export const BUBBLE_TEXTS = { copy: '复制坐标', navigate: '导航', places: (n: number) => `${n}个点位` };
+const BUBBLE_TEXTS = { copy: '复制坐标', navigate: '导航', end: '终点', places: (n: number) => `${n}个点位` };
 
-export const MIN_ZOOM = 3;
-export const MAX_ZOOM = 19;
+const MIN_ZOOM = 3;
+const MAX_ZOOM = 19;
 
 // Up to this many located points all are drawn; past it only those near the view, redrawn as it moves.
 const DRAW_ALL_UP_TO = 400;
@@ -92,36 +92,45 @@ export function createLeafletMap(
     }, 0);
   };
 
-  const icons = new Map<string, Leaflet.DivIcon>();
-  const icon = (key: string, make: () => Leaflet.DivIconOptions) => {
+  // Pins are pictures: one decoded image per kind, cheaper to draw by the thousand than inline SVG.
+  const pinPicture = (of: number) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(MARKER_ART[of].svg)}`;
+  const icons = new Map<string, Leaflet.Icon | Leaflet.DivIcon>();
+  const icon = <T extends Leaflet.Icon | Leaflet.DivIcon>(key: string, make: () => T): T => {
     let made = icons.get(key);
     if (!made) {
-      made = L.divIcon(make());
+      made = make();
       icons.set(key, made);
     }
-    return made;
+    return made as T;
   };
   const pinIcon = (of: number, isChosen: boolean) =>
     icon(`pin${of}${isChosen ? '*' : ''}`, () => {
       const [w, h] = isChosen ? CHOSEN_PIN : PIN;
-      return { className: `orva-pin orva-kind-${of}${isChosen ? ' orva-pin-chosen' : ''}`, html: MARKER_ART[of].svg, iconSize: [w, h], iconAnchor: [w / 2, h - 1] };
+      return L.icon({
+        iconUrl: pinPicture(of),
+        className: `orva-pin orva-kind-${of}${isChosen ? ' orva-pin-chosen' : ''}`,
+        iconSize: [w, h],
+        iconAnchor: [w / 2, h - 1],
+      });
     });
   const clusterIcon = (count: number) =>
     icon(`cluster${kind}:${count}`, () => {
       const size = clusterSize(count);
-      return {
+      return L.divIcon({
         className: `orva-cluster orva-kind-${kind}`,
         html: `<div class="orva-cluster-disc" style="background:${MARKER_ART[kind].color}">${count}</div>`,
         iconSize: [size, size],
-      };
+      });
     });
   const stackIcon = (count: number) =>
-    icon(`stack${kind}:${count}`, () => ({
-      className: `orva-cluster orva-stack orva-kind-${kind}`,
-      html: `${MARKER_ART[kind].svg}<span class="orva-badge">${count}</span>`,
-      iconSize: PIN,
-      iconAnchor: [PIN[0] / 2, PIN[1] - 1],
-    }));
+    icon(`stack${kind}:${count}`, () =>
+      L.divIcon({
+        className: `orva-cluster orva-stack orva-kind-${kind}`,
+        html: `<img src="${pinPicture(kind)}" alt=""><span class="orva-badge">${count}</span>`,
+        iconSize: PIN,
+        iconAnchor: [PIN[0] / 2, PIN[1] - 1],
+      }),
+    );
 
   /** The bubble, built when it opens: one entry per record (a list for points at one place). */
   function openBubble(members: number[], at: Leaflet.LatLng, lift: number) {
@@ -187,7 +196,8 @@ export function createLeafletMap(
     switch (item.type) {
       case 'point': {
         const isChosen = item.record === chosen;
-        const marker = L.marker(at, { icon: pinIcon(kind, isChosen), title: String(records[item.record].title ?? ''), zIndexOffset: isChosen ? 1000 : 0 });
+        const title = String(records[item.record].title ?? '');
+        const marker = L.marker(at, { icon: pinIcon(kind, isChosen), title, alt: title, zIndexOffset: isChosen ? 1000 : 0 });
         return marker.on('click', () => choose(item.record, at));
       }
       case 'stack':
@@ -202,7 +212,7 @@ export function createLeafletMap(
   }
 
   function around(): BBox {
-    const b = map.getBounds().pad(0.5);
+    const b = map.getBounds().pad(0.25);
     return [Math.max(-180, b.getWest()), Math.max(-90, b.getSouth()), Math.min(180, b.getEast()), Math.min(90, b.getNorth())];
   }
 
@@ -238,6 +248,24 @@ export function createLeafletMap(
     callbacks.onStatusChange({ center: c, zoom: map.getZoom() });
   });
   map.whenReady(() => setTimeout(callbacks.onLoaded, 0));
+
+  // Leaflet drops a zoom asked for while one is under way: taps on the zoom buttons queue instead.
+  let zooming = false;
+  let zoomingTo: number | null = null;
+  let queuedZoom: number | null = null;
+  map.on('zoomstart', () => {
+    zooming = true;
+  });
+  map.on('zoomanim', (e) => {
+    zoomingTo = (e as Leaflet.ZoomAnimEvent).zoom;
+  });
+  map.on('zoomend', () => {
+    zooming = false;
+    zoomingTo = null;
+    const next = queuedZoom;
+    queuedZoom = null;
+    if (next !== null && next !== map.getZoom()) map.setZoom(next);
+  });
 
   function showUser(position: UserPosition) {
     const at = ll(position);
@@ -313,7 +341,7 @@ export function createLeafletMap(
       const first = plan.path[0];
       const last = plan.path[plan.path.length - 1];
       L.circleMarker(ll(first), { radius: 6, color: '#fff', weight: 2, fillColor: '#27ae60', fillOpacity: 1 }).addTo(routeLayer);
-      L.marker(ll(last), { icon: pinIcon(0, false), interactive: false }).addTo(routeLayer);
+      L.marker(ll(last), { icon: pinIcon(0, false), interactive: false, alt: BUBBLE_TEXTS.end }).addTo(routeLayer);
       programmatic(() => map.fitBounds(line.getBounds(), { padding: [30, 30] }));
     },
     showStep(index, pan = true) {
@@ -324,7 +352,11 @@ export function createLeafletMap(
       if (pan) programmatic(() => map.setView(ll(step.location), map.getZoom()));
     },
     zoomBy(delta) {
-      if (Number.isFinite(delta)) map.setZoom(map.getZoom() + delta);
+      if (!Number.isFinite(delta)) return;
+      const from = queuedZoom ?? (zooming && zoomingTo !== null ? zoomingTo : map.getZoom());
+      const to = Math.max(map.getMinZoom(), Math.min(map.getMaxZoom(), Math.round(from + delta)));
+      if (zooming) queuedZoom = to;
+      else map.setZoom(to);
     },
     destroy() {
       map.remove();

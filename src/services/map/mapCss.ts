@@ -1,8 +1,8 @@
 // Styles for what Leaflet draws outside React's reach: pins, clusters, bubbles, the user's dot.
 // The web map and the Android map page both use them.
-export const MAP_CSS = `
+const MAP_CSS = `
 .orva-pin, .orva-cluster { background: none; border: none; }
-.orva-pin svg, .orva-stack svg { display: block; width: 100%; height: 100%; filter: drop-shadow(0 1px 1.5px rgba(0,0,0,0.35)); }
+.orva-stack img { display: block; width: 100%; height: 100%; }
 .orva-cluster-disc { box-sizing: border-box; width: 100%; height: 100%; border-radius: 50%; border: 3px solid rgba(255,255,255,0.92);
   box-shadow: 0 0 0 3px rgba(0,0,0,0.12), 0 1px 3px rgba(0,0,0,0.35); color: #fff; font: bold 13px/1 sans-serif;
   display: flex; align-items: center; justify-content: center; }
