@@ -30,7 +30,11 @@ async function events(page: Page): Promise<Event[]> {
   return (await res.json()).objectClass as Event[];
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+// After Leaflet's fades, so the picture shows what a person sees.
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+};
 
 async function openResourceMap(page: Page) {
   await signIn(page);
