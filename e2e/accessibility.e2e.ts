@@ -81,6 +81,8 @@ const TOURS: { name: string; run: (page: Page, check: Check) => Promise<void> }[
         .filter({ has: page.getByTestId('row-video') })
         .filter({ has: page.getByTestId('resource-located') });
       await located.first().click();
+      await expect(page.locator('.orva-pin-chosen')).toBeVisible();
+      await check('resource map with its points');
       await page.locator('.orva-pin-chosen').first().click();
       await page.locator('.orva-bubble').first().click();
       await expect(page.getByTestId('camera-row-0')).toBeVisible();

@@ -77,8 +77,8 @@ test.describe('a screen that fails on purpose (test build only)', () => {
     await openScreen(page, request);
     await expect(page.getByRole('heading', { name: '故障页' })).toBeVisible();
     await expect(page.getByText(SCREEN_FAILED)).toBeVisible();
-    // the title bar's own back button (React Navigation's, labelled after the screen below)
-    await page.getByRole('link', { name: /, back$/ }).click();
+    // the title bar's own back button
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
     await expect(page.getByText(SCREEN_FAILED)).toHaveCount(0);
     await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
 

@@ -23,10 +23,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// The calendar's header hides itself from accessibility queries.
-const HEADER = { includeHiddenElements: true };
-const shownMonth = () => screen.getByTestId('roster-calendar.header.title', HEADER).props.children;
-const arrow = (side: 'left' | 'right') => screen.getByTestId(`roster-calendar.header.${side}Arrow`, HEADER);
+const shownMonth = () => screen.getByTestId('roster-calendar.header.title').props.children;
+const arrow = (side: 'left' | 'right') => screen.getByRole('button', { name: side === 'left' ? '上个月' : '下个月' });
 
 const posts = (day: string) => within(screen.getByTestId(`roster-day-${day}`)).getAllByTestId('staff-item').map((row) => within(row).getAllByText(/值班员|当班领导/)[0].props.children);
 
@@ -36,7 +34,7 @@ describe('ArrangeDetail', () => {
     render(<ArrangeDetail navigator={navigator} />);
     expect(LocaleConfig.defaultLocale).toBe('zh');
     expect(shownMonth()).toBe('2017年 五月');
-    expect(screen.getByText('日', HEADER)).toBeTruthy();
+    expect(screen.getByText('日')).toBeTruthy();
     expect(screen.getAllByTestId('roster-card')).toHaveLength(1);
     expect(posts('2017-05-17')).toEqual(['当班领导', '值班员', '值班员', '值班员']);
     const label = within(screen.getByTestId('roster-day-2017-05-17'));
