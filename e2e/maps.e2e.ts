@@ -31,6 +31,9 @@ async function events(page: Page): Promise<Event[]> {
 }
 
 // After Leaflet's fades, so the picture shows what a person sees.
+// the legend's entry for the kind on the map
+const SHOWN_KIND = 'rgb(230, 240, 250)';
+
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -234,16 +237,19 @@ test('the emergency map: pins by kind with a legend, the chosen point larger, a 
   const legend = page.getByTestId('map-legend');
   await expect(legend).toContainText('重点关注');
   await expect(legend).toContainText('垃圾收集');
-  await expect(page.getByTestId('map-legend-8')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('map-legend-2')).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByTestId('map-legend-8')).toHaveCSS('background-color', SHOWN_KIND);
+  await expect(page.getByTestId('map-legend-2')).not.toHaveCSS('background-color', SHOWN_KIND);
   await shot(page, 'emergency-map');
 
   const first = page.locator('.orva-pin[title="关注点1"]');
   const second = page.locator('.orva-pin[title="关注点2"]');
   const plain = (await second.boundingBox())!;
+  // every pin is a touch target of at least 44 x 44
+  expect(plain.width).toBeGreaterThanOrEqual(44);
+  expect(plain.height).toBeGreaterThanOrEqual(44);
   await first.click();
   await expect(first).toHaveClass(/orva-pin-chosen/);
-  expect((await first.boundingBox())!.width).toBeGreaterThan(plain.width);
+  expect((await first.boundingBox())!.height).toBeGreaterThan(plain.height);
   await expect(page.locator('.orva-bubble')).toHaveText('关注点1');
   await shot(page, 'emergency-map-bubble');
   await page.locator('.orva-bubble-copy').click();
@@ -253,7 +259,7 @@ test('the emergency map: pins by kind with a legend, the chosen point larger, a 
   await second.click();
   await expect(second).toHaveClass(/orva-pin-chosen/);
   await expect(first).not.toHaveClass(/orva-pin-chosen/);
-  expect((await first.boundingBox())!.width).toBe(plain.width);
+  expect((await first.boundingBox())!.height).toBe(plain.height);
   const opened = context.waitForEvent('page');
   await page.locator('.orva-bubble-nav').click();
   const map = await opened;
@@ -268,7 +274,7 @@ test('the emergency map: pins by kind with a legend, the chosen point larger, a 
   await page.getByTestId('emergent-res-row-0').click();
   await expect(page.locator('.orva-pin.orva-kind-2').first()).toBeVisible();
   await expect(page.locator('.orva-pin.orva-kind-8')).toHaveCount(0);
-  await expect(page.getByTestId('map-legend-2')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('map-legend-2')).toHaveCSS('background-color', SHOWN_KIND);
 });
 
 test('a sudden event\'s detail copies its coordinates and opens a map at them', async ({ page, context }) => {

@@ -17,6 +17,7 @@ const LEGEND_TEXTS = { title: '图例' };
 /** What each pin on the map stands for; the kind on the map now stands out. Folds to its title. */
 export function MapLegend({ entries, shown }: { entries: readonly { index: number; caption: string }[]; shown: number }) {
   const [open, setOpen] = useState(true);
+  const kinds = entries.filter((e) => PINS[e.index]);
   return (
     <View style={styles.legend} testID="map-legend">
       <Pressable
@@ -29,17 +30,17 @@ export function MapLegend({ entries, shown }: { entries: readonly { index: numbe
         <Text style={styles.titleText}>{`${LEGEND_TEXTS.title} ${open ? '▾' : '▸'}`}</Text>
       </Pressable>
       {open ? (
-        <View style={styles.grid}>
-          {entries
-            .filter((e) => PINS[e.index])
-            .map((e) => (
-              <View key={e.index} aria-selected={e.index === shown} style={[styles.entry, e.index === shown && styles.shown]} testID={`map-legend-${e.index}`}>
-                <Image source={PINS[e.index]} style={styles.pin} />
-                <Text style={[styles.caption, e.index === shown && styles.shownText]} numberOfLines={1}>
-                  {e.caption}
-                </Text>
-              </View>
-            ))}
+        <View style={styles.columns}>
+          {[0, 1].map((column) => (
+            <View key={column} style={styles.column}>
+              {kinds.filter((_, i) => i % 2 === column).map((e) => (
+                <View key={e.index} style={[styles.entry, e.index === shown && styles.shown]} testID={`map-legend-${e.index}`}>
+                  <Image source={PINS[e.index]} style={styles.pin} />
+                  <Text style={[styles.caption, e.index === shown && styles.shownText]}>{e.caption}</Text>
+                </View>
+              ))}
+            </View>
+          ))}
         </View>
       ) : null}
     </View>
@@ -54,14 +55,15 @@ const styles = StyleSheet.create({
     borderColor: '#cfd8e3',
     paddingHorizontal: 6,
     paddingBottom: 4,
-    maxWidth: 190,
   },
-  title: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 2 },
-  titleText: { fontSize: 13, color: '#1f4e79', fontWeight: 'bold' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', width: 178 },
-  entry: { width: 89, flexDirection: 'row', alignItems: 'center', paddingVertical: 2, borderRadius: 4 },
+  title: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 2 },
+  titleText: { fontSize: 14, color: '#1f4e79', fontWeight: 'bold' },
+  // Two columns as wide as their captions, so larger text widens them instead of cutting.
+  columns: { flexDirection: 'row' },
+  column: { marginRight: 6 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, paddingRight: 4, borderRadius: 4 },
   shown: { backgroundColor: '#e6f0fa' },
   pin: { width: 15, height: 20, marginRight: 4 },
-  caption: { fontSize: 12, color: '#444', flexShrink: 1 },
+  caption: { fontSize: 13, color: '#444' },
   shownText: { color: '#1f4e79', fontWeight: 'bold' },
 });

@@ -29,12 +29,21 @@ const MAX_ZOOM = 19;
 // Up to this many located points all are drawn; past it only those near the view, redrawn as it moves.
 const DRAW_ALL_UP_TO = 400;
 
+// The pictures' sizes; each sits in a box of at least 44 x 44, its touch target.
 const PIN: [number, number] = [30, 40];
 const CHOSEN_PIN: [number, number] = [40, 53];
+const TARGET = 44;
+/** The box around a picture of size [w, h] (its padding is in the styles), and the tip's place in it. */
+const pinBox = ([w, h]: [number, number]) => {
+  const pad = Math.max(2, Math.ceil((TARGET - w) / 2));
+  const size: [number, number] = [w + 2 * pad, Math.max(TARGET, h + 8)];
+  return { size, anchor: [size[0] / 2, size[1] - (size[1] - h) / 2 - 1] as [number, number] };
+};
 
 const kindOf = (index: number) => (Number.isInteger(index) && MARKER_ART[index] ? index : 0);
 
 const clusterSize = (count: number) => (count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 52);
+const clusterBox = (count: number) => Math.max(TARGET, clusterSize(count));
 
 /**
  * The map itself, on Leaflet in a DOM container. With no tiles reachable it still works:
@@ -105,21 +114,22 @@ export function createLeafletMap(
   };
   const pinIcon = (of: number, isChosen: boolean) =>
     icon(`pin${of}${isChosen ? '*' : ''}`, () => {
-      const [w, h] = isChosen ? CHOSEN_PIN : PIN;
+      const box = pinBox(isChosen ? CHOSEN_PIN : PIN);
       return L.icon({
         iconUrl: pinPicture(of),
         className: `orva-pin orva-kind-${of}${isChosen ? ' orva-pin-chosen' : ''}`,
-        iconSize: [w, h],
-        iconAnchor: [w / 2, h - 1],
+        iconSize: box.size,
+        iconAnchor: box.anchor,
       });
     });
   const clusterIcon = (count: number) =>
     icon(`cluster${kind}:${count}`, () => {
       const size = clusterSize(count);
+      const box = clusterBox(count);
       return L.divIcon({
         className: `orva-cluster orva-kind-${kind}`,
-        html: `<div class="orva-cluster-disc" style="background:${MARKER_ART[kind].color}">${count}</div>`,
-        iconSize: [size, size],
+        html: `<div class="orva-cluster-disc" style="width:${size}px;height:${size}px;background:${MARKER_ART[kind].color}">${count}</div>`,
+        iconSize: [box, box],
       });
     });
   const stackIcon = (count: number) =>
@@ -127,8 +137,8 @@ export function createLeafletMap(
       L.divIcon({
         className: `orva-cluster orva-stack orva-kind-${kind}`,
         html: `<img src="${pinPicture(kind)}" alt=""><span class="orva-badge">${count}</span>`,
-        iconSize: PIN,
-        iconAnchor: [PIN[0] / 2, PIN[1] - 1],
+        iconSize: pinBox(PIN).size,
+        iconAnchor: pinBox(PIN).anchor,
       }),
     );
 
@@ -187,7 +197,7 @@ export function createLeafletMap(
     const members = clusters.records(item.id);
     const places = members.map((r) => clusters?.position(r)).filter((p): p is Position => p !== undefined);
     // Points at one place never come apart by zooming: list them instead.
-    if (onePlace(places)) openBubble(members, at, clusterSize(item.count) / 2);
+    if (onePlace(places)) openBubble(members, at, clusterBox(item.count) / 2);
     else map.setView(at, Math.min(clusters.expansionZoom(item.id), map.getMaxZoom()));
   }
 

@@ -2,11 +2,15 @@
 // The web map and the Android map page both use them.
 const MAP_CSS = `
 .orva-pin, .orva-cluster { background: none; border: none; }
-.orva-stack img { display: block; width: 100%; height: 100%; }
-.orva-cluster-disc { box-sizing: border-box; width: 100%; height: 100%; border-radius: 50%; border: 3px solid rgba(255,255,255,0.92);
+/* The picture in the middle of its touch box (the box's size is the icon's). */
+.orva-pin { box-sizing: border-box; padding: 4px 7px; }
+.orva-pin.orva-pin-chosen { padding: 4px 2px; }
+.orva-cluster { display: flex; align-items: center; justify-content: center; }
+.orva-stack img { display: block; width: 30px; height: 40px; }
+.orva-cluster-disc { box-sizing: border-box; flex: none; border-radius: 50%; border: 3px solid rgba(255,255,255,0.92);
   box-shadow: 0 0 0 3px rgba(0,0,0,0.12), 0 1px 3px rgba(0,0,0,0.35); color: #fff; font: bold 13px/1 sans-serif;
   display: flex; align-items: center; justify-content: center; }
-.orva-badge { position: absolute; top: -5px; right: -8px; box-sizing: border-box; min-width: 20px; height: 20px; padding: 0 5px;
+.orva-badge { position: absolute; top: -1px; right: -2px; box-sizing: border-box; min-width: 20px; height: 20px; padding: 0 5px;
   border-radius: 10px; background: #fff; color: #1f4e79; font: bold 12px/20px sans-serif; text-align: center;
   box-shadow: 0 0 0 1px rgba(0,0,0,0.25); }
 .orva-bubble-box { min-width: 160px; max-width: 240px; }
