@@ -200,6 +200,16 @@ const SHOTS = [
     },
   },
   {
+    name: 'resource-search',
+    open: async (page) => {
+      await openResourceMap(page);
+      await chooseCategory(page, 1);
+      await page.getByPlaceholder('搜索相关地点').fill('劳动路');
+      await visible(page.getByTestId('reslist-search-clear'));
+      await page.waitForTimeout(300);
+    },
+  },
+  {
     name: 'map-cameras',
     open: async (page) => {
       await openResourceMap(page);

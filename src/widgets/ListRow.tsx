@@ -35,6 +35,7 @@ const styles = StyleSheet.create({
   shaded: { backgroundColor: COLORS.shadedRow },
   pressed: { backgroundColor: COLORS.pressedRow },
   icon: { width: 20, height: 20, marginRight: 10 },
-  trailing: { width: 14, height: 14, marginLeft: 8 },
+  // the pictures' light grey is under 3:1 on white
+  trailing: { width: 14, height: 14, marginLeft: 8, tintColor: COLORS.textSecondary },
   title: { flex: 1, fontSize: 16, color: COLORS.textBody },
 });

@@ -79,7 +79,8 @@ const styles = StyleSheet.create({
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d9d9d9' },
   left: { fontSize: 16, fontWeight: 'bold', color: COLORS.textBody },
   right: { flex: 1, textAlign: 'right', fontSize: 15, color: COLORS.textSecondary, marginLeft: 12 },
-  arrow: { width: 16, height: 16, marginLeft: 6 },
+  // the picture's light grey is under 3:1 on white
+  arrow: { width: 16, height: 16, marginLeft: 6, tintColor: COLORS.textSecondary },
   grow: { flex: 1 },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, marginLeft: 12 },
   trackOn: { backgroundColor: COLORS.brand },

@@ -24,7 +24,7 @@ export interface TitleBarColors {
 export const BACK_LABEL = '返回';
 
 /** A title-bar button: its own box is at least 44 x 44, whatever it shows. */
-export function BarButton({ action, color }: { action: BarAction; color: string }) {
+function BarButton({ action, color }: { action: BarAction; color: string }) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -38,6 +38,3 @@ export const COLORS = {
   /** Around a focused field on the blue bar: 3.7:1 against the bar. */
   focusRing: '#ffd54a',
 } as const;
-
-/** Text sizes: body text never under 14 px, secondary text never under 13 px. */
-export const FONT = { body: 15, small: 14, secondary: 13 } as const;

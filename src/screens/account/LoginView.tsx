@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   siteText: { flex: 1, fontSize: 16, color: COLORS.brandDark },
-  siteArrow: { width: 16, height: 16 },
+  siteArrow: { width: 16, height: 16, tintColor: COLORS.brandDark },
   input: {
     minHeight: 48,
     borderBottomWidth: 1,

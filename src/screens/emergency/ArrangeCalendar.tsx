@@ -80,7 +80,8 @@ function MonthHeader({ testID, month, addMonth }: MonthHeaderProps) {
       </View>
       <View style={styles.dayNames} testID={`${testID}.dayNames`}>
         {ROSTER_LOCALE.dayNamesShort.map((name) => (
-          <Text key={name} style={styles.dayName}>
+          // each name has a day's width, no more
+          <Text key={name} style={styles.dayName} maxFontSizeMultiplier={1.5}>
             {name}
           </Text>
         ))}

@@ -56,7 +56,9 @@ export function ResTopBar({ onBack, onSearch, rightIcon }: { onBack: () => void;
             onPress={_onClear}
             style={({ pressed }) => [styles.clear, pressed && styles.clearPressed]}
           >
-            <Text style={styles.clearMark}>×</Text>
+            <Text style={styles.clearMark} maxFontSizeMultiplier={1.5}>
+              ×
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -126,7 +128,7 @@ const styles = StyleSheet.create({
   },
   // the field's focus, in place of the browser's square box
   searchFocused: { borderColor: COLORS.focusRing },
-  searchIcon: { width: 16, height: 16, marginRight: 6 },
+  searchIcon: { width: 16, height: 16, marginRight: 6, tintColor: COLORS.textSecondary },
   searchInput: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: COLORS.text, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   clearPressed: { backgroundColor: COLORS.pressedRow },
