@@ -28,6 +28,8 @@ const MAX_ZOOM = 19;
 
 // Up to this many located points all are drawn; past it only those near the view, redrawn as it moves.
 const DRAW_ALL_UP_TO = 400;
+// More than this near the view and the margin around it shrinks.
+const DENSE = 1200;
 
 // The pictures' sizes; each sits in a box of at least 44 x 44, its touch target.
 const PIN: [number, number] = [30, 40];
@@ -221,9 +223,15 @@ export function createLeafletMap(
     }
   }
 
-  function around(): BBox {
-    const b = map.getBounds().pad(0.25);
+  function around(pad: number): BBox {
+    const b = map.getBounds().pad(pad);
     return [Math.max(-180, b.getWest()), Math.max(-90, b.getSouth()), Math.min(180, b.getEast()), Math.min(90, b.getNorth())];
+  }
+
+  /** What is near the view: a margin to pan into, narrower where points lie thick (each costs every frame). */
+  function itemsNear(index: ClusterIndex, zoom: number): MapItem[] {
+    const wide = index.itemsAt(around(0.25), zoom);
+    return wide.length > DENSE ? index.itemsAt(around(0.05), zoom) : wide;
   }
 
   /** Draws what the index holds at this zoom, keeping the markers that are still the same. */
@@ -232,7 +240,7 @@ export function createLeafletMap(
     const culled = clusters !== null && clusters.size > DRAW_ALL_UP_TO;
     if (!force && !culled && zoom === drawnZoom) return;
     drawnZoom = zoom;
-    const items = clusters ? clusters.itemsAt(culled ? around() : WORLD, zoom) : [];
+    const items = !clusters ? [] : culled ? itemsNear(clusters, zoom) : clusters.itemsAt(WORLD, zoom);
     const next = new Map<string, Leaflet.Marker>();
     const added: Leaflet.Marker[] = [];
     for (const item of items) {
