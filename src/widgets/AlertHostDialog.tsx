@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeAlert } from './alertQueue';
+import { COLORS } from './theme';
 import type { AlertButton, AlertRequest } from './alertTypes';
 
 /** One dialog the app draws, over a dimmed backdrop that fills its parent. */
@@ -50,6 +51,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, marginTop: 12 },
   button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 4 },
   pressed: { backgroundColor: '#eef4fb' },
-  buttonText: { fontSize: 15, color: '#2a7fd4', fontWeight: '600' },
-  destructive: { color: '#e0453a' },
+  buttonText: { fontSize: 15, color: COLORS.brand, fontWeight: '600' },
+  destructive: { color: COLORS.red },
 });
