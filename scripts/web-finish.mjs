@@ -9,7 +9,8 @@ import { writeServiceWorker } from './service-worker.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const THEME_COLOR = '#75b2e6';
+// The title bar's colour, so the phone's own bar matches it.
+const THEME_COLOR = '#2970ae';
 const ICONS = [
   { file: 'image_app_icon_192.png', sizes: '192x192', purpose: 'any' },
   { file: 'image_app_icon_512.png', sizes: '512x512', purpose: 'any' },
