@@ -30,3 +30,10 @@ const styles = StyleSheet.create({
   icon: { width: 30, height: 30 },
   caption: { marginTop: 2, fontSize: 14, color: COLORS.brandDark },
 });
+
+/** Where the map screens put their buttons: the map's corners, above its layers. */
+export const MAP_CORNERS = StyleSheet.create({
+  topLeft: { position: 'absolute', top: 12, left: 12, zIndex: 500 },
+  topRight: { position: 'absolute', top: 12, right: 12, zIndex: 500 },
+  bottomLeft: { position: 'absolute', bottom: 24, left: 12, zIndex: 500 },
+});

@@ -1,14 +1,14 @@
 import React from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-root-toast';
-import { act, render } from '@testing-library/react-native';
-import { ScreenNavigator } from '../app/navigation/Navigator';
+import { act } from '@testing-library/react-native';
 import { registerScreen } from '../app/navigation/registry';
 import { startRoot } from '../app/navigation/root';
 import type { Navigator, ScreenProps } from '../app/navigation/types';
 import { BOTTOM_TOAST, MIN_SHOWN_MS, showToast } from './toast';
 // See Navigator.test.tsx: the stack's modules load with the test file.
 import '../app/later';
+import { settle, showRoot } from '../testSupport/navigatorHarness';
 
 const show = Toast.show as jest.Mock;
 const hide = Toast.hide as jest.Mock;
@@ -139,19 +139,6 @@ describe('a screen closing takes its toast with it', () => {
       });
     }
   });
-
-  async function settle() {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
-
-  async function showRoot(screenId: string) {
-    render(<ScreenNavigator />);
-    await act(async () => startRoot({ screen: screenId, title: 'root' }));
-    await settle();
-    await settle();
-  }
 
   it('popped, dismissed, or replaced as the root', async () => {
     await showRoot('toast.Home');

@@ -3,14 +3,13 @@ import { DeviceEventEmitter, Text, useWindowDimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { addBackInterceptor, dispatchBack, setAppBackHandler } from './back';
 import { bindBackKeys } from './backKeys';
-import { ScreenNavigator } from './Navigator';
-import { startRoot } from './root';
 import { registerScreen } from './registry';
 import { useScreenShown } from './hooks';
 import { useContentArea } from './useContentArea';
 import type { Navigator, ScreenProps } from './types';
 // See Navigator.test.tsx: the stack's modules load with the test file.
 import '../later';
+import { settle, showRoot } from '../../testSupport/navigatorHarness';
 
 const log: string[] = [];
 const navigators: Record<string, Navigator> = {};
@@ -58,19 +57,6 @@ beforeEach(() => {
   log.length = 0;
   setAppBackHandler(null);
 });
-
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
-async function showRoot(screenId: string) {
-  render(<ScreenNavigator />);
-  await act(async () => startRoot({ screen: screenId, title: 'root' }));
-  await settle();
-  await settle();
-}
 
 it('requests made by the root before the stack is ready are kept and carried out in order', async () => {
   await showRoot('l.Eager');

@@ -5,7 +5,7 @@ import { useAlive, useNavigatorEvents, usePortrait } from '../../app/navigation/
 import { openScreen } from '../../app/navigation/openScreen';
 import type { ScreenProps } from '../../app/navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
-import { MapButton } from '../../widgets/MapButton';
+import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
 import { MapLegend } from '../../services/map/MapLegend';
 import { MapModule } from '../../services/map/mapKit';
 import { MapView } from '../../services/map/MapView';
@@ -102,15 +102,15 @@ export function EmergentMapView({ navigator }: ScreenProps) {
         onBubbleClick={_onBubbleClick}
         onMarkerClick={() => undefined}
       />
-      <View style={styles.topLeft} pointerEvents="box-none">
+      <View style={MAP_CORNERS.topLeft} pointerEvents="box-none">
         <MapLegend entries={EMERGENT_CATEGORIES} shown={state.markers.length > 0 ? state.annoIndex : -1} />
       </View>
       {state.markers.length > 0 ? (
-        <View style={styles.topRight}>
+        <View style={MAP_CORNERS.topRight}>
           <MapButton testID="emergent-map-all" icon={require('../../../images/ic_map_allmarkers.png')} caption={T.all} onPress={() => _onOptionPress(10)} />
         </View>
       ) : null}
-      <View style={styles.bottomLeft}>
+      <View style={MAP_CORNERS.bottomLeft}>
         <MapButton testID="emergent-map-locate" icon={require('../../../images/ic_map_location.png')} caption={T.locate} onPress={() => _onOptionPress(3)} />
       </View>
       {isLoading ? (
@@ -125,8 +125,5 @@ export function EmergentMapView({ navigator }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  topLeft: { position: 'absolute', top: 12, left: 12, zIndex: 500 },
-  topRight: { position: 'absolute', top: 12, right: 12, zIndex: 500 },
-  bottomLeft: { position: 'absolute', bottom: 24, left: 12, zIndex: 500 },
   cover: { ...StyleSheet.absoluteFill, zIndex: 900 },
 });

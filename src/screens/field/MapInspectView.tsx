@@ -1,22 +1,19 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
-import { readSystemRecord } from '../../core/localStore';
 import { useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { showAlert } from '../../widgets/alert';
-import { MapButton } from '../../widgets/MapButton';
+import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
 import { NetworkBanner } from '../../widgets/NetworkBanner';
-import { NetworkState } from '../../services/platform/network';
-import { LocationModule, mapEvents, RouteSearch } from '../../services/map/mapKit';
+import { RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
 import { MapTypes, screenMapFrame } from '../../services/map/types';
 import { createMapInspectController, DEFAULT_POSITION, INSPECT_TEXTS as T, MODES, type InspectState } from './mapInspectLogic';
-import { appReporting, sendReport } from './reportingStore';
+import { appReporting, appReportingDeps } from './reportingStore';
 import type { ReportStatus } from './reportingSession';
 import { ReportStatusLine } from './ReportStatusLine';
-import { KeepAwake } from '../../services/platform/keepAwake';
 
 export function MapInspectView({ navigator }: ScreenProps) {
   const [state, setState] = useState<InspectState>({ actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false });
@@ -25,21 +22,12 @@ export function MapInspectView({ navigator }: ScreenProps) {
   const controller = useRef<ReturnType<typeof createMapInspectController> | null>(null);
   if (!controller.current) {
     controller.current = createMapInspectController({
-      readRecord: readSystemRecord,
-      startService: (n) => LocationModule.startUserLocationService(n),
-      stopService: () => LocationModule.stopUserLocationService(),
-      subscribeFixes: (listener) => mapEvents.on('onAlwaysLocationResult', listener),
-      networkType: () => NetworkState.getConnectionType(),
-      subscribeNetwork: (listener) => NetworkState.addListener(listener),
-      // Only the site's success code counts as delivered; the status line tells the rest.
-      upload: sendReport,
+      ...appReportingDeps(setReport),
       moveToCenter: (p) => RouteSearch.moveToCenter(p),
       toast: (text) => showToast(text, BOTTOM_TOAST),
       showAlert,
       close: () => navigator.dismissModal(),
       onChange: setState,
-      onStatus: setReport,
-      keepAwake: KeepAwake.set,
     }, appReporting);
   }
   const c = controller.current;
@@ -69,13 +57,13 @@ export function MapInspectView({ navigator }: ScreenProps) {
           mapFrame={screenMapFrame(window)}
           onMapLoaded={() => c.mapLoaded()}
         />
-        <View style={styles.topLeft}>
+        <View style={MAP_CORNERS.topLeft}>
           <MapButton testID="inspect-relocate" icon={require('../../../images/ic_map_location.png')} caption={T.relocate} onPress={() => c.relocate()} />
           {mode ? (
             <MapButton testID="inspect-mode" icon={require('../../../images/ic_map_patrol.png')} caption={mode.label} onPress={() => c.askSwitch()} />
           ) : null}
         </View>
-        <View style={styles.bottomLeft}>
+        <View style={MAP_CORNERS.bottomLeft}>
           <MapButton testID="inspect-my-position" icon={require('../../../images/ic_map_location.png')} caption={T.myPosition} onPress={() => c.myPosition()} />
         </View>
         <LoadingView showLoading={state.isLoading} areaSize={{ width: window.width, height: window.height }} {...LIGHT_LOOK} />
@@ -99,8 +87,6 @@ export function MapInspectView({ navigator }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   map: { flex: 1 },
-  topLeft: { position: 'absolute', top: 12, left: 12, zIndex: 500 },
-  bottomLeft: { position: 'absolute', bottom: 24, left: 12, zIndex: 500 },
   pressed: { backgroundColor: '#dbe9f6' },
   boxBackdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center', zIndex: 900 },
   box: { width: '72%', backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },

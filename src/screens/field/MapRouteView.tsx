@@ -1,26 +1,23 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
-import { readSystemRecord } from '../../core/localStore';
 import { BACK_BUTTON } from '../../app/navigation/buttons';
 import { useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
 import type { ScreenProps } from '../../app/navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { showAlert } from '../../widgets/alert';
-import { MapButton } from '../../widgets/MapButton';
+import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
 import { NetworkBanner } from '../../widgets/NetworkBanner';
-import { NetworkState } from '../../services/platform/network';
-import { LocationModule, mapEvents, RouteSearch } from '../../services/map/mapKit';
+import { mapEvents, RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
 import { guideTexts } from '../../services/map/guidance';
 import { MapTypes, screenMapFrame, type RouteGuide } from '../../services/map/types';
 import { DEFAULT_POSITION } from './mapInspectLogic';
 import { createRouteController, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
 import type { UrgentEvent } from './urgentLogic';
-import { appReporting, sendReport } from './reportingStore';
+import { appReporting, appReportingDeps } from './reportingStore';
 import type { ReportStatus } from './reportingSession';
 import { ReportStatusLine } from './ReportStatusLine';
-import { KeepAwake } from '../../services/platform/keepAwake';
 
 interface Props extends ScreenProps {
   detail?: UrgentEvent;
@@ -42,22 +39,13 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
       showOnly,
       objectID,
       endPoint,
-      readRecord: readSystemRecord,
-      startService: (n) => LocationModule.startUserLocationService(n),
-      stopService: () => LocationModule.stopUserLocationService(),
-      subscribeFixes: (listener) => mapEvents.on('onAlwaysLocationResult', listener),
+      ...appReportingDeps(setReport),
       subscribeRoute: (listener) => mapEvents.on('onGetDrivingSearch', listener),
       search: (start, end) => RouteSearch.onRouteSearchWithCoor(start, end, 1, REGION),
-      networkType: () => NetworkState.getConnectionType(),
-      subscribeNetwork: (listener) => NetworkState.addListener(listener),
-      // Only the site's success code counts as delivered; the status line tells the rest.
-      upload: sendReport,
       toast: (text) => showToast(text, BOTTOM_TOAST),
       showAlert,
       close: () => navigator.pop(),
       onChange: setState,
-      onStatus: setReport,
-      keepAwake: KeepAwake.set,
     }, appReporting);
   }
   const c = controller.current;
@@ -107,11 +95,11 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
           onRouteChange={setGuide}
         />
         {!showOnly ? (
-          <View style={styles.topLeft}>
+          <View style={MAP_CORNERS.topLeft}>
             <MapButton testID="route-plan" icon={require('../../../images/ic_map_route.png')} caption={T.plan} onPress={() => c.replan()} />
           </View>
         ) : null}
-        <View style={styles.topRight}>
+        <View style={MAP_CORNERS.topRight}>
           <MapButton testID="route-detail" icon={require('../../../images/ic_detail_name.png')} caption={T.detail} onPress={_onDetail} />
         </View>
         {!showOnly ? (
@@ -138,8 +126,6 @@ const styles = StyleSheet.create({
   guideFigures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
   guideFigure: { color: '#d6e6f5', fontSize: 13 },
   guideRemaining: { color: '#ffffff', fontWeight: 'bold' },
-  topLeft: { position: 'absolute', top: 12, left: 12, zIndex: 500 },
-  topRight: { position: 'absolute', top: 12, right: 12, zIndex: 500 },
   steps: { position: 'absolute', bottom: 24, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', zIndex: 500 },
   stepButton: { marginHorizontal: 10, backgroundColor: 'rgba(255,255,255,0.95)', borderRadius: 24, padding: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#cfd8e3' },
   icon: { width: 30, height: 30 },

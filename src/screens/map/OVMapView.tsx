@@ -5,7 +5,7 @@ import { BACK_BUTTON } from '../../app/navigation/buttons';
 import { useAlive, useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
 import { openScreen } from '../../app/navigation/openScreen';
 import type { ScreenProps, ScreenRequest } from '../../app/navigation/types';
-import { MapButton } from '../../widgets/MapButton';
+import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
 import { MapModule } from '../../services/map/mapKit';
 import { MapView } from '../../services/map/MapView';
 import { MapTypes, type MapMarker, type Position } from '../../services/map/types';
@@ -79,7 +79,7 @@ export function OVMapView({ navigator }: ScreenProps) {
         onBubbleClick={_onBubbleClick}
         onMarkerClick={() => undefined}
       />
-      <View style={styles.topLeft}>
+      <View style={MAP_CORNERS.topLeft}>
         <MapButton
           testID="map-patrol"
           icon={require('../../../images/ic_map_patrol.png')}
@@ -96,7 +96,7 @@ export function OVMapView({ navigator }: ScreenProps) {
         />
       </View>
       {state.markers.length > 0 ? (
-        <View style={styles.topRight}>
+        <View style={MAP_CORNERS.topRight}>
           <MapButton
             testID="map-all"
             icon={require('../../../images/ic_map_allmarkers.png')}
@@ -105,7 +105,7 @@ export function OVMapView({ navigator }: ScreenProps) {
           />
         </View>
       ) : null}
-      <View style={styles.bottomLeft}>
+      <View style={MAP_CORNERS.bottomLeft}>
         <MapButton testID="map-locate" icon={require('../../../images/ic_map_location.png')} caption={T.locate} onPress={_onLocate} />
       </View>
     </View>
@@ -114,7 +114,4 @@ export function OVMapView({ navigator }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  topLeft: { position: 'absolute', top: 12, left: 12, zIndex: 500 },
-  topRight: { position: 'absolute', top: 12, right: 12, zIndex: 500 },
-  bottomLeft: { position: 'absolute', bottom: 24, left: 12, zIndex: 500 },
 });

@@ -1,0 +1,20 @@
+// Test support: the navigator drawn with a root screen, and a wait for what it loads later.
+import React from 'react';
+import { act, render } from '@testing-library/react-native';
+import { ScreenNavigator } from '../app/navigation/Navigator';
+import { startRoot } from '../app/navigation/root';
+
+/** Lets loaded pieces and effects run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+/** Draws the navigator with the given root screen, and waits until it and the stack are up. */
+export async function showRoot(screenId: string): Promise<void> {
+  render(<ScreenNavigator />);
+  await act(async () => startRoot({ screen: screenId, title: 'root' }));
+  await settle();
+  await settle();
+}
