@@ -40,7 +40,8 @@ export async function writeServiceWorker(outDir, deployment) {
     swDest: join(outDir, 'sw.js'),
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,png,gif,jpg,jpeg,webp,svg,ico,ttf,otf,woff,woff2,webmanifest}'],
-    globIgnores: ['**/*.map', 'sw.js', 'metadata.json'],
+    // The failing screen exists only for the browser tests' own build.
+    globIgnores: ['**/*.map', 'sw.js', 'metadata.json', '**/FailingTestView-*.js'],
     // Expo's file names carry their content hash: no revision needed.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\.\w+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
