@@ -53,6 +53,14 @@ export function LoginView({ navigator }: ScreenProps) {
     if (alive.current) setForm((prev) => ({ ...prev, ...fields }));
   };
 
+  // The directory is asked for while the first frame is drawn, not once it is up: the form
+  // waits for it behind the overlay. (Its failure is told by the effect below.)
+  const [directory] = useState(() => {
+    const asked = fetchSiteDirectory();
+    asked.catch(() => undefined);
+    return asked;
+  });
+
   // _initLogin
   useEffect(() => {
     setIsLoading(true);
@@ -83,7 +91,7 @@ export function LoginView({ navigator }: ScreenProps) {
     })();
 
     // _getSiteList, without waiting for the record
-    fetchSiteDirectory().then(
+    directory.then(
       (list) => {
         if (!alive.current) return;
         setSiteList(list);
@@ -96,7 +104,7 @@ export function LoginView({ navigator }: ScreenProps) {
         showAlert(TEXTS.directoryFailed, failureText(error));
       },
     );
-  }, [alive]);
+  }, [alive, directory]);
 
   usePortrait();
   useScreenShown(() => {
