@@ -2,14 +2,14 @@
 // not pile up, memory stays flat; prints the latency from fix event to upload call.
 import { performance } from 'node:perf_hooks';
 import { createEventHub } from '../src/core/eventHub';
-import { createMapInspectController } from '../src/screens/field/mapInspectLogic';
+import { createMapPatrolController } from '../src/screens/field/mapPatrolLogic';
 import type { MapEvents } from '../src/services/map/types';
 
 async function main() {
   const hub = createEventHub<MapEvents>();
   const uploads: number[] = [];
   let emittedAt = 0;
-  const c = createMapInspectController({
+  const c = createMapPatrolController({
     readRecord: async () => ({ uid: '10001', site: 'http://site' }),
     startService: async () => ({ name: 'start' }),
     stopService: async () => ({ name: 'stop' }),

@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { startDemoServer } from '../server/app';
 import { createEventHub } from '../src/core/eventHub';
-import { createMapInspectController } from '../src/screens/field/mapInspectLogic';
+import { createMapPatrolController } from '../src/screens/field/mapPatrolLogic';
 import { createReportQueue, type QueueState, type UploadOutcome } from '../src/screens/field/reportQueue';
 import type { MapEvents } from '../src/services/map/types';
 
@@ -47,7 +47,7 @@ async function run(keeping: boolean) {
         inFlight -= 1;
       }
     };
-    const c = createMapInspectController(
+    const c = createMapPatrolController(
       {
         readRecord: async () => ({ uid, site }),
         startService: async () => ({ name: 'start' }),

@@ -12,7 +12,7 @@ import { mapEvents, RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
 import { guideTexts } from '../../services/map/guidance';
 import { MapTypes, screenMapFrame, type RouteGuide } from '../../services/map/types';
-import { DEFAULT_POSITION } from './mapInspectLogic';
+import { DEFAULT_POSITION } from './mapPatrolLogic';
 import { createRouteController, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
 import type { UrgentEvent } from './urgentLogic';
 import { appReporting, appReportingDeps } from './reportingStore';

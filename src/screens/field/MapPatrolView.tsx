@@ -10,7 +10,7 @@ import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
 import { MapTypes, screenMapFrame } from '../../services/map/types';
-import { createMapInspectController, DEFAULT_POSITION, INSPECT_TEXTS as T, MODES, type InspectState } from './mapInspectLogic';
+import { createMapPatrolController, DEFAULT_POSITION, INSPECT_TEXTS as T, MODES, type InspectState } from './mapPatrolLogic';
 import { appReporting, appReportingDeps } from './reportingStore';
 import type { ReportStatus } from './reportingSession';
 import { ReportStatusLine } from './ReportStatusLine';
@@ -19,9 +19,9 @@ export function MapInspectView({ navigator }: ScreenProps) {
   const [state, setState] = useState<InspectState>({ actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false });
   const [report, setReport] = useState<ReportStatus | null>(null);
   const window = useWindowDimensions();
-  const controller = useRef<ReturnType<typeof createMapInspectController> | null>(null);
+  const controller = useRef<ReturnType<typeof createMapPatrolController> | null>(null);
   if (!controller.current) {
-    controller.current = createMapInspectController({
+    controller.current = createMapPatrolController({
       ...appReportingDeps(setReport),
       moveToCenter: (p) => RouteSearch.moveToCenter(p),
       toast: (text) => showToast(text, BOTTOM_TOAST),

@@ -1,14 +1,14 @@
 import type { AlertButton } from '../../widgets/alertTypes';
 import type { LocationFix } from '../../services/map/types';
-import type { InspectDeps } from './mapInspectLogic';
+import type { InspectDeps } from './mapPatrolLogic';
 
-type Logic = typeof import('./mapInspectLogic');
+type Logic = typeof import('./mapPatrolLogic');
 
 // Each case is a fresh run of the app: the last position lives per run.
 function fresh(): Logic {
   let mod!: Logic;
   jest.isolateModules(() => {
-    mod = require('./mapInspectLogic');
+    mod = require('./mapPatrolLogic');
   });
   return mod;
 }
@@ -37,7 +37,7 @@ function setup(logic: Logic, start: unknown = { name: 'start' }) {
     close: jest.fn(),
     onChange: jest.fn(),
   };
-  const c = logic.createMapInspectController(deps as unknown as InspectDeps);
+  const c = logic.createMapPatrolController(deps as unknown as InspectDeps);
   const fix = (latitude: number, longitude: number) => [...fixListeners].forEach((l) => l({ latitude, longitude, nowTime: 't' }));
   const net = (t: string) => [...netListeners].forEach((l) => l(t));
   const press = (text: string) => alerts[alerts.length - 1].buttons.find((b) => b.text === text)!.onPress?.();

@@ -52,7 +52,7 @@ export interface InspectState {
 }
 
 /** The inspection screen's rules apart from drawing. */
-export function createMapInspectController(deps: InspectDeps, options: ReportingOptions = {}) {
+export function createMapPatrolController(deps: InspectDeps, options: ReportingOptions = {}) {
   const state: InspectState = { actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false };
   const session = createReportingSession(deps, options);
   let closed = false;
