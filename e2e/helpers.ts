@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 
 export const DEMO = { user: 'zhiban01', password: 'Orva@2026' };
 export const SITES = {
@@ -40,3 +41,23 @@ export async function signIn(page: Page, options: { site?: string; remember?: bo
 export async function toast(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
 }
+
+/** A sudden event as the demo backend lists it. */
+export interface UrgentEvent {
+  id: string | number;
+  name: string;
+  lat?: unknown;
+  lng?: unknown;
+  resolve?: unknown;
+}
+
+/** The demo backend's sudden events, asked for as the app asks. */
+export async function urgentEvents(page: Page): Promise<UrgentEvent[]> {
+  const res = await page.request.post(`http://127.0.0.1:${E2E_PORTS.main}/data/Mobile/MobileAction.aspx?method=GetUrgentEventList`, {
+    data: '{}',
+    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+  });
+  return (await res.json()).objectClass as UrgentEvent[];
+}
+
+export const isHandled = (e: UrgentEvent) => e.resolve === 1 || e.resolve === '1';

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
-import { signIn, toast } from './helpers';
+import { isHandled, signIn, toast, urgentEvents, type UrgentEvent } from './helpers';
 
 const MAIN = `http://127.0.0.1:${E2E_PORTS.main}`;
 const START = { latitude: 30.8771, longitude: 120.1095 };
@@ -14,21 +14,6 @@ test.beforeEach(async ({ page, context }) => {
   // the web map a place opens in is not on this machine
   await context.route('https://www.openstreetmap.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>map</title>' }));
 });
-
-interface Event {
-  id: string | number;
-  name: string;
-  lat?: unknown;
-  lng?: unknown;
-  resolve?: unknown;
-}
-
-const handled = (e: Event) => e.resolve === 1 || e.resolve === '1';
-
-async function events(page: Page): Promise<Event[]> {
-  const res = await page.request.post(`${MAIN}/data/Mobile/MobileAction.aspx?method=GetUrgentEventList`, { data: '{}', headers: { 'Content-Type': 'text/plain;charset=UTF-8' } });
-  return (await res.json()).objectClass as Event[];
-}
 
 // After Leaflet's fades, so the picture shows what a person sees.
 // the legend's entry for the kind on the map
@@ -46,11 +31,11 @@ async function openResourceMap(page: Page) {
   await expect(page.locator('.orva-user')).toHaveCount(1);
 }
 
-async function openGuidance(page: Page, event: Event) {
+async function openGuidance(page: Page, event: UrgentEvent) {
   await openResourceMap(page);
   await page.getByTestId('map-urgent').click();
   await expect(page.locator('[data-testid^="urgent-row-"]').first()).toBeVisible();
-  if (handled(event)) await page.getByText('已处理', { exact: true }).click();
+  if (isHandled(event)) await page.getByText('已处理', { exact: true }).click();
   await page.getByText(event.name, { exact: true }).click();
   await expect(page.getByRole('heading', { name: event.name })).toBeVisible();
 }
@@ -65,7 +50,7 @@ async function centre(page: Page, selector: string) {
 }
 
 test('after guidance to an event the duty and patrol map shows none of its route or pin', async ({ page }) => {
-  const event = (await events(page)).find((e) => !handled(e) && typeof e.lat === 'number')!;
+  const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
   await openGuidance(page, event);
   await toast(page, '已成功开启路线规划');
   await expect(page.locator('path.orva-route')).toHaveCount(1);
@@ -194,7 +179,7 @@ test('clusters at low zoom show their counts, open on a tap, and a place of seve
 });
 
 test('the route screen tells the way in words, step by step and as the user drives', async ({ page, context }) => {
-  const event = (await events(page)).find((e) => !handled(e) && typeof e.lat === 'number')!;
+  const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
   const reply = await (await page.request.get(`${MAIN}/route/v1/driving/${START.longitude},${START.latitude};${event.lng},${event.lat}?steps=true&geometries=geojson`)).json();
   const steps = reply.routes[0].legs[0].steps as { name: string; geometry: { coordinates: [number, number][] } }[];
   expect(steps.length).toBeGreaterThanOrEqual(4);
@@ -278,7 +263,7 @@ test('the emergency map: pins by kind with a legend, the chosen point larger, a 
 });
 
 test('a sudden event\'s detail copies its coordinates and opens a map at them', async ({ page, context }) => {
-  const event = (await events(page)).find((e) => handled(e) && typeof e.lat === 'number')!;
+  const event = (await urgentEvents(page)).find((e) => isHandled(e) && typeof e.lat === 'number')!;
   await openGuidance(page, event);
   await expect(page.locator('.orva-pin')).toHaveCount(1);
   await shot(page, 'route-place-only');

@@ -1,26 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
-import { signIn, toast } from './helpers';
+import { isHandled, signIn, toast, urgentEvents } from './helpers';
 
 const START = { latitude: 30.8771, longitude: 120.1095 };
 test.use({ geolocation: START, permissions: ['geolocation'] });
 
 const MAIN = `http://127.0.0.1:${E2E_PORTS.main}`;
-
-interface Event {
-  id: string | number;
-  name: string;
-  lat?: unknown;
-  lng?: unknown;
-  resolve?: unknown;
-}
-
-async function events(page: Page): Promise<Event[]> {
-  const res = await page.request.post(`${MAIN}/data/Mobile/MobileAction.aspx?method=GetUrgentEventList`, { data: {} });
-  return (await res.json()).objectClass as Event[];
-}
-
-const handled = (e: Event) => e.resolve === 1 || e.resolve === '1';
 
 async function openList(page: Page) {
   await signIn(page);
@@ -30,8 +15,8 @@ async function openList(page: Page) {
 }
 
 test('guidance: plans the route, reports every fix with the event, and prompts on arrival', async ({ page, context }) => {
-  const all = await events(page);
-  const event = all.find((e) => !handled(e) && typeof e.lat === 'number')!;
+  const all = await urgentEvents(page);
+  const event = all.find((e) => !isHandled(e) && typeof e.lat === 'number')!;
   const since = ((await (await page.request.get(`${MAIN}/demo/reports`)).json()).reports as { id: number }[]).pop()?.id ?? 0;
   await openList(page);
   await page.getByText(event.name, { exact: true }).click();
@@ -64,7 +49,7 @@ test('guidance: plans the route, reports every fix with the event, and prompts o
 });
 
 test('back during guidance asks first', async ({ page }) => {
-  const event = (await events(page)).find((e) => !handled(e) && typeof e.lat === 'number')!;
+  const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
   await openList(page);
   await page.getByText(event.name, { exact: true }).click();
   await toast(page, '已成功开启路线规划');
@@ -78,7 +63,7 @@ test('back during guidance asks first', async ({ page }) => {
 });
 
 test('an event without a position cannot be routed to', async ({ page }) => {
-  const event = (await events(page)).find((e) => !handled(e) && (e.lat === undefined || e.lat === ''))!;
+  const event = (await urgentEvents(page)).find((e) => !isHandled(e) && (e.lat === undefined || e.lat === ''))!;
   await openList(page);
   await page.getByText(event.name, { exact: true }).click();
   await toast(page, '位置信息获取失败');
@@ -87,7 +72,7 @@ test('an event without a position cannot be routed to', async ({ page }) => {
 });
 
 test('a handled event only shows its place, and back closes at once', async ({ page }) => {
-  const event = (await events(page)).find((e) => handled(e) && e.lat !== undefined && e.lat !== '')!;
+  const event = (await urgentEvents(page)).find((e) => isHandled(e) && e.lat !== undefined && e.lat !== '')!;
   await openList(page);
   await page.getByText('已处理', { exact: true }).click();
   await page.getByText(event.name, { exact: true }).click();
