@@ -7,6 +7,14 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
+// The floors of src/, top to bottom: a floor imports only the floors below it.
+const FLOORS = ['app', 'screens', 'services', 'hooks', 'widgets', 'navigation', 'platform', 'core'];
+const floorZones = FLOORS.slice(1).map((floor, i) => ({
+  target: `./src/${floor}`,
+  from: FLOORS.slice(0, i + 1).map((higher) => `./src/${higher}`),
+  message: `${floor} sits below ${FLOORS.slice(0, i + 1).join(', ')}: move the shared piece down instead`,
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -60,6 +68,7 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testSupport/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/testSupport/**'], message: 'test support is for tests only' }] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...floorZones, { target: './src', from: './src/testSupport', except: ['./testSupport'], message: 'test support is for tests only' }] }],
     },
   },
 );

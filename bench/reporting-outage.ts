@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { startDemoServer } from '../server/app';
 import { createEventHub } from '../src/core/eventHub';
 import { createMapPatrolController } from '../src/screens/field/mapPatrolLogic';
-import { createReportQueue, type QueueState, type UploadOutcome } from '../src/screens/field/reportQueue';
+import { createReportQueue, type QueueState, type UploadOutcome } from '../src/services/reporting/reportQueue';
 import type { MapEvents } from '../src/services/map/types';
 
 const FIXES = 3600;

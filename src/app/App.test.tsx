@@ -1,20 +1,20 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from './App';
-import { startRoot } from './navigation/root';
-import { LOGIN_ROOT } from './rootChoice';
+import { startRoot } from '../navigation/root';
+import { LOGIN_ROOT } from '../navigation/rootChoice';
 import { FAILED_TEXTS } from '../widgets/ErrorBoundary';
 
 // The navigator stands in for anything outside the screens that fails while drawing.
 let mockNavigatorFails = false;
-jest.mock('./navigation/Navigator', () => ({
+jest.mock('./host/Navigator', () => ({
   ScreenNavigator: function FakeNavigator() {
     if (mockNavigatorFails) throw new Error('navigator failed');
     const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
     return <Label>navigator up</Label>;
   },
 }));
-jest.mock('./navigation/root', () => ({ startRoot: jest.fn() }));
+jest.mock('../navigation/root', () => ({ startRoot: jest.fn() }));
 
 it('the last resort: a plain message; reloading on Android draws the app anew and starts the root again', async () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -3,9 +3,9 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { StatusBar } from 'expo-status-bar';
-import { ScreenNavigator } from './navigation/Navigator';
-import { bindBackKeys } from './navigation/backKeys';
-import { restartApp } from './navigation/restart';
+import { ScreenNavigator } from './host/Navigator';
+import { bindBackKeys } from '../navigation/backKeys';
+import { restartApp } from './host/restart';
 import { AlertHost } from '../widgets/AlertHost';
 import { AppFailed, ErrorBoundary } from '../widgets/ErrorBoundary';
 

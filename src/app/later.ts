@@ -4,7 +4,7 @@
 //
 // The web export puts what two of these bundles share into one more bundle, which would load
 // at start-up; the build's last step (scripts/web-finish.mjs) defers it to the first of them.
-export { default as StackLayer } from './navigation/StackLayer';
+export { default as StackLayer } from './host/StackLayer';
 export { default as Toast } from 'react-native-root-toast';
 export { LoginSiteView } from '../screens/account/LoginSiteView';
 export { SettingView } from '../screens/account/SettingView';

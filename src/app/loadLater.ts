@@ -1,5 +1,6 @@
 import { afterStartUp } from './areas/startGate';
 import { loadSharedChunks } from './areas/sharedChunks';
+import { provideToastLibrary } from '../widgets/toastLibrary';
 
 type Later = typeof import('./later');
 
@@ -22,3 +23,6 @@ export function loadLater(): Promise<Later> {
   }
   return later;
 }
+
+// The toast library travels in the later bundle; the widgets below ask for it through this.
+provideToastLibrary(() => loadLater().then((later) => later.Toast));

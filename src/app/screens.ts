@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import { AppConfig } from '../core/appConfig';
-import { registerScreen } from './navigation/registry';
-import type { ScreenComponent } from './navigation/types';
+import { registerScreen } from '../navigation/registry';
+import type { ScreenComponent } from '../navigation/types';
 import { loadLater } from './loadLater';
 import { areaScreen } from './areas/areaScreen';
 import { loadMapArea, loadRosterArea } from './areas/loadArea';
@@ -54,7 +54,7 @@ const TEST_SCREENS: Record<string, ScreenComponent> =
   AppConfig.DEPLOYMENT.TEST_HOOKS === '1'
     ? {
         'orva.test.FailingScreen': lazy(() =>
-          import('./navigation/FailingTestView').then((m) => ({ default: m.FailingTestView })),
+          import('./host/FailingTestView').then((m) => ({ default: m.FailingTestView })),
         ),
       }
     : {};

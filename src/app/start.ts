@@ -1,9 +1,9 @@
 import { App } from './App';
 import { registerApp } from './registerApp';
 import { registerScreens } from './screens';
-import { startRoot } from './navigation/root';
+import { startRoot } from '../navigation/root';
 import { LocalStore } from '../core/localStore';
-import { chooseRoot } from './rootChoice';
+import { chooseRoot } from '../navigation/rootChoice';
 // Defines the background reporting task at start, where the task manager needs it (Android only).
 import '../services/map/locationTask';
 import { startOfflineSupport } from './offline/serviceWorker';

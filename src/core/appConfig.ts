@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { COLORS } from '../widgets/theme';
+import { COLORS } from './theme';
 
 interface DeploymentSettings {
   SERVER_URL: string;

@@ -3,7 +3,7 @@
 import { readSystemRecord } from './localStore';
 import { displayText, isRecord } from './decode';
 import { SiteAction, type SiteMethod } from './siteActions';
-import { httpReply, NETWORK_FAILED_TEXT, TIMEOUT_TEXT, TransportError } from '../services/platform/http';
+import { httpReply, NETWORK_FAILED_TEXT, TIMEOUT_TEXT, TransportError } from './http';
 
 export { NETWORK_FAILED_TEXT, TIMEOUT_TEXT };
 export const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别,请稍后重试';

@@ -1,8 +1,8 @@
 // Test support: the navigator drawn with a root screen, and a wait for what it loads later.
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
-import { ScreenNavigator } from '../app/navigation/Navigator';
-import { startRoot } from '../app/navigation/root';
+import { ScreenNavigator } from '../app/host/Navigator';
+import { startRoot } from '../navigation/root';
 
 /** Lets loaded pieces and effects run. */
 export async function settle(): Promise<void> {

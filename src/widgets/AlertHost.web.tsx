@@ -1,6 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { addBackInterceptor } from '../app/navigation/back';
+import { addBackInterceptor } from '../navigation/back';
 import { AlertDialog } from './AlertHostDialog';
 import { closeAlert, currentAlerts, subscribeAlerts } from './alertQueue';
 import { alertsTurned, quarterTurn, subscribeAlertTurn } from './alertTurn';

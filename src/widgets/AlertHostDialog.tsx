@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeAlert } from './alertQueue';
-import { COLORS } from './theme';
+import { COLORS } from '../core/theme';
 import type { AlertButton, AlertRequest } from './alertTypes';
 
 /** One dialog the app draws, over a dimmed backdrop that fills its parent. */

@@ -1,16 +1,16 @@
-jest.mock('../services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
+jest.mock('./systemToast', () => ({ showSystemToast: jest.fn() }));
 
 // Each case starts from a fresh run of the app: the guard's last hint time lives per run.
 function freshGuard() {
   let guard!: typeof import('./BackPressGuard');
-  let tools!: typeof import('../services/platform/commonTools');
-  let back!: typeof import('../app/navigation/back');
+  let tools!: typeof import('../platform/commonTools');
+  let back!: typeof import('../navigation/back');
   let toast!: jest.Mock;
   jest.isolateModules(() => {
     guard = require('./BackPressGuard');
-    toast = require('../services/platform/systemToast').showSystemToast;
-    tools = require('../services/platform/commonTools');
-    back = require('../app/navigation/back');
+    toast = require('./systemToast').showSystemToast;
+    tools = require('../platform/commonTools');
+    back = require('../navigation/back');
   });
   const leave = jest.spyOn(tools.CommonTools, 'onBackPressed');
   return { ...guard, leave, back, toast };

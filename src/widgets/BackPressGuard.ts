@@ -1,6 +1,6 @@
-import { setAppBackHandler } from '../app/navigation/back';
-import { CommonTools } from '../services/platform/commonTools';
-import { showSystemToast } from '../services/platform/systemToast';
+import { setAppBackHandler } from '../navigation/back';
+import { CommonTools } from '../platform/commonTools';
+import { showSystemToast } from './systemToast';
 
 const EXIT_HINT = '再按一次退出应用';
 const WINDOW_MS = 2000;

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { isEmptyEntry, type EmptyEntry } from './emptyEntry';
-import { COLORS } from './theme';
+import { COLORS } from '../core/theme';
 
 export { EMPTY_TEXTS, emptyEntry, isEmptyEntry, type EmptyEntry } from './emptyEntry';
 

@@ -2,12 +2,12 @@ import React, { lazy, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { inspect } from 'util';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { dispatchBack } from '../app/navigation/back';
-import { useNavigatorEvents } from '../app/navigation/hooks';
-import { ScreenNavigator } from '../app/navigation/Navigator';
-import { registerScreen } from '../app/navigation/registry';
-import { startRoot } from '../app/navigation/root';
-import type { Navigator, ScreenProps } from '../app/navigation/types';
+import { dispatchBack } from '../navigation/back';
+import { useNavigatorEvents } from '../navigation/hooks';
+import { ScreenNavigator } from '../app/host/Navigator';
+import { registerScreen } from '../navigation/registry';
+import { startRoot } from '../navigation/root';
+import type { Navigator, ScreenProps } from '../navigation/types';
 import { describeError, FAILED_TEXTS } from './ErrorBoundary';
 // See Navigator.test.tsx: the stack's modules load with the test file.
 import '../app/later';

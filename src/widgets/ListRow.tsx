@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
-import { COLORS } from './theme';
+import { COLORS } from '../core/theme';
 
 export const VIDEO_ICON: ImageSourcePropType = require('../../images/ic_video.png');
 export const ARROW_ICON: ImageSourcePropType = require('../../images/ic_setting_arrow.png');

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
-import { COLORS } from './theme';
+import { COLORS } from '../core/theme';
 
 /** A button lying over a map: an icon with its caption below. */
 export function MapButton({ icon, caption, onPress, testID }: { icon: ImageSourcePropType; caption: string; onPress: () => void; testID: string }) {

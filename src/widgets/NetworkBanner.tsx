@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { COLORS } from './theme';
+import { COLORS } from '../core/theme';
 
 const OFFLINE_TEXT = '网络已断开,请检查网络和VPN连接状态';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
 import { RefreshingBanner } from './RefreshingBanner';
-import { COLORS } from './theme';
+import { COLORS } from '../core/theme';
 
 export interface RefreshableListProps<T> extends Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> {
   refreshing: boolean;

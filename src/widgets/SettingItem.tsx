@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { COLORS } from './theme';
+import { COLORS } from '../core/theme';
 
 export interface SettingItemProps {
   LeftText: { title: string };

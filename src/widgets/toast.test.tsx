@@ -2,9 +2,9 @@ import React from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-root-toast';
 import { act } from '@testing-library/react-native';
-import { registerScreen } from '../app/navigation/registry';
-import { startRoot } from '../app/navigation/root';
-import type { Navigator, ScreenProps } from '../app/navigation/types';
+import { registerScreen } from '../navigation/registry';
+import { startRoot } from '../navigation/root';
+import type { Navigator, ScreenProps } from '../navigation/types';
 import { BOTTOM_TOAST, MIN_SHOWN_MS, showToast } from './toast';
 // See Navigator.test.tsx: the stack's modules load with the test file.
 import '../app/later';
@@ -91,8 +91,8 @@ describe('before the library has arrived (the browser, right after start-up)', (
   it('only the last toast asked for shows, and none whose screen closed meanwhile', () => {
     jest.isolateModules(() => {
       const waiting: ((toast: typeof Toast) => void)[] = [];
-      jest.doMock('../core/toastLibrary', () => ({ withToastLibrary: (run: (toast: typeof Toast) => void) => waiting.push(run) }));
-      jest.doMock('../app/navigation/back', () => ({ focusedScreenId: () => 'req-a' }));
+      jest.doMock('./toastLibrary', () => ({ withToastLibrary: (run: (toast: typeof Toast) => void) => waiting.push(run) }));
+      jest.doMock('../navigation/back', () => ({ focusedScreenId: () => 'req-a' }));
       const later = require('./toast') as typeof import('./toast');
       later.showToast('first');
       later.showToast('second');
@@ -105,15 +105,15 @@ describe('before the library has arrived (the browser, right after start-up)', (
       expect(show.mock.calls.map(([text]) => text)).toEqual(['second']);
       expect(hide).toHaveBeenCalledTimes(1);
     });
-    jest.dontMock('../core/toastLibrary');
-    jest.dontMock('../app/navigation/back');
+    jest.dontMock('./toastLibrary');
+    jest.dontMock('../navigation/back');
   });
 });
 
 it('a toast waiting for the one before it shows at once when that one goes with its screen', () => {
   jest.isolateModules(() => {
     let focused = 'req-a';
-    jest.doMock('../app/navigation/back', () => ({ focusedScreenId: () => focused }));
+    jest.doMock('../navigation/back', () => ({ focusedScreenId: () => focused }));
     const own = require('./toast') as typeof import('./toast');
     own.showToast('from a');
     focused = 'req-b';
@@ -125,7 +125,7 @@ it('a toast waiting for the one before it shows at once when that one goes with 
     own.hideScreenToasts('req-b');
     expect(hidden()).toEqual(['from a', 'from b']);
   });
-  jest.dontMock('../app/navigation/back');
+  jest.dontMock('../navigation/back');
 });
 
 describe('a screen closing takes its toast with it', () => {

@@ -1,5 +1,5 @@
-import { withToastLibrary } from '../core/toastLibrary';
-import { focusedScreenId } from '../app/navigation/back';
+import { withToastLibrary } from './toastLibrary';
+import { focusedScreenId } from '../navigation/back';
 
 export interface ToastOptions {
   duration?: 'short' | 'long';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { ListRow } from '../../widgets/ListRow';
-import type { ScreenProps } from '../../app/navigation/types';
-import { usePortrait } from '../../app/navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
+import { usePortrait } from '../../navigation/hooks';
 import type { SiteEntry } from './siteDirectory';
 
 interface Props extends ScreenProps {

@@ -2,7 +2,7 @@ import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { LocalStore, newSystemRecord } from '../../core/localStore';
-import { startRoot } from '../../app/navigation/root';
+import { startRoot } from '../../navigation/root';
 import { LoginView } from './LoginView';
 
 import { fakeNavigator } from '../../testSupport/fakeNavigator';
@@ -13,7 +13,7 @@ interface SiteChoiceProps {
   setSiteInfo: (entry: (typeof DIRECTORY)[number]) => void;
 }
 
-jest.mock('../../app/navigation/root', () => ({ startRoot: jest.fn() }));
+jest.mock('../../navigation/root', () => ({ startRoot: jest.fn() }));
 
 const fetchMock = jest.fn();
 const DIRECTORY = [{ key: 'http://127.0.0.1:8630', label: '市应急指挥中心(VPN)', name: '市应急指挥中心', vpn: true }];

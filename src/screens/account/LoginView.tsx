@@ -14,14 +14,14 @@ import {
 import { showToast } from '../../widgets/toast';
 import { CredentialStore } from '../../core/credentialStore';
 import { LocalStore, newSystemRecord } from '../../core/localStore';
-import { startRoot } from '../../app/navigation/root';
-import { useAlive, useScreenShown, usePortrait } from '../../app/navigation/hooks';
-import { MAIN_ROOT } from '../../app/rootChoice';
-import type { ScreenProps } from '../../app/navigation/types';
+import { startRoot } from '../../navigation/root';
+import { useAlive, useScreenShown, usePortrait } from '../../navigation/hooks';
+import { MAIN_ROOT } from '../../navigation/rootChoice';
+import type { ScreenProps } from '../../navigation/types';
 import { BackPressGuard } from '../../widgets/BackPressGuard';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { showAlert } from '../../widgets/alert';
-import { COLORS } from '../../widgets/theme';
+import { COLORS } from '../../core/theme';
 import { fetchSiteDirectory, type SiteEntry } from './siteDirectory';
 import { formFromRecord, loginBlocker, signIn, TEXTS, type LoginForm } from './loginLogic';
 

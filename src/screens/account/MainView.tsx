@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { LocalStore, newNotificationRecord, readSystemRecord } from '../../core/localStore';
-import type { ScreenProps, ScreenRequest } from '../../app/navigation/types';
-import { useScreenShown, usePortrait } from '../../app/navigation/hooks';
+import type { ScreenProps, ScreenRequest } from '../../navigation/types';
+import { useScreenShown, usePortrait } from '../../navigation/hooks';
 import { BackPressGuard } from '../../widgets/BackPressGuard';
-import { COLORS } from '../../widgets/theme';
+import { COLORS } from '../../core/theme';
 import { HOME_TILES, whereText } from './mainLogic';
 
 const ICONS: Record<string, ImageSourcePropType> = {

@@ -4,16 +4,16 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react
 import { bytesToSize, getVERSION } from '../../core/appUtils';
 import { showToast } from '../../widgets/toast';
 import { readReportingSettings, readSystemRecord, saveReportingSettings } from '../../core/localStore';
-import { startRoot } from '../../app/navigation/root';
-import { useAlive, useScreenShown, usePortrait } from '../../app/navigation/hooks';
-import { useTitleBarHeight } from '../../app/navigation/titleBar';
-import { LOGIN_ROOT } from '../../app/rootChoice';
-import type { ScreenProps } from '../../app/navigation/types';
+import { startRoot } from '../../navigation/root';
+import { useAlive, useScreenShown, usePortrait } from '../../navigation/hooks';
+import { useTitleBarHeight } from '../../navigation/titleBar';
+import { LOGIN_ROOT } from '../../navigation/rootChoice';
+import type { ScreenProps } from '../../navigation/types';
 import { SettingItem } from '../../widgets/SettingItem';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { showAlert } from '../../widgets/alert';
-import { COLORS } from '../../widgets/theme';
-import { HttpCache } from '../../services/platform/httpCache';
+import { COLORS } from '../../core/theme';
+import { HttpCache } from '../../platform/httpCache';
 import { SETTING_TEXTS as T, signOut } from './settingLogic';
 
 export function SettingView({ navigator }: ScreenProps) {

@@ -1,6 +1,6 @@
 import type { SystemRecord } from '../../core/localStore';
-import { annotationButton, BACK_BUTTON } from '../../app/navigation/buttons';
-import type { ScreenRequest } from '../../app/navigation/types';
+import { annotationButton, BACK_BUTTON } from '../../navigation/buttons';
+import type { ScreenRequest } from '../../navigation/types';
 
 export interface HomeTile {
   label: string;

@@ -2,7 +2,7 @@ import { AppConfig } from '../../core/appConfig';
 import type { SiteVpn } from '../../core/localStore';
 import { displayText, isRecord, optionalText } from '../../core/decode';
 import { ReplyParseError } from '../../core/siteRequest';
-import { httpText } from '../../services/platform/http';
+import { httpText } from '../../core/http';
 
 export interface SiteEntry {
   key: string;

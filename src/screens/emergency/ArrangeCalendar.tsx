@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
-import { COLORS } from '../../widgets/theme';
+import { COLORS } from '../../core/theme';
 import { StaffItem } from './StaffItem';
 import {
   agendaRows,

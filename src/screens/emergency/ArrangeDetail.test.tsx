@@ -1,14 +1,15 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { LocaleConfig } from 'react-native-calendars';
-import { PhoneDialer } from '../../services/platform/dialer';
+import Toast from 'react-native-root-toast';
+import { PhoneDialer } from '../../platform/dialer';
 import { AgendaLine } from './ArrangeCalendar';
 import { ArrangeDetail } from './ArrangeDetail';
 import { StaffItem } from './StaffItem';
 
 import { fakeNavigator } from '../../testSupport/fakeNavigator';
 
-jest.mock('../../services/platform/dialer', () => ({ PhoneDialer: { call: jest.fn(async () => true) } }));
+jest.mock('../../platform/dialer', () => ({ PhoneDialer: { call: jest.fn(async () => ({ ok: true })) } }));
 
 const call = jest.mocked(PhoneDialer.call);
 const navigator = fakeNavigator();
@@ -107,5 +108,17 @@ describe('StaffItem', () => {
     expect(call).toHaveBeenCalledWith('13900000000', true);
     expect(teleHandle).not.toHaveBeenCalled();
     expect(screen.getByText('某某')).toBeTruthy();
+  });
+
+  it('tells why a number could not be dialled', async () => {
+    call.mockResolvedValueOnce({ ok: false, message: '电话号码无效,无法拨打' });
+    jest.mocked(Toast.show).mockClear();
+    render(<StaffItem name="某某" post="值班员" tele="1390000abcd" />);
+    fireEvent.press(screen.getByTestId('staff-tele'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(Toast.show).toHaveBeenCalledWith('电话号码无效,无法拨打', expect.anything());
   });
 });

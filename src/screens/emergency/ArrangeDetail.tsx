@@ -1,5 +1,5 @@
 import React from 'react';
-import type { ScreenProps } from '../../app/navigation/types';
+import type { ScreenProps } from '../../navigation/types';
 import { ArrangeCalendar } from './ArrangeCalendar';
 
 /** A unit's duty roster; the name and type it is opened with are not read. */

@@ -1,9 +1,9 @@
 import React, { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { AppConfig } from '../../core/appConfig';
-import { usePortrait } from '../../app/navigation/hooks';
-import { openScreen } from '../../app/navigation/openScreen';
-import type { ScreenProps } from '../../app/navigation/types';
+import { usePortrait } from '../../navigation/hooks';
+import { openScreen } from '../../widgets/openScreen';
+import type { ScreenProps } from '../../navigation/types';
 import { CATEGORIES, dashboardRequest, enabledPositions, type Category } from './emergentCtrlLogic';
 
 const ICONS: Record<number, ImageSourcePropType> = {

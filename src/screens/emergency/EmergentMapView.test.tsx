@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { showToast } from '../../widgets/toast';
 import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
-import { registerScreen } from '../../app/navigation/registry';
+import { registerScreen } from '../../navigation/registry';
 import { BDLocationModule, MapModule } from '../../services/map/mapKit';
 import type { MapMarker, MapViewProps } from '../../services/map/types';
 import { EmergentMapResView } from './EmergentMapResView';

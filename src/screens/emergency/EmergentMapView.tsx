@@ -1,9 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { BACK_BUTTON } from '../../app/navigation/buttons';
-import { useAlive, useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
-import { openScreen } from '../../app/navigation/openScreen';
-import type { ScreenProps } from '../../app/navigation/types';
+import { BACK_BUTTON } from '../../navigation/buttons';
+import { useAlive, useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+import { openScreen } from '../../widgets/openScreen';
+import type { ScreenProps } from '../../navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
 import { MapLegend } from '../../services/map/MapLegend';

@@ -2,12 +2,12 @@ import React, { useRef, useState } from 'react';
 import { failureText } from '../../core/siteRequest';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { showToast } from '../../widgets/toast';
-import { useAlive, useNavigatorEvents, useScreenShown, usePortrait } from '../../app/navigation/hooks';
-import { openScreen } from '../../app/navigation/openScreen';
-import type { ScreenProps } from '../../app/navigation/types';
+import { useAlive, useNavigatorEvents, useScreenShown, usePortrait } from '../../navigation/hooks';
+import { openScreen } from '../../widgets/openScreen';
+import type { ScreenProps } from '../../navigation/types';
 import { showAlert } from '../../widgets/alert';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
-import { COLORS } from '../../widgets/theme';
+import { COLORS } from '../../core/theme';
 import {
   DASHBOARD_TEXTS as T,
   dashboardTarget,

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { useScreenShown } from '../../app/navigation/hooks';
-import type { ScreenProps } from '../../app/navigation/types';
-import { WebPage } from '../../services/platform/WebPage';
+import { useScreenShown } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
+import { WebPage } from '../../platform/WebPage';
 import { REPORT_TEXTS as T, reportPageUrl } from './unitReportListLogic';
 
 export function MaterialDetailView(_props: ScreenProps) {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { COLORS } from '../../widgets/theme';
+import { COLORS } from '../../core/theme';
 import { UnitReportList, type UnitReportScreenProps } from './UnitReportList';
 import { materialDetailRequest, materialSample } from './unitReportListLogic';
 

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../app/navigation/types';
+import type { ScreenProps } from '../../navigation/types';
 import { type EmptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
-import { COLORS } from '../../widgets/theme';
+import { COLORS } from '../../core/theme';
 import { measureDetailSample, type MeasureEntry } from './unitReportListLogic';
 
 interface Props extends ScreenProps {

@@ -1,12 +1,12 @@
 import React, { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { usePortrait } from '../../app/navigation/hooks';
-import type { ScreenProps } from '../../app/navigation/types';
+import { usePortrait } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
 import { EmptyState } from '../../widgets/EmptyState';
-import { COLORS } from '../../widgets/theme';
+import { COLORS } from '../../core/theme';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { buildScheduleList, entryShade, SCHEDULE_TEXTS as T, scheduleSample, toggleHeader, type Milestone, type ScheduleData, type ScheduleEntry, type ScheduleItem } from './scheduleLogic';
-import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
+import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
 
 const TIMELINE = '#a61b1b';
 

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { PhoneDialer } from '../../services/platform/dialer';
-import { COLORS } from '../../widgets/theme';
+import { PhoneDialer } from '../../platform/dialer';
+import { COLORS } from '../../core/theme';
+import { showToast } from '../../widgets/toast';
 import { avatarKind, ROSTER_TEXTS, type AvatarKind } from './arrangeDetailLogic';
 
 const AVATARS: Record<AvatarKind, ImageSourcePropType> = {
@@ -20,7 +21,9 @@ export interface StaffItemProps {
 /** One member of a day's duty group, with a button that hands the number to the dialer. */
 export function StaffItem({ name, post, tele }: StaffItemProps) {
   const _onPressTele = () => {
-    void PhoneDialer.call(tele ?? '', true);
+    void PhoneDialer.call(tele ?? '', true).then((result) => {
+      if (!result.ok && result.message) showToast(result.message);
+    });
   };
   const kind = avatarKind(post);
   return (

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { registerScreen } from '../../app/navigation/registry';
+import { registerScreen } from '../../navigation/registry';
 import { ArrangeView } from './ArrangeView';
 import { MaterialDetailView } from './MaterialDetailView';
 import { MaterialView } from './MaterialView';

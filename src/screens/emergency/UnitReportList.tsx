@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
-import { useScreenShown, usePortrait } from '../../app/navigation/hooks';
-import { openScreen } from '../../app/navigation/openScreen';
-import type { Navigator, ScreenProps, ScreenRequest } from '../../app/navigation/types';
+import { useScreenShown, usePortrait } from '../../navigation/hooks';
+import { openScreen } from '../../widgets/openScreen';
+import type { Navigator, ScreenProps, ScreenRequest } from '../../navigation/types';
 import { rowsOrEmpty } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
-import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
-import { COLORS } from '../../widgets/theme';
+import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
+import { COLORS } from '../../core/theme';
 import { badgeTone, OVERLAY_HEIGHT_OFFSET, REPORT_TEXTS as T, rowShade, type UnitReportEntry, type UnitReportRow } from './unitReportListLogic';
 
 /** What the dashboard hands its lists; name and type do not change them. */

@@ -1,5 +1,5 @@
-import { annotationButton } from '../../app/navigation/buttons';
-import type { ScreenRequest } from '../../app/navigation/types';
+import { annotationButton } from '../../navigation/buttons';
+import type { ScreenRequest } from '../../navigation/types';
 
 export const CATEGORIES = [
   { position: 1, name: '雨雪冰冻', type: 10 },

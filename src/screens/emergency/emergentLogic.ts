@@ -2,8 +2,8 @@ import { dateFormat } from '../../core/appUtils';
 import { displayText } from '../../core/decode';
 import type { EmergentEventReply } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
-import { annotationButton } from '../../app/navigation/buttons';
-import type { ScreenRequest } from '../../app/navigation/types';
+import { annotationButton } from '../../navigation/buttons';
+import type { ScreenRequest } from '../../navigation/types';
 
 export const DASHBOARD_TEXTS = {
   noData: '当前无数据可供显示',

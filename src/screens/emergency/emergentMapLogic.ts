@@ -1,4 +1,4 @@
-import { LATITUDE_BOUND, LONGITUDE_BOUND, readDecimal } from '../../core/coordinates';
+import { LATITUDE_BOUND, LONGITUDE_BOUND, readDecimal } from '../../core/coordinateReading';
 import type { GisRecord } from '../../core/siteActions';
 import type { MapMarker, Position } from '../../services/map/types';
 import { CATEGORIES } from '../map/mapResListLogic';

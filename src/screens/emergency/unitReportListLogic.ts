@@ -1,5 +1,5 @@
 import { AppConfig } from '../../core/appConfig';
-import type { ScreenRequest } from '../../app/navigation/types';
+import type { ScreenRequest } from '../../navigation/types';
 import { emptyEntry, EMPTY_TEXTS, type EmptyEntry } from '../../widgets/emptyEntry';
 
 /** One unit with its report status. */

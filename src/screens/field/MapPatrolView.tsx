@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
-import { useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
-import type { ScreenProps } from '../../app/navigation/types';
+import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { showAlert } from '../../widgets/alert';
 import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
@@ -11,8 +11,8 @@ import { RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
 import { MapTypes, screenMapFrame } from '../../services/map/types';
 import { createMapPatrolController, DEFAULT_POSITION, INSPECT_TEXTS as T, MODES, type InspectState } from './mapPatrolLogic';
-import { appReporting, appReportingDeps } from './reportingStore';
-import type { ReportStatus } from './reportingSession';
+import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
+import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { ReportStatusLine } from './ReportStatusLine';
 
 export function MapInspectView({ navigator }: ScreenProps) {

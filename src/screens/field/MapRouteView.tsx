@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
-import { BACK_BUTTON } from '../../app/navigation/buttons';
-import { useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
-import type { ScreenProps } from '../../app/navigation/types';
+import { BACK_BUTTON } from '../../navigation/buttons';
+import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { showAlert } from '../../widgets/alert';
 import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
@@ -15,8 +15,8 @@ import { MapTypes, screenMapFrame, type RouteGuide } from '../../services/map/ty
 import { DEFAULT_POSITION } from './mapPatrolLogic';
 import { createRouteController, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
 import type { UrgentEvent } from './urgentLogic';
-import { appReporting, appReportingDeps } from './reportingStore';
-import type { ReportStatus } from './reportingSession';
+import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
+import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { ReportStatusLine } from './ReportStatusLine';
 
 interface Props extends ScreenProps {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BACKGROUND_HINT } from '../../services/platform/backgroundReporting';
-import type { ReportStatus } from './reportingSession';
-import { reportStatusText } from './reportStatus';
+import { BACKGROUND_HINT } from '../../platform/backgroundReporting';
+import type { ReportStatus } from '../../services/reporting/reportingSession';
+import { reportStatusText } from '../../services/reporting/reportStatus';
 
 /** Above the map of the reporting screens: whether positions reach the site. */
 export function ReportStatusLine({ status }: { status: ReportStatus }) {

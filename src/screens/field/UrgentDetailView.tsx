@@ -1,13 +1,13 @@
 import React, { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { dateFormat } from '../../core/appUtils';
-import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinates';
-import { useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
-import type { ScreenProps } from '../../app/navigation/types';
-import { Orientation } from '../../services/platform/orientation';
+import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinateReading';
+import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
+import { Orientation } from '../../platform/orientation';
 import { coordinateText, copyPlace, navigateTo, PLACE_TEXTS } from '../../services/map/place';
 import type { Position } from '../../services/map/types';
-import { COLORS } from '../../widgets/theme';
+import { COLORS } from '../../core/theme';
 import type { UrgentEvent } from './urgentLogic';
 
 interface Props extends ScreenProps {

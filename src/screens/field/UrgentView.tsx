@@ -6,16 +6,16 @@ import SegmentedControl from '@react-native-segmented-control/segmented-control'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dateFormat } from '../../core/appUtils';
 import { showToast } from '../../widgets/toast';
-import { BACK_BUTTON } from '../../app/navigation/buttons';
-import { openScreen } from '../../app/navigation/openScreen';
-import { useAlive, usePortrait } from '../../app/navigation/hooks';
-import type { ScreenProps } from '../../app/navigation/types';
+import { BACK_BUTTON } from '../../navigation/buttons';
+import { openScreen } from '../../widgets/openScreen';
+import { useAlive, usePortrait } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
 import { emptyEntry, EMPTY_TEXTS, rowsOrEmpty } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
-import { useDelayedRefresh } from '../../widgets/useDelayedRefresh';
+import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
 import { BACK_LABEL } from '../../widgets/TitleBar';
-import { COLORS } from '../../widgets/theme';
+import { COLORS } from '../../core/theme';
 import { gradeOf, loadUrgentEvents, splitByTab, URGENT_TEXTS as T, type UrgentEvent, type UrgentRow } from './urgentLogic';
 
 const BAR_HEIGHT = 56;

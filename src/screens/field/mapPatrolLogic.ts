@@ -1,6 +1,6 @@
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import type { LocationFix, Position } from '../../services/map/types';
-import { createReportingSession, type ReportingDeps, type ReportingOptions } from './reportingSession';
+import { createReportingSession, type ReportingDeps, type ReportingOptions } from '../../services/reporting/reportingSession';
 
 export const INSPECT_TEXTS = {
   title: '值班巡逻',
@@ -33,7 +33,7 @@ export function switchQuestion(mode: 1 | 2): string {
   return `当前为${MODES[mode].name},是否切换为${MODES[other].name}`;
 }
 
-export { connectionEffect, type ConnectionEffect } from './reportingSession';
+export { connectionEffect, type ConnectionEffect } from '../../services/reporting/reportingSession';
 
 export interface InspectDeps extends ReportingDeps {
   moveToCenter(position: Position): void;

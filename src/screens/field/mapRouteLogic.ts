@@ -1,8 +1,8 @@
-import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinates';
+import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinateReading';
 import { calDis } from '../../core/appUtils';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import type { LocationFix, MapMarker, Position } from '../../services/map/types';
-import { createReportingSession, type ReportingDeps, type ReportingOptions } from './reportingSession';
+import { createReportingSession, type ReportingDeps, type ReportingOptions } from '../../services/reporting/reportingSession';
 
 export const ROUTE_TEXTS = {
   plan: '规划路线',

@@ -2,7 +2,7 @@ import { displayText } from '../../core/decode';
 import type { UrgentEvent } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
-import { COLORS } from '../../widgets/theme';
+import { COLORS } from '../../core/theme';
 
 export type { UrgentEvent };
 

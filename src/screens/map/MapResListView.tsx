@@ -2,13 +2,13 @@ import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState }
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showToast } from '../../widgets/toast';
-import { useAlive, usePortrait } from '../../app/navigation/hooks';
-import type { ScreenProps } from '../../app/navigation/types';
+import { useAlive, usePortrait } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
 import { emptyEntry, EMPTY_TEXTS, isEmptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { showAlert } from '../../widgets/alert';
-import { COLORS } from '../../widgets/theme';
+import { COLORS } from '../../core/theme';
 import type { MapMarker } from '../../services/map/types';
 import type { Annotation } from './ovMapLogic';
 import { CategoryBar, ResTopBar } from './ResListBars';

@@ -1,10 +1,10 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showToast } from '../../widgets/toast';
-import { BACK_BUTTON } from '../../app/navigation/buttons';
-import { useAlive, useNavigatorEvents, usePortrait } from '../../app/navigation/hooks';
-import { openScreen } from '../../app/navigation/openScreen';
-import type { ScreenProps, ScreenRequest } from '../../app/navigation/types';
+import { BACK_BUTTON } from '../../navigation/buttons';
+import { useAlive, useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+import { openScreen } from '../../widgets/openScreen';
+import type { ScreenProps, ScreenRequest } from '../../navigation/types';
 import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
 import { MapModule } from '../../services/map/mapKit';
 import { MapView } from '../../services/map/MapView';

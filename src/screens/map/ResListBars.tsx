@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { BACK_LABEL } from '../../widgets/TitleBar';
-import { COLORS } from '../../widgets/theme';
+import { COLORS } from '../../core/theme';
 import { RES_TEXTS } from './mapResListLogic';
 
 /** The list screens draw their own title bar: back, the search field, a button that does nothing. */

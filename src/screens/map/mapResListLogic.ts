@@ -1,4 +1,4 @@
-import { getLat, getLng } from '../../core/coordinates';
+import { getLat, getLng } from '../../core/coordinateReading';
 import { displayText, optionalNumber } from '../../core/decode';
 import type { GisRecord } from '../../core/siteActions';
 import { callSite, getFetchCatchError } from '../../core/siteRequest';

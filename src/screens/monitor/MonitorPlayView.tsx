@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigatorEvents } from '../../app/navigation/hooks';
-import type { ScreenProps } from '../../app/navigation/types';
+import { useNavigatorEvents } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
 import { showAlert } from '../../widgets/alert';
 import { LandscapeFrame } from '../../widgets/LandscapeFrame';
 import { loadingImage } from '../../widgets/LoadingView';
-import { NetworkState } from '../../services/platform/network';
-import { Orientation } from '../../services/platform/orientation';
+import { NetworkState } from '../../platform/network';
+import { Orientation } from '../../platform/orientation';
 import { MonitorEntry, MonitorPlay, MonitorView } from '../../services/video';
 import { useFrameWatch } from '../../services/video/useFrameWatch';
 import { createPlayController, PLAY_TEXTS, runConsent } from './monitorPlayLogic';

@@ -1,8 +1,8 @@
 import { AppConfig } from '../../core/appConfig';
 import { isRecord, optionalId, optionalText } from '../../core/decode';
 import { isVpnSite, type SiteVpn, type SystemRecord } from '../../core/localStore';
-import { BACK_BUTTON } from '../../app/navigation/buttons';
-import type { ScreenRequest } from '../../app/navigation/types';
+import { BACK_BUTTON } from '../../navigation/buttons';
+import type { ScreenRequest } from '../../navigation/types';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 import type { MonitorInfo, TreeEntry } from '../../services/video/types';
 

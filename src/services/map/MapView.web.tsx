@@ -3,7 +3,7 @@ import L from 'leaflet';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../core/appConfig';
-import { convert } from './coords';
+import { convert } from './coordSystems';
 import { KIT_SYSTEM } from './kitSystem';
 import { createLeafletMap } from './leafletMap';
 import { ZoomButtons } from './MapControls';

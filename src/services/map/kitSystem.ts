@@ -1,5 +1,5 @@
 import { AppConfig } from '../../core/appConfig';
-import { convert, parseCoordSystem, type CoordSystem } from './coords';
+import { convert, parseCoordSystem, type CoordSystem } from './coordSystems';
 import type { Position } from './types';
 
 /** Backend points are in this system; devices, tiles and the routing service speak WGS-84. */

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../core/appConfig';
 import { dateFormat } from '../../core/appUtils';
 import { createEventHub } from '../../core/eventHub';
-import { httpText } from '../platform/http';
+import { httpText } from '../../core/http';
 import { currentPosition, watchPositions } from './geolocation';
 import { fromDevice, toDevice } from './kitSystem';
 import { activeMap, type MapSession } from './registry';

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { convert } from './coords';
+import { convert } from './coordSystems';
 
 jest.mock('./kitSystem', () => ({ ...jest.requireActual('./kitSystem'), KIT_SYSTEM: 'gcj02' }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 import { showToast } from '../../widgets/toast';
 import { usablePosition } from './clusters';
-import { convert, type CoordSystem } from './coords';
+import { convert, type CoordSystem } from './coordSystems';
 import { KIT_SYSTEM, SYSTEM_NAMES } from './kitSystem';
 import { mapsAddress } from './mapsLink';
 import type { BubbleAction, MapMarker, Position } from './types';

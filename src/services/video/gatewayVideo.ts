@@ -1,6 +1,6 @@
 import { CredentialStore } from '../../core/credentialStore';
 import { createEventHub } from '../../core/eventHub';
-import { httpText, TransportError } from '../platform/http';
+import { httpText, TransportError } from '../../core/http';
 import { isStreamUrl, setLivePlay, currentLivePlay } from './playback';
 import type { MonitorInfo, StartPlayAnswer, VideoEvents, VideoModules } from './types';
 

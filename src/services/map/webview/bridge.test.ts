@@ -1,4 +1,4 @@
-import { convert } from '../coords';
+import { convert } from '../coordSystems';
 import type { MapMarker, RoutePlan } from '../types';
 import { createMapBridge, isAllowedNavigation, type MapBridgeEvents } from './bridge';
 

@@ -1,4 +1,4 @@
-import { convert, type CoordSystem } from '../coords';
+import { convert, type CoordSystem } from '../coordSystems';
 import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, UserPosition } from '../types';
 import { parsePageEvent, type PageCommand, type PageMarker, type PagePlan } from './protocol';
 

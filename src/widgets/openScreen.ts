@@ -1,6 +1,6 @@
-import { showToast } from '../../widgets/toast';
-import { screenComponent } from './registry';
-import type { Navigator, ScreenRequest } from './types';
+import { showToast } from './toast';
+import { screenComponent } from '../navigation/registry';
+import type { Navigator, ScreenRequest } from '../navigation/types';
 
 const NOT_YET_TEXT = '该功能暂未开放';
 

@@ -1,5 +1,5 @@
 import type { SystemRecord } from '../core/localStore';
-import type { RootRequest } from './navigation/types';
+import type { RootRequest } from './types';
 
 export const MAIN_ROOT: RootRequest = { screen: 'orva.MainScreen', title: '首   页' };
 export const LOGIN_ROOT: RootRequest = { screen: 'orva.LoginScreen', title: '登录' };

@@ -1,18 +1,16 @@
 import { Linking } from 'react-native';
-import { showToast } from '../../widgets/toast';
-import { dialWith } from './dialerAddress';
+import { dialWith, type PhoneDialerApi } from './dialerAddress';
 
 // Android: the dialer opens with the number filled in and the user places the call, so the app
 // needs no call permission. With or without the prompt flag it never calls by itself.
-export const PhoneDialer = {
-  call(tele: string, _prompt: boolean): Promise<boolean> {
+export const PhoneDialer: PhoneDialerApi = {
+  call(tele, _prompt) {
     return dialWith(tele, async (address) => {
       try {
         await Linking.openURL(address);
-        return true;
+        return { ok: true };
       } catch (error) {
-        showToast(error instanceof Error ? error.message : String(error));
-        return false;
+        return { ok: false, message: error instanceof Error ? error.message : String(error) };
       }
     });
   },

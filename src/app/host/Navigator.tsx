@@ -4,17 +4,17 @@
 // the first screen is drawn) lies above it and holds everything pushed or shown as a modal.
 import React, { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { clearFocusedScreen, setFocusedScreen } from './back';
-import { ScreenFocusContext } from './focus';
-import { emit, forget, keep, setHandler } from './requests';
+import { clearFocusedScreen, setFocusedScreen } from '../../navigation/back';
+import { ScreenFocusContext } from '../../navigation/focus';
+import { emit, forget, keep, setHandler } from '../../navigation/requests';
 import { ScreenBody } from './ScreenBody';
-import { TitleBarHeightContext } from './titleBar';
+import { TitleBarHeightContext } from '../../navigation/titleBar';
 import { hideScreenToasts } from '../../widgets/toast';
 import { loadLater } from '../loadLater';
 import type { StackControl } from './StackLayer';
-import { exposeTestHook } from './testHook';
-import { listenForRoots, peekPendingRoot, takePendingRoot } from './root';
-import type { Navigator, RootRequest } from './types';
+import { exposeTestHook } from '../../navigation/testHook';
+import { listenForRoots, peekPendingRoot, takePendingRoot } from '../../navigation/root';
+import type { Navigator, RootRequest } from '../../navigation/types';
 
 let stackLoaded = false;
 

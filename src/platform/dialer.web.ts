@@ -1,11 +1,11 @@
-import { dialWith } from './dialerAddress';
+import { dialWith, type PhoneDialerApi } from './dialerAddress';
 
 // In the browser a tel: link hands the number to the device's phone app, which asks before it
 // calls; the prompt flag changes nothing there.
-export const PhoneDialer = {
-  call(tele: string, _prompt: boolean): Promise<boolean> {
+export const PhoneDialer: PhoneDialerApi = {
+  call(tele, _prompt) {
     return dialWith(tele, async (address) => {
-      if (typeof document === 'undefined') return false;
+      if (typeof document === 'undefined') return { ok: false, message: '' };
       const link = document.createElement('a');
       link.href = address;
       link.style.display = 'none';
@@ -15,7 +15,7 @@ export const PhoneDialer = {
       } finally {
         link.remove();
       }
-      return true;
+      return { ok: true };
     });
   },
 };

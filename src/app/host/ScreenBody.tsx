@@ -1,9 +1,9 @@
 import React, { Suspense, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ErrorBoundary, ScreenFailed } from '../../widgets/ErrorBoundary';
-import { screenComponent } from './registry';
-import { setHandler } from './requests';
-import type { Navigator } from './types';
+import { screenComponent } from '../../navigation/registry';
+import { setHandler } from '../../navigation/requests';
+import type { Navigator } from '../../navigation/types';
 
 const styles = StyleSheet.create({
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },

@@ -19,16 +19,16 @@ import {
 } from '@react-navigation/native-stack';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { AppConfig } from '../../core/appConfig';
-import { clearFocusedScreen, setFocusedScreen, setScreenStack } from './back';
-import { askBackKeysFirst } from './backKeys';
-import { ScreenFocusContext } from './focus';
-import { registeredScreens } from './registry';
-import { emit, forget, keep, requests, setHandler } from './requests';
+import { clearFocusedScreen, setFocusedScreen, setScreenStack } from '../../navigation/back';
+import { askBackKeysFirst } from '../../navigation/backKeys';
+import { ScreenFocusContext } from '../../navigation/focus';
+import { registeredScreens } from '../../navigation/registry';
+import { emit, forget, keep, requests, setHandler } from '../../navigation/requests';
 import { ScreenBody } from './ScreenBody';
-import { TitleBarHeightContext } from './titleBar';
+import { TitleBarHeightContext } from '../../navigation/titleBar';
 import { hideScreenToasts } from '../../widgets/toast';
 import { BACK_LABEL, TitleBar, type BarAction } from '../../widgets/TitleBar';
-import type { Navigator, ScreenRequest, TitleBarButton } from './types';
+import type { Navigator, ScreenRequest, TitleBarButton } from '../../navigation/types';
 
 type Params = { reqId: string };
 type Nav = NativeStackNavigationProp<ParamListBase>;

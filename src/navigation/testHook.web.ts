@@ -1,4 +1,4 @@
-import { AppConfig } from '../../core/appConfig';
+import { AppConfig } from '../core/appConfig';
 import type { Navigator, ScreenRequest } from './types';
 
 type HookWindow = { __appTest?: { open(request: ScreenRequest): void } };

@@ -1,6 +1,6 @@
 import { LocalStore } from '../../core/localStore';
-import { chooseRoot } from '../rootChoice';
-import { startRoot } from './root';
+import { chooseRoot } from '../../navigation/rootChoice';
+import { startRoot } from '../../navigation/root';
 
 /**
  * Android: there is no page to load again; the app's tree is drawn anew (`redraw`) and the root

@@ -1,12 +1,12 @@
 import React, { lazy, useEffect } from 'react';
 import { DeviceEventEmitter, Text, useWindowDimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { addBackInterceptor, dispatchBack, setAppBackHandler } from './back';
-import { bindBackKeys } from './backKeys';
-import { registerScreen } from './registry';
-import { useScreenShown } from './hooks';
-import { useContentArea } from './useContentArea';
-import type { Navigator, ScreenProps } from './types';
+import { addBackInterceptor, dispatchBack, setAppBackHandler } from '../../navigation/back';
+import { bindBackKeys } from '../../navigation/backKeys';
+import { registerScreen } from '../../navigation/registry';
+import { useScreenShown } from '../../navigation/hooks';
+import { useContentArea } from '../../navigation/useContentArea';
+import type { Navigator, ScreenProps } from '../../navigation/types';
 // See Navigator.test.tsx: the stack's modules load with the test file.
 import '../later';
 import { settle, showRoot } from '../../testSupport/navigatorHarness';

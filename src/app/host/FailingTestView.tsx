@@ -2,8 +2,8 @@
 // test can see what a failing screen leaves the user with. Other builds never register it.
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useNavigatorEvents } from './hooks';
-import type { ScreenProps } from './types';
+import { useNavigatorEvents } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
 
 interface Props extends ScreenProps {
   /** 'render' (the default): fails as it is first drawn; 'press': once its button is pressed. */

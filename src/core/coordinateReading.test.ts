@@ -1,4 +1,4 @@
-import { getLat, getLng, readDecimal, readWholeDecimal } from './coordinates';
+import { getLat, getLng, readDecimal, readWholeDecimal } from './coordinateReading';
 
 describe('coordinate checks', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { LocationFix } from '../../services/map/types';
+import type { LocationFix } from '../map/types';
 import { createReportQueue, type QueueState, type UploadOutcome } from './reportQueue';
 import type { ReportStatus, ReportingDeps } from './reportingSession';
 

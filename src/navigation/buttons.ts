@@ -4,12 +4,12 @@ import type { TitleBarButton } from './types';
 export const BACK_BUTTON: TitleBarButton = {
   id: 'back',
   title: '返回',
-  icon: require('../../../images/navicon_back.png'),
+  icon: require('../../images/navicon_back.png'),
   disabled: false,
   disableIconTint: true,
 };
 
 /** The right button that opens a screen's choice list ("标注" or "更多"). */
 export function annotationButton(title: '标注' | '更多'): TitleBarButton {
-  return { id: 'annotation', title, icon: require('../../../images/navicon_more.png'), disabled: false, disableIconTint: true };
+  return { id: 'annotation', title, icon: require('../../images/navicon_more.png'), disabled: false, disableIconTint: true };
 }

@@ -10,7 +10,7 @@ import {
   parseCoordSystem,
   wgs84ToBd09,
   wgs84ToGcj02,
-} from './coords';
+} from './coordSystems';
 
 const at = (longitude: number, latitude: number): LatLng => ({ latitude, longitude });
 

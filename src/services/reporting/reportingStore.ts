@@ -4,9 +4,9 @@ import { LocalStore, readReportingSettings, readSystemRecord, saveSingle } from 
 import { callSite } from '../../core/siteRequest';
 import { createReportQueue, type UploadOutcome } from './reportQueue';
 import type { ReportingDeps, ReportingOptions, ReportStatus } from './reportingSession';
-import { LocationModule, mapEvents } from '../../services/map/mapKit';
-import { KeepAwake } from '../../services/platform/keepAwake';
-import { NetworkState } from '../../services/platform/network';
+import { LocationModule, mapEvents } from '../map/mapKit';
+import { KeepAwake } from '../../platform/keepAwake';
+import { NetworkState } from '../../platform/network';
 
 const appQueue = createReportQueue({
   load: async () => ((await LocalStore.reportQueue.find()) ?? [])[0],

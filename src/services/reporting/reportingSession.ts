@@ -2,7 +2,7 @@
 // network subscription, the one continuous location service of the app, and the upload of
 // each fix, with an upload status and, when the user switched it on, keeping of the fixes that
 // could not be delivered. Each screen keeps its own rules (types, prompts, questions).
-import type { LocationFix } from '../../services/map/types';
+import type { LocationFix } from '../map/types';
 import { createReportQueue, usablePosition, type KeptReport, type ReportBody, type ReportQueue, type UploadOutcome } from './reportQueue';
 
 export type ConnectionEffect = 'start' | 'offline' | 'nothing';

@@ -1,5 +1,4 @@
 import { Linking } from 'react-native';
-import Toast from 'react-native-root-toast';
 import { PhoneDialer } from './dialer';
 import { telAddress } from './dialerAddress';
 
@@ -29,24 +28,21 @@ describe('PhoneDialer on the device', () => {
   const openURL = jest.spyOn(Linking, 'openURL');
   beforeEach(() => {
     openURL.mockReset();
-    jest.mocked(Toast.show).mockClear();
   });
 
   it.each([true, false])('opens the dialer with the number (prompt %p); it never calls by itself', async (prompt) => {
     openURL.mockResolvedValue(true);
-    await expect(PhoneDialer.call('138 0000 0002', prompt)).resolves.toBe(true);
+    await expect(PhoneDialer.call('138 0000 0002', prompt)).resolves.toEqual({ ok: true });
     expect(openURL).toHaveBeenCalledWith('tel:13800000002');
   });
 
-  it('opens nothing for a number it refuses, and says so', async () => {
-    await expect(PhoneDialer.call('13800000002&x=1', true)).resolves.toBe(false);
+  it('opens nothing for a number it refuses, and says why', async () => {
+    await expect(PhoneDialer.call('13800000002&x=1', true)).resolves.toEqual({ ok: false, message: '电话号码无效,无法拨打' });
     expect(openURL).not.toHaveBeenCalled();
-    expect(Toast.show).toHaveBeenCalledWith('电话号码无效,无法拨打', expect.anything());
   });
 
   it('tells the user when no app takes the number', async () => {
     openURL.mockRejectedValue(new Error('Unable to open URL: tel:13800000002'));
-    await expect(PhoneDialer.call('13800000002', true)).resolves.toBe(false);
-    expect(Toast.show).toHaveBeenCalledWith('Unable to open URL: tel:13800000002', expect.anything());
+    await expect(PhoneDialer.call('13800000002', true)).resolves.toEqual({ ok: false, message: 'Unable to open URL: tel:13800000002' });
   });
 });

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 import { ScreenFocusContext } from './focus';
 import type { Navigator, NavigatorEventHandler } from './types';
-import { Orientation } from '../../services/platform/orientation';
+import { Orientation } from '../platform/orientation';
 
 /** Runs each time the screen comes (back) into view; the returned cleanup when it leaves. */
 export function useScreenShown(effect: () => void | (() => void)): void {
