@@ -9,6 +9,8 @@ try {
   await run('npx', ['eslint', '--max-warnings', '0', '--report-unused-disable-directives-severity', 'error', 'src', 'server', 'e2e', 'scripts', 'bench']);
   step('type check (app)');
   await run('npx', ['tsc', '--noEmit']);
+  step('type check (web: the .web.ts siblings as the browser build takes them)');
+  await run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
   step('type check (demo backend)');
   await run('npx', ['tsc', '--noEmit', '-p', 'server']);
   step('unit and component tests');

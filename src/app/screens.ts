@@ -1,7 +1,8 @@
 import { lazy } from 'react';
 import { AppConfig } from '../core/appConfig';
 import { registerScreen } from '../navigation/registry';
-import type { ScreenComponent } from '../navigation/types';
+import type { ComponentType } from 'react';
+import type { ScreenComponentOf, ScreenId } from '../navigation/types';
 import { loadLater } from './loadLater';
 import { areaScreen } from './areas/areaScreen';
 import { loadMapArea, loadRosterArea } from './areas/loadArea';
@@ -16,12 +17,15 @@ type Later = Awaited<ReturnType<typeof loadLater>>;
  * until the screen's code has arrived. The map screens and the roster come with bundles of
  * their own (areas/), fetched when one of them first opens.
  */
-function onDemand(pick: (later: Later) => ScreenComponent): ScreenComponent {
+function onDemand<P>(pick: (later: Later) => ComponentType<P>): ComponentType<P> {
   return lazy(() => loadLater().then((later) => ({ default: pick(later) })));
 }
 
+/** Every app screen's id and component; each component's props are checked against its id's parameters. */
+type Registry = { [K in Exclude<ScreenId, `test.${string}` | 'orva.test.FailingScreen'>]: ScreenComponentOf<K> };
+
 /** Screen identifier → component. Identifiers are compared as exact texts. */
-const ScreenRegistry = {
+const ScreenRegistry: Registry = {
   'orva.MainScreen': MainView,
   'orva.LoginScreen': LoginView,
   'orva.LoginSiteScreen': onDemand((later) => later.LoginSiteView),
@@ -47,10 +51,10 @@ const ScreenRegistry = {
   'orva.MeasureDetailScreen': onDemand((later) => later.MeasureDetailView),
   'orva.EmergentMapScreen': areaScreen(loadMapArea, (area) => area.EmergentMapView),
   'orva.EmergentMapResScreen': onDemand((later) => later.EmergentMapResView),
-} as const;
+};
 
 /** The browser tests' own build only: a screen that fails on purpose, in a piece of its own. */
-const TEST_SCREENS: Record<string, ScreenComponent> =
+const TEST_SCREENS: Partial<{ 'orva.test.FailingScreen': ScreenComponentOf<'orva.test.FailingScreen'> }> =
   AppConfig.DEPLOYMENT.TEST_HOOKS === '1'
     ? {
         'orva.test.FailingScreen': lazy(() =>
@@ -60,5 +64,6 @@ const TEST_SCREENS: Record<string, ScreenComponent> =
     : {};
 
 export function registerScreens(): void {
-  for (const [id, component] of Object.entries({ ...ScreenRegistry, ...TEST_SCREENS })) registerScreen(id, component);
+  const all = { ...ScreenRegistry, ...TEST_SCREENS } as Record<ScreenId, ScreenComponentOf<ScreenId>>;
+  for (const id of Object.keys(all) as ScreenId[]) registerScreen(id, all[id]);
 }

@@ -1,8 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
+import type { CredentialName } from './siblings';
 
 // Protected values live in the Android keystore-backed secure store, never in LocalStore.
-export type CredentialName = 'password' | 'salt' | 'token';
-
 const keyOf = (name: CredentialName) => `orva.${name}`;
 
 export const CredentialStore = {

@@ -1,6 +1,5 @@
+import type { CredentialName } from './siblings';
 import { createVault, type KeyHolder, type TextStorage } from './webVault';
-
-export type CredentialName = 'password' | 'salt' | 'token';
 
 const DB = 'orva.keys';
 const STORE = 'keys';

@@ -1,9 +1,11 @@
-import type { ScreenComponent } from './types';
+import type { ScreenComponent, ScreenComponentOf, ScreenId } from './types';
 
 const registry = new Map<string, ScreenComponent>();
 
-export function registerScreen(id: string, component: ScreenComponent): void {
-  registry.set(id, component);
+/** A screen id and its component, whose props must be the parameters its requests pass. */
+export function registerScreen<K extends ScreenId>(id: K, component: ScreenComponentOf<K>): void {
+  // the host draws any screen alike; the id's own props were checked above
+  registry.set(id, component as unknown as ScreenComponent);
 }
 
 export function screenComponent(id: string): ScreenComponent | undefined {

@@ -1,15 +1,16 @@
-import type { NavigatorEvent, NavigatorEventHandler, ScreenRequest } from './types';
+import type { KeptRequest, NavigatorEvent, NavigatorEventHandler, ScreenRequest } from './types';
 
 // Parameters may hold functions of the opener (setSiteInfo, setAnnotation), so requests stay
 // in memory and routes carry only their id. Shared by the root layer and the stack layer.
-export const requests = new Map<string, ScreenRequest>();
+export const requests = new Map<string, KeptRequest>();
 const handlers = new Map<string, NavigatorEventHandler>();
 let sequence = 0;
 
-export function keep(request: ScreenRequest): string {
+export function keep(request: ScreenRequest | KeptRequest): string {
   sequence += 1;
   const id = `req${sequence}`;
-  requests.set(id, request);
+  // the request was checked against its screen's parameters where it was made
+  requests.set(id, request as KeptRequest);
   return id;
 }
 

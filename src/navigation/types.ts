@@ -10,17 +10,32 @@ export interface TitleBarButton {
   disableIconTint?: boolean;
 }
 
-export interface ScreenRequest {
-  screen: string;
+/**
+ * Screen id → the parameters its opener passes. The screens fill it in
+ * (src/screens/screenParams.ts), so this floor names no screen and still every request,
+ * and the registry, is checked against it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface ScreenParamList {}
+
+export type ScreenId = keyof ScreenParamList;
+
+/** Parameters all optional: passProps may be left out; otherwise it must be given. */
+type PassProps<P> = Record<never, never> extends P ? { passProps?: P } : { passProps: P };
+
+interface RequestBase<K extends ScreenId> {
+  screen: K;
   title: string;
   /** Hidden title bar; otherwise the standard NAVIGATOR_STYLE bar. */
   navBarHidden?: boolean;
-  passProps?: Record<string, unknown>;
   leftButton?: TitleBarButton;
   rightButtons?: TitleBarButton[];
   /** The hardware back key is reported to the screen instead of closing it. */
   overrideBackPress?: boolean;
 }
+
+/** A request to open screen K (by default: any screen) with its own parameters. */
+export type ScreenRequest<K extends ScreenId = ScreenId> = K extends ScreenId ? RequestBase<K> & PassProps<ScreenParamList[K]> : never;
 
 export interface NavigatorEvent {
   type: 'NavBarButtonPress';
@@ -42,11 +57,26 @@ export interface ScreenProps {
   navigator: Navigator;
 }
 
-// Screen components take the navigator plus whatever parameters their opener passes.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own props; the registry holds them all
-export type ScreenComponent = ComponentType<any>;
+/** The component of screen K: the navigator plus the parameters of its requests. */
+export type ScreenComponentOf<K extends ScreenId> = ComponentType<ScreenProps & ScreenParamList[K]>;
+
+/** Any registered screen, as the navigator host draws it (props checked at the registry). */
+export type ScreenComponent = ComponentType<ScreenProps & Record<string, unknown>>;
+
+/** A request as the navigator host keeps it: any id, its parameters as a plain record. */
+export interface KeptRequest extends RequestBase<ScreenId> {
+  passProps?: Record<string, unknown>;
+}
+
+/** The screens that can be the root (the two of the app; tests add their own). */
+export interface RootScreenList {
+  'orva.MainScreen': true;
+  'orva.LoginScreen': true;
+}
+
+export type RootScreenId = keyof RootScreenList;
 
 export interface RootRequest {
-  screen: string;
+  screen: RootScreenId;
   title: string;
 }

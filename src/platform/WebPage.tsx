@@ -1,14 +1,8 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { WebPageProps } from './siblings';
 
-export interface WebPageProps {
-  /** The address to load with GET; the empty text shows an empty page. */
-  url: string;
-  title?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
 
 /** A web page filling its area, with its scripts and DOM storage on; nothing passes back. */
 export function WebPage({ url, title, style, testID }: WebPageProps) {

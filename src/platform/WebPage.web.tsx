@@ -1,13 +1,7 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { WebPageProps } from './siblings';
 
-export interface WebPageProps {
-  /** The address to load with GET; the empty text shows an empty page. */
-  url: string;
-  title?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', flexGrow: 1, display: 'block' } as const;
 

@@ -3,6 +3,7 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { ScreenNavigator } from '../app/host/Navigator';
 import { startRoot } from '../navigation/root';
+import type { RootScreenId } from '../navigation/types';
 
 /** Lets loaded pieces and effects run. */
 export async function settle(): Promise<void> {
@@ -12,7 +13,7 @@ export async function settle(): Promise<void> {
 }
 
 /** Draws the navigator with the given root screen, and waits until it and the stack are up. */
-export async function showRoot(screenId: string): Promise<void> {
+export async function showRoot(screenId: RootScreenId): Promise<void> {
   render(<ScreenNavigator />);
   await act(async () => startRoot({ screen: screenId, title: 'root' }));
   await settle();

@@ -7,7 +7,7 @@ import { useNavigatorEvents } from '../navigation/hooks';
 import { ScreenNavigator } from '../app/host/Navigator';
 import { registerScreen } from '../navigation/registry';
 import { startRoot } from '../navigation/root';
-import type { Navigator, ScreenProps } from '../navigation/types';
+import type { Navigator, RootScreenId, ScreenComponentOf, ScreenProps, ScreenRequest } from '../navigation/types';
 import { describeError, FAILED_TEXTS } from './ErrorBoundary';
 // See Navigator.test.tsx: the stack's modules load with the test file.
 import '../app/later';
@@ -45,12 +45,12 @@ function FailingRoot({ navigator }: ScreenProps) {
 }
 
 beforeAll(() => {
-  registerScreen('e.Home', probe('Home'));
-  registerScreen('e.List', probe('List'));
-  registerScreen('e.Failing', Failing);
-  registerScreen('e.FailingRoot', FailingRoot);
+  registerScreen('test.Home', probe('Home'));
+  registerScreen('test.List', probe('List'));
+  registerScreen('test.Failing', Failing as unknown as ScreenComponentOf<'test.Failing'>);
+  registerScreen('test.FailingRoot', FailingRoot);
   registerScreen(
-    'e.NotLoaded',
+    'test.NotLoaded',
     lazy(() => Promise.reject(new Error('Loading chunk failed'))),
   );
 });
@@ -70,7 +70,7 @@ async function settle() {
   });
 }
 
-async function showRoot(screenId = 'e.Home') {
+async function showRoot(screenId: RootScreenId = 'test.Home') {
   render(<ScreenNavigator />);
   await act(async () => startRoot({ screen: screenId, title: 'root' }));
   await settle();
@@ -87,12 +87,12 @@ const logged = () => errors.mock.calls.map((args: unknown[]) => args.map((a) => 
 
 it('a screen that throws shows the message under its title bar, and only where and what is logged', async () => {
   await showRoot();
-  await open('push', { screen: 'e.Failing', title: '故障页', passProps: failingProps });
+  await open('push', { screen: 'test.Failing', title: '故障页', passProps: failingProps });
   expect(screen.getByText(FAILED_TEXTS.screen)).toBeTruthy();
   expect(screen.getByText('故障页')).toBeTruthy();
   expect(screen.queryByText(SECRET)).toBeNull();
 
-  expect(logged()).toContain('[e.Failing] TypeError: cannot read record (object)');
+  expect(logged()).toContain('[test.Failing] TypeError: cannot read record (object)');
   for (const line of logged()) expect(line).not.toContain(SECRET);
 
   // Android's back (and so the browser's back and Escape) closes it
@@ -105,7 +105,7 @@ it('a screen that throws shows the message under its title bar, and only where a
   expect(closed).not.toContain('Home');
 
   // the app goes on: other screens open and close as ever
-  await open('push', { screen: 'e.List', title: '列表' });
+  await open('push', { screen: 'test.List', title: '列表' });
   expect(screen.getByText('List')).toBeTruthy();
   await act(async () => navigators.List.pop());
   await settle();
@@ -114,8 +114,8 @@ it('a screen that throws shows the message under its title bar, and only where a
 
 it("a screen with the back override that fails while in use: its title bar's back and the back key close it", async () => {
   await showRoot();
-  const request = {
-    screen: 'e.Failing',
+  const request: ScreenRequest = {
+    screen: 'test.Failing',
     title: '故障页',
     overrideBackPress: true,
     leftButton: { id: 'back', title: '返回' },
@@ -147,7 +147,7 @@ it("a screen with the back override that fails while in use: its title bar's bac
 
 it('a screen without a title bar gets a back button with the message; in a modal it closes the modal', async () => {
   await showRoot();
-  await open('modal', { screen: 'e.Failing', title: '突发事件', navBarHidden: true, passProps: failingProps });
+  await open('modal', { screen: 'test.Failing', title: '突发事件', navBarHidden: true, passProps: failingProps });
   expect(screen.getByText(FAILED_TEXTS.screen)).toBeTruthy();
   fireEvent.press(screen.getByTestId('screen-failed-back'));
   await settle();
@@ -157,15 +157,15 @@ it('a screen without a title bar gets a back button with the message; in a modal
 
 it('a screen whose code cannot be loaded shows the message too', async () => {
   await showRoot();
-  await open('push', { screen: 'e.NotLoaded', title: '未加载' });
+  await open('push', { screen: 'test.NotLoaded', title: '未加载' });
   await settle();
   expect(screen.getByText(FAILED_TEXTS.screen)).toBeTruthy();
-  expect(logged()).toContain('[e.NotLoaded] Error: Loading chunk failed');
+  expect(logged()).toContain('[test.NotLoaded] Error: Loading chunk failed');
 });
 
 it('a root screen that fails offers to try again', async () => {
   rootFails = true;
-  await showRoot('e.FailingRoot');
+  await showRoot('test.FailingRoot');
   expect(screen.getByText(FAILED_TEXTS.screen)).toBeTruthy();
   expect(screen.queryByTestId('screen-failed-back')).toBeNull();
   rootFails = false;

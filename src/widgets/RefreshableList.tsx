@@ -1,14 +1,8 @@
 import React from 'react';
-import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 import { RefreshingBanner } from './RefreshingBanner';
 import { COLORS } from '../core/theme';
-
-export interface RefreshableListProps<T> extends Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> {
-  refreshing: boolean;
-  onRefresh: () => void;
-  /** Shown while refreshing ("数据加载中..."); Android's own indicator has no title. */
-  refreshTitle: string;
-}
+import type { RefreshableListProps } from './siblings';
 
 export function RefreshableList<T>({ refreshing, onRefresh, refreshTitle, ListHeaderComponent, ...rest }: RefreshableListProps<T>) {
   return (

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { FlatList } from 'react-native';
 import { RefreshingBanner } from './RefreshingBanner';
-import type { RefreshableListProps } from './RefreshableList';
+import type { RefreshableListProps } from './siblings';
 
 const PULL_PX = 70;
 

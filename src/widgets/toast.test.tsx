@@ -133,7 +133,7 @@ describe('a screen closing takes its toast with it', () => {
 
   beforeAll(() => {
     for (const name of ['Home', 'List', 'Login']) {
-      registerScreen(`toast.${name}`, function Probe({ navigator }: ScreenProps) {
+      registerScreen(`test.${name}`, function Probe({ navigator }: ScreenProps) {
         navigators[name] = navigator;
         return <Text>{name}</Text>;
       });
@@ -141,15 +141,15 @@ describe('a screen closing takes its toast with it', () => {
   });
 
   it('popped, dismissed, or replaced as the root', async () => {
-    await showRoot('toast.Home');
-    await act(async () => navigators.Home.push({ screen: 'toast.List', title: '列表' }));
+    await showRoot('test.Home');
+    await act(async () => navigators.Home.push({ screen: 'test.List', title: '列表' }));
     await settle();
     showToast('已成功开启路线规划', BOTTOM_TOAST);
     await act(async () => navigators.List.pop());
     await settle();
     expect(hide).toHaveBeenCalledWith(handleOf('已成功开启路线规划'));
 
-    await act(async () => navigators.Home.showModal({ screen: 'toast.List', title: '突发事件' }));
+    await act(async () => navigators.Home.showModal({ screen: 'test.List', title: '突发事件' }));
     await settle();
     showToast('事件数据获取失败');
     await act(async () => navigators.List.dismissModal());
@@ -158,15 +158,15 @@ describe('a screen closing takes its toast with it', () => {
 
     // the root screen's own toast goes when a new root replaces it
     showToast('再按一次退出应用');
-    await act(async () => startRoot({ screen: 'toast.Login', title: '登录' }));
+    await act(async () => startRoot({ screen: 'test.Login', title: '登录' }));
     await settle();
     expect(hidden()).toEqual(['已成功开启路线规划', '事件数据获取失败', '再按一次退出应用']);
   });
 
   it("another screen's closing leaves the toast alone", async () => {
-    await showRoot('toast.Home');
+    await showRoot('test.Home');
     showToast('该功能暂未开放');
-    await act(async () => navigators.Home.push({ screen: 'toast.List', title: '列表' }));
+    await act(async () => navigators.Home.push({ screen: 'test.List', title: '列表' }));
     await settle();
     await act(async () => navigators.List.pop());
     await settle();

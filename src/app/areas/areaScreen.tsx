@@ -1,6 +1,5 @@
-import React, { lazy, Suspense, useEffect, useState } from 'react';
+import React, { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import type { ScreenComponent } from '../../navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#ffffff' } });
@@ -20,12 +19,12 @@ function AreaLoading() {
 }
 
 /** A screen whose code comes with its area's bundle, loaded when the screen first opens. */
-export function areaScreen<Area>(load: () => Promise<Area>, pick: (area: Area) => ScreenComponent): ScreenComponent {
+export function areaScreen<Area, P extends object>(load: () => Promise<Area>, pick: (area: Area) => ComponentType<P>): ComponentType<P> {
   const Screen = lazy(() => load().then((area) => ({ default: pick(area) })));
-  function AreaScreen(props: object) {
+  function AreaScreen(props: P) {
     return (
       <Suspense fallback={<AreaLoading />}>
-        <Screen {...props} />
+        <Screen {...(props as React.JSX.IntrinsicAttributes & P)} />
       </Suspense>
     );
   }

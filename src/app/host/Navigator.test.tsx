@@ -6,7 +6,7 @@ import { ScreenNavigator } from './Navigator';
 import { startRoot } from '../../navigation/root';
 import { registerScreen } from '../../navigation/registry';
 import { useNavigatorEvents } from '../../navigation/hooks';
-import type { Navigator, NavigatorEvent, ScreenProps } from '../../navigation/types';
+import type { Navigator, NavigatorEvent, RootScreenId, ScreenProps } from '../../navigation/types';
 // The app loads the navigation stack on demand; here its modules load with the test file, so
 // that compiling them on a cold cache does not count against the first test's time limit.
 import '../later';
@@ -29,7 +29,7 @@ function probe(name: string) {
 }
 
 beforeAll(() => {
-  for (const name of ['Home', 'List', 'Detail', 'Guarded', 'Login']) registerScreen(`t.${name}`, probe(name));
+  for (const name of ['Home', 'List', 'Detail', 'Guarded', 'Login']) registerScreen(`test.${name}`, probe(name));
 });
 
 beforeEach(() => {
@@ -45,7 +45,7 @@ async function settle() {
   });
 }
 
-async function renderRoot(screenId = 't.Home') {
+async function renderRoot(screenId: RootScreenId = 'test.Home') {
   render(<ScreenNavigator />);
   await act(async () => startRoot({ screen: screenId, title: 'root' }));
   await settle();
@@ -54,7 +54,7 @@ async function renderRoot(screenId = 't.Home') {
 it('push, pop and parameters', async () => {
   await renderRoot();
   expect(screen.getByText('Home:')).toBeTruthy();
-  await act(async () => navigators.Home.push({ screen: 't.List', title: '列表', passProps: { label: 'p1' } }));
+  await act(async () => navigators.Home.push({ screen: 'test.List', title: '列表', passProps: { label: 'p1' } }));
   await settle();
   expect(screen.getByText('List:p1')).toBeTruthy();
   expect(screen.getByText('列表')).toBeTruthy();
@@ -67,7 +67,7 @@ it('title-bar buttons report their ids and do nothing by themselves', async () =
   await renderRoot();
   await act(async () =>
     navigators.Home.push({
-      screen: 't.Guarded',
+      screen: 'test.Guarded',
       title: '资源地图',
       overrideBackPress: true,
       leftButton: { id: 'back', title: '返回' },
@@ -86,7 +86,7 @@ it('title-bar buttons report their ids and do nothing by themselves', async () =
 
 it('the back override turns the back key into a "backPress" event; without it back pops', async () => {
   await renderRoot();
-  await act(async () => navigators.Home.push({ screen: 't.Guarded', title: 'g', overrideBackPress: true }));
+  await act(async () => navigators.Home.push({ screen: 'test.Guarded', title: 'g', overrideBackPress: true }));
   await settle();
   await act(async () => {
     expect(dispatchBack()).toBe('handled');
@@ -95,7 +95,7 @@ it('the back override turns the back key into a "backPress" event; without it ba
   expect(events).toEqual([{ screen: 'Guarded', event: { type: 'NavBarButtonPress', id: 'backPress' } }]);
   expect(closed).not.toContain('Guarded');
 
-  await act(async () => navigators.Guarded.push({ screen: 't.Detail', title: 'd' }));
+  await act(async () => navigators.Guarded.push({ screen: 'test.Detail', title: 'd' }));
   await settle();
   await act(async () => {
     dispatchBack();
@@ -106,15 +106,15 @@ it('the back override turns the back key into a "backPress" event; without it ba
 
 it('a modal begins its own stack; dismissing it closes every screen pushed inside', async () => {
   await renderRoot();
-  await act(async () => navigators.Home.showModal({ screen: 't.List', title: '突发事件', navBarHidden: true }));
+  await act(async () => navigators.Home.showModal({ screen: 'test.List', title: '突发事件', navBarHidden: true }));
   await settle();
-  await act(async () => navigators.List.push({ screen: 't.Detail', title: '详情' }));
+  await act(async () => navigators.List.push({ screen: 'test.Detail', title: '详情' }));
   await settle();
   expect(screen.getByText('Detail:')).toBeTruthy();
   await act(async () => navigators.Detail.pop());
   await settle();
   expect(closed).toEqual(['Detail']);
-  await act(async () => navigators.List.push({ screen: 't.Detail', title: '详情' }));
+  await act(async () => navigators.List.push({ screen: 'test.Detail', title: '详情' }));
   await settle();
   await act(async () => navigators.Detail.dismissModal());
   await settle();
@@ -135,10 +135,10 @@ it('on a root screen back reaches the application handler; starting a root disca
     expect(dispatchBack()).toBe('exit');
   });
 
-  await act(async () => navigators.Home.push({ screen: 't.List', title: 'l' }));
-  await act(async () => navigators.Home.showModal({ screen: 't.Detail', title: 'd' }));
+  await act(async () => navigators.Home.push({ screen: 'test.List', title: 'l' }));
+  await act(async () => navigators.Home.showModal({ screen: 'test.Detail', title: 'd' }));
   await settle();
-  await act(async () => startRoot({ screen: 't.Login', title: '登录' }));
+  await act(async () => startRoot({ screen: 'test.Login', title: '登录' }));
   await settle();
   expect(closed.sort()).toEqual(['Detail', 'Home', 'List']);
   expect(screen.getByText('Login:')).toBeTruthy();

@@ -14,7 +14,7 @@ import { loadLater } from '../loadLater';
 import type { StackControl } from './StackLayer';
 import { exposeTestHook } from '../../navigation/testHook';
 import { listenForRoots, peekPendingRoot, takePendingRoot } from '../../navigation/root';
-import type { Navigator, RootRequest } from '../../navigation/types';
+import type { Navigator, RootRequest, ScreenRequest } from '../../navigation/types';
 
 let stackLoaded = false;
 
@@ -84,7 +84,7 @@ function RootLayer({
 
 /** One root screen and everything opened over it; a new root replaces all of it. */
 function RootGeneration({ request }: { request: RootRequest }) {
-  const reqId = useMemo(() => keep({ screen: request.screen, title: request.title, navBarHidden: true }), [request]);
+  const reqId = useMemo(() => keep({ screen: request.screen, title: request.title, navBarHidden: true } as ScreenRequest), [request]);
   const [atBase, setAtBase] = useState(true);
   const [stackWanted, setStackWanted] = useState(stackLoaded);
   const control = useRef<StackControl | null>(null);

@@ -139,7 +139,7 @@ function ScreenFrame({ navigation, route }: { navigation: Nav; route: RouteProp<
 
   const navigator: Navigator = useMemo(
     () => ({
-      push: (next) => navigation.push(next.screen, { reqId: keep(next) }),
+      push: (next) => navigation.push(next.screen as string, { reqId: keep(next) }),
       pop: () => {
         if (navigation.getState().routes.length > 1) navigation.pop();
         else if (host.inModal) host.host.goBack();
@@ -242,7 +242,7 @@ export default function StackLayer({ rootTitle, onReady, onBaseChange }: StackLa
   const layer = useMemo(() => ({ rootTitle, base }), [rootTitle]);
   const control = useMemo<StackControl>(
     () => ({
-      push: (next) => base.current?.stack.push(next.screen, { reqId: keep(next) }),
+      push: (next) => base.current?.stack.push(next.screen as string, { reqId: keep(next) }),
       showModal: (next) => base.current?.host.push(MODAL, { reqId: keep(next) }),
     }),
     [],

@@ -35,20 +35,20 @@ let releaseSlow!: () => void;
 const slowLoaded = new Promise<void>((resolve) => (releaseSlow = resolve));
 
 beforeAll(() => {
-  registerScreen('l.Home', probe('Home'));
-  registerScreen('l.List', probe('List'));
-  registerScreen('l.Detail', probe('Detail'));
+  registerScreen('test.Home', probe('Home'));
+  registerScreen('test.List', probe('List'));
+  registerScreen('test.Detail', probe('Detail'));
   // A root that opens a screen and a modal while it mounts, before the stack can take them.
   registerScreen(
-    'l.Eager',
+    'test.Eager',
     probe('Eager', (navigator) => {
-      navigator.push({ screen: 'l.List', title: '列表' });
-      navigator.showModal({ screen: 'l.Detail', title: '详情' });
+      navigator.push({ screen: 'test.List', title: '列表' });
+      navigator.showModal({ screen: 'test.Detail', title: '详情' });
     }),
   );
   // A screen whose code arrives when the test says so.
   registerScreen(
-    'l.Slow',
+    'test.Slow',
     lazy(() => slowLoaded.then(() => ({ default: probe('Slow') }))),
   );
 });
@@ -59,7 +59,7 @@ beforeEach(() => {
 });
 
 it('requests made by the root before the stack is ready are kept and carried out in order', async () => {
-  await showRoot('l.Eager');
+  await showRoot('test.Eager');
   // the modal on top, the pushed screen below it (so hidden), the root below both
   expect(screen.getByText('Detail')).toBeTruthy();
   expect(screen.queryByText('List')).toBeNull();
@@ -76,10 +76,10 @@ it('requests made by the root before the stack is ready are kept and carried out
 });
 
 it('the root screen is shown again whenever what covered it closes', async () => {
-  await showRoot('l.Home');
+  await showRoot('test.Home');
   expect(log).toEqual(['shown Home']);
 
-  await act(async () => navigators.Home.push({ screen: 'l.List', title: '列表' }));
+  await act(async () => navigators.Home.push({ screen: 'test.List', title: '列表' }));
   await settle();
   expect(log).toEqual(['shown Home', 'shown List', 'hidden Home']);
   await act(async () => navigators.List.pop());
@@ -87,7 +87,7 @@ it('the root screen is shown again whenever what covered it closes', async () =>
   expect(log.slice(3)).toEqual(['hidden List', 'closed List', 'shown Home']);
 
   log.length = 0;
-  await act(async () => navigators.Home.showModal({ screen: 'l.Detail', title: '详情' }));
+  await act(async () => navigators.Home.showModal({ screen: 'test.Detail', title: '详情' }));
   await settle();
   expect(log).toEqual(['shown Detail', 'hidden Home']);
   await act(async () => navigators.Detail.dismissModal());
@@ -96,8 +96,8 @@ it('the root screen is shown again whenever what covered it closes', async () =>
 });
 
 it("a modal opened from the root closes with its title bar's default back button", async () => {
-  await showRoot('l.Home');
-  await act(async () => navigators.Home.showModal({ screen: 'l.Detail', title: '详情' }));
+  await showRoot('test.Home');
+  await act(async () => navigators.Home.showModal({ screen: 'test.Detail', title: '详情' }));
   await settle();
   expect(screen.getByText('详情')).toBeTruthy();
   fireEvent.press(screen.getByTestId('navbar-default-back'));
@@ -109,10 +109,10 @@ it("a modal opened from the root closes with its title bar's default back button
 
 it('the empty stack takes no touches and is hidden; with a screen pushed it covers the root', async () => {
   const layer = () => screen.getByTestId('stack-layer', { includeHiddenElements: true });
-  await showRoot('l.Home');
+  await showRoot('test.Home');
   expect(layer().props.pointerEvents).toBe('none');
   expect(screen.getByText('Home')).toBeTruthy();
-  await act(async () => navigators.Home.push({ screen: 'l.List', title: '列表' }));
+  await act(async () => navigators.Home.push({ screen: 'test.List', title: '列表' }));
   await settle();
   expect(layer().props.pointerEvents).toBe('auto');
   expect(screen.queryByText('Home')).toBeNull();
@@ -123,10 +123,10 @@ it('the empty stack takes no touches and is hidden; with a screen pushed it cove
 });
 
 it('back: the application handler on the bare root, a pop while something is pushed', async () => {
-  await showRoot('l.Home');
+  await showRoot('test.Home');
   const handler = jest.fn(() => true);
   setAppBackHandler(handler);
-  await act(async () => navigators.Home.push({ screen: 'l.List', title: '列表' }));
+  await act(async () => navigators.Home.push({ screen: 'test.List', title: '列表' }));
   await settle();
   await act(async () => {
     expect(dispatchBack()).toBe('handled');
@@ -145,8 +145,8 @@ it('back: the application handler on the bare root, a pop while something is pus
 it("Android's back key asks the app first, also once the navigation container has its own listener", async () => {
   const unbind = bindBackKeys();
   try {
-    await showRoot('l.Home');
-    await act(async () => navigators.Home.push({ screen: 'l.List', title: '列表' }));
+    await showRoot('test.Home');
+    await act(async () => navigators.Home.push({ screen: 'test.List', title: '列表' }));
     await settle();
     // a dialog is up: it keeps the press, and the screen below it stays open
     const dialog = jest.fn(() => true);
@@ -170,8 +170,8 @@ it("Android's back key asks the app first, also once the navigation container ha
 });
 
 it('a screen opened before its code has arrived shows its title bar over a plain view, then itself', async () => {
-  await showRoot('l.Home');
-  await act(async () => navigators.Home.push({ screen: 'l.Slow', title: '慢' }));
+  await showRoot('test.Home');
+  await act(async () => navigators.Home.push({ screen: 'test.Slow', title: '慢' }));
   await settle();
   expect(screen.getByText('慢')).toBeTruthy();
   expect(screen.getByTestId('screen-loading')).toBeTruthy();
@@ -184,8 +184,8 @@ it('a screen opened before its code has arrived shows its title bar over a plain
 });
 
 it('the content area is the whole window on a root screen and the area below the title bar above it', async () => {
-  await showRoot('l.Home');
-  await act(async () => navigators.Home.push({ screen: 'l.List', title: '列表' }));
+  await showRoot('test.Home');
+  await act(async () => navigators.Home.push({ screen: 'test.List', title: '列表' }));
   await settle();
   const { result } = renderWindow();
   expect(areas.Home).toEqual(result);

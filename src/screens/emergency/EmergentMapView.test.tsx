@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { showToast } from '../../widgets/toast';
 import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
 import { registerScreen } from '../../navigation/registry';
+import type { ScreenRequest } from '../../navigation/types';
 import { BDLocationModule, MapModule } from '../../services/map/mapKit';
 import type { MapMarker, MapViewProps } from '../../services/map/types';
 import { EmergentMapResView } from './EmergentMapResView';
@@ -29,8 +30,8 @@ const setMapMarkers = jest.mocked(MapModule.setMapMarkers);
 const startOnce = jest.mocked(BDLocationModule.startOnceBDLocation);
 const toast = jest.mocked(showToast);
 
-registerScreen('orva.EmergentMapResScreen', View);
-registerScreen('orva.MapMonitorListScreen', View);
+registerScreen('orva.EmergentMapResScreen', () => <View />);
+registerScreen('orva.MapMonitorListScreen', () => <View />);
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const inSafeArea = (node: React.ReactElement) => <SafeAreaProvider initialMetrics={METRICS}>{node}</SafeAreaProvider>;
@@ -60,7 +61,7 @@ function loadMap() {
 /** The picker as the map opened it, after "标注". */
 function openPicker(nav: ReturnType<typeof fakeNavigator>) {
   nav.press('annotation');
-  const request = nav.showModal.mock.calls.at(-1)![0];
+  const request = nav.showModal.mock.calls.at(-1)![0] as ScreenRequest<'orva.EmergentMapResScreen'>;
   const picker = fakeNavigator();
   render(inSafeArea(<EmergentMapResView navigator={picker} {...request.passProps} />));
   return { request, picker };

@@ -20,6 +20,8 @@ import {
 } from './emergentLogic';
 
 interface Props extends ScreenProps {
+  /** The command centre's category: its name (the title already shows it) and type. */
+  name?: string;
   type?: number;
 }
 

@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { registerScreen } from '../../navigation/registry';
+import type { ScreenComponentOf } from '../../navigation/types';
 import { ArrangeView } from './ArrangeView';
 import { MaterialDetailView } from './MaterialDetailView';
 import { MaterialView } from './MaterialView';
@@ -16,7 +17,7 @@ const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(tes
 const pullDown = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 beforeAll(() => {
-  for (const id of ['orva.MaterialDetailScreen', 'orva.MeasureDetailScreen', 'orva.ArrangeDetailScreen']) registerScreen(id, View);
+  for (const id of ['orva.MaterialDetailScreen', 'orva.MeasureDetailScreen', 'orva.ArrangeDetailScreen'] as const) registerScreen(id, View as unknown as ScreenComponentOf<typeof id>);
 });
 beforeEach(() => {
   jest.useFakeTimers();

@@ -107,7 +107,7 @@ export type DashboardControl = 'tile1' | 'tile2' | 'tile3' | 'tile4' | 'schedule
 
 /** What each control opens; the detail lists get the tile number as type, not the category's. */
 export function dashboardTarget(control: DashboardControl, eventName: string): { request: ScreenRequest; how: 'push' | 'modal' } {
-  const list = (screen: string, title: string, type: number) => ({ request: { screen, title, passProps: { name: '', type } }, how: 'push' as const });
+  const list = (screen: 'orva.ArrangeScreen' | 'orva.MaterialScreen' | 'orva.MeasureScreen', title: string, type: number) => ({ request: { screen, title, passProps: { name: '', type } }, how: 'push' as const });
   switch (control) {
     case 'tile1':
       return list('orva.ArrangeScreen', '排班情况', 1);

@@ -1,0 +1,28 @@
+// The declared shape of each platform pair of the shell; both files must implement it.
+import type { ComponentType } from 'react';
+import type { Implements } from '../core/contract';
+
+interface Contracts {
+  registerApp: { registerApp(component: ComponentType): void };
+  leafletStyle: { leafletStyleReady: Promise<void> };
+  sharedChunks: { loadSharedChunks(): Promise<void> };
+  startGate: { afterStartUp(): Promise<void> };
+  restart: { restartApp(redraw: () => void): void };
+  serviceWorker: { startOfflineSupport(): void };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- a compile-time check, never read
+type Checked = [
+  Implements<Contracts['registerApp'], typeof import('./registerApp')>,
+  Implements<Contracts['registerApp'], typeof import('./registerApp.web')>,
+  Implements<Contracts['leafletStyle'], typeof import('./areas/leafletStyle')>,
+  Implements<Contracts['leafletStyle'], typeof import('./areas/leafletStyle.web')>,
+  Implements<Contracts['sharedChunks'], typeof import('./areas/sharedChunks')>,
+  Implements<Contracts['sharedChunks'], typeof import('./areas/sharedChunks.web')>,
+  Implements<Contracts['startGate'], typeof import('./areas/startGate')>,
+  Implements<Contracts['startGate'], typeof import('./areas/startGate.web')>,
+  Implements<Contracts['restart'], typeof import('./host/restart')>,
+  Implements<Contracts['restart'], typeof import('./host/restart.web')>,
+  Implements<Contracts['serviceWorker'], typeof import('./offline/serviceWorker')>,
+  Implements<Contracts['serviceWorker'], typeof import('./offline/serviceWorker.web')>,
+];

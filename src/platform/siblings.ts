@@ -1,0 +1,47 @@
+// The declared shape of each platform pair in this folder; both files must implement it.
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { Implements } from '../core/contract';
+import type { PhoneDialerApi } from './dialerAddress';
+
+export interface WebPageProps {
+  /** The address to load with GET; the empty text shows an empty page. */
+  url: string;
+  title?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+interface Contracts {
+  WebPage: { WebPage: ComponentType<WebPageProps> };
+  backgroundReporting: { BACKGROUND_HINT: string | null };
+  commonTools: { CommonTools: { onBackPressed(): void } };
+  dialer: { PhoneDialer: PhoneDialerApi };
+  httpCache: { HttpCache: { getSize(): Promise<number>; clear(): Promise<void> } };
+  network: {
+    NetworkState: {
+      getConnectionType(): Promise<string>;
+      /** Notified of each later change of the connection type; returns the unsubscribe. */
+      addListener(listener: (type: string) => void): () => void;
+    };
+  };
+  orientation: { Orientation: { lockToPortrait(): void; lockToLandscapeLeft(): void } };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- a compile-time check, never read
+type Checked = [
+  Implements<Contracts['WebPage'], typeof import('./WebPage')>,
+  Implements<Contracts['WebPage'], typeof import('./WebPage.web')>,
+  Implements<Contracts['backgroundReporting'], typeof import('./backgroundReporting')>,
+  Implements<Contracts['backgroundReporting'], typeof import('./backgroundReporting.web')>,
+  Implements<Contracts['commonTools'], typeof import('./commonTools')>,
+  Implements<Contracts['commonTools'], typeof import('./commonTools.web')>,
+  Implements<Contracts['dialer'], typeof import('./dialer')>,
+  Implements<Contracts['dialer'], typeof import('./dialer.web')>,
+  Implements<Contracts['httpCache'], typeof import('./httpCache')>,
+  Implements<Contracts['httpCache'], typeof import('./httpCache.web')>,
+  Implements<Contracts['network'], typeof import('./network')>,
+  Implements<Contracts['network'], typeof import('./network.web')>,
+  Implements<Contracts['orientation'], typeof import('./orientation')>,
+  Implements<Contracts['orientation'], typeof import('./orientation.web')>,
+];

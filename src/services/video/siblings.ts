@@ -1,0 +1,20 @@
+// The declared shape of each platform pair of the video services; both files must implement it.
+import type { ComponentType } from 'react';
+import type { Implements } from '../../core/contract';
+import type { FrameEvents } from './frameWatch';
+import type { MonitorViewProps } from './gesture';
+import type { VideoEventSource, VideoModules } from './types';
+
+interface Contracts {
+  MonitorView: { MonitorView: ComponentType<MonitorViewProps & FrameEvents> };
+  /** The native video modules when the app was built with them, else null (the gateway serves). */
+  nativeVideo: { nativeVideo(): { modules: VideoModules; events: VideoEventSource } | null };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- a compile-time check, never read
+type Checked = [
+  Implements<Contracts['MonitorView'], typeof import('./MonitorView')>,
+  Implements<Contracts['MonitorView'], typeof import('./MonitorView.web')>,
+  Implements<Contracts['nativeVideo'], typeof import('./nativeVideo')>,
+  Implements<Contracts['nativeVideo'], typeof import('./nativeVideo.web')>,
+];
