@@ -5,6 +5,7 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addFirstScreens } from './first-screen.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -60,6 +61,7 @@ export async function finishWebExport(outDir, { deployment }) {
   let html = readFileSync(indexFile, 'utf8');
   if (html.includes('rel="manifest"')) throw new Error(`${indexFile} was finished already: export afresh`);
   html = deferSharedScripts(html).replace('</head>', `${headTags()}\n</head>`);
+  html = await addFirstScreens(outDir, html, { deployment });
   writeFileSync(indexFile, html);
 
   mkdirSync(join(outDir, 'icons'), { recursive: true });

@@ -9,7 +9,7 @@ import type { AlertRequest } from './alertTypes';
 export function AlertHost() {
   const [alerts, setAlerts] = useState<AlertRequest[]>(currentAlerts());
   useEffect(() => subscribeAlerts(setAlerts), []);
-  const turnedFrame = useSyncExternalStore(subscribeAlertTurn, alertsTurned);
+  const turnedFrame = useSyncExternalStore(subscribeAlertTurn, alertsTurned, alertsTurned);
   const { width, height } = useWindowDimensions();
 
   const top = alerts[0];
