@@ -3,7 +3,9 @@
 // src/app/later.ts, loaded once the start is over); Leaflet, the map screens and the roster's
 // calendar must be in none of those nor in the navigation bundle and the shared bundle fetched
 // with it, only in their areas' bundles (src/app/areas/); and no style sheet may block the first
-// screen. Builds the way every web build is made, with source maps, into a temporary folder.
+// screen. index.html holds both root screens drawn by the build (the sign-in and home texts), and
+// drawing them adds nothing to the start-up scripts. Builds the way every web build is made, with
+// source maps, into a temporary folder.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,11 +20,20 @@ const AREA_ONLY = [
   { what: 'the roster', test: (s) => /\/src\/screens\/emergency\/Arrange(Detail|Calendar)\.tsx$/.test(s) },
 ];
 
+// Texts each drawn root must show before any script has run.
+const DRAWN_TEXTS = {
+  login: ['O R V A', '请选择登录站点', '请输入用户名', '请输入密码', '记住密码'],
+  main: ['应急指挥中心', '视频监控', '资源地图', '设    置'],
+};
+// The drawing happens in the build only: none of it may reach a bundle.
+const BUILD_ONLY = (s) => s.endsWith('/src/app/firstScreens.tsx') || s.includes('/react-dom/cjs/react-dom-server') || s.includes('/react-dom/server');
+
 const out = mkdtempSync(join(tmpdir(), 'orva-startup-'));
 try {
   await exportWeb(out, { sourceMaps: true });
   const html = readFileSync(join(out, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["']/gi)].map((m) => m[1]);
+  // The bundles; first-screen.js is the build's small root choice, not a bundle.
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["']/gi)].map((m) => m[1]).filter((src) => src.includes('/_expo/'));
   const deferred = (html.match(/<meta name="orva-deferred-scripts" content="([^"]*)"/)?.[1] ?? '').split(/\s+/).filter(Boolean);
   const sourcesOf = (src) => JSON.parse(readFileSync(join(out, `${src}.map`), 'utf8')).sources;
   const jsDir = '/_expo/static/js/web';
@@ -34,6 +45,17 @@ try {
   const problems = [];
   if (!laterBundle) problems.push('no bundle holds src/app/later.ts');
   if (/<link\b[^>]*rel=["']stylesheet["']/i.test(html)) problems.push('index.html links a style sheet, which blocks the first screen');
+  for (const [root, texts] of Object.entries(DRAWN_TEXTS)) {
+    const drawn = html.match(new RegExp(`<div data-root="${root}">([\\s\\S]*?)</div><div data-root=|<div data-root="${root}">([\\s\\S]*)<div id="root">`));
+    const markup = drawn ? (drawn[1] ?? drawn[2]) : '';
+    const missing = texts.filter((t) => !markup.includes(t));
+    if (!drawn) problems.push(`index.html holds no drawn ${root} screen`);
+    else if (missing.length) problems.push(`index.html's drawn ${root} screen lacks ${missing.join(', ')}`);
+  }
+  for (const src of readdirSync(join(out, jsDir)).filter((f) => f.endsWith('.js'))) {
+    const found = sourcesOf(`${jsDir}/${src}`).filter(BUILD_ONLY);
+    if (found.length) problems.push(`${src} holds what only the build's drawing of the first screens needs: ${found.slice(0, 3).join(', ')}`);
+  }
   for (const src of scripts) {
     const sources = sourcesOf(src);
     const navigation = sources.filter((s) => s.includes('/@react-navigation/'));
@@ -56,7 +78,8 @@ try {
   }
   console.log(
     `\nStart-up scripts (${scripts.length}) hold no React Navigation module and no screen but the roots; ` +
-      `Leaflet, the map screens and the calendar are in none of them, nor in the navigation bundle or the ${deferred.length} shared one(s).`,
+      `Leaflet, the map screens and the calendar are in none of them, nor in the navigation bundle or the ${deferred.length} shared one(s); ` +
+      'index.html holds both root screens drawn, and no bundle holds the drawing.',
   );
 } finally {
   rmSync(out, { recursive: true, force: true });

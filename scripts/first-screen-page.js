@@ -1,14 +1,14 @@
-// Served beside index.html and run in its head, before anything else (the content policy allows
-// no inline script). It picks which drawn root shows, then hands the drawn screen over to the
-// app once the app has drawn the same screen: what was typed moves across, focus follows, a tap
-// made before the app was up is made again. The app itself knows nothing of it.
+// Served beside index.html and run in its head before anything else (the content policy allows
+// no inline script): shows the drawn root that the stored sign-in calls for, so a signed-in
+// officer never sees the sign-in screen, and keeps a tap made before the app is up. The app
+// (src/app/registerApp.web.ts) then hydrates that root through window.__orvaFirstScreen: what was
+// typed stays, focus stays, the tap is made again.
 (function () {
   var doc = document;
-  var html = doc.documentElement;
   var signedIn = false;
   try {
-    // The first system record holds a non-empty uid when someone is signed in (as the app's
-    // root choice reads it).
+    // The first system record holds a non-empty uid when someone is signed in, the rule the
+    // app's own root choice follows.
     var records = JSON.parse(localStorage.getItem('orva.db/system') || 'null');
     var uid = records && records[0] && records[0].uid;
     signedIn = typeof uid === 'string' && uid !== '';
@@ -16,75 +16,86 @@
     signedIn = false;
   }
   var root = signedIn ? 'main' : 'login';
-  html.setAttribute('data-first-root', root);
+  doc.documentElement.setAttribute('data-first-root', root);
 
   var tapped = null;
   doc.addEventListener(
     'click',
     function (event) {
-      var target = event.target && event.target.closest ? event.target.closest('#first-screen [data-drawn-id]') : null;
-      if (target && target.tagName !== 'INPUT') tapped = target.getAttribute('data-drawn-id');
+      var target = event.target && event.target.closest ? event.target.closest('.first-root [data-testid]') : null;
+      if (target && target.tagName !== 'INPUT') tapped = target.getAttribute('data-testid');
     },
     true,
   );
 
-  // The app's own element for a drawn one, once the app has drawn it.
-  function live(id) {
-    return doc.querySelector('#root [data-testid="' + id + '"]');
-  }
-  var READY = { login: 'login-submit', main: 'home-tile-setting' };
-
+  // As if typed: React hears an input event only when the value differs from the one it last
+  // saw, and hydration saw the typed value already.
   function setValue(input, value) {
-    var setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-    setter.call(input, value);
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
+    if (input._valueTracker) input._valueTracker.setValue('');
     input.dispatchEvent(new Event('input', { bubbles: true }));
   }
 
-  function handOver() {
-    var drawn = doc.getElementById('first-screen');
-    if (!drawn) return;
-    var focused = doc.activeElement;
-    var inputs = drawn.querySelectorAll('input[data-drawn-id]');
-    for (var i = 0; i < inputs.length; i++) {
-      var own = live(inputs[i].getAttribute('data-drawn-id'));
-      if (own && inputs[i].value !== '') setValue(own, inputs[i].value);
+  var typed = [];
+  var focus = null;
+  var handed = false;
+
+  window.__orvaFirstScreen = {
+    root: root,
+    /** The drawn root becomes the app's root element; the other goes. */
+    take: function () {
+      var chosen = doc.getElementById('first-' + root);
+      var roots = doc.querySelectorAll('.first-root');
+      for (var i = 0; i < roots.length; i++) if (roots[i] !== chosen) roots[i].parentNode.removeChild(roots[i]);
+      var empty = doc.getElementById('root');
+      if (!chosen) return empty;
+      if (empty) empty.parentNode.removeChild(empty);
+      chosen.id = 'root';
+      chosen.removeAttribute('class');
+      // What the officer typed, and where the caret was, before the app could hear it.
+      var inputs = chosen.querySelectorAll('input[data-testid]');
+      for (var j = 0; j < inputs.length; j++) if (inputs[j].value !== '') typed.push([inputs[j].getAttribute('data-testid'), inputs[j].value]);
+      var active = doc.activeElement;
+      if (active && chosen.contains(active) && active.getAttribute('data-testid')) {
+        focus = [active.getAttribute('data-testid'), active.selectionStart, active.selectionEnd];
+      }
+      return chosen;
+    },
+    /** The app has drawn: it hears what was typed, focus is where it was, a tap is made again. */
+    handedOver: function () {
+      if (handed) return;
+      handed = true;
+      var find = function (id) {
+        return doc.querySelector('#root [data-testid="' + id + '"]');
+      };
+      // The screen's own part hydrates a moment after the app's frame around it: wait until
+      // the app hears its controls (at most 2 s).
+      var wanted = typed.map(function (t) { return t[0]; }).concat(focus ? [focus[0]] : [], tapped ? [tapped] : []);
+      var since = Date.now();
+      var heard = function (el) {
+        return !!el && Object.keys(el).some(function (key) { return key.indexOf('__reactProps') === 0; });
+      };
+      (function wait() {
+        if (wanted.every(function (id) { return heard(find(id)); }) || Date.now() - since > 2000) apply(find);
+        else requestAnimationFrame(wait);
+      })();
+    },
+  };
+
+  function apply(find) {
+    for (var i = 0; i < typed.length; i++) {
+      var input = find(typed[i][0]);
+      if (input) setValue(input, typed[i][1]);
     }
-    var focusId = focused && drawn.contains(focused) ? focused.getAttribute('data-drawn-id') : null;
-    var caret = focusId && focused.tagName === 'INPUT' ? [focused.selectionStart, focused.selectionEnd] : null;
-    drawn.parentNode.removeChild(drawn);
-    var style = doc.getElementById('first-screen-style');
-    if (style) style.parentNode.removeChild(style);
-    html.removeAttribute('data-first-root');
-    var again = focusId && live(focusId);
+    var again = focus && find(focus[0]);
     if (again) {
       again.focus();
-      if (caret && again.setSelectionRange) again.setSelectionRange(caret[0], caret[1]);
+      if (again.setSelectionRange && focus[1] != null) again.setSelectionRange(focus[1], focus[2]);
     }
-    var tap = tapped && live(tapped);
+    var tap = tapped && find(tapped);
+    tapped = null;
     if (tap) tap.click();
+    var style = doc.getElementById('first-screen-style');
+    if (style) style.parentNode.removeChild(style);
   }
-
-  // The app has taken over once its root screen is drawn and not covered by its loading
-  // overlay (the site directory on its way), and two frames have gone by; at most 3 s after it
-  // first drew, so a slow answer does not hold the drawn screen.
-  function watch() {
-    var mounted = 0;
-    function check() {
-      var ready = live(READY[root]);
-      if (ready) {
-        if (!mounted) mounted = Date.now();
-        var busy = doc.querySelector('#root [data-testid="loading-view"]');
-        if (!busy || Date.now() - mounted > 3000) {
-          requestAnimationFrame(function () {
-            requestAnimationFrame(handOver);
-          });
-          return;
-        }
-      }
-      requestAnimationFrame(check);
-    }
-    requestAnimationFrame(check);
-  }
-  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', watch);
-  else watch();
 })();

@@ -1,37 +1,50 @@
-// Draws the two root screens (sign-in and home) to HTML for index.html: the app's own components,
-// bundled for Node with esbuild (react-native as react-native-web, `.web` files first, pictures as
+// Draws the two root screens (sign-in and home) into index.html: the app's own components,
+// bundled for Node with esbuild (react-native as react-native-web, `.web` files first, pictures at
 // the addresses the web export gave them) and rendered with react-native-web's server rendering.
-import { copyFileSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, basename, extname, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { mkdtempSync, rmSync } from 'node:fs';
+// first-screen.js (scripts/first-screen-page.js, written beside index.html) shows the root the
+// stored sign-in calls for before anything else runs; the app then hydrates that root.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
+import { basename, dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOTS = ['login', 'main'];
 
 /** name.ext → the exported file's address, e.g. /assets/images/image_logo.<hash>.png */
 function exportedAssets(outDir, basePath) {
   const byName = new Map();
-  const dir = join(outDir, 'assets', 'images');
-  for (const file of readdirSync(dir)) {
+  for (const file of readdirSync(join(outDir, 'assets', 'images'))) {
     const ext = extname(file);
-    const name = basename(file, ext).replace(/\.[0-9a-f]{32}$/, '');
-    byName.set(`${name}${ext}`, `${basePath}assets/images/${file}`);
+    byName.set(`${basename(file, ext).replace(/\.[0-9a-f]{32}$/, '')}${ext}`, `${basePath}assets/images/${file}`);
   }
   return byName;
 }
 
-function picturesPlugin(assets) {
+// Expo's web build swaps a few react-native-web modules for shims of its own (the root's
+// wrapper views among them); the drawing must take the same, or the app's first frame differs.
+const require = createRequire(import.meta.url);
+const EXPO_SHIMS = join(dirname(require.resolve('@expo/cli/package.json', { paths: [dirname(require.resolve('expo/package.json'))] })), 'static', 'shims');
+
+function drawingPlugin(assets) {
   return {
-    name: 'pictures',
+    name: 'first-screen',
     setup(b) {
+      b.onLoad({ filter: /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/].*\.js$/ }, (args) => {
+        const inPackage = args.path.slice(args.path.lastIndexOf('react-native-web'));
+        const shim = join(EXPO_SHIMS, inPackage);
+        return existsSync(shim) ? { contents: readFileSync(shim, 'utf8'), loader: 'jsx', resolveDir: dirname(args.path) } : undefined;
+      });
       // What the first screen loads later (the stack layer, other screens, the areas) is never
       // drawn here: leave it out, and style sheets with it.
-      b.onResolve({ filter: /.*/ }, (args) => (args.kind === 'dynamic-import' || args.path.endsWith('.css') ? { path: args.path, namespace: 'left-out' } : undefined));
+      b.onResolve({ filter: /.*/ }, (args) =>
+        args.kind === 'dynamic-import' || args.path.endsWith('.css') ? { path: args.path, namespace: 'left-out' } : undefined,
+      );
       b.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({ contents: 'module.exports = {};', loader: 'js' }));
-      // Pictures are drawn as if already loaded: a static page shows them at once (the app's
-      // first frame waits a frame for them, and the hand-over waits for that).
+      // Pictures are drawn as if already loaded: a static page shows them at once.
       b.onLoad({ filter: /react-native-web[\\/]dist[\\/]modules[\\/]ImageLoader[\\/]index\.js$/ }, (args) => ({
         contents: readFileSync(args.path, 'utf8').replace('export default ImageLoader;', 'ImageLoader.has = () => true;\nexport default ImageLoader;'),
         loader: 'js',
@@ -45,13 +58,23 @@ function picturesPlugin(assets) {
   };
 }
 
-export async function drawFirstScreens(outDir, { deployment, basePath = '/' }) {
+// Run in a process of its own per root: a fresh module state each time (the tint filters count
+// from one, as the app's first frame does), and the site directory asked for by the sign-in
+// screen's first frame is answered never, without holding up the build.
+const RUNNER = `
+globalThis.fetch = () => new Promise(() => {});
+const drawn = require(process.argv[1]).drawFirstScreen(process.argv[2]);
+process.stdout.write(JSON.stringify(drawn), () => process.exit(0));
+`;
+
+/** Each root's markup and style sheet, as the app draws it before any record or reply. */
+export async function drawFirstScreens(outDir, { basePath = '/' } = {}) {
   const work = mkdtempSync(join(tmpdir(), 'orva-first-screen-'));
   try {
-    const outfile = join(work, 'draw.cjs');
+    const bundle = join(work, 'draw.cjs');
     await build({
       entryPoints: [join(root, 'src/app/firstScreens.tsx')],
-      outfile,
+      outfile: bundle,
       bundle: true,
       platform: 'node',
       format: 'cjs',
@@ -61,49 +84,43 @@ export async function drawFirstScreens(outDir, { deployment, basePath = '/' }) {
       resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
       mainFields: ['react-native', 'browser', 'module', 'main'],
       conditions: ['react-native', 'browser'],
-      define: {
-        __DEV__: 'false',
-        'process.env.NODE_ENV': '"production"',
-        'process.env.EXPO_OS': '"web"',
-      },
+      define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', 'process.env.EXPO_OS': '"web"' },
       loader: { '.js': 'jsx' },
-      plugins: [picturesPlugin(exportedAssets(outDir, basePath))],
+      plugins: [drawingPlugin(exportedAssets(outDir, basePath))],
     });
-    const { createRequire } = await import('node:module');
-    const req = createRequire(pathToFileURL(outfile));
-    const drawn = req(outfile);
-    return drawn.drawFirstScreens({ deployment });
+    const drawn = {};
+    for (const name of ROOTS) {
+      drawn[name] = JSON.parse(execFileSync(process.execPath, ['-e', RUNNER, bundle, name], { encoding: 'utf8', maxBuffer: 16 << 20 }));
+    }
+    return drawn;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-const RESERVED = /\sdata-testid="/g;
+const STYLE_ELEMENT = /^<style id="react-native-stylesheet">([\s\S]*)<\/style>$/;
 
-/**
- * index.html with both roots drawn: their markup over the app's root element, their styles,
- * and first-screen.js (written beside it) choosing which root shows before anything else runs.
- */
-export async function addFirstScreens(outDir, html, options) {
-  const { login, main } = await drawFirstScreens(outDir, options);
-  // The drawn copies name their parts apart from the app's own (tests and the hand-over find
-  // the app's by data-testid).
-  const markup = (drawn) => drawn.html.replace(RESERVED, ' data-drawn-id="');
-  const css = login.css.replace(/^<style id="react-native-stylesheet">|<\/style>$/g, '');
+/** index.html with both roots drawn over the app's root element, and first-screen.js written beside it. */
+export async function addFirstScreens(outDir, html, { basePath = '/' } = {}) {
+  if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element to draw in');
+  const drawn = await drawFirstScreens(outDir, { basePath });
+  const css = ROOTS.map((name) => drawn[name].css.match(STYLE_ELEMENT)?.[1] ?? '').join('\n');
+  // Only the root the stored sign-in calls for shows; with no choice made (no script), sign-in.
   const rules = [
-    '#first-screen{position:fixed;top:0;left:0;right:0;bottom:0;z-index:1000;background:#ffffff;display:flex}',
-    '#first-screen>[data-root]{display:none;flex:1;height:100%}',
-    'html[data-first-root="main"] #first-screen>[data-root="main"],html[data-first-root="login"] #first-screen>[data-root="login"],html:not([data-first-root]) #first-screen>[data-root="login"]{display:flex}',
-  ].join('\n');
+    '.first-root{display:none;height:100%;flex:1}',
+    'html[data-first-root="login"] #first-login,html[data-first-root="main"] #first-main,html:not([data-first-root]) #first-login{display:flex}',
+  ].join('');
   copyFileSync(join(root, 'scripts/first-screen-page.js'), join(outDir, 'first-screen.js'));
-  const head = `<script src="${options.basePath ?? '/'}first-screen.js"></script>\n<style id="first-screen-style">${rules}\n${css}</style>\n`;
-  const body = `<div id="first-screen"><div data-root="login">${markup(login)}</div><div data-root="main">${markup(main)}</div></div>\n`;
-  if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element to draw over');
+  // React puts preloads of the pictures before the markup; they belong in the head, where they
+  // also start the pictures' fetch sooner.
+  const PRELOAD = /<link rel="preload" as="image" href="[^"]*"\/>/g;
+  const preloads = [...new Set(ROOTS.flatMap((name) => drawn[name].html.match(PRELOAD) ?? []))];
+  const body = ROOTS.map((name) => `<div id="first-${name}" class="first-root">${drawn[name].html.replace(PRELOAD, '')}</div>`).join('');
+  const head =
+    `<script src="${basePath}first-screen.js"></script>\n` +
+    `${preloads.join('\n')}\n` +
+    `<style id="first-screen-style">${rules}</style>\n` +
+    // react-native-web takes this sheet over when the app starts
+    `<style id="react-native-stylesheet">${css}</style>\n`;
   return html.replace('</head>', `${head}</head>`).replace('<div id="root"></div>', `${body}<div id="root"></div>`);
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const out = await drawFirstScreens(resolve(process.argv[2] ?? 'dist'), { deployment: {} });
-  console.log(out.login.css.length, out.login.html.length, out.main.html.length);
-  console.log(out.login.html.slice(0, 3000));
 }

@@ -1,33 +1,27 @@
-// The two root screens drawn to HTML by the web build's last step (scripts/first-screen.mjs), so
-// the first screen shows before any script has run. Rendered on Node with react-native-web's
-// server rendering: the same components and styles the app draws on its first frame.
-import React from 'react';
+// One root screen drawn to HTML by the web build's last step (scripts/first-screen.mjs), so the
+// first screen shows before any script has run; the app then hydrates it. Rendered on Node with
+// react-native-web's server rendering: the very tree the app draws on its first frame.
+import type { ReactElement } from 'react';
 import { AppRegistry } from 'react-native';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { App } from './App';
 import { registerScreens } from './screens';
+import { APP_NAME } from './registerApp';
 import { startRoot } from '../navigation/root';
 import { LOGIN_ROOT, MAIN_ROOT } from '../navigation/rootChoice';
-import type { RootRequest } from '../navigation/types';
 
-const DRAW_KEY = 'ORVAFirstScreen';
-
-export interface DrawnScreen {
-  html: string;
-  css: string;
+// react-native-web's server rendering entry, which React Native's own types do not name.
+interface WebAppRegistry {
+  getApplication(key: string, props: object): { element: ReactElement; getStyleElement(): ReactElement };
 }
 
-function draw(root: RootRequest): DrawnScreen {
-  startRoot(root);
-  AppRegistry.registerComponent(DRAW_KEY, () => App);
-  const { element, getStyleElement } = AppRegistry.getApplication(DRAW_KEY, {});
+/** The root's markup and react-native-web's style sheet for it. */
+export function drawFirstScreen(root: 'login' | 'main'): { html: string; css: string } {
+  registerScreens();
+  startRoot(root === 'main' ? MAIN_ROOT : LOGIN_ROOT);
+  AppRegistry.registerComponent(APP_NAME, () => App);
+  const { element, getStyleElement } = (AppRegistry as unknown as WebAppRegistry).getApplication(APP_NAME, {});
   const html = renderToString(element);
   const css = renderToStaticMarkup(getStyleElement());
   return { html, css };
-}
-
-/** Both roots as the app draws them before any record or reply has come in. */
-export function drawFirstScreens(): { login: DrawnScreen; main: DrawnScreen } {
-  registerScreens();
-  return { login: draw(LOGIN_ROOT), main: draw(MAIN_ROOT) };
 }

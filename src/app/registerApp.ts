@@ -1,7 +1,13 @@
 import { AppRegistry } from 'react-native';
 import type { ComponentType } from 'react';
+import type { RootRequest } from '../navigation/types';
 
-const APP_NAME = 'ORVAProject';
+export const APP_NAME = 'ORVAProject';
+
+/** Android has no drawn first screen: the root is chosen from the stored record. */
+export function drawnRoot(): RootRequest | null {
+  return null;
+}
 
 export function registerApp(component: ComponentType): void {
   AppRegistry.registerComponent(APP_NAME, () => component);

@@ -1,9 +1,15 @@
 // The declared shape of each platform pair of the shell; both files must implement it.
 import type { ComponentType } from 'react';
 import type { Implements } from '../core/contract';
+import type { RootRequest } from '../navigation/types';
 
 interface Contracts {
-  registerApp: { registerApp(component: ComponentType): void };
+  registerApp: {
+    APP_NAME: string;
+    /** The root the page came drawn with (the browser build), to start before the first frame. */
+    drawnRoot(): RootRequest | null;
+    registerApp(component: ComponentType): void;
+  };
   leafletStyle: { leafletStyleReady: Promise<void> };
   sharedChunks: { loadSharedChunks(): Promise<void> };
   startGate: { afterStartUp(): Promise<void> };

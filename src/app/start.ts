@@ -1,5 +1,5 @@
 import { App } from './App';
-import { registerApp } from './registerApp';
+import { drawnRoot, registerApp } from './registerApp';
 import { registerScreens } from './screens';
 import { startRoot } from '../navigation/root';
 import { LocalStore } from '../core/localStore';
@@ -8,12 +8,17 @@ import { chooseRoot } from '../navigation/rootChoice';
 import '../services/map/locationTask';
 import { startOfflineSupport } from './offline/serviceWorker';
 
-/** Start-up: name, screens, the local record, then one of the two roots. No request is sent;
+/** Start-up: screens, name, the local record, then one of the two roots. No request is sent;
  *  in the browser the service worker is registered once the start is over. */
 export async function start(): Promise<void> {
-  registerApp(App);
   registerScreens();
+  // In the browser the page came with the root drawn that the stored sign-in calls for: the
+  // first frame draws the same, so the app takes the drawn screen over without a change.
+  const drawn = drawnRoot();
+  if (drawn) startRoot(drawn);
+  registerApp(App);
   const records = await LocalStore.system.find().catch(() => null);
-  startRoot(chooseRoot(records));
+  const root = chooseRoot(records);
+  if (root.screen !== drawn?.screen) startRoot(root);
   startOfflineSupport();
 }
