@@ -5,7 +5,7 @@
 // typed stays, focus stays, the tap is made again.
 (function () {
   var doc = document;
-  var signedIn = false;
+  var signedIn;
   try {
     // The first system record holds a non-empty uid when someone is signed in, the rule the
     // app's own root choice follows.
@@ -70,22 +70,29 @@
       };
       // The screen's own part hydrates a moment after the app's frame around it: wait until
       // the app hears its controls (at most 2 s).
-      var wanted = typed.map(function (t) { return t[0]; }).concat(focus ? [focus[0]] : [], tapped ? [tapped] : []);
       var since = Date.now();
       var heard = function (el) {
         return !!el && Object.keys(el).some(function (key) { return key.indexOf('__reactProps') === 0; });
       };
       (function wait() {
-        if (wanted.every(function (id) { return heard(find(id)); }) || Date.now() - since > 2000) apply(find);
+        var wanted = Array.prototype.slice.call(doc.querySelectorAll('#root input[data-testid]'));
+        if (focus) wanted.push(find(focus[0]));
+        if (tapped) wanted.push(find(tapped));
+        if (wanted.every(heard) || Date.now() - since > 2000) apply(find);
         else requestAnimationFrame(wait);
       })();
     },
   };
 
   function apply(find) {
-    for (var i = 0; i < typed.length; i++) {
-      var input = find(typed[i][0]);
-      if (input) setValue(input, typed[i][1]);
+    // What the fields hold now (typing may have gone on while the app hydrated), else what they
+    // held when the app took the screen.
+    var before = {};
+    for (var i = 0; i < typed.length; i++) before[typed[i][0]] = typed[i][1];
+    var inputs = doc.querySelectorAll('#root input[data-testid]');
+    for (var j = 0; j < inputs.length; j++) {
+      var value = inputs[j].value || before[inputs[j].getAttribute('data-testid')] || '';
+      if (value !== '') setValue(inputs[j], value);
     }
     var again = focus && find(focus[0]);
     if (again) {
