@@ -18,11 +18,15 @@
   var root = signedIn ? 'main' : 'login';
   doc.documentElement.setAttribute('data-first-root', root);
 
+  // Until the app starts hydrating, a tap reaches nobody: the last one is kept and made again.
+  // (Once it hydrates, React itself replays a tap on a part not yet hydrated.)
   var tapped = null;
+  var recording = true;
   doc.addEventListener(
     'click',
     function (event) {
-      var target = event.target && event.target.closest ? event.target.closest('.first-root [data-testid]') : null;
+      if (!recording || !event.isTrusted) return;
+      var target = event.target && event.target.closest ? event.target.closest('[data-testid]') : null;
       if (target && target.tagName !== 'INPUT') tapped = target.getAttribute('data-testid');
     },
     true,
@@ -60,6 +64,10 @@
         focus = [active.getAttribute('data-testid'), active.selectionStart, active.selectionEnd];
       }
       return chosen;
+    },
+    /** The app starts hydrating the drawn root. */
+    hydrating: function () {
+      recording = false;
     },
     /** The app has drawn: it hears what was typed, focus is where it was, a tap is made again. */
     handedOver: function () {

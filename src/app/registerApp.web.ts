@@ -12,6 +12,8 @@ interface DrawnScreen {
   root: 'login' | 'main';
   /** The drawn root, now the app's root element; the other is gone. */
   take(): HTMLElement | null;
+  /** The app starts hydrating it: from now on React hears (and replays) taps itself. */
+  hydrating(): void;
   /** What was typed before the app could hear it reaches the app; focus and a tap too. */
   handedOver(): void;
 }
@@ -50,7 +52,10 @@ export function registerApp(component: ComponentType): void {
   }
   AppRegistry.registerComponent(APP_NAME, () => (taken ? Taken : component));
   if (taken) {
-    void picturesDrawn(taken).then(() => AppRegistry.runApplication(APP_NAME, { rootTag: taken, hydrate: true }));
+    void picturesDrawn(taken).then(() => {
+      screen?.hydrating();
+      AppRegistry.runApplication(APP_NAME, { rootTag: taken, hydrate: true });
+    });
     return;
   }
   const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
