@@ -88,7 +88,10 @@ test('a signed-in officer is drawn home at once and never sees the sign-in scree
   release();
   await takenOver(page);
   await expect(page.getByTestId('home-where')).toContainText('市政设施服务站');
-  const seen = await page.evaluate(() => window as unknown as { __shift: number; __loginShown: boolean });
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { __shift: number; __loginShown: boolean };
+    return { __shift: w.__shift, __loginShown: w.__loginShown };
+  });
   expect(seen.__loginShown).toBe(false);
   expect(seen.__shift).toBeLessThan(0.01);
 });

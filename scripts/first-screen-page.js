@@ -107,9 +107,22 @@
       again.focus();
       if (again.setSelectionRange && focus[1] != null) again.setSelectionRange(focus[1], focus[2]);
     }
-    var tap = tapped && find(tapped);
+    // A tap is made once the app would take it: when its loading overlay (the site directory
+    // on its way), which holds taps back as it would have held the officer's, has stayed away
+    // for a moment (it comes a frame or two after the app's first one).
+    var tapId = tapped;
     tapped = null;
-    if (tap) tap.click();
+    if (tapId) {
+      var since = Date.now();
+      var free = since;
+      (function tapWhenFree() {
+        var now = Date.now();
+        if (doc.querySelector('#root [data-testid="loading-view"]')) free = now;
+        if (now - free < 300 && now - since < 20000) return void requestAnimationFrame(tapWhenFree);
+        var tap = find(tapId);
+        if (now - free >= 300 && tap) tap.click();
+      })();
+    }
     var style = doc.getElementById('first-screen-style');
     if (style) style.parentNode.removeChild(style);
   }
