@@ -6,11 +6,11 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 export const REPORTING_TASK = 'orva-position-reporting';
-export const REPORTING_NOTICE = { notificationTitle: '正在上报位置', notificationBody: '值班巡逻或路线导航正在上报您的位置', notificationColor: '#2a7fd4' };
+const REPORTING_NOTICE = { notificationTitle: '正在上报位置', notificationBody: '值班巡逻或路线导航正在上报您的位置', notificationColor: '#2a7fd4' };
 
 let listener: ((fix: Location.LocationObject) => void) | null = null;
 
-export function deliverLocations(data: unknown): void {
+function deliverLocations(data: unknown): void {
   const locations = (data as { locations?: unknown } | null)?.locations;
   if (!listener || !Array.isArray(locations)) return;
   for (const fix of locations as Location.LocationObject[]) if (fix?.coords) listener(fix);
