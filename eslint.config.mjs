@@ -48,7 +48,8 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // Pictures are required the React Native way, so the bundler packs them as assets.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|gif|jpe?g)$'] }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // A leading _ marks a name that is unused on purpose; a handler (_onX) is never meant to be.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_(?!on[A-Z])', varsIgnorePattern: '^_(?!on[A-Z])', caughtErrors: 'none' }],
     },
   },
   {
