@@ -15,6 +15,9 @@ const floorZones = FLOORS.slice(1).map((floor, i) => ({
   message: `${floor} sits below ${FLOORS.slice(0, i + 1).join(', ')}: move the shared piece down instead`,
 }));
 
+// A colour written out: #rgb, #rgba, #rrggbb, #rrggbbaa, or rgb()/rgba()/hsl()/hsla().
+const COLOUR_LITERAL = String.raw`/(^|[^&\w])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![\w-])|\b(rgba?|hsla?)\(/i`;
+
 export default tseslint.config(
   {
     ignores: [
@@ -62,6 +65,20 @@ export default tseslint.config(
     // Tests load fresh module copies through jest.isolateModules, which takes require().
     files: ['**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Colours come from the theme, where the contrast test sees every one of them.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/core/theme.ts', 'src/core/theme.test.ts', 'src/**/*.generated.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal', 'TemplateElement'].map((node) => ({
+          selector: `${node}[${node === 'Literal' ? 'value' : 'value.raw'}=${COLOUR_LITERAL}]`,
+          message: 'a colour belongs in src/core/theme.ts (COLORS), where the contrast test checks it',
+        })),
+      ],
+    },
   },
   {
     // Test support is for tests only: app code must not reach it.
