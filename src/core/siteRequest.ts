@@ -5,9 +5,8 @@ import { displayText, isRecord } from './decode';
 import { SiteAction, type SiteMethod } from './siteActions';
 import { httpReply, NETWORK_FAILED_TEXT, TIMEOUT_TEXT, TransportError } from './http';
 
-export { NETWORK_FAILED_TEXT, TIMEOUT_TEXT };
-export const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别,请稍后重试';
-export const SERVER_ERROR_TEXT = '服务器出错,请稍后重试';
+const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别,请稍后重试';
+const SERVER_ERROR_TEXT = '服务器出错,请稍后重试';
 
 /** The reply envelope of every site call. */
 export interface ServiceReply {
@@ -46,7 +45,7 @@ export function getFetchCatchError(message: string): string {
 }
 
 /** Told when something failed in a way the app has no words of its own for. */
-export const UNEXPECTED_TEXT = '操作失败,请稍后重试';
+const UNEXPECTED_TEXT = '操作失败,请稍后重试';
 
 /** The text a user reads for anything a load or call threw: the app's own texts, never the platform's. */
 export function failureText(error: unknown): string {
@@ -69,7 +68,7 @@ export const Endpoints = {
  * got no reply, `http` a reply with an error status (whatever its body), `unreadable` a reply
  * that is not a JSON envelope.
  */
-export type SiteFailure =
+type SiteFailure =
   | { ok: false; kind: 'refused'; message: string; reply: ServiceReply }
   | { ok: false; kind: 'transport'; message: string }
   | { ok: false; kind: 'http'; status: number; message: string }

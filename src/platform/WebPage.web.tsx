@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { COLORS } from '../core/theme';
 import type { WebPageProps } from './siblings';
 
 
@@ -16,7 +17,7 @@ export function WebPage({ url, title, style, testID }: WebPageProps) {
       <iframe key={url} src={url || undefined} title={title} style={FRAME_STYLE} onLoad={() => setLoaded(url)} />
       {loading ? (
         <View style={styles.loading} testID="web-page-loading" pointerEvents="none">
-          <ActivityIndicator size="large" color="#75b2e6" />
+          <ActivityIndicator size="large" color={COLORS.spinner} />
         </View>
       ) : null}
     </View>
@@ -24,6 +25,6 @@ export function WebPage({ url, title, style, testID }: WebPageProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1, backgroundColor: COLORS.screen },
   loading: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,10 +4,11 @@ import { ErrorBoundary, ScreenFailed } from '../../widgets/ErrorBoundary';
 import { screenComponent } from '../../navigation/registry';
 import { setHandler } from '../../navigation/requests';
 import type { Navigator } from '../../navigation/types';
+import { COLORS } from '../../core/theme';
 
 const styles = StyleSheet.create({
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  loading: { flex: 1, backgroundColor: '#fff' },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.screen },
+  loading: { flex: 1, backgroundColor: COLORS.screen },
 });
 
 /**

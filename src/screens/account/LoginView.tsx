@@ -233,12 +233,12 @@ export function LoginView({ navigator }: ScreenProps) {
 const BLUE = COLORS.brand;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#eef4fa' },
+  screen: { flex: 1, backgroundColor: COLORS.screenTinted },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 40 },
   header: { alignItems: 'center', marginBottom: 28 },
   logo: { width: 96, height: 96 },
-  title: { marginTop: 12, fontSize: 30, fontWeight: 'bold', color: '#1f4e79', letterSpacing: 2 },
-  card: { backgroundColor: '#ffffff', borderRadius: 10, padding: 22 },
+  title: { marginTop: 12, fontSize: 30, fontWeight: 'bold', color: COLORS.brandDark, letterSpacing: 2 },
+  card: { backgroundColor: COLORS.card, borderRadius: 10, padding: 22 },
   siteButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -255,9 +255,9 @@ const styles = StyleSheet.create({
   input: {
     minHeight: 48,
     borderBottomWidth: 1,
-    borderBottomColor: '#d5dde6',
+    borderBottomColor: COLORS.fieldLine,
     fontSize: 16,
-    color: '#222',
+    color: COLORS.text,
     marginTop: 8,
     paddingHorizontal: 4,
     // the focus shows as the line below turning blue, not as the browser's box
@@ -277,5 +277,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   loginPressed: { backgroundColor: COLORS.brandPressed },
-  loginText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
+  loginText: { color: COLORS.onBrand, fontSize: 18, fontWeight: 'bold' },
 });

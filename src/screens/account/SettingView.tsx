@@ -158,10 +158,10 @@ export function SettingView({ navigator }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
+  screen: { flex: 1, backgroundColor: COLORS.greyScreen },
   content: { paddingBottom: 40 },
   group: { marginTop: 14 },
   signOut: { marginTop: 28, backgroundColor: COLORS.screen, minHeight: 50, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: '#f7e1df' },
+  pressed: { backgroundColor: COLORS.pressedSignOut },
   signOutText: { color: COLORS.red, fontSize: 17, fontWeight: 'bold' },
 });

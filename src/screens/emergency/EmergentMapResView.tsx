@@ -95,7 +95,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   body: { flex: 1 },
   list: { flex: 1 },
   content: { flexGrow: 1 },

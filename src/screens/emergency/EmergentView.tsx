@@ -186,17 +186,17 @@ function PanelButton({ title, onPress, testID }: { title: string; onPress: () =>
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#eef4fa' },
+  screen: { flex: 1, backgroundColor: COLORS.screenTinted },
   content: { paddingBottom: 16 },
-  panel: { minHeight: 214, backgroundColor: '#ffffff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d5dde6' },
+  panel: { minHeight: 214, backgroundColor: COLORS.card, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.panelDivider },
   noData: { alignItems: 'center', paddingVertical: 18 },
   noDataImage: { width: 320, height: 140 },
   noDataText: { marginTop: 12, fontSize: 15, color: COLORS.textSecondary },
   event: { paddingHorizontal: 16, paddingVertical: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
-  eventName: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#1f2d3d', marginRight: 10 },
+  eventName: { flex: 1, fontSize: 18, fontWeight: 'bold', color: COLORS.eventTitle, marginRight: 10 },
   grade: { flex: 1, fontSize: 16, fontWeight: 'bold', color: COLORS.orange, marginRight: 10 },
-  detail: { fontSize: 14, color: '#445', marginTop: 6 },
+  detail: { fontSize: 14, color: COLORS.textDetail, marginTop: 6 },
   stage: { color: COLORS.red, fontWeight: 'bold' },
   panelButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 6, borderRadius: 22, borderWidth: 1, borderColor: COLORS.brand },
   panelButtonPressed: { backgroundColor: COLORS.pressedRow },
@@ -207,10 +207,10 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   // with larger text the counts go under the figure rather than over it
   tileTop: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-start' },
-  figure: { fontSize: 30, fontWeight: 'bold', color: '#ffffff', marginRight: 6 },
+  figure: { fontSize: 30, fontWeight: 'bold', color: COLORS.onDark, marginRight: 6 },
   counts: { alignItems: 'flex-end', marginLeft: 'auto' },
-  count: { fontSize: 14, color: '#ffffff', marginTop: 2 },
+  count: { fontSize: 14, color: COLORS.onDark, marginTop: 2 },
   tileBottom: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   tileIcon: { width: 40, height: 40 },
-  caption: { fontSize: 16, fontWeight: 'bold', color: '#ffffff', marginLeft: 'auto' },
+  caption: { fontSize: 16, fontWeight: 'bold', color: COLORS.onDark, marginLeft: 'auto' },
 });

@@ -14,6 +14,7 @@ import { createMapPatrolController, DEFAULT_POSITION, INSPECT_TEXTS as T, MODES,
 import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { ReportStatusLine } from './ReportStatusLine';
+import { COLORS } from '../../core/theme';
 
 export function MapInspectView({ navigator }: ScreenProps) {
   const [state, setState] = useState<InspectState>({ actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false });
@@ -85,12 +86,12 @@ export function MapInspectView({ navigator }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   map: { flex: 1 },
-  pressed: { backgroundColor: '#dbe9f6' },
-  boxBackdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center', zIndex: 900 },
-  box: { width: '72%', backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
-  boxTitle: { fontSize: 17, fontWeight: 'bold', color: '#1f4e79', textAlign: 'center', paddingVertical: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  boxEntry: { paddingVertical: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#eee' },
-  boxEntryText: { fontSize: 16, color: '#333', textAlign: 'center' },
+  pressed: { backgroundColor: COLORS.pressedControl },
+  boxBackdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: COLORS.menuScrim, alignItems: 'center', justifyContent: 'center', zIndex: 900 },
+  box: { width: '72%', backgroundColor: COLORS.card, borderRadius: 8, overflow: 'hidden' },
+  boxTitle: { fontSize: 17, fontWeight: 'bold', color: COLORS.brandDark, textAlign: 'center', paddingVertical: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.menuTitleDivider },
+  boxEntry: { paddingVertical: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.menuDivider },
+  boxEntryText: { fontSize: 16, color: COLORS.textBody, textAlign: 'center' },
 });

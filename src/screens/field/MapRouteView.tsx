@@ -18,6 +18,7 @@ import type { UrgentEvent } from './urgentLogic';
 import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { ReportStatusLine } from './ReportStatusLine';
+import { COLORS } from '../../core/theme';
 
 interface Props extends ScreenProps {
   detail?: UrgentEvent;
@@ -119,14 +120,14 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   map: { flex: 1 },
-  guide: { backgroundColor: '#1f4e79', paddingHorizontal: 14, paddingTop: 10, paddingBottom: 8 },
-  guideStep: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
+  guide: { backgroundColor: COLORS.guideBar, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 8 },
+  guideStep: { color: COLORS.onDark, fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
   guideFigures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
-  guideFigure: { color: '#d6e6f5', fontSize: 13 },
-  guideRemaining: { color: '#ffffff', fontWeight: 'bold' },
+  guideFigure: { color: COLORS.guideFigure, fontSize: 13 },
+  guideRemaining: { color: COLORS.onDark, fontWeight: 'bold' },
   steps: { position: 'absolute', bottom: 24, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', zIndex: 500 },
-  stepButton: { marginHorizontal: 10, backgroundColor: 'rgba(255,255,255,0.95)', borderRadius: 24, padding: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#cfd8e3' },
+  stepButton: { marginHorizontal: 10, backgroundColor: COLORS.mapButton, borderRadius: 24, padding: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: COLORS.border },
   icon: { width: 30, height: 30 },
 });

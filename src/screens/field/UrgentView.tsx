@@ -166,7 +166,7 @@ export function UrgentView({ navigator }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   bar: {
     height: BAR_HEIGHT,
     flexDirection: 'row',

@@ -33,8 +33,6 @@ export function switchQuestion(mode: 1 | 2): string {
   return `当前为${MODES[mode].name},是否切换为${MODES[other].name}`;
 }
 
-export { connectionEffect, type ConnectionEffect } from '../../services/reporting/reportingSession';
-
 export interface InspectDeps extends ReportingDeps {
   moveToCenter(position: Position): void;
   toast(text: string): void;

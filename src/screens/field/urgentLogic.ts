@@ -23,7 +23,7 @@ export function gradeOf(level: unknown): Grade {
   const text = displayText(level);
   if (text === '1') return { text: '非常紧急', color: COLORS.red };
   if (text === '2') return { text: '紧急', color: COLORS.orange };
-  return { text: '一般', color: '#333333' };
+  return { text: '一般', color: COLORS.textBody };
 }
 
 function isResolved(event: UrgentEvent): boolean {

@@ -14,6 +14,7 @@ import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
 import { ListRow, VIDEO_ICON } from '../../widgets/ListRow';
 import type { MapMarker } from '../../services/map/types';
 import { loadCameras, type CameraRecord, type CameraRow } from './mapMonitorListLogic';
+import { COLORS } from '../../core/theme';
 
 interface Props extends ScreenProps {
   detail?: MapMarker;
@@ -90,6 +91,6 @@ export function MapMonitorListView({ navigator, detail }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   content: { flexGrow: 1 },
 });

@@ -175,7 +175,7 @@ const ResourceRow = memo(function ResourceRow({ item, index, onPress }: { item: 
 const VIDEO_ICON = require('../../../images/ic_video.png');
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   body: { flex: 1 },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: COLORS.screen },

@@ -14,6 +14,7 @@ import { ARROW_ICON, ListRow, VIDEO_ICON } from '../../widgets/ListRow';
 import { showAlert } from '../../widgets/alert';
 import { MonitorData, MonitorEntry, type MonitorInfo, type TreeEntry } from '../../services/video';
 import { isCamera, loadTopLevel, MONITOR_TEXTS as T, queryLevel, requestForEntry, type LevelResult, type Row } from './monitorListLogic';
+import { COLORS } from '../../core/theme';
 
 interface Props extends ScreenProps {
   monitorRefID?: number;
@@ -94,6 +95,6 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   content: { flexGrow: 1 },
 });

@@ -10,6 +10,7 @@ import { Orientation } from '../../platform/orientation';
 import { MonitorEntry, MonitorPlay, MonitorView } from '../../services/video';
 import { useFrameWatch } from '../../services/video/useFrameWatch';
 import { createPlayController, PLAY_TEXTS, runConsent } from './monitorPlayLogic';
+import { COLORS } from '../../core/theme';
 
 interface Props extends ScreenProps {
   cameraID?: unknown;
@@ -88,19 +89,19 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: COLORS.video },
   video: { flex: 1 },
   center: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   anima: { width: 64, height: 64 },
   pausedBar: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
   paused: {
-    color: '#fff',
+    color: COLORS.onVideo,
     fontSize: 16,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 18,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: COLORS.videoLabel,
   },
   back: {
     position: 'absolute',
@@ -113,8 +114,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 22,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: COLORS.videoLabel,
   },
   backIcon: { width: 18, height: 18 },
-  backText: { color: '#fff', fontSize: 15, marginLeft: 4 },
+  backText: { color: COLORS.onVideo, fontSize: 15, marginLeft: 4 },
 });

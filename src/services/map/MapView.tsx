@@ -10,6 +10,7 @@ import { useMapProps } from './useMapProps';
 import type { MapViewProps, Position } from './types';
 import { createMapBridge, isAllowedNavigation, type MapBridge } from './webview/bridge';
 import { MAP_PAGE_HTML } from './webview/mapPage.generated';
+import { COLORS } from '../../core/theme';
 
 const DEFAULT_CENTER: Position = { latitude: 30.885521, longitude: 120.121485 };
 const SOURCE = { html: MAP_PAGE_HTML };
@@ -88,4 +89,4 @@ export function RouteView(props: MapViewProps) {
   return <WebViewMap {...props} showRoute />;
 }
 
-const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: '#e8efe6' } });
+const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: COLORS.mapGround } });

@@ -12,6 +12,7 @@ import { handOnMarker } from './place';
 import { registerMap } from './registry';
 import { useMapProps } from './useMapProps';
 import type { MapViewProps, Position } from './types';
+import { COLORS } from '../../core/theme';
 
 const DEFAULT_CENTER: Position = { latitude: 30.885521, longitude: 120.121485 };
 
@@ -80,4 +81,4 @@ export function RouteView(props: MapViewProps) {
   return <LeafletView {...props} showRoute />;
 }
 
-const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: '#e8efe6' } });
+const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: COLORS.mapGround } });

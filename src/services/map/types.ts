@@ -28,7 +28,7 @@ export interface MapFrame {
 }
 
 /** What the map screens keep free below their map (status and title bar heights). */
-export const MAP_HEIGHT_OFFSET = 81;
+const MAP_HEIGHT_OFFSET = 81;
 
 /** The frame the map screens give their map: the window's width, its height less the offset. */
 export function screenMapFrame(window: { width: number; height: number }): MapFrame {

@@ -4,7 +4,7 @@ import { httpText, TransportError } from '../../core/http';
 import { isStreamUrl, setLivePlay, currentLivePlay } from './playback';
 import type { MonitorInfo, StartPlayAnswer, VideoEvents, VideoModules } from './types';
 
-export const GATEWAY_TEXTS = {
+const GATEWAY_TEXTS = {
   unreachable: '视频平台无法连接',
   unreadable: '视频平台返回的数据无法识别',
 };
