@@ -9,13 +9,13 @@ import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
 import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
-import { MapTypes, screenMapFrame } from '../../services/map/types';
-import { createMapPatrolController, DEFAULT_POSITION, INSPECT_TEXTS as T, MODES, type InspectState } from './mapPatrolLogic';
+import { DEFAULT_MAP_CENTER, MapTypes, screenMapFrame } from '../../services/map/types';
+import { createMapPatrolController, INSPECT_TEXTS as T, MODES, type InspectState } from './mapPatrolLogic';
 import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { ReportStatusLine } from './ReportStatusLine';
 
-export function MapInspectView({ navigator }: ScreenProps) {
+export function MapPatrolView({ navigator }: ScreenProps) {
   const [state, setState] = useState<InspectState>({ actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false });
   const [report, setReport] = useState<ReportStatus | null>(null);
   const window = useWindowDimensions();
@@ -53,7 +53,7 @@ export function MapInspectView({ navigator }: ScreenProps) {
           zoom={15}
           mapType={MapTypes.NORMAL}
           marker={null}
-          centerCoor={DEFAULT_POSITION}
+          centerCoor={DEFAULT_MAP_CENTER}
           mapFrame={screenMapFrame(window)}
           onMapLoaded={() => c.mapLoaded()}
         />

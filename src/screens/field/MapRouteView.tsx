@@ -11,8 +11,7 @@ import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { mapEvents, RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
 import { guideTexts } from '../../services/map/guidance';
-import { MapTypes, screenMapFrame, type RouteGuide } from '../../services/map/types';
-import { DEFAULT_POSITION } from './mapPatrolLogic';
+import { DEFAULT_MAP_CENTER, MapTypes, screenMapFrame, type RouteGuide } from '../../services/map/types';
 import { createRouteController, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
 import type { UrgentEvent } from './urgentLogic';
 import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
@@ -88,7 +87,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
           zoom={15}
           mapType={MapTypes.NORMAL}
           marker={state.marker}
-          centerCoor={state.center ?? DEFAULT_POSITION}
+          centerCoor={state.center ?? DEFAULT_MAP_CENTER}
           mapFrame={screenMapFrame(window)}
           onMapLoaded={() => c.mapLoaded()}
           onMarkerClick={() => undefined}

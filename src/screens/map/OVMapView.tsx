@@ -8,12 +8,12 @@ import type { ScreenProps, ScreenRequest } from '../../navigation/types';
 import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
 import { MapModule } from '../../services/map/mapKit';
 import { MapView } from '../../services/map/MapView';
-import { MapTypes, type MapMarker, type Position } from '../../services/map/types';
+import { DEFAULT_MAP_CENTER, MapTypes, type MapMarker, type Position } from '../../services/map/types';
 import { locateUserOnce } from './locateUser';
-import { applyAnnotation, DEFAULT_CENTER, hasCameras, MAP_TEXTS as T, type Annotation, type MarkerState } from './ovMapLogic';
+import { applyAnnotation, hasCameras, MAP_TEXTS as T, type Annotation, type MarkerState } from './ovMapLogic';
 
 export function OVMapView({ navigator }: ScreenProps) {
-  const [center, setCenter] = useState<Position | null>(DEFAULT_CENTER);
+  const [center, setCenter] = useState<Position | null>(DEFAULT_MAP_CENTER);
   const [state, setState] = useState<MarkerState>({ allMarkers: [], markers: [], annoIndex: 0 });
   const stateRef = useRef(state);
   stateRef.current = state;
