@@ -2,15 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 import { TransportError } from '../core/http';
 import { useSiteLoad } from './useSiteLoad';
 
+import { deferred } from '../testSupport/deferred';
+
 /** A load whose answer the test gives when it wants. */
 function held<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { load: () => promise, resolve, reject };
+  const reply = deferred<T>();
+  return { ...reply, load: () => reply.promise };
 }
 
 describe('useSiteLoad', () => {
