@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { failureText } from '../core/siteRequest';
-import { useAlive } from '../navigation/hooks';
+import { useAlive } from './useAlive';
 import type { EmptyEntry } from '../widgets/emptyEntry';
 
 /**
