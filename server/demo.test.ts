@@ -1,7 +1,8 @@
 import type http from 'node:http';
 import type { DemoServer } from './app';
 import type { AppContext } from './context';
-import { Router, type Reply } from './http';
+import { Router } from './http';
+import type { Reply } from './reply';
 import { LoginThrottle } from './loginThrottle';
 import { insertPositionReport, MAX_LISTED_REPORTS } from './positions';
 import { registerDemo } from './routes/demo';

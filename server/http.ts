@@ -1,15 +1,8 @@
 import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { jsonReply, notExists, refusal } from './envelope';
+import { notExists, refusal } from './envelope';
+import { jsonReply, type Reply } from './reply';
 import type { SiteId, SiteUrls } from './settings';
-
-export interface Reply {
-  status: number;
-  headers?: Record<string, string>;
-  body?: string | Buffer;
-  /** Long-lived replies (live video) write their own body once the head has been sent. */
-  stream?: (res: ServerResponse) => void;
-}
 
 /** Which listener accepted the request: the main site port or the second one. */
 export type ListenerKind = 'main' | 'second';

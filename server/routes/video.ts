@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
-import { jsonReply } from '../envelope';
-import { hasControlCharacter, parseJsonObject, type Reply, type RequestContext, type Router } from '../http';
+import { hasControlCharacter, parseJsonObject, type RequestContext, type Router } from '../http';
+import { jsonReply, type Reply } from '../reply';
 import { findTokenSignIn } from '../signins';
 import type { SignInRow } from '../db';
 import { MJPEG_TYPE } from '../video/gateway';

@@ -1,6 +1,7 @@
 import React, { Suspense, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ErrorBoundary, ScreenFailed } from '../../widgets/ErrorBoundary';
+import { NOT_YET_TEXT } from '../../widgets/openScreen';
 import { screenComponent } from '../../navigation/registry';
 import { setHandler } from '../../navigation/requests';
 import type { Navigator } from '../../navigation/types';
@@ -49,7 +50,7 @@ export function ScreenBody({
   if (!Component) {
     return (
       <View style={styles.missing}>
-        <Text>该功能暂未开放</Text>
+        <Text>{NOT_YET_TEXT}</Text>
       </View>
     );
   }

@@ -1,8 +1,8 @@
 import React, { useRef, useState } from 'react';
-import { failureText } from '../../core/siteRequest';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { showToast } from '../../widgets/toast';
-import { useAlive, useNavigatorEvents, useScreenShown, usePortrait } from '../../navigation/hooks';
+import { useNavigatorEvents, useScreenShown, usePortrait } from '../../navigation/hooks';
+import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { openScreen } from '../../widgets/openScreen';
 import type { ScreenProps } from '../../navigation/types';
 import { showAlert } from '../../widgets/alert';
@@ -59,12 +59,12 @@ const TILES: Tile[] = [
 ];
 
 export function EmergentView({ navigator, type = 0 }: Props) {
-  const [isLoading, setIsLoading] = useState(false);
+  const dashboard = useSiteLoad();
+  const isLoading = dashboard.loading;
   const [emergentAbstract, setEmergentAbstract] = useState<EmergentAbstract | null>(null);
   const [emergentOption, setEmergentOption] = useState<EmergentOption>(EMPTY_OPTION);
   const option = useRef(emergentOption);
   option.current = emergentOption;
-  const alive = useAlive();
   const window = useWindowDimensions();
 
   // "更多" reaches the screen and has nothing to do.
@@ -76,25 +76,22 @@ export function EmergentView({ navigator, type = 0 }: Props) {
     // Asked once: coming back from a screen opened here does not ask again.
     if (asked.current) return;
     asked.current = true;
-    setIsLoading(true);
-    loadEmergentEvent(type, option.current).then(
-      (result) => {
-        if (!alive.current) return;
-        setIsLoading(false);
-        if (result.kind === 'event') {
-          setEmergentAbstract(result.abstract);
-          setEmergentOption(result.option);
-        } else if (result.kind === 'refused') {
-          showAlert(T.alertTitle, result.message, [{ text: T.confirm }]);
-        } else {
-          showToast(result.message);
-        }
+    void dashboard.run(
+      () => loadEmergentEvent(type, option.current),
+      {
+        answer: (result) => {
+          if (result.kind === 'event') {
+            setEmergentAbstract(result.abstract);
+            setEmergentOption(result.option);
+          } else if (result.kind === 'refused') {
+            showAlert(T.alertTitle, result.message, [{ text: T.confirm }]);
+          } else {
+            showToast(result.message);
+          }
+        },
+        broken: (text) => showToast(text),
       },
-      (error: unknown) => {
-        if (!alive.current) return;
-        setIsLoading(false);
-        showToast(failureText(error));
-      },
+      'loading',
     );
   });
 

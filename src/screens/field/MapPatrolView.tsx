@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
@@ -9,38 +9,35 @@ import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
 import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
-import { MapTypes, screenMapFrame } from '../../services/map/types';
-import { createMapPatrolController, DEFAULT_POSITION, INSPECT_TEXTS as T, MODES, type InspectState } from './mapPatrolLogic';
+import { DEFAULT_MAP_CENTER, MapTypes, screenMapFrame } from '../../services/map/types';
+import { createMapPatrolController, INSPECT_TEXTS as T, MODES, type InspectState } from './mapPatrolLogic';
 import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { ReportStatusLine } from './ReportStatusLine';
 import { COLORS } from '../../core/theme';
+import { useScreenController } from '../../hooks/useScreenController';
 
-export function MapInspectView({ navigator }: ScreenProps) {
+export function MapPatrolView({ navigator }: ScreenProps) {
   const [state, setState] = useState<InspectState>({ actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false });
   const [report, setReport] = useState<ReportStatus | null>(null);
   const window = useWindowDimensions();
-  const controller = useRef<ReturnType<typeof createMapPatrolController> | null>(null);
-  if (!controller.current) {
-    controller.current = createMapPatrolController({
-      ...appReportingDeps(setReport),
-      moveToCenter: (p) => RouteSearch.moveToCenter(p),
-      toast: (text) => showToast(text, BOTTOM_TOAST),
-      showAlert,
-      close: () => navigator.dismissModal(),
-      onChange: setState,
-    }, appReporting);
-  }
-  const c = controller.current;
+  const c = useScreenController(
+    () =>
+      createMapPatrolController({
+        ...appReportingDeps(setReport),
+        moveToCenter: (p) => RouteSearch.moveToCenter(p),
+        toast: (text) => showToast(text, BOTTOM_TOAST),
+        showAlert,
+        close: () => navigator.dismissModal(),
+        onChange: setState,
+      }, appReporting),
+    (patrol) => void patrol.show(),
+  );
 
   useNavigatorEvents(navigator, (event) => {
     if (event.id === 'back' || event.id === 'backPress') c.back();
   });
   usePortrait({ relockOnLeave: true });
-  useEffect(() => {
-    void c.show();
-    return () => c.dispose();
-  }, [c]);
 
   const mode = state.actionType === -1 ? null : MODES[state.actionType];
   return (
@@ -54,7 +51,7 @@ export function MapInspectView({ navigator }: ScreenProps) {
           zoom={15}
           mapType={MapTypes.NORMAL}
           marker={null}
-          centerCoor={DEFAULT_POSITION}
+          centerCoor={DEFAULT_MAP_CENTER}
           mapFrame={screenMapFrame(window)}
           onMapLoaded={() => c.mapLoaded()}
         />

@@ -43,7 +43,7 @@ describe('loadUrgentEvents', () => {
 
   it('POSTs an empty record to the stored site', async () => {
     reply('{"return_code":"Success","objectClass":[]}');
-    expect(await loadUrgentEvents()).toEqual({ ok: true, events: [] });
+    expect(await loadUrgentEvents()).toEqual({ ok: true, rows: [] });
     expect(fetchMock.mock.calls[0][0]).toBe('http://s/data/Mobile/MobileAction.aspx?method=GetUrgentEventList');
     expect(fetchMock.mock.calls[0][1].body).toBe('{}');
   });
@@ -55,7 +55,7 @@ describe('loadUrgentEvents', () => {
     ['a pass without objectClass', () => reply('{"return_code":"Success"}'), '事件数据缺失'],
   ])('%s is a failure with its message', async (_n, arrange, toast) => {
     arrange();
-    expect(await loadUrgentEvents()).toEqual({ ok: false, toast });
+    expect(await loadUrgentEvents()).toEqual({ ok: false, rows: [{ nullType: true, nullTitle: '相关数据获取失败' }], toast });
   });
 });
 

@@ -3,6 +3,9 @@ export interface Position {
   longitude: number;
 }
 
+/** Where the map kit's views open before any fix or chosen place moves them. */
+export const DEFAULT_MAP_CENTER: Position = { latitude: 30.885521, longitude: 120.121485 };
+
 /** A device fix as the kit draws it: the place and, when the device gave one, its accuracy in metres. */
 export interface UserPosition extends Position {
   accuracy?: number;
