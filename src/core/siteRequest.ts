@@ -3,9 +3,9 @@
 import { readSystemRecord } from './localStore';
 import { displayText, isRecord } from './decode';
 import { SiteAction, type SiteMethod } from './siteActions';
-import { httpReply, NETWORK_FAILED_TEXT, TIMEOUT_TEXT, TransportError } from './http';
+import { httpReply, MOVED_TEXT, NETWORK_FAILED_TEXT, TIMEOUT_TEXT, TransportError } from './http';
 
-export { NETWORK_FAILED_TEXT, TIMEOUT_TEXT };
+export { MOVED_TEXT, NETWORK_FAILED_TEXT, TIMEOUT_TEXT };
 export const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别,请稍后重试';
 export const SERVER_ERROR_TEXT = '服务器出错,请稍后重试';
 
@@ -42,7 +42,7 @@ export function getFetchResponse(text: string): ServiceReply {
 
 /** A transport failure in the app's words: its own texts pass, anything else is "no network". */
 export function getFetchCatchError(message: string): string {
-  return message === TIMEOUT_TEXT ? TIMEOUT_TEXT : NETWORK_FAILED_TEXT;
+  return message === TIMEOUT_TEXT || message === MOVED_TEXT ? message : NETWORK_FAILED_TEXT;
 }
 
 /** Told when something failed in a way the app has no words of its own for. */
