@@ -1,5 +1,7 @@
 // The one road to a site: POST a JSON body, read the reply envelope, tell the failures apart,
 // and for each method decode its objectClass into typed data.
+import { AppConfig } from './appConfig';
+import { CredentialStore } from './credentialStore';
 import { readSystemRecord } from './localStore';
 import { displayText, isRecord } from './decode';
 import { SiteAction, type SiteMethod } from './siteActions';
@@ -109,9 +111,27 @@ function endpointOf(method: SiteMethod): string {
   return method === 'MobileLogin' || method === 'LoginOut' ? Endpoints[method] : Endpoints.action(method);
 }
 
+/** Whether this build sends the sign-in's token with every call after the sign-in. */
+export function tokenInBody(): boolean {
+  return ['1', 'true'].includes(AppConfig.DEPLOYMENT.SITE_TOKEN_IN_BODY.trim().toLowerCase());
+}
+
+/** The body as the method sends it: with the token last where the build says so, else unchanged. */
+async function bodyFor(method: SiteMethod, body: object): Promise<object> {
+  if (method === 'MobileLogin' || !tokenInBody()) return body;
+  let token: string | null = null;
+  try {
+    token = await CredentialStore.get('token');
+  } catch {
+    token = null;
+  }
+  return token ? { ...body, token } : body;
+}
+
 /** A site method with its reply decoded; `site` defaults to the signed-in one. */
 export async function callSite<M extends SiteMethod>(method: M, body: object, site?: string): Promise<SiteResult<SiteData<M>>> {
-  const result = site === undefined ? await siteRequest(endpointOf(method), body) : await postToSite(site, endpointOf(method), body);
+  const sent = await bodyFor(method, body);
+  const result = site === undefined ? await siteRequest(endpointOf(method), sent) : await postToSite(site, endpointOf(method), sent);
   if (!result.ok) return result;
   const decode = SiteAction[method] as (objectClass: unknown) => SiteData<M>;
   return { ...result, payload: decode(result.payload) };
