@@ -9,6 +9,9 @@ export const success = <T>(payload: T): Envelope<T> => ({ return_code: 'Success'
 export const refusal = (message: string): Envelope<never> => ({ return_code: 'Error', return_msg: message });
 export const notExists = (message: string): Envelope<never> => ({ return_code: 'NotExists', return_msg: message });
 
+/** For every reply that carries a token or a ticket. */
+export const NO_STORE: Readonly<Record<string, string>> = { 'Cache-Control': 'no-store' };
+
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function jsonReply(value: unknown, status = 200, headers: Record<string, string> = {}): Reply {
