@@ -119,12 +119,7 @@ export function tokenInBody(): boolean {
 /** The body as the method sends it: with the token last where the build says so, else unchanged. */
 async function bodyFor(method: SiteMethod, body: object): Promise<object> {
   if (method === 'MobileLogin' || !tokenInBody()) return body;
-  let token: string | null = null;
-  try {
-    token = await CredentialStore.get('token');
-  } catch {
-    token = null;
-  }
+  const token = await CredentialStore.get('token').catch(() => null);
   return token ? { ...body, token } : body;
 }
 
