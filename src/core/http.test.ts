@@ -41,6 +41,14 @@ describe('httpReply and redirects', () => {
     expect(fetchMock).toHaveBeenCalledWith(SITE, expect.objectContaining({ method: 'POST', body: BODY, redirect: 'manual' }));
   });
 
+  it('gives a text body the type React Native always gave it, and a GET no header at all', async () => {
+    fetchMock.mockResolvedValueOnce(answer({})).mockResolvedValueOnce(answer({}));
+    await httpReply(SITE, { method: 'POST', body: BODY });
+    await httpReply('http://site.example:8630/data/Smart.aspx', { method: 'GET' });
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({ 'Content-Type': 'text/plain;charset=UTF-8' });
+    expect(fetchMock.mock.calls[1][1].headers).toBeUndefined();
+  });
+
   it.each([
     ['another host', 'http://evil.example/data/Mobile/LoginCheck.aspx?method=MobileLogin', 307],
     ['another port', 'http://site.example:9999/x', 308],

@@ -58,7 +58,8 @@ describe('postToSite', () => {
       'http://s:1/data/Mobile/MobileAction.aspx?method=GetUrgentEventList',
       expect.objectContaining({ method: 'POST', body: '{"uid":"u"}' }),
     );
-    expect(fetchMock.mock.calls[0][1].headers).toBeUndefined();
+    // only the type React Native's own fetch gave every text body
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({ 'Content-Type': 'text/plain;charset=UTF-8' });
     expect(result).toEqual({ ok: true, payload: { a: 1 }, reply: { return_code: 'pass', objectClass: { a: 1 } } });
   });
 

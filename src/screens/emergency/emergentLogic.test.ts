@@ -97,7 +97,8 @@ describe('loadEmergentEvent', () => {
     expect(await loadEmergentEvent(20, EMPTY_OPTION)).toMatchObject({ kind: 'event', option: { masterialUpload: [8, 1] } });
     expect(fetchMock.mock.calls[0][0]).toBe('http://s/data/Mobile/MobileAction.aspx?method=GetEmergenEventByType');
     expect(fetchMock.mock.calls[0][1].body).toBe('{"type":20}');
-    expect(fetchMock.mock.calls[0][1].headers).toBeUndefined();
+    // only the type React Native's own fetch gave every text body
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({ 'Content-Type': 'text/plain;charset=UTF-8' });
   });
 
   it.each([
