@@ -10,6 +10,7 @@ describe('signOut', () => {
     ['a message that is no text', { return_code: 'Error', return_msg: { text: 'x' } }, '退出登录失败'],
     ['a message that is a list', { return_code: 'Error', return_msg: ['x'] }, '退出登录失败'],
     ['no message at all', { return_code: 'Error' }, '退出登录失败'],
+    ['a message of blanks', { return_code: 'Error', return_msg: ' \n ' }, '退出登录失败'],
   ])('a refusal with %s says why, and the user stays signed in', async (_what, body, message) => {
     await LocalStore.system.update({ uid: '7' });
     reply(body);

@@ -27,7 +27,7 @@ export async function signOut(): Promise<SignOutOutcome> {
   const record = await readSystemRecord();
   const result = await callSite('LoginOut', { uid: record.uid }, record.site);
   // A refusal without words of its own still says what failed.
-  if (!result.ok) return { ok: false, message: result.message || SETTING_TEXTS.signOutFailed };
+  if (!result.ok) return { ok: false, message: result.message.trim() ? result.message : SETTING_TEXTS.signOutFailed };
   await LocalStore.system.update({ uid: '' });
   return { ok: true };
 }

@@ -105,6 +105,7 @@ describe('loadEmergentEvent', () => {
     ['a refusal', () => reply('{"return_code":"NotExists","return_msg":"当前无应急事件"}'), { kind: 'refused', message: '当前无应急事件' }],
     ['a refusal whose message is no text', () => reply('{"return_code":"Error","return_msg":{"a":1}}'), { kind: 'refused', message: '相关数据获取失败' }],
     ['a refusal with an empty message', () => reply('{"return_code":"Error","return_msg":""}'), { kind: 'refused', message: '相关数据获取失败' }],
+    ['a refusal with blanks for a message', () => reply('{"return_code":"Error","return_msg":"   "}'), { kind: 'refused', message: '相关数据获取失败' }],
     ['a failed request', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), { kind: 'failed', message: '网络请求失败,请检查网络或服务器是否正常' }],
     ['a reply that is not JSON', () => reply('<html>'), { kind: 'failed', message: '服务器返回的数据无法识别,请稍后重试' }],
     ['a pass without grade', () => reply(JSON.stringify({ return_code: 'Success', objectClass: { eevent: {} } })), { kind: 'failed', message: '应急事件数据不完整' }],

@@ -101,7 +101,7 @@ export type DashboardLoad =
 export async function loadEmergentEvent(type: number, current: EmergentOption): Promise<DashboardLoad> {
   const result = await callSite('GetEmergenEventByType', { type });
   if (!result.ok) {
-    const message = result.message || DASHBOARD_TEXTS.failed;
+    const message = result.message.trim() ? result.message : DASHBOARD_TEXTS.failed;
     return result.kind === 'refused' ? { kind: 'refused', message } : { kind: 'failed', message };
   }
   const mapped = mapEmergentEvent(result.payload, current);
