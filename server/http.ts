@@ -218,14 +218,14 @@ export interface SiteServerOptions<App> {
 
 export const HEADERS_TIMEOUT_MS = 10_000;
 export const REQUEST_TIMEOUT_MS = 30_000;
-export const MAX_CONNECTIONS_PER_ADDRESS = 64;
+const MAX_CONNECTIONS_PER_ADDRESS = 64;
 
 /**
  * Slow clients cannot hold the server: headers must arrive within headersTimeoutMs and the
  * whole request within requestTimeoutMs (Node's defaults are 60 s and 300 s), and one address
  * keeps at most maxConnections open. Replies already under way (live video) are not limited.
  */
-export function limitClients(server: http.Server, headersTimeoutMs: number, requestTimeoutMs: number, maxConnections: number): void {
+function limitClients(server: http.Server, headersTimeoutMs: number, requestTimeoutMs: number, maxConnections: number): void {
   server.headersTimeout = headersTimeoutMs;
   server.requestTimeout = requestTimeoutMs;
   const open = new Map<string, number>();

@@ -61,7 +61,7 @@ function valid(date: Date): Date | undefined {
 }
 
 /** Shown for a time that came but cannot be read. */
-export const UNKNOWN_TIME = '未知';
+const UNKNOWN_TIME = '未知';
 
 /**
  * "short": 2017-05-09; "time": 09:05:03; anything else both joined by a blank. No time at all

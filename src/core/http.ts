@@ -55,7 +55,7 @@ const REDIRECTS = [301, 302, 303, 307, 308];
  * the first request's origin. Anything else throws: the body may hold a password or a token,
  * and an answer from elsewhere must not be taken for the site's.
  */
-export function nextHop(first: string, current: string, response: RawResponse): string | null {
+function nextHop(first: string, current: string, response: RawResponse): string | null {
   // A browser hides a redirect's target: it cannot be told apart from one to another origin.
   if (response.type === 'opaqueredirect') throw new TransportError('moved');
   const origin = originOf(first);

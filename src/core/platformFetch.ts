@@ -19,7 +19,7 @@ export interface RawResponse {
  * The type React Native's own fetch gave every text body; Expo's sends none, and sites (the demo
  * backend among them) refuse a body without one. Set here so the wire stays as it was.
  */
-export const TEXT_BODY_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'text/plain;charset=UTF-8' };
+const TEXT_BODY_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'text/plain;charset=UTF-8' };
 
 /**
  * React Native's own fetch lets OkHttp follow every redirect, re-posting the body to wherever it

@@ -7,7 +7,7 @@ import { displayText, isRecord } from './decode';
 import { SiteAction, type SiteMethod } from './siteActions';
 import { httpReply, MOVED_TEXT, NETWORK_FAILED_TEXT, TIMEOUT_TEXT, TransportError } from './http';
 
-export { MOVED_TEXT, NETWORK_FAILED_TEXT, TIMEOUT_TEXT };
+export { NETWORK_FAILED_TEXT, TIMEOUT_TEXT };
 export const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别,请稍后重试';
 export const SERVER_ERROR_TEXT = '服务器出错,请稍后重试';
 
@@ -112,7 +112,7 @@ function endpointOf(method: SiteMethod): string {
 }
 
 /** Whether this build sends the sign-in's token with every call after the sign-in. */
-export function tokenInBody(): boolean {
+function tokenInBody(): boolean {
   return ['1', 'true'].includes(AppConfig.DEPLOYMENT.SITE_TOKEN_IN_BODY.trim().toLowerCase());
 }
 

@@ -34,7 +34,7 @@ const CHOOSE_SITE = '请选择登录站点';
 
 /** Under the banner: which site answers and who is signed in, from the local record. */
 /** Longest site label or user name the home line shows whole; longer ones end in "…". */
-export const WHERE_PART_MAX = 24;
+const WHERE_PART_MAX = 24;
 
 /** Cuts a text to `max` characters (not UTF-16 halves), the last one an ellipsis. */
 export function cutText(text: string, max: number): string {
