@@ -131,6 +131,54 @@ test('the report page shows a spinner until its frame has loaded', async ({ page
   await expect(page.getByTestId('web-page-loading')).toHaveCount(0);
 });
 
+const HOSTILE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>report</title></head><body>
+<button id="go" style="width:300px;height:120px">查看</button>
+<script>
+  const tries = [];
+  const attempt = (name, act) => { try { act(); tries.push(name + ':done'); } catch (e) { tries.push(name + ':blocked'); } };
+  document.getElementById('go').addEventListener('click', () => {
+    attempt('open', () => { if (!window.open('http://127.0.0.1:9/popup')) throw new Error('no window'); });
+    attempt('parent', () => { window.parent.document.body.innerHTML = 'taken'; });
+    attempt('top', () => { window.top.location.href = 'http://127.0.0.1:9/moved'; });
+    attempt('link', () => { const a = document.createElement('a'); a.href = 'http://127.0.0.1:9/link'; a.target = '_top'; document.body.appendChild(a); a.click(); });
+    document.title = tries.join(',');
+    document.body.setAttribute('data-tries', tries.join(','));
+  });
+</script></body></html>`;
+
+test('a hostile report page cannot move, open or reach the app when tapped', async ({ page, context }) => {
+  await page.route('**/EmergenceEvent/MobileShowTest.html', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: HOSTILE_PAGE }),
+  );
+  const elsewhere: string[] = [];
+  await context.route('http://127.0.0.1:9/**', (route) => {
+    elsewhere.push(route.request().url());
+    return route.abort();
+  });
+  const popups: string[] = [];
+  context.on('page', (opened) => popups.push(opened.url()));
+  await openDashboard(page);
+  await open(page, 'emergent-tile-2', '物资情况');
+  await page.getByTestId('unit-row-0').click();
+  await expect(page.getByRole('heading', { name: '物资详情', exact: true })).toBeVisible();
+  const appAddress = page.url();
+
+  const frame = page.frameLocator('iframe');
+  await frame.getByRole('button', { name: '查看' }).click();
+  await expect(frame.locator('body')).toHaveAttribute('data-tries', /top:/);
+  const tries = (await frame.locator('body').getAttribute('data-tries'))!.split(',');
+  expect(tries).toEqual(expect.arrayContaining(['open:blocked', 'parent:blocked', 'top:blocked']));
+
+  // the app stays where it was, whole, with no window beside it and no request elsewhere
+  expect(page.url()).toBe(appAddress);
+  await expect(page.getByRole('heading', { name: '物资详情', exact: true })).toBeVisible();
+  await expect(page.getByText('taken')).toHaveCount(0);
+  expect(popups).toEqual([]);
+  expect(elsewhere).toEqual([]);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '物资情况' })).toBeVisible();
+});
+
 test('the measure list shows two units; a row opens its measures titled with its full name', async ({ page }) => {
   await openDashboard(page);
   await open(page, 'emergent-tile-3', '措施执行');

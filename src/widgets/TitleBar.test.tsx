@@ -27,8 +27,8 @@ describe('TitleBar', () => {
     expect(screen.getByRole('button', { name: '标注' })).toBeTruthy();
     const title = screen.getByRole('header');
     expect(title.props.children).toBe('2026年冬季雨雪冰冻应急响应的进度详情');
-    // wraps rather than being cut
-    expect(title.props.numberOfLines).toBeUndefined();
+    // wraps over more than one line before anything is cut
+    expect(title.props.numberOfLines).toBeGreaterThan(1);
   });
 
   it('gives each button a box of at least 44 x 44, with or without words', () => {

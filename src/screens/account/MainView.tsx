@@ -41,7 +41,8 @@ export function MainView({ navigator }: ScreenProps) {
   return (
     <View style={styles.screen}>
       <Image source={require('../../../images/image_main_top.png')} style={styles.banner} resizeMode="cover" />
-      <Text style={styles.where} testID="home-where">
+      {/* Two lines at most, whatever the site sends: the tiles keep their room. */}
+      <Text style={styles.where} testID="home-where" numberOfLines={2} ellipsizeMode="tail">
         {where}
       </Text>
       <View style={styles.grid}>

@@ -152,7 +152,7 @@ function EventPanel({ event, onSchedule, onFocus }: { event: EmergentAbstract; o
   return (
     <View style={styles.event}>
       <View style={styles.line}>
-        <Text style={styles.eventName} testID="emergent-name">
+        <Text style={styles.eventName} testID="emergent-name" numberOfLines={3}>
           {event.name}
         </Text>
         <PanelButton testID="emergent-schedule" title={T.schedule} onPress={onSchedule} />
@@ -191,7 +191,8 @@ const styles = StyleSheet.create({
   noDataText: { marginTop: 12, fontSize: 15, color: COLORS.textSecondary },
   event: { paddingHorizontal: 16, paddingVertical: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
-  eventName: { flex: 1, fontSize: 18, fontWeight: 'bold', color: COLORS.eventTitle, marginRight: 10 },
+  // minWidth 0: a long unbroken name wraps beside its button instead of pushing it off the screen.
+  eventName: { flex: 1, minWidth: 0, fontSize: 18, fontWeight: 'bold', color: COLORS.eventTitle, marginRight: 10 },
   grade: { flex: 1, fontSize: 16, fontWeight: 'bold', color: COLORS.orange, marginRight: 10 },
   detail: { fontSize: 14, color: COLORS.textDetail, marginTop: 6 },
   stage: { color: COLORS.red, fontWeight: 'bold' },
