@@ -12,6 +12,8 @@ const DEFAULTS = {
   MAP_TILE_URL: `${DEMO}/tiles/{z}/{x}/{y}.png`,
   MAP_COORD_SYSTEM: 'wgs84',
   EMERGENCY_TILES: '',
+  // "1" for sites that check it: the sign-in's token goes with every data call and the sign-out.
+  SITE_TOKEN_IN_BODY: '',
   // "1" only in the browser-test build: lets a test open a screen that has no path to press.
   TEST_HOOKS: '',
 };

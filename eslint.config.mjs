@@ -15,6 +15,9 @@ const floorZones = FLOORS.slice(1).map((floor, i) => ({
   message: `${floor} sits below ${FLOORS.slice(0, i + 1).join(', ')}: move the shared piece down instead`,
 }));
 
+// A colour written out: #rgb, #rgba, #rrggbb, #rrggbbaa, or rgb()/rgba()/hsl()/hsla().
+const COLOUR_LITERAL = String.raw`/(^|[^&\w])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![\w-])|\b(rgba?|hsla?)\(/i`;
+
 export default tseslint.config(
   {
     ignores: [
@@ -48,7 +51,8 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // Pictures are required the React Native way, so the bundler packs them as assets.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|gif|jpe?g)$'] }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // A leading _ marks a name that is unused on purpose; a handler (_onX) is never meant to be.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_(?!on[A-Z])', varsIgnorePattern: '^_(?!on[A-Z])', caughtErrors: 'none' }],
     },
   },
   {
@@ -61,6 +65,20 @@ export default tseslint.config(
     // Tests load fresh module copies through jest.isolateModules, which takes require().
     files: ['**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Colours come from the theme, where the contrast test sees every one of them.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/core/theme.ts', 'src/core/theme.test.ts', 'src/**/*.generated.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal', 'TemplateElement'].map((node) => ({
+          selector: `${node}[${node === 'Literal' ? 'value' : 'value.raw'}=${COLOUR_LITERAL}]`,
+          message: 'a colour belongs in src/core/theme.ts (COLORS), where the contrast test checks it',
+        })),
+      ],
+    },
   },
   {
     // Test support is for tests only: app code must not reach it.

@@ -37,3 +37,6 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, WebView: View, default: View };
 });
+
+// Expo's fetch is native; under test it hands every request to whatever global fetch the test set.
+jest.mock('expo/fetch', () => ({ fetch: (...args) => global.fetch(...args) }));

@@ -30,7 +30,7 @@ export async function expectAccessible(page: Page, screen: string, { exclude = [
 }
 
 /** What the touch-target check skips, and why. */
-export const SMALL_TARGETS: Exclusion[] = [
+const SMALL_TARGETS: Exclusion[] = [
   {
     // Leaflet's attribution line: a link of the map tiles' provider, in Leaflet's own control.
     selector: '.leaflet-control-attribution *',

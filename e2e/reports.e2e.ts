@@ -47,7 +47,6 @@ test('the timeline folds a notice away and back, ignores plain milestones, and a
   await expect(entries(page, '10')).toHaveCount(4);
   await expect(entries(page, '11')).toHaveCount(9);
   await expect(entries(page, '10').first()).toContainText('措施已上报');
-  await page.screenshot({ path: '/tmp/a/schedule-top.png' });
 
   // every milestone's first report is on the darker grey, the next one on the lighter
   const shade = async (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -65,7 +64,6 @@ test('the timeline folds a notice away and back, ignores plain milestones, and a
   await expect(page.getByTestId('schedule-expanded-10')).toHaveCount(0);
   await expect(entries(page, '9')).toHaveCount(4);
   await expect(entries(page, '11')).toHaveCount(9);
-  await page.screenshot({ path: '/tmp/a/schedule-collapsed.png' });
   await header10.click();
   await expect(entries(page, '10')).toHaveCount(4);
   await expect(page.getByTestId('schedule-expanded-10')).toBeVisible();
@@ -82,7 +80,6 @@ test('the timeline folds a notice away and back, ignores plain milestones, and a
 
   await pullDown(page, page.getByTestId('schedule-header-1'));
   await expect(page.getByText('数据加载中...')).toBeVisible();
-  await page.screenshot({ path: '/tmp/a/schedule-refreshing.png' });
   await expect(page.getByText('数据加载中...')).toHaveCount(0);
   await expect(entries(page, '11')).toHaveCount(9);
   await expect(page.getByTestId('schedule-expanded-11')).toBeVisible();
@@ -98,7 +95,6 @@ test('the material list shows four units with their badges, and every row opens 
     await expect(page.getByTestId(`unit-badge-${index}`)).toHaveCSS('background-color', colour);
   }
   await expect(rows.nth(3)).toContainText('办公室');
-  await page.screenshot({ path: '/tmp/a/material-list.png' });
 
   await refreshAndWait(page, rows.first());
   await expect(rows).toHaveCount(4);
@@ -113,7 +109,6 @@ test('the material list shows four units with their badges, and every row opens 
     // the page's own script has added up the figures
     await expect(frame.getByText('850 只')).toBeVisible();
     await expect(page.getByTestId('web-page-loading')).toHaveCount(0);
-    if (index === 0) await page.screenshot({ path: '/tmp/a/material-detail.png' });
     await page.goBack();
     await expect(page.getByRole('heading', { name: '物资情况' })).toBeVisible();
   }
@@ -136,6 +131,54 @@ test('the report page shows a spinner until its frame has loaded', async ({ page
   await expect(page.getByTestId('web-page-loading')).toHaveCount(0);
 });
 
+const HOSTILE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>report</title></head><body>
+<button id="go" style="width:300px;height:120px">查看</button>
+<script>
+  const tries = [];
+  const attempt = (name, act) => { try { act(); tries.push(name + ':done'); } catch (e) { tries.push(name + ':blocked'); } };
+  document.getElementById('go').addEventListener('click', () => {
+    attempt('open', () => { if (!window.open('http://127.0.0.1:9/popup')) throw new Error('no window'); });
+    attempt('parent', () => { window.parent.document.body.innerHTML = 'taken'; });
+    attempt('top', () => { window.top.location.href = 'http://127.0.0.1:9/moved'; });
+    attempt('link', () => { const a = document.createElement('a'); a.href = 'http://127.0.0.1:9/link'; a.target = '_top'; document.body.appendChild(a); a.click(); });
+    document.title = tries.join(',');
+    document.body.setAttribute('data-tries', tries.join(','));
+  });
+</script></body></html>`;
+
+test('a hostile report page cannot move, open or reach the app when tapped', async ({ page, context }) => {
+  await page.route('**/EmergenceEvent/MobileShowTest.html', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: HOSTILE_PAGE }),
+  );
+  const elsewhere: string[] = [];
+  await context.route('http://127.0.0.1:9/**', (route) => {
+    elsewhere.push(route.request().url());
+    return route.abort();
+  });
+  const popups: string[] = [];
+  context.on('page', (opened) => popups.push(opened.url()));
+  await openDashboard(page);
+  await open(page, 'emergent-tile-2', '物资情况');
+  await page.getByTestId('unit-row-0').click();
+  await expect(page.getByRole('heading', { name: '物资详情', exact: true })).toBeVisible();
+  const appAddress = page.url();
+
+  const frame = page.frameLocator('iframe');
+  await frame.getByRole('button', { name: '查看' }).click();
+  await expect(frame.locator('body')).toHaveAttribute('data-tries', /top:/);
+  const tries = (await frame.locator('body').getAttribute('data-tries'))!.split(',');
+  expect(tries).toEqual(expect.arrayContaining(['open:blocked', 'parent:blocked', 'top:blocked']));
+
+  // the app stays where it was, whole, with no window beside it and no request elsewhere
+  expect(page.url()).toBe(appAddress);
+  await expect(page.getByRole('heading', { name: '物资详情', exact: true })).toBeVisible();
+  await expect(page.getByText('taken')).toHaveCount(0);
+  expect(popups).toEqual([]);
+  expect(elsewhere).toEqual([]);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '物资情况' })).toBeVisible();
+});
+
 test('the measure list shows two units; a row opens its measures titled with its full name', async ({ page }) => {
   await openDashboard(page);
   await open(page, 'emergent-tile-3', '措施执行');
@@ -147,7 +190,6 @@ test('the measure list shows two units; a row opens its measures titled with its
   await expect(page.getByRole('heading', { name: '市城市管理局', exact: true })).toBeVisible();
   await expect(page.getByTestId(/^measure-card-/)).toHaveCount(1);
   await expect(page.getByTestId('measure-card-0')).toHaveText('清扫道路');
-  await page.screenshot({ path: '/tmp/a/measure-detail.png' });
 });
 
 test('the duty arrangement list says its data could not be got, and again after a pull', async ({ page }) => {
@@ -158,7 +200,6 @@ test('the duty arrangement list says its data could not be got, and again after 
   await expect(empty).toContainText('相关数据获取失败');
   await expect(empty.locator('img')).toHaveCount(1);
   await expect(page.getByTestId(/^unit-row-/)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/a/arrange-list.png' });
 
   await refreshAndWait(page, empty);
   await expect(page.getByText('相关数据获取失败')).toHaveCount(1);

@@ -42,7 +42,6 @@ test('the roster opens on 2017-05-17 with four members, the leader first, and dr
   await expect(rows.first().getByTestId('staff-avatar-leader')).toHaveCount(1);
   await expect(rows.nth(1).getByTestId('staff-avatar-staff')).toHaveCount(1);
   for (const i of [1, 2, 3]) await expect(rows.nth(i)).toContainText('值班员');
-  await page.screenshot({ path: '/tmp/b/roster-0517.png' });
   expect(problems).toEqual([]);
 });
 
@@ -52,12 +51,10 @@ test('choosing a day and moving between months', async ({ page }) => {
   await expect(day(page, '2017-05-13').getByTestId('staff-item')).toHaveCount(1);
   await expect(day(page, '2017-05-13').getByTestId('staff-item')).toContainText('值班员');
   await expect(page.getByTestId('roster-card')).toHaveCount(5);
-  await page.screenshot({ path: '/tmp/b/roster-0513.png' });
 
   await page.getByTestId('roster-calendar.header.rightArrow').click();
   await expect(month(page)).toHaveText('2017年 六月');
   await expect(page.getByTestId('roster-card')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/b/roster-june.png' });
 
   await page.getByTestId('roster-calendar.header.leftArrow').click();
   await expect(month(page)).toHaveText('2017年 五月');

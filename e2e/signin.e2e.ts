@@ -170,3 +170,29 @@ test('two wrong sign-ins in a row leave one toast, not two stacked', async ({ pa
   expect(await atOnce()).toBe(1);
   await expect(page.getByText('O R V A')).toBeVisible();
 });
+
+test('a site that redirects the sign-in to another origin gets no password there, and the login says why', async ({ page, context }) => {
+  const elsewhere: { url: string; body: string | null }[] = [];
+  await context.route('http://127.0.0.1:9/**', (route) => {
+    elsewhere.push({ url: route.request().url(), body: route.request().postData() });
+    return route.fulfill({ status: 200, contentType: 'application/json', body: '{"return_code":"Success","objectClass":{"uid":"1","loginname":"x","token":"t"}}' });
+  });
+  const signIns: string[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('/LoginCheck.aspx') && url.searchParams.get('method') === 'MobileLogin',
+    (route) => {
+      signIns.push(route.request().url());
+      return route.fulfill({ status: 307, headers: { Location: 'http://127.0.0.1:9/data/Mobile/LoginCheck.aspx?method=MobileLogin' } });
+    },
+  );
+  await openApp(page);
+  await chooseSite(page, SITES.command);
+  await fillLogin(page, DEMO.user, DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await toast(page, '服务器地址已变更,请联系管理员');
+  expect(signIns).toHaveLength(1);
+  expect(elsewhere).toEqual([]);
+  // still on the login screen, nothing signed in
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expect(page.getByTestId('home-tile-emergent')).toHaveCount(0);
+});

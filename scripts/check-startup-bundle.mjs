@@ -15,7 +15,7 @@ const ROOT_SCREENS = ['LoginView', 'MainView'];
 const AREA_ONLY = [
   { what: 'Leaflet', test: (s) => s.includes('/node_modules/leaflet/') },
   { what: 'the calendar', test: (s) => /\/node_modules\/(react-native-calendars|xdate|moment|recyclerlistview)\//.test(s) },
-  { what: 'a map screen', test: (s) => /\/src\/screens\/(map\/OVMapView|field\/MapRouteView|field\/MapInspectView|emergency\/EmergentMapView)\.tsx$/.test(s) },
+  { what: 'a map screen', test: (s) => /\/src\/screens\/(map\/OVMapView|field\/MapRouteView|field\/MapPatrolView|emergency\/EmergentMapView)\.tsx$/.test(s) },
   { what: 'the map kit', test: (s) => s.includes('/src/services/map/MapView') },
   { what: 'the roster', test: (s) => /\/src\/screens\/emergency\/Arrange(Detail|Calendar)\.tsx$/.test(s) },
 ];

@@ -32,6 +32,7 @@ export const E2E_SERVER_ENV = {
   DEMO_CORS_ORIGINS: [E2E_PORTS.app, E2E_PORTS.plainApp].flatMap((p) => [`http://127.0.0.1:${p}`, `http://localhost:${p}`]).join(','),
   // The tests type wrong passwords side by side (and repeated); the lock-out has server tests.
   DEMO_LOGIN_MAX_FAILS: '1000',
+  DEMO_LOGIN_ADDRESS_MAX_FAILS: '1000',
 };
 
 /** Where the tests open the build with the defaults. */

@@ -1,6 +1,6 @@
-// Every test: lint, type checks, unit and component tests, what the web build loads at start-up, the
-// Android bundle (so native code paths compile), then the browser tests against the web build
-// and the demo backend.
+// Every test: lint, type checks, unused files and exports, unit and component tests, what the web
+// build loads at start-up, the Android bundle (so native code paths compile), then the browser
+// tests against the web build and the demo backend.
 import { run, step } from './run.mjs';
 
 const started = Date.now();
@@ -13,6 +13,8 @@ try {
   await run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
   step('type check (demo backend)');
   await run('npx', ['tsc', '--noEmit', '-p', 'server']);
+  step('unused files and exports');
+  await run('npm', ['run', '--silent', 'unused']);
   step('unit and component tests');
   await run('npx', ['jest', '--ci']);
   step('map page is current'); await run('node', ['scripts/build-map-page.mjs', '--check']);

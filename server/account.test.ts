@@ -274,10 +274,22 @@ describe('LoginOut', () => {
   });
 
   it.each([
-    ['an unknown uid', { uid: '99999' }, '用户不存在'],
-    ['an unknown login', { uid: 'nobody' }, '用户不存在'],
-    ['a missing uid', {}, '用户不存在'],
-    ['an empty uid', { uid: '' }, '用户不存在'],
+    ['an unknown uid', { uid: '99999' }],
+    ['an unknown login', { uid: 'nobody' }],
+    ['a known user never signed in', { uid: 'xuncha02' }],
+  ])('answers %s just as a signed-in user, so it tells nothing about who exists', async (_name, body) => {
+    await signIn('zhiban01');
+    const known = await out({ uid: 'zhiban01' });
+    const res = await out(body);
+    expect(res.status).toBe(known.status);
+    expect(res.json()).toEqual(known.json());
+    expect(res.json()).toEqual({ return_code: 'Success', return_msg: '', objectClass: null });
+  });
+
+  it.each([
+    ['a missing uid', {}, '请求格式错误'],
+    ['an empty uid', { uid: '' }, '请求格式错误'],
+    ['a uid that is no text', { uid: ['10001'] }, '请求格式错误'],
     ['a non-JSON body', 'uid=10001', '请求格式错误'],
   ])('refuses %s', async (_name, body, message) => {
     const res = await out(body);

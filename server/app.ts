@@ -83,6 +83,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const switches = new DemoSwitches({ urgentListFails: requested.urgentListFails });
     const loginThrottle = new LoginThrottle({
       maxFails: requested.loginMaxFails,
+      addressMaxFails: requested.loginAddressMaxFails,
       windowMs: requested.loginFailMinutes * 60_000,
       lockMs: requested.loginLockMinutes * 60_000,
     });
@@ -91,8 +92,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     registerRoutes(router);
 
     const origins = () => allowedOrigins(app.settings);
-    const main = createSiteServer({ router, listener: 'main', sites: () => sites, app, allowedOrigins: origins, log });
-    const second = createSiteServer({ router, listener: 'second', sites: () => sites, app, allowedOrigins: origins, log });
+    const limits = { maxConnectionsPerAddress: requested.maxConnectionsPerAddress };
+    const main = createSiteServer({ router, listener: 'main', sites: () => sites, app, allowedOrigins: origins, log, ...limits });
+    const second = createSiteServer({ router, listener: 'second', sites: () => sites, app, allowedOrigins: origins, log, ...limits });
     const deployment = deploymentFrom(env ?? process.env);
     const staticApp = createStaticServer({ dir: requested.appDir, log, servers: () => ({ sites: Object.values(sites), deployment }) });
     servers.push(main, second, staticApp);

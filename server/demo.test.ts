@@ -1,7 +1,8 @@
 import type http from 'node:http';
 import type { DemoServer } from './app';
 import type { AppContext } from './context';
-import { Router, type Reply } from './http';
+import { Router } from './http';
+import type { Reply } from './reply';
 import { LoginThrottle } from './loginThrottle';
 import { insertPositionReport, MAX_LISTED_REPORTS } from './positions';
 import { registerDemo } from './routes/demo';
@@ -37,7 +38,7 @@ async function fromElsewhere(method: string, path: string, bodyText = ''): Promi
     now: () => NOW,
     video: server.video,
     switches: server.switches,
-    loginThrottle: new LoginThrottle({ maxFails: 5, windowMs: 300_000, lockMs: 300_000 }),
+    loginThrottle: new LoginThrottle({ maxFails: 5, addressMaxFails: 20, windowMs: 300_000, lockMs: 300_000 }),
   };
   return route!.handler({
     req: { socket: { remoteAddress: '192.168.1.5' }, headers: {} } as unknown as http.IncomingMessage,

@@ -1,4 +1,4 @@
-import type { Reply } from './http';
+import { jsonReply, type Reply } from './reply';
 
 export type Envelope<T = unknown> =
   | { return_code: 'Success'; return_msg: ''; objectClass: T }
@@ -9,11 +9,8 @@ export const success = <T>(payload: T): Envelope<T> => ({ return_code: 'Success'
 export const refusal = (message: string): Envelope<never> => ({ return_code: 'Error', return_msg: message });
 export const notExists = (message: string): Envelope<never> => ({ return_code: 'NotExists', return_msg: message });
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-
-export function jsonReply(value: unknown, status = 200, headers: Record<string, string> = {}): Reply {
-  return { status, headers: { 'Content-Type': JSON_TYPE, ...headers }, body: JSON.stringify(value) };
-}
+/** For every reply that carries a token or a ticket. */
+export const NO_STORE: Readonly<Record<string, string>> = { 'Cache-Control': 'no-store' };
 
 /** Sites answer HTTP 200 for every handled request; the outcome is in return_code. */
 export const envelopeReply = (envelope: Envelope<unknown>): Reply => jsonReply(envelope, 200);

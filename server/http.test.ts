@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { jsonReply } from './envelope';
+import { jsonReply } from './reply';
 import {
   acceptableContentType,
   createSiteServer,

@@ -1,15 +1,8 @@
 import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { jsonReply, notExists, refusal } from './envelope';
+import { notExists, refusal } from './envelope';
+import { jsonReply, type Reply } from './reply';
 import type { SiteId, SiteUrls } from './settings';
-
-export interface Reply {
-  status: number;
-  headers?: Record<string, string>;
-  body?: string | Buffer;
-  /** Long-lived replies (live video) write their own body once the head has been sent. */
-  stream?: (res: ServerResponse) => void;
-}
 
 /** Which listener accepted the request: the main site port or the second one. */
 export type ListenerKind = 'main' | 'second';
@@ -208,6 +201,41 @@ export interface SiteServerOptions<App> {
   allowedOrigins?: () => readonly string[];
   log?: (line: string) => void;
   bodyLimit?: number;
+  /** Time for a request's headers to arrive. */
+  headersTimeoutMs?: number;
+  /** Time for a whole request, headers and body, to arrive. */
+  requestTimeoutMs?: number;
+  /** Open connections from one address; more are closed at once. */
+  maxConnectionsPerAddress?: number;
+}
+
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
+const MAX_CONNECTIONS_PER_ADDRESS = 64;
+
+/**
+ * Slow clients cannot hold the server: headers must arrive within headersTimeoutMs and the
+ * whole request within requestTimeoutMs (Node's defaults are 60 s and 300 s), and one address
+ * keeps at most maxConnections open. Replies already under way (live video) are not limited.
+ */
+function limitClients(server: http.Server, headersTimeoutMs: number, requestTimeoutMs: number, maxConnections: number): void {
+  server.headersTimeout = headersTimeoutMs;
+  server.requestTimeout = requestTimeoutMs;
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > maxConnections) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }
 
 const hasBody = (req: IncomingMessage) =>
@@ -258,7 +286,11 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
     return route.handler({ req, method, path: url.pathname, query: url.searchParams, site, bodyText: stripBom(bodyText), app });
   }
 
-  return http.createServer((req, res) => {
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  // Node looks for timed-out requests on this beat (30 s by default), so a short limit needs a short beat.
+  const checkEvery = Math.max(100, Math.min(1000, Math.floor(Math.min(headersTimeout, requestTimeout) / 4)));
+  const server = http.createServer({ connectionsCheckingInterval: checkEvery }, (req, res) => {
     const siteId = resolveSite(req.headers.host, listener);
     const origin = req.headers.origin;
     const cors = corsHeaders(origin, allowedOrigins());
@@ -281,6 +313,8 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
       })
       .catch(() => res.destroy());
   });
+  limitClients(server, headersTimeout, requestTimeout, options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS);
+  return server;
 }
 
 function stripBom(text: string): string {

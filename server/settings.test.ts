@@ -20,8 +20,11 @@ describe('loadSettings', () => {
       urgentListFails: false,
       corsOrigins: null,
       loginMaxFails: 5,
+      loginAddressMaxFails: 20,
       loginFailMinutes: 5,
       loginLockMinutes: 5,
+      requireToken: false,
+      maxConnectionsPerAddress: 64,
       sites: {
         SITE_A: 'http://127.0.0.1:8630',
         SITE_B: 'http://localhost:8630',

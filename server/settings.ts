@@ -25,8 +25,14 @@ export interface Settings {
   corsOrigins: string[] | null;
   /** Wrong passwords for one user name within loginFailMinutes that lock it for loginLockMinutes. */
   loginMaxFails: number;
+  /** Wrong passwords from one address across names within loginFailMinutes that lock the address. */
+  loginAddressMaxFails: number;
   loginFailMinutes: number;
   loginLockMinutes: number;
+  /** Position reports and sign-outs must carry the token of the sign-in they speak for. */
+  requireToken: boolean;
+  /** Open connections allowed from one address to a site listener. */
+  maxConnectionsPerAddress: number;
   /** Base URLs of the sites, derived from the ports. */
   sites: SiteUrls;
 }
@@ -136,8 +142,11 @@ export function loadSettings(env: Env = process.env): Settings {
     urgentListFails: flag(env, 'URGENT_LIST_FAILS', false),
     corsOrigins: originList(env, 'DEMO_CORS_ORIGINS'),
     loginMaxFails: wholeNumber(env, 'DEMO_LOGIN_MAX_FAILS', 5, 1),
+    loginAddressMaxFails: wholeNumber(env, 'DEMO_LOGIN_ADDRESS_MAX_FAILS', 20, 1),
     loginFailMinutes: wholeNumber(env, 'DEMO_LOGIN_FAIL_MINUTES', 5, 1),
     loginLockMinutes: wholeNumber(env, 'DEMO_LOGIN_LOCK_MINUTES', 5, 1),
+    requireToken: flag(env, 'DEMO_REQUIRE_TOKEN', false),
+    maxConnectionsPerAddress: wholeNumber(env, 'DEMO_MAX_CONNECTIONS_PER_ADDRESS', 64, 1),
     sites: siteUrls(main, second),
   };
 }
@@ -169,12 +178,15 @@ export function formatSettings(s: Settings): string {
     ['DEMO_CORS_ORIGINS', allowedOrigins(s).join(',')],
     ['DEMO_LOGIN_MAX_FAILS', String(s.loginMaxFails)],
     ['DEMO_LOGIN_FAIL_MINUTES', String(s.loginFailMinutes)],
+    ['DEMO_LOGIN_ADDRESS_MAX_FAILS', String(s.loginAddressMaxFails)],
     ['DEMO_LOGIN_LOCK_MINUTES', String(s.loginLockMinutes)],
+    ['DEMO_REQUIRE_TOKEN', String(s.requireToken)],
+    ['DEMO_MAX_CONNECTIONS_PER_ADDRESS', String(s.maxConnectionsPerAddress)],
     ['SITE_A', s.sites.SITE_A],
     ['SITE_B', s.sites.SITE_B],
     ['SITE_C', s.sites.SITE_C],
   ];
-  return rows.map(([k, v]) => `  ${k.padEnd(23)} ${v}`).join('\n');
+  return rows.map(([k, v]) => `  ${k.padEnd(32)} ${v}`).join('\n');
 }
 
 export function printSettings(s: Settings, log: (line: string) => void = console.log): void {

@@ -52,27 +52,36 @@ export function isSignedIn(db: Db, site: SiteId, uid: number, now: Date): boolea
   );
 }
 
-/** Closes the newest open sign-in of the user on the site; false when none was open. */
-export function endOneSignIn(db: Db, site: SiteId, uid: number, now: Date): boolean {
+/** Closes the newest open sign-in of the user on the site; gives its id, null when none was open. */
+export function endOneSignIn(db: Db, site: SiteId, uid: number, now: Date): number | null {
   // The newest goes first so the ones left open are those that expire soonest.
-  return (
-    db
-      .prepare(
-        `UPDATE sessions SET ended_at = ? WHERE id = (
-           SELECT id FROM sessions WHERE site = ? AND uid = ? AND ended_at IS NULL AND deadline > ?
-           ORDER BY created_at DESC, id DESC LIMIT 1)`,
-      )
-      .run(now.getTime(), site, uid, now.getTime()).changes === 1
-  );
+  const row = db
+    .prepare<[string, number, number], { id: number }>(
+      `SELECT id FROM sessions WHERE site = ? AND uid = ? AND ended_at IS NULL AND deadline > ?
+       ORDER BY created_at DESC, id DESC LIMIT 1`,
+    )
+    .get(site, uid, now.getTime());
+  return row ? endSignIn(db, row.id, now) : null;
+}
+
+/** Closes one sign-in; gives its id, null when it was closed already. */
+export function endSignIn(db: Db, id: number, now: Date): number | null {
+  return db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(now.getTime(), id).changes === 1 ? id : null;
+}
+
+const TOKEN = /^[0-9a-f]{64}$/;
+
+/** The open sign-in on the site that a body's `token` belongs to; anything else gives none. */
+export function signInByToken(db: Db, site: SiteId, token: unknown, now: Date): SignInRow | undefined {
+  return typeof token === 'string' && TOKEN.test(token) ? findOpenSignIn(db, site, token, now) : undefined;
 }
 
 /**
- * The sign-in a token was issued by, on any site of this server, while it is unexpired and its
- * user is still signed in on that site.
+ * The sign-in a token was issued by, on any site of this server, while that very sign-in is
+ * open and unexpired: a token ended by its sign-out is refused even while the user has others.
  */
 export function findTokenSignIn(db: Db, token: string, now: Date): SignInRow | undefined {
-  const row = db
-    .prepare<[string, number], SignInRow>('SELECT * FROM sessions WHERE token_hash = ? AND deadline > ?')
+  return db
+    .prepare<[string, number], SignInRow>('SELECT * FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND deadline > ?')
     .get(hashToken(token), now.getTime());
-  return row && isSignedIn(db, row.site as SiteId, row.uid, now) ? row : undefined;
 }

@@ -178,7 +178,7 @@ describe('login', () => {
       now: () => clock,
       video: server.video,
       switches: server.switches,
-      loginThrottle: new LoginThrottle({ maxFails: 5, windowMs: 300_000, lockMs: 300_000 }),
+      loginThrottle: new LoginThrottle({ maxFails: 5, addressMaxFails: 20, windowMs: 300_000, lockMs: 300_000 }),
     };
     const reply = await route!.handler({
       req: { socket: { remoteAddress: '192.168.1.5' }, headers: {} } as unknown as http.IncomingMessage,

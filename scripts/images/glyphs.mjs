@@ -13,7 +13,7 @@ const pt = (cx, cy, r, deg) => {
 };
 
 /** Attributes for a solid (filled, unstroked) piece of a glyph. */
-export const solid = (c) => `fill="${c}" stroke="none"`;
+const solid = (c) => `fill="${c}" stroke="none"`;
 
 function gearPath(cx, cy, teeth, rOut, rIn, halfTop, halfBase) {
   const step = 360 / teeth;
@@ -68,7 +68,7 @@ function gaugeDial(c) {
     <circle cx="12" cy="10.5" r="1.8" ${solid(c)}/>`;
 }
 
-export const GLYPHS = {
+const GLYPHS = {
   chevronRight: () => `<path d="M9 4.5l7.5 7.5-7.5 7.5"/>`,
   chevronLeft: () => `<path d="M15 4.5L7.5 12l7.5 7.5"/>`,
   chevronUp: () => `<path d="M4.5 15.5L12 8l7.5 7.5"/>`,

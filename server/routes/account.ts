@@ -1,8 +1,10 @@
 import type { AppContext } from '../context';
-import { envelopeReply, refusal, success } from '../envelope';
+import { envelopeReply, NO_STORE, refusal, success } from '../envelope';
+import { jsonReply } from '../reply';
 import { parseJsonObject, type Router } from '../http';
 import { burnPasswordCheck, verifyPassword } from '../passwords';
-import { endOneSignIn, openSignIn } from '../signins';
+import { endOneSignIn, endSignIn, openSignIn, signInByToken } from '../signins';
+import { endPlaysOfSignIn } from '../video/store';
 import { formatDateTime } from '../time';
 import { findUserByIdOrLogin, findUserByLogin } from '../users';
 
@@ -12,7 +14,7 @@ const MESSAGES = {
   badRequest: '请求格式错误',
   clientNotAllowed: '客户端未授权',
   badCredentials: '用户名或密码错误',
-  noSuchUser: '用户不存在',
+  notSignedIn: '登录凭证无效或已过期',
   tooManyFails: (minutes: number) => `密码错误次数过多,请${minutes}分钟后再试`,
 } as const;
 
@@ -29,7 +31,7 @@ const minutesOf = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 export function registerAccount(router: Router<AppContext>): void {
   router.post(
     LOGIN_PATH,
-    async ({ app, bodyText, site }) => {
+    async ({ app, bodyText, site, req }) => {
       const body = parseJsonObject(bodyText);
       const { uid, pwd, keyID } = body ?? {};
       if (typeof uid !== 'string' || typeof pwd !== 'string' || typeof keyID !== 'string') {
@@ -37,7 +39,8 @@ export function registerAccount(router: Router<AppContext>): void {
       }
       if (keyID !== app.settings.clientKey) return envelopeReply(refusal(MESSAGES.clientNotAllowed));
 
-      const attempt = app.loginThrottle.begin(uid, app.now().getTime());
+      // The peer as connected: a forwarded-for header is anyone's to write.
+      const attempt = app.loginThrottle.begin(uid, req.socket.remoteAddress ?? '', app.now().getTime());
       if (attempt.locked) return envelopeReply(refusal(MESSAGES.tooManyFails(minutesOf(attempt.retryInMs))));
 
       const user = findUserByLogin(app.db, uid);
@@ -51,7 +54,7 @@ export function registerAccount(router: Router<AppContext>): void {
         const lockedFor = attempt.failed(app.now().getTime());
         return envelopeReply(refusal(lockedFor > 0 ? MESSAGES.tooManyFails(minutesOf(lockedFor)) : MESSAGES.badCredentials));
       }
-      attempt.done();
+      attempt.succeeded();
 
       const signIn = openSignIn(app.db, site.id, user.id, app.now());
       const payload: LoginPayload = {
@@ -62,7 +65,8 @@ export function registerAccount(router: Router<AppContext>): void {
         token: signIn.token,
         deadline: formatDateTime(signIn.deadline),
       };
-      return envelopeReply(success(payload));
+      // The reply holds the token: no cache along the way may keep it.
+      return jsonReply(success(payload), 200, NO_STORE);
     },
     'MobileLogin',
   );
@@ -73,12 +77,21 @@ export function registerAccount(router: Router<AppContext>): void {
       const body = parseJsonObject(bodyText);
       if (!body) return envelopeReply(refusal(MESSAGES.badRequest));
       const uid = typeof body.uid === 'number' ? String(body.uid) : body.uid;
-      const user = typeof uid === 'string' && uid !== '' ? findUserByIdOrLogin(app.db, uid) : undefined;
-      if (!user) return envelopeReply(refusal(MESSAGES.noSuchUser));
-      // The body names no device: one of the user's open sign-ins on this site is closed. With
-      // none open (ended elsewhere, expired) the user is signed out already: that is a success,
-      // or the app could never let go of a sign-in the backend has forgotten.
-      endOneSignIn(app.db, site.id, user.id, app.now());
+      if (typeof uid !== 'string' || uid === '') return envelopeReply(refusal(MESSAGES.badRequest));
+      const now = app.now();
+      const user = findUserByIdOrLogin(app.db, uid);
+      // A token names the very sign-in to end; it must be one of this user's, open, on this site.
+      const signIn = user ? signInByToken(app.db, site.id, body.token, now) : undefined;
+      const own = signIn && user && signIn.uid === user.id ? signIn : undefined;
+      // Unknown and known names get the same answers, so sign-out tells nothing about who exists.
+      if (app.settings.requireToken && !own) return envelopeReply(refusal(MESSAGES.notSignedIn));
+      if (!user) return envelopeReply(success(null));
+      // Without a token the body names no device: one of the user's open sign-ins on this site
+      // is closed. With none open (ended elsewhere, expired) the user is signed out already:
+      // that is a success, or the app could never let go of a sign-in the backend has forgotten.
+      const ended = own ? endSignIn(app.db, own.id, now) : endOneSignIn(app.db, site.id, user.id, now);
+      // What the sign-in opened ends with it: its video sessions and streams.
+      for (const playHash of ended === null ? [] : endPlaysOfSignIn(app.db, ended, now.getTime())) app.video.endPlay(playHash);
       return envelopeReply(success(null));
     },
     'LoginOut',

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
-import { jsonReply } from '../envelope';
-import { parseJsonObject, type Reply, type RequestContext, type Router } from '../http';
+import { parseJsonObject, type RequestContext, type Router } from '../http';
+import { jsonReply, type Reply } from '../reply';
 import { listPositionReports, REPORT_TYPES, type PositionReport, type ReportFilter } from '../positions';
 import { formatDateTime } from '../time';
 import { escapeHtml } from './staticApp';

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { SiteRow } from '../db';
-import { jsonReply } from '../envelope';
 import type { Router } from '../http';
+import { jsonReply } from '../reply';
 
 interface DirectoryEntry {
   key: string;

@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { envelopeReply, notExists, refusal, success, type Envelope } from '../envelope';
 import { hasControlCharacter, parseJsonObject, type RequestContext, type Router } from '../http';
 import { insertPositionReport, REPORT_TYPES, type ReportType } from '../positions';
-import { isSignedIn } from '../signins';
+import { isSignedIn, signInByToken } from '../signins';
 import { findUserByIdOrLogin } from '../users';
 import { findResourceType, type ResourceType } from '../resources/gisData';
 import { listResourceCameras, listResources, resourceKey } from '../resources/store';
@@ -97,6 +97,10 @@ function saveMapCoordinate(body: Body, { app, bodyText, site }: RequestContext<A
   }
   const reporter = findUserByIdOrLogin(app.db, ltinternalID);
   if (!reporter || !isSignedIn(app.db, site.id, reporter.id, app.now())) return refusal(ACTION_MESSAGES.notSignedIn);
+  // Where the sites check it, the token must be one of the reporter's own open sign-ins here.
+  if (app.settings.requireToken && signInByToken(app.db, site.id, body.token, app.now())?.uid !== reporter.id) {
+    return refusal(ACTION_MESSAGES.notSignedIn);
+  }
   insertPositionReport(app.db, {
     site: site.id,
     objectID: objectID as string | number | null | undefined,

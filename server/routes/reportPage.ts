@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context';
-import type { Reply, Router } from '../http';
+import type { Router } from '../http';
+import type { Reply } from '../reply';
 import { allowedOrigins } from '../settings';
 import { escapeHtml } from './staticApp';
 

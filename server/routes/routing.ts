@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
-import { jsonReply } from '../envelope';
-import type { Reply, RequestContext, Router } from '../http';
+import type { RequestContext, Router } from '../http';
+import { jsonReply, type Reply } from '../reply';
 import { haversine, planLeg, type LonLat, type PlannedLeg, type PlannedStep } from '../map/route';
 import { MAX_LAT } from '../map/streets';
 

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
-import { jsonReply, notExists } from '../envelope';
-import type { Reply, RequestContext, Router } from '../http';
+import { notExists } from '../envelope';
+import type { RequestContext, Router } from '../http';
+import { jsonReply, type Reply } from '../reply';
 import { LruCache } from '../map/lru';
 import { isTile, renderTile } from '../map/tiles';
 

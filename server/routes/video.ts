@@ -1,10 +1,11 @@
 import type { AppContext } from '../context';
-import { jsonReply } from '../envelope';
-import { hasControlCharacter, parseJsonObject, type Reply, type RequestContext, type Router } from '../http';
+import { hasControlCharacter, parseJsonObject, type RequestContext, type Router } from '../http';
+import { jsonReply, type Reply } from '../reply';
 import { findTokenSignIn } from '../signins';
 import type { SignInRow } from '../db';
 import { MJPEG_TYPE } from '../video/gateway';
-import { endVideoPlay, findLivePlay, findVideoLogin, findVideoPlay, openVideoLogin, startVideoPlay } from '../video/store';
+import { endVideoPlay, findLivePlay, findVideoLogin, findVideoPlay, openVideoLogin, signInOfPlay, startVideoPlay } from '../video/store';
+import { NO_STORE } from '../envelope';
 import { findCamera, listChildren, type TreeEntry } from '../video/tree';
 
 const VIDEO_PREFIX = '/video';
@@ -73,11 +74,15 @@ function login({ app, bodyText, req, site }: Ctx) {
   if (app.video.loginFails) return jsonReply({ isLoginSuccess: false, errorMessage: VIDEO_MESSAGES.loginFailed });
   // The sessionID is a short-lived play token of the demo platform; only its hash is kept.
   const { sessionID } = openVideoLogin(app.db, signIn.id, label, app.now());
-  return jsonReply({
-    isLoginSuccess: true,
-    CMSPInfo: { sessionID, serverAddress: gatewayBase({ req, site }), userName: 'demo' },
-    platform: 'demo',
-  });
+  return jsonReply(
+    {
+      isLoginSuccess: true,
+      CMSPInfo: { sessionID, serverAddress: gatewayBase({ req, site }), userName: 'demo' },
+      platform: 'demo',
+    },
+    200,
+    NO_STORE,
+  );
 }
 
 /** Answers only the level's entries: the client keeps its own context. */
@@ -120,27 +125,33 @@ function playStart({ app, bodyText, req, site }: Ctx) {
   const { playId } = startVideoPlay(app.db, videoLogin.id, cameraID, now);
   const streams = `${gatewayBase({ req, site })}/stream/${playId}`;
   const ticket = `ticket=${app.video.tickets.issue(playId, now)}`;
-  return jsonReply({
-    errorCode: 0,
-    playId,
-    streamUrl: `${streams}.mjpeg?${ticket}`,
-    snapshotUrl: `${streams}.jpg?${ticket}`,
-    cameraID: camera.camera_id,
-    cameraName: camera.name,
-  });
+  return jsonReply(
+    {
+      errorCode: 0,
+      playId,
+      streamUrl: `${streams}.mjpeg?${ticket}`,
+      snapshotUrl: `${streams}.jpg?${ticket}`,
+      cameraID: camera.camera_id,
+      cameraName: camera.name,
+    },
+    200,
+    NO_STORE,
+  );
 }
 
 function playStop({ app, bodyText }: Ctx) {
   const body = parseJsonObject(bodyText);
   if (!body) return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.badRequest });
-  if (!signInOf(app, body)) return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.notSignedIn });
+  const signIn = signInOf(app, body);
+  if (!signIn) return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.notSignedIn });
   const playId = shortId(body.playId);
   const label = body.label;
   if (playId === undefined || (label !== undefined && typeof label !== 'string')) {
     return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.badRequest });
   }
   const play = findVideoPlay(app.db, playId);
-  if (!play) return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.noPlay });
+  // Only the sign-in that started a play may stop it; to any other it does not exist.
+  if (!play || signInOfPlay(app.db, play) !== signIn.id) return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.noPlay });
   // Stopping twice is fine: the first stop time stays recorded.
   endVideoPlay(app.db, play.play_hash, app.now().getTime());
   app.video.endPlay(play.play_hash);

@@ -22,11 +22,32 @@ export function openVideoLogin(db: Db, signInId: number, label: string, now: Dat
 /** An unexpired video session with the site and user of the sign-in that opened it. */
 export function findVideoLogin(db: Db, sessionID: string, now: Date): { id: number; site: string; uid: number } | undefined {
   return db
-    .prepare<[string, number], { id: number; site: string; uid: number }>(
+    .prepare<[string, number, number], { id: number; site: string; uid: number }>(
       `SELECT v.id, s.site, s.uid FROM video_logins v JOIN sessions s ON s.id = v.signin_id
-       WHERE v.token_hash = ? AND v.deadline > ?`,
+       WHERE v.token_hash = ? AND v.deadline > ? AND s.ended_at IS NULL AND s.deadline > ?`,
     )
-    .get(hashToken(sessionID), now.getTime());
+    .get(hashToken(sessionID), now.getTime(), now.getTime());
+}
+
+/** The site sign-in whose video session started a play. */
+export function signInOfPlay(db: Db, play: VideoPlayRow): number | null {
+  const row = db
+    .prepare<[number], { signin_id: number | null }>('SELECT signin_id FROM video_logins WHERE id = ?')
+    .get(play.login_id);
+  return row?.signin_id ?? null;
+}
+
+/** Ends the running plays a sign-in started, as it ends; gives their hashes so their streams can stop. */
+export function endPlaysOfSignIn(db: Db, signInId: number, at: number): string[] {
+  const plays = db
+    .prepare<[number], { play_hash: string }>(
+      `SELECT p.play_hash FROM video_plays p JOIN video_logins v ON v.id = p.login_id
+       WHERE v.signin_id = ? AND p.stopped_at IS NULL`,
+    )
+    .all(signInId)
+    .map((row) => row.play_hash);
+  for (const playHash of plays) endVideoPlay(db, playHash, at);
+  return plays;
 }
 
 export function startVideoPlay(db: Db, loginId: number, cameraID: string, now: Date): { playId: string; playHash: string } {
@@ -42,10 +63,17 @@ export function findVideoPlay(db: Db, playId: string): VideoPlayRow | undefined 
   return db.prepare<[string], VideoPlayRow>('SELECT * FROM video_plays WHERE play_hash = ?').get(hashToken(playId));
 }
 
-/** A play that is neither stopped nor past its deadline. */
+/** A play that is neither stopped nor past its deadline, while the sign-in that started it is open. */
 export function findLivePlay(db: Db, playId: string, now: Date): VideoPlayRow | undefined {
   const play = findVideoPlay(db, playId);
-  return play && play.stopped_at === null && play.deadline > now.getTime() ? play : undefined;
+  if (!play || play.stopped_at !== null || play.deadline <= now.getTime()) return undefined;
+  const open = db
+    .prepare<[number, number], { id: number }>(
+      `SELECT s.id FROM video_logins v JOIN sessions s ON s.id = v.signin_id
+       WHERE v.id = ? AND s.ended_at IS NULL AND s.deadline > ?`,
+    )
+    .get(play.login_id, now.getTime());
+  return open ? play : undefined;
 }
 
 /** Records the end of a play once; later calls leave the first time in place. */

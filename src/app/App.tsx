@@ -8,8 +8,9 @@ import { bindBackKeys } from '../navigation/backKeys';
 import { restartApp } from './host/restart';
 import { AlertHost } from '../widgets/AlertHost';
 import { AppFailed, ErrorBoundary } from '../widgets/ErrorBoundary';
+import { COLORS } from '../core/theme';
 
-const styles = StyleSheet.create({ app: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ app: { flex: 1, backgroundColor: COLORS.screen } });
 
 // Without metrics to start from, the provider renders nothing until it has measured the insets
 // (in the browser only after mounting), which would hold the first screen back by a render.

@@ -49,8 +49,19 @@ describe('dateFormat', () => {
     ['2017/5/9 9:05:03', 'short', '2017-05-09'],
     [`/Date(${local.getTime()})/`, 'time', '09:05:03'],
     [String(local.getTime()), '', '2017-05-09 09:05:03'],
-    ['not a date', '', ''],
+    ['not a date', '', '未知'],
+    [1e308, '', '未知'],
+    [-1e308, 'short', '未知'],
+    ['1e308', 'time', '未知'],
+    [Number.NaN, '', '未知'],
+    [Infinity, '', '未知'],
+    [`/Date(${'9'.repeat(20)})/`, '', '未知'],
+    ['99999-99-99 99:99:99', '', '未知'],
+    [{ time: 1 }, '', '未知'],
+    [true, 'short', '未知'],
     [undefined, 'short', ''],
+    [null, '', ''],
+    ['', '', ''],
   ])('dateFormat(%p, %p) = %p', (value, format, expected) => expect(dateFormat(value, format)).toBe(expected));
 
   it('writes years with all their digits', () => {

@@ -40,25 +40,36 @@ export function add0(n: number): string {
 // "YYYY-MM-DD HH:mm:ss" (slashes or a "T" accepted). Anything else goes to Date.parse.
 function toDate(value: unknown): Date | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : undefined;
+  if (typeof value === 'number') return valid(new Date(value));
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
-  if (/^-?\d+$/.test(text)) return new Date(Number(text));
+  if (/^-?\d+$/.test(text)) return valid(new Date(Number(text)));
   const wrapped = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/.exec(text);
-  if (wrapped) return new Date(Number(wrapped[1]));
+  if (wrapped) return valid(new Date(Number(wrapped[1])));
   const local = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.\d+)?)?$/.exec(text);
   if (local) {
     const [, y, mo, d, h = '0', mi = '0', s = '0'] = local;
-    return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
+    return valid(new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)));
   }
   const parsed = Date.parse(text);
   return Number.isNaN(parsed) ? undefined : new Date(parsed);
 }
 
-/** "short": 2017-05-09; "time": 09:05:03; anything else both joined by a blank. Unreadable: "". */
+/** A date beyond what Date can hold (1e308 ms) is no date. */
+function valid(date: Date): Date | undefined {
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** Shown for a time that came but cannot be read. */
+const UNKNOWN_TIME = '未知';
+
+/**
+ * "short": 2017-05-09; "time": 09:05:03; anything else both joined by a blank. No time at all
+ * (absent, null, empty) gives ""; one that came but cannot be read gives "未知".
+ */
 export function dateFormat(value: unknown, format: string): string {
   const date = toDate(value);
-  if (!date) return '';
+  if (!date) return value === undefined || value === null || (typeof value === 'string' && value.trim() === '') ? '' : UNKNOWN_TIME;
   const day = `${date.getFullYear()}-${add0(date.getMonth() + 1)}-${add0(date.getDate())}`;
   const time = `${add0(date.getHours())}:${add0(date.getMinutes())}:${add0(date.getSeconds())}`;
   if (format === 'short') return day;

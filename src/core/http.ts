@@ -1,7 +1,14 @@
+import { platformFetch } from './platformFetch';
+import type { RawResponse } from './siblings';
+
 /** What a user reads when a request got no reply, whatever the platform's own words were. */
 export const NETWORK_FAILED_TEXT = '网络请求失败,请检查网络或服务器是否正常';
 export const TIMEOUT_TEXT = '网络请求超时,请检查网络或服务器是否正常';
+/** A reply that sends the request to another origin: the app never follows it there. */
+export const MOVED_TEXT = '服务器地址已变更,请联系管理员';
 const TIMEOUT_MS = 20000;
+/** Same-origin redirects followed before the chain counts as a loop. */
+const MAX_HOPS = 5;
 
 export interface HttpInit {
   method: 'GET' | 'POST';
@@ -9,14 +16,16 @@ export interface HttpInit {
   timeoutMs?: number;
 }
 
+const REASON_TEXTS = { unreachable: NETWORK_FAILED_TEXT, timeout: TIMEOUT_TEXT, moved: MOVED_TEXT } as const;
+
 /**
- * A request that got no reply: the link is down, the host unreachable or refusing, the request
- * aborted, or no reply came in time. The message is the app's own text, never the platform's
- * ("Network request failed", "Failed to fetch", ...).
+ * A request that got no usable reply: the link is down, the host unreachable or refusing, the
+ * request aborted, no reply came in time, or the server sent it elsewhere. The message is the
+ * app's own text, never the platform's ("Network request failed", "Failed to fetch", ...).
  */
 export class TransportError extends Error {
-  constructor(readonly reason: 'unreachable' | 'timeout') {
-    super(reason === 'timeout' ? TIMEOUT_TEXT : NETWORK_FAILED_TEXT);
+  constructor(readonly reason: keyof typeof REASON_TEXTS) {
+    super(REASON_TEXTS[reason]);
     this.name = 'TransportError';
   }
 }
@@ -32,9 +41,46 @@ export async function httpText(url: string, init: HttpInit): Promise<string> {
   return (await httpReply(url, init)).text;
 }
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+const REDIRECTS = [301, 302, 303, 307, 308];
+
 /**
- * Sends a request with no headers of its own and reads the reply with its status. One that
- * hangs is given up after a while, so no screen waits forever on a dead link.
+ * Where a reply sends the request next: nowhere (null: this is the answer), or an address on
+ * the first request's origin. Anything else throws: the body may hold a password or a token,
+ * and an answer from elsewhere must not be taken for the site's.
+ */
+function nextHop(first: string, current: string, response: RawResponse): string | null {
+  // A browser hides a redirect's target: it cannot be told apart from one to another origin.
+  if (response.type === 'opaqueredirect') throw new TransportError('moved');
+  const origin = originOf(first);
+  // A platform that followed on its own names where the answer came from.
+  if (typeof response.url === 'string' && response.url !== '' && originOf(response.url) !== origin) {
+    throw new TransportError('moved');
+  }
+  if (!REDIRECTS.includes(response.status)) return null;
+  const location = response.headers?.get('location');
+  if (!location) return null;
+  let next: string;
+  try {
+    next = new URL(location, current).href;
+  } catch {
+    throw new TransportError('moved');
+  }
+  if (originOf(next) !== origin) throw new TransportError('moved');
+  return next;
+}
+
+/**
+ * Sends a request with no headers of its own and reads the reply with its status. Redirects
+ * are followed only while they stay on the address's origin. One that hangs is given up after
+ * a while, so no screen waits forever on a dead link.
  */
 export async function httpReply(url: string, init: HttpInit): Promise<HttpReply> {
   const controller = new AbortController();
@@ -43,11 +89,27 @@ export async function httpReply(url: string, init: HttpInit): Promise<HttpReply>
     timedOut = true;
     controller.abort();
   }, init.timeoutMs ?? TIMEOUT_MS);
+  let target = url;
+  let method: string = init.method;
+  let body = init.body;
   try {
-    const response = await fetch(url, { method: init.method, body: init.body, signal: controller.signal });
-    const status = typeof response.status === 'number' ? response.status : 200;
-    return { status, text: await response.text() };
-  } catch {
+    for (let hop = 0; ; hop++) {
+      const response = await platformFetch(target, { method, body, signal: controller.signal });
+      const next = nextHop(url, target, response);
+      if (next === null) {
+        const status = typeof response.status === 'number' ? response.status : 200;
+        return { status, text: await response.text() };
+      }
+      if (hop >= MAX_HOPS) throw new TransportError('moved');
+      // As browsers do: 303, and 301/302 after a POST, go on as a GET without the body.
+      if (response.status === 303 || (method === 'POST' && (response.status === 301 || response.status === 302))) {
+        method = 'GET';
+        body = undefined;
+      }
+      target = next;
+    }
+  } catch (error) {
+    if (error instanceof TransportError) throw error;
     throw new TransportError(timedOut ? 'timeout' : 'unreachable');
   } finally {
     clearTimeout(timer);

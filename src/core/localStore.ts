@@ -28,7 +28,7 @@ export interface ReportingSettings {
 }
 
 /** Position reports waiting for the network, oldest first, as stored. */
-export interface ReportQueueRecord {
+interface ReportQueueRecord {
   version: 1;
   items: unknown[];
   dropped: number;

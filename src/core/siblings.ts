@@ -3,6 +3,26 @@ import type { Implements } from './contract';
 
 export type CredentialName = 'password' | 'salt' | 'token';
 
+export interface RawInit {
+  method: string;
+  body?: string;
+  signal: AbortSignal;
+}
+
+/** What the http layer reads of a reply. */
+export interface RawResponse {
+  status: number;
+  type?: string;
+  url?: string;
+  headers?: { get(name: string): string | null };
+  text(): Promise<string>;
+}
+
+interface PlatformFetchModule {
+  /** One request, never following a redirect: the caller decides what a redirect may do. */
+  platformFetch(url: string, init: RawInit): Promise<RawResponse>;
+}
+
 interface CredentialStoreModule {
   CredentialStore: {
     get(name: CredentialName): Promise<string | null>;
@@ -12,4 +32,9 @@ interface CredentialStoreModule {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a compile-time check, never read
-type Checked = [Implements<CredentialStoreModule, typeof import('./credentialStore')>, Implements<CredentialStoreModule, typeof import('./credentialStore.web')>];
+type Checked = [
+  Implements<CredentialStoreModule, typeof import('./credentialStore')>,
+  Implements<CredentialStoreModule, typeof import('./credentialStore.web')>,
+  Implements<PlatformFetchModule, typeof import('./platformFetch')>,
+  Implements<PlatformFetchModule, typeof import('./platformFetch.web')>,
+];

@@ -41,7 +41,7 @@ export interface EmergentEventReply {
 }
 
 /** A successful sign-in. */
-export interface LoginReply {
+interface LoginReply {
   loginname?: string;
   uid?: string;
   salt?: string;

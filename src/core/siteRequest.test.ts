@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocalStore, newSystemRecord } from './localStore';
-import { Endpoints, getFetchCatchError, getFetchResponse, postToSite, ReplyParseError, siteRequest } from './siteRequest';
+import { AppConfig } from './appConfig';
+import { CredentialStore } from './credentialStore';
+import { callSite, Endpoints, getFetchCatchError, getFetchResponse, postToSite, ReplyParseError, siteRequest } from './siteRequest';
+import type { SiteMethod } from './siteActions';
 
 const fetchMock = jest.fn();
 beforeEach(async () => {
@@ -43,6 +46,7 @@ describe('getFetchCatchError', () => {
     ['Network request timed out', '网络请求失败,请检查网络或服务器是否正常'],
     ['', '网络请求失败,请检查网络或服务器是否正常'],
     ['网络请求超时,请检查网络或服务器是否正常', '网络请求超时,请检查网络或服务器是否正常'],
+    ['服务器地址已变更,请联系管理员', '服务器地址已变更,请联系管理员'],
   ])('%p → %p', (input, output) => expect(getFetchCatchError(input)).toBe(output));
 });
 
@@ -54,7 +58,8 @@ describe('postToSite', () => {
       'http://s:1/data/Mobile/MobileAction.aspx?method=GetUrgentEventList',
       expect.objectContaining({ method: 'POST', body: '{"uid":"u"}' }),
     );
-    expect(fetchMock.mock.calls[0][1].headers).toBeUndefined();
+    // only the type React Native's own fetch gave every text body
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({ 'Content-Type': 'text/plain;charset=UTF-8' });
     expect(result).toEqual({ ok: true, payload: { a: 1 }, reply: { return_code: 'pass', objectClass: { a: 1 } } });
   });
 
@@ -101,4 +106,68 @@ it('siteRequest goes to the stored site', async () => {
   replyWith('{"return_code":"Success"}');
   await siteRequest(Endpoints.LoginOut, { uid: 'u' });
   expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:8630/data/Mobile/LoginCheck.aspx?method=LoginOut');
+});
+
+describe('a site redirecting elsewhere', () => {
+  it('is a failure in its own words, and the other origin gets nothing', async () => {
+    fetchMock.mockResolvedValueOnce({ status: 307, headers: { get: () => 'http://other.example/steal' }, text: async () => '' });
+    const result = await postToSite('http://s', Endpoints.MobileLogin, { uid: 'u', pwd: 'p', keyID: 'k' });
+    expect(result).toEqual({ ok: false, kind: 'transport', message: '服务器地址已变更,请联系管理员' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the token in the body', () => {
+  const TOKEN = 'a'.repeat(64);
+  const setting = AppConfig.DEPLOYMENT.SITE_TOKEN_IN_BODY;
+  beforeEach(async () => {
+    await LocalStore.system.add({ ...newSystemRecord(), site: 'http://s' });
+    await CredentialStore.set('token', TOKEN);
+  });
+  afterEach(async () => {
+    AppConfig.DEPLOYMENT.SITE_TOKEN_IN_BODY = setting;
+    await CredentialStore.remove('token');
+  });
+
+  const sentBody = () => fetchMock.mock.calls[0][1].body as string;
+
+  it.each<[SiteMethod, object]>([
+    ['GetUrgentEventList', {}],
+    ['GetEmergenEventByType', { type: 1 }],
+    ['GetGisVideoList', { type: 3 }],
+    ['GetVideoResourceList', { objectid: '12' }],
+    ['SaveMapCoordinate', { objectID: null, ltinternalID: '7', type: 2, longitude: 120, latitude: 30 }],
+    ['LoginOut', { uid: '7' }],
+  ])('with the option on, %s sends its fields and then the token', async (method, body) => {
+    AppConfig.DEPLOYMENT.SITE_TOKEN_IN_BODY = '1';
+    replyWith('{"return_code":"Success"}');
+    await callSite(method, body);
+    expect(sentBody()).toBe(JSON.stringify({ ...body, token: TOKEN }));
+  });
+
+  it.each<[SiteMethod, object]>([
+    ['GetUrgentEventList', {}],
+    ['SaveMapCoordinate', { objectID: 3, ltinternalID: '7', type: 0, longitude: 120, latitude: 30 }],
+    ['LoginOut', { uid: '7' }],
+  ])('with the option off, %s sends exactly what it did', async (method, body) => {
+    AppConfig.DEPLOYMENT.SITE_TOKEN_IN_BODY = '';
+    replyWith('{"return_code":"Success"}');
+    await callSite(method, body);
+    expect(sentBody()).toBe(JSON.stringify(body));
+  });
+
+  it('never adds a token to the sign-in', async () => {
+    AppConfig.DEPLOYMENT.SITE_TOKEN_IN_BODY = '1';
+    replyWith('{"return_code":"Error","return_msg":"x"}');
+    await callSite('MobileLogin', { uid: 'u', pwd: 'p', keyID: 'k' }, 'http://s');
+    expect(sentBody()).toBe('{"uid":"u","pwd":"p","keyID":"k"}');
+  });
+
+  it('sends the body unchanged when no token is kept', async () => {
+    AppConfig.DEPLOYMENT.SITE_TOKEN_IN_BODY = '1';
+    await CredentialStore.remove('token');
+    replyWith('{"return_code":"Success"}');
+    await callSite('LoginOut', { uid: '7' });
+    expect(sentBody()).toBe('{"uid":"7"}');
+  });
 });

@@ -1,13 +1,14 @@
 // The one road to a site: POST a JSON body, read the reply envelope, tell the failures apart,
 // and for each method decode its objectClass into typed data.
+import { AppConfig } from './appConfig';
+import { CredentialStore } from './credentialStore';
 import { readSystemRecord } from './localStore';
 import { displayText, isRecord } from './decode';
 import { SiteAction, type SiteMethod } from './siteActions';
-import { httpReply, NETWORK_FAILED_TEXT, TIMEOUT_TEXT, TransportError } from './http';
+import { httpReply, MOVED_TEXT, NETWORK_FAILED_TEXT, TIMEOUT_TEXT, TransportError } from './http';
 
-export { NETWORK_FAILED_TEXT, TIMEOUT_TEXT };
-export const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别,请稍后重试';
-export const SERVER_ERROR_TEXT = '服务器出错,请稍后重试';
+const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别,请稍后重试';
+const SERVER_ERROR_TEXT = '服务器出错,请稍后重试';
 
 /** The reply envelope of every site call. */
 export interface ServiceReply {
@@ -42,11 +43,11 @@ export function getFetchResponse(text: string): ServiceReply {
 
 /** A transport failure in the app's words: its own texts pass, anything else is "no network". */
 export function getFetchCatchError(message: string): string {
-  return message === TIMEOUT_TEXT ? TIMEOUT_TEXT : NETWORK_FAILED_TEXT;
+  return message === TIMEOUT_TEXT || message === MOVED_TEXT ? message : NETWORK_FAILED_TEXT;
 }
 
 /** Told when something failed in a way the app has no words of its own for. */
-export const UNEXPECTED_TEXT = '操作失败,请稍后重试';
+const UNEXPECTED_TEXT = '操作失败,请稍后重试';
 
 /** The text a user reads for anything a load or call threw: the app's own texts, never the platform's. */
 export function failureText(error: unknown): string {
@@ -69,7 +70,7 @@ export const Endpoints = {
  * got no reply, `http` a reply with an error status (whatever its body), `unreadable` a reply
  * that is not a JSON envelope.
  */
-export type SiteFailure =
+type SiteFailure =
   | { ok: false; kind: 'refused'; message: string; reply: ServiceReply }
   | { ok: false; kind: 'transport'; message: string }
   | { ok: false; kind: 'http'; status: number; message: string }
@@ -109,9 +110,22 @@ function endpointOf(method: SiteMethod): string {
   return method === 'MobileLogin' || method === 'LoginOut' ? Endpoints[method] : Endpoints.action(method);
 }
 
+/** Whether this build sends the sign-in's token with every call after the sign-in. */
+function tokenInBody(): boolean {
+  return ['1', 'true'].includes(AppConfig.DEPLOYMENT.SITE_TOKEN_IN_BODY.trim().toLowerCase());
+}
+
+/** The body as the method sends it: with the token last where the build says so, else unchanged. */
+async function bodyFor(method: SiteMethod, body: object): Promise<object> {
+  if (method === 'MobileLogin' || !tokenInBody()) return body;
+  const token = await CredentialStore.get('token').catch(() => null);
+  return token ? { ...body, token } : body;
+}
+
 /** A site method with its reply decoded; `site` defaults to the signed-in one. */
 export async function callSite<M extends SiteMethod>(method: M, body: object, site?: string): Promise<SiteResult<SiteData<M>>> {
-  const result = site === undefined ? await siteRequest(endpointOf(method), body) : await postToSite(site, endpointOf(method), body);
+  const sent = await bodyFor(method, body);
+  const result = site === undefined ? await siteRequest(endpointOf(method), sent) : await postToSite(site, endpointOf(method), sent);
   if (!result.ok) return result;
   const decode = SiteAction[method] as (objectClass: unknown) => SiteData<M>;
   return { ...result, payload: decode(result.payload) };

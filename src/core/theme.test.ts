@@ -1,20 +1,44 @@
 import { COLORS } from './theme';
 
-/** WCAG 2 contrast ratio of two #rrggbb colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((i) => {
-      const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+type Rgb = [number, number, number];
+
+/** A colour as it shows: #rgb/#rrggbb as is, rgba() laid over what is beneath it. */
+function solid(colour: string, beneath: Rgb = [255, 255, 255]): Rgb {
+  const rgba = /^rgba?\(([^)]*)\)$/.exec(colour);
+  if (rgba) {
+    const [r, g, b, a = 1] = rgba[1].split(',').map(Number);
+    return [r, g, b].map((v, i) => v * a + beneath[i] * (1 - a)) as Rgb;
+  }
+  const hex = colour.length === 4 ? [...colour.slice(1)].map((c) => c + c).join('') : colour.slice(1);
+  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb;
+}
+
+/** WCAG 2 contrast ratio of a colour on a background (itself laid over `under`, if see-through). */
+function contrast(foreground: string, background: string, under?: string): number {
+  const luminance = (rgb: Rgb) => {
+    const [r, g, bl] = rgb.map((c) => {
+      const v = c / 255;
       return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
     });
     return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
   };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  const back = solid(background, under === undefined ? undefined : solid(under));
+  const [hi, lo] = [luminance(solid(foreground, back)), luminance(back)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
 
-const LIGHT = [COLORS.screen, COLORS.shadedRow, COLORS.pressedRow, COLORS.screenTinted];
+const LIGHT = [COLORS.screen, COLORS.card, COLORS.shadedRow, COLORS.pressedRow, COLORS.screenTinted];
 const GREY = [COLORS.greyRow, COLORS.greyRowShaded, COLORS.pressedRow];
+const CATEGORIES = [COLORS.red, COLORS.orange, COLORS.green, COLORS.blue];
+
+function expectAll(foregrounds: string[], backgrounds: string[], least: number, under?: string) {
+  for (const foreground of foregrounds) {
+    for (const background of backgrounds) {
+      const ratio = contrast(foreground, background, under);
+      expect([foreground, background, under, ratio >= least]).toEqual([foreground, background, under, true]);
+    }
+  }
+}
 
 describe('the palette', () => {
   it('is the light blue hue of the old title bar, now dark enough for white text', () => {
@@ -22,24 +46,78 @@ describe('the palette', () => {
     expect(contrast(COLORS.brand, COLORS.onBrand)).toBeGreaterThanOrEqual(5);
   });
 
+  it('composes see-through colours over what lies beneath', () => {
+    expect(contrast('#ffffff', 'rgba(0,0,0,0)', '#ffffff')).toBeCloseTo(1);
+    expect(contrast('#ffffff', 'rgba(0,0,0,1)', '#ffffff')).toBeCloseTo(21);
+    expect(contrast('#fff', '#000')).toBeCloseTo(21);
+  });
+
   it.each([
     ['title bars', [COLORS.onBrand], [COLORS.brand, COLORS.brandPressed]],
     ['the sudden-event tabs', [COLORS.onBrand], [COLORS.brandTrack]],
-    ['tiles, badges and the offline banner', ['#ffffff'], [COLORS.red, COLORS.orange, COLORS.green, COLORS.blue]],
+    ['tiles, badges, the offline banner, the empty day', [COLORS.onDark], CATEGORIES],
+    ['the command tiles, the guidance bar, the update bar', [COLORS.onDark], [COLORS.commandTile, COLORS.commandTilePressed, COLORS.guideBar, COLORS.updateBar]],
+    ['the figures on the guidance bar', [COLORS.guideFigure], [COLORS.guideBar]],
     [
       'text on white and blue-grey lists and panels, pressed rows too',
-      [COLORS.text, COLORS.textBody, COLORS.textSecondary, COLORS.brand, COLORS.brandDark, COLORS.red, COLORS.orange, COLORS.greenText],
+      [
+        COLORS.text,
+        COLORS.textBody,
+        COLORS.textSecondary,
+        COLORS.textStrong,
+        COLORS.textMuted,
+        COLORS.textDetail,
+        COLORS.textQuiet,
+        COLORS.textHint,
+        COLORS.eventTitle,
+        COLORS.statusText,
+        COLORS.brand,
+        COLORS.brandDark,
+        COLORS.red,
+        COLORS.orange,
+        COLORS.greenText,
+      ],
       LIGHT,
     ],
-    ['text on the grey lists (reports, timeline)', [COLORS.text, COLORS.textBody, COLORS.textSecondary, COLORS.greenText], GREY],
+    ['text on the grey lists (reports, timeline)', [COLORS.text, COLORS.textBody, COLORS.textSecondary, COLORS.textStrong, COLORS.greenText], GREY],
+    [
+      'text on the grey screens and pressed setting rows',
+      [COLORS.text, COLORS.textBody, COLORS.textSecondary, COLORS.textQuiet, COLORS.brand, COLORS.red],
+      [COLORS.greyScreen, COLORS.pressedSettingRow, COLORS.paleScreen],
+    ],
+    ['the chosen category’s name', [COLORS.textBody], [COLORS.chosenCategory]],
+    ['the sign-out row, pressed', [COLORS.red], [COLORS.card, COLORS.pressedSignOut]],
+    ['the reporting status line', [COLORS.statusText, COLORS.statusHint], [COLORS.statusBack, COLORS.troubleBack]],
+    ['roster and measure cards', [COLORS.text, COLORS.textBody, COLORS.textSecondary], [COLORS.rosterCard, COLORS.pressedPhone, COLORS.measureCard]],
+    ['the schedule', [COLORS.timeline, COLORS.textSecondary], [COLORS.screen]],
+    ['dialogs and their pressed buttons', [COLORS.text, COLORS.textMuted, COLORS.brand, COLORS.red], [COLORS.card, COLORS.pressedDialogButton]],
+    ['map bubbles, legend rows, light and map buttons, pressed too', [COLORS.brandDark, COLORS.textMuted], [COLORS.card, COLORS.chosenRow, COLORS.lightButton, COLORS.pressedControl]],
+    ['the mark after a bubble’s title', [COLORS.bubbleArrow], [COLORS.card]],
   ])('%s: text at least 4.5:1', (_where, foregrounds, backgrounds) => {
-    for (const foreground of foregrounds) for (const background of backgrounds) expect([foreground, background, contrast(foreground, background) >= 4.5]).toEqual([foreground, background, true]);
+    expectAll(foregrounds, backgrounds, 4.5);
+  });
+
+  it.each([
+    // what floats over the map is read over its ground and, at worst, over a black tile
+    ['map buttons and the legend over the map', [COLORS.brandDark, COLORS.textMuted], [COLORS.mapButton, COLORS.mapLegend], [COLORS.mapGround, '#000000']],
+    // a video frame may be white where the label sits
+    ['labels over the video', [COLORS.onVideo], [COLORS.videoLabel], [COLORS.video, '#ffffff']],
+    ['the captions under an event tile’s figure', [COLORS.onDark], [COLORS.captionShade], CATEGORIES],
+    ['a command tile that is not open', [COLORS.onDark], [COLORS.tileDim], [COLORS.commandTile]],
+  ])('%s: text at least 4.5:1 on what lies beneath', (_where, foregrounds, backgrounds, beneath) => {
+    for (const under of beneath) expectAll(foregrounds, backgrounds, 4.5, under);
   });
 
   it.each([
     ['a switch that is off', COLORS.trackOff, COLORS.screen],
     ['a focused field on the title bar', COLORS.focusRing, COLORS.brand],
     ['a button outline', COLORS.brand, COLORS.screen],
+    ['the line under a sign-in field', COLORS.fieldLine, COLORS.card],
+    ['a spinner', COLORS.spinner, COLORS.screen],
+    ['the user on the map', COLORS.userPosition, COLORS.mapGround],
+    ['the route', COLORS.route, COLORS.mapGround],
+    ['the route’s start', COLORS.routeStart, COLORS.mapGround],
+    ['the step being shown', COLORS.routeStep, COLORS.mapGround],
   ])('%s: at least 3:1 like any control', (_what, foreground, background) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(3);
   });

@@ -37,4 +37,117 @@ export const COLORS = {
   trackOff: '#7d8790',
   /** Around a focused field on the blue bar: 3.7:1 against the bar. */
   focusRing: '#ffd54a',
+  /** The line under a sign-in field, the field's only outline: 3:1 on the card. */
+  fieldLine: '#7d8790',
+  /** A spinner on white. */
+  spinner: '#2970ae',
+
+  /** More text shades, each for its own place; all on white or the light panels. */
+  textStrong: '#000000',
+  /** Dialog messages, the map legend's captions. */
+  textMuted: '#444444',
+  /** An event's particulars under its name. */
+  textDetail: '#444455',
+  /** Reading text: the about page, an event's place. */
+  textQuiet: '#555555',
+  /** The failure screen's message. */
+  textHint: '#666666',
+  /** The sudden event's name on its panel. */
+  eventTitle: '#1f2d3d',
+  /** White on the dark bars and the coloured tiles and badges. */
+  onDark: '#ffffff',
+
+  /** White panels, cards, rows and dialogs on the tinted and grey screens. */
+  card: '#ffffff',
+  /** Grey screens behind white rows (settings, an event's detail), the about box, the category strip. */
+  greyScreen: '#f1f1f1',
+  /** The roster's and the measures' screens. */
+  paleScreen: '#f4f4f4',
+  /** A pressed row on the settings list. */
+  pressedSettingRow: '#f1f1f1',
+  /** The sign-out row while pressed, under red text. */
+  pressedSignOut: '#f8e3e1',
+  /** A dialog's button while pressed. */
+  pressedDialogButton: '#eef4fb',
+  /** Map buttons and the patrol menu's entries while pressed. */
+  pressedControl: '#dbe9f6',
+  /** The chosen entry of the map legend. */
+  chosenRow: '#e6f0fa',
+  /** The chosen resource category. */
+  chosenCategory: '#c9ced6',
+  /** Light buttons: a place's actions, the map bubble's. */
+  lightButton: '#f5f8fb',
+
+  /** The line between rows and panels: looks only, nothing to find by it. */
+  divider: '#e2e2e2',
+  settingDivider: '#d9d9d9',
+  panelDivider: '#d5dde6',
+  menuTitleDivider: '#dddddd',
+  menuDivider: '#eeeeee',
+  bubbleDivider: '#edf0f3',
+  bubbleActionsDivider: '#e3e8ee',
+  /** Between the staff on a roster card. */
+  cardDivider: '#ffffff',
+
+  /** The reporting status line, and the same navy for the home screen's place line. */
+  statusBack: '#eef5fc',
+  statusBorder: '#c9d9ea',
+  troubleBack: '#fff4e5',
+  troubleBorder: '#f0c98c',
+  statusText: '#1f3b57',
+  statusHint: '#4a5a6a',
+
+  /** Route guidance's bar and its figures. */
+  guideBar: '#1f4e79',
+  guideFigure: '#d6e6f5',
+  /** The command tiles and their pressed shade. */
+  commandTile: '#1f4e79',
+  commandTilePressed: '#2a5d8f',
+  /** Over a command tile that is not open to the user. */
+  tileDim: 'rgba(0,0,0,0.45)',
+  /** The band under a figure on an event's tiles. */
+  captionShade: 'rgba(0,0,0,0.12)',
+  /** The schedule's time line, its marks and step names. */
+  timeline: '#a61b1b',
+  /** The roster's day cards and the phone button pressed on them. */
+  rosterCard: '#fff8dc',
+  pressedPhone: '#f3e7b0',
+  measureCard: '#fdf6d8',
+  measureCardBorder: '#eadfa9',
+  /** The bar offering a new version. */
+  updateBar: '#333333',
+
+  /** Behind dialogs and the patrol mode menu. */
+  dialogScrim: 'rgba(0,0,0,0.4)',
+  menuScrim: 'rgba(0,0,0,0.35)',
+  /** The loading cover's shades (drawn at 0.6 opacity). */
+  loadingLight: '#f1f1f1',
+  loadingDark: '#666666',
+  loadingDefault: '#000000',
+
+  /** Video: the picture's ground, text on it, the backs of labels and buttons over it. */
+  video: '#000000',
+  onVideo: '#ffffff',
+  videoLabel: 'rgba(0,0,0,0.55)',
+
+  /** The map's ground before its tiles, and what floats over the map. */
+  mapGround: '#e8efe6',
+  mapButton: 'rgba(255,255,255,0.95)',
+  mapLegend: 'rgba(255,255,255,0.94)',
+  /** The user's dot and its accuracy ring, the route; the white ring round the dot and the start. */
+  userPosition: '#2a7fd4',
+  mapMarkOutline: '#ffffff',
+  route: '#2a7fd4',
+  /** The route's start and the step being shown: 3:1 on the map's ground. */
+  routeStart: '#2e7d32',
+  routeStep: '#a65100',
+  /** Cluster discs: their ring, halo and shadow; white figures on the category colours. */
+  clusterRing: 'rgba(255,255,255,0.92)',
+  clusterHalo: 'rgba(0,0,0,0.12)',
+  clusterShadow: 'rgba(0,0,0,0.35)',
+  badgeShadow: 'rgba(0,0,0,0.25)',
+  /** The mark after a bubble's title. */
+  bubbleArrow: '#2970ae',
+  /** The accent of the notice shown while reporting runs in the background. */
+  reportingNotice: '#2a7fd4',
 } as const;

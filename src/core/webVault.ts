@@ -1,5 +1,6 @@
 // Encrypted value store for the browser: AES-GCM under a key that cannot be exported, so
 // what lands in localStorage is ciphertext only.
+import { loadOnce } from './loadOnce';
 
 export interface KeyHolder {
   load(): Promise<CryptoKey | null>;
@@ -26,23 +27,13 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 export function createVault(subtle: SubtleCrypto, holder: KeyHolder, storage: TextStorage, prefix: string) {
-  let keyPromise: Promise<CryptoKey> | null = null;
-
-  function key(): Promise<CryptoKey> {
-    if (!keyPromise) {
-      keyPromise = (async () => {
-        const existing = await holder.load();
-        if (existing) return existing;
-        const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await holder.save(created);
-        return created;
-      })();
-      keyPromise.catch(() => {
-        keyPromise = null;
-      });
-    }
-    return keyPromise;
-  }
+  const key = loadOnce(async (): Promise<CryptoKey> => {
+    const existing = await holder.load();
+    if (existing) return existing;
+    const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await holder.save(created);
+    return created;
+  });
 
   return {
     async get(name: string): Promise<string | null> {

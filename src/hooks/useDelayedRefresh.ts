@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAlive } from '../navigation/hooks';
+import { useAlive } from './useAlive';
 
 /**
  * Pull-to-refresh that answers after a pause (1000 ms), as the lists here do: a second pull

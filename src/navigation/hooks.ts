@@ -23,21 +23,6 @@ export function useNavigatorEvents(navigator: Navigator, handler: NavigatorEvent
 }
 
 /**
- * False once the screen has closed: answers that arrive later (replies, native events,
- * timers) check it and change nothing.
- */
-export function useAlive(): { readonly current: boolean } {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
-
-/**
  * Portrait each time the screen is shown; `relockOnLeave` locks it again as the screen leaves,
  * for screens that may hand over to a landscape one.
  */

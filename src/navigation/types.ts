@@ -15,6 +15,7 @@ export interface TitleBarButton {
  * (src/screens/screenParams.ts), so this floor names no screen and still every request,
  * and the registry, is checked against it.
  */
+/** @public filled in by declaration merging */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
 export interface ScreenParamList {}
 
@@ -68,7 +69,7 @@ export interface KeptRequest extends RequestBase<ScreenId> {
   passProps?: Record<string, unknown>;
 }
 
-/** The screens that can be the root (the two of the app; tests add their own). */
+/** @public The screens that can be the root (the two of the app; tests add their own). */
 export interface RootScreenList {
   'orva.MainScreen': true;
   'orva.LoginScreen': true;

@@ -10,7 +10,7 @@ export function telAddress(tele: string | null | undefined): string | null {
 }
 
 /** Told when a number cannot be dialled, instead of a button that does nothing. */
-export const BAD_NUMBER_TEXT = '电话号码无效,无法拨打';
+const BAD_NUMBER_TEXT = '电话号码无效,无法拨打';
 
 /** What a dial came to: the dialer opened, or why not (for the screen to tell). */
 export type DialResult = { ok: true } | { ok: false; message: string };

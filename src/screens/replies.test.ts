@@ -1,6 +1,7 @@
 // Properties of everything that turns a site's reply into what a screen shows: whatever the
 // site sends, nothing throws, numbers are finite, coordinates in range, texts fit to show.
 import fc from 'fast-check';
+import { dateFormat } from '../core/appUtils';
 import { SiteAction } from '../core/siteActions';
 import { looksBroken, outsideList, outsideRecord, outsideValue } from '../testSupport/outsideJson';
 import { useSiteFetchMock } from '../testSupport/siteFetchMock';
@@ -88,6 +89,22 @@ describe('reply mappers', () => {
     );
   });
 
+  it('times: a date, "未知" for one that cannot be read, or nothing when none came', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(outsideValue, fc.double(), fc.constantFrom(1e308, -1e308, 8.64e15 + 1, '1e308', '/Date(99999999999999999)/')),
+        fc.constantFrom('', 'short', 'time'),
+        (value, format) => {
+          const text = dateFormat(value, format);
+          expect(text).not.toMatch(/NaN|Invalid/);
+          expect(text === '' || text === '未知' || /^(-?\d+-\d\d-\d\d)?( ?\d\d:\d\d:\d\d)?$/.test(text)).toBe(true);
+          if (value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '')) expect(text).not.toBe('');
+        },
+      ),
+      RUNS,
+    );
+  });
+
   it('the title filter takes any text over any points', () => {
     fc.assert(
       fc.property(outsideList(GIS_FIELDS), fc.string(), (objectClass, text) => {
@@ -142,6 +159,22 @@ describe('loaders, whatever the site answers', () => {
     ],
     ['sign-out', () => signOut()],
   ];
+
+  it.each([
+    ['the emergency event', () => loadEmergentEvent(10, EMPTY_OPTION)],
+    ['sign-out', () => signOut()],
+  ] as const)('%s: a failure always says something', async (_name, load) => {
+    await fc.assert(
+      fc.asyncProperty(replyText, async (text) => {
+        fetchMock.mockResolvedValue({ text: async () => text });
+        const outcome: { ok?: boolean; kind?: string; message?: string } = await load();
+        if (outcome.ok === false || outcome.kind === 'refused' || outcome.kind === 'failed') {
+          expect(typeof outcome.message === 'string' && outcome.message.trim() !== '').toBe(true);
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
 
   it.each(loaders)('%s never rejects, and every text it hands a screen is fit to show', async (_name, load) => {
     await fc.assert(

@@ -16,7 +16,7 @@ import type { MaterialView } from './emergency/MaterialView';
 import type { MeasureDetailView } from './emergency/MeasureDetailView';
 import type { MeasureView } from './emergency/MeasureView';
 import type { ScheduleView } from './emergency/ScheduleView';
-import type { MapInspectView } from './field/MapPatrolView';
+import type { MapPatrolView } from './field/MapPatrolView';
 import type { MapRouteView } from './field/MapRouteView';
 import type { UrgentDetailView } from './field/UrgentDetailView';
 import type { UrgentView } from './field/UrgentView';
@@ -43,7 +43,7 @@ declare module '../navigation/types' {
     'orva.MapMonitorListScreen': ParamsOf<typeof MapMonitorListView>;
     'orva.UrgentScreen': ParamsOf<typeof UrgentView>;
     'orva.UrgentDetailScreen': ParamsOf<typeof UrgentDetailView>;
-    'orva.InspectScreen': ParamsOf<typeof MapInspectView>;
+    'orva.InspectScreen': ParamsOf<typeof MapPatrolView>;
     'orva.RouteScreen': ParamsOf<typeof MapRouteView>;
     'orva.EmergentCtrlScreen': ParamsOf<typeof EmergentCtrlView>;
     'orva.EmergentScreen': ParamsOf<typeof EmergentView>;

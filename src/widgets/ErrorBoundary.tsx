@@ -2,6 +2,7 @@ import React, { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppConfig } from '../core/appConfig';
+import { COLORS } from '../core/theme';
 
 export const FAILED_TEXTS = {
   screen: '页面出现错误,请返回重试',
@@ -111,13 +112,13 @@ function TextButton({ title, onPress, testID }: { title: string; onPress: () => 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, backgroundColor: AppConfig.NAVIGATOR_STYLE.navBarBackgroundColor },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   barIcon: { width: 22, height: 22 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: '#666', textAlign: 'center' },
+  message: { fontSize: 16, color: COLORS.textHint, textAlign: 'center' },
   button: { marginTop: 20, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 6, backgroundColor: AppConfig.NAVIGATOR_STYLE.navBarBackgroundColor },
   pressed: { opacity: 0.8 },
-  buttonText: { fontSize: 16, color: '#ffffff' },
+  buttonText: { fontSize: 16, color: COLORS.onBrand },
 });

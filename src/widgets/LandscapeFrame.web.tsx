@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { quarterTurn, turnAlerts } from './alertTurn';
+import { COLORS } from '../core/theme';
 
 // Mobile browsers refuse to lock the orientation outside full screen: a portrait window shows
 // the landscape content turned a quarter, as a phone held sideways would, and the dialogs shown
@@ -19,4 +20,4 @@ export function LandscapeFrame({ children }: { children: React.ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: COLORS.video } });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Dimensions, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { COLORS } from '../core/theme';
 
 type ProgressType = 'normal' | 'white' | 'black' | 'lightBlack' | 'gray' | 'blue';
 
@@ -25,10 +26,10 @@ export interface LoadingViewProps {
 }
 
 /** The two looks screens use while a request or a native service runs. */
-export const LIGHT_LOOK = { backgroundColor: '#f1f1f1', opacity: 0.6, progressType: 'blue' } as const;
-export const DARK_LOOK = { backgroundColor: '#666666', opacity: 0.6, progressType: 'white' } as const;
+export const LIGHT_LOOK = { backgroundColor: COLORS.loadingLight, opacity: 0.6, progressType: 'blue' } as const;
+export const DARK_LOOK = { backgroundColor: COLORS.loadingDark, opacity: 0.6, progressType: 'white' } as const;
 
-export function LoadingView({ showLoading, opacity = 0.6, backgroundColor = '#000000', areaSize, progressType }: LoadingViewProps) {
+export function LoadingView({ showLoading, opacity = 0.6, backgroundColor = COLORS.loadingDefault, areaSize, progressType }: LoadingViewProps) {
   if (!showLoading) return null;
   const window = Dimensions.get('window');
   const width = areaSize.width || window.width;

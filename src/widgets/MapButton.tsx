@@ -18,7 +18,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minWidth: 56,
     minHeight: 56,
-    backgroundColor: 'rgba(255,255,255,0.95)',
+    backgroundColor: COLORS.mapButton,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 6,

@@ -24,5 +24,5 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.red, paddingHorizontal: 12, paddingVertical: 8 },
   icon: { width: 20, height: 20, marginRight: 8 },
   preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
-  text: { flex: 1, color: '#ffffff', fontSize: 14 },
+  text: { flex: 1, color: COLORS.onDark, fontSize: 14 },
 });

@@ -72,11 +72,11 @@ function SwitchLook({ on }: { on: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', paddingLeft: 15, minHeight: 50 },
-  pressed: { backgroundColor: '#f1f1f1' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.card, paddingLeft: 15, minHeight: 50 },
+  pressed: { backgroundColor: COLORS.pressedSettingRow },
   icon: { width: 28, height: 28, marginRight: 12 },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingRight: 15 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d9d9d9' },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.settingDivider },
   left: { fontSize: 16, fontWeight: 'bold', color: COLORS.textBody },
   right: { flex: 1, textAlign: 'right', fontSize: 15, color: COLORS.textSecondary, marginLeft: 12 },
   // the picture's light grey is under 3:1 on white
@@ -85,6 +85,6 @@ const styles = StyleSheet.create({
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, marginLeft: 12 },
   trackOn: { backgroundColor: COLORS.brand },
   trackOff: { backgroundColor: COLORS.trackOff },
-  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#ffffff' },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: COLORS.onDark },
   thumbOn: { alignSelf: 'flex-end' },
 });

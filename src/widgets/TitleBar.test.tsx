@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TitleBar, type BarAction } from './TitleBar';
+import { COLORS } from '../core/theme';
 
-const COLORS = { background: '#2970ae', text: '#ffffff', button: '#ffffff' };
+const BAR_COLORS = { background: COLORS.brand, text: COLORS.onBrand, button: COLORS.onBrand };
 const ICON = 1;
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -13,7 +14,7 @@ function bar(left: Partial<BarAction>[], right: Partial<BarAction>[] = []) {
   const actions = { left: left.map(full), right: right.map((a, i) => full(a, i + 10)) };
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <TitleBar title="2026年冬季雨雪冰冻应急响应的进度详情" colors={COLORS} {...actions} />
+      <TitleBar title="2026年冬季雨雪冰冻应急响应的进度详情" colors={BAR_COLORS} {...actions} />
     </SafeAreaProvider>,
   );
   return actions;
@@ -26,8 +27,8 @@ describe('TitleBar', () => {
     expect(screen.getByRole('button', { name: '标注' })).toBeTruthy();
     const title = screen.getByRole('header');
     expect(title.props.children).toBe('2026年冬季雨雪冰冻应急响应的进度详情');
-    // wraps rather than being cut
-    expect(title.props.numberOfLines).toBeUndefined();
+    // wraps over more than one line before anything is cut
+    expect(title.props.numberOfLines).toBeGreaterThan(1);
   });
 
   it('gives each button a box of at least 44 x 44, with or without words', () => {

@@ -66,7 +66,7 @@ export function TitleBar({ title, left, right, colors }: { title: string; left: 
             ))}
           </View>
         </View>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]} testID="title-bar-title">
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]} testID="title-bar-title" numberOfLines={TITLE_LINES}>
           {title}
         </Text>
         <View style={[styles.side, styles.end, { width: side }]}>
@@ -82,6 +82,8 @@ export function TitleBar({ title, left, right, colors }: { title: string; left: 
 }
 
 const MIN_SIDE = 48;
+/** A title wraps; one too long for this many lines ends in "…" rather than growing the bar. */
+const TITLE_LINES = 3;
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
@@ -89,7 +91,8 @@ const styles = StyleSheet.create({
   side: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   end: { justifyContent: 'flex-end' },
   buttons: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
-  title: { flex: 1, marginHorizontal: 6, fontSize: 18, fontWeight: '500', textAlign: 'center' },
+  // minWidth 0: a long unbroken word wraps inside the bar instead of widening it past the screen.
+  title: { flex: 1, minWidth: 0, marginHorizontal: 6, fontSize: 18, fontWeight: '500', textAlign: 'center' },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minWidth: 44, minHeight: 44, paddingHorizontal: 8, borderRadius: 6 },
   pressed: { backgroundColor: COLORS.brandPressed },
   disabled: { opacity: 0.5 },

@@ -3,15 +3,7 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { areaScreen } from './areaScreen';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testSupport/deferred';
 
 const Roster = ({ unit }: { unit: string }) => <Text>{`值班表 ${unit}`}</Text>;
 

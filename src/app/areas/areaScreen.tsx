@@ -1,8 +1,9 @@
 import React, { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { COLORS } from '../../core/theme';
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: COLORS.screen } });
 
 /** White for the first frame (most loads end within it), then the loading picture. */
 function AreaLoading() {

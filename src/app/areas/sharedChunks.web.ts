@@ -1,9 +1,9 @@
 // The web export puts what two later bundles share into a bundle of its own; the build's last
 // step (scripts/web-finish.mjs) takes it out of index.html, where it would load at start-up,
 // and names it here instead. Every later bundle is loaded after it.
-const META_NAME = 'orva-deferred-scripts';
+import { loadOnce } from '../../core/loadOnce';
 
-let loading: Promise<void> | null = null;
+const META_NAME = 'orva-deferred-scripts';
 
 function addScript(src: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -24,14 +24,6 @@ function deferredScripts(): string[] {
 }
 
 /** Loads the shared bundles once, in order; after a failure the next call tries again. */
-export function loadSharedChunks(): Promise<void> {
-  if (!loading) {
-    loading = deferredScripts()
-      .reduce((previous, src) => previous.then(() => addScript(src)), Promise.resolve())
-      .catch((error: unknown) => {
-        loading = null;
-        throw error;
-      });
-  }
-  return loading;
-}
+export const loadSharedChunks: () => Promise<void> = loadOnce(() =>
+  deferredScripts().reduce((previous, src) => previous.then(() => addScript(src)), Promise.resolve()),
+);

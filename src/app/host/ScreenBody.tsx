@@ -1,13 +1,15 @@
 import React, { Suspense, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ErrorBoundary, ScreenFailed } from '../../widgets/ErrorBoundary';
+import { NOT_YET_TEXT } from '../../widgets/openScreen';
 import { screenComponent } from '../../navigation/registry';
 import { setHandler } from '../../navigation/requests';
 import type { Navigator } from '../../navigation/types';
+import { COLORS } from '../../core/theme';
 
 const styles = StyleSheet.create({
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  loading: { flex: 1, backgroundColor: '#fff' },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.screen },
+  loading: { flex: 1, backgroundColor: COLORS.screen },
 });
 
 /**
@@ -48,7 +50,7 @@ export function ScreenBody({
   if (!Component) {
     return (
       <View style={styles.missing}>
-        <Text>该功能暂未开放</Text>
+        <Text>{NOT_YET_TEXT}</Text>
       </View>
     );
   }

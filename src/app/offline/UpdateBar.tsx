@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { COLORS } from '../../core/theme';
 
 const UPDATE_TEXT = '新版本已就绪,点击刷新';
 
@@ -10,10 +11,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderRadius: 8,
-    backgroundColor: '#333333',
+    backgroundColor: COLORS.updateBar,
     alignItems: 'center',
   },
-  text: { color: '#ffffff', fontSize: 15 },
+  text: { color: COLORS.onDark, fontSize: 15 },
 });
 
 /** The offer of a new version, over the bottom of every screen until tapped. */

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { usePortrait } from '../../navigation/hooks';
+import { COLORS } from '../../core/theme';
 
 const ABOUT_TEXT =
   '本系统由城市运行智能科技有限公司提供。公司成立于2008年,专注于城市应急指挥、市政设施运行监测与智慧城管领域的软件研发与系统集成,' +
@@ -19,8 +20,8 @@ export function AboutView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  box: { backgroundColor: '#f1f1f1', borderRadius: 8, padding: 18 },
-  text: { fontSize: 15, lineHeight: 26, color: '#555' },
+  box: { backgroundColor: COLORS.greyScreen, borderRadius: 8, padding: 18 },
+  text: { fontSize: 15, lineHeight: 26, color: COLORS.textQuiet },
 });

@@ -4,6 +4,7 @@ import { ListRow } from '../../widgets/ListRow';
 import type { ScreenProps } from '../../navigation/types';
 import { usePortrait } from '../../navigation/hooks';
 import type { SiteEntry } from './siteDirectory';
+import { COLORS } from '../../core/theme';
 
 interface Props extends ScreenProps {
   siteList?: SiteEntry[];
@@ -30,4 +31,4 @@ export function LoginSiteView({ navigator, siteList = [], setSiteInfo }: Props) 
   );
 }
 
-const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: COLORS.screen } });

@@ -1,5 +1,4 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { failureText } from '../../core/siteRequest';
 import {
   Dimensions,
   Image,
@@ -12,10 +11,9 @@ import {
   View,
 } from 'react-native';
 import { showToast } from '../../widgets/toast';
-import { CredentialStore } from '../../core/credentialStore';
-import { LocalStore, newSystemRecord } from '../../core/localStore';
 import { startRoot } from '../../navigation/root';
-import { useAlive, useScreenShown, usePortrait } from '../../navigation/hooks';
+import { useScreenShown, usePortrait } from '../../navigation/hooks';
+import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { MAIN_ROOT } from '../../navigation/rootChoice';
 import type { ScreenProps } from '../../navigation/types';
 import { BackPressGuard } from '../../widgets/BackPressGuard';
@@ -23,7 +21,7 @@ import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { showAlert } from '../../widgets/alert';
 import { COLORS } from '../../core/theme';
 import { fetchSiteDirectory, type SiteEntry } from './siteDirectory';
-import { formFromRecord, loginBlocker, signIn, TEXTS, type LoginForm } from './loginLogic';
+import { loginBlocker, setUpLoginRecord, signIn, TEXTS, withLoginRecord, type LoginForm } from './loginLogic';
 
 const EMPTY_FORM: LoginForm = {
   userValue: '',
@@ -38,9 +36,10 @@ const EMPTY_FORM: LoginForm = {
 export function LoginView({ navigator }: ScreenProps) {
   const [form, setForm] = useState<LoginForm>(EMPTY_FORM);
   const [siteList, setSiteList] = useState<SiteEntry[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
   const [focused, setFocused] = useState<'user' | 'pwd' | null>(null);
-  const alive = useAlive();
+  const record = useSiteLoad();
+  const sites = useSiteLoad();
+  const signing = useSiteLoad();
   const formRef = useRef(form);
   formRef.current = form;
   const siteListRef = useRef(siteList);
@@ -49,9 +48,7 @@ export function LoginView({ navigator }: ScreenProps) {
   const recordReady = useRef<Promise<void>>(Promise.resolve());
   const signingIn = useRef(false);
 
-  const update = (fields: Partial<LoginForm>) => {
-    if (alive.current) setForm((prev) => ({ ...prev, ...fields }));
-  };
+  const update = (fields: Partial<LoginForm>) => setForm((prev) => ({ ...prev, ...fields }));
 
   // The directory is asked for while the first frame is drawn, not once it is up: the form
   // waits for it behind the overlay. (Its failure is told by the effect below.)
@@ -62,49 +59,24 @@ export function LoginView({ navigator }: ScreenProps) {
   });
 
   // _initLogin
+  const { run: runRecord } = record;
+  const { run: runSites } = sites;
   useEffect(() => {
-    setIsLoading(true);
-    recordReady.current = (async () => {
-      try {
-        const records = await LocalStore.system.find();
-        const record = records?.[0];
-        if (record) {
-          let password: string | null = null;
-          if (record.rememberPwd === true) password = await CredentialStore.get('password').catch(() => null);
-          const stored = formFromRecord(record, password);
-          // What the user already typed or picked while the record was read wins.
-          if (alive.current)
-            setForm((prev) => ({
-              ...stored,
-              userValue: prev.userValue || stored.userValue,
-              pwdValue: prev.pwdValue || stored.pwdValue,
-              ...(prev.site !== '' ? { site: prev.site, siteLabel: prev.siteLabel, siteName: prev.siteName, siteVpn: prev.siteVpn } : {}),
-            }));
-        } else {
-          await LocalStore.system.add(newSystemRecord());
-          // Keep a site the user may already have picked while the record was being written.
-          if (alive.current) setForm((prev) => (prev.site === '' ? { ...prev, siteLabel: TEXTS.chooseSite } : prev));
-        }
-      } catch {
-        // A store that cannot be read leaves an empty form; signing in still works.
-      }
-    })();
+    recordReady.current = runRecord(setUpLoginRecord, { answer: (found) => setForm((typed) => withLoginRecord(typed, found)) });
 
     // _getSiteList, without waiting for the record
-    directory.then(
-      (list) => {
-        if (!alive.current) return;
-        setSiteList(list);
-        setIsLoading(false);
+    void runSites(
+      () => directory,
+      {
+        answer: setSiteList,
+        broken: (text) => {
+          setSiteList([]);
+          showAlert(TEXTS.directoryFailed, text);
+        },
       },
-      (error: unknown) => {
-        if (!alive.current) return;
-        setSiteList([]);
-        setIsLoading(false);
-        showAlert(TEXTS.directoryFailed, failureText(error));
-      },
+      'loading',
     );
-  }, [alive, directory]);
+  }, [runRecord, runSites, directory]);
 
   usePortrait();
   useScreenShown(() => {
@@ -125,21 +97,21 @@ export function LoginView({ navigator }: ScreenProps) {
 
   const _startLogin = async () => {
     signingIn.current = true;
-    setIsLoading(true);
-    try {
-      await recordReady.current;
-      const outcome = await signIn(formRef.current);
-      if (!alive.current) return;
-      setIsLoading(false);
-      if (outcome.ok) startRoot(MAIN_ROOT);
-      else showToast(outcome.message);
-    } catch (error) {
-      if (!alive.current) return;
-      setIsLoading(false);
-      showToast(failureText(error));
-    } finally {
-      signingIn.current = false;
-    }
+    await signing.run(
+      async () => {
+        await recordReady.current;
+        return signIn(formRef.current);
+      },
+      {
+        answer: (outcome) => {
+          if (outcome.ok) startRoot(MAIN_ROOT);
+          else showToast(outcome.message);
+        },
+        broken: (text) => showToast(text),
+      },
+      'loading',
+    );
+    signingIn.current = false;
   };
 
   const _onLoginBtnPress = () => {
@@ -225,7 +197,7 @@ export function LoginView({ navigator }: ScreenProps) {
           </Pressable>
         </View>
       </ScrollView>
-      <LoadingView showLoading={isLoading} areaSize={{ width: window.width, height: window.height }} {...LIGHT_LOOK} />
+      <LoadingView showLoading={sites.loading || signing.loading} areaSize={{ width: window.width, height: window.height }} {...LIGHT_LOOK} />
     </KeyboardAvoidingView>
   );
 }
@@ -233,12 +205,12 @@ export function LoginView({ navigator }: ScreenProps) {
 const BLUE = COLORS.brand;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#eef4fa' },
+  screen: { flex: 1, backgroundColor: COLORS.screenTinted },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 40 },
   header: { alignItems: 'center', marginBottom: 28 },
   logo: { width: 96, height: 96 },
-  title: { marginTop: 12, fontSize: 30, fontWeight: 'bold', color: '#1f4e79', letterSpacing: 2 },
-  card: { backgroundColor: '#ffffff', borderRadius: 10, padding: 22 },
+  title: { marginTop: 12, fontSize: 30, fontWeight: 'bold', color: COLORS.brandDark, letterSpacing: 2 },
+  card: { backgroundColor: COLORS.card, borderRadius: 10, padding: 22 },
   siteButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -255,9 +227,9 @@ const styles = StyleSheet.create({
   input: {
     minHeight: 48,
     borderBottomWidth: 1,
-    borderBottomColor: '#d5dde6',
+    borderBottomColor: COLORS.fieldLine,
     fontSize: 16,
-    color: '#222',
+    color: COLORS.text,
     marginTop: 8,
     paddingHorizontal: 4,
     // the focus shows as the line below turning blue, not as the browser's box
@@ -277,5 +249,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   loginPressed: { backgroundColor: COLORS.brandPressed },
-  loginText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
+  loginText: { color: COLORS.onBrand, fontSize: 18, fontWeight: 'bold' },
 });

@@ -41,7 +41,8 @@ export function MainView({ navigator }: ScreenProps) {
   return (
     <View style={styles.screen}>
       <Image source={require('../../../images/image_main_top.png')} style={styles.banner} resizeMode="cover" />
-      <Text style={styles.where} testID="home-where">
+      {/* Two lines at most, whatever the site sends: the tiles keep their room. */}
+      <Text style={styles.where} testID="home-where" numberOfLines={2} ellipsizeMode="tail">
         {where}
       </Text>
       <View style={styles.grid}>
@@ -64,9 +65,9 @@ export function MainView({ navigator }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#eef4fa' },
+  screen: { flex: 1, backgroundColor: COLORS.screenTinted },
   banner: { width: '100%', height: '50%' },
-  where: { paddingHorizontal: 16, paddingTop: 10, fontSize: 15, color: '#1f3b57', minHeight: 30 },
+  where: { paddingHorizontal: 16, paddingTop: 10, fontSize: 15, color: COLORS.statusText, minHeight: 30 },
   grid: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', padding: 10, alignContent: 'stretch' },
   tile: {
     width: '50%',
@@ -74,8 +75,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 5,
-    borderColor: '#eef4fa',
-    backgroundColor: '#ffffff',
+    borderColor: COLORS.screenTinted,
+    backgroundColor: COLORS.card,
     borderRadius: 14,
   },
   pressed: { backgroundColor: COLORS.pressedRow },

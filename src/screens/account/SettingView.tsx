@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
-import { failureText } from '../../core/siteRequest';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { bytesToSize, getVERSION } from '../../core/appUtils';
 import { showToast } from '../../widgets/toast';
 import { readReportingSettings, readSystemRecord, saveReportingSettings } from '../../core/localStore';
 import { startRoot } from '../../navigation/root';
-import { useAlive, useScreenShown, usePortrait } from '../../navigation/hooks';
+import { useScreenShown, usePortrait } from '../../navigation/hooks';
+import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { useTitleBarHeight } from '../../navigation/titleBar';
 import { LOGIN_ROOT } from '../../navigation/rootChoice';
 import type { ScreenProps } from '../../navigation/types';
@@ -17,64 +17,59 @@ import { HttpCache } from '../../platform/httpCache';
 import { SETTING_TEXTS as T, signOut } from './settingLogic';
 
 export function SettingView({ navigator }: ScreenProps) {
-  const [isLoading, setIsLoading] = useState(false);
   const [cache, setCache] = useState<string | number>('');
   const [username, setUsername] = useState('');
   const [keepOffline, setKeepOffline] = useState(false);
-  const alive = useAlive();
+  const user = useSiteLoad();
+  const keeping = useSiteLoad();
+  const cacheSize = useSiteLoad();
+  const clearing = useSiteLoad();
+  const exit = useSiteLoad();
   const headerHeight = useTitleBarHeight();
 
-  const measureCache = () =>
-    HttpCache.getSize().then(
-      (size) => alive.current && setCache(size),
-      () => undefined, // the row keeps its last value
-    );
+  // A size that cannot be read leaves the row at its last value.
+  const measureCache = () => cacheSize.run(() => HttpCache.getSize(), { answer: setCache });
 
   usePortrait();
   useScreenShown(() => {
-    readSystemRecord()
-      .then((record) => alive.current && setUsername(record.username))
-      .catch(() => undefined);
-    void readReportingSettings().then((settings) => alive.current && setKeepOffline(settings.keepOffline));
+    void user.run(readSystemRecord, { answer: (record) => setUsername(record.username) });
+    void keeping.run(readReportingSettings, { answer: (settings) => setKeepOffline(settings.keepOffline) });
     void measureCache();
   });
 
   const _onClearCache = () => {
     showToast(T.clearing);
-    HttpCache.clear().then(
-      () => {
-        if (!alive.current) return;
+    void clearing.run(() => HttpCache.clear(), {
+      answer: () => {
         showToast(T.cleared);
         setCache(T.remeasuring);
         void measureCache();
       },
-      () => undefined,
-    );
+    });
   };
 
   const _onAboutPress = () => navigator.push({ screen: 'orva.AboutScreen', title: T.aboutTitle });
 
-  const _onExitPress = async () => {
-    setIsLoading(true);
-    try {
-      const outcome = await signOut();
-      if (!alive.current) return;
-      setIsLoading(false);
-      if (outcome.ok) startRoot(LOGIN_ROOT);
-      else showAlert(T.signOutFailed, outcome.message);
-    } catch (error) {
-      if (!alive.current) return;
-      setIsLoading(false);
-      showAlert(T.signOutFailed, failureText(error));
-    }
-  };
+  const _onExitPress = () =>
+    exit.run(
+      signOut,
+      {
+        answer: (outcome) => {
+          if (outcome.ok) startRoot(LOGIN_ROOT);
+          else showAlert(T.signOutFailed, outcome.message);
+        },
+        broken: (text) => showAlert(T.signOutFailed, text),
+      },
+      'loading',
+    );
 
   const _onKeepOffline = (on: boolean) => {
     setKeepOffline(on);
-    saveReportingSettings({ keepOffline: on }).catch(() => {
-      if (!alive.current) return;
-      setKeepOffline(!on);
-      showToast(T.keepOfflineFailed);
+    void keeping.run(() => saveReportingSettings({ keepOffline: on }), {
+      broken: () => {
+        setKeepOffline(!on);
+        showToast(T.keepOfflineFailed);
+      },
     });
   };
 
@@ -149,7 +144,7 @@ export function SettingView({ navigator }: ScreenProps) {
         </Pressable>
       </ScrollView>
       <LoadingView
-        showLoading={isLoading}
+        showLoading={exit.loading}
         areaSize={{ width: window.width, height: window.height - headerHeight }}
         {...LIGHT_LOOK}
       />
@@ -158,10 +153,10 @@ export function SettingView({ navigator }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
+  screen: { flex: 1, backgroundColor: COLORS.greyScreen },
   content: { paddingBottom: 40 },
   group: { marginTop: 14 },
   signOut: { marginTop: 28, backgroundColor: COLORS.screen, minHeight: 50, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: '#f7e1df' },
+  pressed: { backgroundColor: COLORS.pressedSignOut },
   signOutText: { color: COLORS.red, fontSize: 17, fontWeight: 'bold' },
 });

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { LocalStore, newSystemRecord, type SystemRecord } from '../../core/localStore';
-import { formFromRecord, loginBlocker, signIn, type LoginForm } from './loginLogic';
+import { CredentialStore } from '../../core/credentialStore';
+import { formFromRecord, loginBlocker, setUpLoginRecord, signIn, withLoginRecord, type LoginForm, type LoginRecord } from './loginLogic';
 import { signOut } from './settingLogic';
 
 const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
@@ -46,6 +47,62 @@ describe('loginBlocker', () => {
     [{ site: '', userValue: '', pwdValue: '' }, '请选择登录站点'],
     [{ site: 'http://s', userValue: 'a', pwdValue: 'b' }, null],
   ])('%p → %p', (f, text) => expect(loginBlocker(f)).toBe(text));
+});
+
+describe('setUpLoginRecord', () => {
+  it('a first launch writes one new record and reports it; the next start finds it', async () => {
+    expect(await setUpLoginRecord()).toEqual({ kind: 'created' });
+    expect(await LocalStore.system.find()).toEqual([newSystemRecord()]);
+    const again = await setUpLoginRecord();
+    expect(again.kind).toBe('stored');
+    expect(await LocalStore.system.find()).toHaveLength(1);
+  });
+
+  it.each([
+    ['remembered, with the password kept', true, 'Orva@2026', 'Orva@2026'],
+    ['remembered, with no password kept', true, null, ''],
+    ['not remembered, though a password is kept', false, 'Orva@2026', ''],
+  ])('a stored record, %s, fills the form', async (_name, rememberPwd, kept, pwdValue) => {
+    await LocalStore.system.add({ ...newSystemRecord(), username: 'zhiban01', site: form.site, siteLabel: form.siteLabel, siteName: form.siteName, siteVpn: true, rememberPwd });
+    if (kept !== null) await CredentialStore.set('password', kept);
+    expect(await setUpLoginRecord()).toEqual({
+      kind: 'stored',
+      form: { userValue: 'zhiban01', pwdValue, rememberPwd, site: form.site, siteLabel: form.siteLabel, siteName: form.siteName, siteVpn: true },
+    });
+  });
+
+  it('a protected store that cannot be read costs only the remembered password', async () => {
+    await LocalStore.system.add({ ...newSystemRecord(), username: 'zhiban01', rememberPwd: true });
+    jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
+    const found = await setUpLoginRecord();
+    expect(found).toMatchObject({ kind: 'stored', form: { userValue: 'zhiban01', pwdValue: '', rememberPwd: true } });
+  });
+
+  it('a store that cannot be read is reported, never thrown, and nothing is written', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    expect(await setUpLoginRecord()).toEqual({ kind: 'unreadable' });
+    expect(await LocalStore.system.find()).toBeFalsy();
+  });
+});
+
+describe('withLoginRecord', () => {
+  const blank: LoginForm = { userValue: '', pwdValue: '', rememberPwd: false, site: '', siteLabel: '', siteName: '', siteVpn: false };
+  const stored: LoginRecord = { kind: 'stored', form };
+  const other = { site: 'http://127.0.0.1:8631', siteLabel: '区应急指挥中心', siteName: '区应急指挥中心', siteVpn: false };
+
+  it.each<[string, LoginForm, LoginRecord, LoginForm]>([
+    ['a stored record fills an untouched form', blank, stored, form],
+    ['a user name typed meanwhile wins', { ...blank, userValue: 'zhiban02' }, stored, { ...form, userValue: 'zhiban02' }],
+    ['a password typed meanwhile wins', { ...blank, pwdValue: 'typed' }, stored, { ...form, pwdValue: 'typed' }],
+    ['a site picked meanwhile wins, all of it', { ...blank, ...other }, stored, { ...form, ...other }],
+    ['a first launch asks for a site', blank, { kind: 'created' }, { ...blank, siteLabel: '请选择登录站点' }],
+    ['a first launch keeps a site picked meanwhile', { ...blank, ...other }, { kind: 'created' }, { ...blank, ...other }],
+    ['an unreadable store leaves the form as it is', { ...blank, userValue: 'a' }, { kind: 'unreadable' }, { ...blank, userValue: 'a' }],
+  ])('%s', (_name, typed, found, expected) => expect(withLoginRecord(typed, found)).toEqual(expected));
+
+  it('the remembered choice comes from the record, not from the form', () => {
+    expect(withLoginRecord({ ...blank, rememberPwd: true }, { kind: 'stored', form: { ...form, rememberPwd: false } }).rememberPwd).toBe(false);
+  });
 });
 
 describe('formFromRecord', () => {

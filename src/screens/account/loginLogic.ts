@@ -48,6 +48,53 @@ export function formFromRecord(record: SystemRecord, password: string | null): L
   };
 }
 
+/** What the login screen finds of its record on mount. */
+export type LoginRecord =
+  | { kind: 'stored'; form: LoginForm }
+  /** A first launch: the new record has just been written. */
+  | { kind: 'created' }
+  /** A store that cannot be read leaves the form as it is; signing in still works. */
+  | { kind: 'unreadable' };
+
+/**
+ * Reads the stored record (with the remembered password when it is kept) or, on a first launch,
+ * writes a new one. Never rejects.
+ */
+export async function setUpLoginRecord(): Promise<LoginRecord> {
+  try {
+    const records = await LocalStore.system.find();
+    const record = records?.[0];
+    if (!record) {
+      await LocalStore.system.add(newSystemRecord());
+      return { kind: 'created' };
+    }
+    let password: string | null = null;
+    if (record.rememberPwd === true) password = await CredentialStore.get('password').catch(() => null);
+    return { kind: 'stored', form: formFromRecord(record, password) };
+  } catch {
+    return { kind: 'unreadable' };
+  }
+}
+
+/** The form once the record has been read: what the user already typed or picked meanwhile wins. */
+export function withLoginRecord(typed: LoginForm, found: LoginRecord): LoginForm {
+  switch (found.kind) {
+    case 'stored': {
+      const stored = found.form;
+      return {
+        ...stored,
+        userValue: typed.userValue || stored.userValue,
+        pwdValue: typed.pwdValue || stored.pwdValue,
+        ...(typed.site !== '' ? { site: typed.site, siteLabel: typed.siteLabel, siteName: typed.siteName, siteVpn: typed.siteVpn } : {}),
+      };
+    }
+    case 'created':
+      return typed.site === '' ? { ...typed, siteLabel: TEXTS.chooseSite } : typed;
+    case 'unreadable':
+      return typed;
+  }
+}
+
 export type SignInOutcome = { ok: true } | { ok: false; message: string };
 
 async function storeCredentials(salt: string | undefined, token: string | undefined, form: LoginForm): Promise<void> {

@@ -33,7 +33,17 @@ export const HOME_TILES: HomeTile[] = [
 const CHOOSE_SITE = '请选择登录站点';
 
 /** Under the banner: which site answers and who is signed in, from the local record. */
+/** Longest site label or user name the home line shows whole; longer ones end in "…". */
+const WHERE_PART_MAX = 24;
+
+/** Cuts a text to `max` characters (not UTF-16 halves), the last one an ellipsis. */
+export function cutText(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length <= max ? text : `${chars.slice(0, max - 1).join('')}…`;
+}
+
 export function whereText(record: Pick<SystemRecord, 'siteLabel' | 'siteName' | 'username'>): string {
   const site = record.siteLabel && record.siteLabel !== CHOOSE_SITE ? record.siteLabel : record.siteName;
-  return `当前站点:${site || '未知'} · 用户:${record.username || '未知'}`;
+  // Each part is cut on its own, so a long site label cannot crowd the user's name out.
+  return `当前站点:${cutText(site || '未知', WHERE_PART_MAX)} · 用户:${cutText(record.username || '未知', WHERE_PART_MAX)}`;
 }

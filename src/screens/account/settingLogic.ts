@@ -26,7 +26,8 @@ export type SignOutOutcome = { ok: true } | { ok: false; message: string };
 export async function signOut(): Promise<SignOutOutcome> {
   const record = await readSystemRecord();
   const result = await callSite('LoginOut', { uid: record.uid }, record.site);
-  if (!result.ok) return { ok: false, message: result.message };
+  // A refusal without words of its own still says what failed.
+  if (!result.ok) return { ok: false, message: result.message.trim() ? result.message : SETTING_TEXTS.signOutFailed };
   await LocalStore.system.update({ uid: '' });
   return { ok: true };
 }

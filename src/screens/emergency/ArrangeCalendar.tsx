@@ -172,16 +172,16 @@ function renderEmptyDate() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  screen: { flex: 1, backgroundColor: COLORS.paleScreen },
   list: { flex: 1 },
   content: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10, paddingVertical: 6 },
   day: { width: 78, paddingTop: 10 },
   dayMonth: { fontSize: 13, color: COLORS.textSecondary },
   dayNumber: { fontSize: 26, color: COLORS.red },
-  card: { flex: 1, backgroundColor: '#fff8dc', borderRadius: 6, paddingHorizontal: 12, paddingVertical: 4 },
+  card: { flex: 1, backgroundColor: COLORS.rosterCard, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 4 },
   emptyDay: { flex: 1, backgroundColor: COLORS.red, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 12 },
-  emptyText: { color: '#ffffff', fontSize: 15 },
+  emptyText: { color: COLORS.onDark, fontSize: 15 },
   monthLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 6, paddingTop: 4 },
   monthText: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: COLORS.text },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },

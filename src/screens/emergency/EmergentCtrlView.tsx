@@ -5,6 +5,7 @@ import { usePortrait } from '../../navigation/hooks';
 import { openScreen } from '../../widgets/openScreen';
 import type { ScreenProps } from '../../navigation/types';
 import { CATEGORIES, dashboardRequest, enabledPositions, type Category } from './emergentCtrlLogic';
+import { COLORS } from '../../core/theme';
 
 const ICONS: Record<number, ImageSourcePropType> = {
   1: require('../../../images/ic_emerctrl1.png'),
@@ -49,12 +50,12 @@ export function EmergentCtrlView({ navigator }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#eef4fa' },
+  screen: { flex: 1, backgroundColor: COLORS.screenTinted },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
   cell: { width: '50%', padding: 6 },
-  tile: { minHeight: 150, borderRadius: 10, backgroundColor: '#1f4e79', overflow: 'hidden', padding: 14, justifyContent: 'space-between' },
-  pressed: { backgroundColor: '#2a5d8f' },
+  tile: { minHeight: 150, borderRadius: 10, backgroundColor: COLORS.commandTile, overflow: 'hidden', padding: 14, justifyContent: 'space-between' },
+  pressed: { backgroundColor: COLORS.commandTilePressed },
   icon: { width: 56, height: 56 },
-  name: { alignSelf: 'flex-end', color: '#ffffff', fontSize: 17, fontWeight: 'bold' },
-  dim: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
+  name: { alignSelf: 'flex-end', color: COLORS.onDark, fontSize: 17, fontWeight: 'bold' },
+  dim: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: COLORS.tileDim },
 });

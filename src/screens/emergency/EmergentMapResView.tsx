@@ -3,7 +3,8 @@ import { displayText } from '../../core/decode';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showToast } from '../../widgets/toast';
-import { useAlive, usePortrait } from '../../navigation/hooks';
+import { usePortrait } from '../../navigation/hooks';
+import { useSiteLoad } from '../../hooks/useSiteLoad';
 import type { ScreenProps } from '../../navigation/types';
 import { rowsOrEmpty } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
@@ -25,8 +26,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
   const stateRef = useRef(state);
   stateRef.current = state;
   const [area, setArea] = useState({ width: 0, height: 0 });
-  const request = useRef(0);
-  const alive = useAlive();
+  const category = useSiteLoad();
   const insets = useSafeAreaInsets();
 
   usePortrait({ relockOnLeave: true });
@@ -38,13 +38,16 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
 
   // Each step drops any answer still on its way: only the latest choice counts.
   const run = ({ state: next, load }: PickerStep) => {
-    const id = ++request.current;
     apply(next);
-    if (load === null) return;
-    void loadEmergentCategory(load).then((result) => {
-      if (!alive.current || id !== request.current) return;
-      apply(applyLoad(stateRef.current, result));
-      if (!result.ok) showToast(result.toast);
+    if (load === null) {
+      category.drop();
+      return;
+    }
+    void category.run(() => loadEmergentCategory(load), {
+      answer: (result) => {
+        apply(applyLoad(stateRef.current, result));
+        if (!result.ok && result.toast !== undefined) showToast(result.toast);
+      },
     });
   };
 
@@ -95,7 +98,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   body: { flex: 1 },
   list: { flex: 1 },
   content: { flexGrow: 1 },

@@ -1,7 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BACK_BUTTON } from '../../navigation/buttons';
-import { useAlive, useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { openScreen } from '../../widgets/openScreen';
 import type { ScreenProps } from '../../navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
@@ -33,18 +34,18 @@ export function EmergentMapView({ navigator }: ScreenProps) {
   const [isLoading, setIsLoading] = useState(true);
   const stateRef = useRef(state);
   stateRef.current = state;
-  const alive = useAlive();
+  // The user's fix, the map's events and the picker's choice may come after the map has closed.
+  const answers = useSiteLoad();
   const window = useWindowDimensions();
 
   usePortrait();
 
-  const setAnnotation = (annotation: Annotation) => {
-    if (!alive.current) return;
+  const setAnnotation = answers.whileOpen((annotation: Annotation) => {
     const next = applyEmergentAnnotation(annotation);
     MapModule.setMapMarkers(next.markers, next.annoIndex, next.center);
     setState({ markers: next.markers, annoIndex: next.annoIndex });
     if (!next.center) setCenter(null);
-  };
+  });
 
   useNavigatorEvents(navigator, (event) => {
     if (event.id === 'annotation') {
@@ -63,15 +64,14 @@ export function EmergentMapView({ navigator }: ScreenProps) {
     }
   });
 
-  const _onMapLoaded = () => {
-    if (!alive.current) return;
+  const _onMapLoaded = answers.whileOpen(() => {
     const markers = concernMarkers();
     setState({ markers, annoIndex: CONCERN_INDEX });
     setIsLoading(false);
     MapModule.setMapMarkers(markers, CONCERN_INDEX, null);
-  };
+  });
 
-  const _getUserCurrentPosition = () => locateUserOnce(alive, setCenter);
+  const _getUserCurrentPosition = () => locateUserOnce(answers, setCenter);
 
   const _onOptionPress = (option: 3 | 10) => {
     if (option === 3) _getUserCurrentPosition();

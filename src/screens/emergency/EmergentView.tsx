@@ -1,8 +1,8 @@
 import React, { useRef, useState } from 'react';
-import { failureText } from '../../core/siteRequest';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { showToast } from '../../widgets/toast';
-import { useAlive, useNavigatorEvents, useScreenShown, usePortrait } from '../../navigation/hooks';
+import { useNavigatorEvents, useScreenShown, usePortrait } from '../../navigation/hooks';
+import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { openScreen } from '../../widgets/openScreen';
 import type { ScreenProps } from '../../navigation/types';
 import { showAlert } from '../../widgets/alert';
@@ -59,12 +59,12 @@ const TILES: Tile[] = [
 ];
 
 export function EmergentView({ navigator, type = 0 }: Props) {
-  const [isLoading, setIsLoading] = useState(false);
+  const dashboard = useSiteLoad();
+  const isLoading = dashboard.loading;
   const [emergentAbstract, setEmergentAbstract] = useState<EmergentAbstract | null>(null);
   const [emergentOption, setEmergentOption] = useState<EmergentOption>(EMPTY_OPTION);
   const option = useRef(emergentOption);
   option.current = emergentOption;
-  const alive = useAlive();
   const window = useWindowDimensions();
 
   // "更多" reaches the screen and has nothing to do.
@@ -76,25 +76,22 @@ export function EmergentView({ navigator, type = 0 }: Props) {
     // Asked once: coming back from a screen opened here does not ask again.
     if (asked.current) return;
     asked.current = true;
-    setIsLoading(true);
-    loadEmergentEvent(type, option.current).then(
-      (result) => {
-        if (!alive.current) return;
-        setIsLoading(false);
-        if (result.kind === 'event') {
-          setEmergentAbstract(result.abstract);
-          setEmergentOption(result.option);
-        } else if (result.kind === 'refused') {
-          showAlert(T.alertTitle, result.message, [{ text: T.confirm }]);
-        } else {
-          showToast(result.message);
-        }
+    void dashboard.run(
+      () => loadEmergentEvent(type, option.current),
+      {
+        answer: (result) => {
+          if (result.kind === 'event') {
+            setEmergentAbstract(result.abstract);
+            setEmergentOption(result.option);
+          } else if (result.kind === 'refused') {
+            showAlert(T.alertTitle, result.message, [{ text: T.confirm }]);
+          } else {
+            showToast(result.message);
+          }
+        },
+        broken: (text) => showToast(text),
       },
-      (error: unknown) => {
-        if (!alive.current) return;
-        setIsLoading(false);
-        showToast(failureText(error));
-      },
+      'loading',
     );
   });
 
@@ -155,7 +152,7 @@ function EventPanel({ event, onSchedule, onFocus }: { event: EmergentAbstract; o
   return (
     <View style={styles.event}>
       <View style={styles.line}>
-        <Text style={styles.eventName} testID="emergent-name">
+        <Text style={styles.eventName} testID="emergent-name" numberOfLines={3}>
           {event.name}
         </Text>
         <PanelButton testID="emergent-schedule" title={T.schedule} onPress={onSchedule} />
@@ -186,17 +183,18 @@ function PanelButton({ title, onPress, testID }: { title: string; onPress: () =>
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#eef4fa' },
+  screen: { flex: 1, backgroundColor: COLORS.screenTinted },
   content: { paddingBottom: 16 },
-  panel: { minHeight: 214, backgroundColor: '#ffffff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d5dde6' },
+  panel: { minHeight: 214, backgroundColor: COLORS.card, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.panelDivider },
   noData: { alignItems: 'center', paddingVertical: 18 },
   noDataImage: { width: 320, height: 140 },
   noDataText: { marginTop: 12, fontSize: 15, color: COLORS.textSecondary },
   event: { paddingHorizontal: 16, paddingVertical: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
-  eventName: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#1f2d3d', marginRight: 10 },
+  // minWidth 0: a long unbroken name wraps beside its button instead of pushing it off the screen.
+  eventName: { flex: 1, minWidth: 0, fontSize: 18, fontWeight: 'bold', color: COLORS.eventTitle, marginRight: 10 },
   grade: { flex: 1, fontSize: 16, fontWeight: 'bold', color: COLORS.orange, marginRight: 10 },
-  detail: { fontSize: 14, color: '#445', marginTop: 6 },
+  detail: { fontSize: 14, color: COLORS.textDetail, marginTop: 6 },
   stage: { color: COLORS.red, fontWeight: 'bold' },
   panelButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 6, borderRadius: 22, borderWidth: 1, borderColor: COLORS.brand },
   panelButtonPressed: { backgroundColor: COLORS.pressedRow },
@@ -207,10 +205,10 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   // with larger text the counts go under the figure rather than over it
   tileTop: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-start' },
-  figure: { fontSize: 30, fontWeight: 'bold', color: '#ffffff', marginRight: 6 },
+  figure: { fontSize: 30, fontWeight: 'bold', color: COLORS.onDark, marginRight: 6 },
   counts: { alignItems: 'flex-end', marginLeft: 'auto' },
-  count: { fontSize: 14, color: '#ffffff', marginTop: 2 },
+  count: { fontSize: 14, color: COLORS.onDark, marginTop: 2 },
   tileBottom: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   tileIcon: { width: 40, height: 40 },
-  caption: { fontSize: 16, fontWeight: 'bold', color: '#ffffff', marginLeft: 'auto' },
+  caption: { fontSize: 16, fontWeight: 'bold', color: COLORS.onDark, marginLeft: 'auto' },
 });

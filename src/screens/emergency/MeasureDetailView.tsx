@@ -30,7 +30,7 @@ export function MeasureDetailView(_props: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  screen: { flex: 1, backgroundColor: COLORS.paleScreen },
   content: { paddingVertical: 6 },
   card: {
     marginHorizontal: 12,
@@ -38,9 +38,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 6,
-    backgroundColor: '#fdf6d8',
+    backgroundColor: COLORS.measureCard,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#eadfa9',
+    borderColor: COLORS.measureCardBorder,
   },
   name: { fontSize: 15, color: COLORS.textBody },
 });

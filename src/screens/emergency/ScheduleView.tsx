@@ -8,7 +8,6 @@ import { RefreshableList } from '../../widgets/RefreshableList';
 import { buildScheduleList, entryShade, SCHEDULE_TEXTS as T, scheduleSample, toggleHeader, type Milestone, type ScheduleData, type ScheduleEntry, type ScheduleItem } from './scheduleLogic';
 import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
 
-const TIMELINE = '#a61b1b';
 
 export function ScheduleView(_props: ScreenProps) {
   const [data, setData] = useState<ScheduleData>(scheduleSample);
@@ -100,17 +99,17 @@ function EntryRow({ entry, index, testID }: { entry: ScheduleEntry; index: numbe
 const RAIL = 56;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  header: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
+  header: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: COLORS.screen },
   rail: { width: RAIL, alignItems: 'center' },
-  segment: { width: 2, height: 12, backgroundColor: TIMELINE },
+  segment: { width: 2, height: 12, backgroundColor: COLORS.timeline },
   segmentDown: { flex: 1, minHeight: 12 },
   clock: { width: 26, height: 26 },
   arrow: { width: 22, height: 22, marginTop: 4, marginBottom: 6 },
   headBody: { flex: 1, paddingTop: 12, paddingRight: 14 },
-  headName: { fontSize: 15, color: TIMELINE, lineHeight: 21 },
+  headName: { fontSize: 15, color: COLORS.timeline, lineHeight: 21 },
   headTime: { marginTop: 4, fontSize: 14, color: COLORS.textSecondary },
-  rule: { marginTop: 10, height: StyleSheet.hairlineWidth * 2, backgroundColor: TIMELINE, opacity: 0.6 },
+  rule: { marginTop: 10, height: StyleSheet.hairlineWidth * 2, backgroundColor: COLORS.timeline, opacity: 0.6 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   darker: { backgroundColor: COLORS.greyRowShaded },
   lighter: { backgroundColor: COLORS.greyRow },

@@ -89,7 +89,7 @@ function UnitReportRowView({ entry, index, icon, tone, onPress }: { entry: UnitR
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 16, paddingVertical: 10 },
   first: { backgroundColor: COLORS.greyRow },
   second: { backgroundColor: COLORS.greyRowShaded },
@@ -97,10 +97,10 @@ const styles = StyleSheet.create({
   disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   icon: { width: 26, height: 26 },
   names: { flex: 1 },
-  title: { fontSize: 16, color: '#000000' },
+  title: { fontSize: 16, color: COLORS.textStrong },
   subtitle: { marginTop: 3, fontSize: 14, color: COLORS.textSecondary },
   badge: { minWidth: 64, minHeight: 26, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 13, alignItems: 'center', justifyContent: 'center', marginLeft: 10 },
   reported: { backgroundColor: COLORS.green },
   notReported: { backgroundColor: COLORS.red },
-  badgeText: { fontSize: 14, color: '#ffffff' },
+  badgeText: { fontSize: 14, color: COLORS.onDark },
 });

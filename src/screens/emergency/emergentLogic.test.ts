@@ -62,7 +62,8 @@ describe('mapEmergentEvent', () => {
   it.each([
     ['a null end time', { ee_endtime: null }, { endTime: null }],
     ['no times at all', { ee_starttime: undefined, ee_endtime: undefined }, { startTime: null, endTime: null }],
-    ['an unreadable time', { ee_starttime: 'soon' }, { startTime: null }],
+    ['an unreadable time', { ee_starttime: 'soon' }, { startTime: '未知' }],
+    ['a time beyond any date', { ee_endtime: 1e308 }, { endTime: '未知' }],
     ['a time in milliseconds', { ee_starttime: new Date(2017, 4, 9, 23, 59).getTime() }, { startTime: '2017-05-09' }],
   ])('%s', (_name, eevent, expected) => {
     const mapped = mapEmergentEvent(decode({ ...EVENT, eevent: { ...EVENT.eevent, ...eevent } }), EMPTY_OPTION);
@@ -96,11 +97,15 @@ describe('loadEmergentEvent', () => {
     expect(await loadEmergentEvent(20, EMPTY_OPTION)).toMatchObject({ kind: 'event', option: { masterialUpload: [8, 1] } });
     expect(fetchMock.mock.calls[0][0]).toBe('http://s/data/Mobile/MobileAction.aspx?method=GetEmergenEventByType');
     expect(fetchMock.mock.calls[0][1].body).toBe('{"type":20}');
-    expect(fetchMock.mock.calls[0][1].headers).toBeUndefined();
+    // only the type React Native's own fetch gave every text body
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({ 'Content-Type': 'text/plain;charset=UTF-8' });
   });
 
   it.each([
     ['a refusal', () => reply('{"return_code":"NotExists","return_msg":"当前无应急事件"}'), { kind: 'refused', message: '当前无应急事件' }],
+    ['a refusal whose message is no text', () => reply('{"return_code":"Error","return_msg":{"a":1}}'), { kind: 'refused', message: '相关数据获取失败' }],
+    ['a refusal with an empty message', () => reply('{"return_code":"Error","return_msg":""}'), { kind: 'refused', message: '相关数据获取失败' }],
+    ['a refusal with blanks for a message', () => reply('{"return_code":"Error","return_msg":"   "}'), { kind: 'refused', message: '相关数据获取失败' }],
     ['a failed request', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), { kind: 'failed', message: '网络请求失败,请检查网络或服务器是否正常' }],
     ['a reply that is not JSON', () => reply('<html>'), { kind: 'failed', message: '服务器返回的数据无法识别,请稍后重试' }],
     ['a pass without grade', () => reply(JSON.stringify({ return_code: 'Success', objectClass: { eevent: {} } })), { kind: 'failed', message: '应急事件数据不完整' }],

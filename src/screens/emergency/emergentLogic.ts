@@ -16,6 +16,8 @@ export const DASHBOARD_TEXTS = {
   elapsed: '已持续时间:  7天10小时16分33秒',
   unknownStage: '未知',
   incomplete: '应急事件数据不完整',
+  // Said when a refusal came without words of its own.
+  failed: '相关数据获取失败',
   alertTitle: '提示',
   confirm: '确定',
 };
@@ -98,7 +100,10 @@ export type DashboardLoad =
 
 export async function loadEmergentEvent(type: number, current: EmergentOption): Promise<DashboardLoad> {
   const result = await callSite('GetEmergenEventByType', { type });
-  if (!result.ok) return result.kind === 'refused' ? { kind: 'refused', message: result.message } : { kind: 'failed', message: result.message };
+  if (!result.ok) {
+    const message = result.message.trim() ? result.message : DASHBOARD_TEXTS.failed;
+    return result.kind === 'refused' ? { kind: 'refused', message } : { kind: 'failed', message };
+  }
   const mapped = mapEmergentEvent(result.payload, current);
   return mapped.ok ? { kind: 'event', abstract: mapped.abstract, option: mapped.option } : { kind: 'failed', message: mapped.message };
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
@@ -9,37 +9,35 @@ import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
 import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
-import { MapTypes, screenMapFrame } from '../../services/map/types';
-import { createMapPatrolController, DEFAULT_POSITION, INSPECT_TEXTS as T, MODES, type InspectState } from './mapPatrolLogic';
+import { DEFAULT_MAP_CENTER, MapTypes, screenMapFrame } from '../../services/map/types';
+import { createMapPatrolController, INSPECT_TEXTS as T, MODES, type InspectState } from './mapPatrolLogic';
 import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { ReportStatusLine } from './ReportStatusLine';
+import { COLORS } from '../../core/theme';
+import { useScreenController } from '../../hooks/useScreenController';
 
-export function MapInspectView({ navigator }: ScreenProps) {
+export function MapPatrolView({ navigator }: ScreenProps) {
   const [state, setState] = useState<InspectState>({ actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false });
   const [report, setReport] = useState<ReportStatus | null>(null);
   const window = useWindowDimensions();
-  const controller = useRef<ReturnType<typeof createMapPatrolController> | null>(null);
-  if (!controller.current) {
-    controller.current = createMapPatrolController({
-      ...appReportingDeps(setReport),
-      moveToCenter: (p) => RouteSearch.moveToCenter(p),
-      toast: (text) => showToast(text, BOTTOM_TOAST),
-      showAlert,
-      close: () => navigator.dismissModal(),
-      onChange: setState,
-    }, appReporting);
-  }
-  const c = controller.current;
+  const c = useScreenController(
+    () =>
+      createMapPatrolController({
+        ...appReportingDeps(setReport),
+        moveToCenter: (p) => RouteSearch.moveToCenter(p),
+        toast: (text) => showToast(text, BOTTOM_TOAST),
+        showAlert,
+        close: () => navigator.dismissModal(),
+        onChange: setState,
+      }, appReporting),
+    (patrol) => void patrol.show(),
+  );
 
   useNavigatorEvents(navigator, (event) => {
     if (event.id === 'back' || event.id === 'backPress') c.back();
   });
   usePortrait({ relockOnLeave: true });
-  useEffect(() => {
-    void c.show();
-    return () => c.dispose();
-  }, [c]);
 
   const mode = state.actionType === -1 ? null : MODES[state.actionType];
   return (
@@ -53,7 +51,7 @@ export function MapInspectView({ navigator }: ScreenProps) {
           zoom={15}
           mapType={MapTypes.NORMAL}
           marker={null}
-          centerCoor={DEFAULT_POSITION}
+          centerCoor={DEFAULT_MAP_CENTER}
           mapFrame={screenMapFrame(window)}
           onMapLoaded={() => c.mapLoaded()}
         />
@@ -85,12 +83,12 @@ export function MapInspectView({ navigator }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   map: { flex: 1 },
-  pressed: { backgroundColor: '#dbe9f6' },
-  boxBackdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center', zIndex: 900 },
-  box: { width: '72%', backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
-  boxTitle: { fontSize: 17, fontWeight: 'bold', color: '#1f4e79', textAlign: 'center', paddingVertical: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  boxEntry: { paddingVertical: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#eee' },
-  boxEntryText: { fontSize: 16, color: '#333', textAlign: 'center' },
+  pressed: { backgroundColor: COLORS.pressedControl },
+  boxBackdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: COLORS.menuScrim, alignItems: 'center', justifyContent: 'center', zIndex: 900 },
+  box: { width: '72%', backgroundColor: COLORS.card, borderRadius: 8, overflow: 'hidden' },
+  boxTitle: { fontSize: 17, fontWeight: 'bold', color: COLORS.brandDark, textAlign: 'center', paddingVertical: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.menuTitleDivider },
+  boxEntry: { paddingVertical: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.menuDivider },
+  boxEntryText: { fontSize: 16, color: COLORS.textBody, textAlign: 'center' },
 });

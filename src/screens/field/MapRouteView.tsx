@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
 import { BACK_BUTTON } from '../../navigation/buttons';
@@ -11,13 +11,14 @@ import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { mapEvents, RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
 import { guideTexts } from '../../services/map/guidance';
-import { MapTypes, screenMapFrame, type RouteGuide } from '../../services/map/types';
-import { DEFAULT_POSITION } from './mapPatrolLogic';
+import { DEFAULT_MAP_CENTER, MapTypes, screenMapFrame, type RouteGuide } from '../../services/map/types';
 import { createRouteController, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
 import type { UrgentEvent } from './urgentLogic';
 import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { ReportStatusLine } from './ReportStatusLine';
+import { COLORS } from '../../core/theme';
+import { useScreenController } from '../../hooks/useScreenController';
 
 interface Props extends ScreenProps {
   detail?: UrgentEvent;
@@ -33,31 +34,27 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
   const [report, setReport] = useState<ReportStatus | null>(null);
   const texts = showOnly ? null : guideTexts(guide);
   const window = useWindowDimensions();
-  const controller = useRef<ReturnType<typeof createRouteController> | null>(null);
-  if (!controller.current) {
-    controller.current = createRouteController({
-      showOnly,
-      objectID,
-      endPoint,
-      ...appReportingDeps(setReport),
-      subscribeRoute: (listener) => mapEvents.on('onGetDrivingSearch', listener),
-      search: (start, end) => RouteSearch.onRouteSearchWithCoor(start, end, 1, REGION),
-      toast: (text) => showToast(text, BOTTOM_TOAST),
-      showAlert,
-      close: () => navigator.pop(),
-      onChange: setState,
-    }, appReporting);
-  }
-  const c = controller.current;
+  const c = useScreenController(
+    () =>
+      createRouteController({
+        showOnly,
+        objectID,
+        endPoint,
+        ...appReportingDeps(setReport),
+        subscribeRoute: (listener) => mapEvents.on('onGetDrivingSearch', listener),
+        search: (start, end) => RouteSearch.onRouteSearchWithCoor(start, end, 1, REGION),
+        toast: (text) => showToast(text, BOTTOM_TOAST),
+        showAlert,
+        close: () => navigator.pop(),
+        onChange: setState,
+      }, appReporting),
+    (route) => void route.show(),
+  );
 
   useNavigatorEvents(navigator, (event) => {
     if (event.id === 'back' || event.id === 'backPress') c.back();
   });
   usePortrait();
-  useEffect(() => {
-    void c.show();
-    return () => c.dispose();
-  }, [c]);
 
   const _onDetail = () =>
     navigator.showModal({ screen: 'orva.UrgentDetailScreen', title: '事件详情', leftButton: BACK_BUTTON, passProps: { data: detail } });
@@ -88,7 +85,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
           zoom={15}
           mapType={MapTypes.NORMAL}
           marker={state.marker}
-          centerCoor={state.center ?? DEFAULT_POSITION}
+          centerCoor={state.center ?? DEFAULT_MAP_CENTER}
           mapFrame={screenMapFrame(window)}
           onMapLoaded={() => c.mapLoaded()}
           onMarkerClick={() => undefined}
@@ -119,14 +116,14 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   map: { flex: 1 },
-  guide: { backgroundColor: '#1f4e79', paddingHorizontal: 14, paddingTop: 10, paddingBottom: 8 },
-  guideStep: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
+  guide: { backgroundColor: COLORS.guideBar, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 8 },
+  guideStep: { color: COLORS.onDark, fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
   guideFigures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
-  guideFigure: { color: '#d6e6f5', fontSize: 13 },
-  guideRemaining: { color: '#ffffff', fontWeight: 'bold' },
+  guideFigure: { color: COLORS.guideFigure, fontSize: 13 },
+  guideRemaining: { color: COLORS.onDark, fontWeight: 'bold' },
   steps: { position: 'absolute', bottom: 24, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', zIndex: 500 },
-  stepButton: { marginHorizontal: 10, backgroundColor: 'rgba(255,255,255,0.95)', borderRadius: 24, padding: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#cfd8e3' },
+  stepButton: { marginHorizontal: 10, backgroundColor: COLORS.mapButton, borderRadius: 24, padding: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: COLORS.border },
   icon: { width: 30, height: 30 },
 });

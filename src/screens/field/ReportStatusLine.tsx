@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BACKGROUND_HINT } from '../../platform/backgroundReporting';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { reportStatusText } from '../../services/reporting/reportStatus';
+import { COLORS } from '../../core/theme';
 
 /** Above the map of the reporting screens: whether positions reach the site. */
 export function ReportStatusLine({ status }: { status: ReportStatus }) {
@@ -16,8 +17,8 @@ export function ReportStatusLine({ status }: { status: ReportStatus }) {
 }
 
 const styles = StyleSheet.create({
-  line: { paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#eef5fc', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c9d9ea' },
-  trouble: { backgroundColor: '#fff4e5', borderBottomColor: '#f0c98c' },
-  text: { fontSize: 14, color: '#1f3b57' },
-  hint: { fontSize: 13, color: '#4a5a6a', marginTop: 2 },
+  line: { paddingHorizontal: 12, paddingVertical: 6, backgroundColor: COLORS.statusBack, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.statusBorder },
+  trouble: { backgroundColor: COLORS.troubleBack, borderBottomColor: COLORS.troubleBorder },
+  text: { fontSize: 14, color: COLORS.statusText },
+  hint: { fontSize: 13, color: COLORS.statusHint, marginTop: 2 },
 });

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { displayText } from '../../core/decode';
-import { failureText } from '../../core/siteRequest';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,12 +7,13 @@ import { dateFormat } from '../../core/appUtils';
 import { showToast } from '../../widgets/toast';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import { openScreen } from '../../widgets/openScreen';
-import { useAlive, usePortrait } from '../../navigation/hooks';
+import { usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { emptyEntry, EMPTY_TEXTS, rowsOrEmpty } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
+import { useSiteLoad, type LoadShown } from '../../hooks/useSiteLoad';
 import { BACK_LABEL } from '../../widgets/TitleBar';
 import { COLORS } from '../../core/theme';
 import { gradeOf, loadUrgentEvents, splitByTab, URGENT_TEXTS as T, type UrgentEvent, type UrgentRow } from './urgentLogic';
@@ -27,48 +27,49 @@ const TAB_NAMES: object = { testIDS: T.tabs };
 export function UrgentView({ navigator }: ScreenProps) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [rows, setRows] = useState<UrgentRow[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const events = useSiteLoad({ loading: true });
   const tab = useRef(0);
-  const alive = useAlive();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   usePortrait({ relockOnLeave: true });
 
-  const _onFetch = useCallback(() => {
-    return loadUrgentEvents().then(
-      (result) => {
-        if (!alive.current) return;
-        setIsLoading(false);
-        if (result.ok) {
-          // The tab selected when the answer arrives decides the split.
-          setRows(splitByTab(result.events, tab.current));
-        } else {
-          setRows([emptyEntry(EMPTY_TEXTS.failed)]);
-          showToast(result.toast);
-        }
-      },
-      (error: unknown) => {
-        if (!alive.current) return;
-        setIsLoading(false);
-        setRows([emptyEntry(EMPTY_TEXTS.failed)]);
-        showToast(failureText(error));
-      },
-    );
-  }, [alive]);
+  const { run } = events;
+  const _onFetch = useCallback(
+    (shown: LoadShown) =>
+      run(
+        loadUrgentEvents,
+        {
+          answer: (result) => {
+            if (result.ok) {
+              // The tab selected when the answer arrives decides the split.
+              setRows(splitByTab(result.rows, tab.current));
+            } else {
+              setRows(result.rows);
+              if (result.toast !== undefined) showToast(result.toast);
+            }
+          },
+          broken: (text) => {
+            setRows([emptyEntry(EMPTY_TEXTS.failed)]);
+            showToast(text);
+          },
+        },
+        shown,
+      ),
+    [run],
+  );
 
   useEffect(() => {
-    _onFetch();
+    void _onFetch('loading');
   }, [_onFetch]);
 
-  const refresh = useDelayedRefresh(_onFetch);
+  const refresh = useDelayedRefresh(() => _onFetch('quiet'));
 
   const handleIndexChange = (index: number) => {
     if (index === tab.current) return;
     tab.current = index;
     setSelectedIndex(index);
-    setIsLoading(true);
-    _onFetch();
+    void _onFetch('loading');
   };
 
   const _onPressRow = (event: UrgentEvent) =>
@@ -159,14 +160,14 @@ export function UrgentView({ navigator }: ScreenProps) {
         }, listHeight - 40)}
       />
       <View style={[styles.overlay, { top: insets.top + BAR_HEIGHT }]} pointerEvents="box-none">
-        <LoadingView showLoading={isLoading} areaSize={{ width: window.width, height: listHeight }} {...LIGHT_LOOK} />
+        <LoadingView showLoading={events.loading} areaSize={{ width: window.width, height: listHeight }} {...LIGHT_LOOK} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   bar: {
     height: BAR_HEIGHT,
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 import type { AlertButton } from '../../widgets/alertTypes';
 import type { LocationFix } from '../../services/map/types';
-import type { InspectDeps } from './mapPatrolLogic';
+import { switchQuestion, type InspectDeps } from './mapPatrolLogic';
+import { connectionEffect } from '../../services/reporting/reportingSession';
 
 type Logic = typeof import('./mapPatrolLogic');
 
@@ -53,12 +54,11 @@ it.each([
   ['none', 'offline'],
   ['Unknown', 'offline'],
   ['', 'nothing'],
-])('connection %p → %p', (type, effect) => expect(fresh().connectionEffect(type)).toBe(effect));
+])('connection %p → %p', (type, effect) => expect(connectionEffect(type)).toBe(effect));
 
 it('asks the mode switch in four joined pieces', () => {
-  const logic = fresh();
-  expect(logic.switchQuestion(1)).toBe('当前为值班模式,是否切换为巡逻模式');
-  expect(logic.switchQuestion(2)).toBe('当前为巡逻模式,是否切换为值班模式');
+  expect(switchQuestion(1)).toBe('当前为值班模式,是否切换为巡逻模式');
+  expect(switchQuestion(2)).toBe('当前为巡逻模式,是否切换为值班模式');
 });
 
 it('patrol: every fix uploaded at once with type 2, fields in order; switching makes the next ones 1', async () => {

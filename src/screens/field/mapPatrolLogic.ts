@@ -1,5 +1,5 @@
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
-import type { LocationFix, Position } from '../../services/map/types';
+import { DEFAULT_MAP_CENTER, type LocationFix, type Position } from '../../services/map/types';
 import { createReportingSession, type ReportingDeps, type ReportingOptions } from '../../services/reporting/reportingSession';
 
 export const INSPECT_TEXTS = {
@@ -23,17 +23,13 @@ export const MODES = {
 
 type Mode = -1 | 1 | 2;
 
-export const DEFAULT_POSITION: Position = { latitude: 30.885521, longitude: 120.121485 };
-
 // What outlives the screen for the app's run: the last fix.
-let lastPosition: Position = DEFAULT_POSITION;
+let lastPosition: Position = DEFAULT_MAP_CENTER;
 
 export function switchQuestion(mode: 1 | 2): string {
   const other = mode === 1 ? 2 : 1;
   return `当前为${MODES[mode].name},是否切换为${MODES[other].name}`;
 }
-
-export { connectionEffect, type ConnectionEffect } from '../../services/reporting/reportingSession';
 
 export interface InspectDeps extends ReportingDeps {
   moveToCenter(position: Position): void;

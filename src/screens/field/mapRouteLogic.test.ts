@@ -1,6 +1,6 @@
 import type { AlertButton } from '../../widgets/alertTypes';
 import type { LocationFix, Position } from '../../services/map/types';
-import type { RouteDeps } from './mapRouteLogic';
+import { arrived, type RouteDeps } from './mapRouteLogic';
 
 type Logic = typeof import('./mapRouteLogic');
 
@@ -120,15 +120,14 @@ describe('arrival', () => {
     [0.2001, false],
     [5, false],
   ])('at %p km the prompt opens: %p', (km, expected) => {
-    const logic = fresh();
     // one degree of latitude on the kit's radius is 111.3195 km
     const end = { latitude: 30, longitude: 120 };
     const fix = { latitude: 30 + km / 111.31949079327357, longitude: 120 };
-    expect(logic.arrived(fix, end)).toBe(expected);
+    expect(arrived(fix, end)).toBe(expected);
   });
 
   it('a missing coordinate (-1) never arrives', () => {
-    expect(fresh().arrived({ latitude: 30, longitude: 120 }, { latitude: undefined, longitude: 120 })).toBe(false);
+    expect(arrived({ latitude: 30, longitude: 120 }, { latitude: undefined, longitude: 120 })).toBe(false);
   });
 
   it('one prompt at a time; after "确定" a later qualifying reply opens it again; a refused upload never does', async () => {

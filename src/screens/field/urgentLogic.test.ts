@@ -2,18 +2,19 @@ import { SiteAction } from '../../core/siteActions';
 import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
 import { gradeOf, loadUrgentEvents, splitByTab } from './urgentLogic';
 import { detailRows, RESOURCE_TILES } from './UrgentDetailView';
+import { COLORS } from '../../core/theme';
 
 it.each([
-  [1, '非常紧急', '#c62828'],
-  ['1', '非常紧急', '#c62828'],
-  [2, '紧急', '#a65100'],
-  ['2', '紧急', '#a65100'],
-  [3, '一般', '#333333'],
-  [0, '一般', '#333333'],
-  ['', '一般', '#333333'],
-  [undefined, '一般', '#333333'],
-  [null, '一般', '#333333'],
-  ['01', '一般', '#333333'],
+  [1, '非常紧急', COLORS.red],
+  ['1', '非常紧急', COLORS.red],
+  [2, '紧急', COLORS.orange],
+  ['2', '紧急', COLORS.orange],
+  [3, '一般', COLORS.textBody],
+  [0, '一般', COLORS.textBody],
+  ['', '一般', COLORS.textBody],
+  [undefined, '一般', COLORS.textBody],
+  [null, '一般', COLORS.textBody],
+  ['01', '一般', COLORS.textBody],
 ])('level %p is %s in %s', (level, text, color) => expect(gradeOf(level)).toEqual({ text, color }));
 
 describe('splitByTab', () => {
@@ -42,7 +43,7 @@ describe('loadUrgentEvents', () => {
 
   it('POSTs an empty record to the stored site', async () => {
     reply('{"return_code":"Success","objectClass":[]}');
-    expect(await loadUrgentEvents()).toEqual({ ok: true, events: [] });
+    expect(await loadUrgentEvents()).toEqual({ ok: true, rows: [] });
     expect(fetchMock.mock.calls[0][0]).toBe('http://s/data/Mobile/MobileAction.aspx?method=GetUrgentEventList');
     expect(fetchMock.mock.calls[0][1].body).toBe('{}');
   });
@@ -54,7 +55,7 @@ describe('loadUrgentEvents', () => {
     ['a pass without objectClass', () => reply('{"return_code":"Success"}'), '事件数据缺失'],
   ])('%s is a failure with its message', async (_n, arrange, toast) => {
     arrange();
-    expect(await loadUrgentEvents()).toEqual({ ok: false, toast });
+    expect(await loadUrgentEvents()).toEqual({ ok: false, rows: [{ nullType: true, nullTitle: '相关数据获取失败' }], toast });
   });
 });
 

@@ -3,6 +3,7 @@ import type { UrgentEvent } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 import { COLORS } from '../../core/theme';
+import type { ListLoad } from '../../hooks/useSiteLoad';
 
 export type { UrgentEvent };
 
@@ -23,7 +24,7 @@ export function gradeOf(level: unknown): Grade {
   const text = displayText(level);
   if (text === '1') return { text: '非常紧急', color: COLORS.red };
   if (text === '2') return { text: '紧急', color: COLORS.orange };
-  return { text: '一般', color: '#333333' };
+  return { text: '一般', color: COLORS.textBody };
 }
 
 function isResolved(event: UrgentEvent): boolean {
@@ -38,13 +39,13 @@ export function splitByTab(events: readonly UrgentEvent[], tab: number): UrgentR
   return events.filter((e) => (tab === 1 ? isResolved(e) : !isResolved(e)));
 }
 
-export type UrgentLoad = { ok: true; events: UrgentEvent[] } | { ok: false; toast: string };
-
-export async function loadUrgentEvents(): Promise<UrgentLoad> {
+/** Every event of the site, both tabs: the screen splits them by the tab shown when they arrive. */
+export async function loadUrgentEvents(): Promise<ListLoad<UrgentEvent>> {
   const result = await callSite('GetUrgentEventList', {});
+  const failed = (toast: string) => ({ ok: false as const, rows: [emptyEntry(EMPTY_TEXTS.failed)], toast });
   if (result.ok) {
-    if (!result.payload) return { ok: false, toast: '事件数据缺失' };
-    return { ok: true, events: result.payload };
+    if (!result.payload) return failed('事件数据缺失');
+    return { ok: true, rows: result.payload };
   }
-  return { ok: false, toast: result.message };
+  return failed(result.message);
 }

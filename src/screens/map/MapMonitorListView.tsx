@@ -4,16 +4,18 @@ import { StyleSheet, View } from 'react-native';
 import { showToast } from '../../widgets/toast';
 import { isVpnSite, readSystemRecord, type SiteVpn } from '../../core/localStore';
 import { BACK_BUTTON } from '../../navigation/buttons';
-import { useAlive, useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import { useContentArea } from '../../navigation/useContentArea';
 import type { ScreenProps } from '../../navigation/types';
 import { emptyEntry, EMPTY_TEXTS, rowsOrEmpty } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
+import { useSiteLoad, type LoadShown } from '../../hooks/useSiteLoad';
 import { ListRow, VIDEO_ICON } from '../../widgets/ListRow';
 import type { MapMarker } from '../../services/map/types';
 import { loadCameras, type CameraRecord, type CameraRow } from './mapMonitorListLogic';
+import { COLORS } from '../../core/theme';
 
 interface Props extends ScreenProps {
   detail?: MapMarker;
@@ -21,9 +23,8 @@ interface Props extends ScreenProps {
 
 export function MapMonitorListView({ navigator, detail }: Props) {
   const [rows, setRows] = useState<CameraRow[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const cameras = useSiteLoad({ loading: true });
   const siteVpn = useRef<SiteVpn>(false);
-  const alive = useAlive();
   const area = useContentArea();
 
   usePortrait({ relockOnLeave: true });
@@ -32,26 +33,33 @@ export function MapMonitorListView({ navigator, detail }: Props) {
     if (event.id === 'back') navigator.dismissModal();
   });
 
-  const _onFetch = useCallback(async () => {
-    try {
-      const record = await readSystemRecord();
-      siteVpn.current = record.siteVpn;
-      const result = await loadCameras(detail?.mid);
-      if (!alive.current) return;
-      setRows(result.rows);
-      if (result.toast !== undefined) showToast(result.toast);
-    } catch {
-      if (alive.current) setRows([emptyEntry(EMPTY_TEXTS.failed)]);
-    } finally {
-      if (alive.current) setIsLoading(false);
-    }
-  }, [alive, detail?.mid]);
+  const { run } = cameras;
+  const mid = detail?.mid;
+  const _onFetch = useCallback(
+    (shown: LoadShown) =>
+      run(
+        async () => {
+          const record = await readSystemRecord();
+          siteVpn.current = record.siteVpn;
+          return loadCameras(mid);
+        },
+        {
+          answer: (result) => {
+            setRows(result.rows);
+            if (!result.ok && result.toast !== undefined) showToast(result.toast);
+          },
+          broken: () => setRows([emptyEntry(EMPTY_TEXTS.failed)]),
+        },
+        shown,
+      ),
+    [run, mid],
+  );
 
   useEffect(() => {
-    void _onFetch();
+    void _onFetch('loading');
   }, [_onFetch]);
 
-  const refresh = useDelayedRefresh(_onFetch);
+  const refresh = useDelayedRefresh(() => _onFetch('quiet'));
 
   const _onPressRow = (camera: CameraRecord) => {
     if (!isVpnSite(siteVpn.current)) return;
@@ -84,12 +92,12 @@ export function MapMonitorListView({ navigator, detail }: Props) {
           />
         ), area.height - 40)}
       />
-      <LoadingView showLoading={isLoading} areaSize={area} {...LIGHT_LOOK} />
+      <LoadingView showLoading={cameras.loading} areaSize={area} {...LIGHT_LOOK} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   content: { flexGrow: 1 },
 });

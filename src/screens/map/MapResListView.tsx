@@ -2,7 +2,7 @@ import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState }
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showToast } from '../../widgets/toast';
-import { useAlive, usePortrait } from '../../navigation/hooks';
+import { usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { emptyEntry, EMPTY_TEXTS, isEmptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
@@ -14,6 +14,7 @@ import type { Annotation } from './ovMapLogic';
 import { CategoryBar, ResTopBar } from './ResListBars';
 import { CATEGORIES, initialRows, loadCategory, RES_TEXTS as T, type ResRow } from './mapResListLogic';
 import { createResourceFilter } from './resourceFilter';
+import { useSiteLoad, type LoadShown } from '../../hooks/useSiteLoad';
 
 interface Props extends ScreenProps {
   positions?: MapMarker[];
@@ -28,14 +29,12 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
   const [loadedRows, setRows] = useState<ResRow[]>(() => initialRows(initialPositions));
   const [query, setQuery] = useState<string | null>(null);
   const [selIndex, setSelIndex] = useState(initialIndex);
-  const [isLoading, setIsLoading] = useState(false);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  // Only the answer to the latest choice counts.
+  const category = useSiteLoad();
   const [area, setArea] = useState({ width: 0, height: 0 });
   const isRefreshed = useRef(false);
   const selValue = useRef(initialIndex * 10);
   const search = useRef('');
-  const request = useRef(0);
-  const alive = useAlive();
   const insets = useSafeAreaInsets();
 
   usePortrait({ relockOnLeave: true });
@@ -46,59 +45,48 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
   const shownQuery = useDeferredValue(query);
   const rows = useMemo(() => (shownQuery === null ? loadedRows : filter.rows(shownQuery)), [filter, shownQuery, loadedRows]);
 
-  const load = (value: number) => {
-    const id = ++request.current;
-    loadCategory(value).then(
-      (result) => {
-        // Only the answer to the latest choice counts.
-        if (!alive.current || id !== request.current) return;
-        setIsLoading(false);
-        setIsRefreshing(false);
-        if (result.ok) {
-          setPositions(result.positions);
-          setRows(result.rows);
-          setQuery(search.current !== '' ? search.current : null);
-          isRefreshed.current = true;
-        } else {
-          setPositions([]);
-          setRows(result.rows);
+  const load = (value: number, shown: LoadShown) =>
+    void category.run(
+      () => loadCategory(value),
+      {
+        answer: (result) => {
+          if (result.ok) {
+            setPositions(result.positions);
+            setRows(result.rows);
+            setQuery(search.current !== '' ? search.current : null);
+            isRefreshed.current = true;
+          } else {
+            setPositions([]);
+            setRows(result.rows);
+            setQuery(null);
+            if (result.toast !== undefined) showToast(result.toast);
+          }
+        },
+        broken: () => {
+          setRows([emptyEntry(EMPTY_TEXTS.failed)]);
           setQuery(null);
-          showToast(result.toast);
-        }
+        },
       },
-      () => {
-        if (!alive.current || id !== request.current) return;
-        setIsLoading(false);
-        setIsRefreshing(false);
-        setRows([emptyEntry(EMPTY_TEXTS.failed)]);
-        setQuery(null);
-      },
+      shown,
     );
-  };
 
   const _onCategoryPress = (index: number, value: number) => {
     if (index === selIndex) {
-      request.current += 1;
+      category.drop();
       setSelIndex(0);
       selValue.current = 0;
       setPositions([]);
       setRows([emptyEntry(EMPTY_TEXTS.nothingToShow)]);
       setQuery(null);
-      setIsRefreshing(false);
-      setIsLoading(false);
       isRefreshed.current = true;
       return;
     }
     setSelIndex(index);
     selValue.current = value;
-    setIsLoading(true);
-    load(value);
+    load(value, 'loading');
   };
 
-  const _onRefresh = () => {
-    setIsRefreshing(true);
-    load(selValue.current);
-  };
+  const _onRefresh = () => load(selValue.current, 'refreshing');
 
   const _onBack = () => {
     if (isRefreshed.current) setAnnotation?.({ index: selIndex, center: null, markers: positions });
@@ -140,14 +128,14 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
           style={styles.list}
           data={rows}
           keyExtractor={keyExtractor}
-          refreshing={isRefreshing}
+          refreshing={category.refreshing}
           onRefresh={_onRefresh}
           refreshTitle="数据加载中..."
           keyboardShouldPersistTaps="handled"
           initialNumToRender={20}
           renderItem={renderItem}
         />
-        <LoadingView showLoading={isLoading} areaSize={area} {...DARK_LOOK} />
+        <LoadingView showLoading={category.loading} areaSize={area} {...DARK_LOOK} />
       </View>
     </View>
   );
@@ -175,7 +163,7 @@ const ResourceRow = memo(function ResourceRow({ item, index, onPress }: { item: 
 const VIDEO_ICON = require('../../../images/ic_video.png');
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   body: { flex: 1 },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: COLORS.screen },

@@ -2,32 +2,33 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showToast } from '../../widgets/toast';
 import { BACK_BUTTON } from '../../navigation/buttons';
-import { useAlive, useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { openScreen } from '../../widgets/openScreen';
 import type { ScreenProps, ScreenRequest } from '../../navigation/types';
 import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
 import { MapModule } from '../../services/map/mapKit';
 import { MapView } from '../../services/map/MapView';
-import { MapTypes, type MapMarker, type Position } from '../../services/map/types';
+import { DEFAULT_MAP_CENTER, MapTypes, type MapMarker, type Position } from '../../services/map/types';
 import { locateUserOnce } from './locateUser';
-import { applyAnnotation, DEFAULT_CENTER, hasCameras, MAP_TEXTS as T, type Annotation, type MarkerState } from './ovMapLogic';
+import { applyAnnotation, hasCameras, MAP_TEXTS as T, type Annotation, type MarkerState } from './ovMapLogic';
 
 export function OVMapView({ navigator }: ScreenProps) {
-  const [center, setCenter] = useState<Position | null>(DEFAULT_CENTER);
+  const [center, setCenter] = useState<Position | null>(DEFAULT_MAP_CENTER);
   const [state, setState] = useState<MarkerState>({ allMarkers: [], markers: [], annoIndex: 0 });
   const stateRef = useRef(state);
   stateRef.current = state;
-  const alive = useAlive();
+  // The user's fix; the list's choice may come back after the map has closed.
+  const answers = useSiteLoad();
 
   usePortrait();
 
-  const setAnnotation = (annotation: Annotation) => {
-    if (!alive.current) return;
+  const setAnnotation = answers.whileOpen((annotation: Annotation) => {
     const next = applyAnnotation(annotation);
     MapModule.setMapMarkers(next.markers, annotation.index, annotation.center ?? null);
     setState(next);
     if (!annotation.center) setCenter(null);
-  };
+  });
 
   const open = (request: ScreenRequest, modal: boolean) => openScreen(navigator, request, modal ? 'modal' : 'push');
 
@@ -47,7 +48,7 @@ export function OVMapView({ navigator }: ScreenProps) {
     }
   });
 
-  const _onLocate = () => locateUserOnce(alive, setCenter);
+  const _onLocate = () => locateUserOnce(answers, setCenter);
 
   const _onBubbleClick = (marker: MapMarker) => {
     if (hasCameras(marker)) {

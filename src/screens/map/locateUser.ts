@@ -1,13 +1,16 @@
 import { showToast } from '../../widgets/toast';
 import { BDLocationModule, MapModule } from '../../services/map/mapKit';
 import type { Position } from '../../services/map/types';
+import type { SiteLoad } from '../../hooks/useSiteLoad';
 import { MAP_TEXTS, usableFix } from './ovMapLogic';
 
-/** One fix: a usable one moves the map to the user, any other answer says so; no fix at all says nothing. */
-export function locateUserOnce(alive: { readonly current: boolean }, onCentre: (position: Position) => void): void {
-  BDLocationModule.startOnceBDLocation().then(
-    (fix) => {
-      if (!alive.current) return;
+/**
+ * One fix, as one of the screen's `answers`: a usable one moves the map to the user, any other
+ * answer says so; no fix at all says nothing.
+ */
+export function locateUserOnce(answers: Pick<SiteLoad, 'run'>, onCentre: (position: Position) => void): void {
+  void answers.run(() => BDLocationModule.startOnceBDLocation(), {
+    answer: (fix) => {
       if (usableFix(fix)) {
         MapModule.moveToUserPosition(fix);
         onCentre(fix);
@@ -16,6 +19,5 @@ export function locateUserOnce(alive: { readonly current: boolean }, onCentre: (
       }
       void BDLocationModule.stopOnceBDLocation();
     },
-    () => undefined,
-  );
+  });
 }

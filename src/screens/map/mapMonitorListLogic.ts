@@ -1,17 +1,18 @@
 import type { CameraRecord } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
+import type { ListLoad } from '../../hooks/useSiteLoad';
 
 export type { CameraRecord };
 
 export type CameraRow = CameraRecord | EmptyEntry;
 
 /** The cameras at a map point; a transport failure is told with its own message, unmapped. */
-export async function loadCameras(mid: unknown): Promise<{ rows: CameraRow[]; toast?: string }> {
+export async function loadCameras(mid: unknown): Promise<ListLoad<CameraRow>> {
   const result = await callSite('GetVideoResourceList', { objectid: mid });
   if (result.ok) {
     const list = result.payload;
-    return list.length > 0 ? { rows: list } : { rows: [emptyEntry(EMPTY_TEXTS.none)] };
+    return { ok: true, rows: list.length > 0 ? list : [emptyEntry(EMPTY_TEXTS.none)] };
   }
-  return { rows: [emptyEntry(EMPTY_TEXTS.failed)], toast: result.message };
+  return { ok: false, rows: [emptyEntry(EMPTY_TEXTS.failed)], toast: result.message };
 }

@@ -5,6 +5,7 @@ import { callSite, getFetchCatchError } from '../../core/siteRequest';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 export { filterRows } from './resourceFilter';
 import type { MapMarker } from '../../services/map/types';
+import type { ListLoad } from '../../hooks/useSiteLoad';
 
 export const CATEGORIES = [
   { index: 1, caption: '视频监控', value: 10 },
@@ -48,9 +49,8 @@ export function initialRows(positions: MapMarker[]): ResRow[] {
   return positions.length > 0 ? positions : [emptyEntry(EMPTY_TEXTS.nothingToShow)];
 }
 
-export type LoadResult =
-  | { ok: true; positions: MapMarker[]; rows: ResRow[] }
-  | { ok: false; rows: ResRow[]; toast: string };
+/** One category: its points (what goes back to the map) beside the rows the list shows. */
+export type LoadResult = ListLoad<ResRow, { positions: MapMarker[] }>;
 
 /** One category from the backend; `toMarkers` turns the reply's records into map points. */
 export async function loadCategory(value: number, toMarkers: (records: readonly GisRecord[]) => MapMarker[] = mapResources): Promise<LoadResult> {

@@ -10,8 +10,6 @@ export const MAP_TEXTS = {
   resListTitle: '获取标注',
 };
 
-export const DEFAULT_CENTER: Position = { latitude: 30.885521, longitude: 120.121485 };
-
 export interface Annotation {
   index: number;
   center?: Position | null;

@@ -3,17 +3,19 @@ import { displayText } from '../../core/decode';
 import { StyleSheet, View } from 'react-native';
 import { showToast } from '../../widgets/toast';
 import { readSystemRecord, type SiteVpn } from '../../core/localStore';
-import { useAlive, usePortrait } from '../../navigation/hooks';
+import { usePortrait } from '../../navigation/hooks';
 import { useContentArea } from '../../navigation/useContentArea';
 import type { ScreenProps } from '../../navigation/types';
 import { EMPTY_TEXTS, emptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
+import { useSiteLoad, type LoadShown } from '../../hooks/useSiteLoad';
 import { ARROW_ICON, ListRow, VIDEO_ICON } from '../../widgets/ListRow';
 import { showAlert } from '../../widgets/alert';
 import { MonitorData, MonitorEntry, type MonitorInfo, type TreeEntry } from '../../services/video';
 import { isCamera, loadTopLevel, MONITOR_TEXTS as T, queryLevel, requestForEntry, type LevelResult, type Row } from './monitorListLogic';
+import { COLORS } from '../../core/theme';
 
 interface Props extends ScreenProps {
   monitorRefID?: number;
@@ -28,40 +30,39 @@ const video = {
 
 export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnParam = false, monitorInfo }: Props) {
   const [rows, setRows] = useState<Row[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
   const [siteVpn, setSiteVpn] = useState<SiteVpn>(siteVpnParam);
   const context = useRef<MonitorInfo>(monitorInfo ?? {});
-  const alive = useAlive();
+  const level = useSiteLoad();
   const area = useContentArea();
 
-  const apply = useCallback(
-    (result: LevelResult) => {
-      if (!alive.current) return;
-      context.current = result.context;
-      if (result.siteVpn !== undefined) setSiteVpn(result.siteVpn);
-      setRows(result.rows);
-      setIsLoading(false);
-      if (result.unavailable) showToast(T.serviceUnavailable);
-      if (result.vpnAlert) {
-        showAlert(T.vpnFailedTitle, T.vpnFailedMessage, [{ text: T.confirm }], { cancelable: false });
-      }
+  const { run } = level;
+  const _onFetch = useCallback(
+    (shown: LoadShown) => {
+      const apply = (result: LevelResult) => {
+        context.current = result.context;
+        if (result.siteVpn !== undefined) setSiteVpn(result.siteVpn);
+        setRows(result.rows);
+        if (result.unavailable) showToast(T.serviceUnavailable);
+        if (result.vpnAlert) {
+          showAlert(T.vpnFailedTitle, T.vpnFailedMessage, [{ text: T.confirm }], { cancelable: false });
+        }
+      };
+      return run(
+        () => (monitorRefID === 0 ? loadTopLevel(video, readSystemRecord) : queryLevel(video, context.current)),
+        { answer: apply, broken: () => apply({ rows: [emptyEntry(EMPTY_TEXTS.failed)], context: context.current }) },
+        shown,
+      );
     },
-    [alive],
+    [run, monitorRefID],
   );
-
-  const _onFetch = useCallback(() => {
-    const load = monitorRefID === 0 ? loadTopLevel(video, readSystemRecord) : queryLevel(video, context.current);
-    return load.then(apply, () => apply({ rows: [emptyEntry(EMPTY_TEXTS.failed)], context: context.current }));
-  }, [apply, monitorRefID]);
 
   usePortrait();
 
   useEffect(() => {
-    setIsLoading(true);
-    _onFetch();
+    void _onFetch('loading');
   }, [_onFetch]);
 
-  const refresh = useDelayedRefresh(_onFetch);
+  const refresh = useDelayedRefresh(() => _onFetch('quiet'));
 
   const _onPressRow = (entry: TreeEntry) => {
     const request = requestForEntry(entry, { depth: monitorRefID, siteVpn, context: context.current });
@@ -88,12 +89,12 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
           />
         ), area.height - 40)}
       />
-      <LoadingView showLoading={isLoading} areaSize={area} {...LIGHT_LOOK} />
+      <LoadingView showLoading={level.loading} areaSize={area} {...LIGHT_LOOK} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   content: { flexGrow: 1 },
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigatorEvents } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
@@ -10,6 +10,8 @@ import { Orientation } from '../../platform/orientation';
 import { MonitorEntry, MonitorPlay, MonitorView } from '../../services/video';
 import { useFrameWatch } from '../../services/video/useFrameWatch';
 import { createPlayController, PLAY_TEXTS, runConsent } from './monitorPlayLogic';
+import { COLORS } from '../../core/theme';
+import { useScreenController } from '../../hooks/useScreenController';
 
 interface Props extends ScreenProps {
   cameraID?: unknown;
@@ -18,9 +20,8 @@ interface Props extends ScreenProps {
 export function MonitorPlayView({ navigator, cameraID }: Props) {
   const [state, setState] = useState({ isStart: false, isPlayAnima: false });
   const frames = useFrameWatch();
-  const controller = useRef<ReturnType<typeof createPlayController> | null>(null);
-  if (!controller.current) {
-    controller.current = createPlayController({
+  const play = useScreenController(() =>
+    createPlayController({
       cameraID,
       loginMonitor: (label) => MonitorEntry.loginMonitor(label),
       onStartPlay: (args) => MonitorPlay.onStartPlay(args),
@@ -29,15 +30,14 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
       close: () => navigator.pop(),
       onChange: (next) => setState(next),
       consent: runConsent,
-    });
-  }
-
+    }),
+  );
   useNavigatorEvents(navigator, (event) => {
-    if (event.id === 'back' || event.id === 'backPress') controller.current?.leave();
+    if (event.id === 'back' || event.id === 'backPress') play.leave();
   });
 
+  // Landscape and the network watch while the screen is up; closing it disposes the play (above).
   useEffect(() => {
-    const play = controller.current!;
     Orientation.lockToLandscapeLeft();
     let active = true;
     NetworkState.getConnectionType().then(
@@ -50,10 +50,9 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
     return () => {
       active = false;
       unsubscribe();
-      play.dispose();
       Orientation.lockToPortrait();
     };
-  }, []);
+  }, [play]);
 
   return (
     <View style={styles.screen} testID="monitor-play">
@@ -76,7 +75,7 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
         accessibilityRole="button"
         testID="play-back"
         style={styles.back}
-        onPress={() => controller.current?.leave()}
+        onPress={() => play.leave()}
         hitSlop={10}
       >
         <Image source={require('../../../images/navicon_back.png')} style={styles.backIcon} />
@@ -88,19 +87,19 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: COLORS.video },
   video: { flex: 1 },
   center: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   anima: { width: 64, height: 64 },
   pausedBar: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
   paused: {
-    color: '#fff',
+    color: COLORS.onVideo,
     fontSize: 16,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 18,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: COLORS.videoLabel,
   },
   back: {
     position: 'absolute',
@@ -113,8 +112,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 22,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: COLORS.videoLabel,
   },
   backIcon: { width: 18, height: 18 },
-  backText: { color: '#fff', fontSize: 15, marginLeft: 4 },
+  backText: { color: COLORS.onVideo, fontSize: 15, marginLeft: 4 },
 });

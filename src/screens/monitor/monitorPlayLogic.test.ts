@@ -1,11 +1,7 @@
 import { createPlayController, networkAction, type PlayDeps } from './monitorPlayLogic';
 import type { AlertButton } from '../../widgets/alertTypes';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from '../../testSupport/deferred';
 
 function setup(options: { login?: unknown; start?: unknown; isCell?: boolean } = {}) {
   const alerts: { title: string; message: string; buttons: AlertButton[]; cancelable?: boolean; withdrawable?: boolean; closed: boolean }[] = [];

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '../../core/theme';
 
 const ZOOM_TEXTS = { zoomIn: '放大', zoomOut: '缩小' };
 
@@ -37,12 +38,12 @@ const styles = StyleSheet.create({
     zIndex: 500,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#cfd8e3',
-    backgroundColor: 'rgba(255,255,255,0.95)',
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.mapButton,
     overflow: 'hidden',
   },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  top: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#cfd8e3' },
-  pressed: { backgroundColor: '#dbe9f6' },
-  sign: { fontSize: 24, lineHeight: 28, color: '#1f4e79', fontWeight: '500' },
+  top: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
+  pressed: { backgroundColor: COLORS.pressedControl },
+  sign: { fontSize: 24, lineHeight: 28, color: COLORS.brandDark, fontWeight: '500' },
 });

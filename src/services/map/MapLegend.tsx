@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { COLORS } from '../../core/theme';
 
 const PINS: Record<number, ImageSourcePropType> = {
   1: require('../../../images/ic_pin_cat1.png'),
@@ -49,21 +50,21 @@ export function MapLegend({ entries, shown }: { entries: readonly { index: numbe
 
 const styles = StyleSheet.create({
   legend: {
-    backgroundColor: 'rgba(255,255,255,0.94)',
+    backgroundColor: COLORS.mapLegend,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#cfd8e3',
+    borderColor: COLORS.border,
     paddingHorizontal: 6,
     paddingBottom: 4,
   },
   title: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 2 },
-  titleText: { fontSize: 14, color: '#1f4e79', fontWeight: 'bold' },
+  titleText: { fontSize: 14, color: COLORS.brandDark, fontWeight: 'bold' },
   // Two columns as wide as their captions, so larger text widens them instead of cutting.
   columns: { flexDirection: 'row' },
   column: { marginRight: 6 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, paddingRight: 4, borderRadius: 4 },
-  shown: { backgroundColor: '#e6f0fa' },
+  shown: { backgroundColor: COLORS.chosenRow },
   pin: { width: 15, height: 20, marginRight: 4 },
-  caption: { fontSize: 13, color: '#444' },
-  shownText: { color: '#1f4e79', fontWeight: 'bold' },
+  caption: { fontSize: 13, color: COLORS.textMuted },
+  shownText: { color: COLORS.brandDark, fontWeight: 'bold' },
 });

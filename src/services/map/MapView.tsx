@@ -7,11 +7,11 @@ import { ZoomButtons } from './MapControls';
 import { handOnMarker } from './place';
 import { registerMap } from './registry';
 import { useMapProps } from './useMapProps';
-import type { MapViewProps, Position } from './types';
+import { DEFAULT_MAP_CENTER, type MapViewProps } from './types';
 import { createMapBridge, isAllowedNavigation, type MapBridge } from './webview/bridge';
 import { MAP_PAGE_HTML } from './webview/mapPage.generated';
+import { COLORS } from '../../core/theme';
 
-const DEFAULT_CENTER: Position = { latitude: 30.885521, longitude: 120.121485 };
 const SOURCE = { html: MAP_PAGE_HTML };
 
 /** The web map's Leaflet page inside a web view; commands and events cross as messages. */
@@ -66,7 +66,7 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
           bridge.current?.start({
             tileUrl: AppConfig.DEPLOYMENT.MAP_TILE_URL,
             zoom: latest.current.zoom ?? 15,
-            center: latest.current.centerCoor ?? DEFAULT_CENTER,
+            center: latest.current.centerCoor ?? DEFAULT_MAP_CENTER,
           })
         }
         onMessage={(event) => bridge.current?.receive(event.nativeEvent.data)}
@@ -88,4 +88,4 @@ export function RouteView(props: MapViewProps) {
   return <WebViewMap {...props} showRoute />;
 }
 
-const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: '#e8efe6' } });
+const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: COLORS.mapGround } });

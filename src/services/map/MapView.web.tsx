@@ -11,9 +11,9 @@ import { addMapStyles } from './mapCss';
 import { handOnMarker } from './place';
 import { registerMap } from './registry';
 import { useMapProps } from './useMapProps';
-import type { MapViewProps, Position } from './types';
+import { DEFAULT_MAP_CENTER, type MapViewProps } from './types';
+import { COLORS } from '../../core/theme';
 
-const DEFAULT_CENTER: Position = { latitude: 30.885521, longitude: 120.121485 };
 
 function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolean }) {
   const host = useRef<View>(null);
@@ -30,7 +30,7 @@ function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolea
       {
         tileUrl: AppConfig.DEPLOYMENT.MAP_TILE_URL,
         zoom: props.zoom ?? 15,
-        center: props.centerCoor ?? DEFAULT_CENTER,
+        center: props.centerCoor ?? DEFAULT_MAP_CENTER,
         // Web-Mercator tiles are drawn in WGS-84.
         toTiles: (p) => convert(p, KIT_SYSTEM, 'wgs84'),
         fromTiles: (p) => convert(p, 'wgs84', KIT_SYSTEM),
@@ -80,4 +80,4 @@ export function RouteView(props: MapViewProps) {
   return <LeafletView {...props} showRoute />;
 }
 
-const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: '#e8efe6' } });
+const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: COLORS.mapGround } });

@@ -28,8 +28,8 @@ export interface ClusterIndex {
   position(record: number): Position | undefined;
 }
 
-/** A marker's position when both coordinates are finite numbers within range. */
-export function usablePosition(marker: Pick<MapMarker, 'latitude' | 'longitude'>): Position | null {
+/** A marker's position, or null when its coordinates are not finite numbers within range. */
+export function markerPosition(marker: Pick<MapMarker, 'latitude' | 'longitude'>): Position | null {
   const { latitude, longitude } = marker;
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
@@ -55,10 +55,10 @@ export function buildClusterIndex(markers: MapMarker[], toTiles: (p: Position) =
   const points: PointFeature<Props>[] = [];
   const places: Position[] = [];
   markers.forEach((marker, record) => {
-    const at = usablePosition(marker);
+    const at = markerPosition(marker);
     if (!at) return;
     const tiles = toTiles(at);
-    if (!usablePosition(tiles)) return;
+    if (!markerPosition(tiles)) return;
     places[record] = tiles;
     points.push({ type: 'Feature', properties: { record }, geometry: { type: 'Point', coordinates: [tiles.longitude, tiles.latitude] } });
   });

@@ -2,6 +2,7 @@ import type * as Leaflet from 'leaflet';
 import { buildClusterIndex, onePlace, WORLD, type BBox, type ClusterIndex, type MapItem } from './clusters';
 import { MARKER_ART } from './markerArt.generated';
 import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, UserPosition } from './types';
+import { COLORS } from '../../core/theme';
 
 export interface LeafletMapOptions {
   tileUrl: string;
@@ -294,10 +295,10 @@ export function createLeafletMap(
         accuracy = L.circle(at, {
           pane: 'orvaUser',
           radius,
-          color: '#2a7fd4',
+          color: COLORS.userPosition,
           weight: 1,
           opacity: 0.5,
-          fillColor: '#2a7fd4',
+          fillColor: COLORS.userPosition,
           fillOpacity: 0.14,
           interactive: false,
           className: 'orva-user-accuracy',
@@ -315,9 +316,9 @@ export function createLeafletMap(
       userDot = L.circleMarker(at, {
         pane: 'orvaUser',
         radius: 8,
-        color: '#ffffff',
+        color: COLORS.mapMarkOutline,
         weight: 3,
-        fillColor: '#2a7fd4',
+        fillColor: COLORS.userPosition,
         fillOpacity: 1,
         interactive: false,
         className: 'orva-user',
@@ -354,11 +355,11 @@ export function createLeafletMap(
       routeLayer.clearLayers();
       stepLine = null;
       if (!plan || plan.path.length < 2) return;
-      const line = L.polyline(plan.path.map(ll), { color: '#2a7fd4', weight: 6, opacity: 0.85, className: 'orva-route' });
+      const line = L.polyline(plan.path.map(ll), { color: COLORS.route, weight: 6, opacity: 0.85, className: 'orva-route' });
       line.addTo(routeLayer);
       const first = plan.path[0];
       const last = plan.path[plan.path.length - 1];
-      L.circleMarker(ll(first), { radius: 6, color: '#fff', weight: 2, fillColor: '#27ae60', fillOpacity: 1 }).addTo(routeLayer);
+      L.circleMarker(ll(first), { radius: 6, color: COLORS.mapMarkOutline, weight: 2, fillColor: COLORS.routeStart, fillOpacity: 1 }).addTo(routeLayer);
       L.marker(ll(last), { icon: pinIcon(0, false), interactive: false, alt: BUBBLE_TEXTS.end }).addTo(routeLayer);
       programmatic(() => map.fitBounds(line.getBounds(), { padding: [30, 30] }));
     },
@@ -366,7 +367,7 @@ export function createLeafletMap(
       const step = plan?.steps[index];
       if (!step) return;
       if (stepLine) routeLayer.removeLayer(stepLine);
-      stepLine = L.polyline(step.path.map(ll), { color: '#f39c12', weight: 7, className: 'orva-step' }).addTo(routeLayer);
+      stepLine = L.polyline(step.path.map(ll), { color: COLORS.routeStep, weight: 7, className: 'orva-step' }).addTo(routeLayer);
       if (pan) programmatic(() => map.setView(ll(step.location), map.getZoom()));
     },
     zoomBy(delta) {

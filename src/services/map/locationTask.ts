@@ -4,13 +4,14 @@
 // to whoever watches at the time.
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+import { COLORS } from '../../core/theme';
 
 export const REPORTING_TASK = 'orva-position-reporting';
-export const REPORTING_NOTICE = { notificationTitle: '正在上报位置', notificationBody: '值班巡逻或路线导航正在上报您的位置', notificationColor: '#2a7fd4' };
+const REPORTING_NOTICE = { notificationTitle: '正在上报位置', notificationBody: '值班巡逻或路线导航正在上报您的位置', notificationColor: COLORS.reportingNotice };
 
 let listener: ((fix: Location.LocationObject) => void) | null = null;
 
-export function deliverLocations(data: unknown): void {
+function deliverLocations(data: unknown): void {
   const locations = (data as { locations?: unknown } | null)?.locations;
   if (!listener || !Array.isArray(locations)) return;
   for (const fix of locations as Location.LocationObject[]) if (fix?.coords) listener(fix);

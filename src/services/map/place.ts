@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 import { showToast } from '../../widgets/toast';
-import { usablePosition } from './clusters';
+import { markerPosition } from './clusters';
 import { convert, type CoordSystem } from './coordSystems';
 import { KIT_SYSTEM, SYSTEM_NAMES } from './kitSystem';
 import { mapsAddress } from './mapsLink';
@@ -43,7 +43,7 @@ export async function navigateTo(p: Position): Promise<void> {
 
 /** A bubble's button for its marker; a marker without a usable position has none to hand on. */
 export function handOnMarker(marker: MapMarker, action: BubbleAction): void {
-  const at = usablePosition(marker);
+  const at = markerPosition(marker);
   if (!at) return;
   void (action === 'copy' ? copyPlace(at) : navigateTo(at));
 }

@@ -3,6 +3,9 @@ export interface Position {
   longitude: number;
 }
 
+/** Where the map kit's views open before any fix or chosen place moves them. */
+export const DEFAULT_MAP_CENTER: Position = { latitude: 30.885521, longitude: 120.121485 };
+
 /** A device fix as the kit draws it: the place and, when the device gave one, its accuracy in metres. */
 export interface UserPosition extends Position {
   accuracy?: number;
@@ -28,7 +31,7 @@ export interface MapFrame {
 }
 
 /** What the map screens keep free below their map (status and title bar heights). */
-export const MAP_HEIGHT_OFFSET = 81;
+const MAP_HEIGHT_OFFSET = 81;
 
 /** The frame the map screens give their map: the window's width, its height less the offset. */
 export function screenMapFrame(window: { width: number; height: number }): MapFrame {

@@ -32,7 +32,7 @@ export interface QueueStorage {
   save(state: QueueState): Promise<void>;
 }
 
-export const QUEUE_LIMIT = 2000;
+const QUEUE_LIMIT = 2000;
 
 const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
 

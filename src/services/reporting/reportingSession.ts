@@ -229,6 +229,3 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
     },
   };
 }
-
-export type ReportingSession = ReturnType<typeof createReportingSession>;
-

@@ -19,7 +19,7 @@ export const appReporting: ReportingOptions = {
 };
 
 /** SaveMapCoordinate: the site's success code is a delivery, its refusal final, anything else a failure. */
-export async function sendReport(site: string, body: Record<string, unknown>): Promise<UploadOutcome> {
+async function sendReport(site: string, body: Record<string, unknown>): Promise<UploadOutcome> {
   const result = await callSite('SaveMapCoordinate', body, site);
   if (result.ok) return 'delivered';
   return result.kind === 'refused' ? 'refused' : 'failed';

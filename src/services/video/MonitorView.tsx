@@ -5,6 +5,7 @@ import type { FrameEvents } from './frameWatch';
 import { dispatchGesture, tapRecognizer, type MonitorViewProps } from './gesture';
 import { FRAME_MESSAGE, streamOrigin, streamPage } from './streamPage';
 import { useLivePlay } from './useLivePlay';
+import { COLORS } from '../../core/theme';
 
 type NativeProps = Omit<MonitorViewProps, 'onPlaySingleClick' | 'onPlayDoubleClick' | 'style'> & {
   style?: ViewStyle;
@@ -57,4 +58,4 @@ export function MonitorView(props: Props) {
   return <GatewayMonitorView {...props} />;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: COLORS.video } });

@@ -4,6 +4,7 @@ import type { FrameEvents } from './frameWatch';
 import { tapRecognizer, type MonitorViewProps } from './gesture';
 import { readPictures } from './mjpegStream';
 import { useLivePlay } from './useLivePlay';
+import { COLORS } from '../../core/theme';
 
 /**
  * Puts each picture on the <img> once it has decoded, so the element never shows half a frame;
@@ -106,4 +107,4 @@ export function MonitorView(props: MonitorViewProps & FrameEvents) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: COLORS.video } });

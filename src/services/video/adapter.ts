@@ -50,5 +50,3 @@ export function createVideoAdapter(backend: () => VideoBackend) {
     },
   };
 }
-
-export type VideoAdapter = ReturnType<typeof createVideoAdapter>;

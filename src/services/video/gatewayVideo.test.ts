@@ -30,6 +30,19 @@ it('answers every operation by its event, also when the gateway is down', async 
   await expect(adapter.MonitorPlay.onStartPlay({ cameraID: 'c', sessionID: 's' })).resolves.toMatchObject({ errorCode: -1 });
 });
 
+it.each([
+  ['another host', 'http://elsewhere.example/video/login'],
+  ['another port', 'http://gw:81/video/login'],
+])('never re-posts the token to %s a redirect names: the sign-in fails in words of its own', async (_what, location) => {
+  const { adapter } = gateway();
+  fetchMock.mockResolvedValueOnce({ status: 307, headers: { get: () => location }, text: async () => '' });
+  await expect(adapter.MonitorEntry.loginMonitor('打开监控视图')).resolves.toEqual({
+    isLoginSuccess: false,
+    errorMessage: '服务器地址已变更,请联系管理员',
+  });
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+});
+
 it('sends the site token with every call, in the body and never in the address', async () => {
   const { adapter } = gateway();
   answer({ isLoginSuccess: true });

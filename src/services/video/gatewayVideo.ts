@@ -4,7 +4,7 @@ import { httpText, TransportError } from '../../core/http';
 import { isStreamUrl, setLivePlay, currentLivePlay } from './playback';
 import type { MonitorInfo, StartPlayAnswer, VideoEvents, VideoModules } from './types';
 
-export const GATEWAY_TEXTS = {
+const GATEWAY_TEXTS = {
   unreachable: '视频平台无法连接',
   unreadable: '视频平台返回的数据无法识别',
 };
@@ -29,7 +29,7 @@ async function post(base: string, path: string, body: object): Promise<Record<st
 
 /** Why a call failed, in the app's words: the gateway is down, or it said something unreadable. */
 function reason(error: unknown): string {
-  if (error instanceof TransportError) return error.reason === 'timeout' ? error.message : GATEWAY_TEXTS.unreachable;
+  if (error instanceof TransportError) return error.reason === 'unreachable' ? GATEWAY_TEXTS.unreachable : error.message;
   return GATEWAY_TEXTS.unreadable;
 }
 

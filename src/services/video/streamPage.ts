@@ -1,6 +1,7 @@
 // The page Android's web view shows the gateway's stream in. Its script reads the MJPEG stream
 // itself, as the browser build does, so the app hears of each frame ("frame" messages, at most
 // two a second); where it cannot, the page falls back to a plain <img> and tells nothing.
+import { COLORS } from '../../core/theme';
 
 export const FRAME_MESSAGE = 'frame';
 
@@ -80,7 +81,7 @@ export function streamScript(url: string): string {
 
 export function streamPage(url: string): string {
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
-<style>html,body{margin:0;height:100%;background:#000}img{width:100%;height:100%;object-fit:contain}</style>
+<style>html,body{margin:0;height:100%;background:${COLORS.video}}img{width:100%;height:100%;object-fit:contain}</style>
 </head><body><img id="picture" alt=""><script>${streamScript(url)}</script></body></html>`;
 }
 

@@ -1,6 +1,7 @@
 import { convert } from '../coordSystems';
 import type { MapMarker, RoutePlan } from '../types';
-import { createMapBridge, isAllowedNavigation, type MapBridgeEvents } from './bridge';
+import { createMapBridge, isAllowedNavigation } from './bridge';
+import type { LeafletMapCallbacks } from '../leafletMap';
 
 // Runs each injected script against a stand-in page, so the scripts are proven to be valid JS.
 function fakePage() {
@@ -17,7 +18,7 @@ function fakeEvents() {
     onStatusChange: jest.fn(),
     onMarkerClick: jest.fn(),
     onBubbleClick: jest.fn(),
-  } satisfies MapBridgeEvents;
+  } satisfies LeafletMapCallbacks;
 }
 
 const START = { tileUrl: 'https://tiles.example/{z}/{x}/{y}.png', zoom: 14, center: { latitude: 30.88, longitude: 120.12 } };

@@ -1,5 +1,6 @@
 import { convert, type CoordSystem } from '../coordSystems';
-import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, UserPosition } from '../types';
+import type { LeafletMapCallbacks } from '../leafletMap';
+import type { MapController, MapMarker, Position, RoutePlan, UserPosition } from '../types';
 import { parsePageEvent, type PageCommand, type PageMarker, type PagePlan } from './protocol';
 
 /** The script that hands one command to the page. */
@@ -41,14 +42,6 @@ function toPagePlan(plan: RoutePlan | null, system: CoordSystem): PagePlan | nul
   };
 }
 
-export interface MapBridgeEvents {
-  onLoaded(): void;
-  onStatusChange(status: { center: Position; zoom: number }): void;
-  onMarkerClick(marker: MapMarker): void;
-  onBubbleClick(marker: MapMarker): void;
-  onBubbleAction?(marker: MapMarker, action: BubbleAction): void;
-}
-
 interface MapPageStart {
   tileUrl: string;
   zoom: number;
@@ -72,7 +65,7 @@ export interface MapBridge {
  * The app's side of the map page: converts kit coordinates to the tiles' system, queues commands
  * until the page reports its map loaded, and maps click events back to the original records.
  */
-export function createMapBridge(inject: (script: string) => void, system: CoordSystem, events: MapBridgeEvents): MapBridge {
+export function createMapBridge(inject: (script: string) => void, system: CoordSystem, events: LeafletMapCallbacks): MapBridge {
   let loaded = false;
   let started = false;
   let disposed = false;

@@ -1,0 +1,137 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { TransportError } from '../core/http';
+import { useSiteLoad } from './useSiteLoad';
+
+import { deferred } from '../testSupport/deferred';
+
+/** A load whose answer the test gives when it wants. */
+function held<T>() {
+  const reply = deferred<T>();
+  return { ...reply, load: () => reply.promise };
+}
+
+describe('useSiteLoad', () => {
+  it.each([
+    ['loading', { loading: true, refreshing: false }],
+    ['refreshing', { loading: false, refreshing: true }],
+    ['quiet', { loading: false, refreshing: false }],
+  ] as const)('shows a %s load until its answer, then hands the answer on', async (shown, whileRunning) => {
+    const { result } = renderHook(() => useSiteLoad());
+    const reply = held<string>();
+    const answer = jest.fn();
+    let done!: Promise<void>;
+    act(() => {
+      done = result.current.run(reply.load, { answer }, shown);
+    });
+    expect({ loading: result.current.loading, refreshing: result.current.refreshing }).toEqual(whileRunning);
+    await act(async () => reply.resolve('rows'));
+    await done;
+    expect(answer).toHaveBeenCalledWith('rows');
+    expect({ loading: result.current.loading, refreshing: result.current.refreshing }).toEqual({ loading: false, refreshing: false });
+  });
+
+  it('starts behind the overlay when asked to, before any load has run', () => {
+    const { result } = renderHook(() => useSiteLoad({ loading: true }));
+    expect(result.current.loading).toBe(true);
+  });
+
+  it('only the latest load counts: an earlier answer arriving last changes nothing', async () => {
+    const { result } = renderHook(() => useSiteLoad());
+    const first = held<string>();
+    const second = held<string>();
+    const answer = jest.fn();
+    act(() => {
+      void result.current.run(first.load, { answer }, 'loading');
+      void result.current.run(second.load, { answer }, 'quiet');
+    });
+    await act(async () => second.resolve('new'));
+    await act(async () => first.resolve('old'));
+    expect(answer.mock.calls).toEqual([['new']]);
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('the overlay stays while a later load runs, though an earlier one has answered', async () => {
+    const { result } = renderHook(() => useSiteLoad());
+    const first = held<string>();
+    const second = held<string>();
+    act(() => {
+      void result.current.run(first.load, {}, 'loading');
+      void result.current.run(second.load, {}, 'loading');
+    });
+    await act(async () => first.resolve('old'));
+    expect(result.current.loading).toBe(true);
+    await act(async () => second.resolve('new'));
+    expect(result.current.loading).toBe(false);
+  });
+
+  it.each([
+    ['a transport failure', new TransportError('unreachable'), '网络请求失败,请检查网络或服务器是否正常'],
+    ['a timeout', new TransportError('timeout'), '网络请求超时,请检查网络或服务器是否正常'],
+    ['anything else thrown', new Error('QuotaExceededError'), '操作失败,请稍后重试'],
+  ])('%s reaches the screen as the failure text, and the run itself never rejects', async (_name, error, text) => {
+    const { result } = renderHook(() => useSiteLoad());
+    const reply = held<string>();
+    const answer = jest.fn();
+    const broken = jest.fn();
+    let done!: Promise<void>;
+    act(() => {
+      done = result.current.run(reply.load, { answer, broken }, 'loading');
+    });
+    await act(async () => reply.reject(error));
+    await expect(done).resolves.toBeUndefined();
+    expect(broken).toHaveBeenCalledWith(text);
+    expect(answer).not.toHaveBeenCalled();
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('a load that throws before it returns a promise is a broken load too', async () => {
+    const { result } = renderHook(() => useSiteLoad());
+    const broken = jest.fn();
+    await act(async () => {
+      await result.current.run(() => {
+        throw new Error('no record');
+      }, { broken });
+    });
+    expect(broken).toHaveBeenCalledWith('操作失败,请稍后重试');
+  });
+
+  it.each([
+    ['an answer', (reply: ReturnType<typeof held<string>>) => reply.resolve('late')],
+    ['a failure', (reply: ReturnType<typeof held<string>>) => reply.reject(new Error('late'))],
+  ])('%s arriving after the screen closed reaches nothing', async (_name, settle) => {
+    const { result, unmount } = renderHook(() => useSiteLoad());
+    const reply = held<string>();
+    const answer = jest.fn();
+    const broken = jest.fn();
+    act(() => {
+      void result.current.run(reply.load, { answer, broken }, 'loading');
+    });
+    unmount();
+    await act(async () => settle(reply));
+    expect(answer).not.toHaveBeenCalled();
+    expect(broken).not.toHaveBeenCalled();
+  });
+
+  it('drop: what is on its way no longer counts, and nothing shows as loading', async () => {
+    const { result } = renderHook(() => useSiteLoad());
+    const reply = held<string>();
+    const answer = jest.fn();
+    act(() => {
+      void result.current.run(reply.load, { answer }, 'refreshing');
+    });
+    act(() => result.current.drop());
+    expect(result.current.refreshing).toBe(false);
+    await act(async () => reply.resolve('stale'));
+    expect(answer).not.toHaveBeenCalled();
+  });
+
+  it('whileOpen acts while the screen is open and not after', () => {
+    const { result, unmount } = renderHook(() => useSiteLoad());
+    const action = jest.fn();
+    const guarded = result.current.whileOpen(action);
+    guarded(1, 'a');
+    unmount();
+    guarded(2, 'b');
+    expect(action.mock.calls).toEqual([[1, 'a']]);
+  });
+});

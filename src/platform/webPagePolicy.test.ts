@@ -1,0 +1,44 @@
+import { frameSandbox, mayLoad } from './webPagePolicy';
+
+const PAGE = 'http://report.example:8630/EmergenceEvent/MobileShowTest.html';
+
+describe('mayLoad', () => {
+  it.each([
+    ['the page itself', PAGE, true, true],
+    ['another page of its origin', 'http://report.example:8630/other.html?x=1', true, true],
+    ['blank', 'about:blank', true, true],
+    ['another site', 'http://evil.example/', true, false],
+    ['another port', 'http://report.example:9999/', true, false],
+    ['https of the same host', 'https://report.example:8630/', true, false],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', true, false],
+    ['a phone number', 'tel:110', true, false],
+    ['script', 'javascript:alert(1)', true, false],
+    ['a file', 'file:///data/data/app/secret', true, false],
+    ['no address at all', 'not a url', true, false],
+    ['a frame inside the page on another site', 'http://maps.example/embed', false, true],
+    ['a frame inside the page with an intent', 'intent://x#Intent;end', false, false],
+  ])('%s: %p → %p', (_what, url, mainFrame, allowed) => {
+    expect(mayLoad(PAGE, url, mainFrame)).toBe(allowed);
+  });
+});
+
+describe('frameSandbox', () => {
+  it('never lets the page navigate the app, open windows or show dialogs', () => {
+    for (const app of ['http://127.0.0.1:8080', 'http://report.example:8630']) {
+      const rules = frameSandbox(PAGE, app).split(' ');
+      expect(rules).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']));
+      for (const rule of rules) expect(['allow-scripts', 'allow-forms', 'allow-same-origin']).toContain(rule);
+    }
+  });
+
+  it.each([
+    ['from another origin keeps its origin (its storage works)', 'http://127.0.0.1:8080', true],
+    ['from the app\'s own origin gets none, so it cannot reach the app', 'http://report.example:8630', false],
+  ])('a page %s', (_what, app, sameOrigin) => {
+    expect(frameSandbox(PAGE, app).split(' ').includes('allow-same-origin')).toBe(sameOrigin);
+  });
+
+  it('a page address that is no web address gets no origin', () => {
+    expect(frameSandbox('javascript:alert(1)', 'http://127.0.0.1:8080')).toBe('allow-scripts allow-forms');
+  });
+});
