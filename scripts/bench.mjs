@@ -1,6 +1,7 @@
 // Benchmarks the web build against a bare Expo app built the same way, and prints ratios.
 // Not a timed test: it exits 0 whatever the figures, and fails only when a build fails.
-// Env: BENCH_ROUNDS (default 7), BENCH_SKIP_BUILD=1 to reuse the last exports, CHROMIUM_PATH.
+// Env: BENCH_ROUNDS (default 7), BENCH_SKIP_BUILD=1 to reuse the last exports, BENCH_ONLY=name,name
+// for some of the modules, CHROMIUM_PATH.
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +11,7 @@ import { launchBrowser } from '../bench/lib/browser.mjs';
 import { complete, formatTable, formatVerdicts } from '../bench/lib/table.mjs';
 
 // Each module is bench/<name>.mjs exporting rows(ctx) -> row[] (or a promise of them).
-const MODULES = ['initial-js', 'login-interactive', 'filter', 'markers', 'patrol', 'reporting'];
+const MODULES = ['initial-js', 'login-interactive', 'first-screen', 'filter', 'markers', 'patrol', 'reporting'];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench-out');
@@ -45,7 +46,8 @@ console.log(`\n=== measuring (${rounds} rounds) ===`);
 const rows = [];
 const failures = [];
 try {
-  for (const name of MODULES) {
+  const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : MODULES;
+  for (const name of MODULES.filter((m) => only.includes(m))) {
     try {
       const mod = await import(`../bench/${name}.mjs`);
       rows.push(...(await mod.rows(ctx)).map(complete));

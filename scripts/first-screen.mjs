@@ -68,7 +68,7 @@ process.stdout.write(JSON.stringify(drawn), () => process.exit(0));
 `;
 
 /** Each root's markup and style sheet, as the app draws it before any record or reply. */
-export async function drawFirstScreens(outDir, { basePath = '/' } = {}) {
+async function drawFirstScreens(outDir, { basePath = '/' } = {}) {
   const work = mkdtempSync(join(tmpdir(), 'orva-first-screen-'));
   try {
     const bundle = join(work, 'draw.cjs');

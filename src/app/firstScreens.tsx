@@ -6,7 +6,6 @@ import { AppRegistry } from 'react-native';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { App } from './App';
 import { registerScreens } from './screens';
-import { APP_NAME } from './registerApp';
 import { startRoot } from '../navigation/root';
 import { LOGIN_ROOT, MAIN_ROOT } from '../navigation/rootChoice';
 
@@ -14,6 +13,9 @@ import { LOGIN_ROOT, MAIN_ROOT } from '../navigation/rootChoice';
 interface WebAppRegistry {
   getApplication(key: string, props: object): { element: ReactElement; getStyleElement(): ReactElement };
 }
+
+// Any name: the drawing only runs the app's tree through react-native-web's registry.
+const APP_NAME = 'ORVAFirstScreen';
 
 /** The root's markup and react-native-web's style sheet for it. */
 export function drawFirstScreen(root: 'login' | 'main'): { html: string; css: string } {

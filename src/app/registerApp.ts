@@ -2,7 +2,7 @@ import { AppRegistry } from 'react-native';
 import type { ComponentType } from 'react';
 import type { RootRequest } from '../navigation/types';
 
-export const APP_NAME = 'ORVAProject';
+const APP_NAME = 'ORVAProject';
 
 /** Android has no drawn first screen: the root is chosen from the stored record. */
 export function drawnRoot(): RootRequest | null {

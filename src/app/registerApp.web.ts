@@ -4,7 +4,7 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 import type { RootRequest } from '../navigation/types';
 import { LOGIN_ROOT, MAIN_ROOT } from '../navigation/rootChoice';
 
-export const APP_NAME = 'ORVAProject';
+const APP_NAME = 'ORVAProject';
 
 // index.html comes with both roots drawn by the build and first-screen.js, which shows the one
 // the stored sign-in calls for (scripts/first-screen.mjs, scripts/first-screen-page.js).

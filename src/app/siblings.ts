@@ -5,7 +5,6 @@ import type { RootRequest } from '../navigation/types';
 
 interface Contracts {
   registerApp: {
-    APP_NAME: string;
     /** The root the page came drawn with (the browser build), to start before the first frame. */
     drawnRoot(): RootRequest | null;
     registerApp(component: ComponentType): void;
