@@ -90,6 +90,10 @@ export async function rows({ browser, targets, rounds }) {
     );
   }
   const html = readFileSync(join(targets.app.dir, 'index.html'));
-  out.push({ metric: 'index.html (raw / gzip)', app: html.length / 1024, bare: gzipSync(html, { level: 9 }).length / 1024, ratio: null, unit: 'KB' });
+  const bare = readFileSync(join(targets.bare.dir, 'index.html'));
+  out.push(
+    { metric: 'index.html with both roots drawn', app: html.length / 1024, bare: bare.length / 1024, unit: 'KB' },
+    { metric: '  gzipped', app: gzipSync(html, { level: 9 }).length / 1024, bare: gzipSync(bare, { level: 9 }).length / 1024, unit: 'KB' },
+  );
   return out;
 }
