@@ -36,7 +36,7 @@ it.each([
   ['unreadable text', '{"uid":'],
   ['a record that is not a list', records({ uid: '7' })],
 ])('%s: the page draws the root the app opens', (_name, stored) => {
-  let parsed: unknown = null;
+  let parsed: unknown;
   try {
     parsed = stored === null ? null : JSON.parse(stored);
   } catch {
