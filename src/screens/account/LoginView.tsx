@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import { showToast } from '../../widgets/toast';
+import { insecurePageText } from '../../platform/secureContext';
 import { CredentialStore } from '../../core/credentialStore';
 import { LocalStore, newSystemRecord } from '../../core/localStore';
 import { startRoot } from '../../navigation/root';
@@ -153,6 +154,8 @@ export function LoginView({ navigator }: ScreenProps) {
   };
 
   const window = Dimensions.get('window');
+  // Read once: a page does not become secure while it is open.
+  const [insecure] = useState(insecurePageText);
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -160,6 +163,11 @@ export function LoginView({ navigator }: ScreenProps) {
           <Image source={require('../../../images/image_logo.png')} style={styles.logo} resizeMode="contain" />
           <Text style={styles.title}>{TEXTS.title}</Text>
         </View>
+        {insecure ? (
+          <Text testID="login-insecure" accessibilityRole="alert" style={styles.insecure}>
+            {insecure}
+          </Text>
+        ) : null}
         <View style={styles.card}>
           <Pressable testID="login-site" accessibilityRole="button" style={styles.siteButton} onPress={_onSitePress}>
             <Text style={styles.siteText}>
@@ -239,6 +247,7 @@ const styles = StyleSheet.create({
   logo: { width: 96, height: 96 },
   title: { marginTop: 12, fontSize: 30, fontWeight: 'bold', color: '#1f4e79', letterSpacing: 2 },
   card: { backgroundColor: '#ffffff', borderRadius: 10, padding: 22 },
+  insecure: { marginBottom: 14, fontSize: 14, lineHeight: 20, color: COLORS.red, textAlign: 'center' },
   siteButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,3 +1,4 @@
+import { insecurePageText } from '../../platform/secureContext';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import type { LocationFix, Position } from '../../services/map/types';
 import { createReportingSession, type ReportingDeps, type ReportingOptions } from '../../services/reporting/reportingSession';
@@ -75,7 +76,7 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
       state.isLocationOpen = started;
       state.isLoading = false;
       publish();
-      deps.toast(started ? INSPECT_TEXTS.started : INSPECT_TEXTS.startFailed);
+      deps.toast(started ? INSPECT_TEXTS.started : (insecurePageText() ?? INSPECT_TEXTS.startFailed));
     }, () => undefined);
   }
 
