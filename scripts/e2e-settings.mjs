@@ -34,5 +34,30 @@ export const E2E_SERVER_ENV = {
   DEMO_LOGIN_MAX_FAILS: '1000',
 };
 
+/**
+ * Behind a TLS proxy (e2e/proxy.e2e.ts): nginx in front of a demo backend and a tile server of
+ * its own, the app under /orva/ and the sites under /orva/api.
+ */
+const proxyBase = 19000 + offset;
+export const PROXY_PORTS = { https: proxyBase, tilesHttps: proxyBase + 2, tiles: proxyBase + 1, main: proxyBase + 10, second: proxyBase + 11, app: proxyBase + 12, lock: proxyBase + 99 };
+export const PROXY_ORIGIN = `https://localhost:${PROXY_PORTS.https}`;
+export const PROXY_APP_URL = `${PROXY_ORIGIN}/orva/`;
+const PROXY_SITE = `${PROXY_ORIGIN}/orva/api`;
+export const E2E_PROXY_DIST = `${E2E_DIST}-orva`;
+/** The tile server stops at this zoom, as many do. */
+export const PROXY_TILE_MAX_ZOOM = 17;
+export const E2E_PROXY_BUILD_ENV = {
+  SERVER_URL: PROXY_SITE,
+  SATE2: `${PROXY_ORIGIN}/other-site`,
+  REPORT_SERVER_URL: PROXY_SITE,
+  ROUTE_SERVER_URL: PROXY_SITE,
+  VIDEO_GATEWAY_URL: `${PROXY_SITE}/video`,
+  MAP_TILE_URL: `https://localhost:${PROXY_PORTS.tilesHttps}/tiles/{z}/{x}/{y}.png`,
+  MAP_MAX_ZOOM: String(PROXY_TILE_MAX_ZOOM),
+  BASE_PATH: '/orva/',
+  EMERGENCY_TILES: '1,2',
+  TEST_HOOKS: '1',
+};
+
 /** Where the tests open the build with the defaults. */
 export const E2E_PLAIN_APP_URL = `http://127.0.0.1:${E2E_PORTS.plainApp}`;

@@ -1,0 +1,159 @@
+import { expect, test, type Page } from '@playwright/test';
+import { PROXY_APP_URL, PROXY_ORIGIN, PROXY_PORTS } from '../scripts/e2e-settings.mjs';
+import { DEMO, SITES, chooseSite, fillLogin, toast } from './helpers';
+import { makeCertificate, missingForProxy, startProxyRig, type ProxyRig } from './proxyRig';
+
+const missing = missingForProxy();
+// Made when the file loads: Chromium is started to trust this one certificate.
+const certificate = missing ? null : makeCertificate();
+
+const START = { latitude: 30.8771, longitude: 120.1095 };
+test.use({
+  geolocation: START,
+  permissions: ['geolocation'],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      ...(certificate ? [`--ignore-certificate-errors-spki-list=${certificate.spki}`] : []),
+    ],
+  },
+});
+
+const TILES = `https://localhost:${PROXY_PORTS.tilesHttps}/tiles/`;
+
+/** The tiles the map asked for in view, and how many of them show a picture. */
+async function tilesShown(page: Page): Promise<{ asked: number; shown: number }> {
+  await expect(page.locator('.leaflet-tile-container img').first()).toBeAttached();
+  // every tile has settled: loaded, or failed (Leaflet marks only the loaded ones)
+  const images = page.locator('.leaflet-tile-container img');
+  await expect
+    .poll(() => images.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((img) => img.complete)), { timeout: 15_000 })
+    .toBe(true);
+  return page.locator('.leaflet-tile-container img').evaluateAll((imgs, origin) => {
+    const tiles = (imgs as HTMLImageElement[]).filter((img) => img.src.startsWith(origin) || img.src.startsWith('data:'));
+    return { asked: tiles.length, shown: tiles.filter((img) => img.src.startsWith(origin) && img.naturalWidth === 256).length };
+  }, TILES);
+}
+
+async function openMap(page: Page) {
+  await page.getByText('资源地图', { exact: true }).click();
+  await expect(page.getByTestId('map-urgent')).toBeVisible();
+}
+
+async function home(page: Page) {
+  await page.goto(PROXY_APP_URL);
+  await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
+}
+
+let rig: ProxyRig | undefined;
+
+test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
+  test.skip(missing !== null, `proxy test skipped: ${missing}`);
+  test.setTimeout(180_000);
+
+  test.beforeEach(async () => {
+    rig = await startProxyRig(certificate!);
+  });
+  test.afterEach(async () => {
+    await rig?.close();
+    rig = undefined;
+  });
+
+  test('sign-in, tiles from another origin, a route, playback and the reports; after a tile outage a reload shows every tile', async ({ page }) => {
+    const { tiles, demo } = rig!;
+    const startup = page.waitForResponse((res) => /\/orva\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(res.url()));
+    await page.goto(PROXY_APP_URL);
+    const bundle = await startup;
+    expect(bundle.status()).toBe(200);
+    expect(['br', 'gzip']).toContain((await bundle.allHeaders())['content-encoding']);
+    await expect(page.getByText('O R V A')).toBeVisible();
+    // served over HTTPS: no notice
+    await expect(page.getByTestId('login-insecure')).toHaveCount(0);
+    await expect(page.getByTestId('loading-view')).toHaveCount(0);
+
+    await chooseSite(page, SITES.command);
+    await fillLogin(page, DEMO.user, DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
+    // the site is reached through the proxy
+    expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+
+    // the worker keeps the app under the prefix
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+    expect(scope).toBe(PROXY_APP_URL);
+
+    // the map: every tile in view from the tile server's own origin
+    await openMap(page);
+    const first = await tilesShown(page);
+    expect(first.asked).toBeGreaterThan(0);
+    expect(first.shown).toBe(first.asked);
+
+    // a route to a sudden event, its positions reported
+    const since = Date.now();
+    await page.getByTestId('map-urgent').click();
+    const row = page.locator('[data-testid^="urgent-row-"]').first();
+    await expect(row).toBeVisible();
+    await row.click();
+    await toast(page, '已成功开启路线规划');
+    await expect(page.locator('path.orva-route')).toHaveCount(1);
+    await page.context().setGeolocation({ latitude: START.latitude + 0.002, longitude: START.longitude + 0.002 });
+    const reports = async () => {
+      const res = await page.request.get(`http://127.0.0.1:${demo.ports.main}/demo/reports?type=0`);
+      return ((await res.json()).reports as { receivedAt: number }[]).filter((r) => r.receivedAt >= since - 1000).length;
+    };
+    await expect.poll(reports).toBeGreaterThan(0);
+
+    // playback: the stream is handed out at the proxy's address, so an HTTPS page can show it
+    await home(page);
+    await page.getByText('视频监控', { exact: true }).click();
+    for (const name of ['城市道路监控', '鼓楼区']) await page.getByText(name, { exact: true }).click();
+    const started = page.waitForResponse('**/video/play/start');
+    await page.getByText('中山路与北京路交叉口', { exact: true }).click();
+    const play = await (await started).json();
+    expect(play.streamUrl.startsWith(`${PROXY_ORIGIN}/orva/api/video/stream/`)).toBe(true);
+    const stream = page.getByTestId('monitor-stream');
+    await expect.poll(() => stream.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    // the material report page in its frame, through the proxy
+    await home(page);
+    await page.getByTestId('home-tile-emergent').click();
+    await page.getByTestId('emergency-tile-1').click();
+    await page.getByTestId('emergent-tile-2').click();
+    await page.getByTestId(/^unit-row-/).first().click();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: '应急物资上报情况' })).toBeVisible();
+
+    // tile outage: nothing seen before is in the cache, the server fails every tile
+    await home(page);
+    await page.evaluate(() => caches.delete('orva-map-tiles'));
+    tiles.down = true;
+    await openMap(page);
+    const during = await tilesShown(page);
+    expect(during.shown).toBe(0);
+    expect(await page.evaluate(async () => (await (await caches.open('orva-map-tiles')).keys()).length)).toBe(0);
+
+    // the server is back: a reload shows every tile, none kept from the outage
+    tiles.down = false;
+    await home(page);
+    await openMap(page);
+    const after = await tilesShown(page);
+    expect(after.shown).toBe(after.asked);
+    console.log(`tiles shown of those asked: before the outage ${first.shown}/${first.asked}, during ${during.shown}/${during.asked}, after ${after.shown}/${after.asked}`);
+  });
+
+  test('a deep reload under the prefix opens the app, and /orva goes to /orva/', async ({ page }) => {
+    await page.goto(`${PROXY_APP_URL}some/deep/place`);
+    await expect(page.getByText('O R V A')).toBeVisible();
+    const res = await page.request.get(`${PROXY_ORIGIN}/orva`, { maxRedirects: 0, ignoreHTTPSErrors: true });
+    expect(res.status()).toBe(301);
+    expect(res.headers().location).toMatch(/^(https:\/\/localhost:\d+)?\/orva\/$/);
+    const manifest = await (await page.request.get(`${PROXY_APP_URL}manifest.webmanifest`, { ignoreHTTPSErrors: true })).json();
+    expect(manifest).toMatchObject({ start_url: '/orva/', scope: '/orva/' });
+    for (const icon of manifest.icons as { src: string }[]) {
+      expect((await page.request.get(`${PROXY_ORIGIN}${icon.src}`, { ignoreHTTPSErrors: true })).headers()['content-type']).toBe('image/png');
+    }
+  });
+});
