@@ -19,6 +19,7 @@ describe('loadSettings', () => {
       gisRefuseTypes: [],
       urgentListFails: false,
       corsOrigins: null,
+      trustedProxies: [],
       loginMaxFails: 5,
       loginFailMinutes: 5,
       loginLockMinutes: 5,
