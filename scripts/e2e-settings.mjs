@@ -22,6 +22,9 @@ const BACKEND_ENV = {
 export const E2E_BUILD_ENV = { ...BACKEND_ENV, EMERGENCY_TILES: '1,2', TEST_HOOKS: '1' };
 export const E2E_PLAIN_BUILD_ENV = { ...BACKEND_ENV, EMERGENCY_TILES: '', TEST_HOOKS: '' };
 
+/** LAN names of this machine as a phone would open the app over plain HTTP: one allowed to call the demo, one not. */
+export const LAN_HOSTS = { allowed: 'orva-field.lan', refused: 'orva-other.lan' };
+
 export const E2E_SERVER_ENV = {
   DEMO_PORT: String(E2E_PORTS.main),
   DEMO_SECOND_PORT: String(E2E_PORTS.second),
@@ -29,7 +32,10 @@ export const E2E_SERVER_ENV = {
   DEMO_APP_DIR: E2E_DIST,
   DEMO_DB: ':memory:',
   // Both builds call the backend: the one most tests open and the one with the defaults.
-  DEMO_CORS_ORIGINS: [E2E_PORTS.app, E2E_PORTS.plainApp].flatMap((p) => [`http://127.0.0.1:${p}`, `http://localhost:${p}`]).join(','),
+  DEMO_CORS_ORIGINS: [
+    ...[E2E_PORTS.app, E2E_PORTS.plainApp].flatMap((p) => [`http://127.0.0.1:${p}`, `http://localhost:${p}`]),
+    `http://${LAN_HOSTS.allowed}:${E2E_PORTS.app}`,
+  ].join(','),
   // The tests type wrong passwords side by side (and repeated); the lock-out has server tests.
   DEMO_LOGIN_MAX_FAILS: '1000',
 };
