@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PROXY_APP_URL, PROXY_ORIGIN, PROXY_PORTS } from '../scripts/e2e-settings.mjs';
+import { PROXY_APP_URL, PROXY_ORIGIN, PROXY_PORTS, PROXY_TILE_MAX_ZOOM } from '../scripts/e2e-settings.mjs';
 import { DEMO, SITES, chooseSite, fillLogin, toast } from './helpers';
 import { makeCertificate, missingForProxy, startProxyRig, type ProxyRig } from './proxyRig';
 
@@ -49,6 +49,13 @@ async function home(page: Page) {
   await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
 }
 
+/** The settings row's size ("12.3 KB") in bytes. */
+function parseSize(row: string): number {
+  const match = /([\d.]+)\s*(B|KB|MB|GB)/.exec(row);
+  if (!match) return 0;
+  return Number(match[1]) * 1000 ** ['B', 'KB', 'MB', 'GB'].indexOf(match[2]);
+}
+
 let rig: ProxyRig | undefined;
 
 test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
@@ -91,6 +98,34 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     const first = await tilesShown(page);
     expect(first.asked).toBeGreaterThan(0);
     expect(first.shown).toBe(first.asked);
+    await page.screenshot({ path: 'test-results/proxy-map.png' });
+    // each tile kept is a whole 200 the worker could read, and settings count them
+    const kept = await page.evaluate(async () => {
+      const cache = await caches.open('orva-map-tiles');
+      return Promise.all((await cache.keys()).map(async (request) => {
+        const response = (await cache.match(request))!;
+        return { type: response.type, status: response.status, bytes: (await response.blob()).size };
+      }));
+    });
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.every((tile) => tile.type === 'cors' && tile.status === 200 && tile.bytes > 0)).toBe(true);
+    await home(page);
+    await page.getByText('设    置', { exact: true }).click();
+    const tileBytes = kept.reduce((sum, tile) => sum + tile.bytes, 0);
+    await expect.poll(async () => parseSize(await page.getByTestId('setting-cache').innerText())).toBeGreaterThanOrEqual(tileBytes * 0.99);
+    await page.screenshot({ path: 'test-results/proxy-settings.png' });
+    await home(page);
+    await openMap(page);
+
+    // past the tile server's last zoom (17) the map enlarges its tiles instead of going blank
+    for (let zoom = 16; zoom <= 19; zoom++) await page.getByTestId('map-zoom-in').click();
+    await expect.poll(() => page.locator('.leaflet-tile-container img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((img) => /\/tiles\/17\//.test(img.src)))).toBe(true);
+    const closest = await tilesShown(page);
+    expect(closest.shown).toBe(closest.asked);
+    expect([...tiles.asked].filter((key) => Number(key.split('/')[0]) > PROXY_TILE_MAX_ZOOM)).toEqual([]);
+    await page.screenshot({ path: 'test-results/proxy-map-z19.png' });
+    await home(page);
+    await openMap(page);
 
     // a route to a sudden event, its positions reported
     const since = Date.now();
@@ -117,6 +152,7 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     expect(play.streamUrl.startsWith(`${PROXY_ORIGIN}/orva/api/video/stream/`)).toBe(true);
     const stream = page.getByTestId('monitor-stream');
     await expect.poll(() => stream.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: 'test-results/proxy-playback.png' });
 
     // the material report page in its frame, through the proxy
     await home(page);
@@ -142,6 +178,22 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     const after = await tilesShown(page);
     expect(after.shown).toBe(after.asked);
     console.log(`tiles shown of those asked: before the outage ${first.shown}/${first.asked}, during ${during.shown}/${during.asked}, after ${after.shown}/${after.asked}`);
+  });
+
+  test('a tile server without CORS headers still draws, and nothing of it is kept', async ({ page }) => {
+    rig!.tiles.cors = false;
+    await page.goto(PROXY_APP_URL);
+    await chooseSite(page, SITES.command);
+    await fillLogin(page, DEMO.user, DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
+    await page.evaluate(async () => navigator.serviceWorker.ready);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await openMap(page);
+    const seen = await tilesShown(page);
+    expect(seen.shown).toBe(seen.asked);
+    expect(await page.evaluate(async () => (await (await caches.open('orva-map-tiles')).keys()).length)).toBe(0);
   });
 
   test('a deep reload under the prefix opens the app, and /orva goes to /orva/', async ({ page }) => {

@@ -50,6 +50,8 @@ export function makeCertificate(): Certificate {
 export class TileServer {
   readonly server: http.Server;
   down = false;
+  /** Whether good replies carry Access-Control-Allow-Origin. */
+  cors = true;
   readonly asked = new Set<string>();
 
   constructor() {
@@ -66,7 +68,12 @@ export class TileServer {
         return;
       }
       const png = renderTile(z, x, y);
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-cache' });
+      res.writeHead(200, {
+        'Content-Type': 'image/png',
+        'Content-Length': png.length,
+        'Cache-Control': 'no-cache',
+        ...(this.cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
+      });
       res.end(png);
     });
   }
