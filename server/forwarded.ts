@@ -9,16 +9,16 @@ import net from 'node:net';
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1)$/;
 
 /** An address as Node reports it, without the IPv4-in-IPv6 form ("::ffff:10.0.0.2"). */
-export function plainAddress(address: string): string {
+function plainAddress(address: string): string {
   const trimmed = address.trim().toLowerCase();
   return /^::ffff:\d{1,3}(\.\d{1,3}){3}$/.test(trimmed) ? trimmed.slice(7) : trimmed;
 }
 
-export const isLoopbackAddress = (address: string | undefined): boolean =>
+const isLoopbackAddress = (address: string | undefined): boolean =>
   address !== undefined && LOOPBACK.test(plainAddress(address));
 
 /** Whether the request's peer is this machine or one of the configured proxies. */
-export function fromTrustedProxy(req: IncomingMessage, proxies: readonly string[]): boolean {
+function fromTrustedProxy(req: IncomingMessage, proxies: readonly string[]): boolean {
   const peer = req.socket.remoteAddress;
   if (peer === undefined) return false;
   return isLoopbackAddress(peer) || proxies.includes(plainAddress(peer));

@@ -157,7 +157,7 @@ const ENCODINGS = [
 ] as const;
 
 /** Whether an Accept-Encoding header takes `name` (q=0 refuses it; "*" stands for any other). */
-export function acceptsEncoding(header: string | undefined, name: string): boolean {
+function acceptsEncoding(header: string | undefined, name: string): boolean {
   let wildcard: boolean | undefined;
   for (const item of (header ?? '').split(',')) {
     const [coding, ...params] = item.trim().toLowerCase().split(';').map((part) => part.trim());
@@ -212,7 +212,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, root: string, file:
  * Where a request lands below the app's base path: its path inside the build, a redirect to the
  * base path itself (a bare "/orva" would resolve the app's relative addresses wrongly), or nothing.
  */
-export function underBasePath(basePath: string, rawUrl: string): { inner: string } | { redirect: string } | undefined {
+function underBasePath(basePath: string, rawUrl: string): { inner: string } | { redirect: string } | undefined {
   if (basePath === '/') return { inner: rawUrl };
   const [rawPath, ...rest] = rawUrl.split('?');
   const query = rest.length ? `?${rest.join('?')}` : '';
