@@ -236,6 +236,17 @@ describe('compressed copies and the base path', () => {
     expect(res.headers['content-length']).toBe(String(Buffer.byteLength(body)));
   });
 
+  it('leaves out a copy older than its file', async () => {
+    const stale = path.join(dir, 'stale.js');
+    fs.writeFileSync(`${stale}.br`, 'OLD');
+    fs.writeFileSync(stale, JS);
+    const earlier = new Date(Date.now() - 60_000);
+    fs.utimesSync(`${stale}.br`, earlier, earlier);
+    const res = await at('/orva/stale.js', { 'Accept-Encoding': 'br' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.text).toBe(JS);
+  });
+
   it('sends a file without copies as it is, with no Vary', async () => {
     const res = await at('/orva/logo.png', { 'Accept-Encoding': 'br, gzip' });
     expect(res.headers['content-encoding']).toBeUndefined();

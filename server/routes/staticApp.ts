@@ -169,12 +169,15 @@ function acceptsEncoding(header: string | undefined, name: string): boolean {
   return wildcard ?? false;
 }
 
-/** The file to send for `file`: a compressed copy when the client takes one, and whether copies exist. */
-function encodedCopy(file: string, accept: string | undefined): { file: string; stats: fs.Stats; encoding: string } | { varies: boolean } {
+/**
+ * The file to send for `file`: a compressed copy when the client takes one, and whether copies
+ * exist. A copy older than its file is stale (the file was changed after the build) and unused.
+ */
+function encodedCopy(file: string, fileStats: fs.Stats, accept: string | undefined): { file: string; stats: fs.Stats; encoding: string } | { varies: boolean } {
   let varies = false;
   for (const { name, suffix } of ENCODINGS) {
     const stats = statFile(file + suffix);
-    if (!stats) continue;
+    if (!stats || stats.mtimeMs < fileStats.mtimeMs) continue;
     varies = true;
     if (acceptsEncoding(accept, name)) return { file: file + suffix, stats, encoding: name };
   }
@@ -187,7 +190,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, root: string, file:
     sendText(res, 403, 'text/plain; charset=utf-8', 'Forbidden', req.method === 'HEAD');
     return;
   }
-  const copy = encodedCopy(file, req.headers['accept-encoding']);
+  const copy = encodedCopy(file, stats, req.headers['accept-encoding']);
   const sent = 'encoding' in copy && isInside(fs.realpathSync(root), fs.realpathSync(copy.file)) ? copy : undefined;
   const headers: Record<string, string | number> = {
     'Content-Type': contentTypeOf(file),
