@@ -27,7 +27,7 @@ test('the login screen says HTTPS is needed, sign-in still works, and patrol and
   expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
   await expect(page.getByTestId('login-insecure')).toHaveText(HTTPS_NEEDED);
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/plain-http-login.png' });
+  await page.screenshot({ path: test.info().outputPath('plain-http-login.png') });
 
   await chooseSite(page, SITES.command);
   await fillLogin(page, DEMO.user, DEMO.password);
@@ -53,5 +53,5 @@ test('a page whose origin the demo does not list is told so, not "no network"', 
   await expect(alert).toContainText('获取站点失败');
   await expect(alert).toContainText(`请求来源未授权:本应用的地址(http://${LAN_HOSTS.refused}:${E2E_PORTS.app})不在服务器允许的来源中`);
   await expect(alert).not.toContainText('网络请求失败');
-  await page.screenshot({ path: 'test-results/refused-origin.png' });
+  await page.screenshot({ path: test.info().outputPath('refused-origin.png') });
 });

@@ -98,7 +98,7 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     const first = await tilesShown(page);
     expect(first.asked).toBeGreaterThan(0);
     expect(first.shown).toBe(first.asked);
-    await page.screenshot({ path: 'test-results/proxy-map.png' });
+    await page.screenshot({ path: test.info().outputPath('proxy-map.png') });
     // each tile kept is a whole 200 the worker could read, and settings count them
     const kept = await page.evaluate(async () => {
       const cache = await caches.open('orva-map-tiles');
@@ -113,7 +113,7 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     await page.getByText('设    置', { exact: true }).click();
     const tileBytes = kept.reduce((sum, tile) => sum + tile.bytes, 0);
     await expect.poll(async () => parseSize(await page.getByTestId('setting-cache').innerText())).toBeGreaterThanOrEqual(tileBytes * 0.99);
-    await page.screenshot({ path: 'test-results/proxy-settings.png' });
+    await page.screenshot({ path: test.info().outputPath('proxy-settings.png') });
     await home(page);
     await openMap(page);
 
@@ -123,7 +123,7 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     const closest = await tilesShown(page);
     expect(closest.shown).toBe(closest.asked);
     expect([...tiles.asked].filter((key) => Number(key.split('/')[0]) > PROXY_TILE_MAX_ZOOM)).toEqual([]);
-    await page.screenshot({ path: 'test-results/proxy-map-z19.png' });
+    await page.screenshot({ path: test.info().outputPath('proxy-map-z19.png') });
     await home(page);
     await openMap(page);
 
@@ -152,7 +152,7 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     expect(play.streamUrl.startsWith(`${PROXY_ORIGIN}/orva/api/video/stream/`)).toBe(true);
     const stream = page.getByTestId('monitor-stream');
     await expect.poll(() => stream.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await page.screenshot({ path: 'test-results/proxy-playback.png' });
+    await page.screenshot({ path: test.info().outputPath('proxy-playback.png') });
 
     // the material report page in its frame, through the proxy
     await home(page);
