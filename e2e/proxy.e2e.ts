@@ -25,18 +25,45 @@ test.use({
 
 const TILES = `https://localhost:${PROXY_PORTS.tilesHttps}/tiles/`;
 
-/** The tiles the map asked for in view, and how many of them show a picture. */
+/** The map's failed-tile picture (src/services/map/leafletMap.ts). */
+const ERROR_TILE = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+
+/**
+ * The tiles of the map's current zoom level, and how many show a picture, once every one has
+ * settled (loaded or failed) and nothing changes between two looks: tiles of a view the map has
+ * just left, and Leaflet's placeholders for tiles it gave up on, are not counted.
+ */
 async function tilesShown(page: Page): Promise<{ asked: number; shown: number }> {
-  await expect(page.locator('.leaflet-tile-container img').first()).toBeAttached();
-  // every tile has settled: loaded, or failed (Leaflet marks only the loaded ones)
-  const images = page.locator('.leaflet-tile-container img');
+  const look = () =>
+    page.evaluate(
+      ({ origin, errorTile }) => {
+        const levels = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-tile-container'));
+        const current = levels.reduce<HTMLElement | null>((top, level) => (!top || Number(level.style.zIndex) > Number(top.style.zIndex) ? level : top), null);
+        const tiles = Array.from(current?.querySelectorAll('img') ?? []).filter((img) => img.src.startsWith(origin) || img.src === errorTile);
+        return {
+          asked: tiles.length,
+          shown: tiles.filter((img) => img.src.startsWith(origin) && img.complete && img.naturalWidth === 256).length,
+          pending: tiles.filter((img) => !img.complete).length,
+        };
+      },
+      { origin: TILES, errorTile: ERROR_TILE },
+    );
+  let last = '';
+  let settled: { asked: number; shown: number } | undefined;
   await expect
-    .poll(() => images.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((img) => img.complete)), { timeout: 15_000 })
+    .poll(
+      async () => {
+        const now = await look();
+        const key = JSON.stringify(now);
+        const same = now.asked > 0 && now.pending === 0 && key === last;
+        last = key;
+        if (same) settled = { asked: now.asked, shown: now.shown };
+        return same;
+      },
+      { timeout: 20_000, intervals: [300] },
+    )
     .toBe(true);
-  return page.locator('.leaflet-tile-container img').evaluateAll((imgs, origin) => {
-    const tiles = (imgs as HTMLImageElement[]).filter((img) => img.src.startsWith(origin) || img.src.startsWith('data:'));
-    return { asked: tiles.length, shown: tiles.filter((img) => img.src.startsWith(origin) && img.naturalWidth === 256).length };
-  }, TILES);
+  return settled!;
 }
 
 async function openMap(page: Page) {
