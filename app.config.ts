@@ -28,6 +28,8 @@ const config: ExpoConfig = {
       'WAKE_LOCK',
     ],
   },
+  // Under a path prefix every bundle and picture of the web export is addressed below it.
+  ...(deploymentSettings.BASE_PATH !== '/' ? { experiments: { baseUrl: deploymentSettings.BASE_PATH.replace(/\/$/, '') } } : {}),
   web: {
     bundler: 'metro',
     output: 'single',

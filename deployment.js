@@ -11,6 +11,10 @@ const DEFAULTS = {
   VIDEO_GATEWAY_URL: `${DEMO}/video`,
   MAP_TILE_URL: `${DEMO}/tiles/{z}/{x}/{y}.png`,
   MAP_COORD_SYSTEM: 'wgs84',
+  // The tile server's highest zoom; past it the map enlarges the last real tiles.
+  MAP_MAX_ZOOM: '19',
+  // Where the web app is served: "/" or a path prefix such as "/orva/".
+  BASE_PATH: '/',
   EMERGENCY_TILES: '',
   // "1" for sites that check it: the sign-in's token goes with every data call and the sign-out.
   SITE_TOKEN_IN_BODY: '',
@@ -18,13 +22,23 @@ const DEFAULTS = {
   TEST_HOOKS: '',
 };
 
+/** BASE_PATH as a folder path: "/" or "/a/b/" (leading and trailing slash, nothing else). */
+function basePathOf(value) {
+  const parts = String(value ?? '/').split('/').filter((part) => part !== '');
+  if (parts.some((part) => !/^[A-Za-z0-9._~-]+$/.test(part) || part === '.' || part === '..')) {
+    throw new Error(`BASE_PATH must be a path like /orva/, got "${value}"`);
+  }
+  return parts.length ? `/${parts.join('/')}/` : '/';
+}
+
 function readDeployment(env = process.env) {
   const out = {};
   for (const [name, fallback] of Object.entries(DEFAULTS)) {
     const value = env[name];
     out[name] = value === undefined || value === '' ? fallback : value;
   }
+  out.BASE_PATH = basePathOf(out.BASE_PATH);
   return out;
 }
 
-module.exports = { DEFAULTS, readDeployment };
+module.exports = { DEFAULTS, readDeployment, basePathOf };

@@ -22,6 +22,9 @@ const BACKEND_ENV = {
 export const E2E_BUILD_ENV = { ...BACKEND_ENV, EMERGENCY_TILES: '1,2', TEST_HOOKS: '1' };
 export const E2E_PLAIN_BUILD_ENV = { ...BACKEND_ENV, EMERGENCY_TILES: '', TEST_HOOKS: '' };
 
+/** LAN names of this machine as a phone would open the app over plain HTTP: one allowed to call the demo, one not. */
+export const LAN_HOSTS = { allowed: 'orva-field.lan', refused: 'orva-other.lan' };
+
 export const E2E_SERVER_ENV = {
   DEMO_PORT: String(E2E_PORTS.main),
   DEMO_SECOND_PORT: String(E2E_PORTS.second),
@@ -29,10 +32,38 @@ export const E2E_SERVER_ENV = {
   DEMO_APP_DIR: E2E_DIST,
   DEMO_DB: ':memory:',
   // Both builds call the backend: the one most tests open and the one with the defaults.
-  DEMO_CORS_ORIGINS: [E2E_PORTS.app, E2E_PORTS.plainApp].flatMap((p) => [`http://127.0.0.1:${p}`, `http://localhost:${p}`]).join(','),
+  DEMO_CORS_ORIGINS: [
+    ...[E2E_PORTS.app, E2E_PORTS.plainApp].flatMap((p) => [`http://127.0.0.1:${p}`, `http://localhost:${p}`]),
+    `http://${LAN_HOSTS.allowed}:${E2E_PORTS.app}`,
+  ].join(','),
   // The tests type wrong passwords side by side (and repeated); the lock-out has server tests.
   DEMO_LOGIN_MAX_FAILS: '1000',
   DEMO_LOGIN_ADDRESS_MAX_FAILS: '1000',
+};
+
+/**
+ * Behind a TLS proxy (e2e/proxy.e2e.ts): nginx in front of a demo backend and a tile server of
+ * its own, the app under /orva/ and the sites under /orva/api.
+ */
+const proxyBase = 19000 + offset;
+export const PROXY_PORTS = { https: proxyBase, tilesHttps: proxyBase + 2, tiles: proxyBase + 1, main: proxyBase + 10, second: proxyBase + 11, app: proxyBase + 12, lock: proxyBase + 99 };
+export const PROXY_ORIGIN = `https://localhost:${PROXY_PORTS.https}`;
+export const PROXY_APP_URL = `${PROXY_ORIGIN}/orva/`;
+const PROXY_SITE = `${PROXY_ORIGIN}/orva/api`;
+export const E2E_PROXY_DIST = `${E2E_DIST}-orva`;
+/** The tile server stops at this zoom, as many do. */
+export const PROXY_TILE_MAX_ZOOM = 17;
+export const E2E_PROXY_BUILD_ENV = {
+  SERVER_URL: PROXY_SITE,
+  SATE2: `${PROXY_ORIGIN}/other-site`,
+  REPORT_SERVER_URL: PROXY_SITE,
+  ROUTE_SERVER_URL: PROXY_SITE,
+  VIDEO_GATEWAY_URL: `${PROXY_SITE}/video`,
+  MAP_TILE_URL: `https://localhost:${PROXY_PORTS.tilesHttps}/tiles/{z}/{x}/{y}.png`,
+  MAP_MAX_ZOOM: String(PROXY_TILE_MAX_ZOOM),
+  BASE_PATH: '/orva/',
+  EMERGENCY_TILES: '1,2',
+  TEST_HOOKS: '1',
 };
 
 /** Where the tests open the build with the defaults. */

@@ -1,13 +1,15 @@
-// Builds the web app for the browser-test deployment (and once more with the defaults), then
-// runs the Playwright tests.
+// Builds the web app for the browser-test deployment (once more with the defaults, and once for
+// a path prefix behind a proxy), then runs the Playwright tests.
 import { run, step } from './run.mjs';
 import { exportWeb } from './web-export.mjs';
-import { E2E_BUILD_ENV, E2E_DIST, E2E_PLAIN_BUILD_ENV, E2E_PLAIN_DIST } from './e2e-settings.mjs';
+import { E2E_BUILD_ENV, E2E_DIST, E2E_PLAIN_BUILD_ENV, E2E_PLAIN_DIST, E2E_PROXY_BUILD_ENV, E2E_PROXY_DIST } from './e2e-settings.mjs';
 
 if (!process.env.E2E_SKIP_BUILD) {
   step('web builds for the browser tests');
   await exportWeb(E2E_DIST, { env: E2E_BUILD_ENV });
   await exportWeb(E2E_PLAIN_DIST, { env: E2E_PLAIN_BUILD_ENV });
+  // Served under /orva/ behind a TLS proxy (e2e/proxy.e2e.ts).
+  await exportWeb(E2E_PROXY_DIST, { env: E2E_PROXY_BUILD_ENV });
 }
 step('browser tests');
 await run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

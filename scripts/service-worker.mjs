@@ -33,20 +33,46 @@ function tileMatcher(pattern) {
   );
 }
 
+/**
+ * Tiles are asked with CORS so that what comes back can be read and judged: only a whole 200 is
+ * kept. A tile server that sends no CORS headers (or none on its errors) still draws: the tile is
+ * fetched again the way an <img> asks for it and shown, but an opaque reply is never kept, as it
+ * could be a 404 or a 500 that would stay for days.
+ */
+const TILE_FALLBACK = {
+  handlerDidError: async ({ request }) => {
+    try {
+      return await fetch(request.url, { mode: 'no-cors', credentials: 'omit', referrerPolicy: 'strict-origin' });
+    } catch {
+      return undefined;
+    }
+  },
+};
+
+/** The navigations the app itself answers: below its base path, and not the backends' pages or files. */
+function navigationDenylist(basePath) {
+  const base = escapeRegExp(basePath);
+  return [new RegExp(`^${base}(data|demo|video|tiles)/`), new RegExp(`^${base}(.*/)?[^/]+\\.[A-Za-z0-9]+$`), CREDENTIAL_QUERY];
+}
+
 /** Writes sw.js into a finished export folder; returns what it precaches. */
 export async function writeServiceWorker(outDir, deployment) {
   const pattern = tilePattern(deployment.MAP_TILE_URL);
+  const basePath = deployment.BASE_PATH ?? '/';
   const { count, size, warnings } = await generateSW({
     swDest: join(outDir, 'sw.js'),
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,png,gif,jpg,jpeg,webp,svg,ico,ttf,otf,woff,woff2,webmanifest}'],
+    // The compressed copies are the server's business; the browser asks for the files themselves.
     // The failing screen exists only for the browser tests' own build.
     globIgnores: ['**/*.map', 'sw.js', 'metadata.json', '**/FailingTestView-*.js'],
     // Expo's file names carry their content hash: no revision needed.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\.\w+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Relative: the worker sits at the base path and resolves its entries against its own address.
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/(data|demo|video|tiles)\//, CREDENTIAL_QUERY],
+    navigateFallbackAllowlist: [new RegExp(`^${escapeRegExp(basePath)}`)],
+    navigateFallbackDenylist: navigationDenylist(basePath),
     cleanupOutdatedCaches: true,
     // A new version waits until the user taps the update bar (its SKIP_WAITING message).
     skipWaiting: false,
@@ -61,9 +87,10 @@ export async function writeServiceWorker(outDir, deployment) {
             handler: 'CacheFirst',
             options: {
               cacheName: TILE_CACHE.name,
+              fetchOptions: { mode: 'cors', credentials: 'omit' },
               expiration: { maxEntries: TILE_CACHE.maxEntries, maxAgeSeconds: TILE_CACHE.maxAgeSeconds, purgeOnQuotaError: true },
-              // Tiles drawn by <img> without CORS come back opaque (status 0).
-              cacheableResponse: { statuses: [0, 200] },
+              cacheableResponse: { statuses: [200] },
+              plugins: [TILE_FALLBACK],
             },
           },
         ]

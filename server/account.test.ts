@@ -133,7 +133,10 @@ describe('MobileLogin', () => {
     const before = signInCount();
     const res = await postText(server.ports.main, LOGIN, JSON.stringify(GOOD), undefined, { Origin: 'http://evil.example' });
     expect(res.status).toBe(403);
-    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    // only the refusal is readable there, so that page can say why
+    expect(res.headers['access-control-allow-origin']).toBe('http://evil.example');
+    expect(res.json().return_code).toBe('Error');
+    expect(res.json().return_msg).toContain('请求来源未授权');
     expect(signInCount()).toBe(before);
   });
 });

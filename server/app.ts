@@ -114,7 +114,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       ports,
       sites,
       urls: {
-        app: `http://${displayHost(settings.host)}:${ports.app}`,
+        // A build for a path prefix is served below it.
+        app: `http://${displayHost(settings.host)}:${ports.app}${deployment.BASE_PATH && deployment.BASE_PATH !== '/' ? deployment.BASE_PATH : ''}`,
         directory: `${sites.SITE_A}/data/Smart.aspx`,
       },
       db,

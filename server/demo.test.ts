@@ -204,6 +204,14 @@ describe('report listing', () => {
     expect(reply.status).toBe(403);
     expect(JSON.parse(String(reply.body))).toEqual({ errorMessage: '仅限本机调用' });
   });
+
+  it.each([
+    ['a client elsewhere', '203.0.113.9', 403],
+    ['a client on this machine', '127.0.0.1', 200],
+  ])('through a proxy on this machine, answers %s with %i', async (_name, client, status) => {
+    const res = await request(server.ports.main, { path: '/demo/reports', headers: { 'X-Forwarded-For': client } });
+    expect(res.status).toBe(status);
+  });
 });
 
 describe('report page', () => {

@@ -12,6 +12,8 @@ export interface Deployment {
   ROUTE_SERVER_URL: string;
   VIDEO_GATEWAY_URL: string;
   MAP_TILE_URL: string;
+  /** Where the web app is served: "/" or a prefix like "/orva/". */
+  BASE_PATH?: string;
 }
 
 export function deploymentFrom(env: Record<string, string | undefined>): Deployment {

@@ -41,4 +41,14 @@ describe('GET /data/Smart.aspx', () => {
       server.db.prepare('DELETE FROM sites WHERE key = ?').run('http://10.0.0.9:9000');
     }
   });
+
+  it('names the site a proxy reached at the proxy\'s address, the others as they are', async () => {
+    const headers = { 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'field.example', 'X-Forwarded-Prefix': '/orva/api' };
+    const res = await request(server.ports.main, { path: '/data/Smart.aspx', headers });
+    expect(res.json().map((e: { key: string }) => e.key)).toEqual([
+      'https://field.example/orva/api',
+      `http://localhost:${server.ports.main}`,
+      `http://127.0.0.1:${server.ports.second}`,
+    ]);
+  });
 });

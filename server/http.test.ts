@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { jsonReply } from './reply';
 import {
+  originRefusedText,
   acceptableContentType,
   createSiteServer,
   hostName,
@@ -321,7 +322,11 @@ describe('CORS', () => {
     const before = handled;
     const res = await request(mainPort, { method: 'POST', path: '/act', headers: { Origin: ELSEWHERE, 'Content-Type': 'text/plain' }, body: '{}' });
     expect(res.status).toBe(403);
-    expect(res.json()).toEqual({ return_code: 'Error', return_msg: '请求来源未授权' });
+    // the page may read why it was refused, and nothing else
+    expect(res.headers['access-control-allow-origin']).toBe(ELSEWHERE);
+    expect(res.json()).toEqual({ return_code: 'Error', return_msg: originRefusedText(ELSEWHERE) });
+    expect(res.json().return_msg).toContain(`(${ELSEWHERE})`);
+    expect(res.json().return_msg).toContain('DEMO_CORS_ORIGINS');
     expect(handled).toBe(before);
     const own = await request(mainPort, { method: 'POST', path: '/act', headers: { Origin: APP, 'Content-Type': 'text/plain' }, body: '{}' });
     expect(own.json()).toEqual({ handled: before + 1 });

@@ -39,6 +39,12 @@ const HTTP_MESSAGES = {
   internal: '服务器内部错误',
 } as const;
 
+/** The refusal of a page whose origin the demo does not list, naming it when it is one. */
+export function originRefusedText(origin: string): string {
+  const named = /^https?:\/\/[a-z0-9.:[\]-]{1,200}$/i.test(origin) ? `(${origin})` : '';
+  return `${HTTP_MESSAGES.originRefused}:本应用的地址${named}不在服务器允许的来源中,请联系管理员将其加入 DEMO_CORS_ORIGINS`;
+}
+
 /** Granted to allowed origins on every reply; preflights get the rest of PREFLIGHT_HEADERS too. */
 const PREFLIGHT_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -270,9 +276,12 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
     if (!route) return jsonReply(notExists(HTTP_MESSAGES.notFound), 404);
 
     // A page elsewhere cannot read the reply anyway, but a POST would still act: sign-in guesses,
-    // sign-outs, position reports. Browsers always name the origin of such a request.
-    if (origin !== undefined && !allowed && method !== 'GET' && method !== 'HEAD') {
-      return early(req, refusal(HTTP_MESSAGES.originRefused), 403);
+    // sign-outs, position reports. Browsers always name the origin of such a request. The
+    // refusal itself is readable there (and the site directory's too), so that page can say why
+    // instead of "no network".
+    if (origin !== undefined && !allowed && ((method !== 'GET' && method !== 'HEAD') || url.pathname.toLowerCase().startsWith('/data/'))) {
+      const refused = early(req, refusal(originRefusedText(origin)), 403);
+      return { ...refused, headers: { ...refused.headers, 'Access-Control-Allow-Origin': origin } };
     }
     if (hasBody(req) && !acceptableContentType(req.headers['content-type'])) {
       return early(req, refusal(HTTP_MESSAGES.badContentType), 415);

@@ -19,6 +19,7 @@ describe('loadSettings', () => {
       gisRefuseTypes: [],
       urgentListFails: false,
       corsOrigins: null,
+      trustedProxies: [],
       loginMaxFails: 5,
       loginAddressMaxFails: 20,
       loginFailMinutes: 5,

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { proxyList } from './forwarded';
 
 /** Stable ids of the demo sites; data refers to these, URLs are derived from ports. */
 export type SiteId = 'SITE_A' | 'SITE_B' | 'SITE_C';
@@ -23,6 +24,8 @@ export interface Settings {
   urgentListFails: boolean;
   /** Web origins allowed to call the sites; null means the app's own addresses on appPort. */
   corsOrigins: string[] | null;
+  /** Proxies (besides this machine) whose X-Forwarded-Proto/Host/Prefix are believed. */
+  trustedProxies: string[];
   /** Wrong passwords for one user name within loginFailMinutes that lock it for loginLockMinutes. */
   loginMaxFails: number;
   /** Wrong passwords from one address across names within loginFailMinutes that lock the address. */
@@ -141,6 +144,7 @@ export function loadSettings(env: Env = process.env): Settings {
     gisRefuseTypes: numberList(env, 'GIS_REFUSE_TYPES'),
     urgentListFails: flag(env, 'URGENT_LIST_FAILS', false),
     corsOrigins: originList(env, 'DEMO_CORS_ORIGINS'),
+    trustedProxies: proxyList(text(env, 'DEMO_TRUSTED_PROXIES', ''), 'DEMO_TRUSTED_PROXIES'),
     loginMaxFails: wholeNumber(env, 'DEMO_LOGIN_MAX_FAILS', 5, 1),
     loginAddressMaxFails: wholeNumber(env, 'DEMO_LOGIN_ADDRESS_MAX_FAILS', 20, 1),
     loginFailMinutes: wholeNumber(env, 'DEMO_LOGIN_FAIL_MINUTES', 5, 1),
@@ -176,6 +180,7 @@ export function formatSettings(s: Settings): string {
     ['GIS_REFUSE_TYPES', s.gisRefuseTypes.join(',')],
     ['URGENT_LIST_FAILS', String(s.urgentListFails)],
     ['DEMO_CORS_ORIGINS', allowedOrigins(s).join(',')],
+    ['DEMO_TRUSTED_PROXIES', ['loopback', ...s.trustedProxies].join(',')],
     ['DEMO_LOGIN_MAX_FAILS', String(s.loginMaxFails)],
     ['DEMO_LOGIN_FAIL_MINUTES', String(s.loginFailMinutes)],
     ['DEMO_LOGIN_ADDRESS_MAX_FAILS', String(s.loginAddressMaxFails)],

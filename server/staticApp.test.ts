@@ -130,7 +130,8 @@ describe('security headers', () => {
         },
       }),
     );
-    expect(policy['connect-src']).toEqual(["'self'", 'https://site.example', 'https://directory.example', 'https://router.example', 'https://video.example']);
+    // the service worker fetches the tiles it keeps: the tile server is called too
+    expect(policy['connect-src']).toEqual(["'self'", 'https://site.example', 'https://directory.example', 'https://router.example', 'https://video.example', 'https://*.tiles.example']);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://*.tiles.example', 'https://video.example', 'https://site.example']);
     expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://video.example']);
     expect(policy['frame-src']).toEqual(['https://reports.example:8443', 'https://site.example']);
@@ -196,5 +197,82 @@ describe('resolveRequestPath', () => {
   it('keeps ordinary paths inside the folder', () => {
     expect(resolveRequestPath('/srv/web', '/a/b.js?x=1')).toEqual({ file: path.resolve('/srv/web/a/b.js') });
     expect(resolveRequestPath('/srv/web', '//etc/passwd')).toEqual({ file: path.resolve('/srv/web/etc/passwd') });
+  });
+});
+
+describe('compressed copies and the base path', () => {
+  let dir: string;
+  let prefixed: DemoServer;
+  const JS = 'console.log("start");'.repeat(40);
+  beforeAll(async () => {
+    dir = makeTempDir('packed');
+    fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+    fs.writeFileSync(path.join(dir, 'app.js'), JS);
+    fs.writeFileSync(path.join(dir, 'app.js.gz'), 'GZ');
+    fs.writeFileSync(path.join(dir, 'app.js.br'), 'BR');
+    fs.writeFileSync(path.join(dir, 'logo.png'), PNG);
+    prefixed = await startTestServer({ appDir: dir, env: { BASE_PATH: '/orva/' } });
+  });
+  afterAll(async () => {
+    await prefixed.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const at = (p: string, headers: Record<string, string> = {}) => request(prefixed.ports.app, { path: p, headers });
+
+  it.each([
+    ['br, gzip', 'br', 'BR'],
+    ['gzip, deflate', 'gzip', 'GZ'],
+    ['br;q=0, gzip', 'gzip', 'GZ'],
+    ['*', 'br', 'BR'],
+    ['identity', undefined, JS],
+    ['', undefined, JS],
+  ])('sends %p as %p, varying by Accept-Encoding', async (accept, encoding, body) => {
+    const res = await at('/orva/app.js', accept ? { 'Accept-Encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.text).toBe(body);
+    expect(res.headers['content-length']).toBe(String(Buffer.byteLength(body)));
+  });
+
+  it('leaves out a copy older than its file', async () => {
+    const stale = path.join(dir, 'stale.js');
+    fs.writeFileSync(`${stale}.br`, 'OLD');
+    fs.writeFileSync(stale, JS);
+    const earlier = new Date(Date.now() - 60_000);
+    fs.utimesSync(`${stale}.br`, earlier, earlier);
+    const res = await at('/orva/stale.js', { 'Accept-Encoding': 'br' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.text).toBe(JS);
+  });
+
+  it('sends a file without copies as it is, with no Vary', async () => {
+    const res = await at('/orva/logo.png', { 'Accept-Encoding': 'br, gzip' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers.vary).toBeUndefined();
+    expect(res.raw.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['/orva/', 200, INDEX],
+    ['/orva/deep/reload', 200, INDEX],
+    ['/app.js', 404, 'Not Found'],
+    ['/orvax/app.js', 404, 'Not Found'],
+  ])('answers %s under /orva/ with %i', async (p, status, text) => {
+    const res = await at(p);
+    expect(res.status).toBe(status);
+    expect(res.text).toBe(text);
+  });
+
+  it('sends /orva on to /orva/, keeping the query', async () => {
+    const res = await at('/orva?x=1');
+    expect(res.status).toBe(301);
+    expect(res.headers.location).toBe('/orva/?x=1');
+  });
+
+  it('lets the app call and show the tile server', async () => {
+    const policy = directives((await at('/orva/')).headers['content-security-policy']);
+    expect(policy['connect-src']).toContain('http://127.0.0.1:8630');
   });
 });

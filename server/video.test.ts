@@ -362,6 +362,16 @@ describe('tree', () => {
 });
 
 describe('play start', () => {
+  it('behind a proxy on this machine hands out the proxy\'s scheme, host and prefix', async () => {
+    const forwarded = { Origin: appOrigin(server), 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'field.example:8443', 'X-Forwarded-Prefix': '/orva/api/' };
+    const viaProxy = (path: string, body: object) => postText(port(), `/video${path}`, JSON.stringify({ ...body, token }), undefined, forwarded);
+    const login = (await viaProxy('/login', { label: 'x' })).json();
+    expect(login.CMSPInfo.serverAddress).toBe('https://field.example:8443/orva/api/video');
+    const reply = (await viaProxy('/play/start', { cameraID: '32010200001310000009', sessionID: login.CMSPInfo.sessionID })).json();
+    expect(reply.streamUrl.startsWith(`https://field.example:8443/orva/api/video/stream/${reply.playId}.mjpeg?ticket=`)).toBe(true);
+    expect(reply.snapshotUrl.startsWith(`https://field.example:8443/orva/api/video/stream/${reply.playId}.jpg?ticket=`)).toBe(true);
+  });
+
   it('starts a play with a stream URL on the address the client used and records it', async () => {
     const sessionID = await signIn();
     const reply = (await post('/play/start', { cameraID: '32010200001310000009', sessionID })).json();

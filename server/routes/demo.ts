@@ -4,7 +4,8 @@ import { jsonReply, type Reply } from '../reply';
 import { listPositionReports, REPORT_TYPES, type PositionReport, type ReportFilter } from '../positions';
 import { formatDateTime } from '../time';
 import { escapeHtml } from './staticApp';
-import { isLoopbackPeer, VIDEO_MESSAGES } from './video';
+import { fromThisMachine } from '../forwarded';
+import { VIDEO_MESSAGES } from './video';
 
 const DEMO_PREFIX = '/demo';
 const HTML_REPORTS = 200;
@@ -44,7 +45,7 @@ function parseFilter(query: URLSearchParams): ReportFilter | undefined {
 
 function adminUrgentFails({ app, bodyText, req }: Ctx) {
   // Anyone on the network could otherwise break the event list for the demo when it listens on 0.0.0.0.
-  if (!isLoopbackPeer(req.socket.remoteAddress)) return jsonReply({ ok: false, errorMessage: DEMO_MESSAGES.loopbackOnly });
+  if (!fromThisMachine(req)) return jsonReply({ ok: false, errorMessage: DEMO_MESSAGES.loopbackOnly });
   const fails = parseJsonObject(bodyText)?.fails;
   if (typeof fails !== 'boolean') return jsonReply({ ok: false, errorMessage: DEMO_MESSAGES.badRequest });
   app.switches.setUrgentListFails(fails);
@@ -53,7 +54,7 @@ function adminUrgentFails({ app, bodyText, req }: Ctx) {
 
 /** Reports carry staff positions, so only this machine may read them. */
 function reportsOrRefusal({ app, query, req }: Ctx, limit?: number): PositionReport[] | Reply {
-  if (!isLoopbackPeer(req.socket.remoteAddress)) return jsonReply({ errorMessage: DEMO_MESSAGES.loopbackOnly }, 403);
+  if (!fromThisMachine(req)) return jsonReply({ errorMessage: DEMO_MESSAGES.loopbackOnly }, 403);
   const filter = parseFilter(query);
   if (!filter) return jsonReply({ errorMessage: DEMO_MESSAGES.badQuery }, 400);
   return listPositionReports(app.db, filter, limit);

@@ -72,12 +72,14 @@ export interface AppServers {
 /**
  * The web build's policy: its own scripts only (the export has no inline script); inline styles,
  * as react-native-web writes a <style> at run time; the sites, the routing service and the video
- * gateway to call; map tiles and the gateway's live picture as images; the report page in a frame.
+ * gateway and the tile server to call; map tiles and the gateway's live picture as images; the
+ * report page in a frame.
  * The sites are named in each, as the demo backend serves all of these itself.
  */
 export function appContentSecurityPolicy({ sites, deployment: d }: AppServers): string {
   const list = (...urls: string[]) => [...new Set(urls.map(sourceOf).filter((s): s is string => s !== undefined))].join(' ');
-  const calls = list(...sites, d.SERVER_URL, d.SATE2, d.ROUTE_SERVER_URL, d.VIDEO_GATEWAY_URL);
+  // The service worker fetches the tiles it keeps, so the tile server is called as well as shown.
+  const calls = list(...sites, d.SERVER_URL, d.SATE2, d.ROUTE_SERVER_URL, d.VIDEO_GATEWAY_URL, d.MAP_TILE_URL);
   const images = list(d.MAP_TILE_URL, d.VIDEO_GATEWAY_URL, ...sites);
   return [
     "default-src 'self'",
@@ -148,16 +150,55 @@ function sendText(res: ServerResponse, status: number, type: string, text: strin
   res.end(head ? undefined : text);
 }
 
+/** The compressed copies the web build writes beside a file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** Whether an Accept-Encoding header takes `name` (q=0 refuses it; "*" stands for any other). */
+function acceptsEncoding(header: string | undefined, name: string): boolean {
+  let wildcard: boolean | undefined;
+  for (const item of (header ?? '').split(',')) {
+    const [coding, ...params] = item.trim().toLowerCase().split(';').map((part) => part.trim());
+    const q = params.find((param) => param.startsWith('q='));
+    const takes = q === undefined || Number(q.slice(2)) > 0;
+    if (coding === name) return takes;
+    if (coding === '*') wildcard = takes;
+  }
+  return wildcard ?? false;
+}
+
+/**
+ * The file to send for `file`: a compressed copy when the client takes one, and whether copies
+ * exist. A copy older than its file is stale (the file was changed after the build) and unused.
+ */
+function encodedCopy(file: string, fileStats: fs.Stats, accept: string | undefined): { file: string; stats: fs.Stats; encoding: string } | { varies: boolean } {
+  let varies = false;
+  for (const { name, suffix } of ENCODINGS) {
+    const stats = statFile(file + suffix);
+    if (!stats || stats.mtimeMs < fileStats.mtimeMs) continue;
+    varies = true;
+    if (acceptsEncoding(accept, name)) return { file: file + suffix, stats, encoding: name };
+  }
+  return { varies };
+}
+
 function sendFile(req: IncomingMessage, res: ServerResponse, root: string, file: string, stats: fs.Stats): void {
   // Symlinks could point out of the folder; check where the file really is.
   if (!isInside(fs.realpathSync(root), fs.realpathSync(file))) {
     sendText(res, 403, 'text/plain; charset=utf-8', 'Forbidden', req.method === 'HEAD');
     return;
   }
+  const copy = encodedCopy(file, stats, req.headers['accept-encoding']);
+  const sent = 'encoding' in copy && isInside(fs.realpathSync(root), fs.realpathSync(copy.file)) ? copy : undefined;
   const headers: Record<string, string | number> = {
     'Content-Type': contentTypeOf(file),
-    'Content-Length': stats.size,
+    'Content-Length': sent ? sent.stats.size : stats.size,
   };
+  if (sent) headers['Content-Encoding'] = sent.encoding;
+  // A cache between here and the browser must keep the copies apart.
+  if (sent || ('varies' in copy && copy.varies)) headers.Vary = 'Accept-Encoding';
   // The shell must be re-checked each load so a rebuild is picked up; hashed bundles may be cached.
   if (path.basename(file) === 'index.html') headers['Cache-Control'] = 'no-cache';
   res.writeHead(200, headers);
@@ -165,9 +206,22 @@ function sendFile(req: IncomingMessage, res: ServerResponse, root: string, file:
     res.end();
     return;
   }
-  fs.createReadStream(file)
+  fs.createReadStream(sent ? sent.file : file)
     .on('error', () => res.destroy())
     .pipe(res);
+}
+
+/**
+ * Where a request lands below the app's base path: its path inside the build, a redirect to the
+ * base path itself (a bare "/orva" would resolve the app's relative addresses wrongly), or nothing.
+ */
+function underBasePath(basePath: string, rawUrl: string): { inner: string } | { redirect: string } | undefined {
+  if (basePath === '/') return { inner: rawUrl };
+  const [rawPath, ...rest] = rawUrl.split('?');
+  const query = rest.length ? `?${rest.join('?')}` : '';
+  if (rawPath === basePath.slice(0, -1)) return { redirect: basePath + query };
+  if (!rawPath.startsWith(basePath)) return undefined;
+  return { inner: `/${rawUrl.slice(basePath.length)}` };
 }
 
 export interface StaticServerOptions {
@@ -192,7 +246,17 @@ export function createStaticServer(options: StaticServerOptions): http.Server {
         sendText(res, 405, 'text/plain; charset=utf-8', 'Method Not Allowed', false);
         return;
       }
-      const target = resolveRequestPath(root, req.url ?? '/');
+      const placed = underBasePath(servers().deployment.BASE_PATH ?? '/', req.url ?? '/');
+      if (!placed) {
+        sendText(res, 404, 'text/plain; charset=utf-8', 'Not Found', head);
+        return;
+      }
+      if ('redirect' in placed) {
+        res.writeHead(301, { Location: placed.redirect, 'Content-Length': 0 });
+        res.end();
+        return;
+      }
+      const target = resolveRequestPath(root, placed.inner);
       if ('refuse' in target) {
         sendText(res, target.refuse, 'text/plain; charset=utf-8', target.refuse === 403 ? 'Forbidden' : 'Bad Request', head);
         return;

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { hasControlCharacter, parseJsonObject, type RequestContext, type Router } from '../http';
 import { jsonReply, type Reply } from '../reply';
+import { fromThisMachine, requestBase } from '../forwarded';
 import { findTokenSignIn } from '../signins';
 import type { SignInRow } from '../db';
 import { MJPEG_TYPE } from '../video/gateway';
@@ -41,12 +42,9 @@ const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export const isLoopbackPeer = (address: string | undefined): boolean => address !== undefined && LOOPBACK_PEERS.has(address);
 
-const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
-
-/** The gateway's own base URL as the client reached it, so links work through any host name or port. */
-export function gatewayBase({ req, site }: Pick<RequestContext<unknown>, 'req' | 'site'>): string {
-  const host = req.headers.host?.trim() ?? '';
-  return `${HOST_HEADER.test(host) ? `http://${host.toLowerCase()}` : site.url}${VIDEO_PREFIX}`;
+/** The gateway's own base URL as the client reached it (through a proxy too), so links work through any host name or port. */
+export function gatewayBase({ req, site }: Pick<RequestContext<unknown>, 'req' | 'site'>, proxies: readonly string[] = []): string {
+  return `${requestBase(req, site.url, proxies)}${VIDEO_PREFIX}`;
 }
 
 /** A per-camera number that varies car colours and timing between camera views. */
@@ -77,7 +75,7 @@ function login({ app, bodyText, req, site }: Ctx) {
   return jsonReply(
     {
       isLoginSuccess: true,
-      CMSPInfo: { sessionID, serverAddress: gatewayBase({ req, site }), userName: 'demo' },
+      CMSPInfo: { sessionID, serverAddress: gatewayBase({ req, site }, app.settings.trustedProxies), userName: 'demo' },
       platform: 'demo',
     },
     200,
@@ -123,7 +121,7 @@ function playStart({ app, bodyText, req, site }: Ctx) {
     return jsonReply({ errorCode: 503, errorMessage: VIDEO_MESSAGES.offline, cameraID: camera.camera_id, cameraName: camera.name });
   }
   const { playId } = startVideoPlay(app.db, videoLogin.id, cameraID, now);
-  const streams = `${gatewayBase({ req, site })}/stream/${playId}`;
+  const streams = `${gatewayBase({ req, site }, app.settings.trustedProxies)}/stream/${playId}`;
   const ticket = `ticket=${app.video.tickets.issue(playId, now)}`;
   return jsonReply(
     {
@@ -187,7 +185,7 @@ function stream({ app, path, query }: Ctx): Reply {
 
 function adminLoginFails({ app, bodyText, req }: Ctx) {
   // Anyone on the network could otherwise break sign-in for the demo when it listens on 0.0.0.0.
-  if (!isLoopbackPeer(req.socket.remoteAddress)) return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.loopbackOnly });
+  if (!fromThisMachine(req)) return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.loopbackOnly });
   const fails = parseJsonObject(bodyText)?.fails;
   if (typeof fails !== 'boolean') return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.badRequest });
   app.video.setLoginFails(fails);

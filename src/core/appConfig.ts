@@ -10,6 +10,8 @@ interface DeploymentSettings {
   VIDEO_GATEWAY_URL: string;
   MAP_TILE_URL: string;
   MAP_COORD_SYSTEM: string;
+  MAP_MAX_ZOOM: string;
+  BASE_PATH: string;
   EMERGENCY_TILES: string;
   SITE_TOKEN_IN_BODY: string;
   TEST_HOOKS: string;
@@ -33,6 +35,12 @@ function readDeployment(): DeploymentSettings {
 }
 
 const deployment = readDeployment();
+
+/** The tile server's highest zoom: a whole number from 1 to 22, else 19. */
+export function tileMaxZoom(value: string): number {
+  const zoom = Number(value);
+  return /^\s*\d{1,2}\s*$/.test(value) && zoom >= 1 && zoom <= 22 ? zoom : 19;
+}
 
 export const AppConfig = {
   NAVIGATOR_STYLE: {

@@ -88,6 +88,15 @@ describe('postToSite', () => {
     expect(await postToSite('http://s', '/x', {})).toEqual({ ok: false, kind: 'http', status, message: '服务器出错,请稍后重试' });
   });
 
+  it.each([
+    ['a refusal with its reason', '{"return_code":"Error","return_msg":"请求来源未授权:本应用的地址不在服务器允许的来源中"}', '请求来源未授权:本应用的地址不在服务器允许的来源中'],
+    ['a body that is no envelope', '<html>Forbidden</html>', '服务器出错,请稍后重试'],
+    ['an envelope without a reason', '{"return_code":"Error"}', '服务器出错,请稍后重试'],
+  ])('tells an HTTP 403 with %s', async (_name, body, message) => {
+    fetchMock.mockResolvedValueOnce({ status: 403, text: async () => body });
+    expect(await postToSite('http://s', '/x', {})).toEqual({ ok: false, kind: 'http', status: 403, message });
+  });
+
   it('gives up on a request that never answers', async () => {
     jest.useFakeTimers();
     fetchMock.mockImplementationOnce(

@@ -78,11 +78,29 @@ type SiteFailure =
 
 export type SiteResult<T = unknown> = { ok: true; payload: T; reply: ServiceReply } | SiteFailure;
 
+/** The return_msg of a refusal envelope, if the text is one with a message to show. */
+export function refusalMessage(text: string): string | undefined {
+  let reply: ServiceReply;
+  try {
+    reply = getFetchResponse(text);
+  } catch {
+    return undefined;
+  }
+  if (reply.return_code === 'pass' || typeof reply.return_msg !== 'string') return undefined;
+  const message = displayText(reply.return_msg);
+  return message === '' ? undefined : message;
+}
+
 export async function postToSite(site: string, endpoint: string, body: object): Promise<SiteResult> {
   let text: string;
   try {
     const answer = await httpReply(site + endpoint, { method: 'POST', body: JSON.stringify(body) });
-    if (answer.status >= 400) return { ok: false, kind: 'http', status: answer.status, message: SERVER_ERROR_TEXT };
+    if (answer.status >= 400) {
+      // A site that refuses this page's origin says so in an envelope; that is worth more than "server error".
+      const refusedOrigin = answer.status === 403 ? refusalMessage(answer.text) : undefined;
+      if (refusedOrigin !== undefined) return { ok: false, kind: 'http', status: answer.status, message: refusedOrigin };
+      return { ok: false, kind: 'http', status: answer.status, message: SERVER_ERROR_TEXT };
+    }
     text = answer.text;
   } catch (error) {
     return { ok: false, kind: 'transport', message: transportText(error) };

@@ -26,6 +26,8 @@ interface Contracts {
     };
   };
   orientation: { Orientation: { lockToPortrait(): void; lockToLandscapeLeft(): void } };
+  /** What a feature says when the page withholds location, crypto or a service worker (not HTTPS). */
+  secureContext: { insecurePageText(): string | null };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a compile-time check, never read
@@ -44,4 +46,6 @@ type Checked = [
   Implements<Contracts['network'], typeof import('./network.web')>,
   Implements<Contracts['orientation'], typeof import('./orientation')>,
   Implements<Contracts['orientation'], typeof import('./orientation.web')>,
+  Implements<Contracts['secureContext'], typeof import('./secureContext')>,
+  Implements<Contracts['secureContext'], typeof import('./secureContext.web')>,
 ];

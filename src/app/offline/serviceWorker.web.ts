@@ -2,11 +2,14 @@
 // is over and the navigation bundle is in, so its precaching competes with neither; a newer
 // version is offered with the update bar.
 import { AppRegistry } from 'react-native';
+import { AppConfig } from '../../core/appConfig';
 import { loadLater } from '../loadLater';
 import { UpdateOffer } from './UpdateBar';
 import { watchForUpdates } from './updateFlow';
 
-const WORKER_URL = '/sw.js';
+// The worker sits at the app's base path and answers for everything below it.
+const SCOPE = AppConfig.DEPLOYMENT.BASE_PATH;
+const WORKER_URL = `${SCOPE}sw.js`;
 const BAR_APP = 'ORVAUpdateOffer';
 
 function showUpdateBar(accept: () => void): void {
@@ -24,7 +27,7 @@ export function startOfflineSupport(): void {
   const container = navigator.serviceWorker;
   loadLater()
     .catch(() => undefined)
-    .then(() => container.register(WORKER_URL, { scope: '/' }))
+    .then(() => container.register(WORKER_URL, { scope: SCOPE }))
     .then((registration) => {
       watchForUpdates(container, registration, { offer: showUpdateBar, reload: () => window.location.reload() });
       // A phone keeps the app open for days: look for a new version whenever it comes back.

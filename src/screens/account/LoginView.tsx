@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { showToast } from '../../widgets/toast';
+import { insecurePageText } from '../../platform/secureContext';
 import { startRoot } from '../../navigation/root';
 import { useScreenShown, usePortrait } from '../../navigation/hooks';
 import { useSiteLoad } from '../../hooks/useSiteLoad';
@@ -125,6 +126,8 @@ export function LoginView({ navigator }: ScreenProps) {
   };
 
   const window = Dimensions.get('window');
+  // Read once: a page does not become secure while it is open.
+  const [insecure] = useState(insecurePageText);
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -132,6 +135,11 @@ export function LoginView({ navigator }: ScreenProps) {
           <Image source={require('../../../images/image_logo.png')} style={styles.logo} resizeMode="contain" />
           <Text style={styles.title}>{TEXTS.title}</Text>
         </View>
+        {insecure ? (
+          <Text testID="login-insecure" accessibilityRole="alert" style={styles.insecure}>
+            {insecure}
+          </Text>
+        ) : null}
         <View style={styles.card}>
           <Pressable testID="login-site" accessibilityRole="button" style={styles.siteButton} onPress={_onSitePress}>
             <Text style={styles.siteText}>
@@ -211,6 +219,7 @@ const styles = StyleSheet.create({
   logo: { width: 96, height: 96 },
   title: { marginTop: 12, fontSize: 30, fontWeight: 'bold', color: COLORS.brandDark, letterSpacing: 2 },
   card: { backgroundColor: COLORS.card, borderRadius: 10, padding: 22 },
+  insecure: { marginBottom: 14, fontSize: 14, lineHeight: 20, color: COLORS.red, textAlign: 'center' },
   siteButton: {
     flexDirection: 'row',
     alignItems: 'center',

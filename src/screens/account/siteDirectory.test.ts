@@ -31,3 +31,11 @@ it.each([
 });
 
 it('an empty directory is an empty list', () => expect(parseSiteDirectory('[]')).toEqual([]));
+
+describe('a directory that refuses', () => {
+  it('tells its own reason, not a format error', () => {
+    const refusal = JSON.stringify({ return_code: 'Error', return_msg: '请求来源未授权:本应用的地址不在服务器允许的来源中' });
+    expect(() => parseSiteDirectory(refusal)).toThrow('请求来源未授权:本应用的地址不在服务器允许的来源中');
+    expect(() => parseSiteDirectory('{"x":1}')).toThrow('站点列表格式错误');
+  });
+});

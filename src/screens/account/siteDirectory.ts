@@ -1,7 +1,7 @@
 import { AppConfig } from '../../core/appConfig';
 import type { SiteVpn } from '../../core/localStore';
 import { displayText, isRecord, optionalText } from '../../core/decode';
-import { ReplyParseError } from '../../core/siteRequest';
+import { refusalMessage, ReplyParseError } from '../../core/siteRequest';
 import { httpText } from '../../core/http';
 
 export interface SiteEntry {
@@ -30,7 +30,8 @@ export function parseSiteDirectory(text: string): SiteEntry[] {
   } catch {
     throw new ReplyParseError(DIRECTORY_UNREADABLE);
   }
-  if (!Array.isArray(parsed)) throw new ReplyParseError(DIRECTORY_NOT_LIST);
+  // A directory that refuses (this page's origin, say) answers with an envelope that says why.
+  if (!Array.isArray(parsed)) throw new ReplyParseError(refusalMessage(text) ?? DIRECTORY_NOT_LIST);
   return parsed
     .filter((e): e is Record<string, unknown> & { key: string } => isRecord(e) && typeof e.key === 'string' && e.key !== '')
     .map((e) => ({

@@ -1,3 +1,4 @@
+import { insecurePageText } from '../../platform/secureContext';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import { DEFAULT_MAP_CENTER, type LocationFix, type Position } from '../../services/map/types';
 import { createReportingSession, type ReportingDeps, type ReportingOptions } from '../../services/reporting/reportingSession';
@@ -71,7 +72,7 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
       state.isLocationOpen = started;
       state.isLoading = false;
       publish();
-      deps.toast(started ? INSPECT_TEXTS.started : INSPECT_TEXTS.startFailed);
+      deps.toast(started ? INSPECT_TEXTS.started : (insecurePageText() ?? INSPECT_TEXTS.startFailed));
     }, () => undefined);
   }
 

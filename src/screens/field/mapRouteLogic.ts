@@ -1,3 +1,4 @@
+import { insecurePageText } from '../../platform/secureContext';
 import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinateReading';
 import { calDis } from '../../core/appUtils';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
@@ -170,7 +171,7 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
       isLocationOpen = started;
       if (started) return;
       hideOverlay();
-      toast(ROUTE_TEXTS.startFailed);
+      toast(insecurePageText() ?? ROUTE_TEXTS.startFailed);
     }, () => undefined);
   }
 

@@ -1,3 +1,4 @@
+import { insecurePageText } from '../../platform/secureContext';
 import { showToast } from '../../widgets/toast';
 import { BDLocationModule, MapModule } from '../../services/map/mapKit';
 import type { Position } from '../../services/map/types';
@@ -6,7 +7,8 @@ import { MAP_TEXTS, usableFix } from './ovMapLogic';
 
 /**
  * One fix, as one of the screen's `answers`: a usable one moves the map to the user, any other
- * answer says so; no fix at all says nothing.
+ * answer says so; no fix at all says nothing, unless the page is one the browser gives no
+ * location at all.
  */
 export function locateUserOnce(answers: Pick<SiteLoad, 'run'>, onCentre: (position: Position) => void): void {
   void answers.run(() => BDLocationModule.startOnceBDLocation(), {
@@ -18,6 +20,10 @@ export function locateUserOnce(answers: Pick<SiteLoad, 'run'>, onCentre: (positi
         showToast(MAP_TEXTS.noFix);
       }
       void BDLocationModule.stopOnceBDLocation();
+    },
+    broken: () => {
+      const insecure = insecurePageText();
+      if (insecure) showToast(insecure);
     },
   });
 }

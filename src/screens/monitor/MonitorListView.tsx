@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { displayText } from '../../core/decode';
 import { StyleSheet, View } from 'react-native';
 import { showToast } from '../../widgets/toast';
+import { insecurePageText } from '../../platform/secureContext';
 import { readSystemRecord, type SiteVpn } from '../../core/localStore';
 import { usePortrait } from '../../navigation/hooks';
 import { useContentArea } from '../../navigation/useContentArea';
@@ -42,8 +43,11 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
         context.current = result.context;
         if (result.siteVpn !== undefined) setSiteVpn(result.siteVpn);
         setRows(result.rows);
-        if (result.unavailable) showToast(T.serviceUnavailable);
-        if (result.vpnAlert) {
+        // On a page without crypto the video sign-in cannot be had at all: not a VPN fault.
+        const insecure = result.unavailable || result.vpnAlert ? insecurePageText() : null;
+        if (insecure) showAlert(T.notice, insecure, [{ text: T.confirm }]);
+        else if (result.unavailable) showToast(T.serviceUnavailable);
+        if (result.vpnAlert && !insecure) {
           showAlert(T.vpnFailedTitle, T.vpnFailedMessage, [{ text: T.confirm }], { cancelable: false });
         }
       };

@@ -14,6 +14,7 @@ export const MONITOR_TEXTS = {
   refreshing: '数据加载中...',
   // A build whose video services cannot be called at all.
   serviceUnavailable: '视频监控服务无法调用',
+  notice: '提示',
 };
 
 export interface VideoCalls {

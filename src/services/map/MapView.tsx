@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { AppConfig } from '../../core/appConfig';
+import { AppConfig, tileMaxZoom } from '../../core/appConfig';
 import { KIT_SYSTEM } from './kitSystem';
 import { ZoomButtons } from './MapControls';
 import { handOnMarker } from './place';
@@ -65,6 +65,7 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
         onLoad={() =>
           bridge.current?.start({
             tileUrl: AppConfig.DEPLOYMENT.MAP_TILE_URL,
+            tileMaxZoom: tileMaxZoom(AppConfig.DEPLOYMENT.MAP_MAX_ZOOM),
             zoom: latest.current.zoom ?? 15,
             center: latest.current.centerCoor ?? DEFAULT_MAP_CENTER,
           })

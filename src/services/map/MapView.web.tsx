@@ -2,7 +2,7 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppConfig } from '../../core/appConfig';
+import { AppConfig, tileMaxZoom } from '../../core/appConfig';
 import { convert } from './coordSystems';
 import { KIT_SYSTEM } from './kitSystem';
 import { createLeafletMap } from './leafletMap';
@@ -29,6 +29,7 @@ function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolea
       container,
       {
         tileUrl: AppConfig.DEPLOYMENT.MAP_TILE_URL,
+        tileMaxZoom: tileMaxZoom(AppConfig.DEPLOYMENT.MAP_MAX_ZOOM),
         zoom: props.zoom ?? 15,
         center: props.centerCoor ?? DEFAULT_MAP_CENTER,
         // Web-Mercator tiles are drawn in WGS-84.

@@ -1,3 +1,4 @@
+import { insecurePageText } from '../../platform/secureContext';
 import type { UserPosition } from './types';
 
 // The browser's geolocation; positions are WGS-84.
@@ -8,6 +9,12 @@ function position(fix: GeolocationPosition): UserPosition {
 
 export function currentPosition(): Promise<UserPosition> {
   return new Promise((resolve, reject) => {
+    // A page that is not HTTPS has geolocation in name only: every ask is refused.
+    const insecure = insecurePageText();
+    if (insecure) {
+      reject(new Error(insecure));
+      return;
+    }
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       reject(new Error('geolocation unavailable'));
       return;
@@ -25,6 +32,8 @@ export async function watchPositions(
   onFix: (position: UserPosition) => void,
   onError: (error: Error) => void,
 ): Promise<() => void> {
+  const insecure = insecurePageText();
+  if (insecure) throw new Error(insecure);
   if (typeof navigator === 'undefined' || !navigator.geolocation) throw new Error('geolocation unavailable');
   const id = navigator.geolocation.watchPosition(
     (fix) => onFix(position(fix)),

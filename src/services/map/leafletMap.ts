@@ -6,6 +6,8 @@ import { COLORS } from '../../core/theme';
 
 export interface LeafletMapOptions {
   tileUrl: string;
+  /** The tile server's highest zoom; closer views enlarge its tiles. */
+  tileMaxZoom?: number;
   zoom: number;
   center: Position;
   /** Kit coordinates → the tiles' coordinates, and back. */
@@ -72,7 +74,11 @@ export function createLeafletMap(
     maxZoom: MAX_ZOOM,
   });
   if (options.tileUrl) {
-    L.tileLayer(options.tileUrl, { maxZoom: MAX_ZOOM, errorTileUrl: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' }).addTo(map);
+    L.tileLayer(options.tileUrl, {
+      maxZoom: MAX_ZOOM,
+      maxNativeZoom: Math.min(options.tileMaxZoom ?? MAX_ZOOM, MAX_ZOOM),
+      errorTileUrl: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+    }).addTo(map);
   }
   L.control.scale({ position: 'bottomright', imperial: false, maxWidth: 100 }).addTo(map);
   // The user's dot above the route, below the pins.

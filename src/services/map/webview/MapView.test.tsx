@@ -44,7 +44,7 @@ describe('Android map view', () => {
     expect(injected).toEqual([]);
 
     fireEvent(web, 'load');
-    expect(commands()).toEqual([{ type: 'init', tileUrl: AppConfig.DEPLOYMENT.MAP_TILE_URL, zoom: 15, center: { latitude: 30.4, longitude: 120.4 } }]);
+    expect(commands()).toEqual([{ type: 'init', tileUrl: AppConfig.DEPLOYMENT.MAP_TILE_URL, tileMaxZoom: 19, zoom: 15, center: { latitude: 30.4, longitude: 120.4 } }]);
 
     act(() => fireEvent(web, 'message', { nativeEvent: { data: JSON.stringify({ type: 'loaded' }) } }));
     expect(onMapLoaded).toHaveBeenCalledTimes(1);

@@ -44,6 +44,7 @@ function toPagePlan(plan: RoutePlan | null, system: CoordSystem): PagePlan | nul
 
 interface MapPageStart {
   tileUrl: string;
+  tileMaxZoom?: number;
   zoom: number;
   /** In the kit's system. */
   center: Position;
@@ -134,7 +135,8 @@ export function createMapBridge(inject: (script: string) => void, system: CoordS
     start(options) {
       if (disposed || started) return;
       started = true;
-      inject(commandScript({ type: 'init', tileUrl: options.tileUrl, zoom: options.zoom, center: toTiles(options.center) }));
+      const maxZoom = options.tileMaxZoom === undefined ? {} : { tileMaxZoom: options.tileMaxZoom };
+      inject(commandScript({ type: 'init', tileUrl: options.tileUrl, ...maxZoom, zoom: options.zoom, center: toTiles(options.center) }));
     },
     receive(data) {
       if (disposed) return;

@@ -21,7 +21,7 @@ host.__orvaMap = createPageRuntime(
     createLeafletMap(
       L,
       document.getElementById('map') as HTMLElement,
-      { tileUrl: init.tileUrl, zoom: init.zoom, center: init.center, toTiles: same, fromTiles: same },
+      { tileUrl: init.tileUrl, tileMaxZoom: init.tileMaxZoom, zoom: init.zoom, center: init.center, toTiles: same, fromTiles: same },
       callbacks,
     ),
   (event) => host.ReactNativeWebView?.postMessage(JSON.stringify(event)),

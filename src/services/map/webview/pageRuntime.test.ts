@@ -1,7 +1,7 @@
 import type { LeafletMapCallbacks } from '../leafletMap';
 import type { MapController, MapMarker } from '../types';
 import { createPageRuntime } from './pageRuntime';
-import type { PageEvent } from './protocol';
+import { parseCommand, type PageEvent } from './protocol';
 
 function fakeMap() {
   const calls: [string, ...unknown[]][] = [];
@@ -124,5 +124,20 @@ describe('map page runtime: the user, zoom and bubble buttons', () => {
     cb.onBubbleAction!(map.drawn()[0], 'navigate');
     cb.onBubbleAction!({ title: 'A', latitude: 30, longitude: 120 }, 'copy');
     expect(posted).toEqual([{ type: 'bubbleAction', index: 0, action: 'navigate' }]);
+  });
+});
+
+describe('the tile server\'s highest zoom', () => {
+  it.each([
+    [17, true],
+    [undefined, true],
+    [0, false],
+    [23, false],
+    [17.5, false],
+    ['17', false],
+  ])('%p is %s', (tileMaxZoom, accepted) => {
+    const command = parseCommand({ type: 'init', tileUrl: '', tileMaxZoom, zoom: 15, center: { latitude: 30, longitude: 120 } });
+    expect(command !== null).toBe(accepted);
+    if (command?.type === 'init') expect(command.tileMaxZoom).toBe(tileMaxZoom);
   });
 });

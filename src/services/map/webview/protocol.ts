@@ -18,7 +18,7 @@ export interface PagePlan {
 }
 
 export type PageCommand =
-  | { type: 'init'; tileUrl: string; zoom: number; center: Position }
+  | { type: 'init'; tileUrl: string; tileMaxZoom?: number; zoom: number; center: Position }
   | { type: 'setMarkers'; markers: PageMarker[]; index: number; center: Position | null }
   | { type: 'moveToUserPosition' | 'showUserPosition'; position: UserPosition }
   | { type: 'setCenter'; position: Position }
@@ -106,11 +106,13 @@ export function parseCommand(value: unknown): PageCommand | null {
   switch (value.type) {
     case 'init': {
       const center = readPosition(value.center);
-      const { tileUrl, zoom } = value;
+      const { tileUrl, zoom, tileMaxZoom } = value;
       // The page may load images from the tile server only.
       if (typeof tileUrl !== 'string' || !(tileUrl === '' || /^https?:\/\//i.test(tileUrl))) return null;
       if (!center || !isNumber(zoom)) return null;
-      return { type: 'init', tileUrl, zoom, center };
+      if (tileMaxZoom === undefined) return { type: 'init', tileUrl, zoom, center };
+      if (!isNumber(tileMaxZoom) || !Number.isInteger(tileMaxZoom) || tileMaxZoom < 1 || tileMaxZoom > 22) return null;
+      return { type: 'init', tileUrl, tileMaxZoom, zoom, center };
     }
     case 'setMarkers': {
       if (!Array.isArray(value.markers) || !isIndex(value.index)) return null;

@@ -1,0 +1,34 @@
+import { currentPosition, watchPositions } from './geolocation.web';
+
+// Unit tests resolve the Android sibling; this is the browser's.
+jest.mock('../../platform/secureContext', () => jest.requireActual('../../platform/secureContext.web'));
+
+const HTTPS_NEEDED = '请通过 HTTPS 访问本应用,否则无法定位和保存登录信息';
+
+describe('browser geolocation on a page that is not HTTPS', () => {
+  const geolocation = { getCurrentPosition: jest.fn(), watchPosition: jest.fn(), clearWatch: jest.fn() };
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  beforeEach(() => {
+    Object.defineProperty(window, 'isSecureContext', { configurable: true, value: false });
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { ...globalThis.navigator, geolocation } });
+  });
+  afterEach(() => {
+    delete (window as { isSecureContext?: boolean }).isSecureContext;
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+    jest.clearAllMocks();
+  });
+
+  it('asks the browser nothing and says why', async () => {
+    await expect(currentPosition()).rejects.toThrow(HTTPS_NEEDED);
+    await expect(watchPositions(5, jest.fn(), jest.fn())).rejects.toThrow(HTTPS_NEEDED);
+    expect(geolocation.getCurrentPosition).not.toHaveBeenCalled();
+    expect(geolocation.watchPosition).not.toHaveBeenCalled();
+  });
+
+  it('asks as usual on a secure page', async () => {
+    Object.defineProperty(window, 'isSecureContext', { configurable: true, value: true });
+    geolocation.getCurrentPosition.mockImplementation((ok: (fix: unknown) => void) => ok({ coords: { latitude: 30, longitude: 120, accuracy: 5 } }));
+    await expect(currentPosition()).resolves.toEqual({ latitude: 30, longitude: 120, accuracy: 5 });
+  });
+});
