@@ -46,8 +46,9 @@ try {
   if (!laterBundle) problems.push('no bundle holds src/app/later.ts');
   if (/<link\b[^>]*rel=["']stylesheet["']/i.test(html)) problems.push('index.html links a style sheet, which blocks the first screen');
   for (const [root, texts] of Object.entries(DRAWN_TEXTS)) {
-    const drawn = html.match(new RegExp(`<div data-root="${root}">([\\s\\S]*?)</div><div data-root=|<div data-root="${root}">([\\s\\S]*)<div id="root">`));
-    const markup = drawn ? (drawn[1] ?? drawn[2]) : '';
+    // each root drawn in its own element, the next root's or the app's root element after it
+    const drawn = html.match(new RegExp(`<div id="first-${root}" class="first-root">([\\s\\S]*?)</div><div id="(?:first-[a-z]+|root)"`));
+    const markup = drawn ? drawn[1] : '';
     const missing = texts.filter((t) => !markup.includes(t));
     if (!drawn) problems.push(`index.html holds no drawn ${root} screen`);
     else if (missing.length) problems.push(`index.html's drawn ${root} screen lacks ${missing.join(', ')}`);
