@@ -6,6 +6,7 @@ import type { SignInRow } from '../db';
 import { MJPEG_TYPE } from '../video/gateway';
 import { endVideoPlay, findLivePlay, findVideoLogin, findVideoPlay, openVideoLogin, startVideoPlay } from '../video/store';
 import { findCamera, listChildren, type TreeEntry } from '../video/tree';
+import { kindStream, kindStreamAddress } from './videoKinds';
 
 const VIDEO_PREFIX = '/video';
 const STREAM_PREFIX = `${VIDEO_PREFIX}/stream/`;
@@ -123,7 +124,7 @@ function playStart({ app, bodyText, req, site }: Ctx) {
   return jsonReply({
     errorCode: 0,
     playId,
-    streamUrl: `${streams}.mjpeg?${ticket}`,
+    streamUrl: kindStreamAddress(app, camera.camera_id, streams, playId, now),
     snapshotUrl: `${streams}.jpg?${ticket}`,
     cameraID: camera.camera_id,
     cameraName: camera.name,
@@ -149,7 +150,12 @@ function playStop({ app, bodyText }: Ctx) {
 
 const STREAM_NAME = /^([0-9a-f]{32})\.(mjpeg|jpg)$/i;
 
-function stream({ app, path, query }: Ctx): Reply {
+function stream(ctx: Ctx): Reply {
+  const { app, path, query } = ctx;
+  const other = kindStream(ctx, path.slice(STREAM_PREFIX.length), (status) =>
+    jsonReply({ errorCode: status, errorMessage: status === 403 ? VIDEO_MESSAGES.badTicket : VIDEO_MESSAGES.noPlay }, status),
+  );
+  if (other) return other;
   const match = STREAM_NAME.exec(path.slice(STREAM_PREFIX.length));
   if (!match) return jsonReply({ errorCode: 404, errorMessage: VIDEO_MESSAGES.noPlay }, 404);
   const playId = match[1].toLowerCase();
