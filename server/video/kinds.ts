@@ -85,7 +85,7 @@ function segments(): Buffer[] {
   hlsSegments ??= fs
     .readFileSync(path.join(FIXTURES, 'hls', 'index.m3u8'), 'utf8')
     .split('\n')
-    .filter((line) => line.endsWith('.ts'))
+    .filter((line) => line.trim() !== '' && !line.startsWith('#'))
     .map((name) => fs.readFileSync(path.join(FIXTURES, 'hls', name)));
   return hlsSegments;
 }
