@@ -124,7 +124,7 @@ function playStart({ app, bodyText, req, site }: Ctx) {
   return jsonReply({
     errorCode: 0,
     playId,
-    streamUrl: kindStreamAddress(app, camera.camera_id, streams, playId, now),
+    streamUrl: kindStreamAddress(app, cameraID, streams, playId, now),
     snapshotUrl: `${streams}.jpg?${ticket}`,
     cameraID: camera.camera_id,
     cameraName: camera.name,
