@@ -37,4 +37,7 @@ export const COLORS = {
   trackOff: '#7d8790',
   /** Around a focused field on the blue bar: 3.7:1 against the bar. */
   focusRing: '#ffd54a',
+  /** The stamp on a video still: white on a dark band laid over the picture. */
+  stillBand: 'rgba(0,0,0,0.6)',
+  stillText: '#ffffff',
 } as const;
