@@ -297,10 +297,11 @@ describe('pictures, drops and tries', () => {
     const reconnecting: boolean[] = [];
     (s.deps as PlayDeps).onReconnecting = (on) => reconnecting.push(on);
     let call = 0;
-    s.deps.onStartPlay.mockImplementation(async () => (call++ === 0 ? { errorCode: 0 } : (starts[call - 2] ?? { errorCode: 0 })));
+    const start = s.deps.onStartPlay as unknown as jest.Mock;
+    start.mockImplementation(async () => (call++ === 0 ? { errorCode: 0 } : (starts[call - 2] ?? { errorCode: 0 })));
     s.play.onNetwork('wifi');
     await settle();
-    return { ...s, reconnecting, starts: () => s.deps.onStartPlay.mock.calls.length };
+    return { ...s, start, reconnecting, starts: () => start.mock.calls.length };
   }
 
   it('no first picture within 10 s of the answer: told, the play stopped once, and "确定" closes', async () => {
@@ -338,7 +339,7 @@ describe('pictures, drops and tries', () => {
 
   it('a drop is asked for again after 2, 4 and 8 s, with the session of the sign-in; after the third failed try it tells so', async () => {
     const failed = { errorCode: 503 };
-    const { deps, play, alerts, press, reconnecting, starts } = await playing([failed, failed, failed]);
+    const { deps, play, alerts, press, reconnecting, starts, start } = await playing([failed, failed, failed]);
     play.onPicture();
     play.onDrop();
     expect(reconnecting).toEqual([true]);
@@ -350,7 +351,7 @@ describe('pictures, drops and tries', () => {
       await settle();
       expect(starts()).toBe(2 + i);
     }
-    expect(deps.onStartPlay.mock.calls.slice(1).map(([args]) => args)).toEqual(Array(3).fill({ cameraID: 'cam-1', sessionID: 's1' }));
+    expect(start.mock.calls.slice(1).map(([args]) => args)).toEqual(Array(3).fill({ cameraID: 'cam-1', sessionID: 's1' }));
     expect(deps.loginMonitor).toHaveBeenCalledTimes(1);
     expect(alerts.map((a) => [a.message, a.buttons.map((b) => b.text)])).toEqual([['视频连接已断开', ['重试', '返回']]]);
     expect(reconnecting).toEqual([true, false]);

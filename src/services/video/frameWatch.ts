@@ -4,6 +4,8 @@ export const STILL_PICTURE_MS = 5000;
 /** A still of the current picture with its stamp, as the platform's view can give it. */
 export type StillData = { blob: Blob } | { base64: string };
 
+export type StillCapture = (lines: string[]) => Promise<StillData | null>;
+
 /** What a monitor view reports besides gestures. */
 export interface FrameEvents {
   /** Each frame it has drawn. */
@@ -15,7 +17,7 @@ export interface FrameEvents {
   /** No player of this platform takes the stream's address. */
   onUnsupported?: () => void;
   /** Set by the view: the current picture with `lines` stamped on it, or null when there is none. */
-  stillRef?: { current: ((lines: string[]) => Promise<StillData | null>) | null };
+  stillRef?: { current: StillCapture | null };
 }
 
 /**

@@ -73,7 +73,11 @@ export function createGatewayVideo(baseUrl: string) {
               if (previous && previous.playId !== reply.playId) {
                 post(baseUrl, '/play/stop', { playId: previous.playId }).catch(() => undefined);
               }
-              setLivePlay({ playId: reply.playId, streamUrl: reply.streamUrl });
+              setLivePlay({
+                playId: reply.playId,
+                streamUrl: reply.streamUrl,
+                ...(typeof reply.cameraName === 'string' ? { cameraName: reply.cameraName } : {}),
+              });
             }
             hub.emit('onStartPlay', reply as StartPlayAnswer);
           },

@@ -4,6 +4,8 @@
 export interface LivePlay {
   playId: string;
   streamUrl: string;
+  /** The camera's name as the gateway gives it, for the picture's caption and stills. */
+  cameraName?: string;
 }
 
 type Listener = (play: LivePlay | null) => void;

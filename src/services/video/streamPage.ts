@@ -2,7 +2,11 @@
 // itself, as the browser build does, so the app hears of each frame ("frame" messages, at most
 // two a second); where it cannot, the page falls back to a plain <img> and tells nothing.
 
+import { COLORS } from '../../core/theme';
+
 export const FRAME_MESSAGE = 'frame';
+/** Followed by the still's base64 JPEG, empty when there was no picture to take. */
+export const STILL_MESSAGE = 'still:';
 
 const SCRIPT = `(function () {
   var url = __URL__;
@@ -37,6 +41,25 @@ const SCRIPT = `(function () {
     }, function () { URL.revokeObjectURL(next); }).then(paint);
   }
   function show(picture) { waiting = picture; if (!busy) paint(); }
+  // A still for the app: the picture shown, the lines stamped at its foot, as base64 JPEG.
+  window.__still = function (lines) {
+    var answer = '';
+    try {
+      var w = img.naturalWidth, h = img.naturalHeight;
+      if (w && h) {
+        var canvas = document.createElement('canvas');
+        canvas.width = w; canvas.height = h;
+        var c = canvas.getContext('2d');
+        c.drawImage(img, 0, 0, w, h);
+        var size = Math.max(12, Math.round(h / 24)), pad = Math.round(size / 2), band = lines.length * size * 1.3 + pad * 2;
+        c.fillStyle = '${COLORS.stillBand}'; c.fillRect(0, h - band, w, band);
+        c.fillStyle = '${COLORS.stillText}'; c.font = size + 'px sans-serif'; c.textBaseline = 'top';
+        for (var i = 0; i < lines.length; i++) c.fillText(lines[i], pad, h - band + pad + i * size * 1.3, w - pad * 2);
+        answer = canvas.toDataURL('image/jpeg', 0.9).split(',')[1] || '';
+      }
+    } catch (e) { answer = ''; }
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage('${STILL_MESSAGE}' + answer);
+  };
   function plain() { if (!shown) img.src = url; }
   fetch(url, { cache: 'no-store' }).then(function (response) {
     var match = /;\\s*boundary\\s*=\\s*"?([^";\\s]+)/i.exec(response.headers.get('content-type') || '');
