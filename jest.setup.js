@@ -37,3 +37,9 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, WebView: View, default: View };
 });
+
+// expo-video needs its native module, which tests do not have.
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ addListener: () => ({ remove: () => undefined }), play: () => undefined, status: 'idle' }),
+  VideoView: () => null,
+}));
