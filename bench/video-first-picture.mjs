@@ -15,7 +15,8 @@ const KINDS = [
   ['FLV (mpegts.js)', ['接入测试(各类视频流)'], '测试图像(FLV)'],
 ];
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, ...E2E_SERVER_ENV, DEMO_APP_DIR: E2E_DIST }, stdio: 'ignore' });
+// Its own process group, so that the end takes the backend with npx.
+const server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, ...E2E_SERVER_ENV, DEMO_APP_DIR: E2E_DIST }, stdio: 'ignore', detached: true });
 const app = `http://127.0.0.1:${E2E_PORTS.app}`;
 async function up() {
   for (let i = 0; i < 100; i++) {
@@ -79,5 +80,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill();
+  process.kill(-server.pid, 'SIGTERM');
 }

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { decode } from 'jpeg-js';
 import { readFileSync } from 'node:fs';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
-import { streamPage } from '../src/services/video/streamPage';
+import { streamPage, videoPage } from '../src/services/video/streamPage';
 import { signIn } from './helpers';
 
 const KINDS_GROUP = '接入测试(各类视频流)';
@@ -152,9 +152,10 @@ test.describe("Android's web-view page, run in Chromium", () => {
     return (await (await start).json()).streamUrl;
   }
 
-  for (const [kind, path] of [
-    ['drawn MJPEG', ['市应急指挥中心监控', '指挥大厅全景']],
-    ["a camera server's MJPEG", [KINDS_GROUP, '网络摄像机(自带服务)']],
+  for (const [kind, path, pageOf, selector] of [
+    ['drawn MJPEG', ['市应急指挥中心监控', '指挥大厅全景'], streamPage, '#picture'],
+    ["a camera server's MJPEG", [KINDS_GROUP, '网络摄像机(自带服务)'], streamPage, '#picture'],
+    ['FLV with mpegts.js', [KINDS_GROUP, '测试图像(FLV)'], (url: string) => videoPage(url, 'flv'), '#video'],
   ] as const) {
     test(`shows ${kind} and tells its frames`, async ({ page, context }) => {
       const url = await streamOf(page, [...path]);
@@ -166,10 +167,12 @@ test.describe("Android's web-view page, run in Chromium", () => {
         };
       });
       // The app's web view runs the page under the stream's own origin.
-      await view.route(`${gateway}/__stream-page`, (route) => route.fulfill({ contentType: 'text/html', body: streamPage(url) }));
+      await view.route(`${gateway}/__stream-page`, (route) => route.fulfill({ contentType: 'text/html', body: pageOf(url) }));
       await view.goto(`${gateway}/__stream-page`);
-      const img = view.locator('#picture');
-      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
+      const img = view.locator(selector);
+      await expect
+        .poll(() => img.evaluate((el: HTMLImageElement | HTMLVideoElement) => ('videoWidth' in el ? el.videoWidth : el.naturalWidth)), { timeout: 10_000 })
+        .toBeGreaterThan(0);
       // the picture fills the width of the portrait window, black above and below
       await expect.poll(() => brightness(img)).toBeGreaterThan(15);
       await expect.poll(() => motion(img), { timeout: 10_000 }).toBeGreaterThan(0.001);

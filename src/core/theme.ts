@@ -40,4 +40,6 @@ export const COLORS = {
   /** The stamp on a video still: white on a dark band laid over the picture. */
   stillBand: 'rgba(0,0,0,0.6)',
   stillText: '#ffffff',
+  /** Behind a video picture. */
+  videoBackground: '#000000',
 } as const;

@@ -1,12 +1,12 @@
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, requireNativeComponent, StyleSheet, UIManager, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { FrameEvents } from './frameWatch';
 import { dispatchGesture, tapRecognizer, type MonitorViewProps } from './gesture';
-import { androidPlayer, playerByAddress } from './playerChoice';
-import { FRAME_MESSAGE, STILL_MESSAGE, streamOrigin, streamPage } from './streamPage';
+import { androidPlayer, playerByAddress, type StreamKind } from './playerChoice';
+import { END_MESSAGE, FRAME_MESSAGE, KIND_MESSAGE, STILL_MESSAGE, streamOrigin, streamPage, videoPage } from './streamPage';
 import { useLivePlay } from './useLivePlay';
 
 type NativeProps = Omit<MonitorViewProps, 'onPlaySingleClick' | 'onPlayDoubleClick' | 'style'> & {
@@ -52,10 +52,11 @@ function NativeHls({ url, latest }: { url: string; latest: Latest }) {
 }
 
 /**
- * Every other stream in a web view (Android's Image cannot show MJPEG). The page runs under
- * the stream's origin so that its script may read the stream and report the frames.
+ * Every other stream in a web view (Android's Image cannot show MJPEG): MJPEG read by the
+ * page's script, FLV and MPEG-TS played by mpegts.js in it. The page runs under the stream's
+ * origin so that its script may read the stream and report the frames.
  */
-function PageStream({ url, latest }: { url: string; latest: Latest }) {
+function PageStream({ url, kind, latest, onKind }: { url: string; kind: StreamKind | 'probe'; latest: Latest; onKind: (kind: StreamKind) => void }) {
   const web = useRef<WebView>(null);
   const waiting = useRef<((base64: string) => void) | null>(null);
   useEffect(() => {
@@ -72,11 +73,15 @@ function PageStream({ url, latest }: { url: string; latest: Latest }) {
       ref={web}
       style={styles.fill}
       originWhitelist={['http://*', 'https://*']}
-      source={{ html: streamPage(url), baseUrl: streamOrigin(url) }}
+      source={{ html: kind === 'flv' || kind === 'mpegts' ? videoPage(url, kind) : streamPage(url), baseUrl: streamOrigin(url) }}
       onMessage={(event) => {
         const data = event.nativeEvent.data;
         if (data === FRAME_MESSAGE) latest.current.onFrame?.();
-        else if (data.startsWith(STILL_MESSAGE)) {
+        else if (data === END_MESSAGE) latest.current.onStreamEnd?.();
+        else if (data.startsWith(KIND_MESSAGE)) {
+          const told = data.slice(KIND_MESSAGE.length);
+          if (told === 'hls' || told === 'flv' || told === 'mpegts') onKind(told);
+        } else if (data.startsWith(STILL_MESSAGE)) {
           waiting.current?.(data.slice(STILL_MESSAGE.length));
           waiting.current = null;
         }
@@ -93,14 +98,21 @@ function GatewayMonitorView(props: Props) {
   latest.current = props;
   const onTap = useMemo(() => tapRecognizer(() => latest.current), []);
   const url = play?.streamUrl ?? null;
-  const player = url ? androidPlayer(playerByAddress(url)) : null;
+  // What the reply of an address of no known kind turned out to be.
+  const [told, setTold] = useState<{ url: string; kind: StreamKind } | null>(null);
+  const byAddress = url ? playerByAddress(url) : null;
+  const kind = url && told?.url === url ? told.kind : byAddress;
+  const player = kind ? androidPlayer(kind) : null;
+  const onKind = useMemo(() => (next: StreamKind) => url && setTold({ url, kind: next }), [url]);
   useEffect(() => {
     if (player === 'unsupported') latest.current.onUnsupported?.();
   }, [url, player]);
   return (
     <Pressable style={[styles.fill, props.style as ViewStyle]} onPress={() => onTap()} testID={props.testID}>
       {url && player === 'native' ? <NativeHls key={url} url={url} latest={latest} /> : null}
-      {url && player === 'page' ? <PageStream url={url} latest={latest} /> : null}
+      {url && kind && kind !== 'unsupported' && player === 'page' ? (
+        <PageStream key={`${kind}:${url}`} url={url} kind={kind} latest={latest} onKind={onKind} />
+      ) : null}
     </Pressable>
   );
 }
