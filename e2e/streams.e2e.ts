@@ -76,6 +76,9 @@ test('an RTSP address is refused at once, the play is stopped once, and "确定"
   await expect(alert).toContainText('视频播放失败', { timeout: 3_000 });
   await expect(alert).toContainText('该视频格式暂不支持');
   await expect.poll(() => stops.length).toBe(1);
+  // nothing plays: no still to take, and the camera still goes by its name
+  await expect(page.getByRole('button', { name: '截图' })).toHaveCount(0);
+  await expect(page.getByTestId('play-camera-name')).toHaveText('球机(RTSP)');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('heading', { name: KINDS_GROUP })).toBeVisible();
   await page.waitForTimeout(500);

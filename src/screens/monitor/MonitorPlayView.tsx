@@ -31,7 +31,11 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
   const [nameShown, setNameShown] = useState(false);
   const frames = useFrameWatch();
   const play = useLivePlay();
-  const cameraName = play?.cameraName ?? String(cameraID ?? '');
+  // The gateway's name for the camera, kept once the play is over.
+  const [cameraName, setCameraName] = useState(String(cameraID ?? ''));
+  useEffect(() => {
+    if (play?.cameraName) setCameraName(play.cameraName);
+  }, [play?.cameraName]);
   const stillRef = useRef<StillCapture | null>(null);
   const nameTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const controller = useRef<ReturnType<typeof createPlayController> | null>(null);
@@ -151,7 +155,7 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
         <Image source={require('../../../images/navicon_back.png')} style={styles.backIcon} />
         <Text style={styles.backText}>{PLAY_TEXTS.back}</Text>
       </Pressable>
-      {state.isStart ? (
+      {state.isStart && play ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={STILL_TEXTS.button}
