@@ -4,6 +4,7 @@ import type { FrameEvents, StillData } from './frameWatch';
 import { tapRecognizer, type MonitorViewProps } from './gesture';
 import { readPictures } from './mjpegStream';
 import { playerByAddress, type StreamKind } from './playerChoice';
+import { COLORS } from '../../core/theme';
 import { stampCanvas } from './stamp';
 import { useLivePlay } from './useLivePlay';
 import { attachVideoPlayer, watchVideoFrames } from './videoPlayers.web';
@@ -77,7 +78,7 @@ async function still(element: HTMLImageElement | HTMLVideoElement | null, lines:
   const context = canvas.getContext('2d');
   if (!context) return null;
   context.drawImage(element, 0, 0, width, height);
-  stampCanvas(context, width, height, lines);
+  stampCanvas(context, width, height, lines, { band: COLORS.stillBand, text: COLORS.stillText });
   try {
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
     return blob ? { blob } : null;

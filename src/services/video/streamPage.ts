@@ -142,7 +142,7 @@ export function streamPage(url: string): string {
 
 /** The page of an FLV or MPEG-TS stream, played by mpegts.js. */
 export function videoPage(url: string, kind: 'flv' | 'mpegts'): string {
-  const stream = JSON.stringify({ url, kind }).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const stream = JSON.stringify({ url, kind, stamp: { band: COLORS.stillBand, text: COLORS.stillText } }).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>html,body{margin:0;height:100%;background:${COLORS.videoBackground}}video{width:100%;height:100%;object-fit:contain}</style>
 </head><body><video id="video" muted autoplay playsinline></video><script>window.__STREAM__=${stream};</script><script>${VIDEO_PAGE_SCRIPT}</script></body></html>`;

@@ -6,7 +6,7 @@ import mpegts from 'mpegts.js';
 import { stampCanvas } from '../stamp';
 
 interface PageWindow {
-  __STREAM__?: { url: string; kind: 'flv' | 'mpegts' };
+  __STREAM__?: { url: string; kind: 'flv' | 'mpegts'; stamp: { band: string; text: string } };
   __still?: (lines: string[]) => void;
   ReactNativeWebView?: { postMessage(message: string): void };
 }
@@ -55,7 +55,7 @@ page.__still = (lines) => {
       const context = canvas.getContext('2d');
       if (context) {
         context.drawImage(video, 0, 0, w, h);
-        stampCanvas(context, w, h, lines);
+        stampCanvas(context, w, h, lines, stream?.stamp ?? { band: 'black', text: 'white' });
         answer = canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
       }
     }
