@@ -177,7 +177,7 @@ const CAR_COLORS: Rgb[] = [
 ];
 
 /** Where the demo's sites stand: their cameras' clocks show this zone's time, whatever the server's. */
-export const SITE_TIME_ZONE = 'Asia/Shanghai';
+const SITE_TIME_ZONE = 'Asia/Shanghai';
 
 const clockFormats = new Map<string, Intl.DateTimeFormat>();
 

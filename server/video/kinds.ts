@@ -23,7 +23,7 @@ interface KindCamera {
   kind: StreamKind;
 }
 
-export const KIND_GROUP = { id: 'G05', name: '接入测试(各类视频流)' } as const;
+const KIND_GROUP = { id: 'G05', name: '接入测试(各类视频流)' } as const;
 
 export const KIND_CAMERAS: readonly KindCamera[] = [
   { id: 'C21', name: '测试图像(HLS)', cameraID: '32010000001320000021', kind: 'hls' },
@@ -76,7 +76,7 @@ const FIXTURES = path.join(__dirname, 'fixtures');
 
 // ---- HLS: the committed one-second segments, looped as a live playlist -------------------
 
-export const HLS_SEGMENT_MS = 1000;
+const HLS_SEGMENT_MS = 1000;
 /** Segments listed at once, as a live encoder keeps a short window. */
 const HLS_WINDOW = 3;
 
