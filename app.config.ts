@@ -39,6 +39,8 @@ const config: ExpoConfig = {
   plugins: [
     'expo-secure-store',
     'expo-screen-orientation',
+    'expo-video',
+    'expo-sharing',
     [
       'expo-location',
       {

@@ -27,6 +27,7 @@ export default tseslint.config(
       'android/**',
       'bench/bare/**',
       'src/services/map/webview/mapPage.generated.ts',
+      'src/services/video/webview/videoPage.generated.ts',
       'test-results/**',
       'playwright-report/**',
     ],

@@ -40,3 +40,9 @@ jest.mock('react-native-webview', () => {
 
 // Expo's fetch is native; under test it hands every request to whatever global fetch the test set.
 jest.mock('expo/fetch', () => ({ fetch: (...args) => global.fetch(...args) }));
+
+// expo-video needs its native module, which tests do not have.
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ addListener: () => ({ remove: () => undefined }), play: () => undefined, status: 'idle' }),
+  VideoView: () => null,
+}));

@@ -2,7 +2,8 @@
 // must hold neither React Navigation nor any screen but the two roots (they come with
 // src/app/later.ts, loaded once the start is over); Leaflet, the map screens and the roster's
 // calendar must be in none of those nor in the navigation bundle and the shared bundle fetched
-// with it, only in their areas' bundles (src/app/areas/); and no style sheet may block the first
+// with it, only in their areas' bundles (src/app/areas/); the video players (hls.js, mpegts.js)
+// in none of them either, only in bundles of their own; and no style sheet may block the first
 // screen. index.html holds both root screens drawn by the build (the sign-in and home texts), and
 // drawing them adds nothing to the start-up scripts. Builds the way every web build is made, with
 // source maps, into a temporary folder.
@@ -18,6 +19,9 @@ const AREA_ONLY = [
   { what: 'a map screen', test: (s) => /\/src\/screens\/(map\/OVMapView|field\/MapRouteView|field\/MapPatrolView|emergency\/EmergentMapView)\.tsx$/.test(s) },
   { what: 'the map kit', test: (s) => s.includes('/src/services/map/MapView') },
   { what: 'the roster', test: (s) => /\/src\/screens\/emergency\/Arrange(Detail|Calendar)\.tsx$/.test(s) },
+  // The video players come with the first stream of their kind, after the play screen opened.
+  { what: 'hls.js', test: (s) => s.includes('/node_modules/hls.js/') },
+  { what: 'mpegts.js', test: (s) => s.includes('/node_modules/mpegts.js/') },
 ];
 
 // Texts each drawn root must show before any script has run.
@@ -73,13 +77,25 @@ try {
       if (found.length) problems.push(`${src} holds ${what}, which only its area's bundle should: ${found.slice(0, 3).join(', ')}`);
     }
   }
+  // Each player in a bundle of its own, which holds nothing of the app.
+  for (const name of ['hls.js', 'mpegts.js']) {
+    const own = readdirSync(join(out, jsDir))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => `${jsDir}/${f}`)
+      .filter((src) => sourcesOf(src).some((s) => s.includes(`/node_modules/${name}/`)));
+    if (own.length !== 1) problems.push(`${name} is in ${own.length} bundles, not in one of its own`);
+    for (const src of own) {
+      const app = sourcesOf(src).filter((s) => /\/src\/(screens|app)\//.test(s));
+      if (app.length) problems.push(`${src} (${name}) also holds ${app.slice(0, 3).join(', ')}`);
+    }
+  }
   if (problems.length) {
     console.error(`\nThe start-up bundles grew:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
   console.log(
     `\nStart-up scripts (${scripts.length}) hold no React Navigation module and no screen but the roots; ` +
-      `Leaflet, the map screens and the calendar are in none of them, nor in the navigation bundle or the ${deferred.length} shared one(s); ` +
+      `Leaflet, the map screens, the calendar and the video players are in none of them, nor in the navigation bundle or the ${deferred.length} shared one(s); ` +
       'index.html holds both root screens drawn, and no bundle holds the drawing.',
   );
 } finally {

@@ -64,8 +64,10 @@ export async function writeServiceWorker(outDir, deployment) {
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,png,gif,jpg,jpeg,webp,svg,ico,ttf,otf,woff,woff2,webmanifest}'],
     // The compressed copies are the server's business; the browser asks for the files themselves.
-    // The failing screen exists only for the browser tests' own build.
-    globIgnores: ['**/*.map', 'sw.js', 'metadata.json', '**/FailingTestView-*.js'],
+    // The failing screen exists only for the browser tests' own build. The video players come
+    // when a stream of their kind first plays, never with the start, and live video needs the
+    // network anyway.
+    globIgnores: ['**/*.map', 'sw.js', 'metadata.json', '**/FailingTestView-*.js', '**/hls-*.js', '**/mpegts-*.js'],
     // Expo's file names carry their content hash: no revision needed.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\.\w+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

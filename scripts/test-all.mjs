@@ -18,6 +18,7 @@ try {
   step('unit and component tests');
   await run('npx', ['jest', '--ci']);
   step('map page is current'); await run('node', ['scripts/build-map-page.mjs', '--check']);
+  step('video page is current'); await run('node', ['scripts/build-video-page.mjs', '--check']);
   step('web start-up bundle');
   await run('node', ['scripts/check-startup-bundle.mjs']);
   step('Android bundle');

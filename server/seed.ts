@@ -5,6 +5,7 @@ import { seedUrgentEvents } from './resources/urgentStore';
 import { seedEmergencyEvents } from './resources/emergencyData';
 import type { Settings } from './settings';
 import { seedVideoTree } from './video/tree';
+import { seedKindCameras } from './video/kinds';
 
 interface SeedUser {
   id: number;
@@ -75,6 +76,7 @@ export async function seed(db: Db, settings: Settings, now: Date = new Date()): 
       done.sites = true;
     }
     done.videoTree = seedVideoTree(db);
+    seedKindCameras(db);
     // After the tree: the map's cameras reuse the gateway's camera codes.
     done.gis = seedGisResources(db);
     done.urgent = seedUrgentEvents(db, now);

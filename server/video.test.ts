@@ -275,7 +275,7 @@ describe('tree', () => {
   it('lists the top level when there is no rowInfo', async () => {
     for (const rowInfo of [undefined, null]) {
       const top = await children(rowInfo);
-      expect(top.map((e) => e.name)).toEqual(['市应急指挥中心监控', '城市道路监控', '防汛泵站监控', '空分组(待接入)']);
+      expect(top.map((e) => e.name)).toEqual(['市应急指挥中心监控', '城市道路监控', '防汛泵站监控', '空分组(待接入)', '接入测试(各类视频流)']);
       expect(top).toContainEqual({
         id: 'G04',
         name: '空分组(待接入)',
@@ -307,7 +307,7 @@ describe('tree', () => {
     ]);
   });
 
-  it('holds 20 cameras four levels deep, one of them offline', async () => {
+  it('holds 25 cameras four levels deep, one of them offline', async () => {
     const cameras: (Entry & { depth: number })[] = [];
     const walk = async (rowInfo: Entry | undefined, depth: number) => {
       for (const entry of await children(rowInfo)) {
@@ -316,8 +316,9 @@ describe('tree', () => {
       }
     };
     await walk(undefined, 1);
-    expect(cameras).toHaveLength(20);
-    expect(new Set(cameras.map((c) => c.cameraID)).size).toBe(20);
+    // 20 drawn ones and one of every other stream kind
+    expect(cameras).toHaveLength(25);
+    expect(new Set(cameras.map((c) => c.cameraID)).size).toBe(25);
     expect(new Set(cameras.map((c) => c.depth))).toEqual(new Set([2, 3, 4]));
     expect(cameras.filter((c) => c.status !== 'online').map((c) => c.name)).toEqual(['长江路隧道入口(故障)']);
   });

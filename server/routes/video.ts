@@ -8,6 +8,7 @@ import { MJPEG_TYPE } from '../video/gateway';
 import { endVideoPlay, findLivePlay, findVideoLogin, findVideoPlay, openVideoLogin, signInOfPlay, startVideoPlay } from '../video/store';
 import { NO_STORE } from '../envelope';
 import { findCamera, listChildren, type TreeEntry } from '../video/tree';
+import { kindStream, kindStreamAddress } from './videoKinds';
 
 const VIDEO_PREFIX = '/video';
 const STREAM_PREFIX = `${VIDEO_PREFIX}/stream/`;
@@ -127,7 +128,7 @@ function playStart({ app, bodyText, req, site }: Ctx) {
     {
       errorCode: 0,
       playId,
-      streamUrl: `${streams}.mjpeg?${ticket}`,
+      streamUrl: kindStreamAddress(app, cameraID, streams, playId, now),
       snapshotUrl: `${streams}.jpg?${ticket}`,
       cameraID: camera.camera_id,
       cameraName: camera.name,
@@ -158,7 +159,12 @@ function playStop({ app, bodyText }: Ctx) {
 
 const STREAM_NAME = /^([0-9a-f]{32})\.(mjpeg|jpg)$/i;
 
-function stream({ app, path, query }: Ctx): Reply {
+function stream(ctx: Ctx): Reply {
+  const { app, path, query } = ctx;
+  const other = kindStream(ctx, path.slice(STREAM_PREFIX.length), (status) =>
+    jsonReply({ errorCode: status, errorMessage: status === 403 ? VIDEO_MESSAGES.badTicket : VIDEO_MESSAGES.noPlay }, status),
+  );
+  if (other) return other;
   const match = STREAM_NAME.exec(path.slice(STREAM_PREFIX.length));
   if (!match) return jsonReply({ errorCode: 404, errorMessage: VIDEO_MESSAGES.noPlay }, 404);
   const playId = match[1].toLowerCase();

@@ -67,13 +67,22 @@ describe('renderFrame', () => {
 });
 
 describe('overlay text', () => {
+  // The site's local time (UTC+8 all year), whatever zone the server runs in.
   it.each([
-    [new Date(2026, 0, 10, 8, 5, 9), '2026-01-10 08:05:09'],
-    [new Date(2025, 11, 31, 23, 59, 59), '2025-12-31 23:59:59'],
-    [new Date(2026, 5, 1, 0, 0, 0), '2026-06-01 00:00:00'],
+    [new Date(Date.UTC(2026, 0, 10, 0, 5, 9)), '2026-01-10 08:05:09'],
+    [new Date(Date.UTC(2025, 11, 31, 15, 59, 59)), '2025-12-31 23:59:59'],
+    [new Date(Date.UTC(2025, 11, 31, 16, 0, 0)), '2026-01-01 00:00:00'],
+    [new Date(Date.UTC(2026, 5, 1, 0, 0, 0)), '2026-06-01 08:00:00'],
   ])('clockText(%p) is %p and every character is in the font', (d, text) => {
     expect(clockText(d)).toBe(text);
     expect([...text].every((c) => FONT_CHARS.includes(c))).toBe(true);
+  });
+
+  it.each([
+    ['UTC', '2026-01-10 00:05:09'],
+    ['Europe/Berlin', '2026-01-10 01:05:09'],
+  ])('in the zone %p the clock reads %p', (zone, text) => {
+    expect(clockText(new Date(Date.UTC(2026, 0, 10, 0, 5, 9)), zone)).toBe(text);
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import { encode } from 'jpeg-js';
-import { formatDateTime } from '../time';
 
 export const FRAME_WIDTH = 640;
 export const FRAME_HEIGHT = 360;
@@ -177,8 +176,30 @@ const CAR_COLORS: Rgb[] = [
   [220, 160, 30],
 ];
 
-/** The overlay clock, in the same local format the sites use. */
-export const clockText = formatDateTime;
+/** Where the demo's sites stand: their cameras' clocks show this zone's time, whatever the server's. */
+const SITE_TIME_ZONE = 'Asia/Shanghai';
+
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The overlay clock: the site's local time, in the format the sites use ("YYYY-MM-DD HH:mm:ss"). */
+export function clockText(at: Date, timeZone = SITE_TIME_ZONE): string {
+  let format = clockFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    clockFormats.set(timeZone, format);
+  }
+  const part = Object.fromEntries(format.formatToParts(at).map((p) => [p.type, p.value]));
+  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
+}
 
 /** The REC dot blinks once a second. */
 export const recDotOn = (atMs: number) => Math.floor(atMs / 500) % 2 === 0;
@@ -186,7 +207,7 @@ export const recDotOn = (atMs: number) => Math.floor(atMs / 500) % 2 === 0;
 export const REC_DOT = { x: 566, y: 24, radius: 8 } as const;
 
 /** Raw RGBA pixels of one synthetic camera frame; `label` is drawn in the bar (digits only). */
-export function renderPixels(at: Date, label: string, variant = 0): Buffer {
+export function renderPixels(at: Date, label: string, variant = 0, timeZone = SITE_TIME_ZONE): Buffer {
   background ??= renderBackground();
   const px = Buffer.from(background);
   const ms = at.getTime();
@@ -200,7 +221,7 @@ export function renderPixels(at: Date, label: string, variant = 0): Buffer {
   ].sort((a, b) => a.base - b.base);
   for (const car of cars) drawCar(px, car.cx, car.base, car.width, car.color, car.front);
 
-  shadowText(px, clockText(at), 12, BAR_TOP + 9, 2, [255, 255, 255]);
+  shadowText(px, clockText(at, timeZone), 12, BAR_TOP + 9, 2, [255, 255, 255]);
   const tag = label.replace(/[^0-9-]/g, '').slice(-20);
   shadowText(px, tag, W - 12 - textWidth(tag, 2), BAR_TOP + 9, 2, [200, 200, 200]);
 
@@ -209,6 +230,6 @@ export function renderPixels(at: Date, label: string, variant = 0): Buffer {
   return px;
 }
 
-export function renderFrame(at: Date, label: string, variant = 0): Buffer {
-  return encode({ data: renderPixels(at, label, variant), width: W, height: H }, JPEG_QUALITY).data;
+export function renderFrame(at: Date, label: string, variant = 0, timeZone = SITE_TIME_ZONE): Buffer {
+  return encode({ data: renderPixels(at, label, variant, timeZone), width: W, height: H }, JPEG_QUALITY).data;
 }

@@ -150,4 +150,7 @@ export const COLORS = {
   bubbleArrow: '#2970ae',
   /** The accent of the notice shown while reporting runs in the background. */
   reportingNotice: '#2a7fd4',
+  /** The stamp on a video still: white on a dark band laid over the picture. */
+  stillBand: 'rgba(0,0,0,0.6)',
+  stillText: '#ffffff',
 } as const;

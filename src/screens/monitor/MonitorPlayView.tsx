@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigatorEvents } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
@@ -7,11 +7,21 @@ import { LandscapeFrame } from '../../widgets/LandscapeFrame';
 import { loadingImage } from '../../widgets/LoadingView';
 import { NetworkState } from '../../platform/network';
 import { Orientation } from '../../platform/orientation';
+import { readSystemRecord } from '../../core/localStore';
 import { MonitorEntry, MonitorPlay, MonitorView } from '../../services/video';
+import type { StillCapture } from '../../services/video/frameWatch';
+import { saveStill } from '../../services/video/stills';
 import { useFrameWatch } from '../../services/video/useFrameWatch';
+import { useLivePlay } from '../../services/video/useLivePlay';
+import { showToast } from '../../widgets/toast';
 import { createPlayController, PLAY_TEXTS, runConsent } from './monitorPlayLogic';
 import { COLORS } from '../../core/theme';
 import { useScreenController } from '../../hooks/useScreenController';
+import { stillFileName, stillStamp } from './stillLogic';
+
+/** How long the camera's name stands on the picture after the start and after a tap. */
+const NAME_SHOWN_MS = 3000;
+const STILL_TEXTS = { button: '截图', saved: '截图已保存', failed: '截图失败,当前没有可保存的画面' };
 
 interface Props extends ScreenProps {
   cameraID?: unknown;
@@ -19,8 +29,18 @@ interface Props extends ScreenProps {
 
 export function MonitorPlayView({ navigator, cameraID }: Props) {
   const [state, setState] = useState({ isStart: false, isPlayAnima: false });
+  const [reconnecting, setReconnecting] = useState(false);
+  const [nameShown, setNameShown] = useState(false);
   const frames = useFrameWatch();
-  const play = useScreenController(() =>
+  const play = useLivePlay();
+  // The gateway's name for the camera, kept once the play is over.
+  const [cameraName, setCameraName] = useState(String(cameraID ?? ''));
+  useEffect(() => {
+    if (play?.cameraName) setCameraName(play.cameraName);
+  }, [play?.cameraName]);
+  const stillRef = useRef<StillCapture | null>(null);
+  const nameTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const controller = useScreenController(() =>
     createPlayController({
       cameraID,
       loginMonitor: (label) => MonitorEntry.loginMonitor(label),
@@ -29,11 +49,43 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
       showAlert,
       close: () => navigator.pop(),
       onChange: (next) => setState(next),
+      onReconnecting: setReconnecting,
       consent: runConsent,
     }),
   );
+
+  const showName = useCallback(() => {
+    setNameShown(true);
+    if (nameTimer.current !== null) clearTimeout(nameTimer.current);
+    nameTimer.current = setTimeout(() => setNameShown(false), NAME_SHOWN_MS);
+  }, []);
+  useEffect(() => () => {
+    if (nameTimer.current !== null) clearTimeout(nameTimer.current);
+  }, []);
+  // After each start, the name for a while.
+  useEffect(() => {
+    if (play?.playId) showName();
+  }, [play?.playId, showName]);
+
+  // The frame watch's "paused" is one of the drops the controller asks again for.
+  useEffect(() => {
+    if (frames.paused) controller.onDrop();
+  }, [frames.paused, controller]);
+  const onFrame = useCallback(() => {
+    frames.onFrame();
+    controller.onPicture();
+  }, [frames, controller]);
+
+  const takeStill = useCallback(async () => {
+    const at = new Date();
+    const record = await readSystemRecord().catch(() => null);
+    const picture = await stillRef.current?.(stillStamp(cameraName, at, record?.username ?? '')).catch(() => null);
+    const saved = picture ? await saveStill(picture, stillFileName(cameraName, at)).catch(() => false) : false;
+    showToast(saved ? STILL_TEXTS.saved : STILL_TEXTS.failed);
+  }, [cameraName]);
+
   useNavigatorEvents(navigator, (event) => {
-    if (event.id === 'back' || event.id === 'backPress') play.leave();
+    if (event.id === 'back' || event.id === 'backPress') controller.leave();
   });
 
   // Landscape and the network watch while the screen is up; closing it disposes the play (above).
@@ -41,23 +93,45 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
     Orientation.lockToLandscapeLeft();
     let active = true;
     NetworkState.getConnectionType().then(
-      (type) => active && play.onNetwork(type),
+      (type) => active && controller.onNetwork(type),
       () => undefined,
     );
     const unsubscribe = NetworkState.addListener((type) => {
-      if (active) play.onNetwork(type);
+      if (active) controller.onNetwork(type);
     });
     return () => {
       active = false;
       unsubscribe();
       Orientation.lockToPortrait();
     };
-  }, [play]);
+  }, [controller]);
 
   return (
     <View style={styles.screen} testID="monitor-play">
       <LandscapeFrame>
-      <MonitorView style={styles.video} onPlaySingleClick={() => undefined} onFrame={frames.onFrame} />
+      <MonitorView
+        style={styles.video}
+        onPlaySingleClick={showName}
+        onFrame={onFrame}
+        onPictureUntold={() => controller.onPicture()}
+        onStreamEnd={() => controller.onDrop()}
+        onUnsupported={() => controller.onUnsupported()}
+        stillRef={stillRef}
+      />
+      {nameShown && cameraName && !frames.paused && !reconnecting ? (
+        <View style={styles.nameBar} pointerEvents="none">
+          <Text style={styles.name} numberOfLines={1} testID="play-camera-name">
+            {cameraName}
+          </Text>
+        </View>
+      ) : null}
+      {reconnecting ? (
+        <View style={styles.center} pointerEvents="none">
+          <Text style={styles.paused} testID="play-reconnecting">
+            {PLAY_TEXTS.reconnecting}
+          </Text>
+        </View>
+      ) : null}
       {state.isPlayAnima ? (
         <View style={styles.center} pointerEvents="none">
           <Image source={loadingImage('white')} style={styles.anima} testID="play-anima" />
@@ -75,12 +149,24 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
         accessibilityRole="button"
         testID="play-back"
         style={styles.back}
-        onPress={() => play.leave()}
+        onPress={() => controller.leave()}
         hitSlop={10}
       >
         <Image source={require('../../../images/navicon_back.png')} style={styles.backIcon} />
         <Text style={styles.backText}>{PLAY_TEXTS.back}</Text>
       </Pressable>
+      {state.isStart && play ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={STILL_TEXTS.button}
+          testID="play-still"
+          style={styles.still}
+          onPress={() => void takeStill()}
+          hitSlop={6}
+        >
+          <Text style={styles.backText}>{STILL_TEXTS.button}</Text>
+        </Pressable>
+      ) : null}
       </LandscapeFrame>
     </View>
   );
@@ -112,6 +198,29 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 22,
+    backgroundColor: COLORS.videoLabel,
+  },
+  still: {
+    position: 'absolute',
+    top: 16,
+    right: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 10,
+    borderRadius: 22,
+    backgroundColor: COLORS.videoLabel,
+  },
+  // Along the top edge, between the two buttons.
+  nameBar: { position: 'absolute', top: 20, left: 110, right: 110, alignItems: 'center' },
+  name: {
+    color: COLORS.onVideo,
+    fontSize: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    overflow: 'hidden',
     backgroundColor: COLORS.videoLabel,
   },
   backIcon: { width: 18, height: 18 },

@@ -1,4 +1,4 @@
-import { createPlayController, networkAction, type PlayDeps } from './monitorPlayLogic';
+import { createPlayController, networkAction, NO_PICTURE_MS, RETRY_DELAYS_MS, type PlayDeps } from './monitorPlayLogic';
 import type { AlertButton } from '../../widgets/alertTypes';
 
 import { deferred } from '../../testSupport/deferred';
@@ -277,5 +277,134 @@ describe('the network changes during playback', () => {
       expect(deps.loginMonitor).toHaveBeenCalledTimes(1);
       expect(deps.onStartPlay).toHaveBeenCalledTimes(1);
     });
+  });
+});
+
+describe('pictures, drops and tries', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  async function playing(starts: unknown[] = []) {
+    const s = setup();
+    const reconnecting: boolean[] = [];
+    (s.deps as PlayDeps).onReconnecting = (on) => reconnecting.push(on);
+    let call = 0;
+    const start = s.deps.onStartPlay as unknown as jest.Mock;
+    start.mockImplementation(async () => (call++ === 0 ? { errorCode: 0 } : (starts[call - 2] ?? { errorCode: 0 })));
+    s.play.onNetwork('wifi');
+    await settle();
+    return { ...s, start, reconnecting, starts: () => start.mock.calls.length };
+  }
+
+  it('no first picture within 10 s of the answer: told, the play stopped once, and "确定" closes', async () => {
+    const { deps, play, alerts, press } = await playing();
+    jest.advanceTimersByTime(NO_PICTURE_MS - 1);
+    expect(alerts).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([['提示', '视频无画面,请稍后重试', ['确定']]]);
+    expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
+    press('确定');
+    expect(deps.close).toHaveBeenCalledTimes(1);
+    play.leave();
+    expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first picture in time ends the wait', async () => {
+    const { play, alerts } = await playing();
+    jest.advanceTimersByTime(NO_PICTURE_MS - 100);
+    play.onPicture();
+    jest.advanceTimersByTime(60_000);
+    expect(alerts).toEqual([]);
+  });
+
+  it('an address no player takes: "视频播放失败" with the reason at once, the play stopped once, "确定" closes', async () => {
+    const { deps, play, alerts, press } = await playing();
+    play.onUnsupported();
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([['视频播放失败', '该视频格式暂不支持']]);
+    expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
+    press('确定');
+    expect(deps.close).toHaveBeenCalledTimes(1);
+    expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(60_000);
+    expect(alerts).toHaveLength(1);
+  });
+
+  it('a drop is asked for again after 2, 4 and 8 s, with the session of the sign-in; after the third failed try it tells so', async () => {
+    const failed = { errorCode: 503 };
+    const { deps, play, alerts, press, reconnecting, starts, start } = await playing([failed, failed, failed]);
+    play.onPicture();
+    play.onDrop();
+    expect(reconnecting).toEqual([true]);
+    for (const [i, delay] of RETRY_DELAYS_MS.entries()) {
+      jest.advanceTimersByTime(delay - 1);
+      await settle();
+      expect(starts()).toBe(1 + i);
+      jest.advanceTimersByTime(1);
+      await settle();
+      expect(starts()).toBe(2 + i);
+    }
+    expect(start.mock.calls.slice(1).map(([args]) => args)).toEqual(Array(3).fill({ cameraID: 'cam-1', sessionID: 's1' }));
+    expect(deps.loginMonitor).toHaveBeenCalledTimes(1);
+    expect(alerts.map((a) => [a.message, a.buttons.map((b) => b.text)])).toEqual([['视频连接已断开', ['重试', '返回']]]);
+    expect(reconnecting).toEqual([true, false]);
+    // the first play is stopped once; "重试" starts all over
+    expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
+    press('重试');
+    await settle();
+    expect(deps.loginMonitor).toHaveBeenCalledTimes(2);
+  });
+
+  it('a try counts as failed when its stream breaks or brings no picture; one with a picture ends the tries', async () => {
+    const { deps, play, alerts, reconnecting } = await playing();
+    play.onPicture();
+    play.onDrop();
+    jest.advanceTimersByTime(RETRY_DELAYS_MS[0]);
+    await settle();
+    play.onDrop(); // the new stream broke
+    jest.advanceTimersByTime(RETRY_DELAYS_MS[1]);
+    await settle();
+    jest.advanceTimersByTime(NO_PICTURE_MS); // no picture
+    jest.advanceTimersByTime(RETRY_DELAYS_MS[2]);
+    await settle();
+    expect(deps.onStartPlay).toHaveBeenCalledTimes(4);
+    play.onPicture();
+    expect(reconnecting).toEqual([true, false]);
+    jest.advanceTimersByTime(60_000);
+    expect(alerts).toEqual([]);
+    play.leave();
+    expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline, a drop waits for the network instead of trying; leaving stops the tries', async () => {
+    const { deps, play } = await playing();
+    play.onPicture();
+    play.onNetwork('none');
+    play.onDrop();
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(deps.onStartPlay).toHaveBeenCalledTimes(1);
+    play.onNetwork('wifi');
+    await settle();
+    expect(deps.loginMonitor).toHaveBeenCalledTimes(2);
+    play.onPicture();
+    play.onDrop();
+    play.leave();
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(deps.onStartPlay).toHaveBeenCalledTimes(2);
+  });
+
+  it('a drop before the first picture is left to the no-picture wait', async () => {
+    const { deps, play, alerts } = await playing();
+    play.onDrop();
+    jest.advanceTimersByTime(RETRY_DELAYS_MS[0]);
+    await settle();
+    expect(deps.onStartPlay).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(NO_PICTURE_MS);
+    expect(alerts.map((a) => a.message)).toEqual(['视频无画面,请稍后重试']);
   });
 });

@@ -17,7 +17,18 @@ export const PLAY_TEXTS = {
   playFailed: '视频播放失败',
   back: '返回',
   paused: '画面已暂停',
+  playFailedTitle: '视频播放失败',
+  unsupported: '该视频格式暂不支持',
+  noPicture: '视频无画面,请稍后重试',
+  reconnecting: '正在重新连接…',
+  disconnected: '视频连接已断开',
+  retry: '重试',
 };
+
+/** How long after the gateway's answer the first picture may take. */
+export const NO_PICTURE_MS = 10_000;
+/** When a dropped stream is asked for again, after the drop and after each failed try. */
+export const RETRY_DELAYS_MS = [2000, 4000, 8000] as const;
 
 export type NetworkAction = 'play' | 'offline' | 'unknown' | 'nothing' | 'cellular';
 
@@ -42,6 +53,8 @@ export interface PlayDeps {
   onChange(state: { isStart: boolean; isPlayAnima: boolean }): void;
   /** The run-wide mobile-data consent. */
   consent: { isCell: boolean };
+  /** Whether a dropped stream is being asked for again ("正在重新连接…"). */
+  onReconnecting?(reconnecting: boolean): void;
 }
 
 /**
@@ -66,7 +79,33 @@ export function createPlayController(deps: PlayDeps) {
   let networkAlert: AlertHandle | null = null;
   const once: AlertOptions = { cancelable: false, withdrawable: true };
 
+  /** The session of the last sign-in, for asking the gateway for a new play after a drop. */
+  let sessionID: unknown;
+  /** The current play has shown a picture. */
+  let pictured = false;
+  let noPictureTimer: ReturnType<typeof setTimeout> | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Failed tries since the stream dropped; null while it has not. */
+  let retries: number | null = null;
+  /** A try's play is waiting for its first picture. */
+  let trying = false;
+
   const publish = () => deps.onChange({ isStart, isPlayAnima });
+  const setReconnecting = (on: boolean) => deps.onReconnecting?.(on);
+  function clearTimers() {
+    if (noPictureTimer !== null) clearTimeout(noPictureTimer);
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    noPictureTimer = null;
+    retryTimer = null;
+  }
+  function endRetries() {
+    clearTimers();
+    if (retries !== null) setReconnecting(false);
+    retries = null;
+    trying = false;
+  }
+  /** Whether the network allows playing now; while it does not, its return starts the play again. */
+  const networkPlays = () => network === 'play' || (network === 'cellular' && deps.consent.isCell);
   const alert = (title: string, message: string, buttons: AlertButton[]): AlertHandle | null =>
     closed ? null : deps.showAlert(title, message, buttons, once);
 
@@ -85,6 +124,7 @@ export function createPlayController(deps: PlayDeps) {
   function leave() {
     if (closed) return;
     closed = true;
+    endRetries();
     withdrawNetworkAlert();
     stopIfStarted();
     deps.close();
@@ -105,6 +145,7 @@ export function createPlayController(deps: PlayDeps) {
     }
     starting = true;
     startAgain = false;
+    endRetries();
     isPlayAnima = true;
     publish();
     let succeeded = false;
@@ -119,7 +160,8 @@ export function createPlayController(deps: PlayDeps) {
         });
         return;
       }
-      const answer = await deps.onStartPlay({ cameraID: deps.cameraID, sessionID: login.CMSPInfo?.sessionID });
+      sessionID = login.CMSPInfo?.sessionID;
+      const answer = await deps.onStartPlay({ cameraID: deps.cameraID, sessionID });
       if (answer?.errorCode === 0) {
         succeeded = true;
         isStart = true;
@@ -131,6 +173,7 @@ export function createPlayController(deps: PlayDeps) {
         }
         isPlayAnima = false;
         publish();
+        awaitPicture(noPicture);
       } else {
         failed(() =>
           alert(PLAY_TEXTS.tip, PLAY_TEXTS.playFailed, [
@@ -159,6 +202,100 @@ export function createPlayController(deps: PlayDeps) {
     }
   }
 
+  /** Arms the wait for the current play's first picture. */
+  function awaitPicture(onNone: () => void) {
+    pictured = false;
+    if (noPictureTimer !== null) clearTimeout(noPictureTimer);
+    noPictureTimer = setTimeout(() => {
+      noPictureTimer = null;
+      if (!closed && !pictured) onNone();
+    }, NO_PICTURE_MS);
+  }
+
+  /** The play never showed a picture: told, stopped, and "确定" leaves. */
+  function noPicture() {
+    stopIfStarted();
+    alert(PLAY_TEXTS.tip, PLAY_TEXTS.noPicture, [{ text: PLAY_TEXTS.confirm, onPress: leave }]);
+  }
+
+  function scheduleTry() {
+    if (retries === null || closed) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      void tryAgain();
+    }, RETRY_DELAYS_MS[retries]);
+  }
+
+  /** One try: the gateway's start again (with the last session), then the new address's first picture. */
+  async function tryAgain() {
+    if (closed || retries === null) return;
+    trying = true;
+    let answer: StartPlayAnswer | undefined;
+    try {
+      answer = await deps.onStartPlay({ cameraID: deps.cameraID, sessionID });
+    } catch {
+      answer = undefined;
+    }
+    if (closed || retries === null) {
+      if (answer?.errorCode === 0) {
+        isStart = true;
+        stopped = false;
+        if (closed) stopIfStarted();
+      }
+      return;
+    }
+    if (answer?.errorCode !== 0) return tryFailed();
+    isStart = true;
+    stopped = false;
+    awaitPicture(tryFailed);
+  }
+
+  function tryFailed() {
+    if (closed || retries === null) return;
+    trying = false;
+    if (noPictureTimer !== null) clearTimeout(noPictureTimer);
+    noPictureTimer = null;
+    retries += 1;
+    if (retries < RETRY_DELAYS_MS.length) return scheduleTry();
+    endRetries();
+    stopIfStarted();
+    alert(PLAY_TEXTS.tip, PLAY_TEXTS.disconnected, [
+      { text: PLAY_TEXTS.retry, onPress: () => void startPlaying() },
+      { text: PLAY_TEXTS.back, onPress: leave },
+    ]);
+  }
+
+  /** Frames stopped, or the stream ended or broke. */
+  function onDrop() {
+    if (closed || !isStart || stopped || starting) return;
+    if (retries !== null) {
+      // the try's new stream broke before its first picture
+      if (trying && !pictured) tryFailed();
+      return;
+    }
+    // Before its first picture a play is the no-picture wait's; offline, the network's return restarts it.
+    if (!pictured || !networkPlays()) return;
+    retries = 0;
+    setReconnecting(true);
+    scheduleTry();
+  }
+
+  function onPicture() {
+    if (closed) return;
+    pictured = true;
+    if (noPictureTimer !== null) clearTimeout(noPictureTimer);
+    noPictureTimer = null;
+    if (retries !== null && trying) endRetries();
+  }
+
+  /** No player takes the play's address: told at once, and the play stopped. */
+  function onUnsupported() {
+    if (closed || !isStart || stopped) return;
+    endRetries();
+    stopIfStarted();
+    alert(PLAY_TEXTS.playFailedTitle, PLAY_TEXTS.unsupported, [{ text: PLAY_TEXTS.confirm, onPress: leave }]);
+  }
+
   function askForCellular() {
     networkAlert = alert(PLAY_TEXTS.tip, PLAY_TEXTS.cellular, [
       {
@@ -184,6 +321,8 @@ export function createPlayController(deps: PlayDeps) {
     if (action === 'nothing' || action === network) return;
     network = action;
     withdrawNetworkAlert();
+    // Tries wait for the network; its return starts the play again.
+    if (!networkPlays()) endRetries();
     switch (action) {
       case 'play':
         void startPlaying();
@@ -204,8 +343,12 @@ export function createPlayController(deps: PlayDeps) {
   return {
     onNetwork,
     leave,
+    onPicture,
+    onDrop,
+    onUnsupported,
     /** The screen went away by other means (a new root): stop a started play all the same. */
     dispose() {
+      endRetries();
       withdrawNetworkAlert();
       closed = true;
       stopIfStarted();

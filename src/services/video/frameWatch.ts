@@ -1,9 +1,23 @@
 /** How long a picture may stand still before it is called paused. */
 export const STILL_PICTURE_MS = 5000;
 
-/** What a monitor view reports besides gestures: each frame it has drawn. */
+/** A still of the current picture with its stamp, as the platform's view can give it. */
+export type StillData = { blob: Blob } | { base64: string };
+
+export type StillCapture = (lines: string[]) => Promise<StillData | null>;
+
+/** What a monitor view reports besides gestures. */
 export interface FrameEvents {
+  /** Each frame it has drawn. */
   onFrame?: () => void;
+  /** A picture shows, from a player that tells no frames (an <img> the page may not read). */
+  onPictureUntold?: () => void;
+  /** The stream ended or broke. */
+  onStreamEnd?: () => void;
+  /** No player of this platform takes the stream's address. */
+  onUnsupported?: () => void;
+  /** Set by the view: the current picture with `lines` stamped on it, or null when there is none. */
+  stillRef?: { current: StillCapture | null };
 }
 
 /**

@@ -105,8 +105,18 @@ it('keeps one live play: a new start stops the old one, a stop ends it', async (
   expect(currentLivePlay()).toBeNull();
 });
 
+it('keeps a play whose address no player takes, so that it is stopped', async () => {
+  const { adapter } = gateway();
+  answer({ errorCode: 0, playId: 'p9', streamUrl: 'rtsp://gw:554/live/p9' });
+  await adapter.MonitorPlay.onStartPlay({ cameraID: 'c', sessionID: 's' });
+  expect(currentLivePlay()).toEqual({ playId: 'p9', streamUrl: 'rtsp://gw:554/live/p9' });
+  answer({ ok: true });
+  await adapter.MonitorPlay.onStopPlay('关闭监控视图');
+  expect(sent().filter((call) => call.url.endsWith('/play/stop')).map((call) => call.body.playId)).toEqual(['p9']);
+});
+
 it.each([
-  ['a stream address that is not http(s)', { errorCode: 0, playId: 'p', streamUrl: 'javascript:alert(1)' }],
+  ['a stream address that is no address', { errorCode: 0, playId: 'p', streamUrl: 'not an address' }],
   ['a failed start', { errorCode: 503, playId: 'p', streamUrl: 'http://gw/s.mjpeg' }],
   ['an errorCode of text "0"', { errorCode: '0', playId: 'p', streamUrl: 'http://gw/s.mjpeg' }],
 ])('shows nothing for %s', async (_name, reply) => {

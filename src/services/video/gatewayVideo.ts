@@ -1,7 +1,7 @@
 import { CredentialStore } from '../../core/credentialStore';
 import { createEventHub } from '../../core/eventHub';
 import { httpText, TransportError } from '../../core/http';
-import { isStreamUrl, setLivePlay, currentLivePlay } from './playback';
+import { isStreamAddress, setLivePlay, currentLivePlay } from './playback';
 import type { MonitorInfo, StartPlayAnswer, VideoEvents, VideoModules } from './types';
 
 const GATEWAY_TEXTS = {
@@ -65,13 +65,19 @@ export function createGatewayVideo(baseUrl: string) {
       onStartPlay(args) {
         post(baseUrl, '/play/start', args).then(
           (reply) => {
-            if (reply.errorCode === 0 && typeof reply.playId === 'string' && isStreamUrl(reply.streamUrl)) {
+            // Kept whatever its address, so that it can be stopped; the views play only what a
+            // player of theirs takes (playerChoice).
+            if (reply.errorCode === 0 && typeof reply.playId === 'string' && isStreamAddress(reply.streamUrl)) {
               // One live play at a time: a new start replaces the running one on the gateway too.
               const previous = currentLivePlay();
               if (previous && previous.playId !== reply.playId) {
                 post(baseUrl, '/play/stop', { playId: previous.playId }).catch(() => undefined);
               }
-              setLivePlay({ playId: reply.playId, streamUrl: reply.streamUrl });
+              setLivePlay({
+                playId: reply.playId,
+                streamUrl: reply.streamUrl,
+                ...(typeof reply.cameraName === 'string' ? { cameraName: reply.cameraName } : {}),
+              });
             }
             hub.emit('onStartPlay', reply as StartPlayAnswer);
           },

@@ -3,7 +3,7 @@ import { createPartReader, multipartBoundary, type Part } from './mjpegParts';
 const bytes = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 const text = (part: Part) => String.fromCharCode(...part.body);
 
-function read(chunks: Uint8Array[], boundary = 'orvaframe') {
+function read(chunks: Uint8Array[], boundary: string | null = 'orvaframe') {
   const parts: Part[] = [];
   const reader = createPartReader(boundary, (part) => parts.push(part));
   for (const chunk of chunks) reader.push(chunk);
@@ -23,6 +23,7 @@ it.each([
   ['multipart/x-mixed-replace;boundary="a b"', 'a b'],
   ['Multipart/X-Mixed-Replace; charset=x; Boundary=--frame', '--frame'],
   ['image/jpeg', null],
+  ['application/octet-stream; boundary=--myboundary', '--myboundary'],
   ['multipart/x-mixed-replace', null],
   [null, null],
 ])('the boundary of %p is %p', (type, boundary) => expect(multipartBoundary(type)).toBe(boundary));
@@ -68,5 +69,38 @@ describe('parts as they arrive', () => {
     const head = bytes(`--b\r\nContent-Type: image/jpeg\r\nContent-Length: ${jpeg.length}\r\n\r\n`);
     const parts = read([head, jpeg.slice(0, 4), jpeg.slice(4), bytes('\r\n')], 'b');
     expect(Array.from(parts[0].body)).toEqual(Array.from(jpeg));
+  });
+});
+
+describe('what real MJPEG servers send', () => {
+  const jpegs = ['\xff\xd8one\xff\xd9', '\xff\xd8two\xff\xd9'];
+  /** Parts as a server writes them: its delimiter, its header lines, with or without lengths. */
+  const body = (delimiter: string, { lengths = true, preamble = '', headerCase = 'Content-Type', gap = '\r\n' } = {}) =>
+    preamble +
+    jpegs
+      .map((jpeg) => `${delimiter}\r\n${headerCase}: image/jpeg\r\n${lengths ? `Content-Length: ${jpeg.length}\r\n` : ''}\r\n${jpeg}${gap}`)
+      .join('') +
+    `${delimiter}\r\n`;
+
+  it.each([
+    ['the demo gateway', 'multipart/x-mixed-replace; boundary=orvaframe', body('--orvaframe')],
+    ['a quoted boundary', 'multipart/x-mixed-replace; boundary="myboundary"', body('--myboundary')],
+    ['a boundary named with its dashes (camera servers)', 'multipart/x-mixed-replace;boundary=--BoundaryString', body('--BoundaryString', { lengths: false, headerCase: 'Content-type' })],
+    ['the dashes named, the body with two more', 'multipart/x-mixed-replace; boundary=--frame', body('----frame')],
+    ['a body whose boundary differs from the header', 'multipart/x-mixed-replace; boundary=ThisRandomString', body('--myboundary')],
+    ['no boundary in the header', 'multipart/x-mixed-replace', body('--ipcamera', { lengths: false })],
+    ['application/octet-stream', 'application/octet-stream', body('--boundarydonotcross', { lengths: false })],
+    ['video/x-motion-jpeg', 'video/x-motion-jpeg', body('--video boundary--'.replace(/--$/, ''))],
+    ['a preamble and a blank line after each picture', 'multipart/x-mixed-replace; boundary=b', body('--b', { preamble: 'This is MJPEG\r\n\r\n', gap: '\r\n\r\n' })],
+  ])('%s', (_name, type, text) => {
+    for (const size of [1, 5, text.length]) {
+      const parts = read(chunked(text, size), multipartBoundary(type));
+      expect(parts.map((part) => String.fromCharCode(...part.body).replace(/\r\n$/, ''))).toEqual(jpegs);
+    }
+  });
+
+  it('a body in which no line starts with "--" gives nothing', () => {
+    const parts = read(chunked('x'.repeat(100_000), 1000), null);
+    expect(parts).toEqual([]);
   });
 });

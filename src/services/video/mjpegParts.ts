@@ -1,9 +1,9 @@
 // Reads a multipart/x-mixed-replace (MJPEG) body ourselves: an <img> draws such a stream but
 // tells nobody when a frame arrives (Chromium fires one load, for the first frame only).
 
-/** The boundary a multipart Content-Type names, or null when the reply is not multipart. */
+/** The boundary a Content-Type names, quoted or not; null when it names none. */
 export function multipartBoundary(contentType: string | null | undefined): string | null {
-  if (!contentType || !/^\s*multipart\//i.test(contentType)) return null;
+  if (!contentType) return null;
   const match = /;\s*boundary\s*=\s*(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
   return match ? (match[1] ?? match[2]) : null;
 }
@@ -41,17 +41,55 @@ export interface Part {
   type: string | null;
 }
 
+const DASH = 45;
+
+/** Where a line that starts with `prefix` begins, at `from` or after a line feed; -1 if none. */
+function lineStarting(buffer: Uint8Array, prefix: Uint8Array, from = 0): number {
+  for (let at = indexOf(buffer, prefix, from); at !== -1; at = indexOf(buffer, prefix, at + 1)) {
+    if (at === 0 || buffer[at - 1] === LF) return at;
+  }
+  return -1;
+}
+
+/**
+ * The delimiter the body really uses. Camera servers name their boundary with or without
+ * quotes and dashes, name another one than their body's, or none at all: the header's counts
+ * where the body has it at the start of a line, else the body's first line that starts with
+ * "--". Null until that line has come whole.
+ */
+function findDelimiter(buffer: Uint8Array, boundary: string | null): Uint8Array | null {
+  const named = boundary ? [boundary.startsWith('--') ? boundary : `--${boundary}`, `--${boundary}`] : [];
+  for (const candidate of named) {
+    const bytes = bytesOf(candidate);
+    const at = lineStarting(buffer, bytes);
+    if (at >= 0 && buffer.length > at + bytes.length) {
+      const next = buffer[at + bytes.length];
+      // the whole name, not the start of a longer one
+      if (next === CR || next === LF || next === 32 || next === 9 || next === DASH) return bytes;
+    }
+  }
+  const dashes = bytesOf('--');
+  const at = lineStarting(buffer, dashes);
+  if (at < 0) return null;
+  const end = buffer.indexOf(LF, at);
+  if (end < 0) return null;
+  let last = end;
+  while (last > at && (buffer[last - 1] === CR || buffer[last - 1] === 32 || buffer[last - 1] === 9)) last--;
+  return last - at > 2 ? buffer.slice(at, last) : null;
+}
+
 /**
  * Cuts the body into parts as its bytes arrive, in chunks of any size. A part with a
- * Content-Length is cut by it, any other ends at the next delimiter line. Like Chromium, a
- * boundary that already starts with "--" is taken as the whole delimiter.
+ * Content-Length is cut by it, any other ends at the next delimiter line. The delimiter is
+ * the one the body uses (findDelimiter); like Chromium, a boundary that already starts with
+ * "--" may be the whole delimiter.
  */
-export function createPartReader(boundary: string, onPart: (part: Part) => void) {
-  const delimiter = bytesOf(boundary.startsWith('--') ? boundary : `--${boundary}`);
-  const lineDelimiter = bytesOf(`\r\n${latin1(delimiter)}`);
+export function createPartReader(boundary: string | null, onPart: (part: Part) => void) {
+  let delimiter: Uint8Array = new Uint8Array(0);
+  let lineDelimiter: Uint8Array = new Uint8Array(0);
   const headersEnd = bytesOf('\r\n\r\n');
   let buffer: Uint8Array = new Uint8Array(0);
-  let state: 'delimiter' | 'headers' | 'body' | 'done' = 'delimiter';
+  let state: 'sniff' | 'delimiter' | 'headers' | 'body' | 'done' = 'sniff';
   let length: number | null = null;
   let type: string | null = null;
 
@@ -75,6 +113,17 @@ export function createPartReader(boundary: string, onPart: (part: Part) => void)
   /** One step of the reader; false when it needs more bytes. */
   function step(): boolean {
     switch (state) {
+      case 'sniff': {
+        const found = findDelimiter(buffer, boundary);
+        if (!found) {
+          if (buffer.length > MAX_HEADERS) take(buffer.length - MAX_HEADERS);
+          return false;
+        }
+        delimiter = found;
+        lineDelimiter = bytesOf(`\r\n${latin1(found)}`);
+        state = 'delimiter';
+        return true;
+      }
       case 'delimiter': {
         const at = indexOf(buffer, delimiter, 0);
         if (at < 0) {

@@ -1,4 +1,4 @@
-import { readPictures } from './mjpegStream';
+import { readPictures, type StreamHandlers } from './mjpegStream';
 
 const encode = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 const part = (body: string) => `--b\r\nContent-Type: image/jpeg\r\nContent-Length: ${body.length}\r\n\r\n${body}\r\n`;
@@ -6,11 +6,10 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-/** A fetch whose reply body gives `chunks` one read at a time, then waits for more. */
-function streamingFetch(reply: { status?: number; type?: string; chunks: string[] }) {
+/** A fetch whose reply body gives `chunks` one read at a time, then waits for more (or ends). */
+function streamingFetch(reply: { status?: number; type?: string; chunks: string[]; ends?: boolean }) {
   const chunks = reply.chunks.map(encode);
   let signal: AbortSignal | undefined;
-  const more: Array<() => void> = [];
   const fetchMock = jest.fn(async (_url: string, init: RequestInit) => {
     signal = init.signal ?? undefined;
     return {
@@ -22,56 +21,74 @@ function streamingFetch(reply: { status?: number; type?: string; chunks: string[
           read: () =>
             chunks.length
               ? Promise.resolve({ done: false, value: chunks.shift() })
-              : new Promise((resolve) => more.push(() => resolve({ done: true }))),
+              : reply.ends
+                ? Promise.resolve({ done: true })
+                : new Promise(() => undefined),
         }),
       },
     };
   });
   global.fetch = fetchMock as unknown as typeof fetch;
-  return { fetchMock, signal: () => signal, push: (text: string) => chunks.push(encode(text)) };
+  return { fetchMock, signal: () => signal };
 }
 
-async function pictures(blobs: Blob[]) {
-  return Promise.all(blobs.map(async (blob) => ({ type: blob.type, text: await blob.text() })));
+function listen() {
+  const got: Blob[] = [];
+  const told: string[] = [];
+  const handlers: StreamHandlers = {
+    onPicture: (blob) => got.push(blob),
+    onEnd: () => told.push('end'),
+    onKind: (kind) => told.push(`kind:${kind}`),
+    onUnreadable: () => told.push('unreadable'),
+  };
+  return { got, told, handlers, texts: () => Promise.all(got.map((blob) => blob.text())) };
 }
 
 it('hands on each picture of the stream as it completes, without credentials or cache', async () => {
   const { fetchMock } = streamingFetch({ chunks: [part('one') + part('two').slice(0, 20), part('two').slice(20), part('three').slice(0, 9)] });
-  const got: Blob[] = [];
-  readPictures('http://gw/s.mjpeg?ticket=t', (blob) => got.push(blob));
+  const l = listen();
+  readPictures('http://gw/s.mjpeg?ticket=t', l.handlers);
   await settle();
-  expect(await pictures(got)).toEqual([
-    { type: 'image/jpeg', text: 'one' },
-    { type: 'image/jpeg', text: 'two' },
-  ]);
+  expect(await l.texts()).toEqual(['one', 'two']);
+  expect(l.got.map((blob) => blob.type)).toEqual(['image/jpeg', 'image/jpeg']);
+  expect(l.told).toEqual([]);
   expect(fetchMock).toHaveBeenCalledWith('http://gw/s.mjpeg?ticket=t', expect.objectContaining({ cache: 'no-store', credentials: 'omit' }));
 });
 
-it('the cancel aborts the request', async () => {
+it('the cancel aborts the request, and nothing is told after it', async () => {
   const { signal } = streamingFetch({ chunks: [part('one')] });
-  const cancel = readPictures('http://gw/s.mjpeg', () => undefined);
+  const l = listen();
+  const cancel = readPictures('http://gw/s.mjpeg', l.handlers);
   await settle();
   expect(signal()?.aborted).toBe(false);
   cancel();
   expect(signal()?.aborted).toBe(true);
+  await settle();
+  expect(l.told).toEqual([]);
 });
 
 it.each([
-  ['a refusal', [], { status: 403, chunks: [part('x')] }],
-  ['a single still', ['still'], { type: 'image/jpeg', chunks: ['still'] }],
-  ['a reply of another kind', [], { type: 'application/json', chunks: ['{}'] }],
-])('%s hands on %j', async (_name, expected, reply) => {
+  ['a refusal', { status: 403, chunks: [part('x')] }, [], ['end']],
+  ['a single still', { type: 'image/jpeg', chunks: ['still'] }, ['still'], ['end']],
+  ['a reply of no video kind', { type: 'application/json', chunks: ['{}'] }, [], ['end']],
+  ['a stream that ends', { chunks: [part('one')], ends: true }, ['one'], ['end']],
+  ['a camera server with another boundary than its header', { type: 'application/octet-stream', chunks: [part('one') + part('two')] }, ['one', 'two'], []],
+  ['an HLS playlist behind a script address', { type: 'application/vnd.apple.mpegurl', chunks: ['#EXTM3U'] }, [], ['kind:hls']],
+  ['FLV behind a script address', { type: 'video/x-flv', chunks: ['FLV'] }, [], ['kind:flv']],
+])('%s: pictures %j, told %j', async (_name, reply, pictures, told) => {
   streamingFetch(reply);
-  const got: Blob[] = [];
-  readPictures('http://gw/s.mjpeg', (blob) => got.push(blob));
+  const l = listen();
+  readPictures('http://gw/s', l.handlers);
   await settle();
-  expect((await pictures(got)).map((p) => p.text)).toEqual(expected);
+  expect(await l.texts()).toEqual(pictures);
+  expect(l.told).toEqual(told);
 });
 
-it('a failed request hands on nothing and throws nothing', async () => {
+it('a request the page may not read (no CORS) or that fails is told as unreadable, and throws nothing', async () => {
   global.fetch = jest.fn(async () => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch;
-  const got: Blob[] = [];
-  readPictures('http://gw/s.mjpeg', (blob) => got.push(blob));
+  const l = listen();
+  readPictures('http://camera/video.mjpg', l.handlers);
   await settle();
-  expect(got).toEqual([]);
+  expect(l.got).toEqual([]);
+  expect(l.told).toEqual(['unreadable']);
 });

@@ -1,30 +1,59 @@
 import { createPartReader, multipartBoundary } from './mjpegParts';
+import { playerByType, type StreamKind } from './playerChoice';
+
+export interface StreamHandlers {
+  /** Each picture as it completes. */
+  onPicture(picture: Blob): void;
+  /** The stream ended or broke after it answered (never after the cancel). */
+  onEnd(): void;
+  /** The reply is of another kind, for that kind's player. */
+  onKind(kind: Exclude<StreamKind, 'mjpeg'>): void;
+  /** The page may not read the reply (no CORS) or it never answered: only an <img> may show it. */
+  onUnreadable(): void;
+}
 
 /**
  * Reads the MJPEG stream at `url` and hands on each picture as it completes; returns the
- * cancel. A stream that breaks or ends just stops handing on pictures: the view keeps the last
- * one, and its frame watch tells that it stands still.
+ * cancel. An address that did not tell its kind is told by the reply's type, without a second
+ * request for MJPEG.
  */
-export function readPictures(url: string, onPicture: (picture: Blob) => void): () => void {
+export function readPictures(url: string, handlers: StreamHandlers): () => void {
   const abort = new AbortController();
+  const ended = () => {
+    if (!abort.signal.aborted) handlers.onEnd();
+  };
   async function run() {
-    const response = await fetch(url, { signal: abort.signal, cache: 'no-store', credentials: 'omit' });
-    if (!response.ok || !response.body) return;
-    const contentType = response.headers.get('content-type');
-    const boundary = multipartBoundary(contentType);
-    if (!boundary) {
-      // A gateway may answer with a single still.
-      if (contentType?.toLowerCase().startsWith('image/')) onPicture(await response.blob());
+    let response: Response;
+    try {
+      response = await fetch(url, { signal: abort.signal, cache: 'no-store', credentials: 'omit' });
+    } catch {
+      if (!abort.signal.aborted) handlers.onUnreadable();
       return;
     }
-    const parts = createPartReader(boundary, ({ body, type }) => onPicture(new Blob([body as BlobPart], { type: type ?? 'image/jpeg' })));
+    if (!response.ok || !response.body) return ended();
+    const contentType = response.headers.get('content-type');
+    const kind = playerByType(contentType);
+    if (kind && kind !== 'mjpeg') {
+      abort.abort();
+      handlers.onKind(kind);
+      return;
+    }
+    if (!kind) {
+      // A gateway may answer with a single still.
+      if (contentType?.toLowerCase().startsWith('image/')) handlers.onPicture(await response.blob());
+      return ended();
+    }
+    const parts = createPartReader(multipartBoundary(contentType), ({ body, type }) =>
+      handlers.onPicture(new Blob([body as BlobPart], { type: type ?? 'image/jpeg' })),
+    );
     const reader = response.body.getReader();
     for (;;) {
       const { done, value } = await reader.read();
-      if (done || abort.signal.aborted) return;
+      if (abort.signal.aborted) return;
+      if (done) return ended();
       parts.push(value);
     }
   }
-  run().catch(() => undefined);
+  run().catch(ended);
   return () => abort.abort();
 }

@@ -1,9 +1,11 @@
-// The live play the gateway started last, for the play view to show. Only http(s) stream
-// addresses are taken: the view loads whatever is put here.
+// The live play the gateway started last, for the play view to show. Any address is kept, so
+// the play can be stopped; the views load only what one of their players takes.
 
 export interface LivePlay {
   playId: string;
   streamUrl: string;
+  /** The camera's name as the gateway gives it, for the picture's caption and stills. */
+  cameraName?: string;
 }
 
 type Listener = (play: LivePlay | null) => void;
@@ -11,8 +13,8 @@ type Listener = (play: LivePlay | null) => void;
 let current: LivePlay | null = null;
 const listeners = new Set<Listener>();
 
-export function isStreamUrl(value: unknown): value is string {
-  return typeof value === 'string' && /^https?:\/\/[^\s]+$/i.test(value);
+export function isStreamAddress(value: unknown): value is string {
+  return typeof value === 'string' && /^[a-z][a-z0-9+.-]*:[^\s]+$/i.test(value);
 }
 
 export function setLivePlay(play: LivePlay | null): void {

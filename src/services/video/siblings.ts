@@ -1,7 +1,7 @@
 // The declared shape of each platform pair of the video services; both files must implement it.
 import type { ComponentType } from 'react';
 import type { Implements } from '../../core/contract';
-import type { FrameEvents } from './frameWatch';
+import type { FrameEvents, StillData } from './frameWatch';
 import type { MonitorViewProps } from './gesture';
 import type { VideoEventSource, VideoModules } from './types';
 
@@ -9,6 +9,8 @@ interface Contracts {
   MonitorView: { MonitorView: ComponentType<MonitorViewProps & FrameEvents> };
   /** The native video modules when the app was built with them, else null (the gateway serves). */
   nativeVideo: { nativeVideo(): { modules: VideoModules; events: VideoEventSource } | null };
+  /** A still of the live picture saved where the officer finds it: false when it could not be. */
+  stills: { saveStill(still: StillData, fileName: string): Promise<boolean> };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a compile-time check, never read
@@ -17,4 +19,6 @@ type Checked = [
   Implements<Contracts['MonitorView'], typeof import('./MonitorView.web')>,
   Implements<Contracts['nativeVideo'], typeof import('./nativeVideo')>,
   Implements<Contracts['nativeVideo'], typeof import('./nativeVideo.web')>,
+  Implements<Contracts['stills'], typeof import('./stills')>,
+  Implements<Contracts['stills'], typeof import('./stills.web')>,
 ];

@@ -1,4 +1,4 @@
-import { FRAME_MESSAGE, streamOrigin, streamPage, streamScript } from './streamPage';
+import { END_MESSAGE, FRAME_MESSAGE, KIND_MESSAGE, streamOrigin, streamPage, streamScript, videoPage } from './streamPage';
 
 const URL_ = 'http://gw:8630/video/stream/p1.mjpeg?ticket=1.x';
 
@@ -68,9 +68,38 @@ it('reads the stream itself: each picture is shown, and each is told to the app'
   expect(page.fetch).toHaveBeenCalledWith(URL_, { cache: 'no-store' });
   expect(page.img.src).toMatch(/:three$/);
   expect(page.urls.map((u) => u.split(':').pop())).toEqual(['one', 'two', 'three']);
-  expect(page.posted).toEqual([FRAME_MESSAGE, FRAME_MESSAGE, FRAME_MESSAGE]);
+  // and, once the stream is over, that it ended
+  expect(page.posted).toEqual([FRAME_MESSAGE, FRAME_MESSAGE, FRAME_MESSAGE, END_MESSAGE]);
   // every picture but the one shown is given back
   expect(page.revoked).toHaveBeenCalledTimes(page.urls.length - 1);
+});
+
+it.each([
+  ['a camera server: octet-stream, another boundary than the header names', 'application/octet-stream; boundary=other', '--BoundaryString'],
+  ['no boundary named', 'multipart/x-mixed-replace', '--myboundary'],
+  ['video/x-motion-jpeg', 'video/x-motion-jpeg', '--frame'],
+])('reads MJPEG as real servers send it: %s', async (_name, type, delimiter) => {
+  const part = (body: string) => `${delimiter}\r\nContent-type: image/jpeg\r\n\r\n${body}\r\n`;
+  const page = await runPage({ type, chunks: [part('one') + part('two') + `${delimiter}\r\n`] });
+  expect(page.urls.map((u) => u.split(':').pop())).toEqual(['one', 'two']);
+  expect(page.img.src).toMatch(/:two$/);
+});
+
+it.each([
+  ['video/x-flv', 'flv'],
+  ['video/MP2T', 'mpegts'],
+  ['application/vnd.apple.mpegurl', 'hls'],
+])('a reply of %p is handed back to the app for its %p player', async (type, kind) => {
+  const page = await runPage({ type, chunks: ['x'] });
+  expect(page.posted).toEqual([`${KIND_MESSAGE}${kind}`]);
+  expect(page.img.src).toBe('');
+});
+
+it('the FLV page keeps its stream address inside its string, whatever it holds', () => {
+  const hostile = 'http://gw/s.flv?x=</script><script>alert(1)</script>';
+  const html = videoPage(hostile, 'flv');
+  expect(html).not.toContain('</script><script>alert(1)');
+  expect(html).toContain('window.__STREAM__={"url":"http://gw/s.flv?x=\\u003c/script>');
 });
 
 it.each([

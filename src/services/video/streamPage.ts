@@ -3,7 +3,15 @@
 // two a second); where it cannot, the page falls back to a plain <img> and tells nothing.
 import { COLORS } from '../../core/theme';
 
+import { VIDEO_PAGE_SCRIPT } from './webview/videoPage.generated';
+
 export const FRAME_MESSAGE = 'frame';
+/** The stream ended or broke. */
+export const END_MESSAGE = 'end';
+/** Followed by the kind the reply turned out to be, for that kind's player. */
+export const KIND_MESSAGE = 'kind:';
+/** Followed by the still's base64 JPEG, empty when there was no picture to take. */
+export const STILL_MESSAGE = 'still:';
 
 const SCRIPT = `(function () {
   var url = __URL__;
@@ -38,15 +46,62 @@ const SCRIPT = `(function () {
     }, function () { URL.revokeObjectURL(next); }).then(paint);
   }
   function show(picture) { waiting = picture; if (!busy) paint(); }
-  function plain() { if (!shown) img.src = url; }
+  // A still for the app: the picture shown, the lines stamped at its foot, as base64 JPEG.
+  window.__still = function (lines) {
+    var answer = '';
+    try {
+      var w = img.naturalWidth, h = img.naturalHeight;
+      if (w && h) {
+        var canvas = document.createElement('canvas');
+        canvas.width = w; canvas.height = h;
+        var c = canvas.getContext('2d');
+        c.drawImage(img, 0, 0, w, h);
+        var size = Math.max(12, Math.round(h / 24)), pad = Math.round(size / 2), band = lines.length * size * 1.3 + pad * 2;
+        c.fillStyle = '${COLORS.stillBand}'; c.fillRect(0, h - band, w, band);
+        c.fillStyle = '${COLORS.stillText}'; c.font = size + 'px sans-serif'; c.textBaseline = 'top';
+        for (var i = 0; i < lines.length; i++) c.fillText(lines[i], pad, h - band + pad + i * size * 1.3, w - pad * 2);
+        answer = canvas.toDataURL('image/jpeg', 0.9).split(',')[1] || '';
+      }
+    } catch (e) { answer = ''; }
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage('${STILL_MESSAGE}' + answer);
+  };
+  function plain() {
+    if (shown) return end();
+    img.onerror = function () { end(); };
+    img.src = url;
+  }
+  function post(message) { if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(message); }
+  var ended = false;
+  function end() { if (!ended) { ended = true; post('${END_MESSAGE}'); } }
   fetch(url, { cache: 'no-store' }).then(function (response) {
-    var match = /;\\s*boundary\\s*=\\s*"?([^";\\s]+)/i.exec(response.headers.get('content-type') || '');
-    if (!response.ok || !response.body || !match) return plain();
-    var delimiter = bytes(match[1].indexOf('--') === 0 ? match[1] : '--' + match[1]);
+    var type = (response.headers.get('content-type') || '').split(';')[0].trim().toLowerCase();
+    if (type === 'video/x-flv' || type === 'video/flv') return post('${KIND_MESSAGE}flv');
+    if (type === 'video/mp2t') return post('${KIND_MESSAGE}mpegts');
+    if (/mpegurl$/.test(type)) return post('${KIND_MESSAGE}hls');
+    // Camera servers send their multipart JPEG under these too.
+    var mjpeg = type.indexOf('multipart/') === 0 || type === 'application/octet-stream' || type === 'video/x-motion-jpeg';
+    if (!response.ok || !response.body || !mjpeg) return plain();
+    // The delimiter is the one the body uses: its first line that starts with "--", whatever
+    // (or whether) the header names.
+    var delimiter = null;
     var headEnd = bytes('\\r\\n\\r\\n');
     var reader = response.body.getReader();
     var buffer = new Uint8Array(0);
+    function sniff() {
+      for (var i = 0; i + 1 < buffer.length; i++) {
+        if (buffer[i] === 45 && buffer[i + 1] === 45 && (i === 0 || buffer[i - 1] === 10)) {
+          var e = buffer.indexOf(10, i);
+          if (e < 0) return false;
+          while (e > i && (buffer[e - 1] === 13 || buffer[e - 1] === 32)) e--;
+          delimiter = buffer.slice(i, e);
+          return true;
+        }
+      }
+      if (buffer.length > 16384) buffer = buffer.slice(buffer.length - 16384);
+      return false;
+    }
     function cut() {
+      if (!delimiter && !sniff()) return;
       for (;;) {
         var start = find(buffer, delimiter, 0);
         if (start < 0) return;
@@ -61,7 +116,7 @@ const SCRIPT = `(function () {
     }
     function pump() {
       return reader.read().then(function (chunk) {
-        if (chunk.done) return;
+        if (chunk.done) return end();
         var joined = new Uint8Array(buffer.length + chunk.value.length);
         joined.set(buffer); joined.set(chunk.value, buffer.length);
         buffer = joined;
@@ -69,7 +124,7 @@ const SCRIPT = `(function () {
         return pump();
       });
     }
-    return pump();
+    return pump().catch(end);
   }).catch(plain);
 })();`;
 
@@ -83,6 +138,14 @@ export function streamPage(url: string): string {
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>html,body{margin:0;height:100%;background:${COLORS.video}}img{width:100%;height:100%;object-fit:contain}</style>
 </head><body><img id="picture" alt=""><script>${streamScript(url)}</script></body></html>`;
+}
+
+/** The page of an FLV or MPEG-TS stream, played by mpegts.js. */
+export function videoPage(url: string, kind: 'flv' | 'mpegts'): string {
+  const stream = JSON.stringify({ url, kind, stamp: { band: COLORS.stillBand, text: COLORS.stillText } }).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>html,body{margin:0;height:100%;background:${COLORS.video}}video{width:100%;height:100%;object-fit:contain}</style>
+</head><body><video id="video" muted autoplay playsinline></video><script>window.__STREAM__=${stream};</script><script>${VIDEO_PAGE_SCRIPT}</script></body></html>`;
 }
 
 /** The origin the page runs under: the stream's own, so its script may read the stream. */

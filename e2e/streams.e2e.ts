@@ -1,0 +1,185 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { decode } from 'jpeg-js';
+import { readFileSync } from 'node:fs';
+import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
+import { streamPage, videoPage } from '../src/services/video/streamPage';
+import { signIn } from './helpers';
+
+const KINDS_GROUP = '接入测试(各类视频流)';
+
+async function openCamera(page: Page, path: string[]) {
+  await signIn(page);
+  await page.getByText('视频监控', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '监控列表' })).toBeVisible();
+  for (const name of path) await page.getByText(name, { exact: true }).click();
+}
+
+/** The mean brightness (0-255) of an element's picture on the screen. */
+async function brightness(picture: Locator): Promise<number> {
+  const shot = decode(await picture.screenshot({ type: 'jpeg', quality: 90 }), { useTArray: true });
+  let sum = 0;
+  for (let i = 0; i < shot.data.length; i += 4) sum += (shot.data[i] + shot.data[i + 1] + shot.data[i + 2]) / 3;
+  return sum / (shot.data.length / 4);
+}
+
+/** The share of pixels that differ clearly between two screenshots of the picture. */
+async function motion(picture: Locator): Promise<number> {
+  const a = decode(await picture.screenshot({ type: 'jpeg', quality: 90 }), { useTArray: true });
+  await new Promise((resolve) => setTimeout(resolve, 700));
+  const b = decode(await picture.screenshot({ type: 'jpeg', quality: 90 }), { useTArray: true });
+  if (a.width !== b.width || a.height !== b.height) return 1;
+  let changed = 0;
+  for (let i = 0; i < a.data.length; i += 4) if (Math.abs(a.data[i] - b.data[i]) + Math.abs(a.data[i + 1] - b.data[i + 1]) > 40) changed++;
+  return changed / (a.data.length / 4);
+}
+
+/** Counts the requests of a path from now on. */
+function counter(page: Page, path: string) {
+  const seen: string[] = [];
+  page.on('request', (request) => request.url().includes(path) && seen.push(request.postData() ?? ''));
+  return seen;
+}
+
+test.describe('every kind the gateway serves plays a moving picture', () => {
+  for (const [kind, path, player] of [
+    ['drawn MJPEG', ['市应急指挥中心监控', '指挥大厅全景'], 'mjpeg'],
+    ['HLS', [KINDS_GROUP, '测试图像(HLS)'], 'hls'],
+    ['FLV', [KINDS_GROUP, '测试图像(FLV)'], 'flv'],
+    ["a camera server's MJPEG", [KINDS_GROUP, '网络摄像机(自带服务)'], 'mjpeg'],
+  ] as const) {
+    test(kind, async ({ page }) => {
+      await openCamera(page, [...path]);
+      const picture = page.getByTestId('monitor-stream');
+      await expect(picture).toHaveAttribute('data-player', player);
+      await expect.poll(() => brightness(picture), { timeout: 15_000 }).toBeGreaterThan(40);
+      await expect.poll(() => motion(picture), { timeout: 10_000 }).toBeGreaterThan(0.002);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(page.getByTestId('play-paused')).toHaveCount(0);
+    });
+  }
+});
+
+test('the camera name stands along the top for 3 s after the start and after a tap', async ({ page }) => {
+  await openCamera(page, ['市应急指挥中心监控', '指挥大厅全景']);
+  const name = page.getByTestId('play-camera-name');
+  await expect(name).toHaveText('指挥大厅全景');
+  await expect(name).toHaveCount(0, { timeout: 5_000 });
+  await page.getByTestId('monitor-view').click();
+  await expect(name).toBeVisible();
+  await expect(name).toHaveCount(0, { timeout: 5_000 });
+});
+
+test('an RTSP address is refused at once, the play is stopped once, and "确定" closes', async ({ page }) => {
+  const stops = counter(page, '/video/play/stop');
+  await openCamera(page, [KINDS_GROUP, '球机(RTSP)']);
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('视频播放失败', { timeout: 3_000 });
+  await expect(alert).toContainText('该视频格式暂不支持');
+  await expect.poll(() => stops.length).toBe(1);
+  // nothing plays: no still to take, and the camera still goes by its name
+  await expect(page.getByRole('button', { name: '截图' })).toHaveCount(0);
+  await expect(page.getByTestId('play-camera-name')).toHaveText('球机(RTSP)');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('heading', { name: KINDS_GROUP })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(stops).toHaveLength(1);
+});
+
+test('a channel that sends no picture is told after 10 s, stopped once, and "确定" closes', async ({ page }) => {
+  const stops = counter(page, '/video/play/stop');
+  await openCamera(page, [KINDS_GROUP, '无画面通道']);
+  const started = Date.now();
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('视频无画面,请稍后重试', { timeout: 20_000 });
+  expect(Date.now() - started).toBeGreaterThan(8_000);
+  await expect.poll(() => stops.length).toBe(1);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('heading', { name: KINDS_GROUP })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(stops).toHaveLength(1);
+});
+
+test('a stream that ends is asked for again three times, "正在重新连接…" meanwhile, then "视频连接已断开"', async ({ page }) => {
+  // The first stream: two pictures, then its end. Every later one fails.
+  let first = true;
+  await page.route('**/video/stream/**', async (route) => {
+    if (!first) return route.abort('connectionrefused');
+    first = false;
+    const still = await page.request.get(route.request().url().replace(/\.mjpeg\?/, '.jpg?'));
+    const jpeg = await still.body();
+    const part = Buffer.concat([Buffer.from(`--b\r\nContent-Type: image/jpeg\r\nContent-Length: ${jpeg.length}\r\n\r\n`), jpeg, Buffer.from('\r\n')]);
+    await route.fulfill({ contentType: 'multipart/x-mixed-replace; boundary=b', body: Buffer.concat([part, part, Buffer.from('--b--\r\n')]) });
+  });
+  const starts: number[] = [];
+  page.on('request', (request) => request.url().endsWith('/video/play/start') && starts.push(Date.now()));
+  await openCamera(page, ['市应急指挥中心监控', '应急值班室']);
+  await expect(page.getByTestId('play-reconnecting')).toHaveText('正在重新连接…');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('视频连接已断开', { timeout: 30_000 });
+  await expect(alert.getByRole('button', { name: '重试' })).toBeVisible();
+  expect(starts).toHaveLength(4);
+  const gaps = starts.slice(1).map((at, i) => at - starts[i]);
+  // 2 s, then 4 s and 8 s after each failed try (each fails at once here)
+  expect(gaps[0]).toBeGreaterThan(1_800);
+  expect(gaps[1]).toBeGreaterThan(3_800);
+  expect(gaps[2]).toBeGreaterThan(7_800);
+  await expect(page.getByTestId('play-reconnecting')).toHaveCount(0);
+  await alert.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '市应急指挥中心监控' })).toBeVisible();
+});
+
+test('"截图" downloads a JPEG of the picture named after the camera and the time, and says so', async ({ page }) => {
+  await openCamera(page, ['市应急指挥中心监控', '指挥大厅全景']);
+  const picture = page.getByTestId('monitor-stream');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const button = page.getByRole('button', { name: '截图' });
+  const box = (await button.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  const download = page.waitForEvent('download');
+  await button.click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^指挥大厅全景-\d{8}-\d{6}\.jpg$/);
+  const bytes = readFileSync((await file.path())!);
+  expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+  const image = decode(bytes);
+  expect([image.width, image.height]).toEqual([640, 360]);
+  await expect(page.getByText('截图已保存', { exact: true }).last()).toBeVisible();
+});
+
+test.describe("Android's web-view page, run in Chromium", () => {
+  const gateway = `http://127.0.0.1:${E2E_PORTS.main}`;
+
+  async function streamOf(page: Page, path: string[]): Promise<string> {
+    const start = page.waitForResponse('**/video/play/start');
+    await openCamera(page, path);
+    return (await (await start).json()).streamUrl;
+  }
+
+  for (const [kind, path, pageOf, selector] of [
+    ['drawn MJPEG', ['市应急指挥中心监控', '指挥大厅全景'], streamPage, '#picture'],
+    ["a camera server's MJPEG", [KINDS_GROUP, '网络摄像机(自带服务)'], streamPage, '#picture'],
+    ['FLV with mpegts.js', [KINDS_GROUP, '测试图像(FLV)'], (url: string) => videoPage(url, 'flv'), '#video'],
+  ] as const) {
+    test(`shows ${kind} and tells its frames`, async ({ page, context }) => {
+      const url = await streamOf(page, [...path]);
+      const view = await context.newPage();
+      await view.addInitScript(() => {
+        (window as unknown as { told: string[] }).told = [];
+        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+          postMessage: (m: string) => (window as unknown as { told: string[] }).told.push(m),
+        };
+      });
+      // The app's web view runs the page under the stream's own origin.
+      await view.route(`${gateway}/__stream-page`, (route) => route.fulfill({ contentType: 'text/html', body: pageOf(url) }));
+      await view.goto(`${gateway}/__stream-page`);
+      const img = view.locator(selector);
+      await expect
+        .poll(() => img.evaluate((el: HTMLImageElement | HTMLVideoElement) => ('videoWidth' in el ? el.videoWidth : el.naturalWidth)), { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      // the picture fills the width of the portrait window, black above and below
+      await expect.poll(() => brightness(img)).toBeGreaterThan(15);
+      await expect.poll(() => motion(img), { timeout: 10_000 }).toBeGreaterThan(0.001);
+      await expect.poll(() => view.evaluate(() => (window as unknown as { told: string[] }).told.filter((m) => m === 'frame').length)).toBeGreaterThan(1);
+    });
+  }
+});
