@@ -1,5 +1,5 @@
 import type * as Leaflet from 'leaflet';
-import { buildClusterIndex, onePlace, WORLD, type BBox, type ClusterIndex, type MapItem } from './clusters';
+import { buildClusterIndex, onePlace, usablePosition, WORLD, type BBox, type ClusterIndex, type MapItem } from './clusters';
 import { MARKER_ART } from './markerArt.generated';
 import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, UserPosition } from './types';
 
@@ -41,6 +41,12 @@ const pinBox = ([w, h]: [number, number]) => {
   const size: [number, number] = [w + 2 * pad, Math.max(TARGET, h + 8)];
   return { size, anchor: [size[0] / 2, size[1] - (size[1] - h) / 2 - 1] as [number, number] };
 };
+
+// Points handed without a centre are all brought into view, clear of the buttons at the map's
+// corners (about 84 px wide with their margin) and with room above for a pin's 40 px.
+export const FIT_PADDING = { topLeft: [88, 56] as [number, number], bottomRight: [88, 28] as [number, number] };
+// One point alone is shown at street level, not at the closest zoom.
+export const FIT_MAX_ZOOM = 17;
 
 const kindOf = (index: number) => (Number.isInteger(index) && MARKER_ART[index] ? index : 0);
 
@@ -327,6 +333,21 @@ export function createLeafletMap(
     }
   }
 
+  /** The view that holds every located point handed over; none located, the view stays. */
+  function fitAll() {
+    const places = records.map(usablePosition).filter((p): p is Position => p !== null);
+    if (places.length === 0) return;
+    const bounds = L.latLngBounds(places.map(ll));
+    programmatic(() =>
+      map.fitBounds(bounds, {
+        paddingTopLeft: L.point(...FIT_PADDING.topLeft),
+        paddingBottomRight: L.point(...FIT_PADDING.bottomRight),
+        maxZoom: FIT_MAX_ZOOM,
+        animate: false,
+      }),
+    );
+  }
+
   return {
     map,
     setMarkers(markers, index, center) {
@@ -340,6 +361,7 @@ export function createLeafletMap(
       drawn = new Map();
       redraw(true);
       if (center) programmatic(() => map.setView(ll(center), map.getZoom()));
+      else fitAll();
     },
     moveToUserPosition(position) {
       showUser(position);
