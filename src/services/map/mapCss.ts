@@ -15,9 +15,10 @@ const MAP_CSS = `
   box-shadow: 0 0 0 1px rgba(0,0,0,0.25); }
 .orva-bubble-box { min-width: 160px; max-width: 240px; }
 .orva-bubble-list { max-height: 200px; overflow-y: auto; }
-.orva-bubble { font-size: 14px; color: #1f4e79; cursor: pointer; padding: 6px 2px; }
+.orva-bubble { box-sizing: border-box; min-height: 44px; display: flex; align-items: center; font-size: 14px; color: #1f4e79;
+  cursor: pointer; padding: 6px 2px; }
 .orva-bubble + .orva-bubble { border-top: 1px solid #edf0f3; }
-.orva-bubble::after { content: ' ›'; color: #75b2e6; }
+.orva-bubble::after { content: '›'; color: #75b2e6; margin-left: 4px; }
 .orva-bubble-actions { display: flex; margin-top: 6px; padding-top: 8px; border-top: 1px solid #e3e8ee; }
 .orva-bubble-actions button { flex: 1; min-height: 44px; margin: 0 3px; border: 1px solid #cfd8e3; border-radius: 6px;
   background: #f5f8fb; color: #1f4e79; font-size: 14px; font-family: inherit; cursor: pointer; }
