@@ -12,8 +12,8 @@ const same = (p: Position) => ({ latitude: p.latitude, longitude: p.longitude })
 function makeMap() {
   const container = document.createElement('div');
   // jsdom lays nothing out: give the container a phone's map size.
-  Object.defineProperty(container, 'clientWidth', { value: WIDTH });
-  Object.defineProperty(container, 'clientHeight', { value: HEIGHT });
+  Object.defineProperty(container, 'clientWidth', { value: WIDTH, configurable: true });
+  Object.defineProperty(container, 'clientHeight', { value: HEIGHT, configurable: true });
   document.body.appendChild(container);
   const callbacks = { onLoaded: jest.fn(), onStatusChange: jest.fn(), onMarkerClick: jest.fn(), onBubbleClick: jest.fn() };
   const map = createLeafletMap(
@@ -89,5 +89,29 @@ it('points handed with a centre go to that centre at the same zoom', () => {
   const c = map.map.getCenter();
   expect(c.lat).toBeCloseTo(30.99, 5);
   expect(c.lng).toBeCloseTo(120.12, 5);
+  map.destroy();
+});
+
+it('points handed over while the map is hidden are fitted when it shows again', () => {
+  const { map } = makeMap();
+  const container = map.map.getContainer();
+  let width = 0;
+  let height = 0;
+  Object.defineProperty(container, 'clientWidth', { get: () => width });
+  Object.defineProperty(container, 'clientHeight', { get: () => height });
+  map.map.invalidateSize();
+  map.setMarkers(SPREAD, 5, null);
+  expect(map.map.getZoom()).toBe(15);
+
+  width = WIDTH;
+  height = HEIGHT;
+  map.map.invalidateSize();
+  for (const p of SPREAD) {
+    const at = pixel(map.map, p);
+    expect(at.x).toBeGreaterThanOrEqual(FIT_PADDING.topLeft[0] - 1);
+    expect(at.x).toBeLessThanOrEqual(WIDTH - FIT_PADDING.bottomRight[0] + 1);
+    expect(at.y).toBeGreaterThanOrEqual(FIT_PADDING.topLeft[1] - 1);
+    expect(at.y).toBeLessThanOrEqual(HEIGHT - FIT_PADDING.bottomRight[1] + 1);
+  }
   map.destroy();
 });

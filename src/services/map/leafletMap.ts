@@ -333,10 +333,23 @@ export function createLeafletMap(
     }
   }
 
+  // Points handed over while the map is hidden (under the list that chose them) are fitted when
+  // it shows again: a hidden map has no size to fit into.
+  let fitWhenShown = false;
+  map.on('resize', () => {
+    if (fitWhenShown) fitAll();
+  });
+
   /** The view that holds every located point handed over; none located, the view stays. */
   function fitAll() {
+    fitWhenShown = false;
     const places = records.map(usablePosition).filter((p): p is Position => p !== null);
     if (places.length === 0) return;
+    const size = map.getSize();
+    if (size.x <= FIT_PADDING.topLeft[0] + FIT_PADDING.bottomRight[0] || size.y <= FIT_PADDING.topLeft[1] + FIT_PADDING.bottomRight[1]) {
+      fitWhenShown = true;
+      return;
+    }
     const bounds = L.latLngBounds(places.map(ll));
     programmatic(() =>
       map.fitBounds(bounds, {
@@ -360,15 +373,18 @@ export function createLeafletMap(
       for (const gone of drawn.values()) markerLayer.removeLayer(gone);
       drawn = new Map();
       redraw(true);
+      fitWhenShown = false;
       if (center) programmatic(() => map.setView(ll(center), map.getZoom()));
       else fitAll();
     },
     moveToUserPosition(position) {
+      fitWhenShown = false;
       showUser(position);
       programmatic(() => map.setView(ll(position), map.getZoom()));
     },
     showUserPosition: showUser,
     setCenter(position) {
+      fitWhenShown = false;
       programmatic(() => map.setView(ll(position), map.getZoom()));
     },
     showRoute(next) {
