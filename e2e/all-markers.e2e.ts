@@ -76,7 +76,26 @@ test.describe('while the map screen\'s own bundle is still loading', () => {
   // The service worker would have the bundle at hand; here it comes over the (slow) network.
   test.use({ serviceWorkers: 'block' });
 
-  test('a category chosen in the list keeps "所有标注" and is marked when the list reopens', async ({ page }) => {
+  const choose = async (page: Page) => {
+    await page.getByTestId(`category-${GAS}`).click();
+    await expect(page.getByTestId('loading-view')).toHaveCount(0);
+    const located = await page.getByTestId('resource-located').count();
+    expect(located).toBeGreaterThan(3);
+    await page.getByTestId('reslist-back').click();
+    return located;
+  };
+
+  /** The map screen's record of the category: "所有标注", every point in view, the list marking it again. */
+  const expectKept = async (page: Page, located: number) => {
+    await expect(page.getByTestId('map-all')).toBeVisible();
+    await expectAllInView(page, located);
+    await page.getByTestId('navbar-annotation').click();
+    await expect(page.getByTestId('resource-located')).toHaveCount(located);
+    // the marked category's darker grey
+    await expect(page.getByTestId(`category-${GAS}`)).toHaveCSS('background-color', 'rgb(201, 206, 214)');
+  };
+
+  test('"标注" tapped before the bundle has come opens the list once it has, and the category chosen stays', async ({ page }) => {
     let release: () => void = () => undefined;
     const arrived = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/mapArea-[0-9a-f]+\.js$/, async (route) => {
@@ -86,17 +105,21 @@ test.describe('while the map screen\'s own bundle is still loading', () => {
     await signIn(page);
     await page.getByText('资源地图', { exact: true }).click();
     await page.getByTestId('navbar-annotation').click();
-    await expect(page.getByPlaceholder('搜索相关地点')).toBeVisible();
-    await page.getByTestId(`category-${GAS}`).click();
-    await expect(page.getByTestId('loading-view')).toHaveCount(0);
-    const located = await page.getByTestId('resource-located').count();
-    await page.getByTestId('reslist-back').click();
+    await page.waitForTimeout(300);
     release();
+    await expect(page.getByPlaceholder('搜索相关地点')).toBeVisible();
+    await expectKept(page, await choose(page));
+  });
 
-    await expect(page.getByTestId('map-all')).toBeVisible();
-    await expectAllInView(page, located);
-    await page.getByTestId('navbar-annotation').click();
-    await expect(page.getByTestId('resource-located')).toHaveCount(located);
-    await expect(page.getByTestId(`category-${GAS}`)).toHaveAttribute('aria-selected', 'true');
+  test('"标注" tapped the moment the screen opens, the category chosen at once, stays', async ({ page }) => {
+    await page.route(/\/mapArea-[0-9a-f]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await signIn(page);
+    await page.getByText('资源地图', { exact: true }).click();
+    await page.getByTestId('navbar-annotation').click({ noWaitAfter: true });
+    await expect(page.getByPlaceholder('搜索相关地点')).toBeVisible();
+    await expectKept(page, await choose(page));
   });
 });
