@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingBottom: 4,
   },
-  title: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 2 },
+  title: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 2 },
   titleText: { fontSize: 14, color: '#1f4e79', fontWeight: 'bold' },
   // Two columns as wide as their captions, so larger text widens them instead of cutting.
   columns: { flexDirection: 'row' },
