@@ -2,7 +2,7 @@
 // kept UTC+8 all year since 1991: a fixed offset reads them wherever the phone is.
 const SITE_OFFSET_MS = 8 * 3600_000;
 
-export const ELAPSED_UNKNOWN = '未知';
+const ELAPSED_UNKNOWN = '未知';
 
 /** A site's date-time as an instant (epoch ms); null when it cannot be read. */
 export function siteInstant(value: unknown): number | null {
