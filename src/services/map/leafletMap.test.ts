@@ -47,6 +47,18 @@ describe('points handed without a centre', () => {
     map.destroy();
   });
 
+  it('leaves a placeholder point at 0 out of the view it fits', () => {
+    const { map } = makeMap();
+    map.setMarkers([...SPREAD, point(0, 0, 'placeholder'), point(0, 120.1)], 1, null);
+    for (const p of SPREAD) {
+      const at = pixel(map.map, p);
+      expect(at.x).toBeGreaterThanOrEqual(FIT_PADDING.topLeft[0] - 1);
+      expect(at.x).toBeLessThanOrEqual(WIDTH - FIT_PADDING.bottomRight[0] + 1);
+    }
+    expect(map.map.getZoom()).toBeGreaterThan(10);
+    map.destroy();
+  });
+
   it.each([
     ['one point', [point(31.05, 120.3)]],
     ['points at one place', [point(31.05, 120.3), point(31.05, 120.3)]],

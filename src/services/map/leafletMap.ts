@@ -343,7 +343,9 @@ export function createLeafletMap(
   /** The view that holds every located point handed over; none located, the view stays. */
   function fitAll() {
     fitWhenShown = false;
-    const places = records.map(usablePosition).filter((p): p is Position => p !== null);
+    // A point at latitude or longitude 0 is a site's placeholder for "no place" (as a fix at 0 is
+    // no fix): it is drawn where it says, but pulling the view to the equator would hide the rest.
+    const places = records.map(usablePosition).filter((p): p is Position => p !== null && p.latitude !== 0 && p.longitude !== 0);
     if (places.length === 0) return;
     const size = map.getSize();
     if (size.x <= FIT_PADDING.topLeft[0] + FIT_PADDING.bottomRight[0] || size.y <= FIT_PADDING.topLeft[1] + FIT_PADDING.bottomRight[1]) {
