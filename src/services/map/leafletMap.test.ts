@@ -55,7 +55,10 @@ describe('points handed without a centre', () => {
       expect(at.x).toBeGreaterThanOrEqual(FIT_PADDING.topLeft[0] - 1);
       expect(at.x).toBeLessThanOrEqual(WIDTH - FIT_PADDING.bottomRight[0] + 1);
     }
-    expect(map.map.getZoom()).toBeGreaterThan(10);
+    const alone = makeMap();
+    alone.map.setMarkers(SPREAD, 1, null);
+    expect(map.map.getZoom()).toBe(alone.map.map.getZoom());
+    alone.map.destroy();
     map.destroy();
   });
 
