@@ -39,13 +39,22 @@ test('tiles 1 and 2 are on in this build; the dashboard of 雨雪冰冻 shows th
   await expect(page.getByTestId('emergent-stage')).toHaveText('当前状态:应急处置');
   await expect(page.getByTestId('emergent-start')).toHaveText('开始时间:2026-12-15');
   await expect(page.getByTestId('emergent-end')).toHaveText('预计结束时间:2026-12-26');
-  await expect(page.getByText('已持续时间:  7天10小时16分33秒')).toBeVisible();
-  await expect(page.getByTestId('emergent-figure')).toHaveText(['88%', '13%', '67%', '8']);
-  await expect(page.getByTestId('emergent-tile-2')).toContainText('8总单位');
-  await expect(page.getByTestId('emergent-tile-2')).toContainText('1已安排');
-  await expect(page.getByTestId('emergent-tile-3')).toContainText('2已执行');
-  await expect(page.getByTestId('emergent-tile-4')).toContainText('3未解决');
-  await expect(page.getByTestId('emergent-tile-4')).toContainText('5已解决');
+  // the time since the start (2026-12-15 08:30 in Shanghai), to the second, counting on
+  const elapsed = page.getByTestId('emergent-elapsed');
+  const expected = (now: number) => {
+    const s = Math.floor((now - Date.parse('2026-12-15T08:30:00+08:00')) / 1000);
+    return `已持续时间:  ${Math.floor(s / 86400)}天${Math.floor((s % 86400) / 3600)}小时${Math.floor((s % 3600) / 60)}分${s % 60}秒`;
+  };
+  const before = Date.now();
+  const shown = await elapsed.innerText();
+  expect([expected(before - 1000), expected(before), expected(Date.now())]).toContain(shown);
+  await expect(elapsed).not.toHaveText(shown, { timeout: 3000 });
+  await expect(page.getByTestId('emergent-figure')).toHaveText(['88%', '50%', '50%', '12']);
+  await expect(page.getByTestId('emergent-tile-2')).toContainText('4总单位');
+  await expect(page.getByTestId('emergent-tile-2')).toContainText('2已安排');
+  await expect(page.getByTestId('emergent-tile-3')).toContainText('1已执行');
+  await expect(page.getByTestId('emergent-tile-4')).toContainText('8未解决');
+  await expect(page.getByTestId('emergent-tile-4')).toContainText('4已解决');
   await page.screenshot({ path: 'test-results/dashboard.png' });
 
   // "更多" has nothing to do
@@ -86,7 +95,33 @@ test('防汛防台 has no end date foreseen', async ({ page }) => {
   await openCategory(page, 2);
   await expect(page.getByTestId('emergent-name')).toHaveText('2026年汛期防汛防台应急响应');
   await expect(page.getByTestId('emergent-end')).toHaveText('预计结束时间:');
-  await expect(page.getByTestId('emergent-figure')).toHaveText(['100%', '67%', '0%', '10']);
+  await expect(page.getByTestId('emergent-figure')).toHaveText(['100%', '50%', '50%', '12']);
+});
+
+test('the dashboard\'s figures are the counts of the lists behind them', async ({ page }) => {
+  await signIn(page);
+  await openCategory(page, 1);
+  await expect(page.getByTestId('emergent-name')).toBeVisible();
+  const figures = async (tile: number) => {
+    const [total, done] = (await page.getByTestId(`emergent-tile-${tile}`).innerText()).match(/\d+(?=总单位|未解决)|\d+(?=已安排|已执行|已解决)/g)!.map(Number);
+    return { total, done };
+  };
+  for (const [tile, title] of [[2, '物资情况'], [3, '措施执行']] as const) {
+    const { total, done } = await figures(tile);
+    await page.getByTestId(`emergent-tile-${tile}`).click();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await expect(page.getByTestId(/^unit-row-/)).toHaveCount(total);
+    await expect(page.getByTestId(/^unit-badge-/).filter({ hasText: /^已上报$/ })).toHaveCount(done);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '雨雪冰冻' })).toBeVisible();
+  }
+  const { total: unresolved, done: resolved } = await figures(4);
+  await expect(page.getByTestId('emergent-figure').last()).toHaveText(String(unresolved + resolved));
+  await page.getByTestId('emergent-tile-4').click();
+  const rows = page.locator('[data-testid^="urgent-row-"]');
+  await expect(rows).toHaveCount(unresolved);
+  await page.getByText('已处理', { exact: true }).click();
+  await expect(rows).toHaveCount(resolved);
 });
 
 const EVENT_CALL = '**/MobileAction.aspx?method=GetEmergenEventByType';

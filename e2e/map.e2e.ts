@@ -74,11 +74,13 @@ test('clearing the category removes every marker when the list is left', async (
   await openMap(page);
   await chooseCategory(page, 2);
   await page.getByTestId('reslist-back').click();
-  await expect(page.locator('.orva-pin').first()).toBeVisible();
+  // the whole category in view: its points, or their clusters
+  const marks = page.locator('.orva-pin, .orva-cluster');
+  await expect(marks.first()).toBeVisible();
   await chooseCategory(page, 2); // pressing the highlighted category clears it
   await expect(page.getByText('无数据可供显示')).toBeVisible();
   await page.getByTestId('reslist-back').click();
-  await expect(page.locator('.orva-pin')).toHaveCount(0);
+  await expect(marks).toHaveCount(0);
   await expect(page.getByTestId('map-all')).toHaveCount(0);
 });
 

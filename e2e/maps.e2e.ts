@@ -238,8 +238,9 @@ test('the emergency map: pins by kind with a legend, the chosen point larger, a 
   await expect(page.locator('.orva-bubble')).toHaveText('关注点1');
   await shot(page, 'emergency-map-bubble');
   await page.locator('.orva-bubble-copy').click();
-  await toast(page, '坐标已复制');
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('30.891512,120.130103 (WGS-84)');
+  await toast(page, '坐标已复制(WGS-84)');
+  // a plain pair, as other apps read a place
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('30.891512,120.130103');
 
   await second.click();
   await expect(second).toHaveClass(/orva-pin-chosen/);
@@ -269,11 +270,11 @@ test('a sudden event\'s detail copies its coordinates and opens a map at them', 
   await shot(page, 'route-place-only');
   await page.getByTestId('route-detail').click();
   await expect(page.getByRole('heading', { name: '事件详情' })).toBeVisible();
-  const text = `${Number(event.lat).toFixed(6)},${Number(event.lng).toFixed(6)} (WGS-84)`;
-  await expect(page.getByTestId('detail-place')).toContainText(text);
+  const pair = `${Number(event.lat).toFixed(6)},${Number(event.lng).toFixed(6)}`;
+  await expect(page.getByTestId('detail-place')).toContainText(`${pair} (WGS-84)`);
   await page.getByTestId('detail-copy').click();
-  await toast(page, '坐标已复制');
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  await toast(page, '坐标已复制(WGS-84)');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(pair);
   await shot(page, 'urgent-detail');
 
   const opened = context.waitForEvent('page');

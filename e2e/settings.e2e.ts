@@ -29,6 +29,23 @@ test('settings show the user, the version and a real cache size that clearing em
   await expect(page.getByTestId('setting-version')).toBeVisible();
 });
 
+test('every setting has its own icon; the switch says in one line what it does', async ({ page }) => {
+  await signIn(page);
+  await page.getByText('设    置', { exact: true }).click();
+  const rows = ['setting-user', 'setting-version', 'setting-cache', 'setting-keep-offline', 'setting-about'];
+  const icons = await Promise.all(rows.map((id) => page.getByTestId(id).locator('img').first().getAttribute('src')));
+  expect(icons.every((src) => src)).toBe(true);
+  expect(new Set(icons).size).toBe(rows.length);
+  const explanation = page.getByTestId('setting-keep-offline-explanation');
+  await expect(explanation).toHaveText('断网时先存下位置,联网后按原时间补传');
+  // one line, under the switch's name
+  const line = (await explanation.boundingBox())!;
+  const name = (await page.getByTestId('setting-keep-offline').getByText('离线时保留位置', { exact: true }).boundingBox())!;
+  expect(line.y).toBeGreaterThanOrEqual(name.y + name.height - 1);
+  expect(line.height).toBeLessThan(2 * 13 * 1.2);
+  await page.screenshot({ path: test.info().outputPath('settings.png') });
+});
+
 test('sign-out asks first, then returns to a pre-filled login screen', async ({ page }) => {
   await signIn(page, { site: SITES.operations, remember: true });
   await page.getByText('设    置', { exact: true }).click();

@@ -32,12 +32,29 @@ test('the list splits events by tab, grades them in colour, and opens the detail
   await page.getByTestId('urgent-detail-0').click();
   await expect(page.getByRole('heading', { name: '事件详情' })).toBeVisible();
   await expect(page.getByTestId('detail-row-0')).toContainText(name);
-  for (const text of ['未知', '未处理', '未结束', '未通知相关部门处理', '待处理', '0人', '抢险人数', '机械设备']) {
-    await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
-  }
+  // a handled event says so; no end time is sent
+  await expect(page.getByTestId('detail-row-1')).toHaveText('发生地点:未知');
+  await expect(page.getByTestId('detail-row-4')).toHaveText('结束时间:未知');
+  await expect(page.getByTestId('detail-row-5')).toHaveText('抢险单位:未通知相关部门处理');
+  await expect(page.getByTestId('detail-row-6')).toHaveText('状态:已处理');
+  for (const text of ['0人', '抢险人数', '机械设备']) await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
+  // the time since it happened, counting on while the page is open
+  const since = page.getByTestId('detail-row-2');
+  await expect(since).toHaveText(/^距离事件发生时间:\d+天\d+小时\d+分\d+秒$/);
+  const first = await since.innerText();
+  await expect(since).not.toHaveText(first, { timeout: 3000 });
   await page.getByTestId('navbar-back').last().click();
   await expect(page.getByRole('heading', { name: '事件详情' })).toHaveCount(0);
   await expect(rows.first()).toBeVisible();
+
+  await page.getByText('未处理', { exact: true }).click();
+  await expect(page.getByTestId('urgent-detail-0')).toBeVisible();
+  await page.getByTestId('urgent-detail-0').click();
+  await expect(page.getByTestId('detail-row-4')).toHaveText('结束时间:未结束');
+  await expect(page.getByTestId('detail-row-6')).toHaveText('状态:待处理');
+  await expect(page.getByTestId('detail-row-2')).toHaveText(/^距离事件发生时间:\d+天\d+小时\d+分\d+秒$/);
+  await page.getByTestId('navbar-back').last().click();
+  await expect(page.getByRole('heading', { name: '事件详情' })).toHaveCount(0);
 
   await page.getByTestId('urgent-back').click();
   await expect(page.getByTestId('map-locate')).toBeVisible();

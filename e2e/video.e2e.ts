@@ -49,15 +49,15 @@ test('the camera tree opens level by level, each titled by its group, and back r
   }
   await page.getByText('城市道路监控', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '城市道路监控' })).toBeVisible();
-  await page.getByText('鼓楼区', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: '鼓楼区' })).toBeVisible();
-  await page.getByText('中山北路沿线', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: '中山北路沿线' })).toBeVisible();
-  await expect(page.getByText('中山北路与湖南路口', { exact: true })).toBeVisible();
+  await page.getByText('吴兴区', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '吴兴区' })).toBeVisible();
+  await page.getByText('湖州大道沿线', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '湖州大道沿线' })).toBeVisible();
+  await expect(page.getByText('湖州大道与青铜路口', { exact: true })).toBeVisible();
 
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '鼓楼区' })).toBeVisible();
-  await expect(page.getByText('中山路与北京路交叉口', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '吴兴区' })).toBeVisible();
+  await expect(page.getByText('人民路与劳动路交叉口', { exact: true })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: '城市道路监控' })).toBeVisible();
   await page.goBack();
@@ -65,8 +65,8 @@ test('the camera tree opens level by level, each titled by its group, and back r
 
   // two quick presses of the browser's back stay inside the app
   await page.getByText('城市道路监控', { exact: true }).click();
-  await page.getByText('鼓楼区', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: '鼓楼区' })).toBeVisible();
+  await page.getByText('吴兴区', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '吴兴区' })).toBeVisible();
   await page.goBack();
   await page.goBack();
   await expect(page.getByRole('heading', { name: '监控列表' })).toBeVisible();
@@ -93,9 +93,9 @@ test('a pull on the list reloads it after "数据加载中..."', async ({ page }
 
 test('on Wi-Fi a camera plays at once, and leaving stops the play', async ({ page }) => {
   await openCameras(page);
-  await openCamera(page, ['城市道路监控', '鼓楼区']);
+  await openCamera(page, ['城市道路监控', '吴兴区']);
   const started = page.waitForResponse('**/video/play/start');
-  await page.getByText('中山路与北京路交叉口', { exact: true }).click();
+  await page.getByText('人民路与劳动路交叉口', { exact: true }).click();
   expect((await (await started).json()).errorCode).toBe(0);
   const stream = page.getByTestId('monitor-stream');
   await expect(stream).toBeVisible();
@@ -105,7 +105,7 @@ test('on Wi-Fi a camera plays at once, and leaving stops the play', async ({ pag
   const stop = page.waitForRequest('**/video/play/stop');
   await page.getByTestId('play-back').click();
   expect(JSON.parse((await stop).postData()!)).toMatchObject({ label: '关闭监控视图' });
-  await expect(page.getByRole('heading', { name: '鼓楼区' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '吴兴区' })).toBeVisible();
 });
 
 test('the browser back key leaves playback and stops it too', async ({ page }) => {
@@ -148,7 +148,7 @@ test('on mobile data the app asks once per run before it plays', async ({ page }
 
 test('a camera whose start fails says so and stays', async ({ page }) => {
   await openCameras(page);
-  await openCamera(page, ['城市道路监控', '玄武区', '长江路隧道入口(故障)']);
+  await openCamera(page, ['城市道路监控', '南浔区', '南浔大桥入口(故障)']);
   await expect(page.getByRole('alert')).toContainText('视频播放失败');
   await expect(page.getByTestId('play-anima')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
@@ -156,7 +156,7 @@ test('a camera whose start fails says so and stays', async ({ page }) => {
   let stops = 0;
   page.on('request', (r) => r.url().includes('/video/play/stop') && stops++);
   await page.getByTestId('play-back').click();
-  await expect(page.getByRole('heading', { name: '玄武区' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '南浔区' })).toBeVisible();
   expect(stops).toBe(0);
 });
 
@@ -221,9 +221,9 @@ test.describe('the network in playback', () => {
     context,
   }) => {
     await openCameras(page);
-    await openCamera(page, ['城市道路监控', '鼓楼区']);
+    await openCamera(page, ['城市道路监控', '吴兴区']);
     const firstStream = page.waitForRequest('**/video/stream/**');
-    await page.getByText('中山路与北京路交叉口', { exact: true }).click();
+    await page.getByText('人民路与劳动路交叉口', { exact: true }).click();
     const firstUrl = (await firstStream).url();
     const picture = page.getByTestId('monitor-stream');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);

@@ -183,7 +183,8 @@ const SHOTS = [
       await openResourceMap(page);
       await chooseCategory(page, 1);
       await page.getByTestId('reslist-back').click();
-      await visible(page.locator('.orva-pin'));
+      // the whole category in view, some of it already in clusters
+      await visible(page.locator('.orva-pin, .orva-cluster'));
       // out until the points gather into clusters
       for (let i = 0; i < 4 && (await page.locator('.orva-cluster').count()) === 0; i += 1) {
         await page.getByRole('button', { name: '缩小', exact: true }).click();

@@ -7,8 +7,8 @@ const LOGIN = `${LOGIN_PATH}?method=MobileLogin`;
 const LOGOUT = `${LOGIN_PATH}?method=LoginOut`;
 const KEY = 'orvafcl20261';
 const GOOD = { uid: 'zhiban01', pwd: 'Orva@2026', keyID: KEY };
-// Fixed clock: 2026-01-10 08:05:09 local time.
-const NOW = new Date(2026, 0, 10, 8, 5, 9);
+// Fixed clock: 2026-01-10 08:05:09 in the sites' time (Asia/Shanghai).
+const NOW = new Date('2026-01-10T08:05:09+08:00');
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -47,7 +47,7 @@ describe('MobileLogin', () => {
     const rows = server.db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[];
     expect(JSON.stringify(rows)).not.toContain(token);
     const row = rows.find((r) => r.token_hash === hashToken(token));
-    expect(row).toMatchObject({ uid: 10001, site: 'SITE_A', salt, deadline: new Date(2026, 0, 17, 8, 5, 9).getTime(), ended_at: null });
+    expect(row).toMatchObject({ uid: 10001, site: 'SITE_A', salt, deadline: new Date('2026-01-17T08:05:09+08:00').getTime(), ended_at: null });
   });
 
   it('gives a fresh token on every sign-in', async () => {

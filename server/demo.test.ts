@@ -9,8 +9,8 @@ import { registerDemo } from './routes/demo';
 import { ACTION_PATH } from './routes/mobileAction';
 import { postText, request, signInAs, startTestServer } from './testUtil';
 
-// Local time 2026-01-10 08:05:09.
-const NOW = new Date(2026, 0, 10, 8, 5, 9);
+// 2026-01-10 08:05:09 in the sites' time (Asia/Shanghai).
+const NOW = new Date('2026-01-10T08:05:09+08:00');
 
 let server: DemoServer;
 beforeAll(async () => {

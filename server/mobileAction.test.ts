@@ -291,10 +291,8 @@ describe('GetUrgentEventList', () => {
   /** A local "YYYY-MM-DD HH:mm:ss" or epoch milliseconds, as the app reads either. */
   const eventTime = (value: unknown): number => {
     if (typeof value === 'number') return value;
-    const [d, t] = String(value).split(' ');
-    const [y, mo, day] = d.split('-').map(Number);
-    const [h, mi, s] = t.split(':').map(Number);
-    return new Date(y, mo - 1, day, h, mi, s).getTime();
+    // the sites' texts are Shanghai time
+    return Date.parse(`${String(value).replace(' ', 'T')}+08:00`);
   };
 
   it('lists 10–14 sudden events near the map centre, with Chinese names and unique ids', async () => {
@@ -592,9 +590,17 @@ describe('GetEmergenEventByType', () => {
     expect(Number.isInteger(data.urgentEventCloseCount)).toBe(true);
   });
 
-  it('shows the rounding cases: 1 of 8 material reports for type 10, no end time foreseen for type 20', async () => {
-    const ice = (await event({ type: 10 })).objectClass;
-    expect([ice.sumdata.hasUploadMasterials, ice.sumdata.noUploadMasterials]).toEqual([1, 7]);
+  it.each([10, 20])('type %i: its figures agree with the lists the app shows', async (type) => {
+    const data = (await event({ type })).objectClass;
+    const urgent = (await call('GetUrgentEventList', {})).json().objectClass as { resolve?: unknown }[];
+    const resolved = urgent.filter((e) => e.resolve === 1 || e.resolve === '1').length;
+    expect([data.urgentEventCount, data.urgentEventCloseCount]).toEqual([urgent.length - resolved, resolved]);
+    // the compiled-in material list: four units, two reported; the measure list: two, one carried out
+    expect([data.sumdata.hasUploadMasterials, data.sumdata.noUploadMasterials]).toEqual([2, 2]);
+    expect([data.sumdata.hasUploadSoulation, data.sumdata.noUploadSoulation]).toEqual([1, 1]);
+  });
+
+  it('no end time foreseen for type 20', async () => {
     expect((await event({ type: 20 })).objectClass.eevent.ee_endtime).toBeNull();
   });
 

@@ -1,10 +1,15 @@
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "YYYY-MM-DD HH:mm:ss" in the server's local time, the format the sites use. */
+// The sites' zone, Asia/Shanghai: UTC+8 all year since 1991, so a fixed offset is exact and the
+// demo reads the same whatever zone the machine it runs on is set to.
+const SITE_OFFSET_MS = 8 * 3600_000;
+
+/** "YYYY-MM-DD HH:mm:ss" in the sites' time (Asia/Shanghai), the format the sites use. */
 export function formatDateTime(d: Date): string {
+  const s = new Date(d.getTime() + SITE_OFFSET_MS);
   return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    `${s.getUTCFullYear()}-${pad(s.getUTCMonth() + 1)}-${pad(s.getUTCDate())} ` +
+    `${pad(s.getUTCHours())}:${pad(s.getUTCMinutes())}:${pad(s.getUTCSeconds())}`
   );
 }
 

@@ -291,19 +291,19 @@ describe('tree', () => {
   it('walks top → district → sub-group → cameras', async () => {
     const roads = named(await children(), '城市道路监控');
     const districts = await children(roads);
-    expect(districts.map((e) => e.name)).toEqual(['鼓楼区', '玄武区', '秦淮区']);
-    const gulou = await children(named(districts, '鼓楼区'));
+    expect(districts.map((e) => e.name)).toEqual(['吴兴区', '南浔区', '南太湖新区']);
+    const gulou = await children(named(districts, '吴兴区'));
     expect(gulou.map((e) => [e.name, e.type])).toEqual([
-      ['中山路与北京路交叉口', CAMERA_TYPE],
-      ['鼓楼广场北', CAMERA_TYPE],
-      ['中山北路沿线', GROUP_TYPE],
+      ['人民路与劳动路交叉口', CAMERA_TYPE],
+      ['仁皇山路与湖州大道口', CAMERA_TYPE],
+      ['湖州大道沿线', GROUP_TYPE],
     ]);
-    const cameras = await children(named(gulou, '中山北路沿线'));
+    const cameras = await children(named(gulou, '湖州大道沿线'));
     const camera = (id: string, name: string, cameraID: string) =>
       ({ id, name, type: CAMERA_TYPE, cameraID, parentId: 'G02-1-1', status: 'online', ptz: false });
     expect(cameras).toEqual([
-      camera('C07', '中山北路与湖南路口', '32010600001310000007'),
-      camera('C08', '中山北路与云南路口', '32010600001310000008'),
+      camera('C07', '湖州大道与青铜路口', '32010600001310000007'),
+      camera('C08', '湖州大道与苕溪东路口', '32010600001310000008'),
     ]);
   });
 
@@ -320,7 +320,7 @@ describe('tree', () => {
     expect(cameras).toHaveLength(25);
     expect(new Set(cameras.map((c) => c.cameraID)).size).toBe(25);
     expect(new Set(cameras.map((c) => c.depth))).toEqual(new Set([2, 3, 4]));
-    expect(cameras.filter((c) => c.status !== 'online').map((c) => c.name)).toEqual(['长江路隧道入口(故障)']);
+    expect(cameras.filter((c) => c.status !== 'online').map((c) => c.name)).toEqual(['南浔大桥入口(故障)']);
   });
 
   it('answers only the level, echoing nothing of what it was sent', async () => {
@@ -336,7 +336,7 @@ describe('tree', () => {
     const res = await post('/tree', context);
     expect(Object.keys(res.json())).toEqual(['resData']);
     expect(res.text).not.toContain(token);
-    expect(res.json().resData.map((e: Entry) => e.name)).toEqual(['秦淮河东水关泵站', '江北新区泵站', '易涝点']);
+    expect(res.json().resData.map((e: Entry) => e.name)).toEqual(['苕溪东路泵站', '南浔区泵站', '易涝点']);
   });
 
   it.each([
@@ -383,7 +383,7 @@ describe('play start', () => {
       streamUrl: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:${port()}/video/stream/${reply.playId}\\.mjpeg\\?ticket=`)),
       snapshotUrl: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:${port()}/video/stream/${reply.playId}\\.jpg\\?ticket=`)),
       cameraID: '32010200001310000009',
-      cameraName: '新街口广场东',
+      cameraName: '南浔古镇东栅口',
     });
     expect(new URL(reply.streamUrl).search.slice(1)).toMatch(ticket);
     expect(reply.streamUrl).not.toContain(token);
@@ -679,7 +679,7 @@ describe('shortId', () => {
   it.each([
     ['C01', 'C01'],
     ['32010600001310000005', '32010600001310000005'],
-    ['鼓楼区', '鼓楼区'],
+    ['吴兴区', '吴兴区'],
     [42, '42'],
     [0, '0'],
     ['', undefined],

@@ -195,6 +195,9 @@ const GLYPHS = {
     `<path d="M3.5 6.5h17M9 6.5V4a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2.5"/>
      <path d="M5.5 6.5l1.2 12.8a1.8 1.8 0 0 0 1.8 1.7h7a1.8 1.8 0 0 0 1.8-1.7l1.2-12.8"/>
      <path d="M9.5 10.5l.4 6.5M14.5 10.5l-.4 6.5"/>`,
+  pinKept: () =>
+    `<path d="M12 15.8s-5.4-4.7-5.4-9.1a5.4 5.4 0 0 1 10.8 0c0 4.4-5.4 9.1-5.4 9.1z"/><circle cx="12" cy="6.8" r="1.9"/>
+     <path d="M3.5 15.5v5h17v-5"/><path d="M8.5 18h7"/>`,
   magnifier: () => `<circle cx="10.5" cy="10.5" r="7"/><path d="M15.6 15.6l5.6 5.6"/>`,
   wifiOff: (c) =>
     `<mask id="wifiCut" maskUnits="userSpaceOnUse" x="-2" y="-2" width="28" height="28">

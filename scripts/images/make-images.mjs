@@ -500,6 +500,7 @@ function all() {
   bareGlyph('ic_setting_version.png', 84, C.orange, 'tag', 66);
   bareGlyph('ic_setting_cache.png', 84, C.green, 'broom', 66);
   bareGlyph('ic_setting_about.png', 84, C.deepBlue, 'info', 66);
+  bareGlyph('ic_setting_keep_offline.png', 84, C.navy, 'pinKept', 66);
 
   // title bar (white on the blue bar)
   bareGlyph('navicon_back.png', 66, C.white, 'chevronLeft', 48);
@@ -555,14 +556,10 @@ function all() {
   mapButton('ic_map_next.png', 'arrowRight', C.deepBlue);
 
   // map resource categories
-  discTile('ic_res_cat8.png', 96, C.red, 'star', 56, true);
-  discTile('ic_res_cat1.png', 96, C.blue, 'cctv', 56, true);
-  discTile('ic_res_cat2.png', 96, C.navy, 'pumpStation', 56, true);
-  discTile('ic_res_cat3.png', 96, C.orange, 'crane', 56, true);
-  discTile('ic_res_cat4.png', 96, '#3a8fd8', 'waterGauge', 56, true);
-  discTile('ic_res_cat5.png', 96, '#e67e22', 'gasGauge', 56, true);
-  discTile('ic_res_cat6.png', 96, C.green, 'facility', 56, true);
-  discTile('ic_res_cat7.png', 96, C.grey, 'wasteBin', 56, true);
+  // in the pins' colours, so a kind looks the same in the picker, the legend and on the map
+  for (const kind of PIN_KINDS) {
+    if (kind.index > 0) discTile(`ic_res_cat${kind.index}.png`, 96, kind.color, kind.glyph, 56, true);
+  }
 
   bareGlyph('ic_search.png', 48, C.midGrey, 'magnifier', 38);
   bareGlyph('ic_video.png', 48, C.blue, 'videocam', 40);

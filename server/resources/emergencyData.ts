@@ -17,28 +17,28 @@ interface EmergencyEvent {
     hasUploadSoulation: number;
     noUploadSoulation: number;
   };
-  urgentEventCount: number;
-  urgentEventCloseCount: number;
 }
+
+/**
+ * The material and measure lists the app shows are the same for every event: four units of which
+ * two reported materials, two units of which one carried out its measures. The figures say so.
+ */
+const REPORT_FIGURES = { hasUploadMasterials: 2, noUploadMasterials: 2, hasUploadSoulation: 1, noUploadSoulation: 1 } as const;
 
 const EMERGENCY_EVENTS: Readonly<Record<number, EmergencyEvent>> = {
   10: {
     eevent: { ee_id: 'EE2026010', ee_name: '2026年冬季雨雪冰冻应急响应', ee_starttime: '2026-12-15 08:30:00', ee_endtime: '2026-12-26 18:00:00' },
     grade: { eeg_id: 'G3', eeg_name: 'Ⅲ级响应' },
     eeventstage: '应急处置',
-    // 7 of 8 rosters, 1 of 8 material reports, 2 of 3 measures.
-    sumdata: { hasUploadPeople: 7, noUploadPeople: 1, hasUploadMasterials: 1, noUploadMasterials: 7, hasUploadSoulation: 2, noUploadSoulation: 1 },
-    urgentEventCount: 3,
-    urgentEventCloseCount: 5,
+    // 7 of 8 rosters; materials and measures as their lists show them (2 of 4, 1 of 2).
+    sumdata: { hasUploadPeople: 7, noUploadPeople: 1, ...REPORT_FIGURES },
   },
   20: {
     // Still running: no end foreseen yet.
     eevent: { ee_id: 'EE2026020', ee_name: '2026年汛期防汛防台应急响应', ee_starttime: '2026-09-12 16:00:00', ee_endtime: null },
     grade: { eeg_id: 'G4', eeg_name: 'Ⅳ级响应' },
     eeventstage: '预警准备',
-    sumdata: { hasUploadPeople: 6, noUploadPeople: 0, hasUploadMasterials: 4, noUploadMasterials: 2, hasUploadSoulation: 0, noUploadSoulation: 6 },
-    urgentEventCount: 1,
-    urgentEventCloseCount: 9,
+    sumdata: { hasUploadPeople: 6, noUploadPeople: 0, ...REPORT_FIGURES },
   },
 };
 
@@ -52,7 +52,20 @@ export function seedEmergencyEvents(db: Db): boolean {
   return true;
 }
 
-export function findEmergencyEvent(db: Db, type: number): unknown {
+/** A sudden event counts as resolved as the app reads it: resolve 1 or "1". */
+const isResolved = (record: unknown) => {
+  const resolve = (record as { resolve?: unknown } | null)?.resolve;
+  return resolve === 1 || resolve === '1';
+};
+
+/**
+ * The event of a category, its sudden-event counters taken from the sudden events the site
+ * lists, so the dashboard and the list agree.
+ */
+export function findEmergencyEvent(db: Db, type: number, urgentEvents: readonly unknown[]): unknown {
   const row = db.prepare<[number], { record_json: string }>('SELECT record_json FROM emergency_events WHERE type = ?').get(type);
-  return row ? (JSON.parse(row.record_json) as unknown) : undefined;
+  if (!row) return undefined;
+  const event = JSON.parse(row.record_json) as Record<string, unknown>;
+  const resolved = urgentEvents.filter(isResolved).length;
+  return { ...event, urgentEventCount: urgentEvents.length - resolved, urgentEventCloseCount: resolved };
 }

@@ -59,7 +59,7 @@ function urgentEventList(_body: Body, { app }: RequestContext<AppContext>) {
 function emergentEventByType(body: Body, { app }: RequestContext<AppContext>) {
   const type = body.type;
   if (typeof type !== 'number' || !(EMERGENCY_TYPES as readonly number[]).includes(type)) return refusal(ACTION_MESSAGES.badEmergencyType);
-  const event = findEmergencyEvent(app.db, type);
+  const event = findEmergencyEvent(app.db, type, listUrgentEvents(app.db));
   return event ? success(event) : notExists(ACTION_MESSAGES.noEmergencyEvent);
 }
 

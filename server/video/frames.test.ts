@@ -69,10 +69,10 @@ describe('renderFrame', () => {
 describe('overlay text', () => {
   // The site's local time (UTC+8 all year), whatever zone the server runs in.
   it.each([
-    [new Date(Date.UTC(2026, 0, 10, 0, 5, 9)), '2026-01-10 08:05:09'],
-    [new Date(Date.UTC(2025, 11, 31, 15, 59, 59)), '2025-12-31 23:59:59'],
-    [new Date(Date.UTC(2025, 11, 31, 16, 0, 0)), '2026-01-01 00:00:00'],
-    [new Date(Date.UTC(2026, 5, 1, 0, 0, 0)), '2026-06-01 08:00:00'],
+    // in the sites' time, Asia/Shanghai, whatever the machine's zone
+    [new Date('2026-01-10T08:05:09+08:00'), '2026-01-10 08:05:09'],
+    [new Date('2025-12-31T23:59:59+08:00'), '2025-12-31 23:59:59'],
+    [new Date('2026-06-01T00:00:00+08:00'), '2026-06-01 00:00:00'],
   ])('clockText(%p) is %p and every character is in the font', (d, text) => {
     expect(clockText(d)).toBe(text);
     expect([...text].every((c) => FONT_CHARS.includes(c))).toBe(true);

@@ -154,3 +154,18 @@ export const COLORS = {
   stillBand: 'rgba(0,0,0,0.6)',
   stillText: '#ffffff',
 } as const;
+
+/**
+ * One colour per map resource kind (1 to 7, 8 = the points of attention), the same in the
+ * category picker, the legend and the pins; scripts/images/make-images.mjs draws them all.
+ */
+export const KIND_COLORS: Readonly<Record<number, string>> = {
+  1: '#2a7fd4',
+  2: '#0e8a8a',
+  3: '#e08600',
+  4: '#3949ab',
+  5: '#8e3fb0',
+  6: '#27ae60',
+  7: '#7b5e45',
+  8: '#e0453a',
+};

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { ScreenFocusContext } from './focus';
 import type { Navigator, NavigatorEventHandler } from './types';
 import { Orientation } from '../platform/orientation';
@@ -11,15 +11,17 @@ export function useScreenShown(effect: () => void | (() => void)): void {
   useEffect(() => (focused ? ref.current() : undefined), [focused]);
 }
 
-/** Registers the screen's title-bar handler once, when the screen is created. */
+/**
+ * Registers the screen's title-bar handler as the screen is put up. Only a screen that is really
+ * shown registers: a render that is thrown away (its code arriving, a retried render) would leave
+ * a handler whose state nobody sees. Presses before that wait for it (see requests.ts).
+ */
 export function useNavigatorEvents(navigator: Navigator, handler: NavigatorEventHandler): void {
   const ref = useRef(handler);
   ref.current = handler;
-  const registered = useRef(false);
-  if (!registered.current) {
-    registered.current = true;
+  useLayoutEffect(() => {
     navigator.setOnNavigatorEvent((event) => ref.current(event));
-  }
+  }, [navigator]);
 }
 
 /**

@@ -49,7 +49,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: COLORS.text, paddingHorizontal: 20 },
   message: { fontSize: 15, color: COLORS.textMuted, paddingHorizontal: 20, paddingTop: 12, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, marginTop: 12 },
-  button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 4 },
+  // a touch target of at least 44 x 44, also for a two-letter button
+  button: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 4 },
   pressed: { backgroundColor: COLORS.pressedDialogButton },
   buttonText: { fontSize: 15, color: COLORS.brand, fontWeight: '600' },
   destructive: { color: COLORS.red },

@@ -13,17 +13,25 @@ export interface SettingItemProps {
   };
   /** An on/off setting: the row shows a switch instead of the right text. */
   Toggle?: { value: boolean; onChange: (value: boolean) => void };
+  /** One line under the row's name saying what the setting does. */
+  Explanation?: { title: string };
   testID?: string;
 }
 
-export function SettingItem({ LeftText, RightText, ItemContain, Toggle, testID }: SettingItemProps) {
+export function SettingItem({ LeftText, RightText, ItemContain, Toggle, Explanation, testID }: SettingItemProps) {
   const { icon, isBorderBottom, isItemCheck, onItemPress } = ItemContain;
+  const explanation = Explanation?.title ? (
+    <Text style={styles.explanation} testID={testID ? `${testID}-explanation` : undefined}>
+      {Explanation.title}
+    </Text>
+  ) : null;
   if (Toggle) {
     return (
       <Pressable
         testID={testID}
         accessibilityRole="switch"
         accessibilityLabel={LeftText.title}
+        accessibilityHint={Explanation?.title}
         accessibilityState={{ checked: Toggle.value }}
         aria-checked={Toggle.value}
         onPress={() => Toggle.onChange(!Toggle.value)}
@@ -31,7 +39,10 @@ export function SettingItem({ LeftText, RightText, ItemContain, Toggle, testID }
       >
         {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
         <View style={[styles.body, isBorderBottom && styles.divider]}>
-          <Text style={[styles.left, styles.grow]}>{LeftText.title}</Text>
+          <View style={[styles.grow, styles.texts]}>
+            <Text style={styles.left}>{LeftText.title}</Text>
+            {explanation}
+          </View>
           <SwitchLook on={Toggle.value} />
         </View>
       </Pressable>
@@ -47,9 +58,14 @@ export function SettingItem({ LeftText, RightText, ItemContain, Toggle, testID }
     >
       {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
       <View style={[styles.body, isBorderBottom && styles.divider]}>
-        <Text style={styles.left}>
-          {LeftText.title}
-        </Text>
+        {explanation ? (
+          <View style={styles.texts}>
+            <Text style={styles.left}>{LeftText.title}</Text>
+            {explanation}
+          </View>
+        ) : (
+          <Text style={styles.left}>{LeftText.title}</Text>
+        )}
         <Text style={styles.right}>
           {RightText?.title ?? ''}
         </Text>
@@ -82,6 +98,8 @@ const styles = StyleSheet.create({
   // the picture's light grey is under 3:1 on white
   arrow: { width: 16, height: 16, marginLeft: 6, tintColor: COLORS.textSecondary },
   grow: { flex: 1 },
+  texts: { paddingVertical: 8, flexShrink: 1 },
+  explanation: { marginTop: 3, fontSize: 13, color: COLORS.textSecondary },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, marginLeft: 12 },
   trackOn: { backgroundColor: COLORS.brand },
   trackOff: { backgroundColor: COLORS.trackOff },

@@ -118,8 +118,9 @@ export function SettingView({ navigator }: ScreenProps) {
           <SettingItem
             testID="setting-keep-offline"
             LeftText={{ title: T.keepOffline }}
-            ItemContain={{ icon: require('../../../images/ic_setting_cache.png') }}
+            ItemContain={{ icon: require('../../../images/ic_setting_keep_offline.png') }}
             Toggle={{ value: keepOffline, onChange: _onKeepOffline }}
+            Explanation={{ title: T.keepOfflineExplanation }}
           />
         </View>
         <View style={styles.group}>

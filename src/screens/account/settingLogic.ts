@@ -17,6 +17,7 @@ export const SETTING_TEXTS = {
   signOutFailed: '退出登录失败',
   aboutTitle: '关   于',
   keepOffline: '离线时保留位置',
+  keepOfflineExplanation: '断网时先存下位置,联网后按原时间补传',
   keepOfflineFailed: '设置未能保存,请重试',
 };
 

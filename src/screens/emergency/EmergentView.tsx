@@ -8,9 +8,11 @@ import type { ScreenProps } from '../../navigation/types';
 import { showAlert } from '../../widgets/alert';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { COLORS } from '../../core/theme';
+import { useNow } from '../../hooks/useNow';
 import {
   DASHBOARD_TEXTS as T,
   dashboardTarget,
+  elapsedLine,
   EMPTY_OPTION,
   loadEmergentEvent,
   percentOf,
@@ -149,6 +151,8 @@ export function EmergentView({ navigator, type = 0 }: Props) {
 }
 
 function EventPanel({ event, onSchedule, onFocus }: { event: EmergentAbstract; onSchedule: () => void; onFocus: () => void }) {
+  // Ticks only while there is a start to count from.
+  const now = useNow(1000, event.startAt !== null);
   return (
     <View style={styles.event}>
       <View style={styles.line}>
@@ -169,7 +173,9 @@ function EventPanel({ event, onSchedule, onFocus }: { event: EmergentAbstract; o
       </Text>
       <Text style={styles.detail} testID="emergent-start">{`${T.start}${event.startTime ?? ''}`}</Text>
       <Text style={styles.detail} testID="emergent-end">{`${T.end}${event.endTime ?? ''}`}</Text>
-      <Text style={styles.detail}>{T.elapsed}</Text>
+      <Text style={styles.detail} testID="emergent-elapsed">
+        {elapsedLine(event, now)}
+      </Text>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { SiteAction } from '../../core/siteActions';
 import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
-import { dashboardTarget, EMPTY_OPTION, loadEmergentEvent, mapEmergentEvent, percentOf, type EmergentOption } from './emergentLogic';
+import { dashboardTarget, elapsedLine, EMPTY_OPTION, loadEmergentEvent, mapEmergentEvent, percentOf, type EmergentOption } from './emergentLogic';
 
 it.each([
   [[8, 1], 13],
@@ -34,7 +34,16 @@ describe('mapEmergentEvent', () => {
   it('takes the panel texts and dates, and the four pairs from sumdata and the urgent counters', () => {
     expect(mapEmergentEvent(decode({ ...EVENT, sumdata: SUMDATA, urgentEventCount: 3, urgentEventCloseCount: 5 }), EMPTY_OPTION)).toEqual({
       ok: true,
-      abstract: { name: '寒潮应急响应', grade: 'Ⅲ级响应', stage: '应急处置', startTime: '2017-05-09', endTime: '2017-05-12' },
+      abstract: {
+        name: '寒潮应急响应',
+        grade: 'Ⅲ级响应',
+        stage: '应急处置',
+        startTime: '2017-05-09',
+        endTime: '2017-05-12',
+        // the site's texts are Shanghai time
+        startAt: Date.parse('2017-05-09T07:31:00Z'),
+        endAt: Date.parse('2017-05-12T09:11:00Z'),
+      },
       option: { peopleUpload: [8, 7], masterialUpload: [8, 1], soulationUpload: [3, 2], urgentCount: [3, 5] },
     });
   });
@@ -68,6 +77,15 @@ describe('mapEmergentEvent', () => {
   ])('%s', (_name, eevent, expected) => {
     const mapped = mapEmergentEvent(decode({ ...EVENT, eevent: { ...EVENT.eevent, ...eevent } }), EMPTY_OPTION);
     expect(mapped.ok && mapped.abstract).toMatchObject(expected);
+  });
+
+  it.each([
+    ['an ended event counts to its end', {}, '2017-06-01T00:00:00Z', '已持续时间:  3天1小时40分0秒'],
+    ['a running event counts to now', { ee_endtime: null }, '2017-05-10T07:31:09Z', '已持续时间:  1天0小时0分9秒'],
+    ['an unreadable start is unknown', { ee_starttime: 'soon' }, '2017-05-10T00:00:00Z', '已持续时间:  未知'],
+  ])('the elapsed line: %s', (_name, eevent, now, line) => {
+    const mapped = mapEmergentEvent(decode({ ...EVENT, eevent: { ...EVENT.eevent, ...eevent } }), EMPTY_OPTION);
+    expect(mapped.ok && elapsedLine(mapped.abstract, Date.parse(now))).toBe(line);
   });
 
   it('keeps the stage text as sent and says so when it is missing', () => {

@@ -1,5 +1,6 @@
 import { dateFormat } from '../../core/appUtils';
 import { displayText } from '../../core/decode';
+import { elapsedText, siteInstant } from '../../core/siteTime';
 import type { EmergentEventReply } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
 import { annotationButton } from '../../navigation/buttons';
@@ -12,8 +13,7 @@ export const DASHBOARD_TEXTS = {
   state: '当前状态:',
   start: '开始时间:',
   end: '预计结束时间:',
-  // The elapsed time is a fixed text, the same for every event.
-  elapsed: '已持续时间:  7天10小时16分33秒',
+  elapsed: '已持续时间:  ',
   unknownStage: '未知',
   incomplete: '应急事件数据不完整',
   // Said when a refusal came without words of its own.
@@ -28,6 +28,9 @@ export interface EmergentAbstract {
   stage: string;
   startTime: string | null;
   endTime: string | null;
+  /** The start and end as instants, for the elapsed time; null when absent or unreadable. */
+  startAt: number | null;
+  endAt: number | null;
 }
 
 /** [total, done] for the three report pairs; [unresolved, resolved] for the sudden events. */
@@ -66,6 +69,11 @@ function uploadPair(sumdata: Record<string, unknown>, name: string): Pair {
 
 const day = (value: unknown) => (value == null ? null : dateFormat(value, 'short') || null);
 
+/** "已持续时间:  " and the time since the start, to the end once it has come. */
+export function elapsedLine(event: Pick<EmergentAbstract, 'startAt' | 'endAt'>, now: number): string {
+  return `${DASHBOARD_TEXTS.elapsed}${elapsedText(event.startAt, event.endAt, now)}`;
+}
+
 export type EventMapping = { ok: true; abstract: EmergentAbstract; option: EmergentOption } | { ok: false; message: string };
 
 /** A successful reply's objectClass as the panel and the four tiles show it. */
@@ -79,6 +87,8 @@ export function mapEmergentEvent(data: EmergentEventReply | null, current: Emerg
     stage: data.eeventstage === undefined ? DASHBOARD_TEXTS.unknownStage : data.eeventstage,
     startTime: day(eevent.ee_starttime),
     endTime: day(eevent.ee_endtime),
+    startAt: siteInstant(eevent.ee_starttime),
+    endAt: siteInstant(eevent.ee_endtime),
   };
   const sumdata = data.sumdata;
   // Without sumdata the figures stay as they were, urgent counters included.

@@ -1,6 +1,5 @@
 import React, { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { dateFormat } from '../../core/appUtils';
 import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinateReading';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
@@ -8,7 +7,8 @@ import { Orientation } from '../../platform/orientation';
 import { coordinateText, copyPlace, navigateTo, PLACE_TEXTS } from '../../services/map/place';
 import type { Position } from '../../services/map/types';
 import { COLORS } from '../../core/theme';
-import type { UrgentEvent } from './urgentLogic';
+import { useNow } from '../../hooks/useNow';
+import { detailRows, type UrgentEvent } from './urgentLogic';
 
 interface Props extends ScreenProps {
   data?: UrgentEvent;
@@ -22,19 +22,6 @@ const ICONS: Record<string, ImageSourcePropType> = {
   unit: require('../../../images/ic_detail_unit.png'),
   state: require('../../../images/ic_detail_state.png'),
 };
-
-/** The seven rows: five of them fixed texts, whatever the record holds. */
-export function detailRows(event: UrgentEvent): { icon: string; label: string; value: string }[] {
-  return [
-    { icon: 'name', label: '事件名称:', value: event.name == null ? '' : String(event.name) },
-    { icon: 'place', label: '发生地点:', value: '未知' },
-    { icon: 'elapsed', label: '距离事件发生时间:', value: '未处理' },
-    { icon: 'time', label: '发生时间:', value: dateFormat(event.time, '') },
-    { icon: 'time', label: '结束时间:', value: '未结束' },
-    { icon: 'unit', label: '抢险单位:', value: '未通知相关部门处理' },
-    { icon: 'state', label: '状态:', value: '待处理' },
-  ];
-}
 
 /** The event's place, read as route guidance reads it; none when a coordinate is missing or 0. */
 function eventPlace(event: UrgentEvent): Position | null {
@@ -54,6 +41,8 @@ export const RESOURCE_TILES = [
 export function UrgentDetailView({ navigator, data }: Props) {
   const detail = useRef<UrgentEvent>(data ?? {}).current;
   const place = eventPlace(detail);
+  // The time since the event ticks while the page is open.
+  const now = useNow(1000);
   usePortrait({ relockOnLeave: true });
   useNavigatorEvents(navigator, (event) => {
     if (event.id === 'back') {
@@ -63,7 +52,7 @@ export function UrgentDetailView({ navigator, data }: Props) {
   });
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      {detailRows(detail).map((row, i) => (
+      {detailRows(detail, now).map((row, i) => (
         <View key={i} style={styles.row} testID={`detail-row-${i}`}>
           <Image source={ICONS[row.icon]} style={styles.icon} />
           <View style={styles.texts}>

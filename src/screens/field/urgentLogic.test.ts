@@ -1,7 +1,8 @@
 import { SiteAction } from '../../core/siteActions';
 import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
-import { gradeOf, loadUrgentEvents, splitByTab } from './urgentLogic';
-import { detailRows, RESOURCE_TILES } from './UrgentDetailView';
+import { detailRows, gradeOf, loadUrgentEvents, splitByTab, type UrgentEvent } from './urgentLogic';
+import { dateFormat } from '../../core/appUtils';
+import { RESOURCE_TILES } from './UrgentDetailView';
 import { COLORS } from '../../core/theme';
 
 it.each([
@@ -60,18 +61,35 @@ describe('loadUrgentEvents', () => {
 });
 
 describe('detail page', () => {
-  it('shows name and time from the record and fixed texts elsewhere', () => {
-    const time = new Date(2017, 4, 9, 9, 5, 3).getTime();
-    expect(detailRows({ name: '仁皇山路积水', time }).map((r) => [r.label, r.value])).toEqual([
+  const time = Date.parse('2017-05-09T01:05:03Z');
+  const now = Date.parse('2017-05-10T03:06:04Z');
+  const rows = (event: UrgentEvent) => detailRows(event, now).map((r) => [r.label, r.value]);
+
+  it.each<[string, UrgentEvent, string, string]>([
+    ['an unhandled event', { name: '仁皇山路积水', time, resolve: 0 }, '未结束', '待处理'],
+    ['an event without resolve', { name: '仁皇山路积水', time }, '未结束', '待处理'],
+    ['a handled event (1)', { name: '仁皇山路积水', time, resolve: 1 }, '未知', '已处理'],
+    ['a handled event ("1")', { name: '仁皇山路积水', time, resolve: '1' }, '未知', '已处理'],
+  ])('%s: the time since it happened, its end and its state', (_case, event, end, state) => {
+    expect(rows(event)).toEqual([
       ['事件名称:', '仁皇山路积水'],
       ['发生地点:', '未知'],
-      ['距离事件发生时间:', '未处理'],
-      ['发生时间:', '2017-05-09 09:05:03'],
-      ['结束时间:', '未结束'],
+      ['距离事件发生时间:', '1天2小时1分1秒'],
+      ['发生时间:', dateFormat(time, '')],
+      ['结束时间:', end],
       ['抢险单位:', '未通知相关部门处理'],
-      ['状态:', '待处理'],
+      ['状态:', state],
     ]);
-    expect(detailRows({ name: '' })[0].value).toBe('');
+  });
+
+  it('reads a site text as Shanghai time, and an unreadable time as unknown', () => {
+    expect(detailRows({ name: 'a', time: '2017-05-09 09:05:03' }, now)[2].value).toBe('1天2小时1分1秒');
+    expect(detailRows({ name: 'a', time: '' }, now)[2].value).toBe('未知');
+    expect(detailRows({ name: 'a' }, now)[2].value).toBe('未知');
+  });
+
+  it('shows an empty name as empty, and the fixed tiles', () => {
+    expect(detailRows({ name: '' }, now)[0].value).toBe('');
     expect(RESOURCE_TILES.map((t) => t.figure + t.caption)).toEqual(['0人抢险人数', '0种抢险物资', '0种机械设备', '0种其他']);
   });
 });

@@ -1,4 +1,6 @@
+import { dateFormat } from '../../core/appUtils';
 import { displayText } from '../../core/decode';
+import { elapsedText } from '../../core/siteTime';
 import type { UrgentEvent } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
@@ -29,6 +31,23 @@ export function gradeOf(level: unknown): Grade {
 
 function isResolved(event: UrgentEvent): boolean {
   return event.resolve === 1 || event.resolve === '1';
+}
+
+/**
+ * The detail page's seven rows. Place and units are not sent, so they stay fixed texts; the time
+ * since the event counts from its `time`; a handled event says so, and its end is not sent.
+ */
+export function detailRows(event: UrgentEvent, now: number): { icon: string; label: string; value: string }[] {
+  const handled = isResolved(event);
+  return [
+    { icon: 'name', label: '事件名称:', value: event.name == null ? '' : String(event.name) },
+    { icon: 'place', label: '发生地点:', value: '未知' },
+    { icon: 'elapsed', label: '距离事件发生时间:', value: elapsedText(event.time, null, now) },
+    { icon: 'time', label: '发生时间:', value: dateFormat(event.time, '') },
+    { icon: 'time', label: '结束时间:', value: handled ? '未知' : '未结束' },
+    { icon: 'unit', label: '抢险单位:', value: '未通知相关部门处理' },
+    { icon: 'state', label: '状态:', value: handled ? '已处理' : '待处理' },
+  ];
 }
 
 export type UrgentRow = UrgentEvent | EmptyEntry;

@@ -7,10 +7,12 @@ import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { openScreen } from '../../widgets/openScreen';
 import type { ScreenProps, ScreenRequest } from '../../navigation/types';
 import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
+import { MapLegend } from '../../services/map/MapLegend';
 import { MapModule } from '../../services/map/mapKit';
 import { MapView } from '../../services/map/MapView';
 import { DEFAULT_MAP_CENTER, MapTypes, type MapMarker, type Position } from '../../services/map/types';
 import { locateUserOnce } from './locateUser';
+import { CATEGORIES } from './mapResListLogic';
 import { applyAnnotation, hasCameras, MAP_TEXTS as T, type Annotation, type MarkerState } from './ovMapLogic';
 
 export function OVMapView({ navigator }: ScreenProps) {
@@ -80,7 +82,7 @@ export function OVMapView({ navigator }: ScreenProps) {
         onBubbleClick={_onBubbleClick}
         onMarkerClick={() => undefined}
       />
-      <View style={MAP_CORNERS.topLeft}>
+      <View style={[MAP_CORNERS.topLeft, styles.column]} pointerEvents="box-none">
         <MapButton
           testID="map-patrol"
           icon={require('../../../images/ic_map_patrol.png')}
@@ -95,6 +97,7 @@ export function OVMapView({ navigator }: ScreenProps) {
           caption={T.urgent}
           onPress={() => open({ screen: 'orva.UrgentScreen', title: T.urgent, navBarHidden: true }, true)}
         />
+        <MapLegend entries={CATEGORIES} shown={state.markers.length > 0 ? state.annoIndex : -1} folded />
       </View>
       {state.markers.length > 0 ? (
         <View style={MAP_CORNERS.topRight}>
@@ -115,4 +118,6 @@ export function OVMapView({ navigator }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // the buttons keep their width when the legend unfolds
+  column: { alignItems: 'flex-start' },
 });

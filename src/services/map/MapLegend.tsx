@@ -16,8 +16,17 @@ const PINS: Record<number, ImageSourcePropType> = {
 const LEGEND_TEXTS = { title: '图例' };
 
 /** What each pin on the map stands for; the kind on the map now stands out. Folds to its title. */
-export function MapLegend({ entries, shown }: { entries: readonly { index: number; caption: string }[]; shown: number }) {
-  const [open, setOpen] = useState(true);
+export function MapLegend({
+  entries,
+  shown,
+  folded = false,
+}: {
+  entries: readonly { index: number; caption: string }[];
+  shown: number;
+  /** Starts folded to its title, where the map has buttons enough already. */
+  folded?: boolean;
+}) {
+  const [open, setOpen] = useState(!folded);
   const kinds = entries.filter((e) => PINS[e.index]);
   return (
     <View style={styles.legend} testID="map-legend">
@@ -57,7 +66,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingBottom: 4,
   },
-  title: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 2 },
+  title: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 2 },
   titleText: { fontSize: 14, color: COLORS.brandDark, fontWeight: 'bold' },
   // Two columns as wide as their captions, so larger text widens them instead of cutting.
   columns: { flexDirection: 'row' },

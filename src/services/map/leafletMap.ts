@@ -1,5 +1,5 @@
 import type * as Leaflet from 'leaflet';
-import { buildClusterIndex, onePlace, WORLD, type BBox, type ClusterIndex, type MapItem } from './clusters';
+import { buildClusterIndex, onePlace, markerPosition, WORLD, type BBox, type ClusterIndex, type MapItem } from './clusters';
 import { MARKER_ART } from './markerArt.generated';
 import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, UserPosition } from './types';
 import { COLORS } from '../../core/theme';
@@ -44,6 +44,12 @@ const pinBox = ([w, h]: [number, number]) => {
   const size: [number, number] = [w + 2 * pad, Math.max(TARGET, h + 8)];
   return { size, anchor: [size[0] / 2, size[1] - (size[1] - h) / 2 - 1] as [number, number] };
 };
+
+// Points handed without a centre are all brought into view, clear of the buttons at the map's
+// corners (about 84 px wide with their margin) and with room above for a pin's 40 px.
+export const FIT_PADDING = { topLeft: [88, 56] as [number, number], bottomRight: [88, 28] as [number, number] };
+// One point alone is shown at street level, not at the closest zoom.
+export const FIT_MAX_ZOOM = 17;
 
 const kindOf = (index: number) => (Number.isInteger(index) && MARKER_ART[index] ? index : 0);
 
@@ -334,6 +340,36 @@ export function createLeafletMap(
     }
   }
 
+  // Points handed over while the map is hidden (under the list that chose them) are fitted when
+  // it shows again: a hidden map has no size to fit into.
+  let fitWhenShown = false;
+  map.on('resize', () => {
+    if (fitWhenShown) fitAll();
+  });
+
+  /** The view that holds every located point handed over; none located, the view stays. */
+  function fitAll() {
+    fitWhenShown = false;
+    // A point at latitude or longitude 0 is a site's placeholder for "no place" (as a fix at 0 is
+    // no fix): it is drawn where it says, but pulling the view to the equator would hide the rest.
+    const places = records.map(markerPosition).filter((p): p is Position => p !== null && p.latitude !== 0 && p.longitude !== 0);
+    if (places.length === 0) return;
+    const size = map.getSize();
+    if (size.x <= FIT_PADDING.topLeft[0] + FIT_PADDING.bottomRight[0] || size.y <= FIT_PADDING.topLeft[1] + FIT_PADDING.bottomRight[1]) {
+      fitWhenShown = true;
+      return;
+    }
+    const bounds = L.latLngBounds(places.map(ll));
+    programmatic(() =>
+      map.fitBounds(bounds, {
+        paddingTopLeft: L.point(...FIT_PADDING.topLeft),
+        paddingBottomRight: L.point(...FIT_PADDING.bottomRight),
+        maxZoom: FIT_MAX_ZOOM,
+        animate: false,
+      }),
+    );
+  }
+
   return {
     map,
     setMarkers(markers, index, center) {
@@ -346,14 +382,18 @@ export function createLeafletMap(
       for (const gone of drawn.values()) markerLayer.removeLayer(gone);
       drawn = new Map();
       redraw(true);
+      fitWhenShown = false;
       if (center) programmatic(() => map.setView(ll(center), map.getZoom()));
+      else fitAll();
     },
     moveToUserPosition(position) {
+      fitWhenShown = false;
       showUser(position);
       programmatic(() => map.setView(ll(position), map.getZoom()));
     },
     showUserPosition: showUser,
     setCenter(position) {
+      fitWhenShown = false;
       programmatic(() => map.setView(ll(position), map.getZoom()));
     },
     showRoute(next) {

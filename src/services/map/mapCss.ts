@@ -17,9 +17,10 @@ const MAP_CSS = `
   box-shadow: 0 0 0 1px ${COLORS.badgeShadow}; }
 .orva-bubble-box { min-width: 160px; max-width: 240px; }
 .orva-bubble-list { max-height: 200px; overflow-y: auto; }
-.orva-bubble { font-size: 14px; color: ${COLORS.brandDark}; cursor: pointer; padding: 6px 2px; }
+.orva-bubble { box-sizing: border-box; min-height: 44px; display: flex; align-items: center; font-size: 14px; color: ${COLORS.brandDark};
+  cursor: pointer; padding: 6px 2px; }
 .orva-bubble + .orva-bubble { border-top: 1px solid ${COLORS.bubbleDivider}; }
-.orva-bubble::after { content: ' ›'; color: ${COLORS.bubbleArrow}; }
+.orva-bubble::after { content: '›'; color: ${COLORS.bubbleArrow}; margin-left: 4px; }
 .orva-bubble-actions { display: flex; margin-top: 6px; padding-top: 8px; border-top: 1px solid ${COLORS.bubbleActionsDivider}; }
 .orva-bubble-actions button { flex: 1; min-height: 44px; margin: 0 3px; border: 1px solid ${COLORS.border}; border-radius: 6px;
   background: ${COLORS.lightButton}; color: ${COLORS.brandDark}; font-size: 14px; font-family: inherit; cursor: pointer; }

@@ -5,7 +5,7 @@ jest.mock('./kitSystem', () => ({ ...jest.requireActual('./kitSystem'), KIT_SYST
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../../widgets/toast', () => ({ showToast: jest.fn() }));
 
-import { coordinateText, handOnMarker, navigateTo, PLACE_TEXTS } from './place';
+import { coordinateText, copyText, handOnMarker, navigateTo, PLACE_TEXTS } from './place';
 import { mapsAddress as webAddress } from './mapsLink.web';
 
 const Clipboard = jest.requireMock('expo-clipboard') as { setStringAsync: jest.Mock };
@@ -19,20 +19,24 @@ beforeEach(() => {
 });
 
 describe('handing a place on', () => {
-  it.each([
-    ['wgs84', '30.885521,120.121485 (WGS-84)'],
-    ['gcj02', '30.885521,120.121485 (GCJ-02)'],
-    ['bd09', '30.885521,120.121485 (BD-09)'],
-  ] as const)('names the coordinates in %s', (system, text) => {
-    expect(coordinateText(POINT, system)).toBe(text);
-    expect(coordinateText({ latitude: 30.1, longitude: -120 }, system)).toMatch(/^30\.100000,-120\.000000 /);
+  it.each(['wgs84', 'gcj02', 'bd09'] as const)('copies a point of a %s site as a plain WGS-84 pair, 6 decimals', (system) => {
+    const wgs = convert(POINT, system, 'wgs84');
+    const pair = `${wgs.latitude.toFixed(6)},${wgs.longitude.toFixed(6)}`;
+    expect(copyText(POINT, system)).toBe(pair);
+    expect(copyText(POINT, system)).toMatch(/^-?\d+\.\d{6},-?\d+\.\d{6}$/);
+    expect(coordinateText(POINT, system)).toBe(`${pair} (WGS-84)`);
   });
 
-  it('copies a bubble\'s point in the site\'s system and says so', async () => {
+  it('pads to six decimals and keeps the sign', () => {
+    expect(copyText({ latitude: 30.1, longitude: -120 }, 'wgs84')).toBe('30.100000,-120.000000');
+  });
+
+  it('copies a bubble\'s point as a plain pair and names the system in the toast', async () => {
     handOnMarker({ title: 'A', ...POINT }, 'copy');
     await flush();
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('30.885521,120.121485 (GCJ-02)');
-    expect(showToast).toHaveBeenCalledWith(PLACE_TEXTS.copied);
+    const wgs = convert(POINT, 'gcj02', 'wgs84');
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(`${wgs.latitude.toFixed(6)},${wgs.longitude.toFixed(6)}`);
+    expect(showToast).toHaveBeenCalledWith('坐标已复制(WGS-84)');
 
     Clipboard.setStringAsync.mockRejectedValueOnce(new Error('denied'));
     handOnMarker({ title: 'A', ...POINT }, 'copy');

@@ -12,20 +12,29 @@ import type { BubbleAction, MapMarker, Position } from './types';
 export const PLACE_TEXTS = {
   copy: '复制坐标',
   navigate: '导航',
-  copied: '坐标已复制',
+  copied: '坐标已复制(WGS-84)',
   copyFailed: '坐标复制失败',
   noMaps: '无法打开地图应用',
 };
 
-/** "30.885521,120.121485 (WGS-84)": the point in the site's system, named. */
-export function coordinateText(p: Position, system: CoordSystem = KIT_SYSTEM): string {
-  return `${p.latitude.toFixed(6)},${p.longitude.toFixed(6)} (${SYSTEM_NAMES[system]})`;
+/**
+ * "30.885521,120.121485": the point in WGS-84, the system other apps read a bare pair in, with
+ * six decimals (about 0.1 m).
+ */
+export function copyText(p: Position, system: CoordSystem = KIT_SYSTEM): string {
+  const w = convert(p, system, 'wgs84');
+  return `${w.latitude.toFixed(6)},${w.longitude.toFixed(6)}`;
 }
 
-/** A point in the site's system goes to the clipboard as text. */
+/** The copied pair as shown, with its system named. */
+export function coordinateText(p: Position, system: CoordSystem = KIT_SYSTEM): string {
+  return `${copyText(p, system)} (${SYSTEM_NAMES.wgs84})`;
+}
+
+/** A point in the site's system goes to the clipboard as a plain WGS-84 pair. */
 export async function copyPlace(p: Position): Promise<void> {
   try {
-    await Clipboard.setStringAsync(coordinateText(p));
+    await Clipboard.setStringAsync(copyText(p));
     showToast(PLACE_TEXTS.copied);
   } catch {
     showToast(PLACE_TEXTS.copyFailed);

@@ -1,0 +1,50 @@
+// Site backends write their times as wall-clock text of their own zone, Asia/Shanghai, which has
+// kept UTC+8 all year since 1991: a fixed offset reads them wherever the phone is.
+const SITE_OFFSET_MS = 8 * 3600_000;
+
+const ELAPSED_UNKNOWN = '未知';
+
+/** A site's date-time as an instant (epoch ms); null when it cannot be read. */
+export function siteInstant(value: unknown): number | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.getTime();
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (/^-?\d+$/.test(text)) return Number(text);
+  const wrapped = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/.exec(text);
+  if (wrapped) return Number(wrapped[1]);
+  const local = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.\d+)?)?$/.exec(text);
+  if (local) {
+    const [y, mo, d, h, mi, s] = local.slice(1).map((part) => Number(part ?? 0));
+    // Out-of-range fields would roll over into another date; such a text is unreadable.
+    if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;
+    const utc = Date.UTC(y, mo - 1, d, h, mi, s);
+    if (new Date(utc).getUTCDate() !== d) return null;
+    return utc - SITE_OFFSET_MS;
+  }
+  // Texts with a zone of their own ("…Z", "…+08:00") say which instant they mean.
+  if (!/(?:Z|[+-]\d{2}:?\d{2})$/i.test(text)) return null;
+  const parsed = Date.parse(text);
+  return Number.isNaN(parsed) ? null : parsed;
+}
+
+/** A span in whole seconds as "N天N小时N分N秒". */
+export function spanText(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const days = Math.floor(total / 86400);
+  const hours = Math.floor((total % 86400) / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  return `${days}天${hours}小时${minutes}分${total % 60}秒`;
+}
+
+/**
+ * How long something has lasted: from its start to its end once the end has come, else to now.
+ * "未知" when the start cannot be read. A start still ahead counts as nothing yet.
+ */
+export function elapsedText(start: unknown, end: unknown, now: number): string {
+  const from = siteInstant(start);
+  if (from === null) return ELAPSED_UNKNOWN;
+  const until = siteInstant(end);
+  const to = until !== null && until <= now ? until : now;
+  return spanText(to - from);
+}

@@ -1,0 +1,132 @@
+/**
+ * @jest-environment jsdom
+ */
+import L from 'leaflet';
+import { createLeafletMap, FIT_MAX_ZOOM, FIT_PADDING } from './leafletMap';
+import type { MapMarker, Position } from './types';
+
+const WIDTH = 390;
+const HEIGHT = 700;
+const same = (p: Position) => ({ latitude: p.latitude, longitude: p.longitude });
+
+function makeMap() {
+  const container = document.createElement('div');
+  // jsdom lays nothing out: give the container a phone's map size.
+  Object.defineProperty(container, 'clientWidth', { value: WIDTH, configurable: true });
+  Object.defineProperty(container, 'clientHeight', { value: HEIGHT, configurable: true });
+  document.body.appendChild(container);
+  const callbacks = { onLoaded: jest.fn(), onStatusChange: jest.fn(), onMarkerClick: jest.fn(), onBubbleClick: jest.fn() };
+  const map = createLeafletMap(
+    L,
+    container,
+    { tileUrl: '', zoom: 15, center: { latitude: 30.885521, longitude: 120.121485 }, toTiles: same, fromTiles: same },
+    callbacks,
+  );
+  return { map, callbacks };
+}
+
+const point = (latitude: number, longitude: number, title = 'p'): MapMarker => ({ title, latitude, longitude });
+
+// Spread over some kilometres, far from the starting view, as a category's points are.
+const SPREAD = [point(30.93, 120.05), point(30.95, 120.2), point(30.99, 120.12), point(31.02, 120.16), point(30.9, 120.09)];
+
+/** Where a point lies in the map's frame, in pixels from its top-left corner. */
+const pixel = (map: L.Map, p: MapMarker) => map.latLngToContainerPoint([p.latitude as number, p.longitude as number]);
+
+describe('points handed without a centre', () => {
+  it('brings every located point into the frame, clear of the corner buttons', () => {
+    const { map } = makeMap();
+    map.setMarkers([...SPREAD, { title: 'no place' }, point(Number.NaN, 120)], 5, null);
+    for (const p of SPREAD) {
+      const at = pixel(map.map, p);
+      expect(at.x).toBeGreaterThanOrEqual(FIT_PADDING.topLeft[0] - 1);
+      expect(at.x).toBeLessThanOrEqual(WIDTH - FIT_PADDING.bottomRight[0] + 1);
+      expect(at.y).toBeGreaterThanOrEqual(FIT_PADDING.topLeft[1] - 1);
+      expect(at.y).toBeLessThanOrEqual(HEIGHT - FIT_PADDING.bottomRight[1] + 1);
+    }
+    map.destroy();
+  });
+
+  it('leaves a placeholder point at 0 out of the view it fits', () => {
+    const { map } = makeMap();
+    map.setMarkers([...SPREAD, point(0, 0, 'placeholder'), point(0, 120.1)], 1, null);
+    for (const p of SPREAD) {
+      const at = pixel(map.map, p);
+      expect(at.x).toBeGreaterThanOrEqual(FIT_PADDING.topLeft[0] - 1);
+      expect(at.x).toBeLessThanOrEqual(WIDTH - FIT_PADDING.bottomRight[0] + 1);
+    }
+    const alone = makeMap();
+    alone.map.setMarkers(SPREAD, 1, null);
+    expect(map.map.getZoom()).toBe(alone.map.map.getZoom());
+    alone.map.destroy();
+    map.destroy();
+  });
+
+  it.each([
+    ['one point', [point(31.05, 120.3)]],
+    ['points at one place', [point(31.05, 120.3), point(31.05, 120.3)]],
+  ])('%s is shown at most at zoom 17, centred', (_case, markers) => {
+    const { map } = makeMap();
+    map.setMarkers(markers, 1, null);
+    expect(map.map.getZoom()).toBe(FIT_MAX_ZOOM);
+    const at = pixel(map.map, markers[0]);
+    // the padding is uneven, so the point sits a little above the middle
+    expect(Math.abs(at.x - WIDTH / 2)).toBeLessThan(2);
+    expect(Math.abs(at.y - HEIGHT / 2)).toBeLessThan(20);
+    map.destroy();
+  });
+
+  it('is not the user moving the map', () => {
+    jest.useFakeTimers();
+    const { map, callbacks } = makeMap();
+    map.setMarkers(SPREAD, 5, null);
+    jest.runAllTimers();
+    expect(callbacks.onStatusChange).not.toHaveBeenCalled();
+    map.destroy();
+    jest.useRealTimers();
+  });
+
+  it('leaves the view where it was when nothing handed over has a place', () => {
+    const { map } = makeMap();
+    const before = map.map.getCenter();
+    map.setMarkers([{ title: 'none' }, point(95, 120)], 5, null);
+    map.setMarkers([], 0, null);
+    expect(map.map.getCenter()).toEqual(before);
+    expect(map.map.getZoom()).toBe(15);
+    map.destroy();
+  });
+});
+
+it('points handed with a centre go to that centre at the same zoom', () => {
+  const { map } = makeMap();
+  map.setMarkers(SPREAD, 5, { latitude: 30.99, longitude: 120.12 });
+  expect(map.map.getZoom()).toBe(15);
+  const c = map.map.getCenter();
+  expect(c.lat).toBeCloseTo(30.99, 5);
+  expect(c.lng).toBeCloseTo(120.12, 5);
+  map.destroy();
+});
+
+it('points handed over while the map is hidden are fitted when it shows again', () => {
+  const { map } = makeMap();
+  const container = map.map.getContainer();
+  let width = 0;
+  let height = 0;
+  Object.defineProperty(container, 'clientWidth', { get: () => width });
+  Object.defineProperty(container, 'clientHeight', { get: () => height });
+  map.map.invalidateSize();
+  map.setMarkers(SPREAD, 5, null);
+  expect(map.map.getZoom()).toBe(15);
+
+  width = WIDTH;
+  height = HEIGHT;
+  map.map.invalidateSize();
+  for (const p of SPREAD) {
+    const at = pixel(map.map, p);
+    expect(at.x).toBeGreaterThanOrEqual(FIT_PADDING.topLeft[0] - 1);
+    expect(at.x).toBeLessThanOrEqual(WIDTH - FIT_PADDING.bottomRight[0] + 1);
+    expect(at.y).toBeGreaterThanOrEqual(FIT_PADDING.topLeft[1] - 1);
+    expect(at.y).toBeLessThanOrEqual(HEIGHT - FIT_PADDING.bottomRight[1] + 1);
+  }
+  map.destroy();
+});
