@@ -1,5 +1,5 @@
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
-import type { LocationFix, Position } from '../../services/map/types';
+import type { Position } from '../../services/map/types';
 import { createReportingSession, type ReportingDeps, type ReportingOptions } from '../../services/reporting/reportingSession';
 
 export const INSPECT_TEXTS = {
@@ -12,8 +12,6 @@ export const INSPECT_TEXTS = {
   tip: '提示',
   confirm: '确定',
   cancel: '取消',
-  backTitle: '地图正处于定位模式',
-  backMessage: '当前地图正处于定位模式,返回后将关闭定位,确定返回?',
 };
 
 export const MODES = {
@@ -54,36 +52,32 @@ export interface InspectState {
 /** The inspection screen's rules apart from drawing. */
 export function createMapPatrolController(deps: InspectDeps, options: ReportingOptions = {}) {
   const state: InspectState = { actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false };
-  const session = createReportingSession(deps, options);
+  const session = createReportingSession(deps, options, {
+    fix(fix) {
+      if (typeof fix.latitude === 'number' && typeof fix.longitude === 'number') lastPosition = { latitude: fix.latitude, longitude: fix.longitude };
+    },
+  });
   let closed = false;
 
   const publish = () => {
-    if (!closed) deps.onChange({ ...state });
+    if (!closed) deps.onChange({ ...state, isLocationOpen: session.isOpen() });
+  };
+  const setMode = (mode: 1 | 2) => {
+    state.actionType = mode;
+    session.reportAs({ type: mode, objectID: null });
   };
 
-  function onFix(fix: LocationFix) {
-    if (closed || !fix || typeof fix.latitude !== 'number' || typeof fix.longitude !== 'number') return;
-    lastPosition = { latitude: fix.latitude, longitude: fix.longitude };
-    if (state.actionType === -1) return;
-    void session.report({ objectID: null, type: state.actionType, longitude: fix.longitude, latitude: fix.latitude, nowTime: fix.nowTime });
-  }
-
-  function openLocationService() {
-    if (session.hasSubscription()) state.isLocationOpen = false;
-    session.openService(onFix).then((started) => {
-      if (started === null || closed) return;
-      state.isLocationOpen = started;
-      state.isLoading = false;
-      publish();
-      deps.toast(started ? INSPECT_TEXTS.started : INSPECT_TEXTS.startFailed);
-    }, () => undefined);
+  function started(running: boolean | null) {
+    if (running === null || closed) return;
+    state.isLoading = false;
+    publish();
+    deps.toast(running ? INSPECT_TEXTS.started : INSPECT_TEXTS.startFailed);
   }
 
   function startInspection() {
     state.isLoading = true;
-    state.isLocationOpen = false;
     publish();
-    openLocationService();
+    session.open().then(started, () => undefined);
   }
 
   return {
@@ -99,7 +93,7 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
     chooseMode(mode: 1 | 2) {
       if (closed) return;
       state.modeBox = false;
-      state.actionType = mode;
+      setMode(mode);
       publish();
       session.watchConnection((effect) => {
         state.isConnected = effect === 'start';
@@ -108,12 +102,10 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
       });
     },
     relocate() {
-      state.isLocationOpen = false;
       state.isLoading = true;
+      const running = session.relocate();
       publish();
-      if (session.hasSubscription()) {
-        session.closeService().then(() => !closed && openLocationService());
-      } else openLocationService();
+      running.then(started, () => undefined);
     },
     askSwitch() {
       if (state.actionType === -1) return;
@@ -127,7 +119,7 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
             text: INSPECT_TEXTS.confirm,
             onPress: () => {
               const next = state.actionType === 1 ? 2 : 1;
-              state.actionType = next;
+              setMode(next);
               publish();
               deps.toast(MODES[next].toast);
             },
@@ -140,34 +132,12 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
       deps.moveToCenter(lastPosition);
     },
     back() {
-      if (!state.isLocationOpen) {
-        deps.close();
-        return;
-      }
-      deps.showAlert(
-        INSPECT_TEXTS.backTitle,
-        INSPECT_TEXTS.backMessage,
-        [
-          { text: INSPECT_TEXTS.cancel, style: 'cancel' },
-          {
-            text: INSPECT_TEXTS.confirm,
-            onPress: () => {
-              session.closeService().then(() => {
-                state.isLocationOpen = false;
-                deps.close();
-              });
-            },
-          },
-        ],
-        { cancelable: false },
-      );
+      session.leave();
     },
     /** The screen closed: its network subscription ends; late answers change nothing. */
     dispose() {
       closed = true;
       session.dispose();
-      // Closed while the service was still starting: nothing will ask to stop it later.
-      if (!state.isLocationOpen && session.hasSubscription()) void session.closeService();
     },
   };
 }

@@ -18,8 +18,6 @@ export const ROUTE_TEXTS = {
   arrivedMessage: '您已抵达目标点附近,是否关闭定位',
   confirm: '确定',
   cancel: '取消',
-  backTitle: '地图正处于定位模式',
-  backMessage: '当前地图正处于定位模式,返回后将关闭定位,确定返回?',
   endTitle: '终点',
 };
 
@@ -66,12 +64,19 @@ let routeSubscription: (() => void) | null = null;
 
 export function createRouteController(deps: RouteDeps, options: ReportingOptions = {}) {
   const state: RouteState = { isConnected: true, isLoading: true, marker: null, center: null };
-  const session = createReportingSession(deps, options);
-  let isLocationOpen = false;
   let isRoutePlanned = false;
   let isArrivalPromptOpen = false;
   let closed = false;
   const once: AlertOptions = { cancelable: false };
+  const session = createReportingSession(deps, options, {
+    fix(fix) {
+      if (!isRoutePlanned) routeSearch(fix);
+    },
+    reported(fix, outcome) {
+      // Only a fix the site took now is tested for arrival; kept ones are old positions.
+      if (outcome === 'delivered') arrival(fix);
+    },
+  });
 
   const publish = () => {
     if (!closed) deps.onChange({ ...state });
@@ -83,23 +88,25 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
     state.isLoading = false;
     publish();
   };
+  // Fixes are uploaded once a route is planned; before, each one plans.
+  const setPlanned = (planned: boolean) => {
+    isRoutePlanned = planned;
+    session.reportAs(planned ? { type: 0, objectID: deps.objectID } : null);
+  };
 
   function removeRoute() {
     routeSubscription?.();
     routeSubscription = null;
   }
 
-  function closeLocation(how: 'NORMAL' | 'BACK') {
-    session.closeService().then(() => {
-      isLocationOpen = false;
-      if (how === 'BACK') deps.close();
-    });
+  function closeLocation() {
+    void session.close();
   }
 
   function routeSearch(fix: LocationFix) {
     if (!fix.latitude || !fix.longitude) {
-      isRoutePlanned = false;
-      closeLocation('NORMAL');
+      setPlanned(false);
+      closeLocation();
       hideOverlay();
       toast(ROUTE_TEXTS.fixFailed);
       return;
@@ -111,13 +118,13 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
       removeRoute();
       if (closed) return;
       if (answer?.errmsg === '成功') {
-        isRoutePlanned = true;
+        setPlanned(true);
         state.center = start;
         hideOverlay();
         toast(ROUTE_TEXTS.planned);
       } else {
-        isRoutePlanned = false;
-        closeLocation('NORMAL');
+        setPlanned(false);
+        closeLocation();
         hideOverlay();
         toast(ROUTE_TEXTS.planFailed);
       }
@@ -126,52 +133,37 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
       deps.search(start, end);
     } else {
       removeRoute();
-      isRoutePlanned = false;
-      closeLocation('NORMAL');
+      setPlanned(false);
+      closeLocation();
       hideOverlay();
       toast(ROUTE_TEXTS.endFailed);
     }
   }
 
-  function upload(fix: LocationFix) {
-    const report = { objectID: deps.objectID, type: 0, longitude: fix.longitude, latitude: fix.latitude, nowTime: fix.nowTime };
-    session.report(report).then((outcome) => {
-      // Only a fix the site took now is tested for arrival; kept ones are old positions.
-      if (closed || outcome !== 'delivered' || isArrivalPromptOpen) return;
-      if (!arrived({ latitude: fix.latitude, longitude: fix.longitude }, deps.endPoint)) return;
-      isArrivalPromptOpen = true;
-      deps.showAlert(
-        ROUTE_TEXTS.arrivedTitle,
-        ROUTE_TEXTS.arrivedMessage,
-        [
-          {
-            text: ROUTE_TEXTS.confirm,
-            onPress: () => {
-              isArrivalPromptOpen = false;
-              closeLocation('NORMAL');
-            },
+  function arrival(fix: LocationFix) {
+    if (closed || isArrivalPromptOpen) return;
+    if (!arrived({ latitude: fix.latitude, longitude: fix.longitude }, deps.endPoint)) return;
+    isArrivalPromptOpen = true;
+    deps.showAlert(
+      ROUTE_TEXTS.arrivedTitle,
+      ROUTE_TEXTS.arrivedMessage,
+      [
+        {
+          text: ROUTE_TEXTS.confirm,
+          onPress: () => {
+            isArrivalPromptOpen = false;
+            closeLocation();
           },
-        ],
-        once,
-      );
-    }, () => undefined);
+        },
+      ],
+      once,
+    );
   }
 
-  function onFix(fix: LocationFix) {
-    if (closed || !fix) return;
-    if (!isRoutePlanned) routeSearch(fix);
-    else upload(fix);
-  }
-
-  function openLocationService() {
-    if (session.hasSubscription()) isLocationOpen = false;
-    session.openService(onFix).then((started) => {
-      if (started === null || closed) return;
-      isLocationOpen = started;
-      if (started) return;
-      hideOverlay();
-      toast(ROUTE_TEXTS.startFailed);
-    }, () => undefined);
+  function started(running: boolean | null) {
+    if (running === null || closed || running) return;
+    hideOverlay();
+    toast(ROUTE_TEXTS.startFailed);
   }
 
   function handleRoute() {
@@ -180,14 +172,13 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
       state.marker = { latitude: end.latitude, longitude: end.longitude, title: ROUTE_TEXTS.endTitle, mid: '' };
       state.center = { latitude: end.latitude, longitude: end.longitude };
       hideOverlay();
-    } else openLocationService();
+    } else session.open().then(started, () => undefined);
   }
 
   return {
     status: session.status,
     async show() {
-      isLocationOpen = false;
-      isRoutePlanned = false;
+      setPlanned(false);
       state.isLoading = true;
       publish();
       await session.start();
@@ -201,34 +192,19 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
       });
     },
     replan() {
-      isLocationOpen = false;
-      isRoutePlanned = false;
+      setPlanned(false);
       state.isLoading = true;
       publish();
-      if (session.hasSubscription()) session.closeService().then(() => !closed && openLocationService());
-      else openLocationService();
+      session.relocate().then(started, () => undefined);
     },
     back() {
-      if (!isLocationOpen) {
-        deps.close();
-        return;
-      }
-      deps.showAlert(
-        ROUTE_TEXTS.backTitle,
-        ROUTE_TEXTS.backMessage,
-        [
-          { text: ROUTE_TEXTS.cancel, style: 'cancel' },
-          { text: ROUTE_TEXTS.confirm, onPress: () => closeLocation('BACK') },
-        ],
-        once,
-      );
+      session.leave();
     },
     /** The screen closed: late fixes and answers change nothing; a starting service is stopped. */
     dispose() {
       closed = true;
       session.dispose();
       removeRoute();
-      if (!isLocationOpen && session.hasSubscription()) void session.closeService();
     },
   };
 }

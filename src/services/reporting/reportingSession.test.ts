@@ -1,6 +1,6 @@
 import type { LocationFix } from '../map/types';
 import { createReportQueue, type QueueState, type UploadOutcome } from './reportQueue';
-import type { ReportStatus, ReportingDeps } from './reportingSession';
+import type { ReportStatus, ReportingDeps, ReportingHooks } from './reportingSession';
 
 type Session = typeof import('./reportingSession');
 
@@ -15,7 +15,7 @@ function fresh(): Session {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(options: { keeping: boolean; stored?: unknown }) {
+function setup(options: { keeping: boolean; stored?: unknown }, hooks: ReportingHooks = {}) {
   const fixes = new Set<(f: LocationFix) => void>();
   const nets = new Set<(t: string) => void>();
   let online = true;
@@ -36,9 +36,11 @@ function setup(options: { keeping: boolean; stored?: unknown }) {
     }),
     keepAwake: jest.fn(),
     onStatus: (s) => statuses.push(s),
+    showAlert: jest.fn(),
+    close: jest.fn(),
   };
   const queue = createReportQueue({ load: async () => options.stored, save: async (s) => void (saved = JSON.parse(JSON.stringify(s))) });
-  const session = fresh().createReportingSession(deps, { queue, keeping: async () => options.keeping, now: () => 1000 });
+  const session = fresh().createReportingSession(deps, { queue, keeping: async () => options.keeping, now: () => 1000 }, hooks);
   let n = 0;
   const report = (extra: Partial<{ latitude: number; longitude: number }> = {}) =>
     session.report({ objectID: null, type: 2, longitude: 120.1, latitude: 30.8, nowTime: `t${++n}`, ...extra });
@@ -148,17 +150,59 @@ it('a fix before the user is known is not sent, and counts as failed', async () 
 
 describe('the location service', () => {
   it('keeps the screen awake while it reports, and lets it sleep when stopped or the screen closes', async () => {
-    const s = setup({ keeping: false });
     const heard: LocationFix[] = [];
-    expect(await s.session.openService((f) => heard.push(f))).toBe(true);
+    const s = setup({ keeping: false }, { fix: (f) => heard.push(f) });
+    expect(await s.session.open()).toBe(true);
     expect(s.deps.keepAwake).toHaveBeenLastCalledWith(true);
     s.emitFix({ latitude: 30, longitude: 120, nowTime: 'x' } as LocationFix);
     expect(heard).toHaveLength(1);
-    await s.session.closeService();
+    await s.session.close();
     expect(s.deps.keepAwake).toHaveBeenLastCalledWith(false);
     expect(s.session.hasSubscription()).toBe(false);
-    await s.session.openService(() => undefined);
+    await s.session.open();
     s.session.dispose();
     expect(s.deps.keepAwake).toHaveBeenLastCalledWith(false);
+  });
+
+  it('reports each fix as the screen says at the moment it comes, and tells the screen the outcome', async () => {
+    const outcomes: string[] = [];
+    const s = setup({ keeping: false }, { reported: (_f, o) => outcomes.push(o) });
+    await s.session.start();
+    await s.session.open();
+    s.emitFix({ latitude: 30, longitude: 120, nowTime: 'before' });
+    s.session.reportAs({ type: 0, objectID: 7 });
+    s.emitFix({ latitude: 30, longitude: 120, nowTime: 'guided' });
+    await flush();
+    expect(s.sent).toEqual([{ objectID: 7, ltinternalID: '10001', type: 0, longitude: 120, latitude: 30, nowTime: 'guided' }]);
+    expect(outcomes).toEqual(['delivered']);
+  });
+
+  it('leaving: at once when the service is off; in location mode only after "确定" and the stop', async () => {
+    const s = setup({ keeping: false });
+    s.session.leave();
+    expect(s.deps.close).toHaveBeenCalledTimes(1);
+    await s.session.open();
+    s.session.leave();
+    const [title, message, buttons, options] = (s.deps.showAlert as jest.Mock).mock.calls[0];
+    expect([title, message, options]).toEqual(['地图正处于定位模式', '当前地图正处于定位模式,返回后将关闭定位,确定返回?', { cancelable: false }]);
+    buttons.find((b: { text: string }) => b.text === '确定').onPress();
+    expect(s.deps.close).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(s.deps.stopService).toHaveBeenCalled();
+    expect(s.deps.close).toHaveBeenCalledTimes(2);
+  });
+
+  it('closed while the service was still starting: the service is stopped and nothing reaches the screen', async () => {
+    let answer!: (a: { name: string }) => void;
+    const heard: LocationFix[] = [];
+    const s = setup({ keeping: false }, { fix: (f) => heard.push(f) });
+    s.deps.startService = () => new Promise((r) => (answer = r));
+    const opened = s.session.open();
+    s.session.dispose();
+    answer({ name: 'start' });
+    expect(await opened).toBeNull();
+    s.emitFix({ latitude: 30, longitude: 120, nowTime: 'late' });
+    expect(heard).toHaveLength(0);
+    expect(s.deps.stopService).toHaveBeenCalled();
   });
 });
