@@ -15,7 +15,12 @@ import { appReporting, appReportingDeps } from '../../services/reporting/reporti
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { ReportStatusLine } from './ReportStatusLine';
 
-export function MapInspectView({ navigator }: ScreenProps) {
+interface Props extends ScreenProps {
+  /** The mode of an interrupted patrol, to go on with without asking. */
+  resumeMode?: number;
+}
+
+export function MapInspectView({ navigator, resumeMode }: Props) {
   const [state, setState] = useState<InspectState>({ actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false });
   const [report, setReport] = useState<ReportStatus | null>(null);
   const window = useWindowDimensions();
@@ -28,7 +33,7 @@ export function MapInspectView({ navigator }: ScreenProps) {
       showAlert,
       close: () => navigator.dismissModal(),
       onChange: setState,
-    }, appReporting);
+    }, appReporting, resumeMode === 1 || resumeMode === 2 ? resumeMode : undefined);
   }
   const c = controller.current;
 

@@ -1,5 +1,6 @@
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import type { Position } from '../../services/map/types';
+import { isLocationFailure, LOCATION_FAILURE_TEXTS } from '../../services/map/locationFailure';
 import { createReportingSession, type ReportingDeps, type ReportingOptions } from '../../services/reporting/reportingSession';
 
 export const INSPECT_TEXTS = {
@@ -49,8 +50,11 @@ export interface InspectState {
   modeBox: boolean;
 }
 
-/** The inspection screen's rules apart from drawing. */
-export function createMapPatrolController(deps: InspectDeps, options: ReportingOptions = {}) {
+/**
+ * The inspection screen's rules apart from drawing. `resume`: the mode of an interrupted patrol,
+ * started again without asking.
+ */
+export function createMapPatrolController(deps: InspectDeps, options: ReportingOptions = {}, resume?: 1 | 2) {
   const state: InspectState = { actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false };
   const session = createReportingSession(deps, options, {
     fix(fix) {
@@ -65,13 +69,27 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
   const setMode = (mode: 1 | 2) => {
     state.actionType = mode;
     session.reportAs({ type: mode, objectID: null });
+    session.describe({ kind: 'patrol', mode });
   };
 
   function started(running: boolean | null) {
     if (running === null || closed) return;
     state.isLoading = false;
     publish();
-    deps.toast(running ? INSPECT_TEXTS.started : INSPECT_TEXTS.startFailed);
+    const reason = session.status().unavailable;
+    deps.toast(running ? INSPECT_TEXTS.started : isLocationFailure(reason) ? LOCATION_FAILURE_TEXTS[reason] : INSPECT_TEXTS.startFailed);
+  }
+
+  function chooseMode(mode: 1 | 2) {
+    if (closed) return;
+    state.modeBox = false;
+    setMode(mode);
+    publish();
+    session.watchConnection((effect) => {
+      state.isConnected = effect === 'start';
+      publish();
+      if (effect === 'start') startInspection();
+    });
   }
 
   function startInspection() {
@@ -87,20 +105,14 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
     },
     mapLoaded() {
       if (closed) return;
+      if (resume) {
+        chooseMode(resume);
+        return;
+      }
       state.modeBox = true;
       publish();
     },
-    chooseMode(mode: 1 | 2) {
-      if (closed) return;
-      state.modeBox = false;
-      setMode(mode);
-      publish();
-      session.watchConnection((effect) => {
-        state.isConnected = effect === 'start';
-        publish();
-        if (effect === 'start') startInspection();
-      });
-    },
+    chooseMode,
     relocate() {
       state.isLoading = true;
       const running = session.relocate();
@@ -130,6 +142,7 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
     },
     myPosition() {
       deps.moveToCenter(lastPosition);
+      deps.follow?.(true);
     },
     back() {
       session.leave();

@@ -47,7 +47,11 @@ function setup(logic: Logic, options: Partial<{ showOnly: boolean; endPoint: Rou
     onChange: jest.fn(),
   };
   const c = logic.createRouteController(deps as unknown as RouteDeps);
-  const fix = (p: Partial<Position>) => [...fixes].forEach((l) => l({ nowTime: 't', ...p } as LocationFix));
+  let n = 0;
+  const fix = (p: Partial<LocationFix>) => {
+    n += 1;
+    [...fixes].forEach((l) => l({ nowTime: 't', time: n * 1000, ...p } as LocationFix));
+  };
   const answer = (errmsg: string) => [...routes].forEach((l) => l({ errmsg }));
   const net = (t: string) => [...nets].forEach((l) => l(t));
   return { deps, c, fix, answer, net, alerts, fixes, routes };

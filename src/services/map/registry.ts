@@ -77,6 +77,7 @@ function createSession(drawing: MapController, onRouteChange: (guide: RouteGuide
     // Before any step was chosen, stepping starts from where the user is.
     stepBy: live((delta) => showStep((step >= 0 ? step : (progress?.step ?? -1)) + delta)),
     zoomBy: live((delta) => drawing.zoomBy(delta)),
+    follow: live((on) => drawing.follow(on)),
     end() {
       alive = false;
       plan = null;

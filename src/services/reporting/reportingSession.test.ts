@@ -80,7 +80,17 @@ describe('reporting with keeping off', () => {
     expect(times(s.sent)).toEqual(['t1', 't2', 't3']);
     expect(Object.keys(s.sent[0])).toEqual(['objectID', 'ltinternalID', 'type', 'longitude', 'latitude', 'nowTime']);
     expect(s.sent[0]).toEqual({ objectID: null, ltinternalID: '10001', type: 2, longitude: 120.1, latitude: 30.8, nowTime: 't1' });
-    expect(s.session.status()).toEqual({ lastDeliveredAt: 1000, failed: 2, waiting: 0, dropped: 0, keeping: false });
+    expect(s.session.status()).toEqual({
+      lastDeliveredAt: 1000,
+      failed: 2,
+      waiting: 0,
+      dropped: 0,
+      keeping: false,
+      unavailable: null,
+      silentSeconds: null,
+      arrived: false,
+      saving: false,
+    });
     expect(s.saved()).toBeUndefined();
   });
 });

@@ -1,21 +1,38 @@
-// The app's side of reporting: the one queue in the local store, the user's keeping setting,
-// and the upload itself.
-import { LocalStore, readReportingSettings, readSystemRecord, saveSingle } from '../../core/localStore';
+// The app's side of reporting: the one queue in the local store, the user's reporting settings,
+// the record of a running reporting screen, and the upload itself.
+import { LocalStore, readReportingSettings, readSystemRecord, replaceSingle, type ReportingRunRecord } from '../../core/localStore';
 import { callSite } from '../../core/siteRequest';
 import { createReportQueue, type UploadOutcome } from './reportQueue';
-import type { ReportingDeps, ReportingOptions, ReportStatus } from './reportingSession';
-import { LocationModule, mapEvents } from '../map/mapKit';
+import type { ReportingDeps, ReportingOptions, ReportStatus, RunRecords } from './reportingSession';
+import { LocationModule, MapModule, mapEvents } from '../map/mapKit';
 import { KeepAwake } from '../../platform/keepAwake';
 import { NetworkState } from '../../platform/network';
 
-const appQueue = createReportQueue({
+export const appQueue = createReportQueue({
   load: async () => ((await LocalStore.reportQueue.find()) ?? [])[0],
-  save: (state) => saveSingle('reportQueue', state),
+  // Written whole, never read first: an unreadable store is replaced, not in the way of every save.
+  save: (state) => replaceSingle('reportQueue', state),
 });
+
+/** The record of the reporting screen that runs, so that a restart can tell it was cut off. */
+export const appRuns: RunRecords & { read(): Promise<ReportingRunRecord | null> } = {
+  save: (run) => replaceSingle('reportingRun', run),
+  clear: () => replaceSingle('reportingRun', null),
+  async read() {
+    try {
+      const [record] = (await LocalStore.reportingRun.find()) ?? [];
+      return record ?? null;
+    } catch {
+      return null;
+    }
+  },
+};
 
 export const appReporting: ReportingOptions = {
   queue: appQueue,
   keeping: async () => (await readReportingSettings()).keepOffline,
+  saving: async () => (await readReportingSettings()).saveBattery === true,
+  runs: appRuns,
 };
 
 /** SaveMapCoordinate: the site's success code is a delivery, its refusal final, anything else a failure. */
@@ -29,7 +46,7 @@ export async function sendReport(site: string, body: Record<string, unknown>): P
 export function appReportingDeps(onStatus: (status: ReportStatus) => void): ReportingDeps {
   return {
     readRecord: readSystemRecord,
-    startService: (n) => LocationModule.startUserLocationService(n),
+    startService: (n, options) => LocationModule.startUserLocationService(n, options),
     stopService: () => LocationModule.stopUserLocationService(),
     subscribeFixes: (listener) => mapEvents.on('onAlwaysLocationResult', listener),
     networkType: () => NetworkState.getConnectionType(),
@@ -38,5 +55,6 @@ export function appReportingDeps(onStatus: (status: ReportStatus) => void): Repo
     upload: sendReport,
     onStatus,
     keepAwake: KeepAwake.set,
+    follow: (on) => MapModule.followUser(on),
   };
 }
