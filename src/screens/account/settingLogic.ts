@@ -1,5 +1,6 @@
 import { LocalStore, readSystemRecord } from '../../core/localStore';
 import { callSite } from '../../core/siteRequest';
+import { endReportingForSignOut } from '../../services/reporting/interruption';
 
 export const SETTING_TEXTS = {
   currentUser: '当前用户',
@@ -18,6 +19,7 @@ export const SETTING_TEXTS = {
   aboutTitle: '关   于',
   keepOffline: '离线时保留位置',
   keepOfflineFailed: '设置未能保存,请重试',
+  saveBattery: '省电上报',
 };
 
 export type SignOutOutcome = { ok: true } | { ok: false; message: string };
@@ -28,5 +30,7 @@ export async function signOut(): Promise<SignOutOutcome> {
   const result = await callSite('LoginOut', { uid: record.uid }, record.site);
   if (!result.ok) return { ok: false, message: result.message };
   await LocalStore.system.update({ uid: '' });
+  // Reporting ends with the sign-in: nothing to go on with, nothing the site will take.
+  await endReportingForSignOut({ site: record.site, uid: record.uid }).catch(() => undefined);
   return { ok: true };
 }

@@ -1,5 +1,5 @@
 import type { AlertButton } from '../../widgets/alertTypes';
-import type { LocationFix, Position } from '../../services/map/types';
+import type { LocationFix } from '../../services/map/types';
 import type { RouteDeps } from './mapRouteLogic';
 
 type Logic = typeof import('./mapRouteLogic');
@@ -50,7 +50,7 @@ function setup(logic: Logic, options: Partial<{ showOnly: boolean; endPoint: Rou
   let n = 0;
   const fix = (p: Partial<LocationFix>) => {
     n += 1;
-    [...fixes].forEach((l) => l({ nowTime: 't', time: n * 1000, ...p } as LocationFix));
+    [...fixes].forEach((l) => l({ nowTime: 't', time: n * 60000, ...p } as LocationFix));
   };
   const answer = (errmsg: string) => [...routes].forEach((l) => l({ errmsg }));
   const net = (t: string) => [...nets].forEach((l) => l(t));

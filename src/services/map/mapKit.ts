@@ -112,6 +112,7 @@ export const LocationModule = {
           () => undefined,
         );
       }, 1000);
+      (timer as { unref?: () => void }).unref?.();
     }
     running = {
       stop() {

@@ -202,11 +202,14 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
   const setTicking = (on: boolean) => {
     if (ticker) clearInterval(ticker);
     ticker = null;
-    // Once a second while reporting: the watch on the fixes.
-    if (on)
+    // Once a second while reporting: the watch on the fixes. It never holds a process open
+    // by itself (Node's timers can say so; an app's have no such notion).
+    if (on) {
       ticker = setInterval(() => {
         if (silentSeconds() !== null) publish();
       }, 1000);
+      (ticker as { unref?: () => void }).unref?.();
+    }
   };
 
   async function send(report: KeptReport): Promise<UploadOutcome> {
