@@ -216,3 +216,166 @@ describe('the location service', () => {
     expect(s.deps.stopService).toHaveBeenCalled();
   });
 });
+
+describe('what the status line tells beyond the uploads', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function clocked(answer: unknown = { name: 'start' }) {
+    let t = 0;
+    const statuses: ReportStatus[] = [];
+    const fixes = new Set<(f: LocationFix) => void>();
+    const sent: unknown[] = [];
+    const deps: ReportingDeps = {
+      readRecord: async () => ({ uid: '10001', site: 'http://s' }),
+      startService: jest.fn(async () => answer as { name: string }),
+      stopService: jest.fn(async () => undefined),
+      subscribeFixes: (l) => (fixes.add(l), () => fixes.delete(l)),
+      networkType: async () => 'wifi',
+      subscribeNetwork: () => () => undefined,
+      upload: jest.fn(async (_s: string, body: Record<string, unknown>) => (sent.push(body.nowTime), 'delivered' as const)),
+      keepAwake: jest.fn(),
+      onStatus: (s) => statuses.push(s),
+      follow: jest.fn(),
+    };
+    const session = fresh().createReportingSession(deps, { now: () => t });
+    const emit = (f: Partial<LocationFix>) => fixes.forEach((l) => l({ latitude: 30, longitude: 120, nowTime: 'n', time: t, ...f }));
+    const advance = (ms: number) => {
+      t += ms;
+      jest.advanceTimersByTime(ms);
+    };
+    return { deps, session, statuses, emit, advance, sent, last: () => statuses[statuses.length - 1] };
+  }
+
+  it('after 30 s without a fix it counts the seconds, and goes back when fixes come again', async () => {
+    const s = clocked();
+    await s.session.start();
+    await s.session.open();
+    s.advance(29000);
+    expect(s.session.status().silentSeconds).toBeNull();
+    s.advance(2000);
+    expect(s.last().silentSeconds).toBe(31);
+    s.advance(5000);
+    expect(s.last().silentSeconds).toBe(36);
+    s.emit({ time: 36000 });
+    expect(s.last().silentSeconds).toBeNull();
+    await s.session.close();
+    s.advance(60000);
+    expect(s.session.status().silentSeconds).toBeNull();
+  });
+
+  it.each([
+    ['with its reason', { name: 'error', reason: 'denied' }, 'denied'],
+    ['without one', { name: 'error' }, 'failed'],
+    ['a rejected start', 'reject', 'failed'],
+  ])('a service that does not start is unavailable, %s, until a fix comes', async (_name, answer, reason) => {
+    const s = clocked(answer);
+    (s.deps.startService as jest.Mock).mockImplementation(async () => {
+      if (answer === 'reject') throw new Error('x');
+      return answer;
+    });
+    await s.session.start();
+    expect(await s.session.open()).toBe(false);
+    expect(s.last().unavailable).toBe(reason);
+    expect(s.deps.keepAwake).not.toHaveBeenCalledWith(true);
+    expect(s.deps.follow).not.toHaveBeenCalled();
+    (s.deps.startService as jest.Mock).mockResolvedValue({ name: 'start' });
+    await s.session.relocate();
+    expect(s.last().unavailable).toBeNull();
+  });
+
+  it('a foreground service reports with the screen off: the screen is not held on; the map follows the dot', async () => {
+    const s = clocked({ name: 'start', background: true });
+    expect(await s.session.open()).toBe(true);
+    expect(s.deps.keepAwake).not.toHaveBeenCalledWith(true);
+    expect(s.deps.follow).toHaveBeenCalledWith(true);
+  });
+
+  it('the very same fix delivered twice is sent once; the same place later is sent again', async () => {
+    const s = clocked();
+    await s.session.start();
+    s.session.reportAs({ type: 2, objectID: null });
+    await s.session.open();
+    s.emit({ nowTime: 'a', time: 1000 });
+    s.emit({ nowTime: 'a', time: 1000 });
+    s.emit({ nowTime: 'b', time: 2000 });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(s.sent).toEqual(['a', 'b']);
+  });
+
+  it('after the end (arrival) the line says so, nothing more is reported and the map stops following', async () => {
+    const s = clocked();
+    await s.session.start();
+    s.session.reportAs({ type: 0, objectID: 1 });
+    await s.session.open();
+    await s.session.finish();
+    expect(s.last().arrived).toBe(true);
+    expect(s.deps.stopService).toHaveBeenCalled();
+    expect(s.deps.follow).toHaveBeenLastCalledWith(false);
+    s.advance(60000);
+    expect(s.session.status().silentSeconds).toBeNull();
+  });
+});
+
+describe('the record of a running reporting screen', () => {
+  function recorded() {
+    const runs = { save: jest.fn(async () => undefined), clear: jest.fn(async () => undefined) };
+    const s = setup({ keeping: false });
+    const session = fresh().createReportingSession(s.deps, { runs, now: () => 5000 });
+    return { ...s, session, runs };
+  }
+
+  it('is written once the service runs, with what the screen reports for and since when, and goes with "确定" on the back question', async () => {
+    const r = recorded();
+    await r.session.start();
+    r.session.describe({ kind: 'patrol', mode: 2 });
+    expect(r.runs.save).not.toHaveBeenCalled();
+    await r.session.open();
+    expect(r.runs.save).toHaveBeenLastCalledWith({ kind: 'patrol', mode: 2, since: 5000, site: 'http://s', uid: '10001' });
+    r.session.describe({ kind: 'patrol', mode: 1 });
+    expect(r.runs.save).toHaveBeenLastCalledWith(expect.objectContaining({ mode: 1, since: 5000 }));
+    r.session.leave();
+    const buttons = (r.deps.showAlert as jest.Mock).mock.calls[0][2] as { text: string; onPress?: () => void }[];
+    buttons.find((b) => b.text === '取消')!.onPress?.();
+    expect(r.runs.clear).not.toHaveBeenCalled();
+    buttons.find((b) => b.text === '确定')!.onPress?.();
+    expect(r.runs.clear).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['arrival', async (session: ReturnType<typeof recorded>['session']) => session.finish()],
+    ['a screen closed without the back question (it stays: the reporting was cut off)', async (session: ReturnType<typeof recorded>['session']) => session.dispose()],
+  ])('%s', async (name, end) => {
+    const r = recorded();
+    await r.session.start();
+    r.session.describe({ kind: 'route', event: { detail: {}, objectID: 1, endPoint: {} } });
+    await r.session.open();
+    await end(r.session);
+    expect(r.runs.clear).toHaveBeenCalledTimes(name === 'arrival' ? 1 : 0);
+  });
+});
+
+describe('kept fixes of another sign-in', () => {
+  it('wait apart: they never hold back this sign-in\'s fixes, nor count as waiting here', async () => {
+    const other = { site: 'http://gone', body: { objectID: null, ltinternalID: '10001', type: 2, longitude: 120, latitude: 30, nowTime: 'other' } };
+    const s = setup({ keeping: true, stored: { version: 1, items: [other], dropped: 0 } });
+    await s.session.start();
+    s.session.watchConnection(() => undefined);
+    await flush();
+    expect(times(s.sent)).toEqual([]);
+    expect(await s.report()).toBe('delivered');
+    expect(await s.report()).toBe('delivered');
+    expect(s.session.status()).toMatchObject({ waiting: 0, failed: 0 });
+    expect(times(s.sent)).toEqual(['t1', 't2']);
+  });
+
+  it('the dropped count stays for the visit once the queue has emptied', async () => {
+    const kept = (n: number) => ({ site: 'http://s', body: { objectID: null, ltinternalID: '10001', type: 2, longitude: 120, latitude: 30, nowTime: `k${n}` } });
+    const s = setup({ keeping: true, stored: { version: 1, items: [kept(1), kept(2)], dropped: 3 } });
+    await s.session.start();
+    await flush();
+    expect(times(s.sent)).toEqual(['k1', 'k2']);
+    expect(s.session.status()).toMatchObject({ waiting: 0, dropped: 3 });
+  });
+});
