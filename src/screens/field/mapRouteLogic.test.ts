@@ -326,5 +326,5 @@ it.each([
   expect(s.deps.toast).toHaveBeenCalledWith(text);
   expect(s.deps.toast).not.toHaveBeenCalledWith('已成功开启路线规划');
   expect(s.deps.onChange).toHaveBeenLastCalledWith(expect.objectContaining({ isLoading: false }));
-  expect(s.c.status().unavailable).toBe(start.reason ?? 'failed');
+  expect(s.c.status().unavailable).toBe(('reason' in start ? start.reason : 'failed'));
 });
