@@ -64,3 +64,48 @@ export function createSavingFilter(): SavingFilter {
     still: (at) => at - lastMove >= SAVING.stillAfterMs,
   };
 }
+
+export interface SavingLoopDeps {
+  /** A fix goes out (as an event). */
+  emit(fix: UserPosition): void;
+  /** A single coarse fix, asked for while the device gives none. */
+  ask(): Promise<UserPosition>;
+  setHighAccuracy(on: boolean): void;
+  now(): number;
+}
+
+/**
+ * The service's side of sparing: each device fix goes through the filter; `tick`, once a
+ * second, lowers or raises the accuracy asked for and sends a fix once a minute while still.
+ */
+export function createSavingLoop(deps: SavingLoopDeps) {
+  const filter = createSavingFilter();
+  let askedAt = Number.NEGATIVE_INFINITY;
+  return {
+    fix(fix: UserPosition) {
+      if (filter.offer(fix, deps.now())) deps.emit(fix);
+    },
+    tick() {
+      const now = deps.now();
+      deps.setHighAccuracy(!filter.still(now));
+      const due = filter.due(now);
+      if (due === null) return;
+      if (due !== 'ask') {
+        filter.sent(due, now);
+        deps.emit(due);
+        return;
+      }
+      // Standing still, the device may give nothing: one coarse fix is asked for, not more
+      // often than every 10 s while none comes.
+      if (now - askedAt < 10000) return;
+      askedAt = now;
+      deps.ask().then(
+        (fix) => {
+          filter.sent(fix, deps.now());
+          deps.emit(fix);
+        },
+        () => undefined,
+      );
+    },
+  };
+}

@@ -2,7 +2,7 @@ import { AppConfig } from '../../core/appConfig';
 import { dateFormat } from '../../core/appUtils';
 import { createEventHub } from '../../core/eventHub';
 import { httpText } from '../../core/http';
-import { createSavingFilter } from './batterySaver';
+import { createSavingLoop } from './batterySaver';
 import { currentPosition, watchPositions } from './geolocation';
 import { fromDevice, toDevice } from './kitSystem';
 import { failureOf, type LocationFailure } from './locationFailure';
@@ -61,7 +61,6 @@ export const LocationModule = {
     running = null;
     const generation = ++watchGeneration;
     const map = activeMap();
-    const filter = options.saving ? createSavingFilter() : null;
     const current = () => generation === watchGeneration;
     const emit = (fix: UserPosition) => {
       if (!current()) return;
@@ -71,56 +70,48 @@ export const LocationModule = {
       event.time = typeof fix.time === 'number' ? fix.time : Date.now();
       mapEvents.emit('onAlwaysLocationResult', event);
     };
+    const draw = (fix: UserPosition) => {
+      if (map?.alive) map.showUserPosition(fromFix(fix));
+    };
+    let watch: PositionWatch | null = null;
+    const saving = options.saving
+      ? createSavingLoop({
+          emit,
+          ask: () => currentPosition(false),
+          setHighAccuracy: (on) => watch?.setHighAccuracy(on),
+          now: Date.now,
+        })
+      : null;
     const onFix = (fix: UserPosition) => {
       if (!current()) return;
-      if (map?.alive) map.showUserPosition(fromFix(fix));
-      if (!filter || filter.offer(fix, Date.now())) emit(fix);
+      // Every fix is drawn; sparing, the loop decides which go out.
+      draw(fix);
+      if (saving) saving.fix(fix);
+      else emit(fix);
     };
-    let watch: PositionWatch;
+    let started: PositionWatch;
     try {
-      watch = await watchPositions(intervalSeconds, onFix, () => undefined, options);
+      started = await watchPositions(intervalSeconds, onFix, () => undefined, options);
     } catch (error) {
       return current() ? { name: 'error', reason: failureOf(error) } : { name: 'stop' };
     }
+    watch = started;
     if (!current()) {
-      watch.stop();
+      started.stop();
       return { name: 'stop' };
     }
     let timer: ReturnType<typeof setInterval> | null = null;
-    if (filter) {
-      let askedAt = Number.NEGATIVE_INFINITY;
-      timer = setInterval(() => {
-        const now = Date.now();
-        watch.setHighAccuracy(!filter.still(now));
-        const due = filter.due(now);
-        if (due === null) return;
-        if (due !== 'ask') {
-          filter.sent(due, now);
-          emit(due);
-          return;
-        }
-        // Standing still, the device may give nothing: one coarse fix is asked for.
-        if (now - askedAt < 10000) return;
-        askedAt = now;
-        currentPosition(false).then(
-          (fix) => {
-            if (!current()) return;
-            filter.sent(fix, Date.now());
-            if (map?.alive) map.showUserPosition(fromFix(fix));
-            emit(fix);
-          },
-          () => undefined,
-        );
-      }, 1000);
+    if (saving) {
+      timer = setInterval(() => saving.tick(), 1000);
       (timer as { unref?: () => void }).unref?.();
     }
     running = {
       stop() {
         if (timer) clearInterval(timer);
-        watch.stop();
+        started.stop();
       },
     };
-    return { name: 'start', background: watch.background };
+    return { name: 'start', background: started.background };
   },
   async stopUserLocationService(): Promise<{ name: string }> {
     watchGeneration += 1;
