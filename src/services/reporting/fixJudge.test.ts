@@ -37,3 +37,12 @@ describe('the fix judge', () => {
     expect([bare('a', 0), bare('a', 0), bare('b', 0.5)].map((f) => judge.judge(f))).toEqual(['good', 'duplicate', 'good']);
   });
 });
+
+it('a service started again may hand over its last fix anew: no repeat then', () => {
+  const judge = createFixJudge();
+  const fix: LocationFix = { latitude: 30, longitude: 120, nowTime: 'a', time: 1000, accuracy: 10 };
+  expect(judge.judge(fix)).toBe('good');
+  judge.forgetSeen();
+  expect(judge.judge(fix)).toBe('good');
+  expect(judge.judge(fix)).toBe('duplicate');
+});

@@ -54,6 +54,10 @@ export function createFixJudge() {
       return 'good';
     },
     lastGood: () => lastGood,
+    /** A service started again may hand over its last fix anew: that is no repeat. */
+    forgetSeen() {
+      seen.length = 0;
+    },
   };
 }
 

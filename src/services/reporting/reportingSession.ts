@@ -302,6 +302,7 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
     removePosition();
     setTicking(false);
     arrived = false;
+    judge.forgetSeen();
     positionSubscription = deps.subscribeFixes(onFix);
     const mine = ++opening;
     let answer: StartAnswer | null | undefined;
