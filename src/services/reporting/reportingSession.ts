@@ -101,6 +101,8 @@ export const LEAVE_TEXTS = {
 
 /** After this long without a fix the status line says so. */
 export const SILENCE_MS = 30000;
+/** Sparing the battery, a fix comes at least once a minute while standing still. */
+export const SAVING_SILENCE_MS = 70000;
 
 /** What a fix to report carries; the user's id is the session's. */
 export type FixReport = Omit<ReportBody, 'ltinternalID'>;
@@ -166,7 +168,7 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
   const silentSeconds = () => {
     if (!locationOpen || arrived) return null;
     const gap = now() - lastFixAt;
-    return gap >= SILENCE_MS ? Math.floor(gap / 1000) : null;
+    return gap >= (saving ? SAVING_SILENCE_MS : SILENCE_MS) ? Math.floor(gap / 1000) : null;
   };
   const status = (): ReportStatus => {
     const dropped = queue.dropped();
