@@ -43,7 +43,7 @@ export function arrived(fix: Position, end: { latitude?: unknown; longitude?: un
   return d >= 0 && d <= 0.2;
 }
 
-export const REPLAN = {
+const REPLAN = {
   /** Waiting this long for a good fix before planning with the best one had. */
   waitForGoodMs: 10000,
   /** A good fix this far from a start planned from a coarse fix plans again. */
@@ -58,7 +58,7 @@ export const REPLAN = {
 const accuracyOf = (fix: LocationFix) => (typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy) ? fix.accuracy : 0);
 
 /** Of two fixes, the more precise one. */
-export function betterFix(a: LocationFix | null, b: LocationFix): LocationFix {
+function betterFix(a: LocationFix | null, b: LocationFix): LocationFix {
   return a && accuracyOf(a) <= accuracyOf(b) ? a : b;
 }
 

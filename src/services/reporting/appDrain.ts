@@ -4,7 +4,7 @@
 import { connectionEffect, noteDelivered } from './reportingSession';
 import { keptFor, type KeptReport, type ReportQueue, type SignIn, type UploadOutcome } from './reportQueue';
 
-export const DRAIN_TEXTS = {
+const DRAIN_TEXTS = {
   unreadable: (count: number) => (count > 0 ? `${count} 条待发位置无法读取,已丢弃` : '待发位置无法读取,已丢弃'),
 };
 

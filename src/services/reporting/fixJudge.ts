@@ -4,7 +4,7 @@
 import { metresBetween } from '../map/guidance';
 import type { LocationFix } from '../map/types';
 
-export const JUDGE = {
+const JUDGE = {
   /** Metres: coarser fixes never steer guidance or arrival. */
   goodAccuracy: 100,
   /** km/h from the last good fix. */
@@ -60,5 +60,3 @@ export function createFixJudge() {
     },
   };
 }
-
-export type FixJudge = ReturnType<typeof createFixJudge>;

@@ -1,7 +1,7 @@
 import { dateFormat } from '../../core/appUtils';
 import type { ReportStatus } from './reportingSession';
 
-export const STATUS_TEXTS = {
+const STATUS_TEXTS = {
   unavailable: '定位不可用',
   arrived: '已到达目的地,定位已关闭',
   silent: (seconds: number) => `已 ${seconds} 秒未获取到新位置`,

@@ -40,7 +40,7 @@ export interface ReportStatus {
 }
 
 /** What the continuous service answers when asked to start. */
-export interface StartAnswer {
+interface StartAnswer {
   name?: string;
   reason?: unknown;
   /** It runs as Android's foreground service (on with the screen off). */
@@ -92,7 +92,7 @@ export interface RunRecords {
   clear(): Promise<void>;
 }
 
-export const LEAVE_TEXTS = {
+const LEAVE_TEXTS = {
   title: '地图正处于定位模式',
   message: '当前地图正处于定位模式,返回后将关闭定位,确定返回?',
   confirm: '确定',
@@ -100,9 +100,9 @@ export const LEAVE_TEXTS = {
 };
 
 /** After this long without a fix the status line says so. */
-export const SILENCE_MS = 30000;
+const SILENCE_MS = 30000;
 /** Sparing the battery, a fix comes at least once a minute while standing still. */
-export const SAVING_SILENCE_MS = 70000;
+const SAVING_SILENCE_MS = 70000;
 
 /** What a fix to report carries; the user's id is the session's. */
 export type FixReport = Omit<ReportBody, 'ltinternalID'>;
