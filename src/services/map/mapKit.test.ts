@@ -267,6 +267,12 @@ describe('what a map view drew stays with it', () => {
     expect(guides.at(-1)).toMatchObject({ step: 1, progress: { step: 1 } });
     expect(guides.at(-1)!.progress!.remaining).toBeCloseTo(555 / 2, -1);
 
+    // a coarse fix far along is drawn, but the step and what is left stay
+    const told = guides.length;
+    geo.watcher!({ latitude: 30.89, longitude: 120.13, accuracy: 800 } as Position);
+    expect(map.showUserPosition).toHaveBeenLastCalledWith(expect.objectContaining({ accuracy: 800 }));
+    expect(guides).toHaveLength(told);
+
     RouteSearch.nextBtnClick();
     expect(map.showStep).toHaveBeenLastCalledWith(2, true);
     await LocationModule.stopUserLocationService();

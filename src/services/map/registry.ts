@@ -12,6 +12,9 @@ export interface MapSession extends MapController {
   stepBy(delta: number): void;
 }
 
+/** Fixes coarser than this do not steer the route's progress. */
+const COARSE_METRES = 100;
+
 // Map views register while shown; calls go to the one shown last (a modal map over another).
 const sessions: MapSession[] = [];
 
@@ -25,6 +28,8 @@ function createSession(drawing: MapController, onRouteChange: (guide: RouteGuide
   const tell = () => onRouteChange({ plan, step, progress });
 
   const follow = (position: UserPosition) => {
+    // A coarse fix is drawn (its circle says how coarse) but moves no step and no distance.
+    if (typeof position.accuracy === 'number' && position.accuracy > COARSE_METRES) return;
     fix = position;
     if (!plan) return;
     const next = routeProgress(plan, position);
