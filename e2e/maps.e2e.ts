@@ -33,6 +33,8 @@ async function openResourceMap(page: Page) {
 
 async function openGuidance(page: Page, event: UrgentEvent) {
   await openResourceMap(page);
+  // Guidance plans from a fix of 100 m or better at once (a coarser one waits up to 10 s for one).
+  await page.context().setGeolocation({ ...START, accuracy: 20 });
   await page.getByTestId('map-urgent').click();
   await expect(page.locator('[data-testid^="urgent-row-"]').first()).toBeVisible();
   if (isHandled(event)) await page.getByText('已处理', { exact: true }).click();

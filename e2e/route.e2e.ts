@@ -35,7 +35,11 @@ test('guidance: plans the route, reports every fix with the event, and prompts o
   await context.setGeolocation({ latitude: START.latitude + 0.003, longitude: START.longitude + 0.003 });
   await expect.poll(async () => (await reports()).length).toBeGreaterThanOrEqual(1);
   const before = (await reports()).length;
-  await context.setGeolocation({ latitude: Number(event.lat), longitude: Number(event.lng) });
+  // Far from the last fix in no time: a jump, until fixes there agree with one another.
+  for (const d of [0, 0.00001, 0.00002]) {
+    await context.setGeolocation({ latitude: Number(event.lat) + d, longitude: Number(event.lng) });
+    await page.waitForTimeout(150);
+  }
   await expect(page.getByTestId('alert-dialog')).toContainText('您已抵达目标点附近,是否关闭定位');
   await expect.poll(async () => (await reports()).length).toBeGreaterThan(before);
   const received = await reports();

@@ -7,6 +7,7 @@ import { chooseRoot } from '../navigation/rootChoice';
 // Defines the background reporting task at start, where the task manager needs it (Android only).
 import '../services/map/locationTask';
 import { startOfflineSupport } from './offline/serviceWorker';
+import { startAppReportDrain } from '../services/reporting/appReportDrain';
 
 /** Start-up: screens, name, the local record, then one of the two roots. No request is sent;
  *  in the browser the service worker is registered once the start is over. */
@@ -20,5 +21,7 @@ export async function start(): Promise<void> {
   const records = await LocalStore.system.find().catch(() => null);
   const root = chooseRoot(records);
   if (root.screen !== drawn?.screen) startRoot(root);
+  // Kept fixes go out from here on, whatever screen is shown.
+  startAppReportDrain();
   startOfflineSupport();
 }

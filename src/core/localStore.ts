@@ -25,6 +25,22 @@ export interface NotificationRecord {
 /** How position reports are sent: with keeping on, what could not be delivered waits. */
 export interface ReportingSettings {
   keepOffline: boolean;
+  /** "省电上报": fixes on movement rather than on time. */
+  saveBattery?: boolean;
+}
+
+/** A reporting screen that was reporting when the app last ran: what to go on with, and since when. */
+export interface ReportingRunRecord {
+  kind: 'patrol' | 'route';
+  /** ms since the epoch */
+  since: number;
+  /** Patrol: the mode (1 duty, 2 patrol). */
+  mode?: number;
+  /** Guidance: the event, as the route screen was opened with it. */
+  event?: { detail: unknown; objectID: unknown; endPoint: unknown };
+  /** Whose reporting it was. */
+  site: string;
+  uid: string;
 }
 
 /** Position reports waiting for the network, oldest first, as stored. */
@@ -39,6 +55,7 @@ interface Models {
   notification: NotificationRecord;
   reporting: ReportingSettings;
   reportQueue: ReportQueueRecord;
+  reportingRun: ReportingRunRecord;
 }
 
 export type ModelName = keyof Models;
@@ -133,27 +150,39 @@ export const LocalStore = {
   notification: open('notification'),
   reporting: open('reporting'),
   reportQueue: open('reportQueue'),
+  reportingRun: open('reportingRun'),
 };
 
 /** A model that holds one record: replaces it, or adds it when there is none. */
-export async function saveSingle<N extends ModelName>(name: N, record: Models[N]): Promise<void> {
+async function saveSingle<N extends ModelName>(name: N, record: Models[N]): Promise<void> {
   const handle = open(name);
   if (await handle.find()) await handle.update(record);
   else await handle.add(record);
 }
 
-/** Switches keeping of undelivered position reports on or off. */
-export function saveReportingSettings(settings: ReportingSettings): Promise<void> {
-  return saveSingle('reporting', { keepOffline: settings.keepOffline === true });
+/**
+ * A model that holds one record, written without reading what is there: what cannot be read
+ * any more is replaced instead of failing every later save.
+ */
+export function replaceSingle<N extends ModelName>(name: N, record: Models[N] | null): Promise<void> {
+  const key = `${DB_NAME}/${name}`;
+  return enqueue(key, () => (record === null ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, JSON.stringify([{ ...record }]))));
+}
+
+/** Switches keeping of undelivered position reports, or battery saving, on or off. */
+export async function saveReportingSettings(settings: Partial<ReportingSettings>): Promise<void> {
+  const current = await readReportingSettings();
+  const next = { ...current, ...settings };
+  return saveSingle('reporting', { keepOffline: next.keepOffline === true, saveBattery: next.saveBattery === true });
 }
 
 /** Keeping of undelivered position reports: off unless the user switched it on. */
 export async function readReportingSettings(): Promise<ReportingSettings> {
   try {
     const [record] = (await LocalStore.reporting.find()) ?? [];
-    return { keepOffline: record?.keepOffline === true };
+    return { keepOffline: record?.keepOffline === true, saveBattery: record?.saveBattery === true };
   } catch {
-    return { keepOffline: false };
+    return { keepOffline: false, saveBattery: false };
   }
 }
 

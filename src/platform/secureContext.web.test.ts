@@ -1,4 +1,5 @@
-import { INSECURE_PAGE_TEXT, insecurePageText } from './secureContext.web';
+import { INSECURE_PAGE_TEXT } from './insecurePage';
+import { insecurePageText } from './secureContext.web';
 
 describe('insecurePageText', () => {
   const original = Object.getOwnPropertyDescriptor(window, 'isSecureContext');

@@ -1,7 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { LocalStore, newNotificationRecord, readSystemRecord } from '../../core/localStore';
-import type { ScreenProps, ScreenRequest } from '../../navigation/types';
+import type { Navigator, ScreenProps, ScreenRequest } from '../../navigation/types';
+import type { ReportingRunRecord } from '../../core/localStore';
+import {
+  dismissInterruption,
+  INTERRUPTION_TEXTS,
+  interruptionTitle,
+  readInterruption,
+  resumeRequest,
+} from '../../services/reporting/interruption';
 import { useScreenShown, usePortrait } from '../../navigation/hooks';
 import { BackPressGuard } from '../../widgets/BackPressGuard';
 import { COLORS } from '../../core/theme';
@@ -45,6 +53,7 @@ export function MainView({ navigator }: ScreenProps) {
       <Text style={styles.where} testID="home-where" numberOfLines={2} ellipsizeMode="tail">
         {where}
       </Text>
+      <InterruptionBar navigator={navigator} />
       <View style={styles.grid}>
         {HOME_TILES.map((tile) => (
           <Pressable
@@ -64,7 +73,68 @@ export function MainView({ navigator }: ScreenProps) {
   );
 }
 
+/** Reporting that a restart cut off: told, with the way to go on, or to let it be. */
+function InterruptionBar({ navigator }: { navigator: Navigator }) {
+  const [run, setRun] = useState<ReportingRunRecord | null>(null);
+  useScreenShown(() => {
+    let shown = true;
+    readInterruption().then(
+      (found) => shown && setRun(found),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  });
+  if (!run) return null;
+  const _onResume = () => {
+    setRun(null);
+    const { request, modal } = resumeRequest(run);
+    if (modal) navigator.showModal(request);
+    else navigator.push(request);
+  };
+  const _onIgnore = () => {
+    setRun(null);
+    void dismissInterruption().catch(() => undefined);
+  };
+  return (
+    <View style={styles.bar} testID="home-interrupted" accessibilityRole="alert">
+      <View style={styles.barTexts}>
+        <Text style={styles.barTitle}>{interruptionTitle(run)}</Text>
+        <Text style={styles.barSince}>{INTERRUPTION_TEXTS.since(run.since)}</Text>
+      </View>
+      <Pressable testID="home-interrupted-resume" accessibilityRole="button" style={({ pressed }) => [styles.barButton, styles.barResume, pressed && styles.barPressed]} onPress={_onResume}>
+        <Text style={styles.barResumeText}>{run.kind === 'patrol' ? INTERRUPTION_TEXTS.resumePatrol : INTERRUPTION_TEXTS.resumeRoute}</Text>
+      </Pressable>
+      <Pressable testID="home-interrupted-ignore" accessibilityRole="button" style={({ pressed }) => [styles.barButton, pressed && styles.pressed]} onPress={_onIgnore}>
+        <Text style={styles.barIgnoreText}>{INTERRUPTION_TEXTS.ignore}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginHorizontal: 15,
+    marginTop: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: COLORS.orange,
+    backgroundColor: COLORS.screen,
+  },
+  barTexts: { flex: 1, minWidth: 150 },
+  barTitle: { fontSize: 15, fontWeight: 'bold', color: COLORS.orange },
+  barSince: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
+  barButton: { minHeight: 44, minWidth: 56, paddingHorizontal: 12, marginLeft: 6, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  barResume: { backgroundColor: COLORS.brand },
+  barPressed: { backgroundColor: COLORS.brandPressed },
+  barResumeText: { fontSize: 15, fontWeight: 'bold', color: COLORS.onBrand },
+  barIgnoreText: { fontSize: 15, color: COLORS.brandDark },
   screen: { flex: 1, backgroundColor: COLORS.screenTinted },
   banner: { width: '100%', height: '50%' },
   where: { paddingHorizontal: 16, paddingTop: 10, fontSize: 15, color: COLORS.statusText, minHeight: 30 },

@@ -5,6 +5,7 @@ import { showToast } from '../../widgets/toast';
 import { readReportingSettings, readSystemRecord, saveReportingSettings } from '../../core/localStore';
 import { startRoot } from '../../navigation/root';
 import { useScreenShown, usePortrait } from '../../navigation/hooks';
+import { useAlive } from '../../hooks/useAlive';
 import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { useTitleBarHeight } from '../../navigation/titleBar';
 import { LOGIN_ROOT } from '../../navigation/rootChoice';
@@ -124,6 +125,9 @@ export function SettingView({ navigator }: ScreenProps) {
           />
         </View>
         <View style={styles.group}>
+          <SaveBatteryItem />
+        </View>
+        <View style={styles.group}>
           <SettingItem
             testID="setting-about"
             LeftText={{ title: T.about }}
@@ -150,6 +154,31 @@ export function SettingView({ navigator }: ScreenProps) {
         {...LIGHT_LOOK}
       />
     </View>
+  );
+}
+
+/** "省电上报": fixes on movement rather than on time while reporting; off unless switched on. */
+function SaveBatteryItem() {
+  const [on, setOn] = useState(false);
+  const alive = useAlive();
+  useScreenShown(() => {
+    void readReportingSettings().then((settings) => alive.current && setOn(settings.saveBattery === true));
+  });
+  const _onChange = (next: boolean) => {
+    setOn(next);
+    saveReportingSettings({ saveBattery: next }).catch(() => {
+      if (!alive.current) return;
+      setOn(!next);
+      showToast(T.keepOfflineFailed);
+    });
+  };
+  return (
+    <SettingItem
+      testID="setting-save-battery"
+      LeftText={{ title: T.saveBattery }}
+      ItemContain={{ icon: require('../../../images/ic_setting_cache.png') }}
+      Toggle={{ value: on, onChange: _onChange }}
+    />
   );
 }
 

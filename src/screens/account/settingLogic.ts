@@ -1,5 +1,6 @@
 import { LocalStore, readSystemRecord } from '../../core/localStore';
 import { callSite } from '../../core/siteRequest';
+import { endReportingForSignOut } from '../../services/reporting/interruption';
 
 export const SETTING_TEXTS = {
   currentUser: '当前用户',
@@ -19,6 +20,7 @@ export const SETTING_TEXTS = {
   keepOffline: '离线时保留位置',
   keepOfflineExplanation: '断网时先存下位置,联网后按原时间补传',
   keepOfflineFailed: '设置未能保存,请重试',
+  saveBattery: '省电上报',
 };
 
 export type SignOutOutcome = { ok: true } | { ok: false; message: string };
@@ -30,5 +32,7 @@ export async function signOut(): Promise<SignOutOutcome> {
   // A refusal without words of its own still says what failed.
   if (!result.ok) return { ok: false, message: result.message.trim() ? result.message : SETTING_TEXTS.signOutFailed };
   await LocalStore.system.update({ uid: '' });
+  // Reporting ends with the sign-in: nothing to go on with, nothing the site will take.
+  await endReportingForSignOut({ site: record.site, uid: record.uid }).catch(() => undefined);
   return { ok: true };
 }

@@ -17,7 +17,12 @@ import { ReportStatusLine } from './ReportStatusLine';
 import { COLORS } from '../../core/theme';
 import { useScreenController } from '../../hooks/useScreenController';
 
-export function MapPatrolView({ navigator }: ScreenProps) {
+interface Props extends ScreenProps {
+  /** The mode of an interrupted patrol, to go on with without asking. */
+  resumeMode?: number;
+}
+
+export function MapPatrolView({ navigator, resumeMode }: Props) {
   const [state, setState] = useState<InspectState>({ actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false });
   const [report, setReport] = useState<ReportStatus | null>(null);
   const window = useWindowDimensions();
@@ -30,7 +35,7 @@ export function MapPatrolView({ navigator }: ScreenProps) {
         showAlert,
         close: () => navigator.dismissModal(),
         onChange: setState,
-      }, appReporting),
+      }, appReporting, resumeMode === 1 || resumeMode === 2 ? resumeMode : undefined),
     (patrol) => void patrol.show(),
   );
 

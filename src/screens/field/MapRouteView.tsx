@@ -11,8 +11,8 @@ import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { mapEvents, RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
 import { guideTexts } from '../../services/map/guidance';
-import { DEFAULT_MAP_CENTER, MapTypes, screenMapFrame, type RouteGuide } from '../../services/map/types';
-import { createRouteController, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
+import { DEFAULT_MAP_CENTER, MapTypes, screenMapFrame } from '../../services/map/types';
+import { createRouteController, NO_GUIDE, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
 import type { UrgentEvent } from './urgentLogic';
 import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
@@ -29,10 +29,9 @@ interface Props extends ScreenProps {
 
 export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selectedIndex = 0 }: Props) {
   const showOnly = selectedIndex === 1;
-  const [state, setState] = useState<RouteState>({ isConnected: true, isLoading: true, marker: null, center: null });
-  const [guide, setGuide] = useState<RouteGuide>({ plan: null, step: -1, progress: null });
+  const [state, setState] = useState<RouteState>({ isConnected: true, isLoading: true, marker: null, center: null, guide: NO_GUIDE });
   const [report, setReport] = useState<ReportStatus | null>(null);
-  const texts = showOnly ? null : guideTexts(guide);
+  const texts = showOnly ? null : guideTexts(state.guide);
   const window = useWindowDimensions();
   const c = useScreenController(
     () =>
@@ -40,6 +39,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
         showOnly,
         objectID,
         endPoint,
+        detail,
         ...appReportingDeps(setReport),
         subscribeRoute: (listener) => mapEvents.on('onGetDrivingSearch', listener),
         search: (start, end) => RouteSearch.onRouteSearchWithCoor(start, end, 1, REGION),
@@ -89,7 +89,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
           mapFrame={screenMapFrame(window)}
           onMapLoaded={() => c.mapLoaded()}
           onMarkerClick={() => undefined}
-          onRouteChange={setGuide}
+          onRouteChange={(guide) => c.routeChanged(guide)}
         />
         {!showOnly ? (
           <View style={MAP_CORNERS.topLeft}>

@@ -1,17 +1,25 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BACKGROUND_HINT } from '../../platform/backgroundReporting';
+import { isLocationFailure, LOCATION_FAILURE_TEXTS } from '../../services/map/locationFailure';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
-import { reportStatusText } from '../../services/reporting/reportStatus';
+import { reportStatusText, statusTrouble } from '../../services/reporting/reportStatus';
 import { COLORS } from '../../core/theme';
 
 /** Above the map of the reporting screens: whether positions reach the site. */
 export function ReportStatusLine({ status }: { status: ReportStatus }) {
-  const trouble = status.failed > 0 || status.waiting > 0;
+  const trouble = statusTrouble(status);
+  // Why location cannot be had, and what to do, for as long as it cannot.
+  const reason = status.unavailable && isLocationFailure(status.unavailable) ? LOCATION_FAILURE_TEXTS[status.unavailable] : null;
   return (
     <View style={[styles.line, trouble && styles.trouble]} testID="report-status" accessibilityRole="summary" accessibilityLiveRegion="polite">
       <Text style={styles.text}>{reportStatusText(status)}</Text>
-      {BACKGROUND_HINT ? <Text style={styles.hint}>{BACKGROUND_HINT}</Text> : null}
+      {reason ? (
+        <Text style={styles.hint} testID="report-status-reason">
+          {reason}
+        </Text>
+      ) : null}
+      {BACKGROUND_HINT && !status.arrived ? <Text style={styles.hint}>{BACKGROUND_HINT}</Text> : null}
     </View>
   );
 }

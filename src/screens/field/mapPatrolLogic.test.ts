@@ -174,3 +174,45 @@ it('no uid or site yet: the fix is kept as the last position, not sent, and the 
   fix(30.71, 120.71);
   expect(deps.upload).toHaveBeenCalledTimes(1);
 });
+
+it.each([
+  ['permission refused', 'denied', '定位权限未开启,请在系统设置中允许本应用使用位置'],
+  ['location off', 'off', '手机定位未开启或暂时不可用,请打开定位服务后重试'],
+  ['a page not served securely', 'insecure', '请通过 HTTPS 访问本应用,否则无法定位和保存登录信息'],
+  ['no fix in time', 'timeout', '长时间未获取到位置,请到开阔处后重试'],
+  ['the foreground service refused (Android)', 'service', '后台定位服务无法启动,请在系统设置中允许本应用始终使用位置后重试'],
+])('location that cannot start (%s) is told with its reason, never as started', async (_n, reason, text) => {
+  const logic = fresh();
+  const { deps, c } = setup(logic, { name: 'error', reason });
+  await c.show();
+  c.chooseMode(2);
+  await flush();
+  expect(deps.toast).toHaveBeenCalledWith(text);
+  expect(deps.toast).not.toHaveBeenCalledWith('已成功开启定位服务');
+  expect(c.status().unavailable).toBe(reason);
+  c.relocate();
+  await flush();
+  expect(deps.toast).not.toHaveBeenCalledWith('已成功开启定位服务');
+});
+
+it('an interrupted patrol goes on in its mode without the mode box; "我的位置" follows the dot again', async () => {
+  const logic = fresh();
+  const fixListeners = new Set<(f: LocationFix) => void>();
+  const deps = {
+    ...setup(logic).deps,
+    subscribeFixes: (l: (f: LocationFix) => void) => (fixListeners.add(l), () => fixListeners.delete(l)),
+    upload: jest.fn(async () => 'delivered'),
+    follow: jest.fn(),
+  };
+  const c = logic.createMapPatrolController(deps as unknown as InspectDeps, {}, 1);
+  await c.show();
+  c.mapLoaded();
+  await flush();
+  expect(deps.onChange).not.toHaveBeenCalledWith(expect.objectContaining({ modeBox: true }));
+  expect(deps.startService).toHaveBeenCalled();
+  fixListeners.forEach((l) => l({ latitude: 30.8, longitude: 120.1, nowTime: 't' }));
+  expect(deps.upload).toHaveBeenCalledWith('http://s', expect.objectContaining({ type: 1 }));
+  deps.follow.mockClear();
+  c.myPosition();
+  expect(deps.follow).toHaveBeenCalledWith(true);
+});

@@ -1,6 +1,6 @@
-import { insecurePageText } from '../../platform/secureContext';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
-import { DEFAULT_MAP_CENTER, type LocationFix, type Position } from '../../services/map/types';
+import { DEFAULT_MAP_CENTER, type Position } from '../../services/map/types';
+import { isLocationFailure, LOCATION_FAILURE_TEXTS } from '../../services/map/locationFailure';
 import { createReportingSession, type ReportingDeps, type ReportingOptions } from '../../services/reporting/reportingSession';
 
 export const INSPECT_TEXTS = {
@@ -13,8 +13,6 @@ export const INSPECT_TEXTS = {
   tip: '提示',
   confirm: '确定',
   cancel: '取消',
-  backTitle: '地图正处于定位模式',
-  backMessage: '当前地图正处于定位模式,返回后将关闭定位,确定返回?',
 };
 
 export const MODES = {
@@ -48,39 +46,52 @@ export interface InspectState {
   modeBox: boolean;
 }
 
-/** The inspection screen's rules apart from drawing. */
-export function createMapPatrolController(deps: InspectDeps, options: ReportingOptions = {}) {
+/**
+ * The inspection screen's rules apart from drawing. `resume`: the mode of an interrupted patrol,
+ * started again without asking.
+ */
+export function createMapPatrolController(deps: InspectDeps, options: ReportingOptions = {}, resume?: 1 | 2) {
   const state: InspectState = { actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false };
-  const session = createReportingSession(deps, options);
+  const session = createReportingSession(deps, options, {
+    fix(fix) {
+      if (typeof fix.latitude === 'number' && typeof fix.longitude === 'number') lastPosition = { latitude: fix.latitude, longitude: fix.longitude };
+    },
+  });
   let closed = false;
 
   const publish = () => {
-    if (!closed) deps.onChange({ ...state });
+    if (!closed) deps.onChange({ ...state, isLocationOpen: session.isOpen() });
+  };
+  const setMode = (mode: 1 | 2) => {
+    state.actionType = mode;
+    session.reportAs({ type: mode, objectID: null });
+    session.describe({ kind: 'patrol', mode });
   };
 
-  function onFix(fix: LocationFix) {
-    if (closed || !fix || typeof fix.latitude !== 'number' || typeof fix.longitude !== 'number') return;
-    lastPosition = { latitude: fix.latitude, longitude: fix.longitude };
-    if (state.actionType === -1) return;
-    void session.report({ objectID: null, type: state.actionType, longitude: fix.longitude, latitude: fix.latitude, nowTime: fix.nowTime });
+  function started(running: boolean | null) {
+    if (running === null || closed) return;
+    state.isLoading = false;
+    publish();
+    const reason = session.status().unavailable;
+    deps.toast(running ? INSPECT_TEXTS.started : isLocationFailure(reason) ? LOCATION_FAILURE_TEXTS[reason] : INSPECT_TEXTS.startFailed);
   }
 
-  function openLocationService() {
-    if (session.hasSubscription()) state.isLocationOpen = false;
-    session.openService(onFix).then((started) => {
-      if (started === null || closed) return;
-      state.isLocationOpen = started;
-      state.isLoading = false;
+  function chooseMode(mode: 1 | 2) {
+    if (closed) return;
+    state.modeBox = false;
+    setMode(mode);
+    publish();
+    session.watchConnection((effect) => {
+      state.isConnected = effect === 'start';
       publish();
-      deps.toast(started ? INSPECT_TEXTS.started : (insecurePageText() ?? INSPECT_TEXTS.startFailed));
-    }, () => undefined);
+      if (effect === 'start') startInspection();
+    });
   }
 
   function startInspection() {
     state.isLoading = true;
-    state.isLocationOpen = false;
     publish();
-    openLocationService();
+    session.open().then(started, () => undefined);
   }
 
   return {
@@ -90,27 +101,19 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
     },
     mapLoaded() {
       if (closed) return;
+      if (resume) {
+        chooseMode(resume);
+        return;
+      }
       state.modeBox = true;
       publish();
     },
-    chooseMode(mode: 1 | 2) {
-      if (closed) return;
-      state.modeBox = false;
-      state.actionType = mode;
-      publish();
-      session.watchConnection((effect) => {
-        state.isConnected = effect === 'start';
-        publish();
-        if (effect === 'start') startInspection();
-      });
-    },
+    chooseMode,
     relocate() {
-      state.isLocationOpen = false;
       state.isLoading = true;
+      const running = session.relocate();
       publish();
-      if (session.hasSubscription()) {
-        session.closeService().then(() => !closed && openLocationService());
-      } else openLocationService();
+      running.then(started, () => undefined);
     },
     askSwitch() {
       if (state.actionType === -1) return;
@@ -124,7 +127,7 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
             text: INSPECT_TEXTS.confirm,
             onPress: () => {
               const next = state.actionType === 1 ? 2 : 1;
-              state.actionType = next;
+              setMode(next);
               publish();
               deps.toast(MODES[next].toast);
             },
@@ -135,36 +138,15 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
     },
     myPosition() {
       deps.moveToCenter(lastPosition);
+      deps.follow?.(true);
     },
     back() {
-      if (!state.isLocationOpen) {
-        deps.close();
-        return;
-      }
-      deps.showAlert(
-        INSPECT_TEXTS.backTitle,
-        INSPECT_TEXTS.backMessage,
-        [
-          { text: INSPECT_TEXTS.cancel, style: 'cancel' },
-          {
-            text: INSPECT_TEXTS.confirm,
-            onPress: () => {
-              session.closeService().then(() => {
-                state.isLocationOpen = false;
-                deps.close();
-              });
-            },
-          },
-        ],
-        { cancelable: false },
-      );
+      session.leave();
     },
     /** The screen closed: its network subscription ends; late answers change nothing. */
     dispose() {
       closed = true;
       session.dispose();
-      // Closed while the service was still starting: nothing will ask to stop it later.
-      if (!state.isLocationOpen && session.hasSubscription()) void session.closeService();
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { AlertButton } from '../../widgets/alertTypes';
-import type { LocationFix, Position } from '../../services/map/types';
-import { arrived, type RouteDeps } from './mapRouteLogic';
+import type { LocationFix } from '../../services/map/types';
+import { arrived, createReplanRule, type RouteDeps } from './mapRouteLogic';
 
 type Logic = typeof import('./mapRouteLogic');
 
@@ -47,7 +47,11 @@ function setup(logic: Logic, options: Partial<{ showOnly: boolean; endPoint: Rou
     onChange: jest.fn(),
   };
   const c = logic.createRouteController(deps as unknown as RouteDeps);
-  const fix = (p: Partial<Position>) => [...fixes].forEach((l) => l({ nowTime: 't', ...p } as LocationFix));
+  let n = 0;
+  const fix = (p: Partial<LocationFix>) => {
+    n += 1;
+    [...fixes].forEach((l) => l({ nowTime: 't', time: n * 60000, ...p } as LocationFix));
+  };
   const answer = (errmsg: string) => [...routes].forEach((l) => l({ errmsg }));
   const net = (t: string) => [...nets].forEach((l) => l(t));
   return { deps, c, fix, answer, net, alerts, fixes, routes };
@@ -206,4 +210,120 @@ it('a service that does not start tells so and keeps no subscription', async () 
   await flush();
   expect(s.deps.toast).toHaveBeenCalledWith('定位服务开启失败,请重新规划线路');
   expect(s.fixes.size).toBe(0);
+});
+
+describe('judged fixes steer guidance', () => {
+  // 0.001 degree of latitude is about 111 m; the route runs north along longitude 120.12.
+  const PATH = [
+    { latitude: 30.88, longitude: 120.12 },
+    { latitude: 30.9, longitude: 120.12 },
+  ];
+  const on = (north: number, extra: Partial<LocationFix> = {}) => ({ latitude: 30.88 + north, longitude: 120.12, ...extra });
+
+  it.each<[string, [number, number, string][], boolean[]]>([
+    // [metres east of the route, seconds after planning, verdict]
+    ['fixes on the route', [[5, 40, 'good'], [10, 41, 'good'], [0, 42, 'good']], [false, false, false]],
+    ['three good fixes in a row more than 80 m off', [[90, 40, 'good'], [95, 41, 'good'], [100, 42, 'good']], [false, false, true]],
+    ['a fix back on the route in between starts the count again', [[90, 40, 'good'], [0, 41, 'good'], [90, 42, 'good'], [95, 43, 'good']], [false, false, false, false]],
+    ['coarse or jumping fixes do not count', [[90, 40, 'good'], [900, 41, 'coarse'], [2000, 42, 'jump'], [95, 43, 'good']], [false, false, false, false]],
+    ['not within 30 s of the last plan', [[90, 10, 'good'], [95, 11, 'good'], [100, 12, 'good'], [100, 30, 'good']], [false, false, false, true]],
+  ])('off the route: %s', (_name, steps, expected) => {
+    const rule = createReplanRule();
+    rule.planned(PATH[0], true, PATH, 0);
+    const east = (m: number) => ({ latitude: 30.89, longitude: 120.12 + m / 95600, nowTime: 't' });
+    expect(steps.map(([m, s, v]) => rule.next(east(m), v as never, s * 1000))).toEqual(expected);
+  });
+
+  it('a route planned from a coarse fix is planned again at the first good fix more than 100 m from its start', () => {
+    const rule = createReplanRule();
+    rule.planned(PATH[0], false, PATH, 0);
+    expect(rule.next({ ...on(0.0008), nowTime: 't' }, 'good', 1000)).toBe(false);
+    expect(rule.next({ ...on(0.002), nowTime: 't' }, 'coarse', 2000)).toBe(false);
+    expect(rule.next({ ...on(0.0012), nowTime: 't' }, 'good', 3000)).toBe(true);
+  });
+
+  it('planning waits up to 10 s for a good fix, then plans from the best had; a good fix later replans from it', async () => {
+    jest.useFakeTimers();
+    try {
+      const logic = fresh();
+      const s = setup(logic);
+      await s.c.show();
+      s.c.mapLoaded();
+      await Promise.resolve();
+      await Promise.resolve();
+      await Promise.resolve();
+      s.fix({ latitude: 30.88, longitude: 120.12, accuracy: 800 });
+      s.fix({ latitude: 30.8838, longitude: 120.12, accuracy: 420 });
+      expect(s.deps.search).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(10000);
+      expect(s.deps.search).toHaveBeenCalledTimes(1);
+      expect(s.deps.search.mock.calls[0][0]).toEqual({ latitude: 30.8838, longitude: 120.12 });
+      [...s.routes].forEach((l) => l({ errmsg: '成功', path: PATH } as never));
+      await Promise.resolve();
+      expect(s.deps.toast).toHaveBeenLastCalledWith('已成功开启路线规划');
+      s.fix({ latitude: 30.88, longitude: 120.12, accuracy: 10 }); // 420 m from the planned start
+      expect(s.deps.search).toHaveBeenCalledTimes(2);
+      expect(s.deps.search.mock.calls[1][0]).toEqual({ latitude: 30.88, longitude: 120.12 });
+      [...s.routes].forEach((l) => l({ errmsg: '成功', path: PATH } as never));
+      expect(s.deps.toast).toHaveBeenLastCalledWith('已重新规划路线');
+      expect(s.deps.stopService).not.toHaveBeenCalled();
+      s.c.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a good first fix plans at once, as before', async () => {
+    const logic = fresh();
+    const s = setup(logic);
+    await s.c.show();
+    s.c.mapLoaded();
+    await flush();
+    s.fix({ latitude: 30.88, longitude: 120.12, accuracy: 30 });
+    expect(s.deps.search).toHaveBeenCalledTimes(1);
+  });
+
+  it('a coarse fix beside the event is reported but opens no arrival prompt; a good one does', async () => {
+    const logic = fresh();
+    const s = await planned(logic);
+    const near = { latitude: 30.8861, longitude: 120.1234 };
+    s.fix({ ...near, accuracy: 800 });
+    await flush();
+    expect(s.deps.upload).toHaveBeenCalledTimes(1);
+    expect(s.alerts).toHaveLength(0);
+    s.fix({ ...near, accuracy: 20 });
+    await flush();
+    expect(s.alerts.map((a) => a.title)).toEqual(['抵达目标点附近']);
+  });
+
+  it('after "确定" on arrival the status line says so and the step text no longer changes', async () => {
+    const logic = fresh();
+    const s = await planned(logic);
+    const guide = (step: number) => ({ plan: { path: PATH, steps: [], distance: 100, duration: 10 }, step, progress: null });
+    s.c.routeChanged(guide(1));
+    expect(s.deps.onChange).toHaveBeenLastCalledWith(expect.objectContaining({ guide: guide(1) }));
+    s.fix({ latitude: 30.8861, longitude: 120.1234 });
+    await flush();
+    s.alerts[0].buttons[0].onPress!();
+    await flush();
+    expect(s.c.status()).toMatchObject({ arrived: true });
+    s.c.routeChanged(guide(2));
+    expect(s.deps.onChange).not.toHaveBeenCalledWith(expect.objectContaining({ guide: guide(2) }));
+  });
+});
+
+it.each([
+  ['with its reason', { name: 'error', reason: 'insecure' }, '请通过 HTTPS 访问本应用,否则无法定位和保存登录信息'],
+  ['without one', { name: 'error' }, '定位服务开启失败,请重新规划线路'],
+])('a service that does not start ends the spinner and tells why, %s', async (_n, start, text) => {
+  const logic = fresh();
+  const s = setup(logic, { start });
+  await s.c.show();
+  s.c.mapLoaded();
+  await flush();
+  await flush();
+  expect(s.deps.toast).toHaveBeenCalledWith(text);
+  expect(s.deps.toast).not.toHaveBeenCalledWith('已成功开启路线规划');
+  expect(s.deps.onChange).toHaveBeenLastCalledWith(expect.objectContaining({ isLoading: false }));
+  expect(s.c.status().unavailable).toBe(('reason' in start ? start.reason : 'failed'));
 });

@@ -1,8 +1,10 @@
-import { insecurePageText } from '../../platform/secureContext';
 import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinateReading';
 import { calDis } from '../../core/appUtils';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
-import type { LocationFix, MapMarker, Position } from '../../services/map/types';
+import { metresToPath } from '../../services/map/guidance';
+import { isLocationFailure, LOCATION_FAILURE_TEXTS } from '../../services/map/locationFailure';
+import type { LocationFix, MapMarker, Position, RouteGuide } from '../../services/map/types';
+import type { FixVerdict } from '../../services/reporting/fixJudge';
 import { createReportingSession, type ReportingDeps, type ReportingOptions } from '../../services/reporting/reportingSession';
 
 export const ROUTE_TEXTS = {
@@ -19,9 +21,8 @@ export const ROUTE_TEXTS = {
   arrivedMessage: '您已抵达目标点附近,是否关闭定位',
   confirm: '确定',
   cancel: '取消',
-  backTitle: '地图正处于定位模式',
-  backMessage: '当前地图正处于定位模式,返回后将关闭定位,确定返回?',
   endTitle: '终点',
+  replanned: '已重新规划路线',
 };
 
 export const REGION = { city: '浙江', ttype: 0 };
@@ -42,11 +43,62 @@ export function arrived(fix: Position, end: { latitude?: unknown; longitude?: un
   return d >= 0 && d <= 0.2;
 }
 
+const REPLAN = {
+  /** Waiting this long for a good fix before planning with the best one had. */
+  waitForGoodMs: 10000,
+  /** A good fix this far from a start planned from a coarse fix plans again. */
+  startOffMetres: 100,
+  /** Good fixes in a row this far off the route plan again... */
+  offRouteMetres: 80,
+  offRouteFixes: 3,
+  /** ...at most this often. */
+  minIntervalMs: 30000,
+};
+
+const accuracyOf = (fix: LocationFix) => (typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy) ? fix.accuracy : 0);
+
+/** Of two fixes, the more precise one. */
+function betterFix(a: LocationFix | null, b: LocationFix): LocationFix {
+  return a && accuracyOf(a) <= accuracyOf(b) ? a : b;
+}
+
+/**
+ * When a planned route is planned again: a good fix far from a start that was planned from a
+ * coarse fix, or good fixes in a row off the route (not more often than once in 30 s).
+ */
+export function createReplanRule() {
+  let start: Position | null = null;
+  let coarseStart = false;
+  let path: Position[] = [];
+  let offCount = 0;
+  let lastPlanAt = Number.NEGATIVE_INFINITY;
+
+  return {
+    planned(from: Position, fromGood: boolean, routePath: Position[], at: number) {
+      start = from;
+      coarseStart = !fromGood;
+      path = routePath;
+      offCount = 0;
+      lastPlanAt = at;
+    },
+    /** A fix while the route is planned: true when the route should be planned again from it. */
+    next(fix: LocationFix, verdict: FixVerdict, at: number): boolean {
+      if (verdict !== 'good' || !start) return false;
+      if (coarseStart && metresToPath([start], fix) > REPLAN.startOffMetres) return true;
+      const off = path.length >= 2 && metresToPath(path, fix) > REPLAN.offRouteMetres;
+      offCount = off ? offCount + 1 : 0;
+      return offCount >= REPLAN.offRouteFixes && at - lastPlanAt >= REPLAN.minIntervalMs;
+    },
+  };
+}
+
 export interface RouteDeps extends ReportingDeps {
   showOnly: boolean;
   objectID: unknown;
   endPoint: { latitude?: unknown; longitude?: unknown };
-  subscribeRoute(listener: (answer: { errmsg?: unknown }) => void): () => void;
+  /** The event as the screen was opened with it: kept so that an interrupted guidance can go on. */
+  detail?: unknown;
+  subscribeRoute(listener: (answer: { errmsg?: unknown; path?: unknown }) => void): () => void;
   search(start: Position, end: Position): void;
   toast(text: string): void;
   showAlert(title: string, message: string, buttons: AlertButton[], options: AlertOptions): void;
@@ -59,20 +111,44 @@ export interface RouteState {
   isLoading: boolean;
   marker: MapMarker | null;
   center: Position | null;
+  /** The route in words as the map follows the driver; still once arrived. */
+  guide: RouteGuide;
 }
+
+export const NO_GUIDE: RouteGuide = { plan: null, step: -1, progress: null };
 
 // One route subscription for the whole app, also across visits (the position subscription is
 // the reporting session's).
 let routeSubscription: (() => void) | null = null;
 
+const readPath = (value: unknown): Position[] =>
+  Array.isArray(value) ? value.filter((p): p is Position => typeof p?.latitude === 'number' && typeof p?.longitude === 'number') : [];
+
 export function createRouteController(deps: RouteDeps, options: ReportingOptions = {}) {
-  const state: RouteState = { isConnected: true, isLoading: true, marker: null, center: null };
-  const session = createReportingSession(deps, options);
-  let isLocationOpen = false;
+  const state: RouteState = { isConnected: true, isLoading: true, marker: null, center: null, guide: NO_GUIDE };
+  const now = options.now ?? Date.now;
   let isRoutePlanned = false;
   let isArrivalPromptOpen = false;
+  let hasArrived = false;
   let closed = false;
   const once: AlertOptions = { cancelable: false };
+  const rule = createReplanRule();
+  // Planning waits a little for a good fix, keeping the best one had meanwhile.
+  let best: LocationFix | null = null;
+  let waiting: ReturnType<typeof setTimeout> | null = null;
+  let searching: 'plan' | 'replan' | null = null;
+
+  const session = createReportingSession(deps, options, {
+    fix(fix, verdict) {
+      if (!isRoutePlanned) plan(fix, verdict);
+      else if (searching === null && rule.next(fix, verdict, now())) routeSearch(fix, verdict === 'good', 'replan');
+    },
+    reported(fix, outcome, verdict) {
+      // Only a good fix the site took now is tested for arrival; kept ones are old positions.
+      if (outcome === 'delivered' && verdict === 'good') arrival(fix);
+    },
+  });
+  session.describe({ kind: 'route', event: { detail: deps.detail, objectID: deps.objectID, endPoint: deps.endPoint } });
 
   const publish = () => {
     if (!closed) deps.onChange({ ...state });
@@ -84,23 +160,53 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
     state.isLoading = false;
     publish();
   };
+  // Fixes are uploaded once a route is planned; before, they plan it.
+  const setPlanned = (planned: boolean) => {
+    isRoutePlanned = planned;
+    session.reportAs(planned ? { type: 0, objectID: deps.objectID } : null);
+  };
+  const stopWaiting = () => {
+    if (waiting) clearTimeout(waiting);
+    waiting = null;
+  };
 
   function removeRoute() {
     routeSubscription?.();
     routeSubscription = null;
   }
 
-  function closeLocation(how: 'NORMAL' | 'BACK') {
-    session.closeService().then(() => {
-      isLocationOpen = false;
-      if (how === 'BACK') deps.close();
-    });
+  function closeLocation() {
+    stopWaiting();
+    void session.close();
   }
 
-  function routeSearch(fix: LocationFix) {
+  /** The one place the shown step changes: the map's route as the driver moves along it. */
+  function setGuide(guide: RouteGuide) {
+    if (hasArrived || closed) return;
+    state.guide = guide;
+    publish();
+  }
+
+  function plan(fix: LocationFix, verdict: FixVerdict) {
+    if (!fix.latitude || !fix.longitude || verdict === 'good') {
+      stopWaiting();
+      best = null;
+      routeSearch(fix, true, 'plan');
+      return;
+    }
+    best = betterFix(best, fix);
+    waiting ??= setTimeout(() => {
+      waiting = null;
+      const from = best;
+      best = null;
+      if (from && !isRoutePlanned && !closed) routeSearch(from, false, 'plan');
+    }, REPLAN.waitForGoodMs);
+  }
+
+  function routeSearch(fix: LocationFix, fromGood: boolean, why: 'plan' | 'replan') {
     if (!fix.latitude || !fix.longitude) {
-      isRoutePlanned = false;
-      closeLocation('NORMAL');
+      setPlanned(false);
+      closeLocation();
       hideOverlay();
       toast(ROUTE_TEXTS.fixFailed);
       return;
@@ -108,17 +214,26 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
     const start = { latitude: fix.latitude, longitude: fix.longitude };
     const end = searchEndPoint(deps.endPoint);
     removeRoute();
+    searching = why;
     routeSubscription = deps.subscribeRoute((answer) => {
       removeRoute();
+      searching = null;
       if (closed) return;
-      if (answer?.errmsg === '成功') {
-        isRoutePlanned = true;
+      const ok = answer?.errmsg === '成功';
+      if (ok) rule.planned(start, fromGood, readPath(answer.path), now());
+      if (why === 'replan') {
+        // A failed replanning leaves the route there was.
+        if (ok) toast(ROUTE_TEXTS.replanned);
+        return;
+      }
+      if (ok) {
+        setPlanned(true);
         state.center = start;
         hideOverlay();
         toast(ROUTE_TEXTS.planned);
       } else {
-        isRoutePlanned = false;
-        closeLocation('NORMAL');
+        setPlanned(false);
+        closeLocation();
         hideOverlay();
         toast(ROUTE_TEXTS.planFailed);
       }
@@ -127,52 +242,42 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
       deps.search(start, end);
     } else {
       removeRoute();
-      isRoutePlanned = false;
-      closeLocation('NORMAL');
+      searching = null;
+      setPlanned(false);
+      closeLocation();
       hideOverlay();
       toast(ROUTE_TEXTS.endFailed);
     }
   }
 
-  function upload(fix: LocationFix) {
-    const report = { objectID: deps.objectID, type: 0, longitude: fix.longitude, latitude: fix.latitude, nowTime: fix.nowTime };
-    session.report(report).then((outcome) => {
-      // Only a fix the site took now is tested for arrival; kept ones are old positions.
-      if (closed || outcome !== 'delivered' || isArrivalPromptOpen) return;
-      if (!arrived({ latitude: fix.latitude, longitude: fix.longitude }, deps.endPoint)) return;
-      isArrivalPromptOpen = true;
-      deps.showAlert(
-        ROUTE_TEXTS.arrivedTitle,
-        ROUTE_TEXTS.arrivedMessage,
-        [
-          {
-            text: ROUTE_TEXTS.confirm,
-            onPress: () => {
-              isArrivalPromptOpen = false;
-              closeLocation('NORMAL');
-            },
+  function arrival(fix: LocationFix) {
+    // An upload sent before "确定" and answered after it opens the prompt again.
+    if (closed || isArrivalPromptOpen) return;
+    if (!arrived({ latitude: fix.latitude, longitude: fix.longitude }, deps.endPoint)) return;
+    isArrivalPromptOpen = true;
+    deps.showAlert(
+      ROUTE_TEXTS.arrivedTitle,
+      ROUTE_TEXTS.arrivedMessage,
+      [
+        {
+          text: ROUTE_TEXTS.confirm,
+          onPress: () => {
+            isArrivalPromptOpen = false;
+            hasArrived = true;
+            stopWaiting();
+            void session.finish();
           },
-        ],
-        once,
-      );
-    }, () => undefined);
+        },
+      ],
+      once,
+    );
   }
 
-  function onFix(fix: LocationFix) {
-    if (closed || !fix) return;
-    if (!isRoutePlanned) routeSearch(fix);
-    else upload(fix);
-  }
-
-  function openLocationService() {
-    if (session.hasSubscription()) isLocationOpen = false;
-    session.openService(onFix).then((started) => {
-      if (started === null || closed) return;
-      isLocationOpen = started;
-      if (started) return;
-      hideOverlay();
-      toast(insecurePageText() ?? ROUTE_TEXTS.startFailed);
-    }, () => undefined);
+  function started(running: boolean | null) {
+    if (running === null || closed || running) return;
+    hideOverlay();
+    const reason = session.status().unavailable;
+    toast(isLocationFailure(reason) ? LOCATION_FAILURE_TEXTS[reason] : ROUTE_TEXTS.startFailed);
   }
 
   function handleRoute() {
@@ -181,14 +286,13 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
       state.marker = { latitude: end.latitude, longitude: end.longitude, title: ROUTE_TEXTS.endTitle, mid: '' };
       state.center = { latitude: end.latitude, longitude: end.longitude };
       hideOverlay();
-    } else openLocationService();
+    } else session.open().then(started, () => undefined);
   }
 
   return {
     status: session.status,
     async show() {
-      isLocationOpen = false;
-      isRoutePlanned = false;
+      setPlanned(false);
       state.isLoading = true;
       publish();
       await session.start();
@@ -201,35 +305,25 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
         if (effect === 'start') handleRoute();
       });
     },
+    routeChanged: setGuide,
     replan() {
-      isLocationOpen = false;
-      isRoutePlanned = false;
+      setPlanned(false);
+      stopWaiting();
+      best = null;
+      hasArrived = false;
       state.isLoading = true;
       publish();
-      if (session.hasSubscription()) session.closeService().then(() => !closed && openLocationService());
-      else openLocationService();
+      session.relocate().then(started, () => undefined);
     },
     back() {
-      if (!isLocationOpen) {
-        deps.close();
-        return;
-      }
-      deps.showAlert(
-        ROUTE_TEXTS.backTitle,
-        ROUTE_TEXTS.backMessage,
-        [
-          { text: ROUTE_TEXTS.cancel, style: 'cancel' },
-          { text: ROUTE_TEXTS.confirm, onPress: () => closeLocation('BACK') },
-        ],
-        once,
-      );
+      session.leave();
     },
     /** The screen closed: late fixes and answers change nothing; a starting service is stopped. */
     dispose() {
       closed = true;
+      stopWaiting();
       session.dispose();
       removeRoute();
-      if (!isLocationOpen && session.hasSubscription()) void session.closeService();
     },
   };
 }

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
+import { firstFix, LocationFailureError } from './locationFailure';
 import { startBackgroundUpdates, stopBackgroundUpdates } from './locationTask';
-import type { UserPosition } from './types';
+import type { PositionWatch, UserPosition, WatchOptions } from './types';
 
 // Device positions are WGS-84.
 async function permitted(): Promise<boolean> {
@@ -10,26 +11,79 @@ async function permitted(): Promise<boolean> {
 
 function position(fix: Location.LocationObject): UserPosition {
   const { latitude, longitude, accuracy } = fix.coords;
-  return typeof accuracy === 'number' && Number.isFinite(accuracy) ? { latitude, longitude, accuracy } : { latitude, longitude };
+  const p: UserPosition = typeof accuracy === 'number' && Number.isFinite(accuracy) ? { latitude, longitude, accuracy } : { latitude, longitude };
+  if (typeof fix.timestamp === 'number' && Number.isFinite(fix.timestamp)) p.time = fix.timestamp;
+  return p;
 }
 
-export async function currentPosition(): Promise<UserPosition> {
-  if (!(await permitted())) throw new Error('location permission refused');
-  return position(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
+async function usable(): Promise<void> {
+  if (!(await permitted().catch(() => false))) throw new LocationFailureError('denied');
+  if (!(await Location.hasServicesEnabledAsync().catch(() => true))) throw new LocationFailureError('off');
 }
 
+export async function currentPosition(high = true): Promise<UserPosition> {
+  await usable();
+  return position(await Location.getCurrentPositionAsync({ accuracy: high ? Location.Accuracy.High : Location.Accuracy.Balanced }));
+}
+
+/**
+ * Resolves at the first fix; rejects with the reason when none can come (permission refused,
+ * location off, the foreground service refused, no fix in time).
+ */
 export async function watchPositions(
   intervalSeconds: number,
   onFix: (position: UserPosition) => void,
   onError: (error: Error) => void,
-): Promise<() => void> {
-  if (!(await permitted())) throw new Error('location permission refused');
-  // With positions allowed in the background, reporting goes on with the screen off.
-  if (await startBackgroundUpdates(intervalSeconds, (fix) => onFix(position(fix)))) return () => void stopBackgroundUpdates();
-  const subscription = await Location.watchPositionAsync(
-    { accuracy: Location.Accuracy.High, timeInterval: intervalSeconds * 1000, distanceInterval: 0 },
-    (fix) => onFix(position(fix)),
-    (reason) => onError(new Error(String(reason))),
-  );
-  return () => subscription.remove();
+  options: WatchOptions = {},
+): Promise<PositionWatch> {
+  await usable();
+  let notifyFirst: (() => void) | null = null;
+  const deliver = (fix: Location.LocationObject) => {
+    notifyFirst?.();
+    onFix(position(fix));
+  };
+  const request = (high: boolean) => ({
+    accuracy: high ? Location.Accuracy.High : Location.Accuracy.Balanced,
+    timeInterval: intervalSeconds * 1000,
+    // Sparing the battery: a fix on 10 m of movement rather than on time.
+    distanceInterval: options.saving ? 10 : 0,
+  });
+  let high = true;
+  let background = false;
+  let subscription: Location.LocationSubscription | null = null;
+  const watch = async () => {
+    try {
+      subscription = await Location.watchPositionAsync(request(high), deliver, (reason) => onError(new Error(String(reason))));
+    } catch {
+      throw new LocationFailureError('unavailable');
+    }
+  };
+  const stop = () => {
+    if (background) void stopBackgroundUpdates();
+    subscription?.remove();
+    subscription = null;
+  };
+  await firstFix(async (first) => {
+    notifyFirst = first;
+    // With positions allowed in the background, reporting goes on with the screen off; a
+    // service the system refuses to start is told, not passed over.
+    background = await startBackgroundUpdates(request(high), deliver);
+    if (!background) await watch();
+    return stop;
+  });
+  notifyFirst = null;
+  return {
+    stop,
+    background,
+    setHighAccuracy(on) {
+      if (on === high) return;
+      high = on;
+      if (background) void startBackgroundUpdates(request(high), deliver).catch(() => undefined);
+      else if (subscription) {
+        subscription.remove();
+        subscription = null;
+        void watch().catch(() => undefined);
+      }
+    },
+  };
 }

@@ -1,9 +1,8 @@
 import { currentPosition, watchPositions } from './geolocation.web';
-
-// Unit tests resolve the Android sibling; this is the browser's.
-jest.mock('../../platform/secureContext', () => jest.requireActual('../../platform/secureContext.web'));
+import { LOCATION_FAILURE_TEXTS, LocationFailureError } from './locationFailure';
 
 const HTTPS_NEEDED = '请通过 HTTPS 访问本应用,否则无法定位和保存登录信息';
+const insecure = new LocationFailureError('insecure');
 
 describe('browser geolocation on a page that is not HTTPS', () => {
   const geolocation = { getCurrentPosition: jest.fn(), watchPosition: jest.fn(), clearWatch: jest.fn() };
@@ -20,8 +19,10 @@ describe('browser geolocation on a page that is not HTTPS', () => {
   });
 
   it('asks the browser nothing and says why', async () => {
-    await expect(currentPosition()).rejects.toThrow(HTTPS_NEEDED);
-    await expect(watchPositions(5, jest.fn(), jest.fn())).rejects.toThrow(HTTPS_NEEDED);
+    await expect(currentPosition()).rejects.toEqual(insecure);
+    await expect(watchPositions(5, jest.fn(), jest.fn())).rejects.toEqual(insecure);
+    // the screens tell the reason in the words every feature of such a page uses
+    expect(LOCATION_FAILURE_TEXTS.insecure).toBe(HTTPS_NEEDED);
     expect(geolocation.getCurrentPosition).not.toHaveBeenCalled();
     expect(geolocation.watchPosition).not.toHaveBeenCalled();
   });

@@ -156,6 +156,12 @@ function nearestOnLine(p: Position, path: Position[]): Nearest | null {
   return { gap: best.gap, left: Math.max(0, left), length };
 }
 
+/** Metres from `p` to the nearest point of a line (or to the one point given). */
+export function metresToPath(path: Position[], p: Position): number {
+  if (path.length === 1) return metresBetween(path[0], p);
+  return nearestOnLine(p, path)?.gap ?? Number.POSITIVE_INFINITY;
+}
+
 const stepLength = (step: RouteStep) => (step.distance > 0 ? step.distance : lineLength(step.path));
 
 /** Where a fix lies on the route: the step it is on, and what is left of it and of the route. */

@@ -106,6 +106,11 @@ export function createLeafletMap(
   let plan: RoutePlan | null = null;
   let stepLine: Leaflet.Polyline | null = null;
   let moving = false;
+  let following = false;
+  // The user's own drag ends following: they want to look elsewhere.
+  map.on('dragstart', () => {
+    following = false;
+  });
 
   // Only the user's own panning and zooming count as a status change.
   const programmatic = (fn: () => void) => {
@@ -338,6 +343,14 @@ export function createLeafletMap(
     } else {
       userDot.setLatLng(at);
     }
+    if (following) keepInView(at);
+  }
+
+  // The dot stays clear of the edges (and of the buttons over them); the view moves only when it must.
+  function keepInView(at: Leaflet.LatLng) {
+    const size = map.getSize();
+    const pad = L.point(Math.min(80, size.x / 4), Math.min(100, size.y / 4));
+    programmatic(() => map.panInside(at, { padding: pad, animate: false }));
   }
 
   // Points handed over while the map is hidden (under the list that chose them) are fitted when
@@ -392,6 +405,10 @@ export function createLeafletMap(
       programmatic(() => map.setView(ll(position), map.getZoom()));
     },
     showUserPosition: showUser,
+    follow(on) {
+      following = on;
+      if (on && userDot) keepInView(userDot.getLatLng());
+    },
     setCenter(position) {
       fitWhenShown = false;
       programmatic(() => map.setView(ll(position), map.getZoom()));

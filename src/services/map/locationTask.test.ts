@@ -2,6 +2,8 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { REPORTING_TASK, startBackgroundUpdates, stopBackgroundUpdates } from './locationTask';
 
+const REQUEST = { accuracy: 4, timeInterval: 5000, distanceInterval: 0 };
+
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
@@ -23,7 +25,7 @@ describe('reporting with the screen off', () => {
   it('runs as a foreground service with its notice, and hands each location to the watcher until stopped', async () => {
     location.requestBackgroundPermissionsAsync.mockResolvedValueOnce({ status: 'granted' } as never);
     const heard: number[] = [];
-    expect(await startBackgroundUpdates(5, (f) => heard.push(f.coords.latitude))).toBe(true);
+    expect(await startBackgroundUpdates(REQUEST, (f) => heard.push(f.coords.latitude))).toBe(true);
     expect(location.startLocationUpdatesAsync).toHaveBeenCalledWith(
       REPORTING_TASK,
       expect.objectContaining({ timeInterval: 5000, foregroundService: expect.objectContaining({ notificationTitle: '正在上报位置' }) }),
@@ -41,7 +43,13 @@ describe('reporting with the screen off', () => {
   it('without leave to run in the background, says so and starts nothing', async () => {
     location.requestBackgroundPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
     location.startLocationUpdatesAsync.mockClear();
-    expect(await startBackgroundUpdates(5, () => undefined)).toBe(false);
+    expect(await startBackgroundUpdates(REQUEST, () => undefined)).toBe(false);
     expect(location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+  });
+
+  it('a foreground service the system refuses to start is a failure with its reason, not a quiet fallback', async () => {
+    location.requestBackgroundPermissionsAsync.mockResolvedValueOnce({ status: 'granted' } as never);
+    location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
+    await expect(startBackgroundUpdates(REQUEST, () => undefined)).rejects.toMatchObject({ reason: 'service' });
   });
 });

@@ -5,6 +5,8 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { COLORS } from '../../core/theme';
+import { LocationFailureError } from './locationFailure';
+import type { UpdateRequest } from './siblings';
 
 export const REPORTING_TASK = 'orva-position-reporting';
 const REPORTING_NOTICE = { notificationTitle: '正在上报位置', notificationBody: '值班巡逻或路线导航正在上报您的位置', notificationColor: COLORS.reportingNotice };
@@ -21,23 +23,25 @@ TaskManager.defineTask(REPORTING_TASK, async ({ data, error }) => {
   if (!error) deliverLocations(data);
 });
 
-/** Starts the background updates; false when the user did not allow positions in the background. */
-export async function startBackgroundUpdates(intervalSeconds: number, onFix: (fix: Location.LocationObject) => void): Promise<boolean> {
+/**
+ * Starts the background updates (again with new settings while they run); false when the user
+ * did not allow positions in the background. A foreground service the system refuses to start
+ * (Android refuses one started from the background) rejects with 'service'.
+ */
+export async function startBackgroundUpdates(request: UpdateRequest, onFix: (fix: Location.LocationObject) => void): Promise<boolean> {
   const { status } = await Location.requestBackgroundPermissionsAsync().catch(() => ({ status: 'denied' }));
   if (status !== 'granted') return false;
   listener = onFix;
   try {
     await Location.startLocationUpdatesAsync(REPORTING_TASK, {
-      accuracy: Location.Accuracy.High,
-      timeInterval: intervalSeconds * 1000,
-      distanceInterval: 0,
+      ...request,
       pausesUpdatesAutomatically: false,
       foregroundService: { ...REPORTING_NOTICE, killServiceOnDestroy: true },
     });
     return true;
   } catch {
     listener = null;
-    return false;
+    throw new LocationFailureError('service');
   }
 }
 

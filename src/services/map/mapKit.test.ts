@@ -9,11 +9,18 @@ jest.mock('./geolocation', () => {
       return state.fix;
     }),
     watchPositions: jest.fn(async (_s: number, onFix: unknown) => {
-      if (state.refuse) throw new Error('location permission refused');
+      if (state.refuse) {
+        const { LocationFailureError } = jest.requireActual('./locationFailure');
+        throw new LocationFailureError('denied');
+      }
       state.watcher = onFix;
-      return () => {
-        state.stopped = (state.stopped as number) + 1;
-        state.watcher = null;
+      return {
+        background: false,
+        setHighAccuracy: () => undefined,
+        stop: () => {
+          state.stopped = (state.stopped as number) + 1;
+          state.watcher = null;
+        },
       };
     }),
   };
@@ -41,6 +48,7 @@ function fakeMap(): FakeMap {
     showRoute: jest.fn(),
     showStep: jest.fn(),
     zoomBy: jest.fn(),
+    follow: jest.fn(),
   };
 }
 
@@ -74,22 +82,24 @@ describe('positioning', () => {
     await expect(BDLocationModule.startOnceBDLocation()).resolves.toEqual({ latitude: 30.8871, longitude: 120.1195 });
   });
 
-  it('a refused permission is a fix that fails altogether', async () => {
+  it('a refused permission is a fix that fails altogether, and a service that answers why it did not start', async () => {
     geo.refuse = true;
     await expect(BDLocationModule.startOnceBDLocation()).rejects.toThrow();
-    await expect(LocationModule.startUserLocationService(5)).rejects.toThrow();
+    await expect(LocationModule.startUserLocationService(5)).resolves.toEqual({ name: 'error', reason: 'denied' });
   });
 
   it('continuous fixes arrive as events with a time until stopped, and restarting keeps one watch', async () => {
     const fixes: unknown[] = [];
     const off = mapEvents.on('onAlwaysLocationResult', (f) => fixes.push(f));
-    await expect(LocationModule.startUserLocationService(5)).resolves.toEqual({ name: 'start' });
+    await expect(LocationModule.startUserLocationService(5)).resolves.toEqual({ name: 'start', background: false });
     const first = geo.watcher!;
     await LocationModule.startUserLocationService(5);
     expect(geo.stopped).toBe(1);
     first({ latitude: 1, longitude: 1 }); // the replaced watch no longer reports
-    geo.watcher!({ latitude: 30.88, longitude: 120.12 });
-    expect(fixes).toEqual([{ latitude: 30.88, longitude: 120.12, nowTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }]);
+    geo.watcher!({ latitude: 30.88, longitude: 120.12, accuracy: 12, time: 1700000000000 } as Position);
+    expect(fixes).toEqual([
+      { latitude: 30.88, longitude: 120.12, accuracy: 12, time: 1700000000000, nowTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) },
+    ]);
     await expect(LocationModule.stopUserLocationService()).resolves.toEqual({ name: 'stop' });
     expect(geo.watcher).toBeNull();
     off();
@@ -256,6 +266,12 @@ describe('what a map view drew stays with it', () => {
     expect(map.showStep).toHaveBeenLastCalledWith(1, false);
     expect(guides.at(-1)).toMatchObject({ step: 1, progress: { step: 1 } });
     expect(guides.at(-1)!.progress!.remaining).toBeCloseTo(555 / 2, -1);
+
+    // a coarse fix far along is drawn, but the step and what is left stay
+    const told = guides.length;
+    geo.watcher!({ latitude: 30.89, longitude: 120.13, accuracy: 800 } as Position);
+    expect(map.showUserPosition).toHaveBeenLastCalledWith(expect.objectContaining({ accuracy: 800 }));
+    expect(guides).toHaveLength(told);
 
     RouteSearch.nextBtnClick();
     expect(map.showStep).toHaveBeenLastCalledWith(2, true);

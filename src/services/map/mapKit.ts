@@ -2,11 +2,13 @@ import { AppConfig } from '../../core/appConfig';
 import { dateFormat } from '../../core/appUtils';
 import { createEventHub } from '../../core/eventHub';
 import { httpText } from '../../core/http';
+import { createSavingLoop } from './batterySaver';
 import { currentPosition, watchPositions } from './geolocation';
 import { fromDevice, toDevice } from './kitSystem';
+import { failureOf, type LocationFailure } from './locationFailure';
 import { activeMap, type MapSession } from './registry';
 import { parseRoute } from './routePlan';
-import type { MapEvents, MapMarker, Position, RoutePlan, UserPosition } from './types';
+import type { LocationFix, MapEvents, MapMarker, Position, PositionWatch, RoutePlan, UserPosition, WatchOptions } from './types';
 
 export const mapEvents = createEventHub<MapEvents>();
 
@@ -25,6 +27,10 @@ export const MapModule = {
   moveToUserPosition(position: UserPosition): void {
     activeMap()?.moveToUserPosition(position);
   },
+  /** The map shown keeps the user's dot in view until the user pans it, or not. */
+  followUser(on: boolean): void {
+    activeMap()?.follow(on);
+  },
 };
 
 export const BDLocationModule = {
@@ -37,40 +43,80 @@ export const BDLocationModule = {
   },
 };
 
-let stopWatching: (() => void) | null = null;
+let running: { stop(): void } | null = null;
 let watchGeneration = 0;
+
+/** The service's answer: "start" once it delivers, else "error" with the reason. */
+export type LocationAnswer = { name: 'start'; background: boolean } | { name: 'error'; reason: LocationFailure } | { name: 'stop' };
 
 export const LocationModule = {
   /**
-   * Continuous fixes as onAlwaysLocationResult events until stopped; answers "start". The map
-   * shown when it starts draws each fix as the user's dot.
+   * Continuous fixes as onAlwaysLocationResult events until stopped. Answers "start" once the
+   * first fix has come, or "error" with the reason it cannot (refused, off, not secure, no fix in
+   * time). The map shown when it starts draws each fix as the user's dot. Sparing the battery,
+   * fixes go out on movement and at least once a minute.
    */
-  async startUserLocationService(intervalSeconds: number): Promise<{ name: string }> {
-    stopWatching?.();
-    stopWatching = null;
+  async startUserLocationService(intervalSeconds: number, options: WatchOptions = {}): Promise<LocationAnswer> {
+    running?.stop();
+    running = null;
     const generation = ++watchGeneration;
     const map = activeMap();
-    const stop = await watchPositions(
-      intervalSeconds,
-      (fix) => {
-        if (generation !== watchGeneration) return;
-        const p = fromFix(fix);
-        if (map?.alive) map.showUserPosition(p);
-        mapEvents.emit('onAlwaysLocationResult', { latitude: p.latitude, longitude: p.longitude, nowTime: dateFormat(Date.now(), '') });
-      },
-      () => undefined,
-    );
-    if (generation !== watchGeneration) {
-      stop();
+    const current = () => generation === watchGeneration;
+    const emit = (fix: UserPosition) => {
+      if (!current()) return;
+      const p = fromFix(fix);
+      const event: LocationFix = { latitude: p.latitude, longitude: p.longitude, nowTime: dateFormat(Date.now(), '') };
+      if (p.accuracy !== undefined) event.accuracy = p.accuracy;
+      event.time = typeof fix.time === 'number' ? fix.time : Date.now();
+      mapEvents.emit('onAlwaysLocationResult', event);
+    };
+    const draw = (fix: UserPosition) => {
+      if (map?.alive) map.showUserPosition(fromFix(fix));
+    };
+    let watch: PositionWatch | null = null;
+    const saving = options.saving
+      ? createSavingLoop({
+          emit,
+          ask: () => currentPosition(false),
+          setHighAccuracy: (on) => watch?.setHighAccuracy(on),
+          now: Date.now,
+        })
+      : null;
+    const onFix = (fix: UserPosition) => {
+      if (!current()) return;
+      // Every fix is drawn; sparing, the loop decides which go out.
+      draw(fix);
+      if (saving) saving.fix(fix);
+      else emit(fix);
+    };
+    let started: PositionWatch;
+    try {
+      started = await watchPositions(intervalSeconds, onFix, () => undefined, options);
+    } catch (error) {
+      return current() ? { name: 'error', reason: failureOf(error) } : { name: 'stop' };
+    }
+    watch = started;
+    if (!current()) {
+      started.stop();
       return { name: 'stop' };
     }
-    stopWatching = stop;
-    return { name: 'start' };
+    let timer: ReturnType<typeof setInterval> | null = null;
+    if (saving) {
+      timer = setInterval(() => saving.tick(), 1000);
+      (timer as { unref?: () => void }).unref?.();
+    }
+    running = {
+      stop() {
+        if (timer) clearInterval(timer);
+        started.stop();
+      },
+    };
+    return { name: 'start', background: started.background };
   },
   async stopUserLocationService(): Promise<{ name: string }> {
     watchGeneration += 1;
-    stopWatching?.();
-    stopWatching = null;
+    running?.stop();
+    running = null;
     return { name: 'stop' };
   },
 };
@@ -99,7 +145,7 @@ export const RouteSearch = {
           return;
         }
         if (map?.alive) map.showRoute(plan);
-        mapEvents.emit('onGetDrivingSearch', { errmsg: ROUTE_TEXTS.ok, distance: plan.distance, duration: plan.duration });
+        mapEvents.emit('onGetDrivingSearch', { errmsg: ROUTE_TEXTS.ok, distance: plan.distance, duration: plan.duration, path: plan.path });
       },
       () => mapEvents.emit('onGetDrivingSearch', { errmsg: ROUTE_TEXTS.unreachable }),
     );

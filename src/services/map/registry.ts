@@ -12,6 +12,9 @@ export interface MapSession extends MapController {
   stepBy(delta: number): void;
 }
 
+/** Fixes coarser than this do not steer the route's progress. */
+const COARSE_METRES = 100;
+
 // Map views register while shown; calls go to the one shown last (a modal map over another).
 const sessions: MapSession[] = [];
 
@@ -25,6 +28,8 @@ function createSession(drawing: MapController, onRouteChange: (guide: RouteGuide
   const tell = () => onRouteChange({ plan, step, progress });
 
   const follow = (position: UserPosition) => {
+    // A coarse fix is drawn (its circle says how coarse) but moves no step and no distance.
+    if (typeof position.accuracy === 'number' && position.accuracy > COARSE_METRES) return;
     fix = position;
     if (!plan) return;
     const next = routeProgress(plan, position);
@@ -77,6 +82,7 @@ function createSession(drawing: MapController, onRouteChange: (guide: RouteGuide
     // Before any step was chosen, stepping starts from where the user is.
     stepBy: live((delta) => showStep((step >= 0 ? step : (progress?.step ?? -1)) + delta)),
     zoomBy: live((delta) => drawing.zoomBy(delta)),
+    follow: live((on) => drawing.follow(on)),
     end() {
       alive = false;
       plan = null;

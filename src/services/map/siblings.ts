@@ -1,18 +1,26 @@
 // The declared shape of each platform pair of the map kit; both files must implement it.
-import type { LocationObject } from 'expo-location';
+import type { Accuracy, LocationObject } from 'expo-location';
 import type { ComponentType } from 'react';
 import type { Implements } from '../../core/contract';
-import type { MapViewProps, Position, UserPosition } from './types';
+import type { MapViewProps, Position, PositionWatch, UserPosition, WatchOptions } from './types';
+
+/** What the background updates are asked for: how exact, how often, on how much movement. */
+export interface UpdateRequest {
+  accuracy: Accuracy;
+  timeInterval: number;
+  distanceInterval: number;
+}
 
 interface Contracts {
   MapView: { MapView: ComponentType<MapViewProps>; RouteView: ComponentType<MapViewProps> };
   geolocation: {
-    currentPosition(): Promise<UserPosition>;
-    watchPositions(intervalSeconds: number, onFix: (position: UserPosition) => void, onError: (error: Error) => void): Promise<() => void>;
+    currentPosition(high?: boolean): Promise<UserPosition>;
+    /** Resolves at the first fix; rejects with the reason when none can come. */
+    watchPositions(intervalSeconds: number, onFix: (position: UserPosition) => void, onError: (error: Error) => void, options?: WatchOptions): Promise<PositionWatch>;
   };
   locationTask: {
     /** Reporting with the screen off (Android, when allowed): false when it could not start. */
-    startBackgroundUpdates(intervalSeconds: number, onFix: (fix: LocationObject) => void): Promise<boolean>;
+    startBackgroundUpdates(request: UpdateRequest, onFix: (fix: LocationObject) => void): Promise<boolean>;
     stopBackgroundUpdates(): Promise<void>;
   };
   mapsLink: { mapsAddress(p: Position): string };

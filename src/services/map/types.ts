@@ -9,6 +9,22 @@ export const DEFAULT_MAP_CENTER: Position = { latitude: 30.885521, longitude: 12
 /** A device fix as the kit draws it: the place and, when the device gave one, its accuracy in metres. */
 export interface UserPosition extends Position {
   accuracy?: number;
+  /** When the device took the fix (ms since the epoch), when it said. */
+  time?: number;
+}
+
+export interface WatchOptions {
+  /** Sparing the battery: fixes on movement rather than on time. */
+  saving?: boolean;
+}
+
+/** A running position watch of the platform. */
+export interface PositionWatch {
+  stop(): void;
+  /** Runs as Android's foreground service, on with the screen off. */
+  background: boolean;
+  /** Lowers the accuracy asked for (while the officer stands still), or raises it again. */
+  setHighAccuracy(on: boolean): void;
 }
 
 /** A point handed to the map kit and between map screens, extra fields kept. */
@@ -108,6 +124,8 @@ export interface MapController {
   /** Marks a step of the route; `pan` brings it into view. */
   showStep(index: number, pan?: boolean): void;
   zoomBy(delta: number): void;
+  /** Keeps the user's dot in view as it moves, until the user pans the map or this is turned off. */
+  follow(on: boolean): void;
 }
 
 /** What a place in a bubble can be handed on to. */
@@ -117,6 +135,10 @@ export interface LocationFix {
   latitude: number;
   longitude: number;
   nowTime: string;
+  /** Metres, when the device gave one. */
+  accuracy?: number;
+  /** When the device took it (ms since the epoch); the time of arrival when it gave none. */
+  time?: number;
 }
 
 export interface MapEvents extends Record<string, unknown> {

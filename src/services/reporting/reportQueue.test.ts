@@ -1,4 +1,4 @@
-import { createReportQueue, readQueueState, type KeptReport, type QueueState, type UploadOutcome } from './reportQueue';
+import { createReportQueue, keptFor, readQueueState, type KeptReport, type QueueState, type UploadOutcome } from './reportQueue';
 
 const report = (n: number): KeptReport => ({
   site: 'http://s',
@@ -47,7 +47,8 @@ describe('the report queue', () => {
     const queue = createReportQueue(memoryStore());
     for (const n of [1, 2]) await queue.push(report(n));
     const outcomes: UploadOutcome[] = [];
-    await queue.drain(async (r) => (r.body.nowTime === 't1' ? 'refused' : 'delivered'), (o) => outcomes.push(o));
+    queue.onOutcome((o) => outcomes.push(o));
+    await queue.drain(async (r) => (r.body.nowTime === 't1' ? 'refused' : 'delivered'));
     expect(outcomes).toEqual(['refused', 'delivered']);
     expect(queue.size()).toBe(0);
   });
@@ -91,30 +92,66 @@ describe('the report queue', () => {
     expect(times(sent)).toEqual(['t1', 't2']);
   });
 
-  it.each<[string, unknown]>([
-    ['a list', [report(1)]],
-    ['another version', { version: 2, items: [], dropped: 0 }],
-    ['an item without a position', { version: 1, items: [{ site: 'http://s', body: { ltinternalID: 'u', type: 1 } }], dropped: 0 }],
-    ['an item at an infinite position', { version: 1, items: [{ site: 's', body: { ...report(1).body, latitude: Number.POSITIVE_INFINITY } }], dropped: 0 }],
-    ['text', 'garbage'],
-  ])('discards a stored queue that is %s, with a log line', async (_name, stored) => {
+  const good = report(7);
+  const kept = (...items: unknown[]) => ({ version: 1, items: [...items, good], dropped: 0 });
+  it.each<[string, unknown, number, number]>([
+    ['a list', [report(1)], 0, -1],
+    ['text', 'garbage', 0, -1],
+    ['a number', 42, 0, -1],
+    ['items that are no list', { version: 1, items: 'x', dropped: 0 }, 0, -1],
+    ['another version', { version: 2, items: [report(1), report(2)], dropped: 0 }, 0, 2],
+    ['an item without a position', kept({ site: 'http://s', body: { ltinternalID: 'u', type: 1 } }), 1, 1],
+    ['an item at an infinite position', kept({ site: 's', body: { ...report(1).body, latitude: Number.POSITIVE_INFINITY } }), 1, 1],
+    ['a null item', kept(null), 1, 1],
+    ['an item whose site is no text', kept({ ...report(1), site: 7 }), 1, 1],
+    ['an item whose user is a number', kept({ ...report(1), body: { ...report(1).body, ltinternalID: 10001 } }), 1, 1],
+    ['an item whose body is text', kept({ site: 'http://s', body: '{}' }, { site: 'http://s' }), 1, 2],
+  ])('a stored queue with %s: the good items stay, the others are counted once, the store is written anew', async (_name, stored, left, unreadable) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const queue = createReportQueue(memoryStore(stored));
+    const store = memoryStore(stored);
+    const queue = createReportQueue(store);
     await queue.ready();
-    expect(queue.size()).toBe(0);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('report queue discarded'));
+    expect(queue.size()).toBe(left);
+    expect(queue.takeUnreadable()).toBe(unreadable);
+    expect(queue.takeUnreadable()).toBe(0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.stored?.items).toEqual(left ? [good] : []);
     warn.mockRestore();
   });
 
   it('reads an absent store as an empty queue', () => {
-    expect(readQueueState(undefined)).toEqual({ version: 1, items: [], dropped: 0 });
+    expect(readQueueState(undefined)).toEqual({ state: { version: 1, items: [], dropped: 0 }, unreadable: 0 });
   });
 
-  it('discards a store that cannot be read at all', async () => {
+  it('a store that cannot be read at all is replaced: saving works again and a restart finds what was kept', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const queue = createReportQueue({ load: async () => Promise.reject(new SyntaxError('bad json')), save: async () => undefined });
+    let stored: unknown = null;
+    const storage = {
+      load: jest.fn(async () => (stored === null ? Promise.reject(new SyntaxError('bad json')) : stored)),
+      save: jest.fn(async (state: QueueState) => void (stored = JSON.parse(JSON.stringify(state)))),
+    };
+    const queue = createReportQueue(storage);
     await queue.push(report(1));
     expect(queue.size()).toBe(1);
+    expect(queue.takeUnreadable()).toBe(-1);
+    const restarted = createReportQueue(storage);
+    await restarted.ready();
+    expect(restarted.size()).toBe(1);
     warn.mockRestore();
+  });
+
+  it('drains only the reports of the sign-in it is asked for; the others wait apart and never hold it back', async () => {
+    const queue = createReportQueue(memoryStore());
+    const other: KeptReport = { site: 'http://gone', body: { ...report(0).body, nowTime: 'other' } };
+    await queue.push(other);
+    for (const n of [1, 2, 3]) await queue.push(report(n));
+    const sent: KeptReport[] = [];
+    const mine = keptFor({ site: 'http://s', uid: '10001' });
+    await queue.drain(async (r) => (sent.push(r), r.site === 'http://gone' ? 'failed' : 'delivered'), mine);
+    expect(times(sent)).toEqual(['t1', 't2', 't3']);
+    expect(queue.size(mine)).toBe(0);
+    expect(queue.size()).toBe(1);
+    expect(await queue.drop((r) => !mine(r))).toBe(1);
+    expect(queue.size()).toBe(0);
   });
 });

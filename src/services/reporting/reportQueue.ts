@@ -48,29 +48,60 @@ function keptReport(value: unknown): KeptReport | null {
   return { site: value.site, body: { objectID, ltinternalID, type, longitude: longitude as number, latitude: latitude as number, nowTime } };
 }
 
-/** A stored queue as it was written, or null when it is not one of ours. */
-export function readQueueState(value: unknown): QueueState | null {
-  if (value === undefined || value === null) return { version: 1, items: [], dropped: 0 };
-  if (!isRecord(value) || value.version !== 1 || !Array.isArray(value.items)) return null;
-  const items: KeptReport[] = [];
-  for (const raw of value.items) {
-    const item = keptReport(raw);
-    if (!item) return null;
-    items.push(item);
-  }
-  return { version: 1, items, dropped: finite(value.dropped) && value.dropped >= 0 ? Math.floor(value.dropped) : 0 };
+/** What could be read of a stored queue: its good items, and how many were not (-1: none could be counted). */
+export interface ReadQueue {
+  state: QueueState;
+  unreadable: number;
 }
 
+/** A stored queue: every item that reads, the rest counted; nothing of one that is not ours. */
+export function readQueueState(value: unknown): ReadQueue {
+  const empty: QueueState = { version: 1, items: [], dropped: 0 };
+  if (value === undefined || value === null) return { state: empty, unreadable: 0 };
+  if (!isRecord(value) || value.version !== 1 || !Array.isArray(value.items)) {
+    return { state: empty, unreadable: isRecord(value) && Array.isArray(value.items) ? value.items.length : -1 };
+  }
+  const items: KeptReport[] = [];
+  let unreadable = 0;
+  for (const raw of value.items) {
+    const item = keptReport(raw);
+    if (item) items.push(item);
+    else unreadable += 1;
+  }
+  return { state: { version: 1, items, dropped: finite(value.dropped) && value.dropped >= 0 ? Math.floor(value.dropped) : 0 }, unreadable };
+}
+
+/** Whose report it is: the site and user it was kept for. */
+export interface SignIn {
+  site: string;
+  uid: string;
+}
+
+export const keptFor =
+  (who: SignIn) =>
+  (report: KeptReport): boolean =>
+    report.site === who.site && report.body.ltinternalID === who.uid;
+
 export interface ReportQueue {
-  /** Reads the stored queue once; a corrupt or foreign one is discarded. */
+  /** Reads the stored queue once; unreadable items are discarded (and counted), the rest kept. */
   ready(): Promise<void>;
-  size(): number;
+  /** How many could not be read, once (then 0); -1: an unreadable store, its count unknown. */
+  takeUnreadable(): number;
+  /** Kept reports, all or those `only` accepts. */
+  size(only?: (report: KeptReport) => boolean): number;
   dropped(): number;
   push(report: KeptReport): Promise<void>;
-  /** Sends the kept reports one at a time, oldest first, until one fails or none is left. */
-  drain(send: (report: KeptReport) => Promise<UploadOutcome>, onSent?: (outcome: UploadOutcome) => void): Promise<void>;
+  /**
+   * Sends the kept reports that `only` accepts one at a time, oldest first, until one fails or
+   * none is left; the others wait where they are.
+   */
+  drain(send: (report: KeptReport) => Promise<UploadOutcome>, only?: (report: KeptReport) => boolean): Promise<void>;
+  /** Drops the kept reports `which` picks (their sign-in is gone), counting them. */
+  drop(which: (report: KeptReport) => boolean): Promise<number>;
   isDraining(): boolean;
   onChange(listener: () => void): () => void;
+  /** Each kept report sent by a drain, whoever started it. */
+  onOutcome(listener: (outcome: UploadOutcome) => void): () => void;
 }
 
 export function createReportQueue(storage: QueueStorage, limit = QUEUE_LIMIT): ReportQueue {
@@ -78,7 +109,9 @@ export function createReportQueue(storage: QueueStorage, limit = QUEUE_LIMIT): R
   let loading: Promise<void> | null = null;
   let draining = false;
   let saving: Promise<void> = Promise.resolve();
+  let unreadable = 0;
   const listeners = new Set<() => void>();
+  const outcomes = new Set<(outcome: UploadOutcome) => void>();
 
   const changed = () => {
     for (const listener of [...listeners]) listener();
@@ -97,10 +130,19 @@ export function createReportQueue(storage: QueueStorage, limit = QUEUE_LIMIT): R
       loading = storage.load().then(
         (stored) => {
           const read = readQueueState(stored);
-          if (read) state = { ...read, items: [...read.items, ...state.items] };
-          else console.warn('report queue discarded: not a queue this app wrote');
+          state = { ...read.state, items: [...read.state.items, ...state.items] };
+          unreadable = read.unreadable;
+          if (read.unreadable !== 0) {
+            console.warn('report queue: unreadable items discarded');
+            void save();
+          }
         },
-        () => console.warn('report queue discarded: unreadable'),
+        () => {
+          console.warn('report queue discarded: unreadable');
+          unreadable = -1;
+          // Written anew, so that saving works again.
+          void save();
+        },
       );
     }
     return loading;
@@ -108,7 +150,12 @@ export function createReportQueue(storage: QueueStorage, limit = QUEUE_LIMIT): R
 
   return {
     ready,
-    size: () => state.items.length,
+    takeUnreadable() {
+      const n = unreadable;
+      unreadable = 0;
+      return n;
+    },
+    size: (only) => (only ? state.items.filter(only).length : state.items.length),
     dropped: () => state.dropped,
     async push(report) {
       await ready();
@@ -120,31 +167,50 @@ export function createReportQueue(storage: QueueStorage, limit = QUEUE_LIMIT): R
       changed();
       await save();
     },
-    async drain(send, onSent) {
+    async drain(send, only = () => true) {
       await ready();
       if (draining) return;
       draining = true;
       try {
-        while (state.items.length > 0) {
-          const head = state.items[0];
+        for (;;) {
+          const head = state.items.find(only);
+          if (!head) break;
           const outcome = await send(head);
           if (outcome === 'failed') break;
           // Delivered, or refused for good: either way it is not sent again.
-          if (state.items[0] === head) state.items.shift();
+          const at = state.items.indexOf(head);
+          if (at >= 0) state.items.splice(at, 1);
           if (state.items.length === 0) state.dropped = 0;
           changed();
           await save();
-          onSent?.(outcome);
+          for (const listener of [...outcomes]) listener(outcome);
         }
       } finally {
         draining = false;
       }
+    },
+    async drop(which) {
+      await ready();
+      const before = state.items.length;
+      state.items = state.items.filter((item) => !which(item));
+      const gone = before - state.items.length;
+      if (gone === 0) return 0;
+      state.dropped += gone;
+      changed();
+      await save();
+      return gone;
     },
     isDraining: () => draining,
     onChange(listener) {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
+      };
+    },
+    onOutcome(listener) {
+      outcomes.add(listener);
+      return () => {
+        outcomes.delete(listener);
       };
     },
   };

@@ -1,6 +1,6 @@
 import type { LocationFix } from '../map/types';
 import { createReportQueue, type QueueState, type UploadOutcome } from './reportQueue';
-import type { ReportStatus, ReportingDeps } from './reportingSession';
+import type { ReportStatus, ReportingDeps, ReportingHooks } from './reportingSession';
 
 type Session = typeof import('./reportingSession');
 
@@ -15,7 +15,7 @@ function fresh(): Session {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(options: { keeping: boolean; stored?: unknown }) {
+function setup(options: { keeping: boolean; stored?: unknown }, hooks: ReportingHooks = {}) {
   const fixes = new Set<(f: LocationFix) => void>();
   const nets = new Set<(t: string) => void>();
   let online = true;
@@ -36,9 +36,11 @@ function setup(options: { keeping: boolean; stored?: unknown }) {
     }),
     keepAwake: jest.fn(),
     onStatus: (s) => statuses.push(s),
+    showAlert: jest.fn(),
+    close: jest.fn(),
   };
   const queue = createReportQueue({ load: async () => options.stored, save: async (s) => void (saved = JSON.parse(JSON.stringify(s))) });
-  const session = fresh().createReportingSession(deps, { queue, keeping: async () => options.keeping, now: () => 1000 });
+  const session = fresh().createReportingSession(deps, { queue, keeping: async () => options.keeping, now: () => 1000 }, hooks);
   let n = 0;
   const report = (extra: Partial<{ latitude: number; longitude: number }> = {}) =>
     session.report({ objectID: null, type: 2, longitude: 120.1, latitude: 30.8, nowTime: `t${++n}`, ...extra });
@@ -78,7 +80,17 @@ describe('reporting with keeping off', () => {
     expect(times(s.sent)).toEqual(['t1', 't2', 't3']);
     expect(Object.keys(s.sent[0])).toEqual(['objectID', 'ltinternalID', 'type', 'longitude', 'latitude', 'nowTime']);
     expect(s.sent[0]).toEqual({ objectID: null, ltinternalID: '10001', type: 2, longitude: 120.1, latitude: 30.8, nowTime: 't1' });
-    expect(s.session.status()).toEqual({ lastDeliveredAt: 1000, failed: 2, waiting: 0, dropped: 0, keeping: false });
+    expect(s.session.status()).toEqual({
+      lastDeliveredAt: 1000,
+      failed: 2,
+      waiting: 0,
+      dropped: 0,
+      keeping: false,
+      unavailable: null,
+      silentSeconds: null,
+      arrived: false,
+      saving: false,
+    });
     expect(s.saved()).toBeUndefined();
   });
 });
@@ -148,17 +160,222 @@ it('a fix before the user is known is not sent, and counts as failed', async () 
 
 describe('the location service', () => {
   it('keeps the screen awake while it reports, and lets it sleep when stopped or the screen closes', async () => {
-    const s = setup({ keeping: false });
     const heard: LocationFix[] = [];
-    expect(await s.session.openService((f) => heard.push(f))).toBe(true);
+    const s = setup({ keeping: false }, { fix: (f) => heard.push(f) });
+    expect(await s.session.open()).toBe(true);
     expect(s.deps.keepAwake).toHaveBeenLastCalledWith(true);
     s.emitFix({ latitude: 30, longitude: 120, nowTime: 'x' } as LocationFix);
     expect(heard).toHaveLength(1);
-    await s.session.closeService();
+    await s.session.close();
     expect(s.deps.keepAwake).toHaveBeenLastCalledWith(false);
     expect(s.session.hasSubscription()).toBe(false);
-    await s.session.openService(() => undefined);
+    await s.session.open();
     s.session.dispose();
     expect(s.deps.keepAwake).toHaveBeenLastCalledWith(false);
+  });
+
+  it('reports each fix as the screen says at the moment it comes, and tells the screen the outcome', async () => {
+    const outcomes: string[] = [];
+    const s = setup({ keeping: false }, { reported: (_f, o) => outcomes.push(o) });
+    await s.session.start();
+    await s.session.open();
+    s.emitFix({ latitude: 30, longitude: 120, nowTime: 'before' });
+    s.session.reportAs({ type: 0, objectID: 7 });
+    s.emitFix({ latitude: 30, longitude: 120, nowTime: 'guided' });
+    await flush();
+    expect(s.sent).toEqual([{ objectID: 7, ltinternalID: '10001', type: 0, longitude: 120, latitude: 30, nowTime: 'guided' }]);
+    expect(outcomes).toEqual(['delivered']);
+  });
+
+  it('leaving: at once when the service is off; in location mode only after "确定" and the stop', async () => {
+    const s = setup({ keeping: false });
+    s.session.leave();
+    expect(s.deps.close).toHaveBeenCalledTimes(1);
+    await s.session.open();
+    s.session.leave();
+    const [title, message, buttons, options] = (s.deps.showAlert as jest.Mock).mock.calls[0];
+    expect([title, message, options]).toEqual(['地图正处于定位模式', '当前地图正处于定位模式,返回后将关闭定位,确定返回?', { cancelable: false }]);
+    buttons.find((b: { text: string }) => b.text === '确定').onPress();
+    expect(s.deps.close).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(s.deps.stopService).toHaveBeenCalled();
+    expect(s.deps.close).toHaveBeenCalledTimes(2);
+  });
+
+  it('closed while the service was still starting: the service is stopped and nothing reaches the screen', async () => {
+    let answer!: (a: { name: string }) => void;
+    const heard: LocationFix[] = [];
+    const s = setup({ keeping: false }, { fix: (f) => heard.push(f) });
+    s.deps.startService = () => new Promise((r) => (answer = r));
+    const opened = s.session.open();
+    s.session.dispose();
+    answer({ name: 'start' });
+    expect(await opened).toBeNull();
+    s.emitFix({ latitude: 30, longitude: 120, nowTime: 'late' });
+    expect(heard).toHaveLength(0);
+    expect(s.deps.stopService).toHaveBeenCalled();
+  });
+});
+
+describe('what the status line tells beyond the uploads', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function clocked(answer: unknown = { name: 'start' }) {
+    let t = 0;
+    const statuses: ReportStatus[] = [];
+    const fixes = new Set<(f: LocationFix) => void>();
+    const sent: unknown[] = [];
+    const deps: ReportingDeps = {
+      readRecord: async () => ({ uid: '10001', site: 'http://s' }),
+      startService: jest.fn(async () => answer as { name: string }),
+      stopService: jest.fn(async () => undefined),
+      subscribeFixes: (l) => (fixes.add(l), () => fixes.delete(l)),
+      networkType: async () => 'wifi',
+      subscribeNetwork: () => () => undefined,
+      upload: jest.fn(async (_s: string, body: Record<string, unknown>) => (sent.push(body.nowTime), 'delivered' as const)),
+      keepAwake: jest.fn(),
+      onStatus: (s) => statuses.push(s),
+      follow: jest.fn(),
+    };
+    const session = fresh().createReportingSession(deps, { now: () => t });
+    const emit = (f: Partial<LocationFix>) => fixes.forEach((l) => l({ latitude: 30, longitude: 120, nowTime: 'n', time: t, ...f }));
+    const advance = (ms: number) => {
+      t += ms;
+      jest.advanceTimersByTime(ms);
+    };
+    return { deps, session, statuses, emit, advance, sent, last: () => statuses[statuses.length - 1] };
+  }
+
+  it('after 30 s without a fix it counts the seconds, and goes back when fixes come again', async () => {
+    const s = clocked();
+    await s.session.start();
+    await s.session.open();
+    s.advance(29000);
+    expect(s.session.status().silentSeconds).toBeNull();
+    s.advance(2000);
+    expect(s.last().silentSeconds).toBe(31);
+    s.advance(5000);
+    expect(s.last().silentSeconds).toBe(36);
+    s.emit({ time: 36000 });
+    expect(s.last().silentSeconds).toBeNull();
+    await s.session.close();
+    s.advance(60000);
+    expect(s.session.status().silentSeconds).toBeNull();
+  });
+
+  it.each([
+    ['with its reason', { name: 'error', reason: 'denied' }, 'denied'],
+    ['without one', { name: 'error' }, 'failed'],
+    ['a rejected start', 'reject', 'failed'],
+  ])('a service that does not start is unavailable, %s, until a fix comes', async (_name, answer, reason) => {
+    const s = clocked(answer);
+    (s.deps.startService as jest.Mock).mockImplementation(async () => {
+      if (answer === 'reject') throw new Error('x');
+      return answer;
+    });
+    await s.session.start();
+    expect(await s.session.open()).toBe(false);
+    expect(s.last().unavailable).toBe(reason);
+    expect(s.deps.keepAwake).not.toHaveBeenCalledWith(true);
+    expect(s.deps.follow).not.toHaveBeenCalled();
+    (s.deps.startService as jest.Mock).mockResolvedValue({ name: 'start' });
+    await s.session.relocate();
+    expect(s.last().unavailable).toBeNull();
+  });
+
+  it('a foreground service reports with the screen off: the screen is not held on; the map follows the dot', async () => {
+    const s = clocked({ name: 'start', background: true });
+    expect(await s.session.open()).toBe(true);
+    expect(s.deps.keepAwake).not.toHaveBeenCalledWith(true);
+    expect(s.deps.follow).toHaveBeenCalledWith(true);
+  });
+
+  it('the very same fix delivered twice is sent once; the same place later is sent again', async () => {
+    const s = clocked();
+    await s.session.start();
+    s.session.reportAs({ type: 2, objectID: null });
+    await s.session.open();
+    s.emit({ nowTime: 'a', time: 1000 });
+    s.emit({ nowTime: 'a', time: 1000 });
+    s.emit({ nowTime: 'b', time: 2000 });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(s.sent).toEqual(['a', 'b']);
+  });
+
+  it('after the end (arrival) the line says so, nothing more is reported and the map stops following', async () => {
+    const s = clocked();
+    await s.session.start();
+    s.session.reportAs({ type: 0, objectID: 1 });
+    await s.session.open();
+    await s.session.finish();
+    expect(s.last().arrived).toBe(true);
+    expect(s.deps.stopService).toHaveBeenCalled();
+    expect(s.deps.follow).toHaveBeenLastCalledWith(false);
+    s.advance(60000);
+    expect(s.session.status().silentSeconds).toBeNull();
+  });
+});
+
+describe('the record of a running reporting screen', () => {
+  function recorded() {
+    const runs = { save: jest.fn(async () => undefined), clear: jest.fn(async () => undefined) };
+    const s = setup({ keeping: false });
+    const session = fresh().createReportingSession(s.deps, { runs, now: () => 5000 });
+    return { ...s, session, runs };
+  }
+
+  it('is written once the service runs, with what the screen reports for and since when, and goes with "确定" on the back question', async () => {
+    const r = recorded();
+    await r.session.start();
+    r.session.describe({ kind: 'patrol', mode: 2 });
+    expect(r.runs.save).not.toHaveBeenCalled();
+    await r.session.open();
+    expect(r.runs.save).toHaveBeenLastCalledWith({ kind: 'patrol', mode: 2, since: 5000, site: 'http://s', uid: '10001' });
+    r.session.describe({ kind: 'patrol', mode: 1 });
+    expect(r.runs.save).toHaveBeenLastCalledWith(expect.objectContaining({ mode: 1, since: 5000 }));
+    r.session.leave();
+    const buttons = (r.deps.showAlert as jest.Mock).mock.calls[0][2] as { text: string; onPress?: () => void }[];
+    buttons.find((b) => b.text === '取消')!.onPress?.();
+    expect(r.runs.clear).not.toHaveBeenCalled();
+    buttons.find((b) => b.text === '确定')!.onPress?.();
+    expect(r.runs.clear).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['arrival', async (session: ReturnType<typeof recorded>['session']) => session.finish()],
+    ['a screen closed without the back question (it stays: the reporting was cut off)', async (session: ReturnType<typeof recorded>['session']) => session.dispose()],
+  ])('%s', async (name, end) => {
+    const r = recorded();
+    await r.session.start();
+    r.session.describe({ kind: 'route', event: { detail: {}, objectID: 1, endPoint: {} } });
+    await r.session.open();
+    await end(r.session);
+    expect(r.runs.clear).toHaveBeenCalledTimes(name === 'arrival' ? 1 : 0);
+  });
+});
+
+describe('kept fixes of another sign-in', () => {
+  it('wait apart: they never hold back this sign-in\'s fixes, nor count as waiting here', async () => {
+    const other = { site: 'http://gone', body: { objectID: null, ltinternalID: '10001', type: 2, longitude: 120, latitude: 30, nowTime: 'other' } };
+    const s = setup({ keeping: true, stored: { version: 1, items: [other], dropped: 0 } });
+    await s.session.start();
+    s.session.watchConnection(() => undefined);
+    await flush();
+    expect(times(s.sent)).toEqual([]);
+    expect(await s.report()).toBe('delivered');
+    expect(await s.report()).toBe('delivered');
+    expect(s.session.status()).toMatchObject({ waiting: 0, failed: 0 });
+    expect(times(s.sent)).toEqual(['t1', 't2']);
+  });
+
+  it('the dropped count stays for the visit once the queue has emptied', async () => {
+    const kept = (n: number) => ({ site: 'http://s', body: { objectID: null, ltinternalID: '10001', type: 2, longitude: 120, latitude: 30, nowTime: `k${n}` } });
+    const s = setup({ keeping: true, stored: { version: 1, items: [kept(1), kept(2)], dropped: 3 } });
+    await s.session.start();
+    await flush();
+    expect(times(s.sent)).toEqual(['k1', 'k2']);
+    expect(s.session.status()).toMatchObject({ waiting: 0, dropped: 3 });
   });
 });

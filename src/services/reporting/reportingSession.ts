@@ -1,9 +1,13 @@
 // The location-reporting session that duty/patrol inspection and route guidance share: the
-// network subscription, the one continuous location service of the app, and the upload of
-// each fix, with an upload status and, when the user switched it on, keeping of the fixes that
-// could not be delivered. Each screen keeps its own rules (types, prompts, questions).
+// network subscription, the one continuous location service of the app, the upload of each fix
+// as the screen says (its type and event), the back question, with an upload status and, when
+// the user switched it on, keeping of the fixes that could not be delivered. Each screen keeps
+// its own rules (modes, routes, prompts).
+import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
+import type { LocationFailure } from '../map/locationFailure';
 import type { LocationFix } from '../map/types';
-import { createReportQueue, usablePosition, type KeptReport, type ReportBody, type ReportQueue, type UploadOutcome } from './reportQueue';
+import { createFixJudge, type FixVerdict } from './fixJudge';
+import { createReportQueue, keptFor, usablePosition, type KeptReport, type ReportBody, type ReportQueue, type UploadOutcome } from './reportQueue';
 
 export type ConnectionEffect = 'start' | 'offline' | 'nothing';
 
@@ -20,26 +24,85 @@ export interface ReportStatus {
   lastDeliveredAt: number | null;
   /** Reports that failed or were refused since the screen opened. */
   failed: number;
-  /** Reports kept for later (keeping on only). */
+  /** Reports kept for later (keeping on only), of this sign-in. */
   waiting: number;
-  /** Kept reports dropped for room since the queue was last empty. */
+  /** Kept reports dropped (for room, or their sign-in gone) seen during this visit. */
   dropped: number;
   keeping: boolean;
+  /** The service could not start, and why ('failed': it did not say); null once a fix came. */
+  unavailable?: LocationFailure | 'failed' | null;
+  /** Seconds since the last fix, once it is long enough to tell. */
+  silentSeconds?: number | null;
+  /** Guidance reached its end and location was closed. */
+  arrived?: boolean;
+  /** "省电上报" is on. */
+  saving?: boolean;
+}
+
+/** What the continuous service answers when asked to start. */
+interface StartAnswer {
+  name?: string;
+  reason?: unknown;
+  /** It runs as Android's foreground service (on with the screen off). */
+  background?: boolean;
 }
 
 export interface ReportingDeps {
   readRecord(): Promise<{ uid: string; site: string }>;
-  startService(interval: number): Promise<{ name?: string } | null | undefined>;
+  startService(interval: number, options?: { saving?: boolean }): Promise<StartAnswer | null | undefined>;
   stopService(): Promise<unknown>;
   subscribeFixes(listener: (fix: LocationFix) => void): () => void;
   networkType(): Promise<string>;
   subscribeNetwork(listener: (type: string) => void): () => void;
   /** Sends one report; only the site's success code counts as delivered. */
   upload(site: string, body: Record<string, unknown>): Promise<UploadOutcome> | void;
-  /** The screen is kept awake while the location service reports. */
+  /** The screen is kept awake while the location service reports (and no foreground service does). */
   keepAwake?(on: boolean): void;
   onStatus?(status: ReportStatus): void;
+  showAlert?(title: string, message: string, buttons: AlertButton[], options: AlertOptions): void;
+  /** Closes the screen. */
+  close?(): void;
+  /** The map keeps the user's dot in view, or stops. */
+  follow?(on: boolean): void;
 }
+
+/** What the screen does with the session's fixes and uploads. */
+export interface ReportingHooks {
+  /** Each fix (a repeat of one already had is not), before it is reported. */
+  fix?(fix: LocationFix, verdict: FixVerdict): void;
+  /** A fix's upload came back. */
+  reported?(fix: LocationFix, outcome: ReportOutcome, verdict: FixVerdict): void;
+}
+
+/** The report's own fields: which kind of reporting (a patrol mode, guidance) and for which event. */
+export interface ReportAs {
+  type: number;
+  objectID: unknown;
+}
+
+/** What a reporting screen tells about itself, to go on with after an interruption. */
+export interface ReportingRun {
+  kind: 'patrol' | 'route';
+  mode?: number;
+  event?: { detail: unknown; objectID: unknown; endPoint: unknown };
+}
+
+export interface RunRecords {
+  save(run: ReportingRun & { since: number; site: string; uid: string }): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const LEAVE_TEXTS = {
+  title: '地图正处于定位模式',
+  message: '当前地图正处于定位模式,返回后将关闭定位,确定返回?',
+  confirm: '确定',
+  cancel: '取消',
+};
+
+/** After this long without a fix the status line says so. */
+const SILENCE_MS = 30000;
+/** Sparing the battery, a fix comes at least once a minute while standing still. */
+const SAVING_SILENCE_MS = 70000;
 
 /** What a fix to report carries; the user's id is the session's. */
 export type FixReport = Omit<ReportBody, 'ltinternalID'>;
@@ -51,6 +114,10 @@ export interface ReportingOptions {
   queue?: ReportQueue;
   /** Whether the user switched keeping on; off when not told. */
   keeping?: () => Promise<boolean>;
+  /** Whether the user switched "省电上报" on; off when not told. */
+  saving?: () => Promise<boolean>;
+  /** The record of a running reporting screen, kept in the local store. */
+  runs?: RunRecords;
   now?: () => number;
 }
 
@@ -60,40 +127,91 @@ let lastDeliveredAt: number | null = null;
 let positionSubscription: (() => void) | null = null;
 let opening = 0;
 
+/** A report delivered by the app's own drain counts as the last delivery too. */
+export function noteDelivered(at: number): void {
+  lastDeliveredAt = at;
+}
+
 function removePosition() {
   positionSubscription?.();
   positionSubscription = null;
 }
 
-export function createReportingSession(deps: ReportingDeps, options: ReportingOptions = {}) {
+export function createReportingSession(deps: ReportingDeps, options: ReportingOptions = {}, hooks: ReportingHooks = {}) {
   const queue = options.queue ?? createReportQueue({ load: async () => undefined, save: async () => undefined });
   const now = options.now ?? Date.now;
+  const judge = createFixJudge();
   let site = '';
   let uid = '';
   let keeping = false;
+  let saving = false;
   let failed = 0;
   let closed = false;
   // As the network service last said; a link it calls up may still fail.
   let online = true;
   let awake = false;
   let unsubscribeNetwork: (() => void) | null = null;
+  // Location mode: the service was started by this screen and not stopped since.
+  let locationOpen = false;
+  let reportAs: ReportAs | null = null;
+  let unavailable: LocationFailure | 'failed' | null = null;
+  let arrived = false;
+  let lastFixAt = 0;
+  let ticker: ReturnType<typeof setInterval> | null = null;
+  let run: ReportingRun | null = null;
+  let runSince: number | null = null;
+  // Dropped reports seen this visit: the queue's own count starts again once it is empty.
+  let droppedSeen = 0;
+  let droppedVisit = 0;
 
-  const status = (): ReportStatus => ({
-    lastDeliveredAt,
-    failed,
-    waiting: keeping ? queue.size() : 0,
-    dropped: keeping ? queue.dropped() : 0,
-    keeping,
-  });
+  const mine = (report: KeptReport) => keptFor({ site, uid })(report);
+  const silentSeconds = () => {
+    if (!locationOpen || arrived) return null;
+    const gap = now() - lastFixAt;
+    return gap >= (saving ? SAVING_SILENCE_MS : SILENCE_MS) ? Math.floor(gap / 1000) : null;
+  };
+  const status = (): ReportStatus => {
+    const dropped = queue.dropped();
+    if (dropped > droppedSeen) droppedVisit += dropped - droppedSeen;
+    droppedSeen = dropped;
+    return {
+      lastDeliveredAt,
+      failed,
+      waiting: keeping ? queue.size(mine) : 0,
+      dropped: keeping ? droppedVisit : 0,
+      keeping,
+      unavailable,
+      silentSeconds: silentSeconds(),
+      arrived,
+      saving,
+    };
+  };
   const publish = () => {
     if (!closed) deps.onStatus?.(status());
   };
   const unsubscribeQueue = queue.onChange(publish);
+  const unsubscribeOutcomes = queue.onOutcome((outcome) => {
+    if (outcome === 'refused') failed += 1;
+    publish();
+  });
 
   const setAwake = (on: boolean) => {
     if (awake === on) return;
     awake = on;
     deps.keepAwake?.(on);
+  };
+
+  const setTicking = (on: boolean) => {
+    if (ticker) clearInterval(ticker);
+    ticker = null;
+    // Once a second while reporting: the watch on the fixes. It never holds a process open
+    // by itself (Node's timers can say so; an app's have no such notion).
+    if (on) {
+      ticker = setInterval(() => {
+        if (silentSeconds() !== null) publish();
+      }, 1000);
+      (ticker as { unref?: () => void }).unref?.();
+    }
   };
 
   async function send(report: KeptReport): Promise<UploadOutcome> {
@@ -109,11 +227,122 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
   }
 
   function drain() {
-    if (!keeping || !online) return;
-    void queue.drain(send, (outcome) => {
-      if (outcome === 'refused') failed += 1;
+    if (!online || !site || !uid) return;
+    void queue.drain(send, mine);
+  }
+
+  function saveRun() {
+    if (!run || !locationOpen || !site || !uid || !options.runs) return;
+    runSince ??= now();
+    void options.runs.save({ ...run, since: runSince, site, uid }).catch(() => undefined);
+  }
+
+  function clearRun() {
+    if (runSince === null) return;
+    runSince = null;
+    void options.runs?.clear().catch(() => undefined);
+  }
+
+  async function report(fix: FixReport): Promise<ReportOutcome> {
+    if (closed || !usablePosition(fix)) return 'skipped';
+    if (!site || !uid) {
+      // Not sent (nobody to send it as yet), but not lost without a word: it counts as failed.
+      void fillRecord();
+      failed += 1;
       publish();
+      return 'skipped';
+    }
+    // Field order is the site's: objectID, ltinternalID, type, longitude, latitude, nowTime.
+    const kept: KeptReport = {
+      site,
+      body: { objectID: fix.objectID, ltinternalID: uid, type: fix.type, longitude: fix.longitude, latitude: fix.latitude, nowTime: fix.nowTime },
+    };
+    if (keeping && (!online || queue.size(mine) > 0 || queue.isDraining())) {
+      // Offline, or kept ones still to go first: this one waits its turn.
+      await queue.push(kept);
+      drain();
+      return 'kept';
+    }
+    const outcome = await send(kept);
+    if (outcome === 'failed' && keeping) {
+      await queue.push(kept);
+      return 'kept';
+    }
+    if (outcome !== 'delivered') failed += 1;
+    publish();
+    // A fix got through: whatever waits may go too.
+    if (outcome === 'delivered' && queue.size(mine) > 0) drain();
+    return outcome;
+  }
+
+  function onFix(fix: LocationFix) {
+    if (closed || !fix) return;
+    const verdict = judge.judge(fix);
+    // The very same fix delivered twice is one fix.
+    if (verdict === 'duplicate') return;
+    const wasQuiet = silentSeconds() !== null || unavailable !== null;
+    lastFixAt = now();
+    unavailable = null;
+    if (wasQuiet) publish();
+    // Reported as the screen said when the fix came.
+    const as = reportAs;
+    hooks.fix?.(fix, verdict);
+    if (closed || !as || arrived) return;
+    const { latitude, longitude, nowTime } = fix;
+    void report({ objectID: as.objectID, type: as.type, longitude, latitude, nowTime }).then((outcome) => {
+      if (!closed) hooks.reported?.(fix, outcome, verdict);
     });
+  }
+
+  /**
+   * Subscribes (replacing any earlier subscription) and starts the location service. Resolves
+   * true when it runs, false when it did not start, null when a later opening or the screen's
+   * close made the answer moot.
+   */
+  async function openService(): Promise<boolean | null> {
+    if (positionSubscription !== null) locationOpen = false;
+    removePosition();
+    setTicking(false);
+    arrived = false;
+    judge.forgetSeen();
+    positionSubscription = deps.subscribeFixes(onFix);
+    const mine = ++opening;
+    let answer: StartAnswer | null | undefined;
+    try {
+      answer = await (saving ? deps.startService(5, { saving: true }) : deps.startService(5));
+    } catch {
+      answer = null;
+    }
+    const started = answer?.name === 'start';
+    if (closed || mine !== opening) return null;
+    if (!started) removePosition();
+    locationOpen = started;
+    if (started) {
+      lastFixAt = now();
+      unavailable = null;
+      saveRun();
+      deps.follow?.(true);
+    } else {
+      const reason = answer?.reason;
+      unavailable = typeof reason === 'string' && reason !== '' ? (reason as LocationFailure) : 'failed';
+    }
+    setTicking(started);
+    // A foreground service goes on with the screen off: no need to hold the screen on.
+    setAwake(started && answer?.background !== true);
+    publish();
+    return started;
+  }
+
+  /** Removes the subscription and stops the service; resolves when the stop has answered. */
+  async function closeService(): Promise<void> {
+    removePosition();
+    setAwake(false);
+    setTicking(false);
+    await deps.stopService().then(
+      () => undefined,
+      () => undefined,
+    );
+    locationOpen = false;
   }
 
   async function fillRecord() {
@@ -127,11 +356,15 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
   }
 
   return {
-    /** Reads the user and site, and whether keeping is on; kept reports start going out. */
+    /** Reads the user and site, and the reporting settings; kept reports start going out. */
     async start() {
-      const [, on] = await Promise.all([fillRecord(), (options.keeping ?? (async () => false))().catch(() => false)]);
-      keeping = on;
-      if (keeping) await queue.ready();
+      const ask = (setting: (() => Promise<boolean>) | undefined) => (setting ?? (async () => false))().catch(() => false);
+      const [, keep, spare] = await Promise.all([fillRecord(), ask(options.keeping), ask(options.saving)]);
+      keeping = keep;
+      saving = spare;
+      await queue.ready();
+      droppedSeen = queue.dropped();
+      droppedVisit = droppedSeen;
       publish();
       drain();
     },
@@ -139,7 +372,7 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
     /** Every connection report goes to `onEffect`; a network that is back also sends what was kept. */
     watchConnection(onEffect: (effect: 'start' | 'offline') => void) {
       if (closed) return;
-      const report = (type: string) => {
+      const onReport = (type: string) => {
         if (closed) return;
         const effect = connectionEffect(type);
         if (effect === 'nothing') return;
@@ -152,80 +385,78 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
       unsubscribeNetwork?.();
       unsubscribeNetwork = deps.subscribeNetwork((type) => {
         changed = true;
-        report(type);
+        onReport(type);
       });
-      deps.networkType().then((type) => !changed && report(type), () => undefined);
+      deps.networkType().then((type) => !changed && onReport(type), () => undefined);
     },
     hasSubscription: () => positionSubscription !== null,
-    /**
-     * Subscribes `onFix` (replacing any earlier subscription) and starts the location service.
-     * Resolves true when it runs, false when it did not start, null when a later opening or the
-     * screen's close made the answer moot.
-     */
-    async openService(onFix: (fix: LocationFix) => void): Promise<boolean | null> {
-      removePosition();
-      positionSubscription = deps.subscribeFixes((fix) => {
-        if (!closed) onFix(fix);
-      });
-      const mine = ++opening;
-      let started: boolean;
-      try {
-        const answer = await deps.startService(5);
-        started = answer?.name === 'start';
-      } catch {
-        started = false;
-      }
-      if (closed || mine !== opening) return null;
-      if (!started) removePosition();
-      setAwake(started);
-      return started;
+    isOpen: () => locationOpen,
+    /** What the next fixes are reported as; null: they are not reported. */
+    reportAs(next: ReportAs | null) {
+      reportAs = next;
     },
-    /** Removes the subscription and stops the service; resolves when the stop has answered. */
-    async closeService(): Promise<void> {
-      removePosition();
-      setAwake(false);
-      await deps.stopService().then(
-        () => undefined,
-        () => undefined,
+    /** What the screen reports for, kept while it reports so that an interruption can be told. */
+    describe(next: ReportingRun) {
+      run = next;
+      saveRun();
+    },
+    open: openService,
+    close: closeService,
+    /** Starts the service again: stops it first when this screen holds the subscription. */
+    async relocate(): Promise<boolean | null> {
+      locationOpen = false;
+      if (positionSubscription !== null) {
+        await closeService();
+        if (closed) return null;
+      }
+      return openService();
+    },
+    /** Reporting reached its end (arrival): location closes and the status line says so. */
+    async finish(): Promise<void> {
+      arrived = true;
+      clearRun();
+      deps.follow?.(false);
+      await closeService();
+      publish();
+    },
+    /** Back: in location mode asks first; "确定" stops the service, then the screen closes. */
+    leave() {
+      if (!locationOpen) {
+        clearRun();
+        deps.close?.();
+        return;
+      }
+      deps.showAlert?.(
+        LEAVE_TEXTS.title,
+        LEAVE_TEXTS.message,
+        [
+          { text: LEAVE_TEXTS.cancel, style: 'cancel' },
+          {
+            text: LEAVE_TEXTS.confirm,
+            onPress: () => {
+              clearRun();
+              void closeService().then(() => deps.close?.());
+            },
+          },
+        ],
+        { cancelable: false },
       );
     },
     /** A fix for the site. Not finite, or no user yet: nothing is sent. */
-    async report(fix: FixReport): Promise<ReportOutcome> {
-      if (closed || !usablePosition(fix)) return 'skipped';
-      if (!site || !uid) {
-        // Not sent (nobody to send it as yet), but not lost without a word: it counts as failed.
-        void fillRecord();
-        failed += 1;
-        publish();
-        return 'skipped';
-      }
-      // Field order is the site's: objectID, ltinternalID, type, longitude, latitude, nowTime.
-      const kept: KeptReport = {
-        site,
-        body: { objectID: fix.objectID, ltinternalID: uid, type: fix.type, longitude: fix.longitude, latitude: fix.latitude, nowTime: fix.nowTime },
-      };
-      if (keeping && (!online || queue.size() > 0 || queue.isDraining())) {
-        // Offline, or kept ones still to go first: this one waits its turn.
-        await queue.push(kept);
-        drain();
-        return 'kept';
-      }
-      const outcome = await send(kept);
-      if (outcome === 'failed' && keeping) {
-        await queue.push(kept);
-        return 'kept';
-      }
-      if (outcome !== 'delivered') failed += 1;
-      publish();
-      return outcome;
-    },
+    report,
     /** The screen closed: no more notices reach it. The service runs on unless it was closed. */
     dispose() {
+      if (closed) return;
       closed = true;
       unsubscribeNetwork?.();
       unsubscribeNetwork = null;
       unsubscribeQueue();
+      unsubscribeOutcomes();
+      setTicking(false);
       setAwake(false);
+      // Closed while the service was still starting: nothing will ask to stop it later.
+      if (!locationOpen && positionSubscription !== null) void closeService();
     },
   };
 }
+

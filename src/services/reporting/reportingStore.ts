@@ -1,35 +1,24 @@
-// The app's side of reporting: the one queue in the local store, the user's keeping setting,
-// and the upload itself.
-import { LocalStore, readReportingSettings, readSystemRecord, saveSingle } from '../../core/localStore';
-import { callSite } from '../../core/siteRequest';
-import { createReportQueue, type UploadOutcome } from './reportQueue';
+// The app's side of reporting: the one queue in the local store, the user's reporting settings,
+// the record of a running reporting screen, and the upload itself.
+import { readReportingSettings, readSystemRecord } from '../../core/localStore';
+import { appQueue, appRuns, sendReport } from './keptStore';
 import type { ReportingDeps, ReportingOptions, ReportStatus } from './reportingSession';
-import { LocationModule, mapEvents } from '../map/mapKit';
+import { LocationModule, MapModule, mapEvents } from '../map/mapKit';
 import { KeepAwake } from '../../platform/keepAwake';
 import { NetworkState } from '../../platform/network';
-
-const appQueue = createReportQueue({
-  load: async () => ((await LocalStore.reportQueue.find()) ?? [])[0],
-  save: (state) => saveSingle('reportQueue', state),
-});
 
 export const appReporting: ReportingOptions = {
   queue: appQueue,
   keeping: async () => (await readReportingSettings()).keepOffline,
+  saving: async () => (await readReportingSettings()).saveBattery === true,
+  runs: appRuns,
 };
-
-/** SaveMapCoordinate: the site's success code is a delivery, its refusal final, anything else a failure. */
-async function sendReport(site: string, body: Record<string, unknown>): Promise<UploadOutcome> {
-  const result = await callSite('SaveMapCoordinate', body, site);
-  if (result.ok) return 'delivered';
-  return result.kind === 'refused' ? 'refused' : 'failed';
-}
 
 /** What both reporting screens hand their session: the kit's service, the network, the upload. */
 export function appReportingDeps(onStatus: (status: ReportStatus) => void): ReportingDeps {
   return {
     readRecord: readSystemRecord,
-    startService: (n) => LocationModule.startUserLocationService(n),
+    startService: (n, options) => LocationModule.startUserLocationService(n, options),
     stopService: () => LocationModule.stopUserLocationService(),
     subscribeFixes: (listener) => mapEvents.on('onAlwaysLocationResult', listener),
     networkType: () => NetworkState.getConnectionType(),
@@ -38,5 +27,6 @@ export function appReportingDeps(onStatus: (status: ReportStatus) => void): Repo
     upload: sendReport,
     onStatus,
     keepAwake: KeepAwake.set,
+    follow: (on) => MapModule.followUser(on),
   };
 }

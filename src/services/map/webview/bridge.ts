@@ -73,7 +73,7 @@ export function createMapBridge(inject: (script: string) => void, system: CoordS
   let queue: PageCommand[] = [];
   let records: MapMarker[] = [];
   // The latest command of each kind that shapes what is drawn, to redraw a restarted page.
-  const shown: Partial<Record<'user' | 'markers' | 'route' | 'step', PageCommand>> = {};
+  const shown: Partial<Record<'user' | 'markers' | 'route' | 'step' | 'follow', PageCommand>> = {};
 
   const send = (command: PageCommand) => {
     if (disposed) return;
@@ -126,6 +126,11 @@ export function createMapBridge(inject: (script: string) => void, system: CoordS
     zoomBy(delta) {
       if (Number.isFinite(delta) && delta !== 0) send({ type: 'zoomBy', delta: Math.max(-4, Math.min(4, delta)) });
     },
+    follow(on) {
+      const command: PageCommand = { type: 'follow', on: on === true };
+      shown.follow = command;
+      send(command);
+    },
   };
 
   const record = (index: number): MapMarker | undefined => records[index];
@@ -174,7 +179,7 @@ export function createMapBridge(inject: (script: string) => void, system: CoordS
       if (disposed) return;
       loaded = false;
       started = false;
-      queue = [shown.user, shown.markers, shown.route, shown.step].filter((c): c is PageCommand => c !== undefined);
+      queue = [shown.user, shown.markers, shown.route, shown.step, shown.follow].filter((c): c is PageCommand => c !== undefined);
     },
     dispose() {
       disposed = true;

@@ -17,6 +17,7 @@ function fakeMap() {
     showRoute: (plan) => calls.push(['showRoute', plan]),
     showStep: (i) => calls.push(['showStep', i]),
     zoomBy: (d) => calls.push(['zoomBy', d]),
+    follow: (on) => calls.push(['follow', on]),
   };
   return { calls, controller, drawn: () => drawn };
 }

@@ -73,6 +73,9 @@ export function createPageRuntime(
       case 'zoomBy':
         map.zoomBy(command.delta);
         return;
+      case 'follow':
+        map.follow(command.on);
+        return;
     }
   };
 }

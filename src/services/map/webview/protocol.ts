@@ -24,7 +24,8 @@ export type PageCommand =
   | { type: 'setCenter'; position: Position }
   | { type: 'showRoute'; plan: PagePlan | null }
   | { type: 'showStep'; index: number; pan?: false }
-  | { type: 'zoomBy'; delta: number };
+  | { type: 'zoomBy'; delta: number }
+  | { type: 'follow'; on: boolean };
 
 export type PageEvent =
   | { type: 'loaded' }
@@ -145,6 +146,8 @@ export function parseCommand(value: unknown): PageCommand | null {
       return value.pan === false ? { type: 'showStep', index: value.index, pan: false } : { type: 'showStep', index: value.index };
     case 'zoomBy':
       return isNumber(value.delta) && Math.abs(value.delta) <= 4 ? { type: 'zoomBy', delta: value.delta } : null;
+    case 'follow':
+      return typeof value.on === 'boolean' ? { type: 'follow', on: value.on } : null;
     default:
       return null;
   }

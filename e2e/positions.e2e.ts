@@ -1,0 +1,214 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
+import { isHandled, signIn, toast, urgentEvents } from './helpers';
+
+// Positions an officer can trust: location that cannot start is told, an interrupted patrol
+// goes on, kept fixes leave from home, a coarse fix near the event is no arrival, the map
+// follows the dot. The tests share the demo backend's report log: one after another, each
+// telling its own reports by their place.
+test.describe.configure({ mode: 'serial' });
+
+const START = { latitude: 30.8871, longitude: 120.1195 };
+const REPORTS = `http://127.0.0.1:${E2E_PORTS.main}/demo/reports`;
+
+interface Report {
+  id: number;
+  type: number;
+  objectID: unknown;
+  latitude: number;
+  longitude: number;
+}
+
+async function reportsSince(page: Page, uid: string, since: number): Promise<Report[]> {
+  return (await (await page.request.get(`${REPORTS}?reporter=${uid}&since=${since}`)).json()).reports as Report[];
+}
+
+async function lastId(page: Page): Promise<number> {
+  const all = (await (await page.request.get(REPORTS)).json()).reports as Report[];
+  return all.length ? all[all.length - 1].id : 0;
+}
+
+async function openPatrol(page: Page) {
+  await page.getByText('资源地图', { exact: true }).click();
+  await page.getByTestId('map-patrol').click();
+  await expect(page.getByText('请选择模式')).toBeVisible();
+}
+
+async function move(context: BrowserContext, latitude: number, longitude = START.longitude, accuracy?: number) {
+  await context.setGeolocation(accuracy === undefined ? { latitude, longitude } : { latitude, longitude, accuracy });
+}
+
+test.describe('location refused', () => {
+  // A context without the geolocation permission: the browser refuses every position.
+  test.use({ geolocation: START, permissions: [] });
+
+  test('patrol says why and what to do, the status line says "定位不可用", and nothing claims it started', async ({ page }) => {
+    await signIn(page, { user: 'xuncha02' });
+    await openPatrol(page);
+    await page.getByTestId('mode-2').click();
+    const status = page.getByTestId('report-status');
+    await expect(status).toContainText('定位不可用');
+    await expect(page.getByTestId('report-status-reason')).toHaveText('定位权限未开启,请在系统设置中允许本应用使用位置');
+    await page.getByTestId('inspect-relocate').click();
+    await expect(status).toContainText('定位不可用');
+    await expect(page.getByText('已成功开启定位服务', { exact: true })).toHaveCount(0);
+    // nothing runs: back closes without the question
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('map-locate')).toBeVisible();
+  });
+
+  test('route guidance ends its spinner with the reason', async ({ page }) => {
+    const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
+    await signIn(page, { user: 'xuncha02' });
+    await page.getByText('资源地图', { exact: true }).click();
+    await page.getByTestId('map-urgent').click();
+    await page.getByText(event.name, { exact: true }).click();
+    await expect(page.getByTestId('report-status')).toContainText('定位不可用', { timeout: 5000 });
+    await expect(page.getByTestId('loading-view')).toHaveCount(0);
+    await expect(page.getByText('已成功开启路线规划', { exact: true })).toHaveCount(0);
+  });
+});
+
+test.describe('with positions', () => {
+  test.use({ geolocation: START, permissions: ['geolocation'] });
+
+  test('a reload in the middle of patrol: home tells it, "继续巡逻" goes on in the same mode without asking', async ({ page, context }) => {
+    await signIn(page, { user: 'xuncha03' });
+    await openPatrol(page);
+    await page.getByTestId('mode-1').click();
+    await toast(page, '已成功开启定位服务');
+    await page.reload();
+
+    const bar = page.getByTestId('home-interrupted');
+    await expect(bar).toContainText('巡逻上报已中断');
+    await expect(bar).toContainText(/自 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d 起/);
+    const since = await lastId(page);
+    await page.getByTestId('home-interrupted-resume').click();
+    await expect(page.getByRole('heading', { name: '值班巡逻' })).toBeVisible();
+    await toast(page, '已成功开启定位服务');
+    await expect(page.getByText('请选择模式')).toHaveCount(0);
+    await expect(page.getByTestId('inspect-mode')).toContainText('值 班');
+    await move(context, 30.8971);
+    await expect.poll(async () => (await reportsSince(page, '10003', since)).filter((r) => r.latitude === 30.8971).map((r) => r.type)).toEqual([1]);
+
+    // stopped the normal way, the record goes: a reload shows no bar
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('home-tile-map')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('home-tile-map')).toBeVisible();
+    await expect(page.getByTestId('home-interrupted')).toHaveCount(0);
+  });
+
+  test('"忽略" lets an interrupted patrol be', async ({ page }) => {
+    await signIn(page, { user: 'xuncha03' });
+    await openPatrol(page);
+    await page.getByTestId('mode-2').click();
+    await toast(page, '已成功开启定位服务');
+    await page.reload();
+    await page.getByTestId('home-interrupted-ignore').click();
+    await expect(page.getByTestId('home-interrupted')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('home-tile-map')).toBeVisible();
+    await expect(page.getByTestId('home-interrupted')).toHaveCount(0);
+  });
+
+  test('kept fixes leave from home when the network returns', async ({ page, context }) => {
+    await signIn(page, { user: 'xuncha04' });
+    await page.getByText('设    置', { exact: true }).click();
+    const keep = page.getByTestId('setting-keep-offline');
+    if ((await keep.getAttribute('aria-checked')) !== 'true') await keep.click();
+    await expect(keep).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Escape');
+
+    await openPatrol(page);
+    await page.getByTestId('mode-2').click();
+    await toast(page, '已成功开启定位服务');
+    const status = page.getByTestId('report-status');
+    const since = await lastId(page);
+    await context.setOffline(true);
+    await expect(page.getByTestId('network-banner')).toBeVisible();
+    const kept = [30.9011, 30.9012, 30.9013];
+    for (const [i, latitude] of kept.entries()) {
+      await move(context, latitude);
+      await expect(status).toContainText(`待发 ${i + 1}`);
+    }
+    // back to home, still offline
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('home-tile-map')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect((await reportsSince(page, '10004', since)).filter((r) => kept.includes(r.latitude))).toEqual([]);
+
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await reportsSince(page, '10004', since)).filter((r) => kept.includes(r.latitude)).map((r) => r.latitude))
+      .toEqual(kept);
+  });
+
+  test('a coarse fix near the event is reported but is no arrival; good fixes there are', async ({ page, context }) => {
+    const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
+    const at = { latitude: Number(event.lat), longitude: Number(event.lng) };
+    await signIn(page, { user: 'xuncha02' });
+    await page.getByText('资源地图', { exact: true }).click();
+    await page.getByTestId('map-urgent').click();
+    await page.getByText(event.name, { exact: true }).click();
+    await toast(page, '已成功开启路线规划');
+    const since = await lastId(page);
+
+    await move(context, at.latitude, at.longitude, 800);
+    await expect.poll(async () => (await reportsSince(page, '10002', since)).some((r) => r.latitude === at.latitude && r.type === 0)).toBe(true);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+
+    // Precise fixes that agree with one another: the officer is there.
+    for (const d of [0.00001, 0.00002, 0.00003]) {
+      await move(context, at.latitude + d, at.longitude, 10);
+      await page.waitForTimeout(150);
+    }
+    await expect(page.getByTestId('alert-dialog')).toContainText('您已抵达目标点附近,是否关闭定位');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('report-status')).toContainText('已到达目的地,定位已关闭');
+    const step = await page.getByTestId('route-guide-step').textContent();
+    await move(context, START.latitude, START.longitude, 10);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('route-guide-step')).toHaveText(step ?? '');
+  });
+
+  test('the patrol map follows the dot, stops when the map is panned, and follows again on "我的位置"', async ({ page, context }) => {
+    await signIn(page, { user: 'xuncha02' });
+    await openPatrol(page);
+    await page.getByTestId('mode-2').click();
+    await toast(page, '已成功开启定位服务');
+    const map = page.getByTestId('map-view').last();
+    const dot = map.locator('path.orva-user');
+    const inView = async () => {
+      const [m, d] = [await map.boundingBox(), await dot.boundingBox()];
+      if (!m || !d) return false;
+      const x = d.x + d.width / 2;
+      const y = d.y + d.height / 2;
+      return x >= m.x && x <= m.x + m.width && y >= m.y && y <= m.y + m.height;
+    };
+    // about 1.1 km a step, north
+    for (let i = 1; i <= 4; i++) {
+      await move(context, START.latitude + 0.01 * i);
+      await expect.poll(inView).toBe(true);
+    }
+
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2 + 30, { steps: 5 });
+    await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 60, { steps: 5 });
+    await page.mouse.up();
+    await move(context, START.latitude + 0.06);
+    await page.waitForTimeout(500);
+    expect(await inView()).toBe(false);
+
+    await page.getByTestId('inspect-my-position').click();
+    await expect.poll(inView).toBe(true);
+    await move(context, START.latitude + 0.08);
+    await expect.poll(inView).toBe(true);
+  });
+});

@@ -1,0 +1,66 @@
+// Kept fixes leave whenever they can, on whatever screen the officer stands: when the app
+// starts, whenever the network comes back, while someone is signed in. Still one drain at a
+// time (the queue sees to it), oldest first, and only the current sign-in's.
+import { connectionEffect, noteDelivered } from './reportingSession';
+import { keptFor, type KeptReport, type ReportQueue, type SignIn, type UploadOutcome } from './reportQueue';
+
+const DRAIN_TEXTS = {
+  unreadable: (count: number) => (count > 0 ? `${count} 条待发位置无法读取,已丢弃` : '待发位置无法读取,已丢弃'),
+};
+
+export interface DrainDeps {
+  queue: ReportQueue;
+  upload(site: string, body: Record<string, unknown>): Promise<UploadOutcome>;
+  /** Who is signed in now; an empty uid or site: nobody. */
+  signIn(): Promise<SignIn>;
+  networkType(): Promise<string>;
+  subscribeNetwork(listener: (type: string) => void): () => void;
+  /** Tells the officer something once (a toast). */
+  tell(text: string): void;
+  now?: () => number;
+}
+
+/** Starts the app's drain; the returned call ends it. */
+export function startReportDrain(deps: DrainDeps): () => void {
+  const now = deps.now ?? Date.now;
+  let online = true;
+  let stopped = false;
+
+  async function send(report: KeptReport): Promise<UploadOutcome> {
+    let outcome: UploadOutcome;
+    try {
+      outcome = await deps.upload(report.site, { ...report.body });
+    } catch {
+      outcome = 'failed';
+    }
+    if (outcome === 'delivered') noteDelivered(now());
+    return outcome;
+  }
+
+  async function drain() {
+    if (stopped || !online) return;
+    const who = await deps.signIn().catch(() => ({ site: '', uid: '' }));
+    if (stopped || !who.site || !who.uid || deps.queue.size(keptFor(who)) === 0) return;
+    await deps.queue.drain(send, keptFor(who));
+  }
+
+  const unsubscribe = deps.subscribeNetwork((type) => {
+    const effect = connectionEffect(type);
+    if (effect === 'nothing') return;
+    online = effect === 'start';
+    void drain();
+  });
+  void deps.queue.ready().then(async () => {
+    const unreadable = deps.queue.takeUnreadable();
+    if (unreadable !== 0 && !stopped) deps.tell(DRAIN_TEXTS.unreadable(unreadable));
+    const type = await deps.networkType().catch(() => 'unknown');
+    const effect = connectionEffect(type);
+    if (effect !== 'nothing') online = effect === 'start';
+    await drain();
+  });
+
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
+}

@@ -1,0 +1,21 @@
+// The app's drain of kept fixes with the app's own parts: the queue in the local store, the
+// signed-in user, the network, a toast.
+import { readSystemRecord } from '../../core/localStore';
+import { NetworkState } from '../../platform/network';
+import { showToast } from '../../widgets/toast';
+import { startReportDrain } from './appDrain';
+import { appQueue, sendReport } from './keptStore';
+
+export function startAppReportDrain(): () => void {
+  return startReportDrain({
+    queue: appQueue,
+    upload: sendReport,
+    signIn: async () => {
+      const record = await readSystemRecord();
+      return { site: record.site, uid: record.uid };
+    },
+    networkType: () => NetworkState.getConnectionType(),
+    subscribeNetwork: (listener) => NetworkState.addListener(listener),
+    tell: (text) => showToast(text),
+  });
+}
