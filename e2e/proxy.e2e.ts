@@ -172,9 +172,9 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     // playback: the stream is handed out at the proxy's address, so an HTTPS page can show it
     await home(page);
     await page.getByText('视频监控', { exact: true }).click();
-    for (const name of ['城市道路监控', '鼓楼区']) await page.getByText(name, { exact: true }).click();
+    for (const name of ['城市道路监控', '吴兴区']) await page.getByText(name, { exact: true }).click();
     const started = page.waitForResponse('**/video/play/start');
-    await page.getByText('中山路与北京路交叉口', { exact: true }).click();
+    await page.getByText('人民路与劳动路交叉口', { exact: true }).click();
     const play = await (await started).json();
     expect(play.streamUrl.startsWith(`${PROXY_ORIGIN}/orva/api/video/stream/`)).toBe(true);
     const stream = page.getByTestId('monitor-stream');
