@@ -12,6 +12,8 @@ const DEFAULTS = {
   MAP_TILE_URL: `${DEMO}/tiles/{z}/{x}/{y}.png`,
   MAP_COORD_SYSTEM: 'wgs84',
   EMERGENCY_TILES: '',
+  // Seconds between checks for new sudden events while the officer has the alerts on.
+  URGENT_POLL_SECONDS: '60',
   // "1" only in the browser-test build: lets a test open a screen that has no path to press.
   TEST_HOOKS: '',
 };

@@ -7,6 +7,7 @@ import { ScreenNavigator } from './host/Navigator';
 import { bindBackKeys } from '../navigation/backKeys';
 import { restartApp } from './host/restart';
 import { AlertHost } from '../widgets/AlertHost';
+import { UrgentAlertBar } from './alerts/UrgentAlertBar';
 import { AppFailed, ErrorBoundary } from '../widgets/ErrorBoundary';
 
 const styles = StyleSheet.create({ app: { flex: 1, backgroundColor: '#ffffff' } });
@@ -30,6 +31,7 @@ function AppShell() {
         <View style={styles.app}>
           <StatusBar style="light" />
           <ScreenNavigator />
+          <UrgentAlertBar />
           <AlertHost />
         </View>
       </RootSiblingParent>

@@ -11,6 +11,7 @@ interface DeploymentSettings {
   MAP_TILE_URL: string;
   MAP_COORD_SYSTEM: string;
   EMERGENCY_TILES: string;
+  URGENT_POLL_SECONDS: string;
   TEST_HOOKS: string;
 }
 

@@ -34,11 +34,23 @@ export interface ReportQueueRecord {
   dropped: number;
 }
 
+/** New-event alerts per user (site and uid): the switch and the event ids already seen. */
+export interface UrgentAlertsRecord {
+  users: Record<string, { on?: boolean; seen?: string[] }>;
+}
+
+/** Spoken route guidance; on unless switched off. */
+export interface GuidanceSettings {
+  speak: boolean;
+}
+
 interface Models {
   system: SystemRecord;
   notification: NotificationRecord;
   reporting: ReportingSettings;
   reportQueue: ReportQueueRecord;
+  urgentAlerts: UrgentAlertsRecord;
+  guidance: GuidanceSettings;
 }
 
 export type ModelName = keyof Models;
@@ -133,6 +145,8 @@ export const LocalStore = {
   notification: open('notification'),
   reporting: open('reporting'),
   reportQueue: open('reportQueue'),
+  urgentAlerts: open('urgentAlerts'),
+  guidance: open('guidance'),
 };
 
 /** A model that holds one record: replaces it, or adds it when there is none. */

@@ -15,6 +15,7 @@ import type { StackControl } from './StackLayer';
 import { exposeTestHook } from '../../navigation/testHook';
 import { listenForRoots, peekPendingRoot, takePendingRoot } from '../../navigation/root';
 import type { Navigator, RootRequest } from '../../navigation/types';
+import { bindAlertsToRoot } from '../alerts/alertHost';
 
 let stackLoaded = false;
 
@@ -126,6 +127,7 @@ function RootGeneration({ request }: { request: RootRequest }) {
     [run, reqId],
   );
   useEffect(() => exposeTestHook(navigator), [navigator]);
+  useEffect(() => bindAlertsToRoot(request.screen, navigator), [request.screen, navigator]);
 
   return (
     <View style={styles.layers}>

@@ -15,6 +15,7 @@ import { showAlert } from '../../widgets/alert';
 import { COLORS } from '../../core/theme';
 import { HttpCache } from '../../platform/httpCache';
 import { SETTING_TEXTS as T, signOut } from './settingLogic';
+import { UrgentAlertItem } from './UrgentAlertItem';
 
 export function SettingView({ navigator }: ScreenProps) {
   const [isLoading, setIsLoading] = useState(false);
@@ -126,6 +127,9 @@ export function SettingView({ navigator }: ScreenProps) {
             ItemContain={{ icon: require('../../../images/ic_setting_cache.png') }}
             Toggle={{ value: keepOffline, onChange: _onKeepOffline }}
           />
+        </View>
+        <View style={styles.group}>
+          <UrgentAlertItem />
         </View>
         <View style={styles.group}>
           <SettingItem
