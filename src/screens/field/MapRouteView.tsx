@@ -18,6 +18,7 @@ import type { UrgentEvent } from './urgentLogic';
 import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { ReportStatusLine } from './ReportStatusLine';
+import { VoiceButton, useGuidanceVoice } from './RouteVoiceButton';
 
 interface Props extends ScreenProps {
   detail?: UrgentEvent;
@@ -33,6 +34,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
   const [report, setReport] = useState<ReportStatus | null>(null);
   const texts = showOnly ? null : guideTexts(guide);
   const window = useWindowDimensions();
+  const voice = useGuidanceVoice(!showOnly);
   const controller = useRef<ReturnType<typeof createRouteController> | null>(null);
   if (!controller.current) {
     controller.current = createRouteController({
@@ -43,7 +45,10 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
       subscribeRoute: (listener) => mapEvents.on('onGetDrivingSearch', listener),
       search: (start, end) => RouteSearch.onRouteSearchWithCoor(start, end, 1, REGION),
       toast: (text) => showToast(text, BOTTOM_TOAST),
-      showAlert,
+      showAlert: (title, message, buttons, options) => {
+        if (title === T.arrivedTitle) voice.current?.arrived(message);
+        showAlert(title, message, buttons, options);
+      },
       close: () => navigator.pop(),
       onChange: setState,
     }, appReporting);
@@ -92,7 +97,10 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
           mapFrame={screenMapFrame(window)}
           onMapLoaded={() => c.mapLoaded()}
           onMarkerClick={() => undefined}
-          onRouteChange={setGuide}
+          onRouteChange={(next) => {
+            setGuide(next);
+            voice.current?.route(next);
+          }}
         />
         {!showOnly ? (
           <View style={MAP_CORNERS.topLeft}>
@@ -101,6 +109,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
         ) : null}
         <View style={MAP_CORNERS.topRight}>
           <MapButton testID="route-detail" icon={require('../../../images/ic_detail_name.png')} caption={T.detail} onPress={_onDetail} />
+          {!showOnly ? <VoiceButton voice={voice} /> : null}
         </View>
         {!showOnly ? (
           <View style={styles.steps}>

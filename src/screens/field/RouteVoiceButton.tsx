@@ -1,0 +1,82 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { COLORS } from '../../core/theme';
+import { createGuidanceVoice, readSpeakSetting, saveSpeakSetting, VOICE_TEXTS } from '../../services/map/guidanceVoice';
+import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
+
+type GuidanceVoice = ReturnType<typeof createGuidanceVoice>;
+
+export interface RouteVoice {
+  readonly current: GuidanceVoice | null;
+  on: boolean;
+  toggle(): void;
+}
+
+/** The route screen's voice while it guides; speaking on unless the user switched it off. */
+export function useGuidanceVoice(active: boolean): RouteVoice {
+  const voice = useRef<GuidanceVoice | null>(null);
+  const [on, setOn] = useState(true);
+  if (active && !voice.current) voice.current = createGuidanceVoice({ toast: (text) => showToast(text, BOTTOM_TOAST) });
+
+  useEffect(() => {
+    let live = true;
+    void readSpeakSetting().then((stored) => {
+      if (!live) return;
+      setOn(stored);
+      voice.current?.setOn(stored);
+    });
+    return () => {
+      live = false;
+      voice.current?.dispose();
+    };
+  }, []);
+
+  return {
+    get current() {
+      return voice.current;
+    },
+    on,
+    toggle() {
+      const next = !on;
+      setOn(next);
+      voice.current?.setOn(next);
+      saveSpeakSetting(next).catch(() => undefined);
+    },
+  };
+}
+
+/** Switches spoken guidance off and on; its name says what a press does. */
+export function VoiceButton({ voice }: { voice: RouteVoice }) {
+  const label = voice.on ? VOICE_TEXTS.turnOff : VOICE_TEXTS.turnOn;
+  return (
+    <Pressable
+      testID="route-voice"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => voice.toggle()}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.caption}>语音</Text>
+      <Text style={[styles.state, !voice.on && styles.off]}>{voice.on ? '开' : '关'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 56,
+    minHeight: 56,
+    backgroundColor: COLORS.screen,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: COLORS.border,
+  },
+  pressed: { backgroundColor: COLORS.pressedRow },
+  caption: { fontSize: 14, color: COLORS.brandDark },
+  state: { fontSize: 16, fontWeight: 'bold', color: COLORS.brandDark },
+  off: { color: COLORS.textSecondary },
+});
