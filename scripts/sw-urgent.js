@@ -1,6 +1,5 @@
 // Imported by the service worker (scripts/service-worker.mjs): a tap on a new-event notice
 // brings the app forward with that event, or opens it when no page of it is open.
-/* eslint-env serviceworker */
 self.addEventListener('notificationclick', (event) => {
   const data = event.notification.data || {};
   event.notification.close();

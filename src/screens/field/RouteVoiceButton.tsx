@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { COLORS } from '../../core/theme';
 import { createGuidanceVoice, readSpeakSetting, saveSpeakSetting, VOICE_TEXTS } from '../../services/map/guidanceVoice';
-import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/alert';
 
 type GuidanceVoice = ReturnType<typeof createGuidanceVoice>;
 
@@ -16,7 +16,7 @@ export interface RouteVoice {
 export function useGuidanceVoice(active: boolean): RouteVoice {
   const voice = useRef<GuidanceVoice | null>(null);
   const [on, setOn] = useState(true);
-  if (active && !voice.current) voice.current = createGuidanceVoice({ toast: (text) => showToast(text, BOTTOM_TOAST) });
+  if (active && !voice.current) voice.current = createGuidanceVoice({ tell: (text) => showAlert(VOICE_TEXTS.noticeTitle, text) });
 
   useEffect(() => {
     let live = true;

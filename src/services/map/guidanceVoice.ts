@@ -7,6 +7,7 @@ export const VOICE_TEXTS = {
   turnOff: '关闭语音播报',
   turnOn: '开启语音播报',
   noChinese: '本机没有中文语音,无法语音播报',
+  noticeTitle: '提示',
 };
 
 /** Spoken guidance is on unless the user switched it off. */
@@ -28,7 +29,8 @@ let noVoiceTold = false;
 let voiceCheck: Promise<boolean> | null = null;
 
 export interface GuidanceVoiceDeps {
-  toast(text: string): void;
+  /** Told once: a toast would be lost under the route's own toasts, which come at the same time. */
+  tell(text: string): void;
 }
 
 /**
@@ -42,18 +44,20 @@ export function createGuidanceVoice(deps: GuidanceVoiceDeps) {
   let lastStepBuzzed = -1;
   voiceCheck ??= hasChineseVoice();
   const voice = voiceCheck;
-  void voice.then((has) => {
-    if (has || noVoiceTold || closed) return;
-    noVoiceTold = true;
-    deps.toast(VOICE_TEXTS.noChinese);
-  });
 
   const say = (texts: string[], step: number) => {
     if (closed || !on || texts.length === 0) return;
     void voice.then((has) => {
       if (closed || !on) return;
-      if (has) speak(texts.join(','));
-      else if (step !== lastStepBuzzed) {
+      if (has) {
+        speak(texts.join(','));
+        return;
+      }
+      if (!noVoiceTold) {
+        noVoiceTold = true;
+        deps.tell(VOICE_TEXTS.noChinese);
+      }
+      if (step !== lastStepBuzzed) {
         lastStepBuzzed = step;
         stepBuzz();
       }
