@@ -26,6 +26,8 @@ const config: ExpoConfig = {
       'FOREGROUND_SERVICE',
       'FOREGROUND_SERVICE_LOCATION',
       'WAKE_LOCK',
+      // Spoken guidance falls back to a buzz per step where the phone has no Chinese voice.
+      'VIBRATE',
     ],
   },
   web: {
@@ -37,6 +39,8 @@ const config: ExpoConfig = {
   plugins: [
     'expo-secure-store',
     'expo-screen-orientation',
+    // New-event notices (their channels are made at run time, one per grade).
+    'expo-notifications',
     [
       'expo-location',
       {

@@ -138,3 +138,30 @@ test('the switch is remembered, the first answer after a restart only learns, an
   expect(asked.length).toBe(atSignOut);
   await expect(page.getByTestId('urgent-alert-bar')).toHaveCount(0);
 });
+
+test('while the page is hidden a new event is also a notice through the service worker', async ({ page }) => {
+  // the page reads as hidden whenever the test says so
+  await page.addInitScript(() => {
+    const w = window as unknown as { __hidden?: boolean };
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (w.__hidden ? 'hidden' : 'visible') });
+  });
+  await signIn(page, { site: SITES.facilities });
+  await expect.poll(() => page.evaluate(async () => Boolean(await navigator.serviceWorker.getRegistration())), { timeout: 20_000 }).toBe(true);
+  await openSettings(page);
+  await page.getByRole('switch', { name: '新事件提醒' }).click();
+  await expect(page.getByTestId('setting-urgent-status')).toHaveText(/^上次检查/);
+
+  await page.evaluate(() => {
+    (window as unknown as { __hidden?: boolean }).__hidden = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const name = unique('后台事件');
+  const added = await addEvent(page, name, 2);
+  const notices = () =>
+    page.evaluate(async () =>
+      (await (await navigator.serviceWorker.getRegistration())!.getNotifications()).map((n) => ({ title: n.title, tag: n.tag, data: n.data })),
+    );
+  await expect.poll(notices, { timeout: 3 * POLL_MS }).toEqual([{ title: `新突发事件:${name}`, tag: `urgent-${added.id}`, data: { urgentId: added.id, urgentEvent: added } }]);
+  // and the bar waits for the officer's return
+  await expect(page.getByTestId('urgent-alert-bar')).toHaveText(new RegExp(`^新突发事件:${name}`));
+});
