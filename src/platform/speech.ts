@@ -5,9 +5,8 @@ const LANGUAGE = 'zh-CN';
 // How long to wait for the engine's voice list; some engines never answer without voices.
 const VOICE_WAIT_MS = 2000;
 
-/** Speaks in Chinese at the normal rate, cutting off whatever was being said. */
+/** Speaks in Chinese at the normal rate, after whatever is being said (a turn, then the arrival). */
 export function speak(text: string): void {
-  Speech.stop().catch(() => undefined);
   Speech.speak(text, { language: LANGUAGE, rate: 1 });
 }
 

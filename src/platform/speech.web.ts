@@ -7,9 +7,7 @@ const VOICE_WAIT_MS = 2000;
 const synthesis = (): SpeechSynthesis | undefined => (typeof window !== 'undefined' ? window.speechSynthesis : undefined);
 
 export function speak(text: string): void {
-  const engine = synthesis();
-  if (!engine) return;
-  engine.cancel();
+  if (!synthesis()) return;
   Speech.speak(text, { language: LANGUAGE, rate: 1 });
 }
 
