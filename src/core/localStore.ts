@@ -40,7 +40,7 @@ export interface UrgentAlertsRecord {
 }
 
 /** Spoken route guidance; on unless switched off. */
-export interface GuidanceSettings {
+interface GuidanceSettings {
   speak: boolean;
 }
 

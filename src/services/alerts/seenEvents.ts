@@ -9,7 +9,7 @@ export function eventKey(event: UrgentEvent): string {
   return displayText(event.id).trim();
 }
 
-export function isHandled(event: UrgentEvent): boolean {
+function isHandled(event: UrgentEvent): boolean {
   return event.resolve === 1 || event.resolve === '1';
 }
 

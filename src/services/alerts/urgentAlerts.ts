@@ -31,7 +31,7 @@ export interface AlertsView {
 // More notices than this at once say nothing more; the bar counts them all.
 const MAX_NOTICES = 5;
 
-export function noticeGrade(level: unknown): NoticeGrade {
+function noticeGrade(level: unknown): NoticeGrade {
   const text = displayText(level);
   return text === '1' ? 'veryUrgent' : text === '2' ? 'urgent' : 'normal';
 }

@@ -2,7 +2,7 @@ import { stepText } from './guidance';
 import type { RouteGuide, RoutePlan } from './types';
 
 /** How far before its turn a step is told again. */
-export const NEAR_TURN_METRES = 200;
+const NEAR_TURN_METRES = 200;
 // A step that starts this close to its turn is told once: twice within seconds says nothing new.
 const TOLD_NEAR_ENOUGH = NEAR_TURN_METRES + 100;
 
