@@ -26,7 +26,7 @@ if (!existsSync(join(root, E2E_DIST, 'index.html'))) {
 console.log('=== site requests per hour, simulated clock ===');
 console.log(execFileSync('node', ['--import', 'tsx', 'bench/alerts-requests.ts'], { cwd: root, encoding: 'utf8' }).trim().split('\n').slice(0, -1).join('\n'));
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, ...E2E_SERVER_ENV }, stdio: 'ignore' });
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, ...E2E_SERVER_ENV }, stdio: 'ignore' });
 const stopServer = () => server.kill('SIGTERM');
 process.on('exit', stopServer);
 for (let i = 0; ; i++) {
