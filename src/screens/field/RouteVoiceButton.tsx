@@ -45,9 +45,10 @@ export function useGuidanceVoice(active: boolean): RouteVoice {
   };
 }
 
-/** Switches spoken guidance off and on; its name says what a press does. */
+/** Switches spoken guidance off and on; it shows what a press does, and that is its name. */
 export function VoiceButton({ voice }: { voice: RouteVoice }) {
   const label = voice.on ? VOICE_TEXTS.turnOff : VOICE_TEXTS.turnOn;
+  const [action, what] = [label.slice(0, 2), label.slice(2)];
   return (
     <Pressable
       testID="route-voice"
@@ -56,8 +57,8 @@ export function VoiceButton({ voice }: { voice: RouteVoice }) {
       onPress={() => voice.toggle()}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.caption}>语音</Text>
-      <Text style={[styles.state, !voice.on && styles.off]}>{voice.on ? '开' : '关'}</Text>
+      <Text style={[styles.action, !voice.on && styles.off]}>{action}</Text>
+      <Text style={styles.caption}>{what}</Text>
     </Pressable>
   );
 }
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
   },
   pressed: { backgroundColor: COLORS.pressedRow },
+  action: { fontSize: 15, fontWeight: 'bold', color: COLORS.brandDark },
   caption: { fontSize: 14, color: COLORS.brandDark },
-  state: { fontSize: 16, fontWeight: 'bold', color: COLORS.brandDark },
-  off: { color: COLORS.textSecondary },
+  off: { color: COLORS.red },
 });
