@@ -89,10 +89,20 @@ test('without a Chinese voice it says so once and speaks nothing', async ({ page
   await openGuidance(page, event);
   await expect(page.getByTestId('alert-dialog')).toContainText('本机没有中文语音,无法语音播报');
   await page.getByRole('button', { name: '确定' }).click();
-  await page.getByTestId('route-plan').click();
-  await toast(page, '已成功开启路线规划');
   await context.setGeolocation({ latitude: Number(event.lat), longitude: Number(event.lng) });
   await expect(page.getByTestId('alert-dialog')).toContainText('您已抵达目标点附近');
   await expect(page.getByTestId('alert-dialog')).not.toContainText('中文语音');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+
+  // guidance opened again in the same run does not tell it again
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-testid^="urgent-row-"]').first()).toBeVisible();
+  await context.setGeolocation(START);
+  await page.getByText(event.name, { exact: true }).click();
+  await toast(page, '已成功开启路线规划');
+  await expect(page.getByTestId('route-guide-step')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
   expect(await spoken(page)).toEqual([]);
 });
