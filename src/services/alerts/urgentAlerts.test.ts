@@ -116,6 +116,24 @@ describe('new-event alerts', () => {
     expect(run.opened).toEqual([{ kind: 'event', event: { id: 8, name: '只有编号' } }, { kind: 'list' }]);
   });
 
+  it.each([
+    ['on: the first answer names it', true, [{ kind: 'event', event: { id: 8, name: '只有编号' } }]],
+    ['off: the list', false, [{ kind: 'list' }]],
+  ])('a notice naming only an id that started the app, alerts %s', async (_what, on, opened) => {
+    const first = await freshRun();
+    await first.urgentAlerts.signedIn();
+    await first.urgentAlerts.setEnabled(on);
+    // the next run starts from the notice's address, before sign-in has loaded
+    const run = await freshRun();
+    await run.store.urgentAlerts.add((await first.store.urgentAlerts.find())![0]);
+    run.site.events = [{ id: 8, name: '只有编号' }];
+    run.noticeListener({ id: '8' });
+    run.setOpener();
+    await run.urgentAlerts.signedIn();
+    await tick();
+    expect(run.opened).toEqual(opened);
+  });
+
   it('shows a failure, and after sign-out asks and shows nothing more', async () => {
     const run = await freshRun();
     await run.urgentAlerts.signedIn();

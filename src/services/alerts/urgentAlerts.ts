@@ -93,7 +93,8 @@ function createUrgentAlerts() {
 
   function noticeOpened(notice: OpenedNotice) {
     if (notice.event) open({ kind: 'event', event: notice.event as UrgentEvent });
-    else if (poller.running) pendingId = notice.id;
+    // The next answer names the event; until sign-in has loaded it is not known whether one comes.
+    else if (poller.running || !key) pendingId = notice.id;
     else open({ kind: 'list' });
   }
 
@@ -118,6 +119,11 @@ function createUrgentAlerts() {
       if (mine !== session) return;
       publish({ on });
       if (on) poller.start();
+      else if (pendingId !== null) {
+        // No check will name the event a tapped notice was about: the list shows it.
+        pendingId = null;
+        open({ kind: 'list' });
+      }
     },
     /** Signed out (or the app left the home root): nothing more is asked or shown. */
     signedOut() {
