@@ -15,7 +15,6 @@ import type { StackControl } from './StackLayer';
 import { exposeTestHook } from '../../navigation/testHook';
 import { listenForRoots, peekPendingRoot, takePendingRoot } from '../../navigation/root';
 import type { Navigator, RootRequest } from '../../navigation/types';
-import { bindAlertsToRoot } from '../alerts/alertHost';
 
 let stackLoaded = false;
 
@@ -127,7 +126,20 @@ function RootGeneration({ request }: { request: RootRequest }) {
     [run, reqId],
   );
   useEffect(() => exposeTestHook(navigator), [navigator]);
-  useEffect(() => bindAlertsToRoot(request.screen, navigator), [request.screen, navigator]);
+  // New-event alerts run with the signed-in root, from the later bundle.
+  useEffect(() => {
+    let unbind: (() => void) | null = null;
+    let live = true;
+    loadLater()
+      .then((later) => {
+        if (live) unbind = later.bindAlertsToRoot(request.screen, navigator);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      unbind?.();
+    };
+  }, [request.screen, navigator]);
 
   return (
     <View style={styles.layers}>
