@@ -49,7 +49,7 @@ function createUrgentAlerts() {
   let pendingOpen: OpenTarget | null = null;
   // A notice tapped in a browser that had no page open names only its event's id.
   let pendingId: string | null = null;
-  let session = 0;
+  let signIn = 0;
 
   const publish = (next: Partial<AlertsView>) => {
     view = { ...view, ...next };
@@ -111,12 +111,12 @@ function createUrgentAlerts() {
     },
     /** A user's home screen is up: checks start when that user has the alerts on. */
     async signedIn() {
-      const mine = ++session;
+      const mine = ++signIn;
       const record = await readSystemRecord().catch(() => null);
-      if (mine !== session || !record) return;
+      if (mine !== signIn || !record) return;
       key = userKey(record);
       const { on } = await readUserAlerts(key);
-      if (mine !== session) return;
+      if (mine !== signIn) return;
       publish({ on });
       if (on) poller.start();
       else if (pendingId !== null) {
@@ -127,7 +127,7 @@ function createUrgentAlerts() {
     },
     /** Signed out (or the app left the home root): nothing more is asked or shown. */
     signedOut() {
-      session += 1;
+      signIn += 1;
       poller.stop();
       key = '';
       pendingId = null;
