@@ -26,6 +26,8 @@ const config: ExpoConfig = {
       'FOREGROUND_SERVICE',
       'FOREGROUND_SERVICE_LOCATION',
       'WAKE_LOCK',
+      // Spoken guidance falls back to a buzz per step where the phone has no Chinese voice.
+      'VIBRATE',
     ],
   },
   // Under a path prefix every bundle and picture of the web export is addressed below it.
@@ -41,6 +43,8 @@ const config: ExpoConfig = {
     'expo-screen-orientation',
     'expo-video',
     'expo-sharing',
+    // New-event notices (their channels are made at run time, one per grade).
+    'expo-notifications',
     [
       'expo-location',
       {

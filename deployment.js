@@ -18,6 +18,8 @@ const DEFAULTS = {
   EMERGENCY_TILES: '',
   // "1" for sites that check it: the sign-in's token goes with every data call and the sign-out.
   SITE_TOKEN_IN_BODY: '',
+  // Seconds between checks for new sudden events while the officer has the alerts on.
+  URGENT_POLL_SECONDS: '60',
   // "1" only in the browser-test build: lets a test open a screen that has no path to press.
   TEST_HOOKS: '',
 };

@@ -19,7 +19,8 @@ const BACKEND_ENV = {
   MAP_TILE_URL: `http://127.0.0.1:${E2E_PORTS.main}/tiles/{z}/{x}/{y}.png`,
 };
 
-export const E2E_BUILD_ENV = { ...BACKEND_ENV, EMERGENCY_TILES: '1,2', TEST_HOOKS: '1' };
+// New-event checks every 3 s, so the alert tests need not wait a minute (alerts are off unless a test turns them on).
+export const E2E_BUILD_ENV = { ...BACKEND_ENV, EMERGENCY_TILES: '1,2', TEST_HOOKS: '1', URGENT_POLL_SECONDS: '3' };
 export const E2E_PLAIN_BUILD_ENV = { ...BACKEND_ENV, EMERGENCY_TILES: '', TEST_HOOKS: '' };
 
 /** LAN names of this machine as a phone would open the app over plain HTTP: one allowed to call the demo, one not. */

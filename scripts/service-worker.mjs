@@ -2,8 +2,12 @@
 // of the export so the app opens without a network, keeps a bounded cache of map tiles, and
 // leaves everything else to the network: the sites' replies (POSTs), the video gateway, and any
 // request that carries a credential.
-import { join } from 'node:path';
+import { copyFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
+
+const NOTICE_SCRIPT = 'sw-urgent.js';
 
 const TILE_CACHE = { name: 'orva-map-tiles', maxEntries: 300, maxAgeSeconds: 14 * 24 * 3600 };
 
@@ -59,6 +63,8 @@ function navigationDenylist(basePath) {
 export async function writeServiceWorker(outDir, deployment) {
   const pattern = tilePattern(deployment.MAP_TILE_URL);
   const basePath = deployment.BASE_PATH ?? '/';
+  // The new-event notices' click handler, a piece of its own beside the worker.
+  copyFileSync(join(dirname(fileURLToPath(import.meta.url)), NOTICE_SCRIPT), join(outDir, NOTICE_SCRIPT));
   const { count, size, warnings } = await generateSW({
     swDest: join(outDir, 'sw.js'),
     globDirectory: outDir,
@@ -67,7 +73,7 @@ export async function writeServiceWorker(outDir, deployment) {
     // The failing screen exists only for the browser tests' own build. The video players come
     // when a stream of their kind first plays, never with the start, and live video needs the
     // network anyway.
-    globIgnores: ['**/*.map', 'sw.js', 'metadata.json', '**/FailingTestView-*.js', '**/hls-*.js', '**/mpegts-*.js'],
+    globIgnores: ['**/*.map', 'sw.js', NOTICE_SCRIPT, 'metadata.json', '**/FailingTestView-*.js', '**/hls-*.js', '**/mpegts-*.js'],
     // Expo's file names carry their content hash: no revision needed.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\.\w+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -80,6 +86,7 @@ export async function writeServiceWorker(outDir, deployment) {
     skipWaiting: false,
     clientsClaim: true,
     inlineWorkboxRuntime: true,
+    importScripts: [NOTICE_SCRIPT],
     sourcemap: false,
     mode: 'production',
     runtimeCaching: pattern

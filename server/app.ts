@@ -146,6 +146,7 @@ export function formatBanner(server: DemoServer): string {
     `  Sites:             ${sites.SITE_A}  ${sites.SITE_B}  ${sites.SITE_C}`,
     `  Demo sign-in:      user ${settings.user}  password ${settings.password}`,
     `  Database:          ${settings.db}`,
+    `  New sudden event:  ${sites.SITE_A}/demo/urgent.html (this machine only)`,
     '  Press Ctrl+C to stop.',
     '==========================================================',
   ].join('\n');

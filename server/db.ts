@@ -86,6 +86,8 @@ export interface UrgentEventRow {
   /** The record exactly as sent, so every field keeps its JSON type (number or text, or absent). */
   record_json: string;
   sort: number;
+  /** The one site that lists it (events added on the demo page); NULL for every site. */
+  site: string | null;
 }
 
 export interface PositionReportRow {
@@ -214,6 +216,9 @@ const MIGRATIONS: string[] = [
   `,
   `
   ALTER TABLE video_logins ADD COLUMN signin_id INTEGER REFERENCES sessions(id);
+  `,
+  `
+  ALTER TABLE urgent_events ADD COLUMN site TEXT;
   `,
 ];
 

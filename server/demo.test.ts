@@ -257,3 +257,62 @@ describe('report page', () => {
     expect(rows).toHaveLength(200);
   });
 });
+
+describe('new sudden events', () => {
+  const add = (body: unknown, headers: Record<string, string> = {}) =>
+    postText(server.ports.main, '/demo/urgent', typeof body === 'string' ? body : JSON.stringify(body), undefined, headers);
+  const listed = async (port = server.ports.main) => (await postText(port, `${ACTION_PATH}?method=GetUrgentEventList`, '{}')).json().objectClass as Record<string, unknown>[];
+
+  it('adds an unhandled event at the end of every site list, at the current time', async () => {
+    const reply = (await add({ name: '测试新增事件', level: 2 })).json();
+    expect(reply.ok).toBe(true);
+    expect(reply.event).toMatchObject({ name: '测试新增事件', level: 2, resolve: 0, time: '2026-01-10 08:05:09' });
+    expect(typeof reply.event.lat).toBe('number');
+    for (const port of [server.ports.main, server.ports.second]) expect((await listed(port)).at(-1)).toEqual(reply.event);
+  });
+
+  it('gives each event its own id', async () => {
+    const a = (await add({ name: '甲' })).json().event;
+    const b = (await add({ name: '乙' })).json().event;
+    expect(a.id).not.toBe(b.id);
+    expect(a.level).toBe(1);
+  });
+
+  it('lists an event added for one site on that site only', async () => {
+    const event = (await add({ name: '只在市政站', level: 3, site: 'SITE_C' })).json().event;
+    expect((await listed(server.ports.second)).map((e) => e.id)).toContain(event.id);
+    expect((await listed(server.ports.main)).map((e) => e.id)).not.toContain(event.id);
+  });
+
+  it('takes the page form, plain text lines, and answers with the page', async () => {
+    const reply = await add('name=页面事件\r\nlevel=1\r\nsite=\r\n', { 'Content-Type': 'text/plain' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toContain('text/html');
+    expect(reply.text).toContain('已添加');
+    expect((await listed()).at(-1)).toMatchObject({ name: '页面事件', level: 1 });
+  });
+
+  it.each([[{}], [{ name: '' }], [{ name: 'x'.repeat(41) }], [{ name: 'a\u0007b' }], [{ name: '甲', level: 4 }], [{ name: '甲', site: 'SITE_X' }]])(
+    'refuses %p and adds nothing',
+    async (body) => {
+      const before = (await listed()).length;
+      const reply = await add(body);
+      expect(reply.status).toBe(400);
+      expect(reply.json().ok).toBe(false);
+      expect(await listed()).toHaveLength(before);
+    },
+  );
+
+  it('serves the page with the form, scripts shut out', async () => {
+    const page = await get('/demo/urgent.html');
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('<form method="post" action="/demo/urgent"');
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
+  it.each([['POST', '/demo/urgent'], ['GET', '/demo/urgent.html']])('refuses %s %s to a peer elsewhere on the network', async (method, path) => {
+    const reply = await fromElsewhere(method, path, JSON.stringify({ name: '远程事件' }));
+    expect(reply.status).toBe(403);
+    expect(JSON.stringify(await listed())).not.toContain('远程事件');
+  });
+});

@@ -1,5 +1,7 @@
 import type { Db, UrgentEventRow } from '../db';
-import { urgentRecords } from './urgentData';
+import { formatDateTime } from '../time';
+import { MAP_CENTRE } from './gisData';
+import { urgentRecords, type UrgentRecord } from './urgentData';
 
 /** Fills the sudden events when empty; returns whether it did. Runs inside the caller's transaction. */
 export function seedUrgentEvents(db: Db, now: Date): boolean {
@@ -9,9 +11,36 @@ export function seedUrgentEvents(db: Db, now: Date): boolean {
   return true;
 }
 
-export function listUrgentEvents(db: Db): unknown[] {
+/** The events a site lists: the shared ones and those added for it alone. */
+export function listUrgentEvents(db: Db, site?: string): unknown[] {
   return db
-    .prepare<[], Pick<UrgentEventRow, 'record_json'>>('SELECT record_json FROM urgent_events ORDER BY sort, id')
-    .all()
+    .prepare<[string | null], Pick<UrgentEventRow, 'record_json'>>('SELECT record_json FROM urgent_events WHERE site IS NULL OR site = ? ORDER BY sort, id')
+    .all(site ?? null)
     .map((row) => JSON.parse(row.record_json) as unknown);
+}
+
+export interface NewUrgentEvent {
+  name: string;
+  level: 1 | 2 | 3;
+  /** Listed by this site only; every site when absent. */
+  site?: string;
+}
+
+/** Adds an unhandled event at the end of the list, a few hundred metres from the map centre. */
+export function addUrgentEvent(db: Db, event: NewUrgentEvent, now: Date): UrgentRecord {
+  const next = (db.prepare<[], { n: number | null }>('SELECT MAX(sort) AS n FROM urgent_events').get()?.n ?? 0) + 10;
+  const id = `DEMO${String(next).padStart(6, '0')}`;
+  // Points around the centre by turns, so added events do not stack on one pin.
+  const angle = (next / 10) * 2.4;
+  const record: UrgentRecord = {
+    id,
+    name: event.name,
+    level: event.level,
+    time: formatDateTime(now),
+    lat: Number((MAP_CENTRE.lat + (Math.sin(angle) * 600) / 110_574).toFixed(6)),
+    lng: Number((MAP_CENTRE.lng + (Math.cos(angle) * 600) / 95_560).toFixed(6)),
+    resolve: 0,
+  };
+  db.prepare('INSERT INTO urgent_events (event_key, record_json, sort, site) VALUES (?, ?, ?, ?)').run(id, JSON.stringify(record), next, event.site ?? null);
+  return record;
 }

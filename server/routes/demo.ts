@@ -1,7 +1,8 @@
 import type { AppContext } from '../context';
-import { parseJsonObject, type RequestContext, type Router } from '../http';
+import { hasControlCharacter, parseJsonObject, type RequestContext, type Router } from '../http';
 import { jsonReply, type Reply } from '../reply';
 import { listPositionReports, REPORT_TYPES, type PositionReport, type ReportFilter } from '../positions';
+import { addUrgentEvent, type NewUrgentEvent } from '../resources/urgentStore';
 import { formatDateTime } from '../time';
 import { escapeHtml } from './staticApp';
 import { fromThisMachine } from '../forwarded';
@@ -14,7 +15,11 @@ const DEMO_MESSAGES = {
   loopbackOnly: VIDEO_MESSAGES.loopbackOnly,
   badRequest: '请求格式错误',
   badQuery: '查询参数错误',
+  badEvent: '事件名称须为 1 到 40 个字,级别为 1、2 或 3',
 } as const;
+
+const SITE_IDS = ['SITE_A', 'SITE_B', 'SITE_C'];
+const MAX_EVENT_NAME = 40;
 
 type Ctx = RequestContext<AppContext>;
 
@@ -50,6 +55,68 @@ function adminUrgentFails({ app, bodyText, req }: Ctx) {
   if (typeof fails !== 'boolean') return jsonReply({ ok: false, errorMessage: DEMO_MESSAGES.badRequest });
   app.switches.setUrgentListFails(fails);
   return jsonReply({ ok: true, fails });
+}
+
+/** The fields of a new event, from a JSON body or the page's plain-text form (`name=value` lines). */
+function readNewEvent(bodyText: string): NewUrgentEvent | undefined {
+  let fields: Record<string, unknown> | undefined = parseJsonObject(bodyText);
+  if (!fields) {
+    fields = {};
+    for (const line of bodyText.split(/\r?\n/)) {
+      const at = line.indexOf('=');
+      if (at > 0) fields[line.slice(0, at)] = line.slice(at + 1);
+    }
+  }
+  const name = typeof fields.name === 'string' ? fields.name.trim() : '';
+  if (name.length === 0 || name.length > MAX_EVENT_NAME || hasControlCharacter(name)) return undefined;
+  const level = fields.level === undefined || fields.level === '' ? 1 : Number(fields.level);
+  if (level !== 1 && level !== 2 && level !== 3) return undefined;
+  const site = fields.site === undefined || fields.site === '' ? undefined : fields.site;
+  if (site !== undefined && (typeof site !== 'string' || !SITE_IDS.includes(site))) return undefined;
+  return { name, level, site };
+}
+
+/** Adds an unhandled sudden event, so a person (or a browser test) can see the new-event alert. */
+function addEvent({ app, bodyText, req }: Ctx): Reply {
+  if (!fromThisMachine(req)) return jsonReply({ ok: false, errorMessage: DEMO_MESSAGES.loopbackOnly }, 403);
+  const fromPage = (req.headers['content-type'] ?? '').startsWith('text/plain') && parseJsonObject(bodyText) === undefined;
+  const event = readNewEvent(bodyText);
+  if (!event) return fromPage ? urgentPage(DEMO_MESSAGES.badEvent, 400) : jsonReply({ ok: false, errorMessage: DEMO_MESSAGES.badEvent }, 400);
+  const record = addUrgentEvent(app.db, event, app.now());
+  return fromPage ? urgentPage(`已添加:${String(record.id)} ${event.name}`) : jsonReply({ ok: true, event: record });
+}
+
+function urgentPage(message = '', status = 200): Reply {
+  const options = [['1', '非常紧急'], ['2', '紧急'], ['3', '一般']].map(([v, t]) => `<option value="${v}">${t}</option>`).join('');
+  const sites = [['', '所有站点'], ...SITE_IDS.map((id) => [id, id])].map(([v, t]) => `<option value="${v}">${t}</option>`).join('');
+  const body = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>添加突发事件</title>
+<style>body{font-family:sans-serif;margin:16px}label{display:block;margin:10px 0}input,select,button{font-size:16px;padding:6px}</style>
+</head><body>
+<h1>添加突发事件</h1>
+<p>${escapeHtml(message)}</p>
+<form method="post" action="${DEMO_PREFIX}/urgent" enctype="text/plain">
+<label>事件名称 <input name="name" maxlength="${MAX_EVENT_NAME}" required></label>
+<label>级别 <select name="level">${options}</select></label>
+<label>站点 <select name="site">${sites}</select></label>
+<button type="submit">添加</button>
+</form>
+</body></html>
+`;
+  return {
+    status,
+    headers: {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+      'Cache-Control': 'no-store',
+    },
+    body,
+  };
+}
+
+function urgentForm({ req }: Ctx): Reply {
+  if (!fromThisMachine(req)) return jsonReply({ errorMessage: DEMO_MESSAGES.loopbackOnly }, 403);
+  return urgentPage();
 }
 
 /** Reports carry staff positions, so only this machine may read them. */
@@ -115,6 +182,8 @@ ${found.map(reportRow).join('\n')}
 export function registerDemo(router: Router<AppContext>): void {
   router
     .post(`${DEMO_PREFIX}/admin/urgent-fails`, adminUrgentFails)
+    .post(`${DEMO_PREFIX}/urgent`, addEvent)
+    .get(`${DEMO_PREFIX}/urgent.html`, urgentForm)
     .get(`${DEMO_PREFIX}/reports`, reports)
     .get(`${DEMO_PREFIX}/reports.html`, reportsPage);
 }

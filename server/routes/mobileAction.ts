@@ -50,9 +50,9 @@ function videoResourceList(body: Body, { app }: RequestContext<AppContext>) {
   return success(listResourceCameras(app.db, resourceKey(id)));
 }
 
-function urgentEventList(_body: Body, { app }: RequestContext<AppContext>) {
+function urgentEventList(_body: Body, { app, site }: RequestContext<AppContext>) {
   if (app.switches.urgentListFails) return refusal(ACTION_MESSAGES.urgentFailed);
-  return success(listUrgentEvents(app.db));
+  return success(listUrgentEvents(app.db, site.id));
 }
 
 /** The dashboard sends its category as a number. */

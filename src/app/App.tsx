@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -7,10 +7,19 @@ import { ScreenNavigator } from './host/Navigator';
 import { bindBackKeys } from '../navigation/backKeys';
 import { restartApp } from './host/restart';
 import { AlertHost } from '../widgets/AlertHost';
+import { loadLater } from './loadLater';
 import { AppFailed, ErrorBoundary } from '../widgets/ErrorBoundary';
 import { COLORS } from '../core/theme';
 
 const styles = StyleSheet.create({ app: { flex: 1, backgroundColor: COLORS.screen } });
+
+// Without the later bundle (no network on a first start) there is no bar, and no failing app.
+const UrgentAlertBar = React.lazy(() =>
+  loadLater().then(
+    (later) => ({ default: later.UrgentAlertBar }),
+    () => ({ default: () => null }),
+  ),
+);
 
 // Without metrics to start from, the provider renders nothing until it has measured the insets
 // (in the browser only after mounting), which would hold the first screen back by a render.
@@ -31,6 +40,9 @@ function AppShell() {
         <View style={styles.app}>
           <StatusBar style="light" />
           <ScreenNavigator />
+          <Suspense fallback={null}>
+            <UrgentAlertBar />
+          </Suspense>
           <AlertHost />
         </View>
       </RootSiblingParent>

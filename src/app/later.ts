@@ -6,6 +6,9 @@
 // at start-up; the build's last step (scripts/web-finish.mjs) defers it to the first of them.
 export { default as StackLayer } from './host/StackLayer';
 export { default as Toast } from 'react-native-root-toast';
+// New-event alerts matter once someone is signed in: not before the first screen.
+export { UrgentAlertBar } from './alerts/UrgentAlertBar';
+export { bindAlertsToRoot } from './alerts/alertHost';
 export { LoginSiteView } from '../screens/account/LoginSiteView';
 export { SettingView } from '../screens/account/SettingView';
 export { AboutView } from '../screens/account/AboutView';

@@ -14,6 +14,7 @@ interface DeploymentSettings {
   BASE_PATH: string;
   EMERGENCY_TILES: string;
   SITE_TOKEN_IN_BODY: string;
+  URGENT_POLL_SECONDS: string;
   TEST_HOOKS: string;
 }
 

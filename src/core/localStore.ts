@@ -50,12 +50,24 @@ interface ReportQueueRecord {
   dropped: number;
 }
 
+/** New-event alerts per user (site and uid): the switch and the event ids already seen. */
+export interface UrgentAlertsRecord {
+  users: Record<string, { on?: boolean; seen?: string[] }>;
+}
+
+/** Spoken route guidance; on unless switched off. */
+interface GuidanceSettings {
+  speak: boolean;
+}
+
 interface Models {
   system: SystemRecord;
   notification: NotificationRecord;
   reporting: ReportingSettings;
   reportQueue: ReportQueueRecord;
   reportingRun: ReportingRunRecord;
+  urgentAlerts: UrgentAlertsRecord;
+  guidance: GuidanceSettings;
 }
 
 export type ModelName = keyof Models;
@@ -151,10 +163,12 @@ export const LocalStore = {
   reporting: open('reporting'),
   reportQueue: open('reportQueue'),
   reportingRun: open('reportingRun'),
+  urgentAlerts: open('urgentAlerts'),
+  guidance: open('guidance'),
 };
 
 /** A model that holds one record: replaces it, or adds it when there is none. */
-async function saveSingle<N extends ModelName>(name: N, record: Models[N]): Promise<void> {
+export async function saveSingle<N extends ModelName>(name: N, record: Models[N]): Promise<void> {
   const handle = open(name);
   if (await handle.find()) await handle.update(record);
   else await handle.add(record);

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { Implements } from '../core/contract';
 import type { PhoneDialerApi } from './dialerAddress';
+import type { EventNotice, OpenedNotice } from './notificationTypes';
 
 export interface WebPageProps {
   /** The address to load with GET; the empty text shows an empty page. */
@@ -28,6 +29,21 @@ interface Contracts {
   orientation: { Orientation: { lockToPortrait(): void; lockToLandscapeLeft(): void } };
   /** What a feature says when the page withholds location, crypto or a service worker (not HTTPS). */
   secureContext: { insecurePageText(): string | null };
+  /** New-event notices while the app is in the background, and taps on them. */
+  notifications: {
+    askNoticePermission(): Promise<boolean>;
+    showEventNotice(notice: EventNotice): Promise<void>;
+    onNoticeOpened(listener: (notice: OpenedNotice) => void): () => void;
+  };
+  /** Spoken guidance in Chinese; a short vibration where no Chinese voice is. */
+  speech: {
+    speak(text: string): void;
+    stopSpeaking(): void;
+    hasChineseVoice(): Promise<boolean>;
+    stepBuzz(): void;
+    /** The browser speaks only after a tap: called from the tap that opens guidance. */
+    primeSpeech(): void;
+  };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a compile-time check, never read
@@ -48,4 +64,8 @@ type Checked = [
   Implements<Contracts['orientation'], typeof import('./orientation.web')>,
   Implements<Contracts['secureContext'], typeof import('./secureContext')>,
   Implements<Contracts['secureContext'], typeof import('./secureContext.web')>,
+  Implements<Contracts['notifications'], typeof import('./notifications')>,
+  Implements<Contracts['notifications'], typeof import('./notifications.web')>,
+  Implements<Contracts['speech'], typeof import('./speech')>,
+  Implements<Contracts['speech'], typeof import('./speech.web')>,
 ];

@@ -126,6 +126,20 @@ function RootGeneration({ request }: { request: RootRequest }) {
     [run, reqId],
   );
   useEffect(() => exposeTestHook(navigator), [navigator]);
+  // New-event alerts run with the signed-in root, from the later bundle.
+  useEffect(() => {
+    let unbind: (() => void) | null = null;
+    let live = true;
+    loadLater()
+      .then((later) => {
+        if (live) unbind = later.bindAlertsToRoot(request.screen, navigator);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      unbind?.();
+    };
+  }, [request.screen, navigator]);
 
   return (
     <View style={styles.layers}>

@@ -16,6 +16,7 @@ import { showAlert } from '../../widgets/alert';
 import { COLORS } from '../../core/theme';
 import { HttpCache } from '../../platform/httpCache';
 import { SETTING_TEXTS as T, signOut } from './settingLogic';
+import { UrgentAlertItem } from './UrgentAlertItem';
 
 export function SettingView({ navigator }: ScreenProps) {
   const [cache, setCache] = useState<string | number>('');
@@ -126,6 +127,7 @@ export function SettingView({ navigator }: ScreenProps) {
         </View>
         <View style={styles.group}>
           <SaveBatteryItem />
+          <UrgentAlertItem />
         </View>
         <View style={styles.group}>
           <SettingItem

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
 import { BACK_BUTTON } from '../../navigation/buttons';
@@ -19,6 +19,7 @@ import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { ReportStatusLine } from './ReportStatusLine';
 import { COLORS } from '../../core/theme';
 import { useScreenController } from '../../hooks/useScreenController';
+import { VoiceButton, useGuidanceVoice } from './RouteVoiceButton';
 
 interface Props extends ScreenProps {
   detail?: UrgentEvent;
@@ -33,6 +34,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
   const [report, setReport] = useState<ReportStatus | null>(null);
   const texts = showOnly ? null : guideTexts(state.guide);
   const window = useWindowDimensions();
+  const voice = useGuidanceVoice(!showOnly);
   const c = useScreenController(
     () =>
       createRouteController({
@@ -44,12 +46,19 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
         subscribeRoute: (listener) => mapEvents.on('onGetDrivingSearch', listener),
         search: (start, end) => RouteSearch.onRouteSearchWithCoor(start, end, 1, REGION),
         toast: (text) => showToast(text, BOTTOM_TOAST),
-        showAlert,
+        showAlert: (title, message, buttons, options) => {
+          if (title === T.arrivedTitle) voice.current?.arrived(message);
+          return showAlert(title, message, buttons, options);
+        },
         close: () => navigator.pop(),
         onChange: setState,
       }, appReporting),
     (route) => void route.show(),
   );
+  // Spoken as shown: the step the controller took (a coarse fix moves none, arrival ends them).
+  useEffect(() => {
+    voice.current?.route(state.guide);
+  }, [voice, state.guide]);
 
   useNavigatorEvents(navigator, (event) => {
     if (event.id === 'back' || event.id === 'backPress') c.back();
@@ -98,6 +107,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
         ) : null}
         <View style={MAP_CORNERS.topRight}>
           <MapButton testID="route-detail" icon={require('../../../images/ic_detail_name.png')} caption={T.detail} onPress={_onDetail} />
+          {!showOnly ? <VoiceButton voice={voice} /> : null}
         </View>
         {!showOnly ? (
           <View style={styles.steps}>

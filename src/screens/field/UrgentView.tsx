@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dateFormat } from '../../core/appUtils';
 import { showToast } from '../../widgets/toast';
 import { BACK_BUTTON } from '../../navigation/buttons';
+import { primeSpeech } from '../../platform/speech';
 import { openScreen } from '../../widgets/openScreen';
 import { usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
@@ -72,7 +73,9 @@ export function UrgentView({ navigator }: ScreenProps) {
     void _onFetch('loading');
   };
 
-  const _onPressRow = (event: UrgentEvent) =>
+  const _onPressRow = (event: UrgentEvent) => {
+    // The tap that opens guidance lets the browser speak it later.
+    if (tab.current === 0) primeSpeech();
     openScreen(navigator, {
       screen: 'orva.RouteScreen',
       title: displayText(event.name),
@@ -85,6 +88,7 @@ export function UrgentView({ navigator }: ScreenProps) {
         selectedIndex: tab.current,
       },
     });
+  };
 
   const _onPressDetail = (event: UrgentEvent) =>
     navigator.showModal({ screen: 'orva.UrgentDetailScreen', title: T.detailTitle, leftButton: BACK_BUTTON, passProps: { data: event } });

@@ -1,0 +1,26 @@
+import { BACK_BUTTON } from '../../navigation/buttons';
+import { MAIN_ROOT } from '../../navigation/rootChoice';
+import type { Navigator } from '../../navigation/types';
+import { urgentAlerts, type OpenTarget } from '../../services/alerts/urgentAlerts';
+
+function openTarget(navigator: Navigator, target: OpenTarget) {
+  if (target.kind === 'event') {
+    navigator.showModal({ screen: 'orva.UrgentDetailScreen', title: '事件详情', leftButton: BACK_BUTTON, passProps: { data: target.event } });
+  } else {
+    navigator.showModal({ screen: 'orva.UrgentScreen', title: '突发事件', navBarHidden: true });
+  }
+}
+
+/**
+ * Alerts live with the signed-in root: they start with the home screen's root and end with it,
+ * so nothing is asked or shown after sign-out. Returns the unbinding.
+ */
+export function bindAlertsToRoot(rootScreen: string, navigator: Navigator): () => void {
+  if (rootScreen !== MAIN_ROOT.screen) return () => undefined;
+  void urgentAlerts.signedIn();
+  urgentAlerts.setOpener((target) => openTarget(navigator, target));
+  return () => {
+    urgentAlerts.setOpener(null);
+    urgentAlerts.signedOut();
+  };
+}

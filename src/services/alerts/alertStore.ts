@@ -1,0 +1,48 @@
+import { LocalStore, saveSingle, type SystemRecord, type UrgentAlertsRecord } from '../../core/localStore';
+import { SEEN_LIMIT } from './seenEvents';
+
+/** Users remembered on one device; the one written last stays. */
+const MAX_USERS = 20;
+
+type UserAlerts = UrgentAlertsRecord['users'][string];
+
+/** Whose switch and seen ids: one user of one site. Empty when nobody is signed in. */
+export function userKey(record: Pick<SystemRecord, 'site' | 'uid'>): string {
+  return record.uid ? `${record.site} ${record.uid}` : '';
+}
+
+async function readAll(): Promise<UrgentAlertsRecord> {
+  const [record] = (await LocalStore.urgentAlerts.find()) ?? [];
+  const users = record && typeof record.users === 'object' && record.users !== null ? record.users : {};
+  return { users };
+}
+
+export async function readUserAlerts(key: string): Promise<{ on: boolean; seen: string[] }> {
+  if (!key) return { on: false, seen: [] };
+  try {
+    const entry = (await readAll()).users[key];
+    const seen = Array.isArray(entry?.seen) ? entry.seen.filter((id): id is string => typeof id === 'string').slice(-SEEN_LIMIT) : [];
+    return { on: entry?.on === true, seen };
+  } catch {
+    return { on: false, seen: [] };
+  }
+}
+
+// Writes of this module one after another, so a switch and a seen-set saved together both stay.
+let writing: Promise<unknown> = Promise.resolve();
+
+export function writeUserAlerts(key: string, patch: UserAlerts): Promise<void> {
+  if (!key) return Promise.resolve();
+  const next = writing.then(async () => {
+    const { users } = await readAll();
+    const entry = { ...users[key], ...patch };
+    if (entry.seen) entry.seen = entry.seen.slice(-SEEN_LIMIT);
+    const rest = Object.keys(users).filter((k) => k !== key);
+    const kept: UrgentAlertsRecord['users'] = {};
+    for (const k of rest.slice(Math.max(0, rest.length - (MAX_USERS - 1)))) kept[k] = users[k];
+    kept[key] = entry;
+    await saveSingle('urgentAlerts', { users: kept });
+  });
+  writing = next.catch(() => undefined);
+  return next;
+}

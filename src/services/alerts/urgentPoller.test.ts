@@ -1,0 +1,97 @@
+import type { UrgentEvent } from '../../core/siteActions';
+import { createUrgentPoller, type CheckResult } from './urgentPoller';
+
+function setup(answers: CheckResult[], stored: string[] = []) {
+  let seen = [...stored];
+  const told: UrgentEvent[][] = [];
+  const statuses: { lastCheck: number | null; failed: boolean }[] = [];
+  const check = jest.fn(async () => answers.shift() ?? { ok: false as const });
+  const poller = createUrgentPoller({
+    pollSeconds: 60,
+    check,
+    loadSeen: async () => seen,
+    saveSeen: async (ids) => {
+      seen = ids;
+    },
+    onNew: (events) => told.push(events),
+    onStatus: (s) => statuses.push({ lastCheck: s.lastCheck, failed: s.failed }),
+    now: () => 1000,
+  });
+  return { poller, check, told, statuses, seen: () => seen };
+}
+
+const ok = (...ids: number[]): CheckResult => ({ ok: true, events: ids.map((id) => ({ id, name: `事件${id}` })) });
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('urgent poller', () => {
+  it('checks at once, learns, then tells what came since at its pace', async () => {
+    const t = setup([ok(1), ok(1, 2), ok(1, 2, 3)]);
+    t.poller.start();
+    await flush();
+    expect(t.check).toHaveBeenCalledTimes(1);
+    expect(t.told).toEqual([]);
+    await jest.advanceTimersByTimeAsync(59_000);
+    expect(t.check).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(t.told.map((e) => e.map((x) => x.id))).toEqual([[2]]);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(t.told.map((e) => e.map((x) => x.id))).toEqual([[2], [3]]);
+  });
+
+  it('after a restart learns again and keeps what it saw before', async () => {
+    const first = setup([ok(1, 2)]);
+    first.poller.start();
+    await flush();
+    first.poller.stop();
+    // event 2 is gone from the list when the app starts again, then returns
+    const again = setup([ok(1), ok(1, 2), ok(1, 2, 9)], first.seen());
+    again.poller.start();
+    await flush();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(again.told.map((e) => e.map((x) => x.id))).toEqual([[9]]);
+  });
+
+  it('backs off after failures, shows them, and is back at its pace after an answer', async () => {
+    const t = setup([ok(1), { ok: false }, { ok: false }, { ok: false }, ok(1, 4)]);
+    t.poller.start();
+    await flush();
+    const at: number[] = [];
+    t.check.mockImplementation(async () => {
+      at.push(Date.now());
+      return [{ ok: false as const }, { ok: false as const }, { ok: false as const }, ok(1, 4)][at.length - 1] ?? ok(1, 4);
+    });
+    const start = Date.now();
+    await jest.advanceTimersByTimeAsync(60_000 + 60_000 + 120_000 + 240_000 + 60_000);
+    expect(at.map((t0) => (t0 - start) / 1000)).toEqual([60, 120, 240, 480, 540]);
+    expect(t.statuses.some((s) => s.failed)).toBe(true);
+    expect(t.statuses.at(-1)).toEqual({ lastCheck: 1000, failed: false });
+    expect(t.told.map((e) => e.map((x) => x.id))).toEqual([[4]]);
+  });
+
+  it('lets nothing of a check under way through once stopped, and asks no more', async () => {
+    let answer: (r: CheckResult) => void = () => undefined;
+    const t = setup([]);
+    t.check.mockImplementation(() => new Promise<CheckResult>((resolve) => (answer = resolve)));
+    t.poller.start();
+    t.poller.stop();
+    answer(ok(1));
+    await flush();
+    await jest.advanceTimersByTimeAsync(3_600_000);
+    expect(t.check).toHaveBeenCalledTimes(1);
+    expect(t.seen()).toEqual([]);
+    expect(t.statuses.at(-1)).toEqual({ lastCheck: null, failed: false });
+  });
+
+  it('treats a thrown check as a failure', async () => {
+    const t = setup([]);
+    t.check.mockRejectedValueOnce(new Error('Network request failed'));
+    t.poller.start();
+    await flush();
+    expect(t.statuses.at(-1)).toEqual({ lastCheck: null, failed: true });
+  });
+});
