@@ -198,6 +198,12 @@ const GLYPHS = {
   pinKept: () =>
     `<path d="M12 15.8s-5.4-4.7-5.4-9.1a5.4 5.4 0 0 1 10.8 0c0 4.4-5.4 9.1-5.4 9.1z"/><circle cx="12" cy="6.8" r="1.9"/>
      <path d="M3.5 15.5v5h17v-5"/><path d="M8.5 18h7"/>`,
+  batteryLeaf: () =>
+    `<rect x="2.5" y="7" width="17" height="10" rx="2"/><path d="M19.5 10.5h2v3h-2"/>
+     <path d="M7 14.5c0-3 2.2-4.8 6-5-.2 3.8-2 6-5 6"/><path d="M7 14.5l3-2.5"/>`,
+  bell: () =>
+    `<path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.8 2H4.2z"/><path d="M10 20.5a2.1 2.1 0 0 0 4 0"/>
+     <path d="M12 3v2"/>`,
   magnifier: () => `<circle cx="10.5" cy="10.5" r="7"/><path d="M15.6 15.6l5.6 5.6"/>`,
   wifiOff: (c) =>
     `<mask id="wifiCut" maskUnits="userSpaceOnUse" x="-2" y="-2" width="28" height="28">

@@ -501,6 +501,8 @@ function all() {
   bareGlyph('ic_setting_cache.png', 84, C.green, 'broom', 66);
   bareGlyph('ic_setting_about.png', 84, C.deepBlue, 'info', 66);
   bareGlyph('ic_setting_keep_offline.png', 84, C.navy, 'pinKept', 66);
+  bareGlyph('ic_setting_save_battery.png', 84, C.slate, 'batteryLeaf', 66);
+  bareGlyph('ic_setting_new_event.png', 84, C.red, 'bell', 66);
 
   // title bar (white on the blue bar)
   bareGlyph('navicon_back.png', 66, C.white, 'chevronLeft', 48);

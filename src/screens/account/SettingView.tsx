@@ -178,7 +178,8 @@ function SaveBatteryItem() {
     <SettingItem
       testID="setting-save-battery"
       LeftText={{ title: T.saveBattery }}
-      ItemContain={{ icon: require('../../../images/ic_setting_cache.png') }}
+      ItemContain={{ icon: require('../../../images/ic_setting_save_battery.png') }}
+      Explanation={{ title: T.saveBatteryExplanation }}
       Toggle={{ value: on, onChange: _onChange }}
     />
   );

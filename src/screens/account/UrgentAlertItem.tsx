@@ -27,7 +27,8 @@ export function UrgentAlertItem() {
       <SettingItem
         testID="setting-urgent-alerts"
         LeftText={{ title: T.title }}
-        ItemContain={{ icon: require('../../../images/ic_setting_about.png') }}
+        ItemContain={{ icon: require('../../../images/ic_setting_new_event.png') }}
+        Explanation={{ title: T.explanation }}
         Toggle={{ value: view.on, onChange: _onSwitch }}
       />
       {status ? (

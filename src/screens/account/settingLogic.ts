@@ -19,6 +19,7 @@ export const SETTING_TEXTS = {
   aboutTitle: '关   于',
   keepOffline: '离线时保留位置',
   keepOfflineExplanation: '断网时先存下位置,联网后按原时间补传',
+  saveBatteryExplanation: '站着不动时少取位置,至少每分钟上报一次',
   keepOfflineFailed: '设置未能保存,请重试',
   saveBattery: '省电上报',
 };

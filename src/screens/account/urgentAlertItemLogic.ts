@@ -3,6 +3,7 @@ import { ALERT_TEXTS, type AlertsView } from '../../services/alerts/urgentAlerts
 
 export const URGENT_ALERT_TEXTS = {
   title: '新事件提醒',
+  explanation: '有新的突发事件时提醒,应用在后台时发通知',
   refused: '未获得通知权限,应用在后台时无法提醒新事件',
   saveFailed: '设置未能保存,请重试',
 };
