@@ -1,14 +1,11 @@
-import * as Speech from 'expo-speech';
+import { chineseVoiceListed, speakChinese } from './chineseVoice';
 
 // expo-speech on the web is the browser's speechSynthesis.
-const LANGUAGE = 'zh-CN';
-const VOICE_WAIT_MS = 2000;
 
 const synthesis = (): SpeechSynthesis | undefined => (typeof window !== 'undefined' ? window.speechSynthesis : undefined);
 
 export function speak(text: string): void {
-  if (!synthesis()) return;
-  Speech.speak(text, { language: LANGUAGE, rate: 1 });
+  if (synthesis()) speakChinese(text);
 }
 
 export function stopSpeaking(): void {
@@ -16,14 +13,7 @@ export function stopSpeaking(): void {
 }
 
 export async function hasChineseVoice(): Promise<boolean> {
-  if (!synthesis()) return false;
-  const wait = new Promise<null>((resolve) => setTimeout(() => resolve(null), VOICE_WAIT_MS));
-  try {
-    const voices = await Promise.race([Speech.getAvailableVoicesAsync(), wait]);
-    return (voices ?? []).some((v) => /^(zh|cmn|yue)([-_]|$)/i.test(v.language));
-  } catch {
-    return false;
-  }
+  return synthesis() ? chineseVoiceListed() : false;
 }
 
 export function stepBuzz(): void {

@@ -12,20 +12,22 @@ export function MapButton({ icon, caption, onPress, testID }: { icon: ImageSourc
   );
 }
 
+/** The look of a button over a map: a 56-point box with its content centred. */
+export const MAP_BUTTON_LOOK = {
+  alignItems: 'center',
+  justifyContent: 'center',
+  minWidth: 56,
+  minHeight: 56,
+  backgroundColor: COLORS.mapButton,
+  borderRadius: 8,
+  paddingHorizontal: 8,
+  paddingVertical: 6,
+  borderWidth: StyleSheet.hairlineWidth,
+  borderColor: COLORS.border,
+} as const;
+
 const styles = StyleSheet.create({
-  button: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minWidth: 56,
-    minHeight: 56,
-    backgroundColor: COLORS.mapButton,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    marginBottom: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: COLORS.border,
-  },
+  button: { ...MAP_BUTTON_LOOK, marginBottom: 10 },
   pressed: { backgroundColor: COLORS.pressedRow },
   icon: { width: 30, height: 30 },
   caption: { marginTop: 2, fontSize: 14, color: COLORS.brandDark },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { COLORS } from '../../core/theme';
 import { createGuidanceVoice, readSpeakSetting, saveSpeakSetting, VOICE_TEXTS } from '../../services/map/guidanceVoice';
 import { showAlert } from '../../widgets/alert';
+import { MAP_BUTTON_LOOK } from '../../widgets/MapButton';
 
 type GuidanceVoice = ReturnType<typeof createGuidanceVoice>;
 
@@ -64,18 +65,7 @@ export function VoiceButton({ voice }: { voice: RouteVoice }) {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minWidth: 56,
-    minHeight: 56,
-    backgroundColor: COLORS.screen,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: COLORS.border,
-  },
+  button: { ...MAP_BUTTON_LOOK, backgroundColor: COLORS.screen },
   pressed: { backgroundColor: COLORS.pressedRow },
   action: { fontSize: 15, fontWeight: 'bold', color: COLORS.brandDark },
   caption: { fontSize: 14, color: COLORS.brandDark },
