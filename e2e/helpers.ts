@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 
 export const DEMO = { user: 'zhiban01', password: 'Orva@2026' };
@@ -61,3 +61,14 @@ export async function urgentEvents(page: Page): Promise<UrgentEvent[]> {
 }
 
 export const isHandled = (e: UrgentEvent) => e.resolve === 1 || e.resolve === '1';
+
+/**
+ * Puts the officer at a place far from the last fix: one fix there is a jump the app does not
+ * steer by, until fixes there agree with one another (three of them).
+ */
+export async function arriveAt(context: BrowserContext, page: Page, place: { latitude: number; longitude: number }): Promise<void> {
+  for (const d of [0, 0.00001, 0.00002]) {
+    await context.setGeolocation({ latitude: place.latitude + d, longitude: place.longitude });
+    await page.waitForTimeout(150);
+  }
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
-import { isHandled, signIn, toast, urgentEvents } from './helpers';
+import { arriveAt, isHandled, signIn, toast, urgentEvents } from './helpers';
 
 const START = { latitude: 30.8771, longitude: 120.1095 };
 test.use({ geolocation: START, permissions: ['geolocation'] });
@@ -36,10 +36,7 @@ test('guidance: plans the route, reports every fix with the event, and prompts o
   await expect.poll(async () => (await reports()).length).toBeGreaterThanOrEqual(1);
   const before = (await reports()).length;
   // Far from the last fix in no time: a jump, until fixes there agree with one another.
-  for (const d of [0, 0.00001, 0.00002]) {
-    await context.setGeolocation({ latitude: Number(event.lat) + d, longitude: Number(event.lng) });
-    await page.waitForTimeout(150);
-  }
+  await arriveAt(context, page, { latitude: Number(event.lat), longitude: Number(event.lng) });
   await expect(page.getByTestId('alert-dialog')).toContainText('您已抵达目标点附近,是否关闭定位');
   await expect.poll(async () => (await reports()).length).toBeGreaterThan(before);
   const received = await reports();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { isHandled, signIn, toast, urgentEvents, type UrgentEvent } from './helpers';
+import { arriveAt, isHandled, signIn, toast, urgentEvents, type UrgentEvent } from './helpers';
 
 const START = { latitude: 30.8771, longitude: 120.1095 };
 test.use({ geolocation: START, permissions: ['geolocation'] });
@@ -52,7 +52,7 @@ test('guidance speaks its first step in Chinese at the normal rate, then the arr
   const [first] = (await said(page)).filter((s) => s.text);
   expect(first).toMatchObject({ lang: 'zh-CN', rate: 1 });
 
-  await context.setGeolocation({ latitude: Number(event.lat), longitude: Number(event.lng) });
+  await arriveAt(context, page, { latitude: Number(event.lat), longitude: Number(event.lng) });
   await expect(page.getByTestId('alert-dialog')).toContainText('您已抵达目标点附近,是否关闭定位');
   await expect.poll(async () => (await spoken(page)).at(-1)).toBe('您已抵达目标点附近,是否关闭定位');
 });
@@ -67,7 +67,7 @@ test('the voice button silences guidance at once, and the choice is remembered',
   await expect(page.getByRole('button', { name: '开启语音播报' })).toBeVisible();
   expect((await said(page)).at(-1)).toEqual({ cancel: true });
 
-  await context.setGeolocation({ latitude: Number(event.lat), longitude: Number(event.lng) });
+  await arriveAt(context, page, { latitude: Number(event.lat), longitude: Number(event.lng) });
   await expect(page.getByTestId('alert-dialog')).toContainText('您已抵达目标点附近');
   await page.waitForTimeout(500);
   expect(await spoken(page)).toHaveLength(1);
@@ -89,7 +89,7 @@ test('without a Chinese voice it says so once and speaks nothing', async ({ page
   await openGuidance(page, event);
   await expect(page.getByTestId('alert-dialog')).toContainText('本机没有中文语音,无法语音播报');
   await page.getByRole('button', { name: '确定' }).click();
-  await context.setGeolocation({ latitude: Number(event.lat), longitude: Number(event.lng) });
+  await arriveAt(context, page, { latitude: Number(event.lat), longitude: Number(event.lng) });
   await expect(page.getByTestId('alert-dialog')).toContainText('您已抵达目标点附近');
   await expect(page.getByTestId('alert-dialog')).not.toContainText('中文语音');
   await page.getByRole('button', { name: '确定' }).click();

@@ -34,15 +34,21 @@ function AppShell() {
   // The navigation container, mounted later, adds a back-key handler of its own; the stack
   // layer puts this one back in front of it.
   useEffect(() => bindBackKeys(), []);
+  // The bar comes after the first frame: the first screen the build drew has none, and the
+  // frame that takes it over must match it.
+  const [barWanted, setBarWanted] = useState(false);
+  useEffect(() => setBarWanted(true), []);
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <RootSiblingParent>
         <View style={styles.app}>
           <StatusBar style="light" />
           <ScreenNavigator />
-          <Suspense fallback={null}>
-            <UrgentAlertBar />
-          </Suspense>
+          {barWanted ? (
+            <Suspense fallback={null}>
+              <UrgentAlertBar />
+            </Suspense>
+          ) : null}
           <AlertHost />
         </View>
       </RootSiblingParent>
