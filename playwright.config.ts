@@ -1,7 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_PLAIN_APP_URL, E2E_PLAIN_DIST, E2E_PORTS, E2E_SERVER_ENV } from './scripts/e2e-settings.mjs';
-
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+import { CHROMIUM, E2E_PLAIN_APP_URL, E2E_PLAIN_DIST, E2E_PORTS, E2E_SERVER_ENV } from './scripts/e2e-settings.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,10 +19,7 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    },
+    launchOptions: CHROMIUM,
   },
   webServer: [
     {

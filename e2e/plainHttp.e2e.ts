@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { E2E_PORTS, LAN_HOSTS } from '../scripts/e2e-settings.mjs';
+import { CHROMIUM, E2E_PORTS, LAN_HOSTS } from '../scripts/e2e-settings.mjs';
 import { chooseSite, DEMO, fillLogin, SITES, toast } from './helpers';
 
 // A phone that opens the app by a LAN name over plain HTTP: the browser withholds location,
@@ -8,12 +8,9 @@ test.use({
   geolocation: { latitude: 30.8871, longitude: 120.1195 },
   permissions: ['geolocation'],
   launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    ...CHROMIUM,
     args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
+      ...CHROMIUM.args,
       `--host-resolver-rules=MAP ${LAN_HOSTS.allowed} 127.0.0.1, MAP ${LAN_HOSTS.refused} 127.0.0.1`,
     ],
   },

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PROXY_APP_URL, PROXY_ORIGIN, PROXY_PORTS, PROXY_TILE_MAX_ZOOM } from '../scripts/e2e-settings.mjs';
+import { CHROMIUM, PROXY_APP_URL, PROXY_ORIGIN, PROXY_PORTS, PROXY_TILE_MAX_ZOOM } from '../scripts/e2e-settings.mjs';
 import { DEMO, SITES, chooseSite, fillLogin, toast } from './helpers';
 import { makeCertificate, missingForProxy, startProxyRig, type ProxyRig } from './proxyRig';
 
@@ -12,12 +12,9 @@ test.use({
   geolocation: START,
   permissions: ['geolocation'],
   launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    ...CHROMIUM,
     args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
+      ...CHROMIUM.args,
       ...(certificate ? [`--ignore-certificate-errors-spki-list=${certificate.spki}`] : []),
     ],
   },

@@ -69,3 +69,9 @@ export const E2E_PROXY_BUILD_ENV = {
 
 /** Where the tests open the build with the defaults. */
 export const E2E_PLAIN_APP_URL = `http://127.0.0.1:${E2E_PORTS.plainApp}`;
+
+/** Debian's Chromium (or CHROMIUM_PATH), with what keeps it off the closed network at start. */
+export const CHROMIUM = {
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+};

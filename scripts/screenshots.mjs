@@ -13,7 +13,7 @@ import { existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { E2E_BUILD_ENV, E2E_DIST, E2E_PORTS, E2E_SERVER_ENV } from './e2e-settings.mjs';
+import { CHROMIUM, E2E_BUILD_ENV, E2E_DIST, E2E_PORTS, E2E_SERVER_ENV } from './e2e-settings.mjs';
 import { exportWeb } from './web-export.mjs';
 import { scaleTextInPage } from '../e2e/textScale.mjs';
 
@@ -365,10 +365,7 @@ async function main() {
   const wanted = options.only?.split(',');
   const shots = SHOTS.filter((s) => (wanted ? wanted.includes(s.name) : options.every || s.main));
   const backend = startBackend();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
+  const browser = await chromium.launch(CHROMIUM);
   let failed = 0;
   try {
     await backend.ready;

@@ -1,11 +1,9 @@
 // Debian's Chromium through playwright-core, and a cold-start "ready" timer for a served export.
 import { chromium } from 'playwright-core';
+import { CHROMIUM } from '../../scripts/e2e-settings.mjs';
 
 export function launchBrowser(extraArgs = []) {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', ...extraArgs],
-  });
+  return chromium.launch({ ...CHROMIUM, args: [...CHROMIUM.args, ...extraArgs] });
 }
 
 export const CONTEXT = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' };
