@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { E2E_DIST, E2E_PORTS, E2E_SERVER_ENV } from '../scripts/e2e-settings.mjs';
 import { CONTEXT, launchBrowser } from './lib/browser.mjs';
+import { median } from './lib/stats.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const MAIN = `http://127.0.0.1:${E2E_PORTS.main}`;
@@ -40,10 +41,6 @@ for (let i = 0; ; i++) {
 }
 
 const browser = await launchBrowser();
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function signedInPage({ speech } = {}) {
   const context = await browser.newContext({ ...CONTEXT, baseURL: APP, geolocation: START, permissions: ['geolocation'] });

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { exportWeb } from '../scripts/web-export.mjs';
 import { freshContext, launchBrowser, readyIn } from './lib/browser.mjs';
+import { EMPTY_DIRECTORY, median } from './lib/stats.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 10;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,17 +20,10 @@ const firstPort = Number(process.env.BENCH_DEPLOY_PORT) || 19560;
 const out = path.join(root, 'bench-out');
 const READY = { testId: 'login-submit', texts: ['O R V A'], hitTest: true };
 // The login screen asks for the site directory first; answered here so no backend is needed.
-const DIRECTORY = [{ path: '/data/Smart.aspx', contentType: 'application/json', body: '[]' }];
 
 const BUILDS = {
   root: { dir: path.join(out, 'deploy-root'), env: { BASE_PATH: '/' } },
   prefix: { dir: path.join(out, 'deploy-orva'), env: { BASE_PATH: '/orva/' } },
-};
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
 /** The same export without its compressed copies, to be sent as it is. */
@@ -66,7 +60,7 @@ async function serve(dir, basePath, port) {
 
 /** Bytes over the wire (bodies as sent, and headers) until the first screen is up, cold cache. */
 async function bytesToFirstScreen(browser, url) {
-  const context = await freshContext(browser, url, { fulfill: DIRECTORY, serviceWorkers: 'block' });
+  const context = await freshContext(browser, url, { fulfill: EMPTY_DIRECTORY, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     const finished = [];
@@ -95,7 +89,7 @@ async function bytesToFirstScreen(browser, url) {
 }
 
 async function firstScreen(browser, url) {
-  const context = await freshContext(browser, url, { fulfill: DIRECTORY, serviceWorkers: 'block' });
+  const context = await freshContext(browser, url, { fulfill: EMPTY_DIRECTORY, serviceWorkers: 'block' });
   try {
     return await readyIn(context, url, READY);
   } finally {

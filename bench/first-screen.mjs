@@ -7,17 +7,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { freshContext } from './lib/browser.mjs';
+import { EMPTY_DIRECTORY, median } from './lib/stats.mjs';
 
 const APP = { texts: ['O R V A', '请选择登录站点'] };
 const BARE = { texts: ['Hello'] };
-// The login screen asks for the site directory first; answer it here so no backend is needed.
-const APP_ROUTES = [{ path: '/data/Smart.aspx', contentType: 'application/json', body: '[]' }];
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 // In the page from document start: the first frame with the texts shown, the frame the drawn
 // screen was handed over (its style element gone), and the layout shifts until then.
@@ -70,12 +63,12 @@ export async function rows({ browser, targets, rounds }) {
   const out = [];
   for (const rate of [1, 4]) {
     const runs = { app: [], bare: [] };
-    await measure(browser, targets.app.url, APP, { rate, fulfill: APP_ROUTES });
+    await measure(browser, targets.app.url, APP, { rate, fulfill: EMPTY_DIRECTORY });
     await measure(browser, targets.bare.url, BARE, { rate });
     for (let i = 0; i < rounds; i++) {
       const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
       for (const name of order) {
-        runs[name].push(name === 'app' ? await measure(browser, targets.app.url, APP, { rate, fulfill: APP_ROUTES }) : await measure(browser, targets.bare.url, BARE, { rate }));
+        runs[name].push(name === 'app' ? await measure(browser, targets.app.url, APP, { rate, fulfill: EMPTY_DIRECTORY }) : await measure(browser, targets.bare.url, BARE, { rate }));
       }
     }
     const pick = (name, key) => runs[name].map((r) => r[key]);

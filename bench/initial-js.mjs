@@ -5,9 +5,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { freshContext } from './lib/browser.mjs';
+import { EMPTY_DIRECTORY } from './lib/stats.mjs';
 
 const WINDOW_MS = 3000;
-const APP_ROUTES = [{ path: '/data/Smart.aspx', contentType: 'application/json', body: '[]' }];
 
 export function initialScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -47,7 +47,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 export async function rows({ browser, targets, rounds }) {
   const fetched = { app: [], bare: [] };
   for (let i = 0; i < Math.min(rounds, 5); i++) {
-    fetched.app.push(await fetchedKB(browser, targets.app, APP_ROUTES));
+    fetched.app.push(await fetchedKB(browser, targets.app, EMPTY_DIRECTORY));
     fetched.bare.push(await fetchedKB(browser, targets.bare, []));
   }
   return [

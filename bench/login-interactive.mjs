@@ -1,21 +1,14 @@
 // Cold start to an interactive first screen: the app's login form against the bare "Hello";
 // and the app's second start, served by its service worker, against the bare app's first.
 import { freshContext, readyIn, timeToReady } from './lib/browser.mjs';
+import { EMPTY_DIRECTORY, median } from './lib/stats.mjs';
 
 const APP_READY = { testId: 'login-submit', texts: ['O R V A'], hitTest: true };
 const BARE_READY = { texts: ['Hello'] };
-// The login screen asks for the site directory first; answer it here so no backend is needed.
-const APP_ROUTES = [{ path: '/data/Smart.aspx', contentType: 'application/json', body: '[]' }];
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /** A start with the service worker in place: the first visit installs it (a touch ends the start). */
 async function secondStart(browser, url) {
-  const context = await freshContext(browser, url, { fulfill: APP_ROUTES });
+  const context = await freshContext(browser, url, { fulfill: EMPTY_DIRECTORY });
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -32,7 +25,7 @@ async function secondStart(browser, url) {
 
 export async function rows({ browser, targets, rounds }) {
   const measure = {
-    app: () => timeToReady(browser, targets.app.url, APP_READY, { fulfill: APP_ROUTES }),
+    app: () => timeToReady(browser, targets.app.url, APP_READY, { fulfill: EMPTY_DIRECTORY }),
     bare: () => timeToReady(browser, targets.bare.url, BARE_READY),
     second: () => secondStart(browser, targets.app.url),
   };

@@ -33,17 +33,22 @@ const SPREAD = [point(30.93, 120.05), point(30.95, 120.2), point(30.99, 120.12),
 /** Where a point lies in the map's frame, in pixels from its top-left corner. */
 const pixel = (map: L.Map, p: MapMarker) => map.latLngToContainerPoint([p.latitude as number, p.longitude as number]);
 
+/** Every point inside the map's frame, clear of the corner buttons' margins. */
+function expectInFrame(leaflet: Parameters<typeof pixel>[0], points: typeof SPREAD) {
+  for (const p of points) {
+    const at = pixel(leaflet, p);
+    expect(at.x).toBeGreaterThanOrEqual(FIT_PADDING.topLeft[0] - 1);
+    expect(at.x).toBeLessThanOrEqual(WIDTH - FIT_PADDING.bottomRight[0] + 1);
+    expect(at.y).toBeGreaterThanOrEqual(FIT_PADDING.topLeft[1] - 1);
+    expect(at.y).toBeLessThanOrEqual(HEIGHT - FIT_PADDING.bottomRight[1] + 1);
+  }
+}
+
 describe('points handed without a centre', () => {
   it('brings every located point into the frame, clear of the corner buttons', () => {
     const { map } = makeMap();
     map.setMarkers([...SPREAD, { title: 'no place' }, point(Number.NaN, 120)], 5, null);
-    for (const p of SPREAD) {
-      const at = pixel(map.map, p);
-      expect(at.x).toBeGreaterThanOrEqual(FIT_PADDING.topLeft[0] - 1);
-      expect(at.x).toBeLessThanOrEqual(WIDTH - FIT_PADDING.bottomRight[0] + 1);
-      expect(at.y).toBeGreaterThanOrEqual(FIT_PADDING.topLeft[1] - 1);
-      expect(at.y).toBeLessThanOrEqual(HEIGHT - FIT_PADDING.bottomRight[1] + 1);
-    }
+    expectInFrame(map.map, SPREAD);
     map.destroy();
   });
 
@@ -121,12 +126,6 @@ it('points handed over while the map is hidden are fitted when it shows again', 
   width = WIDTH;
   height = HEIGHT;
   map.map.invalidateSize();
-  for (const p of SPREAD) {
-    const at = pixel(map.map, p);
-    expect(at.x).toBeGreaterThanOrEqual(FIT_PADDING.topLeft[0] - 1);
-    expect(at.x).toBeLessThanOrEqual(WIDTH - FIT_PADDING.bottomRight[0] + 1);
-    expect(at.y).toBeGreaterThanOrEqual(FIT_PADDING.topLeft[1] - 1);
-    expect(at.y).toBeLessThanOrEqual(HEIGHT - FIT_PADDING.bottomRight[1] + 1);
-  }
+  expectInFrame(map.map, SPREAD);
   map.destroy();
 });
