@@ -12,6 +12,7 @@ import { allowedOrigins, loadSettings, siteUrls, withOverrides, type Settings, t
 import { DemoSwitches } from './switches';
 import { VideoGateway } from './video/gateway';
 import { endVideoPlay } from './video/store';
+import { demoClock } from './time';
 
 export interface DemoServerOptions extends SettingsOverrides {
   /** Environment to read the defaults from; tests pass {} to ignore the shell's variables. */
@@ -63,8 +64,9 @@ function displayHost(host: string): string {
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const { env, log = () => {}, now = () => new Date(), ...overrides } = options;
+  const { env, log = () => {}, now: fixedClock, ...overrides } = options;
   const requested = withOverrides(loadSettings(env ?? process.env), overrides);
+  const now = fixedClock ?? demoClock(requested.today);
 
   const db = openDatabase(requested.db);
   const servers: http.Server[] = [];
