@@ -8,8 +8,33 @@ export const SITES = {
   facilities: '市政设施服务站',
 };
 
+/** The demo's clock: the moment it serves and its day ("YYYY-MM-DD" in the sites' time). */
+export interface DemoClock {
+  now: number;
+  today: string;
+  year: number;
+  /** The day `days` from the demo's, "YYYY-MM-DD". */
+  day(days: number): string;
+  /** The instant at hh:mm in the sites' time, `days` from the demo's day. */
+  at(days: number, hh: number, mm?: number): number;
+}
+
+export async function demoClock(page: Page): Promise<DemoClock> {
+  const { now, today } = (await (await page.request.get(`http://127.0.0.1:${E2E_PORTS.main}/demo/clock`)).json()) as { now: number; today: string };
+  const midnight = Date.parse(`${today}T00:00:00+08:00`);
+  const at = (days: number, hh: number, mm = 0) => midnight + days * 86_400_000 + (hh * 60 + mm) * 60_000;
+  return { now, today, year: Number(today.slice(0, 4)), at, day: (days) => new Date(at(days, 12) + 8 * 3_600_000).toISOString().slice(0, 10) };
+}
+
+/** A demo set to another day (DEMO_TODAY) is met by a browser on that day too. */
+async function followDemoClock(page: Page): Promise<void> {
+  const { now } = await demoClock(page);
+  if (Math.abs(now - Date.now()) > 60_000) await page.clock.setSystemTime(now);
+}
+
 /** Opens the app; `app` is the address of another build (the one with the defaults). */
 export async function openApp(page: Page, app = '/'): Promise<void> {
+  await followDemoClock(page);
   await page.goto(app);
   await expect(page.getByText('O R V A')).toBeVisible();
   // the site directory has loaded once the overlay is gone

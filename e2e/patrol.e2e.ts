@@ -39,7 +39,7 @@ async function openInspection(page: Page, user: string = USERS.patrol[0]) {
   await expect(page.getByText('请选择模式')).toBeVisible();
 }
 
-test('patrol then duty: every fix arrives with the mode as its type', async ({ page, context }) => {
+test('patrol then duty: every fix arrives with the mode as its type @any-day', async ({ page, context }) => {
   const since = await lastReportId(page);
   await openInspection(page);
   await expect(page.getByTestId('inspect-mode')).toHaveCount(0);

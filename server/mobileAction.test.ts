@@ -574,7 +574,7 @@ describe('SaveMapCoordinate', () => {
 describe('GetEmergenEventByType', () => {
   const event = async (body: unknown) => (await call('GetEmergenEventByType', body)).json();
 
-  it.each([10, 20, 30])('answers type %p with a whole event: event, grade, stage, report figures and both urgent counters', async (type) => {
+  it.each([10, 20])('answers type %p with a whole event: event, grade, stage, report figures and both urgent counters', async (type) => {
     const reply = await event({ type });
     expect(reply).toMatchObject({ return_code: 'Success', return_msg: '' });
     const data = reply.objectClass;
@@ -600,22 +600,20 @@ describe('GetEmergenEventByType', () => {
     expect([data.sumdata.hasUploadSoulation, data.sumdata.noUploadSoulation]).toEqual([1, 1]);
   });
 
-  it('dates its events around the demo\'s day: 10 running, 20 running with no end foreseen, 30 over', async () => {
+  it('dates its events around the demo\'s day: 10 running, 20 running with no end foreseen', async () => {
     const at = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`);
     const now = Date.now();
-    const [current, open, ended] = await Promise.all([10, 20, 30].map(async (type) => (await event({ type })).objectClass.eevent));
+    const [current, open] = await Promise.all([10, 20].map(async (type) => (await event({ type })).objectClass.eevent));
     expect(at(current.ee_starttime)).toBeLessThan(now - 4 * 86_400_000);
     expect(at(current.ee_endtime)).toBeGreaterThan(now + 5 * 86_400_000);
     expect(at(open.ee_starttime)).toBeLessThan(now);
     expect(open.ee_endtime).toBeNull();
-    expect(at(ended.ee_starttime)).toBeLessThan(at(ended.ee_endtime));
-    expect(at(ended.ee_endtime)).toBeLessThan(now - 86_400_000);
     // names carry the sites' current year
     const year = new Date(now + 8 * 3_600_000).getUTCFullYear();
-    for (const e of [current, open, ended]) expect(e.ee_name.startsWith(`${year}年`)).toBe(true);
+    for (const e of [current, open]) expect(e.ee_name.startsWith(`${year}年`)).toBe(true);
   });
 
-  it.each([40, 50])('answers NotExists for type %p, which has no event running', async (type) => {
+  it.each([30, 40, 50])('answers NotExists for type %p, which has no event running', async (type) => {
     expect(await event({ type })).toEqual({ return_code: 'NotExists', return_msg: '当前无应急事件' });
   });
 

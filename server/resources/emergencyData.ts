@@ -4,7 +4,7 @@ import { formatDateTime, siteDayAt, siteYear } from '../time';
 /**
  * The current emergency event of a category, as the dashboard reads it: the event, its
  * response grade and stage, and the report figures of the units taking part.
- * 40 and 50 have no event running.
+ * 30 to 50 have no event running.
  */
 interface EmergencyEvent {
   eevent: { ee_id: string; ee_name: string; ee_starttime: string; ee_endtime: string | null };
@@ -28,7 +28,7 @@ const REPORT_FIGURES = { hasUploadMasterials: 2, noUploadMasterials: 2, hasUploa
 
 /**
  * The events as of the demo's day `now`: 雨雪冰冻's began five days ago and ends six days ahead,
- * 防汛防台's has run for forty days with no end foreseen, 建筑工地安全's ended two days ago.
+ * 防汛防台's has run for forty days with no end foreseen.
  * Names carry the current year, so the demo reads as this year's on any day.
  */
 export function emergencyEvents(now: Date): Readonly<Record<number, EmergencyEvent>> {
@@ -48,13 +48,6 @@ export function emergencyEvents(now: Date): Readonly<Record<number, EmergencyEve
       grade: { eeg_id: 'G4', eeg_name: 'Ⅳ级响应' },
       eeventstage: '预警准备',
       sumdata: { hasUploadPeople: 6, noUploadPeople: 0, ...REPORT_FIGURES },
-    },
-    30: {
-      // Over: its time stops at the end.
-      eevent: { ee_id: `EE${year}030`, ee_name: `${year}年建筑工地安全专项应急响应`, ee_starttime: at(-20, 9), ee_endtime: at(-2, 17, 30) },
-      grade: { eeg_id: 'G4', eeg_name: 'Ⅳ级响应' },
-      eeventstage: '响应结束',
-      sumdata: { hasUploadPeople: 5, noUploadPeople: 0, ...REPORT_FIGURES },
     },
   };
 }
