@@ -13,6 +13,10 @@ const DEFAULTS = {
   MAP_COORD_SYSTEM: 'wgs84',
   // The tile server's highest zoom; past it the map enlarges the last real tiles.
   MAP_MAX_ZOOM: '19',
+  // Where "导航" sends the officer: a map app's or web map's address with {lat} and {lng}, in
+  // MAP_LINK_COORD_SYSTEM; empty gives the phone's map app (geo:) or, in the browser, OpenStreetMap.
+  MAP_LINK_URL: '',
+  MAP_LINK_COORD_SYSTEM: 'wgs84',
   // Where the web app is served: "/" or a path prefix such as "/orva/".
   BASE_PATH: '/',
   EMERGENCY_TILES: '',

@@ -78,5 +78,12 @@ export const E2E_PLAIN_APP_URL = `http://127.0.0.1:${E2E_PORTS.plainApp}`;
 /** Debian's Chromium (or CHROMIUM_PATH), with what keeps it off the closed network at start. */
 export const CHROMIUM = {
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    // No test may reach off this machine: any other name fails at once instead of waiting on DNS.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+  ],
 };
