@@ -47,4 +47,14 @@ function readDeployment(env = process.env) {
   return out;
 }
 
-module.exports = { DEFAULTS, readDeployment, basePathOf };
+/** Settings a real deployment must set: left out, the build speaks to the demo backend on this machine. */
+const MUST_SET = ['SERVER_URL', 'CLIENT_KEY'];
+
+/** The settings of `env` still at the demo's value, those a deployment must set first. */
+function demoValuesLeft(env = process.env) {
+  const settings = readDeployment(env);
+  const left = Object.keys(DEFAULTS).filter((name) => /_URL$|^SATE2$|^CLIENT_KEY$/.test(name) && settings[name] === DEFAULTS[name] && DEFAULTS[name] !== '');
+  return { mustSet: MUST_SET.filter((name) => left.includes(name)), others: left.filter((name) => !MUST_SET.includes(name)) };
+}
+
+module.exports = { DEFAULTS, readDeployment, basePathOf, demoValuesLeft };
