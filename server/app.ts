@@ -71,7 +71,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const db = openDatabase(requested.db);
   const servers: http.Server[] = [];
   try {
-    const seeded = await seed(db, requested, now());
+    const startedAt = now();
+    const seeded = await seed(db, requested, startedAt);
     if (!seeded.users && !(await demoPasswordMatches(db, requested))) {
       log(`Warning: DEMO_USER / DEMO_PASSWORD differ from the demo user stored in ${requested.db}; delete that file to reseed.`);
     }
@@ -89,7 +90,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       windowMs: requested.loginFailMinutes * 60_000,
       lockMs: requested.loginLockMinutes * 60_000,
     });
-    const app: AppContext = { db, settings: requested, sites: () => sites, now, video, switches, loginThrottle };
+    const app: AppContext = { db, settings: requested, sites: () => sites, now, startedAt, video, switches, loginThrottle };
     const router = new Router<AppContext>();
     registerRoutes(router);
 

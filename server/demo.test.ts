@@ -39,6 +39,7 @@ async function fromElsewhere(method: string, path: string, bodyText = ''): Promi
     settings: server.settings,
     sites: () => server.sites,
     now: () => NOW,
+    startedAt: NOW,
     video: server.video,
     switches: server.switches,
     loginThrottle: new LoginThrottle({ maxFails: 5, addressMaxFails: 20, windowMs: 300_000, lockMs: 300_000 }),

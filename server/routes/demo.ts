@@ -178,10 +178,12 @@ ${found.map(reportRow).join('\n')}
   };
 }
 
-/** The demo's clock, so browser tests expect what the demo serves on whatever day it runs. */
+/**
+ * The demo's clock, so browser tests expect what the demo serves on whatever day it runs: the
+ * moment, and the day its dates count from (the day it started, also once midnight has passed).
+ */
 function clock({ app }: Ctx): Reply {
-  const now = app.now();
-  return jsonReply({ now: now.getTime(), today: siteDay(now) }, 200, { 'Cache-Control': 'no-store' });
+  return jsonReply({ now: app.now().getTime(), today: siteDay(app.startedAt) }, 200, { 'Cache-Control': 'no-store' });
 }
 
 /** Operator and browser-test endpoints, on every listener but answering this machine only. */
