@@ -23,7 +23,7 @@ export function addDays(d: Date, days: number): Date {
 const DAY_MS = 86_400_000;
 
 /** Midnight of `d`'s day in the sites' time, as an instant. */
-export function siteDayStart(d: Date): number {
+function siteDayStart(d: Date): number {
   return Math.floor((d.getTime() + SITE_OFFSET_MS) / DAY_MS) * DAY_MS - SITE_OFFSET_MS;
 }
 

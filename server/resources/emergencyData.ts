@@ -31,7 +31,7 @@ const REPORT_FIGURES = { hasUploadMasterials: 2, noUploadMasterials: 2, hasUploa
  * 防汛防台's has run for forty days with no end foreseen.
  * Names carry the current year, so the demo reads as this year's on any day.
  */
-export function emergencyEvents(now: Date): Readonly<Record<number, EmergencyEvent>> {
+function emergencyEvents(now: Date): Readonly<Record<number, EmergencyEvent>> {
   const year = siteYear(now);
   const at = (days: number, hh: number, mm = 0) => formatDateTime(siteDayAt(now, days, hh, mm));
   return {
