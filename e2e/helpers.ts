@@ -26,6 +26,11 @@ export async function demoClock(page: Page): Promise<DemoClock> {
   return { now, today, year: Number(today.slice(0, 4)), at, day: (days) => new Date(at(days, 12) + 8 * 3_600_000).toISOString().slice(0, 10) };
 }
 
+/** The demo's current emergency event (雨雪冰冻's), named for the demo's year. */
+export async function currentEventName(page: Page): Promise<string> {
+  return `${(await demoClock(page)).year}年冬季雨雪冰冻应急响应`;
+}
+
 /** A demo set to another day (DEMO_TODAY) is met by a browser on that day too. */
 async function followDemoClock(page: Page): Promise<void> {
   const { now } = await demoClock(page);
