@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
-import { isHandled, signIn, toast, urgentEvents } from './helpers';
+import { answerVoiceNotice, arriveAt, isHandled, signIn, toast, urgentEvents, type UrgentEvent } from './helpers';
 
 // Positions an officer can trust: location that cannot start is told, an interrupted patrol
 // goes on, kept fixes leave from home, a coarse fix near the event is no arrival, the map
@@ -34,8 +34,20 @@ async function openPatrol(page: Page) {
   await expect(page.getByText('请选择模式')).toBeVisible();
 }
 
-async function move(context: BrowserContext, latitude: number, longitude = START.longitude, accuracy?: number) {
-  await context.setGeolocation(accuracy === undefined ? { latitude, longitude } : { latitude, longitude, accuracy });
+const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
+
+async function openGuidance(page: Page, event: UrgentEvent) {
+  await answerVoiceNotice(page);
+  await signIn(page, { user: 'xuncha02' });
+  await page.getByText('资源地图', { exact: true }).click();
+  await page.getByTestId('map-urgent').click();
+  await page.getByText(event.name, { exact: true }).click();
+  await toast(page, '已成功开启路线规划');
+}
+
+/** A fix there; a step within the fixes' accuracy (10 m unless told) is never a jump. */
+async function move(context: BrowserContext, latitude: number, longitude = START.longitude, accuracy = 10) {
+  await context.setGeolocation({ latitude, longitude, accuracy });
 }
 
 test.describe('location refused', () => {
@@ -88,8 +100,8 @@ test.describe('with positions', () => {
     await toast(page, '已成功开启定位服务');
     await expect(page.getByText('请选择模式')).toHaveCount(0);
     await expect(page.getByTestId('inspect-mode')).toContainText('值 班');
-    await move(context, 30.8971);
-    await expect.poll(async () => (await reportsSince(page, '10003', since)).filter((r) => r.latitude === 30.8971).map((r) => r.type)).toEqual([1]);
+    await move(context, 30.8872);
+    await expect.poll(async () => (await reportsSince(page, '10003', since)).filter((r) => r.latitude === 30.8872).map((r) => r.type)).toEqual([1]);
 
     // stopped the normal way, the record goes: a reload shows no bar
     await page.keyboard.press('Escape');
@@ -128,7 +140,7 @@ test.describe('with positions', () => {
     const since = await lastId(page);
     await context.setOffline(true);
     await expect(page.getByTestId('network-banner')).toBeVisible();
-    const kept = [30.9011, 30.9012, 30.9013];
+    const kept = [30.8872, 30.8873, 30.8874];
     for (const [i, latitude] of kept.entries()) {
       await move(context, latitude);
       await expect(status).toContainText(`待发 ${i + 1}`);
@@ -147,33 +159,92 @@ test.describe('with positions', () => {
       .toEqual(kept);
   });
 
-  test('a coarse fix near the event is reported but is no arrival; good fixes there are', async ({ page, context }) => {
+  test('a coarse fix near the event is held back from the site and is no arrival; good fixes there are', async ({ page, context }) => {
     const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
     const at = { latitude: Number(event.lat), longitude: Number(event.lng) };
-    await signIn(page, { user: 'xuncha02' });
-    await page.getByText('资源地图', { exact: true }).click();
-    await page.getByTestId('map-urgent').click();
-    await page.getByText(event.name, { exact: true }).click();
-    await toast(page, '已成功开启路线规划');
+    await openGuidance(page, event);
     const since = await lastId(page);
 
     await move(context, at.latitude, at.longitude, 800);
-    await expect.poll(async () => (await reportsSince(page, '10002', since)).some((r) => r.latitude === at.latitude && r.type === 0)).toBe(true);
-    await page.waitForTimeout(500);
+    const status = page.getByTestId('report-status');
+    await expect(status).toContainText('已过滤 1');
     await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    expect((await reportsSince(page, '10002', since)).some((r) => r.latitude === at.latitude)).toBe(false);
 
-    // Precise fixes that agree with one another: the officer is there.
-    for (const d of [0.00001, 0.00002, 0.00003]) {
-      await move(context, at.latitude + d, at.longitude, 10);
-      await page.waitForTimeout(150);
-    }
-    await expect(page.getByTestId('alert-dialog')).toContainText('您已抵达目标点附近,是否关闭定位');
+    await arriveAt(context, page, at);
     await page.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByTestId('report-status')).toContainText('已到达目的地,定位已关闭');
+    await expect(status).toContainText('已到达目的地,定位已关闭');
     const step = await page.getByTestId('route-guide-step').textContent();
-    await move(context, START.latitude, START.longitude, 10);
+    await move(context, START.latitude, START.longitude);
     await page.waitForTimeout(500);
     await expect(page.getByTestId('route-guide-step')).toHaveText(step ?? '');
+  });
+
+  test('after a silence, a fix landing beside the event is held: no prompt, and the site never gets it', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
+    const at = { latitude: Number(event.lat), longitude: Number(event.lng) };
+    const south = (metres: number) => round6(at.latitude - metres / 111195);
+    await move(context, south(900), at.longitude);
+    await openGuidance(page, event);
+    const since = await lastId(page);
+    const status = page.getByTestId('report-status');
+    // the tunnel: no fix for more than 30 s
+    await expect(status).toContainText(/已 3[1-9] 秒未获取到新位置/, { timeout: 45_000 });
+
+    const jump = south(-15);
+    await move(context, jump, at.longitude, 40);
+    await expect(status).toContainText('已过滤 1');
+    await move(context, south(750), at.longitude);
+    await expect(status).toContainText('已过滤 2');
+    await move(context, south(745), at.longitude);
+    await expect(status).toContainText('已过滤 1');
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await expect.poll(async () => (await reportsSince(page, '10002', since)).map((r) => r.latitude)).toEqual([south(750), south(745)]);
+
+    // the demo's report list shows no held fix
+    const list = await context.newPage();
+    await list.goto(`${REPORTS}.html`);
+    await expect(list.getByRole('cell', { name: String(south(745)), exact: true }).first()).toBeVisible();
+    await expect(list.getByRole('cell', { name: String(jump), exact: true })).toHaveCount(0);
+    await list.close();
+  });
+
+  test('arrival in a dead zone: the prompt comes with the network off', async ({ page, context }) => {
+    const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
+    await openGuidance(page, event);
+    await context.setOffline(true);
+    await expect(page.getByTestId('network-banner')).toBeVisible();
+    await arriveAt(context, page, { latitude: Number(event.lat), longitude: Number(event.lng) });
+    await expect(page.getByTestId('alert-dialog')).toContainText('您已抵达目标点附近,是否关闭定位');
+    await context.setOffline(false);
+  });
+
+  test('"继续导航" goes on reporting; the prompt comes again only after more than 300 m away and back', async ({ page, context }) => {
+    const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
+    const at = { latitude: Number(event.lat), longitude: Number(event.lng) };
+    await openGuidance(page, event);
+    await arriveAt(context, page, at);
+    await page.getByRole('button', { name: '继续导航' }).click();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    const status = page.getByTestId('report-status');
+    await expect(status).not.toContainText('已到达目的地');
+
+    // still beside the event: reported, no second prompt
+    const since = await lastId(page);
+    const beside = round6(at.latitude + 0.0003);
+    await move(context, beside, at.longitude);
+    await expect.poll(async () => (await reportsSince(page, '10002', since)).some((r) => r.latitude === beside)).toBe(true);
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+
+    // 400 m away (a jump until fixes there agree), then back
+    const away = round6(at.latitude + 0.0036);
+    for (const d of [0, 0.00001, 0.00002]) await move(context, round6(away + d), at.longitude);
+    await expect.poll(async () => (await reportsSince(page, '10002', since)).some((r) => r.latitude === round6(away + 0.00002))).toBe(true);
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await arriveAt(context, page, at);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(status).toContainText('已到达目的地,定位已关闭');
   });
 
   test('the patrol map follows the dot, stops when the map is panned, and follows again on "我的位置"', async ({ page, context }) => {

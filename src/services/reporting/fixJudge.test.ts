@@ -20,7 +20,8 @@ describe('the fix judge', () => {
     ['the same fix delivered twice', [at(0, 0), at(0, 0), at(1, 0.0001)], ['good', 'duplicate', 'good']],
     ['same place at another time is no repeat', [at(0, 0), at(5, 0)], ['good', 'good']],
     ['a 60 s gap then 700 m on: a tunnel, held until the next agrees', [at(0, 0), at(60, 0.0063), at(61, 0.0064)], ['good', 'held', 'good']],
-    ['30 s without a fix is no gap yet; 31 s is', [at(0, 0), at(30, 0.001), at(61, 0.002), at(62, 0.0021)], ['good', 'good', 'held', 'good']],
+    ['30 s without a fix is no gap yet; 31 s is', [at(0, 0), at(30, 0.002), at(61, 0.004), at(62, 0.0041)], ['good', 'good', 'held', 'good']],
+    ['after a gap, a fix where the last one was (standing, sparing the battery) needs no confirming', [at(0, 0), at(60, 0.0003), at(120, 0.0001)], ['good', 'good', 'good']],
     [
       'after a tunnel a canyon jump 1.1 km on (66 km/h) is held, and dropped when the next is 700 m from it',
       [at(0, 0), at(60, 0.0099, { accuracy: 40 }), at(61, 0.0036), at(62, 0.0037)],

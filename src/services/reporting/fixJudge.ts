@@ -14,7 +14,7 @@ const JUDGE = {
   remembered: 16,
   /** This many fixes in a row that agree with one another but not with the last good one: that one was wrong. */
   agreeing: 3,
-  /** After this long without a precise fix, the next one waits for a second that agrees with it. */
+  /** After this long without a precise fix, the next one elsewhere waits for a second that agrees with it. */
   gapMs: 30000,
 };
 
@@ -30,10 +30,16 @@ export interface Judged {
 const timeOf = (fix: LocationFix): unknown => (typeof fix.time === 'number' && Number.isFinite(fix.time) ? fix.time : fix.nowTime);
 const msOf = (fix: LocationFix): number | null => (typeof fix.time === 'number' && Number.isFinite(fix.time) ? fix.time : null);
 
+const accuracyOf = (fix: LocationFix) => (typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy) && fix.accuracy > 0 ? fix.accuracy : 0);
+
+/** The way between two fixes beyond what their accuracies account for. */
+const beyondAccuracy = (from: LocationFix, to: LocationFix) => Math.max(0, metresBetween(from, to) - accuracyOf(from) - accuracyOf(to));
+
+/** The speed the way between two fixes implies. */
 function speedKmh(from: LocationFix, to: LocationFix): number {
   const a = msOf(from);
   const b = msOf(to);
-  const metres = metresBetween(from, to);
+  const metres = beyondAccuracy(from, to);
   if (a === null || b === null) return 0; // no times to judge by
   const seconds = (b - a) / 1000;
   if (seconds <= 0) return metres > JUDGE.goodAccuracy ? Number.POSITIVE_INFINITY : 0;
@@ -86,7 +92,8 @@ export function createFixJudge() {
         // The held one was wrong, or this one is: this one waits for the next in its turn.
         return afterGap(fix);
       }
-      if (lastGood && gap > JUDGE.gapMs) return afterGap(fix);
+      // Still where it was (standing, or fixes sparing the battery): nothing to confirm.
+      if (lastGood && gap > JUDGE.gapMs && beyondAccuracy(lastGood, fix) > JUDGE.goodAccuracy) return afterGap(fix);
       if (lastGood && !fixesAgree(lastGood, fix)) {
         const previous = outliers[outliers.length - 1];
         outliers = previous && fixesAgree(previous, fix) ? [...outliers, fix] : [fix];

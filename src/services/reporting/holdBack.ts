@@ -6,10 +6,12 @@
 import type { LocationFix } from '../map/types';
 
 /**
- * Fixes held this long without a good one: the best held goes (checked once a second, so the
- * centre is under a minute without a position; a silence with no fix at all, a tunnel, apart).
+ * No position sent for this long: the best held goes (checked once a second, so the centre is
+ * under a minute without one, a silence with no fix at all apart)...
  */
 export const HOLD_MS = 50000;
+/** ...once it has waited this long itself, for the next fixes to confirm or refute it. */
+const MIN_HOLD_MS = 3000;
 
 export interface Held<As> {
   fix: LocationFix;
@@ -21,11 +23,13 @@ const accuracyOf = (fix: LocationFix) => (typeof fix.accuracy === 'number' && Nu
 export function createHoldBack<As>(now: () => number) {
   let held: Held<As>[] = [];
   let filtered = 0;
+  let lastSentAt = now();
   // Since when fixes wait: the first held since a position last went out.
   let heldSince = 0;
 
   const sent = () => {
     held = [];
+    lastSentAt = now();
   };
 
   return {
@@ -46,16 +50,16 @@ export function createHoldBack<As>(now: () => number) {
     },
     /** The best held fix when none has gone out for too long; null otherwise. */
     overdue(): Held<As> | null {
-      if (held.length === 0 || now() - heldSince < HOLD_MS) return null;
+      if (held.length === 0 || now() - lastSentAt < HOLD_MS || now() - heldSince < MIN_HOLD_MS) return null;
       // The most precise; of equals, the latest.
       const best = held.reduce((a, b) => (accuracyOf(b.fix) <= accuracyOf(a.fix) ? b : a));
       filtered -= 1;
       sent();
       return best;
     },
-    /** The service started anew: what it held before is old. */
+    /** The service started anew: what it held before is old, and the wait counts from now. */
     restart() {
-      held = [];
+      sent();
     },
     filtered: () => filtered,
   };

@@ -354,18 +354,23 @@ describe('what the status line tells beyond the uploads', () => {
       expect(s.last().filtered).toBe(2);
     });
 
-    it('the service started again hands over the last position: it is not sent once more with a new time', async () => {
+    it.each([
+      ['delivered: it is not sent once more with a new time', 'delivered', ['first', 'moved']],
+      ['lost on the way (keeping off): the site has not got it, so it goes', 'failed', ['first', 'again', 'moved']],
+    ])('the service started again hands over the last position; that one %s', async (_name, outcome, sent) => {
       const s = clocked();
+      (s.deps.upload as jest.Mock).mockImplementationOnce(async (_s: string, body: Record<string, unknown>) => (s.sent.push(body.nowTime), outcome));
       await s.session.start();
       s.session.reportAs({ type: 2, objectID: null });
       await s.session.open();
       s.emit({ ...fix(1, 0), nowTime: 'first' });
+      await settle();
       await s.session.relocate();
       s.advance(5000);
       s.emit({ ...fix(6, 0), nowTime: 'again' });
       s.emit({ ...fix(7, 0.0001), nowTime: 'moved' });
       await settle();
-      expect(s.sent).toEqual(['first', 'moved']);
+      expect(s.sent).toEqual(sent);
     });
   });
 

@@ -130,9 +130,9 @@ export interface ReportingOptions {
 // opened it.
 let lastDeliveredAt: number | null = null;
 let positionSubscription: (() => void) | null = null;
-// The last position handed to a site, so that a service started again does not hand it over
-// once more as new.
-let lastSent: LocationFix | null = null;
+// The last position the site has (delivered or kept), so that a service started again does not
+// hand it over once more.
+let siteHas: LocationFix | null = null;
 let opening = 0;
 
 /** A report delivered by the app's own drain counts as the last delivery too. */
@@ -289,14 +289,16 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
     return outcome;
   }
 
-  /** A position for the site, once, with its own time, never one older than the last sent. */
+  /**
+   * A position for the site, once, with its own time. In order: what is held is newer than
+   * anything sent, and goes before the fix that confirmed it or not at all.
+   */
   function sendFix(fix: LocationFix, as: ReportAs) {
-    const at = typeof fix.time === 'number' ? fix.time : null;
-    const before = typeof lastSent?.time === 'number' ? lastSent.time : null;
-    if (at !== null && before !== null && at < before) return;
-    lastSent = fix;
+    siteHas = fix;
     const { latitude, longitude, nowTime } = fix;
     void report({ objectID: as.objectID, type: as.type, longitude, latitude, nowTime }).then((outcome) => {
+      // Lost on the way: the same position again is news to the site.
+      if ((outcome === 'failed' || outcome === 'skipped') && siteHas === fix) siteHas = null;
       if (!closed) hooks.reported?.(fix, outcome, 'good');
     });
   }
@@ -312,7 +314,7 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
     lastFixAt = now();
     unavailable = null;
     // A service started again hands over the last position it had: it steers, but the site has it.
-    const repeat = sinceOpen++ === 0 && samePlace(lastSent, fix);
+    const repeat = sinceOpen++ === 0 && samePlace(siteHas, fix);
     if (wasQuiet) publish();
     // Reported as the screen said when the fix came.
     const as = reportAs;
