@@ -9,7 +9,7 @@ import type { LocationFix } from '../map/types';
  * No position sent for this long: the best held goes (checked once a second, so the centre is
  * under a minute without one, a silence with no fix at all apart)...
  */
-export const HOLD_MS = 50000;
+const HOLD_MS = 50000;
 /** ...once it has waited this long itself, for the next fixes to confirm or refute it. */
 const MIN_HOLD_MS = 3000;
 
