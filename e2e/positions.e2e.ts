@@ -36,6 +36,12 @@ async function openPatrol(page: Page) {
 
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
 
+/**
+ * Runs of one test side by side (repeated) report as the same user: each run keeps to a
+ * longitude of its own, about 20 m apart, and tells its reports by it.
+ */
+const ownLongitude = (longitude: number) => round6(longitude + 0.0002 * test.info().repeatEachIndex);
+
 async function openGuidance(page: Page, event: UrgentEvent) {
   await answerVoiceNotice(page);
   await signIn(page, { user: 'xuncha02' });
@@ -100,8 +106,10 @@ test.describe('with positions', () => {
     await toast(page, '已成功开启定位服务');
     await expect(page.getByText('请选择模式')).toHaveCount(0);
     await expect(page.getByTestId('inspect-mode')).toContainText('值 班');
-    await move(context, 30.8872);
-    await expect.poll(async () => (await reportsSince(page, '10003', since)).filter((r) => r.latitude === 30.8872).map((r) => r.type)).toEqual([1]);
+    await move(context, 30.8869);
+    // duty (1); another run of this test may report the same place meanwhile
+    const types = async () => (await reportsSince(page, '10003', since)).filter((r) => r.latitude === 30.8869).map((r) => r.type);
+    await expect.poll(async () => { const t = await types(); return t.length > 0 && t.every((type) => type === 1); }).toBe(true);
 
     // stopped the normal way, the record goes: a reload shows no bar
     await page.keyboard.press('Escape');
@@ -126,6 +134,8 @@ test.describe('with positions', () => {
   });
 
   test('kept fixes leave from home when the network returns', async ({ page, context }) => {
+    const lng = ownLongitude(START.longitude);
+    await move(context, START.latitude, lng);
     await signIn(page, { user: 'xuncha04' });
     await page.getByText('设    置', { exact: true }).click();
     const keep = page.getByTestId('setting-keep-offline');
@@ -140,9 +150,11 @@ test.describe('with positions', () => {
     const since = await lastId(page);
     await context.setOffline(true);
     await expect(page.getByTestId('network-banner')).toBeVisible();
-    const kept = [30.8872, 30.8873, 30.8874];
+    // a few metres south each: apart from what the other reporting tests of this user send
+    const kept = [30.8868, 30.8867, 30.8866];
+    const mine = (r: Report) => kept.includes(r.latitude) && r.longitude === lng;
     for (const [i, latitude] of kept.entries()) {
-      await move(context, latitude);
+      await move(context, latitude, lng);
       await expect(status).toContainText(`待发 ${i + 1}`);
     }
     // back to home, still offline
@@ -151,11 +163,11 @@ test.describe('with positions', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('home-tile-map')).toBeVisible();
     await page.waitForTimeout(500);
-    expect((await reportsSince(page, '10004', since)).filter((r) => kept.includes(r.latitude))).toEqual([]);
+    expect((await reportsSince(page, '10004', since)).filter(mine)).toEqual([]);
 
     await context.setOffline(false);
     await expect
-      .poll(async () => (await reportsSince(page, '10004', since)).filter((r) => kept.includes(r.latitude)).map((r) => r.latitude))
+      .poll(async () => (await reportsSince(page, '10004', since)).filter(mine).map((r) => r.latitude))
       .toEqual(kept);
   });
 
@@ -185,22 +197,28 @@ test.describe('with positions', () => {
     const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
     const at = { latitude: Number(event.lat), longitude: Number(event.lng) };
     const south = (metres: number) => round6(at.latitude - metres / 111195);
-    await move(context, south(900), at.longitude);
+    const lng = ownLongitude(at.longitude);
+    await move(context, south(900), lng);
     await openGuidance(page, event);
     const since = await lastId(page);
     const status = page.getByTestId('report-status');
     // the tunnel: no fix for more than 30 s
     await expect(status).toContainText(/已 3[1-9] 秒未获取到新位置/, { timeout: 45_000 });
 
-    const jump = south(-15);
+    // 16 m north of the event: a place no other test reports
+    const jump = round6(at.latitude + 0.000143);
     await move(context, jump, at.longitude, 40);
     await expect(status).toContainText('已过滤 1');
-    await move(context, south(750), at.longitude);
+    await move(context, south(750), lng);
     await expect(status).toContainText('已过滤 2');
-    await move(context, south(745), at.longitude);
+    await move(context, south(745), lng);
     await expect(status).toContainText('已过滤 1');
     await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
-    await expect.poll(async () => (await reportsSince(page, '10002', since)).map((r) => r.latitude)).toEqual([south(750), south(745)]);
+    const mine = async () =>
+      (await reportsSince(page, '10002', since))
+        .filter((r) => r.latitude === jump || ([south(750), south(745)].includes(r.latitude) && r.longitude === lng))
+        .map((r) => r.latitude);
+    await expect.poll(mine).toEqual([south(750), south(745)]);
 
     // the demo's report list shows no held fix
     const list = await context.newPage();
@@ -230,17 +248,24 @@ test.describe('with positions', () => {
     const status = page.getByTestId('report-status');
     await expect(status).not.toContainText('已到达目的地');
 
-    // still beside the event: reported, no second prompt
+    // Fixes a metre apart there until one is reported (far from the last, a jump until three agree).
     const since = await lastId(page);
-    const beside = round6(at.latitude + 0.0003);
-    await move(context, beside, at.longitude);
-    await expect.poll(async () => (await reportsSince(page, '10002', since)).some((r) => r.latitude === beside)).toBe(true);
+    const lng = ownLongitude(at.longitude);
+    const stayAt = async (latitude: number) => {
+      let d = 0;
+      await expect(async () => {
+        d += 0.00001;
+        await move(context, round6(latitude + d), lng);
+        const reported = await reportsSince(page, '10002', since);
+        expect(reported.some((r) => r.longitude === lng && Math.abs(r.latitude - latitude) < 0.0005)).toBe(true);
+      }).toPass({ timeout: 15_000, intervals: [300] });
+    };
+    // still beside the event: reported, no second prompt
+    await stayAt(round6(at.latitude + 0.0003));
     await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
 
-    // 400 m away (a jump until fixes there agree), then back
-    const away = round6(at.latitude + 0.0036);
-    for (const d of [0, 0.00001, 0.00002]) await move(context, round6(away + d), at.longitude);
-    await expect.poll(async () => (await reportsSince(page, '10002', since)).some((r) => r.latitude === round6(away + 0.00002))).toBe(true);
+    // 400 m away, then back
+    await stayAt(round6(at.latitude + 0.0036));
     await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
     await arriveAt(context, page, at);
     await page.getByRole('button', { name: '确定' }).click();
