@@ -93,12 +93,26 @@ export async function urgentEvents(page: Page): Promise<UrgentEvent[]> {
 export const isHandled = (e: UrgentEvent) => e.resolve === 1 || e.resolve === '1';
 
 /**
- * Puts the officer at a place far from the last fix: one fix there is a jump the app does not
- * steer by, until fixes there agree with one another (three of them).
+ * Puts the officer at a place and keeps him there, fix after fix a metre apart, until the
+ * arrival prompt shows: one fix far from the last is a jump until three agree, and arrival takes
+ * two good fixes there at least 3 s apart.
  */
 export async function arriveAt(context: BrowserContext, page: Page, place: { latitude: number; longitude: number }): Promise<void> {
-  for (const d of [0, 0.00001, 0.00002]) {
-    await context.setGeolocation({ latitude: place.latitude + d, longitude: place.longitude });
-    await page.waitForTimeout(150);
-  }
+  let d = 0;
+  await expect(async () => {
+    d += 0.00001;
+    await context.setGeolocation({ latitude: place.latitude + d, longitude: place.longitude, accuracy: 10 });
+    await expect(page.getByTestId('alert-dialog')).toContainText('您已抵达目标点附近', { timeout: 700 });
+  }).toPass({ timeout: 20000, intervals: [300] });
+}
+
+/**
+ * A machine without a Chinese voice says so once in guidance, whenever its first step is
+ * spoken: tests of other things answer it and go on.
+ */
+export async function answerVoiceNotice(page: Page): Promise<void> {
+  const notice = page.getByTestId('alert-dialog').filter({ hasText: '本机没有中文语音,无法语音播报' });
+  await page.addLocatorHandler(notice, async () => {
+    await notice.getByRole('button', { name: '确定' }).click();
+  });
 }
