@@ -49,11 +49,11 @@ function writeValibotSubset(projectRoot, outDir) {
   const file = path.join(outDir, 'valibot.js');
   const text = result.outputFiles[0].text;
   // Written only when it changed, so Metro's watcher does not see a new file at every start.
-  let before = null;
+  let before;
   try {
     before = readFileSync(file, 'utf8');
   } catch {
-    before = null;
+    // not written yet
   }
   if (before !== text) writeFileSync(file, text);
   return file;

@@ -190,7 +190,7 @@ const reportingRunSchema = pipe(
     object({
       kind: literal('route'),
       ...runBase,
-      event: fields({ detail: optional(unknown()), objectID: optional(unknown()), endPoint: fields({}) }),
+      event: fields({ detail: optional(unknown()), objectID: optional(unknown()), endPoint: pipe(custom<Fields>(isRecord), record(string(), unknown())) }),
     }),
   ]),
 );
@@ -202,6 +202,7 @@ const userAlertsSchema = fields({
 
 const urgentAlertsSchema = fields({
   users: pipe(
+    custom<Fields>(isRecord),
     record(string(), userAlertsSchema),
     transform((users) => Object.fromEntries(newest(Object.entries(users), ALERT_USERS_LIMIT))),
   ),
