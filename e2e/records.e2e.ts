@@ -25,8 +25,8 @@ async function countShown(page: Page, text: string): Promise<void> {
     w.__shown = 0;
     new MutationObserver((changes) => {
       for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && [node, ...node.querySelectorAll('*')].some((el) => el.childElementCount === 0 && el.textContent === wanted)) w.__shown += 1;
+        for (const node of Array.from(change.addedNodes)) {
+          if (node instanceof HTMLElement && [node, ...Array.from(node.querySelectorAll('*'))].some((el) => el.childElementCount === 0 && el.textContent === wanted)) w.__shown += 1;
         }
       }
     }).observe(document, { childList: true, subtree: true });
