@@ -25,10 +25,12 @@ export const PLAY_TEXTS = {
   retry: '重试',
   notFound: '视频地址无效或摄像机离线',
   refused: '视频服务器未获授权,请联系管理员',
+  slow: (seconds: number) => `网络较慢,画面延迟约 ${seconds} 秒`,
 };
 
 /** Why a stream cannot play, as its player or the page found before the first picture. */
-export type StreamFailure = 'notFound' | 'refused' | 'unsupported';
+export type { StreamFailure } from '../../services/video/mjpegStream';
+import type { StreamFailure } from '../../services/video/mjpegStream';
 
 const FAILURE_TEXTS: Record<StreamFailure, string> = {
   notFound: PLAY_TEXTS.notFound,

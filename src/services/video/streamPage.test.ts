@@ -15,6 +15,7 @@ async function runPage(reply: { type?: string; status?: number; chunks?: string[
     const chunks = (reply.chunks ?? []).map(encode);
     return {
       ok: (reply.status ?? 200) === 200,
+      status: reply.status ?? 200,
       headers: { get: () => reply.type ?? 'multipart/x-mixed-replace; boundary=orvaframe' },
       body: {
         getReader: () => ({
@@ -105,11 +106,20 @@ it('the FLV page keeps its stream address inside its string, whatever it holds',
 it.each([
   ['the stream cannot be read', { fails: true }],
   ['the reply is not multipart', { type: 'image/jpeg' }],
-  ['the gateway refuses', { status: 403 }],
 ])('falls back to a plain <img> when %s, and tells nothing', async (_name, reply) => {
   const page = await runPage(reply);
   expect(page.img.src).toBe(URL_);
   expect(page.posted).toEqual([]);
+});
+
+it.each([
+  [403, 'failure:refused'],
+  [404, 'failure:notFound'],
+  [502, 'failure:notFound'],
+])('a reply of %p is told at once as %p, and nothing loads', async (status, told) => {
+  const page = await runPage({ status });
+  expect(page.img.src).toBe('');
+  expect(page.posted).toEqual([told]);
 });
 
 it('keeps the stream address inside its string, whatever it holds', () => {

@@ -60,7 +60,7 @@ page.__still = (lines) => {
       }
     }
   } catch {
-    answer = '';
+    answer = 'unreadable';
   }
   post(`still:${answer}`);
 };
@@ -70,9 +70,27 @@ if (!stream || !mpegts.isSupported()) {
 } else {
   const player = mpegts.createPlayer(
     { type: stream.kind, isLive: true, url: stream.url, cors: true, withCredentials: false },
-    { enableWorker: false, lazyLoad: false, liveBufferLatencyChasing: true, autoCleanupSourceBuffer: true },
+    {
+      enableWorker: false,
+      lazyLoad: false,
+      liveBufferLatencyChasing: true,
+      liveBufferLatencyMaxLatency: 3,
+      liveBufferLatencyMinRemain: 0.5,
+      autoCleanupSourceBuffer: true,
+      autoCleanupMaxBackwardDuration: 20,
+      autoCleanupMinBackwardDuration: 10,
+    },
   );
-  player.on(mpegts.Events.ERROR, end);
+  // A sure failure is told by its reason; anything else is a stream that broke.
+  player.on(mpegts.Events.ERROR, (type: string, detail: string, info?: { code?: number }) => {
+    if (ended) return;
+    if (type === mpegts.ErrorTypes.MEDIA_ERROR) return post('failure:unsupported');
+    if (detail === mpegts.ErrorDetails.NETWORK_STATUS_CODE_INVALID) {
+      const code = info?.code;
+      return post(code === 401 || code === 403 || code === 407 ? 'failure:refused' : 'failure:notFound');
+    }
+    end();
+  });
   player.on(mpegts.Events.LOADING_COMPLETE, end);
   video.addEventListener('ended', end);
   player.attachMediaElement(video);
