@@ -11,7 +11,8 @@ import { FRAME_MS } from './frames';
  * addresses that stay the same for every play of a camera, no tickets, a camera's own web server
  * that sends no CORS headers, an encoder's MPEG-TS under an address without extension typed
  * `application/octet-stream` that takes one client at a time, and addresses that are not found.
- * From this machine a path can be dropped for a while, as a camera that loses its link.
+ * From this machine a path can be dropped for a while, as a camera that loses its link, and its
+ * open streams and bytes sent can be read (`/admin/streams?path=`).
  */
 export const MEDIA_PATHS = {
   /** Multipart JPEG, readable by the app (CORS for any origin). */
@@ -51,6 +52,9 @@ export function createMediaServer({ frame, log = () => {} }: MediaServerOptions)
   /** Path → the responses streaming it. */
   const open = new Map<string, Set<ServerResponse>>();
   const sockets = new Set<Socket>();
+  /** Path → bytes sent on it, for the figures of what a client still downloads. */
+  const sent = new Map<string, number>();
+  const count = (target: string, bytes: number) => sent.set(target, (sent.get(target) ?? 0) + bytes);
 
   const isDown = (target: string) => (downUntil.get(target) ?? 0) > Date.now();
 
@@ -69,9 +73,11 @@ export function createMediaServer({ frame, log = () => {} }: MediaServerOptions)
     const send = () => {
       if (res.destroyed) return;
       const jpeg = frame(camera);
-      res.write(`--${BOUNDARY}\r\nContent-Type: image/jpeg\r\n${lengths ? `Content-Length: ${jpeg.length}\r\n` : ''}\r\n`);
+      const head = `--${BOUNDARY}\r\nContent-Type: image/jpeg\r\n${lengths ? `Content-Length: ${jpeg.length}\r\n` : ''}\r\n`;
+      res.write(head);
       res.write(jpeg);
       res.write('\r\n');
+      count(target, head.length + jpeg.length + 2);
     };
     send();
     track(target, res, setInterval(send, FRAME_MS));
@@ -84,10 +90,12 @@ export function createMediaServer({ frame, log = () => {} }: MediaServerOptions)
     // A second ahead at the start, as an encoder's output buffer does, so a picture comes at once.
     let at = Math.min(data.length, perTick * 10);
     res.write(data.subarray(0, at));
+    count(target, at);
     const timer = setInterval(() => {
       if (res.destroyed) return;
       const end = Math.min(data.length, at + perTick);
       res.write(data.subarray(at, end));
+      count(target, end - at);
       at = end >= data.length ? 0 : end;
     }, TS_TICK_MS);
     track(target, res, timer);
@@ -115,6 +123,12 @@ export function createMediaServer({ frame, log = () => {} }: MediaServerOptions)
     const target = url.pathname;
     log(`media ${req.method} ${target.replace(/[0-9a-f]{16}/g, '***')}`);
     if (req.method === 'POST' && target === '/admin/drop') return admin(req, res, url);
+    if (req.method === 'GET' && target === '/admin/streams') {
+      if (!fromThisMachine(req)) return refuse(res, 403);
+      const of = url.searchParams.get('path') ?? '';
+      res.writeHead(200, { 'Content-Type': 'application/json', ...NO_CACHE });
+      return res.end(JSON.stringify({ open: open.get(of)?.size ?? 0, bytes: sent.get(of) ?? 0 }));
+    }
     if (req.method !== 'GET') return refuse(res, 405);
     // Down: the connection is refused, as a camera off the network.
     if (isDown(target)) return req.socket.destroy();
@@ -136,8 +150,6 @@ export function createMediaServer({ frame, log = () => {} }: MediaServerOptions)
 
   return {
     server,
-    /** Streams open on a path, for the tests. */
-    openStreams: (target: string) => open.get(target)?.size ?? 0,
     close() {
       for (const socket of sockets) socket.destroy();
     },

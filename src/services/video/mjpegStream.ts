@@ -84,7 +84,14 @@ export function readPictures(url: string, handlers: StreamHandlers): () => void 
     }
     if (kind === 'flv' || kind === 'mpegts') {
       handedOff = true;
-      return handlers.onHandOff(kind, { head, reader, cancel: () => abort.abort() });
+      return handlers.onHandOff(kind, {
+        head,
+        reader,
+        cancel: () => {
+          abort.abort();
+          reader.cancel().catch(() => undefined);
+        },
+      });
     }
     if (kind === 'jpeg') {
       // A gateway may answer with a single still.

@@ -6,7 +6,7 @@ const encode = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 /** Runs the page script against a fake page: an <img>, fetch answering `chunks`, a bridge. */
 async function runPage(reply: { type?: string; status?: number; chunks?: string[]; fails?: boolean }) {
-  const img = { src: '' };
+  const img: { src: string; onload?: () => void; onerror?: () => void } = { src: '' };
   const posted: string[] = [];
   const urls: string[] = [];
   let now = 0;
@@ -19,6 +19,7 @@ async function runPage(reply: { type?: string; status?: number; chunks?: string[
       headers: { get: () => reply.type ?? 'multipart/x-mixed-replace; boundary=orvaframe' },
       body: {
         getReader: () => ({
+          cancel: async () => undefined,
           read: async () => {
             now += 1000; // every chunk a second apart, so each frame may be told
             return chunks.length ? { done: false, value: chunks.shift() } : { done: true };
@@ -110,6 +111,24 @@ it.each([
   const page = await runPage(reply);
   expect(page.img.src).toBe(URL_);
   expect(page.posted).toEqual([]);
+});
+
+it.each([
+  ['shows a picture: it is told, once', 'onload', ['picture']],
+  ['fails before any picture: the address or camera is off', 'onerror', ['failure:notFound']],
+] as const)('the plain <img> fallback %s', async (_name, event, told) => {
+  const page = await runPage({ fails: true });
+  page.img[event]?.();
+  page.img[event]?.();
+  expect(page.posted).toEqual(event === 'onload' ? told : [...told, ...told]);
+});
+
+it.each([
+  ['FLV', 'FLV\u0001\u0005', 'kind:flv'],
+  ['MPEG-TS', 'G'.padEnd(188, '\u0000') + 'G', 'kind:mpegts'],
+])('a reply typed application/octet-stream that is %s is handed to its player', async (_name, head, told) => {
+  const page = await runPage({ type: 'application/octet-stream', chunks: [head] });
+  expect(page.posted).toEqual([told]);
 });
 
 it.each([

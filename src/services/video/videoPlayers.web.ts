@@ -193,9 +193,9 @@ export function attachVideoPlayer(
     detach() {
       detached = true;
       video.removeEventListener('ended', end);
-      if (release) release();
-      // Not loaded yet: the connection handed over is closed here.
-      else stream?.cancel();
+      release?.();
+      // The connection handed over is closed here, whatever the player did with it.
+      stream?.cancel();
     },
     pictureTime: () => programTime(),
   };
