@@ -240,7 +240,8 @@ test.describe('a media server at a fixed address', () => {
     test(`nothing downloads after leaving ${kind} by ${leave}: its one connection closes within 1 s`, async ({ page }) => {
       const url = await playCamera(page, [KINDS_GROUP, camera]);
       await expect.poll(async () => (await mediaStreams(page, url)).bytes).toBeGreaterThan(10_000);
-      expect((await mediaStreams(page, url)).open).toBe(1);
+      await expect.poll(async () => (await mediaStreams(page, url)).open).toBe(1);
+      await expect.poll(() => page.getByTestId('monitor-stream').evaluate((el: HTMLImageElement | HTMLVideoElement) => ('videoWidth' in el ? el.videoWidth : el.naturalWidth))).toBeGreaterThan(0);
       const stop = page.waitForRequest('**/video/play/stop');
       if (leave === 'back') await page.getByTestId('play-back').click();
       else await page.keyboard.press('Escape');
