@@ -68,7 +68,7 @@ export function sourceOf(url: string): string | undefined {
  * camera server without CORS (img-src), Safari's own HLS plays them (media-src). "*" is the
  * deployer's choice of any http(s) server.
  */
-export function mediaSources(setting: string | undefined): string {
+function mediaSources(setting: string | undefined): string {
   const entries = (setting ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
   if (entries.includes('*')) return 'http: https:';
   return [...new Set(entries.map(sourceOf).filter((s): s is string => s !== undefined))].join(' ');

@@ -4,7 +4,7 @@ import { AppConfig } from '../../core/appConfig';
 import type { FrameEvents, StillData, StillTime } from './frameWatch';
 import { tapRecognizer, type MonitorViewProps } from './gesture';
 import { createLagMeter, lagToTell } from './lag';
-import { readPictures, type OpenStream, type StreamFailure } from './mjpegStream';
+import { readPictures, type OpenStream } from './mjpegStream';
 import { mediaOriginAllowed, playerByAddress, type StreamKind } from './playerChoice';
 import { COLORS } from '../../core/theme';
 import { stampCanvas } from './stamp';
@@ -196,14 +196,17 @@ function VideoPicture({ url, kind, stream, latest }: { url: string; kind: VideoK
     });
     const lag = createLagMeter();
     let told = 0;
+    const tell = (seconds: number) => {
+      if (seconds === told) return;
+      told = seconds;
+      latest.current.onLag?.(seconds);
+    };
     const meter = setInterval(() => {
-      if (!frameAt || element.paused) return;
-      const behind = lagToTell(lag.sample(Date.now() / 1000, element.currentTime));
-      if (behind !== told) latest.current.onLag?.((told = behind));
+      if (frameAt && !element.paused) tell(lagToTell(lag.sample(Date.now() / 1000, element.currentTime)));
     }, LAG_EVERY_MS);
     return () => {
       clearInterval(meter);
-      if (told) latest.current.onLag?.(0);
+      tell(0);
       unwatch();
       attached.detach();
       player.current = null;

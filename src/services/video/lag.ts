@@ -1,5 +1,5 @@
 /** Seconds behind live past which a slow link is told. */
-export const LAG_TOLD_S = 5;
+const LAG_TOLD_S = 5;
 
 /**
  * How far the picture has fallen behind live, from how the media clock moves against the wall

@@ -19,6 +19,7 @@ function streamingFetch(reply: { status?: number; type?: string; chunks: string[
       blob: async () => new Blob([chunks[0] as BlobPart]),
       body: {
         getReader: () => ({
+          cancel: async () => undefined,
           read: () =>
             chunks.length
               ? Promise.resolve({ done: false, value: chunks.shift() })

@@ -1,3 +1,5 @@
+import { originOf } from '../../platform/webPagePolicy';
+
 // Which player takes a stream: first by its address, then, where the address does not tell
 // (a camera server's script, an address without an extension), by the reply's Content-Type.
 
@@ -90,13 +92,4 @@ export function mediaOriginAllowed(url: string, gatewayUrl: string, listed: stri
   const entries = listed.split(',').map((entry) => entry.trim()).filter(Boolean);
   if (entries.includes('*')) return true;
   return [gatewayUrl, ...entries].some((entry) => originOf(entry) === origin);
-}
-
-function originOf(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
-  } catch {
-    return null;
-  }
 }

@@ -1,16 +1,9 @@
+import { originOf } from '../../platform/webPagePolicy';
 import type { StreamFailure } from './mjpegStream';
 
 // Addresses the content policy blocked, by origin: the browser says so only in this event.
 const blocked = new Set<string>();
 let listening = false;
-
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
 
 /** Starts noting the policy's blocks; once, for the page. */
 export function watchPolicyBlocks(): void {

@@ -1,6 +1,7 @@
 // The players of the video kinds, fetched the first time a stream of their kind plays: hls.js
 // for HLS, mpegts.js for MPEG-TS and FLV (both over Media Source Extensions).
 import type { OpenStream, StreamFailure } from './mjpegStream';
+import { BACK_BUFFER_SECONDS, MPEGTS_LIVE } from './liveConfig';
 import type { StreamKind } from './playerChoice';
 
 type HlsClass = typeof import('hls.js').default;
@@ -12,8 +13,6 @@ let mpegts: Promise<typeof import('mpegts.js').default> | null = null;
 const loadHls = () => (hls ??= import('hls.js/light').then((m) => m.default));
 const loadMpegts = () => (mpegts ??= import('mpegts.js').then((m) => m.default));
 
-/** Seconds of played video kept behind the playhead: enough to step back a little, never the whole visit. */
-const BACK_BUFFER_SECONDS = 10;
 
 export interface VideoPlayerEvents {
   /** The stream broke or ended after it played. */
@@ -158,17 +157,7 @@ export function attachVideoPlayer(
       if (!lib.isSupported()) return fail('unsupported');
       const player = lib.createPlayer(
         { type: kind === 'flv' ? 'flv' : 'mpegts', isLive: true, url, cors: true, withCredentials: false },
-        {
-          enableWorker: false,
-          lazyLoad: false,
-          liveBufferLatencyChasing: true,
-          liveBufferLatencyMaxLatency: 3,
-          liveBufferLatencyMinRemain: 0.5,
-          autoCleanupSourceBuffer: true,
-          autoCleanupMaxBackwardDuration: BACK_BUFFER_SECONDS * 2,
-          autoCleanupMinBackwardDuration: BACK_BUFFER_SECONDS,
-          ...(stream ? { customLoader: handOffLoader(stream) as never } : {}),
-        },
+        { ...MPEGTS_LIVE, ...(stream ? { customLoader: handOffLoader(stream) as never } : {}) },
       );
       player.on(lib.Events.ERROR, (type: string, detail: string, info?: { code?: number }) => {
         if (type === lib.ErrorTypes.MEDIA_ERROR) return fail('unsupported');

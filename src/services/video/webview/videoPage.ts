@@ -3,6 +3,7 @@
 // ("frame", at most two a second), of the stream's end ("end") and hands it stills.
 // scripts/build-video-page.mjs bundles it into videoPage.generated.ts.
 import mpegts from 'mpegts.js';
+import { MPEGTS_LIVE } from '../liveConfig';
 import { stampCanvas } from '../stamp';
 
 interface PageWindow {
@@ -70,16 +71,7 @@ if (!stream || !mpegts.isSupported()) {
 } else {
   const player = mpegts.createPlayer(
     { type: stream.kind, isLive: true, url: stream.url, cors: true, withCredentials: false },
-    {
-      enableWorker: false,
-      lazyLoad: false,
-      liveBufferLatencyChasing: true,
-      liveBufferLatencyMaxLatency: 3,
-      liveBufferLatencyMinRemain: 0.5,
-      autoCleanupSourceBuffer: true,
-      autoCleanupMaxBackwardDuration: 20,
-      autoCleanupMinBackwardDuration: 10,
-    },
+    MPEGTS_LIVE,
   );
   // A sure failure is told by its reason; anything else is a stream that broke.
   player.on(mpegts.Events.ERROR, (type: string, detail: string, info?: { code?: number }) => {
