@@ -73,7 +73,7 @@ writeFileSync(
 events {}
 http {
   access_log off; client_body_temp_path ${work}; proxy_temp_path ${work}; fastcgi_temp_path ${work}; uwsgi_temp_path ${work}; scgi_temp_path ${work};
-  types { application/vnd.apple.mpegurl m3u8; video/mp2t ts; }
+  types { application/vnd.apple.mpegurl m3u8; video/mp2t ts; text/html html; application/javascript js; }
   server {
     listen 127.0.0.1:${PORTS.nginx};
     add_header Access-Control-Allow-Origin * always;
