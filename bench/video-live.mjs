@@ -24,6 +24,7 @@ const PORTS = { nginx: 20010 + offset, ts: 20011 + offset, flv: 20012 + offset }
 const MEMORY_MINUTES = Number(process.env.BENCH_MEMORY_MINUTES || 3);
 const work = mkdtempSync(join(tmpdir(), 'orva-video-bench-'));
 const children = [];
+let ending = false;
 
 function start(command, args, options = {}) {
   const child = spawn(command, args, { stdio: 'ignore', detached: true, ...options });
@@ -49,7 +50,7 @@ const startHls = () =>
 function listener(port, format, path) {
   const state = { down: false, child: null };
   const again = () => {
-    if (state.down) return;
+    if (state.down || ending) return;
     state.child = start('ffmpeg', ['-loglevel', 'error', ...SOURCE, '-f', format, '-listen', '1', `http://127.0.0.1:${port}${path}`]);
     state.child.on('exit', () => setTimeout(again, 50));
   };
@@ -318,6 +319,8 @@ try {
     }
   }
 } finally {
+  ending = true;
   for (const child of children) stop(child);
   rmSync(work, { recursive: true, force: true });
 }
+process.exit(0);
