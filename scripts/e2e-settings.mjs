@@ -49,7 +49,7 @@ export const E2E_SERVER_ENV = {
  * its own, the app under /orva/ and the sites under /orva/api.
  */
 const proxyBase = 19000 + offset;
-export const PROXY_PORTS = { https: proxyBase, tilesHttps: proxyBase + 2, tiles: proxyBase + 1, main: proxyBase + 10, second: proxyBase + 11, app: proxyBase + 12, lock: proxyBase + 99 };
+export const PROXY_PORTS = { https: proxyBase, tilesHttps: proxyBase + 2, tiles: proxyBase + 1, main: proxyBase + 10, second: proxyBase + 11, app: proxyBase + 12, media: proxyBase + 13, lock: proxyBase + 99 };
 export const PROXY_ORIGIN = `https://localhost:${PROXY_PORTS.https}`;
 export const PROXY_APP_URL = `${PROXY_ORIGIN}/orva/`;
 const PROXY_SITE = `${PROXY_ORIGIN}/orva/api`;
