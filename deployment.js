@@ -9,6 +9,9 @@ const DEFAULTS = {
   REPORT_SERVER_URL: DEMO,
   ROUTE_SERVER_URL: DEMO,
   VIDEO_GATEWAY_URL: `${DEMO}/video`,
+  // Origins of the media servers the gateway hands out streams on, besides its own (comma
+  // list; "*" for any): the web app's content policy lets the player reach these only.
+  VIDEO_MEDIA_ORIGINS: 'http://127.0.0.1:8632',
   MAP_TILE_URL: `${DEMO}/tiles/{z}/{x}/{y}.png`,
   MAP_COORD_SYSTEM: 'wgs84',
   // The tile server's highest zoom; past it the map enlarges the last real tiles.

@@ -204,7 +204,7 @@ function get(url: string): Promise<string> {
 async function run(saving: boolean) {
   now = T0;
   timers.clear();
-  const server = await startDemoServer({ env: {}, port: 0, secondPort: 0, appPort: 0, db: ':memory:' });
+  const server = await startDemoServer({ env: {}, port: 0, secondPort: 0, appPort: 0, mediaPort: 0, db: ':memory:' });
   const site = `http://127.0.0.1:${server.ports.main}`;
   try {
     const login = await post(`${site}/data/Mobile/LoginCheck.aspx?method=MobileLogin`, JSON.stringify({ uid: 'zhiban01', pwd: 'Orva@2026', keyID: 'orvafcl20261' }));

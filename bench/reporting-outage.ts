@@ -14,7 +14,7 @@ const OUTAGE = { from: 1500, to: 2100 };
 const ACTION = '/data/Mobile/MobileAction.aspx?method=';
 
 async function run(keeping: boolean) {
-  const server = await startDemoServer({ env: {}, port: 0, secondPort: 0, appPort: 0, db: ':memory:' });
+  const server = await startDemoServer({ env: {}, port: 0, secondPort: 0, appPort: 0, mediaPort: 0, db: ':memory:' });
   const site = `http://127.0.0.1:${server.ports.main}`;
   try {
     const login = await fetch(`${site}/data/Mobile/LoginCheck.aspx?method=MobileLogin`, {

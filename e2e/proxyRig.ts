@@ -167,6 +167,7 @@ export async function startProxyRig(certificate: Certificate): Promise<ProxyRig>
       port: PROXY_PORTS.main,
       secondPort: PROXY_PORTS.second,
       appPort: PROXY_PORTS.app,
+      mediaPort: PROXY_PORTS.media,
       appDir: path.resolve(E2E_PROXY_DIST),
       db: ':memory:',
       corsOrigins: [PROXY_ORIGIN],

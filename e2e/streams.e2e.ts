@@ -46,6 +46,9 @@ test.describe('every kind the gateway serves plays a moving picture', () => {
     ['HLS', [KINDS_GROUP, '测试图像(HLS)'], 'hls'],
     ['FLV', [KINDS_GROUP, '测试图像(FLV)'], 'flv'],
     ["a camera server's MJPEG", [KINDS_GROUP, '网络摄像机(自带服务)'], 'mjpeg'],
+    ['a media server on another origin, listed by the deployment', [KINDS_GROUP, '固定地址摄像机(可断线)'], 'mjpeg'],
+    ['a camera server without CORS, in a plain image', [KINDS_GROUP, '网络摄像机(无跨域)'], 'img'],
+    ['MPEG-TS typed application/octet-stream from a one-client encoder', [KINDS_GROUP, '编码器(MPEG-TS单连接)'], 'mpegts'],
   ] as const) {
     test(kind, async ({ page }) => {
       await openCamera(page, [...path]);
@@ -118,11 +121,12 @@ test('a stream that ends is asked for again three times, "正在重新连接…"
   await expect(alert).toContainText('视频连接已断开', { timeout: 30_000 });
   await expect(alert.getByRole('button', { name: '重试' })).toBeVisible();
   expect(starts).toHaveLength(4);
-  const gaps = starts.slice(1).map((at, i) => at - starts[i]);
-  // 2 s, then 4 s and 8 s after each failed try (each fails at once here)
-  expect(gaps[0]).toBeGreaterThan(1_800);
-  expect(gaps[1]).toBeGreaterThan(3_800);
-  expect(gaps[2]).toBeGreaterThan(7_800);
+  // 2, 4 and 8 s after the drop, whether or not a try fails at once (each does here)
+  const after = starts.slice(1).map((at) => at - starts[1] + 2_000);
+  expect(after[1]).toBeGreaterThan(3_800);
+  expect(after[1]).toBeLessThan(5_000);
+  expect(after[2]).toBeGreaterThan(7_800);
+  expect(after[2]).toBeLessThan(9_000);
   await expect(page.getByTestId('play-reconnecting')).toHaveCount(0);
   await alert.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '市应急指挥中心监控' })).toBeVisible();
@@ -180,6 +184,126 @@ test.describe("Android's web-view page, run in Chromium", () => {
       await expect.poll(() => brightness(img)).toBeGreaterThan(15);
       await expect.poll(() => motion(img), { timeout: 10_000 }).toBeGreaterThan(0.001);
       await expect.poll(() => view.evaluate(() => (window as unknown as { told: string[] }).told.filter((m) => m === 'frame').length)).toBeGreaterThan(1);
+    });
+  }
+});
+
+const MEDIA = `http://127.0.0.1:${E2E_PORTS.media}`;
+
+/** What the media server says of one stream path: connections open on it and bytes sent. */
+async function mediaStreams(page: Page, url: string): Promise<{ open: number; bytes: number }> {
+  const reply = await page.request.get(`${MEDIA}/admin/streams?path=${encodeURIComponent(new URL(url).pathname)}`);
+  return reply.json();
+}
+
+/** Opens a camera and gives the stream address its start handed out. */
+async function playCamera(page: Page, path: string[]): Promise<string> {
+  const start = page.waitForResponse('**/video/play/start');
+  await openCamera(page, path);
+  return (await (await start).json()).streamUrl;
+}
+
+test.describe('a media server at a fixed address', () => {
+  test('a drop and the server back: "正在重新连接…", each try a new connection to the same address, and the picture back by itself', async ({ page }) => {
+    const requests: number[] = [];
+    page.on('request', (request) => request.url().includes('/live/') && request.url().endsWith('.mjpeg') && requests.push(Date.now()));
+    const url = await playCamera(page, [KINDS_GROUP, '固定地址摄像机(可断线)']);
+    expect(url.startsWith(`${MEDIA}/live/`)).toBe(true);
+    const picture = page.getByTestId('monitor-stream');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(requests).toHaveLength(1);
+
+    // The camera loses its link for 5 s.
+    const dropped = Date.now();
+    await page.request.post(`${MEDIA}/admin/drop?path=${encodeURIComponent(new URL(url).pathname)}&seconds=5`);
+    await expect(page.getByTestId('play-reconnecting')).toHaveText('正在重新连接…');
+    await expect(page.getByTestId('play-reconnecting')).toHaveCount(0, { timeout: 15_000 });
+    const back = Date.now();
+    await expect.poll(() => page.getByTestId('monitor-stream').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => motion(page.getByTestId('monitor-stream')), { timeout: 10_000 }).toBeGreaterThan(0.002);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    // tries at 2 and 4 s find the server down, the one at 8 s finds it back
+    const tries = requests.slice(1).map((at) => at - dropped);
+    expect(tries.length).toBeGreaterThanOrEqual(3);
+    expect(tries[0]).toBeGreaterThan(1_500);
+    expect(back - dropped).toBeGreaterThan(7_500);
+    expect(back - dropped).toBeLessThan(11_000);
+    expect((await mediaStreams(page, url)).open).toBe(1);
+  });
+
+  for (const [kind, camera, leave] of [
+    ['the plain image of a camera server without CORS', '网络摄像机(无跨域)', 'back'],
+    ['the plain image of a camera server without CORS', '网络摄像机(无跨域)', 'Escape'],
+    ['the MJPEG the app reads', '固定地址摄像机(可断线)', 'back'],
+    ['the MPEG-TS of a one-client encoder', '编码器(MPEG-TS单连接)', 'Escape'],
+  ] as const) {
+    test(`nothing downloads after leaving ${kind} by ${leave}: its one connection closes within 1 s`, async ({ page }) => {
+      const url = await playCamera(page, [KINDS_GROUP, camera]);
+      await expect.poll(async () => (await mediaStreams(page, url)).bytes).toBeGreaterThan(10_000);
+      await expect.poll(async () => (await mediaStreams(page, url)).open).toBe(1);
+      await expect.poll(() => page.getByTestId('monitor-stream').evaluate((el: HTMLImageElement | HTMLVideoElement) => ('videoWidth' in el ? el.videoWidth : el.naturalWidth))).toBeGreaterThan(0);
+      const stop = page.waitForRequest('**/video/play/stop');
+      if (leave === 'back') await page.getByTestId('play-back').click();
+      else await page.keyboard.press('Escape');
+      const left = Date.now();
+      await stop;
+      await expect.poll(async () => (await mediaStreams(page, url)).open, { timeout: 1_000, intervals: [50] }).toBe(0);
+      expect(Date.now() - left).toBeLessThan(1_000);
+    });
+  }
+
+  test('closing the tab while playing stops the play on the gateway and closes the stream', async ({ page, context }) => {
+    const url = await playCamera(page, ['市应急指挥中心监控', '指挥大厅全景']);
+    await expect.poll(() => page.getByTestId('monitor-stream').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const checker = await context.newPage();
+    expect((await checker.request.get(url.replace(/\.mjpeg\?/, '.jpg?'))).status()).toBe(200);
+    await page.close({ runBeforeUnload: true });
+    // the gateway ends a stopped play's streams: its still is gone too
+    await expect.poll(async () => (await checker.request.get(url.replace(/\.mjpeg\?/, '.jpg?'))).status()).toBe(404);
+  });
+
+  test('a one-client encoder plays over the one connection: its address is asked for once', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => request.url().startsWith(`${MEDIA}/live/`) && asked.push(request.url()));
+    const url = await playCamera(page, [KINDS_GROUP, '编码器(MPEG-TS单连接)']);
+    await expect(page.getByTestId('monitor-stream')).toHaveAttribute('data-player', 'mpegts');
+    await expect.poll(() => page.getByTestId('monitor-stream').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    expect(asked).toEqual([url]);
+  });
+
+  test('"截图" of a picture the page may show but not read says so', async ({ page }) => {
+    await playCamera(page, [KINDS_GROUP, '网络摄像机(无跨域)']);
+    await expect.poll(() => page.getByTestId('monitor-stream').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '截图' }).click();
+    await expect(page.getByText('该视频不支持截图', { exact: true }).last()).toBeVisible();
+  });
+});
+
+test.describe('sure failures told at once, by their reason', () => {
+  for (const [what, camera, message, player] of [
+    ['a server the deployment does not list', '外部媒体服务器(未授权)', '视频服务器未获授权,请联系管理员', 'mjpeg'],
+    ['an address the server does not have', '失效地址(404)', '视频地址无效或摄像机离线', 'hls'],
+  ] as const) {
+    test(`${what}: "${message}", the play stopped once`, async ({ page }) => {
+      const warnings: string[] = [];
+      page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
+      const stops = counter(page, '/video/play/stop');
+      const unlisted: string[] = [];
+      page.on('request', (request) => request.url().startsWith(`http://localhost:${E2E_PORTS.media}`) && unlisted.push(request.url()));
+      const start = page.waitForResponse('**/video/play/start');
+      await openCamera(page, [KINDS_GROUP, camera]);
+      await start;
+      const answered = Date.now();
+      const alert = page.getByRole('alert');
+      await expect(alert).toContainText(message, { timeout: 3_000 });
+      expect(Date.now() - answered).toBeLessThan(3_000);
+      await expect(alert).toContainText('视频播放失败');
+      await expect.poll(() => stops.length).toBe(1);
+      expect(warnings.some((w) => w.includes('video stream failed') && w.includes(player))).toBe(true);
+      // nothing is asked of a server the policy would block
+      expect(unlisted).toEqual([]);
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByRole('heading', { name: KINDS_GROUP })).toBeVisible();
     });
   }
 });

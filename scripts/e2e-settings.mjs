@@ -3,7 +3,7 @@
 // E2E_PORT_OFFSET moves them all and E2E_DIST names the build folder, for two checkouts (or two
 // test runs) side by side.
 const offset = Number(process.env.E2E_PORT_OFFSET || 0);
-export const E2E_PORTS = { main: 18630 + offset, second: 18631 + offset, app: 18080 + offset, plainApp: 18081 + offset };
+export const E2E_PORTS = { main: 18630 + offset, second: 18631 + offset, media: 18632 + offset, app: 18080 + offset, plainApp: 18081 + offset };
 
 /** The build most tests use: the emergency tiles at positions 1 and 2 switched on. */
 export const E2E_DIST = process.env.E2E_DIST || 'dist-e2e';
@@ -16,6 +16,7 @@ const BACKEND_ENV = {
   REPORT_SERVER_URL: `http://127.0.0.1:${E2E_PORTS.main}`,
   ROUTE_SERVER_URL: `http://127.0.0.1:${E2E_PORTS.main}`,
   VIDEO_GATEWAY_URL: `http://127.0.0.1:${E2E_PORTS.main}/video`,
+  VIDEO_MEDIA_ORIGINS: `http://127.0.0.1:${E2E_PORTS.media}`,
   MAP_TILE_URL: `http://127.0.0.1:${E2E_PORTS.main}/tiles/{z}/{x}/{y}.png`,
 };
 
@@ -30,6 +31,7 @@ export const E2E_SERVER_ENV = {
   DEMO_PORT: String(E2E_PORTS.main),
   DEMO_SECOND_PORT: String(E2E_PORTS.second),
   DEMO_APP_PORT: String(E2E_PORTS.app),
+  DEMO_MEDIA_PORT: String(E2E_PORTS.media),
   DEMO_APP_DIR: E2E_DIST,
   DEMO_DB: ':memory:',
   // Both builds call the backend: the one most tests open and the one with the defaults.
@@ -52,7 +54,7 @@ export const E2E_OTHER_DAY = '2028-02-29';
  * its own, the app under /orva/ and the sites under /orva/api.
  */
 const proxyBase = 19000 + offset;
-export const PROXY_PORTS = { https: proxyBase, tilesHttps: proxyBase + 2, tiles: proxyBase + 1, main: proxyBase + 10, second: proxyBase + 11, app: proxyBase + 12, lock: proxyBase + 99 };
+export const PROXY_PORTS = { https: proxyBase, tilesHttps: proxyBase + 2, tiles: proxyBase + 1, main: proxyBase + 10, second: proxyBase + 11, app: proxyBase + 12, media: proxyBase + 13, lock: proxyBase + 99 };
 export const PROXY_ORIGIN = `https://localhost:${PROXY_PORTS.https}`;
 export const PROXY_APP_URL = `${PROXY_ORIGIN}/orva/`;
 const PROXY_SITE = `${PROXY_ORIGIN}/orva/api`;

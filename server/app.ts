@@ -11,6 +11,7 @@ import { demoPasswordMatches, seed } from './seed';
 import { allowedOrigins, loadSettings, siteUrls, withOverrides, type Settings, type SettingsOverrides, type SiteUrls } from './settings';
 import { DemoSwitches } from './switches';
 import { VideoGateway } from './video/gateway';
+import { createMediaServer } from './video/mediaServer';
 import { endVideoPlay } from './video/store';
 import { demoClock } from './time';
 
@@ -24,7 +25,7 @@ export interface DemoServerOptions extends SettingsOverrides {
 export interface DemoServer {
   /** Settings as running, with the ports actually bound (useful when 0 was asked for). */
   settings: Settings;
-  ports: { main: number; second: number; app: number };
+  ports: { main: number; second: number; app: number; media: number };
   sites: SiteUrls;
   urls: { app: string; directory: string };
   db: Db;
@@ -99,16 +100,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const main = createSiteServer({ router, listener: 'main', sites: () => sites, app, allowedOrigins: origins, log, ...limits });
     const second = createSiteServer({ router, listener: 'second', sites: () => sites, app, allowedOrigins: origins, log, ...limits });
     const deployment = deploymentFrom(env ?? process.env);
-    const staticApp = createStaticServer({ dir: requested.appDir, log, servers: () => ({ sites: Object.values(sites), deployment }) });
-    servers.push(main, second, staticApp);
+    const staticApp = createStaticServer({ dir: requested.appDir, log, servers: () => ({ sites: Object.values(sites), deployment, mediaServers: [`http://127.0.0.1:${app.settings.mediaPort}`] }) });
+    const media = createMediaServer({ frame: (camera) => video.frame(camera, Number(camera) || 0), log });
+    servers.push(main, second, staticApp, media.server);
 
     const ports = {
       main: await listen(main, requested.port, requested.host, 'DEMO_PORT'),
       second: await listen(second, requested.secondPort, requested.host, 'DEMO_SECOND_PORT'),
       app: await listen(staticApp, requested.appPort, requested.host, 'DEMO_APP_PORT'),
+      media: await listen(media.server, requested.mediaPort, requested.host, 'DEMO_MEDIA_PORT'),
     };
     sites = siteUrls(ports.main, ports.second);
-    const settings: Settings = { ...requested, port: ports.main, secondPort: ports.second, appPort: ports.app, sites };
+    const settings: Settings = { ...requested, port: ports.main, secondPort: ports.second, appPort: ports.app, mediaPort: ports.media, sites };
     app.settings = settings;
 
     let closing: Promise<void> | undefined;
@@ -127,6 +130,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       close() {
         // Streams end first, with a proper closing boundary, before their sockets are cut.
         video.close();
+        media.close();
         closing ??= Promise.all(servers.map(shut)).then(() => {
           db.close();
         });

@@ -11,6 +11,8 @@ export interface Deployment {
   REPORT_SERVER_URL: string;
   ROUTE_SERVER_URL: string;
   VIDEO_GATEWAY_URL: string;
+  /** Comma list of media server origins, or "*". */
+  VIDEO_MEDIA_ORIGINS?: string;
   MAP_TILE_URL: string;
   /** Where the web app is served: "/" or a prefix like "/orva/". */
   BASE_PATH?: string;

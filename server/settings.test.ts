@@ -9,6 +9,7 @@ describe('loadSettings', () => {
       port: 8630,
       secondPort: 8631,
       appPort: 8080,
+      mediaPort: 8632,
       appDir: path.join(REPO_DIR, 'dist'),
       db: path.join(REPO_DIR, 'server', 'data', 'demo.sqlite'),
       user: 'zhiban01',

@@ -10,6 +10,8 @@ export interface Settings {
   port: number;
   secondPort: number;
   appPort: number;
+  /** The media server's port (fixed stream addresses, a camera server without CORS, an encoder). */
+  mediaPort: number;
   appDir: string;
   db: string;
   user: string;
@@ -147,6 +149,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: main,
     secondPort: second,
     appPort: port(env, 'DEMO_APP_PORT', 8080),
+    mediaPort: port(env, 'DEMO_MEDIA_PORT', 8632),
     appDir: path.resolve(text(env, 'DEMO_APP_DIR', path.join(REPO_DIR, 'dist'))),
     db: db === ':memory:' ? db : path.resolve(db),
     user: text(env, 'DEMO_USER', 'zhiban01'),
@@ -184,6 +187,7 @@ export function formatSettings(s: Settings): string {
     ['DEMO_PORT', String(s.port)],
     ['DEMO_SECOND_PORT', String(s.secondPort)],
     ['DEMO_APP_PORT', String(s.appPort)],
+    ['DEMO_MEDIA_PORT', String(s.mediaPort)],
     ['DEMO_APP_DIR', s.appDir],
     ['DEMO_DB', s.db],
     ['DEMO_USER', s.user],

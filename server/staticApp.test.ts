@@ -137,6 +137,30 @@ describe('security headers', () => {
     expect(policy['frame-src']).toEqual(['https://reports.example:8443', 'https://site.example']);
   });
 
+  it.each([
+    ['listed media servers, each origin once', 'https://media1.example:8443/live, https://media2.example,https://media1.example:8443', ['https://media1.example:8443', 'https://media2.example']],
+    ['any, by the deployer', '*', ['http:', 'https:']],
+    ['none', '', []],
+  ])('take %s where the players fetch, show and play streams', (_name, listed, sources) => {
+    const policy = directives(
+      appContentSecurityPolicy({
+        sites: ['https://site.example'],
+        deployment: {
+          SERVER_URL: 'https://site.example',
+          SATE2: 'https://site.example',
+          REPORT_SERVER_URL: 'https://site.example',
+          ROUTE_SERVER_URL: 'https://site.example',
+          VIDEO_GATEWAY_URL: 'https://video.example/gw',
+          VIDEO_MEDIA_ORIGINS: listed,
+          MAP_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png',
+        },
+      }),
+    );
+    for (const directive of ['connect-src', 'img-src', 'media-src']) {
+      expect(policy[directive].slice(policy[directive].indexOf('https://video.example') + 1).filter((s) => s !== 'https://site.example' && s !== 'https://tiles.example')).toEqual(sources);
+    }
+  });
+
   it('read the demo ports and the deployment from the environment when not given', () => {
     const { sites, deployment } = demoAppServers({ DEMO_PORT: '18630', DEMO_SECOND_PORT: '18631', ROUTE_SERVER_URL: 'http://10.0.0.5:5000' });
     expect(sites).toEqual(['http://127.0.0.1:18630', 'http://localhost:18630', 'http://127.0.0.1:18631']);

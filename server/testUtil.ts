@@ -80,6 +80,7 @@ export function startTestServer(options: DemoServerOptions = {}): Promise<DemoSe
     port: 0,
     secondPort: 0,
     appPort: 0,
+    mediaPort: 0,
     db: ':memory:',
     appDir: path.join(os.tmpdir(), 'orva-no-web-build'),
     ...options,

@@ -308,7 +308,7 @@ describe('tree', () => {
     ]);
   });
 
-  it('holds 25 cameras four levels deep, one of them offline', async () => {
+  it('holds 30 cameras four levels deep, one of them offline', async () => {
     const cameras: (Entry & { depth: number })[] = [];
     const walk = async (rowInfo: Entry | undefined, depth: number) => {
       for (const entry of await children(rowInfo)) {
@@ -317,9 +317,9 @@ describe('tree', () => {
       }
     };
     await walk(undefined, 1);
-    // 20 drawn ones and one of every other stream kind
-    expect(cameras).toHaveLength(25);
-    expect(new Set(cameras.map((c) => c.cameraID)).size).toBe(25);
+    // 20 drawn ones and one of every other stream kind, five of them on the media server
+    expect(cameras).toHaveLength(30);
+    expect(new Set(cameras.map((c) => c.cameraID)).size).toBe(30);
     expect(new Set(cameras.map((c) => c.depth))).toEqual(new Set([2, 3, 4]));
     expect(cameras.filter((c) => c.status !== 'online').map((c) => c.name)).toEqual(['南浔大桥入口(故障)']);
   });

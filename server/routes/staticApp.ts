@@ -63,10 +63,23 @@ export function sourceOf(url: string): string | undefined {
   }
 }
 
+/**
+ * The media servers' origins as sources: the players fetch them (connect-src), an <img> shows a
+ * camera server without CORS (img-src), Safari's own HLS plays them (media-src). "*" is the
+ * deployer's choice of any http(s) server.
+ */
+function mediaSources(setting: string | undefined): string {
+  const entries = (setting ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+  if (entries.includes('*')) return 'http: https:';
+  return [...new Set(entries.map(sourceOf).filter((s): s is string => s !== undefined))].join(' ');
+}
+
 export interface AppServers {
   /** Base URLs of the sites the directory lists. */
   sites: readonly string[];
   deployment: Deployment;
+  /** The demo's own media server, named like its sites whatever the build lists. */
+  mediaServers?: readonly string[];
 }
 
 /**
@@ -76,17 +89,18 @@ export interface AppServers {
  * report page in a frame.
  * The sites are named in each, as the demo backend serves all of these itself.
  */
-export function appContentSecurityPolicy({ sites, deployment: d }: AppServers): string {
+export function appContentSecurityPolicy({ sites, deployment: d, mediaServers = [] }: AppServers): string {
   const list = (...urls: string[]) => [...new Set(urls.map(sourceOf).filter((s): s is string => s !== undefined))].join(' ');
   // The service worker fetches the tiles it keeps, so the tile server is called as well as shown.
-  const calls = list(...sites, d.SERVER_URL, d.SATE2, d.ROUTE_SERVER_URL, d.VIDEO_GATEWAY_URL, d.MAP_TILE_URL);
-  const images = list(d.MAP_TILE_URL, d.VIDEO_GATEWAY_URL, ...sites);
+  const media = mediaSources([d.VIDEO_MEDIA_ORIGINS, ...mediaServers].join(','));
+  const calls = [list(...sites, d.SERVER_URL, d.SATE2, d.ROUTE_SERVER_URL, d.VIDEO_GATEWAY_URL, d.MAP_TILE_URL), media].filter(Boolean).join(' ');
+  const images = [list(d.MAP_TILE_URL, d.VIDEO_GATEWAY_URL, ...sites), media].filter(Boolean).join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${images}`,
-    `media-src 'self' blob: ${list(d.VIDEO_GATEWAY_URL)}`,
+    `media-src 'self' blob: ${[list(d.VIDEO_GATEWAY_URL), media].filter(Boolean).join(' ')}`,
     "font-src 'self' data:",
     `connect-src 'self' ${calls}`,
     `frame-src ${list(d.REPORT_SERVER_URL, ...sites)}`,
@@ -99,7 +113,8 @@ export function appContentSecurityPolicy({ sites, deployment: d }: AppServers): 
 
 /** The servers of the demo on this machine, from the environment the build was made in. */
 export function demoAppServers(env: Record<string, string | undefined> = process.env): AppServers {
-  return { sites: Object.values(loadSettings(env).sites), deployment: deploymentFrom(env) };
+  const settings = loadSettings(env);
+  return { sites: Object.values(settings.sites), deployment: deploymentFrom(env), mediaServers: [`http://127.0.0.1:${settings.mediaPort}`] };
 }
 
 function securityHeaders(policy: string): Record<string, string> {

@@ -128,7 +128,7 @@ function playStart({ app, bodyText, req, site }: Ctx) {
     {
       errorCode: 0,
       playId,
-      streamUrl: kindStreamAddress(app, cameraID, streams, playId, now),
+      streamUrl: kindStreamAddress(app, cameraID, streams, { playId, sessionID }, now),
       snapshotUrl: `${streams}.jpg?${ticket}`,
       cameraID: camera.camera_id,
       cameraName: camera.name,

@@ -13,11 +13,14 @@ import {
   HLS_TYPE,
   hlsPlaylist,
   hlsSegment,
+  isMediaServerKind,
   loopedFlv,
+  mediaAddress,
   streamAddress,
   streamKindOf,
   TS_TYPE,
 } from '../video/kinds';
+import { fixedKey } from '../video/mediaServer';
 import { findLivePlay, PLAY_MAX_MINUTES } from '../video/store';
 import { StreamTickets } from '../video/tickets';
 
@@ -38,8 +41,16 @@ const hlsTicketsOf = (video: VideoGateway) => {
 };
 
 /** The stream address of a new play by its camera's kind; `streams` ends in the play id. */
-export function kindStreamAddress(app: AppContext, cameraID: string, streams: string, playId: string, now: Date): string {
+export function kindStreamAddress(app: AppContext, cameraID: string, streams: string, play: { playId: string; sessionID: string }, now: Date): string {
+  const { playId } = play;
   const kind = streamKindOf(cameraID);
+  if (isMediaServerKind(kind)) {
+    // The media server sits on the host the client reached the gateway by, on its own port.
+    const host = new URL(streams).hostname;
+    const port = app.settings.mediaPort;
+    const other = host === 'localhost' ? '127.0.0.1' : 'localhost';
+    return mediaAddress(kind, { listed: `http://${host}:${port}`, unlisted: `http://${other}:${port}` }, cameraID.slice(-2), fixedKey(play.sessionID, cameraID));
+  }
   const tickets = kind === 'hls' ? hlsTicketsOf(app.video) : app.video.tickets;
   return streamAddress(kind, streams, `ticket=${tickets.issue(playId, now)}`, playId);
 }

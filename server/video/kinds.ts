@@ -1,13 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db';
+import { MEDIA_PATHS } from './mediaServer';
 
 /**
  * How a camera's live stream is served. Real gateways hand out more than the drawn MJPEG:
  * HLS and FLV from encoders, MJPEG from a camera's own web server, RTSP addresses no browser
  * can open, and channels that connect but never send a picture.
  */
-export type StreamKind = 'mjpeg' | 'hls' | 'flv' | 'camera-server' | 'rtsp' | 'silent';
+export type StreamKind = 'mjpeg' | 'hls' | 'flv' | 'camera-server' | 'rtsp' | 'silent' | MediaServerKind;
+
+/** Cameras served by the media server on its own port (mediaServer.ts), at fixed addresses. */
+export type MediaServerKind = 'fixed' | 'open-camera' | 'encoder' | 'unlisted' | 'missing';
 
 /** The multipart boundary as one family of camera servers writes it: with the dashes in the header. */
 export const CAMERA_SERVER_BOUNDARY = 'BoundaryString';
@@ -31,7 +35,15 @@ export const KIND_CAMERAS: readonly KindCamera[] = [
   { id: 'C23', name: '网络摄像机(自带服务)', cameraID: '32010000001320000023', kind: 'camera-server' },
   { id: 'C24', name: '球机(RTSP)', cameraID: '32010000001320000024', kind: 'rtsp' },
   { id: 'C25', name: '无画面通道', cameraID: '32010000001320000025', kind: 'silent' },
+  { id: 'C26', name: '固定地址摄像机(可断线)', cameraID: '32010000001320000026', kind: 'fixed' },
+  { id: 'C27', name: '网络摄像机(无跨域)', cameraID: '32010000001320000027', kind: 'open-camera' },
+  { id: 'C28', name: '编码器(MPEG-TS单连接)', cameraID: '32010000001320000028', kind: 'encoder' },
+  { id: 'C29', name: '外部媒体服务器(未授权)', cameraID: '32010000001320000029', kind: 'unlisted' },
+  { id: 'C30', name: '失效地址(404)', cameraID: '32010000001320000030', kind: 'missing' },
 ];
+
+const MEDIA_KINDS: ReadonlySet<StreamKind> = new Set<MediaServerKind>(['fixed', 'open-camera', 'encoder', 'unlisted', 'missing']);
+export const isMediaServerKind = (kind: StreamKind): kind is MediaServerKind => MEDIA_KINDS.has(kind);
 
 const KIND_BY_CAMERA = new Map(KIND_CAMERAS.map((camera) => [camera.cameraID, camera.kind]));
 
@@ -69,6 +81,27 @@ export function streamAddress(kind: StreamKind, streams: string, ticket: string,
     case 'mjpeg':
     case 'silent':
       return `${streams}.mjpeg?${ticket}`;
+    default:
+      throw new Error(`${kind} streams are the media server's`);
+  }
+}
+
+/**
+ * The fixed address of a media-server camera: `media` is the server's origin as this client
+ * reaches it, `unlisted` the same server under another name, which no deployment lists.
+ */
+export function mediaAddress(kind: MediaServerKind, media: { listed: string; unlisted: string }, camera: string, key: string): string {
+  switch (kind) {
+    case 'fixed':
+      return media.listed + MEDIA_PATHS.mjpeg(camera, key);
+    case 'open-camera':
+      return media.listed + MEDIA_PATHS.cameraServer(camera, key);
+    case 'encoder':
+      return media.listed + MEDIA_PATHS.encoder(camera, key);
+    case 'unlisted':
+      return media.unlisted + MEDIA_PATHS.mjpeg(camera, key);
+    case 'missing':
+      return media.listed + MEDIA_PATHS.missing(camera, key);
   }
 }
 

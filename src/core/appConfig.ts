@@ -8,6 +8,7 @@ interface DeploymentSettings {
   REPORT_SERVER_URL: string;
   ROUTE_SERVER_URL: string;
   VIDEO_GATEWAY_URL: string;
+  VIDEO_MEDIA_ORIGINS: string;
   MAP_TILE_URL: string;
   MAP_COORD_SYSTEM: string;
   MAP_MAX_ZOOM: string;

@@ -1,6 +1,7 @@
 // What a page shown in the app may do: stay on its own origin, never move, open or reach the app.
 
-function originOf(url: string): string | null {
+/** The http(s) origin of an address; null for any other scheme or no address at all. */
+export function originOf(url: string): string | null {
   try {
     const parsed = new URL(url);
     return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;

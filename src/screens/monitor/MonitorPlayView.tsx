@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigatorEvents } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { showAlert } from '../../widgets/alert';
@@ -21,7 +21,9 @@ import { stillFileName, stillStamp } from './stillLogic';
 
 /** How long the camera's name stands on the picture after the start and after a tap. */
 const NAME_SHOWN_MS = 3000;
-const STILL_TEXTS = { button: '截图', saved: '截图已保存', failed: '截图失败,当前没有可保存的画面' };
+const STILL_TEXTS = { button: '截图', saved: '截图已保存', failed: '截图失败,当前没有可保存的画面', unreadable: '该视频不支持截图' };
+/** How long the app may stay out of sight before the play is stopped, so nothing downloads unseen. */
+const HIDDEN_STOP_MS = 30_000;
 
 interface Props extends ScreenProps {
   cameraID?: unknown;
@@ -30,6 +32,9 @@ interface Props extends ScreenProps {
 export function MonitorPlayView({ navigator, cameraID }: Props) {
   const [state, setState] = useState({ isStart: false, isPlayAnima: false });
   const [reconnecting, setReconnecting] = useState(false);
+  const [lag, setLag] = useState(0);
+  /** The kind of player that reported last, for the log of a failure. */
+  const failedKind = useRef('');
   const [nameShown, setNameShown] = useState(false);
   const frames = useFrameWatch();
   const play = useLivePlay();
@@ -50,6 +55,7 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
       close: () => navigator.pop(),
       onChange: (next) => setState(next),
       onReconnecting: setReconnecting,
+      onFailureTold: (reason) => console.warn(`video stream failed: ${reason} (${failedKind.current || 'unknown'} player)`),
       consent: runConsent,
     }),
   );
@@ -77,12 +83,34 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
   }, [frames, controller]);
 
   const takeStill = useCallback(async () => {
-    const at = new Date();
+    const tapped = new Date();
     const record = await readSystemRecord().catch(() => null);
-    const picture = await stillRef.current?.(stillStamp(cameraName, at, record?.username ?? '')).catch(() => null);
+    // Stamped and named by the picture's own time where the player knows it.
+    let at = tapped;
+    const picture = await stillRef.current?.((pictureAt) => {
+      at = new Date(pictureAt);
+      return stillStamp(cameraName, at, record?.username ?? '');
+    }).catch(() => null);
+    if (picture === 'unreadable') return showToast(STILL_TEXTS.unreadable);
     const saved = picture ? await saveStill(picture, stillFileName(cameraName, at)).catch(() => false) : false;
     showToast(saved ? STILL_TEXTS.saved : STILL_TEXTS.failed);
   }, [cameraName]);
+
+  // Out of sight for long (another app, the screen off, a hidden tab): the play stops, and
+  // starts again when the screen is back.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      if (state === 'active') controller.resume();
+      else timer = setTimeout(() => controller.suspend(), HIDDEN_STOP_MS);
+    });
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      subscription.remove();
+    };
+  }, [controller]);
 
   useNavigatorEvents(navigator, (event) => {
     if (event.id === 'back' || event.id === 'backPress') controller.leave();
@@ -116,6 +144,11 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
         onPictureUntold={() => controller.onPicture()}
         onStreamEnd={() => controller.onDrop()}
         onUnsupported={() => controller.onUnsupported()}
+        onStreamError={(reason, kind) => {
+          failedKind.current = kind;
+          controller.onStreamError(reason);
+        }}
+        onLag={setLag}
         stillRef={stillRef}
       />
       {nameShown && cameraName && !frames.paused && !reconnecting ? (
@@ -129,6 +162,13 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
         <View style={styles.center} pointerEvents="none">
           <Text style={styles.paused} testID="play-reconnecting">
             {PLAY_TEXTS.reconnecting}
+          </Text>
+        </View>
+      ) : null}
+      {lag > 0 && !reconnecting && !frames.paused ? (
+        <View style={styles.lagBar} pointerEvents="none">
+          <Text style={styles.paused} testID="play-lag">
+            {PLAY_TEXTS.slow(lag)}
           </Text>
         </View>
       ) : null}
@@ -178,6 +218,7 @@ const styles = StyleSheet.create({
   center: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   anima: { width: 64, height: 64 },
   pausedBar: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  lagBar: { position: 'absolute', bottom: 16, left: 0, right: 0, alignItems: 'center' },
   paused: {
     color: COLORS.onVideo,
     fontSize: 16,

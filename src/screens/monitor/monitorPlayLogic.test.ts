@@ -1,4 +1,4 @@
-import { createPlayController, networkAction, NO_PICTURE_MS, RETRY_DELAYS_MS, type PlayDeps } from './monitorPlayLogic';
+import { createPlayController, LAST_TRY_MS, networkAction, NO_PICTURE_MS, RETRY_AT_MS, type PlayDeps } from './monitorPlayLogic';
 import type { AlertButton } from '../../widgets/alertTypes';
 
 import { deferred } from '../../testSupport/deferred';
@@ -287,6 +287,13 @@ describe('pictures, drops and tries', () => {
   const settle = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
+  /** Time passing with the answers coming in between, 100 ms at a time. */
+  const pass = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 100) {
+      jest.advanceTimersByTime(Math.min(100, left));
+      await settle();
+    }
+  };
 
   async function playing(starts: unknown[] = []) {
     const s = setup();
@@ -333,19 +340,21 @@ describe('pictures, drops and tries', () => {
     expect(alerts).toHaveLength(1);
   });
 
-  it('a drop is asked for again after 2, 4 and 8 s, with the session of the sign-in; after the third failed try it tells so', async () => {
+  it('a drop is asked for again 2, 4 and 8 s after it, with the session of the sign-in; after the third failed try it tells so', async () => {
     const failed = { errorCode: 503 };
     const { deps, play, alerts, press, reconnecting, starts, start } = await playing([failed, failed, failed]);
     play.onPicture();
     play.onDrop();
     expect(reconnecting).toEqual([true]);
-    for (const [i, delay] of RETRY_DELAYS_MS.entries()) {
-      jest.advanceTimersByTime(delay - 1);
+    let at = 0;
+    for (const [i, due] of RETRY_AT_MS.entries()) {
+      jest.advanceTimersByTime(due - at - 1);
       await settle();
       expect(starts()).toBe(1 + i);
       jest.advanceTimersByTime(1);
       await settle();
       expect(starts()).toBe(2 + i);
+      at = due;
     }
     expect(start.mock.calls.slice(1).map(([args]) => args)).toEqual(Array(3).fill({ cameraID: 'cam-1', sessionID: 's1' }));
     expect(deps.loginMonitor).toHaveBeenCalledTimes(1);
@@ -358,18 +367,21 @@ describe('pictures, drops and tries', () => {
     expect(deps.loginMonitor).toHaveBeenCalledTimes(2);
   });
 
-  it('a try counts as failed when its stream breaks or brings no picture; one with a picture ends the tries', async () => {
+  it('a try counts as failed when its stream breaks, errs or brings no picture by the next one\'s time; one with a picture ends the tries', async () => {
     const { deps, play, alerts, reconnecting } = await playing();
     play.onPicture();
     play.onDrop();
-    jest.advanceTimersByTime(RETRY_DELAYS_MS[0]);
+    jest.advanceTimersByTime(RETRY_AT_MS[0]);
     await settle();
-    play.onDrop(); // the new stream broke
-    jest.advanceTimersByTime(RETRY_DELAYS_MS[1]);
+    play.onStreamError('notFound'); // the server is not back yet: only this try is over
+    expect(alerts).toEqual([]);
+    jest.advanceTimersByTime(RETRY_AT_MS[1] - RETRY_AT_MS[0] - 1);
     await settle();
-    jest.advanceTimersByTime(NO_PICTURE_MS); // no picture
-    jest.advanceTimersByTime(RETRY_DELAYS_MS[2]);
+    expect(deps.onStartPlay).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(1);
     await settle();
+    expect(deps.onStartPlay).toHaveBeenCalledTimes(3);
+    await pass(RETRY_AT_MS[2] - RETRY_AT_MS[1] + 100); // no picture by then
     expect(deps.onStartPlay).toHaveBeenCalledTimes(4);
     play.onPicture();
     expect(reconnecting).toEqual([true, false]);
@@ -398,10 +410,68 @@ describe('pictures, drops and tries', () => {
     expect(deps.onStartPlay).toHaveBeenCalledTimes(2);
   });
 
+  it('the last try waits its own short time, then the drop is told as over', async () => {
+    const { deps, play, alerts } = await playing();
+    play.onPicture();
+    play.onDrop();
+    await pass(RETRY_AT_MS[2] + 100);
+    expect(deps.onStartPlay).toHaveBeenCalledTimes(4);
+    await pass(LAST_TRY_MS - 200);
+    expect(alerts).toEqual([]);
+    await pass(200);
+    expect(alerts.map((a) => a.message)).toEqual(['视频连接已断开']);
+  });
+
+  it.each([
+    ['notFound', '视频地址无效或摄像机离线'],
+    ['refused', '视频服务器未获授权,请联系管理员'],
+    ['unsupported', '该视频格式暂不支持'],
+  ] as const)('a player giving up on %p before the first picture is told at once: %p, stopped once, logged, "确定" closes', async (reason, message) => {
+    const { deps, play, alerts, press } = await playing();
+    const told: string[] = [];
+    (deps as PlayDeps).onFailureTold = (r) => told.push(r);
+    play.onStreamError(reason);
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([['视频播放失败', message]]);
+    expect(told).toEqual([reason]);
+    expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(60_000);
+    expect(alerts).toHaveLength(1);
+    press('确定');
+    expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a player giving up after pictures is a drop: tried again, not told', async () => {
+    const { deps, play, alerts, reconnecting } = await playing();
+    play.onPicture();
+    play.onStreamError('notFound');
+    expect(reconnecting).toEqual([true]);
+    jest.advanceTimersByTime(RETRY_AT_MS[0]);
+    await settle();
+    expect(deps.onStartPlay).toHaveBeenCalledTimes(2);
+    expect(alerts).toEqual([]);
+  });
+
+  it('hidden for long: the play is stopped, and shown again it starts anew', async () => {
+    const { deps, play, alerts } = await playing();
+    play.onPicture();
+    play.suspend();
+    expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(deps.onStartPlay).toHaveBeenCalledTimes(1);
+    play.resume();
+    await settle();
+    expect(deps.loginMonitor).toHaveBeenCalledTimes(2);
+    expect(deps.onStartPlay).toHaveBeenCalledTimes(2);
+    play.leave();
+    expect(deps.onStopPlay).toHaveBeenCalledTimes(2);
+    expect(alerts).toEqual([]);
+  });
+
   it('a drop before the first picture is left to the no-picture wait', async () => {
     const { deps, play, alerts } = await playing();
     play.onDrop();
-    jest.advanceTimersByTime(RETRY_DELAYS_MS[0]);
+    jest.advanceTimersByTime(RETRY_AT_MS[0]);
     await settle();
     expect(deps.onStartPlay).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(NO_PICTURE_MS);

@@ -23,12 +23,30 @@ export const PLAY_TEXTS = {
   reconnecting: '正在重新连接…',
   disconnected: '视频连接已断开',
   retry: '重试',
+  notFound: '视频地址无效或摄像机离线',
+  refused: '视频服务器未获授权,请联系管理员',
+  slow: (seconds: number) => `网络较慢,画面延迟约 ${seconds} 秒`,
+};
+
+/** Why a stream cannot play, as its player or the page found before the first picture. */
+export type { StreamFailure } from '../../services/video/mjpegStream';
+import type { StreamFailure } from '../../services/video/mjpegStream';
+
+const FAILURE_TEXTS: Record<StreamFailure, string> = {
+  notFound: PLAY_TEXTS.notFound,
+  refused: PLAY_TEXTS.refused,
+  unsupported: PLAY_TEXTS.unsupported,
 };
 
 /** How long after the gateway's answer the first picture may take. */
 export const NO_PICTURE_MS = 10_000;
-/** When a dropped stream is asked for again, after the drop and after each failed try. */
-export const RETRY_DELAYS_MS = [2000, 4000, 8000] as const;
+/**
+ * When a dropped stream is asked for again, counted from the drop. Each try waits for its first
+ * picture until the next one is due; the last waits LAST_TRY_MS, so the drop is told as over
+ * 12 s after it.
+ */
+export const RETRY_AT_MS = [2000, 4000, 8000] as const;
+export const LAST_TRY_MS = 4000;
 
 export type NetworkAction = 'play' | 'offline' | 'unknown' | 'nothing' | 'cellular';
 
@@ -55,6 +73,8 @@ export interface PlayDeps {
   consent: { isCell: boolean };
   /** Whether a dropped stream is being asked for again ("正在重新连接…"). */
   onReconnecting?(reconnecting: boolean): void;
+  /** A failure before the first picture, for the log (the view knows the stream's kind). */
+  onFailureTold?(reason: StreamFailure): void;
 }
 
 /**
@@ -87,6 +107,10 @@ export function createPlayController(deps: PlayDeps) {
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Failed tries since the stream dropped; null while it has not. */
   let retries: number | null = null;
+  /** When the stream dropped, for the tries' times. */
+  let droppedAt = 0;
+  /** The page was hidden long enough that the play was stopped; its return starts it again. */
+  let suspended = false;
   /** A try's play is waiting for its first picture. */
   let trying = false;
 
@@ -203,13 +227,23 @@ export function createPlayController(deps: PlayDeps) {
   }
 
   /** Arms the wait for the current play's first picture. */
-  function awaitPicture(onNone: () => void) {
+  function awaitPicture(onNone: () => void, waitMs = NO_PICTURE_MS) {
     pictured = false;
     if (noPictureTimer !== null) clearTimeout(noPictureTimer);
     noPictureTimer = setTimeout(() => {
       noPictureTimer = null;
       if (!closed && !pictured) onNone();
-    }, NO_PICTURE_MS);
+    }, waitMs);
+  }
+
+  /** A play that cannot show its first picture, for the reason its player gave: told at once. */
+  function failedForGood(reason: StreamFailure) {
+    endRetries();
+    if (noPictureTimer !== null) clearTimeout(noPictureTimer);
+    noPictureTimer = null;
+    stopIfStarted();
+    deps.onFailureTold?.(reason);
+    alert(PLAY_TEXTS.playFailedTitle, FAILURE_TEXTS[reason], [{ text: PLAY_TEXTS.confirm, onPress: leave }]);
   }
 
   /** The play never showed a picture: told, stopped, and "确定" leaves. */
@@ -220,10 +254,19 @@ export function createPlayController(deps: PlayDeps) {
 
   function scheduleTry() {
     if (retries === null || closed) return;
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
-      void tryAgain();
-    }, RETRY_DELAYS_MS[retries]);
+    retryTimer = setTimeout(
+      () => {
+        retryTimer = null;
+        void tryAgain();
+      },
+      Math.max(0, droppedAt + RETRY_AT_MS[retries] - Date.now()),
+    );
+  }
+
+  /** A try waits for its picture until the next try is due. */
+  function tryWaitMs(): number {
+    const next = retries === null ? undefined : RETRY_AT_MS[retries + 1];
+    return next === undefined ? LAST_TRY_MS : Math.max(0, droppedAt + next - Date.now());
   }
 
   /** One try: the gateway's start again (with the last session), then the new address's first picture. */
@@ -247,16 +290,17 @@ export function createPlayController(deps: PlayDeps) {
     if (answer?.errorCode !== 0) return tryFailed();
     isStart = true;
     stopped = false;
-    awaitPicture(tryFailed);
+    awaitPicture(tryFailed, tryWaitMs());
   }
 
+  /** A try is over without a picture (it broke, or none came): the next comes at its time. */
   function tryFailed() {
-    if (closed || retries === null) return;
+    if (closed || retries === null || !trying) return;
     trying = false;
     if (noPictureTimer !== null) clearTimeout(noPictureTimer);
     noPictureTimer = null;
     retries += 1;
-    if (retries < RETRY_DELAYS_MS.length) return scheduleTry();
+    if (retries < RETRY_AT_MS.length) return scheduleTry();
     endRetries();
     stopIfStarted();
     alert(PLAY_TEXTS.tip, PLAY_TEXTS.disconnected, [
@@ -276,8 +320,44 @@ export function createPlayController(deps: PlayDeps) {
     // Before its first picture a play is the no-picture wait's; offline, the network's return restarts it.
     if (!pictured || !networkPlays()) return;
     retries = 0;
+    droppedAt = Date.now();
     setReconnecting(true);
     scheduleTry();
+  }
+
+  /**
+   * The player gave up: before the first picture its reason is told at once (a try's failure
+   * only ends that try); after pictures it is a drop like any other.
+   */
+  function onStreamError(reason: StreamFailure) {
+    if (closed || !isStart || stopped || starting) return;
+    if (retries !== null) {
+      if (trying && !pictured) tryFailed();
+      return;
+    }
+    if (pictured) return onDrop();
+    failedForGood(reason);
+  }
+
+  /** The page was hidden for long: the play is stopped, so nothing downloads unseen. */
+  function suspend() {
+    if (closed || suspended) return;
+    suspended = true;
+    endRetries();
+    if (noPictureTimer !== null) clearTimeout(noPictureTimer);
+    noPictureTimer = null;
+    if (isStart && !stopped) {
+      stopIfStarted();
+      return;
+    }
+    suspended = isStart || starting;
+  }
+
+  /** Shown again after a suspend: the play starts anew, by the network's rules. */
+  function resume() {
+    if (closed || !suspended) return;
+    suspended = false;
+    if (networkPlays()) void startPlaying();
   }
 
   function onPicture() {
@@ -291,9 +371,7 @@ export function createPlayController(deps: PlayDeps) {
   /** No player takes the play's address: told at once, and the play stopped. */
   function onUnsupported() {
     if (closed || !isStart || stopped) return;
-    endRetries();
-    stopIfStarted();
-    alert(PLAY_TEXTS.playFailedTitle, PLAY_TEXTS.unsupported, [{ text: PLAY_TEXTS.confirm, onPress: leave }]);
+    failedForGood('unsupported');
   }
 
   function askForCellular() {
@@ -346,6 +424,9 @@ export function createPlayController(deps: PlayDeps) {
     onPicture,
     onDrop,
     onUnsupported,
+    onStreamError,
+    suspend,
+    resume,
     /** The screen went away by other means (a new root): stop a started play all the same. */
     dispose() {
       endRetries();

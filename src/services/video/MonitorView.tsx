@@ -6,7 +6,8 @@ import { WebView } from 'react-native-webview';
 import type { FrameEvents } from './frameWatch';
 import { dispatchGesture, tapRecognizer, type MonitorViewProps } from './gesture';
 import { androidPlayer, playerByAddress, type StreamKind } from './playerChoice';
-import { END_MESSAGE, FRAME_MESSAGE, KIND_MESSAGE, STILL_MESSAGE, streamOrigin, streamPage, videoPage } from './streamPage';
+import { END_MESSAGE, FAILURE_MESSAGE, FRAME_MESSAGE, KIND_MESSAGE, PICTURE_MESSAGE, STILL_MESSAGE, streamOrigin, streamPage, videoPage } from './streamPage';
+import { failureOfStatus } from './mjpegStream';
 import { useLivePlay } from './useLivePlay';
 import { COLORS } from '../../core/theme';
 
@@ -33,6 +34,8 @@ function NativeHls({ url, latest }: { url: string; latest: Latest }) {
   useEffect(() => {
     if (status.status === 'error') latest.current.onStreamEnd?.();
   }, [status.status, latest]);
+  // The player goes with the view: nothing of the play stays open once it is gone.
+  useEffect(() => () => player.pause(), [player]);
   useEffect(() => {
     let last = -1;
     const time = player.addListener('timeUpdate', ({ currentTime }) => {
@@ -47,7 +50,7 @@ function NativeHls({ url, latest }: { url: string; latest: Latest }) {
   }, [player, latest]);
   useEffect(() => {
     // The system player hands out no picture to stamp.
-    if (latest.current.stillRef) latest.current.stillRef.current = async () => null;
+    if (latest.current.stillRef) latest.current.stillRef.current = async () => 'unreadable';
   });
   return <VideoView style={styles.fill} player={player} nativeControls={false} contentFit="contain" pointerEvents="none" />;
 }
@@ -59,26 +62,40 @@ function NativeHls({ url, latest }: { url: string; latest: Latest }) {
  */
 function PageStream({ url, kind, latest, onKind }: { url: string; kind: StreamKind | 'probe'; latest: Latest; onKind: (kind: StreamKind) => void }) {
   const web = useRef<WebView>(null);
-  const waiting = useRef<((base64: string) => void) | null>(null);
+  const waiting = useRef<((answer: string) => void) | null>(null);
+  const player = kind === 'probe' ? 'page' : kind;
   useEffect(() => {
     if (!latest.current.stillRef) return;
     latest.current.stillRef.current = (lines) =>
       new Promise((resolve) => {
-        waiting.current = (base64) => resolve(base64 ? { base64 } : null);
-        web.current?.injectJavaScript(`window.__still && window.__still(${JSON.stringify(lines)}); true;`);
+        waiting.current = (answer) => resolve(answer === 'unreadable' ? 'unreadable' : answer ? { base64: answer } : null);
+        web.current?.injectJavaScript(`window.__still && window.__still(${JSON.stringify(lines(Date.now()))}); true;`);
         setTimeout(() => resolve(null), 5000);
       });
   });
+  // The page's process or its load failing ends the play like a stream that broke.
+  const broke = () => latest.current.onStreamEnd?.();
   return (
     <WebView
       ref={web}
       style={styles.fill}
       originWhitelist={['http://*', 'https://*']}
       source={{ html: kind === 'flv' || kind === 'mpegts' ? videoPage(url, kind) : streamPage(url), baseUrl: streamOrigin(url) }}
+      // Muted live video starts by itself, as in the browser build.
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      onError={broke}
+      onHttpError={(event) => latest.current.onStreamError?.(failureOfStatus(event.nativeEvent.statusCode), player)}
+      onRenderProcessGone={broke}
       onMessage={(event) => {
         const data = event.nativeEvent.data;
         if (data === FRAME_MESSAGE) latest.current.onFrame?.();
+        else if (data === PICTURE_MESSAGE) latest.current.onPictureUntold?.();
         else if (data === END_MESSAGE) latest.current.onStreamEnd?.();
+        else if (data.startsWith(FAILURE_MESSAGE)) {
+          const reason = data.slice(FAILURE_MESSAGE.length);
+          if (reason === 'notFound' || reason === 'refused' || reason === 'unsupported') latest.current.onStreamError?.(reason, player);
+        }
         else if (data.startsWith(KIND_MESSAGE)) {
           const told = data.slice(KIND_MESSAGE.length);
           if (told === 'hls' || told === 'flv' || told === 'mpegts') onKind(told);
@@ -104,15 +121,17 @@ function GatewayMonitorView(props: Props) {
   const byAddress = url ? playerByAddress(url) : null;
   const kind = url && told?.url === url ? told.kind : byAddress;
   const player = kind ? androidPlayer(kind) : null;
+  const attempt = play?.attempt ?? 0;
   const onKind = useMemo(() => (next: StreamKind) => url && setTold({ url, kind: next }), [url]);
   useEffect(() => {
     if (player === 'unsupported') latest.current.onUnsupported?.();
   }, [url, player]);
   return (
     <Pressable style={[styles.fill, props.style as ViewStyle]} onPress={() => onTap()} testID={props.testID}>
-      {url && player === 'native' ? <NativeHls key={url} url={url} latest={latest} /> : null}
+      {/* Keyed by the start: every try is a new player, even at the same address. */}
+      {url && player === 'native' ? <NativeHls key={attempt} url={url} latest={latest} /> : null}
       {url && kind && kind !== 'unsupported' && player === 'page' ? (
-        <PageStream key={`${kind}:${url}`} url={url} kind={kind} latest={latest} onKind={onKind} />
+        <PageStream key={`${attempt}:${kind}`} url={url} kind={kind} latest={latest} onKind={onKind} />
       ) : null}
     </Pressable>
   );
@@ -121,7 +140,7 @@ function GatewayMonitorView(props: Props) {
 // The native view reports no frames: its picture is never called paused.
 export function MonitorView(props: Props) {
   if (NativeMonitorView) {
-    const { onPlaySingleClick: _s, onPlayDoubleClick: _d, onFrame: _f, onPictureUntold: _p, onStreamEnd: _e, onUnsupported: _u, stillRef: _r, style, ...rest } = props;
+    const { onPlaySingleClick: _s, onPlayDoubleClick: _d, onFrame: _f, onPictureUntold: _p, onStreamEnd: _e, onUnsupported: _u, onStreamError: _x, onLag: _l, stillRef: _r, style, ...rest } = props;
     return (
       <NativeMonitorView
         {...rest}

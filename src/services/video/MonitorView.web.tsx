@@ -1,32 +1,38 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
-import type { FrameEvents, StillData } from './frameWatch';
+import { AppConfig } from '../../core/appConfig';
+import type { FrameEvents, StillData, StillTime } from './frameWatch';
 import { tapRecognizer, type MonitorViewProps } from './gesture';
-import { readPictures } from './mjpegStream';
-import { playerByAddress, type StreamKind } from './playerChoice';
+import { createLagMeter, lagToTell } from './lag';
+import { readPictures, type OpenStream } from './mjpegStream';
+import { mediaOriginAllowed, playerByAddress, type StreamKind } from './playerChoice';
 import { COLORS } from '../../core/theme';
 import { stampCanvas } from './stamp';
+import { explainUnreadable, watchPolicyBlocks } from './unreadable.web';
 import { useLivePlay } from './useLivePlay';
-import { attachVideoPlayer, watchVideoFrames } from './videoPlayers.web';
+import { attachVideoPlayer, watchVideoFrames, type AttachedPlayer } from './videoPlayers.web';
 
 type Props = MonitorViewProps & FrameEvents;
 type Latest = { current: Props };
+type VideoKind = Exclude<StreamKind, 'mjpeg'>;
 
 /**
  * Puts each picture on the <img> once it has decoded, so the element never shows half a frame;
- * while one decodes only the newest waiting picture is kept. `onPainted` follows every picture
- * shown.
+ * while one decodes only the newest waiting picture is kept, so a slow link drops frames rather
+ * than falling behind. `onPainted` follows every picture shown.
  */
 function picturePainter(target: () => HTMLImageElement | null, onPainted: () => void) {
   let shown: string | null = null;
-  let waiting: Blob | null = null;
+  let shownAt = 0;
+  let waiting: { picture: Blob; at: number } | null = null;
   let busy = false;
   let ended = false;
 
   async function paint() {
     busy = true;
     while (waiting && !ended) {
-      const url = URL.createObjectURL(waiting);
+      const { picture, at } = waiting;
+      const url = URL.createObjectURL(picture);
       waiting = null;
       const probe = new Image();
       probe.src = url;
@@ -35,6 +41,8 @@ function picturePainter(target: () => HTMLImageElement | null, onPainted: () => 
       } catch {
         URL.revokeObjectURL(url);
         continue;
+      } finally {
+        probe.src = '';
       }
       const img = target();
       if (ended || !img) {
@@ -44,20 +52,25 @@ function picturePainter(target: () => HTMLImageElement | null, onPainted: () => 
       img.src = url;
       if (shown) URL.revokeObjectURL(shown);
       shown = url;
+      shownAt = at;
       onPainted();
     }
     busy = false;
   }
 
   return {
-    push(picture: Blob) {
+    push(picture: Blob, at: number) {
       if (ended) return;
-      waiting = picture;
+      waiting = { picture, at };
       if (!busy) void paint();
     },
+    /** When the picture shown came. */
+    shownAt: () => shownAt,
     end() {
       ended = true;
       waiting = null;
+      const img = target();
+      if (img) img.removeAttribute('src');
       if (shown) URL.revokeObjectURL(shown);
       shown = null;
     },
@@ -66,8 +79,8 @@ function picturePainter(target: () => HTMLImageElement | null, onPainted: () => 
 
 const FILL = { width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none', display: 'block' } as const;
 
-/** The picture of `element` with `lines` stamped on it, as a JPEG; null while nothing shows or the page may not read it. */
-async function still(element: HTMLImageElement | HTMLVideoElement | null, lines: string[]): Promise<StillData | null> {
+/** The picture of `element` stamped for its time `at`, as a JPEG; null while nothing shows, 'unreadable' where the page may not read it. */
+async function still(element: HTMLImageElement | HTMLVideoElement | null, lines: StillTime, at: number): Promise<StillData | 'unreadable' | null> {
   if (!element) return null;
   const width = element instanceof HTMLVideoElement ? element.videoWidth : element.naturalWidth;
   const height = element instanceof HTMLVideoElement ? element.videoHeight : element.naturalHeight;
@@ -78,20 +91,21 @@ async function still(element: HTMLImageElement | HTMLVideoElement | null, lines:
   const context = canvas.getContext('2d');
   if (!context) return null;
   context.drawImage(element, 0, 0, width, height);
-  stampCanvas(context, width, height, lines, { band: COLORS.stillBand, text: COLORS.stillText });
+  stampCanvas(context, width, height, lines(at), { band: COLORS.stillBand, text: COLORS.stillText });
   try {
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
     return blob ? { blob } : null;
   } catch {
     // a picture from another origin without CORS cannot be read back
-    return null;
+    return 'unreadable';
   }
 }
 
-/** MJPEG read by the app, so each frame is told; an address of no known kind is told by its reply. */
-function MjpegPicture({ url, latest, onKind }: { url: string; latest: Latest; onKind: (kind: Exclude<StreamKind, 'mjpeg'> | 'img') => void }) {
+type Handover = { kind: VideoKind; stream?: OpenStream } | { kind: 'img' };
+
+/** MJPEG read by the app, so each frame is told; the first bytes of an address of no known kind tell its player. */
+function MjpegPicture({ url, latest, onHandover }: { url: string; latest: Latest; onHandover: (next: Handover) => void }) {
   const img = useRef<HTMLImageElement | null>(null);
-  // The painter lives as long as this picture, across stream addresses, so the last frame stays up.
   const painter = useMemo(
     () =>
       picturePainter(
@@ -104,15 +118,17 @@ function MjpegPicture({ url, latest, onKind }: { url: string; latest: Latest; on
   useEffect(
     () =>
       readPictures(url, {
-        onPicture: (picture) => painter.push(picture),
+        onPicture: (picture, at) => painter.push(picture, at),
         onEnd: () => latest.current.onStreamEnd?.(),
-        onKind,
-        onUnreadable: () => onKind('img'),
+        onPlaylist: () => onHandover({ kind: 'hls' }),
+        onHandOff: (kind, stream) => onHandover({ kind, stream }),
+        onUnreadable: () => onHandover({ kind: 'img' }),
+        onFailure: (reason) => latest.current.onStreamError?.(reason, 'mjpeg'),
       }),
-    [url, painter, latest, onKind],
+    [url, painter, latest, onHandover],
   );
   useEffect(() => {
-    if (latest.current.stillRef) latest.current.stillRef.current = (lines) => still(img.current, lines);
+    if (latest.current.stillRef) latest.current.stillRef.current = (lines) => still(img.current, lines, painter.shownAt() || Date.now());
   });
   return React.createElement('img', { ref: img, alt: '', 'data-testid': 'monitor-stream', 'data-player': 'mjpeg', style: FILL });
 }
@@ -120,8 +136,15 @@ function MjpegPicture({ url, latest, onKind }: { url: string; latest: Latest; on
 /** A stream the page may not read: an <img> shows it, telling only that a picture came. */
 function PlainPicture({ url, latest }: { url: string; latest: Latest }) {
   const img = useRef<HTMLImageElement | null>(null);
+  const pictured = useRef(false);
   useEffect(() => {
-    if (latest.current.stillRef) latest.current.stillRef.current = (lines) => still(img.current, lines);
+    const element = img.current;
+    // An <img> of a multipart stream goes on loading once off the page: only clearing its source ends it.
+    return () => element?.removeAttribute('src');
+  }, []);
+  useEffect(() => {
+    // The page can show it, never read it back.
+    if (latest.current.stillRef) latest.current.stillRef.current = async () => 'unreadable';
   });
   return React.createElement('img', {
     ref: img,
@@ -129,26 +152,70 @@ function PlainPicture({ url, latest }: { url: string; latest: Latest }) {
     src: url,
     'data-testid': 'monitor-stream',
     'data-player': 'img',
-    onLoad: () => latest.current.onPictureUntold?.(),
-    onError: () => latest.current.onStreamEnd?.(),
+    onLoad: () => {
+      pictured.current = true;
+      latest.current.onPictureUntold?.();
+    },
+    onError: () => {
+      if (pictured.current) latest.current.onStreamEnd?.();
+      else void explainUnreadable(url).then((reason) => latest.current.onStreamError?.(reason, 'img'));
+    },
     style: FILL,
   });
 }
 
-function VideoPicture({ url, kind, latest }: { url: string; kind: Exclude<StreamKind, 'mjpeg'>; latest: Latest }) {
+const LAG_EVERY_MS = 2000;
+
+function VideoPicture({ url, kind, stream, latest }: { url: string; kind: VideoKind; stream?: OpenStream; latest: Latest }) {
   const video = useRef<HTMLVideoElement | null>(null);
+  const player = useRef<AttachedPlayer | null>(null);
   useEffect(() => {
     const element = video.current;
-    if (!element) return undefined;
-    const detach = attachVideoPlayer(kind, element, url, () => latest.current.onStreamEnd?.());
-    const unwatch = watchVideoFrames(element, () => latest.current.onFrame?.());
-    return () => {
-      unwatch();
-      detach();
+    if (!element) {
+      stream?.cancel();
+      return undefined;
+    }
+    let frameAt = 0;
+    const attached = attachVideoPlayer(
+      kind,
+      element,
+      url,
+      {
+        onEnd: () => latest.current.onStreamEnd?.(),
+        onFailure: (reason) => {
+          if (reason !== 'unreadable') return latest.current.onStreamError?.(reason, kind);
+          void explainUnreadable(url).then((why) => latest.current.onStreamError?.(why, kind));
+        },
+      },
+      stream,
+    );
+    player.current = attached;
+    const unwatch = watchVideoFrames(element, () => {
+      frameAt = Date.now();
+      latest.current.onFrame?.();
+    });
+    const lag = createLagMeter();
+    let told = 0;
+    const tell = (seconds: number) => {
+      if (seconds === told) return;
+      told = seconds;
+      latest.current.onLag?.(seconds);
     };
-  }, [url, kind, latest]);
+    const meter = setInterval(() => {
+      if (frameAt && !element.paused) tell(lagToTell(lag.sample(Date.now() / 1000, element.currentTime)));
+    }, LAG_EVERY_MS);
+    return () => {
+      clearInterval(meter);
+      tell(0);
+      unwatch();
+      attached.detach();
+      player.current = null;
+    };
+  }, [url, kind, stream, latest]);
   useEffect(() => {
-    if (latest.current.stillRef) latest.current.stillRef.current = (lines) => still(video.current, lines);
+    if (latest.current.stillRef) {
+      latest.current.stillRef.current = (lines) => still(video.current, lines, player.current?.pictureTime() ?? Date.now());
+    }
   });
   return React.createElement('video', {
     ref: video,
@@ -161,10 +228,22 @@ function VideoPicture({ url, kind, latest }: { url: string; kind: Exclude<Stream
   });
 }
 
+/** One play's picture: a new one for every start, so a try at the same address connects anew. */
+function StreamPicture({ url, choice, latest }: { url: string; choice: StreamKind | 'probe'; latest: Latest }) {
+  const [handover, setHandover] = useState<Handover | null>(choice === 'mjpeg' || choice === 'probe' ? null : { kind: choice });
+  if (!handover) return <MjpegPicture url={url} latest={latest} onHandover={setHandover} />;
+  if (handover.kind === 'img') return <PlainPicture url={url} latest={latest} />;
+  return <VideoPicture url={url} kind={handover.kind} stream={handover.stream} latest={latest} />;
+}
+
+const GATEWAY = AppConfig.DEPLOYMENT.VIDEO_GATEWAY_URL;
+const MEDIA_ORIGINS = AppConfig.DEPLOYMENT.VIDEO_MEDIA_ORIGINS;
+
 /**
- * The gateway's live stream, played by the player its address or reply calls for: MJPEG read
- * by the app (an <img> where the page may not read it), HLS with hls.js, MPEG-TS and FLV with
- * mpegts.js. An address no player takes is told at once.
+ * The gateway's live stream, played by the player its address or first bytes call for: MJPEG
+ * read by the app (an <img> where the page may not read it), HLS with hls.js, MPEG-TS and FLV
+ * with mpegts.js. An address no player takes, or on a server the deployment does not list, is
+ * told at once.
  */
 export function MonitorView(props: Props) {
   const play = useLivePlay();
@@ -173,13 +252,14 @@ export function MonitorView(props: Props) {
   const onTap = useMemo(() => tapRecognizer(() => latest.current), []);
   const url = play?.streamUrl ?? null;
   const choice = url ? playerByAddress(url) : null;
-  // What the reply of an address of no known kind turned out to be.
-  const [told, setTold] = useState<{ url: string; kind: Exclude<StreamKind, 'mjpeg'> | 'img' } | null>(null);
-  const onKind = useMemo(() => (kind: Exclude<StreamKind, 'mjpeg'> | 'img') => url && setTold({ url, kind }), [url]);
+  const allowed = url ? mediaOriginAllowed(url, GATEWAY, MEDIA_ORIGINS) : false;
 
+  useEffect(() => watchPolicyBlocks(), []);
   useEffect(() => {
+    if (!url) return;
     if (choice === 'unsupported') latest.current.onUnsupported?.();
-  }, [url, choice]);
+    else if (!allowed) latest.current.onStreamError?.('refused', choice ?? 'probe');
+  }, [play?.attempt, url, choice, allowed]);
   useEffect(
     () => () => {
       if (latest.current.stillRef) latest.current.stillRef.current = null;
@@ -187,17 +267,11 @@ export function MonitorView(props: Props) {
     [],
   );
 
-  let picture: React.ReactNode = null;
-  if (url && choice && choice !== 'unsupported') {
-    const kind = told?.url === url ? told.kind : choice === 'probe' ? 'mjpeg' : choice;
-    if (kind === 'mjpeg') picture = <MjpegPicture url={url} latest={latest} onKind={onKind} />;
-    else if (kind === 'img') picture = <PlainPicture url={url} latest={latest} />;
-    else picture = <VideoPicture key={kind} url={url} kind={kind} latest={latest} />;
-  }
-
   return (
     <Pressable style={[styles.fill, props.style as ViewStyle]} onPress={() => onTap()} testID={props.testID ?? 'monitor-view'}>
-      {picture}
+      {play && url && choice && choice !== 'unsupported' && allowed ? (
+        <StreamPicture key={play.attempt} url={url} choice={choice} latest={latest} />
+      ) : null}
     </Pressable>
   );
 }

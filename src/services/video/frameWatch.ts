@@ -1,10 +1,19 @@
 /** How long a picture may stand still before it is called paused. */
 export const STILL_PICTURE_MS = 5000;
 
+import type { StreamFailure } from './mjpegStream';
+
 /** A still of the current picture with its stamp, as the platform's view can give it. */
 export type StillData = { blob: Blob } | { base64: string };
 
-export type StillCapture = (lines: string[]) => Promise<StillData | null>;
+/** The picture's own time (epoch ms) where the player knows it, for the stamp. */
+export type StillTime = (at: number) => string[];
+
+/**
+ * A still of the picture, stamped with `lines(at)` for the picture's own time; null while there is
+ * none, 'unreadable' for a picture the page may show but not read back (another origin, no CORS).
+ */
+export type StillCapture = (lines: StillTime) => Promise<StillData | 'unreadable' | null>;
 
 /** What a monitor view reports besides gestures. */
 export interface FrameEvents {
@@ -16,6 +25,10 @@ export interface FrameEvents {
   onStreamEnd?: () => void;
   /** No player of this platform takes the stream's address. */
   onUnsupported?: () => void;
+  /** The player gave up, for a reason it knows; `kind` is the player's, for the log. */
+  onStreamError?: (reason: StreamFailure, kind: string) => void;
+  /** Seconds the picture is behind live, 0 once it keeps up (told only above a few seconds). */
+  onLag?: (seconds: number) => void;
   /** Set by the view: the current picture with `lines` stamped on it, or null when there is none. */
   stillRef?: { current: StillCapture | null };
 }

@@ -89,7 +89,7 @@ it('keeps one live play: a new start stops the old one, a stop ends it', async (
   const { adapter } = gateway();
   answer({ errorCode: 0, playId: 'p1', streamUrl: 'http://gw/video/stream/p1.mjpeg' });
   await adapter.MonitorPlay.onStartPlay({ cameraID: 'c1', sessionID: 's' });
-  expect(currentLivePlay()).toEqual({ playId: 'p1', streamUrl: 'http://gw/video/stream/p1.mjpeg' });
+  expect(currentLivePlay()).toMatchObject({ playId: 'p1', streamUrl: 'http://gw/video/stream/p1.mjpeg' });
 
   answer({ errorCode: 0, playId: 'p2', streamUrl: 'http://gw/video/stream/p2.mjpeg' });
   answer({ ok: true });
@@ -109,7 +109,7 @@ it('keeps a play whose address no player takes, so that it is stopped', async ()
   const { adapter } = gateway();
   answer({ errorCode: 0, playId: 'p9', streamUrl: 'rtsp://gw:554/live/p9' });
   await adapter.MonitorPlay.onStartPlay({ cameraID: 'c', sessionID: 's' });
-  expect(currentLivePlay()).toEqual({ playId: 'p9', streamUrl: 'rtsp://gw:554/live/p9' });
+  expect(currentLivePlay()).toMatchObject({ playId: 'p9', streamUrl: 'rtsp://gw:554/live/p9' });
   answer({ ok: true });
   await adapter.MonitorPlay.onStopPlay('关闭监控视图');
   expect(sent().filter((call) => call.url.endsWith('/play/stop')).map((call) => call.body.playId)).toEqual(['p9']);

@@ -1,6 +1,7 @@
 import { CredentialStore } from '../../core/credentialStore';
 import { createEventHub } from '../../core/eventHub';
 import { httpText, TransportError } from '../../core/http';
+import { onPageExit, postOnExit } from './pageExit';
 import { isStreamAddress, setLivePlay, currentLivePlay } from './playback';
 import type { MonitorInfo, StartPlayAnswer, VideoEvents, VideoModules } from './types';
 
@@ -40,6 +41,20 @@ function reason(error: unknown): string {
  */
 export function createGatewayVideo(baseUrl: string) {
   const hub = createEventHub<VideoEvents>();
+  /** The stop of the running play, ready to go as the page closes, when nothing async may run. */
+  let exitStop: { playId: string; body: string } | null = null;
+  onPageExit(() => {
+    if (!exitStop) return;
+    postOnExit(`${baseUrl}/play/stop`, exitStop.body);
+    exitStop = null;
+    setLivePlay(null);
+  });
+  const prepareExitStop = (playId: string) =>
+    siteToken().then((token) => {
+      if (currentLivePlay()?.playId !== playId) return;
+      // Held in memory only, like the body of every other gateway call.
+      exitStop = { playId, body: JSON.stringify({ label: '关闭监控视图', playId, ...(token ? { token } : {}) }) };
+    });
 
   const modules: VideoModules = {
     MonitorEntryModule: {
@@ -78,6 +93,7 @@ export function createGatewayVideo(baseUrl: string) {
                 streamUrl: reply.streamUrl,
                 ...(typeof reply.cameraName === 'string' ? { cameraName: reply.cameraName } : {}),
               });
+              void prepareExitStop(reply.playId);
             }
             hub.emit('onStartPlay', reply as StartPlayAnswer);
           },
@@ -87,6 +103,7 @@ export function createGatewayVideo(baseUrl: string) {
       onStopPlay(label) {
         const play = currentLivePlay();
         setLivePlay(null);
+        exitStop = null;
         if (!play) {
           hub.emit('onStopPlay', { ok: true });
           return;

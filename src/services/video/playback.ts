@@ -4,6 +4,8 @@
 export interface LivePlay {
   playId: string;
   streamUrl: string;
+  /** Counts every start: each one is a new play, with new players, even at the same address. */
+  attempt: number;
   /** The camera's name as the gateway gives it, for the picture's caption and stills. */
   cameraName?: string;
 }
@@ -11,14 +13,15 @@ export interface LivePlay {
 type Listener = (play: LivePlay | null) => void;
 
 let current: LivePlay | null = null;
+let attempts = 0;
 const listeners = new Set<Listener>();
 
 export function isStreamAddress(value: unknown): value is string {
   return typeof value === 'string' && /^[a-z][a-z0-9+.-]*:[^\s]+$/i.test(value);
 }
 
-export function setLivePlay(play: LivePlay | null): void {
-  current = play;
+export function setLivePlay(play: Omit<LivePlay, 'attempt'> | null): void {
+  current = play && { ...play, attempt: ++attempts };
   for (const listener of [...listeners]) listener(current);
 }
 

@@ -11,6 +11,8 @@ interface Contracts {
   nativeVideo: { nativeVideo(): { modules: VideoModules; events: VideoEventSource } | null };
   /** A still of the live picture saved where the officer finds it: false when it could not be. */
   stills: { saveStill(still: StillData, fileName: string): Promise<boolean> };
+  /** The page going away, and a post that outlives it (the stop of a play left running). */
+  pageExit: { onPageExit(listener: () => void): () => void; postOnExit(url: string, body: string): void };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a compile-time check, never read
@@ -21,4 +23,6 @@ type Checked = [
   Implements<Contracts['nativeVideo'], typeof import('./nativeVideo.web')>,
   Implements<Contracts['stills'], typeof import('./stills')>,
   Implements<Contracts['stills'], typeof import('./stills.web')>,
+  Implements<Contracts['pageExit'], typeof import('./pageExit')>,
+  Implements<Contracts['pageExit'], typeof import('./pageExit.web')>,
 ];

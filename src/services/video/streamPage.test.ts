@@ -6,7 +6,7 @@ const encode = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 /** Runs the page script against a fake page: an <img>, fetch answering `chunks`, a bridge. */
 async function runPage(reply: { type?: string; status?: number; chunks?: string[]; fails?: boolean }) {
-  const img = { src: '' };
+  const img: { src: string; onload?: () => void; onerror?: () => void } = { src: '' };
   const posted: string[] = [];
   const urls: string[] = [];
   let now = 0;
@@ -15,9 +15,11 @@ async function runPage(reply: { type?: string; status?: number; chunks?: string[
     const chunks = (reply.chunks ?? []).map(encode);
     return {
       ok: (reply.status ?? 200) === 200,
+      status: reply.status ?? 200,
       headers: { get: () => reply.type ?? 'multipart/x-mixed-replace; boundary=orvaframe' },
       body: {
         getReader: () => ({
+          cancel: async () => undefined,
           read: async () => {
             now += 1000; // every chunk a second apart, so each frame may be told
             return chunks.length ? { done: false, value: chunks.shift() } : { done: true };
@@ -105,11 +107,38 @@ it('the FLV page keeps its stream address inside its string, whatever it holds',
 it.each([
   ['the stream cannot be read', { fails: true }],
   ['the reply is not multipart', { type: 'image/jpeg' }],
-  ['the gateway refuses', { status: 403 }],
 ])('falls back to a plain <img> when %s, and tells nothing', async (_name, reply) => {
   const page = await runPage(reply);
   expect(page.img.src).toBe(URL_);
   expect(page.posted).toEqual([]);
+});
+
+it.each([
+  ['shows a picture: it is told, once', 'onload', ['picture']],
+  ['fails before any picture: the address or camera is off', 'onerror', ['failure:notFound']],
+] as const)('the plain <img> fallback %s', async (_name, event, told) => {
+  const page = await runPage({ fails: true });
+  page.img[event]?.();
+  page.img[event]?.();
+  expect(page.posted).toEqual(event === 'onload' ? told : [...told, ...told]);
+});
+
+it.each([
+  ['FLV', 'FLV\u0001\u0005', 'kind:flv'],
+  ['MPEG-TS', 'G'.padEnd(188, '\u0000') + 'G', 'kind:mpegts'],
+])('a reply typed application/octet-stream that is %s is handed to its player', async (_name, head, told) => {
+  const page = await runPage({ type: 'application/octet-stream', chunks: [head] });
+  expect(page.posted).toEqual([told]);
+});
+
+it.each([
+  [403, 'failure:refused'],
+  [404, 'failure:notFound'],
+  [502, 'failure:notFound'],
+])('a reply of %p is told at once as %p, and nothing loads', async (status, told) => {
+  const page = await runPage({ status });
+  expect(page.img.src).toBe('');
+  expect(page.posted).toEqual([told]);
 });
 
 it('keeps the stream address inside its string, whatever it holds', () => {

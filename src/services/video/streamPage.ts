@@ -10,8 +10,12 @@ export const FRAME_MESSAGE = 'frame';
 export const END_MESSAGE = 'end';
 /** Followed by the kind the reply turned out to be, for that kind's player. */
 export const KIND_MESSAGE = 'kind:';
-/** Followed by the still's base64 JPEG, empty when there was no picture to take. */
+/** Followed by the still's base64 JPEG, empty when there was no picture to take, "unreadable" when the page may not read it. */
 export const STILL_MESSAGE = 'still:';
+/** A picture shows in the plain <img>, which tells no frames. */
+export const PICTURE_MESSAGE = 'picture';
+/** Followed by why the stream cannot play: notFound, refused or unsupported. */
+export const FAILURE_MESSAGE = 'failure:';
 
 const SCRIPT = `(function () {
   var url = __URL__;
@@ -62,25 +66,32 @@ const SCRIPT = `(function () {
         for (var i = 0; i < lines.length; i++) c.fillText(lines[i], pad, h - band + pad + i * size * 1.3, w - pad * 2);
         answer = canvas.toDataURL('image/jpeg', 0.9).split(',')[1] || '';
       }
-    } catch (e) { answer = ''; }
+    } catch (e) { answer = 'unreadable'; }
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage('${STILL_MESSAGE}' + answer);
   };
   function plain() {
     if (shown) return end();
-    img.onerror = function () { end(); };
+    var pictured = false;
+    img.onload = function () { if (!pictured) { pictured = true; post('${PICTURE_MESSAGE}'); } };
+    img.onerror = function () { if (pictured) end(); else post('${FAILURE_MESSAGE}notFound'); };
     img.src = url;
   }
   function post(message) { if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(message); }
   var ended = false;
   function end() { if (!ended) { ended = true; post('${END_MESSAGE}'); } }
   fetch(url, { cache: 'no-store' }).then(function (response) {
+    if (!response.ok || !response.body) {
+      var s = response.status;
+      return post('${FAILURE_MESSAGE}' + (s === 401 || s === 403 || s === 407 ? 'refused' : 'notFound'));
+    }
     var type = (response.headers.get('content-type') || '').split(';')[0].trim().toLowerCase();
     if (type === 'video/x-flv' || type === 'video/flv') return post('${KIND_MESSAGE}flv');
     if (type === 'video/mp2t') return post('${KIND_MESSAGE}mpegts');
     if (/mpegurl$/.test(type)) return post('${KIND_MESSAGE}hls');
-    // Camera servers send their multipart JPEG under these too.
-    var mjpeg = type.indexOf('multipart/') === 0 || type === 'application/octet-stream' || type === 'video/x-motion-jpeg';
-    if (!response.ok || !response.body || !mjpeg) return plain();
+    // Camera servers send their multipart JPEG under these too; application/octet-stream names
+    // nothing, so its first bytes tell.
+    var mjpeg = type.indexOf('multipart/') === 0 || type === 'video/x-motion-jpeg' || type === 'video/x-mjpeg';
+    if (!mjpeg && type !== 'application/octet-stream') return plain();
     // The delimiter is the one the body uses: its first line that starts with "--", whatever
     // (or whether) the header names.
     var delimiter = null;
@@ -114,9 +125,17 @@ const SCRIPT = `(function () {
         buffer = buffer.slice(next);
       }
     }
+    var judged = mjpeg;
     function pump() {
       return reader.read().then(function (chunk) {
         if (chunk.done) return end();
+        if (!judged) {
+          judged = true;
+          var b = chunk.value;
+          if (b[0] === 70 && b[1] === 76 && b[2] === 86) { reader.cancel(); return post('${KIND_MESSAGE}flv'); }
+          if (b[0] === 0x47 && (b.length < 189 || b[188] === 0x47)) { reader.cancel(); return post('${KIND_MESSAGE}mpegts'); }
+          if (b[0] === 35 && b[1] === 69 && b[2] === 88) { reader.cancel(); return post('${KIND_MESSAGE}hls'); }
+        }
         var joined = new Uint8Array(buffer.length + chunk.value.length);
         joined.set(buffer); joined.set(chunk.value, buffer.length);
         buffer = joined;

@@ -3,6 +3,7 @@
 // ("frame", at most two a second), of the stream's end ("end") and hands it stills.
 // scripts/build-video-page.mjs bundles it into videoPage.generated.ts.
 import mpegts from 'mpegts.js';
+import { MPEGTS_LIVE } from '../liveConfig';
 import { stampCanvas } from '../stamp';
 
 interface PageWindow {
@@ -60,7 +61,7 @@ page.__still = (lines) => {
       }
     }
   } catch {
-    answer = '';
+    answer = 'unreadable';
   }
   post(`still:${answer}`);
 };
@@ -70,9 +71,18 @@ if (!stream || !mpegts.isSupported()) {
 } else {
   const player = mpegts.createPlayer(
     { type: stream.kind, isLive: true, url: stream.url, cors: true, withCredentials: false },
-    { enableWorker: false, lazyLoad: false, liveBufferLatencyChasing: true, autoCleanupSourceBuffer: true },
+    MPEGTS_LIVE,
   );
-  player.on(mpegts.Events.ERROR, end);
+  // A sure failure is told by its reason; anything else is a stream that broke.
+  player.on(mpegts.Events.ERROR, (type: string, detail: string, info?: { code?: number }) => {
+    if (ended) return;
+    if (type === mpegts.ErrorTypes.MEDIA_ERROR) return post('failure:unsupported');
+    if (detail === mpegts.ErrorDetails.NETWORK_STATUS_CODE_INVALID) {
+      const code = info?.code;
+      return post(code === 401 || code === 403 || code === 407 ? 'failure:refused' : 'failure:notFound');
+    }
+    end();
+  });
   player.on(mpegts.Events.LOADING_COMPLETE, end);
   video.addEventListener('ended', end);
   player.attachMediaElement(video);
