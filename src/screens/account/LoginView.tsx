@@ -72,6 +72,7 @@ export function LoginView({ navigator }: ScreenProps) {
         answer: setSiteList,
         broken: (text) => {
           setSiteList([]);
+          console.warn(`${TEXTS.directoryFailed}: ${text}`);
           showAlert(TEXTS.directoryFailed, text);
         },
       },
