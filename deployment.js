@@ -24,6 +24,9 @@ const DEFAULTS = {
   TEST_HOOKS: '',
 };
 
+/** The settings that are a base address; the app appends paths to them, so a trailing "/" goes. */
+const URL_SETTINGS = ['SERVER_URL', 'SATE2', 'REPORT_SERVER_URL', 'ROUTE_SERVER_URL', 'VIDEO_GATEWAY_URL'];
+
 /** BASE_PATH as a folder path: "/" or "/a/b/" (leading and trailing slash, nothing else). */
 function basePathOf(value) {
   const parts = String(value ?? '/').split('/').filter((part) => part !== '');
@@ -39,8 +42,9 @@ function readDeployment(env = process.env) {
     const value = env[name];
     out[name] = value === undefined || value === '' ? fallback : value;
   }
+  for (const name of URL_SETTINGS) out[name] = out[name].trim().replace(/\/+$/, '');
   out.BASE_PATH = basePathOf(out.BASE_PATH);
   return out;
 }
 
-module.exports = { DEFAULTS, readDeployment, basePathOf };
+module.exports = { DEFAULTS, URL_SETTINGS, readDeployment, basePathOf };
