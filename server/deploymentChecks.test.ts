@@ -2,9 +2,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { makeTempDir } from './testUtil';
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the build's own CommonJS modules
+// The build's own CommonJS modules.
 const { deploymentProblems } = require('../deploymentChecks') as { deploymentProblems: (env: Record<string, string>) => string[] };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readDeployment } = require('../deployment') as { readDeployment: (env: Record<string, string>) => Record<string, string> };
 
 const REPO = path.resolve(__dirname, '..');
