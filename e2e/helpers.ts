@@ -72,3 +72,14 @@ export async function arriveAt(context: BrowserContext, page: Page, place: { lat
     await page.waitForTimeout(150);
   }
 }
+
+/** React's words for a first frame that differs from the drawn screen, as they come. */
+export function hydrationErrors(page: Page): string[] {
+  const seen: string[] = [];
+  const note = (text: string) => {
+    if (/#418|#423|#425|hydrat/i.test(text)) seen.push(text);
+  };
+  page.on('console', (message) => note(message.text()));
+  page.on('pageerror', (error) => note(error.message));
+  return seen;
+}
