@@ -113,7 +113,7 @@ export function resolveSite(hostHeader: string | undefined, listener: ListenerKi
 export const SITE_PATHS: Readonly<Record<SiteId, string>> = { SITE_A: '/site-a', SITE_B: '/site-b', SITE_C: '/site-c' };
 
 /** The site a path names by its prefix, and the path below it; none for a plain path. */
-export function siteByPath(path: string): { site: SiteId; path: string } | undefined {
+function siteByPath(path: string): { site: SiteId; path: string } | undefined {
   const lower = path.toLowerCase();
   for (const [site, prefix] of Object.entries(SITE_PATHS) as [SiteId, string][]) {
     if (lower.startsWith(`${prefix}/`)) return { site, path: path.slice(prefix.length) };
