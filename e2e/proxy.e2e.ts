@@ -82,6 +82,17 @@ function parseSize(row: string): number {
 
 let rig: ProxyRig | undefined;
 
+/**
+ * The rig's ports are fixed, so tests take it in turn: the time spent waiting for another
+ * worker's test to give it back is added to this test's time.
+ */
+async function startRig(options?: Parameters<typeof startProxyRig>[1]): Promise<ProxyRig> {
+  const asked = Date.now();
+  const started = await startProxyRig(certificate!, options);
+  test.info().setTimeout(test.info().timeout + (Date.now() - asked));
+  return started;
+}
+
 async function signIn(page: Page) {
   await page.goto(PROXY_APP_URL);
   await chooseSite(page, SITES.command);
@@ -119,7 +130,7 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
   test.setTimeout(180_000);
 
   test.beforeEach(async () => {
-    rig = await startProxyRig(certificate!);
+    rig = await startRig();
   });
   test.afterEach(async () => {
     await rig?.close();
@@ -308,7 +319,7 @@ test.describe('served from a folder as the guide says, on a page no service work
   test.use({ serviceWorkers: 'block' });
 
   test.beforeEach(async () => {
-    rig = await startProxyRig(certificate!, { servedFromFolder: true });
+    rig = await startRig({ servedFromFolder: true });
   });
   test.afterEach(async () => {
     await rig?.close();
