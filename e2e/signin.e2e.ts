@@ -70,7 +70,7 @@ test('an unreachable site reports the transport failure', async ({ page }) => {
   await fillLogin(page, DEMO.user, DEMO.password);
   await page.getByTestId('login-submit').click();
   // the address tried is named: a wrong one handed out by the directory shows for what it is
-  await toast(page, `无法连接 http://127.0.0.1:${E2E_PORTS.main}/data/Mobile/LoginCheck.aspx:网络请求失败,请检查网络或服务器是否正常`);
+  await toast(page, `无法连接 http://127.0.0.1:${E2E_PORTS.main}/data/Mobile/LoginCheck.aspx:网络请求失败`);
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
 });
 
@@ -79,7 +79,8 @@ test.describe('site directory failures', () => {
     await page.route('**/data/Smart.aspx', (route) => route.abort('connectionrefused'));
     await page.goto('/');
     await expect(page.getByRole('alert')).toContainText('获取站点失败');
-    await expect(page.getByRole('alert')).toContainText('网络请求失败,请检查网络或服务器是否正常');
+    // the directory's address is a setting: it is named
+    await expect(page.getByRole('alert')).toContainText(`无法连接 http://127.0.0.1:${E2E_PORTS.main}/data/Smart.aspx:网络请求失败`);
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByTestId('login-site').click();
     await expect(page.getByRole('heading', { name: '登录站点选择' })).toBeVisible();

@@ -44,7 +44,7 @@ export function shownAddress(url: string): string {
  * this machine's own address) is then seen for what it is.
  */
 export function unreachableText(url: string): string {
-  return `无法连接 ${shownAddress(url)}:${NETWORK_FAILED_TEXT}`;
+  return `无法连接 ${shownAddress(url)}:网络请求失败`;
 }
 
 export interface HttpReply {

@@ -50,7 +50,7 @@ describe('fetching the directory names its address when it fails', () => {
   });
 
   it.each([
-    ['no reply (a wrong host)', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')), `无法连接 ${address}:网络请求失败,请检查网络或服务器是否正常`],
+    ['no reply (a wrong host)', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')), `无法连接 ${address}:网络请求失败`],
     ['a page that is no list (a wrong path)', () => fetchMock.mockResolvedValueOnce({ text: async () => '<html>' }), `站点列表无法解析(${address})`],
   ])('on %s', async (_case, arrange, message) => {
     arrange();
