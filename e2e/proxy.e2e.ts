@@ -87,9 +87,13 @@ let rig: ProxyRig | undefined;
  * worker's test to give it back is added to this test's time.
  */
 async function startRig(options?: Parameters<typeof startProxyRig>[1]): Promise<ProxyRig> {
+  const info = test.info();
+  const budget = info.timeout;
+  // no limit while waiting; then the test's own time, counted from its start, plus the wait
+  info.setTimeout(0);
   const asked = Date.now();
   const started = await startProxyRig(certificate!, options);
-  test.info().setTimeout(test.info().timeout + (Date.now() - asked));
+  info.setTimeout(budget + (Date.now() - asked));
   return started;
 }
 
