@@ -13,6 +13,10 @@ const DEFAULTS = {
   MAP_COORD_SYSTEM: 'wgs84',
   // The tile server's highest zoom; past it the map enlarges the last real tiles.
   MAP_MAX_ZOOM: '19',
+  // Where "导航" sends the officer: a map app's or web map's address with {lat} and {lng}, in
+  // MAP_LINK_COORD_SYSTEM; empty gives the phone's map app (geo:) or, in the browser, OpenStreetMap.
+  MAP_LINK_URL: '',
+  MAP_LINK_COORD_SYSTEM: 'wgs84',
   // Where the web app is served: "/" or a path prefix such as "/orva/".
   BASE_PATH: '/',
   EMERGENCY_TILES: '',
@@ -47,4 +51,14 @@ function readDeployment(env = process.env) {
   return out;
 }
 
-module.exports = { DEFAULTS, URL_SETTINGS, readDeployment, basePathOf };
+/** Settings a real deployment must set: left out, the build speaks to the demo backend on this machine. */
+const MUST_SET = ['SERVER_URL', 'CLIENT_KEY'];
+
+/** The settings of `env` still at the demo's value, those a deployment must set first. */
+function demoValuesLeft(env = process.env) {
+  const settings = readDeployment(env);
+  const left = Object.keys(DEFAULTS).filter((name) => /_URL$|^SATE2$|^CLIENT_KEY$/.test(name) && settings[name] === DEFAULTS[name] && DEFAULTS[name] !== '');
+  return { mustSet: MUST_SET.filter((name) => left.includes(name)), others: left.filter((name) => !MUST_SET.includes(name)) };
+}
+
+module.exports = { DEFAULTS, URL_SETTINGS, readDeployment, basePathOf, demoValuesLeft };

@@ -1,5 +1,8 @@
 /** App code runs under the Android preset; the demo backend under plain Node. */
 module.exports = {
+  // Sized for an 8-core machine running two suites at once: a first render that transforms a
+  // screen's modules takes seconds there, not the quiet machine's tenth.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

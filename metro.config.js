@@ -1,6 +1,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { readDeployment } = require('./deployment');
+const { writeValibotSubset } = require('./scripts/valibot-subset.cjs');
 
 const config = getDefaultConfig(__dirname);
 // The settings are inlined into the bundle: a build for another deployment must not reuse
@@ -9,6 +10,8 @@ config.cacheVersion = `deployment:${JSON.stringify(readDeployment())}`;
 
 const CALENDAR_KIT = path.join(__dirname, 'src/app/areas/calendarKit.ts');
 const LEAFLET_STYLE = path.join(__dirname, 'src/app/areas/leafletStyle.web.ts');
+// What the app uses of valibot, tree-shaken (scripts/valibot-subset.cjs).
+const VALIBOT = writeValibotSubset(__dirname, path.join(__dirname, '.expo', 'valibot'));
 
 // Two redirects keep the map and roster areas' weight where it is used:
 // - the calendar package's index pulls in every component it has (agenda, timeline, infinite
@@ -22,6 +25,7 @@ config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 
 config.resolver.assetExts = [...config.resolver.assetExts, 'css'];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT };
   if (moduleName === 'react-native-calendars' && context.originModulePath !== CALENDAR_KIT) {
     return { type: 'sourceFile', filePath: CALENDAR_KIT };
   }

@@ -1,10 +1,13 @@
 // An hour of route guidance on a realistic GPS trace at 1 Hz, simulated, against the demo
 // backend on loopback (its routing service and its position reports): a coarse first fix
-// 420 m off, 30 minutes standing still with 5-15 m of noise, then 30 minutes driving at
-// 40 km/h along the demo's own route to the event (ending 3 km before it), with four fixes of
-// 500-800 m accuracy (one of them beside the event while the driver is 3 km away), one 2 km
-// jump and back, one 60 s gap (a tunnel) and 20 fixes delivered twice. Run once as today and
-// once with "省电上报". Prints one JSON line per run.
+// 420 m off, 30 minutes standing still with 5-15 m of noise, then a city drive of about 10 km at
+// 40 km/h along the demo's own route to the event, and parked beside it to the end of the hour.
+// On the way: fixes of 1,500 m accuracy 90-700 m off (one of them beside the event while the
+// driver is far), urban-canyon jumps of 300-800 m claiming 20-40 m accuracy (some two in a row),
+// two minutes indoors with fixes of 1,500 m accuracy only, one 2 km jump and back, a 60 s tunnel that ends 600-900 m before the event with a first fix
+// 15 m from the event, and 20 fixes delivered twice. The arrival prompt is answered "继续导航",
+// so reporting goes on to the end. Run once as today and once with "省电上报". Prints one JSON
+// line per run.
 //
 // Run: node --require ./bench/lib/no-native.cjs --import tsx bench/gps-trace.ts
 //
@@ -31,8 +34,9 @@ const east = (p: Position, metres: number): Position => ({
   latitude: p.latitude,
   longitude: p.longitude + metres / (M_PER_DEG * Math.cos((p.latitude * Math.PI) / 180)),
 });
-// The event lies 23 km north; the drive along the route stops 3 km before it.
-const EVENT = north(START, 23000);
+// The event lies 10 km north; parked 20 m from it once there.
+const EVENT = north(START, 10000);
+const PARKED_METRES = 20;
 let route: Position[] = [];
 let routeLength = 0;
 const T0 = Date.UTC(2026, 11, 24, 1, 0, 0);
@@ -53,6 +57,12 @@ interface TraceFix {
   kind: 'plain' | 'coarse' | 'jump';
 }
 
+/** Standing indoors: only coarse fixes, so the site gets the best of them. */
+const INDOORS: [number, number] = [1000, 1120];
+
+/** When the drive reaches the event. */
+const arrivalSecond = () => STILL_UNTIL + Math.ceil(routeLength / SPEED);
+
 /** The point `metres` along the route. */
 function along(metres: number): Position {
   let left = metres;
@@ -72,7 +82,8 @@ function along(metres: number): Position {
 
 function truthAt(second: number): Position {
   if (second < STILL_UNTIL) return route[0] ?? START;
-  return along(Math.min(SPEED * (second - STILL_UNTIL), routeLength - 3000));
+  const metres = SPEED * (second - STILL_UNTIL);
+  return metres < routeLength - PARKED_METRES ? along(metres) : along(routeLength - PARKED_METRES);
 }
 
 function trace(): { fixes: TraceFix[]; gap: [number, number] } {
@@ -82,14 +93,21 @@ function trace(): { fixes: TraceFix[]; gap: [number, number] } {
     const a = 2 * Math.PI * rnd();
     return east(north(p, r * Math.sin(a)), r * Math.cos(a));
   };
+  const end = arrivalSecond();
+  // the tunnel ends 800 m before the event (72 s at 40 km/h)
+  const gap: [number, number] = [end - 132, end - 72];
   const coarse = new Map<number, 'event' | 'off'>([
     [600, 'off'],
-    [2100, 'off'],
-    [2900, 'off'],
-    [3330, 'event'], // the driver is 3.4 km from the event here
+    [1200, 'off'],
+    [2000, 'off'],
+    [2150, 'event'], // the driver is kilometres from the event here
+    [end - 300, 'off'],
+    [end + 200, 'off'],
   ]);
-  const jump = 2500;
-  const gap: [number, number] = [2700, 2760];
+  const bigJump = 2300;
+  const inside = (second: number) => second >= INDOORS[0] && second < INDOORS[1];
+  // canyon jumps while driving, the last ones two in a row
+  const canyon = new Set<number>([1900, 1960, 2050, 2200, 2260, 2350, 2351, end - 200, end - 199]);
   const doubled = new Set<number>();
   while (doubled.size < 20) doubled.add(1 + Math.floor(rnd() * (HOUR - 2)));
   const fixes: TraceFix[] = [];
@@ -102,13 +120,18 @@ function trace(): { fixes: TraceFix[]; gap: [number, number] } {
     if (second === 0) {
       kind = 'coarse';
       fix = { ...north(truth, 420), accuracy: 450, time };
-    } else if (coarse.has(second)) {
+    } else if (coarse.has(second) || inside(second)) {
       kind = 'coarse';
-      const accuracy = 500 + Math.round(300 * rnd());
-      fix = { ...(coarse.get(second) === 'event' ? noisy(EVENT, 20, 60) : noisy(truth, 400, 700)), accuracy, time };
-    } else if (second === jump) {
+      fix = { ...(coarse.get(second) === 'event' ? noisy(EVENT, 20, 60) : noisy(truth, 90, 700)), accuracy: 1500, time };
+    } else if (second === gap[1]) {
+      kind = 'jump';
+      fix = { ...north(EVENT, 15), accuracy: 40, time };
+    } else if (second === bigJump) {
       kind = 'jump';
       fix = { ...east(truth, 2000), accuracy: 12, time };
+    } else if (canyon.has(second)) {
+      kind = 'jump';
+      fix = { ...noisy(truth, 300, 800), accuracy: 20 + Math.round(20 * rnd()), time };
     } else {
       fix = { ...noisy(truth, 5, 15), accuracy: 8 + Math.round(7 * rnd()), time };
     }
@@ -194,8 +217,11 @@ async function run(saving: boolean) {
     routeLength = route.slice(1).reduce((sum, p, k) => sum + metresBetween(route[k], p), 0);
     const hub = createEventHub<MapEvents>();
     let inFlight = 0;
+    // When the site got each position, on the simulated clock.
+    const uploadedAt: number[] = [];
     const upload = async (to: string, body: Record<string, unknown>): Promise<UploadOutcome> => {
       inFlight += 1;
+      uploadedAt.push((now - T0) / 1000);
       try {
         const res = await post(`${to}/data/Mobile/MobileAction.aspx?method=SaveMapCoordinate`, JSON.stringify(body));
         if (res.status >= 400) return 'failed';
@@ -216,6 +242,7 @@ async function run(saving: boolean) {
     const prompts: { second: number; metres: number }[] = [];
     let second = 0;
     let silenceTold = 0;
+    let filtered = 0;
     const c = createRouteController(
       {
         showOnly: false,
@@ -243,12 +270,13 @@ async function run(saving: boolean) {
         },
         onStatus: (status) => {
           if (typeof status.silentSeconds === 'number') silenceTold = Math.max(silenceTold, status.silentSeconds);
+          filtered = status.filtered ?? 0;
         },
         toast: () => undefined,
         showAlert: (title, _message, buttons) => {
           if (title !== '抵达目标点附近') return;
           prompts.push({ second, metres: metresBetween(truth, EVENT) });
-          buttons[0]?.onPress?.();
+          buttons.find((b) => b.text === '继续导航')?.onPress?.();
         },
         close: () => undefined,
         onChange: () => undefined,
@@ -315,7 +343,27 @@ async function run(saving: boolean) {
       return worst;
     };
     const unique = new Set(rows.map((r) => `${r.t}|${r.lat}|${r.lng}`));
-    // What today's client sends: every fix the service delivers once a route is planned.
+    // What each report was: the trace's fix of that second, and how far from the truth.
+    const kindAt = new Map(fixes.map((f) => [f.second, f] as const));
+    const sentKinds = rows.map((r) => kindAt.get(secondOf(r.t)));
+    const badSent = sentKinds.filter((f) => f && f.kind !== 'plain' && !(f.second >= INDOORS[0] && f.second < INDOORS[1])).length;
+    const indoorsSent = sentKinds.filter((f) => f && f.second >= INDOORS[0] && f.second < INDOORS[1]).length;
+    const farSent = rows.filter((r, k) => {
+      const f = sentKinds[k];
+      return f ? metresBetween({ latitude: r.lat, longitude: r.lng }, f.truth) > 100 : false;
+    }).length;
+    const badInTrace = fixes.filter((f) => f.kind !== 'plain' && f.second >= (sentSeconds[0] ?? 0)).length;
+    // The longest the site went without a new position, by when it got them; the tunnel apart or not.
+    const siteSilence = (skipTunnel: boolean) => {
+      let worst = 0;
+      for (let k = 1; k < uploadedAt.length; k++) {
+        const [a, b] = [uploadedAt[k - 1], uploadedAt[k]];
+        if (skipTunnel && a < gap[1] && b > gap[0]) continue;
+        worst = Math.max(worst, b - a);
+      }
+      return worst;
+    };
+    // Every distinct fix the service delivered once a route was planned.
     const firstPlanned = sentSeconds[0] ?? 0;
     const deviceFixes = fixes.filter((f) => f.second >= firstPlanned);
     const distinctDevice = new Set(deviceFixes.map((f) => `${f.fix.time}|${f.fix.latitude}|${f.fix.longitude}`)).size;
@@ -327,14 +375,24 @@ async function run(saving: boolean) {
       receivedWhileStill: sentSeconds.filter((s) => s < STILL_UNTIL).length,
       receivedWhileDriving: sentSeconds.filter((s) => s >= STILL_UNTIL).length,
       duplicatesSent: rows.length - unique.size,
-      expectedAsToday: saving ? null : distinctDevice,
+      distinctDeviceFixes: distinctDevice,
       falseArrivalPrompts: prompts.filter((p) => p.metres > 200).length,
       arrivalPrompts: prompts.length,
+      arrivalPromptAfterArrivingS: prompts.length ? prompts[0].second - arrivalSecond() : null,
+      badFixesInTrace: badInTrace,
+      badFixesSentWhileGoodCame: badSent,
+      bestHeldSentIndoors: indoorsSent,
+      sentMoreThan100mOff: farSent,
+      filteredAtEnd: filtered,
+      longestSiteSilenceS: siteSilence(true),
+      longestSiteSilenceWithTunnelS: siteSilence(false),
+      tunnelS: gap[1] - gap[0],
       plans: plans.length,
       plansFromCoarseFix: plans.filter((p) => p.accuracy > 100).length,
       longestGapStillS: longestGap(0, STILL_UNTIL),
-      longestGapDrivingS: longestGap(STILL_UNTIL, HOUR, gap),
-      longestGapDrivingWithTunnelS: longestGap(STILL_UNTIL, HOUR),
+      longestGapDrivingS: longestGap(STILL_UNTIL, arrivalSecond(), gap),
+      longestGapDrivingWithTunnelS: longestGap(STILL_UNTIL, arrivalSecond()),
+      longestGapParkedS: longestGap(arrivalSecond(), HOUR),
       // the status line's "已 N 秒未获取到新位置" at its highest
       longestSilenceToldS: silenceTold,
     };

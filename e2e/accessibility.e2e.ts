@@ -101,8 +101,12 @@ const TOURS: { name: string; run: (page: Page, check: Check) => Promise<void> }[
       await expect(page.getByTestId('route-guide')).toBeVisible();
       await check('route guidance');
       await page.keyboard.press('Escape');
+      // with location on, back asks first; otherwise guidance closes at once
       const ask = page.getByRole('button', { name: '确定' });
+      const guide = page.getByTestId('route-guide');
+      await expect.poll(async () => (await ask.isVisible()) || (await guide.count()) === 0).toBe(true);
       if (await ask.isVisible()) await ask.click();
+      await expect(guide).toHaveCount(0);
       await page.getByTestId('urgent-back').click();
 
       await page.getByTestId('map-patrol').click();

@@ -63,7 +63,7 @@ test('off by default: nothing more is asked of the site, and nothing is told', a
   await expect(page.getByTestId('urgent-alert-bar')).toHaveCount(0);
 });
 
-test('on: learns what exists, tells only a new unhandled event on any screen, and its tap opens the detail', async ({ page }) => {
+test('on: learns what exists, tells only a new unhandled event on any screen, and its tap opens the detail @any-day', async ({ page }) => {
   const asked = watchListRequests(page);
   await signIn(page, { site: SITES.facilities });
   await openSettings(page);

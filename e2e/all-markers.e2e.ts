@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './helpers';
+import { currentEventName, signIn } from './helpers';
 import { drawnPoints } from './mapFrame';
 
 // Far enough from the points that none of them is near the view the user's fix gives.
@@ -7,7 +7,6 @@ const AWAY = { latitude: 30.80, longitude: 120.02 };
 test.use({ geolocation: AWAY, permissions: ['geolocation'] });
 
 const GAS = 5;
-const EVENT = '2026年冬季雨雪冰冻应急响应';
 
 /** Every located point drawn is inside the frame and clear of the buttons, and there are `located` of them. */
 async function expectAllInView(page: Page, located: number) {
@@ -53,7 +52,7 @@ test('emergency map: the points of attention, a category and "所有标注" are 
   await page.getByTestId('home-tile-emergent').click();
   await page.getByTestId('emergency-tile-1').click();
   await page.getByTestId('emergent-focus').click();
-  await expect(page.getByRole('heading', { name: EVENT })).toBeVisible();
+  await expect(page.getByRole('heading', { name: await currentEventName(page) })).toBeVisible();
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
   await expectAllInView(page, 3);
 
@@ -61,7 +60,7 @@ test('emergency map: the points of attention, a category and "所有标注" are 
   await page.getByTestId(`category-${GAS}`).click();
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
   await page.getByTestId('reslist-back').click();
-  await expect(page.getByRole('heading', { name: EVENT })).toBeVisible();
+  await expect(page.getByRole('heading', { name: await currentEventName(page) })).toBeVisible();
   const { total } = await drawnPoints(page);
   expect(total).toBeGreaterThan(3);
   await expectAllInView(page, total);

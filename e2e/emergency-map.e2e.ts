@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, toast } from './helpers';
+import { currentEventName, signIn, toast } from './helpers';
 
-const EVENT = '2026年冬季雨雪冰冻应急响应';
 const CONCERN = ['关注点1', '关注点2', '关注点3'];
 // the marked category's darker grey
 const MARKED = 'rgb(201, 206, 214)';
@@ -17,7 +16,7 @@ async function openEmergencyMap(page: Page) {
   await page.getByTestId('home-tile-emergent').click();
   await page.getByTestId('emergency-tile-1').click();
   await page.getByTestId('emergent-focus').click();
-  await expect(page.getByRole('heading', { name: EVENT })).toBeVisible();
+  await expect(page.getByRole('heading', { name: await currentEventName(page) })).toBeVisible();
   // the map has loaded: its overlay is gone and the points of attention are on it
   await expect(page.getByTestId('emergent-map-locate')).toBeVisible();
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
@@ -64,7 +63,7 @@ test('"标注" lists the points of attention; going back at once hands nothing b
   await expect(page.getByTestId('category-2')).not.toHaveCSS('background-color', MARKED);
   await page.screenshot({ path: test.info().outputPath('emergency-map-res.png') });
   await page.getByTestId('reslist-back').click();
-  await expect(page.getByRole('heading', { name: EVENT })).toBeVisible();
+  await expect(page.getByRole('heading', { name: await currentEventName(page) })).toBeVisible();
   expect(await pinTitles(page)).toEqual(CONCERN);
 });
 
@@ -87,7 +86,7 @@ test('another category: its rows, and a row puts that category on the map', asyn
   await expect(rows(page)).toHaveText(['西门泵站']);
   await page.getByTestId('emergent-res-row-0').click();
 
-  await expect(page.getByRole('heading', { name: EVENT })).toBeVisible();
+  await expect(page.getByRole('heading', { name: await currentEventName(page) })).toBeVisible();
   const shown = await pinTitles(page);
   // the whole category, less the points whose coordinates are no numbers
   expect(shown.length).toBeGreaterThan(3);
@@ -159,7 +158,7 @@ test('the bubble of a point of attention opens its camera list', async ({ page }
   await expect(page.getByTestId('camera-row-1')).toContainText('应急关注点-近景');
   await page.screenshot({ path: test.info().outputPath('emergency-map-cameras.png') });
   await page.getByTestId('navbar-back').last().click();
-  await expect(page.getByRole('heading', { name: EVENT })).toBeVisible();
+  await expect(page.getByRole('heading', { name: await currentEventName(page) })).toBeVisible();
   expect(await pinTitles(page)).toEqual(CONCERN);
 });
 

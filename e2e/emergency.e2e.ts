@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_PLAIN_APP_URL } from '../scripts/e2e-settings.mjs';
-import { signIn, toast } from './helpers';
+import { demoClock, signIn, toast } from './helpers';
 
 test('the command centre shows five dimmed categories that open nothing in the default build', async ({ page }) => {
   await signIn(page, { app: E2E_PLAIN_APP_URL });
@@ -24,8 +24,15 @@ async function openCategory(page: Page, position: 1 | 2): Promise<void> {
   await page.getByTestId(`emergency-tile-${position}`).click();
 }
 
-test('tiles 1 and 2 are on in this build; the dashboard of 雨雪冰冻 shows the current event and its figures', async ({ page }) => {
+/** "已持续时间:  …" from `start` to `now`, stopped at `end` once it has come. */
+function elapsedText(start: number, now: number, end = Infinity): string {
+  const s = Math.floor((Math.min(now, end) - start) / 1000);
+  return `已持续时间:  ${Math.floor(s / 86400)}天${Math.floor((s % 86400) / 3600)}小时${Math.floor((s % 3600) / 60)}分${s % 60}秒`;
+}
+
+test('tiles 1 and 2 are on in this build; the dashboard of 雨雪冰冻 shows the current event and its figures @any-day', async ({ page }) => {
   await signIn(page);
+  const clock = await demoClock(page);
   await page.getByTestId('home-tile-emergent').click();
   await expect(page.getByTestId('emergency-tile-dimmed')).toHaveCount(3);
   await page.getByTestId('emergency-tile-4').click({ force: true });
@@ -34,20 +41,19 @@ test('tiles 1 and 2 are on in this build; the dashboard of 雨雪冰冻 shows th
   await expect(page.getByRole('heading', { name: '雨雪冰冻' })).toBeVisible();
   await expect(page.getByTestId('navbar-annotation')).toHaveText('更多');
 
-  await expect(page.getByTestId('emergent-name')).toHaveText('2026年冬季雨雪冰冻应急响应');
+  // the demo's current event began five days before its day at 08:30 and ends six days after it
+  await expect(page.getByTestId('emergent-name')).toHaveText(`${clock.year}年冬季雨雪冰冻应急响应`);
   await expect(page.getByTestId('emergent-grade')).toHaveText('Ⅲ级响应');
   await expect(page.getByTestId('emergent-stage')).toHaveText('当前状态:应急处置');
-  await expect(page.getByTestId('emergent-start')).toHaveText('开始时间:2026-12-15');
-  await expect(page.getByTestId('emergent-end')).toHaveText('预计结束时间:2026-12-26');
-  // the time since the start (2026-12-15 08:30 in Shanghai), to the second, counting on
+  await expect(page.getByTestId('emergent-start')).toHaveText(`开始时间:${clock.day(-5)}`);
+  await expect(page.getByTestId('emergent-end')).toHaveText(`预计结束时间:${clock.day(6)}`);
+  // the time since the start, to the second, counting on
   const elapsed = page.getByTestId('emergent-elapsed');
-  const expected = (now: number) => {
-    const s = Math.floor((now - Date.parse('2026-12-15T08:30:00+08:00')) / 1000);
-    return `已持续时间:  ${Math.floor(s / 86400)}天${Math.floor((s % 86400) / 3600)}小时${Math.floor((s % 3600) / 60)}分${s % 60}秒`;
-  };
-  const before = Date.now();
+  const start = clock.at(-5, 8, 30);
+  const before = await page.evaluate(() => Date.now());
   const shown = await elapsed.innerText();
-  expect([expected(before - 1000), expected(before), expected(Date.now())]).toContain(shown);
+  const after = await page.evaluate(() => Date.now());
+  expect([elapsedText(start, before - 1000), elapsedText(start, before), elapsedText(start, after)]).toContain(shown);
   await expect(elapsed).not.toHaveText(shown, { timeout: 3000 });
   await expect(page.getByTestId('emergent-figure')).toHaveText(['88%', '50%', '50%', '12']);
   await expect(page.getByTestId('emergent-tile-2')).toContainText('4总单位');
@@ -62,6 +68,23 @@ test('tiles 1 and 2 are on in this build; the dashboard of 雨雪冰冻 shows th
   await expect(page.getByRole('heading', { name: '雨雪冰冻' })).toBeVisible();
 });
 
+test('the event over: a day after its end the time stands at its whole length @any-day', async ({ page }) => {
+  await signIn(page);
+  const clock = await demoClock(page);
+  // the page's clock a day past the current event's end (six days after the demo's day, 18:00)
+  await page.clock.setSystemTime(clock.at(7, 18));
+  await openCategory(page, 1);
+  await expect(page.getByTestId('emergent-end')).toHaveText(`预计结束时间:${clock.day(6)}`);
+  const elapsed = page.getByTestId('emergent-elapsed');
+  const whole = elapsedText(clock.at(-5, 8, 30), Infinity, clock.at(6, 18));
+  await expect(elapsed).toHaveText(whole);
+  expect(whole).toBe('已持续时间:  11天9小时30分0秒');
+  // stopped: once the page's clock has gone on past a second, it still reads the same
+  const shownAt = await page.evaluate(() => Date.now());
+  await expect.poll(() => page.evaluate(() => Date.now())).toBeGreaterThan(shownAt + 1000);
+  await expect(elapsed).toHaveText(whole);
+});
+
 test('the dashboard opens its screens and asks only once', async ({ page }) => {
   let asked = 0;
   page.on('request', (r) => {
@@ -70,12 +93,13 @@ test('the dashboard opens its screens and asks only once', async ({ page }) => {
   await signIn(page);
   await openCategory(page, 1);
   await expect(page.getByTestId('emergent-name')).toBeVisible();
+  const { year } = await demoClock(page);
   const opens: [string, string][] = [
-    ['emergent-schedule', '2026年冬季雨雪冰冻应急响应的进度详情'],
+    ['emergent-schedule', `${year}年冬季雨雪冰冻应急响应的进度详情`],
     ['emergent-tile-1', '排班情况'],
     ['emergent-tile-2', '物资情况'],
     ['emergent-tile-3', '措施执行'],
-    ['emergent-focus', '2026年冬季雨雪冰冻应急响应'],
+    ['emergent-focus', `${year}年冬季雨雪冰冻应急响应`],
   ];
   for (const [control, title] of opens) {
     await page.getByTestId(control).click();
@@ -90,10 +114,12 @@ test('the dashboard opens its screens and asks only once', async ({ page }) => {
   expect(asked).toBe(1);
 });
 
-test('防汛防台 has no end date foreseen', async ({ page }) => {
+test('防汛防台 has no end date foreseen @any-day', async ({ page }) => {
   await signIn(page);
+  const clock = await demoClock(page);
   await openCategory(page, 2);
-  await expect(page.getByTestId('emergent-name')).toHaveText('2026年汛期防汛防台应急响应');
+  await expect(page.getByTestId('emergent-name')).toHaveText(`${clock.year}年汛期防汛防台应急响应`);
+  await expect(page.getByTestId('emergent-start')).toHaveText(`开始时间:${clock.day(-40)}`);
   await expect(page.getByTestId('emergent-end')).toHaveText('预计结束时间:');
   await expect(page.getByTestId('emergent-figure')).toHaveText(['100%', '50%', '50%', '12']);
 });

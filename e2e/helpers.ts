@@ -8,8 +8,38 @@ export const SITES = {
   facilities: '市政设施服务站',
 };
 
+/** The demo's clock: the moment it serves and its day ("YYYY-MM-DD" in the sites' time). */
+export interface DemoClock {
+  now: number;
+  today: string;
+  year: number;
+  /** The day `days` from the demo's, "YYYY-MM-DD". */
+  day(days: number): string;
+  /** The instant at hh:mm in the sites' time, `days` from the demo's day. */
+  at(days: number, hh: number, mm?: number): number;
+}
+
+export async function demoClock(page: Page): Promise<DemoClock> {
+  const { now, today } = (await (await page.request.get(`http://127.0.0.1:${E2E_PORTS.main}/demo/clock`)).json()) as { now: number; today: string };
+  const midnight = Date.parse(`${today}T00:00:00+08:00`);
+  const at = (days: number, hh: number, mm = 0) => midnight + days * 86_400_000 + (hh * 60 + mm) * 60_000;
+  return { now, today, year: Number(today.slice(0, 4)), at, day: (days) => new Date(at(days, 12) + 8 * 3_600_000).toISOString().slice(0, 10) };
+}
+
+/** The demo's current emergency event (雨雪冰冻's), named for the demo's year. */
+export async function currentEventName(page: Page): Promise<string> {
+  return `${(await demoClock(page)).year}年冬季雨雪冰冻应急响应`;
+}
+
+/** A demo set to another day (DEMO_TODAY) is met by a browser on that day too. */
+async function followDemoClock(page: Page): Promise<void> {
+  const { now } = await demoClock(page);
+  if (Math.abs(now - Date.now()) > 60_000) await page.clock.setSystemTime(now);
+}
+
 /** Opens the app; `app` is the address of another build (the one with the defaults). */
 export async function openApp(page: Page, app = '/'): Promise<void> {
+  await followDemoClock(page);
   await page.goto(app);
   await expect(page.getByText('O R V A')).toBeVisible();
   // the site directory has loaded once the overlay is gone
@@ -63,14 +93,28 @@ export async function urgentEvents(page: Page): Promise<UrgentEvent[]> {
 export const isHandled = (e: UrgentEvent) => e.resolve === 1 || e.resolve === '1';
 
 /**
- * Puts the officer at a place far from the last fix: one fix there is a jump the app does not
- * steer by, until fixes there agree with one another (three of them).
+ * Puts the officer at a place and keeps him there, fix after fix a metre apart, until the
+ * arrival prompt shows: one fix far from the last is a jump until three agree, and arrival takes
+ * two good fixes there at least 3 s apart.
  */
 export async function arriveAt(context: BrowserContext, page: Page, place: { latitude: number; longitude: number }): Promise<void> {
-  for (const d of [0, 0.00001, 0.00002]) {
-    await context.setGeolocation({ latitude: place.latitude + d, longitude: place.longitude });
-    await page.waitForTimeout(150);
-  }
+  let d = 0;
+  await expect(async () => {
+    d += 0.00001;
+    await context.setGeolocation({ latitude: place.latitude + d, longitude: place.longitude, accuracy: 10 });
+    await expect(page.getByTestId('alert-dialog')).toContainText('您已抵达目标点附近', { timeout: 700 });
+  }).toPass({ timeout: 20000, intervals: [300] });
+}
+
+/**
+ * A machine without a Chinese voice says so once in guidance, whenever its first step is
+ * spoken: tests of other things answer it and go on.
+ */
+export async function answerVoiceNotice(page: Page): Promise<void> {
+  const notice = page.getByTestId('alert-dialog').filter({ hasText: '本机没有中文语音,无法语音播报' });
+  await page.addLocatorHandler(notice, async () => {
+    await notice.getByRole('button', { name: '确定' }).click();
+  });
 }
 
 /** React's words for a first frame that differs from the drawn screen, as they come. */

@@ -248,10 +248,18 @@ test('the emergency map: pins by kind with a legend, the chosen point larger, a 
   await expect(second).toHaveClass(/orva-pin-chosen/);
   await expect(first).not.toHaveClass(/orva-pin-chosen/);
   expect((await first.boundingBox())!.height).toBe(plain.height);
+  // the web map is not on this machine: its address is caught as the browser asks for it
+  const asked = new Promise<string>((resolve) => {
+    void context.route('https://www.openstreetmap.org/**', (route) => {
+      resolve(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<title>map</title>' });
+    });
+  });
   const opened = context.waitForEvent('page');
   await page.locator('.orva-bubble-nav').click();
+  // the fragment stays in the browser; the page asked carries the point as the marker
+  expect(await asked).toBe('https://www.openstreetmap.org/?mlat=30.887402&mlon=120.135236');
   const map = await opened;
-  await map.waitForLoadState();
   expect(map.url()).toBe('https://www.openstreetmap.org/?mlat=30.887402&mlon=120.135236#map=17/30.887402/120.135236');
   await map.close();
 

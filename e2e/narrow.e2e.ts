@@ -2,7 +2,7 @@
 // phone) and 390 px: the sudden-event grade, the timeline's title beside the back arrow, and
 // the timeline's long rows.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signIn } from './helpers';
+import { currentEventName, signIn } from './helpers';
 
 test.use({ geolocation: { latitude: 30.8871, longitude: 120.1195 }, permissions: ['geolocation'] });
 
@@ -50,9 +50,10 @@ for (const width of [360, 390]) {
 
     test('the timeline title shows whole, clear of the back arrow, and no row runs past the right edge', async ({ page }) => {
       await openTimeline(page);
-      const title = page.getByRole('heading', { name: '2026年冬季雨雪冰冻应急响应的进度详情', exact: true });
+      const name = `${await currentEventName(page)}的进度详情`;
+      const title = page.getByRole('heading', { name, exact: true });
       await expect(title).toBeVisible();
-      await expect(title).toHaveText('2026年冬季雨雪冰冻应急响应的进度详情');
+      await expect(title).toHaveText(name);
       expect(await showsAll(title)).toBe(true);
       const back = (await page.getByTestId('navbar-back').last().boundingBox())!;
       for (const r of await textRects(title)) {

@@ -39,7 +39,7 @@ async function openInspection(page: Page, user: string = USERS.patrol[0]) {
   await expect(page.getByText('请选择模式')).toBeVisible();
 }
 
-test('patrol then duty: every fix arrives with the mode as its type', async ({ page, context }) => {
+test('patrol then duty: every fix arrives with the mode as its type @any-day', async ({ page, context }) => {
   const since = await lastReportId(page);
   await openInspection(page);
   await expect(page.getByTestId('inspect-mode')).toHaveCount(0);
@@ -47,8 +47,8 @@ test('patrol then duty: every fix arrives with the mode as its type', async ({ p
   await toast(page, '已成功开启定位服务');
   await expect(page.getByTestId('inspect-mode')).toContainText('巡 逻');
 
-  await context.setGeolocation({ latitude: 30.8881, longitude: 120.1201 });
-  await context.setGeolocation({ latitude: 30.8891, longitude: 120.1211 });
+  await context.setGeolocation({ latitude: 30.8872, longitude: 120.1196, accuracy: 10 });
+  await context.setGeolocation({ latitude: 30.8873, longitude: 120.1197, accuracy: 10 });
   await expect.poll(async () => (await reportsSince(page, USERS.patrol[1], since)).filter((r) => r.type === 2).length).toBeGreaterThanOrEqual(2);
   const patrol = await reportsSince(page, USERS.patrol[1], since);
   expect(patrol.every((r) => r.objectID === null && r.reporter === '10001')).toBe(true);
@@ -58,7 +58,7 @@ test('patrol then duty: every fix arrives with the mode as its type', async ({ p
   await page.getByRole('button', { name: '确定' }).click();
   await toast(page, '值班模式已开启');
   const before = (await reportsSince(page, USERS.patrol[1], since)).length;
-  await context.setGeolocation({ latitude: 30.8901, longitude: 120.1221 });
+  await context.setGeolocation({ latitude: 30.8874, longitude: 120.1198, accuracy: 10 });
   await expect.poll(async () => (await reportsSince(page, USERS.patrol[1], since)).slice(before).some((r) => r.type === 1)).toBe(true);
 
   // back asks while reporting; "确定" stops and closes
@@ -70,7 +70,7 @@ test('patrol then duty: every fix arrives with the mode as its type', async ({ p
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('map-locate')).toBeVisible();
   const after = (await reportsSince(page, USERS.patrol[1], since)).length;
-  await context.setGeolocation({ latitude: 30.8911, longitude: 120.1231 });
+  await context.setGeolocation({ latitude: 30.8875, longitude: 120.1199, accuracy: 10 });
   await page.waitForTimeout(500);
   expect((await reportsSince(page, USERS.patrol[1], since)).length).toBe(after);
 });

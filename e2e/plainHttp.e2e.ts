@@ -10,8 +10,8 @@ test.use({
   launchOptions: {
     ...CHROMIUM,
     args: [
-      ...CHROMIUM.args,
-      `--host-resolver-rules=MAP ${LAN_HOSTS.allowed} 127.0.0.1, MAP ${LAN_HOSTS.refused} 127.0.0.1`,
+      ...CHROMIUM.args.filter((arg) => !arg.startsWith('--host-resolver-rules=')),
+      `--host-resolver-rules=MAP ${LAN_HOSTS.allowed} 127.0.0.1, MAP ${LAN_HOSTS.refused} 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1`,
     ],
   },
 });

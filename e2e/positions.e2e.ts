@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
-import { isHandled, signIn, toast, urgentEvents } from './helpers';
+import { answerVoiceNotice, arriveAt, isHandled, signIn, toast, urgentEvents, type UrgentEvent } from './helpers';
 
 // Positions an officer can trust: location that cannot start is told, an interrupted patrol
 // goes on, kept fixes leave from home, a coarse fix near the event is no arrival, the map
@@ -34,8 +34,26 @@ async function openPatrol(page: Page) {
   await expect(page.getByText('请选择模式')).toBeVisible();
 }
 
-async function move(context: BrowserContext, latitude: number, longitude = START.longitude, accuracy?: number) {
-  await context.setGeolocation(accuracy === undefined ? { latitude, longitude } : { latitude, longitude, accuracy });
+const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
+
+/**
+ * Runs of one test side by side (repeated) report as the same user: each run keeps to a
+ * longitude of its own, about 20 m apart, and tells its reports by it.
+ */
+const ownLongitude = (longitude: number) => round6(longitude + 0.0002 * test.info().repeatEachIndex);
+
+async function openGuidance(page: Page, event: UrgentEvent) {
+  await answerVoiceNotice(page);
+  await signIn(page, { user: 'xuncha02' });
+  await page.getByText('资源地图', { exact: true }).click();
+  await page.getByTestId('map-urgent').click();
+  await page.getByText(event.name, { exact: true }).click();
+  await toast(page, '已成功开启路线规划');
+}
+
+/** A fix there; a step within the fixes' accuracy (10 m unless told) is never a jump. */
+async function move(context: BrowserContext, latitude: number, longitude = START.longitude, accuracy = 10) {
+  await context.setGeolocation({ latitude, longitude, accuracy });
 }
 
 test.describe('location refused', () => {
@@ -88,8 +106,10 @@ test.describe('with positions', () => {
     await toast(page, '已成功开启定位服务');
     await expect(page.getByText('请选择模式')).toHaveCount(0);
     await expect(page.getByTestId('inspect-mode')).toContainText('值 班');
-    await move(context, 30.8971);
-    await expect.poll(async () => (await reportsSince(page, '10003', since)).filter((r) => r.latitude === 30.8971).map((r) => r.type)).toEqual([1]);
+    await move(context, 30.8869);
+    // duty (1); another run of this test may report the same place meanwhile
+    const types = async () => (await reportsSince(page, '10003', since)).filter((r) => r.latitude === 30.8869).map((r) => r.type);
+    await expect.poll(async () => { const t = await types(); return t.length > 0 && t.every((type) => type === 1); }).toBe(true);
 
     // stopped the normal way, the record goes: a reload shows no bar
     await page.keyboard.press('Escape');
@@ -114,6 +134,8 @@ test.describe('with positions', () => {
   });
 
   test('kept fixes leave from home when the network returns', async ({ page, context }) => {
+    const lng = ownLongitude(START.longitude);
+    await move(context, START.latitude, lng);
     await signIn(page, { user: 'xuncha04' });
     await page.getByText('设    置', { exact: true }).click();
     const keep = page.getByTestId('setting-keep-offline');
@@ -128,9 +150,11 @@ test.describe('with positions', () => {
     const since = await lastId(page);
     await context.setOffline(true);
     await expect(page.getByTestId('network-banner')).toBeVisible();
-    const kept = [30.9011, 30.9012, 30.9013];
+    // a few metres south each: apart from what the other reporting tests of this user send
+    const kept = [30.8868, 30.8867, 30.8866];
+    const mine = (r: Report) => kept.includes(r.latitude) && r.longitude === lng;
     for (const [i, latitude] of kept.entries()) {
-      await move(context, latitude);
+      await move(context, latitude, lng);
       await expect(status).toContainText(`待发 ${i + 1}`);
     }
     // back to home, still offline
@@ -139,41 +163,113 @@ test.describe('with positions', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('home-tile-map')).toBeVisible();
     await page.waitForTimeout(500);
-    expect((await reportsSince(page, '10004', since)).filter((r) => kept.includes(r.latitude))).toEqual([]);
+    expect((await reportsSince(page, '10004', since)).filter(mine)).toEqual([]);
 
     await context.setOffline(false);
     await expect
-      .poll(async () => (await reportsSince(page, '10004', since)).filter((r) => kept.includes(r.latitude)).map((r) => r.latitude))
+      .poll(async () => (await reportsSince(page, '10004', since)).filter(mine).map((r) => r.latitude))
       .toEqual(kept);
   });
 
-  test('a coarse fix near the event is reported but is no arrival; good fixes there are', async ({ page, context }) => {
+  test('a coarse fix near the event is held back from the site and is no arrival; good fixes there are', async ({ page, context }) => {
     const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
     const at = { latitude: Number(event.lat), longitude: Number(event.lng) };
-    await signIn(page, { user: 'xuncha02' });
-    await page.getByText('资源地图', { exact: true }).click();
-    await page.getByTestId('map-urgent').click();
-    await page.getByText(event.name, { exact: true }).click();
-    await toast(page, '已成功开启路线规划');
+    await openGuidance(page, event);
     const since = await lastId(page);
 
     await move(context, at.latitude, at.longitude, 800);
-    await expect.poll(async () => (await reportsSince(page, '10002', since)).some((r) => r.latitude === at.latitude && r.type === 0)).toBe(true);
-    await page.waitForTimeout(500);
+    const status = page.getByTestId('report-status');
+    await expect(status).toContainText('已过滤 1');
     await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    expect((await reportsSince(page, '10002', since)).some((r) => r.latitude === at.latitude)).toBe(false);
 
-    // Precise fixes that agree with one another: the officer is there.
-    for (const d of [0.00001, 0.00002, 0.00003]) {
-      await move(context, at.latitude + d, at.longitude, 10);
-      await page.waitForTimeout(150);
-    }
-    await expect(page.getByTestId('alert-dialog')).toContainText('您已抵达目标点附近,是否关闭定位');
+    await arriveAt(context, page, at);
     await page.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByTestId('report-status')).toContainText('已到达目的地,定位已关闭');
+    await expect(status).toContainText('已到达目的地,定位已关闭');
     const step = await page.getByTestId('route-guide-step').textContent();
-    await move(context, START.latitude, START.longitude, 10);
+    await move(context, START.latitude, START.longitude);
     await page.waitForTimeout(500);
     await expect(page.getByTestId('route-guide-step')).toHaveText(step ?? '');
+  });
+
+  test('after a silence, a fix landing beside the event is held: no prompt, and the site never gets it', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
+    const at = { latitude: Number(event.lat), longitude: Number(event.lng) };
+    const south = (metres: number) => round6(at.latitude - metres / 111195);
+    const lng = ownLongitude(at.longitude);
+    await move(context, south(900), lng);
+    await openGuidance(page, event);
+    const since = await lastId(page);
+    const status = page.getByTestId('report-status');
+    // the tunnel: no fix for more than 30 s
+    await expect(status).toContainText(/已 3[1-9] 秒未获取到新位置/, { timeout: 45_000 });
+
+    // 16 m north of the event: a place no other test reports
+    const jump = round6(at.latitude + 0.000143);
+    await move(context, jump, at.longitude, 40);
+    await expect(status).toContainText('已过滤 1');
+    await move(context, south(750), lng);
+    await expect(status).toContainText('已过滤 2');
+    await move(context, south(745), lng);
+    await expect(status).toContainText('已过滤 1');
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    const mine = async () =>
+      (await reportsSince(page, '10002', since))
+        .filter((r) => r.latitude === jump || ([south(750), south(745)].includes(r.latitude) && r.longitude === lng))
+        .map((r) => r.latitude);
+    await expect.poll(mine).toEqual([south(750), south(745)]);
+
+    // the demo's report list shows no held fix
+    const list = await context.newPage();
+    await list.goto(`${REPORTS}.html`);
+    await expect(list.getByRole('cell', { name: String(south(745)), exact: true }).first()).toBeVisible();
+    await expect(list.getByRole('cell', { name: String(jump), exact: true })).toHaveCount(0);
+    await list.close();
+  });
+
+  test('arrival in a dead zone: the prompt comes with the network off', async ({ page, context }) => {
+    const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
+    await openGuidance(page, event);
+    await context.setOffline(true);
+    await expect(page.getByTestId('network-banner')).toBeVisible();
+    await arriveAt(context, page, { latitude: Number(event.lat), longitude: Number(event.lng) });
+    await expect(page.getByTestId('alert-dialog')).toContainText('您已抵达目标点附近,是否关闭定位');
+    await context.setOffline(false);
+  });
+
+  test('"继续导航" goes on reporting; the prompt comes again only after more than 300 m away and back', async ({ page, context }) => {
+    const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
+    const at = { latitude: Number(event.lat), longitude: Number(event.lng) };
+    await openGuidance(page, event);
+    await arriveAt(context, page, at);
+    await page.getByRole('button', { name: '继续导航' }).click();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    const status = page.getByTestId('report-status');
+    await expect(status).not.toContainText('已到达目的地');
+
+    // Fixes a metre apart there until one is reported (far from the last, a jump until three agree).
+    const since = await lastId(page);
+    const lng = ownLongitude(at.longitude);
+    const stayAt = async (latitude: number) => {
+      let d = 0;
+      await expect(async () => {
+        d += 0.00001;
+        await move(context, round6(latitude + d), lng);
+        const reported = await reportsSince(page, '10002', since);
+        expect(reported.some((r) => r.longitude === lng && Math.abs(r.latitude - latitude) < 0.0005)).toBe(true);
+      }).toPass({ timeout: 15_000, intervals: [300] });
+    };
+    // still beside the event: reported, no second prompt
+    await stayAt(round6(at.latitude + 0.0003));
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+
+    // 400 m away, then back
+    await stayAt(round6(at.latitude + 0.0036));
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await arriveAt(context, page, at);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(status).toContainText('已到达目的地,定位已关闭');
   });
 
   test('the patrol map follows the dot, stops when the map is panned, and follows again on "我的位置"', async ({ page, context }) => {

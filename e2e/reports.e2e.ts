@@ -1,14 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
-import { signIn } from './helpers';
+import { currentEventName, signIn } from './helpers';
 
-const EVENT = '2026年冬季雨雪冰冻应急响应';
 const RED = 'rgb(198, 40, 40)';
 const GREEN = 'rgb(46, 125, 50)';
 const REPORT_PAGE = `http://127.0.0.1:${E2E_PORTS.main}/EmergenceEvent/MobileShowTest.html`;
 
 async function openDashboard(page: Page): Promise<void> {
   await signIn(page);
+  const EVENT = await currentEventName(page);
   await page.getByTestId('home-tile-emergent').click();
   await page.getByTestId('emergency-tile-1').click();
   await expect(page.getByTestId('emergent-name')).toHaveText(EVENT);
@@ -39,6 +39,7 @@ const entries = (page: Page, id: string) => page.locator(`[data-testid^="schedul
 
 test('the timeline folds a notice away and back, ignores plain milestones, and a refresh restores it', async ({ page }) => {
   await openDashboard(page);
+  const EVENT = await currentEventName(page);
   await open(page, 'emergent-schedule', `${EVENT}的进度详情`);
   await expect(page.getByTestId(/^schedule-header-/)).toHaveCount(13);
   await expect(page.getByTestId('schedule-header-1')).toContainText('2017-05-12 17:11');

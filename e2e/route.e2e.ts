@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
-import { arriveAt, isHandled, signIn, toast, urgentEvents } from './helpers';
+import { answerVoiceNotice, arriveAt, isHandled, signIn, toast, urgentEvents } from './helpers';
 
 const START = { latitude: 30.8771, longitude: 120.1095 };
 test.use({ geolocation: START, permissions: ['geolocation'] });
@@ -8,6 +8,7 @@ test.use({ geolocation: START, permissions: ['geolocation'] });
 const MAIN = `http://127.0.0.1:${E2E_PORTS.main}`;
 
 async function openList(page: Page) {
+  await answerVoiceNotice(page);
   await signIn(page);
   await page.getByText('资源地图', { exact: true }).click();
   await page.getByTestId('map-urgent').click();
@@ -32,7 +33,8 @@ test('guidance: plans the route, reports every fix with the event, and prompts o
       objectID: unknown;
       type: number;
     }[];
-  await context.setGeolocation({ latitude: START.latitude + 0.003, longitude: START.longitude + 0.003 });
+  // a few metres on: a good fix, reported at once
+  await context.setGeolocation({ latitude: START.latitude + 0.0001, longitude: START.longitude + 0.0001, accuracy: 10 });
   await expect.poll(async () => (await reports()).length).toBeGreaterThanOrEqual(1);
   const before = (await reports()).length;
   // Far from the last fix in no time: a jump, until fixes there agree with one another.
@@ -47,6 +49,25 @@ test('guidance: plans the route, reports every fix with the event, and prompts o
   // location is off now: back closes without asking
   await page.keyboard.press('Escape');
   await expect(page.locator('[data-testid^="urgent-row-"]').first()).toBeVisible();
+});
+
+test('the detail page an alert opens offers "路线导航" to the app\'s own guidance; the list row says it starts guidance', async ({ page }) => {
+  const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
+  await openList(page);
+  const row = page.locator('[data-testid^="urgent-row-"]', { hasText: event.name }).first();
+  await expect(row).toContainText('点击开始导航');
+  const index = (await row.getAttribute('data-testid'))!.replace('urgent-row-', '');
+  await page.getByTestId(`urgent-detail-${index}`).click();
+  await expect(page.getByRole('heading', { name: '事件详情' })).toBeVisible();
+  await expect(page.getByTestId('detail-navigate')).toHaveText('导航');
+  await page.getByTestId('detail-guide').click();
+  await expect(page.getByRole('heading', { name: event.name })).toBeVisible();
+  await toast(page, '已成功开启路线规划');
+  // guidance's own "详 情" offers no second guidance
+  await page.getByTestId('route-detail').click();
+  await expect(page.getByRole('heading', { name: '事件详情' }).last()).toBeVisible();
+  await expect(page.getByTestId('detail-place').filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByTestId('detail-guide').filter({ visible: true })).toHaveCount(0);
 });
 
 test('back during guidance asks first', async ({ page }) => {

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, toast } from './helpers';
+import { signIn, SITES, toast } from './helpers';
+import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 
 test.use({ geolocation: { latitude: 30.8871, longitude: 120.1195 }, permissions: ['geolocation'] });
 
-async function openList(page: Page) {
-  await signIn(page);
+async function openList(page: Page, site?: string) {
+  await signIn(page, { site });
   await page.getByText('资源地图', { exact: true }).click();
   await page.getByTestId('map-urgent').click();
   await expect(page.getByText('未处理', { exact: true })).toBeVisible();
@@ -12,7 +13,7 @@ async function openList(page: Page) {
 
 const reply = (objectClass: unknown) => JSON.stringify({ return_code: 'Success', return_msg: '', objectClass });
 
-test('the list splits events by tab, grades them in colour, and opens the detail page', async ({ page }) => {
+test('the list splits events by tab, grades them in colour, and opens the detail page @any-day', async ({ page }) => {
   await openList(page);
   const rows = page.locator('[data-testid^="urgent-row-"]');
   await expect(rows.first()).toBeVisible();
@@ -89,4 +90,17 @@ test.describe('answers the list must handle', () => {
     await expect(page.getByText('相关数据获取失败')).toBeVisible();
     await toast(page, '事件数据获取失败');
   });
+});
+
+test('the demo\'s own page adds an event that the list then shows', async ({ page }) => {
+  const name = `表单事件${Date.now()}${test.info().repeatEachIndex}`;
+  await page.goto(`http://127.0.0.1:${E2E_PORTS.main}/demo/urgent.html`);
+  await page.getByLabel('事件名称').fill(name);
+  await page.getByLabel('级别').selectOption('2');
+  // listed on one site that no other test reads a list of
+  await page.getByLabel('站点').selectOption('SITE_B');
+  await page.getByRole('button', { name: '添加' }).click();
+  await expect(page.getByText(new RegExp(`^已添加:DEMO\\d+ ${name}$`))).toBeVisible();
+  await openList(page, SITES.operations);
+  await expect(page.getByText(name, { exact: true })).toBeVisible();
 });

@@ -60,6 +60,8 @@ try {
   for (const src of readdirSync(join(out, jsDir)).filter((f) => f.endsWith('.js'))) {
     const found = sourcesOf(`${jsDir}/${src}`).filter(BUILD_ONLY);
     if (found.length) problems.push(`${src} holds what only the build's drawing of the first screens needs: ${found.slice(0, 3).join(', ')}`);
+    // The records' schemas are read at start: the bundles take the few parts of valibot they use.
+    if (sourcesOf(`${jsDir}/${src}`).some((s) => s.includes('/node_modules/valibot/'))) problems.push(`${src} holds the whole of valibot, not what metro.config.js hands the app of it`);
   }
   for (const src of scripts) {
     const sources = sourcesOf(src);

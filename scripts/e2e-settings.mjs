@@ -40,7 +40,12 @@ export const E2E_SERVER_ENV = {
   // The tests type wrong passwords side by side (and repeated); the lock-out has server tests.
   DEMO_LOGIN_MAX_FAILS: '1000',
   DEMO_LOGIN_ADDRESS_MAX_FAILS: '1000',
+  // Set for the run on another day; the tests meet the demo's clock (e2e/helpers.ts).
+  ...(process.env.E2E_DEMO_TODAY ? { DEMO_TODAY: process.env.E2E_DEMO_TODAY } : {}),
 };
+
+/** The day of the second, shorter run: a leap day, so dates that count days cross 29 February. */
+export const E2E_OTHER_DAY = '2028-02-29';
 
 /**
  * Behind a TLS proxy (e2e/proxy.e2e.ts): nginx in front of a demo backend and a tile server of
@@ -73,5 +78,12 @@ export const E2E_PLAIN_APP_URL = `http://127.0.0.1:${E2E_PORTS.plainApp}`;
 /** Debian's Chromium (or CHROMIUM_PATH), with what keeps it off the closed network at start. */
 export const CHROMIUM = {
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    // No test may reach off this machine: any other name fails at once instead of waiting on DNS.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+  ],
 };

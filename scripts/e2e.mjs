@@ -2,7 +2,7 @@
 // a path prefix behind a proxy), then runs the Playwright tests.
 import { run, step } from './run.mjs';
 import { exportWeb } from './web-export.mjs';
-import { E2E_BUILD_ENV, E2E_DIST, E2E_PLAIN_BUILD_ENV, E2E_PLAIN_DIST, E2E_PROXY_BUILD_ENV, E2E_PROXY_DIST } from './e2e-settings.mjs';
+import { E2E_BUILD_ENV, E2E_DIST, E2E_PLAIN_BUILD_ENV, E2E_PLAIN_DIST, E2E_OTHER_DAY, E2E_PROXY_BUILD_ENV, E2E_PROXY_DIST } from './e2e-settings.mjs';
 
 if (!process.env.E2E_SKIP_BUILD) {
   step('web builds for the browser tests');
@@ -13,3 +13,8 @@ if (!process.env.E2E_SKIP_BUILD) {
 }
 step('browser tests');
 await run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+// The whole run also holds on a day other than today: the demo set to it, the browser meeting it.
+if (process.argv.length <= 2) {
+  step(`browser tests on another day (${E2E_OTHER_DAY})`);
+  await run('npx', ['playwright', 'test'], { env: { E2E_DEMO_TODAY: E2E_OTHER_DAY } });
+}

@@ -11,8 +11,18 @@ import { run } from './run.mjs';
 import { finishWebExport } from './web-finish.mjs';
 
 const require = createRequire(import.meta.url);
-const { readDeployment } = require('../deployment.js');
+const { readDeployment, demoValuesLeft } = require('../deployment.js');
 const { checkDeployment } = require('../deploymentChecks.js');
+
+/** Says which settings a deployment's build left at the demo's values (the demo backend on this machine). */
+function demoValuesWarning(env = process.env) {
+  const { mustSet, others } = demoValuesLeft(env);
+  if (mustSet.length === 0 && others.length === 0) return '';
+  const lines = [];
+  if (mustSet.length) lines.push(`Warning: ${mustSet.join(' and ')} still at the demo's value: this build signs in to the demo backend on 127.0.0.1, not a deployment's sites. Set ${mustSet.join(' and ')} for a deployment.`);
+  if (others.length) lines.push(`Also at the demo's address: ${others.join(', ')} (see the README's deployment settings).`);
+  return lines.join('\n');
+}
 
 /** Exports the app for the web into outDir with the deployment settings in env (plus process.env). */
 export async function exportWeb(outDir, { env = {}, sourceMaps = false, cwd } = {}) {
@@ -28,8 +38,15 @@ export async function exportWeb(outDir, { env = {}, sourceMaps = false, cwd } = 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const outDir = args.find((a) => !a.startsWith('--')) ?? 'dist';
-  exportWeb(resolve(outDir), { sourceMaps: args.includes('--source-maps') }).catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
+  const warning = demoValuesWarning();
+  exportWeb(resolve(outDir), { sourceMaps: args.includes('--source-maps') })
+    .then(() => {
+      // Said again after Metro's output, where the person building reads last.
+      if (warning) console.warn(`\n${warning}`);
+    })
+    .catch((error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+  if (warning) console.warn(warning);
 }

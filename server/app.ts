@@ -12,6 +12,7 @@ import { allowedOrigins, loadSettings, siteUrls, withOverrides, type Settings, t
 import { DemoSwitches } from './switches';
 import { VideoGateway } from './video/gateway';
 import { endVideoPlay } from './video/store';
+import { demoClock } from './time';
 
 export interface DemoServerOptions extends SettingsOverrides {
   /** Environment to read the defaults from; tests pass {} to ignore the shell's variables. */
@@ -63,13 +64,15 @@ function displayHost(host: string): string {
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const { env, log = () => {}, now = () => new Date(), ...overrides } = options;
+  const { env, log = () => {}, now: fixedClock, ...overrides } = options;
   const requested = withOverrides(loadSettings(env ?? process.env), overrides);
+  const now = fixedClock ?? demoClock(requested.today);
 
   const db = openDatabase(requested.db);
   const servers: http.Server[] = [];
   try {
-    const seeded = await seed(db, requested, now());
+    const startedAt = now();
+    const seeded = await seed(db, requested, startedAt);
     if (!seeded.users && !(await demoPasswordMatches(db, requested))) {
       log(`Warning: DEMO_USER / DEMO_PASSWORD differ from the demo user stored in ${requested.db}; delete that file to reseed.`);
     }
@@ -87,7 +90,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       windowMs: requested.loginFailMinutes * 60_000,
       lockMs: requested.loginLockMinutes * 60_000,
     });
-    const app: AppContext = { db, settings: requested, sites: () => sites, now, video, switches, loginThrottle };
+    const app: AppContext = { db, settings: requested, sites: () => sites, now, startedAt, video, switches, loginThrottle };
     const router = new Router<AppContext>();
     registerRoutes(router);
 

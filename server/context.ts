@@ -10,6 +10,8 @@ export interface AppContext {
   settings: Settings;
   sites: () => SiteUrls;
   now: () => Date;
+  /** When the demo started: its dates count from this moment's day. */
+  startedAt: Date;
   /** Run-time state of the video gateway: live streams and the sign-in failure switch. */
   video: VideoGateway;
   /** Run-time failure switches of the site data, set from this machine only. */

@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import type http from 'node:http';
+import path from 'node:path';
 import type { DemoServer } from './app';
 import type { AppContext } from './context';
 import { Router } from './http';
@@ -7,6 +9,7 @@ import { LoginThrottle } from './loginThrottle';
 import { insertPositionReport, MAX_LISTED_REPORTS } from './positions';
 import { registerDemo } from './routes/demo';
 import { ACTION_PATH } from './routes/mobileAction';
+import { REPO_DIR } from './settings';
 import { postText, request, signInAs, startTestServer } from './testUtil';
 
 // 2026-01-10 08:05:09 in the sites' time (Asia/Shanghai).
@@ -36,6 +39,7 @@ async function fromElsewhere(method: string, path: string, bodyText = ''): Promi
     settings: server.settings,
     sites: () => server.sites,
     now: () => NOW,
+    startedAt: NOW,
     video: server.video,
     switches: server.switches,
     loginThrottle: new LoginThrottle({ maxFails: 5, addressMaxFails: 20, windowMs: 300_000, lockMs: 300_000 }),
@@ -50,6 +54,12 @@ async function fromElsewhere(method: string, path: string, bodyText = ''): Promi
     app,
   });
 }
+
+describe('the demo\'s clock', () => {
+  it('tells the moment and the sites\' day it serves', async () => {
+    expect((await get('/demo/clock')).json()).toEqual({ now: NOW.getTime(), today: '2026-01-10' });
+  });
+});
 
 describe('urgent-fails switch', () => {
   it('makes the event list refuse and serve again at run time', async () => {
@@ -308,6 +318,28 @@ describe('new sudden events', () => {
     expect(page.status).toBe(200);
     expect(page.text).toContain('<form method="post" action="/demo/urgent"');
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
+  it('takes the form posted from its own page, whose origin is the site, but not from another page', async () => {
+    const form = 'name=表单事件\r\nlevel=2\r\nsite=\r\n';
+    const own = await add(form, { 'Content-Type': 'text/plain', Origin: `http://127.0.0.1:${server.ports.main}` });
+    expect(own.status).toBe(200);
+    expect(own.text).toContain('已添加');
+    const other = await add(form.replace('表单', '他处'), { 'Content-Type': 'text/plain', Origin: 'http://elsewhere.example' });
+    expect(other.status).toBe(403);
+    expect(JSON.stringify(await listed())).not.toContain('他处事件');
+  });
+
+  it('takes the README\'s curl line as it stands', async () => {
+    const readme = fs.readFileSync(path.join(REPO_DIR, 'README.md'), 'utf8');
+    const line = /`(curl [^`]*\/demo\/urgent)`/.exec(readme)?.[1];
+    expect(line).toBeDefined();
+    // curl -d sends application/x-www-form-urlencoded unless the line names another type
+    const type = /-H '[Cc]ontent-[Tt]ype: ([^']+)'/.exec(line!)?.[1] ?? 'application/x-www-form-urlencoded';
+    const body = /-d '([^']*)'/.exec(line!)![1];
+    const reply = await add(body, { 'Content-Type': type });
+    expect(reply.status).toBe(200);
+    expect((await listed()).at(-1)).toMatchObject(JSON.parse(body));
   });
 
   it.each([['POST', '/demo/urgent'], ['GET', '/demo/urgent.html']])('refuses %s %s to a peer elsewhere on the network', async (method, path) => {

@@ -94,6 +94,10 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
+function siteOrigins(urls: SiteUrls): string[] {
+  return Object.values(urls).map((url) => new URL(url).origin);
+}
+
 const SITE_HEADERS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'nosniff' };
 
 export function hostName(hostHeader: string | undefined): string {
@@ -367,7 +371,8 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
     const siteId = resolveSite(req.headers.host, listener);
     const origin = req.headers.origin;
     const cors = corsHeaders(origin, allowedOrigins());
-    const allowed = 'Access-Control-Allow-Origin' in cors;
+    // The sites' own pages (the demo's event form) post to where they came from.
+    const allowed = 'Access-Control-Allow-Origin' in cors || (origin !== undefined && siteOrigins(sites()).includes(origin));
     dispatch(req, siteId, origin, allowed)
       .catch((err: unknown) => {
         log(`Error in ${req.method} ${pathOnly(req.url)}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);

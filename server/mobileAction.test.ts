@@ -600,8 +600,17 @@ describe('GetEmergenEventByType', () => {
     expect([data.sumdata.hasUploadSoulation, data.sumdata.noUploadSoulation]).toEqual([1, 1]);
   });
 
-  it('no end time foreseen for type 20', async () => {
-    expect((await event({ type: 20 })).objectClass.eevent.ee_endtime).toBeNull();
+  it('dates its events around the demo\'s day: 10 running, 20 running with no end foreseen', async () => {
+    const at = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`);
+    const now = Date.now();
+    const [current, open] = await Promise.all([10, 20].map(async (type) => (await event({ type })).objectClass.eevent));
+    expect(at(current.ee_starttime)).toBeLessThan(now - 4 * 86_400_000);
+    expect(at(current.ee_endtime)).toBeGreaterThan(now + 5 * 86_400_000);
+    expect(at(open.ee_starttime)).toBeLessThan(now);
+    expect(open.ee_endtime).toBeNull();
+    // names carry the sites' current year
+    const year = new Date(now + 8 * 3_600_000).getUTCFullYear();
+    for (const e of [current, open]) expect(e.ee_name.startsWith(`${year}年`)).toBe(true);
   });
 
   it.each([30, 40, 50])('answers NotExists for type %p, which has no event running', async (type) => {

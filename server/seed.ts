@@ -80,7 +80,7 @@ export async function seed(db: Db, settings: Settings, now: Date = new Date()): 
     // After the tree: the map's cameras reuse the gateway's camera codes.
     done.gis = seedGisResources(db);
     done.urgent = seedUrgentEvents(db, now);
-    done.emergency = seedEmergencyEvents(db);
+    done.emergency = seedEmergencyEvents(db, now);
     return done;
   })();
 }

@@ -26,6 +26,7 @@ describe('loadSettings', () => {
       loginLockMinutes: 5,
       requireToken: false,
       maxConnectionsPerAddress: 64,
+      today: null,
       sites: {
         SITE_A: 'http://127.0.0.1:8630',
         SITE_B: 'http://localhost:8630',
@@ -151,5 +152,14 @@ describe('formatSettings', () => {
     }
     expect(text).toContain('Orva@2026');
     expect(text).toMatch(/^\s+DEMO_CORS_ORIGINS\s+http:\/\/127\.0\.0\.1:8080,http:\/\/localhost:8080$/m);
+  });
+});
+
+describe('DEMO_TODAY', () => {
+  it.each([['2028-02-29', '2028-02-29'], ['', null], [' 2027-12-31 ', '2027-12-31']])('%j is read as %j', (raw, day) => {
+    expect(loadSettings({ DEMO_TODAY: raw }).today).toBe(day);
+  });
+  it.each(['2027-02-29', '2027-13-01', '20270101', 'tomorrow'])('%j is refused, naming the setting', (raw) => {
+    expect(() => loadSettings({ DEMO_TODAY: raw })).toThrow(/DEMO_TODAY/);
   });
 });

@@ -36,6 +36,8 @@ export interface Settings {
   requireToken: boolean;
   /** Open connections allowed from one address to a site listener. */
   maxConnectionsPerAddress: number;
+  /** The demo's day ("YYYY-MM-DD" in the sites' time) when it is not today; its dates count from it. */
+  today: string | null;
   /** Base URLs of the sites, derived from the ports. */
   sites: SiteUrls;
 }
@@ -95,6 +97,17 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number): num
   return Number(raw);
 }
 
+/** A calendar day "YYYY-MM-DD" that exists; unset gives null. */
+function calendarDay(env: Env, name: string): string | null {
+  const raw = text(env, name, '').trim();
+  if (raw === '') return null;
+  const date = /^\d{4}-\d{2}-\d{2}$/.test(raw) ? new Date(`${raw}T00:00:00Z`) : undefined;
+  if (!date || Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== raw) {
+    throw new Error(`${name} must be a day like 2028-02-29, got "${env[name]}"`);
+  }
+  return raw;
+}
+
 /** A comma list of web origins (scheme, host and port only); unset gives null. */
 function originList(env: Env, name: string): string[] | null {
   const raw = text(env, name, '');
@@ -151,6 +164,7 @@ export function loadSettings(env: Env = process.env): Settings {
     loginLockMinutes: wholeNumber(env, 'DEMO_LOGIN_LOCK_MINUTES', 5, 1),
     requireToken: flag(env, 'DEMO_REQUIRE_TOKEN', false),
     maxConnectionsPerAddress: wholeNumber(env, 'DEMO_MAX_CONNECTIONS_PER_ADDRESS', 64, 1),
+    today: calendarDay(env, 'DEMO_TODAY'),
     sites: siteUrls(main, second),
   };
 }
@@ -187,6 +201,7 @@ export function formatSettings(s: Settings): string {
     ['DEMO_LOGIN_LOCK_MINUTES', String(s.loginLockMinutes)],
     ['DEMO_REQUIRE_TOKEN', String(s.requireToken)],
     ['DEMO_MAX_CONNECTIONS_PER_ADDRESS', String(s.maxConnectionsPerAddress)],
+    ['DEMO_TODAY', s.today ?? '(today)'],
     ['SITE_A', s.sites.SITE_A],
     ['SITE_B', s.sites.SITE_B],
     ['SITE_C', s.sites.SITE_C],

@@ -240,7 +240,8 @@ describe('compressed copies and the base path', () => {
     const stale = path.join(dir, 'stale.js');
     fs.writeFileSync(`${stale}.br`, 'OLD');
     fs.writeFileSync(stale, JS);
-    const earlier = new Date(Date.now() - 60_000);
+    // a minute before the file, by the file system's own clock
+    const earlier = new Date(fs.statSync(stale).mtimeMs - 60_000);
     fs.utimesSync(`${stale}.br`, earlier, earlier);
     const res = await at('/orva/stale.js', { 'Accept-Encoding': 'br' });
     expect(res.headers['content-encoding']).toBeUndefined();

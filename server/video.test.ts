@@ -176,6 +176,7 @@ describe('login', () => {
       settings: server.settings,
       sites: () => server.sites,
       now: () => clock,
+      startedAt: clock,
       video: server.video,
       switches: server.switches,
       loginThrottle: new LoginThrottle({ maxFails: 5, addressMaxFails: 20, windowMs: 300_000, lockMs: 300_000 }),

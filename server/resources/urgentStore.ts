@@ -3,11 +3,20 @@ import { formatDateTime } from '../time';
 import { MAP_CENTRE } from './gisData';
 import { urgentRecords, type UrgentRecord } from './urgentData';
 
-/** Fills the sudden events when empty; returns whether it did. Runs inside the caller's transaction. */
+/**
+ * Fills the sudden events when empty and returns whether it did; in a kept database the demo's
+ * own events are dated anew from `now` (events added since keep theirs). Runs inside the
+ * caller's transaction.
+ */
 export function seedUrgentEvents(db: Db, now: Date): boolean {
-  if (db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM urgent_events').get()?.n !== 0) return false;
+  const records = urgentRecords(now);
+  if (db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM urgent_events').get()?.n !== 0) {
+    const redate = db.prepare('UPDATE urgent_events SET record_json = ? WHERE event_key = ? AND site IS NULL');
+    for (const record of records) redate.run(JSON.stringify(record), String(record.id));
+    return false;
+  }
   const insert = db.prepare('INSERT INTO urgent_events (event_key, record_json, sort) VALUES (?, ?, ?)');
-  urgentRecords(now).forEach((record, i) => insert.run(String(record.id), JSON.stringify(record), (i + 1) * 10));
+  records.forEach((record, i) => insert.run(String(record.id), JSON.stringify(record), (i + 1) * 10));
   return true;
 }
 

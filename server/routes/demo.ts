@@ -3,7 +3,7 @@ import { hasControlCharacter, parseJsonObject, type RequestContext, type Router 
 import { jsonReply, type Reply } from '../reply';
 import { listPositionReports, REPORT_TYPES, type PositionReport, type ReportFilter } from '../positions';
 import { addUrgentEvent, type NewUrgentEvent } from '../resources/urgentStore';
-import { formatDateTime } from '../time';
+import { formatDateTime, siteDay } from '../time';
 import { escapeHtml } from './staticApp';
 import { fromThisMachine } from '../forwarded';
 import { VIDEO_MESSAGES } from './video';
@@ -178,6 +178,14 @@ ${found.map(reportRow).join('\n')}
   };
 }
 
+/**
+ * The demo's clock, so browser tests expect what the demo serves on whatever day it runs: the
+ * moment, and the day its dates count from (the day it started, also once midnight has passed).
+ */
+function clock({ app }: Ctx): Reply {
+  return jsonReply({ now: app.now().getTime(), today: siteDay(app.startedAt) }, 200, { 'Cache-Control': 'no-store' });
+}
+
 /** Operator and browser-test endpoints, on every listener but answering this machine only. */
 export function registerDemo(router: Router<AppContext>): void {
   router
@@ -185,5 +193,6 @@ export function registerDemo(router: Router<AppContext>): void {
     .post(`${DEMO_PREFIX}/urgent`, addEvent)
     .get(`${DEMO_PREFIX}/urgent.html`, urgentForm)
     .get(`${DEMO_PREFIX}/reports`, reports)
-    .get(`${DEMO_PREFIX}/reports.html`, reportsPage);
+    .get(`${DEMO_PREFIX}/reports.html`, reportsPage)
+    .get(`${DEMO_PREFIX}/clock`, clock);
 }

@@ -15,6 +15,8 @@ jest.mock('./host/Navigator', () => ({
   },
 }));
 jest.mock('../navigation/root', () => ({ startRoot: jest.fn() }));
+// The later bundle (the new-event bar and every screen) has nothing to do with the last resort.
+jest.mock('./loadLater', () => ({ loadLater: () => new Promise(() => undefined) }));
 
 it('the last resort: a plain message; reloading on Android draws the app anew and starts the root again', async () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -2,7 +2,8 @@ import { App } from './App';
 import { drawnRoot, registerApp } from './registerApp';
 import { registerScreens } from './screens';
 import { startRoot } from '../navigation/root';
-import { LocalStore } from '../core/localStore';
+import { LocalStore, onRecordReset, RECORD_RESET_TEXT } from '../core/localStore';
+import { showToast } from '../widgets/toast';
 import { chooseRoot } from '../navigation/rootChoice';
 // Defines the background reporting task at start, where the task manager needs it (Android only).
 import '../services/map/locationTask';
@@ -12,6 +13,9 @@ import { startAppReportDrain } from '../services/reporting/appReportDrain';
 /** Start-up: screens, name, the local record, then one of the two roots. No request is sent;
  *  in the browser the service worker is registered once the start is over. */
 export async function start(): Promise<void> {
+  // Records that could not be read are started anew wherever they are read; the officer hears
+  // it once, on whichever screen is up by then.
+  onRecordReset(() => showToast(RECORD_RESET_TEXT, { duration: 'long', ofApp: true }));
   registerScreens();
   // In the browser the page came with the root drawn that the stored sign-in calls for: the
   // first frame draws the same, so the app takes the drawn screen over without a change.

@@ -11,6 +11,8 @@ interface DeploymentSettings {
   MAP_TILE_URL: string;
   MAP_COORD_SYSTEM: string;
   MAP_MAX_ZOOM: string;
+  MAP_LINK_URL: string;
+  MAP_LINK_COORD_SYSTEM: string;
   BASE_PATH: string;
   EMERGENCY_TILES: string;
   SITE_TOKEN_IN_BODY: string;

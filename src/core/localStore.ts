@@ -1,5 +1,28 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  array,
+  boolean,
+  custom,
+  finite,
+  literal,
+  minValue,
+  nullable,
+  number,
+  object,
+  optional,
+  pipe,
+  record,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+  variant,
+  type GenericSchema,
+  type ObjectEntries,
+} from 'valibot';
 import { AppConfig } from './appConfig';
+import { isRecord, type Fields } from './decode';
 
 /** A site's VPN flag exactly as the site directory gives it. */
 export type SiteVpn = boolean | number | string | null | undefined;
@@ -37,7 +60,7 @@ export interface ReportingRunRecord {
   /** Patrol: the mode (1 duty, 2 patrol). */
   mode?: number;
   /** Guidance: the event, as the route screen was opened with it. */
-  event?: { detail: unknown; objectID: unknown; endPoint: unknown };
+  event?: { detail?: unknown; objectID?: unknown; endPoint: unknown };
   /** Whose reporting it was. */
   site: string;
   uid: string;
@@ -103,6 +126,136 @@ export function isVpnSite(value: SiteVpn): boolean {
 
 const DB_NAME = 'orva.db';
 
+/** Told once when records that could not be read were dropped and started anew. */
+export const RECORD_RESET_TEXT = '本地记录已损坏,已重置';
+
+/** Event ids kept per user for new-event alerts; the oldest go first. */
+export const SEEN_LIMIT = 1000;
+/** Users whose alerts one device remembers; the one written last stays. */
+export const ALERT_USERS_LIMIT = 20;
+
+// One schema per record. Fields missing from a record (one written by an older version) take
+// their creation values; a field of the wrong type fails the whole record. Lists are cut to what
+// the app keeps of them, newest kept.
+
+const finiteNumber = pipe(number(), finite());
+
+/** An object with the given fields; a list or anything else is no record. */
+function fields<E extends ObjectEntries>(entries: E) {
+  return pipe(custom<Fields>(isRecord), object(entries));
+}
+
+function newest<T>(list: T[], limit: number): T[] {
+  return list.length > limit ? list.slice(list.length - limit) : list;
+}
+
+const created = newSystemRecord();
+
+const systemSchema = fields({
+  init: optional(string(), created.init),
+  username: optional(string(), created.username),
+  uid: optional(string(), created.uid),
+  expireTime: optional(string(), created.expireTime),
+  site: optional(string(), created.site),
+  siteLabel: optional(string(), created.siteLabel),
+  siteName: optional(string(), created.siteName),
+  bridgeNumber: optional(finiteNumber, created.bridgeNumber),
+  siteVpn: optional(nullable(union([boolean(), finiteNumber, string()])), false),
+  rememberPwd: optional(boolean(), created.rememberPwd),
+});
+
+// Written empty at creation and read nowhere: whatever a stored list holds is not the app's.
+const notificationSchema = fields({
+  notifiMap: optional(pipe(array(unknown()), transform((list) => newest(list, 0))), []),
+  bridgeNum: optional(finiteNumber, 0),
+});
+
+const reportingSchema = fields({
+  keepOffline: optional(boolean(), false),
+  saveBattery: optional(boolean()),
+});
+
+// The kept reports themselves are read one by one by the queue, which counts those it cannot.
+const reportQueueSchema = fields({
+  version: literal(1),
+  items: array(unknown()),
+  dropped: optional(pipe(finiteNumber, minValue(0)), 0),
+});
+
+const runBase = { since: finiteNumber, site: string(), uid: string() };
+const reportingRunSchema = pipe(
+  custom<Fields>(isRecord),
+  variant('kind', [
+    object({ kind: literal('patrol'), ...runBase, mode: union([literal(1), literal(2)]) }),
+    object({
+      kind: literal('route'),
+      ...runBase,
+      event: fields({ detail: optional(unknown()), objectID: optional(unknown()), endPoint: pipe(custom<Fields>(isRecord), record(string(), unknown())) }),
+    }),
+  ]),
+);
+
+const userAlertsSchema = fields({
+  on: optional(boolean()),
+  seen: optional(pipe(array(string()), transform((list) => newest(list, SEEN_LIMIT)))),
+});
+
+const urgentAlertsSchema = fields({
+  users: pipe(
+    custom<Fields>(isRecord),
+    record(string(), userAlertsSchema),
+    transform((users) => Object.fromEntries(newest(Object.entries(users), ALERT_USERS_LIMIT))),
+  ),
+});
+
+const guidanceSchema = fields({ speak: optional(boolean(), true) });
+
+const SCHEMAS: { [N in ModelName]: GenericSchema<unknown, Models[N]> } = {
+  system: systemSchema,
+  notification: notificationSchema,
+  reporting: reportingSchema,
+  reportQueue: reportQueueSchema,
+  reportingRun: reportingRunSchema,
+  urgentAlerts: urgentAlertsSchema,
+  guidance: guidanceSchema,
+};
+
+/** A record of the model as its schema reads it, or null when it does not pass. */
+export function readRecord<N extends ModelName>(name: N, value: unknown): Models[N] | null {
+  const result = safeParse(SCHEMAS[name], value);
+  return result.success ? result.output : null;
+}
+
+// Whoever tells the user that records were reset: each listener hears it once. A reset before
+// anyone listens is told to the first listener.
+const resetListeners = new Set<() => void>();
+let resetUnheard = false;
+
+/** Calls `listener` once, at the first reset of a record from now on (or one that nobody heard). */
+export function onRecordReset(listener: () => void): () => void {
+  if (resetUnheard) {
+    resetUnheard = false;
+    listener();
+    return () => undefined;
+  }
+  resetListeners.add(listener);
+  return () => {
+    resetListeners.delete(listener);
+  };
+}
+
+function recordReset(name: ModelName): void {
+  // The model's name only: a record's content is the user's.
+  console.warn(`local record unreadable, reset: ${name}`);
+  if (resetListeners.size === 0) {
+    resetUnheard = true;
+    return;
+  }
+  const listeners = [...resetListeners];
+  resetListeners.clear();
+  for (const listener of listeners) listener();
+}
+
 export interface ModelHandle<R> {
   /** All records of the model, or null when it holds none. */
   find(): Promise<R[] | null>;
@@ -125,11 +278,47 @@ function enqueue<T>(key: string, op: () => Promise<T>): Promise<T> {
   return next;
 }
 
-async function readList<R>(key: string): Promise<R[]> {
-  const text = await AsyncStorage.getItem(key);
-  if (text == null || text === '') return [];
-  const parsed: unknown = JSON.parse(text);
-  return Array.isArray(parsed) ? (parsed as R[]) : [];
+type Stored<R> =
+  | { kind: 'empty' }
+  | { kind: 'damaged' }
+  /** `text`: the record as it is to be stored, when that differs from what is stored. */
+  | { kind: 'record'; record: R; text: string | null };
+
+/** The stored text of a model read by its schema: only the first record counts (and stays). */
+function readStored<N extends ModelName>(name: N, text: string | null): Stored<Models[N]> {
+  if (text == null || text === '') return { kind: 'empty' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { kind: 'damaged' };
+  }
+  if (!Array.isArray(parsed)) return { kind: 'damaged' };
+  if (parsed.length === 0) return { kind: 'empty' };
+  const record = readRecord(name, parsed[0]);
+  if (record === null) return { kind: 'damaged' };
+  const normal = JSON.stringify([record]);
+  return { kind: 'record', record, text: normal === text ? null : normal };
+}
+
+/**
+ * Reads a model's record. One that does not pass its schema is dropped (and the user told), so
+ * that the model is empty and written anew as on a first launch; one that its schema cut or
+ * filled is stored as read.
+ */
+async function readList<N extends ModelName>(name: N, key: string): Promise<Models[N][]> {
+  const stored = readStored(name, await AsyncStorage.getItem(key));
+  switch (stored.kind) {
+    case 'empty':
+      return [];
+    case 'damaged':
+      await AsyncStorage.removeItem(key);
+      recordReset(name);
+      return [];
+    case 'record':
+      if (stored.text !== null) await AsyncStorage.setItem(key, stored.text);
+      return [stored.record];
+  }
 }
 
 function open<N extends ModelName>(name: N): ModelHandle<Models[N]> {
@@ -137,18 +326,18 @@ function open<N extends ModelName>(name: N): ModelHandle<Models[N]> {
   return {
     find: () =>
       enqueue(key, async () => {
-        const list = await readList<Models[N]>(key);
+        const list = await readList(name, key);
         return list.length > 0 ? list : null;
       }),
     add: (record) =>
       enqueue(key, async () => {
-        const list = await readList<Models[N]>(key);
+        const list = await readList(name, key);
         list.push({ ...record });
         await AsyncStorage.setItem(key, JSON.stringify(list));
       }),
     update: (fields) =>
       enqueue(key, async () => {
-        const list = await readList<Models[N]>(key);
+        const list = await readList(name, key);
         if (list.length === 0) return;
         list[0] = { ...list[0], ...fields };
         await AsyncStorage.setItem(key, JSON.stringify(list));

@@ -10,6 +10,8 @@ export interface ToastOptions {
   animation?: boolean;
   hideOnPress?: boolean;
   delay?: number;
+  /** Says something of the app, not of the screen in view: a new root does not take it away. */
+  ofApp?: boolean;
 }
 
 /**
@@ -46,7 +48,7 @@ function hideOnScreen(): void {
 
 /** Shows a toast in place of the one showing, if any (hidden first: never two at once). */
 export function showToast(text: string, options: ToastOptions = {}): void {
-  const asked: Asked = { owner: focusedScreenId(), cancelled: false };
+  const asked: Asked = { owner: options.ofApp ? null : focusedScreenId(), cancelled: false };
   lastAsked = asked;
   withToastLibrary((Toast) => {
     const show = () => {

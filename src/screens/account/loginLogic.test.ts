@@ -85,6 +85,32 @@ describe('setUpLoginRecord', () => {
   });
 });
 
+describe('a sign-in record that cannot be read', () => {
+  it.each([
+    ['broken JSON', '[{"uid":"10001","site":'],
+    ['a uid that is a number', JSON.stringify([{ ...newSystemRecord(), uid: 10001, site: 'http://s' }])],
+    ['a record that is no list', JSON.stringify({ uid: '10001' })],
+  ])('%s: the login screen starts anew, and signing in works and writes a good record', async (_name, stored) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await AsyncStorage.setItem('orva.db/system', stored);
+    expect(await setUpLoginRecord()).toEqual({ kind: 'created' });
+    reply(PASS);
+    expect(await signIn(form)).toEqual({ ok: true });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(await LocalStore.system.find()).toEqual([expect.objectContaining({ uid: '10001', site: form.site, rememberPwd: true })]);
+    warn.mockRestore();
+  });
+
+  it('a sign-in started before the login screen read it still goes out', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await AsyncStorage.setItem('orva.db/system', '{broken');
+    reply(PASS);
+    expect(await signIn(form)).toEqual({ ok: true });
+    expect(await LocalStore.system.find()).toHaveLength(1);
+    warn.mockRestore();
+  });
+});
+
 describe('withLoginRecord', () => {
   const blank: LoginForm = { userValue: '', pwdValue: '', rememberPwd: false, site: '', siteLabel: '', siteName: '', siteVpn: false };
   const stored: LoginRecord = { kind: 'stored', form };

@@ -66,7 +66,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
   usePortrait();
 
   const _onDetail = () =>
-    navigator.showModal({ screen: 'orva.UrgentDetailScreen', title: '事件详情', leftButton: BACK_BUTTON, passProps: { data: detail } });
+    navigator.showModal({ screen: 'orva.UrgentDetailScreen', title: '事件详情', leftButton: BACK_BUTTON, passProps: { data: detail, fromGuidance: true } });
 
   return (
     <View style={styles.screen}>

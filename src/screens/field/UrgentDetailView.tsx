@@ -8,10 +8,13 @@ import { coordinateText, copyPlace, navigateTo, PLACE_TEXTS } from '../../servic
 import type { Position } from '../../services/map/types';
 import { COLORS } from '../../core/theme';
 import { useNow } from '../../hooks/useNow';
-import { detailRows, type UrgentEvent } from './urgentLogic';
+import { openScreen } from '../../widgets/openScreen';
+import { detailRows, isResolved, routeRequest, URGENT_TEXTS, type UrgentEvent } from './urgentLogic';
 
 interface Props extends ScreenProps {
   data?: UrgentEvent;
+  /** Opened from guidance to this event: no second guidance from here. */
+  fromGuidance?: boolean;
 }
 
 const ICONS: Record<string, ImageSourcePropType> = {
@@ -38,9 +41,11 @@ export const RESOURCE_TILES = [
   { figure: '0种', caption: '其他', color: COLORS.blue },
 ];
 
-export function UrgentDetailView({ navigator, data }: Props) {
+export function UrgentDetailView({ navigator, data, fromGuidance = false }: Props) {
   const detail = useRef<UrgentEvent>(data ?? {}).current;
   const place = eventPlace(detail);
+  // Where an alert lands: the app's own guidance to an event still to be handled.
+  const canGuide = place !== null && !fromGuidance && !isResolved(detail);
   // The time since the event ticks while the page is open.
   const now = useNow(1000);
   usePortrait({ relockOnLeave: true });
@@ -67,6 +72,16 @@ export function UrgentDetailView({ navigator, data }: Props) {
             {coordinateText(place)}
           </Text>
           <View style={styles.placeButtons}>
+            {canGuide ? (
+              <Pressable
+                accessibilityRole="button"
+                testID="detail-guide"
+                style={({ pressed }) => [styles.placeButton, styles.guideButton, pressed && styles.pressed]}
+                onPress={() => openScreen(navigator, routeRequest(detail, 0))}
+              >
+                <Text style={[styles.placeButtonText, styles.guideText]}>{URGENT_TEXTS.guide}</Text>
+              </Pressable>
+            ) : null}
             <Pressable accessibilityRole="button" testID="detail-copy" style={({ pressed }) => [styles.placeButton, pressed && styles.pressed]} onPress={() => void copyPlace(place)}>
               <Text style={styles.placeButtonText}>{PLACE_TEXTS.copy}</Text>
             </Pressable>
@@ -104,6 +119,8 @@ const styles = StyleSheet.create({
   placeButton: { flex: 1, minHeight: 44, marginHorizontal: 4, paddingVertical: 6, borderRadius: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: COLORS.border, backgroundColor: COLORS.lightButton, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: COLORS.pressedRow },
   placeButtonText: { fontSize: 15, color: COLORS.brandDark },
+  guideButton: { backgroundColor: COLORS.brand, borderColor: COLORS.brand },
+  guideText: { color: COLORS.onBrand, fontWeight: 'bold' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', padding: 8, marginTop: 8 },
   tileCell: { width: '50%', padding: 6 },
   tile: { minHeight: 110, borderRadius: 8, overflow: 'hidden', justifyContent: 'space-between' },

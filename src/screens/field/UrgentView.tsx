@@ -17,7 +17,7 @@ import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
 import { useSiteLoad, type LoadShown } from '../../hooks/useSiteLoad';
 import { BACK_LABEL } from '../../widgets/TitleBar';
 import { COLORS } from '../../core/theme';
-import { gradeOf, loadUrgentEvents, splitByTab, URGENT_TEXTS as T, type UrgentEvent, type UrgentRow } from './urgentLogic';
+import { gradeOf, loadUrgentEvents, routeRequest, splitByTab, URGENT_TEXTS as T, type UrgentEvent, type UrgentRow } from './urgentLogic';
 
 const BAR_HEIGHT = 56;
 
@@ -76,18 +76,7 @@ export function UrgentView({ navigator }: ScreenProps) {
   const _onPressRow = (event: UrgentEvent) => {
     // The tap that opens guidance lets the browser speak it later.
     if (tab.current === 0) primeSpeech();
-    openScreen(navigator, {
-      screen: 'orva.RouteScreen',
-      title: displayText(event.name),
-      overrideBackPress: true,
-      leftButton: BACK_BUTTON,
-      passProps: {
-        detail: event,
-        objectID: event.id,
-        endPoint: { latitude: event.lat, longitude: event.lng },
-        selectedIndex: tab.current,
-      },
-    });
+    openScreen(navigator, routeRequest(event, tab.current));
   };
 
   const _onPressDetail = (event: UrgentEvent) =>
@@ -148,6 +137,7 @@ export function UrgentView({ navigator }: ScreenProps) {
                 <View style={styles.body}>
                   <Text style={styles.name}>{displayText(item.name)}</Text>
                   <Text style={styles.time}>{dateFormat(item.time, '')}</Text>
+                  {selectedIndex === 0 ? <Text style={styles.hint}>{T.startsGuidance}</Text> : null}
                 </View>
               </Pressable>
               <Pressable
@@ -195,6 +185,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 10 },
   name: { fontSize: 16, color: COLORS.text },
   time: { marginTop: 4, fontSize: 14, color: COLORS.textSecondary },
+  hint: { marginTop: 2, fontSize: 13, color: COLORS.brand },
   detail: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, borderRadius: 22, borderWidth: 1, borderColor: COLORS.brand },
   detailText: { color: COLORS.brand, fontSize: 15 },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },

@@ -1,6 +1,7 @@
 import type { AlertButton } from '../../widgets/alertTypes';
 import type { LocationFix } from '../../services/map/types';
-import { arrived, createReplanRule, type RouteDeps } from './mapRouteLogic';
+import { arrived } from './arrival';
+import { createReplanRule, type RouteDeps } from './mapRouteLogic';
 
 type Logic = typeof import('./mapRouteLogic');
 
@@ -50,7 +51,8 @@ function setup(logic: Logic, options: Partial<{ showOnly: boolean; endPoint: Rou
   let n = 0;
   const fix = (p: Partial<LocationFix>) => {
     n += 1;
-    [...fixes].forEach((l) => l({ nowTime: 't', time: n * 60000, ...p } as LocationFix));
+    // 20 s apart: under the gap after which a fix waits to be confirmed
+    [...fixes].forEach((l) => l({ nowTime: 't', time: n * 20000, ...p } as LocationFix));
   };
   const answer = (errmsg: string) => [...routes].forEach((l) => l({ errmsg }));
   const net = (t: string) => [...nets].forEach((l) => l(t));
@@ -134,31 +136,55 @@ describe('arrival', () => {
     expect(arrived({ latitude: 30, longitude: 120 }, { latitude: undefined, longitude: 120 })).toBe(false);
   });
 
-  it('one prompt at a time; after "确定" a later qualifying reply opens it again; a refused upload never does', async () => {
+  const press = (alert: { buttons: AlertButton[] }, text: string) => alert.buttons.find((b) => b.text === text)!.onPress!();
+
+  it('one prompt at a time, from two agreeing fixes; "确定" closes location and nothing prompts after it', async () => {
     const logic = fresh();
     const s = await planned(logic);
     const near = { latitude: 30.8861, longitude: 120.1234 };
-    let late!: (outcome: 'delivered' | 'refused') => void;
-    s.deps.upload
-      .mockImplementationOnce(async () => 'delivered')
-      .mockImplementationOnce(async () => 'delivered')
-      .mockImplementationOnce(() => new Promise<'delivered' | 'refused'>((r) => (late = r)));
+    s.fix(near);
+    expect(s.alerts).toHaveLength(0);
     s.fix(near);
     s.fix(near);
-    s.fix(near); // its reply comes only after "确定"
     await flush();
     expect(s.alerts.filter((a) => a.title === '抵达目标点附近')).toHaveLength(1);
     expect(s.alerts[0].message).toBe('您已抵达目标点附近,是否关闭定位');
-    s.alerts[0].buttons[0].onPress!();
+    expect(s.alerts[0].buttons.map((b) => b.text)).toEqual(['继续导航', '确定']);
+    press(s.alerts[0], '确定');
     expect(s.deps.stopService).toHaveBeenCalled();
-    late('delivered');
-    await flush();
-    expect(s.alerts).toHaveLength(2);
+    expect(s.fixes.size).toBe(0);
+  });
 
-    const refused = await planned(fresh(), { passes: false });
-    refused.fix(near);
+  it.each([
+    ['refused', 'refused'],
+    ['failed (a dead zone)', 'failed'],
+  ])('arrival is judged on the phone: an upload %s still prompts', async (_n, outcome) => {
+    const s = await planned(fresh());
+    s.deps.upload.mockImplementation(async () => outcome as 'refused');
+    s.fix({ latitude: 30.8861, longitude: 120.1234 });
+    s.fix({ latitude: 30.8862, longitude: 120.1234 });
     await flush();
-    expect(refused.alerts).toHaveLength(0);
+    expect(s.alerts.map((a) => a.title)).toEqual(['抵达目标点附近']);
+  });
+
+  it('"继续导航": guidance and reporting go on; no prompt again until more than 300 m away and back', async () => {
+    const s = await planned(fresh());
+    const near = { latitude: 30.8861, longitude: 120.1234 };
+    s.fix(near);
+    s.fix(near);
+    press(s.alerts[0], '继续导航');
+    const uploads = s.deps.upload.mock.calls.length;
+    s.fix({ latitude: 30.8862, longitude: 120.1234 });
+    s.fix({ latitude: 30.8885, longitude: 120.1234 }); // about 270 m away
+    s.fix(near);
+    s.fix(near);
+    expect(s.alerts).toHaveLength(1);
+    expect(s.deps.upload.mock.calls.length).toBe(uploads + 4);
+    expect(s.deps.stopService).not.toHaveBeenCalled();
+    s.fix({ latitude: 30.8895, longitude: 120.1234 }); // about 380 m away
+    s.fix(near);
+    s.fix(near);
+    expect(s.alerts).toHaveLength(2);
   });
 });
 
@@ -196,7 +222,7 @@ it('the network coming back restarts the service without planning again', async 
   s.net('wifi');
   await flush();
   expect(s.deps.startService).toHaveBeenCalledTimes(2);
-  s.fix({ latitude: 30.87, longitude: 120.11 });
+  s.fix({ latitude: 30.881, longitude: 120.121 });
   expect(s.deps.search).toHaveBeenCalledTimes(1);
   expect(s.deps.upload).toHaveBeenCalledTimes(1);
 });
@@ -283,15 +309,17 @@ describe('judged fixes steer guidance', () => {
     expect(s.deps.search).toHaveBeenCalledTimes(1);
   });
 
-  it('a coarse fix beside the event is reported but opens no arrival prompt; a good one does', async () => {
+  it('a coarse fix beside the event is held back from the site and opens no arrival prompt; good ones do', async () => {
     const logic = fresh();
     const s = await planned(logic);
     const near = { latitude: 30.8861, longitude: 120.1234 };
     s.fix({ ...near, accuracy: 800 });
     await flush();
-    expect(s.deps.upload).toHaveBeenCalledTimes(1);
+    expect(s.deps.upload).not.toHaveBeenCalled();
+    expect(s.c.status().filtered).toBe(1);
     expect(s.alerts).toHaveLength(0);
     s.fix({ ...near, accuracy: 20 });
+    s.fix({ ...near, accuracy: 20, latitude: near.latitude + 0.00001 });
     await flush();
     expect(s.alerts.map((a) => a.title)).toEqual(['抵达目标点附近']);
   });
@@ -303,8 +331,9 @@ describe('judged fixes steer guidance', () => {
     s.c.routeChanged(guide(1));
     expect(s.deps.onChange).toHaveBeenLastCalledWith(expect.objectContaining({ guide: guide(1) }));
     s.fix({ latitude: 30.8861, longitude: 120.1234 });
+    s.fix({ latitude: 30.8862, longitude: 120.1234 });
     await flush();
-    s.alerts[0].buttons[0].onPress!();
+    s.alerts[0].buttons.find((b) => b.text === '确定')!.onPress!();
     await flush();
     expect(s.c.status()).toMatchObject({ arrived: true });
     s.c.routeChanged(guide(2));

@@ -1,11 +1,11 @@
 import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinateReading';
-import { calDis } from '../../core/appUtils';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import { metresToPath } from '../../services/map/guidance';
 import { isLocationFailure, LOCATION_FAILURE_TEXTS } from '../../services/map/locationFailure';
 import type { LocationFix, MapMarker, Position, RouteGuide } from '../../services/map/types';
 import type { FixVerdict } from '../../services/reporting/fixJudge';
 import { createReportingSession, type ReportingDeps, type ReportingOptions } from '../../services/reporting/reportingSession';
+import { createArrivalRule } from './arrival';
 
 export const ROUTE_TEXTS = {
   plan: '规划路线',
@@ -20,6 +20,7 @@ export const ROUTE_TEXTS = {
   arrivedTitle: '抵达目标点附近',
   arrivedMessage: '您已抵达目标点附近,是否关闭定位',
   confirm: '确定',
+  goOn: '继续导航',
   cancel: '取消',
   endTitle: '终点',
   replanned: '已重新规划路线',
@@ -35,12 +36,6 @@ function searchEndPoint(end: { latitude?: unknown; longitude?: unknown }): Posit
 
 function usableEnd(p: Position): boolean {
   return Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && p.latitude !== 0 && p.longitude !== 0;
-}
-
-/** Within 200 m of the end point, the bound included; -1 (no distance) never is. */
-export function arrived(fix: Position, end: { latitude?: unknown; longitude?: unknown }): boolean {
-  const d = calDis(fix, { latitude: readWholeDecimal(end.latitude, LATITUDE_BOUND), longitude: readWholeDecimal(end.longitude, LONGITUDE_BOUND) });
-  return d >= 0 && d <= 0.2;
 }
 
 const REPLAN = {
@@ -133,6 +128,7 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
   let closed = false;
   const once: AlertOptions = { cancelable: false };
   const rule = createReplanRule();
+  const arrival = createArrivalRule(deps.endPoint, now);
   // Planning waits a little for a good fix, keeping the best one had meanwhile.
   let best: LocationFix | null = null;
   let waiting: ReturnType<typeof setTimeout> | null = null;
@@ -143,9 +139,9 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
       if (!isRoutePlanned) plan(fix, verdict);
       else if (searching === null && rule.next(fix, verdict, now())) routeSearch(fix, verdict === 'good', 'replan');
     },
-    reported(fix, outcome, verdict) {
-      // Only a good fix the site took now is tested for arrival; kept ones are old positions.
-      if (outcome === 'delivered' && verdict === 'good') arrival(fix);
+    // Judged on the phone: a dead zone tells arrival too (the report goes out or is kept as ever).
+    good(fix) {
+      if (isRoutePlanned && !hasArrived) arrive(fix);
     },
   });
   session.describe({ kind: 'route', event: { detail: deps.detail, objectID: deps.objectID, endPoint: deps.endPoint } });
@@ -250,15 +246,21 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
     }
   }
 
-  function arrival(fix: LocationFix) {
-    // An upload sent before "确定" and answered after it opens the prompt again.
-    if (closed || isArrivalPromptOpen) return;
-    if (!arrived({ latitude: fix.latitude, longitude: fix.longitude }, deps.endPoint)) return;
+  function arrive(fix: LocationFix) {
+    if (closed || isArrivalPromptOpen || !arrival.next(fix)) return;
     isArrivalPromptOpen = true;
     deps.showAlert(
       ROUTE_TEXTS.arrivedTitle,
       ROUTE_TEXTS.arrivedMessage,
       [
+        {
+          text: ROUTE_TEXTS.goOn,
+          style: 'cancel',
+          onPress: () => {
+            isArrivalPromptOpen = false;
+            arrival.goOn();
+          },
+        },
         {
           text: ROUTE_TEXTS.confirm,
           onPress: () => {
@@ -311,6 +313,7 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
       stopWaiting();
       best = null;
       hasArrived = false;
+      arrival.reset();
       state.isLoading = true;
       publish();
       session.relocate().then(started, () => undefined);

@@ -6,6 +6,8 @@ import { callSite } from '../../core/siteRequest';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 import { COLORS } from '../../core/theme';
 import type { ListLoad } from '../../hooks/useSiteLoad';
+import { BACK_BUTTON } from '../../navigation/buttons';
+import type { ScreenRequest } from '../../navigation/types';
 
 export type { UrgentEvent };
 
@@ -14,6 +16,9 @@ export const URGENT_TEXTS = {
   tabs: ['未处理', '已处理'] as [string, string],
   refreshing: '数据加载中...',
   detailTitle: '事件详情',
+  /** On a row that opens guidance (and starts reporting) at once. */
+  startsGuidance: '点击开始导航',
+  guide: '路线导航',
 };
 
 export interface Grade {
@@ -29,7 +34,7 @@ export function gradeOf(level: unknown): Grade {
   return { text: '一般', color: COLORS.textBody };
 }
 
-function isResolved(event: UrgentEvent): boolean {
+export function isResolved(event: UrgentEvent): boolean {
   return event.resolve === 1 || event.resolve === '1';
 }
 
@@ -67,4 +72,20 @@ export async function loadUrgentEvents(): Promise<ListLoad<UrgentEvent>> {
     return { ok: true, rows: result.payload };
   }
   return failed(result.message);
+}
+
+/** Route guidance to an event: guidance for one not handled (tab 0), its place only for a handled one (tab 1). */
+export function routeRequest(event: UrgentEvent, selectedIndex: number): ScreenRequest {
+  return {
+    screen: 'orva.RouteScreen',
+    title: displayText(event.name),
+    overrideBackPress: true,
+    leftButton: BACK_BUTTON,
+    passProps: {
+      detail: event,
+      objectID: event.id,
+      endPoint: { latitude: event.lat, longitude: event.lng },
+      selectedIndex,
+    },
+  };
 }

@@ -1,8 +1,4 @@
-import { LocalStore, saveSingle, type SystemRecord, type UrgentAlertsRecord } from '../../core/localStore';
-import { SEEN_LIMIT } from './seenEvents';
-
-/** Users remembered on one device; the one written last stays. */
-const MAX_USERS = 20;
+import { ALERT_USERS_LIMIT, LocalStore, saveSingle, SEEN_LIMIT, type SystemRecord, type UrgentAlertsRecord } from '../../core/localStore';
 
 type UserAlerts = UrgentAlertsRecord['users'][string];
 
@@ -11,18 +7,17 @@ export function userKey(record: Pick<SystemRecord, 'site' | 'uid'>): string {
   return record.uid ? `${record.site} ${record.uid}` : '';
 }
 
+// Read by the record's schema: a record that cannot be read is started anew.
 async function readAll(): Promise<UrgentAlertsRecord> {
   const [record] = (await LocalStore.urgentAlerts.find()) ?? [];
-  const users = record && typeof record.users === 'object' && record.users !== null ? record.users : {};
-  return { users };
+  return { users: record?.users ?? {} };
 }
 
 export async function readUserAlerts(key: string): Promise<{ on: boolean; seen: string[] }> {
   if (!key) return { on: false, seen: [] };
   try {
     const entry = (await readAll()).users[key];
-    const seen = Array.isArray(entry?.seen) ? entry.seen.filter((id): id is string => typeof id === 'string').slice(-SEEN_LIMIT) : [];
-    return { on: entry?.on === true, seen };
+    return { on: entry?.on === true, seen: entry?.seen ?? [] };
   } catch {
     return { on: false, seen: [] };
   }
@@ -39,7 +34,7 @@ export function writeUserAlerts(key: string, patch: UserAlerts): Promise<void> {
     if (entry.seen) entry.seen = entry.seen.slice(-SEEN_LIMIT);
     const rest = Object.keys(users).filter((k) => k !== key);
     const kept: UrgentAlertsRecord['users'] = {};
-    for (const k of rest.slice(Math.max(0, rest.length - (MAX_USERS - 1)))) kept[k] = users[k];
+    for (const k of rest.slice(Math.max(0, rest.length - (ALERT_USERS_LIMIT - 1)))) kept[k] = users[k];
     kept[key] = entry;
     await saveSingle('urgentAlerts', { users: kept });
   });

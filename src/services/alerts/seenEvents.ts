@@ -1,8 +1,8 @@
 import { displayText } from '../../core/decode';
+import { SEEN_LIMIT } from '../../core/localStore';
 import type { UrgentEvent } from '../../core/siteActions';
 
-/** At most this many event ids are kept per user; the oldest that are no longer listed go first. */
-export const SEEN_LIMIT = 1000;
+// At most SEEN_LIMIT event ids are kept per user; the oldest that are no longer listed go first.
 
 /** The event's id as text; events without one cannot be told apart and are never new. */
 export function eventKey(event: UrgentEvent): string {

@@ -14,12 +14,14 @@ async function freshRun(uid = '10001') {
     alerts: typeof import('./urgentAlerts');
     store: typeof import('../../core/localStore');
     notices: { onNoticeOpened: jest.Mock; showEventNotice: jest.Mock };
+    storage: typeof import('@react-native-async-storage/async-storage').default;
   };
   jest.isolateModules(() => {
     mods = {
       alerts: require('./urgentAlerts'),
       store: require('../../core/localStore'),
       notices: require('../../platform/notifications'),
+      storage: require('@react-native-async-storage/async-storage'),
     };
   });
   await mods.store.LocalStore.system.add({ ...mods.store.newSystemRecord(), site: 'http://s', uid });
@@ -32,7 +34,7 @@ async function freshRun(uid = '10001') {
   const opened: OpenTarget[] = [];
   const { urgentAlerts } = mods.alerts;
   const noticeListener = mods.notices.onNoticeOpened.mock.calls[0][0] as (n: { id: string; event?: object }) => void;
-  return { urgentAlerts, site, opened, notices: mods.notices, store: mods.store.LocalStore, noticeListener, setOpener: () => urgentAlerts.setOpener((t) => opened.push(t)) };
+  return { urgentAlerts, site, opened, notices: mods.notices, store: mods.store.LocalStore, storage: mods.storage, noticeListener, setOpener: () => urgentAlerts.setOpener((t) => opened.push(t)) };
 }
 
 const tick = async (ms = 0) => {
@@ -167,5 +169,31 @@ describe('new-event alerts', () => {
     await run.store.system.update({ uid: '10001' });
     await run.urgentAlerts.signedIn();
     expect(run.urgentAlerts.view.on).toBe(true);
+  });
+
+  it.each([
+    ['broken JSON', '[{"users":{"http://s 10001":{"on":tr'],
+    ['a switch that is text', JSON.stringify([{ users: { 'http://s 10001': { on: 'true' } } }])],
+    ['users that are text', JSON.stringify([{ users: 'http://s 10001' }])],
+  ])('an alerts record with %s reads as off, and switching on turns it on and keeps it', async (_name, stored) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const run = await freshRun('10001');
+    await run.storage.setItem('orva.db/urgentAlerts', stored);
+    await run.urgentAlerts.signedIn();
+    expect(run.urgentAlerts.view.on).toBe(false);
+    await run.urgentAlerts.setEnabled(true);
+    expect(run.urgentAlerts.view.on).toBe(true);
+    expect(await run.store.urgentAlerts.find()).toEqual([{ users: { 'http://s 10001': { on: true } } }]);
+    warn.mockRestore();
+  });
+
+  it("another user's switch and seen ids stay as they were when this user switches on", async () => {
+    const other = { on: true, seen: ['e1', 'e2'] };
+    const run = await freshRun('10001');
+    await run.store.urgentAlerts.add({ users: { 'http://t 20002': other } });
+    await run.urgentAlerts.signedIn();
+    expect(run.urgentAlerts.view.on).toBe(false);
+    await run.urgentAlerts.setEnabled(true);
+    expect(await run.store.urgentAlerts.find()).toEqual([{ users: { 'http://t 20002': other, 'http://s 10001': { on: true } } }]);
   });
 });

@@ -65,9 +65,11 @@ export const LocationModule = {
     const emit = (fix: UserPosition) => {
       if (!current()) return;
       const p = fromFix(fix);
-      const event: LocationFix = { latitude: p.latitude, longitude: p.longitude, nowTime: dateFormat(Date.now(), '') };
+      // The fix's own time, so that a position handed over again is not told as new.
+      const time = typeof fix.time === 'number' && Number.isFinite(fix.time) ? fix.time : Date.now();
+      const event: LocationFix = { latitude: p.latitude, longitude: p.longitude, nowTime: dateFormat(time, '') };
       if (p.accuracy !== undefined) event.accuracy = p.accuracy;
-      event.time = typeof fix.time === 'number' ? fix.time : Date.now();
+      event.time = time;
       mapEvents.emit('onAlwaysLocationResult', event);
     };
     const draw = (fix: UserPosition) => {

@@ -5,7 +5,7 @@ jest.mock('./kitSystem', () => ({ ...jest.requireActual('./kitSystem'), KIT_SYST
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../../widgets/toast', () => ({ showToast: jest.fn() }));
 
-import { coordinateText, copyText, handOnMarker, navigateTo, PLACE_TEXTS } from './place';
+import { coordinateText, copyText, handOnMarker, mapLink, navigateTo, PLACE_TEXTS } from './place';
 import { mapsAddress as webAddress } from './mapsLink.web';
 
 const Clipboard = jest.requireMock('expo-clipboard') as { setStringAsync: jest.Mock };
@@ -60,6 +60,21 @@ describe('handing a place on', () => {
 
   it('a browser opens a web map at the point', () => {
     expect(webAddress(POINT)).toBe('https://www.openstreetmap.org/?mlat=30.885521&mlon=120.121485#map=17/30.885521/120.121485');
+  });
+
+  it.each([
+    // a web map in WGS-84 from a GCJ-02 site: converted
+    ['https://maps.example/?q={lat},{lng}', 'wgs84', 'gcj02', (w: typeof POINT) => `https://maps.example/?q=${w.latitude.toFixed(6)},${w.longitude.toFixed(6)}`],
+    // a map app that reads GCJ-02, as the site speaks: unchanged, longitude first, each placeholder as often as it stands
+    ['androidamap://viewMap?lat={lat}&lon={lng}&poiname={lat},{lng}', 'gcj02', 'gcj02', () => 'androidamap://viewMap?lat=30.885521&lon=120.121485&poiname=30.885521,120.121485'],
+    // an unknown system is read as WGS-84, as the map kit reads it
+    ['https://m.example/{lng}/{lat}', 'mercator', 'wgs84', () => 'https://m.example/120.121485/30.885521'],
+  ] as const)('the deployment\'s map address %s in %s, from a %s site', (template, linkSystem, siteSystem, expected) => {
+    expect(mapLink(POINT, template, linkSystem, siteSystem)).toBe(expected(convert(POINT, siteSystem, 'wgs84')));
+  });
+
+  it('without a map address of the deployment, the platform\'s own', () => {
+    expect(mapLink(POINT, '  ', 'bd09', 'wgs84')).toBe('geo:30.885521,120.121485?q=30.885521,120.121485');
   });
 
   it('a marker without a usable position has nothing to hand on', async () => {

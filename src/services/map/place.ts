@@ -2,7 +2,8 @@ import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 import { showToast } from '../../widgets/toast';
 import { markerPosition } from './clusters';
-import { convert, type CoordSystem } from './coordSystems';
+import { AppConfig } from '../../core/appConfig';
+import { convert, parseCoordSystem, type CoordSystem } from './coordSystems';
 import { KIT_SYSTEM, SYSTEM_NAMES } from './kitSystem';
 import { mapsAddress } from './mapsLink';
 import type { BubbleAction, MapMarker, Position } from './types';
@@ -41,10 +42,20 @@ export async function copyPlace(p: Position): Promise<void> {
   }
 }
 
-/** Opens the phone's map app (a web map in the browser) at a point in the site's system. */
+/**
+ * The deployment's map address (MAP_LINK_URL) at a point in the site's system: {lat} and {lng}
+ * in the system that map reads; without one, the phone's map app (a web map in the browser).
+ */
+export function mapLink(p: Position, template = AppConfig.DEPLOYMENT.MAP_LINK_URL, linkSystem = AppConfig.DEPLOYMENT.MAP_LINK_COORD_SYSTEM, system: CoordSystem = KIT_SYSTEM): string {
+  if (template.trim() === '') return mapsAddress(convert(p, system, 'wgs84'));
+  const at = convert(p, system, parseCoordSystem(linkSystem));
+  return template.replaceAll('{lat}', at.latitude.toFixed(6)).replaceAll('{lng}', at.longitude.toFixed(6));
+}
+
+/** Opens the deployment's map (the phone's map app, a web map in the browser) at a point in the site's system. */
 export async function navigateTo(p: Position): Promise<void> {
   try {
-    await Linking.openURL(mapsAddress(convert(p, KIT_SYSTEM, 'wgs84')));
+    await Linking.openURL(mapLink(p));
   } catch {
     showToast(PLACE_TEXTS.noMaps);
   }

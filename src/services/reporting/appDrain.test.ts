@@ -93,6 +93,21 @@ describe("the app's drain of kept fixes", () => {
     warn.mockRestore();
   });
 
+  it.each([
+    ['30,000 kept fixes', { version: 1, items: Array.from({ length: 30000 }, (_, i) => kept(i)), dropped: 0 }, '28000 条待发位置超出上限,已丢弃', 28000],
+    ['too many, some unreadable', { version: 1, items: [{ site: 1 }, ...Array.from({ length: 2001 }, (_, i) => kept(i))], dropped: 0 }, '1 条待发位置无法读取,已丢弃\n1 条待发位置超出上限,已丢弃', 1],
+  ])('%s: told in one toast, the newest 2,000 kept', async (_name, stored, text, oldestKept) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = setup(stored, { type: 'none' });
+    await flush();
+    expect(s.deps.tell).toHaveBeenCalledTimes(1);
+    expect(s.deps.tell).toHaveBeenCalledWith(text);
+    expect(s.queue.size()).toBe(2000);
+    expect(s.saved()?.items[0]).toEqual(kept(oldestKept));
+    s.stop();
+    warn.mockRestore();
+  });
+
   it('stopped: the network coming back sends nothing', async () => {
     const s = setup({ version: 1, items: [kept(1)], dropped: 0 }, { type: 'none' });
     await flush();

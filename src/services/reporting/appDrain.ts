@@ -6,6 +6,7 @@ import { keptFor, type KeptReport, type ReportQueue, type SignIn, type UploadOut
 
 const DRAIN_TEXTS = {
   unreadable: (count: number) => (count > 0 ? `${count} 条待发位置无法读取,已丢弃` : '待发位置无法读取,已丢弃'),
+  overLimit: (count: number) => `${count} 条待发位置超出上限,已丢弃`,
 };
 
 export interface DrainDeps {
@@ -52,7 +53,10 @@ export function startReportDrain(deps: DrainDeps): () => void {
   });
   void deps.queue.ready().then(async () => {
     const unreadable = deps.queue.takeUnreadable();
-    if (unreadable !== 0 && !stopped) deps.tell(DRAIN_TEXTS.unreadable(unreadable));
+    const overLimit = deps.queue.takeOverLimit();
+    // One toast: a second would take the first one's place before it could be read.
+    const told = [...(unreadable !== 0 ? [DRAIN_TEXTS.unreadable(unreadable)] : []), ...(overLimit > 0 ? [DRAIN_TEXTS.overLimit(overLimit)] : [])];
+    if (told.length > 0 && !stopped) deps.tell(told.join('\n'));
     const type = await deps.networkType().catch(() => 'unknown');
     const effect = connectionEffect(type);
     if (effect !== 'nothing') online = effect === 'start';

@@ -1,4 +1,5 @@
-import { readRun, resumeRequest } from './interruption';
+import { readRecord } from '../../core/localStore';
+import { resumeRequest } from './interruption';
 
 const base = { since: 1766560000000, site: 'http://s', uid: '10001' };
 
@@ -14,7 +15,7 @@ describe('the record of an interrupted reporting screen', () => {
     ['text', 'patrol', false],
     ['nothing', null, false],
   ])('%s: read %p', (_name, value, readable) => {
-    expect(readRun(value) !== null).toBe(readable);
+    expect(readRecord('reportingRun', value) !== null).toBe(readable);
   });
 
   it('goes on: patrol in its mode as a modal, guidance to the same event pushed', () => {

@@ -20,23 +20,10 @@ export const INTERRUPTION_TEXTS = {
   routeTitle: '路线导航',
 };
 
-/** A stored record as written by a reporting screen, or null. */
-export function readRun(value: unknown): ReportingRunRecord | null {
-  if (!isRecord(value) || typeof value.site !== 'string' || typeof value.uid !== 'string') return null;
-  if (typeof value.since !== 'number' || !Number.isFinite(value.since)) return null;
-  const base = { since: value.since, site: value.site, uid: value.uid };
-  if (value.kind === 'patrol') return value.mode === 1 || value.mode === 2 ? { ...base, kind: 'patrol', mode: value.mode } : null;
-  if (value.kind === 'route' && isRecord(value.event) && isRecord(value.event.endPoint)) {
-    const { detail, objectID, endPoint } = value.event;
-    return { ...base, kind: 'route', event: { detail, objectID, endPoint } };
-  }
-  return null;
-}
-
 /** What home shows: the reporting that was cut off, for the one signed in now; null when none. */
 export async function readInterruption(): Promise<ReportingRunRecord | null> {
-  const [stored, record] = await Promise.all([appRuns.read(), readSystemRecord().catch(() => null)]);
-  const run = readRun(stored);
+  // The stored record has passed its schema when read.
+  const [run, record] = await Promise.all([appRuns.read(), readSystemRecord().catch(() => null)]);
   if (!run || !record?.uid || run.uid !== record.uid || run.site !== record.site) return null;
   return run;
 }

@@ -119,6 +119,32 @@ describe('the report queue', () => {
     warn.mockRestore();
   });
 
+  it.each<[string, number, number, number]>([
+    ['30,000 kept, limit 2,000', 30000, 2000, 28000],
+    ['one over', 11, 10, 1],
+    ['just at the limit', 10, 10, 0],
+  ])('a stored queue of %s is cut when loaded, oldest first, counted once, and stored cut', async (_name, stored, limit, cut) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // every third of another sign-in: they are kept and cut alike, by age alone
+    const items = Array.from({ length: stored }, (_, i) => (i % 3 === 0 ? { ...report(i), body: { ...report(i).body, ltinternalID: '20002' } } : report(i)));
+    const store = memoryStore({ version: 1, items, dropped: 5 });
+    const queue = createReportQueue(store, limit);
+    await queue.ready();
+    expect(queue.size()).toBe(Math.min(stored, limit));
+    expect(queue.takeOverLimit()).toBe(cut);
+    expect(queue.takeOverLimit()).toBe(0);
+    expect(queue.takeUnreadable()).toBe(0);
+    expect(queue.dropped()).toBe(5 + cut);
+    await new Promise((r) => setTimeout(r, 0));
+    if (cut > 0) {
+      expect(store.save).toHaveBeenCalledTimes(1);
+      expect(store.stored?.items).toEqual(items.slice(cut));
+      expect(store.stored?.dropped).toBe(5 + cut);
+    } else expect(store.save).not.toHaveBeenCalled();
+    expect(queue.size(keptFor({ site: 'http://s', uid: '20002' }))).toBe(items.slice(cut).filter((r) => r.body.ltinternalID === '20002').length);
+    warn.mockRestore();
+  });
+
   it('reads an absent store as an empty queue', () => {
     expect(readQueueState(undefined)).toEqual({ state: { version: 1, items: [], dropped: 0 }, unreadable: 0 });
   });

@@ -1,6 +1,7 @@
 // Position reports that could not be delivered, kept in the local store until the network is
 // back: bounded (the oldest go first), in the order the fixes came, surviving a restart. One
 // queue for the app, and one drain at a time, whichever screen starts it.
+import { check, finite as finiteAction, number, object, optional, pipe, safeParse, string, unknown } from 'valibot';
 import { isRecord } from '../../core/decode';
 
 /** A report as it is sent: the site, and the body with its fields in the site's order. */
@@ -41,11 +42,29 @@ export function usablePosition(p: { latitude?: unknown; longitude?: unknown }): 
   return finite(p.latitude) && finite(p.longitude) && Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180;
 }
 
+const finiteNumber = pipe(number(), finiteAction());
+
+// A kept report, its body's fields in the site's order.
+const keptReportSchema = object({
+  site: string(),
+  body: pipe(
+    object({
+      objectID: optional(unknown()),
+      ltinternalID: string(),
+      type: finiteNumber,
+      longitude: finiteNumber,
+      latitude: finiteNumber,
+      nowTime: optional(unknown()),
+    }),
+    check((body) => usablePosition(body)),
+  ),
+});
+
 function keptReport(value: unknown): KeptReport | null {
-  if (!isRecord(value) || typeof value.site !== 'string' || !isRecord(value.body)) return null;
-  const { objectID, ltinternalID, type, longitude, latitude, nowTime } = value.body;
-  if (typeof ltinternalID !== 'string' || !finite(type) || !usablePosition({ latitude, longitude })) return null;
-  return { site: value.site, body: { objectID, ltinternalID, type, longitude: longitude as number, latitude: latitude as number, nowTime } };
+  const result = safeParse(keptReportSchema, value);
+  if (!result.success) return null;
+  const { site, body } = result.output;
+  return { site, body: { objectID: body.objectID, ltinternalID: body.ltinternalID, type: body.type, longitude: body.longitude, latitude: body.latitude, nowTime: body.nowTime } };
 }
 
 /** What could be read of a stored queue: its good items, and how many were not (-1: none could be counted). */
@@ -87,6 +106,8 @@ export interface ReportQueue {
   ready(): Promise<void>;
   /** How many could not be read, once (then 0); -1: an unreadable store, its count unknown. */
   takeUnreadable(): number;
+  /** How many of the stored queue were over the limit when it was read (the oldest), once (then 0). */
+  takeOverLimit(): number;
   /** Kept reports, all or those `only` accepts. */
   size(only?: (report: KeptReport) => boolean): number;
   dropped(): number;
@@ -110,6 +131,7 @@ export function createReportQueue(storage: QueueStorage, limit = QUEUE_LIMIT): R
   let draining = false;
   let saving: Promise<void> = Promise.resolve();
   let unreadable = 0;
+  let overLimit = 0;
   const listeners = new Set<() => void>();
   const outcomes = new Set<(outcome: UploadOutcome) => void>();
 
@@ -130,12 +152,14 @@ export function createReportQueue(storage: QueueStorage, limit = QUEUE_LIMIT): R
       loading = storage.load().then(
         (stored) => {
           const read = readQueueState(stored);
-          state = { ...read.state, items: [...read.state.items, ...state.items] };
+          const items = [...read.state.items, ...state.items];
+          // A queue stored by another build, or by hand, may hold more than this one keeps.
+          overLimit = Math.max(0, items.length - limit);
+          state = { ...read.state, items: items.slice(overLimit), dropped: read.state.dropped + overLimit };
           unreadable = read.unreadable;
-          if (read.unreadable !== 0) {
-            console.warn('report queue: unreadable items discarded');
-            void save();
-          }
+          if (read.unreadable !== 0) console.warn('report queue: unreadable items discarded');
+          if (overLimit > 0) console.warn('report queue: over its limit, the oldest discarded');
+          if (read.unreadable !== 0 || overLimit > 0) void save();
         },
         () => {
           console.warn('report queue discarded: unreadable');
@@ -153,6 +177,11 @@ export function createReportQueue(storage: QueueStorage, limit = QUEUE_LIMIT): R
     takeUnreadable() {
       const n = unreadable;
       unreadable = 0;
+      return n;
+    },
+    takeOverLimit() {
+      const n = overLimit;
+      overLimit = 0;
       return n;
     },
     size: (only) => (only ? state.items.filter(only).length : state.items.length),

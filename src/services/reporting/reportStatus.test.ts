@@ -12,5 +12,7 @@ describe('the upload status line', () => {
     [{ lastDeliveredAt: at(9, 5, 3), failed: 0, waiting: 0, dropped: 0, keeping: false, silentSeconds: 31 }, '已 31 秒未获取到新位置 · 上次上报 09:05:03 · 失败 0'],
     [{ lastDeliveredAt: at(9, 5, 3), failed: 0, waiting: 0, dropped: 0, keeping: false, arrived: true, saving: true }, '已到达目的地,定位已关闭 · 上次上报 09:05:03 · 失败 0'],
     [{ lastDeliveredAt: at(9, 5, 3), failed: 0, waiting: 3, dropped: 1, keeping: true, saving: true }, '上次上报 09:05:03 · 失败 0 · 待发 3 · 已丢弃 1 · 省电上报'],
+    [{ lastDeliveredAt: at(9, 5, 3), failed: 0, waiting: 0, dropped: 0, keeping: false, filtered: 7 }, '上次上报 09:05:03 · 失败 0 · 已过滤 7'],
+    [{ lastDeliveredAt: at(9, 5, 3), failed: 0, waiting: 0, dropped: 0, keeping: false, filtered: 0 }, '上次上报 09:05:03 · 失败 0'],
   ])('%j reads %p', (status, text) => expect(reportStatusText(status)).toBe(text));
 });

@@ -21,6 +21,7 @@ export function reportStatusText(status: ReportStatus): string {
   parts.push(`失败 ${status.failed}`);
   if (status.keeping) parts.push(`待发 ${status.waiting}`);
   if (status.keeping && status.dropped > 0) parts.push(`已丢弃 ${status.dropped}`);
+  if (status.filtered) parts.push(`已过滤 ${status.filtered}`);
   if (status.saving && !status.arrived) parts.push(STATUS_TEXTS.saving);
   return parts.join(' · ');
 }

@@ -90,6 +90,7 @@ describe('reporting with keeping off', () => {
       silentSeconds: null,
       arrived: false,
       saving: false,
+      filtered: 0,
     });
     expect(s.saved()).toBeUndefined();
   });
@@ -302,6 +303,75 @@ describe('what the status line tells beyond the uploads', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(s.sent).toEqual(['a', 'b']);
+  });
+
+  describe('what the centre sees', () => {
+    // 0.001 degree of latitude is about 111 m
+    const fix = (second: number, north: number, accuracy = 10) => ({ latitude: 30 + north, longitude: 120, nowTime: `t${second}`, time: second * 1000, accuracy });
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+
+    it.each<[string, [number, number, number?][], string[], number]>([
+      ['good fixes go at once', [[1, 0], [2, 0.0001], [3, 0.0002]], ['t1', 't2', 't3'], 0],
+      ['a coarse fix and a jump are held back while good ones come', [[1, 0], [2, 0.0001, 1500], [3, 0.02], [4, 0.0002]], ['t1', 't4'], 2],
+      ['a fix after a gap goes, with its own time, once the next agrees', [[1, 0], [60, 0.005], [61, 0.0051]], ['t1', 't60', 't61'], 0],
+      ['after a gap a canyon jump never goes', [[1, 0], [60, 0.0099, 40], [61, 0.0036], [62, 0.0037]], ['t1', 't61', 't62'], 1],
+      ['jumps that agree three times were right, and go in order', [[1, 0], [2, 0.05], [3, 0.0501], [4, 0.0502]], ['t1', 't2', 't3', 't4'], 0],
+    ])('%s', async (_name, fixes, sent, filtered) => {
+      const s = clocked();
+      await s.session.start();
+      s.session.reportAs({ type: 2, objectID: null });
+      await s.session.open();
+      let t = 0;
+      for (const [second, north, accuracy] of fixes) {
+        s.advance(second * 1000 - t);
+        t = second * 1000;
+        s.emit(fix(second, north, accuracy));
+      }
+      await settle();
+      expect(s.sent).toEqual(sent);
+      expect(s.session.status().filtered).toBe(filtered);
+    });
+
+    it('with only bad fixes for 50 s, the most precise held one goes with its own time: never a minute without', async () => {
+      const s = clocked();
+      await s.session.start();
+      s.session.reportAs({ type: 2, objectID: null });
+      await s.session.open();
+      s.emit(fix(0, 0, 1500));
+      s.advance(10000);
+      s.emit(fix(10, 0.001, 400));
+      s.advance(10000);
+      s.emit(fix(20, 0.002, 900));
+      s.advance(29000);
+      await settle();
+      expect(s.sent).toEqual([]);
+      expect(s.last().filtered).toBe(3);
+      s.advance(1000);
+      await settle();
+      expect(s.sent).toEqual(['t10']);
+      expect(s.last().filtered).toBe(2);
+    });
+
+    it.each([
+      ['delivered: it is not sent once more with a new time', 'delivered', ['first', 'moved']],
+      ['lost on the way (keeping off): the site has not got it, so it goes', 'failed', ['first', 'again', 'moved']],
+    ])('the service started again hands over the last position; that one %s', async (_name, outcome, sent) => {
+      const s = clocked();
+      (s.deps.upload as jest.Mock).mockImplementationOnce(async (_s: string, body: Record<string, unknown>) => (s.sent.push(body.nowTime), outcome));
+      await s.session.start();
+      s.session.reportAs({ type: 2, objectID: null });
+      await s.session.open();
+      s.emit({ ...fix(1, 0), nowTime: 'first' });
+      await settle();
+      await s.session.relocate();
+      s.advance(5000);
+      s.emit({ ...fix(6, 0), nowTime: 'again' });
+      s.emit({ ...fix(7, 0.0001), nowTime: 'moved' });
+      await settle();
+      expect(s.sent).toEqual(sent);
+    });
   });
 
   it('after the end (arrival) the line says so, nothing more is reported and the map stops following', async () => {

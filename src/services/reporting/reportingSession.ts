@@ -7,6 +7,7 @@ import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import type { LocationFailure } from '../map/locationFailure';
 import type { LocationFix } from '../map/types';
 import { createFixJudge, type FixVerdict } from './fixJudge';
+import { createHoldBack } from './holdBack';
 import { createReportQueue, keptFor, usablePosition, type KeptReport, type ReportBody, type ReportQueue, type UploadOutcome } from './reportQueue';
 
 export type ConnectionEffect = 'start' | 'offline' | 'nothing';
@@ -37,6 +38,8 @@ export interface ReportStatus {
   arrived?: boolean;
   /** "省电上报" is on. */
   saving?: boolean;
+  /** Fixes judged coarse or a jump, held back from the site and not sent. */
+  filtered?: number;
 }
 
 /** What the continuous service answers when asked to start. */
@@ -70,6 +73,8 @@ export interface ReportingDeps {
 export interface ReportingHooks {
   /** Each fix (a repeat of one already had is not), before it is reported. */
   fix?(fix: LocationFix, verdict: FixVerdict): void;
+  /** Each fix judged good, in the order they came: also one held that a later fix confirmed. */
+  good?(fix: LocationFix): void;
   /** A fix's upload came back. */
   reported?(fix: LocationFix, outcome: ReportOutcome, verdict: FixVerdict): void;
 }
@@ -125,6 +130,9 @@ export interface ReportingOptions {
 // opened it.
 let lastDeliveredAt: number | null = null;
 let positionSubscription: (() => void) | null = null;
+// The last position the site has (delivered or kept), so that a service started again does not
+// hand it over once more.
+let siteHas: LocationFix | null = null;
 let opening = 0;
 
 /** A report delivered by the app's own drain counts as the last delivery too. */
@@ -163,6 +171,9 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
   // Dropped reports seen this visit: the queue's own count starts again once it is empty.
   let droppedSeen = 0;
   let droppedVisit = 0;
+  // Fixes since the service was last opened: its first may be the last one had, told anew.
+  let sinceOpen = 0;
+  const holdBack = createHoldBack<ReportAs>(now);
 
   const mine = (report: KeptReport) => keptFor({ site, uid })(report);
   const silentSeconds = () => {
@@ -184,6 +195,7 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
       silentSeconds: silentSeconds(),
       arrived,
       saving,
+      filtered: holdBack.filtered(),
     };
   };
   const publish = () => {
@@ -208,7 +220,9 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
     // by itself (Node's timers can say so; an app's have no such notion).
     if (on) {
       ticker = setInterval(() => {
-        if (silentSeconds() !== null) publish();
+        const late = holdBack.overdue();
+        if (late) sendFix(late.fix, late.as);
+        if (late || silentSeconds() !== null) publish();
       }, 1000);
       (ticker as { unref?: () => void }).unref?.();
     }
@@ -275,23 +289,48 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
     return outcome;
   }
 
+  /**
+   * A position for the site, once, with its own time. In order: what is held is newer than
+   * anything sent, and goes before the fix that confirmed it or not at all.
+   */
+  function sendFix(fix: LocationFix, as: ReportAs) {
+    siteHas = fix;
+    const { latitude, longitude, nowTime } = fix;
+    void report({ objectID: as.objectID, type: as.type, longitude, latitude, nowTime }).then((outcome) => {
+      // Lost on the way: the same position again is news to the site.
+      if ((outcome === 'failed' || outcome === 'skipped') && siteHas === fix) siteHas = null;
+      if (!closed) hooks.reported?.(fix, outcome, 'good');
+    });
+  }
+
+  const samePlace = (a: LocationFix | null, b: LocationFix) => a !== null && a.latitude === b.latitude && a.longitude === b.longitude;
+
   function onFix(fix: LocationFix) {
     if (closed || !fix) return;
-    const verdict = judge.judge(fix);
+    const { verdict, confirmed } = judge.judge(fix);
     // The very same fix delivered twice is one fix.
     if (verdict === 'duplicate') return;
     const wasQuiet = silentSeconds() !== null || unavailable !== null;
     lastFixAt = now();
     unavailable = null;
+    // A service started again hands over the last position it had: it steers, but the site has it.
+    const repeat = sinceOpen++ === 0 && samePlace(siteHas, fix);
     if (wasQuiet) publish();
     // Reported as the screen said when the fix came.
     const as = reportAs;
     hooks.fix?.(fix, verdict);
-    if (closed || !as || arrived) return;
-    const { latitude, longitude, nowTime } = fix;
-    void report({ objectID: as.objectID, type: as.type, longitude, latitude, nowTime }).then((outcome) => {
-      if (!closed) hooks.reported?.(fix, outcome, verdict);
-    });
+    for (const good of confirmed) if (!closed) hooks.good?.(good);
+    if (closed || !as || arrived || repeat) return;
+    if (verdict !== 'good') {
+      // Held back while good fixes come; the best goes out if none does for long.
+      holdBack.hold(fix, as);
+      publish();
+      return;
+    }
+    const earlier = holdBack.release(confirmed);
+    for (const held of earlier) sendFix(held.fix, held.as);
+    sendFix(fix, as);
+    if (earlier.length > 0) publish();
   }
 
   /**
@@ -305,6 +344,8 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
     setTicking(false);
     arrived = false;
     judge.forgetSeen();
+    sinceOpen = 0;
+    holdBack.restart();
     positionSubscription = deps.subscribeFixes(onFix);
     const mine = ++opening;
     let answer: StartAnswer | null | undefined;
