@@ -5,6 +5,11 @@ import type { ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readDeployment } = require('./deployment') as { readDeployment: () => Record<string, string> };
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { checkDeployment } = require('./deploymentChecks') as { checkDeployment: () => void };
+
+// A wrong setting stops the Android build as it stops the web one, naming it.
+checkDeployment();
 export const deploymentSettings = readDeployment();
 
 const config: ExpoConfig = {

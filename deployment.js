@@ -31,6 +31,9 @@ const DEFAULTS = {
   TEST_HOOKS: '',
 };
 
+/** The settings that are a base address; the app appends paths to them, so a trailing "/" goes. */
+const URL_SETTINGS = ['SERVER_URL', 'SATE2', 'REPORT_SERVER_URL', 'ROUTE_SERVER_URL', 'VIDEO_GATEWAY_URL'];
+
 /** BASE_PATH as a folder path: "/" or "/a/b/" (leading and trailing slash, nothing else). */
 function basePathOf(value) {
   const parts = String(value ?? '/').split('/').filter((part) => part !== '');
@@ -46,6 +49,7 @@ function readDeployment(env = process.env) {
     const value = env[name];
     out[name] = value === undefined || value === '' ? fallback : value;
   }
+  for (const name of URL_SETTINGS) out[name] = out[name].trim().replace(/\/+$/, '');
   out.BASE_PATH = basePathOf(out.BASE_PATH);
   return out;
 }
@@ -60,4 +64,4 @@ function demoValuesLeft(env = process.env) {
   return { mustSet: MUST_SET.filter((name) => left.includes(name)), others: left.filter((name) => !MUST_SET.includes(name)) };
 }
 
-module.exports = { DEFAULTS, readDeployment, basePathOf, demoValuesLeft };
+module.exports = { DEFAULTS, URL_SETTINGS, readDeployment, basePathOf, demoValuesLeft };

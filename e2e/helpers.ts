@@ -116,3 +116,14 @@ export async function answerVoiceNotice(page: Page): Promise<void> {
     await notice.getByRole('button', { name: '确定' }).click();
   });
 }
+
+/** React's words for a first frame that differs from the drawn screen, as they come. */
+export function hydrationErrors(page: Page): string[] {
+  const seen: string[] = [];
+  const note = (text: string) => {
+    if (/#418|#423|#425|hydrat/i.test(text)) seen.push(text);
+  };
+  page.on('console', (message) => note(message.text()));
+  page.on('pageerror', (error) => note(error.message));
+  return seen;
+}

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { CHROMIUM, E2E_PORTS, LAN_HOSTS } from '../scripts/e2e-settings.mjs';
-import { chooseSite, DEMO, fillLogin, SITES, toast } from './helpers';
+import { chooseSite, DEMO, fillLogin, hydrationErrors, SITES, toast } from './helpers';
 
 // A phone that opens the app by a LAN name over plain HTTP: the browser withholds location,
 // Web Crypto and the service worker. The names lead to this machine.
@@ -20,9 +20,13 @@ const HTTPS_NEEDED = '请通过 HTTPS 访问本应用,否则无法定位和保�
 const appAt = (host: string) => `http://${host}:${E2E_PORTS.app}/`;
 
 test('the login screen says HTTPS is needed, sign-in still works, and patrol and video say why they cannot', async ({ page }) => {
+  const hydration = hydrationErrors(page);
   await page.goto(appAt(LAN_HOSTS.allowed));
   expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
   await expect(page.getByTestId('login-insecure')).toHaveText(HTTPS_NEEDED);
+  // the drawn first screen and the app's first frame agree
+  await expect(page.locator('.first-root')).toHaveCount(0);
+  expect(hydration).toEqual([]);
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('plain-http-login.png') });
 

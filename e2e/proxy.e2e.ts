@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CHROMIUM, PROXY_APP_URL, PROXY_ORIGIN, PROXY_PORTS, PROXY_TILE_MAX_ZOOM } from '../scripts/e2e-settings.mjs';
-import { DEMO, SITES, chooseSite, fillLogin, toast } from './helpers';
+import { DEMO, SITES, chooseSite, fillLogin, hydrationErrors, toast } from './helpers';
 import { makeCertificate, missingForProxy, startProxyRig, type ProxyRig } from './proxyRig';
 
 const missing = missingForProxy();
@@ -82,12 +82,59 @@ function parseSize(row: string): number {
 
 let rig: ProxyRig | undefined;
 
+/**
+ * The rig's ports are fixed, so tests take it in turn: the time spent waiting for another
+ * worker's test to give it back is added to this test's time.
+ */
+async function startRig(options?: Parameters<typeof startProxyRig>[1]): Promise<ProxyRig> {
+  const info = test.info();
+  const budget = info.timeout;
+  // no limit while waiting; then the test's own time, counted from its start, plus the wait
+  info.setTimeout(0);
+  const asked = Date.now();
+  const started = await startProxyRig(certificate!, options);
+  info.setTimeout(budget + (Date.now() - asked));
+  return started;
+}
+
+async function signIn(page: Page) {
+  await page.goto(PROXY_APP_URL);
+  await chooseSite(page, SITES.command);
+  await fillLogin(page, DEMO.user, DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
+}
+
+/** The tiles the worker keeps: each one's type as the tile server said it. */
+const keptTypes = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('orva-map-tiles');
+    return Promise.all((await cache.keys()).map(async (request) => (await cache.match(request))!.headers.get('content-type')));
+  });
+
+/** Waits, without touching the map, until every tile of the current zoom shows; gives how long that took. */
+async function healedWithoutPan(page: Page): Promise<number> {
+  const started = Date.now();
+  await expect
+    .poll(
+      () =>
+        page.evaluate((origin) => {
+          const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('.leaflet-tile-container img'));
+          const current = imgs.filter((img) => Number((img.parentElement as HTMLElement).style.zIndex) === Math.max(...imgs.map((i) => Number((i.parentElement as HTMLElement).style.zIndex))));
+          return current.length > 0 && current.every((img) => img.src.startsWith(origin) && img.complete && img.naturalWidth === 256);
+        }, TILES),
+      { timeout: 40_000, intervals: [250] },
+    )
+    .toBe(true);
+  return Date.now() - started;
+}
+
 test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
   test.skip(missing !== null, `proxy test skipped: ${missing}`);
   test.setTimeout(180_000);
 
   test.beforeEach(async () => {
-    rig = await startProxyRig(certificate!);
+    rig = await startRig();
   });
   test.afterEach(async () => {
     await rig?.close();
@@ -96,6 +143,7 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
 
   test('sign-in, tiles from another origin, a route, playback and the reports; after a tile outage a reload shows every tile', async ({ page }) => {
     const { tiles, demo } = rig!;
+    const hydration = hydrationErrors(page);
     const startup = page.waitForResponse((res) => /\/orva\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(res.url()));
     await page.goto(PROXY_APP_URL);
     const bundle = await startup;
@@ -105,6 +153,9 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     // served over HTTPS: no notice
     await expect(page.getByTestId('login-insecure')).toHaveCount(0);
     await expect(page.getByTestId('loading-view')).toHaveCount(0);
+    // under the prefix too, the drawn first screen and the app's first frame agree
+    await expect(page.locator('.first-root')).toHaveCount(0);
+    expect(hydration).toEqual([]);
 
     await chooseSite(page, SITES.command);
     await fillLogin(page, DEMO.user, DEMO.password);
@@ -204,6 +255,38 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     console.log(`tiles shown of those asked: before the outage ${first.shown}/${first.asked}, during ${during.shown}/${during.asked}, after ${after.shown}/${after.asked}`);
   });
 
+  test('tiles answered with "200 + HTML" are never kept, and the map shows them by itself once the server is mended or back', async ({ page }) => {
+    const { tiles } = rig!;
+    await signIn(page);
+    await page.evaluate(async () => navigator.serviceWorker.ready);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // the tile server's fallback answers every tile with its index page
+    tiles.html = true;
+    await openMap(page);
+    const broken = await tilesShown(page);
+    expect(broken.shown).toBe(0);
+    expect(await keptTypes(page)).toEqual([]);
+    // mended: the same view fills in, no pan, no reload
+    tiles.html = false;
+    const mendedMs = await healedWithoutPan(page);
+    const kept = await keptTypes(page);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.every((type) => type === 'image/png')).toBe(true);
+
+    // an outage: a view opened while the server is down fills in once it is back
+    await home(page);
+    await page.evaluate(() => caches.delete('orva-map-tiles'));
+    tiles.down = true;
+    await openMap(page);
+    expect((await tilesShown(page)).shown).toBe(0);
+    tiles.down = false;
+    const backMs = await healedWithoutPan(page);
+    await page.screenshot({ path: test.info().outputPath('proxy-map-healed.png') });
+    console.log(`tiles healed without a pan: ${(mendedMs / 1000).toFixed(1)} s after the server was mended, ${(backMs / 1000).toFixed(1)} s after it came back (${broken.asked} tiles)`);
+  });
+
   test('a tile server without CORS headers still draws, and nothing of it is kept', async ({ page }) => {
     rig!.tiles.cors = false;
     await page.goto(PROXY_APP_URL);
@@ -231,5 +314,52 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     for (const icon of manifest.icons as { src: string }[]) {
       expect((await page.request.get(`${PROXY_ORIGIN}${icon.src}`, { ignoreHTTPSErrors: true })).headers()['content-type']).toBe('image/png');
     }
+  });
+});
+
+test.describe('served from a folder as the guide says, on a page no service worker controls', () => {
+  test.skip(missing !== null, `proxy test skipped: ${missing}`);
+  test.setTimeout(120_000);
+  test.use({ serviceWorkers: 'block' });
+
+  test.beforeEach(async () => {
+    rig = await startRig({ servedFromFolder: true });
+  });
+  test.afterEach(async () => {
+    await rig?.close();
+    rig = undefined;
+  });
+
+  test('the headers the guide sets, and a build swapped under the open page offers the new version; a tap brings it', async ({ page }) => {
+    const hydration = hydrationErrors(page);
+    const startup = page.waitForResponse((res) => /\/orva\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(res.url()));
+    const shell = page.waitForResponse(PROXY_APP_URL);
+    await signIn(page);
+    expect(hydration).toEqual([]);
+    expect((await (await shell).allHeaders())['cache-control']).toBe('no-cache');
+    expect((await (await startup).allHeaders())['cache-control']).toBe('public, max-age=31536000, immutable');
+    const get = (address: string) => page.request.get(address, { ignoreHTTPSErrors: true, maxRedirects: 0 });
+    expect((await get(`${PROXY_APP_URL}manifest.webmanifest`)).headers()['content-type']).toBe('application/manifest+json');
+    // a missing bundle or picture is a 404, never the app's page
+    for (const missingFile of ['_expo/static/js/web/gone-0123456789abcdef0123.js', 'assets/images/gone.0123456789abcdef0123456789abcdef.png']) {
+      expect((await get(`${PROXY_APP_URL}${missingFile}`)).status()).toBe(404);
+    }
+    // the icon is asked below the prefix
+    expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/^\/orva\/icons\//);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+    // a new build replaces the folder while the page is open: the map's bundle is gone
+    rig!.swapBuild();
+    await page.getByText('资源地图', { exact: true }).click();
+    await expect(page.getByTestId('bundle-replaced')).toBeVisible();
+    await expect(page.getByText('新版本已就绪,点击刷新')).toBeVisible();
+    await expect(page.getByTestId('screen-failed')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('proxy-new-build.png') });
+    const reloaded = page.waitForEvent('load');
+    await page.getByText('新版本已就绪,点击刷新').click();
+    await reloaded;
+    await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
+    await openMap(page);
+    expect((await tilesShown(page)).asked).toBeGreaterThan(0);
   });
 });

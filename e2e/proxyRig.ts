@@ -46,10 +46,15 @@ export function makeCertificate(): Certificate {
   return { dir, cert, key, spki: createHash('sha256').update(der).digest('base64') };
 }
 
-/** A standard XYZ tile server: CORS on its good replies only, nothing above its last zoom, and an outage switch. */
+/**
+ * A standard XYZ tile server: CORS on its good replies only, nothing above its last zoom, an
+ * outage switch, and a switch that answers every tile with "200 + HTML", as a web server's
+ * fallback to its index page does.
+ */
 class TileServer {
   readonly server: http.Server;
   down = false;
+  html = false;
   /** Whether good replies carry Access-Control-Allow-Origin. */
   cors = true;
   readonly asked = new Set<string>();
@@ -61,6 +66,10 @@ class TileServer {
       if (match) this.asked.add(`${z}/${x}/${y}`);
       if (this.down) {
         res.writeHead(503, { 'Content-Type': 'text/plain' }).end('down');
+        return;
+      }
+      if (this.html) {
+        res.writeHead(200, { 'Content-Type': 'text/html', 'Access-Control-Allow-Origin': '*' }).end('<!doctype html><title>tiles</title>');
         return;
       }
       if (!match || z > PROXY_TILE_MAX_ZOOM || !isTile(z, x, y)) {
@@ -79,7 +88,26 @@ class TileServer {
   }
 }
 
-function nginxConfig(dir: string, certificate: Certificate): string {
+/**
+ * The app as docs/deploy.md has nginx serve it from a folder: hashed files for a year and a 404
+ * when missing, the shell and the worker checked on every start, deep reloads answered with
+ * the app.
+ */
+function appFromFolder(folder: string): string {
+  const hashed = 'try_files $uri =404; add_header Cache-Control "public, max-age=31536000, immutable";';
+  return `
+    location /orva/ {
+      alias ${folder}/;
+      gzip_static on;
+      try_files $uri /orva/index.html;
+      location = /orva/index.html { add_header Cache-Control no-cache; }
+      location = /orva/sw.js { add_header Cache-Control no-cache; }
+      location /orva/_expo/ { ${hashed} }
+      location /orva/assets/ { ${hashed} }
+    }`;
+}
+
+function nginxConfig(dir: string, certificate: Certificate, folder: string | null): string {
   const temp = path.join(dir, 'temp');
   fs.mkdirSync(temp, { recursive: true, mode: 0o777 });
   fs.chmodSync(temp, 0o777);
@@ -96,6 +124,8 @@ http {
   uwsgi_temp_path ${temp}/uwsgi; scgi_temp_path ${temp}/scgi;
   gzip on; gzip_vary on; gzip_proxied any; gzip_min_length 256;
   gzip_types text/css text/javascript application/javascript application/json application/manifest+json;
+  include /etc/nginx/mime.types;
+  types { application/manifest+json webmanifest; }
   server {
     listen 127.0.0.1:${PROXY_PORTS.https} ssl; server_name localhost; ${tls}
     location = /orva { return 301 /orva/; }
@@ -108,7 +138,7 @@ http {
       proxy_buffering off;
       proxy_read_timeout 1h;
     }
-    location /orva/ { proxy_pass http://127.0.0.1:${PROXY_PORTS.app}; }
+    ${folder ? appFromFolder(folder) : `location /orva/ { proxy_pass http://127.0.0.1:${PROXY_PORTS.app}; }`}
   }
   server {
     listen 127.0.0.1:${PROXY_PORTS.tilesHttps} ssl; server_name localhost; ${tls}
@@ -146,10 +176,46 @@ async function takeLock(): Promise<net.Server> {
 export interface ProxyRig {
   tiles: TileServer;
   demo: DemoServer;
+  /** With the app served from a folder: puts a new build there, as an update does. */
+  swapBuild(): void;
   close(): Promise<void>;
 }
 
-export async function startProxyRig(certificate: Certificate): Promise<ProxyRig> {
+/**
+ * Turns the folder's build into a "new" one: every hashed bundle gets another name, and what
+ * names it is rewritten; the old names are gone, as when the folder is replaced by a new build.
+ */
+function renameBundles(folder: string): void {
+  const scripts = path.join(folder, '_expo', 'static', 'js', 'web');
+  const renames = new Map<string, string>();
+  for (const file of fs.readdirSync(scripts)) {
+    const match = /^(.*-)([0-9a-f]{16,})\.js$/.exec(file);
+    if (!match) continue;
+    const fresh = `${match[1]}${createHash('sha256').update(`new ${match[2]}`).digest('hex').slice(0, match[2].length)}.js`;
+    renames.set(file, fresh);
+  }
+  const texts = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(dir, entry.name);
+      return entry.isDirectory() ? texts(file) : /\.(html|js|json|webmanifest)$/.test(entry.name) ? [file] : [];
+    });
+  for (const file of texts(folder)) {
+    const before = fs.readFileSync(file, 'utf8');
+    let after = before;
+    for (const [old, fresh] of renames) after = after.split(old).join(fresh);
+    if (after !== before) {
+      fs.writeFileSync(file, after);
+      for (const copy of ['.gz', '.br']) fs.rmSync(file + copy, { force: true });
+    }
+  }
+  for (const [old, fresh] of renames) {
+    fs.renameSync(path.join(scripts, old), path.join(scripts, fresh));
+    for (const copy of ['.gz', '.br']) fs.rmSync(path.join(scripts, old + copy), { force: true });
+  }
+}
+
+/** `servedFromFolder`: nginx serves the app from a copy of the build as the guide says, not through the demo. */
+export async function startProxyRig(certificate: Certificate, { servedFromFolder = false } = {}): Promise<ProxyRig> {
   const lock = await takeLock();
   const closers: (() => Promise<void>)[] = [() => new Promise((resolve) => lock.close(() => resolve()))];
   const close = async () => {
@@ -176,8 +242,13 @@ export async function startProxyRig(certificate: Certificate): Promise<ProxyRig>
     closers.push(() => demo.close());
     const dir = path.join(certificate.dir, `nginx-${process.pid}`);
     fs.mkdirSync(dir, { recursive: true, mode: 0o755 });
+    const folder = servedFromFolder ? path.join(dir, 'dist') : null;
+    if (folder) {
+      fs.rmSync(folder, { recursive: true, force: true });
+      fs.cpSync(path.resolve(E2E_PROXY_DIST), folder, { recursive: true });
+    }
     const conf = path.join(dir, 'nginx.conf');
-    fs.writeFileSync(conf, nginxConfig(dir, certificate));
+    fs.writeFileSync(conf, nginxConfig(dir, certificate, folder));
     const nginx: ChildProcess = spawn(NGINX!, ['-p', dir, '-c', conf], { stdio: ['ignore', 'ignore', 'pipe'] });
     let errors = '';
     nginx.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
@@ -191,7 +262,11 @@ export async function startProxyRig(certificate: Certificate): Promise<ProxyRig>
       if (nginx.exitCode !== null || i > 100) throw new Error(`nginx did not start: ${errors}`);
       await sleep(100);
     }
-    return { tiles, demo, close };
+    const swapBuild = () => {
+      if (!folder) throw new Error('the app is not served from a folder');
+      renameBundles(folder);
+    };
+    return { tiles, demo, swapBuild, close };
   } catch (error) {
     await close();
     throw error;

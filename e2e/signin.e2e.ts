@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { chooseSite, DEMO, fillLogin, openApp, signIn, SITES, toast } from './helpers';
+import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 
 test('first launch shows an empty login screen and refuses an incomplete form', async ({ page }) => {
   await openApp(page);
@@ -68,7 +69,8 @@ test('an unreachable site reports the transport failure', async ({ page }) => {
   await chooseSite(page, SITES.command);
   await fillLogin(page, DEMO.user, DEMO.password);
   await page.getByTestId('login-submit').click();
-  await toast(page, '网络请求失败,请检查网络或服务器是否正常');
+  // the address tried is named: a wrong one handed out by the directory shows for what it is
+  await toast(page, `无法连接 http://127.0.0.1:${E2E_PORTS.main}/data/Mobile/LoginCheck.aspx:网络请求失败`);
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
 });
 
@@ -77,7 +79,8 @@ test.describe('site directory failures', () => {
     await page.route('**/data/Smart.aspx', (route) => route.abort('connectionrefused'));
     await page.goto('/');
     await expect(page.getByRole('alert')).toContainText('获取站点失败');
-    await expect(page.getByRole('alert')).toContainText('网络请求失败,请检查网络或服务器是否正常');
+    // the directory's address is a setting: it is named
+    await expect(page.getByRole('alert')).toContainText(`无法连接 http://127.0.0.1:${E2E_PORTS.main}/data/Smart.aspx:网络请求失败`);
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByTestId('login-site').click();
     await expect(page.getByRole('heading', { name: '登录站点选择' })).toBeVisible();

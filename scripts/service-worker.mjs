@@ -53,6 +53,24 @@ const TILE_FALLBACK = {
   },
 };
 
+/**
+ * Only a tile is kept: a 200 that says it is an image and decodes as one. A tile server (or the
+ * fallback of a web server in front of it) that answers a missing tile with "200 + HTML" would
+ * otherwise leave a blank square for as long as the cache keeps it.
+ */
+const TILE_PICTURES_ONLY = {
+  cacheWillUpdate: async ({ response }) => {
+    if (!response || response.status !== 200 || !/^image\//i.test(response.headers.get('content-type') ?? '')) return null;
+    try {
+      const picture = await createImageBitmap(await response.clone().blob());
+      picture.close();
+      return response;
+    } catch {
+      return null;
+    }
+  },
+};
+
 /** The navigations the app itself answers: below its base path, and not the backends' pages or files. */
 function navigationDenylist(basePath) {
   const base = escapeRegExp(basePath);
@@ -99,7 +117,7 @@ export async function writeServiceWorker(outDir, deployment) {
               fetchOptions: { mode: 'cors', credentials: 'omit' },
               expiration: { maxEntries: TILE_CACHE.maxEntries, maxAgeSeconds: TILE_CACHE.maxAgeSeconds, purgeOnQuotaError: true },
               cacheableResponse: { statuses: [200] },
-              plugins: [TILE_FALLBACK],
+              plugins: [TILE_PICTURES_ONLY, TILE_FALLBACK],
             },
           },
         ]

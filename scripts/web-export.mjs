@@ -12,6 +12,7 @@ import { finishWebExport } from './web-finish.mjs';
 
 const require = createRequire(import.meta.url);
 const { readDeployment, demoValuesLeft } = require('../deployment.js');
+const { checkDeployment } = require('../deploymentChecks.js');
 
 /** Says which settings a deployment's build left at the demo's values (the demo backend on this machine). */
 function demoValuesWarning(env = process.env) {
@@ -25,6 +26,8 @@ function demoValuesWarning(env = process.env) {
 
 /** Exports the app for the web into outDir with the deployment settings in env (plus process.env). */
 export async function exportWeb(outDir, { env = {}, sourceMaps = false, cwd } = {}) {
+  // Before anything is removed or built: a wrong setting stops here, named.
+  checkDeployment({ ...process.env, ...env });
   // A file left from an older export would be precached with the new ones.
   rmSync(outDir, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];

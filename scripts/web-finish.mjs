@@ -56,7 +56,9 @@ function headTags(base) {
     `<meta name="theme-color" content="${THEME_COLOR}">`,
     '<meta name="mobile-web-app-capable" content="yes">',
     '<meta name="apple-mobile-web-app-capable" content="yes">',
-    // no rel="icon": the browser would fetch it beside the first screen's pictures
+    // The browser asks for an icon once the page has loaded: without one named here it asks the
+    // host's /favicon.ico, outside the base path.
+    `<link rel="icon" type="image/png" sizes="192x192" href="${base}icons/${ICONS[0].file}">`,
     `<link rel="apple-touch-icon" href="${base}icons/${ICONS[0].file}">`,
   ].join('\n');
 }

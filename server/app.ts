@@ -96,7 +96,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     registerRoutes(router);
 
     const origins = () => allowedOrigins(app.settings);
-    const limits = { maxConnectionsPerAddress: requested.maxConnectionsPerAddress };
+    const limits = { maxConnectionsPerAddress: requested.maxConnectionsPerAddress, trustedProxies: () => app.settings.trustedProxies };
     const main = createSiteServer({ router, listener: 'main', sites: () => sites, app, allowedOrigins: origins, log, ...limits });
     const second = createSiteServer({ router, listener: 'second', sites: () => sites, app, allowedOrigins: origins, log, ...limits });
     const deployment = deploymentFrom(env ?? process.env);

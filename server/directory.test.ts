@@ -1,5 +1,6 @@
 import type { DemoServer } from './app';
-import { request, startTestServer } from './testUtil';
+import { findTokenSignIn } from './signins';
+import { postText, request, startTestServer } from './testUtil';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -42,13 +43,23 @@ describe('GET /data/Smart.aspx', () => {
     }
   });
 
-  it('names the site a proxy reached at the proxy\'s address, the others as they are', async () => {
-    const headers = { 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'field.example', 'X-Forwarded-Prefix': '/orva/api' };
-    const res = await request(server.ports.main, { path: '/data/Smart.aspx', headers });
-    expect(res.json().map((e: { key: string }) => e.key)).toEqual([
-      'https://field.example/orva/api',
-      `http://localhost:${server.ports.main}`,
-      `http://127.0.0.1:${server.ports.second}`,
-    ]);
+  it.each([
+    ['through a proxy, at the proxy\'s address', { 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'field.example', 'X-Forwarded-Prefix': '/orva/api' }, undefined, 'https://field.example/orva/api'],
+    ['by a LAN name, at that name', {}, 'orva-demo.lan:8630', 'http://orva-demo.lan:8630'],
+  ])('names every site %s', async (_how, headers, host, base) => {
+    for (const listener of ['main', 'second'] as const) {
+      const res = await request(server.ports[listener], { path: '/data/Smart.aspx', headers, host });
+      expect(res.json().map((e: { key: string }) => e.key)).toEqual([`${base}/site-a`, `${base}/site-b`, `${base}/site-c`]);
+    }
+  });
+
+  it('answers each site at its path on either listener', async () => {
+    for (const listener of ['main', 'second'] as const) {
+      for (const [id, sitePath] of [['SITE_A', '/site-a'], ['SITE_B', '/site-b'], ['SITE_C', '/site-c']] as const) {
+        const res = await postText(server.ports[listener], `${sitePath}/data/Mobile/LoginCheck.aspx?method=MobileLogin`, JSON.stringify({ uid: 'zhiban01', pwd: 'Orva@2026', keyID: 'orvafcl20261' }));
+        const token = res.json().objectClass.token as string;
+        expect(findTokenSignIn(server.db, token, new Date())?.site).toBe(id);
+      }
+    }
   });
 });

@@ -17,13 +17,6 @@ function plainAddress(address: string): string {
 const isLoopbackAddress = (address: string | undefined): boolean =>
   address !== undefined && LOOPBACK.test(plainAddress(address));
 
-/** Whether the request's peer is this machine or one of the configured proxies. */
-function fromTrustedProxy(req: IncomingMessage, proxies: readonly string[]): boolean {
-  const peer = req.socket.remoteAddress;
-  if (peer === undefined) return false;
-  return isLoopbackAddress(peer) || proxies.includes(plainAddress(peer));
-}
-
 /** The first value of a header a proxy may have sent as a list ("https, http"). */
 function firstValue(header: string | string[] | undefined): string | undefined {
   const text = Array.isArray(header) ? header[0] : header;
@@ -46,7 +39,7 @@ export function forwardedAddress(req: IncomingMessage, proxies: readonly string[
   const host = firstValue(req.headers['x-forwarded-host']);
   const rawPrefix = firstValue(req.headers['x-forwarded-prefix']);
   if (proto === undefined && host === undefined && rawPrefix === undefined) return undefined;
-  if (!fromTrustedProxy(req, proxies)) return undefined;
+  if (!isTrustedProxy(req.socket.remoteAddress, proxies)) return undefined;
   const scheme = proto ?? 'http';
   const authority = host ?? req.headers.host?.trim() ?? '';
   if (!/^https?$/.test(scheme) || !HOST.test(authority)) return undefined;
@@ -72,9 +65,36 @@ export function requestBase(req: IncomingMessage, fallback: string, proxies: rea
  */
 export function fromThisMachine(req: IncomingMessage): boolean {
   if (!isLoopbackAddress(req.socket.remoteAddress)) return false;
-  const header = req.headers['x-forwarded-for'];
-  const chain = (Array.isArray(header) ? header.join(',') : header ?? '').split(',').map((hop) => hop.trim()).filter(Boolean);
+  const chain = forwardedChain(req);
   return chain.length === 0 || isLoopbackAddress(chain[chain.length - 1]);
+}
+
+/** The hops of X-Forwarded-For, oldest first. */
+function forwardedChain(req: IncomingMessage): string[] {
+  const header = req.headers['x-forwarded-for'];
+  return (Array.isArray(header) ? header.join(',') : header ?? '').split(',').map((hop) => plainAddress(hop)).filter(Boolean);
+}
+
+const isProxy = (address: string, proxies: readonly string[]) => isLoopbackAddress(address) || proxies.includes(address);
+
+/**
+ * The address of the person behind the request, for counting them apart: through trusted
+ * proxies, the last hop of X-Forwarded-For that no trusted proxy added (the hops a client wrote
+ * itself come before it and are not believed); else the peer itself.
+ */
+export function clientAddress(req: IncomingMessage, proxies: readonly string[]): string {
+  const peer = plainAddress(req.socket.remoteAddress ?? '');
+  if (!isProxy(peer, proxies)) return peer;
+  const chain = forwardedChain(req).filter((hop) => net.isIP(hop) !== 0);
+  for (let i = chain.length - 1; i >= 0; i--) {
+    if (!isProxy(chain[i], proxies)) return chain[i];
+  }
+  return chain[0] ?? peer;
+}
+
+/** Whether a connection comes from this machine or a listed proxy, which many people share. */
+export function isTrustedProxy(address: string | undefined, proxies: readonly string[]): boolean {
+  return address !== undefined && isProxy(plainAddress(address), proxies);
 }
 
 /** A comma list of proxy addresses (IPv4 or IPv6); unset gives none besides loopback. */

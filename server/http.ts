@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { notExists, refusal } from './envelope';
+import { clientAddress, isTrustedProxy } from './forwarded';
 import { jsonReply, type Reply } from './reply';
 import type { SiteId, SiteUrls } from './settings';
 
@@ -111,6 +113,18 @@ export function resolveSite(hostHeader: string | undefined, listener: ListenerKi
   return hostName(hostHeader) === 'localhost' ? 'SITE_B' : 'SITE_A';
 }
 
+/** Path prefixes that reach each site on any listener, so one proxy address serves all three. */
+export const SITE_PATHS: Readonly<Record<SiteId, string>> = { SITE_A: '/site-a', SITE_B: '/site-b', SITE_C: '/site-c' };
+
+/** The site a path names by its prefix, and the path below it; none for a plain path. */
+function siteByPath(path: string): { site: SiteId; path: string } | undefined {
+  const lower = path.toLowerCase();
+  for (const [site, prefix] of Object.entries(SITE_PATHS) as [SiteId, string][]) {
+    if (lower.startsWith(`${prefix}/`)) return { site, path: path.slice(prefix.length) };
+  }
+  return undefined;
+}
+
 interface Route<App> {
   method: string;
   path: string;
@@ -217,35 +231,79 @@ export interface SiteServerOptions<App> {
   requestTimeoutMs?: number;
   /** Open connections from one address; more are closed at once. */
   maxConnectionsPerAddress?: number;
+  /** Proxies besides loopback whose forwarded client address is believed; read per request. */
+  trustedProxies?: () => readonly string[];
 }
 
 export const HEADERS_TIMEOUT_MS = 10_000;
 export const REQUEST_TIMEOUT_MS = 30_000;
 const MAX_CONNECTIONS_PER_ADDRESS = 64;
 
+/** Open connections (or proxied requests) per address; one past the cap is refused. */
+class OpenCounts {
+  private readonly open = new Map<string, number>();
+
+  constructor(private readonly max: number) {}
+
+  /** Counts one more for the address; gives its release, or null when the address is at the cap. */
+  take(address: string): (() => void) | null {
+    const count = (this.open.get(address) ?? 0) + 1;
+    if (count > this.max) return null;
+    this.open.set(address, count);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (this.open.get(address) ?? 1) - 1;
+      if (left > 0) this.open.set(address, left);
+      else this.open.delete(address);
+    };
+  }
+}
+
 /**
  * Slow clients cannot hold the server: headers must arrive within headersTimeoutMs and the
  * whole request within requestTimeoutMs (Node's defaults are 60 s and 300 s), and one address
  * keeps at most maxConnections open. Replies already under way (live video) are not limited.
+ * A trusted proxy speaks for many people: once a request it forwards has arrived, its
+ * connection counts against the client it names rather than the proxy, until the reply ends.
+ * Gives that check for each request.
  */
-function limitClients(server: http.Server, headersTimeoutMs: number, requestTimeoutMs: number, maxConnections: number): void {
+function limitClients(
+  server: http.Server,
+  headersTimeoutMs: number,
+  requestTimeoutMs: number,
+  maxConnections: number,
+  proxies: () => readonly string[],
+): (req: IncomingMessage, res: ServerResponse) => boolean {
   server.headersTimeout = headersTimeoutMs;
   server.requestTimeout = requestTimeoutMs;
-  const open = new Map<string, number>();
+  const counts = new OpenCounts(maxConnections);
+  const peerCounts = new WeakMap<Socket, () => void>();
   server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > maxConnections) {
+    const release = counts.take(socket.remoteAddress ?? '');
+    if (!release) {
       socket.destroy();
       return;
     }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
+    peerCounts.set(socket, release);
+    socket.once('close', () => peerCounts.get(socket)?.());
   });
+  return (req, res) => {
+    const { socket } = req;
+    if (!isTrustedProxy(socket.remoteAddress, proxies())) return true;
+    const client = clientAddress(req, proxies());
+    if (isTrustedProxy(client, proxies())) return true;
+    peerCounts.get(socket)?.();
+    peerCounts.delete(socket);
+    const release = counts.take(client);
+    if (!release) {
+      socket.destroy();
+      return false;
+    }
+    res.once('close', release);
+    return true;
+  };
 }
 
 const hasBody = (req: IncomingMessage) =>
@@ -263,7 +321,7 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
   const limit = options.bodyLimit ?? BODY_LIMIT;
   const allowedOrigins = options.allowedOrigins ?? (() => []);
 
-  async function dispatch(req: IncomingMessage, siteId: SiteId, origin: string | undefined, allowed: boolean): Promise<Reply> {
+  async function dispatch(req: IncomingMessage, hostSite: SiteId, origin: string | undefined, allowed: boolean): Promise<Reply> {
     const method = (req.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') {
       if (origin === undefined) return { status: 204, headers: { Allow: 'GET, POST, OPTIONS' } };
@@ -276,14 +334,17 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
     } catch {
       return jsonReply(refusal(HTTP_MESSAGES.badRequest), 400);
     }
-    const route = router.match(method, url.pathname, url.searchParams.get('method'));
+    const bySite = siteByPath(url.pathname);
+    const siteId = bySite?.site ?? hostSite;
+    const path = bySite?.path ?? url.pathname;
+    const route = router.match(method, path, url.searchParams.get('method'));
     if (!route) return jsonReply(notExists(HTTP_MESSAGES.notFound), 404);
 
     // A page elsewhere cannot read the reply anyway, but a POST would still act: sign-in guesses,
     // sign-outs, position reports. Browsers always name the origin of such a request. The
     // refusal itself is readable there (and the site directory's too), so that page can say why
     // instead of "no network".
-    if (origin !== undefined && !allowed && ((method !== 'GET' && method !== 'HEAD') || url.pathname.toLowerCase().startsWith('/data/'))) {
+    if (origin !== undefined && !allowed && ((method !== 'GET' && method !== 'HEAD') || path.toLowerCase().startsWith('/data/'))) {
       const refused = early(req, refusal(originRefusedText(origin)), 403);
       return { ...refused, headers: { ...refused.headers, 'Access-Control-Allow-Origin': origin } };
     }
@@ -296,14 +357,17 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
     if (nestsDeeperThan(bodyText, JSON_DEPTH_LIMIT)) return jsonReply(refusal(HTTP_MESSAGES.tooDeep), 400);
 
     const site: Site = { id: siteId, url: sites()[siteId] };
-    return route.handler({ req, method, path: url.pathname, query: url.searchParams, site, bodyText: stripBom(bodyText), app });
+    return route.handler({ req, method, path, query: url.searchParams, site, bodyText: stripBom(bodyText), app });
   }
 
   const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   // Node looks for timed-out requests on this beat (30 s by default), so a short limit needs a short beat.
   const checkEvery = Math.max(100, Math.min(1000, Math.floor(Math.min(headersTimeout, requestTimeout) / 4)));
+  const proxies = options.trustedProxies ?? (() => []);
+  let admit: (req: IncomingMessage, res: ServerResponse) => boolean = () => true;
   const server = http.createServer({ connectionsCheckingInterval: checkEvery }, (req, res) => {
+    if (!admit(req, res)) return;
     const siteId = resolveSite(req.headers.host, listener);
     const origin = req.headers.origin;
     const cors = corsHeaders(origin, allowedOrigins());
@@ -327,7 +391,7 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
       })
       .catch(() => res.destroy());
   });
-  limitClients(server, headersTimeout, requestTimeout, options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS);
+  admit = limitClients(server, headersTimeout, requestTimeout, options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS, proxies);
   return server;
 }
 

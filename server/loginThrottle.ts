@@ -5,7 +5,15 @@ export interface ThrottleLimits {
   addressMaxFails: number;
   windowMs: number;
   lockMs: number;
+  /** Wrong passwords for one name, from anywhere, before each further guess at it must wait. */
+  nameFreeFails?: number;
+  /** The longest such wait; it doubles from a second up to this. */
+  nameMaxDelayMs?: number;
 }
+
+const NAME_FREE_FAILS = 10;
+const NAME_MAX_DELAY_MS = 60_000;
+const NAME_FIRST_DELAY_MS = 1000;
 
 interface Entry {
   /** Times of wrong passwords still inside the window. */
@@ -77,36 +85,113 @@ class Counter {
   }
 }
 
+interface NameEntry {
+  fails: number;
+  lastFail: number;
+  nextAt: number;
+  pending: number;
+}
+
+/**
+ * Guesses at one name from many addresses: past the free ones, each wrong password makes the
+ * next guess at that name wait, twice as long each time up to a ceiling. It never locks: a name
+ * can always be tried again soon, so nobody can shut an officer out by guessing.
+ */
+class NameBackoff {
+  private readonly entries = new Map<string, NameEntry>();
+
+  constructor(
+    private readonly free: number,
+    private readonly maxDelayMs: number,
+    private readonly windowMs: number,
+  ) {}
+
+  waitFor(name: string, now: number): number {
+    const entry = this.entryFor(name, now);
+    if (entry.fails + entry.pending < this.free) return 0;
+    // One guess at a time once the free ones are used, so a burst cannot outrun the wait.
+    if (entry.pending > 0) return Math.max(NAME_FIRST_DELAY_MS, entry.nextAt - now);
+    return Math.max(0, entry.nextAt - now);
+  }
+
+  begin(name: string, now: number): void {
+    this.entryFor(name, now).pending++;
+  }
+
+  end(name: string, now: number, failedAt: number | null): void {
+    const entry = this.entryFor(name, now);
+    entry.pending--;
+    if (failedAt === null) return;
+    entry.fails++;
+    entry.lastFail = failedAt;
+    const over = entry.fails - this.free;
+    if (over >= 0) entry.nextAt = failedAt + Math.min(this.maxDelayMs, NAME_FIRST_DELAY_MS * 2 ** Math.min(over, 30));
+  }
+
+  reset(name: string): void {
+    const entry = this.entries.get(name);
+    if (entry) entry.fails = 0;
+  }
+
+  private entryFor(name: string, now: number): NameEntry {
+    let entry = this.entries.get(name);
+    if (!entry) {
+      if (this.entries.size >= SWEEP_AT) {
+        for (const [key, old] of this.entries) if (old.pending === 0 && this.stale(old, now)) this.entries.delete(key);
+      }
+      entry = { fails: 0, lastFail: 0, nextAt: 0, pending: 0 };
+      this.entries.set(name, entry);
+    }
+    if (this.stale(entry, now)) entry.fails = 0;
+    return entry;
+  }
+
+  /** Quiet for a window past its last wait: the guessing is over. */
+  private stale(entry: NameEntry, now: number): boolean {
+    return now - entry.lastFail > this.windowMs + this.maxDelayMs;
+  }
+}
+
 /**
  * Wrong passwords are counted per user name and source address, so a stranger elsewhere cannot
  * lock a user out, and per address across names, so one address cannot try name after name.
  * The address limit spares a name on an address it has signed in from before. Names are counted
- * whether or not such a user exists, so a lock tells nothing about existence.
+ * whether or not such a user exists, so a lock tells nothing about existence. Guesses at one
+ * name from many addresses are slowed by a back-off per name, which also spares the addresses
+ * the name signed in from.
  */
 export class LoginThrottle {
   private readonly pairs: Counter;
   private readonly addresses: Counter;
+  private readonly names: NameBackoff;
   /** User name → addresses it signed in from, newest last. */
   private readonly good = new Map<string, string[]>();
 
   constructor(limits: ThrottleLimits) {
     this.pairs = new Counter(limits.maxFails, limits.windowMs, limits.lockMs);
     this.addresses = new Counter(limits.addressMaxFails, limits.windowMs, limits.lockMs);
+    this.names = new NameBackoff(limits.nameFreeFails ?? NAME_FREE_FAILS, limits.nameMaxDelayMs ?? NAME_MAX_DELAY_MS, limits.windowMs);
   }
 
   begin(name: string, address: string, now: number): Attempt {
     const pair = `${address}\n${name}`;
     const spared = this.good.get(name)?.includes(address) ?? false;
-    const locked = Math.max(this.pairs.lockedFor(pair, now), spared ? 0 : this.addresses.lockedFor(address, now));
+    const locked = Math.max(
+      this.pairs.lockedFor(pair, now),
+      spared ? 0 : this.addresses.lockedFor(address, now),
+      spared ? 0 : this.names.waitFor(name, now),
+    );
     if (locked > 0) return { locked: true, retryInMs: locked };
     this.pairs.begin(pair, now);
     this.addresses.begin(address, now);
+    if (!spared) this.names.begin(name, now);
     let open = true;
     const end = (failedAt: number | null): number => {
       if (!open) return 0;
       open = false;
       const pairLock = this.pairs.end(pair, failedAt ?? now, failedAt);
       const addressLock = this.addresses.end(address, failedAt ?? now, failedAt);
+      if (!spared) this.names.end(name, failedAt ?? now, failedAt);
       return Math.max(pairLock, spared ? 0 : addressLock);
     };
     return {
@@ -116,6 +201,7 @@ export class LoginThrottle {
       /** Ends the check with the right password: the address is one this name signs in from. */
       succeeded: () => {
         end(null);
+        this.names.reset(name);
         this.remember(name, address);
       },
       /** Ends the check without a verdict. */

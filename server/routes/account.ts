@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { envelopeReply, NO_STORE, refusal, success } from '../envelope';
+import { clientAddress } from '../forwarded';
 import { jsonReply } from '../reply';
 import { parseJsonObject, type Router } from '../http';
 import { burnPasswordCheck, verifyPassword } from '../passwords';
@@ -39,8 +40,9 @@ export function registerAccount(router: Router<AppContext>): void {
       }
       if (keyID !== app.settings.clientKey) return envelopeReply(refusal(MESSAGES.clientNotAllowed));
 
-      // The peer as connected: a forwarded-for header is anyone's to write.
-      const attempt = app.loginThrottle.begin(uid, req.socket.remoteAddress ?? '', app.now().getTime());
+      // The client a trusted proxy names, else the peer as connected: a forwarded-for header
+      // from anyone else is anyone's to write.
+      const attempt = app.loginThrottle.begin(uid, clientAddress(req, app.settings.trustedProxies), app.now().getTime());
       if (attempt.locked) return envelopeReply(refusal(MESSAGES.tooManyFails(minutesOf(attempt.retryInMs))));
 
       const user = findUserByLogin(app.db, uid);

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { SiteRow } from '../db';
-import { forwardedAddress } from '../forwarded';
-import type { RequestContext, Router } from '../http';
+import { forwardedAddress, requestBase } from '../forwarded';
+import { hostName, SITE_PATHS, type RequestContext, type Router } from '../http';
 import { jsonReply } from '../reply';
 
 interface DirectoryEntry {
@@ -11,11 +11,29 @@ interface DirectoryEntry {
   vpn: unknown;
 }
 
-function listDirectory({ app, req, site }: RequestContext<AppContext>): DirectoryEntry[] {
-  const urls: Record<string, string | undefined> = { ...app.sites() };
-  // Through a proxy, the site this request reached is named at the proxy's address.
+/** Names the demo answers to as itself; any other name the request came by is the client's way in. */
+const OWN_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * The address every site is reached at by whoever asked: through a proxy, the proxy's; by a
+ * name other than the demo's own (a LAN name), that name; each site below it at its path (any
+ * listener answers for every site there). Else the bound addresses.
+ */
+function siteAddresses({ app, req }: RequestContext<AppContext>): Record<string, string> {
   const forwarded = forwardedAddress(req, app.settings.trustedProxies);
-  if (forwarded) urls[site.id] = forwarded.origin + forwarded.prefix;
+  const host = req.headers.host?.trim().toLowerCase() ?? '';
+  const base = forwarded
+    ? forwarded.origin + forwarded.prefix
+    : host !== '' && !OWN_HOSTS.includes(hostName(host))
+      ? requestBase(req, '', app.settings.trustedProxies)
+      : '';
+  if (base === '') return { ...app.sites() };
+  return Object.fromEntries(Object.entries(SITE_PATHS).map(([id, sitePath]) => [id, base + sitePath]));
+}
+
+function listDirectory(ctx: RequestContext<AppContext>): DirectoryEntry[] {
+  const { app } = ctx;
+  const urls: Record<string, string | undefined> = siteAddresses(ctx);
   const rows = app.db.prepare<[], SiteRow>('SELECT * FROM sites ORDER BY sort, key').all();
   return rows.map((row) => ({
     // Stored keys are site ids; the bound ports turn them into base URLs.

@@ -22,6 +22,7 @@ const ACTION_MESSAGES = {
   badEmergencyType: '应急类型错误',
   noEmergencyEvent: '当前无应急事件',
   notSignedIn: '上报人未登录或登录已过期,位置未保存',
+  noToken: '登录凭证无效或已过期',
 } as const;
 
 type Body = Record<string, unknown>;
@@ -29,6 +30,8 @@ interface Action {
   (body: Body, ctx: RequestContext<AppContext>): Envelope<unknown>;
   /** The refusal of a body that is not a JSON object, for methods that name their own data. */
   badBody?: string;
+  /** The refusal of a body without an open sign-in's token, where the sites ask for one. */
+  noToken?: string;
 }
 
 /** A type arrives as a whole number or as its digits in text. */
@@ -121,7 +124,7 @@ const ACTIONS: Readonly<Record<string, Action>> = {
   GetVideoResourceList: videoResourceList,
   GetUrgentEventList: urgentEventList,
   GetEmergenEventByType: emergentEventByType,
-  SaveMapCoordinate: Object.assign(saveMapCoordinate, { badBody: ACTION_MESSAGES.badCoordinate }),
+  SaveMapCoordinate: Object.assign(saveMapCoordinate, { badBody: ACTION_MESSAGES.badCoordinate, noToken: ACTION_MESSAGES.notSignedIn }),
 };
 
 export function registerMobileAction(router: Router<AppContext>): void {
@@ -130,7 +133,13 @@ export function registerMobileAction(router: Router<AppContext>): void {
       ACTION_PATH,
       (ctx) => {
         const body = parseJsonObject(ctx.bodyText);
-        return envelopeReply(body ? action(body, ctx) : refusal(action.badBody ?? ACTION_MESSAGES.badRequest));
+        if (!body) return envelopeReply(refusal(action.badBody ?? ACTION_MESSAGES.badRequest));
+        // Reads too: the lists name places, people and cameras.
+        const { app, site } = ctx;
+        if (app.settings.requireToken && !signInByToken(app.db, site.id, body.token, app.now())) {
+          return envelopeReply(refusal(action.noToken ?? ACTION_MESSAGES.noToken));
+        }
+        return envelopeReply(action(body, ctx));
       },
       name,
     );

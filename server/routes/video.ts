@@ -5,6 +5,7 @@ import { fromThisMachine, requestBase } from '../forwarded';
 import { findTokenSignIn } from '../signins';
 import type { SignInRow } from '../db';
 import { MJPEG_TYPE } from '../video/gateway';
+import { makeRoomForPlay } from '../video/playCap';
 import { endVideoPlay, findLivePlay, findVideoLogin, findVideoPlay, openVideoLogin, signInOfPlay, startVideoPlay } from '../video/store';
 import { NO_STORE } from '../envelope';
 import { findCamera, listChildren, type TreeEntry } from '../video/tree';
@@ -121,6 +122,7 @@ function playStart({ app, bodyText, req, site }: Ctx) {
   if (camera.faulty) {
     return jsonReply({ errorCode: 503, errorMessage: VIDEO_MESSAGES.offline, cameraID: camera.camera_id, cameraName: camera.name });
   }
+  for (const playHash of makeRoomForPlay(app.db, signIn.id, now)) app.video.endPlay(playHash);
   const { playId } = startVideoPlay(app.db, videoLogin.id, cameraID, now);
   const streams = `${gatewayBase({ req, site }, app.settings.trustedProxies)}/stream/${playId}`;
   const ticket = `ticket=${app.video.tickets.issue(playId, now)}`;

@@ -24,10 +24,27 @@ const REASON_TEXTS = { unreachable: NETWORK_FAILED_TEXT, timeout: TIMEOUT_TEXT, 
  * app's own text, never the platform's ("Network request failed", "Failed to fetch", ...).
  */
 export class TransportError extends Error {
-  constructor(readonly reason: keyof typeof REASON_TEXTS) {
-    super(REASON_TEXTS[reason]);
+  /** `address`: where a request that got no reply went, named where a setting chose it. */
+  constructor(
+    readonly reason: keyof typeof REASON_TEXTS,
+    address?: string,
+  ) {
+    super(reason === 'unreachable' && address ? unreachableText(address) : REASON_TEXTS[reason]);
     this.name = 'TransportError';
   }
+}
+
+/** An address as shown: scheme, host and path; the query may hold a token. */
+export function shownAddress(url: string): string {
+  return url.split(/[?#]/, 1)[0];
+}
+
+/**
+ * No reply, naming the address tried: a wrong host in a setting (or a directory that hands out
+ * this machine's own address) is then seen for what it is.
+ */
+export function unreachableText(url: string): string {
+  return `无法连接 ${shownAddress(url)}:网络请求失败`;
 }
 
 export interface HttpReply {

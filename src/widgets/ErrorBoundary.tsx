@@ -31,13 +31,14 @@ interface Props {
   /** What is inside, named in the log: a screen identifier, or "app". */
   where: string;
   /** Drawn in place of the children once one of them has thrown; `retry` draws them again. */
-  fallback: (retry: () => void) => React.ReactNode;
+  fallback: (retry: () => void, error: unknown) => React.ReactNode;
   onError?: (error: unknown) => void;
   children?: React.ReactNode;
 }
 
 interface State {
   failed: boolean;
+  error?: unknown;
 }
 
 /**
@@ -47,8 +48,8 @@ interface State {
 export class ErrorBoundary extends React.Component<Props, State> {
   override state: State = { failed: false };
 
-  static getDerivedStateFromError(): State {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): State {
+    return { failed: true, error };
   }
 
   override componentDidCatch(error: unknown): void {
@@ -56,10 +57,10 @@ export class ErrorBoundary extends React.Component<Props, State> {
     this.props.onError?.(error);
   }
 
-  private retry = () => this.setState({ failed: false });
+  private retry = () => this.setState({ failed: false, error: undefined });
 
   override render() {
-    return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
+    return this.state.failed ? this.props.fallback(this.retry, this.state.error) : this.props.children;
   }
 }
 

@@ -12,7 +12,8 @@ function addScript(src: string): Promise<void> {
     script.onload = () => resolve();
     script.onerror = () => {
       script.remove();
-      reject(new Error(`could not load ${src}`));
+      // Named as the bundler names its own load failures, so one check tells both.
+      reject(Object.assign(new Error(`Loading module ${src} failed.`), { name: 'AsyncRequireError', request: src }));
     };
     document.head.appendChild(script);
   });

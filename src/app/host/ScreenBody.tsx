@@ -1,5 +1,7 @@
 import React, { Suspense, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { BundleFailed } from '../offline/BundleFailed';
+import { failedBundle } from '../offline/bundleFailure';
 import { ErrorBoundary, ScreenFailed } from '../../widgets/ErrorBoundary';
 import { NOT_YET_TEXT } from '../../widgets/openScreen';
 import { screenComponent } from '../../navigation/registry';
@@ -58,12 +60,17 @@ export function ScreenBody({
     <ErrorBoundary
       where={screen ?? ''}
       onError={onError}
-      fallback={(retry) => (
-        <ScreenFailed
-          onBack={leftBy === 'message' ? () => navigator.pop() : undefined}
-          onRetry={leftBy === 'none' ? retry : undefined}
-        />
-      )}
+      fallback={(retry, error) => {
+        const failed = (
+          <ScreenFailed
+            onBack={leftBy === 'message' ? () => navigator.pop() : undefined}
+            onRetry={leftBy === 'none' ? retry : undefined}
+          />
+        );
+        // In the browser a screen's bundle can be gone: the server has a newer build than this page.
+        const bundle = Platform.OS === 'web' ? failedBundle(error) : null;
+        return bundle === null ? failed : <BundleFailed address={bundle} otherwise={failed} />;
+      }}
     >
       <Suspense fallback={<View style={styles.loading} testID="screen-loading" />}>
         <Component navigator={navigator} {...(passProps ?? {})} />

@@ -72,6 +72,7 @@ export function LoginView({ navigator }: ScreenProps) {
         answer: setSiteList,
         broken: (text) => {
           setSiteList([]);
+          console.warn(`${TEXTS.directoryFailed}: ${text}`);
           showAlert(TEXTS.directoryFailed, text);
         },
       },
@@ -126,8 +127,10 @@ export function LoginView({ navigator }: ScreenProps) {
   };
 
   const window = Dimensions.get('window');
-  // Read once: a page does not become secure while it is open.
-  const [insecure] = useState(insecurePageText);
+  // Read once, after the first frame: a page does not become secure while it is open, and the
+  // first screen the build drew (secure or not, it cannot know) has no notice.
+  const [insecure, setInsecure] = useState<string | null>(null);
+  useEffect(() => setInsecure(insecurePageText()), []);
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

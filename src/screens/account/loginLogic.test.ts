@@ -186,7 +186,7 @@ describe('signIn', () => {
 
   const failures: [string, () => void, string][] = [
     ['a refusal', () => reply('{"return_code":"Error","return_msg":"用户名或密码错误"}'), '用户名或密码错误'],
-    ['a transport failure', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), '网络请求失败,请检查网络或服务器是否正常'],
+    ['a transport failure', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), '无法连接 http://127.0.0.1:8630/data/Mobile/LoginCheck.aspx:网络请求失败'],
     ['a reply that is not JSON', () => reply('<html>'), '服务器返回的数据无法识别,请稍后重试'],
     ['a pass without objectClass', () => reply('{"return_code":"Success"}'), '登录返回数据不完整'],
     ['a refusal without a message', () => reply('{"return_code":"Error"}'), '登录失败'],

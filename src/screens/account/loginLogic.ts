@@ -1,7 +1,8 @@
 import { AppConfig } from '../../core/appConfig';
 import { CredentialStore } from '../../core/credentialStore';
 import { LocalStore, newSystemRecord, type SiteVpn, type SystemRecord } from '../../core/localStore';
-import { callSite } from '../../core/siteRequest';
+import { NETWORK_FAILED_TEXT, unreachableText } from '../../core/http';
+import { callSite, Endpoints } from '../../core/siteRequest';
 
 export const TEXTS = {
   title: 'O R V A',
@@ -143,6 +144,10 @@ export async function signIn(form: LoginForm): Promise<SignInOutcome> {
     return { ok: true };
   } else if (result.ok) {
     message = TEXTS.replyIncomplete;
+  } else if (result.kind === 'transport' && result.message === NETWORK_FAILED_TEXT) {
+    // The site's address came from the directory: a wrong one (a proxy that forwards no host) shows here.
+    message = unreachableText(form.site + Endpoints.MobileLogin);
+    console.warn(`sign-in: ${message}`);
   } else {
     message = result.message || TEXTS.refusedWithoutMessage;
   }

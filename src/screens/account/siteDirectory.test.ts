@@ -1,4 +1,5 @@
-import { parseSiteDirectory } from './siteDirectory';
+import { AppConfig } from '../../core/appConfig';
+import { fetchSiteDirectory, parseSiteDirectory } from './siteDirectory';
 
 it('reads the bare list, keeping vpn values as they come', () => {
   expect(
@@ -37,5 +38,27 @@ describe('a directory that refuses', () => {
     const refusal = JSON.stringify({ return_code: 'Error', return_msg: '请求来源未授权:本应用的地址不在服务器允许的来源中' });
     expect(() => parseSiteDirectory(refusal)).toThrow('请求来源未授权:本应用的地址不在服务器允许的来源中');
     expect(() => parseSiteDirectory('{"x":1}')).toThrow('站点列表格式错误');
+  });
+});
+
+describe('fetching the directory names its address when it fails', () => {
+  const fetchMock = jest.fn();
+  const address = `${AppConfig.SYSTEM.SERVER_URL}/data/Smart.aspx`;
+  beforeEach(() => {
+    fetchMock.mockReset();
+    global.fetch = fetchMock as unknown as typeof fetch;
+  });
+
+  it.each([
+    ['no reply (a wrong host)', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')), `无法连接 ${address}:网络请求失败`],
+    ['a page that is no list (a wrong path)', () => fetchMock.mockResolvedValueOnce({ text: async () => '<html>' }), `站点列表无法解析(${address})`],
+  ])('on %s', async (_case, arrange, message) => {
+    arrange();
+    await expect(fetchSiteDirectory()).rejects.toThrow(message);
+  });
+
+  it('keeps a refusal\'s own words', async () => {
+    fetchMock.mockResolvedValueOnce({ text: async () => '{"return_code":"Error","return_msg":"请求来源未授权"}' });
+    await expect(fetchSiteDirectory()).rejects.toThrow(/^请求来源未授权$/);
   });
 });

@@ -2,7 +2,7 @@ import { AppConfig } from '../../core/appConfig';
 import type { SiteVpn } from '../../core/localStore';
 import { displayText, isRecord, optionalText } from '../../core/decode';
 import { refusalMessage, ReplyParseError } from '../../core/siteRequest';
-import { httpText } from '../../core/http';
+import { httpText, shownAddress, TransportError } from '../../core/http';
 
 export interface SiteEntry {
   key: string;
@@ -43,7 +43,23 @@ export function parseSiteDirectory(text: string): SiteEntry[] {
     }));
 }
 
+/**
+ * The directory's address is a setting of the build: its failures name it, so a wrong host or
+ * path is seen for what it is.
+ */
 export async function fetchSiteDirectory(): Promise<SiteEntry[]> {
-  const text = await httpText(AppConfig.SYSTEM.SERVER_URL + DIRECTORY_PATH, { method: 'GET' });
-  return parseSiteDirectory(text);
+  const url = AppConfig.SYSTEM.SERVER_URL + DIRECTORY_PATH;
+  let text: string;
+  try {
+    text = await httpText(url, { method: 'GET' });
+  } catch (error) {
+    throw error instanceof TransportError && error.reason === 'unreachable' ? new TransportError('unreachable', url) : error;
+  }
+  try {
+    return parseSiteDirectory(text);
+  } catch (error) {
+    throw error instanceof ReplyParseError && error.message === DIRECTORY_UNREADABLE
+      ? new ReplyParseError(`${DIRECTORY_UNREADABLE}(${shownAddress(url)})`)
+      : error;
+  }
 }

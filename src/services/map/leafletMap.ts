@@ -3,6 +3,7 @@ import { buildClusterIndex, onePlace, markerPosition, WORLD, type BBox, type Clu
 import { MARKER_ART } from './markerArt.generated';
 import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, UserPosition } from './types';
 import { COLORS } from '../../core/theme';
+import { healFailedTiles } from './tileHealing';
 
 export interface LeafletMapOptions {
   tileUrl: string;
@@ -25,6 +26,9 @@ export interface LeafletMapCallbacks {
 }
 
 const BUBBLE_TEXTS = { copy: '复制坐标', navigate: '导航', end: '终点', places: (n: number) => `${n}个点位` };
+
+/** Drawn where a tile failed, until it is asked again. */
+const ERROR_TILE = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
 
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
@@ -79,12 +83,14 @@ export function createLeafletMap(
     minZoom: MIN_ZOOM,
     maxZoom: MAX_ZOOM,
   });
+  let stopHealing = () => {};
   if (options.tileUrl) {
-    L.tileLayer(options.tileUrl, {
+    const tiles = L.tileLayer(options.tileUrl, {
       maxZoom: MAX_ZOOM,
       maxNativeZoom: Math.min(options.tileMaxZoom ?? MAX_ZOOM, MAX_ZOOM),
-      errorTileUrl: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+      errorTileUrl: ERROR_TILE,
     }).addTo(map);
+    stopHealing = healFailedTiles(tiles, ERROR_TILE);
   }
   L.control.scale({ position: 'bottomright', imperial: false, maxWidth: 100 }).addTo(map);
   // The user's dot above the route, below the pins.
@@ -441,6 +447,7 @@ export function createLeafletMap(
       else map.setZoom(to);
     },
     destroy() {
+      stopHealing();
       map.remove();
     },
   };
