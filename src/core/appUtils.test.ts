@@ -64,9 +64,19 @@ describe('dateFormat', () => {
     ['', '', ''],
   ])('dateFormat(%p, %p) = %p', (value, format, expected) => expect(dateFormat(value, format)).toBe(expected));
 
-  it('writes years with all their digits', () => {
-    expect(dateFormat(new Date(12017, 0, 1).getTime(), 'short')).toBe('12017-01-01');
-  });
+  it.each([
+    ['-1 ms', -1],
+    ['year 275760', 8.64e15],
+    ['2999-01-01', '2999-01-01'],
+    ['1999-12-31 23:59:59', '1999-12-31 23:59:59'],
+    ['2101-01-01', '2101-01-01 00:00:00'],
+    ['year 12017', new Date(12017, 0, 1).getTime()],
+  ])('a time before 2000 or after 2100 (%s) is unknown', (_case, value) => expect(dateFormat(value, '')).toBe('未知'));
+
+  it.each([
+    ['2000-01-01 00:00:00', '2000-01-01 00:00:00'],
+    ['2100-12-31 23:59:59', '2100-12-31 23:59:59'],
+  ])('the first and last years are shown: %s', (value, text) => expect(dateFormat(value, '')).toBe(text));
 
   it.each([
     [7, '07'],

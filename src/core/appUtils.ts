@@ -60,15 +60,27 @@ function valid(date: Date): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+// No site time this app meets lies outside these years; one that does (-1, year 275760) is a
+// broken value, not a date to show.
+const FIRST_YEAR = 2000;
+const LAST_YEAR = 2100;
+
+function plausible(date: Date | undefined): Date | undefined {
+  if (!date) return undefined;
+  const year = date.getFullYear();
+  return year >= FIRST_YEAR && year <= LAST_YEAR ? date : undefined;
+}
+
 /** Shown for a time that came but cannot be read. */
 const UNKNOWN_TIME = '未知';
 
 /**
  * "short": 2017-05-09; "time": 09:05:03; anything else both joined by a blank. No time at all
- * (absent, null, empty) gives ""; one that came but cannot be read gives "未知".
+ * (absent, null, empty) gives ""; one that came but cannot be read, or lies before 2000 or after
+ * 2100, gives "未知".
  */
 export function dateFormat(value: unknown, format: string): string {
-  const date = toDate(value);
+  const date = plausible(toDate(value));
   if (!date) return value === undefined || value === null || (typeof value === 'string' && value.trim() === '') ? '' : UNKNOWN_TIME;
   const day = `${date.getFullYear()}-${add0(date.getMonth() + 1)}-${add0(date.getDate())}`;
   const time = `${add0(date.getHours())}:${add0(date.getMinutes())}:${add0(date.getSeconds())}`;

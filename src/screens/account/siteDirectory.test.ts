@@ -1,4 +1,4 @@
-import { parseSiteDirectory } from './siteDirectory';
+import { isSiteAddress, parseSiteDirectory } from './siteDirectory';
 
 it('reads the bare list, keeping vpn values as they come', () => {
   expect(
@@ -38,4 +38,40 @@ describe('a directory that refuses', () => {
     expect(() => parseSiteDirectory(refusal)).toThrow('请求来源未授权:本应用的地址不在服务器允许的来源中');
     expect(() => parseSiteDirectory('{"x":1}')).toThrow('站点列表格式错误');
   });
+});
+
+it.each<[string, boolean]>([
+  ['http://127.0.0.1:8080', true],
+  ['https://site.example.cn/app', true],
+  ['HTTPS://SITE.EXAMPLE.CN', true],
+  ['http://[::1]:8080', true],
+  ['javascript:alert(1)', false],
+  ['data:text/html,<b>x</b>', false],
+  ['ftp://site.example.cn', false],
+  ['file:///etc/passwd', false],
+  ['http://user:pw@site.example.cn', false],
+  ['http://user@site.example.cn', false],
+  ['http://@site.example.cn', false],
+  ['http://', false],
+  ['http:///path', false],
+  ['//site.example.cn', false],
+  ['', false],
+  ['   ', false],
+  [' http://site.example.cn', false],
+  ['site.example.cn', false],
+])('isSiteAddress(%p) is %p', (key, usable) => expect(isSiteAddress(key)).toBe(usable));
+
+it('leaves out the addresses no password may go to, and labels blank labels with the address', () => {
+  const text = JSON.stringify([
+    { key: 'javascript:alert(1)', label: '脚本' },
+    { key: 'data:text/html,x', label: '数据' },
+    { key: 'http://user:pw@evil.example', label: '带密码' },
+    { key: '  ', label: '空白' },
+    { key: 'http://ok.example', label: '   ' },
+    { key: 'http://n.example', label: 1e308 },
+  ]);
+  expect(parseSiteDirectory(text)).toEqual([
+    { key: 'http://ok.example', label: 'http://ok.example', name: '', vpn: undefined },
+    { key: 'http://n.example', label: 'http://n.example', name: '', vpn: undefined },
+  ]);
 });

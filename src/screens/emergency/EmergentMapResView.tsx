@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { displayText } from '../../core/decode';
+import { nameText } from '../../core/decode';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showToast } from '../../widgets/toast';
@@ -86,7 +86,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
               style={({ pressed }) => [styles.row, index % 2 === 1 && styles.shaded, pressed && styles.pressed]}
             >
               <Text style={styles.title} testID="emergent-res-title">
-                {displayText(item.title)}
+                {nameText(item.title)}
               </Text>
             </Pressable>
           ))}

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { displayText } from '../../core/decode';
+import { nameText } from '../../core/decode';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -78,7 +78,7 @@ export function UrgentView({ navigator }: ScreenProps) {
     if (tab.current === 0) primeSpeech();
     openScreen(navigator, {
       screen: 'orva.RouteScreen',
-      title: displayText(event.name),
+      title: nameText(event.name),
       overrideBackPress: true,
       leftButton: BACK_BUTTON,
       passProps: {
@@ -146,7 +146,7 @@ export function UrgentView({ navigator }: ScreenProps) {
                   {grade.text}
                 </Text>
                 <View style={styles.body}>
-                  <Text style={styles.name}>{displayText(item.name)}</Text>
+                  <Text style={styles.name}>{nameText(item.name)}</Text>
                   <Text style={styles.time}>{dateFormat(item.time, '')}</Text>
                 </View>
               </Pressable>

@@ -88,8 +88,8 @@ describe('detail page', () => {
     expect(detailRows({ name: 'a' }, now)[2].value).toBe('未知');
   });
 
-  it('shows an empty name as empty, and the fixed tiles', () => {
-    expect(detailRows({ name: '' }, now)[0].value).toBe('');
+  it.each(['', '   '])('shows a name of %p as "未命名", and the fixed tiles', (name) => {
+    expect(detailRows({ name }, now)[0].value).toBe('未命名');
     expect(RESOURCE_TILES.map((t) => t.figure + t.caption)).toEqual(['0人抢险人数', '0种抢险物资', '0种机械设备', '0种其他']);
   });
 });

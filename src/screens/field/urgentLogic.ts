@@ -1,5 +1,5 @@
 import { dateFormat } from '../../core/appUtils';
-import { displayText } from '../../core/decode';
+import { displayText, nameText } from '../../core/decode';
 import { elapsedText } from '../../core/siteTime';
 import type { UrgentEvent } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
@@ -40,7 +40,7 @@ function isResolved(event: UrgentEvent): boolean {
 export function detailRows(event: UrgentEvent, now: number): { icon: string; label: string; value: string }[] {
   const handled = isResolved(event);
   return [
-    { icon: 'name', label: '事件名称:', value: event.name == null ? '' : String(event.name) },
+    { icon: 'name', label: '事件名称:', value: nameText(event.name) },
     { icon: 'place', label: '发生地点:', value: '未知' },
     { icon: 'elapsed', label: '距离事件发生时间:', value: elapsedText(event.time, null, now) },
     { icon: 'time', label: '发生时间:', value: dateFormat(event.time, '') },
@@ -66,5 +66,5 @@ export async function loadUrgentEvents(): Promise<ListLoad<UrgentEvent>> {
     if (!result.payload) return failed('事件数据缺失');
     return { ok: true, rows: result.payload };
   }
-  return failed(result.message);
+  return failed(result.message || EMPTY_TEXTS.failed);
 }

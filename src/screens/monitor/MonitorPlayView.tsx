@@ -25,19 +25,22 @@ const STILL_TEXTS = { button: '截图', saved: '截图已保存', failed: '截�
 
 interface Props extends ScreenProps {
   cameraID?: unknown;
+  /** The name of the row tapped; it names the picture and its stills over the gateway's. */
+  cameraName?: string;
 }
 
-export function MonitorPlayView({ navigator, cameraID }: Props) {
+export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }: Props) {
   const [state, setState] = useState({ isStart: false, isPlayAnima: false });
   const [reconnecting, setReconnecting] = useState(false);
   const [nameShown, setNameShown] = useState(false);
   const frames = useFrameWatch();
   const play = useLivePlay();
-  // The gateway's name for the camera, kept once the play is over.
-  const [cameraName, setCameraName] = useState(String(cameraID ?? ''));
+  // The gateway's name for the camera, kept once the play is over; the tapped row's name wins.
+  const [gatewayName, setGatewayName] = useState(String(cameraID ?? ''));
   useEffect(() => {
-    if (play?.cameraName) setCameraName(play.cameraName);
+    if (play?.cameraName) setGatewayName(play.cameraName);
   }, [play?.cameraName]);
+  const cameraName = tappedName?.trim() ? tappedName : gatewayName;
   const stillRef = useRef<StillCapture | null>(null);
   const nameTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const controller = useScreenController(() =>
