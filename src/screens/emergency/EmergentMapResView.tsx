@@ -12,7 +12,8 @@ import { RefreshableList } from '../../widgets/RefreshableList';
 import { COLORS } from '../../core/theme';
 import type { MapMarker } from '../../services/map/types';
 import { CategoryBar, ResTopBar } from '../map/ResListBars';
-import { EMERGENT_CATEGORIES, rowCenter, type Annotation } from './emergentMapLogic';
+import { EMERGENT_CATEGORIES, isSamplePoints, rowCenter, type Annotation } from './emergentMapLogic';
+import { SampleNotice } from '../../widgets/SampleNotice';
 import { applyLoad, loadEmergentCategory, openPicker, pickerResult, pressCategory, searchRows, startRefresh, type PickerRow, type PickerState, type PickerStep } from './emergentMapResLogic';
 
 interface Props extends ScreenProps {
@@ -67,6 +68,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ResTopBar onBack={_onNavBarPress} onSearch={_searchText} />
       <CategoryBar categories={EMERGENT_CATEGORIES} selIndex={state.selIndex} onPress={(c) => _onPinOptionPress(c.index)} />
+      {isSamplePoints(state.positions) ? <SampleNotice /> : null}
       <View style={styles.body} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
         <RefreshableList<PickerRow>
           style={styles.list}

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
 import { MapLegend } from '../../services/map/MapLegend';
+import { SampleNotice } from '../../widgets/SampleNotice';
 import { MapModule } from '../../services/map/mapKit';
 import { MapView } from '../../services/map/MapView';
 import { MapTypes, type MapMarker, type Position, screenMapFrame } from '../../services/map/types';
@@ -19,6 +20,7 @@ import {
   EMERGENT_CATEGORIES,
   EMERGENT_CENTER,
   EMERGENT_ZOOM,
+  isSamplePoints,
   MAP_TEXTS as T,
   type Annotation,
 } from './emergentMapLogic';
@@ -102,14 +104,17 @@ export function EmergentMapView({ navigator }: ScreenProps) {
         onBubbleClick={_onBubbleClick}
         onMarkerClick={() => undefined}
       />
-      <View style={MAP_CORNERS.topLeft} pointerEvents="box-none">
-        <MapLegend entries={EMERGENT_CATEGORIES} shown={state.markers.length > 0 ? state.annoIndex : -1} />
-      </View>
-      {state.markers.length > 0 ? (
-        <View style={MAP_CORNERS.topRight}>
-          <MapButton testID="emergent-map-all" icon={require('../../../images/ic_map_allmarkers.png')} caption={T.all} onPress={() => _onOptionPress(10)} />
+      <View style={styles.top} pointerEvents="box-none">
+        {isSamplePoints(state.markers) ? <SampleNotice /> : null}
+        <View style={styles.topRow} pointerEvents="box-none">
+          <View pointerEvents="box-none">
+            <MapLegend entries={EMERGENT_CATEGORIES} shown={state.markers.length > 0 ? state.annoIndex : -1} />
+          </View>
+          {state.markers.length > 0 ? (
+            <MapButton testID="emergent-map-all" icon={require('../../../images/ic_map_allmarkers.png')} caption={T.all} onPress={() => _onOptionPress(10)} />
+          ) : null}
         </View>
-      ) : null}
+      </View>
       <View style={MAP_CORNERS.bottomLeft}>
         <MapButton testID="emergent-map-locate" icon={require('../../../images/ic_map_location.png')} caption={T.locate} onPress={() => _onOptionPress(3)} />
       </View>
@@ -125,5 +130,8 @@ export function EmergentMapView({ navigator }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // the corners' places, under the sample line when there is one
+  top: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: MAP_CORNERS.topLeft.zIndex },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingTop: MAP_CORNERS.topLeft.top, paddingHorizontal: MAP_CORNERS.topLeft.left },
   cover: { ...StyleSheet.absoluteFill, zIndex: 900 },
 });

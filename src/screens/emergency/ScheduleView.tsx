@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { EmptyState } from '../../widgets/EmptyState';
+import { SampleNotice } from '../../widgets/SampleNotice';
 import { COLORS } from '../../core/theme';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { buildScheduleList, entryShade, SCHEDULE_TEXTS as T, scheduleSample, toggleHeader, type Milestone, type ScheduleData, type ScheduleEntry, type ScheduleItem } from './scheduleLogic';
@@ -32,7 +33,9 @@ export function ScheduleView(_props: ScreenProps) {
   };
 
   return (
-    <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
+    <View style={styles.screen}>
+      <SampleNotice />
+      <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
       <RefreshableList<ScheduleItem>
         data={items}
         keyExtractor={(item) => item.key}
@@ -42,6 +45,7 @@ export function ScheduleView(_props: ScreenProps) {
         refreshTitle={T.refreshing}
         initialNumToRender={40}
       />
+      </View>
     </View>
   );
 }
