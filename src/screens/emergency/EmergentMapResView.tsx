@@ -3,7 +3,7 @@ import { nameText } from '../../core/decode';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showToast } from '../../widgets/toast';
-import { usePortrait } from '../../navigation/hooks';
+import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import { useSiteLoad } from '../../hooks/useSiteLoad';
 import type { ScreenProps } from '../../navigation/types';
 import { rowsOrEmpty } from '../../widgets/EmptyState';
@@ -62,6 +62,9 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
   };
 
   const _onNavBarPress = () => close(stateRef.current.isRefreshed ? pickerResult(stateRef.current, null) : null);
+  useNavigatorEvents(navigator, (event) => {
+    if (event.id === 'backPress') _onNavBarPress();
+  });
   const _onPressRow = (point: MapMarker) => close(pickerResult(stateRef.current, rowCenter(point)));
 
   return (

@@ -57,6 +57,8 @@ export function EmergentMapView({ navigator }: ScreenProps) {
           screen: 'orva.EmergentMapResScreen',
           title: T.resListTitle,
           navBarHidden: true,
+          // the back key and the browser's back hand the choice back as the list's "<" does
+          overrideBackPress: true,
           passProps: { positions: stateRef.current.markers, selIndex: stateRef.current.annoIndex, setAnnotation },
         },
         'modal',

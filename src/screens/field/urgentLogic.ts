@@ -3,7 +3,8 @@ import { displayText, nameText } from '../../core/decode';
 import { elapsedText } from '../../core/siteTime';
 import type { UrgentEvent } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
-import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
+import { EMPTY_TEXTS, emptyEntry, isEmptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
+import { eventKey } from '../../services/alerts/seenEvents';
 import { COLORS } from '../../core/theme';
 import type { ListLoad } from '../../hooks/useSiteLoad';
 
@@ -56,6 +57,13 @@ export type UrgentRow = UrgentEvent | EmptyEntry;
 export function splitByTab(events: readonly UrgentEvent[], tab: number): UrgentRow[] {
   if (events.length === 0) return [emptyEntry(EMPTY_TEXTS.none)];
   return events.filter((e) => (tab === 1 ? isResolved(e) : !isResolved(e)));
+}
+
+/** The events the new-event bar told come first, in their order among themselves; the rest follow as sent. */
+export function newFirst(rows: readonly UrgentRow[], newIds: readonly string[]): UrgentRow[] {
+  if (newIds.length === 0) return [...rows];
+  const isNew = (row: UrgentRow) => !isEmptyEntry(row) && newIds.includes(eventKey(row));
+  return [...rows.filter(isNew), ...rows.filter((row) => !isNew(row))];
 }
 
 /** Every event of the site, both tabs: the screen splits them by the tab shown when they arrive. */
