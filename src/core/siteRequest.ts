@@ -70,7 +70,7 @@ export const Endpoints = {
  * got no reply, `http` a reply with an error status (whatever its body), `unreadable` a reply
  * that is not a JSON envelope.
  */
-type SiteFailure =
+export type SiteFailure =
   | { ok: false; kind: 'refused'; message: string; reply: ServiceReply }
   | { ok: false; kind: 'transport'; message: string }
   | { ok: false; kind: 'http'; status: number; message: string }
