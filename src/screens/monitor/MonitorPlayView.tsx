@@ -74,10 +74,15 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
   useEffect(() => {
     if (frames.paused) controller.onDrop();
   }, [frames.paused, controller]);
+  // The play whose picture has come; until then the screen says it is still connecting.
+  const [pictured, setPictured] = useState<string | null>(null);
+  const playId = play?.playId ?? null;
   const onFrame = useCallback(() => {
     frames.onFrame();
     controller.onPicture();
-  }, [frames, controller]);
+    setPictured(playId);
+  }, [frames, controller, playId]);
+  const connecting = playId !== null && pictured !== playId && state.isStart && !state.isPlayAnima && !reconnecting && !frames.paused;
 
   const takeStill = useCallback(async () => {
     const at = new Date();
@@ -116,7 +121,10 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
         style={styles.video}
         onPlaySingleClick={showName}
         onFrame={onFrame}
-        onPictureUntold={() => controller.onPicture()}
+        onPictureUntold={() => {
+          controller.onPicture();
+          setPictured(playId);
+        }}
         onStreamEnd={() => controller.onDrop()}
         onUnsupported={() => controller.onUnsupported()}
         stillRef={stillRef}
@@ -132,6 +140,14 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
         <View style={styles.center} pointerEvents="none">
           <Text style={styles.paused} testID="play-reconnecting">
             {PLAY_TEXTS.reconnecting}
+          </Text>
+        </View>
+      ) : null}
+      {connecting ? (
+        <View style={styles.center} pointerEvents="none">
+          <Image source={loadingImage('white')} style={styles.anima} />
+          <Text style={styles.paused} testID="play-connecting">
+            {PLAY_TEXTS.connecting}
           </Text>
         </View>
       ) : null}
