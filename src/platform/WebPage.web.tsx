@@ -37,7 +37,7 @@ export function WebPage({ url, title, style, testID }: WebPageProps) {
     const update = (next: Partial<Attempt>) => open && setAttempt((was) => ({ ...(was.key === key ? was : fresh(key)), ...next }));
     const timer = setTimeout(() => update({ failed: true }), PAGE_LOAD_LIMIT_MS);
     const onViolation = (event: SecurityPolicyViolationEvent) => {
-      if (blocksFrame(event, url)) update({ failed: true });
+      if (blocksFrame(event)) update({ failed: true });
     };
     document.addEventListener('securitypolicyviolation', onViolation);
     void pageAnswers(url).then((answered) => update(answered ? { answered } : { answered, failed: true }));

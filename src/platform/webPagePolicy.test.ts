@@ -74,10 +74,11 @@ describe('pageAnswers', () => {
 
 describe('blocksFrame', () => {
   it.each([
-    ['the page refused a frame', { effectiveDirective: 'frame-src', blockedURI: PAGE }, true],
-    ['by its origin only', { violatedDirective: 'frame-src', blockedURI: 'http://report.example:8630' }, true],
-    ['another page refused', { effectiveDirective: 'frame-src', blockedURI: 'http://other.example/' }, false],
-    ['an image refused', { effectiveDirective: 'img-src', blockedURI: PAGE }, false],
-    ['an inline script', { effectiveDirective: 'frame-src', blockedURI: 'inline' }, false],
-  ])('%s: %p', (_case, event, blocked) => expect(blocksFrame(event, PAGE)).toBe(blocked));
+    ['the page refused a frame', { effectiveDirective: 'frame-src' }, true],
+    ['an older browser naming the directive only', { violatedDirective: 'frame-src http://report.example' }, true],
+    ['by the fallback for frames', { effectiveDirective: 'child-src' }, true],
+    ['an image refused', { effectiveDirective: 'img-src' }, false],
+    ['a call refused', { effectiveDirective: 'connect-src' }, false],
+    ['a report without a directive', {}, false],
+  ])('%s: %p', (_case, event, blocked) => expect(blocksFrame(event)).toBe(blocked));
 });

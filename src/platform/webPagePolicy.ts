@@ -60,10 +60,11 @@ function refusesFrames(headers: Headers): boolean {
   return /(^|;)\s*frame-ancestors\s+'none'\s*(;|$)/i.test(policy);
 }
 
-/** Whether a content-policy report is about this page being framed. */
-export function blocksFrame(event: { effectiveDirective?: string; violatedDirective?: string; blockedURI?: string }, pageUrl: string): boolean {
+/**
+ * Whether a content-policy report is a frame refused: the app's page holds no frame but the one
+ * page shown, so any frame refused is that page or where it was sent on to.
+ */
+export function blocksFrame(event: { effectiveDirective?: string; violatedDirective?: string }): boolean {
   const directive = event.effectiveDirective || event.violatedDirective || '';
-  if (!/^(frame-src|child-src|default-src)/.test(directive)) return false;
-  const blocked = originOf(event.blockedURI ?? '');
-  return blocked !== null && blocked === originOf(pageUrl);
+  return /^(frame-src|child-src)\b/.test(directive);
 }
