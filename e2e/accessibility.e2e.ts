@@ -145,7 +145,8 @@ const TOURS: { name: string; run: (page: Page, check: Check) => Promise<void> }[
       await page.getByTestId('navbar-back').last().click();
       await back();
       await openAndCheck('emergent-tile-3', '措施执行', 'measure reports');
-      await page.getByTestId('unit-row-0').click();
+      // the unit that has reported its measures
+      await page.getByTestId('unit-row-1').click();
       await expect(page.getByText('清扫道路')).toBeVisible();
       await check('measure detail');
       await page.getByTestId('navbar-back').last().click();

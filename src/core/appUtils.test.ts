@@ -3,6 +3,7 @@ import {
   bytesToSize,
   calDis,
   dateFormat,
+  keepWithUnit,
   getDistance,
   getVERSION,
   rad,
@@ -103,3 +104,11 @@ describe('bytesToSize', () => {
 
 
 it('getVERSION is the build version', () => expect(getVERSION()).toBe('1.0.0'));
+
+it.each([
+  ['全程 3.2 公里,约 8 分钟', '全程 3.2\u00a0公里,约 8\u00a0分钟'],
+  ['沿北街行驶 300 米后右转', '沿北街行驶 300\u00a0米后右转'],
+  ['距事件地点 1 小时', '距事件地点 1\u00a0小时'],
+  ['北街 米市', '北街 米市'],
+  ['', ''],
+])('keepWithUnit(%p) keeps the figure with its unit', (text, kept) => expect(keepWithUnit(text)).toBe(kept));

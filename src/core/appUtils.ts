@@ -107,3 +107,11 @@ export function bytesToSize(count: number): string {
 export function getVERSION(): string {
   return AppConfig.SYSTEM_VERSION.VERSION_CODE;
 }
+
+// Units a figure is written with; a line break between the two reads as two things.
+const FIGURE_AND_UNIT = /(\d) (公里|米|分钟|小时|秒|吨|辆|台|套|只|个|人|种)/g;
+
+/** The blank between a figure and its unit made one that never breaks ("3.2 公里" stays whole). */
+export function keepWithUnit(text: string): string {
+  return text.replace(FIGURE_AND_UNIT, '$1\u00a0$2');
+}

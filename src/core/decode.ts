@@ -37,7 +37,7 @@ export function hasWords(value: unknown): value is string {
 }
 
 /** Shown for a row whose name is absent or blank. */
-export const NO_NAME = '未命名';
+const NO_NAME = '未命名';
 
 /** An outside value as a row's name: its text, or "未命名" when there are no words to show. */
 export function nameText(value: unknown): string {

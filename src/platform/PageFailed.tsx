@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '../core/theme';
 
-export const PAGE_FAILED_TEXTS = { message: '上报页面无法打开,请稍后重试', retry: '重试' } as const;
+const PAGE_FAILED_TEXTS = { message: '上报页面无法打开,请稍后重试', retry: '重试' } as const;
 
 /** A page that has not loaded by then is given up, whatever the browser still waits for. */
 export const PAGE_LOAD_LIMIT_MS = 20_000;

@@ -2,12 +2,12 @@ import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { COLORS } from '../core/theme';
 
-export const SAMPLE_TEXT = '示例数据,非站点实时数据';
+const SAMPLE_TEXT = '示例数据,非站点实时数据';
 
 /** The line atop content compiled into the app, so nobody takes it for the site's. */
-export function SampleNotice({ style }: { style?: StyleProp<ViewStyle> }) {
+export function SampleNotice({ style, onHeight }: { style?: StyleProp<ViewStyle>; onHeight?: (height: number) => void }) {
   return (
-    <View style={[styles.line, style]} testID="sample-notice" accessibilityRole="alert">
+    <View style={[styles.line, style]} testID="sample-notice" accessibilityRole="alert" onLayout={onHeight ? (e) => onHeight(e.nativeEvent.layout.height) : undefined}>
       <Text style={styles.text}>{SAMPLE_TEXT}</Text>
     </View>
   );

@@ -39,6 +39,9 @@ export function EmergentMapView({ navigator }: ScreenProps) {
   // The user's fix, the map's events and the picker's choice may come after the map has closed.
   const answers = useSiteLoad();
   const window = useWindowDimensions();
+  // The sample line stands above the map, which gives it its height.
+  const sample = isSamplePoints(state.markers);
+  const [noticeHeight, setNoticeHeight] = useState(0);
 
   usePortrait();
 
@@ -91,8 +94,11 @@ export function EmergentMapView({ navigator }: ScreenProps) {
     );
   };
 
+  const frame = screenMapFrame(window);
   return (
     <View style={styles.screen}>
+      {sample ? <SampleNotice onHeight={setNoticeHeight} /> : null}
+      <View style={styles.screen}>
       <MapView
         trafficEnabled={false}
         heatMapEnabled={false}
@@ -100,25 +106,23 @@ export function EmergentMapView({ navigator }: ScreenProps) {
         mapType={MapTypes.NORMAL}
         marker={null}
         centerCoor={center}
-        mapFrame={screenMapFrame(window)}
+        mapFrame={{ ...frame, height: frame.height - (sample ? noticeHeight : 0) }}
         onMapLoaded={_onMapLoaded}
         onMapStatusChange={() => setCenter(null)}
         onBubbleClick={_onBubbleClick}
         onMarkerClick={() => undefined}
       />
-      <View style={styles.top} pointerEvents="box-none">
-        {isSamplePoints(state.markers) ? <SampleNotice /> : null}
-        <View style={styles.topRow} pointerEvents="box-none">
-          <View pointerEvents="box-none">
-            <MapLegend entries={EMERGENT_CATEGORIES} shown={state.markers.length > 0 ? state.annoIndex : -1} />
-          </View>
-          {state.markers.length > 0 ? (
-            <MapButton testID="emergent-map-all" icon={require('../../../images/ic_map_allmarkers.png')} caption={T.all} onPress={() => _onOptionPress(10)} />
-          ) : null}
-        </View>
+      <View style={MAP_CORNERS.topLeft} pointerEvents="box-none">
+        <MapLegend entries={EMERGENT_CATEGORIES} shown={state.markers.length > 0 ? state.annoIndex : -1} />
       </View>
+      {state.markers.length > 0 ? (
+        <View style={MAP_CORNERS.topRight}>
+          <MapButton testID="emergent-map-all" icon={require('../../../images/ic_map_allmarkers.png')} caption={T.all} onPress={() => _onOptionPress(10)} />
+        </View>
+      ) : null}
       <View style={MAP_CORNERS.bottomLeft}>
         <MapButton testID="emergent-map-locate" icon={require('../../../images/ic_map_location.png')} caption={T.locate} onPress={() => _onOptionPress(3)} />
+      </View>
       </View>
       {isLoading ? (
         // Above the map's buttons too: nothing is pressed before the map is there.
@@ -132,8 +136,5 @@ export function EmergentMapView({ navigator }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  // the corners' places, under the sample line when there is one
-  top: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: MAP_CORNERS.topLeft.zIndex },
-  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingTop: MAP_CORNERS.topLeft.top, paddingHorizontal: MAP_CORNERS.topLeft.left },
   cover: { ...StyleSheet.absoluteFill, zIndex: 900 },
 });

@@ -47,7 +47,7 @@ export function measureSample(): UnitReportEntry[] {
 }
 
 /** Said by the duty arrangement list, which has no source to ask yet. */
-export const NO_ARRANGEMENT = '暂无排班数据';
+const NO_ARRANGEMENT = '暂无排班数据';
 
 /** The duty arrangement list has no source yet: it says there is nothing, not that asking failed. */
 export function arrangeEntries(): UnitReportRow[] {

@@ -11,6 +11,7 @@ import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { mapEvents, RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
 import { guideTexts } from '../../services/map/guidance';
+import { keepWithUnit } from '../../core/appUtils';
 import { DEFAULT_MAP_CENTER, MapTypes, screenMapFrame } from '../../services/map/types';
 import { createRouteController, NO_GUIDE, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
 import type { UrgentEvent } from './urgentLogic';
@@ -32,7 +33,8 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
   const showOnly = selectedIndex === 1;
   const [state, setState] = useState<RouteState>({ isConnected: true, isLoading: true, marker: null, center: null, guide: NO_GUIDE });
   const [report, setReport] = useState<ReportStatus | null>(null);
-  const texts = showOnly ? null : guideTexts(state.guide);
+  const guide = showOnly ? null : guideTexts(state.guide);
+  const texts = guide && { step: keepWithUnit(guide.step), summary: keepWithUnit(guide.summary), remaining: keepWithUnit(guide.remaining) };
   const window = useWindowDimensions();
   const voice = useGuidanceVoice(!showOnly);
   const c = useScreenController(
