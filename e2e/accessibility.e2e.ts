@@ -2,7 +2,7 @@
 // cut or overlaps, as an officer reaches it: at 390 px with the usual text, and at 360 px (the
 // narrowest common phone) with text at 150%.
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectTextFits, expectTouchTargets, type Exclusion } from './a11y';
+import { expectAccessible, expectTextFits, expectTouchTargets, expectWrapsWell, type Exclusion } from './a11y';
 import { openApp, signIn, SITES } from './helpers';
 import { scaleTextInPage } from './textScale.mjs';
 
@@ -18,6 +18,7 @@ function checker(page: Page): Check {
     await expectAccessible(page, screen, options);
     await expectTouchTargets(page, screen);
     await expectTextFits(page, screen);
+    await expectWrapsWell(page, screen);
   };
 }
 
@@ -100,8 +101,14 @@ const TOURS: { name: string; run: (page: Page, check: Check) => Promise<void> }[
       await page.locator('[data-testid^="urgent-row-"]').first().click();
       await expect(page.getByTestId('route-guide')).toBeVisible();
       await check('route guidance');
+      // a browser without a Chinese voice says so once, when guidance first speaks
+      const noVoice = page.getByTestId('alert-dialog').filter({ hasText: '本机没有中文语音' });
+      await expect(noVoice).toBeVisible({ timeout: 3000 }).catch(() => undefined);
+      if (await noVoice.isVisible()) await noVoice.getByRole('button', { name: '确定' }).click();
       await page.keyboard.press('Escape');
-      const ask = page.getByRole('button', { name: '确定' });
+      // with location on, leaving asks first (the question comes a moment after the key)
+      const ask = page.getByTestId('alert-dialog').getByRole('button', { name: '确定' });
+      await expect(ask).toBeVisible({ timeout: 5000 }).catch(() => undefined);
       if (await ask.isVisible()) await ask.click();
       await page.getByTestId('urgent-back').click();
 
@@ -195,4 +202,22 @@ test.describe('at 360 px with text at 150%', () => {
       await tour.run(page, checker(page));
     });
   }
+});
+
+test('at 150% every text is enlarged, the drawn first screen\'s style sheet too', async ({ page, browser }) => {
+  const sizes = async (p: Page) => {
+    await signIn(p);
+    await p.getByText('设    置', { exact: true }).click();
+    await heading(p, '设   置');
+    const px = (text: string) => p.getByText(text, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    return { user: await px('当前用户'), signOut: await px('退出登录') };
+  };
+  const plainContext = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: 'zh-CN' });
+  const plain = await sizes(await plainContext.newPage());
+  await plainContext.close();
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.addInitScript(scaleTextInPage, 1.5);
+  const large = await sizes(page);
+  expect(large.user).toBeCloseTo(plain.user * 1.5, 1);
+  expect(large.signOut).toBeCloseTo(plain.signOut * 1.5, 1);
 });

@@ -110,5 +110,6 @@ it.each([
   ['沿北街行驶 300 米后右转', '沿北街行驶 300\u00a0米后右转'],
   ['距事件地点 1 小时', '距事件地点 1\u00a0小时'],
   ['北街 米市', '北街 米市'],
+  ['提供7×24小时技术支持', '提供7×24\u2060小\u2060时技术支持'],
   ['', ''],
 ])('keepWithUnit(%p) keeps the figure with its unit', (text, kept) => expect(keepWithUnit(text)).toBe(kept));

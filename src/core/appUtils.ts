@@ -111,7 +111,16 @@ export function getVERSION(): string {
 // Units a figure is written with; a line break between the two reads as two things.
 const FIGURE_AND_UNIT = /(\d) (公里|米|分钟|小时|秒|吨|辆|台|套|只|个|人|种)/g;
 
-/** The blank between a figure and its unit made one that never breaks ("3.2 公里" stays whole). */
+// A unit of two characters written right after its figure ("24小时"): a line may break inside it.
+const FIGURE_AND_LONG_UNIT = /(\d)(小时|分钟|公里)/g;
+const JOIN = '\u2060';
+
+/**
+ * A figure and its unit kept on one line: the blank between them one that never breaks ("3.2 公里"
+ * stays whole), a two-character unit written close ("24小时") joined by invisible joiners.
+ */
 export function keepWithUnit(text: string): string {
-  return text.replace(FIGURE_AND_UNIT, '$1\u00a0$2');
+  return text
+    .replace(FIGURE_AND_UNIT, '$1\u00a0$2')
+    .replace(FIGURE_AND_LONG_UNIT, (_all, figure: string, unit: string) => `${figure}${JOIN}${Array.from(unit).join(JOIN)}`);
 }

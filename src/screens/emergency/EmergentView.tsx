@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { showAlert } from '../../widgets/alert';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { COLORS } from '../../core/theme';
+import { BALANCED_TEXT } from '../../widgets/balancedText';
 import { useNow } from '../../hooks/useNow';
 import {
   DASHBOARD_TEXTS as T,
@@ -162,7 +163,7 @@ function EventPanel({ event, onSchedule, onFocus }: { event: EmergentAbstract; o
   return (
     <View style={styles.event}>
       <View style={styles.line}>
-        <Text style={styles.eventName} testID="emergent-name" numberOfLines={3}>
+        <Text textBreakStrategy={BALANCED_TEXT.textBreakStrategy} style={[styles.eventName, BALANCED_TEXT.style]} testID="emergent-name" numberOfLines={3}>
           {event.name}
         </Text>
         <PanelButton testID="emergent-schedule" title={T.schedule} onPress={onSchedule} />

@@ -132,8 +132,9 @@ const styles = StyleSheet.create({
   map: { flex: 1 },
   guide: { backgroundColor: COLORS.guideBar, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 8 },
   guideStep: { color: COLORS.onDark, fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
-  guideFigures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
-  guideFigure: { color: COLORS.guideFigure, fontSize: 13 },
+  // side by side while both fit; with larger text the distance left goes under the whole route
+  guideFigures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, marginTop: 6 },
+  guideFigure: { maxWidth: '100%', color: COLORS.guideFigure, fontSize: 13 },
   guideRemaining: { color: COLORS.onDark, fontWeight: 'bold' },
   steps: { position: 'absolute', bottom: 24, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', zIndex: 500 },
   stepButton: { marginHorizontal: 10, backgroundColor: COLORS.mapButton, borderRadius: 24, padding: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: COLORS.border },
