@@ -158,7 +158,7 @@ export async function expectWrapsWell(page: Page, screen: string): Promise<void>
       }
       return lines.sort((a, b) => a.top - b.top).map((l) => l.text.trim());
     };
-    for (const title of document.querySelectorAll('[role=heading], [data-testid="emergent-name"]')) {
+    for (const title of Array.from(document.querySelectorAll('[role=heading], [data-testid="emergent-name"]'))) {
       if (!shown(title)) continue;
       const lines = linesOf(title);
       if (lines.length > 1 && lines.some((l) => Array.from(l).length === 1)) out.push(`a lone character in "${lines.join(' / ')}"`);
@@ -181,7 +181,7 @@ export async function expectWrapsWell(page: Page, screen: string): Promise<void>
         if (/\d\s*[\u4e00-\u9fff]$/.test(lines[i - 1]) && /^[分小钟时]/.test(lines[i])) out.push(`a unit broken: "${lines[i - 1]} / ${lines[i]}"`);
       }
     }
-    const labels = [...document.querySelectorAll('[role=button]')]
+    const labels = Array.from(document.querySelectorAll('[role=button]'))
       .filter((b) => shown(b) && !b.closest('.leaflet-pane'))
       .map((b) => {
         const range = document.createRange();
