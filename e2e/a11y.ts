@@ -130,3 +130,76 @@ export async function expectTextFits(page: Page, screen: string): Promise<void> 
   });
   expect.soft(faults, `text on ${screen}`).toEqual([]);
 }
+
+/**
+ * How text wraps: no title leaves a single character on a line of its own, no figure ends a
+ * line whose next begins with its unit ("3.2 / 公里"), and no two buttons' labels touch.
+ */
+export async function expectWrapsWell(page: Page, screen: string): Promise<void> {
+  const faults = await page.evaluate(() => {
+    const out: string[] = [];
+    const shown = (el: Element) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getBoundingClientRect().width > 0;
+    // the lines a text is drawn in, as the browser broke it
+    const linesOf = (el: Element): string[] => {
+      const lines: { top: number; text: string }[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.nodeValue ?? '';
+        for (let i = 0; i < text.length; i += 1) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getBoundingClientRect();
+          if (rect.width === 0 && rect.height === 0) continue;
+          const line = lines.find((l) => Math.abs(l.top - rect.top) < rect.height / 2);
+          if (line) line.text += text[i];
+          else lines.push({ top: rect.top, text: text[i] });
+        }
+      }
+      return lines.sort((a, b) => a.top - b.top).map((l) => l.text.trim());
+    };
+    for (const title of Array.from(document.querySelectorAll('[role=heading], [data-testid="emergent-name"]'))) {
+      if (!shown(title)) continue;
+      const lines = linesOf(title);
+      if (lines.length > 1 && lines.some((l) => Array.from(l).length === 1)) out.push(`a lone character in "${lines.join(' / ')}"`);
+    }
+    const UNIT = /^(公里|米|分钟|小时|秒|吨|辆|台|套|只|个|人|种|%|分|钟)/;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || seen.has(el) || !/\d/.test(node.nodeValue ?? '') || el.closest('script, style, .leaflet-pane') || !shown(el)) continue;
+      seen.add(el);
+      // only texts in view that take more than one line can break between a figure and its unit
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.5;
+      if (box.height < line * 1.5 || box.bottom < 0 || box.top > innerHeight) continue;
+      const lines = linesOf(el);
+      for (let i = 1; i < lines.length; i += 1) {
+        if (/[\d.]$/.test(lines[i - 1]) && UNIT.test(lines[i])) out.push(`a figure apart from its unit: "${lines[i - 1]} / ${lines[i]}"`);
+        if (/\d\s*[\u4e00-\u9fff]$/.test(lines[i - 1]) && /^[分小钟时]/.test(lines[i])) out.push(`a unit broken: "${lines[i - 1]} / ${lines[i]}"`);
+      }
+    }
+    const labels = Array.from(document.querySelectorAll('[role=button]'))
+      .filter((b) => shown(b) && !b.closest('.leaflet-pane'))
+      .map((b) => {
+        const range = document.createRange();
+        range.selectNodeContents(b);
+        return { b, box: range.getBoundingClientRect(), name: (b as HTMLElement).innerText.trim() };
+      })
+      .filter((l) => l.name !== '' && l.box.width > 0);
+    for (let i = 0; i < labels.length; i += 1) {
+      for (let j = i + 1; j < labels.length; j += 1) {
+        const [a, c] = [labels[i], labels[j]];
+        if (a.b.contains(c.b) || c.b.contains(a.b)) continue;
+        const sameRow = Math.min(a.box.bottom, c.box.bottom) - Math.max(a.box.top, c.box.top) > 2;
+        const gap = Math.max(a.box.left, c.box.left) - Math.min(a.box.right, c.box.right);
+        // boxes that overlap lie in different layers (a dialog over a map) or are found as overlaps
+        if (sameRow && gap < 2 && gap > -2) out.push(`labels touch: "${a.name}" and "${c.name}"`);
+      }
+    }
+    return out;
+  });
+  expect.soft(faults, `wrapping on ${screen}`).toEqual([]);
+}

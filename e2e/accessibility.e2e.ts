@@ -2,8 +2,8 @@
 // cut or overlaps, as an officer reaches it: at 390 px with the usual text, and at 360 px (the
 // narrowest common phone) with text at 150%.
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectTextFits, expectTouchTargets, type Exclusion } from './a11y';
-import { openApp, signIn, SITES } from './helpers';
+import { expectAccessible, expectTextFits, expectTouchTargets, expectWrapsWell, type Exclusion } from './a11y';
+import { answerVoiceNotice, openApp, signIn, SITES } from './helpers';
 import { scaleTextInPage } from './textScale.mjs';
 
 test.use({ geolocation: { latitude: 30.8871, longitude: 120.1195 }, permissions: ['geolocation'] });
@@ -18,6 +18,7 @@ function checker(page: Page): Check {
     await expectAccessible(page, screen, options);
     await expectTouchTargets(page, screen);
     await expectTextFits(page, screen);
+    await expectWrapsWell(page, screen);
   };
 }
 
@@ -102,10 +103,10 @@ const TOURS: { name: string; run: (page: Page, check: Check) => Promise<void> }[
       await check('route guidance');
       await page.keyboard.press('Escape');
       // with location on, back asks first; otherwise guidance closes at once
-      const ask = page.getByRole('button', { name: '确定' });
+      const leave = page.getByTestId('alert-dialog').filter({ hasText: '返回后将关闭定位' });
       const guide = page.getByTestId('route-guide');
-      await expect.poll(async () => (await ask.isVisible()) || (await guide.count()) === 0).toBe(true);
-      if (await ask.isVisible()) await ask.click();
+      await expect.poll(async () => (await leave.isVisible()) || (await guide.count()) === 0).toBe(true);
+      if (await leave.isVisible()) await leave.getByRole('button', { name: '确定' }).click();
       await expect(guide).toHaveCount(0);
       await page.getByTestId('urgent-back').click();
 
@@ -149,7 +150,8 @@ const TOURS: { name: string; run: (page: Page, check: Check) => Promise<void> }[
       await page.getByTestId('navbar-back').last().click();
       await back();
       await openAndCheck('emergent-tile-3', '措施执行', 'measure reports');
-      await page.getByTestId('unit-row-0').click();
+      // the unit that has reported its measures
+      await page.getByTestId('unit-row-1').click();
       await expect(page.getByText('清扫道路')).toBeVisible();
       await check('measure detail');
       await page.getByTestId('navbar-back').last().click();
@@ -184,6 +186,7 @@ const TOURS: { name: string; run: (page: Page, check: Check) => Promise<void> }[
 
 for (const tour of TOURS) {
   test(tour.name, async ({ page }) => {
+    await answerVoiceNotice(page);
     await tour.run(page, checker(page));
   });
 }
@@ -195,7 +198,26 @@ test.describe('at 360 px with text at 150%', () => {
   });
   for (const tour of TOURS) {
     test(tour.name, async ({ page }) => {
+      await answerVoiceNotice(page);
       await tour.run(page, checker(page));
     });
   }
+});
+
+test('at 150% every text is enlarged, the drawn first screen\'s style sheet too', async ({ page, browser }) => {
+  const sizes = async (p: Page) => {
+    await signIn(p);
+    await p.getByText('设    置', { exact: true }).click();
+    await heading(p, '设   置');
+    const px = (text: string) => p.getByText(text, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    return { user: await px('当前用户'), signOut: await px('退出登录') };
+  };
+  const plainContext = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: 'zh-CN' });
+  const plain = await sizes(await plainContext.newPage());
+  await plainContext.close();
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.addInitScript(scaleTextInPage, 1.5);
+  const large = await sizes(page);
+  expect(large.user).toBeCloseTo(plain.user * 1.5, 1);
+  expect(large.signOut).toBeCloseTo(plain.signOut * 1.5, 1);
 });

@@ -114,6 +114,34 @@ test('several at once are counted and open the list; closing the bar leaves the 
   await expect(page.getByRole('heading', { name: '设   置' })).toBeVisible();
 });
 
+test('the bar leaves the title bar usable, and its list shows the new events first, marked "新"', async ({ page }) => {
+  await signIn(page, { site: SITES.facilities });
+  await openSettings(page);
+  await page.getByRole('switch', { name: '新事件提醒' }).click();
+  await expect(page.getByTestId('setting-urgent-status')).toHaveText(/^上次检查/);
+  const first = unique('丁事件');
+  const second = unique('戊事件');
+  await addEvent(page, first, 2);
+  await addEvent(page, second, 3);
+  const bar = page.getByTestId('urgent-alert-bar');
+  await expect(bar).toHaveText(/^新突发事件 2 起/, { timeout: 3 * POLL_MS });
+  // the title bar lies below the bar, whole, and its back button works
+  const barBox = (await bar.boundingBox())!;
+  const titleBox = (await page.getByTestId('title-bar').last().boundingBox())!;
+  expect(titleBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
+  await page.getByTestId('navbar-back').last().click();
+  await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
+  await expect(bar).toBeVisible();
+
+  await page.getByRole('button', { name: '新突发事件 2 起' }).click();
+  await expect(page.getByTestId('urgent-row-0')).toBeVisible();
+  const names = [await page.getByTestId('urgent-row-0').innerText(), await page.getByTestId('urgent-row-1').innerText()];
+  expect(names.some((n) => n.includes(first)) && names.some((n) => n.includes(second))).toBe(true);
+  await expect(page.getByTestId('urgent-new-0')).toHaveText('新');
+  await expect(page.getByTestId('urgent-new-1')).toHaveText('新');
+  await expect(page.locator('[data-testid^="urgent-new-"]')).toHaveCount(2);
+});
+
 test('the switch is remembered, the first answer after a restart only learns, and nothing is asked after sign-out', async ({ page }) => {
   await signIn(page, { site: SITES.facilities });
   await openSettings(page);

@@ -171,8 +171,10 @@ for (const [name, answer, told] of [
     }
     await expect(page.getByTestId('loading-view')).toHaveCount(0);
     await expect(page.getByText('当前无数据可供显示')).toBeVisible();
-    await expect(page.getByTestId('emergent-figure')).toHaveText(['0%', '0%', '0%', '0']);
-    await expect(page.getByTestId('emergent-tile-1')).toContainText('0总单位');
+    // figures it could not load are unknown, never 0
+    await expect(page.getByTestId('emergent-figure')).toHaveText(['—', '—', '—', '—']);
+    await expect(page.getByTestId('emergent-tile-1')).toContainText('—总单位');
+    await expect(page.getByTestId('emergent-tile-4')).toContainText('—未解决');
   });
 }
 

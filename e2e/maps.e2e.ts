@@ -190,26 +190,31 @@ test('the route screen tells the way in words, step by step and as the user driv
   await toast(page, '已成功开启路线规划');
   const words = page.getByTestId('route-guide-step');
   const remaining = page.getByTestId('route-guide-remaining');
-  await expect(page.getByTestId('route-guide-summary')).toHaveText(/^全程 [\d.]+ (米|公里),约 \d+ 分钟$/);
-  await expect(words).toHaveText(new RegExp(`^沿${steps[0].name}行驶 \\d+ 米后(左|右)转进入${steps[1].name}$`));
-  await expect(remaining).toHaveText(/^距事件地点 [\d.]+ (米|公里)$/);
+  // the whole route, counted down from the first fix on it; figures and units joined by no-break blanks
+  const summary = page.getByTestId('route-guide-summary');
+  await expect(summary).toHaveText(/^(全程|剩余) [\d.]+\s(米|公里),约 \d+\s分钟$/);
+  await expect(words).toHaveText(new RegExp(`^沿${steps[0].name}行驶 \\d+\\s米后(左|右)转进入${steps[1].name}$`));
+  await expect(remaining).toHaveText(/^距事件地点 [\d.]+\s(米|公里)$/);
   const metres = async () => {
-    const [, n, unit] = /([\d.]+) (米|公里)$/.exec(await remaining.innerText())!;
+    const [, n, unit] = /([\d.]+)\s(米|公里)$/.exec(await remaining.innerText())!;
     return Number(n) * (unit === '公里' ? 1000 : 1);
   };
   const before = await metres();
   await shot(page, 'route-guidance');
 
   await page.getByTestId('route-next').click();
-  await expect(words).toHaveText(new RegExp(`^沿${steps[1].name}行驶 \\d+ 米后(左|右)转进入${steps[2].name}$`));
+  await expect(words).toHaveText(new RegExp(`^沿${steps[1].name}行驶 \\d+\\s米后(左|右)转进入${steps[2].name}$`));
   await page.getByTestId('route-prev').click();
   await expect(words).toHaveText(new RegExp(`^沿${steps[0].name}行驶`));
 
   // halfway along the third step: it is the one shown, with what is left of it and of the way
   const [a, b] = steps[2].geometry.coordinates;
   await context.setGeolocation({ latitude: (a[1] + b[1]) / 2, longitude: (a[0] + b[0]) / 2 });
-  await expect(words).toHaveText(new RegExp(`^沿${steps[2].name}行驶 [\\d.]+ (米|公里)后(左|右)转进入${steps[3].name}$`));
+  await expect(words).toHaveText(new RegExp(`^沿${steps[2].name}行驶 [\\d.]+\\s(米|公里)后(左|右)转进入${steps[3].name}$`));
   await expect.poll(metres).toBeLessThan(before / 2);
+  await expect(summary).toHaveText(/^剩余 [\d.]+\s(米|公里),(约 \d+\s分钟|不到 1\s分钟)$/);
+  const [, left, unit] = /^剩余 ([\d.]+)\s(米|公里)/.exec(await summary.innerText())!;
+  expect(Number(left) * (unit === '公里' ? 1000 : 1)).toBeLessThan(before / 2 + 100);
 });
 
 test('the emergency map: pins by kind with a legend, the chosen point larger, a place copied and opened', async ({ page, context }) => {

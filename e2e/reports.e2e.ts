@@ -180,7 +180,7 @@ test('a hostile report page cannot move, open or reach the app when tapped', asy
   await expect(page.getByRole('heading', { name: '物资情况' })).toBeVisible();
 });
 
-test('the measure list shows two units; a row opens its measures titled with its full name', async ({ page }) => {
+test('the measure list shows two units; a row opens its measures titled with its full name, none for a unit not reported', async ({ page }) => {
   await openDashboard(page);
   await open(page, 'emergent-tile-3', '措施执行');
   const rows = page.getByTestId(/^unit-row-/);
@@ -189,21 +189,27 @@ test('the measure list shows two units; a row opens its measures titled with its
   await expect(rows.first()).toContainText('市城市管理局');
   await rows.first().click();
   await expect(page.getByRole('heading', { name: '市城市管理局', exact: true })).toBeVisible();
+  await expect(page.getByTestId(/^measure-card-/)).toHaveCount(0);
+  await expect(page.getByTestId('empty-state').last()).toBeVisible();
+  await page.getByTestId('navbar-back').last().click();
+  await rows.nth(1).click();
+  await expect(page.getByRole('heading', { name: '市住房和城乡建设局', exact: true })).toBeVisible();
   await expect(page.getByTestId(/^measure-card-/)).toHaveCount(1);
   await expect(page.getByTestId('measure-card-0')).toHaveText('清扫道路');
 });
 
-test('the duty arrangement list says its data could not be got, and again after a pull', async ({ page }) => {
+test('the duty arrangement list says it has no data (it asks nothing), and again after a pull', async ({ page }) => {
   await openDashboard(page);
   await open(page, 'emergent-tile-1', '排班情况');
   const empty = page.getByTestId('empty-state');
   await expect(empty).toBeVisible();
-  await expect(empty).toContainText('相关数据获取失败');
+  await expect(empty).toContainText('暂无排班数据');
   await expect(empty.locator('img')).toHaveCount(1);
   await expect(page.getByTestId(/^unit-row-/)).toHaveCount(0);
 
   await refreshAndWait(page, empty);
-  await expect(page.getByText('相关数据获取失败')).toHaveCount(1);
+  await expect(page.getByText('暂无排班数据')).toHaveCount(1);
+  await expect(page.getByText('相关数据获取失败')).toHaveCount(0);
   await expect(page.getByTestId(/^unit-row-/)).toHaveCount(0);
   await empty.click();
   await expect(page.getByRole('heading', { name: '排班情况' })).toBeVisible();

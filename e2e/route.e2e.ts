@@ -84,11 +84,12 @@ test('back during guidance asks first', async ({ page }) => {
   await expect(page.locator('[data-testid^="urgent-row-"]').first()).toBeVisible();
 });
 
-test('an event without a position cannot be routed to', async ({ page }) => {
+test('an event without a position cannot be routed to, and location is not blamed', async ({ page }) => {
   const event = (await urgentEvents(page)).find((e) => !isHandled(e) && (e.lat === undefined || e.lat === ''))!;
   await openList(page);
   await page.getByText(event.name, { exact: true }).click();
-  await toast(page, '位置信息获取失败');
+  await toast(page, '该事件没有位置信息,无法规划路线');
+  await expect(page.getByTestId('report-status')).not.toContainText('定位不可用');
   await page.keyboard.press('Escape');
   await expect(page.locator('[data-testid^="urgent-row-"]').first()).toBeVisible();
 });

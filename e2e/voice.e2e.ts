@@ -47,7 +47,8 @@ test('guidance speaks its first step in Chinese at the normal rate, then the arr
   await openGuidance(page, event);
   await expect(page.getByRole('button', { name: '关闭语音播报' })).toBeVisible();
   await expect.poll(() => spoken(page)).toHaveLength(1);
-  const step = await page.getByTestId('route-guide-step').textContent();
+  // the screen keeps figures with their units by no-break blanks; the voice says plain ones
+  const step = (await page.getByTestId('route-guide-step').textContent())?.replace(/\u00a0/g, ' ');
   expect(await spoken(page)).toEqual([step]);
   const [first] = (await said(page)).filter((s) => s.text);
   expect(first).toMatchObject({ lang: 'zh-CN', rate: 1 });

@@ -130,8 +130,9 @@ describe('security headers', () => {
         },
       }),
     );
-    // the service worker fetches the tiles it keeps: the tile server is called too
-    expect(policy['connect-src']).toEqual(["'self'", 'https://site.example', 'https://directory.example', 'https://router.example', 'https://video.example', 'https://*.tiles.example']);
+    // the service worker fetches the tiles it keeps: the tile server is called too; the report
+    // page is asked before it is framed
+    expect(policy['connect-src']).toEqual(["'self'", 'https://site.example', 'https://directory.example', 'https://router.example', 'https://video.example', 'https://*.tiles.example', 'https://reports.example:8443']);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://*.tiles.example', 'https://video.example', 'https://site.example']);
     expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://video.example']);
     expect(policy['frame-src']).toEqual(['https://reports.example:8443', 'https://site.example']);

@@ -91,9 +91,10 @@ export interface AppServers {
  */
 export function appContentSecurityPolicy({ sites, deployment: d, mediaServers = [] }: AppServers): string {
   const list = (...urls: string[]) => [...new Set(urls.map(sourceOf).filter((s): s is string => s !== undefined))].join(' ');
-  // The service worker fetches the tiles it keeps, so the tile server is called as well as shown.
+  // The service worker fetches the tiles it keeps, so the tile server is called as well as shown;
+  // the report page is asked once before it is framed, to tell a failed page in the app's words.
   const media = mediaSources([d.VIDEO_MEDIA_ORIGINS, ...mediaServers].join(','));
-  const calls = [list(...sites, d.SERVER_URL, d.SATE2, d.ROUTE_SERVER_URL, d.VIDEO_GATEWAY_URL, d.MAP_TILE_URL), media].filter(Boolean).join(' ');
+  const calls = [list(...sites, d.SERVER_URL, d.SATE2, d.ROUTE_SERVER_URL, d.VIDEO_GATEWAY_URL, d.MAP_TILE_URL, d.REPORT_SERVER_URL), media].filter(Boolean).join(' ');
   const images = [list(d.MAP_TILE_URL, d.VIDEO_GATEWAY_URL, ...sites), media].filter(Boolean).join(' ');
   return [
     "default-src 'self'",

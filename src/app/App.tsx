@@ -43,12 +43,13 @@ function AppShell() {
       <RootSiblingParent>
         <View style={styles.app}>
           <StatusBar style="light" />
-          <ScreenNavigator />
+          {/* above the screens, pushing them down: their title bars stay usable under it */}
           {barWanted ? (
             <Suspense fallback={null}>
               <UrgentAlertBar />
             </Suspense>
           ) : null}
+          <ScreenNavigator />
           <AlertHost />
         </View>
       </RootSiblingParent>

@@ -3,6 +3,7 @@ import {
   bytesToSize,
   calDis,
   dateFormat,
+  keepWithUnit,
   getDistance,
   getVERSION,
   rad,
@@ -64,9 +65,19 @@ describe('dateFormat', () => {
     ['', '', ''],
   ])('dateFormat(%p, %p) = %p', (value, format, expected) => expect(dateFormat(value, format)).toBe(expected));
 
-  it('writes years with all their digits', () => {
-    expect(dateFormat(new Date(12017, 0, 1).getTime(), 'short')).toBe('12017-01-01');
-  });
+  it.each([
+    ['-1 ms', -1],
+    ['year 275760', 8.64e15],
+    ['2999-01-01', '2999-01-01'],
+    ['1999-12-31 23:59:59', '1999-12-31 23:59:59'],
+    ['2101-01-01', '2101-01-01 00:00:00'],
+    ['year 12017', new Date(12017, 0, 1).getTime()],
+  ])('a time before 2000 or after 2100 (%s) is unknown', (_case, value) => expect(dateFormat(value, '')).toBe('未知'));
+
+  it.each([
+    ['2000-01-01 00:00:00', '2000-01-01 00:00:00'],
+    ['2100-12-31 23:59:59', '2100-12-31 23:59:59'],
+  ])('the first and last years are shown: %s', (value, text) => expect(dateFormat(value, '')).toBe(text));
 
   it.each([
     [7, '07'],
@@ -93,3 +104,12 @@ describe('bytesToSize', () => {
 
 
 it('getVERSION is the build version', () => expect(getVERSION()).toBe('1.0.0'));
+
+it.each([
+  ['全程 3.2 公里,约 8 分钟', '全程 3.2\u00a0公里,约 8\u00a0分钟'],
+  ['沿北街行驶 300 米后右转', '沿北街行驶 300\u00a0米后右转'],
+  ['距事件地点 1 小时', '距事件地点 1\u00a0小时'],
+  ['北街 米市', '北街 米市'],
+  ['提供7×24小时技术支持', '提供7×24\u2060小\u2060时技术支持'],
+  ['', ''],
+])('keepWithUnit(%p) keeps the figure with its unit', (text, kept) => expect(keepWithUnit(text)).toBe(kept));

@@ -60,15 +60,27 @@ function valid(date: Date): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+// No site time this app meets lies outside these years; one that does (-1, year 275760) is a
+// broken value, not a date to show.
+const FIRST_YEAR = 2000;
+const LAST_YEAR = 2100;
+
+function plausible(date: Date | undefined): Date | undefined {
+  if (!date) return undefined;
+  const year = date.getFullYear();
+  return year >= FIRST_YEAR && year <= LAST_YEAR ? date : undefined;
+}
+
 /** Shown for a time that came but cannot be read. */
 const UNKNOWN_TIME = '未知';
 
 /**
  * "short": 2017-05-09; "time": 09:05:03; anything else both joined by a blank. No time at all
- * (absent, null, empty) gives ""; one that came but cannot be read gives "未知".
+ * (absent, null, empty) gives ""; one that came but cannot be read, or lies before 2000 or after
+ * 2100, gives "未知".
  */
 export function dateFormat(value: unknown, format: string): string {
-  const date = toDate(value);
+  const date = plausible(toDate(value));
   if (!date) return value === undefined || value === null || (typeof value === 'string' && value.trim() === '') ? '' : UNKNOWN_TIME;
   const day = `${date.getFullYear()}-${add0(date.getMonth() + 1)}-${add0(date.getDate())}`;
   const time = `${add0(date.getHours())}:${add0(date.getMinutes())}:${add0(date.getSeconds())}`;
@@ -94,4 +106,21 @@ export function bytesToSize(count: number): string {
 
 export function getVERSION(): string {
   return AppConfig.SYSTEM_VERSION.VERSION_CODE;
+}
+
+// Units a figure is written with; a line break between the two reads as two things.
+const FIGURE_AND_UNIT = /(\d) (公里|米|分钟|小时|秒|吨|辆|台|套|只|个|人|种)/g;
+
+// A unit of two characters written right after its figure ("24小时"): a line may break inside it.
+const FIGURE_AND_LONG_UNIT = /(\d)(小时|分钟|公里)/g;
+const JOIN = '\u2060';
+
+/**
+ * A figure and its unit kept on one line: the blank between them one that never breaks ("3.2 公里"
+ * stays whole), a two-character unit written close ("24小时") joined by invisible joiners.
+ */
+export function keepWithUnit(text: string): string {
+  return text
+    .replace(FIGURE_AND_UNIT, '$1\u00a0$2')
+    .replace(FIGURE_AND_LONG_UNIT, (_all, figure: string, unit: string) => `${figure}${JOIN}${Array.from(unit).join(JOIN)}`);
 }

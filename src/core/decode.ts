@@ -18,16 +18,44 @@ export function fieldsOf(value: unknown): Fields {
  * else (absent, null, objects, lists, booleans, NaN) as the empty text. Never "[object Object]".
  */
 export function displayText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return optionalText(value) ?? '';
 }
 
-/** Text or a finite number as text; anything else is absent. */
+/** Text or a finite number in plain figures as text; anything else (1e+21 too) is absent. */
 export function optionalText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    const text = String(value);
+    return /e/i.test(text) ? undefined : text;
+  }
   return undefined;
+}
+
+/** A text that holds more than blanks. */
+export function hasWords(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/** Shown for a row whose name is absent or blank. */
+const NO_NAME = '未命名';
+
+/** An outside value as a row's name: its text, or "未命名" when there are no words to show. */
+export function nameText(value: unknown): string {
+  const text = displayText(value);
+  return hasWords(text) ? text : NO_NAME;
+}
+
+/** Shown for a count that cannot be read or was not loaded. */
+export const NO_COUNT = '—';
+
+/** A count: a whole number from 0 up to what a number holds exactly. */
+export function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+/** A count as shown: its figures, or "—" for anything that is not one. */
+export function countText(value: unknown): string {
+  return isCount(value) ? String(value) : NO_COUNT;
 }
 
 /** An identifier as the site sends it: text or a finite number, kept as it came. */

@@ -69,6 +69,7 @@ describe('postToSite', () => {
     ['<html>oops</html>', { ok: false, kind: 'unreadable', message: '服务器返回的数据无法识别,请稍后重试' }],
     ['{"return_code":"Error","return_msg":{"toString":1}}', { ok: false, kind: 'refused', message: '' }],
     ['{"return_code":"Error","return_msg":["a"]}', { ok: false, kind: 'refused', message: '' }],
+    ['{"return_code":"Error","return_msg":"  \\u3000\\t "}', { ok: false, kind: 'refused', message: '' }],
   ])('tells %s apart', async (text, expected) => {
     replyWith(text);
     expect(await postToSite('http://s', '/x', {})).toMatchObject(expected);

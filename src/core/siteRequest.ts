@@ -3,7 +3,7 @@
 import { AppConfig } from './appConfig';
 import { CredentialStore } from './credentialStore';
 import { readSystemRecord } from './localStore';
-import { displayText, isRecord } from './decode';
+import { displayText, hasWords, isRecord } from './decode';
 import { SiteAction, type SiteMethod } from './siteActions';
 import { httpReply, MOVED_TEXT, NETWORK_FAILED_TEXT, TIMEOUT_TEXT, TransportError } from './http';
 
@@ -70,7 +70,7 @@ export const Endpoints = {
  * got no reply, `http` a reply with an error status (whatever its body), `unreadable` a reply
  * that is not a JSON envelope.
  */
-type SiteFailure =
+export type SiteFailure =
   | { ok: false; kind: 'refused'; message: string; reply: ServiceReply }
   | { ok: false; kind: 'transport'; message: string }
   | { ok: false; kind: 'http'; status: number; message: string }
@@ -88,7 +88,7 @@ export function refusalMessage(text: string): string | undefined {
   }
   if (reply.return_code === 'pass' || typeof reply.return_msg !== 'string') return undefined;
   const message = displayText(reply.return_msg);
-  return message === '' ? undefined : message;
+  return hasWords(message) ? message : undefined;
 }
 
 export async function postToSite(site: string, endpoint: string, body: object): Promise<SiteResult> {
@@ -112,7 +112,9 @@ export async function postToSite(site: string, endpoint: string, body: object): 
     return { ok: false, kind: 'unreadable', message: (error as ReplyParseError).message };
   }
   if (reply.return_code === 'pass') return { ok: true, payload: reply.objectClass, reply };
-  return { ok: false, kind: 'refused', message: displayText(reply.return_msg), reply };
+  // A message of only blanks says nothing: the screen's own failure text goes in its place.
+  const message = displayText(reply.return_msg);
+  return { ok: false, kind: 'refused', message: hasWords(message) ? message : '', reply };
 }
 
 /** To the signed-in site: base URL from the local record, POST, envelope. */

@@ -26,6 +26,14 @@ describe('elapsed time of a site event', () => {
     ['start on a day that does not exist', '2026-02-30 08:00:00', null, '2026-12-24T00:00:00Z', '未知'],
     ['start with an hour past 23', '2026-12-24 25:00:00', null, '2026-12-24T00:00:00Z', '未知'],
     ['start a zoneless text Date.parse would take', 'Dec 24 2026', null, '2026-12-25T00:00:00Z', '未知'],
+    ['start -1 ms', -1, null, '2026-12-24T00:00:00Z', '未知'],
+    ['start NaN', Number.NaN, null, '2026-12-24T00:00:00Z', '未知'],
+    ['start Infinity', Infinity, null, '2026-12-24T00:00:00Z', '未知'],
+    ['start 1e308', 1e308, null, '2026-12-24T00:00:00Z', '未知'],
+    ['start in 2999', '2999-01-01 00:00:00', null, '2026-12-24T00:00:00Z', '未知'],
+    ['start in 1999', '1999-12-31 23:59:59', null, '2026-12-24T00:00:00Z', '未知'],
+    ['start blanks', '   ', null, '2026-12-24T00:00:00Z', '未知'],
+    ['end in 2999: counts to now', '2026-12-24 08:00:00', '2999-01-01 00:00:00', '2026-12-24T01:00:00Z', '0天1小时0分0秒'],
   ])('%s', (_case, start, end, now, text) => {
     expect(elapsedText(start, end, at(now))).toBe(text);
   });

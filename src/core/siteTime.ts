@@ -4,8 +4,17 @@ const SITE_OFFSET_MS = 8 * 3600_000;
 
 const ELAPSED_UNKNOWN = '未知';
 
-/** A site's date-time as an instant (epoch ms); null when it cannot be read. */
+// The years a site's time may fall in; outside them it is a broken value.
+const FIRST_INSTANT = Date.UTC(2000, 0, 1) - SITE_OFFSET_MS;
+const LAST_INSTANT = Date.UTC(2101, 0, 1) - SITE_OFFSET_MS;
+
+/** A site's date-time as an instant (epoch ms); null when it cannot be read or lies before 2000 or after 2100. */
 export function siteInstant(value: unknown): number | null {
+  const at = readInstant(value);
+  return at !== null && at >= FIRST_INSTANT && at < LAST_INSTANT ? at : null;
+}
+
+function readInstant(value: unknown): number | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.getTime();
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;

@@ -1,4 +1,4 @@
-import { frameSandbox, mayLoad } from './webPagePolicy';
+import { blocksFrame, frameSandbox, mayLoad, pageAnswers } from './webPagePolicy';
 
 const PAGE = 'http://report.example:8630/EmergenceEvent/MobileShowTest.html';
 
@@ -41,4 +41,44 @@ describe('frameSandbox', () => {
   it('a page address that is no web address gets no origin', () => {
     expect(frameSandbox('javascript:alert(1)', 'http://127.0.0.1:8080')).toBe('allow-scripts allow-forms');
   });
+});
+
+describe('pageAnswers', () => {
+  const answer = (status: number, headers: Record<string, string> = {}) => jest.fn(async () => new Response('<p>x</p>', { status, headers }));
+  it.each<[string, jest.Mock, boolean]>([
+    ['a page', answer(200), true],
+    ['a server error page', answer(500), false],
+    ['a missing page', answer(404), false],
+    ['a page that refuses frames', answer(200, { 'X-Frame-Options': 'DENY' }), false],
+    ['a page only its own origin may frame', answer(200, { 'X-Frame-Options': 'SAMEORIGIN' }), false],
+    ["a page with frame-ancestors 'none'", answer(200, { 'Content-Security-Policy': "default-src 'self'; frame-ancestors 'none'" }), false],
+    ['a page that names its framers', answer(200, { 'Content-Security-Policy': 'frame-ancestors https://app.example' }), true],
+  ])('%s', async (_case, fetcher, shows) => {
+    expect(await pageAnswers(PAGE, fetcher as unknown as typeof fetch)).toBe(shows);
+    expect(fetcher).toHaveBeenCalledWith(PAGE, expect.objectContaining({ method: 'GET', credentials: 'omit', mode: 'cors' }));
+  });
+
+  it('takes a page whose answer cannot be read here as reachable, and one that never answers as failed', async () => {
+    const unreadable = jest.fn(async (_url: string, init?: RequestInit) => {
+      if (init?.mode === 'cors') throw new TypeError('Failed to fetch');
+      return new Response(null, { status: 200 });
+    });
+    expect(await pageAnswers(PAGE, unreadable as unknown as typeof fetch)).toBe(true);
+    const silent = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    expect(await pageAnswers(PAGE, silent as unknown as typeof fetch)).toBe(false);
+    expect(silent).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('blocksFrame', () => {
+  it.each([
+    ['the page refused a frame', { effectiveDirective: 'frame-src' }, true],
+    ['an older browser naming the directive only', { violatedDirective: 'frame-src http://report.example' }, true],
+    ['by the fallback for frames', { effectiveDirective: 'child-src' }, true],
+    ['an image refused', { effectiveDirective: 'img-src' }, false],
+    ['a call refused', { effectiveDirective: 'connect-src' }, false],
+    ['a report without a directive', {}, false],
+  ])('%s: %p', (_case, event, blocked) => expect(blocksFrame(event)).toBe(blocked));
 });

@@ -32,3 +32,40 @@ export function frameSandbox(pageUrl: string, appOrigin: string): string {
   if (own !== null && own !== appOrigin) rules.push('allow-same-origin');
   return rules.join(' ');
 }
+
+/**
+ * What a page's own answer says before it is framed: false when it failed (an error status, no
+ * answer) or refuses every frame; true when it may show. A page whose server does not let this
+ * app read its answer is taken as reachable when it answers at all.
+ */
+export async function pageAnswers(url: string, fetcher: typeof fetch = fetch): Promise<boolean> {
+  const asked = { method: 'GET', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' } as const;
+  try {
+    const reply = await fetcher(url, { ...asked, mode: 'cors' });
+    return reply.status < 400 && !refusesFrames(reply.headers);
+  } catch {
+    try {
+      await fetcher(url, { ...asked, mode: 'no-cors' });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** X-Frame-Options (this app is never the page's own origin) or frame-ancestors 'none'. */
+function refusesFrames(headers: Headers): boolean {
+  const options = headers.get('x-frame-options');
+  if (options && /deny|sameorigin/i.test(options)) return true;
+  const policy = headers.get('content-security-policy') ?? '';
+  return /(^|;)\s*frame-ancestors\s+'none'\s*(;|$)/i.test(policy);
+}
+
+/**
+ * Whether a content-policy report is a frame refused: the app's page holds no frame but the one
+ * page shown, so any frame refused is that page or where it was sent on to.
+ */
+export function blocksFrame(event: { effectiveDirective?: string; violatedDirective?: string }): boolean {
+  const directive = event.effectiveDirective || event.violatedDirective || '';
+  return /^(frame-src|child-src)\b/.test(directive);
+}

@@ -66,9 +66,11 @@ describe('reply mappers', () => {
         if (!mapped.ok) return;
         const { abstract, option } = mapped;
         for (const text of [abstract.name, abstract.grade, abstract.stage]) expect(showable(text)).toBe(true);
-        for (const pair of Object.values(option) as [number, number][]) {
-          expect(pair.every((n) => Number.isInteger(n) && n >= 0)).toBe(true);
-          expect(Number.isFinite(percentOf(pair))).toBe(true);
+        // a figure is a count or unknown (shown as "—"), never a raw number
+        for (const pair of Object.values(option) as [number | null, number | null][]) {
+          expect(pair.every((n) => n === null || (Number.isSafeInteger(n) && n >= 0))).toBe(true);
+          const percent = percentOf(pair);
+          expect(percent === null || Number.isFinite(percent)).toBe(true);
         }
       }),
       RUNS,

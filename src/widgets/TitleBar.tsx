@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS } from '../core/theme';
+import { BALANCED_TEXT } from './balancedText';
 
 export interface BarAction {
   testID: string;
@@ -66,7 +67,13 @@ export function TitleBar({ title, left, right, colors }: { title: string; left: 
             ))}
           </View>
         </View>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]} testID="title-bar-title" numberOfLines={TITLE_LINES}>
+        <Text
+          accessibilityRole="header"
+          textBreakStrategy={BALANCED_TEXT.textBreakStrategy}
+          style={[styles.title, BALANCED_TEXT.style, { color: colors.text }]}
+          testID="title-bar-title"
+          numberOfLines={TITLE_LINES}
+        >
           {title}
         </Text>
         <View style={[styles.side, styles.end, { width: side }]}>

@@ -1,6 +1,6 @@
 // The declared shape of each platform pair of the widgets; both files must implement it.
 import type React from 'react';
-import type { FlatListProps } from 'react-native';
+import type { FlatListProps, TextProps } from 'react-native';
 import type Toast from 'react-native-root-toast';
 import type { Implements } from '../core/contract';
 import type { AlertButton, AlertHandle, AlertOptions } from './alertTypes';
@@ -14,6 +14,7 @@ export interface RefreshableListProps<T> extends Omit<FlatListProps<T>, 'refresh
 
 interface Contracts {
   AlertHost: { AlertHost(): React.JSX.Element | null };
+  balancedText: { BALANCED_TEXT: Pick<TextProps, 'textBreakStrategy' | 'style'> };
   LandscapeFrame: { LandscapeFrame(props: { children: React.ReactNode }): React.JSX.Element };
   RefreshableList: { RefreshableList<T>(props: RefreshableListProps<T>): React.JSX.Element };
   alert: { showAlert(title: string, message: string, buttons?: AlertButton[], options?: AlertOptions): AlertHandle };
@@ -29,6 +30,8 @@ interface Contracts {
 type Checked = [
   Implements<Contracts['AlertHost'], typeof import('./AlertHost')>,
   Implements<Contracts['AlertHost'], typeof import('./AlertHost.web')>,
+  Implements<Contracts['balancedText'], typeof import('./balancedText')>,
+  Implements<Contracts['balancedText'], typeof import('./balancedText.web')>,
   Implements<Contracts['LandscapeFrame'], typeof import('./LandscapeFrame')>,
   Implements<Contracts['LandscapeFrame'], typeof import('./LandscapeFrame.web')>,
   Implements<Contracts['RefreshableList'], typeof import('./RefreshableList')>,

@@ -48,6 +48,8 @@ function hideOnScreen(): void {
 
 /** Shows a toast in place of the one showing, if any (hidden first: never two at once). */
 export function showToast(text: string, options: ToastOptions = {}): void {
+  // A toast without words is a dark box that says nothing; every caller has words of its own.
+  if (text.trim() === '') return;
   const asked: Asked = { owner: options.ofApp ? null : focusedScreenId(), cancelled: false };
   lastAsked = asked;
   withToastLibrary((Toast) => {

@@ -16,7 +16,11 @@ function barColour(events: readonly UrgentEvent[]): string {
   return gradeOf(level).color;
 }
 
-/** New sudden events, told at the top of whatever screen is up until tapped or closed. */
+/**
+ * New sudden events, told above whatever screen is up until tapped or closed. It takes its own
+ * room at the top and the screens move down under it, so their title bars ("返回", "标注") stay
+ * pressable.
+ */
 export function UrgentAlertBar() {
   const [view, setView] = useState<AlertsView>(urgentAlerts.view);
   const insets = useSafeAreaInsets();
@@ -37,7 +41,7 @@ export function UrgentAlertBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2000, elevation: 12, flexDirection: 'row', alignItems: 'center' },
+  bar: { zIndex: 2000, elevation: 12, flexDirection: 'row', alignItems: 'center' },
   open: { flex: 1, minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 8 },
   text: { color: COLORS.onBrand, fontSize: 16, fontWeight: 'bold' },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

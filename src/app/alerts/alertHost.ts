@@ -7,7 +7,7 @@ function openTarget(navigator: Navigator, target: OpenTarget) {
   if (target.kind === 'event') {
     navigator.showModal({ screen: 'orva.UrgentDetailScreen', title: '事件详情', leftButton: BACK_BUTTON, passProps: { data: target.event } });
   } else {
-    navigator.showModal({ screen: 'orva.UrgentScreen', title: '突发事件', navBarHidden: true });
+    navigator.showModal({ screen: 'orva.UrgentScreen', title: '突发事件', navBarHidden: true, passProps: target.newIds ? { newIds: target.newIds } : undefined });
   }
 }
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { ListRow } from '../../widgets/ListRow';
+import { EMPTY_TEXTS, EmptyState } from '../../widgets/EmptyState';
 import type { ScreenProps } from '../../navigation/types';
 import { usePortrait } from '../../navigation/hooks';
 import type { SiteEntry } from './siteDirectory';
@@ -24,11 +25,14 @@ export function LoginSiteView({ navigator, siteList = [], setSiteInfo }: Props) 
       style={styles.list}
       data={siteList}
       keyExtractor={(item, index) => `${item.key}-${index}`}
+      contentContainerStyle={styles.content}
       renderItem={({ item, index }) => (
         <ListRow index={index} testID={`site-row-${index}`} title={item.label} onPress={() => _onRowPress(item)} />
       )}
+      // a directory with no site the app can sign in to says so instead of a blank page
+      ListEmptyComponent={<EmptyState title={EMPTY_TEXTS.none} />}
     />
   );
 }
 
-const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: COLORS.screen } });
+const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: COLORS.screen }, content: { flexGrow: 1 } });

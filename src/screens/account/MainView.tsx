@@ -13,7 +13,7 @@ import {
 import { useScreenShown, usePortrait } from '../../navigation/hooks';
 import { BackPressGuard } from '../../widgets/BackPressGuard';
 import { COLORS } from '../../core/theme';
-import { HOME_TILES, whereText } from './mainLogic';
+import { HOME_TILES, noticedAt, noticedText, whereText } from './mainLogic';
 
 const ICONS: Record<string, ImageSourcePropType> = {
   emergent: require('../../../images/ic_main_emergent.png'),
@@ -76,10 +76,15 @@ export function MainView({ navigator }: ScreenProps) {
 /** Reporting that a restart cut off: told, with the way to go on, or to let it be. */
 function InterruptionBar({ navigator }: { navigator: Navigator }) {
   const [run, setRun] = useState<ReportingRunRecord | null>(null);
+  const [noticed, setNoticed] = useState(0);
   useScreenShown(() => {
     let shown = true;
     readInterruption().then(
-      (found) => shown && setRun(found),
+      (found) => {
+        if (!shown) return;
+        if (found) setNoticed(noticedAt(found, Date.now()));
+        setRun(found);
+      },
       () => undefined,
     );
     return () => {
@@ -101,7 +106,12 @@ function InterruptionBar({ navigator }: { navigator: Navigator }) {
     <View style={styles.bar} testID="home-interrupted" accessibilityRole="alert">
       <View style={styles.barTexts}>
         <Text style={styles.barTitle}>{interruptionTitle(run)}</Text>
-        <Text style={styles.barSince}>{INTERRUPTION_TEXTS.since(run.since)}</Text>
+        <Text style={styles.barSince} testID="home-interrupted-noticed">
+          {noticedText(noticed)}
+        </Text>
+        <Text style={styles.barSince} testID="home-interrupted-since">
+          {INTERRUPTION_TEXTS.since(run.since)}
+        </Text>
       </View>
       <Pressable testID="home-interrupted-resume" accessibilityRole="button" style={({ pressed }) => [styles.barButton, styles.barResume, pressed && styles.barPressed]} onPress={_onResume}>
         <Text style={styles.barResumeText}>{run.kind === 'patrol' ? INTERRUPTION_TEXTS.resumePatrol : INTERRUPTION_TEXTS.resumeRoute}</Text>

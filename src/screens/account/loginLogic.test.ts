@@ -173,6 +173,12 @@ describe('signIn', () => {
     for (const secret of ['Orva@2026', 'TOKEN-SECRET-1', 'SALT-1']) expect(stored).not.toContain(secret);
   });
 
+  it('keeps the typed name for a site that sends no login name', async () => {
+    reply(JSON.stringify({ return_code: 'Success', objectClass: { uid: '10001', token: 'T', loginname: ' ' } }));
+    expect(await signIn(form)).toEqual({ ok: true });
+    expect((await LocalStore.system.find())![0].username).toBe('zhiban01');
+  });
+
   it('updates an existing record and deletes a remembered password when the toggle is off', async () => {
     await LocalStore.system.add({ ...newSystemRecord(), site: 'http://old', bridgeNumber: 0 });
     secure.set('orva.password', 'old-password');
@@ -190,6 +196,24 @@ describe('signIn', () => {
     ['a reply that is not JSON', () => reply('<html>'), '服务器返回的数据无法识别,请稍后重试'],
     ['a pass without objectClass', () => reply('{"return_code":"Success"}'), '登录返回数据不完整'],
     ['a refusal without a message', () => reply('{"return_code":"Error"}'), '登录失败'],
+    ['a refusal whose message is blanks', () => reply('{"return_code":"Error","return_msg":"   "}'), '登录失败'],
+    ...(
+      [
+        ['an empty record', {}],
+        ['no uid', { loginname: '值班员01', token: 'TOKEN-SECRET-1' }],
+        ['a blank uid', { uid: '  ', token: 'TOKEN-SECRET-1' }],
+        ['no token', { uid: '10001', salt: 'SALT-1' }],
+        ['an empty token', { uid: '10001', token: '' }],
+        ['a uid of the wrong type', { uid: { id: 1 }, token: 'TOKEN-SECRET-1' }],
+        ['a token of the wrong type', { uid: '10001', token: ['t'] }],
+      ] as const
+    ).map(
+      ([name, objectClass]): [string, () => void, string] => [
+        `a pass with ${name}`,
+        () => reply(JSON.stringify({ return_code: 'Success', objectClass })),
+        '登录信息不完整,请联系管理员',
+      ],
+    ),
   ];
 
   it.each(failures)('on %s leaves an existing record untouched', async (_name, arrange, message) => {

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../core/appConfig';
 import { CredentialStore } from '../../core/credentialStore';
 import { LocalStore, newSystemRecord, type SiteVpn, type SystemRecord } from '../../core/localStore';
+import { hasWords } from '../../core/decode';
 import { NETWORK_FAILED_TEXT, unreachableText } from '../../core/http';
 import { callSite, Endpoints } from '../../core/siteRequest';
 
@@ -16,6 +17,8 @@ export const TEXTS = {
   siteScreenTitle: '登录站点选择',
   // A "pass" reply that carries no sign-in record.
   replyIncomplete: '登录返回数据不完整',
+  // A "pass" whose record lacks the user id or the token: no sign-in to go on with.
+  signInIncomplete: '登录信息不完整,请联系管理员',
   refusedWithoutMessage: '登录失败',
 };
 
@@ -126,11 +129,12 @@ export async function signIn(form: LoginForm): Promise<SignInOutcome> {
   );
 
   let message: string;
-  if (result.ok && result.payload) {
-    const reply = result.payload;
+  const reply = result.ok ? result.payload : null;
+  if (reply && hasWords(reply.uid) && hasWords(reply.token)) {
     const fields: Partial<SystemRecord> = {
-      username: reply.loginname ?? '',
-      uid: reply.uid ?? '',
+      // the name typed stands for a site that sends none
+      username: hasWords(reply.loginname) ? reply.loginname : form.userValue,
+      uid: reply.uid,
       expireTime: reply.deadline ?? '',
       site: form.site,
       siteLabel: form.siteLabel,
@@ -142,6 +146,8 @@ export async function signIn(form: LoginForm): Promise<SignInOutcome> {
     else await LocalStore.system.add({ ...newSystemRecord(), ...fields });
     await storeCredentials(reply.salt, reply.token, form);
     return { ok: true };
+  } else if (reply) {
+    message = TEXTS.signInIncomplete;
   } else if (result.ok) {
     message = TEXTS.replyIncomplete;
   } else if (result.kind === 'transport' && result.message === NETWORK_FAILED_TEXT) {

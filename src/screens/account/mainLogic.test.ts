@@ -1,4 +1,4 @@
-import { cutText, whereText } from './mainLogic';
+import { cutText, noticedAt, noticedText, whereText } from './mainLogic';
 
 describe('the home line', () => {
   it.each([
@@ -14,4 +14,19 @@ describe('the home line', () => {
     expect(cutText('𠀀'.repeat(30), 5)).toBe('𠀀𠀀𠀀𠀀…');
     expect(cutText('短', 5)).toBe('短');
   });
+});
+
+describe('when an interruption was noticed', () => {
+  it('is the first time this run found it, whenever home asks again', () => {
+    const run = { kind: 'patrol', since: Date.UTC(2030, 0, 1) };
+    const first = Date.UTC(2030, 0, 2, 3, 4, 5);
+    expect(noticedAt(run, first)).toBe(first);
+    expect(noticedAt(run, first + 60_000)).toBe(first);
+    expect(noticedAt({ ...run, since: run.since + 1 }, first + 60_000)).toBe(first + 60_000);
+  });
+
+  it.each([
+    [new Date(2030, 0, 2, 3, 4, 5).getTime(), '发现中断于 2030-01-02 03:04:05'],
+    [8.64e15, '发现中断于 未知'],
+  ])('%p reads %p', (at, text) => expect(noticedText(at)).toBe(text));
 });

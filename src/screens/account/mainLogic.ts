@@ -1,3 +1,4 @@
+import { dateFormat } from '../../core/appUtils';
 import type { SystemRecord } from '../../core/localStore';
 import { annotationButton, BACK_BUTTON } from '../../navigation/buttons';
 import type { ScreenRequest } from '../../navigation/types';
@@ -46,4 +47,21 @@ export function whereText(record: Pick<SystemRecord, 'siteLabel' | 'siteName' | 
   const site = record.siteLabel && record.siteLabel !== CHOOSE_SITE ? record.siteLabel : record.siteName;
   // Each part is cut on its own, so a long site label cannot crowd the user's name out.
   return `当前站点:${cutText(site || '未知', WHERE_PART_MAX)} · 用户:${cutText(record.username || '未知', WHERE_PART_MAX)}`;
+}
+
+// The record tells when reporting began, not when it stopped: the moment this run of the app
+// first found it cut off is the best word for when it was interrupted.
+const noticed = new Map<string, number>();
+
+/** When the cut-off reporting that began at `since` was first found, `now` on the first ask. */
+export function noticedAt(run: { kind: string; since: number }, now: number): number {
+  const key = `${run.kind}:${run.since}`;
+  const at = noticed.get(key) ?? now;
+  noticed.set(key, at);
+  return at;
+}
+
+/** "发现中断于 <time>": the line under the interrupted card's title. */
+export function noticedText(at: number): string {
+  return `发现中断于 ${dateFormat(at, '')}`;
 }

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../core/appConfig';
-import { fetchSiteDirectory, parseSiteDirectory } from './siteDirectory';
+import { fetchSiteDirectory, isSiteAddress, parseSiteDirectory } from './siteDirectory';
 
 it('reads the bare list, keeping vpn values as they come', () => {
   expect(
@@ -61,4 +61,40 @@ describe('fetching the directory names its address when it fails', () => {
     fetchMock.mockResolvedValueOnce({ text: async () => '{"return_code":"Error","return_msg":"请求来源未授权"}' });
     await expect(fetchSiteDirectory()).rejects.toThrow(/^请求来源未授权$/);
   });
+});
+
+it.each<[string, boolean]>([
+  ['http://127.0.0.1:8080', true],
+  ['https://site.example.cn/app', true],
+  ['HTTPS://SITE.EXAMPLE.CN', true],
+  ['http://[::1]:8080', true],
+  ['javascript:alert(1)', false],
+  ['data:text/html,<b>x</b>', false],
+  ['ftp://site.example.cn', false],
+  ['file:///etc/passwd', false],
+  ['http://user:pw@site.example.cn', false],
+  ['http://user@site.example.cn', false],
+  ['http://@site.example.cn', false],
+  ['http://', false],
+  ['http:///path', false],
+  ['//site.example.cn', false],
+  ['', false],
+  ['   ', false],
+  [' http://site.example.cn', false],
+  ['site.example.cn', false],
+])('isSiteAddress(%p) is %p', (key, usable) => expect(isSiteAddress(key)).toBe(usable));
+
+it('leaves out the addresses no password may go to, and labels blank labels with the address', () => {
+  const text = JSON.stringify([
+    { key: 'javascript:alert(1)', label: '脚本' },
+    { key: 'data:text/html,x', label: '数据' },
+    { key: 'http://user:pw@evil.example', label: '带密码' },
+    { key: '  ', label: '空白' },
+    { key: 'http://ok.example', label: '   ' },
+    { key: 'http://n.example', label: 1e308 },
+  ]);
+  expect(parseSiteDirectory(text)).toEqual([
+    { key: 'http://ok.example', label: 'http://ok.example', name: '', vpn: undefined },
+    { key: 'http://n.example', label: 'http://n.example', name: '', vpn: undefined },
+  ]);
 });

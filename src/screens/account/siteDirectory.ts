@@ -1,6 +1,6 @@
 import { AppConfig } from '../../core/appConfig';
 import type { SiteVpn } from '../../core/localStore';
-import { displayText, isRecord, optionalText } from '../../core/decode';
+import { displayText, hasWords, isRecord, optionalText } from '../../core/decode';
 import { refusalMessage, ReplyParseError } from '../../core/siteRequest';
 import { httpText, shownAddress, TransportError } from '../../core/http';
 
@@ -22,7 +22,25 @@ function vpnFlag(value: unknown): SiteVpn {
     : undefined;
 }
 
-/** The directory is a bare JSON list; entries without a usable key cannot be signed in to. */
+/**
+ * A site's base URL as one the app may send a password to: http or https, with a host, and no
+ * user name or password of its own. Anything else (javascript:, data:, blanks) is no site.
+ */
+export function isSiteAddress(key: string): boolean {
+  if (key.trim() !== key || key === '') return false;
+  let url: URL;
+  try {
+    url = new URL(key);
+  } catch {
+    return false;
+  }
+  // a "user:pw@" part (even an empty one) would go with every request, and hides which host answers
+  const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(key)?.[1] ?? '';
+  if (url.username !== '' || url.password !== '' || authority.includes('@')) return false;
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' && authority !== '';
+}
+
+/** The directory is a bare JSON list; entries without a usable address cannot be signed in to. */
 export function parseSiteDirectory(text: string): SiteEntry[] {
   let parsed: unknown;
   try {
@@ -33,11 +51,11 @@ export function parseSiteDirectory(text: string): SiteEntry[] {
   // A directory that refuses (this page's origin, say) answers with an envelope that says why.
   if (!Array.isArray(parsed)) throw new ReplyParseError(refusalMessage(text) ?? DIRECTORY_NOT_LIST);
   return parsed
-    .filter((e): e is Record<string, unknown> & { key: string } => isRecord(e) && typeof e.key === 'string' && e.key !== '')
+    .filter((e): e is Record<string, unknown> & { key: string } => isRecord(e) && typeof e.key === 'string' && isSiteAddress(e.key))
     .map((e) => ({
       key: e.key,
-      // a label that cannot be shown falls back to the address, as a missing one does
-      label: optionalText(e.label) ?? e.key,
+      // a label that cannot be shown (or only blanks) falls back to the address, as a missing one does
+      label: hasWords(optionalText(e.label)) ? (optionalText(e.label) as string) : e.key,
       name: displayText(e.name),
       vpn: vpnFlag(e.vpn),
     }));

@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import { COLORS } from '../../core/theme';
 import { StaffItem } from './StaffItem';
+import { SampleNotice } from '../../widgets/SampleNotice';
 import {
   agendaRows,
   dayLabel,
@@ -110,6 +111,7 @@ export function ArrangeCalendar() {
 
   return (
     <View style={styles.screen}>
+      <SampleNotice />
       <Calendar
         testID="roster-calendar"
         initialDate={INITIAL_DAY}

@@ -1,9 +1,9 @@
 import React, { useRef, useState } from 'react';
-import { displayText } from '../../core/decode';
+import { nameText } from '../../core/decode';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showToast } from '../../widgets/toast';
-import { usePortrait } from '../../navigation/hooks';
+import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import { useSiteLoad } from '../../hooks/useSiteLoad';
 import type { ScreenProps } from '../../navigation/types';
 import { rowsOrEmpty } from '../../widgets/EmptyState';
@@ -12,7 +12,8 @@ import { RefreshableList } from '../../widgets/RefreshableList';
 import { COLORS } from '../../core/theme';
 import type { MapMarker } from '../../services/map/types';
 import { CategoryBar, ResTopBar } from '../map/ResListBars';
-import { EMERGENT_CATEGORIES, rowCenter, type Annotation } from './emergentMapLogic';
+import { EMERGENT_CATEGORIES, isSamplePoints, rowCenter, type Annotation } from './emergentMapLogic';
+import { SampleNotice } from '../../widgets/SampleNotice';
 import { applyLoad, loadEmergentCategory, openPicker, pickerResult, pressCategory, searchRows, startRefresh, type PickerRow, type PickerState, type PickerStep } from './emergentMapResLogic';
 
 interface Props extends ScreenProps {
@@ -61,12 +62,16 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
   };
 
   const _onNavBarPress = () => close(stateRef.current.isRefreshed ? pickerResult(stateRef.current, null) : null);
+  useNavigatorEvents(navigator, (event) => {
+    if (event.id === 'backPress') _onNavBarPress();
+  });
   const _onPressRow = (point: MapMarker) => close(pickerResult(stateRef.current, rowCenter(point)));
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ResTopBar onBack={_onNavBarPress} onSearch={_searchText} />
       <CategoryBar categories={EMERGENT_CATEGORIES} selIndex={state.selIndex} onPress={(c) => _onPinOptionPress(c.index)} />
+      {isSamplePoints(state.positions) ? <SampleNotice /> : null}
       <View style={styles.body} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
         <RefreshableList<PickerRow>
           style={styles.list}
@@ -86,7 +91,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
               style={({ pressed }) => [styles.row, index % 2 === 1 && styles.shaded, pressed && styles.pressed]}
             >
               <Text style={styles.title} testID="emergent-res-title">
-                {displayText(item.title)}
+                {nameText(item.title)}
               </Text>
             </Pressable>
           ))}

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
 import { MapLegend } from '../../services/map/MapLegend';
+import { SampleNotice } from '../../widgets/SampleNotice';
 import { MapModule } from '../../services/map/mapKit';
 import { MapView } from '../../services/map/MapView';
 import { MapTypes, type MapMarker, type Position, screenMapFrame } from '../../services/map/types';
@@ -19,6 +20,7 @@ import {
   EMERGENT_CATEGORIES,
   EMERGENT_CENTER,
   EMERGENT_ZOOM,
+  isSamplePoints,
   MAP_TEXTS as T,
   type Annotation,
 } from './emergentMapLogic';
@@ -37,6 +39,9 @@ export function EmergentMapView({ navigator }: ScreenProps) {
   // The user's fix, the map's events and the picker's choice may come after the map has closed.
   const answers = useSiteLoad();
   const window = useWindowDimensions();
+  // The sample line stands above the map, which gives it its height.
+  const sample = isSamplePoints(state.markers);
+  const [noticeHeight, setNoticeHeight] = useState(0);
 
   usePortrait();
 
@@ -55,6 +60,8 @@ export function EmergentMapView({ navigator }: ScreenProps) {
           screen: 'orva.EmergentMapResScreen',
           title: T.resListTitle,
           navBarHidden: true,
+          // the back key and the browser's back hand the choice back as the list's "<" does
+          overrideBackPress: true,
           passProps: { positions: stateRef.current.markers, selIndex: stateRef.current.annoIndex, setAnnotation },
         },
         'modal',
@@ -87,8 +94,11 @@ export function EmergentMapView({ navigator }: ScreenProps) {
     );
   };
 
+  const frame = screenMapFrame(window);
   return (
     <View style={styles.screen}>
+      {sample ? <SampleNotice onHeight={setNoticeHeight} /> : null}
+      <View style={styles.screen}>
       <MapView
         trafficEnabled={false}
         heatMapEnabled={false}
@@ -96,7 +106,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
         mapType={MapTypes.NORMAL}
         marker={null}
         centerCoor={center}
-        mapFrame={screenMapFrame(window)}
+        mapFrame={{ ...frame, height: frame.height - (sample ? noticeHeight : 0) }}
         onMapLoaded={_onMapLoaded}
         onMapStatusChange={() => setCenter(null)}
         onBubbleClick={_onBubbleClick}
@@ -112,6 +122,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
       ) : null}
       <View style={MAP_CORNERS.bottomLeft}>
         <MapButton testID="emergent-map-locate" icon={require('../../../images/ic_map_location.png')} caption={T.locate} onPress={() => _onOptionPress(3)} />
+      </View>
       </View>
       {isLoading ? (
         // Above the map's buttons too: nothing is pressed before the map is there.

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { showAlert } from '../../widgets/alert';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { COLORS } from '../../core/theme';
+import { BALANCED_TEXT } from '../../widgets/balancedText';
 import { useNow } from '../../hooks/useNow';
 import {
   DASHBOARD_TEXTS as T,
@@ -16,10 +17,13 @@ import {
   EMPTY_OPTION,
   loadEmergentEvent,
   percentOf,
+  sumOf,
   type DashboardControl,
   type EmergentAbstract,
   type EmergentOption,
+  type Pair,
 } from './emergentLogic';
+import { countText, NO_COUNT } from '../../core/decode';
 
 interface Props extends ScreenProps {
   /** The command centre's category: its name (the title already shows it) and type. */
@@ -34,12 +38,15 @@ interface Tile {
   caption: string;
   doneLabel: string;
   figure: (o: EmergentOption) => string;
-  lines: (o: EmergentOption) => [number, number];
+  lines: (o: EmergentOption) => Pair;
   firstLabel: string;
 }
 
 const uploadTile = (key: 'peopleUpload' | 'masterialUpload' | 'soulationUpload') => ({
-  figure: (o: EmergentOption) => `${percentOf(o[key])}%`,
+  figure: (o: EmergentOption) => {
+    const percent = percentOf(o[key]);
+    return percent === null ? NO_COUNT : `${percent}%`;
+  },
   lines: (o: EmergentOption) => o[key],
   firstLabel: '总单位',
 });
@@ -54,7 +61,7 @@ const TILES: Tile[] = [
     icon: require('../../../images/ic_emerg4.png'),
     caption: '突发事件',
     doneLabel: '已解决',
-    figure: (o) => String(o.urgentCount[0] + o.urgentCount[1]),
+    figure: (o) => countText(sumOf(o.urgentCount[0], o.urgentCount[1])),
     lines: (o) => o.urgentCount,
     firstLabel: '未解决',
   },
@@ -131,8 +138,8 @@ export function EmergentView({ navigator, type = 0 }: Props) {
                       {tile.figure(emergentOption)}
                     </Text>
                     <View style={styles.counts}>
-                      <Text style={styles.count}>{`${first}${tile.firstLabel}`}</Text>
-                      <Text style={styles.count}>{`${second}${tile.doneLabel}`}</Text>
+                      <Text style={styles.count}>{`${countText(first)}${tile.firstLabel}`}</Text>
+                      <Text style={styles.count}>{`${countText(second)}${tile.doneLabel}`}</Text>
                     </View>
                   </View>
                   <View style={styles.tileBottom}>
@@ -156,7 +163,7 @@ function EventPanel({ event, onSchedule, onFocus }: { event: EmergentAbstract; o
   return (
     <View style={styles.event}>
       <View style={styles.line}>
-        <Text style={styles.eventName} testID="emergent-name" numberOfLines={3}>
+        <Text textBreakStrategy={BALANCED_TEXT.textBreakStrategy} style={[styles.eventName, BALANCED_TEXT.style]} testID="emergent-name" numberOfLines={3}>
           {event.name}
         </Text>
         <PanelButton testID="emergent-schedule" title={T.schedule} onPress={onSchedule} />

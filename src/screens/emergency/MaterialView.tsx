@@ -7,5 +7,5 @@ const ICON = require('../../../images/ic_emerg2.png');
 
 // Every unit opens the same report page.
 export function MaterialView({ navigator }: UnitReportScreenProps) {
-  return <UnitReportList navigator={navigator} load={materialSample} icon={ICON} tone={COLORS.orange} requestFor={materialDetailRequest} />;
+  return <UnitReportList navigator={navigator} load={materialSample} icon={ICON} tone={COLORS.orange} sample requestFor={materialDetailRequest} />;
 }

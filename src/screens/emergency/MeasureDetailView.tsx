@@ -3,18 +3,23 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/types';
 import { type EmptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
 import { COLORS } from '../../core/theme';
+import { SampleNotice } from '../../widgets/SampleNotice';
 import { measureDetailSample, type MeasureEntry } from './unitReportListLogic';
 
 interface Props extends ScreenProps {
-  /** Handed over by the measure list; the measures are the same whichever unit was pressed. */
+  /** Handed over by the measure list; the sample measures are the same for every reported unit. */
   name?: string;
+  /** The unit's report state: a unit that has not reported has no measures to show. */
+  state?: string;
 }
 
-export function MeasureDetailView(_props: Props) {
-  const [measures] = useState<(MeasureEntry | EmptyEntry)[]>(measureDetailSample);
+export function MeasureDetailView({ state }: Props) {
+  const [measures] = useState<(MeasureEntry | EmptyEntry)[]>(() => measureDetailSample(state));
   const [listHeight, setListHeight] = useState(0);
   return (
-    <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
+    <View style={styles.screen}>
+      <SampleNotice />
+      <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
       <FlatList
         data={measures}
         keyExtractor={(_item, index) => `${index}`}
@@ -25,6 +30,7 @@ export function MeasureDetailView(_props: Props) {
           </View>
         ), listHeight ? listHeight - 12 : undefined)}
       />
+      </View>
     </View>
   );
 }

@@ -6,5 +6,5 @@ import { measureDetailRequest, measureSample } from './unitReportListLogic';
 const ICON = require('../../../images/ic_emerg3.png');
 
 export function MeasureView({ navigator }: UnitReportScreenProps) {
-  return <UnitReportList navigator={navigator} load={measureSample} icon={ICON} tone={COLORS.green} requestFor={measureDetailRequest} />;
+  return <UnitReportList navigator={navigator} load={measureSample} icon={ICON} tone={COLORS.green} sample requestFor={measureDetailRequest} />;
 }

@@ -3,6 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { EmptyState } from '../../widgets/EmptyState';
+import { SampleNotice } from '../../widgets/SampleNotice';
+import { BALANCED_TEXT } from '../../widgets/balancedText';
 import { COLORS } from '../../core/theme';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { buildScheduleList, entryShade, SCHEDULE_TEXTS as T, scheduleSample, toggleHeader, type Milestone, type ScheduleData, type ScheduleEntry, type ScheduleItem } from './scheduleLogic';
@@ -32,7 +34,9 @@ export function ScheduleView(_props: ScreenProps) {
   };
 
   return (
-    <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
+    <View style={styles.screen}>
+      <SampleNotice />
+      <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
       <RefreshableList<ScheduleItem>
         data={items}
         keyExtractor={(item) => item.key}
@@ -42,6 +46,7 @@ export function ScheduleView(_props: ScreenProps) {
         refreshTitle={T.refreshing}
         initialNumToRender={40}
       />
+      </View>
     </View>
   );
 }
@@ -74,7 +79,9 @@ function MilestoneHeader({ id, milestone, onPress }: { id: string; milestone: Mi
         )}
       </View>
       <View style={styles.headBody}>
-        <Text style={styles.headName}>{milestone.name}</Text>
+        <Text textBreakStrategy={BALANCED_TEXT.textBreakStrategy} style={[styles.headName, BALANCED_TEXT.style]}>
+          {milestone.name}
+        </Text>
         <Text style={styles.headTime}>{milestone.time}</Text>
         <View style={styles.rule} />
       </View>
@@ -89,7 +96,9 @@ function EntryRow({ entry, index, testID }: { entry: ScheduleEntry; index: numbe
         <Image source={require('../../../images/ic_emersched_point.png')} style={styles.point} />
       </View>
       <View style={styles.entryBody}>
-        <Text style={styles.entryName}>{entry.name}</Text>
+        <Text textBreakStrategy={BALANCED_TEXT.textBreakStrategy} style={[styles.entryName, BALANCED_TEXT.style]}>
+          {entry.name}
+        </Text>
         <Text style={styles.entryTime}>{entry.time}</Text>
       </View>
     </View>

@@ -98,26 +98,43 @@ describe('measure list', () => {
     render(createElement(MeasureView, { navigator }));
     expect(screen.getAllByTestId(/^unit-row-/)).toHaveLength(2);
     fireEvent.press(screen.getByTestId('unit-row-0'));
-    expect(navigator.push).toHaveBeenCalledWith({ screen: 'orva.MeasureDetailScreen', title: materialSample()[0].title, passProps: { name: '' } });
+    expect(navigator.push).toHaveBeenCalledWith({ screen: 'orva.MeasureDetailScreen', title: materialSample()[0].title, passProps: { name: '', state: '未上报' } });
   });
 
-  it('detail shows one card "清扫道路" whatever unit was pressed', () => {
-    render(createElement(MeasureDetailView, { navigator: fakeNavigator(), name: 'ignored' }));
+  it('detail shows one card "清扫道路" for a unit that reported, under the sample line', () => {
+    render(createElement(MeasureDetailView, { navigator: fakeNavigator(), name: 'ignored', state: '已上报' }));
     expect(screen.getAllByTestId(/^measure-card-/)).toHaveLength(1);
     expect(screen.getByText('清扫道路')).toBeTruthy();
+    expect(screen.getByText('示例数据,非站点实时数据')).toBeTruthy();
+  });
+
+  it('detail of a unit that has not reported shows no measures', () => {
+    render(createElement(MeasureDetailView, { navigator: fakeNavigator(), name: '', state: '未上报' }));
+    expect(screen.queryAllByTestId(/^measure-card-/)).toHaveLength(0);
+    expect(screen.getByTestId('empty-state')).toBeTruthy();
+  });
+
+  it.each([
+    ['material', MaterialView],
+    ['measure', MeasureView],
+  ])('the %s list says its rows are samples', (_name, View) => {
+    render(createElement(View, { navigator: fakeNavigator() }));
+    expect(screen.getByTestId('sample-notice')).toBeTruthy();
   });
 });
 
 describe('duty arrangement list', () => {
-  it('shows "相关数据获取失败" with no row to press, and again after a refresh', () => {
+  it('shows "暂无排班数据" with no row to press, and again after a refresh', () => {
     render(createElement(ArrangeView, { navigator: fakeNavigator(), name: '', type: 1 }));
     expect(screen.getByTestId('empty-state')).toBeTruthy();
-    expect(screen.getByText('相关数据获取失败')).toBeTruthy();
+    expect(screen.getByText('暂无排班数据')).toBeTruthy();
+    expect(screen.queryByText('相关数据获取失败')).toBeNull();
+    expect(screen.queryByTestId('sample-notice')).toBeNull();
     expect(screen.queryAllByTestId(/^unit-row-/)).toHaveLength(0);
     pullDown();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('数据加载中...')).toBeNull();
-    expect(screen.getAllByText('相关数据获取失败')).toHaveLength(1);
+    expect(screen.getAllByText('暂无排班数据')).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import { useScreenShown, usePortrait } from '../../navigation/hooks';
 import { openScreen } from '../../widgets/openScreen';
 import type { Navigator, ScreenProps, ScreenRequest } from '../../navigation/types';
 import { rowsOrEmpty } from '../../widgets/EmptyState';
+import { SampleNotice } from '../../widgets/SampleNotice';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
@@ -22,10 +23,12 @@ export interface UnitReportListProps {
   tone?: string;
   /** The screen a row opens. */
   requestFor: (entry: UnitReportEntry) => ScreenRequest;
+  /** The rows are samples compiled in, not the site's: a line atop says so. */
+  sample?: boolean;
 }
 
 /** The list form shared by the duty arrangement, material and measure lists. */
-export function UnitReportList({ navigator, load, icon, tone = COLORS.blue, requestFor }: UnitReportListProps) {
+export function UnitReportList({ navigator, load, icon, tone = COLORS.blue, requestFor, sample = false }: UnitReportListProps) {
   const [entries, setEntries] = useState<UnitReportRow[]>([]);
   const [isLoading, setIsLoading] = useState(false);
   const [listHeight, setListHeight] = useState(0);
@@ -48,7 +51,9 @@ export function UnitReportList({ navigator, load, icon, tone = COLORS.blue, requ
   const _onPressRow = (entry: UnitReportEntry) => openScreen(navigator, requestFor(entry));
 
   return (
-    <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
+    <View style={styles.screen}>
+      {sample ? <SampleNotice /> : null}
+      <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
       <RefreshableList<UnitReportRow>
         data={entries}
         keyExtractor={(_item, index) => `${index}`}
@@ -59,6 +64,7 @@ export function UnitReportList({ navigator, load, icon, tone = COLORS.blue, requ
           <UnitReportRowView entry={item} index={index} icon={icon} tone={tone} onPress={() => _onPressRow(item)} />
         ), listHeight || undefined)}
       />
+      </View>
       <LoadingView showLoading={isLoading} areaSize={{ width: window.width, height: window.height - OVERLAY_HEIGHT_OFFSET }} {...LIGHT_LOOK} />
     </View>
   );

@@ -1,6 +1,6 @@
 import { SiteAction } from '../../core/siteActions';
 import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
-import { dashboardTarget, elapsedLine, EMPTY_OPTION, loadEmergentEvent, mapEmergentEvent, percentOf, type EmergentOption } from './emergentLogic';
+import { dashboardTarget, elapsedLine, EMPTY_OPTION, loadEmergentEvent, mapEmergentEvent, percentOf, sumOf, type EmergentOption } from './emergentLogic';
 
 it.each([
   [[8, 1], 13],
@@ -11,7 +11,17 @@ it.each([
   [[0, 5], 0],
   [[200, 1], 1],
   [[7, 0], 0],
-])('%j is %p percent', (pair, percent) => expect(percentOf(pair as [number, number])).toBe(percent));
+  [[null, null], null],
+  [[8, null], null],
+  [[null, 1], null],
+])('%j is %p percent', (pair, percent) => expect(percentOf(pair as [number | null, number | null])).toBe(percent));
+
+it.each<[number | null, number | null, number | null]>([
+  [1, 2, 3],
+  [0, 0, 0],
+  [null, 2, null],
+  [Number.MAX_SAFE_INTEGER, 1, null],
+])('%p + %p is %p', (a, b, sum) => expect(sumOf(a, b)).toBe(sum));
 
 const EVENT = {
   eevent: { ee_name: '寒潮应急响应', ee_starttime: '2017-05-09 15:31:00', ee_endtime: '2017-05-12 17:11:00' },
@@ -53,16 +63,30 @@ describe('mapEmergentEvent', () => {
     ['no sumdata keeps every pair, urgent counters too', { urgentEventCount: 3, urgentEventCloseCount: 5 }, current],
     ['a null sumdata is no sumdata', { sumdata: null, urgentEventCount: 3 }, current],
     [
-      'a pair missing one counter is [0, 0], the others keep their values',
+      'a pair missing one counter is unknown, the others keep their values',
       { sumdata: { ...SUMDATA, noUploadPeople: undefined } },
-      { peopleUpload: [0, 0], masterialUpload: [8, 1], soulationUpload: [3, 2], urgentCount: [0, 0] },
+      { peopleUpload: [null, null], masterialUpload: [8, 1], soulationUpload: [3, 2], urgentCount: [null, null] },
     ],
     [
       'null and non-numeric counters count as absent; digits in text count',
       { sumdata: { ...SUMDATA, hasUploadMasterials: null, noUploadSoulation: 'x', hasUploadPeople: '7' }, urgentEventCloseCount: null },
-      { peopleUpload: [8, 7], masterialUpload: [0, 0], soulationUpload: [0, 0], urgentCount: [0, 0] },
+      { peopleUpload: [8, 7], masterialUpload: [null, null], soulationUpload: [null, null], urgentCount: [null, null] },
     ],
-    ['an empty sumdata zeroes every pair', { sumdata: {}, urgentEventCount: 2 }, { ...EMPTY_OPTION, urgentCount: [2, 0] }],
+    ['an empty sumdata leaves every pair unknown', { sumdata: {}, urgentEventCount: 2 }, { ...EMPTY_OPTION, urgentCount: [2, null] }],
+    [
+      'counters that are no counts (Infinity, 1e308, -1, 2.5, NaN) are unknown',
+      {
+        sumdata: { ...SUMDATA, hasUploadPeople: 1e308, noUploadMasterials: -1, hasUploadSoulation: 2.5 },
+        urgentEventCount: Number.NaN,
+        urgentEventCloseCount: 1e308,
+      },
+      { peopleUpload: [null, null], masterialUpload: [null, null], soulationUpload: [null, null], urgentCount: [null, null] },
+    ],
+    [
+      'two counts whose sum no longer is one',
+      { sumdata: { ...SUMDATA, hasUploadPeople: Number.MAX_SAFE_INTEGER, noUploadPeople: 5 } },
+      { peopleUpload: [null, null], masterialUpload: [8, 1], soulationUpload: [3, 2], urgentCount: [null, null] },
+    ],
   ])('%s', (_name, extra, option) => {
     const mapped = mapEmergentEvent(decode({ ...EVENT, ...extra }), current);
     expect(mapped.ok && mapped.option).toEqual(option);

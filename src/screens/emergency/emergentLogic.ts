@@ -1,5 +1,5 @@
 import { dateFormat } from '../../core/appUtils';
-import { displayText } from '../../core/decode';
+import { displayText, hasWords, isCount } from '../../core/decode';
 import { elapsedText, siteInstant } from '../../core/siteTime';
 import type { EmergentEventReply } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
@@ -33,8 +33,11 @@ export interface EmergentAbstract {
   endAt: number | null;
 }
 
-/** [total, done] for the three report pairs; [unresolved, resolved] for the sudden events. */
-export type Pair = [number, number];
+/**
+ * [total, done] for the three report pairs; [unresolved, resolved] for the sudden events. null is
+ * a figure that was not loaded or could not be read: it shows as "—", never as 0.
+ */
+export type Pair = [number | null, number | null];
 
 export interface EmergentOption {
   peopleUpload: Pair;
@@ -43,28 +46,38 @@ export interface EmergentOption {
   urgentCount: Pair;
 }
 
+/** Nothing loaded yet: every figure unknown. */
 export const EMPTY_OPTION: EmergentOption = {
-  peopleUpload: [0, 0],
-  masterialUpload: [0, 0],
-  soulationUpload: [0, 0],
-  urgentCount: [0, 0],
+  peopleUpload: [null, null],
+  masterialUpload: [null, null],
+  soulationUpload: [null, null],
+  urgentCount: [null, null],
 };
 
-/** done of total in whole percent, a half rounding up (1 of 8 is 13); 0 when total is 0. */
-export function percentOf([total, done]: Pair): number {
+/** done of total in whole percent, a half rounding up (1 of 8 is 13); 0 when total is 0; null when either is unknown. */
+export function percentOf([total, done]: Pair): number | null {
+  if (total === null || done === null) return null;
   return total > 0 ? Math.round((done / total) * 100) : 0;
 }
 
-/** A counter counts when it is a whole number (digits in text accepted); otherwise it is absent. */
-function count(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
-  return Number.isInteger(n) && n >= 0 ? n : undefined;
+/** A counter counts when it is a whole number (digits in text accepted); otherwise it is unknown. */
+function count(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value) ? Number(value) : NaN;
+  return isCount(n) ? n : null;
+}
+
+/** The sum of two counts, unknown when either is or when it no longer is a count. */
+export function sumOf(a: number | null, b: number | null): number | null {
+  if (a === null || b === null) return null;
+  return isCount(a + b) ? a + b : null;
 }
 
 function uploadPair(sumdata: Record<string, unknown>, name: string): Pair {
   const has = count(sumdata[`hasUpload${name}`]);
   const no = count(sumdata[`noUpload${name}`]);
-  return has !== undefined && no !== undefined ? [has + no, has] : [0, 0];
+  const total = sumOf(has, no);
+  // done without a total would read as more done than there is to do
+  return total === null ? [null, null] : [total, has];
 }
 
 const day = (value: unknown) => (value == null ? null : dateFormat(value, 'short') || null);
@@ -97,7 +110,7 @@ export function mapEmergentEvent(data: EmergentEventReply | null, current: Emerg
         peopleUpload: uploadPair(sumdata, 'People'),
         masterialUpload: uploadPair(sumdata, 'Masterials'),
         soulationUpload: uploadPair(sumdata, 'Soulation'),
-        urgentCount: [count(data.urgentEventCount) ?? 0, count(data.urgentEventCloseCount) ?? 0],
+        urgentCount: [count(data.urgentEventCount), count(data.urgentEventCloseCount)],
       }
     : current;
   return { ok: true, abstract, option };
@@ -111,7 +124,7 @@ export type DashboardLoad =
 export async function loadEmergentEvent(type: number, current: EmergentOption): Promise<DashboardLoad> {
   const result = await callSite('GetEmergenEventByType', { type });
   if (!result.ok) {
-    const message = result.message.trim() ? result.message : DASHBOARD_TEXTS.failed;
+    const message = hasWords(result.message) ? result.message : DASHBOARD_TEXTS.failed;
     return result.kind === 'refused' ? { kind: 'refused', message } : { kind: 'failed', message };
   }
   const mapped = mapEmergentEvent(result.payload, current);

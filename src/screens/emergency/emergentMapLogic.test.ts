@@ -4,7 +4,7 @@ import { SiteAction } from '../../core/siteActions';
 
 /** Records as the site sends them, through the reply's decoder. */
 const gis = (records: unknown[]) => SiteAction.GetGisVideoList(records);
-import { applyEmergentAnnotation, concernMarkers, EMERGENT_CATEGORIES, EMERGENT_CENTER, keepMappable, mapGisPoints, rowCenter, typeValue } from './emergentMapLogic';
+import { applyEmergentAnnotation, concernMarkers, EMERGENT_CATEGORIES, EMERGENT_CENTER, isSamplePoints, keepMappable, mapGisPoints, rowCenter, typeValue } from './emergentMapLogic';
 
 const point = (title: string, latitude?: number, longitude?: number): MapMarker => ({ title, latitude, longitude, mid: title });
 
@@ -99,4 +99,14 @@ describe('rowCenter', () => {
     [point('x', 30.1, undefined), null],
     [{ title: 'x', latitude: '30.2', longitude: '120.2' } as unknown as MapMarker, { latitude: 30.2, longitude: 120.2 }],
   ])('%p → %p', (marker, center) => expect(rowCenter(marker)).toEqual(center));
+});
+
+describe('the sample points of attention', () => {
+  it.each<[string, MapMarker[], boolean]>([
+    ['the compiled-in points', concernMarkers(), true],
+    ['some of them', concernMarkers().slice(1), true],
+    ['none', [], false],
+    ['a site point among them', [...concernMarkers(), { latitude: 30.9, longitude: 120.1, title: '消防站', mid: 7 }], false],
+    ['a point of the same name elsewhere', [{ ...concernMarkers()[0], latitude: 30.1 }], false],
+  ])('%s: sample %p', (_case, markers, sample) => expect(isSamplePoints(markers)).toBe(sample));
 });

@@ -25,6 +25,14 @@ export function concernMarkers(): MapMarker[] {
   return CONCERN_POINTS.map((m) => ({ ...m }));
 }
 
+/** Whether the points shown are the compiled-in sample, which must not pass for the site's. */
+export function isSamplePoints(markers: readonly MapMarker[]): boolean {
+  return (
+    markers.length > 0 &&
+    markers.every((m) => CONCERN_POINTS.some((s) => s.title === m.title && s.mid === m.mid && s.latitude === m.latitude && s.longitude === m.longitude))
+  );
+}
+
 export const EMERGENT_CATEGORIES = [{ index: CONCERN_INDEX, caption: '重点关注', value: 80 }, ...CATEGORIES] as const;
 
 /** The type value a category index stands for; 0 for none. */

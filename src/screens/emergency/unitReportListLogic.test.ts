@@ -3,11 +3,17 @@ import { isEmptyEntry } from '../../widgets/emptyEntry';
 import { arrangeDetailRequest, arrangeEntries, badgeTone, materialDetailRequest, materialSample, measureDetailRequest, measureDetailSample, reportPageUrl, rowShade } from './unitReportListLogic';
 
 describe('samples', () => {
-  it('gives a duty arrangement list that always says it could not get its data', () => {
+  it('gives a duty arrangement list that says it has nothing, not that asking failed', () => {
     const rows = arrangeEntries();
     expect(rows).toHaveLength(1);
-    expect(isEmptyEntry(rows[0]) && rows[0].nullTitle).toBe('相关数据获取失败');
+    expect(isEmptyEntry(rows[0]) && rows[0].nullTitle).toBe('暂无排班数据');
   });
+
+  it.each<[string | undefined, unknown]>([
+    ['已上报', [{ name: '清扫道路' }]],
+    ['未上报', [{ nullType: true, nullTitle: '无法获取到相关数据' }]],
+    ['', [{ nullType: true, nullTitle: '无法获取到相关数据' }]],
+  ])('a unit marked %p has the sample measures %j', (state, rows) => expect(measureDetailSample(state)).toEqual(rows));
 
   it('hands out fresh copies, so a change to one load never shows in the next', () => {
     const first = materialSample();
@@ -39,7 +45,7 @@ describe('what a row opens', () => {
   const unit = materialSample()[1];
   it.each([
     ['material: the one report page for every unit', materialDetailRequest(), { screen: 'orva.MaterialDetailScreen', title: '物资详情' }],
-    ['measure: the unit by its full name', measureDetailRequest(unit), { screen: 'orva.MeasureDetailScreen', title: unit.title, passProps: { name: '' } }],
+    ['measure: the unit by its full name, with its state', measureDetailRequest(unit), { screen: 'orva.MeasureDetailScreen', title: unit.title, passProps: { name: '', state: '已上报' } }],
     [
       'duty arrangement: the unit by its full name',
       arrangeDetailRequest(unit),

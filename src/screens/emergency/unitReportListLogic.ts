@@ -46,13 +46,17 @@ export function measureSample(): UnitReportEntry[] {
   return materialSample().slice(0, 2);
 }
 
-/** The duty arrangement list has no source yet: it always says so. */
+/** Said by the duty arrangement list, which has no source to ask yet. */
+const NO_ARRANGEMENT = '暂无排班数据';
+
+/** The duty arrangement list has no source yet: it says there is nothing, not that asking failed. */
 export function arrangeEntries(): UnitReportRow[] {
-  return [emptyEntry(EMPTY_TEXTS.failed)];
+  return [emptyEntry(NO_ARRANGEMENT)];
 }
 
-export function measureDetailSample(): MeasureEntry[] {
-  return [{ name: '清扫道路' }];
+/** The sample measures of a unit that has reported; one that has not has none. */
+export function measureDetailSample(state?: string): (MeasureEntry | EmptyEntry)[] {
+  return state === undefined || badgeTone(state) === 'reported' ? [{ name: '清扫道路' }] : [emptyEntry(EMPTY_TEXTS.none)];
 }
 
 /** Green only for exactly "已上报"; anything else, an empty text too, is red. */
@@ -69,7 +73,7 @@ export function materialDetailRequest(): ScreenRequest {
 }
 
 export function measureDetailRequest(entry: UnitReportEntry): ScreenRequest {
-  return { screen: 'orva.MeasureDetailScreen', title: entry.title, passProps: { name: '' } };
+  return { screen: 'orva.MeasureDetailScreen', title: entry.title, passProps: { name: '', state: entry.state } };
 }
 
 export function arrangeDetailRequest(entry: UnitReportEntry): ScreenRequest {

@@ -11,6 +11,7 @@ import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { mapEvents, RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
 import { guideTexts } from '../../services/map/guidance';
+import { keepWithUnit } from '../../core/appUtils';
 import { DEFAULT_MAP_CENTER, MapTypes, screenMapFrame } from '../../services/map/types';
 import { createRouteController, NO_GUIDE, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
 import type { UrgentEvent } from './urgentLogic';
@@ -32,7 +33,8 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
   const showOnly = selectedIndex === 1;
   const [state, setState] = useState<RouteState>({ isConnected: true, isLoading: true, marker: null, center: null, guide: NO_GUIDE });
   const [report, setReport] = useState<ReportStatus | null>(null);
-  const texts = showOnly ? null : guideTexts(state.guide);
+  const guide = showOnly ? null : guideTexts(state.guide);
+  const texts = guide && { step: keepWithUnit(guide.step), summary: keepWithUnit(guide.summary), remaining: keepWithUnit(guide.remaining) };
   const window = useWindowDimensions();
   const voice = useGuidanceVoice(!showOnly);
   const c = useScreenController(
@@ -130,8 +132,9 @@ const styles = StyleSheet.create({
   map: { flex: 1 },
   guide: { backgroundColor: COLORS.guideBar, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 8 },
   guideStep: { color: COLORS.onDark, fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
-  guideFigures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
-  guideFigure: { color: COLORS.guideFigure, fontSize: 13 },
+  // side by side while both fit; with larger text the distance left goes under the whole route
+  guideFigures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, marginTop: 6 },
+  guideFigure: { maxWidth: '100%', color: COLORS.guideFigure, fontSize: 13 },
   guideRemaining: { color: COLORS.onDark, fontWeight: 'bold' },
   steps: { position: 'absolute', bottom: 24, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', zIndex: 500 },
   stepButton: { marginHorizontal: 10, backgroundColor: COLORS.mapButton, borderRadius: 24, padding: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: COLORS.border },

@@ -5,15 +5,25 @@ import { isLocationFailure, LOCATION_FAILURE_TEXTS } from '../../services/map/lo
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { reportStatusText, statusTrouble } from '../../services/reporting/reportStatus';
 import { COLORS } from '../../core/theme';
+import { lastReportFailure } from '../../services/reporting/failureReason';
+
+const LAST_FAILED = '上次失败原因:';
 
 /** Above the map of the reporting screens: whether positions reach the site. */
 export function ReportStatusLine({ status }: { status: ReportStatus }) {
   const trouble = statusTrouble(status);
+  // Why the last report did not get through, while this screen counts failures.
+  const why = status.failed > 0 ? lastReportFailure() : null;
   // Why location cannot be had, and what to do, for as long as it cannot.
   const reason = status.unavailable && isLocationFailure(status.unavailable) ? LOCATION_FAILURE_TEXTS[status.unavailable] : null;
   return (
     <View style={[styles.line, trouble && styles.trouble]} testID="report-status" accessibilityRole="summary" accessibilityLiveRegion="polite">
       <Text style={styles.text}>{reportStatusText(status)}</Text>
+      {why ? (
+        <Text style={styles.hint} testID="report-status-failure">
+          {`${LAST_FAILED}${why}`}
+        </Text>
+      ) : null}
       {reason ? (
         <Text style={styles.hint} testID="report-status-reason">
           {reason}

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { displayText } from '../../core/decode';
+import { nameText } from '../../core/decode';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,15 +17,24 @@ import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
 import { useSiteLoad, type LoadShown } from '../../hooks/useSiteLoad';
 import { BACK_LABEL } from '../../widgets/TitleBar';
 import { COLORS } from '../../core/theme';
-import { gradeOf, loadUrgentEvents, routeRequest, splitByTab, URGENT_TEXTS as T, type UrgentEvent, type UrgentRow } from './urgentLogic';
+import { gradeOf, loadUrgentEvents, newFirst, routeRequest, splitByTab, URGENT_TEXTS as T, type UrgentEvent, type UrgentRow } from './urgentLogic';
+import { eventKey } from '../../services/alerts/seenEvents';
 
 const BAR_HEIGHT = 56;
+const NO_IDS: string[] = [];
 
 // On Android the library names each tab by its test id, "0" and "1" unless given these (a prop
 // its types leave out).
 const TAB_NAMES: object = { testIDS: T.tabs };
 
-export function UrgentView({ navigator }: ScreenProps) {
+interface Props extends ScreenProps {
+  /** The events the new-event bar told: shown first, marked "新". */
+  newIds?: string[];
+}
+
+const NEW_MARK = '新';
+
+export function UrgentView({ navigator, newIds = NO_IDS }: Props) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [rows, setRows] = useState<UrgentRow[]>([]);
   const events = useSiteLoad({ loading: true });
@@ -44,7 +53,7 @@ export function UrgentView({ navigator }: ScreenProps) {
           answer: (result) => {
             if (result.ok) {
               // The tab selected when the answer arrives decides the split.
-              setRows(splitByTab(result.rows, tab.current));
+              setRows(newFirst(splitByTab(result.rows, tab.current), newIds));
             } else {
               setRows(result.rows);
               if (result.toast !== undefined) showToast(result.toast);
@@ -57,7 +66,7 @@ export function UrgentView({ navigator }: ScreenProps) {
         },
         shown,
       ),
-    [run],
+    [run, newIds],
   );
 
   useEffect(() => {
@@ -135,7 +144,14 @@ export function UrgentView({ navigator }: ScreenProps) {
                   {grade.text}
                 </Text>
                 <View style={styles.body}>
-                  <Text style={styles.name}>{displayText(item.name)}</Text>
+                  <View style={styles.nameLine}>
+                    {newIds.includes(eventKey(item)) ? (
+                      <Text style={styles.newMark} testID={`urgent-new-${index}`}>
+                        {NEW_MARK}
+                      </Text>
+                    ) : null}
+                    <Text style={styles.name}>{nameText(item.name)}</Text>
+                  </View>
                   <Text style={styles.time}>{dateFormat(item.time, '')}</Text>
                   {selectedIndex === 0 ? <Text style={styles.hint}>{T.startsGuidance}</Text> : null}
                 </View>
@@ -183,7 +199,9 @@ const styles = StyleSheet.create({
   // wide enough for "非常紧急" on one line
   grade: { minWidth: 60, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
   body: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 16, color: COLORS.text },
+  nameLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  name: { flexShrink: 1, fontSize: 16, color: COLORS.text },
+  newMark: { marginRight: 6, paddingHorizontal: 5, borderRadius: 4, overflow: 'hidden', backgroundColor: COLORS.red, color: COLORS.onDark, fontSize: 14, fontWeight: 'bold' },
   time: { marginTop: 4, fontSize: 14, color: COLORS.textSecondary },
   hint: { marginTop: 2, fontSize: 13, color: COLORS.brand },
   detail: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, borderRadius: 22, borderWidth: 1, borderColor: COLORS.brand },

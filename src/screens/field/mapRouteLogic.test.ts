@@ -84,7 +84,8 @@ it.each([
   ['latitude 0', { latitude: 0, longitude: 120.1 }],
   ['no longitude', { latitude: 30.1 }],
   ['text that is no number', { latitude: 'x', longitude: '120' }],
-])('an end point with %s ends planning and stops the service', async (_n, endPoint) => {
+  ['nothing at all', {}],
+])('an end point with %s plans nothing, says the event has no place and never blames location', async (_n, endPoint) => {
   const logic = fresh();
   const s = setup(logic, { endPoint });
   await s.c.show();
@@ -92,8 +93,10 @@ it.each([
   await flush();
   s.fix({ latitude: 30.88, longitude: 120.12 });
   expect(s.deps.search).not.toHaveBeenCalled();
-  expect(s.deps.toast).toHaveBeenCalledWith('位置信息获取失败');
-  expect(s.deps.stopService).toHaveBeenCalled();
+  expect(s.deps.toast).toHaveBeenCalledWith('该事件没有位置信息,无法规划路线');
+  for (const [text] of s.deps.toast.mock.calls) expect(text).not.toMatch(/定位/);
+  expect(s.deps.startService).not.toHaveBeenCalled();
+  expect(s.c.status().unavailable ?? null).toBeNull();
   expect(s.routes.size).toBe(0);
 });
 

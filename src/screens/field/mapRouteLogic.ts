@@ -17,6 +17,8 @@ export const ROUTE_TEXTS = {
   planned: '已成功开启路线规划',
   planFailed: '路线规划失败',
   endFailed: '位置信息获取失败',
+  // The event has no place to go to: nothing is wrong with location.
+  noPlace: '该事件没有位置信息,无法规划路线',
   arrivedTitle: '抵达目标点附近',
   arrivedMessage: '您已抵达目标点附近,是否关闭定位',
   confirm: '确定',
@@ -242,7 +244,7 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
       setPlanned(false);
       closeLocation();
       hideOverlay();
-      toast(ROUTE_TEXTS.endFailed);
+      toast(ROUTE_TEXTS.noPlace);
     }
   }
 
@@ -288,6 +290,11 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
       state.marker = { latitude: end.latitude, longitude: end.longitude, title: ROUTE_TEXTS.endTitle, mid: '' };
       state.center = { latitude: end.latitude, longitude: end.longitude };
       hideOverlay();
+    } else if (!usableEnd(searchEndPoint(deps.endPoint))) {
+      // No route to plan: location is not started, so it cannot be blamed.
+      setPlanned(false);
+      hideOverlay();
+      toast(ROUTE_TEXTS.noPlace);
     } else session.open().then(started, () => undefined);
   }
 

@@ -1,6 +1,6 @@
 import { SiteAction } from '../../core/siteActions';
 import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
-import { detailRows, gradeOf, loadUrgentEvents, splitByTab, type UrgentEvent } from './urgentLogic';
+import { detailRows, gradeOf, loadUrgentEvents, newFirst, splitByTab, type UrgentEvent } from './urgentLogic';
 import { dateFormat } from '../../core/appUtils';
 import { RESOURCE_TILES } from './UrgentDetailView';
 import { COLORS } from '../../core/theme';
@@ -88,8 +88,23 @@ describe('detail page', () => {
     expect(detailRows({ name: 'a' }, now)[2].value).toBe('未知');
   });
 
-  it('shows an empty name as empty, and the fixed tiles', () => {
-    expect(detailRows({ name: '' }, now)[0].value).toBe('');
+  it.each(['', '   '])('shows a name of %p as "未命名", and the fixed tiles', (name) => {
+    expect(detailRows({ name }, now)[0].value).toBe('未命名');
     expect(RESOURCE_TILES.map((t) => t.figure + t.caption)).toEqual(['0人抢险人数', '0种抢险物资', '0种机械设备', '0种其他']);
+  });
+});
+
+describe('the events the new-event bar told', () => {
+  const rows: UrgentEvent[] = [{ id: 1, name: '甲' }, { id: 'SJ2', name: '乙' }, { id: 3, name: '丙' }, { id: 4, name: '丁' }];
+  it.each<[string, string[], unknown[]]>([
+    ['none: the order as sent', [], [1, 'SJ2', 3, 4]],
+    ['the last two come first, in their order', ['3', '4'], [3, 4, 1, 'SJ2']],
+    ['an id given as text matches', ['SJ2'], ['SJ2', 1, 3, 4]],
+    ['an id no longer listed changes nothing', ['9'], [1, 'SJ2', 3, 4]],
+  ])('%s', (_case, ids, order) => expect(newFirst(rows, ids).map((r) => (r as UrgentEvent).id)).toEqual(order));
+
+  it('leaves the empty entry alone', () => {
+    const empty = splitByTab([], 0);
+    expect(newFirst(empty, ['1'])).toEqual(empty);
   });
 });

@@ -1,9 +1,10 @@
 import { dateFormat } from '../../core/appUtils';
-import { displayText } from '../../core/decode';
+import { displayText, nameText } from '../../core/decode';
 import { elapsedText } from '../../core/siteTime';
 import type { UrgentEvent } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
-import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
+import { EMPTY_TEXTS, emptyEntry, isEmptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
+import { eventKey } from '../../services/alerts/seenEvents';
 import { COLORS } from '../../core/theme';
 import type { ListLoad } from '../../hooks/useSiteLoad';
 import { BACK_BUTTON } from '../../navigation/buttons';
@@ -45,7 +46,7 @@ export function isResolved(event: UrgentEvent): boolean {
 export function detailRows(event: UrgentEvent, now: number): { icon: string; label: string; value: string }[] {
   const handled = isResolved(event);
   return [
-    { icon: 'name', label: '事件名称:', value: event.name == null ? '' : String(event.name) },
+    { icon: 'name', label: '事件名称:', value: nameText(event.name) },
     { icon: 'place', label: '发生地点:', value: '未知' },
     { icon: 'elapsed', label: '距离事件发生时间:', value: elapsedText(event.time, null, now) },
     { icon: 'time', label: '发生时间:', value: dateFormat(event.time, '') },
@@ -63,6 +64,13 @@ export function splitByTab(events: readonly UrgentEvent[], tab: number): UrgentR
   return events.filter((e) => (tab === 1 ? isResolved(e) : !isResolved(e)));
 }
 
+/** The events the new-event bar told come first, in their order among themselves; the rest follow as sent. */
+export function newFirst(rows: readonly UrgentRow[], newIds: readonly string[]): UrgentRow[] {
+  if (newIds.length === 0) return [...rows];
+  const isNew = (row: UrgentRow) => !isEmptyEntry(row) && newIds.includes(eventKey(row));
+  return [...rows.filter(isNew), ...rows.filter((row) => !isNew(row))];
+}
+
 /** Every event of the site, both tabs: the screen splits them by the tab shown when they arrive. */
 export async function loadUrgentEvents(): Promise<ListLoad<UrgentEvent>> {
   const result = await callSite('GetUrgentEventList', {});
@@ -71,14 +79,14 @@ export async function loadUrgentEvents(): Promise<ListLoad<UrgentEvent>> {
     if (!result.payload) return failed('事件数据缺失');
     return { ok: true, rows: result.payload };
   }
-  return failed(result.message);
+  return failed(result.message || EMPTY_TEXTS.failed);
 }
 
 /** Route guidance to an event: guidance for one not handled (tab 0), its place only for a handled one (tab 1). */
 export function routeRequest(event: UrgentEvent, selectedIndex: number): ScreenRequest {
   return {
     screen: 'orva.RouteScreen',
-    title: displayText(event.name),
+    title: nameText(event.name),
     overrideBackPress: true,
     leftButton: BACK_BUTTON,
     passProps: {

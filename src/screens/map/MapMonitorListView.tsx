@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { displayText } from '../../core/decode';
+import { nameText } from '../../core/decode';
 import { StyleSheet, View } from 'react-native';
 import { showToast } from '../../widgets/toast';
 import { isVpnSite, readSystemRecord, type SiteVpn } from '../../core/localStore';
@@ -65,11 +65,12 @@ export function MapMonitorListView({ navigator, detail }: Props) {
     if (!isVpnSite(siteVpn.current)) return;
     navigator.push({
       screen: 'orva.MonitorPlayScreen',
-      title: displayText(camera.vr_name),
+      title: nameText(camera.vr_name),
       navBarHidden: true,
       overrideBackPress: true,
       leftButton: BACK_BUTTON,
-      passProps: { cameraID: camera.vr_code },
+      // the site's name for what was tapped: a gateway may call the same device otherwise
+      passProps: { cameraID: camera.vr_code, cameraName: nameText(camera.vr_name) },
     });
   };
 
@@ -86,7 +87,7 @@ export function MapMonitorListView({ navigator, detail }: Props) {
           <ListRow
             index={index}
             testID={`camera-row-${index}`}
-            title={displayText(item.vr_name)}
+            title={nameText(item.vr_name)}
             onPress={() => _onPressRow(item)}
             icon={VIDEO_ICON}
           />

@@ -2,7 +2,7 @@ import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState }
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showToast } from '../../widgets/toast';
-import { usePortrait } from '../../navigation/hooks';
+import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { emptyEntry, EMPTY_TEXTS, isEmptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
@@ -92,6 +92,10 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
     if (isRefreshed.current) setAnnotation?.({ index: selIndex, center: null, markers: positions });
     navigator.dismissModal();
   };
+
+  useNavigatorEvents(navigator, (event) => {
+    if (event.id === 'backPress') _onBack();
+  });
 
   const _onSearch = (text: string) => {
     search.current = text;

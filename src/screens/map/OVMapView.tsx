@@ -41,6 +41,8 @@ export function OVMapView({ navigator }: ScreenProps) {
           screen: 'orva.ResListScreen',
           title: T.resListTitle,
           navBarHidden: true,
+          // the back key and the browser's back hand the choice back as the list's "<" does
+          overrideBackPress: true,
           passProps: { positions: stateRef.current.allMarkers, selIndex: stateRef.current.annoIndex, setAnnotation },
         },
         true,

@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { BACK_LABEL } from '../../widgets/TitleBar';
 import { COLORS } from '../../core/theme';
+import { BALANCED_TEXT } from '../../widgets/balancedText';
 import { RES_TEXTS } from './mapResListLogic';
 
 /** The list screens draw their own title bar: back, the search field, a button that does nothing. */
@@ -101,7 +102,9 @@ export function CategoryBar({ categories, selIndex, onPress }: { categories: rea
           style={[styles.category, c.index === selIndex && styles.categorySelected]}
         >
           <Image source={CATEGORY_ICONS[c.index]} style={styles.categoryIcon} />
-          <Text style={styles.categoryText}>{c.caption}</Text>
+          <Text textBreakStrategy={BALANCED_TEXT.textBreakStrategy} style={[styles.categoryText, BALANCED_TEXT.style]}>
+            {c.caption}
+          </Text>
         </Pressable>
       ))}
     </View>
@@ -133,8 +136,9 @@ const styles = StyleSheet.create({
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   clearPressed: { backgroundColor: COLORS.pressedRow },
   clearMark: { fontSize: 22, color: COLORS.textSecondary },
-  categories: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: COLORS.greyScreen, paddingVertical: 6 },
-  category: { width: '25%', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 2, borderRadius: 6 },
+  categories: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: COLORS.greyScreen, paddingVertical: 6, paddingHorizontal: 4 },
+  // room on both sides of each caption, so that larger text wraps rather than meets its neighbour's
+  category: { width: '25%', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6, borderRadius: 6 },
   categorySelected: { backgroundColor: COLORS.chosenCategory },
   categoryIcon: { width: 36, height: 36 },
   categoryText: { marginTop: 4, fontSize: 14, color: COLORS.textBody, textAlign: 'center' },

@@ -14,5 +14,5 @@ export async function loadCameras(mid: unknown): Promise<ListLoad<CameraRow>> {
     const list = result.payload;
     return { ok: true, rows: list.length > 0 ? list : [emptyEntry(EMPTY_TEXTS.none)] };
   }
-  return { ok: false, rows: [emptyEntry(EMPTY_TEXTS.failed)], toast: result.message };
+  return { ok: false, rows: [emptyEntry(EMPTY_TEXTS.failed)], toast: result.message || EMPTY_TEXTS.failed };
 }

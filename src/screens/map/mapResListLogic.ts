@@ -1,5 +1,5 @@
 import { getLat, getLng } from '../../core/coordinateReading';
-import { displayText, optionalNumber } from '../../core/decode';
+import { nameText, optionalNumber } from '../../core/decode';
 import type { GisRecord } from '../../core/siteActions';
 import { callSite, getFetchCatchError } from '../../core/siteRequest';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
@@ -37,7 +37,7 @@ export function mapResources(records: readonly GisRecord[]): MapMarker[] {
     return {
       latitude,
       longitude,
-      title: `${i + 1}.${displayText(r.gr_name)}`,
+      title: `${i + 1}.${nameText(r.gr_name)}`,
       mid: r.gr_id,
       hasVideo: optionalNumber(r.hasVideo) ?? 1,
       isShow: latitude !== undefined && longitude !== undefined,
@@ -61,6 +61,6 @@ export async function loadCategory(value: number, toMarkers: (records: readonly 
     const positions = toMarkers(list);
     return { ok: true, positions, rows: positions };
   }
-  const toast = result.kind === 'transport' ? getFetchCatchError(result.message) : result.message;
+  const toast = result.kind === 'transport' ? getFetchCatchError(result.message) : result.message || EMPTY_TEXTS.failed;
   return { ok: false, rows: [emptyEntry(EMPTY_TEXTS.failed)], toast };
 }

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { displayText } from '../../core/decode';
+import { nameText } from '../../core/decode';
 import { StyleSheet, View } from 'react-native';
 import { showToast } from '../../widgets/toast';
 import { insecurePageText } from '../../platform/secureContext';
@@ -86,7 +86,7 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
           <ListRow
             index={index}
             testID={`monitor-row-${index}`}
-            title={displayText(item.name)}
+            title={nameText(item.name)}
             onPress={() => _onPressRow(item)}
             icon={isCamera(item) ? VIDEO_ICON : null}
             trailing={isCamera(item) ? null : ARROW_ICON}

@@ -27,9 +27,11 @@ const HIDDEN_STOP_MS = 30_000;
 
 interface Props extends ScreenProps {
   cameraID?: unknown;
+  /** The name of the row tapped; it names the picture and its stills over the gateway's. */
+  cameraName?: string;
 }
 
-export function MonitorPlayView({ navigator, cameraID }: Props) {
+export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }: Props) {
   const [state, setState] = useState({ isStart: false, isPlayAnima: false });
   const [reconnecting, setReconnecting] = useState(false);
   const [lag, setLag] = useState(0);
@@ -38,11 +40,12 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
   const [nameShown, setNameShown] = useState(false);
   const frames = useFrameWatch();
   const play = useLivePlay();
-  // The gateway's name for the camera, kept once the play is over.
-  const [cameraName, setCameraName] = useState(String(cameraID ?? ''));
+  // The gateway's name for the camera, kept once the play is over; the tapped row's name wins.
+  const [gatewayName, setGatewayName] = useState(String(cameraID ?? ''));
   useEffect(() => {
-    if (play?.cameraName) setCameraName(play.cameraName);
+    if (play?.cameraName) setGatewayName(play.cameraName);
   }, [play?.cameraName]);
+  const cameraName = tappedName?.trim() ? tappedName : gatewayName;
   const stillRef = useRef<StillCapture | null>(null);
   const nameTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const controller = useScreenController(() =>
@@ -77,10 +80,15 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
   useEffect(() => {
     if (frames.paused) controller.onDrop();
   }, [frames.paused, controller]);
+  // The play whose picture has come; until then the screen says it is still connecting.
+  const [pictured, setPictured] = useState<string | null>(null);
+  const playId = play?.playId ?? null;
   const onFrame = useCallback(() => {
     frames.onFrame();
     controller.onPicture();
-  }, [frames, controller]);
+    setPictured(playId);
+  }, [frames, controller, playId]);
+  const connecting = playId !== null && pictured !== playId && state.isStart && !state.isPlayAnima && !reconnecting && !frames.paused;
 
   const takeStill = useCallback(async () => {
     const tapped = new Date();
@@ -141,7 +149,10 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
         style={styles.video}
         onPlaySingleClick={showName}
         onFrame={onFrame}
-        onPictureUntold={() => controller.onPicture()}
+        onPictureUntold={() => {
+          controller.onPicture();
+          setPictured(playId);
+        }}
         onStreamEnd={() => controller.onDrop()}
         onUnsupported={() => controller.onUnsupported()}
         onStreamError={(reason, kind) => {
@@ -169,6 +180,14 @@ export function MonitorPlayView({ navigator, cameraID }: Props) {
         <View style={styles.lagBar} pointerEvents="none">
           <Text style={styles.paused} testID="play-lag">
             {PLAY_TEXTS.slow(lag)}
+          </Text>
+        </View>
+      ) : null}
+      {connecting ? (
+        <View style={styles.center} pointerEvents="none">
+          <Image source={loadingImage('white')} style={styles.anima} />
+          <Text style={styles.paused} testID="play-connecting">
+            {PLAY_TEXTS.connecting}
           </Text>
         </View>
       ) : null}

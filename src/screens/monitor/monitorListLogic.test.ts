@@ -94,8 +94,16 @@ describe('tapping an entry', () => {
       navBarHidden: true,
       overrideBackPress: true,
       leftButton: { id: 'back', title: '返回' },
-      passProps: { cameraID: 'cam-1' },
+      passProps: { cameraID: 'cam-1', cameraName: '中山路口' },
     });
     expect(requestForEntry(CAMERA, { ...level, siteVpn: false })).toBeNull();
+  });
+
+  it.each([
+    ['blank', '   '],
+    ['absent', undefined],
+  ])('an entry with a %s name opens as "未命名"', (_case, name) => {
+    expect(requestForEntry({ ...CAMERA, name }, level)).toMatchObject({ title: '未命名', passProps: { cameraName: '未命名' } });
+    expect(requestForEntry({ ...GROUP, name }, level)?.title).toBe('未命名');
   });
 });

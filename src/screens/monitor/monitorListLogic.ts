@@ -1,5 +1,5 @@
 import { AppConfig } from '../../core/appConfig';
-import { isRecord, optionalId, optionalText } from '../../core/decode';
+import { isRecord, nameText, optionalId, optionalText } from '../../core/decode';
 import { isVpnSite, type SiteVpn, type SystemRecord } from '../../core/localStore';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import type { ScreenRequest } from '../../navigation/types';
@@ -82,7 +82,7 @@ export function requestForEntry(
   entry: TreeEntry,
   level: { depth: number; siteVpn: SiteVpn; context: MonitorInfo },
 ): ScreenRequest | null {
-  const name = entry.name ?? '';
+  const name = nameText(entry.name);
   if (isCamera(entry)) {
     if (!isVpnSite(level.siteVpn)) return null;
     return {
@@ -91,7 +91,7 @@ export function requestForEntry(
       navBarHidden: true,
       overrideBackPress: true,
       leftButton: BACK_BUTTON,
-      passProps: { cameraID: entry.cameraID },
+      passProps: { cameraID: entry.cameraID, cameraName: name },
     };
   }
   return {

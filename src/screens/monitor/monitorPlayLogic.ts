@@ -21,6 +21,8 @@ export const PLAY_TEXTS = {
   unsupported: '该视频格式暂不支持',
   noPicture: '视频无画面,请稍后重试',
   reconnecting: '正在重新连接…',
+  // between the gateway's answer and the first picture: black is not yet a silent channel
+  connecting: '正在连接视频…',
   disconnected: '视频连接已断开',
   retry: '重试',
   notFound: '视频地址无效或摄像机离线',

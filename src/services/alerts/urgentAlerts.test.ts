@@ -93,6 +93,7 @@ describe('new-event alerts', () => {
     run.urgentAlerts.tapBar();
     expect(run.opened.map((t) => t.kind)).toEqual([kind]);
     if (kind === 'event') expect(run.opened[0]).toEqual({ kind: 'event', event: added[0] });
+    else expect(run.opened[0]).toEqual({ kind: 'list', newIds: ['5', '6'] });
     expect(run.urgentAlerts.view.bar).toEqual([]);
   });
 

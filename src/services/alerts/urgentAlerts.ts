@@ -18,7 +18,8 @@ export const ALERT_TEXTS = {
 };
 
 /** Where a tap on an alert goes: one event's detail, or the list for several. */
-export type OpenTarget = { kind: 'event'; event: UrgentEvent } | { kind: 'list' };
+/** `newIds`: the events the bar told, which the list shows first and marks. */
+export type OpenTarget = { kind: 'event'; event: UrgentEvent } | { kind: 'list'; newIds?: string[] };
 
 export interface AlertsView {
   /** The signed-in user's switch. */
@@ -149,7 +150,7 @@ function createUrgentAlerts() {
       const [first, ...rest] = view.bar;
       if (!first) return;
       publish({ bar: [] });
-      open(rest.length === 0 ? { kind: 'event', event: first } : { kind: 'list' });
+      open(rest.length === 0 ? { kind: 'event', event: first } : { kind: 'list', newIds: [first, ...rest].map(eventKey) });
     },
     closeBar() {
       publish({ bar: [] });

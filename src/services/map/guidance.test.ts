@@ -73,6 +73,14 @@ describe('guidance texts', () => {
     expect(routeSummary(PLAN)).toBe('全程 1.4 公里,约 3 分钟');
     expect(routeSummary({ ...PLAN, duration: 0 })).toBe('全程 1.4 公里');
   });
+
+  it.each<[string, number | undefined, string]>([
+    ['before the first fix on the route', undefined, '全程 1.4 公里,约 3 分钟'],
+    ['half-way', PLAN.distance / 2, '剩余 710 米,约 1 分钟'],
+    ['nearly there', 30, '剩余 30 米,不到 1 分钟'],
+    ['off the route further than its length', PLAN.distance * 3, '剩余 1.4 公里,约 3 分钟'],
+    ['a distance that is no number', Number.NaN, '全程 1.4 公里,约 3 分钟'],
+  ])('counts the whole route down as the officer drives: %s', (_case, remaining, text) => expect(routeSummary(PLAN, remaining)).toBe(text));
 });
 
 describe('progress along the route', () => {
@@ -106,7 +114,7 @@ describe('progress along the route', () => {
       remaining: '距事件地点 1.4 公里',
     });
     const progress = { step: 0, stepRemaining: 304, remaining: 859 };
-    expect(guideTexts({ plan: PLAN, step: -1, progress })).toMatchObject({ step: '沿苕溪东路行驶 300 米后左转进入仁皇山路', remaining: '距事件地点 860 米' });
+    expect(guideTexts({ plan: PLAN, step: -1, progress })).toMatchObject({ summary: '剩余 860 米,约 2 分钟', step: '沿苕溪东路行驶 300 米后左转进入仁皇山路', remaining: '距事件地点 860 米' });
     // a step chosen with the buttons is told whole; the distance left stays the fix's
     expect(guideTexts({ plan: PLAN, step: 1, progress })).toMatchObject({ step: '沿仁皇山路行驶 560 米后到达终点', remaining: '距事件地点 860 米' });
   });

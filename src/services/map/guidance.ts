@@ -100,10 +100,18 @@ export function stepText(plan: RoutePlan, index: number, metres?: number): strin
   return `${along}后${then}${onto}`;
 }
 
-/** "全程 3.2 公里,约 8 分钟" (without a time when the service gave none). */
-export function routeSummary(plan: RoutePlan): string {
-  const distance = `全程 ${formatDistance(plan.distance)}`;
-  return plan.duration > 0 ? `${distance},约 ${formatDuration(plan.duration)}` : distance;
+/**
+ * "全程 3.2 公里,约 8 分钟" (without a time when the service gave none); once on the way, what is
+ * left of it, "剩余 2.1 公里,约 5 分钟", the time in proportion to the distance left.
+ */
+export function routeSummary(plan: RoutePlan, remaining?: number): string {
+  const left = remaining !== undefined && Number.isFinite(remaining) && plan.distance > 0 ? Math.max(0, Math.min(remaining, plan.distance)) : null;
+  const distance = left === null ? `全程 ${formatDistance(plan.distance)}` : `剩余 ${formatDistance(left)}`;
+  if (!(plan.duration > 0)) return distance;
+  const seconds = left === null ? plan.duration : (plan.duration * left) / plan.distance;
+  const time = formatDuration(seconds);
+  // "约 不到 1 分钟" says "about" twice
+  return `${distance},${seconds < 60 ? time : `约 ${time}`}`;
 }
 
 function remainingText(metres: number): string {
@@ -117,7 +125,7 @@ export function guideTexts(guide: RouteGuide): { summary: string; step: string; 
   const index = guide.step >= 0 ? guide.step : progress?.step ?? 0;
   const left = progress && progress.step === index ? progress.stepRemaining : undefined;
   return {
-    summary: routeSummary(plan),
+    summary: routeSummary(plan, progress?.remaining),
     step: stepText(plan, index, left),
     remaining: remainingText(progress ? progress.remaining : plan.distance),
   };

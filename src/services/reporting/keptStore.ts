@@ -4,6 +4,7 @@
 import { LocalStore, replaceSingle, type ReportingRunRecord } from '../../core/localStore';
 import { callSite } from '../../core/siteRequest';
 import { createReportQueue, type UploadOutcome } from './reportQueue';
+import { noteReportFailure } from './failureReason';
 import type { RunRecords } from './reportingSession';
 
 export const appQueue = createReportQueue({
@@ -31,6 +32,7 @@ export const appRuns: RunRecords & { read(): Promise<ReportingRunRecord | null> 
 export async function sendReport(site: string, body: Record<string, unknown>): Promise<UploadOutcome> {
   const result = await callSite('SaveMapCoordinate', body, site);
   if (result.ok) return 'delivered';
+  noteReportFailure(result);
   return result.kind === 'refused' ? 'refused' : 'failed';
 }
 
