@@ -2,7 +2,7 @@ import React, { Suspense, useCallback, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { ScreenNavigator } from './host/Navigator';
 import { bindBackKeys } from '../navigation/backKeys';
 import { restartApp } from './host/restart';
@@ -24,6 +24,8 @@ const UrgentAlertBar = React.lazy(() =>
 // Without metrics to start from, the provider renders nothing until it has measured the insets
 // (in the browser only after mounting), which would hold the first screen back by a render.
 // The browser starts from the window and no insets, as React Navigation does.
+// The web typing of expo-status-bar takes no props (there it draws nothing).
+const StatusBar = ExpoStatusBar as React.ComponentType<{ style: 'light' }>;
 const windowSize = Dimensions.get('window');
 const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width: windowSize.width, height: windowSize.height },

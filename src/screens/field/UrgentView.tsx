@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { displayText } from '../../core/decode';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import SegmentedControl from '@react-native-segmented-control/segmented-control';
+import NativeSegmentedControl, { type SegmentedControlProps } from '@react-native-segmented-control/segmented-control';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dateFormat } from '../../core/appUtils';
 import { showToast } from '../../widgets/toast';
@@ -19,6 +19,8 @@ import { BACK_LABEL } from '../../widgets/TitleBar';
 import { COLORS } from '../../core/theme';
 import { gradeOf, loadUrgentEvents, splitByTab, URGENT_TEXTS as T, type UrgentEvent, type UrgentRow } from './urgentLogic';
 
+// The library's class typing leans on React Native types that 0.88 no longer has.
+const SegmentedControl = NativeSegmentedControl as unknown as React.ComponentType<SegmentedControlProps>;
 const BAR_HEIGHT = 56;
 
 // On Android the library names each tab by its test id, "0" and "1" unless given these (a prop

@@ -58,7 +58,7 @@ function NativeHls({ url, latest }: { url: string; latest: Latest }) {
  * origin so that its script may read the stream and report the frames.
  */
 function PageStream({ url, kind, latest, onKind }: { url: string; kind: StreamKind | 'probe'; latest: Latest; onKind: (kind: StreamKind) => void }) {
-  const web = useRef<WebView>(null);
+  const web = useRef<WebView<object>>(null);
   const waiting = useRef<((base64: string) => void) | null>(null);
   useEffect(() => {
     if (!latest.current.stillRef) return;
@@ -70,7 +70,7 @@ function PageStream({ url, kind, latest, onKind }: { url: string; kind: StreamKi
       });
   });
   return (
-    <WebView
+    <WebView<object>
       ref={web}
       style={styles.fill}
       originWhitelist={['http://*', 'https://*']}
