@@ -1,5 +1,8 @@
 /** App code runs under the Android preset; the demo backend under plain Node. */
 module.exports = {
+  // A test that draws the app compiles what it loads later on first use: on a fresh checkout
+  // (no transform cache, as in CI) that alone can pass Jest's 5 s on a busy machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
