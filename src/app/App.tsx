@@ -1,6 +1,6 @@
 import React, { Suspense, useCallback, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { ScreenNavigator } from './host/Navigator';
@@ -13,6 +13,9 @@ import { COLORS } from '../core/theme';
 
 const styles = StyleSheet.create({ app: { flex: 1, backgroundColor: COLORS.screen } });
 
+// The web typing of expo-status-bar takes no props (there it draws nothing).
+const StatusBar = ExpoStatusBar as React.ComponentType<{ style: 'light' }>;
+
 // Without the later bundle (no network on a first start) there is no bar, and no failing app.
 const UrgentAlertBar = React.lazy(() =>
   loadLater().then(
@@ -24,13 +27,22 @@ const UrgentAlertBar = React.lazy(() =>
 // Without metrics to start from, the provider renders nothing until it has measured the insets
 // (in the browser only after mounting), which would hold the first screen back by a render.
 // The browser starts from the window and no insets, as React Navigation does.
-// The web typing of expo-status-bar takes no props (there it draws nothing).
-const StatusBar = ExpoStatusBar as React.ComponentType<{ style: 'light' }>;
 const windowSize = Dimensions.get('window');
 const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width: windowSize.width, height: windowSize.height },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+// Android draws the app edge to edge: the navigation bar (and a cut-out in landscape) is kept
+// clear here; the title bars and the root layer keep the status bar clear.
+function BarsFrame({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID="app-frame" style={[styles.app, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      {children}
+    </View>
+  );
+}
 
 function AppShell() {
   // The navigation container, mounted later, adds a back-key handler of its own; the stack
@@ -43,7 +55,7 @@ function AppShell() {
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <RootSiblingParent>
-        <View style={styles.app}>
+        <BarsFrame>
           <StatusBar style="light" />
           <ScreenNavigator />
           {barWanted ? (
@@ -52,7 +64,7 @@ function AppShell() {
             </Suspense>
           ) : null}
           <AlertHost />
-        </View>
+        </BarsFrame>
       </RootSiblingParent>
     </SafeAreaProvider>
   );

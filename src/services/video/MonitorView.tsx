@@ -9,6 +9,8 @@ import { androidPlayer, playerByAddress, type StreamKind } from './playerChoice'
 import { END_MESSAGE, FRAME_MESSAGE, KIND_MESSAGE, STILL_MESSAGE, streamOrigin, streamPage, videoPage } from './streamPage';
 import { useLivePlay } from './useLivePlay';
 import { COLORS } from '../../core/theme';
+import { NetworkState } from '../../platform/network';
+import { hlsMaxResolution } from './hlsQuality';
 
 type NativeProps = Omit<MonitorViewProps, 'onPlaySingleClick' | 'onPlayDoubleClick' | 'style'> & {
   style?: ViewStyle;
@@ -27,8 +29,23 @@ function NativeHls({ url, latest }: { url: string; latest: Latest }) {
   const player = useVideoPlayer({ uri: url }, (p) => {
     p.muted = true;
     p.timeUpdateEventInterval = 0.5;
+    // capped until the connection is known
+    p.maxResolution = hlsMaxResolution('');
     p.play();
   });
+  // The resolution follows the connection: capped on mobile data, lifted on Wi-Fi.
+  useEffect(() => {
+    let live = true;
+    const apply = (type: string) => {
+      if (live) player.maxResolution = hlsMaxResolution(type);
+    };
+    NetworkState.getConnectionType().then(apply, () => apply(''));
+    const unsubscribe = NetworkState.addListener(apply);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [player]);
   const status = useEvent(player, 'statusChange', { status: player.status });
   useEffect(() => {
     if (status.status === 'error') latest.current.onStreamEnd?.();
