@@ -31,6 +31,8 @@ const config: ExpoConfig = {
       'FOREGROUND_SERVICE',
       'FOREGROUND_SERVICE_LOCATION',
       'WAKE_LOCK',
+      // The system's own question whether the app may report past Doze and battery savers.
+      'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
       // Spoken guidance falls back to a buzz per step where the phone has no Chinese voice.
       'VIBRATE',
     ],

@@ -39,7 +39,11 @@ try {
   // The bundles; first-screen.js is the build's small root choice, not a bundle.
   const scripts = [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["']/gi)].map((m) => m[1]).filter((src) => src.includes('/_expo/'));
   const deferred = (html.match(/<meta name="orva-deferred-scripts" content="([^"]*)"/)?.[1] ?? '').split(/\s+/).filter(Boolean);
-  const sourcesOf = (src) => JSON.parse(readFileSync(join(out, `${src}.map`), 'utf8')).sources;
+  // Metro writes a sectioned map (one section per module) where a plain one would be long.
+  const sourcesOf = (src) => {
+    const map = JSON.parse(readFileSync(join(out, `${src}.map`), 'utf8'));
+    return map.sources ?? map.sections.flatMap((section) => section.map.sources);
+  };
   const jsDir = '/_expo/static/js/web';
   const laterBundle = readdirSync(join(out, jsDir))
     .filter((f) => f.endsWith('.js'))

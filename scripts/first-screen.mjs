@@ -44,6 +44,9 @@ function drawingPlugin(assets) {
         args.kind === 'dynamic-import' || args.path.endsWith('.css') ? { path: args.path, namespace: 'left-out' } : undefined,
       );
       b.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({ contents: 'module.exports = {};', loader: 'js' }));
+      // expo-modules-core's global type declarations, built as modules that import names no file
+      // exports: they hold no code, and esbuild stops on such imports.
+      b.onLoad({ filter: /[\\/]expo-modules-core[\\/]build[\\/]ts-declarations[\\/].*\.js$/ }, () => ({ contents: '', loader: 'js' }));
       // Pictures are drawn as if already loaded: a static page shows them at once.
       b.onLoad({ filter: /react-native-web[\\/]dist[\\/]modules[\\/]ImageLoader[\\/]index\.js$/ }, (args) => ({
         contents: readFileSync(args.path, 'utf8').replace('export default ImageLoader;', 'ImageLoader.has = () => true;\nexport default ImageLoader;'),

@@ -1,8 +1,8 @@
 import React, { Suspense, useCallback, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { ScreenNavigator } from './host/Navigator';
 import { bindBackKeys } from '../navigation/backKeys';
 import { restartApp } from './host/restart';
@@ -12,6 +12,9 @@ import { AppFailed, ErrorBoundary } from '../widgets/ErrorBoundary';
 import { COLORS } from '../core/theme';
 
 const styles = StyleSheet.create({ app: { flex: 1, backgroundColor: COLORS.screen } });
+
+// The web typing of expo-status-bar takes no props (there it draws nothing).
+const StatusBar = ExpoStatusBar as React.ComponentType<{ style: 'light' }>;
 
 // Without the later bundle (no network on a first start) there is no bar, and no failing app.
 const UrgentAlertBar = React.lazy(() =>
@@ -30,6 +33,17 @@ const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// Android draws the app edge to edge: the navigation bar (and a cut-out in landscape) is kept
+// clear here; the title bars and the root layer keep the status bar clear.
+function BarsFrame({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID="app-frame" style={[styles.app, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      {children}
+    </View>
+  );
+}
+
 function AppShell() {
   // The navigation container, mounted later, adds a back-key handler of its own; the stack
   // layer puts this one back in front of it.
@@ -41,7 +55,7 @@ function AppShell() {
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <RootSiblingParent>
-        <View style={styles.app}>
+        <BarsFrame>
           <StatusBar style="light" />
           {/* above the screens, pushing them down: their title bars stay usable under it */}
           {barWanted ? (
@@ -51,7 +65,7 @@ function AppShell() {
           ) : null}
           <ScreenNavigator />
           <AlertHost />
-        </View>
+        </BarsFrame>
       </RootSiblingParent>
     </SafeAreaProvider>
   );

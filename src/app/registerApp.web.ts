@@ -27,6 +27,10 @@ export function drawnRoot(): RootRequest | null {
   return screen.root === 'main' ? MAIN_ROOT : LOGIN_ROOT;
 }
 
+// react-native-web takes the element (and may hydrate it) where React Native's types name a native root.
+const runIn = (rootTag: HTMLElement, hydrate = false) =>
+  AppRegistry.runApplication(APP_NAME, { rootTag, hydrate } as unknown as Parameters<typeof AppRegistry.runApplication>[1]);
+
 // react-native-web draws a picture at once only when it knows it loaded; the drawn screen's
 // pictures have (or are about to), so the first frame draws them as the build did.
 const PICTURE_WAIT_MS = 1000;
@@ -54,10 +58,10 @@ export function registerApp(component: ComponentType): void {
   if (taken) {
     void picturesDrawn(taken).then(() => {
       screen?.hydrating();
-      AppRegistry.runApplication(APP_NAME, { rootTag: taken, hydrate: true });
+      runIn(taken, true);
     });
     return;
   }
   const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  AppRegistry.runApplication(APP_NAME, { rootTag });
+  runIn(rootTag);
 }

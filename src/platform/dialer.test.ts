@@ -31,7 +31,7 @@ describe('PhoneDialer on the device', () => {
   });
 
   it.each([true, false])('opens the dialer with the number (prompt %p); it never calls by itself', async (prompt) => {
-    openURL.mockResolvedValue(true);
+    openURL.mockResolvedValue(undefined);
     await expect(PhoneDialer.call('138 0000 0002', prompt)).resolves.toEqual({ ok: true });
     expect(openURL).toHaveBeenCalledWith('tel:13800000002');
   });

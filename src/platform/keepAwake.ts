@@ -25,6 +25,6 @@ export const KeepAwake = {
       watching?.remove();
       watching = null;
     }
-    apply(AppState.currentState ?? 'active');
+    apply((AppState.currentState ?? 'active') as AppStateStatus);
   },
 };

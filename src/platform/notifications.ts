@@ -1,3 +1,4 @@
+import { AppState } from 'react-native';
 import * as Notifications from 'expo-notifications';
 import type { EventNotice, NoticeGrade, OpenedNotice } from './notificationTypes';
 
@@ -26,8 +27,13 @@ function ensureChannels(): Promise<unknown> {
   return channelsReady;
 }
 
+// A notice arriving while the app is in front (one scheduled just before it came back) is told
+// by the bar there: the system shows no second one.
 Notifications.setNotificationHandler({
-  handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+  handleNotification: async () => {
+    const behind = AppState.currentState !== 'active';
+    return { shouldShowBanner: behind, shouldShowList: behind, shouldPlaySound: behind, shouldSetBadge: false };
+  },
 });
 
 /** Asks once the officer turns alerts on; true when notices may be shown. */

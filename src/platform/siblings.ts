@@ -16,6 +16,11 @@ export interface WebPageProps {
 interface Contracts {
   WebPage: { WebPage: ComponentType<WebPageProps> };
   backgroundReporting: { BACKGROUND_HINT: string | null };
+  /** Leave from battery optimisation (Android): whether the app has it, and the system's page for it. */
+  batteryExemption: {
+    batteryExempt(): Promise<boolean | null>;
+    openBatterySettings(): Promise<void>;
+  };
   commonTools: { CommonTools: { onBackPressed(): void } };
   dialer: { PhoneDialer: PhoneDialerApi };
   httpCache: { HttpCache: { getSize(): Promise<number>; clear(): Promise<void> } };
@@ -52,6 +57,8 @@ type Checked = [
   Implements<Contracts['WebPage'], typeof import('./WebPage.web')>,
   Implements<Contracts['backgroundReporting'], typeof import('./backgroundReporting')>,
   Implements<Contracts['backgroundReporting'], typeof import('./backgroundReporting.web')>,
+  Implements<Contracts['batteryExemption'], typeof import('./batteryExemption')>,
+  Implements<Contracts['batteryExemption'], typeof import('./batteryExemption.web')>,
   Implements<Contracts['commonTools'], typeof import('./commonTools')>,
   Implements<Contracts['commonTools'], typeof import('./commonTools.web')>,
   Implements<Contracts['dialer'], typeof import('./dialer')>,

@@ -19,7 +19,9 @@ export function AlertHost() {
       statusBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
       // The back key closes it if it may be dismissed, and otherwise does nothing.
-      onRequestClose={() => top.cancelable && closeAlert(top.id)}
+      onRequestClose={() => {
+        if (top.cancelable) closeAlert(top.id);
+      }}
     >
       <AlertDialog key={top.id} alert={top} />
     </Modal>

@@ -2,8 +2,10 @@
 // home, both without a title bar) by itself, so the first screen needs none of React
 // Navigation; the stack layer (StackLayer.tsx, loaded with the rest of ../later.ts right after
 // the first screen is drawn) lies above it and holds everything pushed or shown as a modal.
-import React, { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { COLORS } from '../../core/theme';
 import { clearFocusedScreen, setFocusedScreen } from '../../navigation/back';
 import { ScreenFocusContext } from '../../navigation/focus';
 import { emit, forget, keep, setHandler } from '../../navigation/requests';
@@ -65,10 +67,12 @@ function RootLayer({
     setFocusedScreen(target);
     return () => clearFocusedScreen(target);
   }, [focused, reqId]);
+  // Root screens have no title bar to keep the status bar clear; its light icons want the brand behind them.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
   return (
     <View
-      style={[StyleSheet.absoluteFill, !focused && styles.covered]}
+      style={[StyleSheet.absoluteFill, top > 0 && { paddingTop: top, backgroundColor: COLORS.brand }, !focused && styles.covered]}
       aria-hidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >

@@ -1,7 +1,7 @@
 // The service worker the web build writes (scripts/service-worker.mjs): registered once the start
 // is over and the navigation bundle is in, so its precaching competes with neither; a newer
 // version is offered with the update bar.
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 import { AppConfig } from '../../core/appConfig';
 import { loadLater } from '../loadLater';
 import { UpdateOffer } from './UpdateBar';
@@ -18,7 +18,8 @@ function showUpdateBar(accept: () => void): void {
   host.setAttribute('style', 'position:fixed;left:0;right:0;bottom:0;z-index:10000;display:flex;flex-direction:column;');
   document.body.appendChild(host);
   AppRegistry.registerComponent(BAR_APP, () => UpdateOffer);
-  AppRegistry.runApplication(BAR_APP, { rootTag: host, initialProps: { accept } });
+  // react-native-web takes the element where React Native's types name a native root.
+  AppRegistry.runApplication(BAR_APP, { rootTag: host as unknown as RootTag, initialProps: { accept } });
 }
 
 export function startOfflineSupport(): void {

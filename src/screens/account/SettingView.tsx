@@ -17,6 +17,7 @@ import { COLORS } from '../../core/theme';
 import { HttpCache } from '../../platform/httpCache';
 import { SETTING_TEXTS as T, signOut } from './settingLogic';
 import { UrgentAlertItem } from './UrgentAlertItem';
+import { BatteryExemptionItem } from './BatteryExemptionItem';
 
 export function SettingView({ navigator }: ScreenProps) {
   const [cache, setCache] = useState<string | number>('');
@@ -127,6 +128,7 @@ export function SettingView({ navigator }: ScreenProps) {
         </View>
         <View style={styles.group}>
           <SaveBatteryItem />
+          <BatteryExemptionItem />
           <UrgentAlertItem />
         </View>
         <View style={styles.group}>

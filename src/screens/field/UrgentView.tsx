@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { nameText } from '../../core/decode';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import SegmentedControl from '@react-native-segmented-control/segmented-control';
+import NativeSegmentedControl, { type SegmentedControlProps } from '@react-native-segmented-control/segmented-control';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dateFormat } from '../../core/appUtils';
 import { showToast } from '../../widgets/toast';
@@ -20,6 +20,8 @@ import { COLORS } from '../../core/theme';
 import { gradeOf, loadUrgentEvents, newFirst, routeRequest, splitByTab, URGENT_TEXTS as T, type UrgentEvent, type UrgentRow } from './urgentLogic';
 import { eventKey } from '../../services/alerts/seenEvents';
 
+// The library's class typing leans on React Native types that 0.88 no longer has.
+const SegmentedControl = NativeSegmentedControl as unknown as React.ComponentType<SegmentedControlProps>;
 const BAR_HEIGHT = 56;
 const NO_IDS: string[] = [];
 

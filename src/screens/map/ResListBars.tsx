@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType, type TextInputInstance } from 'react-native';
 import { BACK_LABEL } from '../../widgets/TitleBar';
 import { COLORS } from '../../core/theme';
 import { BALANCED_TEXT } from '../../widgets/balancedText';
@@ -7,7 +7,7 @@ import { RES_TEXTS } from './mapResListLogic';
 
 /** The list screens draw their own title bar: back, the search field, a button that does nothing. */
 export function ResTopBar({ onBack, onSearch, rightIcon }: { onBack: () => void; onSearch: (text: string) => void; rightIcon?: ImageSourcePropType }) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   // The field keeps its own text (typing never waits for a render); this only says whether it has any.
   const [hasText, setHasText] = useState(false);
   const [focused, setFocused] = useState(false);

@@ -16,7 +16,7 @@ const SOURCE = { html: MAP_PAGE_HTML };
 
 /** The web map's Leaflet page inside a web view; commands and events cross as messages. */
 function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean }) {
-  const webView = useRef<WebView>(null);
+  const webView = useRef<WebView<object>>(null);
   const latest = useRef(props);
   latest.current = props;
   // A new web view after its renderer was lost; a dead one stays blank.
@@ -48,7 +48,7 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
 
   return (
     <View style={styles.map} testID={props.testID ?? 'map-view'}>
-      <WebView
+      <WebView<object>
         key={generation}
         ref={webView}
         style={styles.map}

@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { AppConfig, tileMaxZoom } from '../../core/appConfig';
 import { convert } from './coordSystems';
 import { KIT_SYSTEM } from './kitSystem';
@@ -16,7 +16,7 @@ import { COLORS } from '../../core/theme';
 
 
 function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolean }) {
-  const host = useRef<View>(null);
+  const host = useRef<ViewInstance>(null);
   const latest = useRef(props);
   latest.current = props;
   const controller = useRef<ReturnType<typeof createLeafletMap> | null>(null);

@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
 import { watchPositions } from './geolocation';
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
@@ -14,6 +15,8 @@ jest.mock('expo-location', () => ({
 }));
 
 const location = jest.mocked(Location);
+// The background updates' task, as the task manager runs it.
+const reportingTask = jest.mocked(TaskManager.defineTask).mock.calls[0][1] as (body: { data: unknown; error: null }) => Promise<void>;
 const coords = { coords: { latitude: 30.1, longitude: 120.1, accuracy: 8 }, timestamp: 1700000000000 };
 
 describe('the continuous service on Android', () => {
@@ -60,5 +63,24 @@ describe('the continuous service on Android', () => {
     expect(location.watchPositionAsync.mock.calls[1][0]).toMatchObject({ distanceInterval: 10, accuracy: 3 });
     watch.stop();
     location.watchPositionAsync.mockReset();
+  });
+
+  it('sparing the battery in the background too: the updates with the screen off come on 10 m of movement', async () => {
+    location.requestBackgroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
+    location.startLocationUpdatesAsync.mockClear();
+    location.startLocationUpdatesAsync.mockImplementationOnce(async () => {
+      setTimeout(() => void reportingTask({ data: { locations: [coords] }, error: null }), 0);
+    });
+    const heard: unknown[] = [];
+    const watch = await watchPositions(5, (p) => heard.push(p), () => undefined, { saving: true });
+    expect(watch.background).toBe(true);
+    expect(heard).toHaveLength(1);
+    expect(location.startLocationUpdatesAsync.mock.calls[0][1]).toMatchObject({ distanceInterval: 10, timeInterval: 5000, accuracy: 4 });
+    // standing still, less accuracy is asked for, still on movement only
+    watch.setHighAccuracy(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(location.startLocationUpdatesAsync.mock.calls[1][1]).toMatchObject({ distanceInterval: 10, accuracy: 3 });
+    watch.stop();
+    location.requestBackgroundPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
   });
 });

@@ -45,7 +45,8 @@ export async function watchPositions(
   const request = (high: boolean) => ({
     accuracy: high ? Location.Accuracy.High : Location.Accuracy.Balanced,
     timeInterval: intervalSeconds * 1000,
-    // Sparing the battery: a fix on 10 m of movement rather than on time.
+    // Sparing the battery: a fix on 10 m of movement rather than on time, with the screen off too
+    // (the saving loop sends one a minute while standing still).
     distanceInterval: options.saving ? 10 : 0,
   });
   let high = true;

@@ -1,10 +1,12 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+import { askBatteryExemptionOnce } from './batteryExemptionAsk';
 import { REPORTING_TASK, startBackgroundUpdates, stopBackgroundUpdates } from './locationTask';
 
 const REQUEST = { accuracy: 4, timeInterval: 5000, distanceInterval: 0 };
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+jest.mock('./batteryExemptionAsk', () => ({ askBatteryExemptionOnce: jest.fn(async () => undefined) }));
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
   requestBackgroundPermissionsAsync: jest.fn(),
@@ -38,6 +40,21 @@ describe('reporting with the screen off', () => {
     expect(location.stopLocationUpdatesAsync).toHaveBeenCalledWith(REPORTING_TASK);
     await run({ data: { locations: [fix(30.3)] }, error: null });
     expect(heard).toEqual([30.1, 30.2]);
+  });
+
+  it('once it runs, the leave from battery optimisation is asked for (once, by that module), not before', async () => {
+    const ask = jest.mocked(askBatteryExemptionOnce);
+    ask.mockClear();
+    location.requestBackgroundPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
+    await startBackgroundUpdates(REQUEST, () => undefined);
+    location.requestBackgroundPermissionsAsync.mockResolvedValueOnce({ status: 'granted' } as never);
+    location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
+    await expect(startBackgroundUpdates(REQUEST, () => undefined)).rejects.toBeTruthy();
+    expect(ask).not.toHaveBeenCalled();
+    location.requestBackgroundPermissionsAsync.mockResolvedValueOnce({ status: 'granted' } as never);
+    await startBackgroundUpdates(REQUEST, () => undefined);
+    expect(ask).toHaveBeenCalledTimes(1);
+    await stopBackgroundUpdates();
   });
 
   it('without leave to run in the background, says so and starts nothing', async () => {

@@ -5,6 +5,7 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { COLORS } from '../../core/theme';
+import { askBatteryExemptionOnce } from './batteryExemptionAsk';
 import { LocationFailureError } from './locationFailure';
 import type { UpdateRequest } from './siblings';
 
@@ -38,6 +39,7 @@ export async function startBackgroundUpdates(request: UpdateRequest, onFix: (fix
       pausesUpdatesAutomatically: false,
       foregroundService: { ...REPORTING_NOTICE, killServiceOnDestroy: true },
     });
+    void askBatteryExemptionOnce();
     return true;
   } catch {
     listener = null;

@@ -45,7 +45,7 @@ describe('handing a place on', () => {
   });
 
   it('opens the phone\'s map app at the point in WGS-84, and says so when none opens', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await navigateTo(POINT);
     const wgs = convert(POINT, 'gcj02', 'wgs84');
     const at = `${wgs.latitude.toFixed(6)},${wgs.longitude.toFixed(6)}`;

@@ -10,6 +10,8 @@ import { END_MESSAGE, FAILURE_MESSAGE, FRAME_MESSAGE, KIND_MESSAGE, PICTURE_MESS
 import { failureOfStatus } from './mjpegStream';
 import { useLivePlay } from './useLivePlay';
 import { COLORS } from '../../core/theme';
+import { NetworkState } from '../../platform/network';
+import { hlsMaxResolution } from './hlsQuality';
 
 type NativeProps = Omit<MonitorViewProps, 'onPlaySingleClick' | 'onPlayDoubleClick' | 'style'> & {
   style?: ViewStyle;
@@ -28,8 +30,23 @@ function NativeHls({ url, latest }: { url: string; latest: Latest }) {
   const player = useVideoPlayer({ uri: url }, (p) => {
     p.muted = true;
     p.timeUpdateEventInterval = 0.5;
+    // capped until the connection is known
+    p.maxResolution = hlsMaxResolution('');
     p.play();
   });
+  // The resolution follows the connection: capped on mobile data, lifted on Wi-Fi.
+  useEffect(() => {
+    let live = true;
+    const apply = (type: string) => {
+      if (live) player.maxResolution = hlsMaxResolution(type);
+    };
+    NetworkState.getConnectionType().then(apply, () => apply(''));
+    const unsubscribe = NetworkState.addListener(apply);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [player]);
   const status = useEvent(player, 'statusChange', { status: player.status });
   useEffect(() => {
     if (status.status === 'error') latest.current.onStreamEnd?.();
@@ -61,7 +78,7 @@ function NativeHls({ url, latest }: { url: string; latest: Latest }) {
  * origin so that its script may read the stream and report the frames.
  */
 function PageStream({ url, kind, latest, onKind }: { url: string; kind: StreamKind | 'probe'; latest: Latest; onKind: (kind: StreamKind) => void }) {
-  const web = useRef<WebView>(null);
+  const web = useRef<WebView<object>>(null);
   const waiting = useRef<((answer: string) => void) | null>(null);
   const player = kind === 'probe' ? 'page' : kind;
   useEffect(() => {
@@ -76,7 +93,7 @@ function PageStream({ url, kind, latest, onKind }: { url: string; kind: StreamKi
   // The page's process or its load failing ends the play like a stream that broke.
   const broke = () => latest.current.onStreamEnd?.();
   return (
-    <WebView
+    <WebView<object>
       ref={web}
       style={styles.fill}
       originWhitelist={['http://*', 'https://*']}

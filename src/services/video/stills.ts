@@ -13,7 +13,8 @@ export async function saveStill(still: StillData, fileName: string): Promise<boo
   const file = new File(folder, fileName);
   if (file.exists) file.delete();
   file.create();
-  file.write(still.base64, { encoding: 'base64' });
+  // Written in full before the share sheet may read it.
+  await file.write(still.base64, { encoding: 'base64' });
   if (await Sharing.isAvailableAsync()) {
     // The share sheet is an offer; the still is saved whether or not it is shared.
     Sharing.shareAsync(file.uri, { mimeType: 'image/jpeg', dialogTitle: fileName }).catch(() => undefined);
