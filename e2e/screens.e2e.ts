@@ -233,11 +233,12 @@ test('patrol says why its last report failed', async ({ page, context }) => {
   await page.getByTestId('map-patrol').click();
   await page.getByTestId('mode-2').click();
   await toast(page, '已成功开启定位服务');
-  await context.setGeolocation({ latitude: START.latitude + 0.001, longitude: START.longitude });
+  // precise fixes a few metres apart, which the app sends as they come (a far jump it holds back)
+  await context.setGeolocation({ latitude: START.latitude + 0.0001, longitude: START.longitude, accuracy: 10 });
   await expect(page.getByTestId('report-status-failure')).toHaveText('上次失败原因:服务器拒绝:坐标格式错误');
   await page.unroute('**/MobileAction.aspx?method=SaveMapCoordinate');
   await page.route('**/MobileAction.aspx?method=SaveMapCoordinate', (route) => route.abort('internetdisconnected'));
-  await context.setGeolocation({ latitude: START.latitude + 0.002, longitude: START.longitude });
+  await context.setGeolocation({ latitude: START.latitude + 0.0002, longitude: START.longitude, accuracy: 10 });
   await expect(page.getByTestId('report-status-failure')).toHaveText('上次失败原因:网络不可用');
 });
 
