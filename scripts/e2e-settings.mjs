@@ -42,6 +42,9 @@ export const E2E_SERVER_ENV = {
   // The tests type wrong passwords side by side (and repeated); the lock-out has server tests.
   DEMO_LOGIN_MAX_FAILS: '1000',
   DEMO_LOGIN_ADDRESS_MAX_FAILS: '1000',
+  // Every test browser calls from this one address, several of them playing streams at once; the
+  // cap per address has server tests of its own.
+  DEMO_MAX_CONNECTIONS_PER_ADDRESS: '1000',
   // Set for the run on another day; the tests meet the demo's clock (e2e/helpers.ts).
   ...(process.env.E2E_DEMO_TODAY ? { DEMO_TODAY: process.env.E2E_DEMO_TODAY } : {}),
 };

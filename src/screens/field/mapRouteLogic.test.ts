@@ -114,6 +114,18 @@ it.each([
   expect(s.deps.stopService).toHaveBeenCalled();
 });
 
+it('the good fix a route was planned from is the first uploaded, once', async () => {
+  const logic = fresh();
+  const s = await planned(logic);
+  await flush();
+  expect(s.deps.upload.mock.calls).toEqual([['http://s', { objectID: 1001, ltinternalID: '10001', type: 0, longitude: 120.12, latitude: 30.88, nowTime: 't' }]]);
+  // the next fix goes after it, as every fix does
+  s.fix({ latitude: 30.881, longitude: 120.12 });
+  await flush();
+  expect(s.deps.upload).toHaveBeenCalledTimes(2);
+  expect(s.deps.upload).toHaveBeenLastCalledWith('http://s', expect.objectContaining({ latitude: 30.881 }));
+});
+
 it('after planning every fix is uploaded with type 0 and the event id, fields in order', async () => {
   const logic = fresh();
   const s = await planned(logic);
@@ -227,7 +239,8 @@ it('the network coming back restarts the service without planning again', async 
   expect(s.deps.startService).toHaveBeenCalledTimes(2);
   s.fix({ latitude: 30.881, longitude: 120.121 });
   expect(s.deps.search).toHaveBeenCalledTimes(1);
-  expect(s.deps.upload).toHaveBeenCalledTimes(1);
+  // the start fix, then this one
+  expect(s.deps.upload).toHaveBeenCalledTimes(2);
 });
 
 it('a service that does not start tells so and keeps no subscription', async () => {
@@ -318,7 +331,8 @@ describe('judged fixes steer guidance', () => {
     const near = { latitude: 30.8861, longitude: 120.1234 };
     s.fix({ ...near, accuracy: 800 });
     await flush();
-    expect(s.deps.upload).not.toHaveBeenCalled();
+    // only the start the route was planned from
+    expect(s.deps.upload).toHaveBeenCalledTimes(1);
     expect(s.c.status().filtered).toBe(1);
     expect(s.alerts).toHaveLength(0);
     s.fix({ ...near, accuracy: 20 });

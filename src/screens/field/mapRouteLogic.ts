@@ -158,10 +158,11 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
     state.isLoading = false;
     publish();
   };
-  // Fixes are uploaded once a route is planned; before, they plan it.
-  const setPlanned = (planned: boolean) => {
+  // Fixes are uploaded once a route is planned; before, they plan it. A good fix the route was
+  // planned from is the first uploaded.
+  const setPlanned = (planned: boolean, from?: LocationFix) => {
     isRoutePlanned = planned;
-    session.reportAs(planned ? { type: 0, objectID: deps.objectID } : null);
+    session.reportAs(planned ? { type: 0, objectID: deps.objectID } : null, from);
   };
   const stopWaiting = () => {
     if (waiting) clearTimeout(waiting);
@@ -225,7 +226,7 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
         return;
       }
       if (ok) {
-        setPlanned(true);
+        setPlanned(true, fromGood ? fix : undefined);
         state.center = start;
         hideOverlay();
         toast(ROUTE_TEXTS.planned);

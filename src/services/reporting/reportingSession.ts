@@ -432,9 +432,14 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
     },
     hasSubscription: () => positionSubscription !== null,
     isOpen: () => locationOpen,
-    /** What the next fixes are reported as; null: they are not reported. */
-    reportAs(next: ReportAs | null) {
+    /**
+     * What the next fixes are reported as; null: they are not reported. `from`, a good fix that
+     * came before (the one a route was planned from), is reported as `next` too: it is where the
+     * officer set out, and the site would otherwise wait for the next fix to know it.
+     */
+    reportAs(next: ReportAs | null, from?: LocationFix) {
       reportAs = next;
+      if (next && from && !closed && !arrived && !samePlace(siteHas, from)) sendFix(from, next);
     },
     /** What the screen reports for, kept while it reports so that an interruption can be told. */
     describe(next: ReportingRun) {
