@@ -29,6 +29,19 @@ function tileProblem(template) {
   return addressProblem(sample);
 }
 
+/** What is wrong with the map link template (empty: the platform's own map), or null. */
+function mapLinkProblem(template) {
+  if (template.trim() === '') return null;
+  const missing = ['{lat}', '{lng}'].filter((place) => !template.includes(place));
+  if (missing.length) return `must hold {lat} and {lng}; it lacks ${missing.join(', ')}`;
+  const other = /\{[^}]*\}/.exec(template.replace(/\{lat\}|\{lng\}/g, ''));
+  if (other) return `holds a placeholder other than {lat} and {lng}: ${other[0]}`;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(template);
+  if (!scheme) return 'is not an address with a scheme (https://…, geo:…, or a map app\'s own)';
+  if (['javascript', 'data', 'vbscript', 'file'].includes(scheme[1].toLowerCase())) return `must not be a ${scheme[1]}: address`;
+  return null;
+}
+
 /**
  * The problems of the settings in `env` (unset ones take their defaults), one line each:
  * `NAME ("value"): what is wrong`. Empty when all are right.
@@ -42,6 +55,8 @@ function deploymentProblems(env = process.env) {
   const base = value('BASE_PATH');
   add('BASE_PATH', base.startsWith('/') && base.endsWith('/') ? null : 'must start and end with "/", like /orva/');
   add('MAP_COORD_SYSTEM', COORD_SYSTEMS.includes(value('MAP_COORD_SYSTEM').trim().toLowerCase()) ? null : `must be one of ${COORD_SYSTEMS.join(', ')}`);
+  add('MAP_LINK_URL', mapLinkProblem(value('MAP_LINK_URL')));
+  add('MAP_LINK_COORD_SYSTEM', COORD_SYSTEMS.includes(value('MAP_LINK_COORD_SYSTEM').trim().toLowerCase()) ? null : `must be one of ${COORD_SYSTEMS.join(', ')}`);
   add('MAP_MAX_ZOOM', /^\d{1,2}$/.test(value('MAP_MAX_ZOOM')) && Number(value('MAP_MAX_ZOOM')) <= 22 ? null : 'must be a whole number from 0 to 22');
   return problems;
 }

@@ -9,8 +9,6 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  // On another day (E2E_DEMO_TODAY) only the tests that say they hold on any day.
-  grep: process.env.E2E_DEMO_TODAY ? /@any-day/ : undefined,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${E2E_PORTS.app}`,

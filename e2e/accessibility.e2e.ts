@@ -1,7 +1,7 @@
 // Every screen checked with the accessibility engine, for touch targets and for text that is
 // cut or overlaps, as an officer reaches it: at 390 px with the usual text, and at 360 px (the
 // narrowest common phone) with text at 150%.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, expectTextFits, expectTouchTargets, expectWrapsWell, type Exclusion } from './a11y';
 import { answerVoiceNotice, openApp, signIn, SITES } from './helpers';
 import { scaleTextInPage } from './textScale.mjs';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { currentEventName, signIn, toast } from './helpers';
 
 const CONCERN = ['关注点1', '关注点2', '关注点3'];

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { E2E_PLAIN_APP_URL } from '../scripts/e2e-settings.mjs';
 import { demoClock, signIn, toast } from './helpers';
 

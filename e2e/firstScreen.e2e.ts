@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './fixtures';
 import { SITES } from './helpers';
 
 // The app's own scripts wait until the test lets them through: what shows meanwhile is the

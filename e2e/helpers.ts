@@ -31,15 +31,8 @@ export async function currentEventName(page: Page): Promise<string> {
   return `${(await demoClock(page)).year}年冬季雨雪冰冻应急响应`;
 }
 
-/** A demo set to another day (DEMO_TODAY) is met by a browser on that day too. */
-async function followDemoClock(page: Page): Promise<void> {
-  const { now } = await demoClock(page);
-  if (Math.abs(now - Date.now()) > 60_000) await page.clock.setSystemTime(now);
-}
-
 /** Opens the app; `app` is the address of another build (the one with the defaults). */
 export async function openApp(page: Page, app = '/'): Promise<void> {
-  await followDemoClock(page);
   await page.goto(app);
   await expect(page.getByText('O R V A')).toBeVisible();
   // the site directory has loaded once the overlay is gone

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DEMO, SITES, signIn } from './helpers';
 
 for (const site of [SITES.command, SITES.facilities]) {

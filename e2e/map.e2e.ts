@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { signIn, SITES, toast } from './helpers';
 
 const NEAR_CENTRE = { latitude: 30.8871, longitude: 120.1195 };

@@ -1,7 +1,7 @@
 // The texts that once wrapped or were cut on a narrow phone, at 360 px (the narrowest common
 // phone) and 390 px: the sudden-event grade, the timeline's title beside the back arrow, and
 // the timeline's long rows.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { currentEventName, signIn } from './helpers';
 
 test.use({ geolocation: { latitude: 30.8871, longitude: 120.1195 }, permissions: ['geolocation'] });

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { createStaticServer } from '../server/routes/staticApp';
 import { E2E_DIST } from '../scripts/e2e-settings.mjs';
 import { openApp, signIn } from './helpers';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 import { signIn, toast } from './helpers';
 

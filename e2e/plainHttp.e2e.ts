@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { CHROMIUM, E2E_PORTS, LAN_HOSTS } from '../scripts/e2e-settings.mjs';
 import { chooseSite, DEMO, fillLogin, hydrationErrors, SITES, toast } from './helpers';
 

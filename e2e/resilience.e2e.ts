@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { signIn } from './helpers';
 
 test.use({ geolocation: { latitude: 30.8771, longitude: 120.1095 }, permissions: ['geolocation'] });

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './fixtures';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 import { chooseSite, DEMO, fillLogin, openApp, signIn, SITES, toast } from './helpers';
 

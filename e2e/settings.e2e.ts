@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DEMO, signIn, SITES, toast } from './helpers';
 
 test('settings show the user, the version and a real cache size that clearing empties', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { chooseSite, DEMO, fillLogin, openApp, signIn, SITES, toast } from './helpers';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { decode } from 'jpeg-js';
 import { readFileSync } from 'node:fs';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { arriveAt, isHandled, signIn, toast, urgentEvents, type UrgentEvent } from './helpers';
 
 const START = { latitude: 30.8771, longitude: 120.1095 };

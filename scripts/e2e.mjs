@@ -13,8 +13,9 @@ if (!process.env.E2E_SKIP_BUILD) {
 }
 step('browser tests');
 await run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
-// The whole run also holds on a day other than today: the demo set to it, the browser meeting it.
-if (process.argv.length <= 2) {
+// Tests that say they hold on any day run once more on another: the demo set to it
+// (E2E_DEMO_TODAY, which also moves a whole run), every browser meeting it (e2e/fixtures.ts).
+if (process.argv.length <= 2 && !process.env.E2E_DEMO_TODAY) {
   step(`browser tests on another day (${E2E_OTHER_DAY})`);
-  await run('npx', ['playwright', 'test'], { env: { E2E_DEMO_TODAY: E2E_OTHER_DAY } });
+  await run('npx', ['playwright', 'test', '--grep', '@any-day'], { env: { E2E_DEMO_TODAY: E2E_OTHER_DAY } });
 }

@@ -23,6 +23,12 @@ const WRONG: [string, string, string][] = [
   ['BASE_PATH', '/orva', 'must start and end with "/"'],
   ['MAP_COORD_SYSTEM', 'wgs-84', 'must be one of wgs84, gcj02, bd09'],
   ['MAP_MAX_ZOOM', '19.5', 'must be a whole number'],
+  ['MAP_LINK_URL', 'https://uri.amap.com/marker?position={lng}', 'it lacks {lat}'],
+  ['MAP_LINK_URL', 'https://maps.example/?q={lat},{lon}', 'it lacks {lng}'],
+  ['MAP_LINK_URL', 'https://maps.example/{lat}/{lng}?k={key}', 'holds a placeholder other than {lat} and {lng}'],
+  ['MAP_LINK_URL', 'javascript:alert({lat},{lng})', 'must not be a javascript: address'],
+  ['MAP_LINK_URL', 'maps.example/{lat},{lng}', 'is not an address with a scheme'],
+  ['MAP_LINK_COORD_SYSTEM', 'mercator', 'must be one of wgs84, gcj02, bd09'],
 ];
 
 describe('the deployment settings a web build checks', () => {
@@ -36,6 +42,8 @@ describe('the deployment settings a web build checks', () => {
         BASE_PATH: '/orva/',
         MAP_COORD_SYSTEM: 'GCJ02',
         MAP_MAX_ZOOM: '17',
+        MAP_LINK_URL: 'androidamap://viewMap?sourceApplication=orva&lat={lat}&lon={lng}&dev=0',
+        MAP_LINK_COORD_SYSTEM: 'gcj02',
       }),
     ).toEqual([]);
   });
