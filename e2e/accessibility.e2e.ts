@@ -3,7 +3,7 @@
 // narrowest common phone) with text at 150%.
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible, expectTextFits, expectTouchTargets, expectWrapsWell, type Exclusion } from './a11y';
-import { answerVoiceNotice, openApp, signIn, SITES } from './helpers';
+import { openApp, signIn, SITES } from './helpers';
 import { scaleTextInPage } from './textScale.mjs';
 
 test.use({ geolocation: { latitude: 30.8871, longitude: 120.1195 }, permissions: ['geolocation'] });
@@ -100,6 +100,11 @@ const TOURS: { name: string; run: (page: Page, check: Check) => Promise<void> }[
       await page.getByTestId('navbar-back').last().click();
       await page.locator('[data-testid^="urgent-row-"]').first().click();
       await expect(page.getByTestId('route-guide')).toBeVisible();
+      // this browser has no Chinese voice: guidance says so once, when it speaks its first step
+      const noVoice = page.getByTestId('alert-dialog').filter({ hasText: '本机没有中文语音' });
+      await expect(noVoice).toBeVisible({ timeout: 15_000 });
+      await noVoice.getByRole('button', { name: '确定' }).click();
+      await expect(noVoice).toHaveCount(0);
       await check('route guidance');
       await page.keyboard.press('Escape');
       // with location on, back asks first; otherwise guidance closes at once
@@ -186,7 +191,6 @@ const TOURS: { name: string; run: (page: Page, check: Check) => Promise<void> }[
 
 for (const tour of TOURS) {
   test(tour.name, async ({ page }) => {
-    await answerVoiceNotice(page);
     await tour.run(page, checker(page));
   });
 }
@@ -198,7 +202,6 @@ test.describe('at 360 px with text at 150%', () => {
   });
   for (const tour of TOURS) {
     test(tour.name, async ({ page }) => {
-      await answerVoiceNotice(page);
       await tour.run(page, checker(page));
     });
   }
