@@ -608,8 +608,8 @@ describe('GetEmergenEventByType', () => {
     expect(at(current.ee_endtime)).toBeGreaterThan(now + 5 * 86_400_000);
     expect(at(open.ee_starttime)).toBeLessThan(now);
     expect(open.ee_endtime).toBeNull();
-    // names carry the sites' current year
-    const year = new Date(now + 8 * 3_600_000).getUTCFullYear();
+    // names carry the year of the day the demo started (its clock's day, also past midnight)
+    const year = Number((await request(server.ports.main, { path: '/demo/clock' })).json().today.slice(0, 4));
     for (const e of [current, open]) expect(e.ee_name.startsWith(`${year}年`)).toBe(true);
   });
 
