@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signIn, SITES } from './helpers';
+import { pictureWidth, signIn, SITES } from './helpers';
 
 const CELLULAR = () => {
   const connection = Object.assign(new EventTarget(), { type: 'cellular' });
@@ -99,7 +99,7 @@ test('on Wi-Fi a camera plays at once, and leaving stops the play', async ({ pag
   expect((await (await started).json()).errorCode).toBe(0);
   const stream = page.getByTestId('monitor-stream');
   await expect(stream).toBeVisible();
-  await expect.poll(() => stream.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect.poll(() => stream.evaluate(pictureWidth)).toBeGreaterThan(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   const stop = page.waitForRequest('**/video/play/stop');
@@ -226,7 +226,7 @@ test.describe('the network in playback', () => {
     await page.getByText('人民路与劳动路交叉口', { exact: true }).click();
     const firstUrl = (await firstStream).url();
     const picture = page.getByTestId('monitor-stream');
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => picture.evaluate(pictureWidth)).toBeGreaterThan(0);
     await expect(page.getByTestId('play-paused')).toHaveCount(0);
 
     await context.setOffline(true);
