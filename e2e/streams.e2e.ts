@@ -271,6 +271,23 @@ test.describe('a media server at a fixed address', () => {
     expect(asked).toEqual([url]);
   });
 
+  test('a link too slow for the stream: "网络较慢,画面延迟约 N 秒" while the picture goes on', async ({ page }) => {
+    const url = await playCamera(page, [KINDS_GROUP, '编码器(MPEG-TS单连接)']);
+    await expect.poll(() => page.getByTestId('monitor-stream').evaluate(pictureWidth)).toBeGreaterThan(0);
+    await expect(page.getByTestId('play-lag')).toHaveCount(0);
+    // Throttling the browser would not slow a stream already open: the server sends it at half speed.
+    const slowed = await page.request.post(`${MEDIA}/admin/slow?path=${encodeURIComponent(new URL(url).pathname)}&rate=0.5`);
+    expect(slowed.ok()).toBe(true);
+    const notice = page.getByTestId('play-lag');
+    await expect(notice).toHaveText(/^网络较慢,画面延迟约 \d+ 秒$/, { timeout: 40_000 });
+    const told = Number(/(\d+) 秒/.exec((await notice.textContent()) ?? '')?.[1]);
+    expect(told).toBeGreaterThan(5);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('slow-link.png') });
+    // further behind, a larger figure
+    await expect.poll(async () => Number(/(\d+) 秒/.exec((await notice.textContent()) ?? '')?.[1]), { timeout: 20_000 }).toBeGreaterThan(told);
+  });
+
   test('"截图" of a picture the page may show but not read says so', async ({ page }) => {
     await playCamera(page, [KINDS_GROUP, '网络摄像机(无跨域)']);
     await expect.poll(() => page.getByTestId('monitor-stream').evaluate(pictureWidth)).toBeGreaterThan(0);
