@@ -281,7 +281,8 @@ test.describe('a media server at a fixed address', () => {
     const notice = page.getByTestId('play-lag');
     await expect(notice).toHaveText(/^网络较慢,画面延迟约 \d+ 秒$/, { timeout: 40_000 });
     const told = Number(/(\d+) 秒/.exec((await notice.textContent()) ?? '')?.[1]);
-    expect(told).toBeGreaterThan(5);
+    // told once more than 5 s behind, in whole seconds
+    expect(told).toBeGreaterThanOrEqual(5);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('slow-link.png') });
     // further behind, a larger figure
