@@ -250,7 +250,10 @@ test.describe('the network in playback', () => {
     const apart = label.x >= box.x + box.width || label.x + label.width <= box.x || label.y >= box.y + box.height || label.y + label.height <= box.y;
     expect(apart).toBe(true);
     expect(await turnOf(paused)).toBe(90);
-    const still = await picture.getAttribute('src');
+    // the drawn picture itself: its server stamps each frame with the time
+    const drawn = () => picture.evaluate((canvas: HTMLCanvasElement) => (canvas.width ? canvas.toDataURL('image/jpeg', 0.5) : null));
+    const still = await drawn();
+    expect(still).not.toBeNull();
     await expect(alert).toBeVisible();
 
     const starts: string[] = [];
@@ -260,7 +263,7 @@ test.describe('the network in playback', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     await newStream;
     await expect(page.getByTestId('play-paused')).toHaveCount(0);
-    await expect.poll(() => picture.getAttribute('src')).not.toBe(still);
+    await expect.poll(async () => [null, still].includes(await drawn())).toBe(false);
     expect(starts).toHaveLength(1);
     await expect(page.getByTestId('play-anima')).toHaveCount(0);
   });
