@@ -7,6 +7,8 @@
 // nginx (Debian's). Builds the app once for any media server (VIDEO_MEDIA_ORIGINS=*), as a
 // deployment may choose:
 //   E2E_PORT_OFFSET=300 node bench/video-live.mjs        (BENCH_MEMORY_MINUTES, default 3)
+// BENCH_KINDS=MJPEG keeps the kinds whose name holds it; BENCH_MEMORY_ONLY=1 measures memory alone.
+// Memory is read after a forced garbage collection, so what grows is held, not yet uncollected.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -133,7 +135,14 @@ const KINDS = [
     drop: () => fetch(`${MEDIA}/admin/drop?path=${encodeURIComponent(mjpegPath)}&seconds=5`, { method: 'POST' }),
     back: () => undefined,
   },
-];
+  {
+    name: 'MJPEG no CORS (plain image)',
+    url: MEDIA + `/cgi-bin/26/${'0'.repeat(16)}/mjpeg`,
+    alone: 'img',
+    drop: () => fetch(`${MEDIA}/admin/drop?path=${encodeURIComponent(`/cgi-bin/26/${'0'.repeat(16)}/mjpeg`)}&seconds=5`, { method: 'POST' }),
+    back: () => undefined,
+  },
+].filter((kind) => !process.env.BENCH_KINDS || kind.name.includes(process.env.BENCH_KINDS));
 
 // The players alone, on pages a real server serves (a page the browser did not get from a
 // server may not reach loopback addresses).
@@ -291,30 +300,39 @@ async function memory(kind, alone) {
   const { context, rendererKb } = await openBrowser();
   const page = alone ? await openAlone(context, kind) : await appPage(context, kind);
   if (!alone) await page.getByText('指挥大厅全景', { exact: true }).click();
+  const cdp = await context.newCDPSession(page);
   const samples = [];
+  const heap = [];
   for (let s = 0; s <= MEMORY_MINUTES * 2; s++) {
+    await cdp.send('HeapProfiler.collectGarbage');
     samples.push(rendererKb() / 1024);
+    heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20);
+    note(`${alone ? 'alone' : 'app'} ${kind.name} ${s / 2} min: ${samples[s].toFixed(0)} MB, JS heap ${heap[s].toFixed(1)} MB`);
     if (s < MEMORY_MINUTES * 2) await sleep(30_000);
   }
   await context.close();
   // growth per minute after the first: from the 1-minute sample to the last
   const perMinute = (samples[samples.length - 1] - samples[2]) / (MEMORY_MINUTES - 1);
-  return { start: samples[2], end: samples[samples.length - 1], perMinute };
+  const heapPerMinute = (heap[heap.length - 1] - heap[2]) / (MEMORY_MINUTES - 1);
+  return { start: samples[2], end: samples[samples.length - 1], perMinute, heapPerMinute };
 }
 
 const fmt = (ms) => (ms === null ? 'never' : `${(ms / 1000).toFixed(2)} s`);
 try {
-  console.log('kind                         | first picture app / alone | server back -> picture (app) | bytes in 10 s after leaving (app)');
-  for (const kind of KINDS) {
+  if (!process.env.BENCH_MEMORY_ONLY) console.log('kind                         | first picture app / alone | server back -> picture (app) | bytes in 10 s after leaving (app)');
+  for (const kind of process.env.BENCH_MEMORY_ONLY ? [] : KINDS) {
     const app = await measureApp(kind);
     const alone = await measureAlone(kind);
     console.log(`${kind.name.padEnd(28)} | ${fmt(app.first)} / ${fmt(alone.first)} (${(app.first / alone.first).toFixed(2)}x) | ${fmt(app.returned)} | ${app.after} B`);
   }
   if (MEMORY_MINUTES >= 2) {
-    console.log(`\nrenderer memory over ${MEMORY_MINUTES} min (MB at 1 min -> end, growth per minute after the first), app | alone`);
-    for (const kind of KINDS) {
-      const [app, alone] = await Promise.all([memory(kind, false), memory(kind, true)]);
-      const row = (m) => `${m.start.toFixed(0)} -> ${m.end.toFixed(0)} MB, ${m.perMinute >= 0 ? '+' : ''}${m.perMinute.toFixed(1)} MB/min`;
+    console.log(`\nrenderer memory after a forced GC over ${MEMORY_MINUTES} min (MB at 1 min -> end, growth per minute after the first; JS heap's), app | alone`);
+    // every kind at once: the browsers are apart, and ten minutes a kind add up
+    const rows = await Promise.all(KINDS.map((kind) => Promise.all([memory(kind, false), memory(kind, true)])));
+    for (const [i, kind] of KINDS.entries()) {
+      const [app, alone] = rows[i];
+      const signed = (n) => `${n >= 0 ? '+' : ''}${n.toFixed(1)}`;
+      const row = (m) => `${m.start.toFixed(0)} -> ${m.end.toFixed(0)} MB, ${signed(m.perMinute)} MB/min (heap ${signed(m.heapPerMinute)})`;
       console.log(`${kind.name.padEnd(28)} | ${row(app)} | ${row(alone)}`);
     }
   }

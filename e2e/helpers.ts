@@ -120,3 +120,10 @@ export function hydrationErrors(page: Page): string[] {
   page.on('pageerror', (error) => note(error.message));
   return seen;
 }
+
+/** The width of the picture the monitor shows (the drawn MJPEG, a plain image or a video); 0 until one shows. */
+export function pictureWidth(el: Element): number {
+  if (el instanceof HTMLCanvasElement) return el.width;
+  if (el instanceof HTMLVideoElement) return el.videoWidth;
+  return (el as HTMLImageElement).naturalWidth;
+}

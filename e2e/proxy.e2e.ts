@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { CHROMIUM, PROXY_APP_URL, PROXY_ORIGIN, PROXY_PORTS, PROXY_TILE_MAX_ZOOM } from '../scripts/e2e-settings.mjs';
-import { DEMO, SITES, chooseSite, fillLogin, hydrationErrors, toast } from './helpers';
+import { DEMO, SITES, chooseSite, fillLogin, hydrationErrors, pictureWidth, toast } from './helpers';
 import { makeCertificate, missingForProxy, startProxyRig, type ProxyRig } from './proxyRig';
 
 const missing = missingForProxy();
@@ -226,7 +226,7 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     const play = await (await started).json();
     expect(play.streamUrl.startsWith(`${PROXY_ORIGIN}/orva/api/video/stream/`)).toBe(true);
     const stream = page.getByTestId('monitor-stream');
-    await expect.poll(() => stream.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => stream.evaluate(pictureWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: test.info().outputPath('proxy-playback.png') });
 
     // the material report page in its frame, through the proxy

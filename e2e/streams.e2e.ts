@@ -3,7 +3,7 @@ import { decode } from 'jpeg-js';
 import { readFileSync } from 'node:fs';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 import { streamPage, videoPage } from '../src/services/video/streamPage';
-import { signIn } from './helpers';
+import { pictureWidth, signIn } from './helpers';
 
 const KINDS_GROUP = '接入测试(各类视频流)';
 
@@ -135,7 +135,7 @@ test('a stream that ends is asked for again three times, "正在重新连接…"
 test('"截图" downloads a JPEG of the picture named after the camera and the time, and says so', async ({ page }) => {
   await openCamera(page, ['市应急指挥中心监控', '指挥大厅全景']);
   const picture = page.getByTestId('monitor-stream');
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect.poll(() => picture.evaluate(pictureWidth)).toBeGreaterThan(0);
   const button = page.getByRole('button', { name: '截图' });
   const box = (await button.boundingBox())!;
   expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
@@ -210,7 +210,7 @@ test.describe('a media server at a fixed address', () => {
     const url = await playCamera(page, [KINDS_GROUP, '固定地址摄像机(可断线)']);
     expect(url.startsWith(`${MEDIA}/live/`)).toBe(true);
     const picture = page.getByTestId('monitor-stream');
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => picture.evaluate(pictureWidth)).toBeGreaterThan(0);
     expect(requests).toHaveLength(1);
 
     // The camera loses its link for 5 s.
@@ -219,7 +219,7 @@ test.describe('a media server at a fixed address', () => {
     await expect(page.getByTestId('play-reconnecting')).toHaveText('正在重新连接…');
     await expect(page.getByTestId('play-reconnecting')).toHaveCount(0, { timeout: 15_000 });
     const back = Date.now();
-    await expect.poll(() => page.getByTestId('monitor-stream').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('monitor-stream').evaluate(pictureWidth)).toBeGreaterThan(0);
     await expect.poll(() => motion(page.getByTestId('monitor-stream')), { timeout: 10_000 }).toBeGreaterThan(0.002);
     await expect(page.getByRole('alert')).toHaveCount(0);
     // tries at 2 and 4 s find the server down, the one at 8 s finds it back
@@ -241,7 +241,7 @@ test.describe('a media server at a fixed address', () => {
       const url = await playCamera(page, [KINDS_GROUP, camera]);
       await expect.poll(async () => (await mediaStreams(page, url)).bytes).toBeGreaterThan(10_000);
       await expect.poll(async () => (await mediaStreams(page, url)).open).toBe(1);
-      await expect.poll(() => page.getByTestId('monitor-stream').evaluate((el: HTMLImageElement | HTMLVideoElement) => ('videoWidth' in el ? el.videoWidth : el.naturalWidth))).toBeGreaterThan(0);
+      await expect.poll(() => page.getByTestId('monitor-stream').evaluate(pictureWidth)).toBeGreaterThan(0);
       const stop = page.waitForRequest('**/video/play/stop');
       if (leave === 'back') await page.getByTestId('play-back').click();
       else await page.keyboard.press('Escape');
@@ -254,7 +254,7 @@ test.describe('a media server at a fixed address', () => {
 
   test('closing the tab while playing stops the play on the gateway and closes the stream', async ({ page, context }) => {
     const url = await playCamera(page, ['市应急指挥中心监控', '指挥大厅全景']);
-    await expect.poll(() => page.getByTestId('monitor-stream').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('monitor-stream').evaluate(pictureWidth)).toBeGreaterThan(0);
     const checker = await context.newPage();
     expect((await checker.request.get(url.replace(/\.mjpeg\?/, '.jpg?'))).status()).toBe(200);
     await page.close({ runBeforeUnload: true });
@@ -271,9 +271,27 @@ test.describe('a media server at a fixed address', () => {
     expect(asked).toEqual([url]);
   });
 
+  test('a link too slow for the stream: "网络较慢,画面延迟约 N 秒" while the picture goes on', async ({ page }) => {
+    const url = await playCamera(page, [KINDS_GROUP, '编码器(MPEG-TS单连接)']);
+    await expect.poll(() => page.getByTestId('monitor-stream').evaluate(pictureWidth)).toBeGreaterThan(0);
+    await expect(page.getByTestId('play-lag')).toHaveCount(0);
+    // Throttling the browser would not slow a stream already open: the server sends it at half speed.
+    const slowed = await page.request.post(`${MEDIA}/admin/slow?path=${encodeURIComponent(new URL(url).pathname)}&rate=0.5`);
+    expect(slowed.ok()).toBe(true);
+    const notice = page.getByTestId('play-lag');
+    await expect(notice).toHaveText(/^网络较慢,画面延迟约 \d+ 秒$/, { timeout: 40_000 });
+    const told = Number(/(\d+) 秒/.exec((await notice.textContent()) ?? '')?.[1]);
+    // told once more than 5 s behind, in whole seconds
+    expect(told).toBeGreaterThanOrEqual(5);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('slow-link.png') });
+    // further behind, a larger figure
+    await expect.poll(async () => Number(/(\d+) 秒/.exec((await notice.textContent()) ?? '')?.[1]), { timeout: 20_000 }).toBeGreaterThan(told);
+  });
+
   test('"截图" of a picture the page may show but not read says so', async ({ page }) => {
     await playCamera(page, [KINDS_GROUP, '网络摄像机(无跨域)']);
-    await expect.poll(() => page.getByTestId('monitor-stream').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('monitor-stream').evaluate(pictureWidth)).toBeGreaterThan(0);
     await page.getByRole('button', { name: '截图' }).click();
     await expect(page.getByText('该视频不支持截图', { exact: true }).last()).toBeVisible();
   });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { signIn, SITES } from './helpers';
+import { pictureWidth, signIn, SITES } from './helpers';
 
 const CELLULAR = () => {
   const connection = Object.assign(new EventTarget(), { type: 'cellular' });
@@ -99,7 +99,7 @@ test('on Wi-Fi a camera plays at once, and leaving stops the play', async ({ pag
   expect((await (await started).json()).errorCode).toBe(0);
   const stream = page.getByTestId('monitor-stream');
   await expect(stream).toBeVisible();
-  await expect.poll(() => stream.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect.poll(() => stream.evaluate(pictureWidth)).toBeGreaterThan(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   const stop = page.waitForRequest('**/video/play/stop');
@@ -226,7 +226,7 @@ test.describe('the network in playback', () => {
     await page.getByText('人民路与劳动路交叉口', { exact: true }).click();
     const firstUrl = (await firstStream).url();
     const picture = page.getByTestId('monitor-stream');
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => picture.evaluate(pictureWidth)).toBeGreaterThan(0);
     await expect(page.getByTestId('play-paused')).toHaveCount(0);
 
     await context.setOffline(true);
@@ -250,7 +250,10 @@ test.describe('the network in playback', () => {
     const apart = label.x >= box.x + box.width || label.x + label.width <= box.x || label.y >= box.y + box.height || label.y + label.height <= box.y;
     expect(apart).toBe(true);
     expect(await turnOf(paused)).toBe(90);
-    const still = await picture.getAttribute('src');
+    // the drawn picture itself: its server stamps each frame with the time
+    const drawn = () => picture.evaluate((canvas: HTMLCanvasElement) => (canvas.width ? canvas.toDataURL('image/jpeg', 0.5) : null));
+    const still = await drawn();
+    expect(still).not.toBeNull();
     await expect(alert).toBeVisible();
 
     const starts: string[] = [];
@@ -260,7 +263,7 @@ test.describe('the network in playback', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     await newStream;
     await expect(page.getByTestId('play-paused')).toHaveCount(0);
-    await expect.poll(() => picture.getAttribute('src')).not.toBe(still);
+    await expect.poll(async () => [null, still].includes(await drawn())).toBe(false);
     expect(starts).toHaveLength(1);
     await expect(page.getByTestId('play-anima')).toHaveCount(0);
   });

@@ -11,8 +11,10 @@ import { FRAME_MS } from './frames';
  * addresses that stay the same for every play of a camera, no tickets, a camera's own web server
  * that sends no CORS headers, an encoder's MPEG-TS under an address without extension typed
  * `application/octet-stream` that takes one client at a time, and addresses that are not found.
- * From this machine a path can be dropped for a while, as a camera that loses its link, and its
- * open streams and bytes sent can be read (`/admin/streams?path=`).
+ * From this machine a path can be dropped for a while, as a camera that loses its link
+ * (`/admin/drop?path=&seconds=`), or sent slower than real time, as over a link too slow for it
+ * (`/admin/slow?path=&rate=`, 1 for full speed again), and its open streams and bytes sent can be
+ * read (`/admin/streams?path=`).
  */
 export const MEDIA_PATHS = {
   /** Multipart JPEG, readable by the app (CORS for any origin). */
@@ -57,6 +59,9 @@ export function createMediaServer({ frame, log = () => {} }: MediaServerOptions)
   const count = (target: string, bytes: number) => sent.set(target, (sent.get(target) ?? 0) + bytes);
 
   const isDown = (target: string) => (downUntil.get(target) ?? 0) > Date.now();
+  /** Path → the share of real time it is sent at, below 1 on a link too slow for it. */
+  const rates = new Map<string, number>();
+  const rateOf = (target: string) => rates.get(target) ?? 1;
 
   function track(target: string, res: ServerResponse, timer: NodeJS.Timeout) {
     let set = open.get(target);
@@ -80,7 +85,15 @@ export function createMediaServer({ frame, log = () => {} }: MediaServerOptions)
       count(target, head.length + jpeg.length + 2);
     };
     send();
-    track(target, res, setInterval(send, FRAME_MS));
+    // Slowed, a frame goes out only every 1/rate ticks.
+    let credit = 0;
+    const tick = () => {
+      credit += rateOf(target);
+      if (credit < 1) return;
+      credit -= 1;
+      send();
+    };
+    track(target, res, setInterval(tick, FRAME_MS));
   }
 
   function encoder(res: ServerResponse, target: string) {
@@ -93,7 +106,8 @@ export function createMediaServer({ frame, log = () => {} }: MediaServerOptions)
     count(target, at);
     const timer = setInterval(() => {
       if (res.destroyed) return;
-      const end = Math.min(data.length, at + perTick);
+      const step = Math.max(TS_PACKET, Math.round((perTick * rateOf(target)) / TS_PACKET) * TS_PACKET);
+      const end = Math.min(data.length, at + step);
       res.write(data.subarray(at, end));
       count(target, end - at);
       at = end >= data.length ? 0 : end;
@@ -101,14 +115,23 @@ export function createMediaServer({ frame, log = () => {} }: MediaServerOptions)
     track(target, res, timer);
   }
 
-  function admin(req: IncomingMessage, res: ServerResponse, url: URL) {
+  function admin(req: IncomingMessage, res: ServerResponse, url: URL, what: 'drop' | 'slow') {
     if (!fromThisMachine(req)) return refuse(res, 403);
     const target = url.searchParams.get('path') ?? '';
-    const seconds = Number(url.searchParams.get('seconds'));
-    if (!target.startsWith('/') || !(seconds >= 0 && seconds <= 600)) return refuse(res, 400);
-    downUntil.set(target, Date.now() + seconds * 1000);
-    // The link is cut: what streams stops dead, without a closing boundary.
-    for (const streaming of open.get(target) ?? []) streaming.destroy();
+    if (!target.startsWith('/')) return refuse(res, 400);
+    if (what === 'slow') {
+      const rate = Number(url.searchParams.get('rate'));
+      if (!(rate >= 0.05 && rate <= 1)) return refuse(res, 400);
+      // open streams slow down at once, as the link itself does
+      if (rate === 1) rates.delete(target);
+      else rates.set(target, rate);
+    } else {
+      const seconds = Number(url.searchParams.get('seconds'));
+      if (!(seconds >= 0 && seconds <= 600)) return refuse(res, 400);
+      downUntil.set(target, Date.now() + seconds * 1000);
+      // The link is cut: what streams stops dead, without a closing boundary.
+      for (const streaming of open.get(target) ?? []) streaming.destroy();
+    }
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify({ ok: true }));
   }
@@ -122,7 +145,8 @@ export function createMediaServer({ frame, log = () => {} }: MediaServerOptions)
     const url = new URL(req.url ?? '/', 'http://media.invalid');
     const target = url.pathname;
     log(`media ${req.method} ${target.replace(/[0-9a-f]{16}/g, '***')}`);
-    if (req.method === 'POST' && target === '/admin/drop') return admin(req, res, url);
+    if (req.method === 'POST' && target === '/admin/drop') return admin(req, res, url, 'drop');
+    if (req.method === 'POST' && target === '/admin/slow') return admin(req, res, url, 'slow');
     if (req.method === 'GET' && target === '/admin/streams') {
       if (!fromThisMachine(req)) return refuse(res, 403);
       const of = url.searchParams.get('path') ?? '';

@@ -17,12 +17,13 @@ type Latest = { current: Props };
 type VideoKind = Exclude<StreamKind, 'mjpeg'>;
 
 /**
- * Puts each picture on the <img> once it has decoded, so the element never shows half a frame;
- * while one decodes only the newest waiting picture is kept, so a slow link drops frames rather
- * than falling behind. `onPainted` follows every picture shown.
+ * Draws each picture on the canvas once it has decoded, so it never shows half a frame; while one
+ * decodes only the newest waiting picture is kept, so a slow link drops frames rather than falling
+ * behind. Each frame's bitmap is closed once drawn: an <img> given a new object URL per frame
+ * keeps every decoded frame in the page's image cache long after the URL is revoked.
+ * `onPainted` follows every picture shown.
  */
-function picturePainter(target: () => HTMLImageElement | null, onPainted: () => void) {
-  let shown: string | null = null;
+function picturePainter(target: () => HTMLCanvasElement | null, onPainted: () => void) {
   let shownAt = 0;
   let waiting: { picture: Blob; at: number } | null = null;
   let busy = false;
@@ -32,26 +33,23 @@ function picturePainter(target: () => HTMLImageElement | null, onPainted: () => 
     busy = true;
     while (waiting && !ended) {
       const { picture, at } = waiting;
-      const url = URL.createObjectURL(picture);
       waiting = null;
-      const probe = new Image();
-      probe.src = url;
+      let bitmap: ImageBitmap;
       try {
-        await probe.decode();
+        bitmap = await createImageBitmap(picture);
       } catch {
-        URL.revokeObjectURL(url);
         continue;
-      } finally {
-        probe.src = '';
       }
-      const img = target();
-      if (ended || !img) {
-        URL.revokeObjectURL(url);
+      const canvas = target();
+      const context = canvas?.getContext('2d');
+      if (ended || !canvas || !context) {
+        bitmap.close();
         break;
       }
-      img.src = url;
-      if (shown) URL.revokeObjectURL(shown);
-      shown = url;
+      if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
+      if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
+      context.drawImage(bitmap, 0, 0);
+      bitmap.close();
       shownAt = at;
       onPainted();
     }
@@ -69,10 +67,9 @@ function picturePainter(target: () => HTMLImageElement | null, onPainted: () => 
     end() {
       ended = true;
       waiting = null;
-      const img = target();
-      if (img) img.removeAttribute('src');
-      if (shown) URL.revokeObjectURL(shown);
-      shown = null;
+      // a canvas of no size holds no pixels
+      const canvas = target();
+      if (canvas) canvas.width = canvas.height = 0;
     },
   };
 }
@@ -80,10 +77,10 @@ function picturePainter(target: () => HTMLImageElement | null, onPainted: () => 
 const FILL = { width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none', display: 'block' } as const;
 
 /** The picture of `element` stamped for its time `at`, as a JPEG; null while nothing shows, 'unreadable' where the page may not read it. */
-async function still(element: HTMLImageElement | HTMLVideoElement | null, lines: StillTime, at: number): Promise<StillData | 'unreadable' | null> {
+async function still(element: HTMLCanvasElement | HTMLVideoElement | null, lines: StillTime, at: number): Promise<StillData | 'unreadable' | null> {
   if (!element) return null;
-  const width = element instanceof HTMLVideoElement ? element.videoWidth : element.naturalWidth;
-  const height = element instanceof HTMLVideoElement ? element.videoHeight : element.naturalHeight;
+  const width = element instanceof HTMLVideoElement ? element.videoWidth : element.width;
+  const height = element instanceof HTMLVideoElement ? element.videoHeight : element.height;
   if (!width || !height) return null;
   const canvas = document.createElement('canvas');
   canvas.width = width;
@@ -105,11 +102,11 @@ type Handover = { kind: VideoKind; stream?: OpenStream } | { kind: 'img' };
 
 /** MJPEG read by the app, so each frame is told; the first bytes of an address of no known kind tell its player. */
 function MjpegPicture({ url, latest, onHandover }: { url: string; latest: Latest; onHandover: (next: Handover) => void }) {
-  const img = useRef<HTMLImageElement | null>(null);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
   const painter = useMemo(
     () =>
       picturePainter(
-        () => img.current,
+        () => canvas.current,
         () => latest.current.onFrame?.(),
       ),
     [latest],
@@ -128,9 +125,10 @@ function MjpegPicture({ url, latest, onHandover }: { url: string; latest: Latest
     [url, painter, latest, onHandover],
   );
   useEffect(() => {
-    if (latest.current.stillRef) latest.current.stillRef.current = (lines) => still(img.current, lines, painter.shownAt() || Date.now());
+    if (latest.current.stillRef) latest.current.stillRef.current = (lines) => still(canvas.current, lines, painter.shownAt() || Date.now());
   });
-  return React.createElement('img', { ref: img, alt: '', 'data-testid': 'monitor-stream', 'data-player': 'mjpeg', style: FILL });
+  // No size until the first picture: a blank canvas would otherwise hold 300 x 150 of nothing.
+  return React.createElement('canvas', { ref: canvas, width: 0, height: 0, 'data-testid': 'monitor-stream', 'data-player': 'mjpeg', style: FILL });
 }
 
 /** A stream the page may not read: an <img> shows it, telling only that a picture came. */
