@@ -342,7 +342,7 @@ describe('new sudden events', () => {
     expect((await listed()).at(-1)).toMatchObject(JSON.parse(body));
   });
 
-  it.each([['POST', '/demo/urgent'], ['GET', '/demo/urgent.html']])('refuses %s %s to a peer elsewhere on the network', async (method, path) => {
+  it.each([['POST', '/demo/urgent'], ['GET', '/demo/urgent.html'], ['GET', '/demo/clock']])('refuses %s %s to a peer elsewhere on the network', async (method, path) => {
     const reply = await fromElsewhere(method, path, JSON.stringify({ name: '远程事件' }));
     expect(reply.status).toBe(403);
     expect(JSON.stringify(await listed())).not.toContain('远程事件');

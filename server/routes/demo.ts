@@ -182,7 +182,8 @@ ${found.map(reportRow).join('\n')}
  * The demo's clock, so browser tests expect what the demo serves on whatever day it runs: the
  * moment, and the day its dates count from (the day it started, also once midnight has passed).
  */
-function clock({ app }: Ctx): Reply {
+function clock({ app, req }: Ctx): Reply {
+  if (!fromThisMachine(req)) return jsonReply({ errorMessage: DEMO_MESSAGES.loopbackOnly }, 403);
   return jsonReply({ now: app.now().getTime(), today: siteDay(app.startedAt) }, 200, { 'Cache-Control': 'no-store' });
 }
 
