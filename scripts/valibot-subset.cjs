@@ -24,9 +24,9 @@ function importedNames(srcDir) {
       if (match[1]) continue;
       if (!match[3]) throw new Error(`${file}: import valibot's functions by name, so the bundle takes only those`);
       for (const part of match[3].split(',')) {
-        const spec = part.trim();
-        if (spec === '' || spec.startsWith('type ')) continue;
-        names.add(spec.split(/\s+as\s+/)[0].trim());
+        const named = part.trim();
+        if (named === '' || named.startsWith('type ')) continue;
+        names.add(named.split(/\s+as\s+/)[0].trim());
       }
     }
   }
