@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { E2E_DIST, E2E_PORTS, E2E_SERVER_ENV } from '../scripts/e2e-settings.mjs';
-import { CONTEXT, launchBrowser } from './lib/browser.mjs';
+import { CONTEXT, launchBrowser, signInToCameras } from './lib/browser.mjs';
 
 const ROUNDS = 10;
 const KINDS = [
@@ -38,13 +38,7 @@ try {
   const page = await (await browser.newContext({ ...CONTEXT, timezoneId: 'Asia/Shanghai' })).newPage();
   await page.goto(app);
   await page.getByText('O R V A').waitFor();
-  await page.getByTestId('loading-view').waitFor({ state: 'detached' });
-  await page.getByTestId('login-site').click();
-  await page.getByText('市应急指挥中心(VPN)', { exact: true }).click();
-  await page.getByTestId('login-user').fill('zhiban01');
-  await page.getByTestId('login-pwd').fill('Orva@2026');
-  await page.getByTestId('login-submit').click();
-  await page.getByText('视频监控', { exact: true }).click();
+  await signInToCameras(page);
   console.log(`tap to first picture, ${ROUNDS} taps each (loopback, headless Chromium 390 x 844)`);
   for (const [kind, groups, camera] of KINDS) {
     for (const group of groups) await page.getByText(group, { exact: true }).click();

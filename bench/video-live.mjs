@@ -18,7 +18,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { CHROMIUM, E2E_BUILD_ENV, E2E_PORTS, E2E_SERVER_ENV } from '../scripts/e2e-settings.mjs';
 import { exportWeb } from '../scripts/web-export.mjs';
-import { CONTEXT } from './lib/browser.mjs';
+import { CONTEXT, signInToCameras } from './lib/browser.mjs';
 
 const require = createRequire(import.meta.url);
 const offset = Number(process.env.E2E_PORT_OFFSET || 0);
@@ -219,13 +219,7 @@ async function appPage(context, kind) {
     addEventListener('pointerdown', () => (window.__tapAt = performance.now()), { capture: true });
   });
   await page.goto(app);
-  await page.getByTestId('loading-view').waitFor({ state: 'detached' });
-  await page.getByTestId('login-site').click();
-  await page.getByText('市应急指挥中心(VPN)', { exact: true }).click();
-  await page.getByTestId('login-user').fill('zhiban01');
-  await page.getByTestId('login-pwd').fill('Orva@2026');
-  await page.getByTestId('login-submit').click();
-  await page.getByText('视频监控', { exact: true }).click();
+  await signInToCameras(page);
   await page.getByText('市应急指挥中心监控', { exact: true }).click();
   return page;
 }
