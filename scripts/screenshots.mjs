@@ -297,7 +297,8 @@ const SHOTS = [
     name: 'measure-detail',
     open: async (page) => {
       await fromDashboard(page, 'emergent-tile-3', '措施执行');
-      await page.getByTestId('unit-row-0').click();
+      // a unit that reported: one that has not shows no measures
+      await page.locator('[data-testid^="unit-row-"]').filter({ has: page.getByText('已上报', { exact: true }) }).first().click();
       await visible(page.getByTestId('measure-card-0'));
       await settled(page);
     },
