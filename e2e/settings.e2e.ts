@@ -33,9 +33,10 @@ test('every setting has its own icon; the switch says in one line what it does',
   await signIn(page);
   await page.getByText('设    置', { exact: true }).click();
   const rows = ['setting-user', 'setting-version', 'setting-cache', 'setting-keep-offline', 'setting-about'];
-  const icons = await Promise.all(rows.map((id) => page.getByTestId(id).locator('img').first().getAttribute('src')));
-  expect(icons.every((src) => src)).toBe(true);
-  expect(new Set(icons).size).toBe(rows.length);
+  // each image has its own source once loaded; a busy machine may still be loading some
+  const icons = () => Promise.all(rows.map((id) => page.getByTestId(id).locator('img').first().getAttribute('src')));
+  await expect.poll(async () => (await icons()).every((src) => src)).toBe(true);
+  await expect.poll(async () => new Set(await icons()).size).toBe(rows.length);
   const explanation = page.getByTestId('setting-keep-offline-explanation');
   await expect(explanation).toHaveText('断网时先存下位置,联网后按原时间补传');
   // one line, under the switch's name
