@@ -38,7 +38,9 @@ const config: ExpoConfig = {
     ],
   },
   // Under a path prefix every bundle and picture of the web export is addressed below it.
-  ...(deploymentSettings.BASE_PATH !== '/' ? { experiments: { baseUrl: deploymentSettings.BASE_PATH.replace(/\/$/, '') } } : {}),
+  ...(deploymentSettings.BASE_PATH !== '/'
+    ? { experiments: { baseUrl: deploymentSettings.BASE_PATH.replace(/\/$/, '') } }
+    : {}),
   web: {
     bundler: 'metro',
     output: 'single',

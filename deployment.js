@@ -36,7 +36,9 @@ const URL_SETTINGS = ['SERVER_URL', 'SATE2', 'REPORT_SERVER_URL', 'ROUTE_SERVER_
 
 /** BASE_PATH as a folder path: "/" or "/a/b/" (leading and trailing slash, nothing else). */
 function basePathOf(value) {
-  const parts = String(value ?? '/').split('/').filter((part) => part !== '');
+  const parts = String(value ?? '/')
+    .split('/')
+    .filter((part) => part !== '');
   if (parts.some((part) => !/^[A-Za-z0-9._~-]+$/.test(part) || part === '.' || part === '..')) {
     throw new Error(`BASE_PATH must be a path like /orva/, got "${value}"`);
   }
@@ -60,8 +62,13 @@ const MUST_SET = ['SERVER_URL', 'CLIENT_KEY'];
 /** The settings of `env` still at the demo's value, those a deployment must set first. */
 function demoValuesLeft(env = process.env) {
   const settings = readDeployment(env);
-  const left = Object.keys(DEFAULTS).filter((name) => /_URL$|^SATE2$|^CLIENT_KEY$/.test(name) && settings[name] === DEFAULTS[name] && DEFAULTS[name] !== '');
-  return { mustSet: MUST_SET.filter((name) => left.includes(name)), others: left.filter((name) => !MUST_SET.includes(name)) };
+  const left = Object.keys(DEFAULTS).filter(
+    (name) => /_URL$|^SATE2$|^CLIENT_KEY$/.test(name) && settings[name] === DEFAULTS[name] && DEFAULTS[name] !== '',
+  );
+  return {
+    mustSet: MUST_SET.filter((name) => left.includes(name)),
+    others: left.filter((name) => !MUST_SET.includes(name)),
+  };
 }
 
 module.exports = { DEFAULTS, URL_SETTINGS, readDeployment, basePathOf, demoValuesLeft };

@@ -13,7 +13,8 @@ function addressProblem(value) {
   } catch {
     return 'is not an absolute address';
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return `must start with http:// or https://, not ${url.protocol}//`;
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    return `must start with http:// or https://, not ${url.protocol}//`;
   if (!url.hostname) return 'names no host';
   if (url.username || url.password) return 'must not carry a user name or password';
   if (url.search || url.hash) return 'must not carry a query or a fragment';
@@ -24,8 +25,12 @@ function addressProblem(value) {
 function tileProblem(template) {
   const missing = TILE_PLACES.filter((place) => !template.includes(place));
   if (missing.length) return `must hold {z}, {x} and {y}; it lacks ${missing.join(', ')}`;
-  const sample = template.replace(/\{s\}/g, 'a').replace(/\{r\}/g, '').replace(/\{[xyz]\}/g, '0');
-  if (/\{[^}]*\}/.test(sample)) return `holds a placeholder other than {z}, {x}, {y}, {s} and {r}: ${/\{[^}]*\}/.exec(sample)[0]}`;
+  const sample = template
+    .replace(/\{s\}/g, 'a')
+    .replace(/\{r\}/g, '')
+    .replace(/\{[xyz]\}/g, '0');
+  if (/\{[^}]*\}/.test(sample))
+    return `holds a placeholder other than {z}, {x}, {y}, {s} and {r}: ${/\{[^}]*\}/.exec(sample)[0]}`;
   return addressProblem(sample);
 }
 
@@ -37,8 +42,9 @@ function mapLinkProblem(template) {
   const other = /\{[^}]*\}/.exec(template.replace(/\{lat\}|\{lng\}/g, ''));
   if (other) return `holds a placeholder other than {lat} and {lng}: ${other[0]}`;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(template);
-  if (!scheme) return 'is not an address with a scheme (https://…, geo:…, or a map app\'s own)';
-  if (['javascript', 'data', 'vbscript', 'file'].includes(scheme[1].toLowerCase())) return `must not be a ${scheme[1]}: address`;
+  if (!scheme) return "is not an address with a scheme (https://…, geo:…, or a map app's own)";
+  if (['javascript', 'data', 'vbscript', 'file'].includes(scheme[1].toLowerCase()))
+    return `must not be a ${scheme[1]}: address`;
   return null;
 }
 
@@ -54,10 +60,25 @@ function deploymentProblems(env = process.env) {
   add('MAP_TILE_URL', tileProblem(value('MAP_TILE_URL')));
   const base = value('BASE_PATH');
   add('BASE_PATH', base.startsWith('/') && base.endsWith('/') ? null : 'must start and end with "/", like /orva/');
-  add('MAP_COORD_SYSTEM', COORD_SYSTEMS.includes(value('MAP_COORD_SYSTEM').trim().toLowerCase()) ? null : `must be one of ${COORD_SYSTEMS.join(', ')}`);
+  add(
+    'MAP_COORD_SYSTEM',
+    COORD_SYSTEMS.includes(value('MAP_COORD_SYSTEM').trim().toLowerCase())
+      ? null
+      : `must be one of ${COORD_SYSTEMS.join(', ')}`,
+  );
   add('MAP_LINK_URL', mapLinkProblem(value('MAP_LINK_URL')));
-  add('MAP_LINK_COORD_SYSTEM', COORD_SYSTEMS.includes(value('MAP_LINK_COORD_SYSTEM').trim().toLowerCase()) ? null : `must be one of ${COORD_SYSTEMS.join(', ')}`);
-  add('MAP_MAX_ZOOM', /^\d{1,2}$/.test(value('MAP_MAX_ZOOM')) && Number(value('MAP_MAX_ZOOM')) <= 22 ? null : 'must be a whole number from 0 to 22');
+  add(
+    'MAP_LINK_COORD_SYSTEM',
+    COORD_SYSTEMS.includes(value('MAP_LINK_COORD_SYSTEM').trim().toLowerCase())
+      ? null
+      : `must be one of ${COORD_SYSTEMS.join(', ')}`,
+  );
+  add(
+    'MAP_MAX_ZOOM',
+    /^\d{1,2}$/.test(value('MAP_MAX_ZOOM')) && Number(value('MAP_MAX_ZOOM')) <= 22
+      ? null
+      : 'must be a whole number from 0 to 22',
+  );
   return problems;
 }
 

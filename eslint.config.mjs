@@ -1,11 +1,11 @@
 // Lint for the app, the demo backend, the browser tests and the scripts. Hooks rules and import
 // cycles are errors: both break the app in ways tests rarely catch.
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
-import reactHooks from 'eslint-plugin-react-hooks';
-import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import tseslint from 'typescript-eslint';
 
 // The floors of src/, top to bottom: a floor imports only the floors below it.
 const FLOORS = ['app', 'screens', 'services', 'hooks', 'widgets', 'navigation', 'platform', 'core'];
@@ -43,7 +43,12 @@ export default tseslint.config(
     },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.json', 'server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
       'import-x/extensions': ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.mjs'],
     },
     rules: {
@@ -53,7 +58,10 @@ export default tseslint.config(
       // Pictures are required the React Native way, so the bundler packs them as assets.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|gif|jpe?g)$'] }],
       // A leading _ marks a name that is unused on purpose; a handler (_onX) is never meant to be.
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_(?!on[A-Z])', varsIgnorePattern: '^_(?!on[A-Z])', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_(?!on[A-Z])', varsIgnorePattern: '^_(?!on[A-Z])', caughtErrors: 'none' },
+      ],
     },
   },
   {
@@ -86,8 +94,24 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testSupport/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/testSupport/**'], message: 'test support is for tests only' }] }],
-      'import-x/no-restricted-paths': ['error', { zones: [...floorZones, { target: './src', from: './src/testSupport', except: ['./testSupport'], message: 'test support is for tests only' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testSupport/**'], message: 'test support is for tests only' }] },
+      ],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...floorZones,
+            {
+              target: './src',
+              from: './src/testSupport',
+              except: ['./testSupport'],
+              message: 'test support is for tests only',
+            },
+          ],
+        },
+      ],
     },
   },
 );

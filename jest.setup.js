@@ -27,7 +27,12 @@ jest.mock('react-native-root-toast', () => {
   const show = jest.fn();
   return {
     __esModule: true,
-    default: { show, hide: jest.fn(), positions: { TOP: 20, BOTTOM: -20, CENTER: 0 }, durations: { SHORT: 2000, LONG: 3500 } },
+    default: {
+      show,
+      hide: jest.fn(),
+      positions: { TOP: 20, BOTTOM: -20, CENTER: 0 },
+      durations: { SHORT: 2000, LONG: 3500 },
+    },
   };
 });
 
@@ -63,5 +68,7 @@ jest.mock('expo-notifications', () => ({
 jest.mock('expo-speech', () => ({
   speak: jest.fn(),
   stop: jest.fn(async () => undefined),
-  getAvailableVoicesAsync: jest.fn(async () => [{ identifier: 'zh', language: 'zh-CN', name: 'zh', quality: 'Default' }]),
+  getAvailableVoicesAsync: jest.fn(async () => [
+    { identifier: 'zh', language: 'zh-CN', name: 'zh', quality: 'Default' },
+  ]),
 }));

@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+
 import { CHROMIUM, E2E_PLAIN_APP_URL, E2E_PLAIN_DIST, E2E_PORTS, E2E_SERVER_ENV } from './scripts/e2e-settings.mjs';
 
 export default defineConfig({

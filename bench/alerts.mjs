@@ -9,6 +9,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { E2E_DIST, E2E_PORTS, E2E_SERVER_ENV } from '../scripts/e2e-settings.mjs';
 import { CONTEXT, launchBrowser } from './lib/browser.mjs';
 import { median } from './lib/stats.mjs';
@@ -25,9 +26,19 @@ if (!existsSync(join(root, E2E_DIST, 'index.html'))) {
 }
 
 console.log('=== site requests per hour, simulated clock ===');
-console.log(execFileSync('node', ['--import', 'tsx', 'bench/alerts-requests.ts'], { cwd: root, encoding: 'utf8' }).trim().split('\n').slice(0, -1).join('\n'));
+console.log(
+  execFileSync('node', ['--import', 'tsx', 'bench/alerts-requests.ts'], { cwd: root, encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .slice(0, -1)
+    .join('\n'),
+);
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, ...E2E_SERVER_ENV }, stdio: 'ignore' });
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: root,
+  env: { ...process.env, ...E2E_SERVER_ENV },
+  stdio: 'ignore',
+});
 const stopServer = () => server.kill('SIGTERM');
 process.on('exit', stopServer);
 for (let i = 0; ; i++) {
@@ -43,7 +54,12 @@ for (let i = 0; ; i++) {
 const browser = await launchBrowser();
 
 async function signedInPage({ speech } = {}) {
-  const context = await browser.newContext({ ...CONTEXT, baseURL: APP, geolocation: START, permissions: ['geolocation'] });
+  const context = await browser.newContext({
+    ...CONTEXT,
+    baseURL: APP,
+    geolocation: START,
+    permissions: ['geolocation'],
+  });
   const page = await context.newPage();
   if (speech) {
     await page.addInitScript(() => {
@@ -82,7 +98,10 @@ async function switchOn(page) {
 }
 
 const addEvent = async (name) => {
-  const reply = await fetch(`${MAIN}/demo/urgent`, { method: 'POST', body: JSON.stringify({ name, level: 1, site: 'SITE_C' }) });
+  const reply = await fetch(`${MAIN}/demo/urgent`, {
+    method: 'POST',
+    body: JSON.stringify({ name, level: 1, site: 'SITE_C' }),
+  });
   if (!reply.ok) throw new Error(`adding an event: ${reply.status}`);
 };
 
@@ -91,7 +110,9 @@ console.log(`\n=== site requests in the browser, ${MINUTE / 1000} s each (build 
   const off = await signedInPage();
   const before = off.listAsked.length;
   await off.page.waitForTimeout(MINUTE);
-  console.log(`alerts off, on the home screen:        ${off.listAsked.length - before} requests (${((off.listAsked.length - before) * 3_600_000) / MINUTE} per hour)`);
+  console.log(
+    `alerts off, on the home screen:        ${off.listAsked.length - before} requests (${((off.listAsked.length - before) * 3_600_000) / MINUTE} per hour)`,
+  );
   await off.context.close();
 
   const on = await signedInPage();
@@ -99,7 +120,9 @@ console.log(`\n=== site requests in the browser, ${MINUTE / 1000} s each (build 
   const from = on.listAsked.length;
   await on.page.waitForTimeout(MINUTE);
   const n = on.listAsked.length - from;
-  console.log(`alerts on, every 3 s:                   ${n} requests (${Math.round((n * 3_600_000) / MINUTE)} per hour; the clock's pace plus each answer's time)`);
+  console.log(
+    `alerts on, every 3 s:                   ${n} requests (${Math.round((n * 3_600_000) / MINUTE)} per hour; the clock's pace plus each answer's time)`,
+  );
 
   console.log('\n=== event added to the demo -> bar on screen (3 s checks), 10 times ===');
   // the moment the bar's text appears, by the page's clock (the same machine's as this script's)
@@ -118,7 +141,9 @@ console.log(`\n=== site requests in the browser, ${MINUTE / 1000} s each (build 
     const added = Date.now();
     await addEvent(name);
     const text = `新突发事件:${name}`;
-    await on.page.waitForFunction((t) => Object.keys(window.__barAt).some((k) => k.startsWith(t)), text, { timeout: 30_000 });
+    await on.page.waitForFunction((t) => Object.keys(window.__barAt).some((k) => k.startsWith(t)), text, {
+      timeout: 30_000,
+    });
     const shown = await on.page.evaluate((t) => Object.entries(window.__barAt).find(([k]) => k.startsWith(t))[1], text);
     delays.push(shown - added);
     await on.page.getByRole('button', { name: '关闭' }).click();
@@ -130,9 +155,17 @@ console.log(`\n=== site requests in the browser, ${MINUTE / 1000} s each (build 
 
 console.log("\n=== what guidance says on the demo's route ===");
 {
-  const events = (await (await fetch(`${MAIN}/data/Mobile/MobileAction.aspx?method=GetUrgentEventList`, { method: 'POST', body: '{}' })).json()).objectClass;
+  const events = (
+    await (
+      await fetch(`${MAIN}/data/Mobile/MobileAction.aspx?method=GetUrgentEventList`, { method: 'POST', body: '{}' })
+    ).json()
+  ).objectClass;
   const event = events.find((e) => !(e.resolve === 1 || e.resolve === '1') && typeof e.lat === 'number');
-  const route = await (await fetch(`${MAIN}/route/v1/driving/${START.longitude},${START.latitude};${event.lng},${event.lat}?steps=true&geometries=geojson&overview=full`)).json();
+  const route = await (
+    await fetch(
+      `${MAIN}/route/v1/driving/${START.longitude},${START.latitude};${event.lng},${event.lat}?steps=true&geometries=geojson&overview=full`,
+    )
+  ).json();
   const line = route.routes[0].geometry.coordinates.map(([longitude, latitude]) => ({ latitude, longitude }));
   const { context, page } = await signedInPage({ speech: true });
   await page.getByText('资源地图', { exact: true }).click();
@@ -147,7 +180,11 @@ console.log("\n=== what guidance says on the demo's route ===");
   };
   await note('start (route planned)');
   // along the drawn route about every 25 m, one fix a step
-  const metres = (a, b) => Math.hypot((b.latitude - a.latitude) * 111_195, (b.longitude - a.longitude) * 111_195 * Math.cos((a.latitude * Math.PI) / 180));
+  const metres = (a, b) =>
+    Math.hypot(
+      (b.latitude - a.latitude) * 111_195,
+      (b.longitude - a.longitude) * 111_195 * Math.cos((a.latitude * Math.PI) / 180),
+    );
   let driven = 0;
   for (let i = 1; i < line.length; i++) {
     const a = line[i - 1];
@@ -155,7 +192,10 @@ console.log("\n=== what guidance says on the demo's route ===");
     const d = metres(a, b);
     const parts = Math.max(1, Math.round(d / 25));
     for (let k = 1; k <= parts; k++) {
-      const p = { latitude: a.latitude + ((b.latitude - a.latitude) * k) / parts, longitude: a.longitude + ((b.longitude - a.longitude) * k) / parts };
+      const p = {
+        latitude: a.latitude + ((b.latitude - a.latitude) * k) / parts,
+        longitude: a.longitude + ((b.longitude - a.longitude) * k) / parts,
+      };
       driven += d / parts;
       await context.setGeolocation(p);
       await page.waitForTimeout(120);
@@ -165,7 +205,9 @@ console.log("\n=== what guidance says on the demo's route ===");
   await page.getByText('您已抵达目标点附近,是否关闭定位').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(300);
   await note('arrival prompt');
-  console.log(`route to "${event.name}", ${Math.round(route.routes[0].distance)} m, ${route.routes[0].legs[0].steps.length} steps`);
+  console.log(
+    `route to "${event.name}", ${Math.round(route.routes[0].distance)} m, ${route.routes[0].legs[0].steps.length} steps`,
+  );
   for (const row of log) console.log(row);
   await context.close();
 }

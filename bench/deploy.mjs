@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { exportWeb } from '../scripts/web-export.mjs';
 import { freshContext, launchBrowser, readyIn } from './lib/browser.mjs';
 import { EMPTY_DIRECTORY, median } from './lib/stats.mjs';
@@ -121,8 +122,12 @@ async function main() {
     const plain = await bytesToFirstScreen(browser, served.prefixPlain.url);
     const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
     console.log(`first screen, median of ${ROUNDS} (cold cache, loopback):`);
-    console.log(`  at the root      ${median(times.root).toFixed(0)} ms  (min ${Math.min(...times.root).toFixed(0)}, max ${Math.max(...times.root).toFixed(0)})`);
-    console.log(`  under /orva/     ${median(times.prefix).toFixed(0)} ms  (min ${Math.min(...times.prefix).toFixed(0)}, max ${Math.max(...times.prefix).toFixed(0)})`);
+    console.log(
+      `  at the root      ${median(times.root).toFixed(0)} ms  (min ${Math.min(...times.root).toFixed(0)}, max ${Math.max(...times.root).toFixed(0)})`,
+    );
+    console.log(
+      `  under /orva/     ${median(times.prefix).toFixed(0)} ms  (min ${Math.min(...times.prefix).toFixed(0)}, max ${Math.max(...times.prefix).toFixed(0)})`,
+    );
     console.log(`  ratio            ${(median(times.prefix) / median(times.root)).toFixed(2)}`);
     console.log('bytes over the wire until the first screen (bodies + headers):');
     console.log(`  compressed copies  ${kb(packed.body)} + ${kb(packed.headers)}  (${packed.encodings.join(', ')})`);

@@ -1,8 +1,8 @@
 // Typing into the resource list's search field in the browser, on the real screen (a build with
 // TEST_HOOKS=1 opens it over the login screen with the points the page made): the time from each
 // key press to the next frame, and how soon the list shows the rows for the text.
-import { CONTEXT } from './lib/browser.mjs';
 import { QUERIES, resourcePoints } from './filter-data.mjs';
+import { CONTEXT } from './lib/browser.mjs';
 
 const SITE_DIRECTORY = { path: '/data/Smart.aspx', body: '[]' };
 
@@ -76,7 +76,11 @@ export async function typeOnScreen(browser, url, size, { rounds = 3, pauseMs = 1
     await page.waitForFunction(() => window.__appTest);
     await page.evaluate(`window.__benchPoints = (${resourcePoints})(${size})`);
     await page.evaluate(() =>
-      window.__appTest.open({ screen: 'orva.ResListScreen', title: '', passProps: { positions: window.__benchPoints } }),
+      window.__appTest.open({
+        screen: 'orva.ResListScreen',
+        title: '',
+        passProps: { positions: window.__benchPoints },
+      }),
     );
     await page.getByTestId('resource-row-0').waitFor();
     await page.getByTestId('reslist-search').click();

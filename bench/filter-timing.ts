@@ -2,6 +2,7 @@
 // filter per load, then a query typed one character at a time and deleted again, many times.
 // Prints, per list size, the median, p95 and worst keystroke in ms.
 import { performance } from 'node:perf_hooks';
+
 import { createResourceFilter } from '../src/screens/map/resourceFilter';
 import type { MapMarker } from '../src/services/map/types';
 import { QUERIES, resourcePoints } from './filter-data.mjs';
@@ -24,6 +25,11 @@ for (const size of [10_000, 100_000]) {
     }
   }
   times.sort((a, b) => a - b);
-  results[size] = { median: at(times, 0.5), p95: at(times, 0.95), max: times[times.length - 1], keystrokes: times.length };
+  results[size] = {
+    median: at(times, 0.5),
+    p95: at(times, 0.95),
+    max: times[times.length - 1],
+    keystrokes: times.length,
+  };
 }
 console.log(JSON.stringify(results));

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import { freshContext } from './lib/browser.mjs';
 import { EMPTY_DIRECTORY, median } from './lib/stats.mjs';
 
@@ -36,7 +37,8 @@ function watch({ texts }) {
     if (w.__bench.visible === null && document.body && texts.every(textShown)) w.__bench.visible = now;
     // a build without a drawn screen has nothing to hand over: the app is up once it shows
     const drawn = document.querySelector('.first-root') || document.getElementById('first-screen-style');
-    if (w.__bench.visible !== null && w.__bench.takenOver === null && !drawn && document.querySelector('#root *')) w.__bench.takenOver = now;
+    if (w.__bench.visible !== null && w.__bench.takenOver === null && !drawn && document.querySelector('#root *'))
+      w.__bench.takenOver = now;
     if (w.__bench.takenOver === null) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -68,25 +70,56 @@ export async function rows({ browser, targets, rounds }) {
     for (let i = 0; i < rounds; i++) {
       const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
       for (const name of order) {
-        runs[name].push(name === 'app' ? await measure(browser, targets.app.url, APP, { rate, fulfill: EMPTY_DIRECTORY }) : await measure(browser, targets.bare.url, BARE, { rate }));
+        runs[name].push(
+          name === 'app'
+            ? await measure(browser, targets.app.url, APP, { rate, fulfill: EMPTY_DIRECTORY })
+            : await measure(browser, targets.bare.url, BARE, { rate }),
+        );
       }
     }
     const pick = (name, key) => runs[name].map((r) => r[key]);
     const worst = (key) => Math.max(...runs.app.map((r, j) => r[key] / runs.bare[j][key]));
     const cpu = rate === 1 ? 'this machine' : `CPU ${rate}x slower`;
     out.push(
-      { metric: `first screen visible, ${cpu} (median)`, app: median(pick('app', 'visible')), bare: median(pick('bare', 'visible')), budget: 1.0, unit: 'ms' },
+      {
+        metric: `first screen visible, ${cpu} (median)`,
+        app: median(pick('app', 'visible')),
+        bare: median(pick('bare', 'visible')),
+        budget: 1.0,
+        unit: 'ms',
+      },
       { metric: '  worst round (app / bare of the same round)', app: null, ratio: worst('visible'), unit: 'ms' },
-      { metric: `app took the drawn screen over, ${cpu} (median, vs bare shown)`, app: median(pick('app', 'takenOver')), bare: median(pick('bare', 'visible')), budget: rate === 4 ? 1.3 : null, unit: 'ms' },
-      { metric: '  worst round', app: null, ratio: Math.max(...runs.app.map((r, j) => r.takenOver / runs.bare[j].visible)), unit: 'ms' },
-      { metric: `layout shift, drawn to live, ${cpu} (worst)`, app: Math.max(...pick('app', 'shift')), budget: 0.01, unit: '' },
+      {
+        metric: `app took the drawn screen over, ${cpu} (median, vs bare shown)`,
+        app: median(pick('app', 'takenOver')),
+        bare: median(pick('bare', 'visible')),
+        budget: rate === 4 ? 1.3 : null,
+        unit: 'ms',
+      },
+      {
+        metric: '  worst round',
+        app: null,
+        ratio: Math.max(...runs.app.map((r, j) => r.takenOver / runs.bare[j].visible)),
+        unit: 'ms',
+      },
+      {
+        metric: `layout shift, drawn to live, ${cpu} (worst)`,
+        app: Math.max(...pick('app', 'shift')),
+        budget: 0.01,
+        unit: '',
+      },
     );
   }
   const html = readFileSync(join(targets.app.dir, 'index.html'));
   const bare = readFileSync(join(targets.bare.dir, 'index.html'));
   out.push(
     { metric: 'index.html with both roots drawn', app: html.length / 1024, bare: bare.length / 1024, unit: 'KB' },
-    { metric: '  gzipped', app: gzipSync(html, { level: 9 }).length / 1024, bare: gzipSync(bare, { level: 9 }).length / 1024, unit: 'KB' },
+    {
+      metric: '  gzipped',
+      app: gzipSync(html, { level: 9 }).length / 1024,
+      bare: gzipSync(bare, { level: 9 }).length / 1024,
+      unit: 'KB',
+    },
   );
   return out;
 }

@@ -14,9 +14,10 @@
 // Time is simulated: the app's timers and clock run on a scheduler of this script; requests
 // to the demo backend go over real loopback HTTP (node:http, which keeps to its own timers).
 import { request } from 'node:http';
+
 import { startDemoServer } from '../server/app';
-import { createEventHub } from '../src/core/eventHub';
 import { dateFormat } from '../src/core/appUtils';
+import { createEventHub } from '../src/core/eventHub';
 import { createRouteController } from '../src/screens/field/mapRouteLogic';
 import { createSavingLoop } from '../src/services/map/batterySaver';
 import { metresBetween } from '../src/services/map/guidance';
@@ -29,7 +30,10 @@ const STILL_UNTIL = 1800;
 const SPEED = 40 / 3.6; // m/s
 const START: Position = { latitude: 30.8, longitude: 120.12 };
 const M_PER_DEG = 111195;
-const north = (p: Position, metres: number): Position => ({ latitude: p.latitude + metres / M_PER_DEG, longitude: p.longitude });
+const north = (p: Position, metres: number): Position => ({
+  latitude: p.latitude + metres / M_PER_DEG,
+  longitude: p.longitude,
+});
 const east = (p: Position, metres: number): Position => ({
   latitude: p.latitude,
   longitude: p.longitude + metres / (M_PER_DEG * Math.cos((p.latitude * Math.PI) / 180)),
@@ -122,7 +126,11 @@ function trace(): { fixes: TraceFix[]; gap: [number, number] } {
       fix = { ...north(truth, 420), accuracy: 450, time };
     } else if (coarse.has(second) || inside(second)) {
       kind = 'coarse';
-      fix = { ...(coarse.get(second) === 'event' ? noisy(EVENT, 20, 60) : noisy(truth, 90, 700)), accuracy: 1500, time };
+      fix = {
+        ...(coarse.get(second) === 'event' ? noisy(EVENT, 20, 60) : noisy(truth, 90, 700)),
+        accuracy: 1500,
+        time,
+      };
     } else if (second === gap[1]) {
       kind = 'jump';
       fix = { ...north(EVENT, 15), accuracy: 40, time };
@@ -207,10 +215,17 @@ async function run(saving: boolean) {
   const server = await startDemoServer({ env: {}, port: 0, secondPort: 0, appPort: 0, mediaPort: 0, db: ':memory:' });
   const site = `http://127.0.0.1:${server.ports.main}`;
   try {
-    const login = await post(`${site}/data/Mobile/LoginCheck.aspx?method=MobileLogin`, JSON.stringify({ uid: 'zhiban01', pwd: 'Orva@2026', keyID: 'orvafcl20261' }));
+    const login = await post(
+      `${site}/data/Mobile/LoginCheck.aspx?method=MobileLogin`,
+      JSON.stringify({ uid: 'zhiban01', pwd: 'Orva@2026', keyID: 'orvafcl20261' }),
+    );
     const uid = String(JSON.parse(login.text).objectClass.uid);
     const planned = parseRoute(
-      JSON.parse(await get(`${site}/route/v1/driving/${START.longitude},${START.latitude};${EVENT.longitude},${EVENT.latitude}?steps=true&geometries=geojson&overview=full`)),
+      JSON.parse(
+        await get(
+          `${site}/route/v1/driving/${START.longitude},${START.latitude};${EVENT.longitude},${EVENT.latitude}?steps=true&geometries=geojson&overview=full`,
+        ),
+      ),
       (p) => p,
     );
     route = planned?.path ?? [START, EVENT];
@@ -290,7 +305,13 @@ async function run(saving: boolean) {
     // The continuous service: as today every device fix goes out; sparing, the kit's loop decides.
     const emitted: LocationFix[] = [];
     const emit = (fix: UserPosition) => {
-      const event: LocationFix = { latitude: fix.latitude, longitude: fix.longitude, nowTime: dateFormat(fix.time ?? now, ''), accuracy: fix.accuracy, time: fix.time ?? now };
+      const event: LocationFix = {
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        nowTime: dateFormat(fix.time ?? now, ''),
+        accuracy: fix.accuracy,
+        time: fix.time ?? now,
+      };
       accuracyAt.set(key(fix), fix.accuracy ?? 0);
       emitted.push(event);
       hub.emit('onAlwaysLocationResult', event);
@@ -327,7 +348,9 @@ async function run(saving: boolean) {
     for (let k = 0; k < 20; k++) await settle();
 
     const rows = server.db
-      .prepare('SELECT now_time AS t, latitude AS lat, longitude AS lng FROM position_reports WHERE reporter = ? ORDER BY id')
+      .prepare(
+        'SELECT now_time AS t, latitude AS lat, longitude AS lng FROM position_reports WHERE reporter = ? ORDER BY id',
+      )
       .all(uid) as { t: string; lat: number; lng: number }[];
     const secondOf = (t: string) => Math.round((Date.parse(`${t.replace(' ', 'T')}Z`) - T0) / 1000);
     const sentSeconds = rows.map((r) => secondOf(r.t));
@@ -346,7 +369,9 @@ async function run(saving: boolean) {
     // What each report was: the trace's fix of that second, and how far from the truth.
     const kindAt = new Map(fixes.map((f) => [f.second, f] as const));
     const sentKinds = rows.map((r) => kindAt.get(secondOf(r.t)));
-    const badSent = sentKinds.filter((f) => f && f.kind !== 'plain' && !(f.second >= INDOORS[0] && f.second < INDOORS[1])).length;
+    const badSent = sentKinds.filter(
+      (f) => f && f.kind !== 'plain' && !(f.second >= INDOORS[0] && f.second < INDOORS[1]),
+    ).length;
     const indoorsSent = sentKinds.filter((f) => f && f.second >= INDOORS[0] && f.second < INDOORS[1]).length;
     const farSent = rows.filter((r, k) => {
       const f = sentKinds[k];
@@ -406,7 +431,11 @@ async function main() {
   const on = await run(true);
   console.log(JSON.stringify(off));
   console.log(JSON.stringify(on));
-  console.log(JSON.stringify({ stillUploadsDownBy: `${(100 * (1 - on.receivedWhileStill / off.receivedWhileStill)).toFixed(1)}%` }));
+  console.log(
+    JSON.stringify({
+      stillUploadsDownBy: `${(100 * (1 - on.receivedWhileStill / off.receivedWhileStill)).toFixed(1)}%`,
+    }),
+  );
   process.exit(0);
 }
 

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import { freshContext } from './lib/browser.mjs';
 import { EMPTY_DIRECTORY } from './lib/stats.mjs';
 
@@ -30,7 +31,8 @@ async function fetchedKB(browser, { url, dir }, fulfill) {
     let started = 0;
     context.on('request', (request) => {
       const { pathname } = new URL(request.url());
-      if (started && Date.now() - started <= WINDOW_MS && pathname.endsWith('.js') && existsSync(join(dir, pathname))) asked.add(pathname);
+      if (started && Date.now() - started <= WINDOW_MS && pathname.endsWith('.js') && existsSync(join(dir, pathname)))
+        asked.add(pathname);
     });
     const page = await context.newPage();
     started = Date.now();
@@ -51,7 +53,19 @@ export async function rows({ browser, targets, rounds }) {
     fetched.bare.push(await fetchedKB(browser, targets.bare, []));
   }
   return [
-    { metric: 'initial JS (gzip)', app: gzipKB(targets.app.dir), bare: gzipKB(targets.bare.dir), budget: 2.5, unit: 'KB' },
-    { metric: 'JS fetched in the first 3 s, no tap (gzip)', app: Math.max(...fetched.app), bare: median(fetched.bare), budget: 1.6, unit: 'KB' },
+    {
+      metric: 'initial JS (gzip)',
+      app: gzipKB(targets.app.dir),
+      bare: gzipKB(targets.bare.dir),
+      budget: 2.5,
+      unit: 'KB',
+    },
+    {
+      metric: 'JS fetched in the first 3 s, no tap (gzip)',
+      app: Math.max(...fetched.app),
+      bare: median(fetched.bare),
+      budget: 1.6,
+      unit: 'KB',
+    },
   ];
 }

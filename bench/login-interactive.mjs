@@ -50,8 +50,19 @@ export async function rows({ browser, targets, rounds }) {
     { metric: 'login interactive (median)', ...stat(median), budget: 1.3, unit: 'ms' },
     { metric: '  min', ...stat((xs) => Math.min(...xs)), unit: 'ms' },
     { metric: '  max (each against the bare max)', ...stat(max), budget: 1.5, unit: 'ms' },
-    { metric: '  worst round (app / bare of the same round)', app: null, ratio: max(times.app.map((t, i) => t / times.bare[i])), budget: 1.5, unit: 'ms' },
-    { metric: 'second start, service worker (median, vs bare first start)', ...second(median), budget: 1.0, unit: 'ms' },
+    {
+      metric: '  worst round (app / bare of the same round)',
+      app: null,
+      ratio: max(times.app.map((t, i) => t / times.bare[i])),
+      budget: 1.5,
+      unit: 'ms',
+    },
+    {
+      metric: 'second start, service worker (median, vs bare first start)',
+      ...second(median),
+      budget: 1.0,
+      unit: 'ms',
+    },
     { metric: '  max', ...second(max), unit: 'ms' },
   ];
 }

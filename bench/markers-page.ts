@@ -2,6 +2,7 @@
 // Leaflet with one DOM marker per point (as the map drew them before, bubbles bound up front; or
 // Leaflet's bare <img> marker). It draws N points and pans, and reports the times.
 import L from 'leaflet';
+
 import { createLeafletMap } from '../src/services/map/leafletMap';
 import { addMapStyles } from '../src/services/map/mapCss';
 import { MARKER_ART } from '../src/services/map/markerArt.generated';
@@ -43,12 +44,23 @@ window.setup = (kind, zoom) => {
     );
     draw = (markers) => map.setMarkers(markers, 1, null);
   } else {
-    const map = L.map(container, { zoomControl: false, attributionControl: false, center: [CENTRE.latitude, CENTRE.longitude], zoom });
+    const map = L.map(container, {
+      zoomControl: false,
+      attributionControl: false,
+      center: [CENTRE.latitude, CENTRE.longitude],
+      zoom,
+    });
     const layer = L.layerGroup().addTo(map);
     const at = (m: MapMarker): [number, number] => [m.latitude!, m.longitude!];
     if (kind === 'each') {
       // One DOM marker each with its bubble bound up front: how the map drew points before.
-      const icon = L.divIcon({ className: 'orva-pin', html: MARKER_ART[1].svg, iconSize: [30, 40], iconAnchor: [15, 39], popupAnchor: [0, -32] });
+      const icon = L.divIcon({
+        className: 'orva-pin',
+        html: MARKER_ART[1].svg,
+        iconSize: [30, 40],
+        iconAnchor: [15, 39],
+        popupAnchor: [0, -32],
+      });
       draw = (markers) => {
         layer.clearLayers();
         for (const m of markers) {
@@ -64,7 +76,11 @@ window.setup = (kind, zoom) => {
       };
     } else {
       // Leaflet's own marker, an <img> each with the kit's picture, nothing else.
-      const icon = L.icon({ iconUrl: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(MARKER_ART[1].svg)}`, iconSize: [30, 40], iconAnchor: [15, 39] });
+      const icon = L.icon({
+        iconUrl: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(MARKER_ART[1].svg)}`,
+        iconSize: [30, 40],
+        iconAnchor: [15, 39],
+      });
       draw = (markers) => {
         layer.clearLayers();
         for (const m of markers) L.marker(at(m), { icon, title: m.title }).addTo(layer);
@@ -78,7 +94,9 @@ window.drawMarkers = (count) => {
   const t0 = performance.now();
   draw(markers);
   // until the browser has laid out and painted them
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0))));
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0))),
+  );
 };
 
 /** A finger-like drag across the map, a few pixels each frame; the time each frame took. */
@@ -88,7 +106,9 @@ window.pan = (frames) =>
     let x = box.left + box.width * 0.8;
     const y = box.top + box.height / 2;
     const mouse = (type: string, target: EventTarget) =>
-      target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1 }));
+      target.dispatchEvent(
+        new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1 }),
+      );
     mouse('mousedown', container);
     const times: number[] = [];
     let last = performance.now();

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
+
 import { launchBrowser } from './lib/browser.mjs';
 
 const SIZES = [
@@ -70,20 +71,43 @@ export async function rows({ root, rounds }) {
       const img = await measure(browser, html, 'img', count, CITY_ZOOM, eachRounds, eachFrames);
       const street = await measure(browser, html, 'kit', count, STREET_ZOOM, Math.max(3, rounds), PAN_FRAMES);
       out.push(
-        { metric: `markers ${label}: setMarkers to drawn (median) vs one DOM marker each`, app: kit.draw, bare: each.draw, budget: ratioBudget ?? null, unit: 'ms' },
+        {
+          metric: `markers ${label}: setMarkers to drawn (median) vs one DOM marker each`,
+          app: kit.draw,
+          bare: each.draw,
+          budget: ratioBudget ?? null,
+          unit: 'ms',
+        },
         { metric: `  vs Leaflet's bare <img> marker each`, app: kit.draw, bare: img.draw, unit: 'ms' },
         ...(budget ? [{ metric: `  ${label} drawn`, app: kit.draw, ratio: null, budget, unit: 'ms' }] : []),
         { metric: `  pan frame time (p95)`, app: kit.pan, ratio: null, budget: FRAME_BUDGET, unit: 'ms' },
         { metric: `  pan frame time (p95), one DOM marker each`, app: each.pan, ratio: null, unit: 'ms' },
         { metric: `  pan frame time (p95), bare <img> marker each`, app: img.pan, ratio: null, unit: 'ms' },
-        { metric: `  at street zoom ${STREET_ZOOM}: setMarkers to drawn (median)`, app: street.draw, ratio: null, unit: 'ms' },
-        { metric: `  at street zoom ${STREET_ZOOM}: pan frame time (p95)`, app: street.pan, ratio: null, budget: FRAME_BUDGET, unit: 'ms' },
+        {
+          metric: `  at street zoom ${STREET_ZOOM}: setMarkers to drawn (median)`,
+          app: street.draw,
+          ratio: null,
+          unit: 'ms',
+        },
+        {
+          metric: `  at street zoom ${STREET_ZOOM}: pan frame time (p95)`,
+          app: street.pan,
+          ratio: null,
+          budget: FRAME_BUDGET,
+          unit: 'ms',
+        },
       );
     }
   } finally {
     await browser.close();
   }
   const page = gzipSync(readFileSync(join(root, 'src/services/map/webview/mapPage.generated.ts')), { level: 9 }).length;
-  out.push({ metric: 'Android map page, gzipped (before clustering + 30 KB)', app: page / 1024, ratio: null, budget: (PAGE_BEFORE + 30 * 1024) / 1024, unit: 'KB' });
+  out.push({
+    metric: 'Android map page, gzipped (before clustering + 30 KB)',
+    app: page / 1024,
+    ratio: null,
+    budget: (PAGE_BEFORE + 30 * 1024) / 1024,
+    unit: 'KB',
+  });
   return out;
 }

@@ -1,6 +1,7 @@
 // An hour of patrol fixes at one a second, simulated: every fix goes out once, listeners do
 // not pile up, memory stays flat; prints the latency from fix event to upload call.
 import { performance } from 'node:perf_hooks';
+
 import { createEventHub } from '../src/core/eventHub';
 import { createMapPatrolController } from '../src/screens/field/mapPatrolLogic';
 import type { MapEvents } from '../src/services/map/types';
@@ -42,7 +43,11 @@ async function main() {
   let heapAt10 = 0;
   for (let i = 0; i < FIXES; i++) {
     emittedAt = performance.now();
-    hub.emit('onAlwaysLocationResult', { latitude: 30.88 + i * 1e-6, longitude: 120.12, nowTime: `2026-12-22 10:${i}` });
+    hub.emit('onAlwaysLocationResult', {
+      latitude: 30.88 + i * 1e-6,
+      longitude: 120.12,
+      nowTime: `2026-12-22 10:${i}`,
+    });
     if (i === 360) {
       await new Promise((r) => setTimeout(r, 0));
       heapAt10 = heap();

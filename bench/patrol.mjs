@@ -2,7 +2,10 @@
 import { execFileSync } from 'node:child_process';
 
 export function rows({ root }) {
-  const out = execFileSync('node', ['--expose-gc', '--import', 'tsx', 'bench/patrol-timing.ts'], { cwd: root, encoding: 'utf8' });
+  const out = execFileSync('node', ['--expose-gc', '--import', 'tsx', 'bench/patrol-timing.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   const r = JSON.parse(out.trim().split('\n').pop());
   if (r.uploads !== r.fixes) throw new Error(`${r.fixes} fixes gave ${r.uploads} uploads`);
   if (r.listeners !== 1) throw new Error(`${r.listeners} position listeners after an hour`);

@@ -3,11 +3,12 @@
 // in order; with keeping off exactly the fixes that came while online arrive.
 // Prints one JSON line per mode.
 import { performance } from 'node:perf_hooks';
+
 import { startDemoServer } from '../server/app';
 import { createEventHub } from '../src/core/eventHub';
 import { createMapPatrolController } from '../src/screens/field/mapPatrolLogic';
-import { createReportQueue, type QueueState, type UploadOutcome } from '../src/services/reporting/reportQueue';
 import type { MapEvents } from '../src/services/map/types';
+import { createReportQueue, type QueueState, type UploadOutcome } from '../src/services/reporting/reportQueue';
 
 const FIXES = 3600;
 const OUTAGE = { from: 1500, to: 2100 };
@@ -105,7 +106,9 @@ async function run(keeping: boolean) {
     await new Promise((r) => setTimeout(r, 50));
     const heapAfter = heap();
 
-    const rows = server.db.prepare('SELECT now_time AS t FROM position_reports WHERE reporter = ? ORDER BY id').all(uid) as { t: string }[];
+    const rows = server.db
+      .prepare('SELECT now_time AS t FROM position_reports WHERE reporter = ? ORDER BY id')
+      .all(uid) as { t: string }[];
     const arrived = rows.map((r) => r.t);
     const expected = keeping ? emitted : sentOnline;
     const inOrder = arrived.length === expected.length && arrived.every((t, k) => t === expected[k]);

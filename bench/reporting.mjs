@@ -2,11 +2,20 @@
 import { execFileSync } from 'node:child_process';
 
 export function rows({ root }) {
-  const out = execFileSync('node', ['--expose-gc', '--import', 'tsx', 'bench/reporting-outage.ts'], { cwd: root, encoding: 'utf8' });
-  const [on, off] = out.trim().split('\n').slice(-2).map((line) => JSON.parse(line));
+  const out = execFileSync('node', ['--expose-gc', '--import', 'tsx', 'bench/reporting-outage.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  const [on, off] = out
+    .trim()
+    .split('\n')
+    .slice(-2)
+    .map((line) => JSON.parse(line));
   for (const r of [on, off]) {
     if (!r.inOrder || r.twice > 0 || r.arrived !== r.expected) {
-      throw new Error(`keeping ${r.keeping ? 'on' : 'off'}: ${r.arrived} of ${r.expected} arrived, in order ${r.inOrder}, ${r.twice} twice`);
+      throw new Error(
+        `keeping ${r.keeping ? 'on' : 'off'}: ${r.arrived} of ${r.expected} arrived, in order ${r.inOrder}, ${r.twice} twice`,
+      );
     }
   }
   return [

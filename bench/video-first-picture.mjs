@@ -4,6 +4,7 @@
 //   E2E_PORT_OFFSET=400 E2E_DIST=dist-e2e node bench/video-first-picture.mjs
 import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { E2E_DIST, E2E_PORTS, E2E_SERVER_ENV } from '../scripts/e2e-settings.mjs';
 import { CONTEXT, launchBrowser, signInToCameras } from './lib/browser.mjs';
 
@@ -16,7 +17,11 @@ const KINDS = [
 ];
 
 // Its own process group, so that the end takes the backend with npx.
-const server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, ...E2E_SERVER_ENV, DEMO_APP_DIR: E2E_DIST }, stdio: 'ignore', detached: true });
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  env: { ...process.env, ...E2E_SERVER_ENV, DEMO_APP_DIR: E2E_DIST },
+  stdio: 'ignore',
+  detached: true,
+});
 const app = `http://127.0.0.1:${E2E_PORTS.app}`;
 async function up() {
   for (let i = 0; i < 100; i++) {
@@ -55,7 +60,10 @@ try {
       const ms = await page.waitForFunction(
         () => {
           const el = document.querySelector('[data-testid="monitor-stream"]');
-          const shown = el instanceof HTMLVideoElement ? el.readyState >= 2 && el.currentTime > 0 : el instanceof HTMLImageElement && el.naturalWidth > 0;
+          const shown =
+            el instanceof HTMLVideoElement
+              ? el.readyState >= 2 && el.currentTime > 0
+              : el instanceof HTMLImageElement && el.naturalWidth > 0;
           return shown ? performance.now() - window.__tapAt : false;
         },
         null,
@@ -68,7 +76,9 @@ try {
       await sleep(300);
     }
     console.log(
-      `${kind.padEnd(32)} median ${median(times).toFixed(0).padStart(5)} ms   max ${Math.max(...times).toFixed(0).padStart(5)} ms   first tap (player fetched) ${firstLoad.toFixed(0)} ms`,
+      `${kind.padEnd(32)} median ${median(times).toFixed(0).padStart(5)} ms   max ${Math.max(...times)
+        .toFixed(0)
+        .padStart(5)} ms   first tap (player fetched) ${firstLoad.toFixed(0)} ms`,
     );
     for (let i = 0; i < groups.length; i++) await page.goBack();
   }

@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
+
 import { CHROMIUM, E2E_BUILD_ENV, E2E_PORTS, E2E_SERVER_ENV } from '../scripts/e2e-settings.mjs';
 import { exportWeb } from '../scripts/web-export.mjs';
 import { CONTEXT, signInToCameras } from './lib/browser.mjs';
@@ -42,18 +43,58 @@ const stop = (child) => {
 };
 
 // ---- the servers --------------------------------------------------------------------------
-const SOURCE = ['-re', '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25', '-c:v', 'libx264', '-preset', 'veryfast', '-tune', 'zerolatency', '-g', '25', '-b:v', '600k', '-pix_fmt', 'yuv420p'];
+const SOURCE = [
+  '-re',
+  '-f',
+  'lavfi',
+  '-i',
+  'testsrc2=size=640x360:rate=25',
+  '-c:v',
+  'libx264',
+  '-preset',
+  'veryfast',
+  '-tune',
+  'zerolatency',
+  '-g',
+  '25',
+  '-b:v',
+  '600k',
+  '-pix_fmt',
+  'yuv420p',
+];
 const hlsDir = join(work, 'hls');
 mkdirSync(hlsDir);
 const startHls = () =>
-  start('ffmpeg', ['-loglevel', 'error', ...SOURCE, '-f', 'hls', '-hls_time', '1', '-hls_list_size', '5', '-hls_flags', 'delete_segments+program_date_time', join(hlsDir, 'index.m3u8')]);
+  start('ffmpeg', [
+    '-loglevel',
+    'error',
+    ...SOURCE,
+    '-f',
+    'hls',
+    '-hls_time',
+    '1',
+    '-hls_list_size',
+    '5',
+    '-hls_flags',
+    'delete_segments+program_date_time',
+    join(hlsDir, 'index.m3u8'),
+  ]);
 
 /** ffmpeg's listener takes one client and exits when it leaves: a loop listens again, unless down. */
 function listener(port, format, path) {
   const state = { down: false, child: null };
   const again = () => {
     if (state.down || ending) return;
-    state.child = start('ffmpeg', ['-loglevel', 'error', ...SOURCE, '-f', format, '-listen', '1', `http://127.0.0.1:${port}${path}`]);
+    state.child = start('ffmpeg', [
+      '-loglevel',
+      'error',
+      ...SOURCE,
+      '-f',
+      format,
+      '-listen',
+      '1',
+      `http://127.0.0.1:${port}${path}`,
+    ]);
     state.child.on('exit', () => setTimeout(again, 50));
   };
   again();
@@ -92,9 +133,12 @@ http {
 let nginx = null;
 const startNginx = () => (nginx = start('nginx', ['-c', nginxConf, '-p', work]));
 
-const DIST = `${process.env.E2E_DIST || "dist-e2e"}-video-bench`;
-if (!existsSync(join(DIST, 'index.html'))) await exportWeb(DIST, { env: { ...E2E_BUILD_ENV, VIDEO_MEDIA_ORIGINS: '*' } });
-start('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, ...E2E_SERVER_ENV, DEMO_APP_DIR: DIST, VIDEO_MEDIA_ORIGINS: '*' } });
+const DIST = `${process.env.E2E_DIST || 'dist-e2e'}-video-bench`;
+if (!existsSync(join(DIST, 'index.html')))
+  await exportWeb(DIST, { env: { ...E2E_BUILD_ENV, VIDEO_MEDIA_ORIGINS: '*' } });
+start('npx', ['tsx', 'server/main.ts'], {
+  env: { ...process.env, ...E2E_SERVER_ENV, DEMO_APP_DIR: DIST, VIDEO_MEDIA_ORIGINS: '*' },
+});
 startHls();
 startNginx();
 const ts = listener(PORTS.ts, 'mpegts', '/live');
@@ -126,8 +170,20 @@ const KINDS = [
     drop: () => stop(nginx),
     back: startNginx,
   },
-  { name: 'MPEG-TS (ffmpeg listener)', url: `http://127.0.0.1:${PORTS.nginx}/ts`, alone: 'mpegts', drop: ts.drop, back: ts.back },
-  { name: 'FLV (ffmpeg listener)', url: `http://127.0.0.1:${PORTS.nginx}/live.flv`, alone: 'flv', drop: flv.drop, back: flv.back },
+  {
+    name: 'MPEG-TS (ffmpeg listener)',
+    url: `http://127.0.0.1:${PORTS.nginx}/ts`,
+    alone: 'mpegts',
+    drop: ts.drop,
+    back: ts.back,
+  },
+  {
+    name: 'FLV (ffmpeg listener)',
+    url: `http://127.0.0.1:${PORTS.nginx}/live.flv`,
+    alone: 'flv',
+    drop: flv.drop,
+    back: flv.back,
+  },
   {
     name: 'MJPEG (media server)',
     url: MEDIA + mjpegPath,
@@ -139,7 +195,10 @@ const KINDS = [
     name: 'MJPEG no CORS (plain image)',
     url: MEDIA + `/cgi-bin/26/${'0'.repeat(16)}/mjpeg`,
     alone: 'img',
-    drop: () => fetch(`${MEDIA}/admin/drop?path=${encodeURIComponent(`/cgi-bin/26/${'0'.repeat(16)}/mjpeg`)}&seconds=5`, { method: 'POST' }),
+    drop: () =>
+      fetch(`${MEDIA}/admin/drop?path=${encodeURIComponent(`/cgi-bin/26/${'0'.repeat(16)}/mjpeg`)}&seconds=5`, {
+        method: 'POST',
+      }),
     back: () => undefined,
   },
 ].filter((kind) => !process.env.BENCH_KINDS || kind.name.includes(process.env.BENCH_KINDS));
@@ -171,8 +230,15 @@ const APP_PICTURE = '[data-testid="monitor-stream"]';
 /** Runs in the page (the app's policy allows no string to be evaluated): ms since `from` once a picture shows. */
 function pictureSince({ selector, from, settled }) {
   const el = document.querySelector(selector);
-  const shown = el instanceof HTMLVideoElement ? el.readyState >= 2 && el.currentTime > 0 : el instanceof HTMLImageElement && el.naturalWidth > 0;
-  if (settled && (document.querySelector('[data-testid="play-reconnecting"]') || document.querySelector('[role="alert"]'))) return false;
+  const shown =
+    el instanceof HTMLVideoElement
+      ? el.readyState >= 2 && el.currentTime > 0
+      : el instanceof HTMLImageElement && el.naturalWidth > 0;
+  if (
+    settled &&
+    (document.querySelector('[data-testid="play-reconnecting"]') || document.querySelector('[role="alert"]'))
+  )
+    return false;
   return shown ? performance.now() - (from === 'tap' ? window.__tapAt : from) : false;
 }
 
@@ -192,7 +258,7 @@ async function openBrowser() {
     const root = rows.find((row) => row.args.includes(`--user-data-dir=${dir}`) && !row.args.includes('--type='));
     if (!root) return 0;
     const family = new Set([root.pid]);
-    for (let grew = true; grew; ) {
+    for (let grew = true; grew;) {
       grew = false;
       for (const row of rows) {
         if (family.has(row.ppid) && !family.has(row.pid)) {
@@ -201,7 +267,9 @@ async function openBrowser() {
         }
       }
     }
-    return rows.filter((row) => family.has(row.pid) && row.args.includes('--type=renderer')).reduce((sum, row) => sum + row.rss, 0);
+    return rows
+      .filter((row) => family.has(row.pid) && row.args.includes('--type=renderer'))
+      .reduce((sum, row) => sum + row.rss, 0);
   };
   return { context, rendererKb };
 }
@@ -225,7 +293,9 @@ async function appPage(context, kind) {
 }
 
 const firstPictureMs = (page, selector, from) =>
-  page.waitForFunction(pictureSince, { selector, from, settled: false }, { polling: 'raf', timeout: 30_000 }).then((h) => h.jsonValue());
+  page
+    .waitForFunction(pictureSince, { selector, from, settled: false }, { polling: 'raf', timeout: 30_000 })
+    .then((h) => h.jsonValue());
 
 const note = (text) => process.env.BENCH_DEBUG && console.log(`  ${new Date().toISOString().slice(11, 19)} ${text}`);
 
@@ -252,15 +322,25 @@ async function measureApp(kind) {
   const noticed = await page
     .getByTestId('play-reconnecting')
     .waitFor({ state: 'visible', timeout: 8_000 })
-    .then(() => true, () => false);
+    .then(
+      () => true,
+      () => false,
+    );
   await sleep(Math.max(0, droppedAt + 5000 - Date.now()));
   await kind.back();
   const backAt = await page.evaluate(() => performance.now());
   let returned = null;
   if (noticed) {
     returned = await page
-      .waitForFunction(pictureSince, { selector: APP_PICTURE, from: backAt, settled: true }, { polling: 'raf', timeout: 25_000 })
-      .then((h) => h.jsonValue(), () => null);
+      .waitForFunction(
+        pictureSince,
+        { selector: APP_PICTURE, from: backAt, settled: true },
+        { polling: 'raf', timeout: 25_000 },
+      )
+      .then(
+        (h) => h.jsonValue(),
+        () => null,
+      );
   }
   if (await page.getByRole('alert').count()) await page.getByRole('button', { name: '返回' }).click();
   else await page.getByTestId('play-back').click();
@@ -301,7 +381,9 @@ async function memory(kind, alone) {
     await cdp.send('HeapProfiler.collectGarbage');
     samples.push(rendererKb() / 1024);
     heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20);
-    note(`${alone ? 'alone' : 'app'} ${kind.name} ${s / 2} min: ${samples[s].toFixed(0)} MB, JS heap ${heap[s].toFixed(1)} MB`);
+    note(
+      `${alone ? 'alone' : 'app'} ${kind.name} ${s / 2} min: ${samples[s].toFixed(0)} MB, JS heap ${heap[s].toFixed(1)} MB`,
+    );
     if (s < MEMORY_MINUTES * 2) await sleep(30_000);
   }
   await context.close();
@@ -313,20 +395,28 @@ async function memory(kind, alone) {
 
 const fmt = (ms) => (ms === null ? 'never' : `${(ms / 1000).toFixed(2)} s`);
 try {
-  if (!process.env.BENCH_MEMORY_ONLY) console.log('kind                         | first picture app / alone | server back -> picture (app) | bytes in 10 s after leaving (app)');
+  if (!process.env.BENCH_MEMORY_ONLY)
+    console.log(
+      'kind                         | first picture app / alone | server back -> picture (app) | bytes in 10 s after leaving (app)',
+    );
   for (const kind of process.env.BENCH_MEMORY_ONLY ? [] : KINDS) {
     const app = await measureApp(kind);
     const alone = await measureAlone(kind);
-    console.log(`${kind.name.padEnd(28)} | ${fmt(app.first)} / ${fmt(alone.first)} (${(app.first / alone.first).toFixed(2)}x) | ${fmt(app.returned)} | ${app.after} B`);
+    console.log(
+      `${kind.name.padEnd(28)} | ${fmt(app.first)} / ${fmt(alone.first)} (${(app.first / alone.first).toFixed(2)}x) | ${fmt(app.returned)} | ${app.after} B`,
+    );
   }
   if (MEMORY_MINUTES >= 2) {
-    console.log(`\nrenderer memory after a forced GC over ${MEMORY_MINUTES} min (MB at 1 min -> end, growth per minute after the first; JS heap's), app | alone`);
+    console.log(
+      `\nrenderer memory after a forced GC over ${MEMORY_MINUTES} min (MB at 1 min -> end, growth per minute after the first; JS heap's), app | alone`,
+    );
     // every kind at once: the browsers are apart, and ten minutes a kind add up
     const rows = await Promise.all(KINDS.map((kind) => Promise.all([memory(kind, false), memory(kind, true)])));
     for (const [i, kind] of KINDS.entries()) {
       const [app, alone] = rows[i];
       const signed = (n) => `${n >= 0 ? '+' : ''}${n.toFixed(1)}`;
-      const row = (m) => `${m.start.toFixed(0)} -> ${m.end.toFixed(0)} MB, ${signed(m.perMinute)} MB/min (heap ${signed(m.heapPerMinute)})`;
+      const row = (m) =>
+        `${m.start.toFixed(0)} -> ${m.end.toFixed(0)} MB, ${signed(m.perMinute)} MB/min (heap ${signed(m.heapPerMinute)})`;
       console.log(`${kind.name.padEnd(28)} | ${row(app)} | ${row(alone)}`);
     }
   }

@@ -16,7 +16,11 @@ export interface Exclusion {
 }
 
 /** Fails on any serious or critical violation on what the page shows now. */
-export async function expectAccessible(page: Page, screen: string, { exclude = [] }: { exclude?: Exclusion[] } = {}): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  { exclude = [] }: { exclude?: Exclusion[] } = {},
+): Promise<void> {
   // a screen that is still animating in can hold elements half drawn
   await page.waitForTimeout(150);
   let builder = new AxeBuilder({ page }).disableRules(DISABLED);
@@ -24,7 +28,10 @@ export async function expectAccessible(page: Page, screen: string, { exclude = [
   const results = await builder.analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.length}× e.g. ${v.nodes[0]?.target.join(' ')} ${v.nodes[0]?.failureSummary?.split('\n')[1] ?? ''}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes.length}× e.g. ${v.nodes[0]?.target.join(' ')} ${v.nodes[0]?.failureSummary?.split('\n')[1] ?? ''}`,
+    );
   // soft: one run tells every screen's findings
   expect.soft(serious, `accessibility of ${screen}`).toEqual([]);
 }
@@ -58,7 +65,11 @@ export async function expectTouchTargets(page: Page, screen: string, skip: Exclu
         const topmost = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         if (topmost && !el.contains(topmost) && !topmost.contains(el)) continue;
         if (box.width < 43.5 || box.height < 43.5) {
-          const name = el.getAttribute('aria-label') || (el as HTMLElement).innerText || el.getAttribute('data-testid') || el.tagName;
+          const name =
+            el.getAttribute('aria-label') ||
+            (el as HTMLElement).innerText ||
+            el.getAttribute('data-testid') ||
+            el.tagName;
           out.push(`${name.trim().slice(0, 30)} ${Math.round(box.width)}x${Math.round(box.height)}`);
         }
       }
@@ -95,8 +106,10 @@ export async function expectTextFits(page: Page, screen: string): Promise<void> 
       // spills over is found by the overlap check
       const style = getComputedStyle(el);
       if (style.display !== 'inline') {
-        if (style.overflowX === 'hidden' && el.scrollWidth > el.clientWidth + 1) out.push(`cut at the side: "${label(el)}" (${el.scrollWidth} > ${el.clientWidth})`);
-        if (style.overflowY === 'hidden' && el.scrollHeight > el.clientHeight + 1) out.push(`cut below: "${label(el)}" (${el.scrollHeight} > ${el.clientHeight})`);
+        if (style.overflowX === 'hidden' && el.scrollWidth > el.clientWidth + 1)
+          out.push(`cut at the side: "${label(el)}" (${el.scrollWidth} > ${el.clientWidth})`);
+        if (style.overflowY === 'hidden' && el.scrollHeight > el.clientHeight + 1)
+          out.push(`cut below: "${label(el)}" (${el.scrollHeight} > ${el.clientHeight})`);
       }
       // ancestors that clip: a scrolling one only across its scrolling direction
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
@@ -138,7 +151,8 @@ export async function expectTextFits(page: Page, screen: string): Promise<void> 
 export async function expectWrapsWell(page: Page, screen: string): Promise<void> {
   const faults = await page.evaluate(() => {
     const out: string[] = [];
-    const shown = (el: Element) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getBoundingClientRect().width > 0;
+    const shown = (el: Element) =>
+      el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getBoundingClientRect().width > 0;
     // the lines a text is drawn in, as the browser broke it
     const linesOf = (el: Element): string[] => {
       const lines: { top: number; text: string }[] = [];
@@ -161,14 +175,22 @@ export async function expectWrapsWell(page: Page, screen: string): Promise<void>
     for (const title of Array.from(document.querySelectorAll('[role=heading], [data-testid="emergent-name"]'))) {
       if (!shown(title)) continue;
       const lines = linesOf(title);
-      if (lines.length > 1 && lines.some((l) => Array.from(l).length === 1)) out.push(`a lone character in "${lines.join(' / ')}"`);
+      if (lines.length > 1 && lines.some((l) => Array.from(l).length === 1))
+        out.push(`a lone character in "${lines.join(' / ')}"`);
     }
     const UNIT = /^(公里|米|分钟|小时|秒|吨|辆|台|套|只|个|人|种|%|分|钟)/;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const seen = new Set<Element>();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement;
-      if (!el || seen.has(el) || !/\d/.test(node.nodeValue ?? '') || el.closest('script, style, .leaflet-pane') || !shown(el)) continue;
+      if (
+        !el ||
+        seen.has(el) ||
+        !/\d/.test(node.nodeValue ?? '') ||
+        el.closest('script, style, .leaflet-pane') ||
+        !shown(el)
+      )
+        continue;
       seen.add(el);
       // only texts in view that take more than one line can break between a figure and its unit
       const box = el.getBoundingClientRect();
@@ -177,8 +199,10 @@ export async function expectWrapsWell(page: Page, screen: string): Promise<void>
       if (box.height < line * 1.5 || box.bottom < 0 || box.top > innerHeight) continue;
       const lines = linesOf(el);
       for (let i = 1; i < lines.length; i += 1) {
-        if (/[\d.]$/.test(lines[i - 1]) && UNIT.test(lines[i])) out.push(`a figure apart from its unit: "${lines[i - 1]} / ${lines[i]}"`);
-        if (/\d\s*[\u4e00-\u9fff]$/.test(lines[i - 1]) && /^[分小钟时]/.test(lines[i])) out.push(`a unit broken: "${lines[i - 1]} / ${lines[i]}"`);
+        if (/[\d.]$/.test(lines[i - 1]) && UNIT.test(lines[i]))
+          out.push(`a figure apart from its unit: "${lines[i - 1]} / ${lines[i]}"`);
+        if (/\d\s*[\u4e00-\u9fff]$/.test(lines[i - 1]) && /^[分小钟时]/.test(lines[i]))
+          out.push(`a unit broken: "${lines[i - 1]} / ${lines[i]}"`);
       }
     }
     const labels = Array.from(document.querySelectorAll('[role=button]'))

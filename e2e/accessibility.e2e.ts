@@ -1,8 +1,8 @@
 // Every screen checked with the accessibility engine, for touch targets and for text that is
 // cut or overlaps, as an officer reaches it: at 390 px with the usual text, and at 360 px (the
 // narrowest common phone) with text at 150%.
-import { expect, test, type Page } from './fixtures';
 import { expectAccessible, expectTextFits, expectTouchTargets, expectWrapsWell, type Exclusion } from './a11y';
+import { expect, test, type Page } from './fixtures';
 import { openApp, signIn, SITES } from './helpers';
 import { scaleTextInPage } from './textScale.mjs';
 
@@ -144,7 +144,11 @@ const TOURS: { name: string; run: (page: Page, check: Check) => Promise<void> }[
         await page.getByTestId('navbar-back').last().click();
         await expect(page.getByTestId('emergent-name')).toBeVisible();
       };
-      await openAndCheck('emergent-schedule', `${await page.getByTestId('emergent-name').innerText()}的进度详情`, 'timeline');
+      await openAndCheck(
+        'emergent-schedule',
+        `${await page.getByTestId('emergent-name').innerText()}的进度详情`,
+        'timeline',
+      );
       await back();
       await openAndCheck('emergent-tile-1', '排班情况', 'duty arrangement');
       await back();
@@ -207,12 +211,16 @@ test.describe('at 360 px with text at 150%', () => {
   }
 });
 
-test('at 150% every text is enlarged, the drawn first screen\'s style sheet too', async ({ page, browser }) => {
+test("at 150% every text is enlarged, the drawn first screen's style sheet too", async ({ page, browser }) => {
   const sizes = async (p: Page) => {
     await signIn(p);
     await p.getByText('设    置', { exact: true }).click();
     await heading(p, '设   置');
-    const px = (text: string) => p.getByText(text, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const px = (text: string) =>
+      p
+        .getByText(text, { exact: true })
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     return { user: await px('当前用户'), signOut: await px('退出登录') };
   };
   const plainContext = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: 'zh-CN' });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from './fixtures';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
+import { expect, test, type Page } from './fixtures';
 import { signIn, SITES } from './helpers';
 
 // This build checks every 3 s. Events are added for the facilities site only, so the lists
@@ -19,7 +19,8 @@ async function addEvent(page: Page, name: string, level = 1): Promise<{ id: stri
 function watchListRequests(page: Page): { method: string; body: string | null }[] {
   const seen: { method: string; body: string | null }[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('method=GetUrgentEventList')) seen.push({ method: request.method(), body: request.postData() });
+    if (request.url().includes('method=GetUrgentEventList'))
+      seen.push({ method: request.method(), body: request.postData() });
   });
   return seen;
 }
@@ -38,7 +39,9 @@ async function onlyOwnEvents(page: Page, tag: string) {
     const response = await route.fetch();
     const reply = await response.json();
     if (Array.isArray(reply.objectClass)) {
-      reply.objectClass = reply.objectClass.filter((e: { id?: unknown; name?: unknown }) => !String(e.id).startsWith('DEMO') || String(e.name).includes(tag));
+      reply.objectClass = reply.objectClass.filter(
+        (e: { id?: unknown; name?: unknown }) => !String(e.id).startsWith('DEMO') || String(e.name).includes(tag),
+      );
     }
     await route.fulfill({ response, body: JSON.stringify(reply) });
   });
@@ -63,7 +66,9 @@ test('off by default: nothing more is asked of the site, and nothing is told', a
   await expect(page.getByTestId('urgent-alert-bar')).toHaveCount(0);
 });
 
-test('on: learns what exists, tells only a new unhandled event on any screen, and its tap opens the detail @any-day', async ({ page }) => {
+test('on: learns what exists, tells only a new unhandled event on any screen, and its tap opens the detail @any-day', async ({
+  page,
+}) => {
   const asked = watchListRequests(page);
   await signIn(page, { site: SITES.facilities });
   await openSettings(page);
@@ -135,14 +140,19 @@ test('the bar leaves the title bar usable, and its list shows the new events fir
 
   await page.getByRole('button', { name: '新突发事件 2 起' }).click();
   await expect(page.getByTestId('urgent-row-0')).toBeVisible();
-  const names = [await page.getByTestId('urgent-row-0').innerText(), await page.getByTestId('urgent-row-1').innerText()];
+  const names = [
+    await page.getByTestId('urgent-row-0').innerText(),
+    await page.getByTestId('urgent-row-1').innerText(),
+  ];
   expect(names.some((n) => n.includes(first)) && names.some((n) => n.includes(second))).toBe(true);
   await expect(page.getByTestId('urgent-new-0')).toHaveText('新');
   await expect(page.getByTestId('urgent-new-1')).toHaveText('新');
   await expect(page.locator('[data-testid^="urgent-new-"]')).toHaveCount(2);
 });
 
-test('the switch is remembered, the first answer after a restart only learns, and nothing is asked after sign-out', async ({ page }) => {
+test('the switch is remembered, the first answer after a restart only learns, and nothing is asked after sign-out', async ({
+  page,
+}) => {
   await signIn(page, { site: SITES.facilities });
   await openSettings(page);
   await page.getByRole('switch', { name: '新事件提醒' }).click();
@@ -171,10 +181,17 @@ test('while the page is hidden a new event is also a notice through the service 
   // the page reads as hidden whenever the test says so
   await page.addInitScript(() => {
     const w = window as unknown as { __hidden?: boolean };
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (w.__hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (w.__hidden ? 'hidden' : 'visible'),
+    });
   });
   await signIn(page, { site: SITES.facilities });
-  await expect.poll(() => page.evaluate(async () => Boolean(await navigator.serviceWorker.getRegistration())), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(async () => Boolean(await navigator.serviceWorker.getRegistration())), {
+      timeout: 20_000,
+    })
+    .toBe(true);
   await openSettings(page);
   await page.getByRole('switch', { name: '新事件提醒' }).click();
   await expect(page.getByTestId('setting-urgent-status')).toHaveText(/^上次检查/);
@@ -187,9 +204,17 @@ test('while the page is hidden a new event is also a notice through the service 
   const added = await addEvent(page, name, 2);
   const notices = () =>
     page.evaluate(async () =>
-      (await (await navigator.serviceWorker.getRegistration())!.getNotifications()).map((n) => ({ title: n.title, tag: n.tag, data: n.data })),
+      (await (await navigator.serviceWorker.getRegistration())!.getNotifications()).map((n) => ({
+        title: n.title,
+        tag: n.tag,
+        data: n.data,
+      })),
     );
-  await expect.poll(notices, { timeout: 3 * POLL_MS }).toEqual([{ title: `新突发事件:${name}`, tag: `urgent-${added.id}`, data: { urgentId: added.id, urgentEvent: added } }]);
+  await expect
+    .poll(notices, { timeout: 3 * POLL_MS })
+    .toEqual([
+      { title: `新突发事件:${name}`, tag: `urgent-${added.id}`, data: { urgentId: added.id, urgentEvent: added } },
+    ]);
   // and the bar waits for the officer's return
   await expect(page.getByTestId('urgent-alert-bar')).toHaveText(new RegExp(`^新突发事件:${name}`));
 });

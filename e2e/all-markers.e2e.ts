@@ -3,7 +3,7 @@ import { currentEventName, signIn } from './helpers';
 import { drawnPoints } from './mapFrame';
 
 // Far enough from the points that none of them is near the view the user's fix gives.
-const AWAY = { latitude: 30.80, longitude: 120.02 };
+const AWAY = { latitude: 30.8, longitude: 120.02 };
 test.use({ geolocation: AWAY, permissions: ['geolocation'] });
 
 const GAS = 5;
@@ -24,7 +24,9 @@ async function panAway(page: Page) {
   await expect.poll(async () => (await drawnPoints(page)).inFrame).toBeLessThan((await drawnPoints(page)).total);
 }
 
-test('resource map: a category and "所有标注" put every located point in view, clear of the buttons', async ({ page }) => {
+test('resource map: a category and "所有标注" put every located point in view, clear of the buttons', async ({
+  page,
+}) => {
   await signIn(page);
   await page.getByText('资源地图', { exact: true }).click();
   await expect(page.locator('.orva-user')).toHaveCount(1);
@@ -71,7 +73,7 @@ test('emergency map: the points of attention, a category and "所有标注" are 
   await expectAllInView(page, total);
 });
 
-test.describe('while the map screen\'s own bundle is still loading', () => {
+test.describe("while the map screen's own bundle is still loading", () => {
   // The service worker would have the bundle at hand; here it comes over the (slow) network.
   test.use({ serviceWorkers: 'block' });
 
@@ -94,7 +96,9 @@ test.describe('while the map screen\'s own bundle is still loading', () => {
     await expect(page.getByTestId(`category-${GAS}`)).toHaveCSS('background-color', 'rgb(201, 206, 214)');
   };
 
-  test('"标注" tapped before the bundle has come opens the list once it has, and the category chosen stays', async ({ page }) => {
+  test('"标注" tapped before the bundle has come opens the list once it has, and the category chosen stays', async ({
+    page,
+  }) => {
     let release: () => void = () => undefined;
     const arrived = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/mapArea-[0-9a-f]+\.js$/, async (route) => {

@@ -2,7 +2,11 @@ import { expect, test, type Page } from './fixtures';
 import { signIn } from './helpers';
 
 // The service worker would fetch every bundle to keep it: here only what the page asks for counts.
-test.use({ serviceWorkers: 'block', geolocation: { latitude: 30.8871, longitude: 120.1195 }, permissions: ['geolocation'] });
+test.use({
+  serviceWorkers: 'block',
+  geolocation: { latitude: 30.8871, longitude: 120.1195 },
+  permissions: ['geolocation'],
+});
 
 function recordScripts(page: Page): string[] {
   const asked: string[] = [];
@@ -30,7 +34,12 @@ test('the map area comes when the map opens, the roster area when the roster ope
   expect(named(asked, 'mapArea')).toHaveLength(1);
   expect(leafletStyle(asked)).toHaveLength(1);
   // Leaflet's own style is in force: its panes are placed absolutely
-  expect(await page.locator('.leaflet-pane').first().evaluate((el) => getComputedStyle(el).position)).toBe('absolute');
+  expect(
+    await page
+      .locator('.leaflet-pane')
+      .first()
+      .evaluate((el) => getComputedStyle(el).position),
+  ).toBe('absolute');
   expect(named(asked, 'rosterArea')).toEqual([]);
 
   await page.evaluate(() =>
@@ -45,7 +54,9 @@ test('the map area comes when the map opens, the roster area when the roster ope
   expect(named(asked, 'mapArea')).toHaveLength(1);
 });
 
-test('the first screen loads no style sheet and only the start-up scripts until the start is over', async ({ page }) => {
+test('the first screen loads no style sheet and only the start-up scripts until the start is over', async ({
+  page,
+}) => {
   const asked = recordScripts(page);
   await page.goto('/');
   await expect(page.getByTestId('login-submit')).toBeVisible();

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from './fixtures';
 import { E2E_PLAIN_APP_URL } from '../scripts/e2e-settings.mjs';
+import { expect, test, type Page } from './fixtures';
 import { demoClock, signIn, toast } from './helpers';
 
 test('the command centre shows five dimmed categories that open nothing in the default build', async ({ page }) => {
@@ -30,7 +30,9 @@ function elapsedText(start: number, now: number, end = Infinity): string {
   return `已持续时间:  ${Math.floor(s / 86400)}天${Math.floor((s % 86400) / 3600)}小时${Math.floor((s % 3600) / 60)}分${s % 60}秒`;
 }
 
-test('tiles 1 and 2 are on in this build; the dashboard of 雨雪冰冻 shows the current event and its figures @any-day', async ({ page }) => {
+test('tiles 1 and 2 are on in this build; the dashboard of 雨雪冰冻 shows the current event and its figures @any-day', async ({
+  page,
+}) => {
   await signIn(page);
   const clock = await demoClock(page);
   await page.getByTestId('home-tile-emergent').click();
@@ -124,15 +126,20 @@ test('防汛防台 has no end date foreseen @any-day', async ({ page }) => {
   await expect(page.getByTestId('emergent-figure')).toHaveText(['100%', '50%', '50%', '12']);
 });
 
-test('the dashboard\'s figures are the counts of the lists behind them', async ({ page }) => {
+test("the dashboard's figures are the counts of the lists behind them", async ({ page }) => {
   await signIn(page);
   await openCategory(page, 1);
   await expect(page.getByTestId('emergent-name')).toBeVisible();
   const figures = async (tile: number) => {
-    const [total, done] = (await page.getByTestId(`emergent-tile-${tile}`).innerText()).match(/\d+(?=总单位|未解决)|\d+(?=已安排|已执行|已解决)/g)!.map(Number);
+    const [total, done] = (await page.getByTestId(`emergent-tile-${tile}`).innerText())
+      .match(/\d+(?=总单位|未解决)|\d+(?=已安排|已执行|已解决)/g)!
+      .map(Number);
     return { total, done };
   };
-  for (const [tile, title] of [[2, '物资情况'], [3, '措施执行']] as const) {
+  for (const [tile, title] of [
+    [2, '物资情况'],
+    [3, '措施执行'],
+  ] as const) {
     const { total, done } = await figures(tile);
     await page.getByTestId(`emergent-tile-${tile}`).click();
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
@@ -154,11 +161,17 @@ const EVENT_CALL = '**/MobileAction.aspx?method=GetEmergenEventByType';
 for (const [name, answer, told] of [
   ['a refusal is an alert', { body: '{"return_code":"NotExists","return_msg":"当前无应急事件"}' }, 'alert'],
   ['a reply that is not JSON is a toast', { body: '<html>busy</html>' }, '服务器返回的数据无法识别,请稍后重试'],
-  ['a reply without grade is a toast', { body: '{"return_code":"Success","objectClass":{"eevent":{"ee_name":"x"}}}' }, '应急事件数据不完整'],
+  [
+    'a reply without grade is a toast',
+    { body: '{"return_code":"Success","objectClass":{"eevent":{"ee_name":"x"}}}' },
+    '应急事件数据不完整',
+  ],
   ['a failed request is a toast', null, '网络请求失败,请检查网络或服务器是否正常'],
 ] as const) {
   test(`dashboard failures: ${name}, the panel says there is no data and the figures stay 0`, async ({ page }) => {
-    await page.route(EVENT_CALL, (route) => (answer ? route.fulfill({ status: 200, ...answer }) : route.abort('connectionrefused')));
+    await page.route(EVENT_CALL, (route) =>
+      answer ? route.fulfill({ status: 200, ...answer }) : route.abort('connectionrefused'),
+    );
     await signIn(page);
     await openCategory(page, 1);
     if (told === 'alert') {

@@ -37,11 +37,15 @@ function watchFirstFrames() {
   requestAnimationFrame(look);
 }
 
-test('the sign-in screen is drawn before any script has run, and the app takes it over with what was typed', async ({ page, context }) => {
+test('the sign-in screen is drawn before any script has run, and the app takes it over with what was typed', async ({
+  page,
+  context,
+}) => {
   const release = await holdScripts(context);
   await page.addInitScript(watchFirstFrames);
   await page.goto('/', { waitUntil: 'commit' });
-  for (const text of ['O R V A', '请选择登录站点', '记住密码']) await expect(page.getByText(text, { exact: true })).toBeVisible();
+  for (const text of ['O R V A', '请选择登录站点', '记住密码'])
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
   const drawn = await page.screenshot({ caret: 'hide', animations: 'disabled' });
 
@@ -79,11 +83,16 @@ test('a tap on the site choice before the app is up opens the site list once it 
 test('a signed-in officer is drawn home at once and never sees the sign-in screen', async ({ page, context }) => {
   const release = await holdScripts(context);
   await page.addInitScript(() => {
-    if (!localStorage.getItem('orva.db/system')) localStorage.setItem('orva.db/system', JSON.stringify([{ uid: '7', loginname: 'zhiban01', siteLabel: '市政设施服务站' }]));
+    if (!localStorage.getItem('orva.db/system'))
+      localStorage.setItem(
+        'orva.db/system',
+        JSON.stringify([{ uid: '7', loginname: 'zhiban01', siteLabel: '市政设施服务站' }]),
+      );
   });
   await page.addInitScript(watchFirstFrames);
   await page.goto('/', { waitUntil: 'commit' });
-  for (const label of ['应急指挥中心', '视频监控', '资源地图', '设    置']) await expect(page.getByText(label, { exact: true })).toBeVisible();
+  for (const label of ['应急指挥中心', '视频监控', '资源地图', '设    置'])
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
   await expect(page.getByText('O R V A')).toBeHidden();
   release();
   await takenOver(page);

@@ -1,4 +1,5 @@
 import { test as base } from '@playwright/test';
+
 import { demoClock } from '../server/time';
 
 export { expect } from '@playwright/test';

@@ -1,4 +1,5 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
+
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 
 export const DEMO = { user: 'zhiban01', password: 'Orva@2026' };
@@ -20,10 +21,19 @@ export interface DemoClock {
 }
 
 export async function demoClock(page: Page): Promise<DemoClock> {
-  const { now, today } = (await (await page.request.get(`http://127.0.0.1:${E2E_PORTS.main}/demo/clock`)).json()) as { now: number; today: string };
+  const { now, today } = (await (await page.request.get(`http://127.0.0.1:${E2E_PORTS.main}/demo/clock`)).json()) as {
+    now: number;
+    today: string;
+  };
   const midnight = Date.parse(`${today}T00:00:00+08:00`);
   const at = (days: number, hh: number, mm = 0) => midnight + days * 86_400_000 + (hh * 60 + mm) * 60_000;
-  return { now, today, year: Number(today.slice(0, 4)), at, day: (days) => new Date(at(days, 12) + 8 * 3_600_000).toISOString().slice(0, 10) };
+  return {
+    now,
+    today,
+    year: Number(today.slice(0, 4)),
+    at,
+    day: (days) => new Date(at(days, 12) + 8 * 3_600_000).toISOString().slice(0, 10),
+  };
 }
 
 /** The demo's current emergency event (雨雪冰冻's), named for the demo's year. */
@@ -52,7 +62,10 @@ export async function fillLogin(page: Page, user: string, password: string): Pro
 }
 
 /** Signs the demo user in from a fresh login screen and waits for the home screen. */
-export async function signIn(page: Page, options: { site?: string; remember?: boolean; user?: string; app?: string } = {}): Promise<void> {
+export async function signIn(
+  page: Page,
+  options: { site?: string; remember?: boolean; user?: string; app?: string } = {},
+): Promise<void> {
   await openApp(page, options.app);
   await chooseSite(page, options.site ?? SITES.command);
   await fillLogin(page, options.user ?? DEMO.user, DEMO.password);
@@ -76,10 +89,13 @@ export interface UrgentEvent {
 
 /** The demo backend's sudden events, asked for as the app asks. */
 export async function urgentEvents(page: Page): Promise<UrgentEvent[]> {
-  const res = await page.request.post(`http://127.0.0.1:${E2E_PORTS.main}/data/Mobile/MobileAction.aspx?method=GetUrgentEventList`, {
-    data: '{}',
-    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
-  });
+  const res = await page.request.post(
+    `http://127.0.0.1:${E2E_PORTS.main}/data/Mobile/MobileAction.aspx?method=GetUrgentEventList`,
+    {
+      data: '{}',
+      headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+    },
+  );
   return (await res.json()).objectClass as UrgentEvent[];
 }
 
@@ -90,7 +106,11 @@ export const isHandled = (e: UrgentEvent) => e.resolve === 1 || e.resolve === '1
  * arrival prompt shows: one fix far from the last is a jump until three agree, and arrival takes
  * two good fixes there at least 3 s apart.
  */
-export async function arriveAt(context: BrowserContext, page: Page, place: { latitude: number; longitude: number }): Promise<void> {
+export async function arriveAt(
+  context: BrowserContext,
+  page: Page,
+  place: { latitude: number; longitude: number },
+): Promise<void> {
   let d = 0;
   await expect(async () => {
     d += 0.00001;

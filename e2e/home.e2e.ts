@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { DEMO, SITES, signIn } from './helpers';
+import { DEMO, signIn, SITES } from './helpers';
 
 for (const site of [SITES.command, SITES.facilities]) {
   test(`home says which site answers and who is signed in: ${site}`, async ({ page }) => {
@@ -10,7 +10,9 @@ for (const site of [SITES.command, SITES.facilities]) {
   });
 }
 
-test('hostile lengths: a 250-character site label and a 150-character user name leave every tile whole and pressable', async ({ page }) => {
+test('hostile lengths: a 250-character site label and a 150-character user name leave every tile whole and pressable', async ({
+  page,
+}) => {
   const label = '超长站点名称'.repeat(42).slice(0, 250);
   const user = 'u'.repeat(150);
   await page.route('**/data/Smart.aspx', async (route) => {
@@ -40,13 +42,20 @@ test('hostile lengths: a 250-character site label and a 150-character user name 
   await expect(page.getByRole('heading', { name: '应急指挥中心' })).toBeVisible();
 });
 
-test('hostile lengths: a long unbroken event name keeps the dashboard and the emergency map inside the screen', async ({ page }) => {
+test('hostile lengths: a long unbroken event name keeps the dashboard and the emergency map inside the screen', async ({
+  page,
+}) => {
   const name = 'X'.repeat(180);
   await page.route(
     (url) => url.searchParams.get('method') === 'GetEmergenEventByType',
     async (route) => {
       const reply = await (await route.fetch()).json();
-      await route.fulfill({ json: { ...reply, objectClass: { ...reply.objectClass, eevent: { ...reply.objectClass.eevent, ee_name: name } } } });
+      await route.fulfill({
+        json: {
+          ...reply,
+          objectClass: { ...reply.objectClass, eevent: { ...reply.objectClass.eevent, ee_name: name } },
+        },
+      });
     },
   );
   await signIn(page);

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 /** The buttons that lie over a map's corners. */
-const CORNER_BUTTONS = ['map-patrol', 'map-urgent', 'map-locate', 'map-all', 'emergent-map-all', 'emergent-map-locate', 'map-zoom-in', 'map-zoom-out'];
+const CORNER_BUTTONS = [
+  'map-patrol',
+  'map-urgent',
+  'map-locate',
+  'map-all',
+  'emergent-map-all',
+  'emergent-map-locate',
+  'map-zoom-in',
+  'map-zoom-out',
+];
 
 /**
  * The located points on the top map as drawn: every pin counts one, a cluster or a stack its

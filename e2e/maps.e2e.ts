@@ -1,18 +1,26 @@
-import { expect, test, type Page } from './fixtures';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
+import { expect, test, type Page } from './fixtures';
 import { isHandled, signIn, toast, urgentEvents, type UrgentEvent } from './helpers';
 
 const MAIN = `http://127.0.0.1:${E2E_PORTS.main}`;
 const START = { latitude: 30.8771, longitude: 120.1095 };
-test.use({ geolocation: { ...START, accuracy: 120 }, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
+test.use({
+  geolocation: { ...START, accuracy: 120 },
+  permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+});
 
 // Other test files check the shared backend's report log; the positions reported here never reach it.
 test.beforeEach(async ({ page, context }) => {
   await page.route('**/MobileAction.aspx?method=SaveMapCoordinate', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ return_code: 'Success', return_msg: '', objectClass: 'pass' }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ return_code: 'Success', return_msg: '', objectClass: 'pass' }),
+    }),
   );
   // the web map a place opens in is not on this machine
-  await context.route('https://www.openstreetmap.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>map</title>' }));
+  await context.route('https://www.openstreetmap.org/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>map</title>' }),
+  );
 });
 
 // After Leaflet's fades, so the picture shows what a person sees.
@@ -123,11 +131,19 @@ function cluster(lat: number, lng: number, n: number, prefix: string) {
 const POINTS = [
   ...cluster(30.8855, 120.1215, 12, '东'),
   ...cluster(30.87, 120.1, 8, '西'),
-  ...['甲', '乙', '丙'].map((n, i) => ({ gr_id: `同${i}`, gr_name: `同址${n}`, gr_baidulat: 30.895, gr_baidulng: 120.14, hasVideo: 0 })),
+  ...['甲', '乙', '丙'].map((n, i) => ({
+    gr_id: `同${i}`,
+    gr_name: `同址${n}`,
+    gr_baidulat: 30.895,
+    gr_baidulng: 120.14,
+    hasVideo: 0,
+  })),
   { gr_id: 'x', gr_name: '无位置', gr_baidulat: '北纬', gr_baidulng: '', hasVideo: 0 },
 ];
 
-test('clusters at low zoom show their counts, open on a tap, and a place of several opens as a list', async ({ page }) => {
+test('clusters at low zoom show their counts, open on a tap, and a place of several opens as a list', async ({
+  page,
+}) => {
   await openResourceMap(page);
   await page.route('**/MobileAction.aspx?method=GetGisVideoList', (route) =>
     route.fulfill({ body: JSON.stringify({ return_code: 'Success', objectClass: POINTS }) }),
@@ -182,7 +198,11 @@ test('clusters at low zoom show their counts, open on a tap, and a place of seve
 
 test('the route screen tells the way in words, step by step and as the user drives', async ({ page, context }) => {
   const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
-  const reply = await (await page.request.get(`${MAIN}/route/v1/driving/${START.longitude},${START.latitude};${event.lng},${event.lat}?steps=true&geometries=geojson`)).json();
+  const reply = await (
+    await page.request.get(
+      `${MAIN}/route/v1/driving/${START.longitude},${START.latitude};${event.lng},${event.lat}?steps=true&geometries=geojson`,
+    )
+  ).json();
   const steps = reply.routes[0].legs[0].steps as { name: string; geometry: { coordinates: [number, number][] } }[];
   expect(steps.length).toBeGreaterThanOrEqual(4);
 
@@ -210,14 +230,19 @@ test('the route screen tells the way in words, step by step and as the user driv
   // halfway along the third step: it is the one shown, with what is left of it and of the way
   const [a, b] = steps[2].geometry.coordinates;
   await context.setGeolocation({ latitude: (a[1] + b[1]) / 2, longitude: (a[0] + b[0]) / 2 });
-  await expect(words).toHaveText(new RegExp(`^沿${steps[2].name}行驶 [\\d.]+\\s(米|公里)后(左|右)转进入${steps[3].name}$`));
+  await expect(words).toHaveText(
+    new RegExp(`^沿${steps[2].name}行驶 [\\d.]+\\s(米|公里)后(左|右)转进入${steps[3].name}$`),
+  );
   await expect.poll(metres).toBeLessThan(before / 2);
   await expect(summary).toHaveText(/^剩余 [\d.]+\s(米|公里),(约 \d+\s分钟|不到 1\s分钟)$/);
   const [, left, unit] = /^剩余 ([\d.]+)\s(米|公里)/.exec(await summary.innerText())!;
   expect(Number(left) * (unit === '公里' ? 1000 : 1)).toBeLessThan(before / 2 + 100);
 });
 
-test('the emergency map: pins by kind with a legend, the chosen point larger, a place copied and opened', async ({ page, context }) => {
+test('the emergency map: pins by kind with a legend, the chosen point larger, a place copied and opened', async ({
+  page,
+  context,
+}) => {
   await signIn(page);
   await page.getByTestId('home-tile-emergent').click();
   await page.getByTestId('emergency-tile-1').click();
@@ -278,7 +303,7 @@ test('the emergency map: pins by kind with a legend, the chosen point larger, a 
   await expect(page.getByTestId('map-legend-2')).toHaveCSS('background-color', SHOWN_KIND);
 });
 
-test('a sudden event\'s detail copies its coordinates and opens a map at them', async ({ page, context }) => {
+test("a sudden event's detail copies its coordinates and opens a map at them", async ({ page, context }) => {
   const event = (await urgentEvents(page)).find((e) => isHandled(e) && typeof e.lat === 'number')!;
   await openGuidance(page, event);
   await expect(page.locator('.orva-pin')).toHaveCount(1);

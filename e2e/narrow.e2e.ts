@@ -11,13 +11,16 @@ const textRects = (locator: Locator) =>
   locator.evaluate((el) => {
     const range = document.createRange();
     range.selectNodeContents(el);
-    return Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }));
+    return Array.from(range.getClientRects())
+      .filter((r) => r.width > 0)
+      .map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }));
   });
 
 const lines = async (locator: Locator) => new Set((await textRects(locator)).map((r) => Math.round(r.top))).size;
 
 /** An element that clips its text shows all of it. */
-const showsAll = (locator: Locator) => locator.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
+const showsAll = (locator: Locator) =>
+  locator.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
 
 async function openTimeline(page: Page) {
   await signIn(page);
@@ -48,7 +51,9 @@ for (const width of [360, 390]) {
       expect(detail.x).toBeGreaterThan(a.x + a.width);
     });
 
-    test('the timeline title shows whole, clear of the back arrow, and no row runs past the right edge', async ({ page }) => {
+    test('the timeline title shows whole, clear of the back arrow, and no row runs past the right edge', async ({
+      page,
+    }) => {
       await openTimeline(page);
       const name = `${await currentEventName(page)}的进度详情`;
       const title = page.getByRole('heading', { name, exact: true });
@@ -66,7 +71,8 @@ for (const width of [360, 390]) {
       const faults = await rows.evaluateAll((els, right) => {
         const out: string[] = [];
         for (const row of els) {
-          if (row.scrollWidth > row.clientWidth + 1) out.push(`row wider than its box: ${row.getAttribute('data-testid')}`);
+          if (row.scrollWidth > row.clientWidth + 1)
+            out.push(`row wider than its box: ${row.getAttribute('data-testid')}`);
           const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
           for (let node = walker.nextNode(); node; node = walker.nextNode()) {
             const range = document.createRange();
@@ -82,7 +88,8 @@ for (const width of [360, 390]) {
       // nor does the list scroll sideways
       const sideways = await rows.first().evaluate((row) => {
         let list = row.parentElement;
-        while (list && getComputedStyle(list).overflowY !== 'auto' && getComputedStyle(list).overflowY !== 'scroll') list = list.parentElement;
+        while (list && getComputedStyle(list).overflowY !== 'auto' && getComputedStyle(list).overflowY !== 'scroll')
+          list = list.parentElement;
         return list ? list.scrollWidth - list.clientWidth : -1;
       });
       expect(sideways).toBe(0);

@@ -2,9 +2,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from './fixtures';
-import { createStaticServer } from '../server/routes/staticApp';
+
 import { E2E_DIST } from '../scripts/e2e-settings.mjs';
+import { createStaticServer } from '../server/routes/staticApp';
+import { expect, test, type Page } from './fixtures';
 import { openApp, signIn } from './helpers';
 
 // The service worker is registered once the start is over (a touch, or a few quiet seconds)
@@ -18,12 +19,21 @@ async function untilServedByWorker(page: Page): Promise<void> {
 /** Every picture on the page has loaded (none broken, none waiting); returns how many there are. */
 async function picturesLoaded(page: Page): Promise<number> {
   await expect
-    .poll(() => page.evaluate(() => Array.from(document.images).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src)))
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.images)
+          .filter((img) => !img.complete || img.naturalWidth === 0)
+          .map((img) => img.src),
+      ),
+    )
     .toEqual([]);
   return page.evaluate(() => document.images.length);
 }
 
-test('opened again without a network, the app starts on the login screen with its pictures', async ({ page, context }) => {
+test('opened again without a network, the app starts on the login screen with its pictures', async ({
+  page,
+  context,
+}) => {
   await openApp(page);
   await untilServedByWorker(page);
 
@@ -36,7 +46,10 @@ test('opened again without a network, the app starts on the login screen with it
   expect(await picturesLoaded(page)).toBeGreaterThanOrEqual(3);
 });
 
-test('a screen first opened after the link dropped has its code and pictures; no reply of the site is kept', async ({ page, context }) => {
+test('a screen first opened after the link dropped has its code and pictures; no reply of the site is kept', async ({
+  page,
+  context,
+}) => {
   await signIn(page, { remember: true });
   await untilServedByWorker(page);
 
@@ -87,7 +100,9 @@ test('a new version is offered, and only a tap switches to it', async ({ page })
     await expect(page.getByText('O R V A')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate)).toBeUndefined();
     await expect(bar).toHaveCount(0);
-    expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting ?? null))).toBeNull();
+    expect(
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting ?? null)),
+    ).toBeNull();
   } finally {
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from './fixtures';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
+import { expect, test, type Page } from './fixtures';
 import { signIn, toast } from './helpers';
 
 // The tests share one demo backend and its report log: one after another.
@@ -49,7 +49,9 @@ test('patrol then duty: every fix arrives with the mode as its type @any-day', a
 
   await context.setGeolocation({ latitude: 30.8872, longitude: 120.1196, accuracy: 10 });
   await context.setGeolocation({ latitude: 30.8873, longitude: 120.1197, accuracy: 10 });
-  await expect.poll(async () => (await reportsSince(page, USERS.patrol[1], since)).filter((r) => r.type === 2).length).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(async () => (await reportsSince(page, USERS.patrol[1], since)).filter((r) => r.type === 2).length)
+    .toBeGreaterThanOrEqual(2);
   const patrol = await reportsSince(page, USERS.patrol[1], since);
   expect(patrol.every((r) => r.objectID === null && r.reporter === '10001')).toBe(true);
 
@@ -59,7 +61,9 @@ test('patrol then duty: every fix arrives with the mode as its type @any-day', a
   await toast(page, '值班模式已开启');
   const before = (await reportsSince(page, USERS.patrol[1], since)).length;
   await context.setGeolocation({ latitude: 30.8874, longitude: 120.1198, accuracy: 10 });
-  await expect.poll(async () => (await reportsSince(page, USERS.patrol[1], since)).slice(before).some((r) => r.type === 1)).toBe(true);
+  await expect
+    .poll(async () => (await reportsSince(page, USERS.patrol[1], since)).slice(before).some((r) => r.type === 1))
+    .toBe(true);
 
   // back asks while reporting; "确定" stops and closes
   await page.keyboard.press('Escape');

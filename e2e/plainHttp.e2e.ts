@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
 import { CHROMIUM, E2E_PORTS, LAN_HOSTS } from '../scripts/e2e-settings.mjs';
+import { expect, test } from './fixtures';
 import { chooseSite, DEMO, fillLogin, hydrationErrors, SITES, toast } from './helpers';
 
 // A phone that opens the app by a LAN name over plain HTTP: the browser withholds location,
@@ -19,7 +19,9 @@ test.use({
 const HTTPS_NEEDED = '请通过 HTTPS 访问本应用,否则无法定位和保存登录信息';
 const appAt = (host: string) => `http://${host}:${E2E_PORTS.app}/`;
 
-test('the login screen says HTTPS is needed, sign-in still works, and patrol and video say why they cannot', async ({ page }) => {
+test('the login screen says HTTPS is needed, sign-in still works, and patrol and video say why they cannot', async ({
+  page,
+}) => {
   const hydration = hydrationErrors(page);
   await page.goto(appAt(LAN_HOSTS.allowed));
   expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
@@ -52,7 +54,9 @@ test('a page whose origin the demo does not list is told so, not "no network"', 
   await page.goto(appAt(LAN_HOSTS.refused));
   const alert = page.getByTestId('alert-dialog');
   await expect(alert).toContainText('获取站点失败');
-  await expect(alert).toContainText(`请求来源未授权:本应用的地址(http://${LAN_HOSTS.refused}:${E2E_PORTS.app})不在服务器允许的来源中`);
+  await expect(alert).toContainText(
+    `请求来源未授权:本应用的地址(http://${LAN_HOSTS.refused}:${E2E_PORTS.app})不在服务器允许的来源中`,
+  );
   await expect(alert).not.toContainText('网络请求失败');
   await page.screenshot({ path: test.info().outputPath('refused-origin.png') });
 });

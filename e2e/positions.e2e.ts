@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from './fixtures';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
+import { expect, test, type BrowserContext, type Page } from './fixtures';
 import { answerVoiceNotice, arriveAt, isHandled, signIn, toast, urgentEvents, type UrgentEvent } from './helpers';
 
 // Positions an officer can trust: location that cannot start is told, an interrupted patrol
@@ -60,13 +60,17 @@ test.describe('location refused', () => {
   // A context without the geolocation permission: the browser refuses every position.
   test.use({ geolocation: START, permissions: [] });
 
-  test('patrol says why and what to do, the status line says "定位不可用", and nothing claims it started', async ({ page }) => {
+  test('patrol says why and what to do, the status line says "定位不可用", and nothing claims it started', async ({
+    page,
+  }) => {
     await signIn(page, { user: 'xuncha02' });
     await openPatrol(page);
     await page.getByTestId('mode-2').click();
     const status = page.getByTestId('report-status');
     await expect(status).toContainText('定位不可用');
-    await expect(page.getByTestId('report-status-reason')).toHaveText('定位权限未开启,请在系统设置中允许本应用使用位置');
+    await expect(page.getByTestId('report-status-reason')).toHaveText(
+      '定位权限未开启,请在系统设置中允许本应用使用位置',
+    );
     await page.getByTestId('inspect-relocate').click();
     await expect(status).toContainText('定位不可用');
     await expect(page.getByText('已成功开启定位服务', { exact: true })).toHaveCount(0);
@@ -90,7 +94,10 @@ test.describe('location refused', () => {
 test.describe('with positions', () => {
   test.use({ geolocation: START, permissions: ['geolocation'] });
 
-  test('a reload in the middle of patrol: home tells it, "继续巡逻" goes on in the same mode without asking', async ({ page, context }) => {
+  test('a reload in the middle of patrol: home tells it, "继续巡逻" goes on in the same mode without asking', async ({
+    page,
+    context,
+  }) => {
     await signIn(page, { user: 'xuncha03' });
     await openPatrol(page);
     await page.getByTestId('mode-1').click();
@@ -108,8 +115,14 @@ test.describe('with positions', () => {
     await expect(page.getByTestId('inspect-mode')).toContainText('值 班');
     await move(context, 30.8869);
     // duty (1); another run of this test may report the same place meanwhile
-    const types = async () => (await reportsSince(page, '10003', since)).filter((r) => r.latitude === 30.8869).map((r) => r.type);
-    await expect.poll(async () => { const t = await types(); return t.length > 0 && t.every((type) => type === 1); }).toBe(true);
+    const types = async () =>
+      (await reportsSince(page, '10003', since)).filter((r) => r.latitude === 30.8869).map((r) => r.type);
+    await expect
+      .poll(async () => {
+        const t = await types();
+        return t.length > 0 && t.every((type) => type === 1);
+      })
+      .toBe(true);
 
     // stopped the normal way, the record goes: a reload shows no bar
     await page.keyboard.press('Escape');
@@ -171,7 +184,10 @@ test.describe('with positions', () => {
       .toEqual(kept);
   });
 
-  test('a coarse fix near the event is held back from the site and is no arrival; good fixes there are', async ({ page, context }) => {
+  test('a coarse fix near the event is held back from the site and is no arrival; good fixes there are', async ({
+    page,
+    context,
+  }) => {
     const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
     const at = { latitude: Number(event.lat), longitude: Number(event.lng) };
     await openGuidance(page, event);
@@ -192,7 +208,10 @@ test.describe('with positions', () => {
     await expect(page.getByTestId('route-guide-step')).toHaveText(step ?? '');
   });
 
-  test('after a silence, a fix landing beside the event is held: no prompt, and the site never gets it', async ({ page, context }) => {
+  test('after a silence, a fix landing beside the event is held: no prompt, and the site never gets it', async ({
+    page,
+    context,
+  }) => {
     test.setTimeout(120_000);
     const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
     const at = { latitude: Number(event.lat), longitude: Number(event.lng) };
@@ -238,7 +257,10 @@ test.describe('with positions', () => {
     await context.setOffline(false);
   });
 
-  test('"继续导航" goes on reporting; the prompt comes again only after more than 300 m away and back', async ({ page, context }) => {
+  test('"继续导航" goes on reporting; the prompt comes again only after more than 300 m away and back', async ({
+    page,
+    context,
+  }) => {
     const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
     const at = { latitude: Number(event.lat), longitude: Number(event.lng) };
     await openGuidance(page, event);
@@ -272,7 +294,10 @@ test.describe('with positions', () => {
     await expect(status).toContainText('已到达目的地,定位已关闭');
   });
 
-  test('the patrol map follows the dot, stops when the map is panned, and follows again on "我的位置"', async ({ page, context }) => {
+  test('the patrol map follows the dot, stops when the map is panned, and follows again on "我的位置"', async ({
+    page,
+    context,
+  }) => {
     await signIn(page, { user: 'xuncha02' });
     await openPatrol(page);
     await page.getByTestId('mode-2').click();

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from './fixtures';
 import { CHROMIUM, PROXY_APP_URL, PROXY_ORIGIN, PROXY_PORTS, PROXY_TILE_MAX_ZOOM } from '../scripts/e2e-settings.mjs';
-import { DEMO, SITES, chooseSite, fillLogin, hydrationErrors, pictureWidth, toast } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { chooseSite, DEMO, fillLogin, hydrationErrors, pictureWidth, SITES, toast } from './helpers';
 import { makeCertificate, missingForProxy, startProxyRig, type ProxyRig } from './proxyRig';
 
 const missing = missingForProxy();
@@ -13,10 +13,7 @@ test.use({
   permissions: ['geolocation'],
   launchOptions: {
     ...CHROMIUM,
-    args: [
-      ...CHROMIUM.args,
-      ...(certificate ? [`--ignore-certificate-errors-spki-list=${certificate.spki}`] : []),
-    ],
+    args: [...CHROMIUM.args, ...(certificate ? [`--ignore-certificate-errors-spki-list=${certificate.spki}`] : [])],
   },
 });
 
@@ -35,8 +32,13 @@ async function tilesShown(page: Page): Promise<{ asked: number; shown: number }>
     page.evaluate(
       ({ origin, errorTile }) => {
         const levels = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-tile-container'));
-        const current = levels.reduce<HTMLElement | null>((top, level) => (!top || Number(level.style.zIndex) > Number(top.style.zIndex) ? level : top), null);
-        const tiles = Array.from(current?.querySelectorAll('img') ?? []).filter((img) => img.src.startsWith(origin) || img.src === errorTile);
+        const current = levels.reduce<HTMLElement | null>(
+          (top, level) => (!top || Number(level.style.zIndex) > Number(top.style.zIndex) ? level : top),
+          null,
+        );
+        const tiles = Array.from(current?.querySelectorAll('img') ?? []).filter(
+          (img) => img.src.startsWith(origin) || img.src === errorTile,
+        );
         return {
           asked: tiles.length,
           shown: tiles.filter((img) => img.src.startsWith(origin) && img.complete && img.naturalWidth === 256).length,
@@ -109,7 +111,9 @@ async function signIn(page: Page) {
 const keptTypes = (page: Page) =>
   page.evaluate(async () => {
     const cache = await caches.open('orva-map-tiles');
-    return Promise.all((await cache.keys()).map(async (request) => (await cache.match(request))!.headers.get('content-type')));
+    return Promise.all(
+      (await cache.keys()).map(async (request) => (await cache.match(request))!.headers.get('content-type')),
+    );
   });
 
 /** Waits, without touching the map, until every tile of the current zoom shows; gives how long that took. */
@@ -120,8 +124,15 @@ async function healedWithoutPan(page: Page): Promise<number> {
       () =>
         page.evaluate((origin) => {
           const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('.leaflet-tile-container img'));
-          const current = imgs.filter((img) => Number((img.parentElement as HTMLElement).style.zIndex) === Math.max(...imgs.map((i) => Number((i.parentElement as HTMLElement).style.zIndex))));
-          return current.length > 0 && current.every((img) => img.src.startsWith(origin) && img.complete && img.naturalWidth === 256);
+          const current = imgs.filter(
+            (img) =>
+              Number((img.parentElement as HTMLElement).style.zIndex) ===
+              Math.max(...imgs.map((i) => Number((i.parentElement as HTMLElement).style.zIndex))),
+          );
+          return (
+            current.length > 0 &&
+            current.every((img) => img.src.startsWith(origin) && img.complete && img.naturalWidth === 256)
+          );
         }, TILES),
       { timeout: 40_000, intervals: [250] },
     )
@@ -141,10 +152,14 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     rig = undefined;
   });
 
-  test('sign-in, tiles from another origin, a route, playback and the reports; after a tile outage a reload shows every tile', async ({ page }) => {
+  test('sign-in, tiles from another origin, a route, playback and the reports; after a tile outage a reload shows every tile', async ({
+    page,
+  }) => {
     const { tiles, demo } = rig!;
     const hydration = hydrationErrors(page);
-    const startup = page.waitForResponse((res) => /\/orva\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(res.url()));
+    const startup = page.waitForResponse((res) =>
+      /\/orva\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(res.url()),
+    );
     await page.goto(PROXY_APP_URL);
     const bundle = await startup;
     expect(bundle.status()).toBe(200);
@@ -177,24 +192,34 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     // each tile kept is a whole 200 the worker could read, and settings count them
     const kept = await page.evaluate(async () => {
       const cache = await caches.open('orva-map-tiles');
-      return Promise.all((await cache.keys()).map(async (request) => {
-        const response = (await cache.match(request))!;
-        return { type: response.type, status: response.status, bytes: (await response.blob()).size };
-      }));
+      return Promise.all(
+        (await cache.keys()).map(async (request) => {
+          const response = (await cache.match(request))!;
+          return { type: response.type, status: response.status, bytes: (await response.blob()).size };
+        }),
+      );
     });
     expect(kept.length).toBeGreaterThan(0);
     expect(kept.every((tile) => tile.type === 'cors' && tile.status === 200 && tile.bytes > 0)).toBe(true);
     await home(page);
     await page.getByText('设    置', { exact: true }).click();
     const tileBytes = kept.reduce((sum, tile) => sum + tile.bytes, 0);
-    await expect.poll(async () => parseSize(await page.getByTestId('setting-cache').innerText())).toBeGreaterThanOrEqual(tileBytes * 0.99);
+    await expect
+      .poll(async () => parseSize(await page.getByTestId('setting-cache').innerText()))
+      .toBeGreaterThanOrEqual(tileBytes * 0.99);
     await page.screenshot({ path: test.info().outputPath('proxy-settings.png') });
     await home(page);
     await openMap(page);
 
     // past the tile server's last zoom (17) the map enlarges its tiles instead of going blank
     for (let zoom = 16; zoom <= 19; zoom++) await page.getByTestId('map-zoom-in').click();
-    await expect.poll(() => page.locator('.leaflet-tile-container img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((img) => /\/tiles\/17\//.test(img.src)))).toBe(true);
+    await expect
+      .poll(() =>
+        page
+          .locator('.leaflet-tile-container img')
+          .evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((img) => /\/tiles\/17\//.test(img.src))),
+      )
+      .toBe(true);
     const closest = await tilesShown(page);
     expect(closest.shown).toBe(closest.asked);
     expect([...tiles.asked].filter((key) => Number(key.split('/')[0]) > PROXY_TILE_MAX_ZOOM)).toEqual([]);
@@ -213,7 +238,8 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     await page.context().setGeolocation({ latitude: START.latitude + 0.002, longitude: START.longitude + 0.002 });
     const reports = async () => {
       const res = await page.request.get(`http://127.0.0.1:${demo.ports.main}/demo/reports?type=0`);
-      return ((await res.json()).reports as { receivedAt: number }[]).filter((r) => r.receivedAt >= since - 1000).length;
+      return ((await res.json()).reports as { receivedAt: number }[]).filter((r) => r.receivedAt >= since - 1000)
+        .length;
     };
     await expect.poll(reports).toBeGreaterThan(0);
 
@@ -234,7 +260,10 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     await page.getByTestId('home-tile-emergent').click();
     await page.getByTestId('emergency-tile-1').click();
     await page.getByTestId('emergent-tile-2').click();
-    await page.getByTestId(/^unit-row-/).first().click();
+    await page
+      .getByTestId(/^unit-row-/)
+      .first()
+      .click();
     await expect(page.frameLocator('iframe').getByRole('heading', { name: '应急物资上报情况' })).toBeVisible();
 
     // tile outage: nothing seen before is in the cache, the server fails every tile
@@ -252,10 +281,14 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     await openMap(page);
     const after = await tilesShown(page);
     expect(after.shown).toBe(after.asked);
-    console.log(`tiles shown of those asked: before the outage ${first.shown}/${first.asked}, during ${during.shown}/${during.asked}, after ${after.shown}/${after.asked}`);
+    console.log(
+      `tiles shown of those asked: before the outage ${first.shown}/${first.asked}, during ${during.shown}/${during.asked}, after ${after.shown}/${after.asked}`,
+    );
   });
 
-  test('tiles answered with "200 + HTML" are never kept, and the map shows them by itself once the server is mended or back', async ({ page }) => {
+  test('tiles answered with "200 + HTML" are never kept, and the map shows them by itself once the server is mended or back', async ({
+    page,
+  }) => {
     const { tiles } = rig!;
     await signIn(page);
     await page.evaluate(async () => navigator.serviceWorker.ready);
@@ -284,7 +317,9 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     tiles.down = false;
     const backMs = await healedWithoutPan(page);
     await page.screenshot({ path: test.info().outputPath('proxy-map-healed.png') });
-    console.log(`tiles healed without a pan: ${(mendedMs / 1000).toFixed(1)} s after the server was mended, ${(backMs / 1000).toFixed(1)} s after it came back (${broken.asked} tiles)`);
+    console.log(
+      `tiles healed without a pan: ${(mendedMs / 1000).toFixed(1)} s after the server was mended, ${(backMs / 1000).toFixed(1)} s after it came back (${broken.asked} tiles)`,
+    );
   });
 
   test('a tile server without CORS headers still draws, and nothing of it is kept', async ({ page }) => {
@@ -309,10 +344,14 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     const res = await page.request.get(`${PROXY_ORIGIN}/orva`, { maxRedirects: 0, ignoreHTTPSErrors: true });
     expect(res.status()).toBe(301);
     expect(res.headers().location).toMatch(/^(https:\/\/localhost:\d+)?\/orva\/$/);
-    const manifest = await (await page.request.get(`${PROXY_APP_URL}manifest.webmanifest`, { ignoreHTTPSErrors: true })).json();
+    const manifest = await (
+      await page.request.get(`${PROXY_APP_URL}manifest.webmanifest`, { ignoreHTTPSErrors: true })
+    ).json();
     expect(manifest).toMatchObject({ start_url: '/orva/', scope: '/orva/' });
     for (const icon of manifest.icons as { src: string }[]) {
-      expect((await page.request.get(`${PROXY_ORIGIN}${icon.src}`, { ignoreHTTPSErrors: true })).headers()['content-type']).toBe('image/png');
+      expect(
+        (await page.request.get(`${PROXY_ORIGIN}${icon.src}`, { ignoreHTTPSErrors: true })).headers()['content-type'],
+      ).toBe('image/png');
     }
   });
 });
@@ -330,18 +369,27 @@ test.describe('served from a folder as the guide says, on a page no service work
     rig = undefined;
   });
 
-  test('the headers the guide sets, and a build swapped under the open page offers the new version; a tap brings it', async ({ page }) => {
+  test('the headers the guide sets, and a build swapped under the open page offers the new version; a tap brings it', async ({
+    page,
+  }) => {
     const hydration = hydrationErrors(page);
-    const startup = page.waitForResponse((res) => /\/orva\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(res.url()));
+    const startup = page.waitForResponse((res) =>
+      /\/orva\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(res.url()),
+    );
     const shell = page.waitForResponse(PROXY_APP_URL);
     await signIn(page);
     expect(hydration).toEqual([]);
     expect((await (await shell).allHeaders())['cache-control']).toBe('no-cache');
     expect((await (await startup).allHeaders())['cache-control']).toBe('public, max-age=31536000, immutable');
     const get = (address: string) => page.request.get(address, { ignoreHTTPSErrors: true, maxRedirects: 0 });
-    expect((await get(`${PROXY_APP_URL}manifest.webmanifest`)).headers()['content-type']).toBe('application/manifest+json');
+    expect((await get(`${PROXY_APP_URL}manifest.webmanifest`)).headers()['content-type']).toBe(
+      'application/manifest+json',
+    );
     // a missing bundle or picture is a 404, never the app's page
-    for (const missingFile of ['_expo/static/js/web/gone-0123456789abcdef0123.js', 'assets/images/gone.0123456789abcdef0123456789abcdef.png']) {
+    for (const missingFile of [
+      '_expo/static/js/web/gone-0123456789abcdef0123.js',
+      'assets/images/gone.0123456789abcdef0123456789abcdef.png',
+    ]) {
       expect((await get(`${PROXY_APP_URL}${missingFile}`)).status()).toBe(404);
     }
     // the icon is asked below the prefix

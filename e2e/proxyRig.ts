@@ -8,9 +8,16 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import {
+  E2E_PROXY_BUILD_ENV,
+  E2E_PROXY_DIST,
+  PROXY_ORIGIN,
+  PROXY_PORTS,
+  PROXY_TILE_MAX_ZOOM,
+} from '../scripts/e2e-settings.mjs';
 import { startDemoServer, type DemoServer } from '../server/app';
 import { isTile, renderTile } from '../server/map/tiles';
-import { E2E_PROXY_BUILD_ENV, E2E_PROXY_DIST, PROXY_ORIGIN, PROXY_PORTS, PROXY_TILE_MAX_ZOOM } from '../scripts/e2e-settings.mjs';
 
 const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((file) => fs.existsSync(file));
 
@@ -22,7 +29,8 @@ export function missingForProxy(): string | null {
   } catch {
     return 'openssl is not installed';
   }
-  if (!fs.existsSync(path.join(E2E_PROXY_DIST, 'index.html'))) return `the /orva/ build is missing in ${E2E_PROXY_DIST} (node scripts/e2e.mjs builds it)`;
+  if (!fs.existsSync(path.join(E2E_PROXY_DIST, 'index.html')))
+    return `the /orva/ build is missing in ${E2E_PROXY_DIST} (node scripts/e2e.mjs builds it)`;
   return null;
 }
 
@@ -40,8 +48,27 @@ export function makeCertificate(): Certificate {
   fs.chmodSync(dir, 0o755);
   const cert = path.join(dir, 'cert.pem');
   const key = path.join(dir, 'key.pem');
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=localhost',
-    '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1', '-keyout', key, '-out', cert], { stdio: 'ignore' });
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '2',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=DNS:localhost,IP:127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  );
   const der = createPublicKey(fs.readFileSync(cert)).export({ type: 'spki', format: 'der' });
   return { dir, cert, key, spki: createHash('sha256').update(der).digest('base64') };
 }
@@ -69,7 +96,9 @@ class TileServer {
         return;
       }
       if (this.html) {
-        res.writeHead(200, { 'Content-Type': 'text/html', 'Access-Control-Allow-Origin': '*' }).end('<!doctype html><title>tiles</title>');
+        res
+          .writeHead(200, { 'Content-Type': 'text/html', 'Access-Control-Allow-Origin': '*' })
+          .end('<!doctype html><title>tiles</title>');
         return;
       }
       if (!match || z > PROXY_TILE_MAX_ZOOM || !isTile(z, x, y)) {
@@ -224,10 +253,13 @@ export async function startProxyRig(certificate: Certificate, { servedFromFolder
   try {
     const tiles = new TileServer();
     await new Promise<void>((resolve) => tiles.server.listen(PROXY_PORTS.tiles, '127.0.0.1', resolve));
-    closers.push(() => new Promise((resolve) => {
-      tiles.server.close(() => resolve());
-      tiles.server.closeAllConnections();
-    }));
+    closers.push(
+      () =>
+        new Promise((resolve) => {
+          tiles.server.close(() => resolve());
+          tiles.server.closeAllConnections();
+        }),
+    );
     const demo = await startDemoServer({
       env: E2E_PROXY_BUILD_ENV,
       port: PROXY_PORTS.main,

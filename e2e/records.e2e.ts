@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from './fixtures';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
+import { expect, test, type BrowserContext, type Page } from './fixtures';
 import { chooseSite, DEMO, fillLogin, SITES, toast } from './helpers';
 
 const RESET = '本地记录已损坏,已重置';
@@ -26,7 +26,13 @@ async function countShown(page: Page, text: string): Promise<void> {
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of Array.from(change.addedNodes)) {
-          if (node instanceof HTMLElement && [node, ...Array.from(node.querySelectorAll('*'))].some((el) => el.childElementCount === 0 && el.textContent === wanted)) w.__shown += 1;
+          if (
+            node instanceof HTMLElement &&
+            [node, ...Array.from(node.querySelectorAll('*'))].some(
+              (el) => el.childElementCount === 0 && el.textContent === wanted,
+            )
+          )
+            w.__shown += 1;
         }
       }
     }).observe(document, { childList: true, subtree: true });
@@ -52,9 +58,15 @@ const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage)
 // script takes for a signed-in officer (a uid) while a field has the wrong type.
 for (const [what, system] of [
   ['broken JSON', '[{"uid":"10001","site":"http://127.0.0.1'],
-  ['a signed-in record with a site that is a number', JSON.stringify([{ uid: '10001', username: DEMO.user, site: 42, siteLabel: SITES.facilities }])],
+  [
+    'a signed-in record with a site that is a number',
+    JSON.stringify([{ uid: '10001', username: DEMO.user, site: 42, siteLabel: SITES.facilities }]),
+  ],
 ] as const) {
-  test(`every record broken at once (sign-in: ${what}): told once, then signing in and switching the alerts on work`, async ({ page, context }) => {
+  test(`every record broken at once (sign-in: ${what}): told once, then signing in and switching the alerts on work`, async ({
+    page,
+    context,
+  }) => {
     const offMachine = await stayOnMachine(context);
     await countShown(page, RESET);
     await startWith(page, {
@@ -85,7 +97,13 @@ for (const [what, system] of [
     await expect(page.getByTestId('home-where')).toContainText(SITES.facilities);
     // a good record was written, and nothing secret beside it
     const record = await page.evaluate(() => JSON.parse(localStorage.getItem('orva.db/system') ?? 'null'));
-    expect(record).toEqual([expect.objectContaining({ uid: expect.any(String), site: expect.stringMatching(/^http:\/\/127\.0\.0\.1:/), siteLabel: SITES.facilities })]);
+    expect(record).toEqual([
+      expect.objectContaining({
+        uid: expect.any(String),
+        site: expect.stringMatching(/^http:\/\/127\.0\.0\.1:/),
+        siteLabel: SITES.facilities,
+      }),
+    ]);
     expect(record[0].uid).not.toBe('');
     const all = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
     expect(all).not.toContain(DEMO.password);
@@ -115,7 +133,10 @@ for (const [what, system] of [
   });
 }
 
-test('30,000 kept fixes are cut to the newest 2,000 when the app starts, and it says how many went', async ({ page, context }) => {
+test('30,000 kept fixes are cut to the newest 2,000 when the app starts, and it says how many went', async ({
+  page,
+  context,
+}) => {
   const offMachine = await stayOnMachine(context);
   await page.goto('/');
   await expect(page.getByText('O R V A')).toBeVisible();
@@ -123,7 +144,14 @@ test('30,000 kept fixes are cut to the newest 2,000 when the app starts, and it 
   const stored = await page.evaluate((site) => {
     const items = Array.from({ length: 30000 }, (_, i) => ({
       site,
-      body: { objectID: 'u1', ltinternalID: '20002', type: 2, longitude: 120.1 + i / 1e6, latitude: 30.2, nowTime: `t${i}` },
+      body: {
+        objectID: 'u1',
+        ltinternalID: '20002',
+        type: 2,
+        longitude: 120.1 + i / 1e6,
+        latitude: 30.2,
+        nowTime: `t${i}`,
+      },
     }));
     const text = JSON.stringify([{ version: 1, items, dropped: 0 }]);
     localStorage.clear();

@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from './fixtures';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
+import { expect, test, type BrowserContext, type Page } from './fixtures';
 import { signIn, toast } from './helpers';
 
 // Each test reports as a user of its own: the report log is the demo backend's, shared.
@@ -36,7 +36,10 @@ async function move(context: BrowserContext, latitude: number, longitude = 120.1
   await context.setGeolocation({ latitude, longitude, accuracy: 10 });
 }
 
-test('keeping off: positions taken offline are lost, and the status line says how many failed', async ({ page, context }) => {
+test('keeping off: positions taken offline are lost, and the status line says how many failed', async ({
+  page,
+  context,
+}) => {
   const since = await lastId(page);
   await signIn(page, { user: 'xuncha03' });
   await startPatrol(page);
@@ -59,7 +62,10 @@ test('keeping off: positions taken offline are lost, and the status line says ho
   expect((await reportsOf(page, '10003', since)).some((r) => r.latitude === 30.8872)).toBe(false);
 });
 
-test('keeping on: positions taken offline arrive once each, in order, with their own times, when the network returns', async ({ page, context }) => {
+test('keeping on: positions taken offline arrive once each, in order, with their own times, when the network returns', async ({
+  page,
+  context,
+}) => {
   const since = await lastId(page);
   // Runs of this test side by side (repeated) report as the same user: each keeps to a longitude of its own.
   const lng = Math.round((120.1195 + 0.0002 * test.info().repeatEachIndex) * 1e6) / 1e6;
@@ -90,7 +96,10 @@ test('keeping on: positions taken offline arrive once each, in order, with their
   // the kept ones go first, in the order taken, and the restarted service's first fix (where
   // the user still is) is not sent once more; this run's own positions only (another test, and
   // other runs of this one, report as this user too)
-  const mine = async () => (await reportsOf(page, '10004', since)).filter((r) => [30.8872, 30.8873].includes(r.latitude) && r.longitude === lng);
+  const mine = async () =>
+    (await reportsOf(page, '10004', since)).filter(
+      (r) => [30.8872, 30.8873].includes(r.latitude) && r.longitude === lng,
+    );
   await expect.poll(async () => (await mine()).length).toBeGreaterThanOrEqual(2);
   await expect(status).toContainText('待发 0');
   await expect(status).toContainText('失败 0');

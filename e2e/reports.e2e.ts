@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from './fixtures';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { currentEventName, signIn } from './helpers';
 
 const RED = 'rgb(198, 40, 40)';
@@ -37,7 +37,9 @@ async function refreshAndWait(page: Page, from: Locator): Promise<void> {
 
 const entries = (page: Page, id: string) => page.locator(`[data-testid^="schedule-e${id}-"]`);
 
-test('the timeline folds a notice away and back, ignores plain milestones, and a refresh restores it', async ({ page }) => {
+test('the timeline folds a notice away and back, ignores plain milestones, and a refresh restores it', async ({
+  page,
+}) => {
   await openDashboard(page);
   const EVENT = await currentEventName(page);
   await open(page, 'emergent-schedule', `${EVENT}的进度详情`);
@@ -52,7 +54,9 @@ test('the timeline folds a notice away and back, ignores plain milestones, and a
   // every milestone's first report is on the darker grey, the next one on the lighter
   const shade = async (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
   const [first9, second9, first10, third10] = await Promise.all(
-    [entries(page, '9').nth(0), entries(page, '9').nth(1), entries(page, '10').nth(0), entries(page, '10').nth(2)].map(shade),
+    [entries(page, '9').nth(0), entries(page, '9').nth(1), entries(page, '10').nth(0), entries(page, '10').nth(2)].map(
+      shade,
+    ),
   );
   expect(first9).not.toBe(second9);
   expect(first10).toBe(first9);
@@ -86,7 +90,9 @@ test('the timeline folds a notice away and back, ignores plain milestones, and a
   await expect(page.getByTestId('schedule-expanded-11')).toBeVisible();
 });
 
-test('the material list shows four units with their badges, and every row opens the one report page', async ({ page }) => {
+test('the material list shows four units with their badges, and every row opens the one report page', async ({
+  page,
+}) => {
   await openDashboard(page);
   await open(page, 'emergent-tile-2', '物资情况');
   const rows = page.getByTestId(/^unit-row-/);
@@ -180,7 +186,9 @@ test('a hostile report page cannot move, open or reach the app when tapped', asy
   await expect(page.getByRole('heading', { name: '物资情况' })).toBeVisible();
 });
 
-test('the measure list shows two units; a row opens its measures titled with its full name, none for a unit not reported', async ({ page }) => {
+test('the measure list shows two units; a row opens its measures titled with its full name, none for a unit not reported', async ({
+  page,
+}) => {
   await openDashboard(page);
   await open(page, 'emergent-tile-3', '措施执行');
   const rows = page.getByTestId(/^unit-row-/);

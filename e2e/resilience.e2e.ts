@@ -30,7 +30,9 @@ async function openScreen(page: Page, request: Record<string, unknown>) {
   );
 }
 
-test('sudden events whose names are objects: a page that is never blank, never "[object Object]", and back works', async ({ page }) => {
+test('sudden events whose names are objects: a page that is never blank, never "[object Object]", and back works', async ({
+  page,
+}) => {
   const problems = collectProblems(page);
   const events: Record<string, unknown>[] = [
     { id: 9001, name: { toString: 1 }, level: 3, time: '2026-12-20 08:00:00', resolve: '0', lat: 30.88, lng: 120.11 },
@@ -69,7 +71,9 @@ test('sudden events whose names are objects: a page that is never blank, never "
 test.describe('a screen that fails on purpose (test build only)', () => {
   const SECRET = '张三 13800000000';
 
-  test('shows the message under its title bar; the title bar back, Escape and the browser back leave it', async ({ page }) => {
+  test('shows the message under its title bar; the title bar back, Escape and the browser back leave it', async ({
+    page,
+  }) => {
     const problems = collectProblems(page);
     await signIn(page);
     const request = { screen: FAILING, title: '故障页', passProps: { record: { name: SECRET } } };
@@ -104,7 +108,9 @@ test.describe('a screen that fails on purpose (test build only)', () => {
     await expect(page.getByText('未处理', { exact: true })).toBeVisible();
   });
 
-  test('with the back override, failing while in use: its "返回" closes it; without a title bar the message brings one', async ({ page }) => {
+  test('with the back override, failing while in use: its "返回" closes it; without a title bar the message brings one', async ({
+    page,
+  }) => {
     await signIn(page);
     await openScreen(page, {
       screen: FAILING,

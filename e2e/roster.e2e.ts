@@ -30,7 +30,9 @@ async function openRoster(page: Page): Promise<string[]> {
 const day = (page: Page, date: string) => page.getByTestId(`roster-day-${date}`);
 const month = (page: Page) => page.getByTestId('roster-calendar.header.title');
 
-test('the roster opens on 2017-05-17 with four members, the leader first, and draws without errors', async ({ page }) => {
+test('the roster opens on 2017-05-17 with four members, the leader first, and draws without errors', async ({
+  page,
+}) => {
   const problems = await openRoster(page);
   await expect(month(page)).toHaveText('2017年 五月');
   await expect(page.getByTestId('roster-calendar.header.dayNames')).toHaveText('日一二三四五六');
@@ -60,7 +62,9 @@ test('choosing a day and moving between months', async ({ page }) => {
   await expect(month(page)).toHaveText('2017年 五月');
   const cards = page.getByTestId('roster-card');
   await expect(cards).toHaveCount(6);
-  const sizes = await cards.evaluateAll((all) => all.map((card) => card.querySelectorAll('[data-testid="staff-item"]').length));
+  const sizes = await cards.evaluateAll((all) =>
+    all.map((card) => card.querySelectorAll('[data-testid="staff-item"]').length),
+  );
   expect(sizes).toEqual([4, 1, 3, 2, 3, 4]);
 });
 
@@ -85,7 +89,9 @@ test('a phone button hands that member’s number to a tel: link', async ({ page
   const buttons = day(page, '2017-05-17').getByTestId('staff-tele');
   await buttons.nth(0).click();
   await buttons.nth(3).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([LEADER_TELE, OFFICER_TELE]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual([LEADER_TELE, OFFICER_TELE]);
   // the row stays as it was
   await expect(day(page, '2017-05-17').getByTestId('staff-item')).toHaveCount(4);
 });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from './fixtures';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
+import { expect, test, type Page } from './fixtures';
 import { answerVoiceNotice, arriveAt, isHandled, signIn, toast, urgentEvents } from './helpers';
 
 const START = { latitude: 30.8771, longitude: 120.1095 };
@@ -15,10 +15,14 @@ async function openList(page: Page) {
   await expect(page.locator('[data-testid^="urgent-row-"]').first()).toBeVisible();
 }
 
-test('guidance: plans the route, reports every fix with the event, and prompts on arrival', async ({ page, context }) => {
+test('guidance: plans the route, reports every fix with the event, and prompts on arrival', async ({
+  page,
+  context,
+}) => {
   const all = await urgentEvents(page);
   const event = all.find((e) => !isHandled(e) && typeof e.lat === 'number')!;
-  const since = ((await (await page.request.get(`${MAIN}/demo/reports`)).json()).reports as { id: number }[]).pop()?.id ?? 0;
+  const since =
+    ((await (await page.request.get(`${MAIN}/demo/reports`)).json()).reports as { id: number }[]).pop()?.id ?? 0;
   await openList(page);
   await page.getByText(event.name, { exact: true }).click();
   await expect(page.getByRole('heading', { name: event.name })).toBeVisible();
@@ -34,7 +38,11 @@ test('guidance: plans the route, reports every fix with the event, and prompts o
       type: number;
     }[];
   // a few metres on: a good fix, reported at once
-  await context.setGeolocation({ latitude: START.latitude + 0.0001, longitude: START.longitude + 0.0001, accuracy: 10 });
+  await context.setGeolocation({
+    latitude: START.latitude + 0.0001,
+    longitude: START.longitude + 0.0001,
+    accuracy: 10,
+  });
   await expect.poll(async () => (await reports()).length).toBeGreaterThanOrEqual(1);
   const before = (await reports()).length;
   // Far from the last fix in no time: a jump, until fixes there agree with one another.
@@ -51,7 +59,9 @@ test('guidance: plans the route, reports every fix with the event, and prompts o
   await expect(page.locator('[data-testid^="urgent-row-"]').first()).toBeVisible();
 });
 
-test('the detail page an alert opens offers "路线导航" to the app\'s own guidance; the list row says it starts guidance', async ({ page }) => {
+test('the detail page an alert opens offers "路线导航" to the app\'s own guidance; the list row says it starts guidance', async ({
+  page,
+}) => {
   const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
   await openList(page);
   const row = page.locator('[data-testid^="urgent-row-"]', { hasText: event.name }).first();

@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Route } from './fixtures';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
+import { expect, test, type Page, type Route } from './fixtures';
 import { chooseSite, DEMO, fillLogin, openApp, signIn, SITES, toast } from './helpers';
 
 // A hostile site: every value a reply may carry that a screen must not show as it came.
@@ -25,7 +25,10 @@ async function openDashboard(page: Page) {
 }
 
 async function openScreen(page: Page, request: Record<string, unknown>) {
-  await page.evaluate((r) => (window as unknown as { __appTest: { open(r: object): void } }).__appTest.open(r), request);
+  await page.evaluate(
+    (r) => (window as unknown as { __appTest: { open(r: object): void } }).__appTest.open(r),
+    request,
+  );
 }
 
 test.describe('the dashboard', () => {
@@ -41,7 +44,14 @@ test.describe('the dashboard', () => {
     // 1e309 is Infinity once read
     const body = pass(
       event(
-        { hasUploadPeople: 1e308, noUploadPeople: 1e308, hasUploadMasterials: -1, noUploadMasterials: 3, hasUploadSoulation: 1e308, noUploadSoulation: 2 },
+        {
+          hasUploadPeople: 1e308,
+          noUploadPeople: 1e308,
+          hasUploadMasterials: -1,
+          noUploadMasterials: 3,
+          hasUploadSoulation: 1e308,
+          noUploadSoulation: 2,
+        },
         { urgentEventCount: 2.5, urgentEventCloseCount: 1e308 },
       ),
     ).replace('"noUploadMasterials":3', '"noUploadMasterials":1e309');
@@ -52,13 +62,16 @@ test.describe('the dashboard', () => {
     await expect(page.getByTestId('emergent-end')).toHaveText('预计结束时间:未知');
     await expect(page.getByTestId('emergent-elapsed')).toHaveText('已持续时间:  未知');
     await expect(page.getByTestId('emergent-figure')).toHaveText(['—', '—', '—', '—']);
-    for (const label of ['总单位', '已安排', '已执行', '未解决', '已解决']) await expect(page.getByText(`—${label}`).first()).toBeVisible();
+    for (const label of ['总单位', '已安排', '已执行', '未解决', '已解决'])
+      await expect(page.getByText(`—${label}`).first()).toBeVisible();
     await expectSaneText(page);
   });
 
   test('offline, no figure reads 0 and nothing reads as all clear', async ({ page }) => {
     await signIn(page);
-    await page.route('**/MobileAction.aspx?method=GetEmergenEventByType', (route) => route.abort('internetdisconnected'));
+    await page.route('**/MobileAction.aspx?method=GetEmergenEventByType', (route) =>
+      route.abort('internetdisconnected'),
+    );
     await openDashboard(page);
     await expect(page.getByTestId('emergent-figure')).toHaveText(['—', '—', '—', '—']);
     await expect(page.getByText('—未解决')).toBeVisible();
@@ -78,7 +91,12 @@ test('a refusal of only blanks shows the screen\'s own failure text; nameless ro
   const time = await page.evaluate(() => Date.now() - 3600_000);
   await page.route(
     '**/MobileAction.aspx?method=GetUrgentEventList',
-    answer(pass([{ id: 1, name: '   ', level: 1, time, resolve: 0, lat: 30.88, lng: 120.11 }, { id: 2, name: 1e21, level: 2, time: -1, resolve: 0 }])),
+    answer(
+      pass([
+        { id: 1, name: '   ', level: 1, time, resolve: 0, lat: 30.88, lng: 120.11 },
+        { id: 2, name: 1e21, level: 2, time: -1, resolve: 0 },
+      ]),
+    ),
   );
   await page.getByText('已处理', { exact: true }).click();
   await page.getByText('未处理', { exact: true }).click();
@@ -98,17 +116,22 @@ test.describe('signing in takes only what is whole', () => {
       { key: '   ', label: '空白站点', vpn: 0 },
       { key: good, label: 1e308, vpn: 0 },
     ];
-    await page.route('**/data/Smart.aspx', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(entries) }));
+    await page.route('**/data/Smart.aspx', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(entries) }),
+    );
     await openApp(page);
     await page.getByTestId('login-site').click();
     await expect(page.getByRole('heading', { name: '登录站点选择' })).toBeVisible();
     await expect(page.locator('[data-testid^="site-row-"]')).toHaveCount(1);
     await expect(page.getByTestId('site-row-0')).toHaveText(good);
-    for (const label of ['脚本站点', '数据站点', '带密码站点', '空白站点']) await expect(page.getByText(label)).toHaveCount(0);
+    for (const label of ['脚本站点', '数据站点', '带密码站点', '空白站点'])
+      await expect(page.getByText(label)).toHaveCount(0);
     await expectSaneText(page);
 
     await page.unroute('**/data/Smart.aspx');
-    await page.route('**/data/Smart.aspx', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(entries.slice(0, 4)) }));
+    await page.route('**/data/Smart.aspx', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(entries.slice(0, 4)) }),
+    );
     await page.reload();
     await expect(page.getByText('O R V A')).toBeVisible();
     await expect(page.getByTestId('loading-view')).toHaveCount(0);
@@ -198,10 +221,20 @@ test('a camera opened from a map point plays under the name tapped', async ({ pa
   const code = '32010200001310000011';
   await page.route(
     '**/MobileAction.aspx?method=GetVideoResourceList',
-    answer(pass([{ vr_name: '视频监控点0006 人民路-全景', vr_code: code }, { vr_name: '  ', vr_code: code }, { vr_name: 1e21, vr_code: code }])),
+    answer(
+      pass([
+        { vr_name: '视频监控点0006 人民路-全景', vr_code: code },
+        { vr_name: '  ', vr_code: code },
+        { vr_name: 1e21, vr_code: code },
+      ]),
+    ),
   );
   await signIn(page);
-  await openScreen(page, { screen: 'orva.MapMonitorListScreen', title: '监控点', passProps: { detail: { mid: 1, title: '监控点' } } });
+  await openScreen(page, {
+    screen: 'orva.MapMonitorListScreen',
+    title: '监控点',
+    passProps: { detail: { mid: 1, title: '监控点' } },
+  });
   await expect(page.getByTestId('camera-row-1')).toHaveText('未命名');
   await expect(page.getByTestId('camera-row-2')).toHaveText('未命名');
   await page.getByTestId('camera-row-0').click();
@@ -221,7 +254,10 @@ test('home says when it found patrol cut off, and since when it ran', async ({ p
   await expect(noticed).toHaveText(/^发现中断于 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   await expect(page.getByTestId('home-interrupted-since')).toHaveText(/^自 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d 起$/);
   // in the page's own zone, as the app writes it
-  const at = await page.evaluate((text) => new Date(text.replace('发现中断于 ', '').replace(' ', 'T')).getTime(), await noticed.innerText());
+  const at = await page.evaluate(
+    (text) => new Date(text.replace('发现中断于 ', '').replace(' ', 'T')).getTime(),
+    await noticed.innerText(),
+  );
   expect(at).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
   await page.getByTestId('home-interrupted-ignore').click();
 });
@@ -259,10 +295,32 @@ test('guidance to an event without a place says so and blames no location', asyn
 test.describe('the report page', () => {
   const page500 = '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>';
   for (const [what, fulfil] of [
-    ['answers with a server error', (route: Route) => route.fulfill({ status: 500, contentType: 'text/html', body: page500, headers: { 'Access-Control-Allow-Origin': '*' } })],
+    [
+      'answers with a server error',
+      (route: Route) =>
+        route.fulfill({
+          status: 500,
+          contentType: 'text/html',
+          body: page500,
+          headers: { 'Access-Control-Allow-Origin': '*' },
+        }),
+    ],
     ['sends nothing', (route: Route) => route.abort('connectionclosed')],
     ['cannot be reached', (route: Route) => route.abort('connectionrefused')],
-    ['refuses every frame', (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>x</p>', headers: { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'X-Frame-Options', 'X-Frame-Options': 'DENY' } })],
+    [
+      'refuses every frame',
+      (route: Route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<p>x</p>',
+          headers: {
+            'Access-Control-Allow-Origin': '*',
+            'Access-Control-Expose-Headers': 'X-Frame-Options',
+            'X-Frame-Options': 'DENY',
+          },
+        }),
+    ],
   ] as const) {
     test(`one that ${what} is covered by the app's words, and "重试" asks again`, async ({ page }) => {
       let asked = 0;
@@ -289,7 +347,9 @@ test.describe('the report page', () => {
       if (!/^http:\/\/(127\.0\.0\.1|localhost)[:/]/.test(request.url())) outside.push(request.url());
     });
     await page.route('**/EmergenceEvent/MobileShowTest.html', (route) =>
-      route.request().url() === elsewhere ? route.abort() : route.fulfill({ status: 302, headers: { Location: elsewhere, 'Access-Control-Allow-Origin': '*' } }),
+      route.request().url() === elsewhere
+        ? route.abort()
+        : route.fulfill({ status: 302, headers: { Location: elsewhere, 'Access-Control-Allow-Origin': '*' } }),
     );
     await signIn(page);
     await openScreen(page, { screen: 'orva.MaterialDetailScreen', title: '物资详情' });

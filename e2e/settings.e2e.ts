@@ -20,7 +20,9 @@ test('settings show the user, the version and a real cache size that clearing em
   await toast(page, '成功清除缓存');
   await expect(page.getByTestId('setting-cache')).toContainText('0 B');
   // only the service worker's copy of the app stays, so the app still opens offline
-  expect(await page.evaluate(async () => (await caches.keys()).filter((k) => !k.startsWith('workbox-precache')))).toEqual([]);
+  expect(
+    await page.evaluate(async () => (await caches.keys()).filter((k) => !k.startsWith('workbox-precache'))),
+  ).toEqual([]);
 
   await page.getByTestId('setting-about').click();
   await expect(page.getByRole('heading', { name: '关   于' })).toBeVisible();
@@ -41,7 +43,10 @@ test('every setting has its own icon; the switch says in one line what it does',
   await expect(explanation).toHaveText('断网时先存下位置,联网后按原时间补传');
   // one line, under the switch's name
   const line = (await explanation.boundingBox())!;
-  const name = (await page.getByTestId('setting-keep-offline').getByText('离线时保留位置', { exact: true }).boundingBox())!;
+  const name = (await page
+    .getByTestId('setting-keep-offline')
+    .getByText('离线时保留位置', { exact: true })
+    .boundingBox())!;
   expect(line.y).toBeGreaterThanOrEqual(name.y + name.height - 1);
   expect(line.height).toBeLessThan(2 * 13 * 1.2);
   await page.screenshot({ path: test.info().outputPath('settings.png') });

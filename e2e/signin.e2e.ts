@@ -1,6 +1,6 @@
+import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 import { expect, test } from './fixtures';
 import { chooseSite, DEMO, fillLogin, openApp, signIn, SITES, toast } from './helpers';
-import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 
 test('first launch shows an empty login screen and refuses an incomplete form', async ({ page }) => {
   await openApp(page);
@@ -80,7 +80,9 @@ test.describe('site directory failures', () => {
     await page.goto('/');
     await expect(page.getByRole('alert')).toContainText('获取站点失败');
     // the directory's address is a setting: it is named
-    await expect(page.getByRole('alert')).toContainText(`无法连接 http://127.0.0.1:${E2E_PORTS.main}/data/Smart.aspx:网络请求失败`);
+    await expect(page.getByRole('alert')).toContainText(
+      `无法连接 http://127.0.0.1:${E2E_PORTS.main}/data/Smart.aspx:网络请求失败`,
+    );
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByTestId('login-site').click();
     await expect(page.getByRole('heading', { name: '登录站点选择' })).toBeVisible();
@@ -110,7 +112,9 @@ test('neither the password nor the token is kept readable in the browser', async
   await signIn(page, { remember: true });
   const token: string = (await (await reply).json()).objectClass.token;
   expect(token).toMatch(/^[0-9a-f]{64}$/);
-  const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+  const storage = await page.evaluate(
+    () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+  );
   expect(storage).not.toContain(DEMO.password);
   expect(storage).not.toContain(token);
   expect(storage).toContain('orva.secure.token');
@@ -168,24 +172,36 @@ test('two wrong sign-ins in a row leave one toast, not two stacked', async ({ pa
 
   // again while the first toast is still up (it stays two seconds)
   expect(await signInOnce()).toBe(message);
-  await expect.poll(async () => !(await first!.evaluate((node) => node.isConnected)) || (await atOnce()) > 1).toBe(true);
+  await expect
+    .poll(async () => !(await first!.evaluate((node) => node.isConnected)) || (await atOnce()) > 1)
+    .toBe(true);
   await expect(shown).toHaveCount(1);
   expect(await atOnce()).toBe(1);
   await expect(page.getByText('O R V A')).toBeVisible();
 });
 
-test('a site that redirects the sign-in to another origin gets no password there, and the login says why', async ({ page, context }) => {
+test('a site that redirects the sign-in to another origin gets no password there, and the login says why', async ({
+  page,
+  context,
+}) => {
   const elsewhere: { url: string; body: string | null }[] = [];
   await context.route('http://127.0.0.1:9/**', (route) => {
     elsewhere.push({ url: route.request().url(), body: route.request().postData() });
-    return route.fulfill({ status: 200, contentType: 'application/json', body: '{"return_code":"Success","objectClass":{"uid":"1","loginname":"x","token":"t"}}' });
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"return_code":"Success","objectClass":{"uid":"1","loginname":"x","token":"t"}}',
+    });
   });
   const signIns: string[] = [];
   await page.route(
     (url) => url.pathname.endsWith('/LoginCheck.aspx') && url.searchParams.get('method') === 'MobileLogin',
     (route) => {
       signIns.push(route.request().url());
-      return route.fulfill({ status: 307, headers: { Location: 'http://127.0.0.1:9/data/Mobile/LoginCheck.aspx?method=MobileLogin' } });
+      return route.fulfill({
+        status: 307,
+        headers: { Location: 'http://127.0.0.1:9/data/Mobile/LoginCheck.aspx?method=MobileLogin' },
+      });
     },
   );
   await openApp(page);

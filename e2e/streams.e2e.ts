@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from './fixtures';
-import { decode } from 'jpeg-js';
 import { readFileSync } from 'node:fs';
+import { decode } from 'jpeg-js';
+
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 import { streamPage, videoPage } from '../src/services/video/streamPage';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { pictureWidth, signIn } from './helpers';
 
 const KINDS_GROUP = '接入测试(各类视频流)';
@@ -29,7 +30,8 @@ async function motion(picture: Locator): Promise<number> {
   const b = decode(await picture.screenshot({ type: 'jpeg', quality: 90 }), { useTArray: true });
   if (a.width !== b.width || a.height !== b.height) return 1;
   let changed = 0;
-  for (let i = 0; i < a.data.length; i += 4) if (Math.abs(a.data[i] - b.data[i]) + Math.abs(a.data[i + 1] - b.data[i + 1]) > 40) changed++;
+  for (let i = 0; i < a.data.length; i += 4)
+    if (Math.abs(a.data[i] - b.data[i]) + Math.abs(a.data[i + 1] - b.data[i + 1]) > 40) changed++;
   return changed / (a.data.length / 4);
 }
 
@@ -48,7 +50,11 @@ test.describe('every kind the gateway serves plays a moving picture', () => {
     ["a camera server's MJPEG", [KINDS_GROUP, '网络摄像机(自带服务)'], 'mjpeg'],
     ['a media server on another origin, listed by the deployment', [KINDS_GROUP, '固定地址摄像机(可断线)'], 'mjpeg'],
     ['a camera server without CORS, in a plain image', [KINDS_GROUP, '网络摄像机(无跨域)'], 'img'],
-    ['MPEG-TS typed application/octet-stream from a one-client encoder', [KINDS_GROUP, '编码器(MPEG-TS单连接)'], 'mpegts'],
+    [
+      'MPEG-TS typed application/octet-stream from a one-client encoder',
+      [KINDS_GROUP, '编码器(MPEG-TS单连接)'],
+      'mpegts',
+    ],
   ] as const) {
     test(kind, async ({ page }) => {
       await openCamera(page, [...path]);
@@ -102,16 +108,30 @@ test('a channel that sends no picture is told after 10 s, stopped once, and "确
   expect(stops).toHaveLength(1);
 });
 
-test('a stream that ends is asked for again three times, "正在重新连接…" meanwhile, then "视频连接已断开"', async ({ page }) => {
+test('a stream that ends is asked for again three times, "正在重新连接…" meanwhile, then "视频连接已断开"', async ({
+  page,
+}) => {
   // The first stream: two pictures, then its end. Every later one fails.
   let first = true;
   await page.route('**/video/stream/**', async (route) => {
     if (!first) return route.abort('connectionrefused');
     first = false;
-    const still = await page.request.get(route.request().url().replace(/\.mjpeg\?/, '.jpg?'));
+    const still = await page.request.get(
+      route
+        .request()
+        .url()
+        .replace(/\.mjpeg\?/, '.jpg?'),
+    );
     const jpeg = await still.body();
-    const part = Buffer.concat([Buffer.from(`--b\r\nContent-Type: image/jpeg\r\nContent-Length: ${jpeg.length}\r\n\r\n`), jpeg, Buffer.from('\r\n')]);
-    await route.fulfill({ contentType: 'multipart/x-mixed-replace; boundary=b', body: Buffer.concat([part, part, Buffer.from('--b--\r\n')]) });
+    const part = Buffer.concat([
+      Buffer.from(`--b\r\nContent-Type: image/jpeg\r\nContent-Length: ${jpeg.length}\r\n\r\n`),
+      jpeg,
+      Buffer.from('\r\n'),
+    ]);
+    await route.fulfill({
+      contentType: 'multipart/x-mixed-replace; boundary=b',
+      body: Buffer.concat([part, part, Buffer.from('--b--\r\n')]),
+    });
   });
   const starts: number[] = [];
   page.on('request', (request) => request.url().endsWith('/video/play/start') && starts.push(Date.now()));
@@ -174,16 +194,28 @@ test.describe("Android's web-view page, run in Chromium", () => {
         };
       });
       // The app's web view runs the page under the stream's own origin.
-      await view.route(`${gateway}/__stream-page`, (route) => route.fulfill({ contentType: 'text/html', body: pageOf(url) }));
+      await view.route(`${gateway}/__stream-page`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: pageOf(url) }),
+      );
       await view.goto(`${gateway}/__stream-page`);
       const img = view.locator(selector);
       await expect
-        .poll(() => img.evaluate((el: HTMLImageElement | HTMLVideoElement) => ('videoWidth' in el ? el.videoWidth : el.naturalWidth)), { timeout: 10_000 })
+        .poll(
+          () =>
+            img.evaluate((el: HTMLImageElement | HTMLVideoElement) =>
+              'videoWidth' in el ? el.videoWidth : el.naturalWidth,
+            ),
+          { timeout: 10_000 },
+        )
         .toBeGreaterThan(0);
       // the picture fills the width of the portrait window, black above and below
       await expect.poll(() => brightness(img)).toBeGreaterThan(15);
       await expect.poll(() => motion(img), { timeout: 10_000 }).toBeGreaterThan(0.001);
-      await expect.poll(() => view.evaluate(() => (window as unknown as { told: string[] }).told.filter((m) => m === 'frame').length)).toBeGreaterThan(1);
+      await expect
+        .poll(() =>
+          view.evaluate(() => (window as unknown as { told: string[] }).told.filter((m) => m === 'frame').length),
+        )
+        .toBeGreaterThan(1);
     });
   }
 });
@@ -204,9 +236,14 @@ async function playCamera(page: Page, path: string[]): Promise<string> {
 }
 
 test.describe('a media server at a fixed address', () => {
-  test('a drop and the server back: "正在重新连接…", each try a new connection to the same address, and the picture back by itself', async ({ page }) => {
+  test('a drop and the server back: "正在重新连接…", each try a new connection to the same address, and the picture back by itself', async ({
+    page,
+  }) => {
     const requests: number[] = [];
-    page.on('request', (request) => request.url().includes('/live/') && request.url().endsWith('.mjpeg') && requests.push(Date.now()));
+    page.on(
+      'request',
+      (request) => request.url().includes('/live/') && request.url().endsWith('.mjpeg') && requests.push(Date.now()),
+    );
     const url = await playCamera(page, [KINDS_GROUP, '固定地址摄像机(可断线)']);
     expect(url.startsWith(`${MEDIA}/live/`)).toBe(true);
     const picture = page.getByTestId('monitor-stream');
@@ -237,7 +274,9 @@ test.describe('a media server at a fixed address', () => {
     ['the MJPEG the app reads', '固定地址摄像机(可断线)', 'back'],
     ['the MPEG-TS of a one-client encoder', '编码器(MPEG-TS单连接)', 'Escape'],
   ] as const) {
-    test(`nothing downloads after leaving ${kind} by ${leave}: its one connection closes within 1 s`, async ({ page }) => {
+    test(`nothing downloads after leaving ${kind} by ${leave}: its one connection closes within 1 s`, async ({
+      page,
+    }) => {
       const url = await playCamera(page, [KINDS_GROUP, camera]);
       await expect.poll(async () => (await mediaStreams(page, url)).bytes).toBeGreaterThan(10_000);
       await expect.poll(async () => (await mediaStreams(page, url)).open).toBe(1);
@@ -252,7 +291,10 @@ test.describe('a media server at a fixed address', () => {
     });
   }
 
-  test('closing the tab while playing stops the play on the gateway and closes the stream', async ({ page, context }) => {
+  test('closing the tab while playing stops the play on the gateway and closes the stream', async ({
+    page,
+    context,
+  }) => {
     const url = await playCamera(page, ['市应急指挥中心监控', '指挥大厅全景']);
     await expect.poll(() => page.getByTestId('monitor-stream').evaluate(pictureWidth)).toBeGreaterThan(0);
     const checker = await context.newPage();
@@ -267,7 +309,9 @@ test.describe('a media server at a fixed address', () => {
     page.on('request', (request) => request.url().startsWith(`${MEDIA}/live/`) && asked.push(request.url()));
     const url = await playCamera(page, [KINDS_GROUP, '编码器(MPEG-TS单连接)']);
     await expect(page.getByTestId('monitor-stream')).toHaveAttribute('data-player', 'mpegts');
-    await expect.poll(() => page.getByTestId('monitor-stream').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByTestId('monitor-stream').evaluate((v: HTMLVideoElement) => v.videoWidth))
+      .toBeGreaterThan(0);
     expect(asked).toEqual([url]);
   });
 
@@ -276,7 +320,9 @@ test.describe('a media server at a fixed address', () => {
     await expect.poll(() => page.getByTestId('monitor-stream').evaluate(pictureWidth)).toBeGreaterThan(0);
     await expect(page.getByTestId('play-lag')).toHaveCount(0);
     // Throttling the browser would not slow a stream already open: the server sends it at half speed.
-    const slowed = await page.request.post(`${MEDIA}/admin/slow?path=${encodeURIComponent(new URL(url).pathname)}&rate=0.5`);
+    const slowed = await page.request.post(
+      `${MEDIA}/admin/slow?path=${encodeURIComponent(new URL(url).pathname)}&rate=0.5`,
+    );
     expect(slowed.ok()).toBe(true);
     const notice = page.getByTestId('play-lag');
     await expect(notice).toHaveText(/^网络较慢,画面延迟约 \d+ 秒$/, { timeout: 40_000 });
@@ -286,7 +332,9 @@ test.describe('a media server at a fixed address', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('slow-link.png') });
     // further behind, a larger figure
-    await expect.poll(async () => Number(/(\d+) 秒/.exec((await notice.textContent()) ?? '')?.[1]), { timeout: 20_000 }).toBeGreaterThan(told);
+    await expect
+      .poll(async () => Number(/(\d+) 秒/.exec((await notice.textContent()) ?? '')?.[1]), { timeout: 20_000 })
+      .toBeGreaterThan(told);
   });
 
   test('"截图" of a picture the page may show but not read says so', async ({ page }) => {
@@ -307,7 +355,10 @@ test.describe('sure failures told at once, by their reason', () => {
       page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
       const stops = counter(page, '/video/play/stop');
       const unlisted: string[] = [];
-      page.on('request', (request) => request.url().startsWith(`http://localhost:${E2E_PORTS.media}`) && unlisted.push(request.url()));
+      page.on(
+        'request',
+        (request) => request.url().startsWith(`http://localhost:${E2E_PORTS.media}`) && unlisted.push(request.url()),
+      );
       const start = page.waitForResponse('**/video/play/start');
       await openCamera(page, [KINDS_GROUP, camera]);
       await start;

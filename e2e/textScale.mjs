@@ -79,12 +79,19 @@ export function scaleTextInPage(factor) {
         record.addedNodes.forEach(scaleTree);
         const target = record.target;
         const inStyle = target.nodeName === 'STYLE' || target.parentNode?.nodeName === 'STYLE';
-        if (inStyle || [...record.addedNodes].some((n) => n.nodeName === 'STYLE' || n.nodeName === 'LINK')) sheets = true;
+        if (inStyle || [...record.addedNodes].some((n) => n.nodeName === 'STYLE' || n.nodeName === 'LINK'))
+          sheets = true;
       }
     }
     if (sheets) sweepSheets();
   });
-  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
   document.addEventListener('DOMContentLoaded', sweepSheets);
   // a linked sheet is read only once it has loaded
   document.addEventListener('load', (event) => event.target?.nodeName === 'LINK' && sweepSheets(), true);

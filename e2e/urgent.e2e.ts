@@ -1,6 +1,6 @@
+import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 import { expect, test, type Page } from './fixtures';
 import { signIn, SITES, toast } from './helpers';
-import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 
 test.use({ geolocation: { latitude: 30.8871, longitude: 120.1195 }, permissions: ['geolocation'] });
 
@@ -18,7 +18,8 @@ test('the list splits events by tab, grades them in colour, and opens the detail
   const rows = page.locator('[data-testid^="urgent-row-"]');
   await expect(rows.first()).toBeVisible();
   const unhandled = await rows.count();
-  for (const grade of ['非常紧急', '紧急', '一般']) await expect(page.getByText(grade, { exact: true }).first()).toBeVisible();
+  for (const grade of ['非常紧急', '紧急', '一般'])
+    await expect(page.getByText(grade, { exact: true }).first()).toBeVisible();
   await expect(page.getByText('非常紧急', { exact: true }).first()).toHaveCSS('color', 'rgb(198, 40, 40)');
 
   const requests: string[] = [];
@@ -38,7 +39,8 @@ test('the list splits events by tab, grades them in colour, and opens the detail
   await expect(page.getByTestId('detail-row-4')).toHaveText('结束时间:未知');
   await expect(page.getByTestId('detail-row-5')).toHaveText('抢险单位:未通知相关部门处理');
   await expect(page.getByTestId('detail-row-6')).toHaveText('状态:已处理');
-  for (const text of ['0人', '抢险人数', '机械设备']) await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
+  for (const text of ['0人', '抢险人数', '机械设备'])
+    await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
   // the time since it happened, counting on while the page is open
   const since = page.getByTestId('detail-row-2');
   await expect(since).toHaveText(/^距离事件发生时间:\d+天\d+小时\d+分\d+秒$/);
@@ -92,7 +94,7 @@ test.describe('answers the list must handle', () => {
   });
 });
 
-test('the demo\'s own page adds an event that the list then shows', async ({ page }) => {
+test("the demo's own page adds an event that the list then shows", async ({ page }) => {
   const name = `表单事件${Date.now()}${test.info().repeatEachIndex}`;
   await page.goto(`http://127.0.0.1:${E2E_PORTS.main}/demo/urgent.html`);
   await page.getByLabel('事件名称').fill(name);

@@ -125,7 +125,9 @@ test('on mobile data the app asks once per run before it plays', async ({ page }
   await openCamera(page, ['市应急指挥中心监控']);
 
   await page.getByText('指挥大厅全景', { exact: true }).click();
-  await expect(page.getByRole('alert')).toContainText('您当前使用的是2G/3G/4G网络,播放视频将消耗大量流量,是否继续播放?');
+  await expect(page.getByRole('alert')).toContainText(
+    '您当前使用的是2G/3G/4G网络,播放视频将消耗大量流量,是否继续播放?',
+  );
   await page.getByRole('button', { name: '停止播放' }).click();
   await expect(page.getByRole('heading', { name: '市应急指挥中心监控' })).toBeVisible();
 
@@ -240,25 +242,34 @@ test.describe('the network in playback', () => {
     const box = (await alert.boundingBox())!;
     expect(box.height).toBeGreaterThan(box.width);
     const viewport = page.viewportSize()!;
-    expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height).toBe(true);
+    expect(
+      box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height,
+    ).toBe(true);
 
     // No frames for five seconds: the picture is called paused.
     const paused = page.getByTestId('play-paused');
     await expect(paused).toHaveText('画面已暂停', { timeout: 15_000 });
     // readable beside the dialog, not under it, and turned like the picture
     const label = (await paused.boundingBox())!;
-    const apart = label.x >= box.x + box.width || label.x + label.width <= box.x || label.y >= box.y + box.height || label.y + label.height <= box.y;
+    const apart =
+      label.x >= box.x + box.width ||
+      label.x + label.width <= box.x ||
+      label.y >= box.y + box.height ||
+      label.y + label.height <= box.y;
     expect(apart).toBe(true);
     expect(await turnOf(paused)).toBe(90);
     // the drawn picture itself: its server stamps each frame with the time
-    const drawn = () => picture.evaluate((canvas: HTMLCanvasElement) => (canvas.width ? canvas.toDataURL('image/jpeg', 0.5) : null));
+    const drawn = () =>
+      picture.evaluate((canvas: HTMLCanvasElement) => (canvas.width ? canvas.toDataURL('image/jpeg', 0.5) : null));
     const still = await drawn();
     expect(still).not.toBeNull();
     await expect(alert).toBeVisible();
 
     const starts: string[] = [];
     page.on('request', (request) => request.url().endsWith('/video/play/start') && starts.push(request.url()));
-    const newStream = page.waitForRequest((request) => request.url().includes('/video/stream/') && request.url() !== firstUrl);
+    const newStream = page.waitForRequest(
+      (request) => request.url().includes('/video/stream/') && request.url() !== firstUrl,
+    );
     await context.setOffline(false);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await newStream;

@@ -38,9 +38,13 @@ async function openGuidance(page: Page, event: UrgentEvent) {
   await toast(page, '已成功开启路线规划');
 }
 
-const routable = async (page: Page) => (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
+const routable = async (page: Page) =>
+  (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
 
-test('guidance speaks its first step in Chinese at the normal rate, then the arrival prompt', async ({ page, context }) => {
+test('guidance speaks its first step in Chinese at the normal rate, then the arrival prompt', async ({
+  page,
+  context,
+}) => {
   await fakeSpeech(page, 'zh-CN');
   const event = await routable(page);
   await signIn(page);

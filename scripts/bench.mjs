@@ -5,9 +5,10 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { launchBrowser } from '../bench/lib/browser.mjs';
 import { exportWeb } from '../bench/lib/build.mjs';
 import { serveStatic } from '../bench/lib/serve.mjs';
-import { launchBrowser } from '../bench/lib/browser.mjs';
 import { complete, formatTable, formatVerdicts } from '../bench/lib/table.mjs';
 
 // Each module is bench/<name>.mjs exporting rows(ctx) -> row[] (or a promise of them).

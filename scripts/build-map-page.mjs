@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { transform } from 'esbuild';
+
 import { inScript, inStyle, pageScript, root, stringLiteral, writeGenerated } from './webview-page.mjs';
 
 const ENTRY = 'src/services/map/webview/page.ts';

@@ -10,13 +10,23 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { exportWeb } from './web-export.mjs';
 
 const ROOT_SCREENS = ['LoginView', 'MainView'];
 const AREA_ONLY = [
   { what: 'Leaflet', test: (s) => s.includes('/node_modules/leaflet/') },
-  { what: 'the calendar', test: (s) => /\/node_modules\/(react-native-calendars|xdate|moment|recyclerlistview)\//.test(s) },
-  { what: 'a map screen', test: (s) => /\/src\/screens\/(map\/OVMapView|field\/MapRouteView|field\/MapPatrolView|emergency\/EmergentMapView)\.tsx$/.test(s) },
+  {
+    what: 'the calendar',
+    test: (s) => /\/node_modules\/(react-native-calendars|xdate|moment|recyclerlistview)\//.test(s),
+  },
+  {
+    what: 'a map screen',
+    test: (s) =>
+      /\/src\/screens\/(map\/OVMapView|field\/MapRouteView|field\/MapPatrolView|emergency\/EmergentMapView)\.tsx$/.test(
+        s,
+      ),
+  },
   { what: 'the map kit', test: (s) => s.includes('/src/services/map/MapView') },
   { what: 'the roster', test: (s) => /\/src\/screens\/emergency\/Arrange(Detail|Calendar)\.tsx$/.test(s) },
   // The video players come with the first stream of their kind, after the play screen opened.
@@ -30,15 +40,22 @@ const DRAWN_TEXTS = {
   main: ['应急指挥中心', '视频监控', '资源地图', '设    置'],
 };
 // The drawing happens in the build only: none of it may reach a bundle.
-const BUILD_ONLY = (s) => s.endsWith('/src/app/firstScreens.tsx') || s.includes('/react-dom/cjs/react-dom-server') || s.includes('/react-dom/server');
+const BUILD_ONLY = (s) =>
+  s.endsWith('/src/app/firstScreens.tsx') ||
+  s.includes('/react-dom/cjs/react-dom-server') ||
+  s.includes('/react-dom/server');
 
 const out = mkdtempSync(join(tmpdir(), 'orva-startup-'));
 try {
   await exportWeb(out, { sourceMaps: true });
   const html = readFileSync(join(out, 'index.html'), 'utf8');
   // The bundles; first-screen.js is the build's small root choice, not a bundle.
-  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["']/gi)].map((m) => m[1]).filter((src) => src.includes('/_expo/'));
-  const deferred = (html.match(/<meta name="orva-deferred-scripts" content="([^"]*)"/)?.[1] ?? '').split(/\s+/).filter(Boolean);
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["']/gi)]
+    .map((m) => m[1])
+    .filter((src) => src.includes('/_expo/'));
+  const deferred = (html.match(/<meta name="orva-deferred-scripts" content="([^"]*)"/)?.[1] ?? '')
+    .split(/\s+/)
+    .filter(Boolean);
   // Metro writes a sectioned map (one section per module) where a plain one would be long.
   const sourcesOf = (src) => {
     const map = JSON.parse(readFileSync(join(out, `${src}.map`), 'utf8'));
@@ -52,10 +69,13 @@ try {
 
   const problems = [];
   if (!laterBundle) problems.push('no bundle holds src/app/later.ts');
-  if (/<link\b[^>]*rel=["']stylesheet["']/i.test(html)) problems.push('index.html links a style sheet, which blocks the first screen');
+  if (/<link\b[^>]*rel=["']stylesheet["']/i.test(html))
+    problems.push('index.html links a style sheet, which blocks the first screen');
   for (const [root, texts] of Object.entries(DRAWN_TEXTS)) {
     // each root drawn in its own element, the next root's or the app's root element after it
-    const drawn = html.match(new RegExp(`<div id="first-${root}" class="first-root">([\\s\\S]*?)</div><div id="(?:first-[a-z]+|root)"`));
+    const drawn = html.match(
+      new RegExp(`<div id="first-${root}" class="first-root">([\\s\\S]*?)</div><div id="(?:first-[a-z]+|root)"`),
+    );
     const markup = drawn ? drawn[1] : '';
     const missing = texts.filter((t) => !markup.includes(t));
     if (!drawn) problems.push(`index.html holds no drawn ${root} screen`);
@@ -63,14 +83,19 @@ try {
   }
   for (const src of readdirSync(join(out, jsDir)).filter((f) => f.endsWith('.js'))) {
     const found = sourcesOf(`${jsDir}/${src}`).filter(BUILD_ONLY);
-    if (found.length) problems.push(`${src} holds what only the build's drawing of the first screens needs: ${found.slice(0, 3).join(', ')}`);
+    if (found.length)
+      problems.push(
+        `${src} holds what only the build's drawing of the first screens needs: ${found.slice(0, 3).join(', ')}`,
+      );
     // The records' schemas are read at start: the bundles take the few parts of valibot they use.
-    if (sourcesOf(`${jsDir}/${src}`).some((s) => s.includes('/node_modules/valibot/'))) problems.push(`${src} holds the whole of valibot, not what metro.config.js hands the app of it`);
+    if (sourcesOf(`${jsDir}/${src}`).some((s) => s.includes('/node_modules/valibot/')))
+      problems.push(`${src} holds the whole of valibot, not what metro.config.js hands the app of it`);
   }
   for (const src of scripts) {
     const sources = sourcesOf(src);
     const navigation = sources.filter((s) => s.includes('/@react-navigation/'));
-    if (navigation.length) problems.push(`${src} holds ${navigation.length} React Navigation modules, e.g. ${navigation[0]}`);
+    if (navigation.length)
+      problems.push(`${src} holds ${navigation.length} React Navigation modules, e.g. ${navigation[0]}`);
     const screens = sources
       .filter((s) => /\/src\/screens\/.*(View|Detail)\.tsx$/.test(s))
       .filter((s) => !ROOT_SCREENS.some((name) => s.endsWith(`/${name}.tsx`)));
@@ -80,7 +105,8 @@ try {
     const sources = sourcesOf(src);
     for (const { what, test } of AREA_ONLY) {
       const found = sources.filter(test);
-      if (found.length) problems.push(`${src} holds ${what}, which only its area's bundle should: ${found.slice(0, 3).join(', ')}`);
+      if (found.length)
+        problems.push(`${src} holds ${what}, which only its area's bundle should: ${found.slice(0, 3).join(', ')}`);
     }
   }
   // Each player in a bundle of its own, which holds nothing of the app.

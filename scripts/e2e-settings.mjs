@@ -3,7 +3,13 @@
 // E2E_PORT_OFFSET moves them all and E2E_DIST names the build folder, for two checkouts (or two
 // test runs) side by side.
 const offset = Number(process.env.E2E_PORT_OFFSET || 0);
-export const E2E_PORTS = { main: 18630 + offset, second: 18631 + offset, media: 18632 + offset, app: 18080 + offset, plainApp: 18081 + offset };
+export const E2E_PORTS = {
+  main: 18630 + offset,
+  second: 18631 + offset,
+  media: 18632 + offset,
+  app: 18080 + offset,
+  plainApp: 18081 + offset,
+};
 
 /** The build most tests use: the emergency tiles at positions 1 and 2 switched on. */
 export const E2E_DIST = process.env.E2E_DIST || 'dist-e2e';
@@ -57,7 +63,16 @@ export const E2E_OTHER_DAY = '2028-02-29';
  * its own, the app under /orva/ and the sites under /orva/api.
  */
 const proxyBase = 19000 + offset;
-export const PROXY_PORTS = { https: proxyBase, tilesHttps: proxyBase + 2, tiles: proxyBase + 1, main: proxyBase + 10, second: proxyBase + 11, app: proxyBase + 12, media: proxyBase + 13, lock: proxyBase + 99 };
+export const PROXY_PORTS = {
+  https: proxyBase,
+  tilesHttps: proxyBase + 2,
+  tiles: proxyBase + 1,
+  main: proxyBase + 10,
+  second: proxyBase + 11,
+  app: proxyBase + 12,
+  media: proxyBase + 13,
+  lock: proxyBase + 99,
+};
 export const PROXY_ORIGIN = `https://localhost:${PROXY_PORTS.https}`;
 export const PROXY_APP_URL = `${PROXY_ORIGIN}/orva/`;
 const PROXY_SITE = `${PROXY_ORIGIN}/orva/api`;

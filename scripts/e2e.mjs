@@ -1,8 +1,16 @@
 // Builds the web app for the browser-test deployment (once more with the defaults, and once for
 // a path prefix behind a proxy), then runs the Playwright tests.
+import {
+  E2E_BUILD_ENV,
+  E2E_DIST,
+  E2E_OTHER_DAY,
+  E2E_PLAIN_BUILD_ENV,
+  E2E_PLAIN_DIST,
+  E2E_PROXY_BUILD_ENV,
+  E2E_PROXY_DIST,
+} from './e2e-settings.mjs';
 import { run, step } from './run.mjs';
 import { exportWeb } from './web-export.mjs';
-import { E2E_BUILD_ENV, E2E_DIST, E2E_PLAIN_BUILD_ENV, E2E_PLAIN_DIST, E2E_OTHER_DAY, E2E_PROXY_BUILD_ENV, E2E_PROXY_DIST } from './e2e-settings.mjs';
 
 if (!process.env.E2E_SKIP_BUILD) {
   step('web builds for the browser tests');

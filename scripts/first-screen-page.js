@@ -58,7 +58,8 @@
       chosen.removeAttribute('class');
       // What the officer typed, and where the caret was, before the app could hear it.
       var inputs = chosen.querySelectorAll('input[data-testid]');
-      for (var j = 0; j < inputs.length; j++) if (inputs[j].value !== '') typed.push([inputs[j].getAttribute('data-testid'), inputs[j].value]);
+      for (var j = 0; j < inputs.length; j++)
+        if (inputs[j].value !== '') typed.push([inputs[j].getAttribute('data-testid'), inputs[j].value]);
       var active = doc.activeElement;
       if (active && chosen.contains(active) && active.getAttribute('data-testid')) {
         focus = [active.getAttribute('data-testid'), active.selectionStart, active.selectionEnd];
@@ -80,7 +81,12 @@
       // the app hears its controls (at most 2 s).
       var since = Date.now();
       var heard = function (el) {
-        return !!el && Object.keys(el).some(function (key) { return key.indexOf('__reactProps') === 0; });
+        return (
+          !!el &&
+          Object.keys(el).some(function (key) {
+            return key.indexOf('__reactProps') === 0;
+          })
+        );
       };
       (function wait() {
         var wanted = Array.prototype.slice.call(doc.querySelectorAll('#root input[data-testid]'));

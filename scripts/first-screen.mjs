@@ -27,7 +27,11 @@ function exportedAssets(outDir, basePath) {
 // Expo's web build swaps a few react-native-web modules for shims of its own (the root's
 // wrapper views among them); the drawing must take the same, or the app's first frame differs.
 const require = createRequire(import.meta.url);
-const EXPO_SHIMS = join(dirname(require.resolve('@expo/cli/package.json', { paths: [dirname(require.resolve('expo/package.json'))] })), 'static', 'shims');
+const EXPO_SHIMS = join(
+  dirname(require.resolve('@expo/cli/package.json', { paths: [dirname(require.resolve('expo/package.json'))] })),
+  'static',
+  'shims',
+);
 
 function drawingPlugin(assets) {
   return {
@@ -36,20 +40,30 @@ function drawingPlugin(assets) {
       b.onLoad({ filter: /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/].*\.js$/ }, (args) => {
         const inPackage = args.path.slice(args.path.lastIndexOf('react-native-web'));
         const shim = join(EXPO_SHIMS, inPackage);
-        return existsSync(shim) ? { contents: readFileSync(shim, 'utf8'), loader: 'jsx', resolveDir: dirname(args.path) } : undefined;
+        return existsSync(shim)
+          ? { contents: readFileSync(shim, 'utf8'), loader: 'jsx', resolveDir: dirname(args.path) }
+          : undefined;
       });
       // What the first screen loads later (the stack layer, other screens, the areas) is never
       // drawn here: leave it out, and style sheets with it.
       b.onResolve({ filter: /.*/ }, (args) =>
-        args.kind === 'dynamic-import' || args.path.endsWith('.css') ? { path: args.path, namespace: 'left-out' } : undefined,
+        args.kind === 'dynamic-import' || args.path.endsWith('.css')
+          ? { path: args.path, namespace: 'left-out' }
+          : undefined,
       );
       b.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({ contents: 'module.exports = {};', loader: 'js' }));
       // expo-modules-core's global type declarations, built as modules that import names no file
       // exports: they hold no code, and esbuild stops on such imports.
-      b.onLoad({ filter: /[\\/]expo-modules-core[\\/]build[\\/]ts-declarations[\\/].*\.js$/ }, () => ({ contents: '', loader: 'js' }));
+      b.onLoad({ filter: /[\\/]expo-modules-core[\\/]build[\\/]ts-declarations[\\/].*\.js$/ }, () => ({
+        contents: '',
+        loader: 'js',
+      }));
       // Pictures are drawn as if already loaded: a static page shows them at once.
       b.onLoad({ filter: /react-native-web[\\/]dist[\\/]modules[\\/]ImageLoader[\\/]index\.js$/ }, (args) => ({
-        contents: readFileSync(args.path, 'utf8').replace('export default ImageLoader;', 'ImageLoader.has = () => true;\nexport default ImageLoader;'),
+        contents: readFileSync(args.path, 'utf8').replace(
+          'export default ImageLoader;',
+          'ImageLoader.has = () => true;\nexport default ImageLoader;',
+        ),
         loader: 'js',
       }));
       b.onLoad({ filter: /\.(png|gif|jpe?g)$/ }, (args) => {
@@ -93,7 +107,9 @@ async function drawFirstScreens(outDir, { basePath = '/' } = {}) {
     });
     const drawn = {};
     for (const name of ROOTS) {
-      drawn[name] = JSON.parse(execFileSync(process.execPath, ['-e', RUNNER, bundle, name], { encoding: 'utf8', maxBuffer: 16 << 20 }));
+      drawn[name] = JSON.parse(
+        execFileSync(process.execPath, ['-e', RUNNER, bundle, name], { encoding: 'utf8', maxBuffer: 16 << 20 }),
+      );
     }
     return drawn;
   } finally {
@@ -118,7 +134,9 @@ export async function addFirstScreens(outDir, html, { basePath = '/' } = {}) {
   // also start the pictures' fetch sooner.
   const PRELOAD = /<link rel="preload" as="image" href="[^"]*"\/>/g;
   const preloads = [...new Set(ROOTS.flatMap((name) => drawn[name].html.match(PRELOAD) ?? []))];
-  const body = ROOTS.map((name) => `<div id="first-${name}" class="first-root">${drawn[name].html.replace(PRELOAD, '')}</div>`).join('');
+  const body = ROOTS.map(
+    (name) => `<div id="first-${name}" class="first-root">${drawn[name].html.replace(PRELOAD, '')}</div>`,
+  ).join('');
   const head =
     `<script src="${basePath}first-screen.js"></script>\n` +
     `${preloads.join('\n')}\n` +

@@ -13,9 +13,10 @@ import { existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
+
+import { scaleTextInPage } from '../e2e/textScale.mjs';
 import { CHROMIUM, E2E_BUILD_ENV, E2E_DIST, E2E_PORTS, E2E_SERVER_ENV } from './e2e-settings.mjs';
 import { exportWeb } from './web-export.mjs';
-import { scaleTextInPage } from '../e2e/textScale.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -276,7 +277,11 @@ const SHOTS = [
     open: async (page) => {
       await signIn(page);
       await page.evaluate(() =>
-        window.__appTest.open({ screen: 'orva.ArrangeDetailScreen', title: '城区排水管理所', passProps: { name: '', type: '' } }),
+        window.__appTest.open({
+          screen: 'orva.ArrangeDetailScreen',
+          title: '城区排水管理所',
+          passProps: { name: '', type: '' },
+        }),
       );
       await visible(page.getByTestId('roster-card'));
       await settled(page);
@@ -298,7 +303,11 @@ const SHOTS = [
     open: async (page) => {
       await fromDashboard(page, 'emergent-tile-3', '措施执行');
       // a unit that reported: one that has not shows no measures
-      await page.locator('[data-testid^="unit-row-"]').filter({ has: page.getByText('已上报', { exact: true }) }).first().click();
+      await page
+        .locator('[data-testid^="unit-row-"]')
+        .filter({ has: page.getByText('已上报', { exact: true }) })
+        .first()
+        .click();
       await visible(page.getByTestId('measure-card-0'));
       await settled(page);
     },
@@ -338,7 +347,11 @@ async function waitFor(url) {
 
 function startBackend() {
   // its own process group, so that stopping it stops tsx's node too
-  const child = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, ...E2E_SERVER_ENV }, stdio: 'ignore', detached: true });
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, ...E2E_SERVER_ENV },
+    stdio: 'ignore',
+    detached: true,
+  });
   return {
     ready: Promise.all([waitFor(`http://127.0.0.1:${E2E_PORTS.main}/data/Smart.aspx`), waitFor(APP)]),
     stop: () => {
@@ -357,11 +370,13 @@ const HAS_CONVERT = spawnSync('convert', ['-version'], { stdio: 'ignore' }).stat
 function shrink(file) {
   if (!HAS_CONVERT) return;
   const reduced = `${file}.tmp.png`;
-  if (spawnSync('convert', [file, '-strip', '+dither', '-colors', '128', `PNG8:${reduced}`]).status === 0) renameSync(reduced, file);
+  if (spawnSync('convert', [file, '-strip', '+dither', '-colors', '128', `PNG8:${reduced}`]).status === 0)
+    renameSync(reduced, file);
 }
 
 async function main() {
-  if (!process.env.E2E_SKIP_BUILD || !existsSync(join(E2E_DIST, 'index.html'))) await exportWeb(E2E_DIST, { env: E2E_BUILD_ENV });
+  if (!process.env.E2E_SKIP_BUILD || !existsSync(join(E2E_DIST, 'index.html')))
+    await exportWeb(E2E_DIST, { env: E2E_BUILD_ENV });
   mkdirSync(OUT, { recursive: true });
   const wanted = options.only?.split(',');
   const shots = SHOTS.filter((s) => (wanted ? wanted.includes(s.name) : options.every || s.main));
@@ -392,7 +407,9 @@ async function main() {
         console.log(`${file}  ${Math.round(statSync(file).size / 1024)} KB`);
       } catch (error) {
         failed += 1;
-        console.error(`${shot.name}: ${error instanceof Error ? error.message.split('\n').slice(0, 3).join(' / ') : error}`);
+        console.error(
+          `${shot.name}: ${error instanceof Error ? error.message.split('\n').slice(0, 3).join(' / ') : error}`,
+        );
         await page.screenshot({ path: join(OUT, `${shot.name}.failed.png`) }).catch(() => undefined);
       } finally {
         await context.close();

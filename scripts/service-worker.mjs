@@ -60,7 +60,8 @@ const TILE_FALLBACK = {
  */
 const TILE_PICTURES_ONLY = {
   cacheWillUpdate: async ({ response }) => {
-    if (!response || response.status !== 200 || !/^image\//i.test(response.headers.get('content-type') ?? '')) return null;
+    if (!response || response.status !== 200 || !/^image\//i.test(response.headers.get('content-type') ?? ''))
+      return null;
     try {
       const picture = await createImageBitmap(await response.clone().blob());
       picture.close();
@@ -74,7 +75,11 @@ const TILE_PICTURES_ONLY = {
 /** The navigations the app itself answers: below its base path, and not the backends' pages or files. */
 function navigationDenylist(basePath) {
   const base = escapeRegExp(basePath);
-  return [new RegExp(`^${base}(data|demo|video|tiles)/`), new RegExp(`^${base}(.*/)?[^/]+\\.[A-Za-z0-9]+$`), CREDENTIAL_QUERY];
+  return [
+    new RegExp(`^${base}(data|demo|video|tiles)/`),
+    new RegExp(`^${base}(.*/)?[^/]+\\.[A-Za-z0-9]+$`),
+    CREDENTIAL_QUERY,
+  ];
 }
 
 /** Writes sw.js into a finished export folder; returns what it precaches. */
@@ -91,7 +96,15 @@ export async function writeServiceWorker(outDir, deployment) {
     // The failing screen exists only for the browser tests' own build. The video players come
     // when a stream of their kind first plays, never with the start, and live video needs the
     // network anyway.
-    globIgnores: ['**/*.map', 'sw.js', NOTICE_SCRIPT, 'metadata.json', '**/FailingTestView-*.js', '**/hls-*.js', '**/mpegts-*.js'],
+    globIgnores: [
+      '**/*.map',
+      'sw.js',
+      NOTICE_SCRIPT,
+      'metadata.json',
+      '**/FailingTestView-*.js',
+      '**/hls-*.js',
+      '**/mpegts-*.js',
+    ],
     // Expo's file names carry their content hash: no revision needed.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\.\w+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -115,7 +128,11 @@ export async function writeServiceWorker(outDir, deployment) {
             options: {
               cacheName: TILE_CACHE.name,
               fetchOptions: { mode: 'cors', credentials: 'omit' },
-              expiration: { maxEntries: TILE_CACHE.maxEntries, maxAgeSeconds: TILE_CACHE.maxAgeSeconds, purgeOnQuotaError: true },
+              expiration: {
+                maxEntries: TILE_CACHE.maxEntries,
+                maxAgeSeconds: TILE_CACHE.maxAgeSeconds,
+                purgeOnQuotaError: true,
+              },
               cacheableResponse: { statuses: [200] },
               plugins: [TILE_PICTURES_ONLY, TILE_FALLBACK],
             },

@@ -7,6 +7,7 @@ import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { run } from './run.mjs';
 import { finishWebExport } from './web-finish.mjs';
 
@@ -19,8 +20,12 @@ function demoValuesWarning(env = process.env) {
   const { mustSet, others } = demoValuesLeft(env);
   if (mustSet.length === 0 && others.length === 0) return '';
   const lines = [];
-  if (mustSet.length) lines.push(`Warning: ${mustSet.join(' and ')} still at the demo's value: this build signs in to the demo backend on 127.0.0.1, not a deployment's sites. Set ${mustSet.join(' and ')} for a deployment.`);
-  if (others.length) lines.push(`Also at the demo's address: ${others.join(', ')} (see the README's deployment settings).`);
+  if (mustSet.length)
+    lines.push(
+      `Warning: ${mustSet.join(' and ')} still at the demo's value: this build signs in to the demo backend on 127.0.0.1, not a deployment's sites. Set ${mustSet.join(' and ')} for a deployment.`,
+    );
+  if (others.length)
+    lines.push(`Also at the demo's address: ${others.join(', ')} (see the README's deployment settings).`);
   return lines.join('\n');
 }
 
@@ -30,7 +35,15 @@ export async function exportWeb(outDir, { env = {}, sourceMaps = false, cwd } = 
   checkDeployment({ ...process.env, ...env });
   // A file left from an older export would be precached with the new ones.
   rmSync(outDir, { recursive: true, force: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outDir,
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
   await run('npx', args, { env: { ...env, CI: '1' }, cwd });
   await finishWebExport(outDir, { deployment: readDeployment({ ...process.env, ...env }) });
 }

@@ -34,7 +34,10 @@ export const inScript = (text) => text.replace(/<\/script/gi, '<\\/script').repl
 export const inStyle = (text) => text.replace(/<\/style/gi, '<\\/style');
 
 /** A string literal for the generated module (the two line separators JSON leaves as they are). */
-export const stringLiteral = (text) => JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+export const stringLiteral = (text) =>
+  JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 /** Writes `output`, or with --check fails when it differs from `next`. */
 export function writeGenerated(output, next, script) {

@@ -47,7 +47,13 @@ describe('MobileLogin', () => {
     const rows = server.db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[];
     expect(JSON.stringify(rows)).not.toContain(token);
     const row = rows.find((r) => r.token_hash === hashToken(token));
-    expect(row).toMatchObject({ uid: 10001, site: 'SITE_A', salt, deadline: new Date('2026-01-17T08:05:09+08:00').getTime(), ended_at: null });
+    expect(row).toMatchObject({
+      uid: 10001,
+      site: 'SITE_A',
+      salt,
+      deadline: new Date('2026-01-17T08:05:09+08:00').getTime(),
+      ended_at: null,
+    });
   });
 
   it('gives a fresh token on every sign-in', async () => {
@@ -131,7 +137,9 @@ describe('MobileLogin', () => {
 
   it('refuses a sign-in from a page of another origin', async () => {
     const before = signInCount();
-    const res = await postText(server.ports.main, LOGIN, JSON.stringify(GOOD), undefined, { Origin: 'http://evil.example' });
+    const res = await postText(server.ports.main, LOGIN, JSON.stringify(GOOD), undefined, {
+      Origin: 'http://evil.example',
+    });
     expect(res.status).toBe(403);
     // only the refusal is readable there, so that page can say why
     expect(res.headers['access-control-allow-origin']).toBe('http://evil.example');
@@ -152,28 +160,37 @@ describe('wrong passwords', () => {
 
   it.each([
     ['the defaults', {}, 5, 5, 5],
-    ['other settings', { DEMO_LOGIN_MAX_FAILS: '2', DEMO_LOGIN_FAIL_MINUTES: '1', DEMO_LOGIN_LOCK_MINUTES: '3' }, 2, 1, 3],
-  ])('with %s: %i within %i minutes lock the name for %i minutes, even for the right password', async (_name, env, max, window, lock) => {
-    clock = NOW;
-    const target = await startTestServer({ env, now: () => clock });
-    try {
-      for (let i = 1; i < max; i++) expect(await tryLogin(target, 'xuncha02', 'wrong')).toBe('用户名或密码错误');
-      at(window * MINUTE - 1000);
-      expect(await tryLogin(target, 'xuncha02', 'wrong')).toBe(`密码错误次数过多,请${lock}分钟后再试`);
-      const sessions = () => (target.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
-      expect(await tryLogin(target, 'xuncha02', GOOD.pwd)).toBe(`密码错误次数过多,请${lock}分钟后再试`);
-      expect(sessions()).toBe(0);
-      // another name is not locked
-      expect(await tryLogin(target, 'zhiban01', GOOD.pwd)).toBe('');
-      at(window * MINUTE - 1000 + lock * MINUTE - 1);
-      expect(await tryLogin(target, 'xuncha02', GOOD.pwd)).toBe('密码错误次数过多,请1分钟后再试');
-      at(window * MINUTE - 1000 + lock * MINUTE);
-      expect(await tryLogin(target, 'xuncha02', GOOD.pwd)).toBe('');
-      expect(sessions()).toBe(2);
-    } finally {
-      await target.close();
-    }
-  });
+    [
+      'other settings',
+      { DEMO_LOGIN_MAX_FAILS: '2', DEMO_LOGIN_FAIL_MINUTES: '1', DEMO_LOGIN_LOCK_MINUTES: '3' },
+      2,
+      1,
+      3,
+    ],
+  ])(
+    'with %s: %i within %i minutes lock the name for %i minutes, even for the right password',
+    async (_name, env, max, window, lock) => {
+      clock = NOW;
+      const target = await startTestServer({ env, now: () => clock });
+      try {
+        for (let i = 1; i < max; i++) expect(await tryLogin(target, 'xuncha02', 'wrong')).toBe('用户名或密码错误');
+        at(window * MINUTE - 1000);
+        expect(await tryLogin(target, 'xuncha02', 'wrong')).toBe(`密码错误次数过多,请${lock}分钟后再试`);
+        const sessions = () => (target.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+        expect(await tryLogin(target, 'xuncha02', GOOD.pwd)).toBe(`密码错误次数过多,请${lock}分钟后再试`);
+        expect(sessions()).toBe(0);
+        // another name is not locked
+        expect(await tryLogin(target, 'zhiban01', GOOD.pwd)).toBe('');
+        at(window * MINUTE - 1000 + lock * MINUTE - 1);
+        expect(await tryLogin(target, 'xuncha02', GOOD.pwd)).toBe('密码错误次数过多,请1分钟后再试');
+        at(window * MINUTE - 1000 + lock * MINUTE);
+        expect(await tryLogin(target, 'xuncha02', GOOD.pwd)).toBe('');
+        expect(sessions()).toBe(2);
+      } finally {
+        await target.close();
+      }
+    },
+  );
 
   it('counts only the failures inside the window', async () => {
     clock = NOW;
@@ -195,7 +212,11 @@ describe('wrong passwords', () => {
     try {
       const replies = [];
       for (let i = 0; i < 6; i++) replies.push(await tryLogin(target, 'nobody', 'wrong'));
-      expect(replies).toEqual([...Array(4).fill('用户名或密码错误'), '密码错误次数过多,请5分钟后再试', '密码错误次数过多,请5分钟后再试']);
+      expect(replies).toEqual([
+        ...Array(4).fill('用户名或密码错误'),
+        '密码错误次数过多,请5分钟后再试',
+        '密码错误次数过多,请5分钟后再试',
+      ]);
     } finally {
       await target.close();
     }
@@ -226,7 +247,12 @@ describe('LoginOut', () => {
   const signIn = async (uid: string, port = target.ports.main) =>
     (await login({ ...GOOD, uid }, port, undefined, target)).json().objectClass.token as string;
   const out = (body: unknown, port = target.ports.main) => logout(body, port);
-  const ended = (token: string) => (target.db.prepare('SELECT ended_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as { ended_at: number | null }).ended_at;
+  const ended = (token: string) =>
+    (
+      target.db.prepare('SELECT ended_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as {
+        ended_at: number | null;
+      }
+    ).ended_at;
 
   it('closes one open sign-in of the user on that site per call, newest first, and refuses once none is open', async () => {
     const a1 = await signIn('zhiban01');
@@ -265,13 +291,18 @@ describe('LoginOut', () => {
   it.each([
     ['a user never signed in', () => undefined],
     ['a user signed in on another site only', () => signIn('zhiban01', target.ports.second)],
-    ['a sign-in past its deadline', async () => {
-      await signIn('zhiban01');
-      clock = new Date(NOW.getTime() + 7 * 24 * 3600_000);
-    }],
+    [
+      'a sign-in past its deadline',
+      async () => {
+        await signIn('zhiban01');
+        clock = new Date(NOW.getTime() + 7 * 24 * 3600_000);
+      },
+    ],
   ])('ends nothing for %s, and says the user is signed out', async (_name, arrange) => {
     await arrange();
-    const openBefore = target.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE ended_at IS NULL').get() as { n: number };
+    const openBefore = target.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE ended_at IS NULL').get() as {
+      n: number;
+    };
     expect((await out({ uid: '10001' })).json()).toEqual({ return_code: 'Success', return_msg: '', objectClass: null });
     expect(target.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE ended_at IS NULL').get()).toEqual(openBefore);
   });

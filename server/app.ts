@@ -1,19 +1,28 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { deploymentFrom } from './deployment';
-import { LoginThrottle } from './loginThrottle';
 import { createSiteServer, Router } from './http';
+import { LoginThrottle } from './loginThrottle';
 import { registerRoutes } from './routes';
 import { createStaticServer } from './routes/staticApp';
 import { demoPasswordMatches, seed } from './seed';
-import { allowedOrigins, loadSettings, siteUrls, withOverrides, type Settings, type SettingsOverrides, type SiteUrls } from './settings';
+import {
+  allowedOrigins,
+  loadSettings,
+  siteUrls,
+  withOverrides,
+  type Settings,
+  type SettingsOverrides,
+  type SiteUrls,
+} from './settings';
 import { DemoSwitches } from './switches';
+import { demoClock } from './time';
 import { VideoGateway } from './video/gateway';
 import { createMediaServer } from './video/mediaServer';
 import { endVideoPlay } from './video/store';
-import { demoClock } from './time';
 
 export interface DemoServerOptions extends SettingsOverrides {
   /** Environment to read the defaults from; tests pass {} to ignore the shell's variables. */
@@ -75,7 +84,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const startedAt = now();
     const seeded = await seed(db, requested, startedAt);
     if (!seeded.users && !(await demoPasswordMatches(db, requested))) {
-      log(`Warning: DEMO_USER / DEMO_PASSWORD differ from the demo user stored in ${requested.db}; delete that file to reseed.`);
+      log(
+        `Warning: DEMO_USER / DEMO_PASSWORD differ from the demo user stored in ${requested.db}; delete that file to reseed.`,
+      );
     }
 
     let sites = requested.sites;
@@ -91,16 +102,52 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       windowMs: requested.loginFailMinutes * 60_000,
       lockMs: requested.loginLockMinutes * 60_000,
     });
-    const app: AppContext = { db, settings: requested, sites: () => sites, now, startedAt, video, switches, loginThrottle };
+    const app: AppContext = {
+      db,
+      settings: requested,
+      sites: () => sites,
+      now,
+      startedAt,
+      video,
+      switches,
+      loginThrottle,
+    };
     const router = new Router<AppContext>();
     registerRoutes(router);
 
     const origins = () => allowedOrigins(app.settings);
-    const limits = { maxConnectionsPerAddress: requested.maxConnectionsPerAddress, trustedProxies: () => app.settings.trustedProxies };
-    const main = createSiteServer({ router, listener: 'main', sites: () => sites, app, allowedOrigins: origins, log, ...limits });
-    const second = createSiteServer({ router, listener: 'second', sites: () => sites, app, allowedOrigins: origins, log, ...limits });
+    const limits = {
+      maxConnectionsPerAddress: requested.maxConnectionsPerAddress,
+      trustedProxies: () => app.settings.trustedProxies,
+    };
+    const main = createSiteServer({
+      router,
+      listener: 'main',
+      sites: () => sites,
+      app,
+      allowedOrigins: origins,
+      log,
+      ...limits,
+    });
+    const second = createSiteServer({
+      router,
+      listener: 'second',
+      sites: () => sites,
+      app,
+      allowedOrigins: origins,
+      log,
+      ...limits,
+    });
     const deployment = deploymentFrom(env ?? process.env);
-    const staticApp = createStaticServer({ dir: requested.appDir, log, servers: () => ({ sites: Object.values(sites), deployment, mediaServers: [`http://127.0.0.1:${app.settings.mediaPort}`] }) });
+    const staticApp = createStaticServer({
+      dir: requested.appDir,
+      log,
+      servers: () => ({
+        sites: Object.values(sites),
+        deployment,
+        mediaServers: [`http://127.0.0.1:${app.settings.mediaPort}`],
+      }),
+    });
     const media = createMediaServer({ frame: (camera) => video.frame(camera, Number(camera) || 0), log });
     servers.push(main, second, staticApp, media.server);
 
@@ -111,7 +158,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       media: await listen(media.server, requested.mediaPort, requested.host, 'DEMO_MEDIA_PORT'),
     };
     sites = siteUrls(ports.main, ports.second);
-    const settings: Settings = { ...requested, port: ports.main, secondPort: ports.second, appPort: ports.app, mediaPort: ports.media, sites };
+    const settings: Settings = {
+      ...requested,
+      port: ports.main,
+      secondPort: ports.second,
+      appPort: ports.app,
+      mediaPort: ports.media,
+      sites,
+    };
     app.settings = settings;
 
     let closing: Promise<void> | undefined;

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import net from 'node:net';
+
 import type { DemoServer } from './app';
 import { createSiteServer, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, Router } from './http';
 import { LoginThrottle } from './loginThrottle';
@@ -69,7 +70,7 @@ describe('lock-out by name and address', () => {
     expect(await loginFrom(server, '127.0.0.9', 'xuncha02', 'Orva@2026')).toBe('');
   });
 
-  it('keeps the user\'s own sign-in working from an address it signed in from, whatever others there do', async () => {
+  it("keeps the user's own sign-in working from an address it signed in from, whatever others there do", async () => {
     expect(await loginFrom(server, '127.0.0.4', 'zhiban01', 'Orva@2026')).toBe('');
     for (let i = 0; i < 25; i++) await loginFrom(server, '127.0.0.4', `other${i}`, 'x');
     expect(await loginFrom(server, '127.0.0.4', 'xuncha02', 'Orva@2026')).toBe(LOCKED);
@@ -114,9 +115,17 @@ describe('slow clients', () => {
     await Promise.all(servers.splice(0).map((s) => new Promise((resolve) => s.close(resolve))));
   });
 
-  async function listening(options: { headersTimeoutMs?: number; requestTimeoutMs?: number; maxConnectionsPerAddress?: number } = {}) {
+  async function listening(
+    options: { headersTimeoutMs?: number; requestTimeoutMs?: number; maxConnectionsPerAddress?: number } = {},
+  ) {
     const router = new Router<null>().post('/echo', ({ bodyText }) => ({ status: 200, body: bodyText }));
-    const server = createSiteServer({ router, listener: 'main', sites: () => ({ SITE_A: '', SITE_B: '', SITE_C: '' }), app: null, ...options });
+    const server = createSiteServer({
+      router,
+      listener: 'main',
+      sites: () => ({ SITE_A: '', SITE_B: '', SITE_C: '' }),
+      app: null,
+      ...options,
+    });
     servers.push(server);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return { server, port: (server.address() as net.AddressInfo).port };
@@ -175,17 +184,24 @@ describe('slow clients', () => {
   it('keeps at most the allowed connections open from one address', async () => {
     const { port } = await listening({ maxConnectionsPerAddress: 3 });
     const sockets = await Promise.all(
-      Array.from({ length: 5 }, () => new Promise<net.Socket>((resolve) => {
-        const s = net.connect(port, '127.0.0.1', () => resolve(s));
-        s.on('error', () => undefined);
-      })),
+      Array.from(
+        { length: 5 },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const s = net.connect(port, '127.0.0.1', () => resolve(s));
+            s.on('error', () => undefined);
+          }),
+      ),
     );
     const closed = await Promise.all(
-      sockets.map((s) => new Promise<boolean>((resolve) => {
-        if (s.destroyed) return resolve(true);
-        s.once('close', () => resolve(true));
-        setTimeout(() => resolve(false), 500);
-      })),
+      sockets.map(
+        (s) =>
+          new Promise<boolean>((resolve) => {
+            if (s.destroyed) return resolve(true);
+            s.once('close', () => resolve(true));
+            setTimeout(() => resolve(false), 500);
+          }),
+      ),
     );
     expect(closed.filter(Boolean)).toHaveLength(2);
     sockets.forEach((s) => s.destroy());

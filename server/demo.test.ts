@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
+
 import type { DemoServer } from './app';
 import type { AppContext } from './context';
 import { Router } from './http';
-import type { Reply } from './reply';
 import { LoginThrottle } from './loginThrottle';
 import { insertPositionReport, MAX_LISTED_REPORTS } from './positions';
+import type { Reply } from './reply';
 import { registerDemo } from './routes/demo';
 import { ACTION_PATH } from './routes/mobileAction';
 import { REPO_DIR } from './settings';
@@ -55,8 +56,8 @@ async function fromElsewhere(method: string, path: string, bodyText = ''): Promi
   });
 }
 
-describe('the demo\'s clock', () => {
-  it('tells the moment and the sites\' day it serves', async () => {
+describe("the demo's clock", () => {
+  it("tells the moment and the sites' day it serves", async () => {
     expect((await get('/demo/clock')).json()).toEqual({ now: NOW.getTime(), today: '2026-01-10' });
   });
 });
@@ -64,7 +65,10 @@ describe('the demo\'s clock', () => {
 describe('urgent-fails switch', () => {
   it('makes the event list refuse and serve again at run time', async () => {
     expect((await switchFails({ fails: true })).json()).toEqual({ ok: true, fails: true });
-    expect((await action('GetUrgentEventList', {})).json()).toEqual({ return_code: 'Error', return_msg: '事件数据获取失败' });
+    expect((await action('GetUrgentEventList', {})).json()).toEqual({
+      return_code: 'Error',
+      return_msg: '事件数据获取失败',
+    });
     expect((await action('GetGisVideoList', { type: 20 })).json().return_code).toBe('Success');
     expect((await switchFails({ fails: false })).json()).toEqual({ ok: true, fails: false });
     expect((await action('GetUrgentEventList', {})).json().return_code).toBe('Success');
@@ -81,10 +85,13 @@ describe('urgent-fails switch', () => {
     }
   });
 
-  it.each([['x'], [{}], [{ fails: 'true' }], [{ fails: 1 }], [{ fails: null }]])('refuses the switch with body %p', async (body) => {
-    expect((await switchFails(body)).json()).toEqual({ ok: false, errorMessage: '请求格式错误' });
-    expect(server.switches.urgentListFails).toBe(false);
-  });
+  it.each([['x'], [{}], [{ fails: 'true' }], [{ fails: 1 }], [{ fails: null }]])(
+    'refuses the switch with body %p',
+    async (body) => {
+      expect((await switchFails(body)).json()).toEqual({ ok: false, errorMessage: '请求格式错误' });
+      expect(server.switches.urgentListFails).toBe(false);
+    },
+  );
 
   it('refuses the switch from a peer elsewhere on the network', async () => {
     const reply = await fromElsewhere('POST', '/demo/admin/urgent-fails', JSON.stringify({ fails: true }));
@@ -109,11 +116,46 @@ describe('report listing', () => {
   }
 
   const SENT = [
-    { objectID: 1001, ltinternalID: '10001', type: 0, longitude: 120.11, latitude: 30.88, nowTime: '2026-01-10 08:00:00' },
-    { objectID: null, ltinternalID: '10001', type: 1, longitude: 120.12, latitude: 30.89, nowTime: '2026-01-10 08:01:00' },
-    { objectID: 'SJ202600002', ltinternalID: 'xuncha02', type: 0, longitude: 120.13, latitude: 30.87, nowTime: '2026-01-10 08:02:00' },
-    { objectID: null, ltinternalID: 'xuncha02', type: 2, longitude: 120.14, latitude: 30.86, nowTime: '2026-01-10 08:03:00' },
-    { objectID: null, ltinternalID: '10001', type: 2, longitude: 120.15, latitude: 30.85, nowTime: '2026-01-10 08:04:00' },
+    {
+      objectID: 1001,
+      ltinternalID: '10001',
+      type: 0,
+      longitude: 120.11,
+      latitude: 30.88,
+      nowTime: '2026-01-10 08:00:00',
+    },
+    {
+      objectID: null,
+      ltinternalID: '10001',
+      type: 1,
+      longitude: 120.12,
+      latitude: 30.89,
+      nowTime: '2026-01-10 08:01:00',
+    },
+    {
+      objectID: 'SJ202600002',
+      ltinternalID: 'xuncha02',
+      type: 0,
+      longitude: 120.13,
+      latitude: 30.87,
+      nowTime: '2026-01-10 08:02:00',
+    },
+    {
+      objectID: null,
+      ltinternalID: 'xuncha02',
+      type: 2,
+      longitude: 120.14,
+      latitude: 30.86,
+      nowTime: '2026-01-10 08:03:00',
+    },
+    {
+      objectID: null,
+      ltinternalID: '10001',
+      type: 2,
+      longitude: 120.15,
+      latitude: 30.85,
+      nowTime: '2026-01-10 08:04:00',
+    },
   ];
 
   let first = 0;
@@ -123,7 +165,8 @@ describe('report listing', () => {
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     return res.json().reports;
   };
-  const mine = (reports: Listed[]) => reports.filter((r) => r.id >= first).map((r) => SENT.findIndex((s) => s.nowTime === r.nowTime));
+  const mine = (reports: Listed[]) =>
+    reports.filter((r) => r.id >= first).map((r) => SENT.findIndex((s) => s.nowTime === r.nowTime));
 
   beforeAll(async () => {
     await signInAs(server);
@@ -169,7 +212,9 @@ describe('report listing', () => {
     [4, []],
   ])('lists only the reports after the one at %p when given its id as since', async (index, expected) => {
     expect(mine(await listed(`since=${first + index}`))).toEqual(expected);
-    expect(mine(await listed(`since=${first + index}&reporter=10001`))).toEqual(expected.filter((i) => SENT[i].ltinternalID === '10001'));
+    expect(mine(await listed(`since=${first + index}&reporter=10001`))).toEqual(
+      expected.filter((i) => SENT[i].ltinternalID === '10001'),
+    );
   });
 
   it.each([
@@ -209,11 +254,14 @@ describe('report listing', () => {
     server.db.prepare("DELETE FROM position_reports WHERE reporter = 'bulk'").run();
   });
 
-  it.each([['/demo/reports'], ['/demo/reports.html']])('refuses %s to a peer elsewhere on the network', async (path) => {
-    const reply = await fromElsewhere('GET', `${path}?reporter=10001`);
-    expect(reply.status).toBe(403);
-    expect(JSON.parse(String(reply.body))).toEqual({ errorMessage: '仅限本机调用' });
-  });
+  it.each([['/demo/reports'], ['/demo/reports.html']])(
+    'refuses %s to a peer elsewhere on the network',
+    async (path) => {
+      const reply = await fromElsewhere('GET', `${path}?reporter=10001`);
+      expect(reply.status).toBe(403);
+      expect(JSON.parse(String(reply.body))).toEqual({ errorMessage: '仅限本机调用' });
+    },
+  );
 
   it.each([
     ['a client elsewhere', '203.0.113.9', 403],
@@ -260,7 +308,15 @@ describe('report page', () => {
   it('holds at most 200 rows', async () => {
     server.db.transaction(() => {
       for (let i = 0; i < 210; i++) {
-        insertPositionReport(server.db, { site: 'SITE_C', reporter: 'page', type: 2, longitude: 120, latitude: 30, receivedAt: NOW, bodyText: '{}' });
+        insertPositionReport(server.db, {
+          site: 'SITE_C',
+          reporter: 'page',
+          type: 2,
+          longitude: 120,
+          latitude: 30,
+          receivedAt: NOW,
+          bodyText: '{}',
+        });
       }
     })();
     const rows = (await get('/demo/reports.html?reporter=page')).text.match(/<tr><td>/g) ?? [];
@@ -270,15 +326,26 @@ describe('report page', () => {
 
 describe('new sudden events', () => {
   const add = (body: unknown, headers: Record<string, string> = {}) =>
-    postText(server.ports.main, '/demo/urgent', typeof body === 'string' ? body : JSON.stringify(body), undefined, headers);
-  const listed = async (port = server.ports.main) => (await postText(port, `${ACTION_PATH}?method=GetUrgentEventList`, '{}')).json().objectClass as Record<string, unknown>[];
+    postText(
+      server.ports.main,
+      '/demo/urgent',
+      typeof body === 'string' ? body : JSON.stringify(body),
+      undefined,
+      headers,
+    );
+  const listed = async (port = server.ports.main) =>
+    (await postText(port, `${ACTION_PATH}?method=GetUrgentEventList`, '{}')).json().objectClass as Record<
+      string,
+      unknown
+    >[];
 
   it('adds an unhandled event at the end of every site list, at the current time', async () => {
     const reply = (await add({ name: '测试新增事件', level: 2 })).json();
     expect(reply.ok).toBe(true);
     expect(reply.event).toMatchObject({ name: '测试新增事件', level: 2, resolve: 0, time: '2026-01-10 08:05:09' });
     expect(typeof reply.event.lat).toBe('number');
-    for (const port of [server.ports.main, server.ports.second]) expect((await listed(port)).at(-1)).toEqual(reply.event);
+    for (const port of [server.ports.main, server.ports.second])
+      expect((await listed(port)).at(-1)).toEqual(reply.event);
   });
 
   it('gives each event its own id', async () => {
@@ -302,16 +369,20 @@ describe('new sudden events', () => {
     expect((await listed()).at(-1)).toMatchObject({ name: '页面事件', level: 1 });
   });
 
-  it.each([[{}], [{ name: '' }], [{ name: 'x'.repeat(41) }], [{ name: 'a\u0007b' }], [{ name: '甲', level: 4 }], [{ name: '甲', site: 'SITE_X' }]])(
-    'refuses %p and adds nothing',
-    async (body) => {
-      const before = (await listed()).length;
-      const reply = await add(body);
-      expect(reply.status).toBe(400);
-      expect(reply.json().ok).toBe(false);
-      expect(await listed()).toHaveLength(before);
-    },
-  );
+  it.each([
+    [{}],
+    [{ name: '' }],
+    [{ name: 'x'.repeat(41) }],
+    [{ name: 'a\u0007b' }],
+    [{ name: '甲', level: 4 }],
+    [{ name: '甲', site: 'SITE_X' }],
+  ])('refuses %p and adds nothing', async (body) => {
+    const before = (await listed()).length;
+    const reply = await add(body);
+    expect(reply.status).toBe(400);
+    expect(reply.json().ok).toBe(false);
+    expect(await listed()).toHaveLength(before);
+  });
 
   it('serves the page with the form, scripts shut out', async () => {
     const page = await get('/demo/urgent.html');
@@ -325,12 +396,15 @@ describe('new sudden events', () => {
     const own = await add(form, { 'Content-Type': 'text/plain', Origin: `http://127.0.0.1:${server.ports.main}` });
     expect(own.status).toBe(200);
     expect(own.text).toContain('已添加');
-    const other = await add(form.replace('表单', '他处'), { 'Content-Type': 'text/plain', Origin: 'http://elsewhere.example' });
+    const other = await add(form.replace('表单', '他处'), {
+      'Content-Type': 'text/plain',
+      Origin: 'http://elsewhere.example',
+    });
     expect(other.status).toBe(403);
     expect(JSON.stringify(await listed())).not.toContain('他处事件');
   });
 
-  it('takes the README\'s curl line as it stands', async () => {
+  it("takes the README's curl line as it stands", async () => {
     const readme = fs.readFileSync(path.join(REPO_DIR, 'README.md'), 'utf8');
     const line = /`(curl [^`]*\/demo\/urgent)`/.exec(readme)?.[1];
     expect(line).toBeDefined();
@@ -342,7 +416,11 @@ describe('new sudden events', () => {
     expect((await listed()).at(-1)).toMatchObject(JSON.parse(body));
   });
 
-  it.each([['POST', '/demo/urgent'], ['GET', '/demo/urgent.html'], ['GET', '/demo/clock']])('refuses %s %s to a peer elsewhere on the network', async (method, path) => {
+  it.each([
+    ['POST', '/demo/urgent'],
+    ['GET', '/demo/urgent.html'],
+    ['GET', '/demo/clock'],
+  ])('refuses %s %s to a peer elsewhere on the network', async (method, path) => {
     const reply = await fromElsewhere(method, path, JSON.stringify({ name: '远程事件' }));
     expect(reply.status).toBe(403);
     expect(JSON.stringify(await listed())).not.toContain('远程事件');

@@ -2,7 +2,7 @@ const { demoValuesLeft } = require('../deployment') as {
   demoValuesLeft: (env: Record<string, string | undefined>) => { mustSet: string[]; others: string[] };
 };
 
-describe('a deployment\'s build left at the demo\'s values', () => {
+describe("a deployment's build left at the demo's values", () => {
   const ALL_URLS = ['SATE2', 'REPORT_SERVER_URL', 'ROUTE_SERVER_URL', 'VIDEO_GATEWAY_URL', 'MAP_TILE_URL'];
   it.each([
     ['nothing set', {}, ['SERVER_URL', 'CLIENT_KEY'], ALL_URLS],

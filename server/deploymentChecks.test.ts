@@ -1,10 +1,16 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { makeTempDir } from './testUtil';
+
 // The build's own CommonJS modules.
-const { deploymentProblems } = require('../deploymentChecks') as { deploymentProblems: (env: Record<string, string>) => string[] };
-const { readDeployment } = require('../deployment') as { readDeployment: (env: Record<string, string>) => Record<string, string> };
+const { deploymentProblems } = require('../deploymentChecks') as {
+  deploymentProblems: (env: Record<string, string>) => string[];
+};
+const { readDeployment } = require('../deployment') as {
+  readDeployment: (env: Record<string, string>) => Record<string, string>;
+};
 
 const REPO = path.resolve(__dirname, '..');
 
@@ -49,8 +55,14 @@ describe('the deployment settings a web build checks', () => {
   });
 
   it('takes a trailing slash off every base address', () => {
-    const read = readDeployment({ SERVER_URL: 'https://field.example.gov/orva/api/', ROUTE_SERVER_URL: 'https://route.example//' });
-    expect([read.SERVER_URL, read.ROUTE_SERVER_URL]).toEqual(['https://field.example.gov/orva/api', 'https://route.example']);
+    const read = readDeployment({
+      SERVER_URL: 'https://field.example.gov/orva/api/',
+      ROUTE_SERVER_URL: 'https://route.example//',
+    });
+    expect([read.SERVER_URL, read.ROUTE_SERVER_URL]).toEqual([
+      'https://field.example.gov/orva/api',
+      'https://route.example',
+    ]);
   });
 
   it.each(WRONG)('%s=%s: %s', (name, value, problem) => {
@@ -66,7 +78,11 @@ describe('the deployment settings a web build checks', () => {
       const out = path.join(makeTempDir('export'), 'dist');
       fs.mkdirSync(out);
       fs.writeFileSync(path.join(out, 'kept.txt'), 'a build of before');
-      const run = spawnSync(process.execPath, ['scripts/web-export.mjs', out], { cwd: REPO, env: { ...process.env, [name]: value }, encoding: 'utf8' });
+      const run = spawnSync(process.execPath, ['scripts/web-export.mjs', out], {
+        cwd: REPO,
+        env: { ...process.env, [name]: value },
+        encoding: 'utf8',
+      });
       expect(run.status).toBe(1);
       expect(run.stderr).toContain(`${name} ("${value}")`);
       expect(run.stderr).toContain(problem);

@@ -15,7 +15,12 @@ describe('GET /data/Smart.aspx', () => {
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.json()).toEqual([
       { key: `http://127.0.0.1:${server.ports.main}`, label: '市应急指挥中心(VPN)', name: '市应急指挥中心', vpn: true },
-      { key: `http://localhost:${server.ports.main}`, label: '城市运行管理中心(VPN)', name: '城市运行管理中心', vpn: '1' },
+      {
+        key: `http://localhost:${server.ports.main}`,
+        label: '城市运行管理中心(VPN)',
+        name: '城市运行管理中心',
+        vpn: '1',
+      },
       { key: `http://127.0.0.1:${server.ports.second}`, label: '市政设施服务站', name: '市政设施服务站', vpn: false },
     ]);
   });
@@ -44,19 +49,36 @@ describe('GET /data/Smart.aspx', () => {
   });
 
   it.each([
-    ['through a proxy, at the proxy\'s address', { 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'field.example', 'X-Forwarded-Prefix': '/orva/api' }, undefined, 'https://field.example/orva/api'],
+    [
+      "through a proxy, at the proxy's address",
+      { 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'field.example', 'X-Forwarded-Prefix': '/orva/api' },
+      undefined,
+      'https://field.example/orva/api',
+    ],
     ['by a LAN name, at that name', {}, 'orva-demo.lan:8630', 'http://orva-demo.lan:8630'],
   ])('names every site %s', async (_how, headers, host, base) => {
     for (const listener of ['main', 'second'] as const) {
       const res = await request(server.ports[listener], { path: '/data/Smart.aspx', headers, host });
-      expect(res.json().map((e: { key: string }) => e.key)).toEqual([`${base}/site-a`, `${base}/site-b`, `${base}/site-c`]);
+      expect(res.json().map((e: { key: string }) => e.key)).toEqual([
+        `${base}/site-a`,
+        `${base}/site-b`,
+        `${base}/site-c`,
+      ]);
     }
   });
 
   it('answers each site at its path on either listener', async () => {
     for (const listener of ['main', 'second'] as const) {
-      for (const [id, sitePath] of [['SITE_A', '/site-a'], ['SITE_B', '/site-b'], ['SITE_C', '/site-c']] as const) {
-        const res = await postText(server.ports[listener], `${sitePath}/data/Mobile/LoginCheck.aspx?method=MobileLogin`, JSON.stringify({ uid: 'zhiban01', pwd: 'Orva@2026', keyID: 'orvafcl20261' }));
+      for (const [id, sitePath] of [
+        ['SITE_A', '/site-a'],
+        ['SITE_B', '/site-b'],
+        ['SITE_C', '/site-c'],
+      ] as const) {
+        const res = await postText(
+          server.ports[listener],
+          `${sitePath}/data/Mobile/LoginCheck.aspx?method=MobileLogin`,
+          JSON.stringify({ uid: 'zhiban01', pwd: 'Orva@2026', keyID: 'orvafcl20261' }),
+        );
         const token = res.json().objectClass.token as string;
         expect(findTokenSignIn(server.db, token, new Date())?.site).toBe(id);
       }

@@ -5,7 +5,11 @@ export type Envelope<T = unknown> =
   | { return_code: 'Error'; return_msg: string }
   | { return_code: 'NotExists'; return_msg: string };
 
-export const success = <T>(payload: T): Envelope<T> => ({ return_code: 'Success', return_msg: '', objectClass: payload });
+export const success = <T>(payload: T): Envelope<T> => ({
+  return_code: 'Success',
+  return_msg: '',
+  objectClass: payload,
+});
 export const refusal = (message: string): Envelope<never> => ({ return_code: 'Error', return_msg: message });
 export const notExists = (message: string): Envelope<never> => ({ return_code: 'NotExists', return_msg: message });
 

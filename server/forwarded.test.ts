@@ -1,10 +1,18 @@
 import type http from 'node:http';
+
 import { forwardedAddress, fromThisMachine, proxyList, requestBase } from './forwarded';
 
 const req = (peer: string, headers: http.IncomingHttpHeaders = {}) =>
-  ({ socket: { remoteAddress: peer }, headers: { host: '127.0.0.1:8630', ...headers } }) as unknown as http.IncomingMessage;
+  ({
+    socket: { remoteAddress: peer },
+    headers: { host: '127.0.0.1:8630', ...headers },
+  }) as unknown as http.IncomingMessage;
 
-const PROXIED = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'field.example:8443', 'x-forwarded-prefix': '/orva/api/' };
+const PROXIED = {
+  'x-forwarded-proto': 'https',
+  'x-forwarded-host': 'field.example:8443',
+  'x-forwarded-prefix': '/orva/api/',
+};
 
 describe('forwarded address', () => {
   it.each([
@@ -26,7 +34,10 @@ describe('forwarded address', () => {
   });
 
   it('takes the first of listed values and keeps the Host header when only the scheme is forwarded', () => {
-    expect(forwardedAddress(req('127.0.0.1', { 'x-forwarded-proto': 'https, http' }), [])).toEqual({ origin: 'https://127.0.0.1:8630', prefix: '' });
+    expect(forwardedAddress(req('127.0.0.1', { 'x-forwarded-proto': 'https, http' }), [])).toEqual({
+      origin: 'https://127.0.0.1:8630',
+      prefix: '',
+    });
   });
 });
 

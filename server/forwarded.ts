@@ -44,7 +44,8 @@ export function forwardedAddress(req: IncomingMessage, proxies: readonly string[
   const authority = host ?? req.headers.host?.trim() ?? '';
   if (!/^https?$/.test(scheme) || !HOST.test(authority)) return undefined;
   const prefix = (rawPrefix ?? '').replace(/\/+$/, '');
-  if (prefix !== '' && (!PREFIX.test(prefix) || prefix.split('/').some((part) => part === '.' || part === '..'))) return undefined;
+  if (prefix !== '' && (!PREFIX.test(prefix) || prefix.split('/').some((part) => part === '.' || part === '..')))
+    return undefined;
   return { origin: `${scheme}://${authority.toLowerCase()}`, prefix };
 }
 
@@ -72,10 +73,14 @@ export function fromThisMachine(req: IncomingMessage): boolean {
 /** The hops of X-Forwarded-For, oldest first. */
 function forwardedChain(req: IncomingMessage): string[] {
   const header = req.headers['x-forwarded-for'];
-  return (Array.isArray(header) ? header.join(',') : header ?? '').split(',').map((hop) => plainAddress(hop)).filter(Boolean);
+  return (Array.isArray(header) ? header.join(',') : (header ?? ''))
+    .split(',')
+    .map((hop) => plainAddress(hop))
+    .filter(Boolean);
 }
 
-const isProxy = (address: string, proxies: readonly string[]) => isLoopbackAddress(address) || proxies.includes(address);
+const isProxy = (address: string, proxies: readonly string[]) =>
+  isLoopbackAddress(address) || proxies.includes(address);
 
 /**
  * The address of the person behind the request, for counting them apart: through trusted
@@ -99,9 +104,13 @@ export function isTrustedProxy(address: string | undefined, proxies: readonly st
 
 /** A comma list of proxy addresses (IPv4 or IPv6); unset gives none besides loopback. */
 export function proxyList(raw: string, name: string): string[] {
-  const items = raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  const items = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
   for (const item of items) {
-    if (net.isIP(plainAddress(item)) === 0) throw new Error(`${name} must be a comma list of IP addresses, got "${item}"`);
+    if (net.isIP(plainAddress(item)) === 0)
+      throw new Error(`${name} must be a comma list of IP addresses, got "${item}"`);
   }
   return [...new Set(items.map(plainAddress))];
 }

@@ -1,19 +1,20 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { jsonReply } from './reply';
+
 import {
-  originRefusedText,
   acceptableContentType,
   createSiteServer,
   hostName,
   JSON_DEPTH_LIMIT,
   nestsDeeperThan,
+  originRefusedText,
   parseJsonObject,
   pathOnly,
   resolveSite,
   Router,
   type ListenerKind,
 } from './http';
+import { jsonReply } from './reply';
 import { siteUrls } from './settings';
 import { request } from './testUtil';
 
@@ -156,7 +157,11 @@ describe('routing', () => {
     expect((await request(mainPort, { path })).json()).toEqual(reply);
   });
 
-  it.each([['GET', '/files/'], ['GET', '/files'], ['POST', '/files/a.txt']])('%s %s is not under the prefix', async (method, path) => {
+  it.each([
+    ['GET', '/files/'],
+    ['GET', '/files'],
+    ['POST', '/files/a.txt'],
+  ])('%s %s is not under the prefix', async (method, path) => {
     expect((await request(mainPort, { method, path })).status).toBe(404);
   });
 
@@ -181,8 +186,11 @@ describe('routing', () => {
   });
 });
 
-const post = (path: string, body: string, headers: Record<string, string> = { 'Content-Type': 'text/plain;charset=UTF-8' }) =>
-  request(mainPort, { method: 'POST', path, body, headers });
+const post = (
+  path: string,
+  body: string,
+  headers: Record<string, string> = { 'Content-Type': 'text/plain;charset=UTF-8' },
+) => request(mainPort, { method: 'POST', path, body, headers });
 
 describe('request body', () => {
   it.each([
@@ -294,7 +302,12 @@ describe('CORS', () => {
     ['GET', '/throws', 500],
   ])('grants the app origin on %s %s (%i), and varies by origin', async (method, path, status) => {
     for (const origin of [APP, PLAIN_APP]) {
-      const res = await request(mainPort, { method, path, headers: { Origin: origin, 'Content-Type': 'text/plain' }, body: '' });
+      const res = await request(mainPort, {
+        method,
+        path,
+        headers: { Origin: origin, 'Content-Type': 'text/plain' },
+        body: '',
+      });
       expect(res.status).toBe(status);
       expect(res.headers['access-control-allow-origin']).toBe(origin);
       expect(res.headers.vary).toBe('Origin');
@@ -320,7 +333,12 @@ describe('CORS', () => {
 
   it('refuses a POST from another origin with 403 before it acts', async () => {
     const before = handled;
-    const res = await request(mainPort, { method: 'POST', path: '/act', headers: { Origin: ELSEWHERE, 'Content-Type': 'text/plain' }, body: '{}' });
+    const res = await request(mainPort, {
+      method: 'POST',
+      path: '/act',
+      headers: { Origin: ELSEWHERE, 'Content-Type': 'text/plain' },
+      body: '{}',
+    });
     expect(res.status).toBe(403);
     // the page may read why it was refused, and nothing else
     expect(res.headers['access-control-allow-origin']).toBe(ELSEWHERE);
@@ -328,7 +346,12 @@ describe('CORS', () => {
     expect(res.json().return_msg).toContain(`(${ELSEWHERE})`);
     expect(res.json().return_msg).toContain('DEMO_CORS_ORIGINS');
     expect(handled).toBe(before);
-    const own = await request(mainPort, { method: 'POST', path: '/act', headers: { Origin: APP, 'Content-Type': 'text/plain' }, body: '{}' });
+    const own = await request(mainPort, {
+      method: 'POST',
+      path: '/act',
+      headers: { Origin: APP, 'Content-Type': 'text/plain' },
+      body: '{}',
+    });
     expect(own.json()).toEqual({ handled: before + 1 });
   });
 
@@ -343,18 +366,21 @@ describe('CORS', () => {
       },
     });
 
-  it.each(['/echo', '/nowhere'])('answers a preflight from the app for %s with an empty 204 and the allow headers', async (path) => {
-    const res = await preflight(APP, path);
-    expect(res.status).toBe(204);
-    expect(res.text).toBe('');
-    expect(res.headers).toMatchObject({
-      'access-control-allow-origin': APP,
-      'access-control-allow-methods': 'GET, POST, OPTIONS',
-      'access-control-allow-headers': 'Content-Type',
-      'access-control-max-age': '600',
-      vary: 'Origin',
-    });
-  });
+  it.each(['/echo', '/nowhere'])(
+    'answers a preflight from the app for %s with an empty 204 and the allow headers',
+    async (path) => {
+      const res = await preflight(APP, path);
+      expect(res.status).toBe(204);
+      expect(res.text).toBe('');
+      expect(res.headers).toMatchObject({
+        'access-control-allow-origin': APP,
+        'access-control-allow-methods': 'GET, POST, OPTIONS',
+        'access-control-allow-headers': 'Content-Type',
+        'access-control-max-age': '600',
+        vary: 'Origin',
+      });
+    },
+  );
 
   it('answers a preflight from another origin with 403 and no grant', async () => {
     const res = await preflight(ELSEWHERE);

@@ -1,6 +1,6 @@
-import http from 'node:http';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+
 import { notExists, refusal } from './envelope';
 import { clientAddress, isTrustedProxy } from './forwarded';
 import { jsonReply, type Reply } from './reply';
@@ -81,7 +81,8 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
-      if (c === 0x5c) i++; // backslash: skip the escaped character
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) {
       inString = true;
@@ -321,7 +322,12 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
   const limit = options.bodyLimit ?? BODY_LIMIT;
   const allowedOrigins = options.allowedOrigins ?? (() => []);
 
-  async function dispatch(req: IncomingMessage, hostSite: SiteId, origin: string | undefined, allowed: boolean): Promise<Reply> {
+  async function dispatch(
+    req: IncomingMessage,
+    hostSite: SiteId,
+    origin: string | undefined,
+    allowed: boolean,
+  ): Promise<Reply> {
     const method = (req.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') {
       if (origin === undefined) return { status: 204, headers: { Allow: 'GET, POST, OPTIONS' } };
@@ -344,7 +350,11 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
     // sign-outs, position reports. Browsers always name the origin of such a request. The
     // refusal itself is readable there (and the site directory's too), so that page can say why
     // instead of "no network".
-    if (origin !== undefined && !allowed && ((method !== 'GET' && method !== 'HEAD') || path.toLowerCase().startsWith('/data/'))) {
+    if (
+      origin !== undefined &&
+      !allowed &&
+      ((method !== 'GET' && method !== 'HEAD') || path.toLowerCase().startsWith('/data/'))
+    ) {
       const refused = early(req, refusal(originRefusedText(origin)), 403);
       return { ...refused, headers: { ...refused.headers, 'Access-Control-Allow-Origin': origin } };
     }
@@ -372,10 +382,13 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
     const origin = req.headers.origin;
     const cors = corsHeaders(origin, allowedOrigins());
     // The sites' own pages (the demo's event form) post to where they came from.
-    const allowed = 'Access-Control-Allow-Origin' in cors || (origin !== undefined && siteOrigins(sites()).includes(origin));
+    const allowed =
+      'Access-Control-Allow-Origin' in cors || (origin !== undefined && siteOrigins(sites()).includes(origin));
     dispatch(req, siteId, origin, allowed)
       .catch((err: unknown) => {
-        log(`Error in ${req.method} ${pathOnly(req.url)}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+        log(
+          `Error in ${req.method} ${pathOnly(req.url)}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+        );
         return jsonReply(refusal(HTTP_MESSAGES.internal), 500);
       })
       .then((reply) => {
@@ -391,7 +404,13 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
       })
       .catch(() => res.destroy());
   });
-  admit = limitClients(server, headersTimeout, requestTimeout, options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS, proxies);
+  admit = limitClients(
+    server,
+    headersTimeout,
+    requestTimeout,
+    options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
+    proxies,
+  );
   return server;
 }
 

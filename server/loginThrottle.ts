@@ -24,8 +24,7 @@ interface Entry {
 }
 
 export type Attempt =
-  | { locked: true; retryInMs: number }
-  | { locked: false; failed(now: number): number; succeeded(): void; done(): void };
+  { locked: true; retryInMs: number } | { locked: false; failed(now: number): number; succeeded(): void; done(): void };
 
 /** Entries above this are swept of stale ones, so guessed names cannot grow memory without end. */
 const SWEEP_AT = 10_000;
@@ -170,7 +169,11 @@ export class LoginThrottle {
   constructor(limits: ThrottleLimits) {
     this.pairs = new Counter(limits.maxFails, limits.windowMs, limits.lockMs);
     this.addresses = new Counter(limits.addressMaxFails, limits.windowMs, limits.lockMs);
-    this.names = new NameBackoff(limits.nameFreeFails ?? NAME_FREE_FAILS, limits.nameMaxDelayMs ?? NAME_MAX_DELAY_MS, limits.windowMs);
+    this.names = new NameBackoff(
+      limits.nameFreeFails ?? NAME_FREE_FAILS,
+      limits.nameMaxDelayMs ?? NAME_MAX_DELAY_MS,
+      limits.windowMs,
+    );
   }
 
   begin(name: string, address: string, now: number): Attempt {

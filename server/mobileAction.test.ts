@@ -1,7 +1,7 @@
 import type { DemoServer } from './app';
 import { haversine } from './map/route';
-import { ACTION_PATH } from './routes/mobileAction';
 import { MAP_CENTRE, POSITION_QUIRKS } from './resources/gisData';
+import { ACTION_PATH } from './routes/mobileAction';
 import { appOrigin, postText, request, signInAs, startTestServer } from './testUtil';
 
 let server: DemoServer;
@@ -19,9 +19,15 @@ interface Camera {
 }
 
 const call = (method: string, body: unknown, target = server) =>
-  postText(target.ports.main, `${ACTION_PATH}?method=${method}`, typeof body === 'string' ? body : JSON.stringify(body), undefined, {
-    Origin: appOrigin(target),
-  });
+  postText(
+    target.ports.main,
+    `${ACTION_PATH}?method=${method}`,
+    typeof body === 'string' ? body : JSON.stringify(body),
+    undefined,
+    {
+      Origin: appOrigin(target),
+    },
+  );
 
 async function resources(type: unknown, target = server): Promise<GisRecord[]> {
   const reply = (await call('GetGisVideoList', { type }, target)).json();
@@ -71,7 +77,11 @@ describe('GetGisVideoList', () => {
     expect(list.length).toBeGreaterThanOrEqual(min);
     expect(list.length).toBeLessThanOrEqual(max);
     for (const r of list) {
-      expect(Object.keys(r).every((k) => ['gr_id', 'gr_name', 'gr_baidulat', 'gr_baidulng', 'hasVideo', 'gr_type', 'gr_address'].includes(k))).toBe(true);
+      expect(
+        Object.keys(r).every((k) =>
+          ['gr_id', 'gr_name', 'gr_baidulat', 'gr_baidulng', 'hasVideo', 'gr_type', 'gr_address'].includes(k),
+        ),
+      ).toBe(true);
       expect(['number', 'string']).toContain(typeof r.gr_id);
       expect(r.gr_name).toMatch(/[\u4e00-\u9fa5]/);
       expect(r.gr_type).toBe(type);
@@ -91,7 +101,11 @@ describe('GetGisVideoList', () => {
   });
 
   it('answers Success with an empty list for 垃圾收集', async () => {
-    expect((await call('GetGisVideoList', { type: 70 })).json()).toEqual({ return_code: 'Success', return_msg: '', objectClass: [] });
+    expect((await call('GetGisVideoList', { type: 70 })).json()).toEqual({
+      return_code: 'Success',
+      return_msg: '',
+      objectClass: [],
+    });
   });
 
   it('reads a type given as numeric text', async () => {
@@ -123,7 +137,10 @@ describe('GetGisVideoList', () => {
   it('refuses the types listed in GIS_REFUSE_TYPES and serves the others', async () => {
     const refusing = await startTestServer({ env: { GIS_REFUSE_TYPES: '60' } });
     try {
-      expect((await call('GetGisVideoList', { type: 60 }, refusing)).json()).toEqual({ return_code: 'Error', return_msg: '公共设施数据暂时无法获取' });
+      expect((await call('GetGisVideoList', { type: 60 }, refusing)).json()).toEqual({
+        return_code: 'Error',
+        return_msg: '公共设施数据暂时无法获取',
+      });
       expect(await resources(20, refusing)).toEqual(await resources(20));
     } finally {
       await refusing.close();
@@ -137,7 +154,10 @@ describe('GetGisVideoList', () => {
     ['a latitude above 90', (r: GisRecord) => r.gr_baidulat === '91.2'],
     ['a position of exactly 0, 0', (r: GisRecord) => r.gr_baidulat === 0 && r.gr_baidulng === 0],
     ['no position fields', (r: GisRecord) => !('gr_baidulat' in r) && !('gr_baidulng' in r)],
-    ['an empty longitude', (r: GisRecord) => r.gr_baidulng === '' && usablePosition({ ...r, gr_baidulng: 120 }) !== undefined],
+    [
+      'an empty longitude',
+      (r: GisRecord) => r.gr_baidulng === '' && usablePosition({ ...r, gr_baidulng: 120 }) !== undefined,
+    ],
   ])('holds video points with %s, which have no usable position', async (_name, matches) => {
     const found = (await resources(10)).filter(matches);
     expect(found.length).toBeGreaterThan(0);
@@ -145,7 +165,9 @@ describe('GetGisVideoList', () => {
   });
 
   it('holds a latitude with a junk tail that still reads by its leading number', async () => {
-    const junk = (await resources(10)).filter((r) => typeof r.gr_baidulat === 'string' && /\d[a-z]+$/.test(r.gr_baidulat));
+    const junk = (await resources(10)).filter(
+      (r) => typeof r.gr_baidulat === 'string' && /\d[a-z]+$/.test(r.gr_baidulat),
+    );
     expect(junk.length).toBeGreaterThan(0);
     expect(junk.every((r) => usablePosition(r) !== undefined)).toBe(true);
   });
@@ -154,14 +176,19 @@ describe('GetGisVideoList', () => {
     for (const [type] of TYPES) {
       const list = await resources(type);
       const unusable = list.flatMap((r, i) => (usablePosition(r) ? [] : [i]));
-      const expected = Object.entries(POSITION_QUIRKS[type] ?? {}).flatMap(([i, quirk]) => (quirk === 'junkTail' ? [] : [Number(i)]));
+      const expected = Object.entries(POSITION_QUIRKS[type] ?? {}).flatMap(([i, quirk]) =>
+        quirk === 'junkTail' ? [] : [Number(i)],
+      );
       expect(unusable).toEqual(expected);
     }
     expect(Object.keys(POSITION_QUIRKS).length).toBeGreaterThan(2);
   });
 
   it.each([
-    ['numbers', (r: GisRecord) => typeof r.gr_baidulat === 'number' && typeof r.gr_baidulng === 'number' && r.gr_baidulat !== 0],
+    [
+      'numbers',
+      (r: GisRecord) => typeof r.gr_baidulat === 'number' && typeof r.gr_baidulng === 'number' && r.gr_baidulat !== 0,
+    ],
     ['text with 6 decimals', (r: GisRecord) => typeof r.gr_baidulng === 'string' && decimals(r.gr_baidulng) === 6],
     ['text with 7 decimals', (r: GisRecord) => typeof r.gr_baidulng === 'string' && decimals(r.gr_baidulng) === 7],
   ])('sends positions as %s', async (_name, matches) => {
@@ -218,9 +245,16 @@ describe('GetVideoResourceList', () => {
     for (const r of none) expect(await cameras(r.gr_id)).toEqual([]);
   });
 
-  it.each([['nope'], [999999], ['BZ9999'], ['100001 '], [0]])('answers an empty list for the unknown id %p', async (objectid) => {
-    expect((await call('GetVideoResourceList', { objectid })).json()).toEqual({ return_code: 'Success', return_msg: '', objectClass: [] });
-  });
+  it.each([['nope'], [999999], ['BZ9999'], ['100001 '], [0]])(
+    'answers an empty list for the unknown id %p',
+    async (objectid) => {
+      expect((await call('GetVideoResourceList', { objectid })).json()).toEqual({
+        return_code: 'Success',
+        return_msg: '',
+        objectClass: [],
+      });
+    },
+  );
 
   it.each([
     ['no objectid', {}],
@@ -237,20 +271,28 @@ describe('GetVideoResourceList', () => {
     const points = (await Promise.all(TYPES.map(([type]) => resources(type)))).flat();
     const codes = new Map<string, number>();
     for (const r of points) for (const c of await cameras(r.gr_id)) codes.set(c.vr_code, c.vr_status);
-    const gateway = server.db
-      .prepare("SELECT camera_id, faulty FROM video_nodes WHERE kind = 'camera'")
-      .all() as { camera_id: string; faulty: number }[];
+    const gateway = server.db.prepare("SELECT camera_id, faulty FROM video_nodes WHERE kind = 'camera'").all() as {
+      camera_id: string;
+      faulty: number;
+    }[];
     expect(new Set(codes.keys())).toEqual(new Set(gateway.map((g) => g.camera_id)));
     const faulty = gateway.filter((g) => g.faulty === 1).map((g) => g.camera_id);
     expect(faulty.length).toBeGreaterThan(0);
 
     const { token } = await signInAs(server);
-    const video = (path: string, body: object) => postText(server.ports.main, `/video${path}`, JSON.stringify({ ...body, token }));
+    const video = (path: string, body: object) =>
+      postText(server.ports.main, `/video${path}`, JSON.stringify({ ...body, token }));
     // The video session's fields, passed on as the gateway handed them out.
-    const { serverAddress: _address, userName: _user, ...session } = (await video('/login', { label: '地图监控' })).json().CMSPInfo;
+    const {
+      serverAddress: _address,
+      userName: _user,
+      ...session
+    } = (await video('/login', { label: '地图监控' })).json().CMSPInfo;
     for (const [cameraID, status] of codes) {
       const reply = (await video('/play/start', { cameraID, ...session })).json();
-      expect([cameraID, reply.errorCode, status]).toEqual(faulty.includes(cameraID) ? [cameraID, 503, 0] : [cameraID, 0, 1]);
+      expect([cameraID, reply.errorCode, status]).toEqual(
+        faulty.includes(cameraID) ? [cameraID, 503, 0] : [cameraID, 0, 1],
+      );
       if (reply.playId) await video('/play/stop', { playId: reply.playId });
     }
   });
@@ -307,13 +349,22 @@ describe('GetUrgentEventList', () => {
       if ('reporter' in r) expect(typeof r.reporter).toBe('string');
       const lat = readCoordinate(r.lat, 90);
       const lng = readCoordinate(r.lng, 180);
-      if (lat !== undefined && lng !== undefined) expect(haversine([lng, lat], [MAP_CENTRE.lng, MAP_CENTRE.lat])).toBeLessThan(3000);
+      if (lat !== undefined && lng !== undefined)
+        expect(haversine([lng, lat], [MAP_CENTRE.lng, MAP_CENTRE.lat])).toBeLessThan(3000);
       // Seeded when the test server started, counting back at most a day.
       expect(eventTime(r.time)).toBeLessThanOrEqual(Date.now());
       expect(eventTime(r.time)).toBeGreaterThan(Date.now() - 26 * 3600_000);
     }
     expect(new Set(list.map((r) => String(r.id))).size).toBe(list.length);
-    expect(list.map((r) => r.name)).toEqual(expect.arrayContaining(['仁皇山路积水', '苕溪东路路面塌陷', '红旗路燃气泄漏报警', '凤凰路井盖缺失', '龙溪北路树木倒伏']));
+    expect(list.map((r) => r.name)).toEqual(
+      expect.arrayContaining([
+        '仁皇山路积水',
+        '苕溪东路路面塌陷',
+        '红旗路燃气泄漏报警',
+        '凤凰路井盖缺失',
+        '龙溪北路树木倒伏',
+      ]),
+    );
   });
 
   it.each([
@@ -330,7 +381,11 @@ describe('GetUrgentEventList', () => {
     ['time as local date-time text', (r: GisRecord) => typeof r.time === 'string' && TEXT_TIME.test(r.time)],
     ['time as whole milliseconds', (r: GisRecord) => typeof r.time === 'number' && Number.isSafeInteger(r.time)],
     ['a position as numbers', (r: GisRecord) => typeof r.lat === 'number' && typeof r.lng === 'number'],
-    ['a position as text with 7 decimals', (r: GisRecord) => typeof r.lat === 'string' && typeof r.lng === 'string' && decimals(r.lat) === 7 && decimals(r.lng) === 7],
+    [
+      'a position as text with 7 decimals',
+      (r: GisRecord) =>
+        typeof r.lat === 'string' && typeof r.lng === 'string' && decimals(r.lat) === 7 && decimals(r.lng) === 7,
+    ],
     ['an id as a number', (r: GisRecord) => typeof r.id === 'number'],
     ['an id as text', (r: GisRecord) => typeof r.id === 'string'],
     ['an address', (r: GisRecord) => typeof r.address === 'string'],
@@ -371,13 +426,19 @@ describe('GetUrgentEventList', () => {
   });
 
   it.each([['x'], ['[]'], ['null'], ['']])('refuses the body %p', async (body) => {
-    expect((await call('GetUrgentEventList', body)).json()).toEqual({ return_code: 'Error', return_msg: '请求格式错误' });
+    expect((await call('GetUrgentEventList', body)).json()).toEqual({
+      return_code: 'Error',
+      return_msg: '请求格式错误',
+    });
   });
 
   it('refuses the list when URGENT_LIST_FAILS is set, leaving the other data served', async () => {
     const failing = await startTestServer({ env: { URGENT_LIST_FAILS: 'yes' } });
     try {
-      expect((await call('GetUrgentEventList', {}, failing)).json()).toEqual({ return_code: 'Error', return_msg: '事件数据获取失败' });
+      expect((await call('GetUrgentEventList', {}, failing)).json()).toEqual({
+        return_code: 'Error',
+        return_msg: '事件数据获取失败',
+      });
       expect((await resources(20, failing)).length).toBeGreaterThan(0);
     } finally {
       await failing.close();
@@ -396,8 +457,10 @@ describe('SaveMapCoordinate', () => {
     await signInAs(server);
     await signInAs(server, 'zhiban01', 'main', `localhost:${server.ports.main}`);
   });
-  const lastId = () => (server.db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM position_reports').get() as { id: number }).id;
-  const rowsAfter = (id: number) => server.db.prepare('SELECT * FROM position_reports WHERE id > ? ORDER BY id').all(id) as Record<string, unknown>[];
+  const lastId = () =>
+    (server.db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM position_reports').get() as { id: number }).id;
+  const rowsAfter = (id: number) =>
+    server.db.prepare('SELECT * FROM position_reports WHERE id > ? ORDER BY id').all(id) as Record<string, unknown>[];
 
   const valid = {
     objectID: 1001,
@@ -413,7 +476,18 @@ describe('SaveMapCoordinate', () => {
     ['route guidance to an event with a text id', { ...valid, objectID: 'SJ202600002' }, 'SITE_A'],
     ['duty with no event', { ...valid, objectID: null, type: 1 }, 'SITE_A'],
     ['a report on the second site of the main port', { ...valid, type: 1 }, 'SITE_B'],
-    ['fields in another order, from the login name', { nowTime: '2026-01-10 08:06:00', type: 2, latitude: -33.5, longitude: -70.25, ltinternalID: 'zhiban01', objectID: null }, 'SITE_A'],
+    [
+      'fields in another order, from the login name',
+      {
+        nowTime: '2026-01-10 08:06:00',
+        type: 2,
+        latitude: -33.5,
+        longitude: -70.25,
+        ltinternalID: 'zhiban01',
+        objectID: null,
+      },
+      'SITE_A',
+    ],
   ])('stores one row for %s, keeping the body as sent', async (_name, body, siteId) => {
     const since = lastId();
     const text = JSON.stringify(body);
@@ -491,7 +565,10 @@ describe('SaveMapCoordinate', () => {
   ])('refuses a report from %s and stores nothing', async (_name, reporter, site, arrange) => {
     await arrange();
     const since = lastId();
-    const res = await save({ ...valid, ltinternalID: reporter }, site === 'SITE_B' ? `localhost:${server.ports.main}` : undefined);
+    const res = await save(
+      { ...valid, ltinternalID: reporter },
+      site === 'SITE_B' ? `localhost:${server.ports.main}` : undefined,
+    );
     expect(res.status).toBe(200);
     expect(res.json()).toEqual(NOT_SIGNED_IN);
     expect(rowsAfter(since)).toEqual([]);
@@ -499,7 +576,12 @@ describe('SaveMapCoordinate', () => {
 
   it.each([
     ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }, JSON.stringify(valid), 415],
-    ['a body nested 50,000 deep', {}, `{"ltinternalID":"10001","objectID":${'['.repeat(50_000)}${']'.repeat(50_000)}}`, 400],
+    [
+      'a body nested 50,000 deep',
+      {},
+      `{"ltinternalID":"10001","objectID":${'['.repeat(50_000)}${']'.repeat(50_000)}}`,
+      400,
+    ],
     ['a page of another origin', { Origin: 'http://evil.example' }, JSON.stringify(valid), 403],
   ])('refuses %s before reading it, storing nothing', async (_name, headers, body, status) => {
     const since = lastId();
@@ -512,7 +594,11 @@ describe('SaveMapCoordinate', () => {
   it('loses no accepted report in a burst of 200, 20 at a time, and stores none of the refused', async () => {
     const since = lastId();
     const reporters = ['10001', 'zhiban01', '99999', '10002'];
-    const bodies = Array.from({ length: 200 }, (_, i) => ({ ...valid, ltinternalID: reporters[i % 4], nowTime: `burst-${i}` }));
+    const bodies = Array.from({ length: 200 }, (_, i) => ({
+      ...valid,
+      ltinternalID: reporters[i % 4],
+      nowTime: `burst-${i}`,
+    }));
     const replies: string[] = new Array(bodies.length);
     let next = 0;
     const worker = async () => {
@@ -524,7 +610,9 @@ describe('SaveMapCoordinate', () => {
     await Promise.all(Array.from({ length: 20 }, worker));
 
     const accepted = bodies.filter((_, i) => replies[i] === 'Success').map((b) => b.nowTime);
-    expect(accepted).toEqual(bodies.filter((b) => ['10001', 'zhiban01'].includes(b.ltinternalID)).map((b) => b.nowTime));
+    expect(accepted).toEqual(
+      bodies.filter((b) => ['10001', 'zhiban01'].includes(b.ltinternalID)).map((b) => b.nowTime),
+    );
     expect(replies.filter((r) => r === 'Error')).toHaveLength(100);
     const stored = rowsAfter(since).map((r) => r.now_time);
     expect([...stored].sort()).toEqual([...accepted].sort());
@@ -550,7 +638,10 @@ describe('SaveMapCoordinate', () => {
     ['a latitude above 90', { ...valid, latitude: 90.01 }],
     ['a boolean latitude', { ...valid, latitude: true }],
     ['no latitude', without('latitude')],
-    ['a latitude too large to be finite', `{"objectID":null,"ltinternalID":"10001","type":1,"longitude":120.1,"latitude":1e999,"nowTime":"x"}`],
+    [
+      'a latitude too large to be finite',
+      `{"objectID":null,"ltinternalID":"10001","type":1,"longitude":120.1,"latitude":1e999,"nowTime":"x"}`,
+    ],
     ['no ltinternalID', without('ltinternalID')],
     ['an empty ltinternalID', { ...valid, ltinternalID: '' }],
     ['a numeric ltinternalID', { ...valid, ltinternalID: 10001 }],
@@ -574,21 +665,24 @@ describe('SaveMapCoordinate', () => {
 describe('GetEmergenEventByType', () => {
   const event = async (body: unknown) => (await call('GetEmergenEventByType', body)).json();
 
-  it.each([10, 20])('answers type %p with a whole event: event, grade, stage, report figures and both urgent counters', async (type) => {
-    const reply = await event({ type });
-    expect(reply).toMatchObject({ return_code: 'Success', return_msg: '' });
-    const data = reply.objectClass;
-    expect(data.eevent.ee_name).toMatch(/应急响应$/);
-    expect(data.eevent.ee_starttime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect(typeof data.grade.eeg_name).toBe('string');
-    expect(typeof data.eeventstage).toBe('string');
-    for (const name of ['People', 'Masterials', 'Soulation']) {
-      expect(Number.isInteger(data.sumdata[`hasUpload${name}`])).toBe(true);
-      expect(Number.isInteger(data.sumdata[`noUpload${name}`])).toBe(true);
-    }
-    expect(Number.isInteger(data.urgentEventCount)).toBe(true);
-    expect(Number.isInteger(data.urgentEventCloseCount)).toBe(true);
-  });
+  it.each([10, 20])(
+    'answers type %p with a whole event: event, grade, stage, report figures and both urgent counters',
+    async (type) => {
+      const reply = await event({ type });
+      expect(reply).toMatchObject({ return_code: 'Success', return_msg: '' });
+      const data = reply.objectClass;
+      expect(data.eevent.ee_name).toMatch(/应急响应$/);
+      expect(data.eevent.ee_starttime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      expect(typeof data.grade.eeg_name).toBe('string');
+      expect(typeof data.eeventstage).toBe('string');
+      for (const name of ['People', 'Masterials', 'Soulation']) {
+        expect(Number.isInteger(data.sumdata[`hasUpload${name}`])).toBe(true);
+        expect(Number.isInteger(data.sumdata[`noUpload${name}`])).toBe(true);
+      }
+      expect(Number.isInteger(data.urgentEventCount)).toBe(true);
+      expect(Number.isInteger(data.urgentEventCloseCount)).toBe(true);
+    },
+  );
 
   it.each([10, 20])('type %i: its figures agree with the lists the app shows', async (type) => {
     const data = (await event({ type })).objectClass;
@@ -600,7 +694,7 @@ describe('GetEmergenEventByType', () => {
     expect([data.sumdata.hasUploadSoulation, data.sumdata.noUploadSoulation]).toEqual([1, 1]);
   });
 
-  it('dates its events around the demo\'s day: 10 running, 20 running with no end foreseen', async () => {
+  it("dates its events around the demo's day: 10 running, 20 running with no end foreseen", async () => {
     const at = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`);
     const now = Date.now();
     const [current, open] = await Promise.all([10, 20].map(async (type) => (await event({ type })).objectClass.eevent));

@@ -1,11 +1,12 @@
 import net from 'node:net';
+
 import type { DemoServer } from './app';
 import { LoginThrottle } from './loginThrottle';
 import { LOGIN_PATH } from './routes/account';
 import { ACTION_PATH } from './routes/mobileAction';
+import { appOrigin, postText, signInAs, startTestServer } from './testUtil';
 import { MAX_PLAYS_PER_SIGN_IN } from './video/playCap';
 import { findVideoPlay } from './video/store';
-import { appOrigin, postText, signInAs, startTestServer } from './testUtil';
 
 const LOGIN = `${LOGIN_PATH}?method=MobileLogin`;
 const KEY = 'orvafcl20261';
@@ -16,10 +17,20 @@ let server: DemoServer;
 afterEach(() => server.close());
 
 /** A request as the guide's nginx on this machine forwards it for a client at `client`. */
-const viaProxy = (client: string) => ({ 'X-Forwarded-For': client, 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'field.example' });
+const viaProxy = (client: string) => ({
+  'X-Forwarded-For': client,
+  'X-Forwarded-Proto': 'https',
+  'X-Forwarded-Host': 'field.example',
+});
 
 async function loginVia(client: string, uid: string, pwd: string): Promise<string> {
-  const res = await postText(server.ports.main, LOGIN, JSON.stringify({ uid, pwd, keyID: KEY }), undefined, viaProxy(client));
+  const res = await postText(
+    server.ports.main,
+    LOGIN,
+    JSON.stringify({ uid, pwd, keyID: KEY }),
+    undefined,
+    viaProxy(client),
+  );
   return res.json().return_msg as string;
 }
 
@@ -41,7 +52,7 @@ describe('clients behind a trusted proxy', () => {
     expect(await loginVia('198.51.100.4', 'xuncha02', 'Orva@2026')).toBe('');
   });
 
-  it('believes no forwarded-for header a client wrote itself before the proxy\'s hop', async () => {
+  it("believes no forwarded-for header a client wrote itself before the proxy's hop", async () => {
     // the client claims to be 198.51.100.4; nginx appends its real address
     for (let i = 0; i < 5; i++) await loginVia('198.51.100.4, 203.0.113.9', 'zhiban01', 'guess');
     expect(await loginVia('198.51.100.4', 'zhiban01', 'Orva@2026')).toBe('');
@@ -51,7 +62,7 @@ describe('clients behind a trusted proxy', () => {
 
 /** Waits until `check` holds, asking every 20 ms; fails after 5 s. */
 async function until(check: () => Promise<boolean>): Promise<void> {
-  for (const started = Date.now(); !(await check()); ) {
+  for (const started = Date.now(); !(await check());) {
     if (Date.now() - started > 5000) throw new Error('still not so after 5 s');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
@@ -137,14 +148,19 @@ describe('DEMO_REQUIRE_TOKEN and the reads', () => {
     ['GetEmergenEventByType', { type: 1 }],
   ] as const;
   const read = (method: string, body: object) =>
-    postText(server.ports.main, `${ACTION_PATH}?method=${method}`, JSON.stringify(body), undefined, { Origin: appOrigin(server) }).then((res) => res.json());
+    postText(server.ports.main, `${ACTION_PATH}?method=${method}`, JSON.stringify(body), undefined, {
+      Origin: appOrigin(server),
+    }).then((res) => res.json());
 
-  it('refuses every read without an open sign-in\'s token and answers it with one', async () => {
+  it("refuses every read without an open sign-in's token and answers it with one", async () => {
     server = await startTestServer({ env: { DEMO_REQUIRE_TOKEN: '1' } });
     const me = await signInAs(server);
     for (const [method, body] of READS) {
       for (const token of [undefined, 'f'.repeat(64)]) {
-        expect(await read(method, { ...body, token })).toEqual({ return_code: 'Error', return_msg: '登录凭证无效或已过期' });
+        expect(await read(method, { ...body, token })).toEqual({
+          return_code: 'Error',
+          return_msg: '登录凭证无效或已过期',
+        });
       }
       expect((await read(method, { ...body, token: me.token })).return_msg).not.toBe('登录凭证无效或已过期');
     }
@@ -159,7 +175,9 @@ describe('DEMO_REQUIRE_TOKEN and the reads', () => {
 describe('plays per sign-in', () => {
   const CAMERA = '32010600001310000005';
   const video = (path: string, body: object) =>
-    postText(server.ports.main, `/video${path}`, JSON.stringify(body), undefined, { Origin: appOrigin(server) }).then((res) => res.json());
+    postText(server.ports.main, `/video${path}`, JSON.stringify(body), undefined, { Origin: appOrigin(server) }).then(
+      (res) => res.json(),
+    );
 
   it(`keeps at most ${MAX_PLAYS_PER_SIGN_IN} running: a new one ends the oldest`, async () => {
     server = await startTestServer();
@@ -167,7 +185,11 @@ describe('plays per sign-in', () => {
     const login = await video('/login', { label: '视频监控', token: me.token });
     const plays: string[] = [];
     for (let i = 0; i <= MAX_PLAYS_PER_SIGN_IN; i++) {
-      const play = await video('/play/start', { cameraID: CAMERA, sessionID: login.CMSPInfo.sessionID, token: me.token });
+      const play = await video('/play/start', {
+        cameraID: CAMERA,
+        sessionID: login.CMSPInfo.sessionID,
+        token: me.token,
+      });
       expect(play.errorCode).toBe(0);
       plays.push(play.playId as string);
     }

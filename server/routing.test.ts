@@ -120,7 +120,9 @@ describe('route', () => {
   });
 
   it('answers with JSON and the CORS header, for any profile name and encoded separators', async () => {
-    const res = await get(`/route/v1/car/${CENTRE.join('%2C')}%3B120.15%2C30.9?${QUERY}&overview=full&alternatives=false&foo=bar`);
+    const res = await get(
+      `/route/v1/car/${CENTRE.join('%2C')}%3B120.15%2C30.9?${QUERY}&overview=full&alternatives=false&foo=bar`,
+    );
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.headers['access-control-allow-origin']).toBe(appOrigin(server));
@@ -143,7 +145,10 @@ describe('route', () => {
 
   it('stands still between equal points', async () => {
     const steps: Step[] = (await routeOf([CENTRE, CENTRE])).routes[0].legs[0].steps;
-    expect(steps.map((s) => [s.maneuver.type, s.distance])).toEqual([['depart', 0], ['arrive', 0]]);
+    expect(steps.map((s) => [s.maneuver.type, s.distance])).toEqual([
+      ['depart', 0],
+      ['arrive', 0],
+    ]);
   });
 
   it.each([
@@ -155,7 +160,11 @@ describe('route', () => {
   });
 
   it('encodes polylines as Google does, at precision 5 and 6', async () => {
-    const points: LonLat[] = [[-120.2, 38.5], [-120.95, 40.7], [-126.453, 43.252]];
+    const points: LonLat[] = [
+      [-120.2, 38.5],
+      [-120.95, 40.7],
+      [-126.453, 43.252],
+    ];
     expect(encodePolyline(points, 5)).toBe('_p~iF~ps|U_ulLnnqC_mqNvxq`@');
     const geojson = (await routeOf([CENTRE, [120.15, 30.9]])).routes[0].geometry.coordinates;
     const encoded = (await routeOf([CENTRE, [120.15, 30.9]], 'geometries=polyline6')).routes[0].geometry;
@@ -181,11 +190,14 @@ describe('route', () => {
     expect(res.json()).toEqual({ code: 'InvalidQuery', message: expect.any(String) });
   });
 
-  it.each([['steps=yes'], ['geometries=wkt'], ['overview=none'], ['alternatives=maybe']])('refuses the option %s', async (query) => {
-    const res = await get(`/route/v1/driving/${CENTRE.join(',')};120.15,30.9?${query}`);
-    expect(res.status).toBe(400);
-    expect(res.json()).toEqual({ code: 'InvalidOptions', message: expect.any(String) });
-  });
+  it.each([['steps=yes'], ['geometries=wkt'], ['overview=none'], ['alternatives=maybe']])(
+    'refuses the option %s',
+    async (query) => {
+      const res = await get(`/route/v1/driving/${CENTRE.join(',')};120.15,30.9?${query}`);
+      expect(res.status).toBe(400);
+      expect(res.json()).toEqual({ code: 'InvalidOptions', message: expect.any(String) });
+    },
+  );
 
   it.each([
     ['more than 200 km from each other', '120.12,30.88;122.5,31.2'],

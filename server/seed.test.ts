@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { openDatabase } from './db';
 import { findEmergencyEvent } from './resources/emergencyData';
 import { addUrgentEvent, listUrgentEvents } from './resources/urgentStore';
@@ -31,12 +32,19 @@ const snapshot = (file: string) => {
 };
 
 describe('seed', () => {
-  it('fills an empty database once; opened again, it only dates the demo\'s own events anew', async () => {
+  it("fills an empty database once; opened again, it only dates the demo's own events anew", async () => {
     const file = path.join(dir, 'nested', 'demo.sqlite');
     const settings = withOverrides(loadSettings({}), { db: file });
 
     const first = openDatabase(file);
-    expect(await seed(first, settings)).toEqual({ users: true, sites: true, videoTree: true, gis: true, urgent: true, emergency: true });
+    expect(await seed(first, settings)).toEqual({
+      users: true,
+      sites: true,
+      videoTree: true,
+      gis: true,
+      urgent: true,
+      emergency: true,
+    });
     first.close();
     const before = snapshot(file);
 
@@ -47,7 +55,14 @@ describe('seed', () => {
     const second = openDatabase(file);
     // A later start shows the demo's events around its own day; events added since keep their time.
     const later = new Date('2030-01-01T04:00:00Z');
-    expect(await seed(second, settings, later)).toEqual({ users: false, sites: false, videoTree: false, gis: false, urgent: false, emergency: false });
+    expect(await seed(second, settings, later)).toEqual({
+      users: false,
+      sites: false,
+      videoTree: false,
+      gis: false,
+      urgent: false,
+      emergency: false,
+    });
     const events = listUrgentEvents(second) as { id: unknown; time: unknown }[];
     const emergency = findEmergencyEvent(second, 10, []) as { eevent: { ee_name: string; ee_starttime: string } };
     second.close();
@@ -57,7 +72,10 @@ describe('seed', () => {
     expect(after.urgentEvents).toHaveLength(before.urgentEvents.length + 1);
     expect(events.find((e) => e.id === kept.id)?.time).toBe('2027-01-02 10:00:00');
     expect(events.find((e) => e.id === 1001)?.time).toBe('2030-01-01 11:35:00');
-    expect(emergency.eevent).toMatchObject({ ee_name: '2030年冬季雨雪冰冻应急响应', ee_starttime: '2029-12-27 08:30:00' });
+    expect(emergency.eevent).toMatchObject({
+      ee_name: '2030年冬季雨雪冰冻应急响应',
+      ee_starttime: '2029-12-27 08:30:00',
+    });
     expect(before.sites).toHaveLength(SEED_SITES.length);
     expect(before.gisResources.length).toBeGreaterThan(600);
     expect(before.gisCameras.length).toBeGreaterThan(600);

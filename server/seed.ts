@@ -1,11 +1,11 @@
 import type { Db } from './db';
 import { hashPassword, verifyPassword } from './passwords';
+import { seedEmergencyEvents } from './resources/emergencyData';
 import { seedGisResources } from './resources/store';
 import { seedUrgentEvents } from './resources/urgentStore';
-import { seedEmergencyEvents } from './resources/emergencyData';
 import type { Settings } from './settings';
-import { seedVideoTree } from './video/tree';
 import { seedKindCameras } from './video/kinds';
+import { seedVideoTree } from './video/tree';
 
 interface SeedUser {
   id: number;
@@ -62,11 +62,16 @@ export async function seed(db: Db, settings: Settings, now: Date = new Date()): 
     : [];
 
   return db.transaction(() => {
-    const done: SeedResult = { users: false, sites: false, videoTree: false, gis: false, urgent: false, emergency: false };
+    const done: SeedResult = {
+      users: false,
+      sites: false,
+      videoTree: false,
+      gis: false,
+      urgent: false,
+      emergency: false,
+    };
     if (hashed.length > 0 && isEmpty(db, 'users')) {
-      const insert = db.prepare(
-        'INSERT INTO users (id, login, display_name, pw_salt, pw_hash) VALUES (?, ?, ?, ?, ?)',
-      );
+      const insert = db.prepare('INSERT INTO users (id, login, display_name, pw_salt, pw_hash) VALUES (?, ?, ?, ?, ?)');
       for (const u of hashed) insert.run(u.id, u.login, u.displayName, u.salt, u.hash);
       done.users = true;
     }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { allowedOrigins, formatSettings, loadSettings, REPO_DIR, withOverrides } from './settings';
 
 describe('loadSettings', () => {
@@ -39,21 +40,39 @@ describe('loadSettings', () => {
   });
 
   it('allows the app origins on the app port unless DEMO_CORS_ORIGINS names others', () => {
-    expect(allowedOrigins(loadSettings({ DEMO_APP_PORT: '9002' }))).toEqual(['http://127.0.0.1:9002', 'http://localhost:9002']);
-    expect(allowedOrigins(withOverrides(loadSettings({}), { appPort: 4321 }))).toEqual(['http://127.0.0.1:4321', 'http://localhost:4321']);
-    const listed = loadSettings({ DEMO_APP_PORT: '9002', DEMO_CORS_ORIGINS: ' http://127.0.0.1:18080, HTTP://LocalHost:18081/ ,https://app.example,http://127.0.0.1:18080' });
+    expect(allowedOrigins(loadSettings({ DEMO_APP_PORT: '9002' }))).toEqual([
+      'http://127.0.0.1:9002',
+      'http://localhost:9002',
+    ]);
+    expect(allowedOrigins(withOverrides(loadSettings({}), { appPort: 4321 }))).toEqual([
+      'http://127.0.0.1:4321',
+      'http://localhost:4321',
+    ]);
+    const listed = loadSettings({
+      DEMO_APP_PORT: '9002',
+      DEMO_CORS_ORIGINS: ' http://127.0.0.1:18080, HTTP://LocalHost:18081/ ,https://app.example,http://127.0.0.1:18080',
+    });
     expect(allowedOrigins(listed)).toEqual(['http://127.0.0.1:18080', 'http://localhost:18081', 'https://app.example']);
   });
 
-  it.each(['*', 'null', '127.0.0.1:8080', 'http://127.0.0.1:8080/app', 'http://127.0.0.1:8080?x', 'ftp://host', 'http://u:p@host'])(
-    'rejects the origin %p',
-    (value) => {
-      expect(() => loadSettings({ DEMO_CORS_ORIGINS: value })).toThrow(/DEMO_CORS_ORIGINS/);
-    },
-  );
+  it.each([
+    '*',
+    'null',
+    '127.0.0.1:8080',
+    'http://127.0.0.1:8080/app',
+    'http://127.0.0.1:8080?x',
+    'ftp://host',
+    'http://u:p@host',
+  ])('rejects the origin %p', (value) => {
+    expect(() => loadSettings({ DEMO_CORS_ORIGINS: value })).toThrow(/DEMO_CORS_ORIGINS/);
+  });
 
   it('reads the wrong-password limits', () => {
-    const s = loadSettings({ DEMO_LOGIN_MAX_FAILS: '1000', DEMO_LOGIN_FAIL_MINUTES: '10', DEMO_LOGIN_LOCK_MINUTES: '15' });
+    const s = loadSettings({
+      DEMO_LOGIN_MAX_FAILS: '1000',
+      DEMO_LOGIN_FAIL_MINUTES: '10',
+      DEMO_LOGIN_LOCK_MINUTES: '15',
+    });
     expect([s.loginMaxFails, s.loginFailMinutes, s.loginLockMinutes]).toEqual([1000, 10, 15]);
   });
 
@@ -146,9 +165,28 @@ describe('loadSettings', () => {
 describe('formatSettings', () => {
   it('lists every setting, including the public demo password', () => {
     const text = formatSettings(loadSettings({}));
-    for (const name of ['DEMO_HOST', 'DEMO_PORT', 'DEMO_SECOND_PORT', 'DEMO_APP_PORT', 'DEMO_APP_DIR', 'DEMO_DB',
-      'DEMO_USER', 'DEMO_PASSWORD', 'DEMO_USER_NAME', 'CLIENT_KEY', 'VIDEO_LOGIN_FAILS', 'GIS_REFUSE_TYPES', 'URGENT_LIST_FAILS',
-      'DEMO_CORS_ORIGINS', 'DEMO_LOGIN_MAX_FAILS', 'DEMO_LOGIN_FAIL_MINUTES', 'DEMO_LOGIN_LOCK_MINUTES', 'SITE_A', 'SITE_B', 'SITE_C']) {
+    for (const name of [
+      'DEMO_HOST',
+      'DEMO_PORT',
+      'DEMO_SECOND_PORT',
+      'DEMO_APP_PORT',
+      'DEMO_APP_DIR',
+      'DEMO_DB',
+      'DEMO_USER',
+      'DEMO_PASSWORD',
+      'DEMO_USER_NAME',
+      'CLIENT_KEY',
+      'VIDEO_LOGIN_FAILS',
+      'GIS_REFUSE_TYPES',
+      'URGENT_LIST_FAILS',
+      'DEMO_CORS_ORIGINS',
+      'DEMO_LOGIN_MAX_FAILS',
+      'DEMO_LOGIN_FAIL_MINUTES',
+      'DEMO_LOGIN_LOCK_MINUTES',
+      'SITE_A',
+      'SITE_B',
+      'SITE_C',
+    ]) {
       expect(text).toMatch(new RegExp(`^\\s+${name}\\s`, 'm'));
     }
     expect(text).toContain('Orva@2026');
@@ -157,7 +195,11 @@ describe('formatSettings', () => {
 });
 
 describe('DEMO_TODAY', () => {
-  it.each([['2028-02-29', '2028-02-29'], ['', null], [' 2027-12-31 ', '2027-12-31']])('%j is read as %j', (raw, day) => {
+  it.each([
+    ['2028-02-29', '2028-02-29'],
+    ['', null],
+    [' 2027-12-31 ', '2027-12-31'],
+  ])('%j is read as %j', (raw, day) => {
     expect(loadSettings({ DEMO_TODAY: raw }).today).toBe(day);
   });
   it.each(['2027-02-29', '2027-13-01', '20270101', 'tomorrow'])('%j is refused, naming the setting', (raw) => {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { proxyList } from './forwarded';
 
 /** Stable ids of the demo sites; data refers to these, URLs are derived from ports. */
@@ -83,7 +84,10 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
 /** A comma list of whole numbers; blanks between commas are skipped. */
 function numberList(env: Env, name: string): number[] {
   const raw = env[name] ?? '';
-  const items = raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  const items = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
   if (items.some((item) => !/^\d{1,6}$/.test(item))) {
     throw new Error(`${name} must be a comma list of whole numbers, got "${raw}"`);
   }
@@ -114,7 +118,10 @@ function calendarDay(env: Env, name: string): string | null {
 function originList(env: Env, name: string): string[] | null {
   const raw = text(env, name, '');
   if (raw === '') return null;
-  const items = raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  const items = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
   const origins = items.map((item) => {
     let url: URL | undefined;
     try {
@@ -123,8 +130,10 @@ function originList(env: Env, name: string): string[] | null {
       url = undefined;
     }
     // An origin has nothing after the port; a trailing "/" is tolerated.
-    const bare = url && /^https?:$/.test(url.protocol) && !url.username && !url.password && /^[a-z]+:\/\/[^/?#]+\/?$/i.test(item);
-    if (!url || !bare) throw new Error(`${name} must be a comma list of origins like http://127.0.0.1:8080, got "${item}"`);
+    const bare =
+      url && /^https?:$/.test(url.protocol) && !url.username && !url.password && /^[a-z]+:\/\/[^/?#]+\/?$/i.test(item);
+    if (!url || !bare)
+      throw new Error(`${name} must be a comma list of origins like http://127.0.0.1:8080, got "${item}"`);
     return url.origin;
   });
   return [...new Set(origins)];

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import type { Db, SignInRow } from './db';
 import type { SiteId } from './settings';
 import { addDays } from './time';
@@ -20,9 +21,14 @@ export function openSignIn(db: Db, site: SiteId, uid: number, now: Date): NewSig
   const token = crypto.randomBytes(32).toString('hex');
   const salt = crypto.randomBytes(16).toString('hex');
   const deadline = addDays(now, SIGN_IN_DAYS);
-  db.prepare(
-    'INSERT INTO sessions (site, uid, token_hash, salt, deadline, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(site, uid, hashToken(token), salt, deadline.getTime(), now.getTime());
+  db.prepare('INSERT INTO sessions (site, uid, token_hash, salt, deadline, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    site,
+    uid,
+    hashToken(token),
+    salt,
+    deadline.getTime(),
+    now.getTime(),
+  );
   return { token, salt, deadline };
 }
 
@@ -66,7 +72,10 @@ export function endOneSignIn(db: Db, site: SiteId, uid: number, now: Date): numb
 
 /** Closes one sign-in; gives its id, null when it was closed already. */
 export function endSignIn(db: Db, id: number, now: Date): number | null {
-  return db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(now.getTime(), id).changes === 1 ? id : null;
+  return db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(now.getTime(), id)
+    .changes === 1
+    ? id
+    : null;
 }
 
 const TOKEN = /^[0-9a-f]{64}$/;
@@ -82,6 +91,8 @@ export function signInByToken(db: Db, site: SiteId, token: unknown, now: Date): 
  */
 export function findTokenSignIn(db: Db, token: string, now: Date): SignInRow | undefined {
   return db
-    .prepare<[string, number], SignInRow>('SELECT * FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND deadline > ?')
+    .prepare<[string, number], SignInRow>(
+      'SELECT * FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND deadline > ?',
+    )
     .get(hashToken(token), now.getTime());
 }

@@ -1,5 +1,6 @@
-import http from 'node:http';
 import { once } from 'node:events';
+import http from 'node:http';
+
 import type { DemoServer } from './app';
 import { LOGIN_PATH } from './routes/account';
 import { ACTION_PATH } from './routes/mobileAction';
@@ -23,7 +24,11 @@ async function startPlay(token: string) {
   expect(login.isLoginSuccess).toBe(true);
   const play = await video('/play/start', { cameraID: CAMERA, sessionID: login.CMSPInfo.sessionID, token });
   expect(play.errorCode).toBe(0);
-  return { sessionID: login.CMSPInfo.sessionID as string, playId: play.playId as string, streamUrl: play.streamUrl as string };
+  return {
+    sessionID: login.CMSPInfo.sessionID as string,
+    playId: play.playId as string,
+    streamUrl: play.streamUrl as string,
+  };
 }
 
 /** Opens a stream; `ended` settles when the server closes it. */
@@ -43,7 +48,11 @@ function openStream(url: string): Promise<{ status: number; ended: Promise<void>
 }
 
 const sessionEnded = (token: string) =>
-  (server.db.prepare('SELECT ended_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as { ended_at: number | null }).ended_at;
+  (
+    server.db.prepare('SELECT ended_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as {
+      ended_at: number | null;
+    }
+  ).ended_at;
 
 describe('sign-out ends what the sign-in opened', () => {
   beforeEach(async () => {
@@ -57,7 +66,10 @@ describe('sign-out ends what the sign-in opened', () => {
     expect(sessionEnded(first.token)).not.toBeNull();
     expect(sessionEnded(second.token)).toBeNull();
 
-    expect(await video('/login', { label: 'x', token: first.token })).toEqual({ isLoginSuccess: false, errorMessage: '站点登录无效或已过期,请重新登录' });
+    expect(await video('/login', { label: 'x', token: first.token })).toEqual({
+      isLoginSuccess: false,
+      errorMessage: '站点登录无效或已过期,请重新登录',
+    });
     expect((await video('/tree', { rowInfo: null, token: first.token })).resData).toEqual([]);
     expect((await video('/login', { label: 'x', token: second.token })).isLoginSuccess).toBe(true);
   });
@@ -79,7 +91,9 @@ describe('sign-out ends what the sign-in opened', () => {
     const again = await Promise.all(Array.from({ length: 3 }, () => openStream(streamUrl)));
     expect(again.map((s) => s.status)).toEqual([404, 404, 404]);
     expect(server.video.activeStreams()).toBe(0);
-    const row = server.db.prepare('SELECT stopped_at FROM video_plays WHERE play_hash = ?').get(hashToken(playId)) as { stopped_at: number | null };
+    const row = server.db.prepare('SELECT stopped_at FROM video_plays WHERE play_hash = ?').get(hashToken(playId)) as {
+      stopped_at: number | null;
+    };
     expect(row.stopped_at).not.toBeNull();
 
     // A new sign-in of the same user cannot take over the old video session.
@@ -97,7 +111,9 @@ describe('sign-out ends what the sign-in opened', () => {
     await call(LOGOUT, { uid: mine.uid, token: mine.token });
     // Streams end inside the sign-out's own handling, before it answers.
     expect(server.video.activeStreams()).toBe(1);
-    const keptRow = server.db.prepare('SELECT stopped_at FROM video_plays WHERE play_hash = ?').get(hashToken(kept.playId)) as { stopped_at: number | null };
+    const keptRow = server.db
+      .prepare('SELECT stopped_at FROM video_plays WHERE play_hash = ?')
+      .get(hashToken(kept.playId)) as { stopped_at: number | null };
     expect(keptRow.stopped_at).toBeNull();
     keptStream.close();
     await gone;
@@ -111,7 +127,10 @@ describe('sign-out ends what the sign-in opened', () => {
     const stream = await openStream(streamUrl);
 
     for (const who of [stranger, sameUserElsewhere]) {
-      expect(await video('/play/stop', { playId, token: who.token })).toEqual({ ok: false, errorMessage: '播放不存在或已结束' });
+      expect(await video('/play/stop', { playId, token: who.token })).toEqual({
+        ok: false,
+        errorMessage: '播放不存在或已结束',
+      });
     }
     expect(server.video.activeStreams()).toBe(1);
     expect(await video('/play/stop', { playId, token: owner.token })).toEqual({ ok: true });
@@ -120,7 +139,10 @@ describe('sign-out ends what the sign-in opened', () => {
   });
 
   it.each([
-    ['the sign-in', () => call(`${LOGIN_PATH}?method=MobileLogin`, { uid: 'zhiban01', pwd: 'Orva@2026', keyID: 'orvafcl20261' })],
+    [
+      'the sign-in',
+      () => call(`${LOGIN_PATH}?method=MobileLogin`, { uid: 'zhiban01', pwd: 'Orva@2026', keyID: 'orvafcl20261' }),
+    ],
     ['the video sign-in', async () => call('/video/login', { label: 'x', token: (await signInAs(server)).token })],
     [
       'the start of a play',
@@ -139,7 +161,15 @@ describe('sign-out ends what the sign-in opened', () => {
 
 describe('DEMO_REQUIRE_TOKEN', () => {
   const report = (ltinternalID: string, extra: object = {}) =>
-    call(SAVE, { objectID: null, ltinternalID, type: 2, longitude: 120.13, latitude: 30.88, nowTime: '2026-01-10 08:05:09', ...extra });
+    call(SAVE, {
+      objectID: null,
+      ltinternalID,
+      type: 2,
+      longitude: 120.13,
+      latitude: 30.88,
+      nowTime: '2026-01-10 08:05:09',
+      ...extra,
+    });
   const reports = () => (server.db.prepare('SELECT COUNT(*) AS n FROM position_reports').get() as { n: number }).n;
 
   describe('on', () => {
@@ -147,7 +177,7 @@ describe('DEMO_REQUIRE_TOKEN', () => {
       server = await startTestServer({ env: { DEMO_REQUIRE_TOKEN: '1' } });
     });
 
-    it('takes position reports and sign-outs with the reporter\'s own token', async () => {
+    it("takes position reports and sign-outs with the reporter's own token", async () => {
       const me = await signInAs(server);
       expect((await report(me.uid, { token: me.token })).json().return_code).toBe('Success');
       expect(reports()).toBe(1);
@@ -159,19 +189,28 @@ describe('DEMO_REQUIRE_TOKEN', () => {
       ['no token', () => ({})],
       ['a token of nobody', () => ({ token: 'f'.repeat(64) })],
       ['a token that is no text', () => ({ token: 12 })],
-      ['another user\'s token', async () => ({ token: (await signInAs(server, 'xuncha02')).token })],
-      ['the user\'s ended token', async () => {
-        const old = await signInAs(server);
-        await call(LOGOUT, { uid: old.uid, token: old.token });
-        return { token: old.token };
-      }],
+      ["another user's token", async () => ({ token: (await signInAs(server, 'xuncha02')).token })],
+      [
+        "the user's ended token",
+        async () => {
+          const old = await signInAs(server);
+          await call(LOGOUT, { uid: old.uid, token: old.token });
+          return { token: old.token };
+        },
+      ],
     ])('refuses reports and sign-outs with %s, and ends nothing', async (_what, extra) => {
       const me = await signInAs(server);
       const body = await extra();
-      expect((await report(me.uid, body)).json()).toEqual({ return_code: 'Error', return_msg: '上报人未登录或登录已过期,位置未保存' });
+      expect((await report(me.uid, body)).json()).toEqual({
+        return_code: 'Error',
+        return_msg: '上报人未登录或登录已过期,位置未保存',
+      });
       expect(reports()).toBe(0);
       for (let i = 0; i < 3; i++) {
-        expect((await call(LOGOUT, { uid: me.uid, ...body })).json()).toEqual({ return_code: 'Error', return_msg: '登录凭证无效或已过期' });
+        expect((await call(LOGOUT, { uid: me.uid, ...body })).json()).toEqual({
+          return_code: 'Error',
+          return_msg: '登录凭证无效或已过期',
+        });
       }
       expect(sessionEnded(me.token)).toBeNull();
       expect((await report(me.uid, { token: me.token })).json().return_code).toBe('Success');

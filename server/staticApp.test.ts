@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { DemoServer } from './app';
-import { appContentSecurityPolicy, contentTypeOf, demoAppServers, resolveRequestPath, sourceOf } from './routes/staticApp';
+import {
+  appContentSecurityPolicy,
+  contentTypeOf,
+  demoAppServers,
+  resolveRequestPath,
+  sourceOf,
+} from './routes/staticApp';
 import { makeTempDir, request, startTestServer } from './testUtil';
 
 const SECRET = 'outside-the-web-build';
@@ -86,7 +93,12 @@ describe('static web app', () => {
 
 /** A policy's directives by name. */
 const directives = (policy: unknown): Record<string, string[]> =>
-  Object.fromEntries(String(policy).split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  Object.fromEntries(
+    String(policy)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
 
 describe('security headers', () => {
   it.each([
@@ -107,11 +119,17 @@ describe('security headers', () => {
 
   it('allow the app its own scripts only, inline styles, and the demo servers it calls, shows and frames', async () => {
     const policy = directives((await get('/')).headers['content-security-policy']);
-    const sites = [`http://127.0.0.1:${server.ports.main}`, `http://localhost:${server.ports.main}`, `http://127.0.0.1:${server.ports.second}`];
+    const sites = [
+      `http://127.0.0.1:${server.ports.main}`,
+      `http://localhost:${server.ports.main}`,
+      `http://127.0.0.1:${server.ports.second}`,
+    ];
     expect(policy['script-src']).toEqual(["'self'"]);
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", ...sites, 'http://127.0.0.1:8630']));
-    expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8630', ...sites]));
+    expect(policy['img-src']).toEqual(
+      expect.arrayContaining(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8630', ...sites]),
+    );
     expect(policy['frame-src']).toEqual(['http://127.0.0.1:8630', ...sites]);
     expect(policy['object-src']).toEqual(["'none'"]);
   });
@@ -132,14 +150,33 @@ describe('security headers', () => {
     );
     // the service worker fetches the tiles it keeps: the tile server is called too; the report
     // page is asked before it is framed
-    expect(policy['connect-src']).toEqual(["'self'", 'https://site.example', 'https://directory.example', 'https://router.example', 'https://video.example', 'https://*.tiles.example', 'https://reports.example:8443']);
-    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://*.tiles.example', 'https://video.example', 'https://site.example']);
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'https://site.example',
+      'https://directory.example',
+      'https://router.example',
+      'https://video.example',
+      'https://*.tiles.example',
+      'https://reports.example:8443',
+    ]);
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://*.tiles.example',
+      'https://video.example',
+      'https://site.example',
+    ]);
     expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://video.example']);
     expect(policy['frame-src']).toEqual(['https://reports.example:8443', 'https://site.example']);
   });
 
   it.each([
-    ['listed media servers, each origin once', 'https://media1.example:8443/live, https://media2.example,https://media1.example:8443', ['https://media1.example:8443', 'https://media2.example']],
+    [
+      'listed media servers, each origin once',
+      'https://media1.example:8443/live, https://media2.example,https://media1.example:8443',
+      ['https://media1.example:8443', 'https://media2.example'],
+    ],
     ['any, by the deployer', '*', ['http:', 'https:']],
     ['none', '', []],
   ])('take %s where the players fetch, show and play streams', (_name, listed, sources) => {
@@ -158,12 +195,20 @@ describe('security headers', () => {
       }),
     );
     for (const directive of ['connect-src', 'img-src', 'media-src']) {
-      expect(policy[directive].slice(policy[directive].indexOf('https://video.example') + 1).filter((s) => s !== 'https://site.example' && s !== 'https://tiles.example')).toEqual(sources);
+      expect(
+        policy[directive]
+          .slice(policy[directive].indexOf('https://video.example') + 1)
+          .filter((s) => s !== 'https://site.example' && s !== 'https://tiles.example'),
+      ).toEqual(sources);
     }
   });
 
   it('read the demo ports and the deployment from the environment when not given', () => {
-    const { sites, deployment } = demoAppServers({ DEMO_PORT: '18630', DEMO_SECOND_PORT: '18631', ROUTE_SERVER_URL: 'http://10.0.0.5:5000' });
+    const { sites, deployment } = demoAppServers({
+      DEMO_PORT: '18630',
+      DEMO_SECOND_PORT: '18631',
+      ROUTE_SERVER_URL: 'http://10.0.0.5:5000',
+    });
     expect(sites).toEqual(['http://127.0.0.1:18630', 'http://localhost:18630', 'http://127.0.0.1:18631']);
     expect(deployment.ROUTE_SERVER_URL).toBe('http://10.0.0.5:5000');
     expect(deployment.MAP_TILE_URL).toBe('http://127.0.0.1:8630/tiles/{z}/{x}/{y}.png');

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './app';
 
 export interface TestResponse {
@@ -48,8 +49,20 @@ export function request(port: number, options: TestRequest): Promise<TestRespons
 }
 
 /** The body the app sends: fetch with a string body and no header makes it text/plain. */
-export function postText(port: number, path: string, body: string, host?: string, headers: Record<string, string> = {}): Promise<TestResponse> {
-  return request(port, { method: 'POST', path, host, body, headers: { 'Content-Type': 'text/plain;charset=UTF-8', ...headers } });
+export function postText(
+  port: number,
+  path: string,
+  body: string,
+  host?: string,
+  headers: Record<string, string> = {},
+): Promise<TestResponse> {
+  return request(port, {
+    method: 'POST',
+    path,
+    host,
+    body,
+    headers: { 'Content-Type': 'text/plain;charset=UTF-8', ...headers },
+  });
 }
 
 /** Where the demo serves the web build, the origin its calls come from. */
@@ -65,7 +78,12 @@ export async function signInAs(
   host?: string,
 ): Promise<{ uid: string; token: string }> {
   const port = server.ports[listener];
-  const res = await postText(port, '/data/Mobile/LoginCheck.aspx?method=MobileLogin', JSON.stringify({ ...DEMO_LOGIN, uid: login }), host);
+  const res = await postText(
+    port,
+    '/data/Mobile/LoginCheck.aspx?method=MobileLogin',
+    JSON.stringify({ ...DEMO_LOGIN, uid: login }),
+    host,
+  );
   const { uid, token } = res.json().objectClass;
   return { uid, token };
 }

@@ -1,4 +1,5 @@
 import zlib from 'node:zlib';
+
 import type { DemoServer } from './app';
 import { LruCache } from './map/lru';
 import { crc32, encodePng } from './map/png';
@@ -18,7 +19,7 @@ const get = (path: string) => request(server.ports.main, { path, headers: { Orig
 function readPng(png: Buffer): { width: number; height: number; rgb: Buffer } {
   expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   const chunks: { type: string; data: Buffer }[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('latin1', at + 4, at + 8);
     const data = png.subarray(at + 8, at + 8 + length);
@@ -48,7 +49,10 @@ function readPng(png: Buffer): { width: number; height: number; rgb: Buffer } {
 function centreTile(z: number): [number, number] {
   const n = 2 ** z;
   const lat = (30.885521 * Math.PI) / 180;
-  return [Math.floor(((120.121485 + 180) / 360) * n), Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n)];
+  return [
+    Math.floor(((120.121485 + 180) / 360) * n),
+    Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n),
+  ];
 }
 
 const distinctColours = (rgb: Buffer) => {
@@ -127,13 +131,16 @@ describe('tiles', () => {
     const joined = Buffer.from(renderPixels(z, x * 256, y * 256, width, 256 * (1 + dy)));
     const window = (left: number, top: number) => {
       const out = Buffer.alloc(256 * 256 * 3);
-      for (let j = 0; j < 256; j++) joined.copy(out, j * 768, ((top + j) * width + left) * 3, ((top + j) * width + left + 256) * 3);
+      for (let j = 0; j < 256; j++)
+        joined.copy(out, j * 768, ((top + j) * width + left) * 3, ((top + j) * width + left + 256) * 3);
       return out;
     };
     expect(window(0, 0).equals(a)).toBe(true);
     expect(window(256 * dx, 256 * dy).equals(b)).toBe(true);
     // Along the shared edge the neighbours differ only where a road runs right along it.
-    const pixel = (rgb: Buffer, px: number, py: number) => [...rgb.subarray((py * 256 + px) * 3, (py * 256 + px) * 3 + 3)];
+    const pixel = (rgb: Buffer, px: number, py: number) => [
+      ...rgb.subarray((py * 256 + px) * 3, (py * 256 + px) * 3 + 3),
+    ];
     let differ = 0;
     for (let k = 0; k < 256; k++) {
       const edgeA = dx ? pixel(a, 255, k) : pixel(a, k, 255);

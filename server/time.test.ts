@@ -6,12 +6,12 @@ describe('site times', () => {
     // 16:00 UTC is midnight in Shanghai: the next day
     ['2026-12-31T16:00:05Z', '2027-01-01 00:00:05'],
     ['2028-02-28T17:30:00Z', '2028-02-29 01:30:00'],
-  ])('%s is written %s, in Asia/Shanghai whatever the machine\'s zone', (iso, text) => {
+  ])("%s is written %s, in Asia/Shanghai whatever the machine's zone", (iso, text) => {
     expect(formatDateTime(new Date(iso))).toBe(text);
   });
 });
 
-describe('the demo\'s day', () => {
+describe("the demo's day", () => {
   it.each([
     // 23:30 in Shanghai on the 31st is still that day; five days back crosses the year
     ['2027-12-31T15:30:00Z', -5, 8, 30, '2027-12-26 08:30:00'],

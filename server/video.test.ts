@@ -1,11 +1,12 @@
-import http from 'node:http';
 import { once } from 'node:events';
+import http from 'node:http';
 import { decode } from 'jpeg-js';
+
 import type { DemoServer } from './app';
 import type { AppContext } from './context';
 import { Router } from './http';
-import { gatewayBase, isLoopbackPeer, registerVideo, shortId } from './routes/video';
 import { LoginThrottle } from './loginThrottle';
+import { gatewayBase, isLoopbackPeer, registerVideo, shortId } from './routes/video';
 import { hashToken } from './signins';
 import { appOrigin, postText, request, signInAs, startTestServer } from './testUtil';
 import { BOUNDARY } from './video/gateway';
@@ -34,9 +35,17 @@ afterEach(() => {
 const port = () => server.ports.main;
 /** A call as the app makes it: object bodies get the site token; text goes as it is. */
 const post = (path: string, body: unknown, listenerPort = port(), host?: string, withToken: string | null = token) =>
-  postText(listenerPort, `/video${path}`, typeof body === 'string' ? body : JSON.stringify({ ...(body as object), ...(withToken === null ? {} : { token: withToken }) }), host, {
-    Origin: appOrigin(server),
-  });
+  postText(
+    listenerPort,
+    `/video${path}`,
+    typeof body === 'string'
+      ? body
+      : JSON.stringify({ ...(body as object), ...(withToken === null ? {} : { token: withToken }) }),
+    host,
+    {
+      Origin: appOrigin(server),
+    },
+  );
 /** The part of a stream address a client requests: path and ticket. */
 const target = (url: string) => {
   const { pathname, search } = new URL(url);
@@ -76,7 +85,11 @@ describe('login', () => {
     const reply = res.json();
     expect(reply).toEqual({
       isLoginSuccess: true,
-      CMSPInfo: { sessionID: expect.stringMatching(/^[0-9a-f]{32}$/), serverAddress: `http://127.0.0.1:${port()}/video`, userName: 'demo' },
+      CMSPInfo: {
+        sessionID: expect.stringMatching(/^[0-9a-f]{32}$/),
+        serverAddress: `http://127.0.0.1:${port()}/video`,
+        userName: 'demo',
+      },
       platform: 'demo',
     });
     expect(count('video_logins')).toBe(before + 1);
@@ -130,7 +143,11 @@ describe('login', () => {
     const failing = await startTestServer({ videoLoginFails: true });
     try {
       const signedIn = await signInAs(failing);
-      const res = await postText(failing.ports.main, '/video/login', JSON.stringify({ label: 'x', token: signedIn.token }));
+      const res = await postText(
+        failing.ports.main,
+        '/video/login',
+        JSON.stringify({ label: 'x', token: signedIn.token }),
+      );
       expect(res.status).toBe(200);
       expect(res.json()).toEqual({ isLoginSuccess: false, errorMessage: '视频平台登录失败' });
       expect((failing.db.prepare('SELECT COUNT(*) AS n FROM video_logins').get() as { n: number }).n).toBe(0);
@@ -141,7 +158,10 @@ describe('login', () => {
 
   it('can be switched to fail and back at run time from this machine', async () => {
     expect((await post('/admin/login-fails', { fails: true })).json()).toEqual({ ok: true, fails: true });
-    expect((await post('/login', { label: 'x' })).json()).toEqual({ isLoginSuccess: false, errorMessage: '视频平台登录失败' });
+    expect((await post('/login', { label: 'x' })).json()).toEqual({
+      isLoginSuccess: false,
+      errorMessage: '视频平台登录失败',
+    });
     expect((await post('/admin/login-fails', { fails: false })).json()).toEqual({ ok: true, fails: false });
     expect((await post('/login', { label: 'x' })).json().isLoginSuccess).toBe(true);
   });
@@ -202,7 +222,11 @@ describe('site sign-in', () => {
   const CALLS = [
     ['/login', () => ({ label: 'x' }), { isLoginSuccess: false, errorMessage: NOT_SIGNED_IN }],
     ['/tree', () => ({ resData: null }), { resData: [], errorMessage: NOT_SIGNED_IN }],
-    ['/play/start', async () => ({ cameraID: '32010000001310000001', sessionID: await signIn() }), { errorCode: 401, errorMessage: NOT_SIGNED_IN }],
+    [
+      '/play/start',
+      async () => ({ cameraID: '32010000001310000001', sessionID: await signIn() }),
+      { errorCode: 401, errorMessage: NOT_SIGNED_IN },
+    ],
     ['/play/stop', async () => ({ playId: (await startPlay()).playId }), { ok: false, errorMessage: NOT_SIGNED_IN }],
   ] as const;
 
@@ -239,7 +263,13 @@ describe('site sign-in', () => {
     const { token: siteC } = await signInAs(server, 'zhiban01', 'second');
     const reply = (await post('/login', { label: 'x' }, port(), undefined, siteC)).json();
     expect(reply.isLoginSuccess).toBe(true);
-    const start = await post('/play/start', { cameraID: '32010000001310000001', sessionID: reply.CMSPInfo.sessionID }, port(), undefined, siteC);
+    const start = await post(
+      '/play/start',
+      { cameraID: '32010000001310000001', sessionID: reply.CMSPInfo.sessionID },
+      port(),
+      undefined,
+      siteC,
+    );
     expect(start.json().errorCode).toBe(0);
   });
 
@@ -276,7 +306,13 @@ describe('tree', () => {
   it('lists the top level when there is no rowInfo', async () => {
     for (const rowInfo of [undefined, null]) {
       const top = await children(rowInfo);
-      expect(top.map((e) => e.name)).toEqual(['市应急指挥中心监控', '城市道路监控', '防汛泵站监控', '空分组(待接入)', '接入测试(各类视频流)']);
+      expect(top.map((e) => e.name)).toEqual([
+        '市应急指挥中心监控',
+        '城市道路监控',
+        '防汛泵站监控',
+        '空分组(待接入)',
+        '接入测试(各类视频流)',
+      ]);
       expect(top).toContainEqual({
         id: 'G04',
         name: '空分组(待接入)',
@@ -300,8 +336,15 @@ describe('tree', () => {
       ['湖州大道沿线', GROUP_TYPE],
     ]);
     const cameras = await children(named(gulou, '湖州大道沿线'));
-    const camera = (id: string, name: string, cameraID: string) =>
-      ({ id, name, type: CAMERA_TYPE, cameraID, parentId: 'G02-1-1', status: 'online', ptz: false });
+    const camera = (id: string, name: string, cameraID: string) => ({
+      id,
+      name,
+      type: CAMERA_TYPE,
+      cameraID,
+      parentId: 'G02-1-1',
+      status: 'online',
+      ptz: false,
+    });
     expect(cameras).toEqual([
       camera('C07', '湖州大道与青铜路口', '32010600001310000007'),
       camera('C08', '湖州大道与苕溪东路口', '32010600001310000008'),
@@ -332,7 +375,7 @@ describe('tree', () => {
       resData: [{ stale: true }],
       rowInfo,
       level: 2,
-      '名称': '防汛',
+      名称: '防汛',
     };
     const res = await post('/tree', context);
     expect(Object.keys(res.json())).toEqual(['resData']);
@@ -364,14 +407,26 @@ describe('tree', () => {
 });
 
 describe('play start', () => {
-  it('behind a proxy on this machine hands out the proxy\'s scheme, host and prefix', async () => {
-    const forwarded = { Origin: appOrigin(server), 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'field.example:8443', 'X-Forwarded-Prefix': '/orva/api/' };
-    const viaProxy = (path: string, body: object) => postText(port(), `/video${path}`, JSON.stringify({ ...body, token }), undefined, forwarded);
+  it("behind a proxy on this machine hands out the proxy's scheme, host and prefix", async () => {
+    const forwarded = {
+      Origin: appOrigin(server),
+      'X-Forwarded-Proto': 'https',
+      'X-Forwarded-Host': 'field.example:8443',
+      'X-Forwarded-Prefix': '/orva/api/',
+    };
+    const viaProxy = (path: string, body: object) =>
+      postText(port(), `/video${path}`, JSON.stringify({ ...body, token }), undefined, forwarded);
     const login = (await viaProxy('/login', { label: 'x' })).json();
     expect(login.CMSPInfo.serverAddress).toBe('https://field.example:8443/orva/api/video');
-    const reply = (await viaProxy('/play/start', { cameraID: '32010200001310000009', sessionID: login.CMSPInfo.sessionID })).json();
-    expect(reply.streamUrl.startsWith(`https://field.example:8443/orva/api/video/stream/${reply.playId}.mjpeg?ticket=`)).toBe(true);
-    expect(reply.snapshotUrl.startsWith(`https://field.example:8443/orva/api/video/stream/${reply.playId}.jpg?ticket=`)).toBe(true);
+    const reply = (
+      await viaProxy('/play/start', { cameraID: '32010200001310000009', sessionID: login.CMSPInfo.sessionID })
+    ).json();
+    expect(
+      reply.streamUrl.startsWith(`https://field.example:8443/orva/api/video/stream/${reply.playId}.mjpeg?ticket=`),
+    ).toBe(true);
+    expect(
+      reply.snapshotUrl.startsWith(`https://field.example:8443/orva/api/video/stream/${reply.playId}.jpg?ticket=`),
+    ).toBe(true);
   });
 
   it('starts a play with a stream URL on the address the client used and records it', async () => {
@@ -381,8 +436,12 @@ describe('play start', () => {
     expect(reply).toEqual({
       errorCode: 0,
       playId: expect.stringMatching(/^[0-9a-f]{32}$/),
-      streamUrl: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:${port()}/video/stream/${reply.playId}\\.mjpeg\\?ticket=`)),
-      snapshotUrl: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:${port()}/video/stream/${reply.playId}\\.jpg\\?ticket=`)),
+      streamUrl: expect.stringMatching(
+        new RegExp(`^http://127\\.0\\.0\\.1:${port()}/video/stream/${reply.playId}\\.mjpeg\\?ticket=`),
+      ),
+      snapshotUrl: expect.stringMatching(
+        new RegExp(`^http://127\\.0\\.0\\.1:${port()}/video/stream/${reply.playId}\\.jpg\\?ticket=`),
+      ),
       cameraID: '32010200001310000009',
       cameraName: '南浔古镇东栅口',
     });
@@ -403,7 +462,13 @@ describe('play start', () => {
   });
 
   it.each([
-    ['an unknown sessionID', 'SIGNED_IN', { cameraID: '32010000001310000001', sessionID: '0'.repeat(32) }, 401, '视频会话无效'],
+    [
+      'an unknown sessionID',
+      'SIGNED_IN',
+      { cameraID: '32010000001310000001', sessionID: '0'.repeat(32) },
+      401,
+      '视频会话无效',
+    ],
     ['an unknown camera', 'SIGNED_IN', { cameraID: '32010000001310009999' }, 404, '监控点不存在'],
     ['a group id as camera', 'SIGNED_IN', { cameraID: 'G01' }, 404, '监控点不存在'],
     ['a numeric camera id', 'SIGNED_IN', { cameraID: 123 }, 404, '监控点不存在'],
@@ -477,45 +542,51 @@ interface OpenStream {
 /** Reads a multipart/x-mixed-replace body strictly: every frame must be a complete JPEG. */
 function openStream(path: string, listenerPort = port()): Promise<OpenStream> {
   return new Promise((resolve, reject) => {
-    const req = http.get({ host: '127.0.0.1', port: listenerPort, path, agent: false, headers: { Origin: appOrigin(server) } }, (res) => {
-      const frames: Buffer[] = [];
-      const waiters: { n: number; resolve: () => void }[] = [];
-      let buffer = Buffer.alloc(0);
-      let closedProperly = false;
-      const frameHead = new RegExp(`^--${BOUNDARY}\\r\\nContent-Type: image/jpeg\\r\\nContent-Length: (\\d+)\\r\\n\\r\\n`);
-      res.on('data', (chunk: Buffer) => {
-        buffer = Buffer.concat([buffer, chunk]);
-        for (;;) {
-          const text = buffer.subarray(0, 200).toString('latin1');
-          if (text.startsWith(`--${BOUNDARY}--\r\n`)) {
-            closedProperly = true;
-            buffer = buffer.subarray(BOUNDARY.length + 6);
-            break;
+    const req = http.get(
+      { host: '127.0.0.1', port: listenerPort, path, agent: false, headers: { Origin: appOrigin(server) } },
+      (res) => {
+        const frames: Buffer[] = [];
+        const waiters: { n: number; resolve: () => void }[] = [];
+        let buffer = Buffer.alloc(0);
+        let closedProperly = false;
+        const frameHead = new RegExp(
+          `^--${BOUNDARY}\\r\\nContent-Type: image/jpeg\\r\\nContent-Length: (\\d+)\\r\\n\\r\\n`,
+        );
+        res.on('data', (chunk: Buffer) => {
+          buffer = Buffer.concat([buffer, chunk]);
+          for (;;) {
+            const text = buffer.subarray(0, 200).toString('latin1');
+            if (text.startsWith(`--${BOUNDARY}--\r\n`)) {
+              closedProperly = true;
+              buffer = buffer.subarray(BOUNDARY.length + 6);
+              break;
+            }
+            const head = frameHead.exec(text);
+            if (!head) break;
+            const length = Number(head[1]);
+            const end = head[0].length + length + 2;
+            if (buffer.length < end) break;
+            frames.push(buffer.subarray(head[0].length, head[0].length + length));
+            expect(buffer.subarray(end - 2, end).toString()).toBe('\r\n');
+            buffer = buffer.subarray(end);
           }
-          const head = frameHead.exec(text);
-          if (!head) break;
-          const length = Number(head[1]);
-          const end = head[0].length + length + 2;
-          if (buffer.length < end) break;
-          frames.push(buffer.subarray(head[0].length, head[0].length + length));
-          expect(buffer.subarray(end - 2, end).toString()).toBe('\r\n');
-          buffer = buffer.subarray(end);
-        }
-        for (const w of waiters.filter((w) => frames.length >= w.n)) w.resolve();
-      });
-      const ended = new Promise<boolean>((done) => {
-        res.on('end', () => done(closedProperly && buffer.length === 0));
-        res.on('close', () => done(closedProperly && buffer.length === 0));
-        res.on('error', () => done(false));
-      });
-      resolve({
-        res,
-        req,
-        frames,
-        ended,
-        frameCount: (n) => (frames.length >= n ? Promise.resolve() : new Promise((r) => waiters.push({ n, resolve: r }))),
-      });
-    });
+          for (const w of waiters.filter((w) => frames.length >= w.n)) w.resolve();
+        });
+        const ended = new Promise<boolean>((done) => {
+          res.on('end', () => done(closedProperly && buffer.length === 0));
+          res.on('close', () => done(closedProperly && buffer.length === 0));
+          res.on('error', () => done(false));
+        });
+        resolve({
+          res,
+          req,
+          frames,
+          ended,
+          frameCount: (n) =>
+            frames.length >= n ? Promise.resolve() : new Promise((r) => waiters.push({ n, resolve: r })),
+        });
+      },
+    );
     req.on('error', reject);
   });
 }
@@ -603,19 +674,30 @@ describe('stream', () => {
 
   it('is 404 for a play that never was, even with a ticket for it', async () => {
     const playId = 'a'.repeat(32);
-    const res = await request(port(), { path: `/video/stream/${playId}.mjpeg?ticket=${server.video.tickets.issue(playId, clock)}` });
+    const res = await request(port(), {
+      path: `/video/stream/${playId}.mjpeg?ticket=${server.video.tickets.issue(playId, clock)}`,
+    });
     expect(res.status).toBe(404);
   });
 
   it.each([
     ['no ticket', (url: URL) => url.pathname],
     ['an empty ticket', (url: URL) => `${url.pathname}?ticket=`],
-    ['a ticket with its expiry moved on', (url: URL) => {
-      const [expires, mac] = url.searchParams.get('ticket')!.split('.');
-      return `${url.pathname}?ticket=${Number(expires) + 3600}.${mac}`;
-    }],
-    ['a ticket of another play', (url: URL) => `${url.pathname}?ticket=${server.video.tickets.issue('b'.repeat(32), clock)}`],
-    ['a ticket of another run of the server', (url: URL) => `${url.pathname}?ticket=${new StreamTickets().issue(url.pathname.slice(14, 46), clock)}`],
+    [
+      'a ticket with its expiry moved on',
+      (url: URL) => {
+        const [expires, mac] = url.searchParams.get('ticket')!.split('.');
+        return `${url.pathname}?ticket=${Number(expires) + 3600}.${mac}`;
+      },
+    ],
+    [
+      'a ticket of another play',
+      (url: URL) => `${url.pathname}?ticket=${server.video.tickets.issue('b'.repeat(32), clock)}`,
+    ],
+    [
+      'a ticket of another run of the server',
+      (url: URL) => `${url.pathname}?ticket=${new StreamTickets().issue(url.pathname.slice(14, 46), clock)}`,
+    ],
     ['the sign-in token instead', (url: URL) => `${url.pathname}?ticket=${token}`],
   ])('is 403 for a live play with %s, and opens no stream', async (_name, pathOf) => {
     const { streamUrl, snapshotUrl } = await startPlay();
@@ -663,8 +745,14 @@ describe('stream', () => {
   it('ends open streams when the server closes', async () => {
     const other = await startTestServer();
     const signedIn = await signInAs(other);
-    const login = (await postText(other.ports.main, '/video/login', JSON.stringify({ label: 'x', token: signedIn.token }))).json();
-    const body = JSON.stringify({ cameraID: '32010000001310000002', sessionID: login.CMSPInfo.sessionID, token: signedIn.token });
+    const login = (
+      await postText(other.ports.main, '/video/login', JSON.stringify({ label: 'x', token: signedIn.token }))
+    ).json();
+    const body = JSON.stringify({
+      cameraID: '32010000001310000002',
+      sessionID: login.CMSPInfo.sessionID,
+      token: signedIn.token,
+    });
     const started = (await postText(other.ports.main, '/video/play/start', body)).json();
     const stream = await openStream(target(started.streamUrl), other.ports.main);
     await stream.frameCount(1);

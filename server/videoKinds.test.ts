@@ -1,7 +1,16 @@
 import http from 'node:http';
+
 import type { DemoServer } from './app';
 import { postText, signInAs, startTestServer } from './testUtil';
-import { CAMERA_SERVER_TYPE, flvTag, hlsPlaylist, KIND_CAMERAS, loopedFlv, parseFlv, type StreamKind } from './video/kinds';
+import {
+  CAMERA_SERVER_TYPE,
+  flvTag,
+  hlsPlaylist,
+  KIND_CAMERAS,
+  loopedFlv,
+  parseFlv,
+  type StreamKind,
+} from './video/kinds';
 
 let server: DemoServer;
 let token: string;
@@ -92,16 +101,19 @@ describe('HLS', () => {
     expect((await get(streamUrl)).status).toBe(404);
   });
 
-  it.each([0, 999, 1000, 3500, 4000, 12_345])('at %p ms the window moves on by whole segments, a discontinuity where the loop begins again', (elapsed) => {
-    const text = hlsPlaylist(elapsed, (n) => `s${n}.ts`);
-    const first = Math.floor(elapsed / 1000);
-    const listed = text.split('\n').filter((l) => l.endsWith('.ts'));
-    expect(listed).toEqual([first, first + 1, first + 2].map((n) => `s${n}.ts`));
-    expect(text).toContain(`#EXT-X-MEDIA-SEQUENCE:${first}`);
-    expect(text).toContain(`#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / 4)}`);
-    const breaks = [first + 1, first + 2].filter((n) => n % 4 === 0).length;
-    expect(text.split('#EXT-X-DISCONTINUITY\n').length - 1).toBe(breaks);
-  });
+  it.each([0, 999, 1000, 3500, 4000, 12_345])(
+    'at %p ms the window moves on by whole segments, a discontinuity where the loop begins again',
+    (elapsed) => {
+      const text = hlsPlaylist(elapsed, (n) => `s${n}.ts`);
+      const first = Math.floor(elapsed / 1000);
+      const listed = text.split('\n').filter((l) => l.endsWith('.ts'));
+      expect(listed).toEqual([first, first + 1, first + 2].map((n) => `s${n}.ts`));
+      expect(text).toContain(`#EXT-X-MEDIA-SEQUENCE:${first}`);
+      expect(text).toContain(`#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / 4)}`);
+      const breaks = [first + 1, first + 2].filter((n) => n % 4 === 0).length;
+      expect(text.split('#EXT-X-DISCONTINUITY\n').length - 1).toBe(breaks);
+    },
+  );
 });
 
 describe('FLV', () => {
@@ -114,7 +126,11 @@ describe('FLV', () => {
     expect(reply.body.toString('latin1', 0, 3)).toBe('FLV');
 
     // A second pass of the loop, read back: timestamps go on from the first.
-    const looped = Buffer.concat([clip.header, ...clip.config.map((t) => flvTag(t, 0)), ...clip.media.map((t) => flvTag(t, t.timestamp + clip.duration))]);
+    const looped = Buffer.concat([
+      clip.header,
+      ...clip.config.map((t) => flvTag(t, 0)),
+      ...clip.media.map((t) => flvTag(t, t.timestamp + clip.duration)),
+    ]);
     const again = parseFlv(looped);
     expect(again.media[0].timestamp).toBe(clip.duration);
     expect(again.media.map((t) => t.data.length)).toEqual(clip.media.map((t) => t.data.length));

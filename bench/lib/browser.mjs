@@ -1,5 +1,6 @@
 // Debian's Chromium through playwright-core, and a cold-start "ready" timer for a served export.
 import { chromium } from 'playwright-core';
+
 import { CHROMIUM } from '../../scripts/e2e-settings.mjs';
 
 export function launchBrowser(extraArgs = []) {

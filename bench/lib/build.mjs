@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { exportWeb as exportApp } from '../../scripts/web-export.mjs';
 
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');

@@ -1,6 +1,6 @@
 // A tiny static server for an export folder; unknown paths fall back to index.html like a SPA host.
-import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 const TYPES = {

@@ -26,7 +26,14 @@ export function formatTable(rows) {
   ]);
   const all = [['metric', 'app', 'bare', 'ratio', 'budget'], ...cells];
   const widths = all[0].map((_, i) => Math.max(...all.map((line) => line[i].length)));
-  return all.map((line) => line.map((c, i) => c.padEnd(widths[i])).join('   ').trimEnd()).join('\n');
+  return all
+    .map((line) =>
+      line
+        .map((c, i) => c.padEnd(widths[i]))
+        .join('   ')
+        .trimEnd(),
+    )
+    .join('\n');
 }
 
 export function formatVerdicts(rows) {

@@ -10,12 +10,12 @@
 // animated loading GIFs and strips the alpha channel of the opaque banner.
 // Everything is drawn here in code: no outside image, icon set or font is used,
 // and no picture contains text.
-
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { placeGlyph, starPath } from './glyphs.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -51,7 +51,9 @@ function which(cmd) {
   }
 }
 // ImageMagick: 7 ships `magick`, 6 ships `convert` (prefer the distro binary).
-const IM = process.env.IM_CONVERT || (which('magick') ? 'magick' : fs.existsSync('/usr/bin/convert') ? '/usr/bin/convert' : 'convert');
+const IM =
+  process.env.IM_CONVERT ||
+  (which('magick') ? 'magick' : fs.existsSync('/usr/bin/convert') ? '/usr/bin/convert' : 'convert');
 if (!which('rsvg-convert')) {
   console.error('rsvg-convert not found: apt-get install -y librsvg2-bin');
   process.exit(1);
@@ -77,18 +79,21 @@ function png(name, w, h, body, defs = '') {
 }
 
 /** A glyph centred in a w x h picture with the glyph box `size` px wide. */
-const centred = (glyph, color, w, h, size, opts) => placeGlyph(glyph, color, (w - size) / 2, (h - size) / 2, size, opts);
+const centred = (glyph, color, w, h, size, opts) =>
+  placeGlyph(glyph, color, (w - size) / 2, (h - size) / 2, size, opts);
 
 // ---------------------------------------------------------------- small pieces
 function roundSquareTile(name, size, color, glyph, glyphSize) {
-  const body = `<rect x="0" y="0" width="${size}" height="${size}" rx="${size * 0.24}" fill="${color}"/>` +
+  const body =
+    `<rect x="0" y="0" width="${size}" height="${size}" rx="${size * 0.24}" fill="${color}"/>` +
     centred(glyph, C.white, size, size, glyphSize, { bg: color });
   png(name, size, size, body);
 }
 
 function discTile(name, size, color, glyph, glyphSize, ring = false) {
   const r = size / 2;
-  const body = `<circle cx="${r}" cy="${r}" r="${ring ? r - 2 : r}" fill="${color}"${ring ? ` stroke="${C.white}" stroke-width="3"` : ''}/>` +
+  const body =
+    `<circle cx="${r}" cy="${r}" r="${ring ? r - 2 : r}" fill="${color}"${ring ? ` stroke="${C.white}" stroke-width="3"` : ''}/>` +
     centred(glyph, C.white, size, size, glyphSize, { bg: color });
   png(name, size, size, body);
 }
@@ -99,7 +104,8 @@ function bareGlyph(name, size, color, glyph, glyphSize, opts) {
 
 function mapButton(name, glyph, color) {
   const s = 96;
-  const body = `<rect x="2" y="2" width="92" height="92" rx="18" fill="${C.white}" stroke="#d4d9de" stroke-width="2"/>` +
+  const body =
+    `<rect x="2" y="2" width="92" height="92" rx="18" fill="${C.white}" stroke="#d4d9de" stroke-width="2"/>` +
     centred(glyph, color, s, s, 54, { bg: C.white });
   png(name, s, s, body);
 }
@@ -118,8 +124,13 @@ function logo() {
     <clipPath id="innerClip">${inner}</clipPath>`;
   // City skyline, white, standing on the bottom of the inner frame.
   const blocks = [
-    [52, 160, 22], [74, 138, 18], [92, 150, 14], [106, 112, 28], [134, 128, 20],
-    [154, 146, 16], [170, 134, 20],
+    [52, 160, 22],
+    [74, 138, 18],
+    [92, 150, 14],
+    [106, 112, 28],
+    [134, 128, 20],
+    [154, 146, 16],
+    [170, 134, 20],
   ];
   let city = '';
   let windows = '';
@@ -134,9 +145,13 @@ function logo() {
   // antenna on the tallest block
   city += `<rect x="118.5" y="96" width="4" height="18" fill="${C.white}"/>`;
   const star = `<path d="${starPath(120, 66, 21, 9)}" fill="${C.white}" stroke="${C.white}" stroke-width="3" stroke-linejoin="round"/>`;
-  const arcs = [28, 40].map((r) =>
-    `<path d="M${120 - r * Math.cos(0.7)} ${66 - r * Math.sin(0.7)} A${r} ${r} 0 0 0 ${120 - r * Math.cos(0.7)} ${66 + r * Math.sin(0.7)}" />` +
-    `<path d="M${120 + r * Math.cos(0.7)} ${66 - r * Math.sin(0.7)} A${r} ${r} 0 0 1 ${120 + r * Math.cos(0.7)} ${66 + r * Math.sin(0.7)}" />`).join('');
+  const arcs = [28, 40]
+    .map(
+      (r) =>
+        `<path d="M${120 - r * Math.cos(0.7)} ${66 - r * Math.sin(0.7)} A${r} ${r} 0 0 0 ${120 - r * Math.cos(0.7)} ${66 + r * Math.sin(0.7)}" />` +
+        `<path d="M${120 + r * Math.cos(0.7)} ${66 - r * Math.sin(0.7)} A${r} ${r} 0 0 1 ${120 + r * Math.cos(0.7)} ${66 + r * Math.sin(0.7)}" />`,
+    )
+    .join('');
   const body = `
     <path d="${shield}" fill="url(#lg)"/>
     <rect x="120" y="0" width="120" height="240" fill="#000" opacity="0.12" clip-path="url(#shieldClip)"/>
@@ -259,8 +274,18 @@ function banner() {
 
   // near buildings (command tower in the middle)
   const near = [
-    [0, 86, 150], [92, 70, 210], [168, 96, 120], [270, 84, 240], [360, 64, 170],
-    [430, 110, 140], [560, 160, 300], [728, 96, 200], [830, 74, 150], [910, 104, 230], [1020, 80, 160], [1104, 80, 210],
+    [0, 86, 150],
+    [92, 70, 210],
+    [168, 96, 120],
+    [270, 84, 240],
+    [360, 64, 170],
+    [430, 110, 140],
+    [560, 160, 300],
+    [728, 96, 200],
+    [830, 74, 150],
+    [910, 104, 230],
+    [1020, 80, 160],
+    [1104, 80, 210],
   ];
   near.forEach(([x, w, h], i) => {
     if (i === 6) return; // the tower is drawn on its own below
@@ -301,8 +326,16 @@ function banner() {
   body += `<rect x="0" y="${horizon + 14}" width="${W}" height="12" fill="${C.green}"/>`;
   body += `<rect x="0" y="${horizon + 34}" width="${W}" height="${H - horizon - 34}" fill="#34506b"/>`;
   body += `<rect x="0" y="${horizon + 34}" width="${W}" height="6" fill="#2a4259"/>`;
-  for (let x = 10; x < W; x += 90) body += `<rect x="${x}" y="${horizon + 86}" width="50" height="7" rx="3" fill="#ffffff" opacity="0.85"/>`;
-  for (const [x, s] of [[40, 1], [250, 0.85], [480, 1], [790, 0.9], [1080, 1.05]]) body += tree(x, horizon + 22, s);
+  for (let x = 10; x < W; x += 90)
+    body += `<rect x="${x}" y="${horizon + 86}" width="50" height="7" rx="3" fill="#ffffff" opacity="0.85"/>`;
+  for (const [x, s] of [
+    [40, 1],
+    [250, 0.85],
+    [480, 1],
+    [790, 0.9],
+    [1080, 1.05],
+  ])
+    body += tree(x, horizon + 22, s);
 
   // vehicles
   body += car(150, horizon + 120, C.paper, true);
@@ -324,7 +357,18 @@ function banner() {
 
   const tmpPng = path.join(TMP, 'banner.png');
   renderSvg(svgDoc(W, H, body, defs), W, H, tmpPng);
-  execFileSync(IM, [tmpPng, '-background', C.navy, '-alpha', 'remove', '-alpha', 'off', '-define', 'png:exclude-chunks=date,time', path.join(OUT, 'image_main_top.png')]);
+  execFileSync(IM, [
+    tmpPng,
+    '-background',
+    C.navy,
+    '-alpha',
+    'remove',
+    '-alpha',
+    'off',
+    '-define',
+    'png:exclude-chunks=date,time',
+    path.join(OUT, 'image_main_top.png'),
+  ]);
   made.push(`image_main_top.png ${W}x${H} (opaque)`);
 }
 
@@ -361,7 +405,16 @@ function noData() {
 function mix(a, b, t) {
   const pa = [1, 3, 5].map((i) => parseInt(a.slice(i, i + 2), 16));
   const pb = [1, 3, 5].map((i) => parseInt(b.slice(i, i + 2), 16));
-  return '#' + pa.map((v, i) => Math.round(v + (pb[i] - v) * t).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    pa
+      .map((v, i) =>
+        Math.round(v + (pb[i] - v) * t)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }
 
 function spinner(name, head, tail) {
@@ -388,10 +441,23 @@ function spinner(name, head, tail) {
   // Hard 1-bit alpha: every pixel is either fully the dot colour or fully
   // transparent, so nothing is matted against a wrong background (no halo).
   execFileSync(IM, [
-    '-dispose', 'Background', '-delay', '4', '-loop', '0', '-background', 'none',
+    '-dispose',
+    'Background',
+    '-delay',
+    '4',
+    '-loop',
+    '0',
+    '-background',
+    'none',
     ...frames,
-    '-channel', 'A', '-threshold', '50%', '+channel',
-    '-set', 'dispose', 'Background',
+    '-channel',
+    'A',
+    '-threshold',
+    '50%',
+    '+channel',
+    '-set',
+    'dispose',
+    'Background',
     path.join(OUT, name),
   ]);
   made.push(`${name} ${S}x${S} (${FRAMES} frames, loop forever)`);
@@ -435,16 +501,23 @@ function mapPins() {
   for (const kind of PIN_KINDS) {
     const body = pinBody(kind);
     // Compact: the map puts one copy of this into every drawn pin.
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${PIN_W} ${PIN_H}">${body}</svg>`.replace(/\s*\n\s*/g, ' ');
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${PIN_W} ${PIN_H}">${body}</svg>`.replace(
+      /\s*\n\s*/g,
+      ' ',
+    );
     art[kind.index] = { color: kind.color, svg };
     if (kind.index > 0) png(`ic_pin_cat${kind.index}.png`, PIN_W * 2, PIN_H * 2, `<g transform="scale(2)">${body}</g>`);
   }
-  const file = process.argv.includes('--out') ? path.join(OUT, 'markerArt.generated.ts') : path.resolve(here, '..', '..', 'src/services/map/markerArt.generated.ts');
-  const entries = Object.entries(art).map(([index, { color, svg }]) => `  ${index}: { color: '${color}', svg: ${JSON.stringify(svg)} },`);
+  const file = process.argv.includes('--out')
+    ? path.join(OUT, 'markerArt.generated.ts')
+    : path.resolve(here, '..', '..', 'src/services/map/markerArt.generated.ts');
+  const entries = Object.entries(art).map(
+    ([index, { color, svg }]) => `  ${index}: { color: '${color}', svg: ${JSON.stringify(svg)} },`,
+  );
   fs.writeFileSync(
     file,
     '// Generated by scripts/images/make-images.mjs with the pins in images/; do not edit, run the script.\n' +
-      '/** Each marker kind\'s colour and pin drawing (30 x 40, tip at the bottom centre). */\n' +
+      "/** Each marker kind's colour and pin drawing (30 x 40, tip at the bottom centre). */\n" +
       `export const MARKER_ART: Record<number, { color: string; svg: string }> = {\n${entries.join('\n')}\n};\n`,
   );
   made.push(`${path.basename(file)} (${PIN_KINDS.length} pins)`);
@@ -458,9 +531,14 @@ function appIcons({ body, defs }) {
   const icon = (name, size, emblemShare, radius) => {
     const emblem = size * emblemShare;
     const at = (size - emblem) / 2;
-    png(name, size, size,
+    png(
+      name,
+      size,
+      size,
       `<rect x="0" y="0" width="${size}" height="${size}" rx="${size * radius}" fill="${C.barBlue}"/>` +
-      `<g transform="translate(${at} ${at}) scale(${emblem / 240})">${body}</g>`, defs);
+        `<g transform="translate(${at} ${at}) scale(${emblem / 240})">${body}</g>`,
+      defs,
+    );
   };
   icon('image_app_icon_192.png', 192, 0.78, 0.18);
   icon('image_app_icon_512.png', 512, 0.78, 0.18);
@@ -483,10 +561,19 @@ function all() {
   spinner('ic_loading_blue.gif', C.blue, C.barBlue);
 
   // login "remember password" toggle
-  png('ic_login_rempwd_checked.png', 72, 72,
-    `<rect x="6" y="6" width="60" height="60" rx="14" fill="${C.barBlue}"/>` + placeGlyph('tick', C.white, 12, 12, 48, { weight: 3 }));
-  png('ic_login_rempwd_unchecked.png', 72, 72,
-    `<rect x="8" y="8" width="56" height="56" rx="12" fill="${C.white}" stroke="#b8bec4" stroke-width="4"/>`);
+  png(
+    'ic_login_rempwd_checked.png',
+    72,
+    72,
+    `<rect x="6" y="6" width="60" height="60" rx="14" fill="${C.barBlue}"/>` +
+      placeGlyph('tick', C.white, 12, 12, 48, { weight: 3 }),
+  );
+  png(
+    'ic_login_rempwd_unchecked.png',
+    72,
+    72,
+    `<rect x="8" y="8" width="56" height="56" rx="12" fill="${C.white}" stroke="#b8bec4" stroke-width="4"/>`,
+  );
 
   // home tiles
   roundSquareTile('ic_main_emergent.png', 180, C.red, 'siren', 100);
@@ -522,21 +609,38 @@ function all() {
   bareGlyph('ic_emerg4.png', 96, C.white, 'warning', 80);
 
   // timeline
-  png('ic_emersched_clock.png', 72, 72,
-    `<circle cx="36" cy="36" r="34" fill="${C.blue}"/>` + centred('clock', C.white, 72, 72, 46));
+  png(
+    'ic_emersched_clock.png',
+    72,
+    72,
+    `<circle cx="36" cy="36" r="34" fill="${C.blue}"/>` + centred('clock', C.white, 72, 72, 46),
+  );
   bareGlyph('ic_emersched_arrowdown.png', 48, C.midGrey, 'chevronDown', 36);
   bareGlyph('ic_emersched_arrowup.png', 48, C.midGrey, 'chevronUp', 36);
-  png('ic_emersched_point.png', 36, 36,
-    `<circle cx="18" cy="18" r="17" fill="${C.green}" opacity="0.25"/><circle cx="18" cy="18" r="10.5" fill="${C.green}" stroke="${C.white}" stroke-width="3"/>`);
+  png(
+    'ic_emersched_point.png',
+    36,
+    36,
+    `<circle cx="18" cy="18" r="17" fill="${C.green}" opacity="0.25"/><circle cx="18" cy="18" r="10.5" fill="${C.green}" stroke="${C.white}" stroke-width="3"/>`,
+  );
 
   // roster
-  for (const [name, color] of [['ic_linkman_red.png', C.red], ['ic_linkman_blue.png', C.blue]]) {
-    png(name, 120, 120, `
+  for (const [name, color] of [
+    ['ic_linkman_red.png', C.red],
+    ['ic_linkman_blue.png', C.blue],
+  ]) {
+    png(
+      name,
+      120,
+      120,
+      `
       <circle cx="60" cy="60" r="60" fill="${color}"/>
       <g clip-path="url(#av)" fill="${C.white}">
         <circle cx="60" cy="47" r="21"/>
         <path d="M20 112 C20 86 38 74 60 74 C82 74 100 86 100 112 Z"/>
-      </g>`, `<clipPath id="av"><circle cx="60" cy="60" r="60"/></clipPath>`);
+      </g>`,
+      `<clipPath id="av"><circle cx="60" cy="60" r="60"/></clipPath>`,
+    );
   }
   discTile('ic_telephone.png', 96, C.green, 'phone', 52);
 
@@ -568,13 +672,23 @@ function all() {
   bareGlyph('ic_network_off.png', 48, C.white, 'wifiOff', 40);
 
   // map markers
-  png('ic_marker.png', 60, 84, `
+  png(
+    'ic_marker.png',
+    60,
+    84,
+    `
     <path d="M30 81 C24 66 4 54 4 30 A26 26 0 0 1 56 30 C56 54 36 66 30 81 Z" fill="${C.red}" stroke="#b8342b" stroke-width="2.5" stroke-linejoin="round"/>
-    <circle cx="30" cy="30" r="10" fill="${C.white}"/>`);
-  png('ic_marker_user.png', 60, 60, `
+    <circle cx="30" cy="30" r="10" fill="${C.white}"/>`,
+  );
+  png(
+    'ic_marker_user.png',
+    60,
+    60,
+    `
     <circle cx="30" cy="30" r="29" fill="${C.blue}" opacity="0.2"/>
     <circle cx="30" cy="30" r="15" fill="${C.white}"/>
-    <circle cx="30" cy="30" r="10.5" fill="${C.blue}"/>`);
+    <circle cx="30" cy="30" r="10.5" fill="${C.blue}"/>`,
+  );
   mapPins();
 }
 

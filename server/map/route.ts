@@ -123,7 +123,13 @@ export function planLeg(from: LonLat, to: LonLat): PlannedLeg {
   const end = roundPoint(to);
   if (haversine(start, end) < 1) {
     const still = (type: 'depart' | 'arrive'): PlannedStep => ({
-      type, name: laneName(...project(...start)), location: start, bearingBefore: 0, bearingAfter: 0, coordinates: [start, start], distance: 0,
+      type,
+      name: laneName(...project(...start)),
+      location: start,
+      bearingBefore: 0,
+      bearingAfter: 0,
+      coordinates: [start, start],
+      distance: 0,
     });
     return { steps: [still('depart'), still('arrive')], distance: 0 };
   }
@@ -141,7 +147,9 @@ export function planLeg(from: LonLat, to: LonLat): PlannedLeg {
   }
   if (moves.length === 0) return planLeg(from, from);
   // The ends stay exactly as given, whatever the projection's rounding.
-  const lonLat: LonLat[] = points.map((p, i) => (i === 0 ? start : i === points.length - 1 ? end : roundPoint(unproject(...p))));
+  const lonLat: LonLat[] = points.map((p, i) =>
+    i === 0 ? start : i === points.length - 1 ? end : roundPoint(unproject(...p)),
+  );
   const bearings = moves.map((m, i) => bearingOf(m.axis, points[i][m.axis], m.to));
   const steps: PlannedStep[] = moves.map((move, i) => {
     const turn = i === 0 ? undefined : (bearings[i] - bearings[i - 1] + 360) % 360 === 90 ? 'right' : 'left';

@@ -20,7 +20,10 @@ export function project(lng: number, lat: number): [number, number] {
 }
 
 export function unproject(x: number, y: number): [number, number] {
-  return [((x / EARTH_RADIUS) * 180) / Math.PI, ((2 * Math.atan(Math.exp(y / EARTH_RADIUS)) - Math.PI / 2) * 180) / Math.PI];
+  return [
+    ((x / EARTH_RADIUS) * 180) / Math.PI,
+    ((2 * Math.atan(Math.exp(y / EARTH_RADIUS)) - Math.PI / 2) * 180) / Math.PI,
+  ];
 }
 
 const mod = (n: number, m: number) => ((n % m) + m) % m;
@@ -33,12 +36,44 @@ function roadKind(line: number): RoadKind {
 const NAMES: Record<'ew' | 'ns', Record<RoadKind, readonly string[]>> = {
   // Streets running east–west (lines of constant y).
   ew: {
-    street: ['苕溪东路', '仁皇山路', '红旗路', '人民路', '凤凰路', '青铜路', '环城北路', '劳动路', '白鱼潭路', '市陌路', '江南路', '爱山街', '飞英路', '东吴路', '青塘路'],
+    street: [
+      '苕溪东路',
+      '仁皇山路',
+      '红旗路',
+      '人民路',
+      '凤凰路',
+      '青铜路',
+      '环城北路',
+      '劳动路',
+      '白鱼潭路',
+      '市陌路',
+      '江南路',
+      '爱山街',
+      '飞英路',
+      '东吴路',
+      '青塘路',
+    ],
     main: ['湖州大道', '二环北路', '南太湖大道', '中兴大道'],
     express: ['长湖申快速路', '湖盛快速路'],
   },
   ns: {
-    street: ['龙溪北路', '东街', '南街', '北街', '西山路', '大东门路', '米兰路', '金盖山路', '湖东路', '衣裳街', '潘公桥路', '莲花庄路', '岳鸣路', '余家漾路', '龙王山路'],
+    street: [
+      '龙溪北路',
+      '东街',
+      '南街',
+      '北街',
+      '西山路',
+      '大东门路',
+      '米兰路',
+      '金盖山路',
+      '湖东路',
+      '衣裳街',
+      '潘公桥路',
+      '莲花庄路',
+      '岳鸣路',
+      '余家漾路',
+      '龙王山路',
+    ],
     main: ['吴兴大道', '二环东路', '金洲路', '西塞山路'],
     express: ['湖杭快速路', '申嘉湖快速路'],
   },

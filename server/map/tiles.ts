@@ -49,7 +49,13 @@ interface Profile {
 /** Roads and grid across one axis: lines of constant x for columns, of constant y for rows. */
 function profile(coords: Float64Array, metresPerPx: number): Profile {
   const n = coords.length;
-  const out: Profile = { kind: new Int8Array(n), fill: new Float32Array(n), casing: new Float32Array(n), grid: new Float32Array(n), block: new Int32Array(n) };
+  const out: Profile = {
+    kind: new Int8Array(n),
+    fill: new Float32Array(n),
+    casing: new Float32Array(n),
+    grid: new Float32Array(n),
+    block: new Int32Array(n),
+  };
   let gridSpacing = 125;
   while (gridSpacing / metresPerPx < 48) gridSpacing *= 4;
   for (let i = 0; i < n; i++) {

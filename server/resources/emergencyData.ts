@@ -24,7 +24,12 @@ interface EmergencyEvent {
  * The material and measure lists the app shows are the same for every event: four units of which
  * two reported materials, two units of which one carried out its measures. The figures say so.
  */
-const REPORT_FIGURES = { hasUploadMasterials: 2, noUploadMasterials: 2, hasUploadSoulation: 1, noUploadSoulation: 1 } as const;
+const REPORT_FIGURES = {
+  hasUploadMasterials: 2,
+  noUploadMasterials: 2,
+  hasUploadSoulation: 1,
+  noUploadSoulation: 1,
+} as const;
 
 /**
  * The events as of the demo's day `now`: 雨雪冰冻's began five days ago and ends six days ahead,
@@ -36,7 +41,12 @@ function emergencyEvents(now: Date): Readonly<Record<number, EmergencyEvent>> {
   const at = (days: number, hh: number, mm = 0) => formatDateTime(siteDayAt(now, days, hh, mm));
   return {
     10: {
-      eevent: { ee_id: `EE${year}010`, ee_name: `${year}年冬季雨雪冰冻应急响应`, ee_starttime: at(-5, 8, 30), ee_endtime: at(6, 18) },
+      eevent: {
+        ee_id: `EE${year}010`,
+        ee_name: `${year}年冬季雨雪冰冻应急响应`,
+        ee_starttime: at(-5, 8, 30),
+        ee_endtime: at(6, 18),
+      },
       grade: { eeg_id: 'G3', eeg_name: 'Ⅲ级响应' },
       eeventstage: '应急处置',
       // 7 of 8 rosters; materials and measures as their lists show them (2 of 4, 1 of 2).
@@ -44,7 +54,12 @@ function emergencyEvents(now: Date): Readonly<Record<number, EmergencyEvent>> {
     },
     20: {
       // Still running: no end foreseen yet.
-      eevent: { ee_id: `EE${year}020`, ee_name: `${year}年汛期防汛防台应急响应`, ee_starttime: at(-40, 16), ee_endtime: null },
+      eevent: {
+        ee_id: `EE${year}020`,
+        ee_name: `${year}年汛期防汛防台应急响应`,
+        ee_starttime: at(-40, 16),
+        ee_endtime: null,
+      },
       grade: { eeg_id: 'G4', eeg_name: 'Ⅳ级响应' },
       eeventstage: '预警准备',
       sumdata: { hasUploadPeople: 6, noUploadPeople: 0, ...REPORT_FIGURES },
@@ -78,7 +93,9 @@ const isResolved = (record: unknown) => {
  * lists, so the dashboard and the list agree.
  */
 export function findEmergencyEvent(db: Db, type: number, urgentEvents: readonly unknown[]): unknown {
-  const row = db.prepare<[number], { record_json: string }>('SELECT record_json FROM emergency_events WHERE type = ?').get(type);
+  const row = db
+    .prepare<[number], { record_json: string }>('SELECT record_json FROM emergency_events WHERE type = ?')
+    .get(type);
   if (!row) return undefined;
   const event = JSON.parse(row.record_json) as Record<string, unknown>;
   const resolved = urgentEvents.filter(isResolved).length;

@@ -45,11 +45,26 @@ export function seedGisResources(db: Db): boolean {
   });
   // The emergency map's points of attention all ask for the cameras of id 123. The point is
   // stored under type 0, which no category lists.
-  insertResource.run(0, ATTENTION_KEY, '应急关注点', 2, JSON.stringify({ gr_id: ATTENTION_KEY, gr_name: '应急关注点' }), 0);
+  insertResource.run(
+    0,
+    ATTENTION_KEY,
+    '应急关注点',
+    2,
+    JSON.stringify({ gr_id: ATTENTION_KEY, gr_name: '应急关注点' }),
+    0,
+  );
   const healthy = gateway.filter((camera) => !camera.faulty);
   ATTENTION_VIEWS.forEach((view, k) => {
     const camera = healthy[(next + k) % Math.max(healthy.length, 1)];
-    if (camera) insertCamera.run(ATTENTION_KEY, `${ATTENTION_KEY}-${k + 1}`, `应急关注点-${view}`, camera.camera_id, 1, (k + 1) * 10);
+    if (camera)
+      insertCamera.run(
+        ATTENTION_KEY,
+        `${ATTENTION_KEY}-${k + 1}`,
+        `应急关注点-${view}`,
+        camera.camera_id,
+        1,
+        (k + 1) * 10,
+      );
   });
   return true;
 }
@@ -59,7 +74,9 @@ const ATTENTION_VIEWS = ['全景', '近景'] as const;
 
 export function listResources(db: Db, type: number): unknown[] {
   return db
-    .prepare<[number], Pick<GisResourceRow, 'record_json'>>('SELECT record_json FROM gis_resources WHERE type = ? ORDER BY sort, id')
+    .prepare<[number], Pick<GisResourceRow, 'record_json'>>(
+      'SELECT record_json FROM gis_resources WHERE type = ? ORDER BY sort, id',
+    )
     .all(type)
     .map((row) => JSON.parse(row.record_json) as unknown);
 }

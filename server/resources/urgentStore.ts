@@ -23,7 +23,9 @@ export function seedUrgentEvents(db: Db, now: Date): boolean {
 /** The events a site lists: the shared ones and those added for it alone. */
 export function listUrgentEvents(db: Db, site?: string): unknown[] {
   return db
-    .prepare<[string | null], Pick<UrgentEventRow, 'record_json'>>('SELECT record_json FROM urgent_events WHERE site IS NULL OR site = ? ORDER BY sort, id')
+    .prepare<[string | null], Pick<UrgentEventRow, 'record_json'>>(
+      'SELECT record_json FROM urgent_events WHERE site IS NULL OR site = ? ORDER BY sort, id',
+    )
     .all(site ?? null)
     .map((row) => JSON.parse(row.record_json) as unknown);
 }
@@ -50,6 +52,11 @@ export function addUrgentEvent(db: Db, event: NewUrgentEvent, now: Date): Urgent
     lng: Number((MAP_CENTRE.lng + (Math.cos(angle) * 600) / 95_560).toFixed(6)),
     resolve: 0,
   };
-  db.prepare('INSERT INTO urgent_events (event_key, record_json, sort, site) VALUES (?, ?, ?, ?)').run(id, JSON.stringify(record), next, event.site ?? null);
+  db.prepare('INSERT INTO urgent_events (event_key, record_json, sort, site) VALUES (?, ?, ?, ?)').run(
+    id,
+    JSON.stringify(record),
+    next,
+    event.site ?? null,
+  );
   return record;
 }

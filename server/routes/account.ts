@@ -1,13 +1,13 @@
 import type { AppContext } from '../context';
 import { envelopeReply, NO_STORE, refusal, success } from '../envelope';
 import { clientAddress } from '../forwarded';
-import { jsonReply } from '../reply';
 import { parseJsonObject, type Router } from '../http';
 import { burnPasswordCheck, verifyPassword } from '../passwords';
+import { jsonReply } from '../reply';
 import { endOneSignIn, endSignIn, openSignIn, signInByToken } from '../signins';
-import { endPlaysOfSignIn } from '../video/store';
 import { formatDateTime } from '../time';
 import { findUserByIdOrLogin, findUserByLogin } from '../users';
+import { endPlaysOfSignIn } from '../video/store';
 
 export const LOGIN_PATH = '/data/Mobile/LoginCheck.aspx';
 
@@ -42,7 +42,11 @@ export function registerAccount(router: Router<AppContext>): void {
 
       // The client a trusted proxy names, else the peer as connected: a forwarded-for header
       // from anyone else is anyone's to write.
-      const attempt = app.loginThrottle.begin(uid, clientAddress(req, app.settings.trustedProxies), app.now().getTime());
+      const attempt = app.loginThrottle.begin(
+        uid,
+        clientAddress(req, app.settings.trustedProxies),
+        app.now().getTime(),
+      );
       if (attempt.locked) return envelopeReply(refusal(MESSAGES.tooManyFails(minutesOf(attempt.retryInMs))));
 
       const user = findUserByLogin(app.db, uid);
@@ -54,7 +58,9 @@ export function registerAccount(router: Router<AppContext>): void {
       });
       if (!user || !ok) {
         const lockedFor = attempt.failed(app.now().getTime());
-        return envelopeReply(refusal(lockedFor > 0 ? MESSAGES.tooManyFails(minutesOf(lockedFor)) : MESSAGES.badCredentials));
+        return envelopeReply(
+          refusal(lockedFor > 0 ? MESSAGES.tooManyFails(minutesOf(lockedFor)) : MESSAGES.badCredentials),
+        );
       }
       attempt.succeeded();
 
@@ -93,7 +99,8 @@ export function registerAccount(router: Router<AppContext>): void {
       // that is a success, or the app could never let go of a sign-in the backend has forgotten.
       const ended = own ? endSignIn(app.db, own.id, now) : endOneSignIn(app.db, site.id, user.id, now);
       // What the sign-in opened ends with it: its video sessions and streams.
-      for (const playHash of ended === null ? [] : endPlaysOfSignIn(app.db, ended, now.getTime())) app.video.endPlay(playHash);
+      for (const playHash of ended === null ? [] : endPlaysOfSignIn(app.db, ended, now.getTime()))
+        app.video.endPlay(playHash);
       return envelopeReply(success(null));
     },
     'LoginOut',

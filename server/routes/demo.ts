@@ -1,11 +1,11 @@
 import type { AppContext } from '../context';
+import { fromThisMachine } from '../forwarded';
 import { hasControlCharacter, parseJsonObject, type RequestContext, type Router } from '../http';
-import { jsonReply, type Reply } from '../reply';
 import { listPositionReports, REPORT_TYPES, type PositionReport, type ReportFilter } from '../positions';
+import { jsonReply, type Reply } from '../reply';
 import { addUrgentEvent, type NewUrgentEvent } from '../resources/urgentStore';
 import { formatDateTime, siteDay } from '../time';
 import { escapeHtml } from './staticApp';
-import { fromThisMachine } from '../forwarded';
 import { VIDEO_MESSAGES } from './video';
 
 const DEMO_PREFIX = '/demo';
@@ -79,16 +79,28 @@ function readNewEvent(bodyText: string): NewUrgentEvent | undefined {
 /** Adds an unhandled sudden event, so a person (or a browser test) can see the new-event alert. */
 function addEvent({ app, bodyText, req }: Ctx): Reply {
   if (!fromThisMachine(req)) return jsonReply({ ok: false, errorMessage: DEMO_MESSAGES.loopbackOnly }, 403);
-  const fromPage = (req.headers['content-type'] ?? '').startsWith('text/plain') && parseJsonObject(bodyText) === undefined;
+  const fromPage =
+    (req.headers['content-type'] ?? '').startsWith('text/plain') && parseJsonObject(bodyText) === undefined;
   const event = readNewEvent(bodyText);
-  if (!event) return fromPage ? urgentPage(DEMO_MESSAGES.badEvent, 400) : jsonReply({ ok: false, errorMessage: DEMO_MESSAGES.badEvent }, 400);
+  if (!event)
+    return fromPage
+      ? urgentPage(DEMO_MESSAGES.badEvent, 400)
+      : jsonReply({ ok: false, errorMessage: DEMO_MESSAGES.badEvent }, 400);
   const record = addUrgentEvent(app.db, event, app.now());
   return fromPage ? urgentPage(`已添加:${String(record.id)} ${event.name}`) : jsonReply({ ok: true, event: record });
 }
 
 function urgentPage(message = '', status = 200): Reply {
-  const options = [['1', '非常紧急'], ['2', '紧急'], ['3', '一般']].map(([v, t]) => `<option value="${v}">${t}</option>`).join('');
-  const sites = [['', '所有站点'], ...SITE_IDS.map((id) => [id, id])].map(([v, t]) => `<option value="${v}">${t}</option>`).join('');
+  const options = [
+    ['1', '非常紧急'],
+    ['2', '紧急'],
+    ['3', '一般'],
+  ]
+    .map(([v, t]) => `<option value="${v}">${t}</option>`)
+    .join('');
+  const sites = [['', '所有站点'], ...SITE_IDS.map((id) => [id, id])]
+    .map(([v, t]) => `<option value="${v}">${t}</option>`)
+    .join('');
   const body = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>添加突发事件</title>
 <style>body{font-family:sans-serif;margin:16px}label{display:block;margin:10px 0}input,select,button{font-size:16px;padding:6px}</style>

@@ -2,12 +2,12 @@ import type { AppContext } from '../context';
 import { envelopeReply, notExists, refusal, success, type Envelope } from '../envelope';
 import { hasControlCharacter, parseJsonObject, type RequestContext, type Router } from '../http';
 import { insertPositionReport, REPORT_TYPES, type ReportType } from '../positions';
-import { isSignedIn, signInByToken } from '../signins';
-import { findUserByIdOrLogin } from '../users';
+import { EMERGENCY_TYPES, findEmergencyEvent } from '../resources/emergencyData';
 import { findResourceType, type ResourceType } from '../resources/gisData';
 import { listResourceCameras, listResources, resourceKey } from '../resources/store';
 import { listUrgentEvents } from '../resources/urgentStore';
-import { EMERGENCY_TYPES, findEmergencyEvent } from '../resources/emergencyData';
+import { isSignedIn, signInByToken } from '../signins';
+import { findUserByIdOrLogin } from '../users';
 import { shortId } from './video';
 
 export const ACTION_PATH = '/data/Mobile/MobileAction.aspx';
@@ -36,7 +36,12 @@ interface Action {
 
 /** A type arrives as a whole number or as its digits in text. */
 function resourceType(value: unknown): ResourceType | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d{1,4}\s*$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d{1,4}\s*$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isInteger(n) ? findResourceType(n) : undefined;
 }
 
@@ -61,7 +66,8 @@ function urgentEventList(_body: Body, { app, site }: RequestContext<AppContext>)
 /** The dashboard sends its category as a number. */
 function emergentEventByType(body: Body, { app }: RequestContext<AppContext>) {
   const type = body.type;
-  if (typeof type !== 'number' || !(EMERGENCY_TYPES as readonly number[]).includes(type)) return refusal(ACTION_MESSAGES.badEmergencyType);
+  if (typeof type !== 'number' || !(EMERGENCY_TYPES as readonly number[]).includes(type))
+    return refusal(ACTION_MESSAGES.badEmergencyType);
   const event = findEmergencyEvent(app.db, type, listUrgentEvents(app.db));
   return event ? success(event) : notExists(ACTION_MESSAGES.noEmergencyEvent);
 }
@@ -124,7 +130,10 @@ const ACTIONS: Readonly<Record<string, Action>> = {
   GetVideoResourceList: videoResourceList,
   GetUrgentEventList: urgentEventList,
   GetEmergenEventByType: emergentEventByType,
-  SaveMapCoordinate: Object.assign(saveMapCoordinate, { badBody: ACTION_MESSAGES.badCoordinate, noToken: ACTION_MESSAGES.notSignedIn }),
+  SaveMapCoordinate: Object.assign(saveMapCoordinate, {
+    badBody: ACTION_MESSAGES.badCoordinate,
+    noToken: ACTION_MESSAGES.notSignedIn,
+  }),
 };
 
 export function registerMobileAction(router: Router<AppContext>): void {

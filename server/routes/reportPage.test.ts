@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { JSDOM } from 'jsdom';
+
 import type { DemoServer } from '../app';
 import { appOrigin, postText, request, startTestServer } from '../testUtil';
 import { MATERIAL_ITEMS, REPORT_PAGE_PATH, REPORT_UNITS, reportPageHtml, reportPagePolicy } from './reportPage';
@@ -17,18 +18,32 @@ function runPage(html: string): Document {
 
 /** A policy's directives by name. */
 const directives = (policy: unknown): Record<string, string> =>
-  Object.fromEntries(String(policy).split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]));
+  Object.fromEntries(
+    String(policy)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values.join(' ')]),
+  );
 
 /** The page's inline style and script, as the hashes in its policy must match them. */
 function inlineHashes(html: string): string[] {
   const doc = new JSDOM(html).window.document;
-  return [...doc.querySelectorAll('style, script')].map((el) => `'sha256-${crypto.createHash('sha256').update(el.textContent ?? '').digest('base64')}'`);
+  return [...doc.querySelectorAll('style, script')].map(
+    (el) =>
+      `'sha256-${crypto
+        .createHash('sha256')
+        .update(el.textContent ?? '')
+        .digest('base64')}'`,
+  );
 }
 
 describe('GET the material report page', () => {
   it.each([
     ['the main port', () => request(server.ports.main, { path: REPORT_PAGE_PATH })],
-    ['the main port by localhost', () => request(server.ports.main, { path: REPORT_PAGE_PATH, host: `localhost:${server.ports.main}` })],
+    [
+      'the main port by localhost',
+      () => request(server.ports.main, { path: REPORT_PAGE_PATH, host: `localhost:${server.ports.main}` }),
+    ],
     ['the second port', () => request(server.ports.second, { path: REPORT_PAGE_PATH })],
     ['another letter case', () => request(server.ports.main, { path: REPORT_PAGE_PATH.toLowerCase() })],
     ['a query string', () => request(server.ports.main, { path: `${REPORT_PAGE_PATH}?unit=3` })],
@@ -46,10 +61,14 @@ describe('GET the material report page', () => {
   });
 
   it('lets the origins of DEMO_CORS_ORIGINS frame it', async () => {
-    const other = await startTestServer({ env: { DEMO_CORS_ORIGINS: 'http://127.0.0.1:18080,http://127.0.0.1:18081' } });
+    const other = await startTestServer({
+      env: { DEMO_CORS_ORIGINS: 'http://127.0.0.1:18080,http://127.0.0.1:18081' },
+    });
     try {
       const res = await request(other.ports.main, { path: REPORT_PAGE_PATH });
-      expect(directives(res.headers['content-security-policy'])['frame-ancestors']).toBe('http://127.0.0.1:18080 http://127.0.0.1:18081');
+      expect(directives(res.headers['content-security-policy'])['frame-ancestors']).toBe(
+        'http://127.0.0.1:18080 http://127.0.0.1:18081',
+      );
     } finally {
       await other.close();
     }
@@ -80,7 +99,13 @@ describe('the page', () => {
   it('has a card per unit, in order, with its status and its figures when it has reported', () => {
     expect(cards.map((c) => c.querySelector('h2')?.firstChild?.textContent)).toEqual(REPORT_UNITS.map((u) => u.title));
     expect(cards.map((c) => c.querySelector('.state')?.textContent)).toEqual(['未上报', '已上报', '未上报', '已上报']);
-    expect([...cards[1].querySelectorAll('td.figure')].map((td) => td.textContent)).toEqual(['12 吨', '800 只', '6 台', '9 辆', '40 套']);
+    expect([...cards[1].querySelectorAll('td.figure')].map((td) => td.textContent)).toEqual([
+      '12 吨',
+      '800 只',
+      '6 台',
+      '9 辆',
+      '40 套',
+    ]);
     expect(cards[0].querySelector('table')).toBeNull();
     expect(cards[0].textContent).toContain('尚未上报');
   });
@@ -99,7 +124,9 @@ describe('the page', () => {
 
   it('shows no totals until its script has run', () => {
     const still = new JSDOM(reportPageHtml()).window.document;
-    expect([...still.querySelectorAll('[data-total]')].map((td) => td.textContent)).toEqual(MATERIAL_ITEMS.map(() => '—'));
+    expect([...still.querySelectorAll('[data-total]')].map((td) => td.textContent)).toEqual(
+      MATERIAL_ITEMS.map(() => '—'),
+    );
   });
 
   it('escapes unit titles as text', () => {
@@ -107,6 +134,12 @@ describe('the page', () => {
     const page = runPage(html);
     expect(page.querySelector('section.unit img')).toBeNull();
     expect(page.querySelector('section.unit h2')?.firstChild?.textContent).toBe('<img src=x onerror=alert(1)>"局');
-    expect([...page.querySelectorAll('[data-total]')].map((td) => td.textContent)).toEqual(['1 吨', '2 只', '3 台', '4 辆', '5 套']);
+    expect([...page.querySelectorAll('[data-total]')].map((td) => td.textContent)).toEqual([
+      '1 吨',
+      '2 只',
+      '3 台',
+      '4 辆',
+      '5 套',
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import type { AppContext } from '../context';
 import type { Router } from '../http';
 import type { Reply } from '../reply';
@@ -53,7 +54,8 @@ td.figure{text-align:right;font-variant-numeric:tabular-nums}
 
 function rows(figures: readonly number[]): string {
   return MATERIAL_ITEMS.map(
-    (item, i) => `<tr><td>${escapeHtml(item.name)}</td><td class="figure">${escapeHtml(String(figures[i]))} ${escapeHtml(item.unit)}</td></tr>`,
+    (item, i) =>
+      `<tr><td>${escapeHtml(item.name)}</td><td class="figure">${escapeHtml(String(figures[i]))} ${escapeHtml(item.unit)}</td></tr>`,
   ).join('');
 }
 
@@ -86,7 +88,8 @@ const SCRIPT = `
 
 export function reportPageHtml(units: readonly UnitMaterials[] = REPORT_UNITS): string {
   const totals = MATERIAL_ITEMS.map(
-    (item, i) => `<tr><td>${escapeHtml(item.name)}</td><td class="figure" data-total="${i}" data-unit="${escapeHtml(item.unit)}">—</td></tr>`,
+    (item, i) =>
+      `<tr><td>${escapeHtml(item.name)}</td><td class="figure" data-total="${i}" data-unit="${escapeHtml(item.unit)}">—</td></tr>`,
   ).join('');
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">

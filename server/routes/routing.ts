@@ -1,8 +1,8 @@
 import type { AppContext } from '../context';
 import type { RequestContext, Router } from '../http';
-import { jsonReply, type Reply } from '../reply';
 import { haversine, planLeg, type LonLat, type PlannedLeg, type PlannedStep } from '../map/route';
 import { MAX_LAT } from '../map/streets';
+import { jsonReply, type Reply } from '../reply';
 
 const ROUTE_PREFIX = '/route/v1/';
 
@@ -31,7 +31,8 @@ function parseCoordinates(text: string): LonLat[] | string {
   const points: LonLat[] = [];
   for (const pair of pairs) {
     const fields = pair.split(',');
-    if (fields.length !== 2 || !fields.every((p) => NUMBER.test(p.trim()))) return `Coordinate "${pair.slice(0, 40)}" is not "lon,lat"`;
+    if (fields.length !== 2 || !fields.every((p) => NUMBER.test(p.trim())))
+      return `Coordinate "${pair.slice(0, 40)}" is not "lon,lat"`;
     const [lng, lat] = fields.map(Number);
     if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return `Coordinate "${pair.slice(0, 40)}" is out of range`;
     points.push([lng, lat]);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
-import http from 'node:http';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
+
 import { deploymentFrom, type Deployment } from '../deployment';
 import { loadSettings } from '../settings';
 
@@ -69,7 +69,10 @@ export function sourceOf(url: string): string | undefined {
  * deployer's choice of any http(s) server.
  */
 function mediaSources(setting: string | undefined): string {
-  const entries = (setting ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+  const entries = (setting ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
   if (entries.includes('*')) return 'http: https:';
   return [...new Set(entries.map(sourceOf).filter((s): s is string => s !== undefined))].join(' ');
 }
@@ -90,11 +93,17 @@ export interface AppServers {
  * The sites are named in each, as the demo backend serves all of these itself.
  */
 export function appContentSecurityPolicy({ sites, deployment: d, mediaServers = [] }: AppServers): string {
-  const list = (...urls: string[]) => [...new Set(urls.map(sourceOf).filter((s): s is string => s !== undefined))].join(' ');
+  const list = (...urls: string[]) =>
+    [...new Set(urls.map(sourceOf).filter((s): s is string => s !== undefined))].join(' ');
   // The service worker fetches the tiles it keeps, so the tile server is called as well as shown;
   // the report page is asked once before it is framed, to tell a failed page in the app's words.
   const media = mediaSources([d.VIDEO_MEDIA_ORIGINS, ...mediaServers].join(','));
-  const calls = [list(...sites, d.SERVER_URL, d.SATE2, d.ROUTE_SERVER_URL, d.VIDEO_GATEWAY_URL, d.MAP_TILE_URL, d.REPORT_SERVER_URL), media].filter(Boolean).join(' ');
+  const calls = [
+    list(...sites, d.SERVER_URL, d.SATE2, d.ROUTE_SERVER_URL, d.VIDEO_GATEWAY_URL, d.MAP_TILE_URL, d.REPORT_SERVER_URL),
+    media,
+  ]
+    .filter(Boolean)
+    .join(' ');
   const images = [list(d.MAP_TILE_URL, d.VIDEO_GATEWAY_URL, ...sites), media].filter(Boolean).join(' ');
   return [
     "default-src 'self'",
@@ -115,7 +124,11 @@ export function appContentSecurityPolicy({ sites, deployment: d, mediaServers = 
 /** The servers of the demo on this machine, from the environment the build was made in. */
 export function demoAppServers(env: Record<string, string | undefined> = process.env): AppServers {
   const settings = loadSettings(env);
-  return { sites: Object.values(settings.sites), deployment: deploymentFrom(env), mediaServers: [`http://127.0.0.1:${settings.mediaPort}`] };
+  return {
+    sites: Object.values(settings.sites),
+    deployment: deploymentFrom(env),
+    mediaServers: [`http://127.0.0.1:${settings.mediaPort}`],
+  };
 }
 
 function securityHeaders(policy: string): Record<string, string> {
@@ -162,7 +175,11 @@ function statFile(file: string): fs.Stats | undefined {
 }
 
 function sendText(res: ServerResponse, status: number, type: string, text: string, head: boolean): void {
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-cache' });
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-cache',
+  });
   res.end(head ? undefined : text);
 }
 
@@ -176,7 +193,11 @@ const ENCODINGS = [
 function acceptsEncoding(header: string | undefined, name: string): boolean {
   let wildcard: boolean | undefined;
   for (const item of (header ?? '').split(',')) {
-    const [coding, ...params] = item.trim().toLowerCase().split(';').map((part) => part.trim());
+    const [coding, ...params] = item
+      .trim()
+      .toLowerCase()
+      .split(';')
+      .map((part) => part.trim());
     const q = params.find((param) => param.startsWith('q='));
     const takes = q === undefined || Number(q.slice(2)) > 0;
     if (coding === name) return takes;
@@ -189,7 +210,11 @@ function acceptsEncoding(header: string | undefined, name: string): boolean {
  * The file to send for `file`: a compressed copy when the client takes one, and whether copies
  * exist. A copy older than its file is stale (the file was changed after the build) and unused.
  */
-function encodedCopy(file: string, fileStats: fs.Stats, accept: string | undefined): { file: string; stats: fs.Stats; encoding: string } | { varies: boolean } {
+function encodedCopy(
+  file: string,
+  fileStats: fs.Stats,
+  accept: string | undefined,
+): { file: string; stats: fs.Stats; encoding: string } | { varies: boolean } {
   let varies = false;
   for (const { name, suffix } of ENCODINGS) {
     const stats = statFile(file + suffix);
@@ -255,7 +280,8 @@ export function createStaticServer(options: StaticServerOptions): http.Server {
 
   return http.createServer((req, res) => {
     try {
-      for (const [name, value] of Object.entries(securityHeaders(appContentSecurityPolicy(servers())))) res.setHeader(name, value);
+      for (const [name, value] of Object.entries(securityHeaders(appContentSecurityPolicy(servers()))))
+        res.setHeader(name, value);
       const head = req.method === 'HEAD';
       if (req.method !== 'GET' && !head) {
         res.setHeader('Allow', 'GET, HEAD');
@@ -274,7 +300,13 @@ export function createStaticServer(options: StaticServerOptions): http.Server {
       }
       const target = resolveRequestPath(root, placed.inner);
       if ('refuse' in target) {
-        sendText(res, target.refuse, 'text/plain; charset=utf-8', target.refuse === 403 ? 'Forbidden' : 'Bad Request', head);
+        sendText(
+          res,
+          target.refuse,
+          'text/plain; charset=utf-8',
+          target.refuse === 403 ? 'Forbidden' : 'Bad Request',
+          head,
+        );
         return;
       }
       const direct = statFile(target.file);

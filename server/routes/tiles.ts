@@ -1,9 +1,9 @@
 import type { AppContext } from '../context';
 import { notExists } from '../envelope';
 import type { RequestContext, Router } from '../http';
-import { jsonReply, type Reply } from '../reply';
 import { LruCache } from '../map/lru';
 import { isTile, renderTile } from '../map/tiles';
+import { jsonReply, type Reply } from '../reply';
 
 const TILES_PREFIX = '/tiles/';
 const TILE_CACHE_SIZE = 500;
@@ -25,6 +25,10 @@ export function registerTiles(router: Router<AppContext>): void {
       png = renderTile(z, x, y);
       cache.set(key, png);
     }
-    return { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' }, body: png };
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
+      body: png,
+    };
   });
 }

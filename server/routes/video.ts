@@ -1,13 +1,21 @@
 import type { AppContext } from '../context';
+import type { SignInRow } from '../db';
+import { NO_STORE } from '../envelope';
+import { fromThisMachine, requestBase } from '../forwarded';
 import { hasControlCharacter, parseJsonObject, type RequestContext, type Router } from '../http';
 import { jsonReply, type Reply } from '../reply';
-import { fromThisMachine, requestBase } from '../forwarded';
 import { findTokenSignIn } from '../signins';
-import type { SignInRow } from '../db';
 import { MJPEG_TYPE } from '../video/gateway';
 import { makeRoomForPlay } from '../video/playCap';
-import { endVideoPlay, findLivePlay, findVideoLogin, findVideoPlay, openVideoLogin, signInOfPlay, startVideoPlay } from '../video/store';
-import { NO_STORE } from '../envelope';
+import {
+  endVideoPlay,
+  findLivePlay,
+  findVideoLogin,
+  findVideoPlay,
+  openVideoLogin,
+  signInOfPlay,
+  startVideoPlay,
+} from '../video/store';
 import { findCamera, listChildren, type TreeEntry } from '../video/tree';
 import { kindStream, kindStreamAddress } from './videoKinds';
 
@@ -42,10 +50,14 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-export const isLoopbackPeer = (address: string | undefined): boolean => address !== undefined && LOOPBACK_PEERS.has(address);
+export const isLoopbackPeer = (address: string | undefined): boolean =>
+  address !== undefined && LOOPBACK_PEERS.has(address);
 
 /** The gateway's own base URL as the client reached it (through a proxy too), so links work through any host name or port. */
-export function gatewayBase({ req, site }: Pick<RequestContext<unknown>, 'req' | 'site'>, proxies: readonly string[] = []): string {
+export function gatewayBase(
+  { req, site }: Pick<RequestContext<unknown>, 'req' | 'site'>,
+  proxies: readonly string[] = [],
+): string {
   return `${requestBase(req, site.url, proxies)}${VIDEO_PREFIX}`;
 }
 
@@ -120,7 +132,12 @@ function playStart({ app, bodyText, req, site }: Ctx) {
   const camera = findCamera(app.db, cameraID);
   if (!camera) return jsonReply({ errorCode: 404, errorMessage: VIDEO_MESSAGES.noCamera });
   if (camera.faulty) {
-    return jsonReply({ errorCode: 503, errorMessage: VIDEO_MESSAGES.offline, cameraID: camera.camera_id, cameraName: camera.name });
+    return jsonReply({
+      errorCode: 503,
+      errorMessage: VIDEO_MESSAGES.offline,
+      cameraID: camera.camera_id,
+      cameraName: camera.name,
+    });
   }
   for (const playHash of makeRoomForPlay(app.db, signIn.id, now)) app.video.endPlay(playHash);
   const { playId } = startVideoPlay(app.db, videoLogin.id, cameraID, now);
@@ -152,7 +169,8 @@ function playStop({ app, bodyText }: Ctx) {
   }
   const play = findVideoPlay(app.db, playId);
   // Only the sign-in that started a play may stop it; to any other it does not exist.
-  if (!play || signInOfPlay(app.db, play) !== signIn.id) return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.noPlay });
+  if (!play || signInOfPlay(app.db, play) !== signIn.id)
+    return jsonReply({ ok: false, errorMessage: VIDEO_MESSAGES.noPlay });
   // Stopping twice is fine: the first stop time stays recorded.
   endVideoPlay(app.db, play.play_hash, app.now().getTime());
   app.video.endPlay(play.play_hash);
@@ -164,7 +182,10 @@ const STREAM_NAME = /^([0-9a-f]{32})\.(mjpeg|jpg)$/i;
 function stream(ctx: Ctx): Reply {
   const { app, path, query } = ctx;
   const other = kindStream(ctx, path.slice(STREAM_PREFIX.length), (status) =>
-    jsonReply({ errorCode: status, errorMessage: status === 403 ? VIDEO_MESSAGES.badTicket : VIDEO_MESSAGES.noPlay }, status),
+    jsonReply(
+      { errorCode: status, errorMessage: status === 403 ? VIDEO_MESSAGES.badTicket : VIDEO_MESSAGES.noPlay },
+      status,
+    ),
   );
   if (other) return other;
   const match = STREAM_NAME.exec(path.slice(STREAM_PREFIX.length));
@@ -181,7 +202,11 @@ function stream(ctx: Ctx): Reply {
   const variant = variantOf(play.camera_id);
   const noCache = { 'Cache-Control': 'no-cache, no-store, must-revalidate', Pragma: 'no-cache' };
   if (match[2].toLowerCase() === 'jpg') {
-    return { status: 200, headers: { 'Content-Type': 'image/jpeg', ...noCache }, body: app.video.frame(play.camera_id, variant) };
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'image/jpeg', ...noCache },
+      body: app.video.frame(play.camera_id, variant),
+    };
   }
   return {
     status: 200,

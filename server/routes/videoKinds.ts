@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+
 import type { AppContext } from '../context';
 import type { VideoPlayRow } from '../db';
 import type { RequestContext } from '../http';
@@ -41,7 +42,13 @@ const hlsTicketsOf = (video: VideoGateway) => {
 };
 
 /** The stream address of a new play by its camera's kind; `streams` ends in the play id. */
-export function kindStreamAddress(app: AppContext, cameraID: string, streams: string, play: { playId: string; sessionID: string }, now: Date): string {
+export function kindStreamAddress(
+  app: AppContext,
+  cameraID: string,
+  streams: string,
+  play: { playId: string; sessionID: string },
+  now: Date,
+): string {
   const { playId } = play;
   const kind = streamKindOf(cameraID);
   if (isMediaServerKind(kind)) {
@@ -49,7 +56,12 @@ export function kindStreamAddress(app: AppContext, cameraID: string, streams: st
     const host = new URL(streams).hostname;
     const port = app.settings.mediaPort;
     const other = host === 'localhost' ? '127.0.0.1' : 'localhost';
-    return mediaAddress(kind, { listed: `http://${host}:${port}`, unlisted: `http://${other}:${port}` }, cameraID.slice(-2), fixedKey(play.sessionID, cameraID));
+    return mediaAddress(
+      kind,
+      { listed: `http://${host}:${port}`, unlisted: `http://${other}:${port}` },
+      cameraID.slice(-2),
+      fixedKey(play.sessionID, cameraID),
+    );
   }
   const tickets = kind === 'hls' ? hlsTicketsOf(app.video) : app.video.tickets;
   return streamAddress(kind, streams, `ticket=${tickets.issue(playId, now)}`, playId);
@@ -135,7 +147,10 @@ export function kindStream({ app, path, query }: Ctx, name: string, refuse: (sta
     if (kind !== 'hls') return refuse(404);
     const elapsed = now.getTime() - play.started_at;
     if (ext === 'm3u8') {
-      const body = hlsPlaylist(elapsed, (sequence) => `${playId}/${sequence}.ts?ticket=${encodeURIComponent(ticket ?? '')}`);
+      const body = hlsPlaylist(
+        elapsed,
+        (sequence) => `${playId}/${sequence}.ts?ticket=${encodeURIComponent(ticket ?? '')}`,
+      );
       return { status: 200, headers: { 'Content-Type': HLS_TYPE, ...NO_CACHE }, body };
     }
     const segment = hlsSegment(Number(match[3]), elapsed);
@@ -143,7 +158,11 @@ export function kindStream({ app, path, query }: Ctx, name: string, refuse: (sta
   }
   if (ext === 'flv') {
     if (kind !== 'flv') return refuse(404);
-    return { status: 200, headers: { 'Content-Type': FLV_TYPE, ...NO_CACHE, Connection: 'close' }, stream: (res) => flvStream(app, playId, res) };
+    return {
+      status: 200,
+      headers: { 'Content-Type': FLV_TYPE, ...NO_CACHE, Connection: 'close' },
+      stream: (res) => flvStream(app, playId, res),
+    };
   }
   if (ext === 'mjpeg') {
     // Connects, and never sends a picture.

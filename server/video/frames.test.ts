@@ -1,12 +1,13 @@
 import { decode } from 'jpeg-js';
+
 import {
   clockText,
   drawText,
   FONT_CHARS,
   FRAME_HEIGHT,
   FRAME_WIDTH,
-  recDotOn,
   REC_DOT,
+  recDotOn,
   renderFrame,
   renderPixels,
   textWidth,
@@ -23,7 +24,8 @@ const pixel = (px: Buffer, x: number, y: number) => {
 /** Bytes of the clock bar's left half, where the date and time are drawn. */
 const clockArea = (px: Buffer) => {
   const rows: Buffer[] = [];
-  for (let y = FRAME_HEIGHT - 34; y < FRAME_HEIGHT; y++) rows.push(px.subarray(y * FRAME_WIDTH * 4, (y * FRAME_WIDTH + 260) * 4));
+  for (let y = FRAME_HEIGHT - 34; y < FRAME_HEIGHT; y++)
+    rows.push(px.subarray(y * FRAME_WIDTH * 4, (y * FRAME_WIDTH + 260) * 4));
   return Buffer.concat(rows);
 };
 

@@ -113,8 +113,8 @@ function renderBackground(): Buffer {
   }
   // Skyline: fixed pseudo-random blocks so every frame shares the same background.
   let seed = 7;
-  const rand = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
-  for (let x = 0; x < W; ) {
+  const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+  for (let x = 0; x < W;) {
     const w = 30 + Math.floor(rand() * 50);
     const h = 30 + Math.floor(rand() * 80);
     const shade = 80 + Math.floor(rand() * 50);

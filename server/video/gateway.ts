@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { ServerResponse } from 'node:http';
+
 import { FRAME_MS, renderFrame } from './frames';
 import { StreamTickets } from './tickets';
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Db } from '../db';
 import { MEDIA_PATHS } from './mediaServer';
 
@@ -42,7 +43,13 @@ export const KIND_CAMERAS: readonly KindCamera[] = [
   { id: 'C30', name: '失效地址(404)', cameraID: '32010000001320000030', kind: 'missing' },
 ];
 
-const MEDIA_KINDS: ReadonlySet<StreamKind> = new Set<MediaServerKind>(['fixed', 'open-camera', 'encoder', 'unlisted', 'missing']);
+const MEDIA_KINDS: ReadonlySet<StreamKind> = new Set<MediaServerKind>([
+  'fixed',
+  'open-camera',
+  'encoder',
+  'unlisted',
+  'missing',
+]);
 export const isMediaServerKind = (kind: StreamKind): kind is MediaServerKind => MEDIA_KINDS.has(kind);
 
 const KIND_BY_CAMERA = new Map(KIND_CAMERAS.map((camera) => [camera.cameraID, camera.kind]));
@@ -58,7 +65,8 @@ export function seedKindCameras(db: Db): boolean {
   );
   let added = insert.run(KIND_GROUP.id, null, KIND_GROUP.name, 'group', null, 1000).changes > 0;
   KIND_CAMERAS.forEach((camera, i) => {
-    added = insert.run(camera.id, KIND_GROUP.id, camera.name, 'camera', camera.cameraID, (i + 1) * 10).changes > 0 || added;
+    added =
+      insert.run(camera.id, KIND_GROUP.id, camera.name, 'camera', camera.cameraID, (i + 1) * 10).changes > 0 || added;
   });
   return added;
 }
@@ -90,7 +98,12 @@ export function streamAddress(kind: StreamKind, streams: string, ticket: string,
  * The fixed address of a media-server camera: `media` is the server's origin as this client
  * reaches it, `unlisted` the same server under another name, which no deployment lists.
  */
-export function mediaAddress(kind: MediaServerKind, media: { listed: string; unlisted: string }, camera: string, key: string): string {
+export function mediaAddress(
+  kind: MediaServerKind,
+  media: { listed: string; unlisted: string },
+  camera: string,
+  key: string,
+): string {
   switch (kind) {
     case 'fixed':
       return media.listed + MEDIA_PATHS.mjpeg(camera, key);
@@ -147,7 +160,8 @@ export function hlsPlaylist(elapsedMs: number, segmentPath: (sequence: number) =
 /** One segment of the loop by its media sequence number; null for one not yet or no longer listed. */
 export function hlsSegment(sequence: number, elapsedMs: number): Buffer | null {
   const newest = Math.floor(Math.max(0, elapsedMs) / HLS_SEGMENT_MS) + HLS_WINDOW - 1;
-  if (!Number.isSafeInteger(sequence) || sequence < 0 || sequence > newest || sequence < newest - HLS_WINDOW * 4) return null;
+  if (!Number.isSafeInteger(sequence) || sequence < 0 || sequence > newest || sequence < newest - HLS_WINDOW * 4)
+    return null;
   const all = segments();
   return all[sequence % all.length];
 }

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { request } from '../testUtil';
 import { createMediaServer, MEDIA_PATHS } from './mediaServer';
 
@@ -47,7 +48,10 @@ describe('a stream sent slower than real time', () => {
     const closes = [open(full), open(slowed)];
     try {
       await sentWhile(full, [slowed], 1);
-      const slow = await request(port, { method: 'POST', path: `/admin/slow?path=${encodeURIComponent(slowed)}&rate=0.25` });
+      const slow = await request(port, {
+        method: 'POST',
+        path: `/admin/slow?path=${encodeURIComponent(slowed)}&rate=0.25`,
+      });
       expect(slow.status).toBe(200);
       const [fullBytes, slowBytes] = await sentWhile(full, [slowed], window);
       expect(slowBytes / fullBytes).toBeGreaterThan(0.1);
@@ -68,7 +72,11 @@ describe('a stream sent slower than real time', () => {
     ['no rate', {}, '', 400],
   ])('is refused %s', async (_what, headers, query, status) => {
     const target = MEDIA_PATHS.encoder('31', '2'.repeat(16));
-    const reply = await request(port, { method: 'POST', path: `/admin/slow?path=${encodeURIComponent(target)}&${query}`, headers });
+    const reply = await request(port, {
+      method: 'POST',
+      path: `/admin/slow?path=${encodeURIComponent(target)}&${query}`,
+      headers,
+    });
     expect(reply.status).toBe(status);
   });
 });

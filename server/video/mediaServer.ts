@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
+
 import { fromThisMachine } from '../forwarded';
 import { FRAME_MS } from './frames';
 
@@ -74,7 +75,11 @@ export function createMediaServer({ frame, log = () => {} }: MediaServerOptions)
   }
 
   function multipart(res: ServerResponse, target: string, camera: string, cors: boolean, lengths: boolean) {
-    res.writeHead(200, { 'Content-Type': `multipart/x-mixed-replace; boundary=${BOUNDARY}`, ...NO_CACHE, ...(cors ? ANY_ORIGIN : {}) });
+    res.writeHead(200, {
+      'Content-Type': `multipart/x-mixed-replace; boundary=${BOUNDARY}`,
+      ...NO_CACHE,
+      ...(cors ? ANY_ORIGIN : {}),
+    });
     const send = () => {
       if (res.destroyed) return;
       const jpeg = frame(camera);
@@ -98,7 +103,8 @@ export function createMediaServer({ frame, log = () => {} }: MediaServerOptions)
 
   function encoder(res: ServerResponse, target: string) {
     const data = clip();
-    const perTick = Math.max(1, Math.round(data.length / TS_PACKET / ((TS_CLIP_SECONDS * 1000) / TS_TICK_MS))) * TS_PACKET;
+    const perTick =
+      Math.max(1, Math.round(data.length / TS_PACKET / ((TS_CLIP_SECONDS * 1000) / TS_TICK_MS))) * TS_PACKET;
     res.writeHead(200, { 'Content-Type': 'application/octet-stream', ...NO_CACHE, ...ANY_ORIGIN });
     // A second ahead at the start, as an encoder's output buffer does, so a picture comes at once.
     let at = Math.min(data.length, perTick * 10);

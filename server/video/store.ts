@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import type { Db, VideoPlayRow } from '../db';
 import { hashToken } from '../signins';
 
@@ -6,21 +7,26 @@ export const LOGIN_HOURS = 12;
 export const PLAY_MAX_MINUTES = 30;
 
 /** Only hashes are stored: a copy of the database hands out neither sign-ins nor streams. */
-export function openVideoLogin(db: Db, signInId: number, label: string, now: Date): { sessionID: string; deadline: number } {
+export function openVideoLogin(
+  db: Db,
+  signInId: number,
+  label: string,
+  now: Date,
+): { sessionID: string; deadline: number } {
   const sessionID = crypto.randomBytes(16).toString('hex');
   const deadline = now.getTime() + LOGIN_HOURS * 3600_000;
-  db.prepare('INSERT INTO video_logins (token_hash, label, created_at, deadline, signin_id) VALUES (?, ?, ?, ?, ?)').run(
-    hashToken(sessionID),
-    label,
-    now.getTime(),
-    deadline,
-    signInId,
-  );
+  db.prepare(
+    'INSERT INTO video_logins (token_hash, label, created_at, deadline, signin_id) VALUES (?, ?, ?, ?, ?)',
+  ).run(hashToken(sessionID), label, now.getTime(), deadline, signInId);
   return { sessionID, deadline };
 }
 
 /** An unexpired video session with the site and user of the sign-in that opened it. */
-export function findVideoLogin(db: Db, sessionID: string, now: Date): { id: number; site: string; uid: number } | undefined {
+export function findVideoLogin(
+  db: Db,
+  sessionID: string,
+  now: Date,
+): { id: number; site: string; uid: number } | undefined {
   return db
     .prepare<[string, number, number], { id: number; site: string; uid: number }>(
       `SELECT v.id, s.site, s.uid FROM video_logins v JOIN sessions s ON s.id = v.signin_id
@@ -50,7 +56,12 @@ export function endPlaysOfSignIn(db: Db, signInId: number, at: number): string[]
   return plays;
 }
 
-export function startVideoPlay(db: Db, loginId: number, cameraID: string, now: Date): { playId: string; playHash: string } {
+export function startVideoPlay(
+  db: Db,
+  loginId: number,
+  cameraID: string,
+  now: Date,
+): { playId: string; playHash: string } {
   const playId = crypto.randomBytes(16).toString('hex');
   const playHash = hashToken(playId);
   db.prepare(

@@ -21,7 +21,12 @@ interface SeedCamera {
 
 type SeedNode = SeedGroup | SeedCamera;
 
-const cam = (id: string, name: string, cameraID: string, extra: Pick<SeedCamera, 'ptz' | 'faulty'> = {}): SeedCamera => ({
+const cam = (
+  id: string,
+  name: string,
+  cameraID: string,
+  extra: Pick<SeedCamera, 'ptz' | 'faulty'> = {},
+): SeedCamera => ({
   id,
   name,
   cameraID,
@@ -38,10 +43,7 @@ export const SEED_TREE: SeedGroup[] = [
       {
         id: 'G01-1',
         name: '园区周界',
-        children: [
-          cam('C03', '东门岗亭', '32010000001310000003'),
-          cam('C04', '北侧围墙', '32010000001310000004'),
-        ],
+        children: [cam('C03', '东门岗亭', '32010000001310000003'), cam('C04', '北侧围墙', '32010000001310000004')],
       },
     ],
   },
@@ -129,7 +131,17 @@ export function seedVideoTree(db: Db): boolean {
         walk(node.children, node.id);
       } else {
         const status = node.faulty ? 'offline' : 'online';
-        insert.run(node.id, parent, node.name, 'camera', node.cameraID, status, node.ptz ? 1 : 0, node.faulty ? 1 : 0, sort);
+        insert.run(
+          node.id,
+          parent,
+          node.name,
+          'camera',
+          node.cameraID,
+          status,
+          node.ptz ? 1 : 0,
+          node.faulty ? 1 : 0,
+          sort,
+        );
       }
     });
   };
@@ -170,7 +182,14 @@ export function listChildren(db: Db, parentId: string | null): TreeEntry[] {
     .all(parentId);
   return rows.map((row): TreeEntry =>
     row.kind === 'group'
-      ? { id: row.id, name: row.name, type: GROUP_TYPE, parentId: row.parent_id, status: row.status, childCount: row.child_count }
+      ? {
+          id: row.id,
+          name: row.name,
+          type: GROUP_TYPE,
+          parentId: row.parent_id,
+          status: row.status,
+          childCount: row.child_count,
+        }
       : {
           id: row.id,
           name: row.name,

@@ -1,9 +1,10 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { App } from './App';
+import React from 'react';
+
 import { startRoot } from '../navigation/root';
 import { LOGIN_ROOT } from '../navigation/rootChoice';
 import { FAILED_TEXTS } from '../widgets/ErrorBoundary';
+import { App } from './App';
 
 // The navigator stands in for anything outside the screens that fails while drawing.
 let mockNavigatorFails = false;

@@ -1,15 +1,21 @@
+import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import React, { Suspense, useCallback, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
-import { ScreenNavigator } from './host/Navigator';
-import { bindBackKeys } from '../navigation/backKeys';
-import { restartApp } from './host/restart';
-import { AlertHost } from '../widgets/AlertHost';
-import { loadLater } from './loadLater';
-import { AppFailed, ErrorBoundary } from '../widgets/ErrorBoundary';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+  type Metrics,
+} from 'react-native-safe-area-context';
+
 import { COLORS } from '../core/theme';
+import { bindBackKeys } from '../navigation/backKeys';
+import { AlertHost } from '../widgets/AlertHost';
+import { AppFailed, ErrorBoundary } from '../widgets/ErrorBoundary';
+import { ScreenNavigator } from './host/Navigator';
+import { restartApp } from './host/restart';
+import { loadLater } from './loadLater';
 
 const styles = StyleSheet.create({ app: { flex: 1, backgroundColor: COLORS.screen } });
 
@@ -38,7 +44,10 @@ const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
 function BarsFrame({ children }: { children: React.ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <View testID="app-frame" style={[styles.app, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+    <View
+      testID="app-frame"
+      style={[styles.app, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+    >
       {children}
     </View>
   );

@@ -1,19 +1,24 @@
-import React from 'react';
-import { Text, StyleSheet, type ViewStyle } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
-import { App } from './App';
+
 import { COLORS } from '../core/theme';
 import { registerScreen } from '../navigation/registry';
 import { startRoot } from '../navigation/root';
 import type { Navigator, ScreenProps } from '../navigation/types';
 import { settle } from '../testSupport/navigatorHarness';
+import { App } from './App';
+
 import './later';
 
 // The system bars' room as Android reports it, drawing the app edge to edge.
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual<object>('react-native-safe-area-context'),
-  initialWindowMetrics: { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } },
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, bottom: 0, left: 0, right: 0 },
+  },
 }));
 const metrics = initialWindowMetrics as Metrics;
 
@@ -51,7 +56,11 @@ describe.each([
     await settle();
     await settle();
 
-    expect(styleOf(screen.getByTestId('app-frame'))).toMatchObject({ paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right });
+    expect(styleOf(screen.getByTestId('app-frame'))).toMatchObject({
+      paddingBottom: insets.bottom,
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    });
     // A root screen has no title bar: its layer keeps the status bar clear, the brand behind its icons.
     const root = paddedAbove(screen.getByText('root screen'));
     if (insets.top > 0) expect(root).toMatchObject({ paddingTop: insets.top, backgroundColor: COLORS.brand });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { newSystemRecord } from '../core/localStore';
 import { chooseRoot } from '../navigation/rootChoice';
 
@@ -30,9 +31,18 @@ it.each([
   ['an empty list', records([])],
   ['a signed-out record', records([{ ...newSystemRecord(), uid: '' }])],
   ['a signed-in record', records([{ ...newSystemRecord(), uid: '10001' }])],
-  ['a signed-in record, even expired', records([{ ...newSystemRecord(), uid: '10001', expireTime: '2000-01-01 00:00:00' }])],
+  [
+    'a signed-in record, even expired',
+    records([{ ...newSystemRecord(), uid: '10001', expireTime: '2000-01-01 00:00:00' }]),
+  ],
   ['a uid that is a number', records([{ ...newSystemRecord(), uid: 10001 }])],
-  ['a second record signed in, the first not', records([{ ...newSystemRecord(), uid: '' }, { ...newSystemRecord(), uid: '7' }])],
+  [
+    'a second record signed in, the first not',
+    records([
+      { ...newSystemRecord(), uid: '' },
+      { ...newSystemRecord(), uid: '7' },
+    ]),
+  ],
   ['unreadable text', '{"uid":'],
   ['a record that is not a list', records({ uid: '7' })],
 ])('%s: the page draws the root the app opens', (_name, stored) => {

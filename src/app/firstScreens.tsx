@@ -2,12 +2,13 @@
 // first screen shows before any script has run; the app then hydrates it. Rendered on Node with
 // react-native-web's server rendering: the very tree the app draws on its first frame.
 import type { ReactElement } from 'react';
-import { AppRegistry } from 'react-native';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
-import { App } from './App';
-import { registerScreens } from './screens';
+import { AppRegistry } from 'react-native';
+
 import { startRoot } from '../navigation/root';
 import { LOGIN_ROOT, MAIN_ROOT } from '../navigation/rootChoice';
+import { App } from './App';
+import { registerScreens } from './screens';
 
 // react-native-web's server rendering entry, which React Native's own types do not name.
 interface WebAppRegistry {

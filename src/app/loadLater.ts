@@ -1,7 +1,7 @@
-import { afterStartUp } from './areas/startGate';
-import { loadSharedChunks } from './areas/sharedChunks';
-import { provideToastLibrary } from '../widgets/toastLibrary';
 import { loadOnce } from '../core/loadOnce';
+import { provideToastLibrary } from '../widgets/toastLibrary';
+import { loadSharedChunks } from './areas/sharedChunks';
+import { afterStartUp } from './areas/startGate';
 
 type Later = typeof import('./later');
 

@@ -1,5 +1,6 @@
-import { AppRegistry } from 'react-native';
 import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+
 import type { RootRequest } from '../navigation/types';
 
 const APP_NAME = 'ORVAProject';

@@ -1,8 +1,9 @@
 import React, { useEffect, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
-import type { RootRequest } from '../navigation/types';
+
 import { LOGIN_ROOT, MAIN_ROOT } from '../navigation/rootChoice';
+import type { RootRequest } from '../navigation/types';
 
 const APP_NAME = 'ORVAProject';
 
@@ -29,7 +30,9 @@ export function drawnRoot(): RootRequest | null {
 
 // react-native-web takes the element (and may hydrate it) where React Native's types name a native root.
 const runIn = (rootTag: HTMLElement, hydrate = false) =>
-  AppRegistry.runApplication(APP_NAME, { rootTag, hydrate } as unknown as Parameters<typeof AppRegistry.runApplication>[1]);
+  AppRegistry.runApplication(APP_NAME, { rootTag, hydrate } as unknown as Parameters<
+    typeof AppRegistry.runApplication
+  >[1]);
 
 // react-native-web draws a picture at once only when it knows it loaded; the drawn screen's
 // pictures have (or are about to), so the first frame draws them as the build did.
@@ -40,7 +43,8 @@ function picturesDrawn(root: HTMLElement): Promise<void> {
   const loaded = Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
   const cap = new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS));
   return Promise.race([loaded, cap]).then(() => {
-    for (const img of pictures) if (img.complete && img.naturalWidth > 0) ImageUriCache.add(img.getAttribute('src') ?? '');
+    for (const img of pictures)
+      if (img.complete && img.naturalWidth > 0) ImageUriCache.add(img.getAttribute('src') ?? '');
   });
 }
 

@@ -1,13 +1,13 @@
-import { lazy } from 'react';
+import { lazy, type ComponentType } from 'react';
+
 import { AppConfig } from '../core/appConfig';
 import { registerScreen } from '../navigation/registry';
-import type { ComponentType } from 'react';
 import type { ScreenComponentOf, ScreenId } from '../navigation/types';
-import { loadLater } from './loadLater';
-import { areaScreen } from './areas/areaScreen';
-import { loadMapArea, loadRosterArea } from './areas/loadArea';
 import { LoginView } from '../screens/account/LoginView';
 import { MainView } from '../screens/account/MainView';
+import { areaScreen } from './areas/areaScreen';
+import { loadMapArea, loadRosterArea } from './areas/loadArea';
+import { loadLater } from './loadLater';
 
 type Later = Awaited<ReturnType<typeof loadLater>>;
 

@@ -1,5 +1,6 @@
 // The declared shape of each platform pair of the shell; both files must implement it.
 import type { ComponentType } from 'react';
+
 import type { Implements } from '../core/contract';
 import type { RootRequest } from '../navigation/types';
 

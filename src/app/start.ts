@@ -1,14 +1,15 @@
+import { LocalStore, onRecordReset, RECORD_RESET_TEXT } from '../core/localStore';
+import { startRoot } from '../navigation/root';
+import { chooseRoot } from '../navigation/rootChoice';
+import { showToast } from '../widgets/toast';
 import { App } from './App';
 import { drawnRoot, registerApp } from './registerApp';
 import { registerScreens } from './screens';
-import { startRoot } from '../navigation/root';
-import { LocalStore, onRecordReset, RECORD_RESET_TEXT } from '../core/localStore';
-import { showToast } from '../widgets/toast';
-import { chooseRoot } from '../navigation/rootChoice';
 // Defines the background reporting task at start, where the task manager needs it (Android only).
 import '../services/map/locationTask';
-import { startOfflineSupport } from './offline/serviceWorker';
+
 import { startAppReportDrain } from '../services/reporting/appReportDrain';
+import { startOfflineSupport } from './offline/serviceWorker';
 
 /** Start-up: screens, name, the local record, then one of the two roots. No request is sent;
  *  in the browser the service worker is registered once the start is over. */

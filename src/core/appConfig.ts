@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+
 import { COLORS } from './theme';
 
 interface DeploymentSettings {
@@ -68,4 +69,3 @@ export const AppConfig = {
     isCell: false as boolean,
   },
 };
-

@@ -1,13 +1,4 @@
-import {
-  add0,
-  bytesToSize,
-  calDis,
-  dateFormat,
-  keepWithUnit,
-  getDistance,
-  getVERSION,
-  rad,
-} from './appUtils';
+import { add0, bytesToSize, calDis, dateFormat, getDistance, getVERSION, keepWithUnit, rad } from './appUtils';
 
 describe('distance', () => {
   it.each([
@@ -28,9 +19,15 @@ describe('distance', () => {
 
   it.each([
     [null, { latitude: 30, longitude: 120 }],
-    [{ latitude: 0, longitude: 120 }, { latitude: 30, longitude: 120 }],
+    [
+      { latitude: 0, longitude: 120 },
+      { latitude: 30, longitude: 120 },
+    ],
     [{ latitude: 30, longitude: 120 }, { latitude: 30 }],
-    [{ latitude: 30, longitude: 120 }, { latitude: 30, longitude: 0 }],
+    [
+      { latitude: 30, longitude: 120 },
+      { latitude: 30, longitude: 0 },
+    ],
   ])('calDis gives -1 for a missing or zero coordinate (%p, %p)', (a, b) => expect(calDis(a, b)).toBe(-1));
 
   it('calDis measures two usable positions', () => {
@@ -101,7 +98,6 @@ describe('bytesToSize', () => {
     [-5, '0 B'],
   ])('%p → %p', (count, text) => expect(bytesToSize(count)).toBe(text));
 });
-
 
 it('getVERSION is the build version', () => expect(getVERSION()).toBe('1.0.0'));
 

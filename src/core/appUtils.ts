@@ -20,8 +20,7 @@ export function getDistance(lat1: number, lng1: number, lat2: number, lng2: numb
   const b = rad(a2);
   const dPhi = a - b;
   const dLambda = rad(o1) - rad(o2);
-  const s =
-    2 * Math.asin(Math.sqrt(Math.sin(dPhi / 2) ** 2 + Math.cos(a) * Math.cos(b) * Math.sin(dLambda / 2) ** 2));
+  const s = 2 * Math.asin(Math.sqrt(Math.sin(dPhi / 2) ** 2 + Math.cos(a) * Math.cos(b) * Math.sin(dLambda / 2) ** 2));
   return Math.round(s * EARTH_RADIUS_KM * 10000) / 10000;
 }
 
@@ -81,7 +80,10 @@ const UNKNOWN_TIME = '未知';
  */
 export function dateFormat(value: unknown, format: string): string {
   const date = plausible(toDate(value));
-  if (!date) return value === undefined || value === null || (typeof value === 'string' && value.trim() === '') ? '' : UNKNOWN_TIME;
+  if (!date)
+    return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+      ? ''
+      : UNKNOWN_TIME;
   const day = `${date.getFullYear()}-${add0(date.getMonth() + 1)}-${add0(date.getDate())}`;
   const time = `${add0(date.getHours())}:${add0(date.getMinutes())}:${add0(date.getSeconds())}`;
   if (format === 'short') return day;
@@ -122,5 +124,8 @@ const JOIN = '\u2060';
 export function keepWithUnit(text: string): string {
   return text
     .replace(FIGURE_AND_UNIT, '$1\u00a0$2')
-    .replace(FIGURE_AND_LONG_UNIT, (_all, figure: string, unit: string) => `${figure}${JOIN}${Array.from(unit).join(JOIN)}`);
+    .replace(
+      FIGURE_AND_LONG_UNIT,
+      (_all, figure: string, unit: string) => `${figure}${JOIN}${Array.from(unit).join(JOIN)}`,
+    );
 }

@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+
 import type { CredentialName } from './siblings';
 
 // Protected values live in the Android keystore-backed secure store, never in LocalStore.

@@ -1,6 +1,17 @@
 import fc from 'fast-check';
+
 import { outsideValue } from '../testSupport/outsideJson';
-import { countText, displayText, fieldsOf, hasWords, nameText, optionalId, optionalNumber, optionalText, recordsOf } from './decode';
+import {
+  countText,
+  displayText,
+  fieldsOf,
+  hasWords,
+  nameText,
+  optionalId,
+  optionalNumber,
+  optionalText,
+  recordsOf,
+} from './decode';
 
 describe('reading outside values', () => {
   it('never throws, and each reader gives its declared type', () => {
@@ -18,7 +29,8 @@ describe('reading outside values', () => {
         const n = optionalNumber(value);
         expect(n === undefined || Number.isFinite(n)).toBe(true);
         expect(typeof fieldsOf(value)).toBe('object');
-        for (const item of recordsOf(value, (f) => f)) expect(item !== null && typeof item === 'object' && !Array.isArray(item)).toBe(true);
+        for (const item of recordsOf(value, (f) => f))
+          expect(item !== null && typeof item === 'object' && !Array.isArray(item)).toBe(true);
       }),
       { numRuns: 2000 },
     );

@@ -18,7 +18,7 @@ const answer = ({ status = 200, location, type = 'basic', url = '', text = '{}' 
   status,
   type,
   url,
-  headers: { get: (name: string) => (name.toLowerCase() === 'location' ? location ?? null : null) },
+  headers: { get: (name: string) => (name.toLowerCase() === 'location' ? (location ?? null) : null) },
   text: async () => text,
 });
 
@@ -38,7 +38,10 @@ describe('httpReply and redirects', () => {
   it('never follows a redirect itself: the platform is told to stop at it', async () => {
     fetchMock.mockResolvedValueOnce(answer({ text: 'ok' }));
     await expect(httpReply(SITE, { method: 'POST', body: BODY })).resolves.toEqual({ status: 200, text: 'ok' });
-    expect(fetchMock).toHaveBeenCalledWith(SITE, expect.objectContaining({ method: 'POST', body: BODY, redirect: 'manual' }));
+    expect(fetchMock).toHaveBeenCalledWith(
+      SITE,
+      expect.objectContaining({ method: 'POST', body: BODY, redirect: 'manual' }),
+    );
   });
 
   it('gives a text body the type React Native always gave it, and a GET no header at all', async () => {

@@ -1,5 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { isVpnSite, LocalStore, newSystemRecord, onRecordReset, readRecord, SEEN_LIMIT, type ModelName } from './localStore';
+
+import {
+  isVpnSite,
+  LocalStore,
+  newSystemRecord,
+  onRecordReset,
+  readRecord,
+  SEEN_LIMIT,
+  type ModelName,
+} from './localStore';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -13,7 +22,13 @@ describe('LocalStore', () => {
   });
 
   it('merges an update into the first record and keeps every other field', async () => {
-    await LocalStore.system.add({ ...newSystemRecord(), uid: 'u1', site: 'http://a', username: '张', rememberPwd: true });
+    await LocalStore.system.add({
+      ...newSystemRecord(),
+      uid: 'u1',
+      site: 'http://a',
+      username: '张',
+      rememberPwd: true,
+    });
     await LocalStore.system.update({ uid: '' });
     const [record] = (await LocalStore.system.find())!;
     expect(record).toEqual({ ...newSystemRecord(), uid: '', site: 'http://a', username: '张', rememberPwd: true });
@@ -33,7 +48,6 @@ describe('LocalStore', () => {
     expect(await LocalStore.notification.find()).toEqual([{ notifiMap: [], bridgeNum: 0 }]);
     expect(await LocalStore.system.find()).toBeNull();
   });
-
 });
 
 describe('isVpnSite', () => {
@@ -58,7 +72,16 @@ describe('isVpnSite', () => {
 describe('stored records that cannot be read', () => {
   const key = (name: ModelName) => `orva.db/${name}`;
   const json = (value: unknown) => JSON.stringify(value);
-  const signedIn = { ...newSystemRecord(), uid: '10001', username: '值班员01', site: 'http://a', siteLabel: '甲', siteName: '甲站', siteVpn: '1', rememberPwd: true };
+  const signedIn = {
+    ...newSystemRecord(),
+    uid: '10001',
+    username: '值班员01',
+    site: 'http://a',
+    siteLabel: '甲',
+    siteName: '甲站',
+    siteVpn: '1',
+    rememberPwd: true,
+  };
   const many = <T>(n: number, item: (i: number) => T) => Array.from({ length: n }, (_, i) => item(i));
   const users = (n: number) => Object.fromEntries(many(n, (i) => [`http://s u${i}`, { on: true, seen: [`e${i}`] }]));
   const run = { kind: 'patrol', mode: 2, since: 1766560000000, site: 'http://a', uid: '10001' };
@@ -74,12 +97,36 @@ describe('stored records that cannot be read', () => {
     ['system', 'a remember choice that is text', json([{ ...signedIn, rememberPwd: 'true' }]), null, true],
     ['system', 'a VPN flag that is an object', json([{ ...signedIn, siteVpn: {} }]), null, true],
     ['system', 'an empty list', '[]', null, false],
-    ['system', '30,000 records: the first counts', json(many(30000, (i) => ({ ...signedIn, uid: String(i) }))), [{ ...signedIn, uid: '0' }], false],
-    ['system', "another site's and user's sign-in", json([{ ...signedIn, site: 'http://b', uid: '20002' }]), [{ ...signedIn, site: 'http://b', uid: '20002' }], false],
-    ['system', 'a record missing fields', json([{ uid: '7', siteLabel: '乙', loginname: 'x' }]), [{ ...newSystemRecord(), uid: '7', siteLabel: '乙' }], false],
+    [
+      'system',
+      '30,000 records: the first counts',
+      json(many(30000, (i) => ({ ...signedIn, uid: String(i) }))),
+      [{ ...signedIn, uid: '0' }],
+      false,
+    ],
+    [
+      'system',
+      "another site's and user's sign-in",
+      json([{ ...signedIn, site: 'http://b', uid: '20002' }]),
+      [{ ...signedIn, site: 'http://b', uid: '20002' }],
+      false,
+    ],
+    [
+      'system',
+      'a record missing fields',
+      json([{ uid: '7', siteLabel: '乙', loginname: 'x' }]),
+      [{ ...newSystemRecord(), uid: '7', siteLabel: '乙' }],
+      false,
+    ],
     ['notification', 'broken JSON', '[{', null, true],
     ['notification', 'a list that is text', json([{ notifiMap: 'x', bridgeNum: 0 }]), null, true],
-    ['notification', 'a huge list', json([{ notifiMap: many(30000, (i) => i), bridgeNum: 0 }]), [{ notifiMap: [], bridgeNum: 0 }], false],
+    [
+      'notification',
+      'a huge list',
+      json([{ notifiMap: many(30000, (i) => i), bridgeNum: 0 }]),
+      [{ notifiMap: [], bridgeNum: 0 }],
+      false,
+    ],
     ['reporting', 'broken JSON', 'keepOffline', null, true],
     ['reporting', 'a switch that is text', json([{ keepOffline: 'true' }]), null, true],
     ['reporting', 'a record without battery saving', json([{ keepOffline: true }]), [{ keepOffline: true }], false],
@@ -89,8 +136,20 @@ describe('stored records that cannot be read', () => {
     ['urgentAlerts', 'users that are a list', json([{ users: [{ on: true }] }]), null, true],
     ['urgentAlerts', 'a switch that is text', json([{ users: { 'http://s 1': { on: 'yes' } } }]), null, true],
     ['urgentAlerts', 'a seen id that is a number', json([{ users: { 'http://s 1': { seen: ['a', 2] } } }]), null, true],
-    ['urgentAlerts', '30,000 seen ids: the newest kept', json([{ users: { 'http://s 1': { on: true, seen: many(30000, (i) => `e${i}`) } } }]), [{ users: { 'http://s 1': { on: true, seen: many(SEEN_LIMIT, (i) => `e${30000 - SEEN_LIMIT + i}`) } } }], false],
-    ['urgentAlerts', '100 users: the last 20 kept', json([{ users: users(100) }]), [{ users: Object.fromEntries(Object.entries(users(100)).slice(80)) }], false],
+    [
+      'urgentAlerts',
+      '30,000 seen ids: the newest kept',
+      json([{ users: { 'http://s 1': { on: true, seen: many(30000, (i) => `e${i}`) } } }]),
+      [{ users: { 'http://s 1': { on: true, seen: many(SEEN_LIMIT, (i) => `e${30000 - SEEN_LIMIT + i}`) } } }],
+      false,
+    ],
+    [
+      'urgentAlerts',
+      '100 users: the last 20 kept',
+      json([{ users: users(100) }]),
+      [{ users: Object.fromEntries(Object.entries(users(100)).slice(80)) }],
+      false,
+    ],
     ['urgentAlerts', "another user's switch and ids", json([{ users: users(2) }]), [{ users: users(2) }], false],
     ['reportingRun', 'broken JSON', '[{"kind":"patrol"', null, true],
     ['reportingRun', 'a time that is text', json([{ ...run, since: 'today' }]), null, true],
@@ -101,7 +160,13 @@ describe('stored records that cannot be read', () => {
     ['reportQueue', 'a count that is text', json([{ ...queue, dropped: '3' }]), null, true],
     ['reportQueue', 'another version', json([{ ...queue, version: 2 }]), null, true],
     // each item is the queue's to read (and count); another sign-in's wait there apart
-    ['reportQueue', 'items of another sign-in and unreadable ones', json([{ ...queue, items: [...queue.items, 7] }]), [{ ...queue, items: [...queue.items, 7] }], false],
+    [
+      'reportQueue',
+      'items of another sign-in and unreadable ones',
+      json([{ ...queue, items: [...queue.items, 7] }]),
+      [{ ...queue, items: [...queue.items, 7] }],
+      false,
+    ],
   ])('%s, %s', async (name, _case, stored, expected, reset) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const heard = jest.fn();
@@ -121,7 +186,15 @@ describe('stored records that cannot be read', () => {
 
   it('every record broken at once is told once; each is written anew by its first save', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const names: ModelName[] = ['system', 'notification', 'reporting', 'reportQueue', 'reportingRun', 'urgentAlerts', 'guidance'];
+    const names: ModelName[] = [
+      'system',
+      'notification',
+      'reporting',
+      'reportQueue',
+      'reportingRun',
+      'urgentAlerts',
+      'guidance',
+    ];
     for (const name of names) await AsyncStorage.setItem(key(name), '{broken');
     const heard = jest.fn();
     onRecordReset(heard);
@@ -151,7 +224,13 @@ describe('stored records that cannot be read', () => {
   it('what the app writes reads back unchanged', () => {
     expect(readRecord('system', signedIn)).toEqual(signedIn);
     const { mode: _mode, ...patrol } = run;
-    expect(readRecord('reportingRun', { ...patrol, kind: 'route', event: { detail: { name: '积水' }, objectID: 7, endPoint: { latitude: 30 } } })).toEqual({
+    expect(
+      readRecord('reportingRun', {
+        ...patrol,
+        kind: 'route',
+        event: { detail: { name: '积水' }, objectID: 7, endPoint: { latitude: 30 } },
+      }),
+    ).toEqual({
       ...patrol,
       kind: 'route',
       event: { detail: { name: '积水' }, objectID: 7, endPoint: { latitude: 30 } },

@@ -21,6 +21,7 @@ import {
   type GenericSchema,
   type ObjectEntries,
 } from 'valibot';
+
 import { AppConfig } from './appConfig';
 import { isRecord, type Fields } from './decode';
 
@@ -166,7 +167,13 @@ const systemSchema = fields({
 
 // Written empty at creation and read nowhere: whatever a stored list holds is not the app's.
 const notificationSchema = fields({
-  notifiMap: optional(pipe(array(unknown()), transform((list) => newest(list, 0))), []),
+  notifiMap: optional(
+    pipe(
+      array(unknown()),
+      transform((list) => newest(list, 0)),
+    ),
+    [],
+  ),
   bridgeNum: optional(finiteNumber, 0),
 });
 
@@ -190,14 +197,23 @@ const reportingRunSchema = pipe(
     object({
       kind: literal('route'),
       ...runBase,
-      event: fields({ detail: optional(unknown()), objectID: optional(unknown()), endPoint: pipe(custom<Fields>(isRecord), record(string(), unknown())) }),
+      event: fields({
+        detail: optional(unknown()),
+        objectID: optional(unknown()),
+        endPoint: pipe(custom<Fields>(isRecord), record(string(), unknown())),
+      }),
     }),
   ]),
 );
 
 const userAlertsSchema = fields({
   on: optional(boolean()),
-  seen: optional(pipe(array(string()), transform((list) => newest(list, SEEN_LIMIT)))),
+  seen: optional(
+    pipe(
+      array(string()),
+      transform((list) => newest(list, SEEN_LIMIT)),
+    ),
+  ),
 });
 
 const urgentAlertsSchema = fields({
@@ -369,7 +385,9 @@ export async function saveSingle<N extends ModelName>(name: N, record: Models[N]
  */
 export function replaceSingle<N extends ModelName>(name: N, record: Models[N] | null): Promise<void> {
   const key = `${DB_NAME}/${name}`;
-  return enqueue(key, () => (record === null ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, JSON.stringify([{ ...record }]))));
+  return enqueue(key, () =>
+    record === null ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, JSON.stringify([{ ...record }])),
+  );
 }
 
 /** Switches keeping of undelivered position reports, or battery saving, on or off. */

@@ -1,4 +1,5 @@
 import { fetch as nativeFetch } from 'expo/fetch';
+
 import type { RawInit, RawResponse } from './siblings';
 
 /**

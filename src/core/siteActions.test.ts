@@ -1,10 +1,13 @@
 import fc from 'fast-check';
+
 import { outsideList, outsideRecord, outsideValue } from '../testSupport/outsideJson';
 import { SiteAction } from './siteActions';
 
 type Kind = 'text' | 'id';
 const isKind = (value: unknown, kind: Kind) =>
-  kind === 'text' ? typeof value === 'string' : typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+  kind === 'text'
+    ? typeof value === 'string'
+    : typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 
 /** Every field of the record is declared, present only with a value of its declared kind. */
 function conforms(record: unknown, shape: Record<string, Kind>): boolean {
@@ -73,10 +76,21 @@ describe('the decoders of site replies', () => {
 
   it('drops rows that are not objects and fields of the wrong kind, keeping the rest in order', () => {
     expect(
-      SiteAction.GetUrgentEventList([null, 3, { id: 1, name: { toString: 1 }, lat: '30.1' }, ['x'], { id: 'b', name: { a: 1 }, level: 1 }]),
-    ).toEqual([{ id: 1, lat: '30.1' }, { id: 'b', level: 1 }]);
+      SiteAction.GetUrgentEventList([
+        null,
+        3,
+        { id: 1, name: { toString: 1 }, lat: '30.1' },
+        ['x'],
+        { id: 'b', name: { a: 1 }, level: 1 },
+      ]),
+    ).toEqual([
+      { id: 1, lat: '30.1' },
+      { id: 'b', level: 1 },
+    ]);
     expect(SiteAction.GetUrgentEventList({ list: [] })).toBeNull();
     expect(SiteAction.GetGisVideoList({ rows: [] })).toEqual([]);
-    expect(SiteAction.GetVideoResourceList([null, { vr_name: '东门', vr_code: Number.NaN }])).toEqual([{ vr_name: '东门' }]);
+    expect(SiteAction.GetVideoResourceList([null, { vr_name: '东门', vr_code: Number.NaN }])).toEqual([
+      { vr_name: '东门' },
+    ]);
   });
 });

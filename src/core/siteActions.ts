@@ -101,7 +101,9 @@ function emergentEvent(objectClass: unknown): EmergentEventReply | null {
         ee_endtime: optionalId(objectClass.eevent.ee_endtime),
       })
     : undefined;
-  const grade = isRecord(objectClass.grade) ? present({ eeg_name: optionalText(objectClass.grade.eeg_name) }) : undefined;
+  const grade = isRecord(objectClass.grade)
+    ? present({ eeg_name: optionalText(objectClass.grade.eeg_name) })
+    : undefined;
   return present({
     eevent,
     grade,

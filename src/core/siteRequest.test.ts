@@ -1,9 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { LocalStore, newSystemRecord } from './localStore';
+
 import { AppConfig } from './appConfig';
 import { CredentialStore } from './credentialStore';
-import { callSite, Endpoints, getFetchCatchError, getFetchResponse, postToSite, ReplyParseError, siteRequest } from './siteRequest';
+import { LocalStore, newSystemRecord } from './localStore';
 import type { SiteMethod } from './siteActions';
+import {
+  callSite,
+  Endpoints,
+  getFetchCatchError,
+  getFetchResponse,
+  postToSite,
+  ReplyParseError,
+  siteRequest,
+} from './siteRequest';
 
 const fetchMock = jest.fn();
 beforeEach(async () => {
@@ -64,7 +73,10 @@ describe('postToSite', () => {
   });
 
   it.each([
-    ['{"return_code":"Error","return_msg":"用户名或密码错误"}', { ok: false, kind: 'refused', message: '用户名或密码错误' }],
+    [
+      '{"return_code":"Error","return_msg":"用户名或密码错误"}',
+      { ok: false, kind: 'refused', message: '用户名或密码错误' },
+    ],
     ['{"return_code":"NotExists","return_msg":"无数据"}', { ok: false, kind: 'refused', message: '无数据' }],
     ['<html>oops</html>', { ok: false, kind: 'unreadable', message: '服务器返回的数据无法识别,请稍后重试' }],
     ['{"return_code":"Error","return_msg":{"toString":1}}', { ok: false, kind: 'refused', message: '' }],
@@ -79,18 +91,31 @@ describe('postToSite', () => {
     ['a browser failure', new TypeError('Failed to fetch')],
     ['a React Native failure', new TypeError('Network request failed')],
     ['an aborted request', Object.assign(new Error('The user aborted a request.'), { name: 'AbortError' })],
-  ])('reports %s in the app\'s words', async (_name, error) => {
+  ])("reports %s in the app's words", async (_name, error) => {
     fetchMock.mockRejectedValueOnce(error);
-    expect(await postToSite('http://s', '/x', {})).toEqual({ ok: false, kind: 'transport', message: '网络请求失败,请检查网络或服务器是否正常' });
+    expect(await postToSite('http://s', '/x', {})).toEqual({
+      ok: false,
+      kind: 'transport',
+      message: '网络请求失败,请检查网络或服务器是否正常',
+    });
   });
 
   it.each([500, 502, 404])('takes an HTTP %i as a failure, whatever the body says', async (status) => {
     fetchMock.mockResolvedValueOnce({ status, text: async () => '{"return_code":"Success"}' });
-    expect(await postToSite('http://s', '/x', {})).toEqual({ ok: false, kind: 'http', status, message: '服务器出错,请稍后重试' });
+    expect(await postToSite('http://s', '/x', {})).toEqual({
+      ok: false,
+      kind: 'http',
+      status,
+      message: '服务器出错,请稍后重试',
+    });
   });
 
   it.each([
-    ['a refusal with its reason', '{"return_code":"Error","return_msg":"请求来源未授权:本应用的地址不在服务器允许的来源中"}', '请求来源未授权:本应用的地址不在服务器允许的来源中'],
+    [
+      'a refusal with its reason',
+      '{"return_code":"Error","return_msg":"请求来源未授权:本应用的地址不在服务器允许的来源中"}',
+      '请求来源未授权:本应用的地址不在服务器允许的来源中',
+    ],
     ['a body that is no envelope', '<html>Forbidden</html>', '服务器出错,请稍后重试'],
     ['an envelope without a reason', '{"return_code":"Error"}', '服务器出错,请稍后重试'],
   ])('tells an HTTP 403 with %s', async (_name, body, message) => {
@@ -120,7 +145,11 @@ it('siteRequest goes to the stored site', async () => {
 
 describe('a site redirecting elsewhere', () => {
   it('is a failure in its own words, and the other origin gets nothing', async () => {
-    fetchMock.mockResolvedValueOnce({ status: 307, headers: { get: () => 'http://other.example/steal' }, text: async () => '' });
+    fetchMock.mockResolvedValueOnce({
+      status: 307,
+      headers: { get: () => 'http://other.example/steal' },
+      text: async () => '',
+    });
     const result = await postToSite('http://s', Endpoints.MobileLogin, { uid: 'u', pwd: 'p', keyID: 'k' });
     expect(result).toEqual({ ok: false, kind: 'transport', message: '服务器地址已变更,请联系管理员' });
     expect(fetchMock).toHaveBeenCalledTimes(1);

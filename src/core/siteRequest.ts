@@ -2,10 +2,10 @@
 // and for each method decode its objectClass into typed data.
 import { AppConfig } from './appConfig';
 import { CredentialStore } from './credentialStore';
-import { readSystemRecord } from './localStore';
 import { displayText, hasWords, isRecord } from './decode';
-import { SiteAction, type SiteMethod } from './siteActions';
 import { httpReply, MOVED_TEXT, NETWORK_FAILED_TEXT, TIMEOUT_TEXT, TransportError } from './http';
+import { readSystemRecord } from './localStore';
+import { SiteAction, type SiteMethod } from './siteActions';
 
 const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别,请稍后重试';
 const SERVER_ERROR_TEXT = '服务器出错,请稍后重试';
@@ -98,7 +98,8 @@ export async function postToSite(site: string, endpoint: string, body: object): 
     if (answer.status >= 400) {
       // A site that refuses this page's origin says so in an envelope; that is worth more than "server error".
       const refusedOrigin = answer.status === 403 ? refusalMessage(answer.text) : undefined;
-      if (refusedOrigin !== undefined) return { ok: false, kind: 'http', status: answer.status, message: refusedOrigin };
+      if (refusedOrigin !== undefined)
+        return { ok: false, kind: 'http', status: answer.status, message: refusedOrigin };
       return { ok: false, kind: 'http', status: answer.status, message: SERVER_ERROR_TEXT };
     }
     text = answer.text;
@@ -143,9 +144,14 @@ async function bodyFor(method: SiteMethod, body: object): Promise<object> {
 }
 
 /** A site method with its reply decoded; `site` defaults to the signed-in one. */
-export async function callSite<M extends SiteMethod>(method: M, body: object, site?: string): Promise<SiteResult<SiteData<M>>> {
+export async function callSite<M extends SiteMethod>(
+  method: M,
+  body: object,
+  site?: string,
+): Promise<SiteResult<SiteData<M>>> {
   const sent = await bodyFor(method, body);
-  const result = site === undefined ? await siteRequest(endpointOf(method), sent) : await postToSite(site, endpointOf(method), sent);
+  const result =
+    site === undefined ? await siteRequest(endpointOf(method), sent) : await postToSite(site, endpointOf(method), sent);
   if (!result.ok) return result;
   const decode = SiteAction[method] as (objectClass: unknown) => SiteData<M>;
   return { ...result, payload: decode(result.payload) };

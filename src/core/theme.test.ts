@@ -56,7 +56,11 @@ describe('the palette', () => {
     ['title bars', [COLORS.onBrand], [COLORS.brand, COLORS.brandPressed]],
     ['the sudden-event tabs', [COLORS.onBrand], [COLORS.brandTrack]],
     ['tiles, badges, the offline banner, the empty day', [COLORS.onDark], CATEGORIES],
-    ['the command tiles, the guidance bar, the update bar', [COLORS.onDark], [COLORS.commandTile, COLORS.commandTilePressed, COLORS.guideBar, COLORS.updateBar]],
+    [
+      'the command tiles, the guidance bar, the update bar',
+      [COLORS.onDark],
+      [COLORS.commandTile, COLORS.commandTilePressed, COLORS.guideBar, COLORS.updateBar],
+    ],
     ['the figures on the guidance bar', [COLORS.guideFigure], [COLORS.guideBar]],
     [
       'text on white and blue-grey lists and panels, pressed rows too',
@@ -79,7 +83,11 @@ describe('the palette', () => {
       ],
       LIGHT,
     ],
-    ['text on the grey lists (reports, timeline)', [COLORS.text, COLORS.textBody, COLORS.textSecondary, COLORS.textStrong, COLORS.greenText], GREY],
+    [
+      'text on the grey lists (reports, timeline)',
+      [COLORS.text, COLORS.textBody, COLORS.textSecondary, COLORS.textStrong, COLORS.greenText],
+      GREY,
+    ],
     [
       'text on the grey screens and pressed setting rows',
       [COLORS.text, COLORS.textBody, COLORS.textSecondary, COLORS.textQuiet, COLORS.brand, COLORS.red],
@@ -88,10 +96,22 @@ describe('the palette', () => {
     ['the chosen category’s name', [COLORS.textBody], [COLORS.chosenCategory]],
     ['the sign-out row, pressed', [COLORS.red], [COLORS.card, COLORS.pressedSignOut]],
     ['the reporting status line', [COLORS.statusText, COLORS.statusHint], [COLORS.statusBack, COLORS.troubleBack]],
-    ['roster and measure cards', [COLORS.text, COLORS.textBody, COLORS.textSecondary], [COLORS.rosterCard, COLORS.pressedPhone, COLORS.measureCard]],
+    [
+      'roster and measure cards',
+      [COLORS.text, COLORS.textBody, COLORS.textSecondary],
+      [COLORS.rosterCard, COLORS.pressedPhone, COLORS.measureCard],
+    ],
     ['the schedule', [COLORS.timeline, COLORS.textSecondary], [COLORS.screen]],
-    ['dialogs and their pressed buttons', [COLORS.text, COLORS.textMuted, COLORS.brand, COLORS.red], [COLORS.card, COLORS.pressedDialogButton]],
-    ['map bubbles, legend rows, light and map buttons, pressed too', [COLORS.brandDark, COLORS.textMuted], [COLORS.card, COLORS.chosenRow, COLORS.lightButton, COLORS.pressedControl]],
+    [
+      'dialogs and their pressed buttons',
+      [COLORS.text, COLORS.textMuted, COLORS.brand, COLORS.red],
+      [COLORS.card, COLORS.pressedDialogButton],
+    ],
+    [
+      'map bubbles, legend rows, light and map buttons, pressed too',
+      [COLORS.brandDark, COLORS.textMuted],
+      [COLORS.card, COLORS.chosenRow, COLORS.lightButton, COLORS.pressedControl],
+    ],
     ['the mark after a bubble’s title', [COLORS.bubbleArrow], [COLORS.card]],
   ])('%s: text at least 4.5:1', (_where, foregrounds, backgrounds) => {
     expectAll(foregrounds, backgrounds, 4.5);
@@ -99,7 +119,12 @@ describe('the palette', () => {
 
   it.each([
     // what floats over the map is read over its ground and, at worst, over a black tile
-    ['map buttons and the legend over the map', [COLORS.brandDark, COLORS.textMuted], [COLORS.mapButton, COLORS.mapLegend], [COLORS.mapGround, '#000000']],
+    [
+      'map buttons and the legend over the map',
+      [COLORS.brandDark, COLORS.textMuted],
+      [COLORS.mapButton, COLORS.mapLegend],
+      [COLORS.mapGround, '#000000'],
+    ],
     // a video frame may be white where the label sits
     ['labels over the video', [COLORS.onVideo], [COLORS.videoLabel], [COLORS.video, '#ffffff']],
     ['the captions under an event tile’s figure', [COLORS.onDark], [COLORS.captionShade], CATEGORIES],

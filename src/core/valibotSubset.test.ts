@@ -18,7 +18,15 @@ it('holds what the app imports of valibot, by name, and under a fifth of the who
     expect(names).toEqual(expect.arrayContaining(['object', 'safeParse', 'pipe']));
     expect(names).not.toContain('GenericSchema');
     const text = readFileSync(writeValibotSubset(root, out), 'utf8');
-    const exported = /export\s*\{([^}]*)\};?\s*$/.exec(text)?.[1].split(',').map((part) => part.trim().split(/\s+as\s+/).pop());
+    const exported = /export\s*\{([^}]*)\};?\s*$/
+      .exec(text)?.[1]
+      .split(',')
+      .map((part) =>
+        part
+          .trim()
+          .split(/\s+as\s+/)
+          .pop(),
+      );
     expect(exported?.sort()).toEqual(names);
     expect(text.length).toBeLessThan(readFileSync(require.resolve('valibot'), 'utf8').length / 5);
   } finally {

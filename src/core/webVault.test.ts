@@ -1,4 +1,5 @@
 import { webcrypto } from 'node:crypto';
+
 import { createVault, type KeyHolder } from './webVault';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;

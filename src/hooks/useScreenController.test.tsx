@@ -1,4 +1,5 @@
 import { renderHook } from '@testing-library/react-native';
+
 import { useScreenController } from './useScreenController';
 
 describe('useScreenController', () => {

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { TransportError } from '../core/http';
-import { useSiteLoad } from './useSiteLoad';
 
+import { TransportError } from '../core/http';
 import { deferred } from '../testSupport/deferred';
+import { useSiteLoad } from './useSiteLoad';
 
 /** A load whose answer the test gives when it wants. */
 function held<T>() {
@@ -27,7 +27,10 @@ describe('useSiteLoad', () => {
     await act(async () => reply.resolve('rows'));
     await done;
     expect(answer).toHaveBeenCalledWith('rows');
-    expect({ loading: result.current.loading, refreshing: result.current.refreshing }).toEqual({ loading: false, refreshing: false });
+    expect({ loading: result.current.loading, refreshing: result.current.refreshing }).toEqual({
+      loading: false,
+      refreshing: false,
+    });
   });
 
   it('starts behind the overlay when asked to, before any load has run', () => {
@@ -88,9 +91,12 @@ describe('useSiteLoad', () => {
     const { result } = renderHook(() => useSiteLoad());
     const broken = jest.fn();
     await act(async () => {
-      await result.current.run(() => {
-        throw new Error('no record');
-      }, { broken });
+      await result.current.run(
+        () => {
+          throw new Error('no record');
+        },
+        { broken },
+      );
     });
     expect(broken).toHaveBeenCalledWith('操作失败,请稍后重试');
   });

@@ -1,4 +1,5 @@
 import { BackHandler } from 'react-native';
+
 import { dispatchBack } from './back';
 
 // The system asks the newest back-key listener first. React Navigation's container adds one of

@@ -11,5 +11,11 @@ export const BACK_BUTTON: TitleBarButton = {
 
 /** The right button that opens a screen's choice list ("标注" or "更多"). */
 export function annotationButton(title: '标注' | '更多'): TitleBarButton {
-  return { id: 'annotation', title, icon: require('../../images/navicon_more.png'), disabled: false, disableIconTint: true };
+  return {
+    id: 'annotation',
+    title,
+    icon: require('../../images/navicon_more.png'),
+    disabled: false,
+    disableIconTint: true,
+  };
 }

@@ -1,7 +1,8 @@
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+
+import { Orientation } from '../platform/orientation';
 import { ScreenFocusContext } from './focus';
 import type { Navigator, NavigatorEventHandler } from './types';
-import { Orientation } from '../platform/orientation';
 
 /** Runs each time the screen comes (back) into view; the returned cleanup when it leaves. */
 export function useScreenShown(effect: () => void | (() => void)): void {

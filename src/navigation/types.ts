@@ -36,7 +36,9 @@ interface RequestBase<K extends ScreenId> {
 }
 
 /** A request to open screen K (by default: any screen) with its own parameters. */
-export type ScreenRequest<K extends ScreenId = ScreenId> = K extends ScreenId ? RequestBase<K> & PassProps<ScreenParamList[K]> : never;
+export type ScreenRequest<K extends ScreenId = ScreenId> = K extends ScreenId
+  ? RequestBase<K> & PassProps<ScreenParamList[K]>
+  : never;
 
 export interface NavigatorEvent {
   type: 'NavBarButtonPress';

@@ -1,4 +1,5 @@
 import { useWindowDimensions } from 'react-native';
+
 import { useTitleBarHeight } from './titleBar';
 
 /** The window's width and the height below the title bar: what a screen's overlay covers. */

@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+
 import { PAGE_LOAD_LIMIT_MS, PageFailed } from './PageFailed';
 import type { WebPageProps } from './siblings';
 import { mayLoad } from './webPagePolicy';
-
 
 // Every address is let through the web view's own list, which would hand the ones it refuses
 // (intent:, market:, other sites) to another app; mayLoad decides instead.
@@ -19,13 +19,20 @@ const refuseWindow = () => undefined;
 export function WebPage({ url, title, style, testID }: WebPageProps) {
   const [round, setRound] = useState(0);
   const key = `${round}:${url}`;
-  const [outcome, setOutcome] = useState<{ key: string; state: 'loading' | 'loaded' | 'failed' }>({ key, state: 'loading' });
+  const [outcome, setOutcome] = useState<{ key: string; state: 'loading' | 'loaded' | 'failed' }>({
+    key,
+    state: 'loading',
+  });
   const state = outcome.key === key ? outcome.state : 'loading';
-  const settle = (next: 'loaded' | 'failed') => setOutcome((was) => (was.key === key && was.state !== 'loading' ? was : { key, state: next }));
+  const settle = (next: 'loaded' | 'failed') =>
+    setOutcome((was) => (was.key === key && was.state !== 'loading' ? was : { key, state: next }));
 
   useEffect(() => {
     if (url === '') return undefined;
-    const timer = setTimeout(() => setOutcome((was) => (was.key === key && was.state !== 'loading' ? was : { key, state: 'failed' })), PAGE_LOAD_LIMIT_MS);
+    const timer = setTimeout(
+      () => setOutcome((was) => (was.key === key && was.state !== 'loading' ? was : { key, state: 'failed' })),
+      PAGE_LOAD_LIMIT_MS,
+    );
     return () => clearTimeout(timer);
   }, [key, url]);
 

@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
 import { COLORS } from '../core/theme';
 import { PAGE_LOAD_LIMIT_MS, PageFailed } from './PageFailed';
 import type { WebPageProps } from './siblings';
 import { blocksFrame, frameSandbox, pageAnswers } from './webPagePolicy';
-
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', flexGrow: 1, display: 'block' } as const;
 
@@ -29,12 +29,14 @@ export function WebPage({ url, title, style, testID }: WebPageProps) {
   const key = `${round}:${url}`;
   const [attempt, setAttempt] = useState<Attempt>(() => fresh(key));
   const current = attempt.key === key ? attempt : fresh(key);
-  const change = (next: Partial<Attempt>) => setAttempt((was) => ({ ...(was.key === key ? was : fresh(key)), ...next }));
+  const change = (next: Partial<Attempt>) =>
+    setAttempt((was) => ({ ...(was.key === key ? was : fresh(key)), ...next }));
 
   useEffect(() => {
     if (url === '') return undefined;
     let open = true;
-    const update = (next: Partial<Attempt>) => open && setAttempt((was) => ({ ...(was.key === key ? was : fresh(key)), ...next }));
+    const update = (next: Partial<Attempt>) =>
+      open && setAttempt((was) => ({ ...(was.key === key ? was : fresh(key)), ...next }));
     const timer = setTimeout(() => update({ failed: true }), PAGE_LOAD_LIMIT_MS);
     const onViolation = (event: SecurityPolicyViolationEvent) => {
       if (blocksFrame(event)) update({ failed: true });
@@ -77,5 +79,13 @@ export function WebPage({ url, title, style, testID }: WebPageProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.screen },
-  loading: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  loading: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

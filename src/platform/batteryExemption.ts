@@ -1,5 +1,5 @@
-import Constants from 'expo-constants';
 import * as Battery from 'expo-battery';
+import Constants from 'expo-constants';
 import * as IntentLauncher from 'expo-intent-launcher';
 
 /** True when the app is exempt from battery optimisation; null where the system cannot tell. */
@@ -16,7 +16,9 @@ export async function openBatterySettings(): Promise<void> {
   const id = Constants.expoConfig?.android?.package;
   try {
     if (!id) throw new Error('no application id');
-    await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, { data: `package:${id}` });
+    await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, {
+      data: `package:${id}`,
+    });
   } catch {
     await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.IGNORE_BATTERY_OPTIMIZATION_SETTINGS);
   }

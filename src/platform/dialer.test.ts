@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+
 import { PhoneDialer } from './dialer';
 import { telAddress } from './dialerAddress';
 
@@ -37,12 +38,18 @@ describe('PhoneDialer on the device', () => {
   });
 
   it('opens nothing for a number it refuses, and says why', async () => {
-    await expect(PhoneDialer.call('13800000002&x=1', true)).resolves.toEqual({ ok: false, message: '电话号码无效,无法拨打' });
+    await expect(PhoneDialer.call('13800000002&x=1', true)).resolves.toEqual({
+      ok: false,
+      message: '电话号码无效,无法拨打',
+    });
     expect(openURL).not.toHaveBeenCalled();
   });
 
   it('tells the user when no app takes the number', async () => {
     openURL.mockRejectedValue(new Error('Unable to open URL: tel:13800000002'));
-    await expect(PhoneDialer.call('13800000002', true)).resolves.toEqual({ ok: false, message: 'Unable to open URL: tel:13800000002' });
+    await expect(PhoneDialer.call('13800000002', true)).resolves.toEqual({
+      ok: false,
+      message: 'Unable to open URL: tel:13800000002',
+    });
   });
 });

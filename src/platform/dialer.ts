@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+
 import { dialWith, type PhoneDialerApi } from './dialerAddress';
 
 // Android: the dialer opens with the number filled in and the user places the call, so the app

@@ -8,7 +8,10 @@ const NOMINAL_ENTRY_BYTES = 20 * 1024;
 async function cacheNames(): Promise<{ kept: string[]; appCopy: string[] }> {
   if (typeof caches === 'undefined') return { kept: [], appCopy: [] };
   const names = await caches.keys();
-  return { kept: names.filter((name) => !name.startsWith(APP_COPY_PREFIX)), appCopy: names.filter((name) => name.startsWith(APP_COPY_PREFIX)) };
+  return {
+    kept: names.filter((name) => !name.startsWith(APP_COPY_PREFIX)),
+    appCopy: names.filter((name) => name.startsWith(APP_COPY_PREFIX)),
+  };
 }
 
 /** A reply's size when it can be read; an opaque reply (kept by an older worker) has none. */

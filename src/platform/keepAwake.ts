@@ -1,5 +1,5 @@
-import { AppState, type AppStateStatus } from 'react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { AppState, type AppStateStatus } from 'react-native';
 
 // Reporting keeps the screen on; in the browser this is the Screen Wake Lock, where there is one.
 // Only while the app or page is in front: a browser drops the lock of a hidden page and never

@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+
 import { distinctTypes } from './connectionType';
 
 export const NetworkState = {

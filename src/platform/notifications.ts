@@ -1,5 +1,6 @@
-import { AppState } from 'react-native';
 import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
+
 import type { EventNotice, NoticeGrade, OpenedNotice } from './notificationTypes';
 
 export type { EventNotice, NoticeGrade, OpenedNotice };
@@ -9,19 +10,34 @@ export type { EventNotice, NoticeGrade, OpenedNotice };
 const CHANNELS: Record<NoticeGrade, { id: string; input: Notifications.NotificationChannelInput }> = {
   veryUrgent: {
     id: 'urgent-event-1',
-    input: { name: '非常紧急事件', importance: Notifications.AndroidImportance.MAX, sound: 'default', vibrationPattern: [0, 400, 200, 400] },
+    input: {
+      name: '非常紧急事件',
+      importance: Notifications.AndroidImportance.MAX,
+      sound: 'default',
+      vibrationPattern: [0, 400, 200, 400],
+    },
   },
   urgent: {
     id: 'urgent-event-2',
-    input: { name: '紧急事件', importance: Notifications.AndroidImportance.HIGH, sound: 'default', vibrationPattern: [0, 300] },
+    input: {
+      name: '紧急事件',
+      importance: Notifications.AndroidImportance.HIGH,
+      sound: 'default',
+      vibrationPattern: [0, 300],
+    },
   },
-  normal: { id: 'urgent-event-3', input: { name: '一般事件', importance: Notifications.AndroidImportance.DEFAULT, sound: null } },
+  normal: {
+    id: 'urgent-event-3',
+    input: { name: '一般事件', importance: Notifications.AndroidImportance.DEFAULT, sound: null },
+  },
 };
 
 let channelsReady: Promise<unknown> | null = null;
 
 function ensureChannels(): Promise<unknown> {
-  channelsReady ??= Promise.all(Object.values(CHANNELS).map((c) => Notifications.setNotificationChannelAsync(c.id, c.input))).catch(() => {
+  channelsReady ??= Promise.all(
+    Object.values(CHANNELS).map((c) => Notifications.setNotificationChannelAsync(c.id, c.input)),
+  ).catch(() => {
     channelsReady = null;
   });
   return channelsReady;
@@ -62,7 +78,10 @@ function opened(response: Notifications.NotificationResponse | null): OpenedNoti
   const data = response?.notification.request.content.data as Record<string, unknown> | undefined;
   if (!data || typeof data.urgentId !== 'string') return null;
   const event = data.urgentEvent;
-  return { id: data.urgentId, event: event && typeof event === 'object' ? (event as Record<string, unknown>) : undefined };
+  return {
+    id: data.urgentId,
+    event: event && typeof event === 'object' ? (event as Record<string, unknown>) : undefined,
+  };
 }
 
 /** Taps on notices, the one that started the app included (reported once). */

@@ -30,7 +30,8 @@ export async function showEventNotice(notice: EventNotice): Promise<void> {
     // Only the two urgent grades ask the browser to keep the notice up.
     requireInteraction: notice.grade !== 'normal',
   };
-  const registration = 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration().catch(() => undefined) : undefined;
+  const registration =
+    'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration().catch(() => undefined) : undefined;
   // Through the service worker, whose click handler brings the app back; without one a plain notice.
   if (registration) await registration.showNotification(notice.title, options);
   else new Notification(notice.title, options);

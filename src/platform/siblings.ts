@@ -1,6 +1,7 @@
 // The declared shape of each platform pair in this folder; both files must implement it.
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+
 import type { Implements } from '../core/contract';
 import type { PhoneDialerApi } from './dialerAddress';
 import type { EventNotice, OpenedNotice } from './notificationTypes';

@@ -1,5 +1,6 @@
 import * as Speech from 'expo-speech';
 import { Vibration } from 'react-native';
+
 import { chineseVoiceListed, speakChinese } from './chineseVoice';
 
 /** Speaks in Chinese at the normal rate, after whatever is being said (a turn, then the arrival). */

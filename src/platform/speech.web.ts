@@ -2,7 +2,8 @@ import { chineseVoiceListed, speakChinese } from './chineseVoice';
 
 // expo-speech on the web is the browser's speechSynthesis.
 
-const synthesis = (): SpeechSynthesis | undefined => (typeof window !== 'undefined' ? window.speechSynthesis : undefined);
+const synthesis = (): SpeechSynthesis | undefined =>
+  typeof window !== 'undefined' ? window.speechSynthesis : undefined;
 
 export function speak(text: string): void {
   if (synthesis()) speakChinese(text);

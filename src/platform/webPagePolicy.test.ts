@@ -33,7 +33,7 @@ describe('frameSandbox', () => {
 
   it.each([
     ['from another origin keeps its origin (its storage works)', 'http://127.0.0.1:8080', true],
-    ['from the app\'s own origin gets none, so it cannot reach the app', 'http://report.example:8630', false],
+    ["from the app's own origin gets none, so it cannot reach the app", 'http://report.example:8630', false],
   ])('a page %s', (_what, app, sameOrigin) => {
     expect(frameSandbox(PAGE, app).split(' ').includes('allow-same-origin')).toBe(sameOrigin);
   });
@@ -44,18 +44,30 @@ describe('frameSandbox', () => {
 });
 
 describe('pageAnswers', () => {
-  const answer = (status: number, headers: Record<string, string> = {}) => jest.fn(async () => new Response('<p>x</p>', { status, headers }));
+  const answer = (status: number, headers: Record<string, string> = {}) =>
+    jest.fn(async () => new Response('<p>x</p>', { status, headers }));
   it.each<[string, jest.Mock, boolean]>([
     ['a page', answer(200), true],
     ['a server error page', answer(500), false],
     ['a missing page', answer(404), false],
     ['a page that refuses frames', answer(200, { 'X-Frame-Options': 'DENY' }), false],
     ['a page only its own origin may frame', answer(200, { 'X-Frame-Options': 'SAMEORIGIN' }), false],
-    ["a page with frame-ancestors 'none'", answer(200, { 'Content-Security-Policy': "default-src 'self'; frame-ancestors 'none'" }), false],
-    ['a page that names its framers', answer(200, { 'Content-Security-Policy': 'frame-ancestors https://app.example' }), true],
+    [
+      "a page with frame-ancestors 'none'",
+      answer(200, { 'Content-Security-Policy': "default-src 'self'; frame-ancestors 'none'" }),
+      false,
+    ],
+    [
+      'a page that names its framers',
+      answer(200, { 'Content-Security-Policy': 'frame-ancestors https://app.example' }),
+      true,
+    ],
   ])('%s', async (_case, fetcher, shows) => {
     expect(await pageAnswers(PAGE, fetcher as unknown as typeof fetch)).toBe(shows);
-    expect(fetcher).toHaveBeenCalledWith(PAGE, expect.objectContaining({ method: 'GET', credentials: 'omit', mode: 'cors' }));
+    expect(fetcher).toHaveBeenCalledWith(
+      PAGE,
+      expect.objectContaining({ method: 'GET', credentials: 'omit', mode: 'cors' }),
+    );
   });
 
   it('takes a page whose answer cannot be read here as reachable, and one that never answers as failed', async () => {

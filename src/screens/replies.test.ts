@@ -1,24 +1,26 @@
 // Properties of everything that turns a site's reply into what a screen shows: whatever the
 // site sends, nothing throws, numbers are finite, coordinates in range, texts fit to show.
 import fc from 'fast-check';
+
 import { dateFormat } from '../core/appUtils';
 import { SiteAction } from '../core/siteActions';
 import { looksBroken, outsideList, outsideRecord, outsideValue } from '../testSupport/outsideJson';
 import { useSiteFetchMock } from '../testSupport/siteFetchMock';
-import { parseSiteDirectory } from './account/siteDirectory';
 import { signIn } from './account/loginLogic';
 import { signOut } from './account/settingLogic';
+import { parseSiteDirectory } from './account/siteDirectory';
 import { EMPTY_OPTION, loadEmergentEvent, mapEmergentEvent, percentOf } from './emergency/emergentLogic';
 import { keepMappable, mapGisPoints } from './emergency/emergentMapLogic';
 import { gradeOf, loadUrgentEvents, splitByTab } from './field/urgentLogic';
-import { filterRows, loadCategory, mapResources } from './map/mapResListLogic';
 import { loadCameras } from './map/mapMonitorListLogic';
+import { filterRows, loadCategory, mapResources } from './map/mapResListLogic';
 import { requestForEntry, treeEntries } from './monitor/monitorListLogic';
 
 const GIS_FIELDS = ['gr_id', 'gr_name', 'gr_baidulat', 'gr_baidulng', 'hasVideo'];
 const RUNS = { numRuns: 500 };
 
-const inRange = (n: unknown, bound: number) => n === undefined || (typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= bound);
+const inRange = (n: unknown, bound: number) =>
+  n === undefined || (typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= bound);
 const showable = (text: unknown) => typeof text === 'string' && !looksBroken(text);
 
 describe('reply mappers', () => {
@@ -54,7 +56,10 @@ describe('reply mappers', () => {
         eevent: fc.oneof(outsideRecord(['ee_name', 'ee_starttime', 'ee_endtime']), outsideValue),
         grade: fc.oneof(outsideRecord(['eeg_name']), outsideValue),
         eeventstage: outsideValue,
-        sumdata: fc.oneof(outsideRecord(['hasUploadPeople', 'noUploadPeople', 'hasUploadSoulation', 'noUploadSoulation']), outsideValue),
+        sumdata: fc.oneof(
+          outsideRecord(['hasUploadPeople', 'noUploadPeople', 'hasUploadSoulation', 'noUploadSoulation']),
+          outsideValue,
+        ),
         urgentEventCount: outsideValue,
         urgentEventCloseCount: outsideValue,
       },
@@ -79,14 +84,18 @@ describe('reply mappers', () => {
 
   it('sudden events: rows are events or the empty entry, grades always one of three', () => {
     fc.assert(
-      fc.property(outsideList(['id', 'name', 'level', 'time', 'lat', 'lng', 'resolve']), fc.constantFrom(0, 1), (objectClass, tab) => {
-        const events = SiteAction.GetUrgentEventList(objectClass) ?? [];
-        for (const row of splitByTab(events, tab)) {
-          if ('nullType' in row) continue;
-          expect(row.name === undefined || typeof row.name === 'string').toBe(true);
-          expect(['非常紧急', '紧急', '一般']).toContain(gradeOf(row.level).text);
-        }
-      }),
+      fc.property(
+        outsideList(['id', 'name', 'level', 'time', 'lat', 'lng', 'resolve']),
+        fc.constantFrom(0, 1),
+        (objectClass, tab) => {
+          const events = SiteAction.GetUrgentEventList(objectClass) ?? [];
+          for (const row of splitByTab(events, tab)) {
+            if ('nullType' in row) continue;
+            expect(row.name === undefined || typeof row.name === 'string').toBe(true);
+            expect(['非常紧急', '紧急', '一般']).toContain(gradeOf(row.level).text);
+          }
+        },
+      ),
       RUNS,
     );
   });
@@ -94,13 +103,18 @@ describe('reply mappers', () => {
   it('times: a date, "未知" for one that cannot be read, or nothing when none came', () => {
     fc.assert(
       fc.property(
-        fc.oneof(outsideValue, fc.double(), fc.constantFrom(1e308, -1e308, 8.64e15 + 1, '1e308', '/Date(99999999999999999)/')),
+        fc.oneof(
+          outsideValue,
+          fc.double(),
+          fc.constantFrom(1e308, -1e308, 8.64e15 + 1, '1e308', '/Date(99999999999999999)/'),
+        ),
         fc.constantFrom('', 'short', 'time'),
         (value, format) => {
           const text = dateFormat(value, format);
           expect(text).not.toMatch(/NaN|Invalid/);
           expect(text === '' || text === '未知' || /^(-?\d+-\d\d-\d\d)?( ?\d\d:\d\d:\d\d)?$/.test(text)).toBe(true);
-          if (value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '')) expect(text).not.toBe('');
+          if (value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === ''))
+            expect(text).not.toBe('');
         },
       ),
       RUNS,
@@ -134,12 +148,15 @@ describe('reply mappers', () => {
 
   it('the camera tree: what a row opens has a title fit to show', () => {
     fc.assert(
-      fc.property(fc.array(fc.oneof(outsideRecord(['name', 'type', 'cameraID']), outsideValue), { maxLength: 6 }), (list) => {
-        for (const entry of treeEntries(list)) {
-          const request = requestForEntry(entry, { depth: 0, siteVpn: true, context: {} });
-          expect(request === null || showable(request.title)).toBe(true);
-        }
-      }),
+      fc.property(
+        fc.array(fc.oneof(outsideRecord(['name', 'type', 'cameraID']), outsideValue), { maxLength: 6 }),
+        (list) => {
+          for (const entry of treeEntries(list)) {
+            const request = requestForEntry(entry, { depth: 0, siteVpn: true, context: {} });
+            expect(request === null || showable(request.title)).toBe(true);
+          }
+        },
+      ),
       RUNS,
     );
   });
@@ -147,8 +164,19 @@ describe('reply mappers', () => {
 
 describe('loaders, whatever the site answers', () => {
   const { fetchMock } = useSiteFetchMock();
-  const envelope = fc.record({ return_code: fc.oneof(fc.constantFrom('Success', 'Error', 'NotExists'), outsideValue), return_msg: outsideValue, objectClass: outsideValue }, { requiredKeys: [] });
-  const replyText = fc.oneof(envelope.map((e) => JSON.stringify(e)), outsideValue.map((v) => JSON.stringify(v) ?? ''), fc.string());
+  const envelope = fc.record(
+    {
+      return_code: fc.oneof(fc.constantFrom('Success', 'Error', 'NotExists'), outsideValue),
+      return_msg: outsideValue,
+      objectClass: outsideValue,
+    },
+    { requiredKeys: [] },
+  );
+  const replyText = fc.oneof(
+    envelope.map((e) => JSON.stringify(e)),
+    outsideValue.map((v) => JSON.stringify(v) ?? ''),
+    fc.string(),
+  );
 
   const loaders: [string, () => Promise<unknown>][] = [
     ['sudden events', () => loadUrgentEvents()],
@@ -157,7 +185,16 @@ describe('loaders, whatever the site answers', () => {
     ['the emergency event', () => loadEmergentEvent(10, EMPTY_OPTION)],
     [
       'sign-in',
-      () => signIn({ userValue: 'u', pwdValue: 'p', rememberPwd: false, site: 'http://s', siteLabel: 'S', siteName: 'S', siteVpn: false }),
+      () =>
+        signIn({
+          userValue: 'u',
+          pwdValue: 'p',
+          rememberPwd: false,
+          site: 'http://s',
+          siteLabel: 'S',
+          siteName: 'S',
+          siteVpn: false,
+        }),
     ],
     ['sign-out', () => signOut()],
   ];

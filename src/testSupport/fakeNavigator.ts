@@ -1,5 +1,6 @@
 // Test support: a navigator whose calls are recorded, and a press on its title-bar buttons.
 import { act } from '@testing-library/react-native';
+
 import type { Navigator, NavigatorEventHandler, ScreenRequest } from '../navigation/types';
 
 export function fakeNavigator() {

@@ -1,6 +1,7 @@
 // Test support: the navigator drawn with a root screen, and a wait for what it loads later.
-import React from 'react';
 import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
 import { ScreenNavigator } from '../app/host/Navigator';
 import { startRoot } from '../navigation/root';
 import type { RootScreenId } from '../navigation/types';

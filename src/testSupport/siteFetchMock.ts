@@ -1,5 +1,6 @@
 // Test support: a signed-in site at http://s and a fetch that answers what the test says.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { LocalStore, newSystemRecord } from '../core/localStore';
 
 const TEST_SITE = 'http://s';

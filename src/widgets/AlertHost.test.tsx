@@ -1,6 +1,7 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { showAlert } from './alert';
 import { AlertHost } from './AlertHost';
 
@@ -40,7 +41,9 @@ describe('on Android', () => {
     act(() => {
       showAlert('数据获取失败', '请检查网络和VPN是否正常连接', buttons);
     });
-    expect(Alert.alert).toHaveBeenCalledWith('数据获取失败', '请检查网络和VPN是否正常连接', buttons, { cancelable: false });
+    expect(Alert.alert).toHaveBeenCalledWith('数据获取失败', '请检查网络和VPN是否正常连接', buttons, {
+      cancelable: false,
+    });
     expect(screen.queryByText('数据获取失败')).toBeNull();
   });
 });

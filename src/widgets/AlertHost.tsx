@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Modal } from 'react-native';
+
 import { AlertDialog } from './AlertHostDialog';
 import { closeAlert, currentAlerts, subscribeAlerts } from './alertQueue';
 import type { AlertRequest } from './alertTypes';

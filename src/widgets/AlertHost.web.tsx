@@ -1,5 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
 import { addBackInterceptor } from '../navigation/back';
 import { AlertDialog } from './AlertHostDialog';
 import { closeAlert, currentAlerts, subscribeAlerts } from './alertQueue';
@@ -34,4 +35,6 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({ layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 1000 } });
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 1000 },
+});

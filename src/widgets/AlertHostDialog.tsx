@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { closeAlert } from './alertQueue';
+
 import { COLORS } from '../core/theme';
+import { closeAlert } from './alertQueue';
 import type { AlertButton, AlertRequest } from './alertTypes';
 
 /** One dialog the app draws, over a dimmed backdrop that fills its parent. */
@@ -24,7 +25,9 @@ export function AlertDialog({ alert }: { alert: AlertRequest }) {
               onPress={() => press(button)}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                {button.text}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -45,12 +48,27 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1000,
   },
-  dialog: { width: '82%', maxWidth: 360, backgroundColor: COLORS.card, borderRadius: 6, paddingTop: 20, overflow: 'hidden' },
+  dialog: {
+    width: '82%',
+    maxWidth: 360,
+    backgroundColor: COLORS.card,
+    borderRadius: 6,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
   title: { fontSize: 18, fontWeight: 'bold', color: COLORS.text, paddingHorizontal: 20 },
   message: { fontSize: 15, color: COLORS.textMuted, paddingHorizontal: 20, paddingTop: 12, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, marginTop: 12 },
   // a touch target of at least 44 x 44, also for a two-letter button
-  button: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 4 },
+  button: {
+    minWidth: 64,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 4,
+  },
   pressed: { backgroundColor: COLORS.pressedDialogButton },
   buttonText: { fontSize: 15, color: COLORS.brand, fontWeight: '600' },
   destructive: { color: COLORS.red },

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { isEmptyEntry, type EmptyEntry } from './emptyEntry';
 import { COLORS } from '../core/theme';
+import { isEmptyEntry, type EmptyEntry } from './emptyEntry';
 
 export { EMPTY_TEXTS, emptyEntry, isEmptyEntry, type EmptyEntry } from './emptyEntry';
 
@@ -27,8 +27,15 @@ const styles = StyleSheet.create({
  * A list's renderItem that draws the empty entry as an EmptyState (of the given height) and
  * every other row with `renderRow`.
  */
-export function rowsOrEmpty<T>(renderRow: (item: Exclude<T, EmptyEntry>, index: number) => React.ReactElement | null, emptyHeight?: number) {
+export function rowsOrEmpty<T>(
+  renderRow: (item: Exclude<T, EmptyEntry>, index: number) => React.ReactElement | null,
+  emptyHeight?: number,
+) {
   return function renderItem({ item, index }: { item: T; index: number }) {
-    return isEmptyEntry(item) ? <EmptyState title={item.nullTitle} height={emptyHeight} /> : renderRow(item as Exclude<T, EmptyEntry>, index);
+    return isEmptyEntry(item) ? (
+      <EmptyState title={item.nullTitle} height={emptyHeight} />
+    ) : (
+      renderRow(item as Exclude<T, EmptyEntry>, index)
+    );
   };
 }

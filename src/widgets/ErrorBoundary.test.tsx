@@ -1,10 +1,11 @@
-import React, { lazy, useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
 import { inspect } from 'util';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { lazy, useEffect, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { ScreenNavigator } from '../app/host/Navigator';
 import { dispatchBack } from '../navigation/back';
 import { useNavigatorEvents } from '../navigation/hooks';
-import { ScreenNavigator } from '../app/host/Navigator';
 import { registerScreen } from '../navigation/registry';
 import { startRoot } from '../navigation/root';
 import type { Navigator, RootScreenId, ScreenComponentOf, ScreenProps, ScreenRequest } from '../navigation/types';
@@ -26,7 +27,11 @@ function probe(name: string) {
 }
 
 /** Fails as it is drawn, or once its button is pressed; its handler ignores every event. */
-function Failing({ navigator, failOn = 'render', record }: ScreenProps & { failOn?: 'render' | 'press'; record: { name: string } }) {
+function Failing({
+  navigator,
+  failOn = 'render',
+  record,
+}: ScreenProps & { failOn?: 'render' | 'press'; record: { name: string } }) {
   const [failing, setFailing] = useState(failOn === 'render');
   useNavigatorEvents(navigator, () => undefined);
   useEffect(() => () => void closed.push('Failing'), []);
@@ -83,7 +88,10 @@ async function open(how: 'push' | 'modal', request: Parameters<Navigator['push']
 }
 
 const failingProps = { record: { name: SECRET } };
-const logged = () => errors.mock.calls.map((args: unknown[]) => args.map((a) => (typeof a === 'string' ? a : inspect(a, { depth: 5 }))).join(' '));
+const logged = () =>
+  errors.mock.calls.map((args: unknown[]) =>
+    args.map((a) => (typeof a === 'string' ? a : inspect(a, { depth: 5 }))).join(' '),
+  );
 
 it('a screen that throws shows the message under its title bar, and only where and what is logged', async () => {
   await showRoot();

@@ -1,6 +1,7 @@
 import React, { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
 import { AppConfig } from '../core/appConfig';
 import { COLORS } from '../core/theme';
 
@@ -106,7 +107,12 @@ export function AppFailed({ onReload }: { onReload: () => void }) {
 
 function TextButton({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
   );
@@ -114,12 +120,23 @@ function TextButton({ title, onPress, testID }: { title: string; onPress: () => 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, backgroundColor: AppConfig.NAVIGATOR_STYLE.navBarBackgroundColor },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    backgroundColor: AppConfig.NAVIGATOR_STYLE.navBarBackgroundColor,
+  },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   barIcon: { width: 22, height: 22 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, color: COLORS.textHint, textAlign: 'center' },
-  button: { marginTop: 20, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 6, backgroundColor: AppConfig.NAVIGATOR_STYLE.navBarBackgroundColor },
+  button: {
+    marginTop: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: AppConfig.NAVIGATOR_STYLE.navBarBackgroundColor,
+  },
   pressed: { opacity: 0.8 },
   buttonText: { fontSize: 16, color: COLORS.onBrand },
 });

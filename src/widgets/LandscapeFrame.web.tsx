@@ -1,7 +1,8 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { quarterTurn, turnAlerts } from './alertTurn';
+
 import { COLORS } from '../core/theme';
+import { quarterTurn, turnAlerts } from './alertTurn';
 
 // Mobile browsers refuse to lock the orientation outside full screen: a portrait window shows
 // the landscape content turned a quarter, as a phone held sideways would, and the dialogs shown

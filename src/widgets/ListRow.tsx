@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+
 import { COLORS } from '../core/theme';
 
 export const VIDEO_ICON: ImageSourcePropType = require('../../images/ic_video.png');
@@ -31,7 +32,14 @@ export function ListRow({ index, title, onPress, testID, icon, trailing }: ListR
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 18, paddingVertical: 12, backgroundColor: COLORS.screen },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    backgroundColor: COLORS.screen,
+  },
   shaded: { backgroundColor: COLORS.shadedRow },
   pressed: { backgroundColor: COLORS.pressedRow },
   icon: { width: 20, height: 20, marginRight: 10 },

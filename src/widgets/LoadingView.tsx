@@ -1,5 +1,6 @@
 import React from 'react';
 import { Dimensions, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
 import { COLORS } from '../core/theme';
 
 type ProgressType = 'normal' | 'white' | 'black' | 'lightBlack' | 'gray' | 'blue';
@@ -14,7 +15,7 @@ const IMAGES: Record<ProgressType, ImageSourcePropType> = {
 };
 
 export function loadingImage(type: string | undefined): ImageSourcePropType {
-  return (type && Object.prototype.hasOwnProperty.call(IMAGES, type) ? IMAGES[type as ProgressType] : IMAGES.normal);
+  return type && Object.prototype.hasOwnProperty.call(IMAGES, type) ? IMAGES[type as ProgressType] : IMAGES.normal;
 }
 
 export interface LoadingViewProps {
@@ -29,7 +30,13 @@ export interface LoadingViewProps {
 export const LIGHT_LOOK = { backgroundColor: COLORS.loadingLight, opacity: 0.6, progressType: 'blue' } as const;
 export const DARK_LOOK = { backgroundColor: COLORS.loadingDark, opacity: 0.6, progressType: 'white' } as const;
 
-export function LoadingView({ showLoading, opacity = 0.6, backgroundColor = COLORS.loadingDefault, areaSize, progressType }: LoadingViewProps) {
+export function LoadingView({
+  showLoading,
+  opacity = 0.6,
+  backgroundColor = COLORS.loadingDefault,
+  areaSize,
+  progressType,
+}: LoadingViewProps) {
   if (!showLoading) return null;
   const window = Dimensions.get('window');
   const width = areaSize.width || window.width;

@@ -1,11 +1,28 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+
 import { COLORS } from '../core/theme';
 
 /** A button lying over a map: an icon with its caption below. */
-export function MapButton({ icon, caption, onPress, testID }: { icon: ImageSourcePropType; caption: string; onPress: () => void; testID: string }) {
+export function MapButton({
+  icon,
+  caption,
+  onPress,
+  testID,
+}: {
+  icon: ImageSourcePropType;
+  caption: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={caption} testID={testID} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
       <Image source={icon} style={styles.icon} />
       <Text style={styles.caption}>{caption}</Text>
     </Pressable>

@@ -1,10 +1,17 @@
 import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
-import { RefreshingBanner } from './RefreshingBanner';
+
 import { COLORS } from '../core/theme';
+import { RefreshingBanner } from './RefreshingBanner';
 import type { RefreshableListProps } from './siblings';
 
-export function RefreshableList<T>({ refreshing, onRefresh, refreshTitle, ListHeaderComponent, ...rest }: RefreshableListProps<T>) {
+export function RefreshableList<T>({
+  refreshing,
+  onRefresh,
+  refreshTitle,
+  ListHeaderComponent,
+  ...rest
+}: RefreshableListProps<T>) {
   return (
     <FlatList
       {...rest}

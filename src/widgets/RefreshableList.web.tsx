@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { FlatList } from 'react-native';
+
 import { RefreshingBanner } from './RefreshingBanner';
 import type { RefreshableListProps } from './siblings';
 
@@ -7,7 +8,13 @@ const PULL_PX = 70;
 
 // react-native-web has no pull-to-refresh: a downward drag that starts at the top of the list
 // (finger or mouse) triggers it.
-export function RefreshableList<T>({ refreshing, onRefresh, refreshTitle, ListHeaderComponent, ...rest }: RefreshableListProps<T>) {
+export function RefreshableList<T>({
+  refreshing,
+  onRefresh,
+  refreshTitle,
+  ListHeaderComponent,
+  ...rest
+}: RefreshableListProps<T>) {
   const list = useRef<FlatList<T>>(null);
   const latest = useRef({ refreshing, onRefresh });
   latest.current = { refreshing, onRefresh };

@@ -1,10 +1,18 @@
-import React, { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+
 import { SettingItem } from './SettingItem';
 
 function Keeping() {
   const [on, setOn] = useState(false);
-  return <SettingItem testID="keep" LeftText={{ title: '离线时保留位置' }} ItemContain={{}} Toggle={{ value: on, onChange: setOn }} />;
+  return (
+    <SettingItem
+      testID="keep"
+      LeftText={{ title: '离线时保留位置' }}
+      ItemContain={{}}
+      Toggle={{ value: on, onChange: setOn }}
+    />
+  );
 }
 
 it('an on/off row is one named switch that tells and flips its state', () => {
@@ -12,7 +20,9 @@ it('an on/off row is one named switch that tells and flips its state', () => {
   const row = screen.getByRole('switch', { name: '离线时保留位置' });
   expect(row.props.accessibilityState).toMatchObject({ checked: false });
   fireEvent.press(row);
-  expect(screen.getByRole('switch', { name: '离线时保留位置' }).props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByRole('switch', { name: '离线时保留位置' }).props.accessibilityState).toMatchObject({
+    checked: true,
+  });
 });
 
 describe('a row says what its setting does', () => {
@@ -21,7 +31,15 @@ describe('a row says what its setting does', () => {
     ['a switch', { Toggle: { value: false, onChange: () => undefined } }],
     ['a plain row', { RightText: { title: '1.0.0' } }],
   ])('%s: its own icon, and the explanation under its name', (_case, extra) => {
-    render(<SettingItem testID="row" LeftText={{ title: '省电上报' }} ItemContain={{ icon: ICON }} Explanation={{ title: '屏幕关闭时放慢上报' }} {...extra} />);
+    render(
+      <SettingItem
+        testID="row"
+        LeftText={{ title: '省电上报' }}
+        ItemContain={{ icon: ICON }}
+        Explanation={{ title: '屏幕关闭时放慢上报' }}
+        {...extra}
+      />,
+    );
     expect(screen.getByTestId('row-explanation')).toHaveTextContent('屏幕关闭时放慢上报');
     expect(screen.UNSAFE_getByProps({ source: ICON })).toBeTruthy();
     // the name, then the explanation, in reading order
@@ -30,7 +48,14 @@ describe('a row says what its setting does', () => {
   });
 
   it('a switch tells a screen reader what it does', () => {
-    render(<SettingItem LeftText={{ title: '省电上报' }} ItemContain={{}} Explanation={{ title: '屏幕关闭时放慢上报' }} Toggle={{ value: true, onChange: () => undefined }} />);
+    render(
+      <SettingItem
+        LeftText={{ title: '省电上报' }}
+        ItemContain={{}}
+        Explanation={{ title: '屏幕关闭时放慢上报' }}
+        Toggle={{ value: true, onChange: () => undefined }}
+      />,
+    );
     expect(screen.getByRole('switch', { name: '省电上报' }).props.accessibilityHint).toBe('屏幕关闭时放慢上报');
   });
 

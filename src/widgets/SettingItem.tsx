@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
 import { COLORS } from '../core/theme';
 
 export interface SettingItemProps {
@@ -66,9 +67,7 @@ export function SettingItem({ LeftText, RightText, ItemContain, Toggle, Explanat
         ) : (
           <Text style={styles.left}>{LeftText.title}</Text>
         )}
-        <Text style={styles.right}>
-          {RightText?.title ?? ''}
-        </Text>
+        <Text style={styles.right}>{RightText?.title ?? ''}</Text>
         {isItemCheck ? <Image source={require('../../images/ic_setting_arrow.png')} style={styles.arrow} /> : null}
       </View>
     </Pressable>

@@ -1,16 +1,22 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { TitleBar, type BarAction } from './TitleBar';
+
 import { COLORS } from '../core/theme';
+import { TitleBar, type BarAction } from './TitleBar';
 
 const BAR_COLORS = { background: COLORS.brand, text: COLORS.onBrand, button: COLORS.onBrand };
 const ICON = 1;
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function bar(left: Partial<BarAction>[], right: Partial<BarAction>[] = []) {
-  const full = (a: Partial<BarAction>, i: number): BarAction => ({ testID: `b${i}`, title: '', onPress: jest.fn(), ...a });
+  const full = (a: Partial<BarAction>, i: number): BarAction => ({
+    testID: `b${i}`,
+    title: '',
+    onPress: jest.fn(),
+    ...a,
+  });
   const actions = { left: left.map(full), right: right.map((a, i) => full(a, i + 10)) };
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -34,7 +40,9 @@ describe('TitleBar', () => {
   it('gives each button a box of at least 44 x 44, with or without words', () => {
     bar([{ icon: ICON, label: '返回' }], [{ title: '更多' }]);
     for (const button of screen.getAllByRole('button')) {
-      const style = StyleSheet.flatten(typeof button.props.style === 'function' ? button.props.style({ pressed: false }) : button.props.style);
+      const style = StyleSheet.flatten(
+        typeof button.props.style === 'function' ? button.props.style({ pressed: false }) : button.props.style,
+      );
       expect(style.minWidth).toBeGreaterThanOrEqual(44);
       expect(style.minHeight).toBeGreaterThanOrEqual(44);
     }

@@ -1,6 +1,15 @@
 import React, { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { COLORS } from '../core/theme';
 import { BALANCED_TEXT } from './balancedText';
 
@@ -46,7 +55,17 @@ function BarButton({ action, color }: { action: BarAction; color: string }) {
  * The title bar: buttons at both ends, the title centred between two sides of equal width, so a
  * long title wraps instead of running under a button, and the bar grows with larger text.
  */
-export function TitleBar({ title, left, right, colors }: { title: string; left: BarAction[]; right: BarAction[]; colors: TitleBarColors }) {
+export function TitleBar({
+  title,
+  left,
+  right,
+  colors,
+}: {
+  title: string;
+  left: BarAction[];
+  right: BarAction[];
+  colors: TitleBarColors;
+}) {
   const insets = useSafeAreaInsets();
   const [widths, setWidths] = useState({ left: 0, right: 0 });
   const measure = useCallback(
@@ -100,7 +119,15 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   // minWidth 0: a long unbroken word wraps inside the bar instead of widening it past the screen.
   title: { flex: 1, minWidth: 0, marginHorizontal: 6, fontSize: 18, fontWeight: '500', textAlign: 'center' },
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minWidth: 44, minHeight: 44, paddingHorizontal: 8, borderRadius: 6 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    borderRadius: 6,
+  },
   pressed: { backgroundColor: COLORS.brandPressed },
   disabled: { opacity: 0.5 },
   icon: { width: 22, height: 22 },

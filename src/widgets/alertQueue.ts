@@ -13,7 +13,12 @@ function publish(): void {
 }
 
 /** Returns the dialog's id, for closeAlert. */
-export function enqueueAlert(title: string, message: string, buttons?: AlertButton[], options: AlertOptions = {}): number {
+export function enqueueAlert(
+  title: string,
+  message: string,
+  buttons?: AlertButton[],
+  options: AlertOptions = {},
+): number {
   const id = nextId++;
   queue = [
     ...queue,

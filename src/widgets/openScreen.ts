@@ -1,6 +1,6 @@
-import { showToast } from './toast';
 import { screenComponent } from '../navigation/registry';
 import type { Navigator, ScreenRequest } from '../navigation/types';
+import { showToast } from './toast';
 
 /** Said for a screen this build does not have. */
 export const NOT_YET_TEXT = '该功能暂未开放';

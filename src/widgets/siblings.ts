@@ -2,6 +2,7 @@
 import type React from 'react';
 import type { FlatListProps, TextProps } from 'react-native';
 import type Toast from 'react-native-root-toast';
+
 import type { Implements } from '../core/contract';
 import type { AlertButton, AlertHandle, AlertOptions } from './alertTypes';
 

@@ -1,13 +1,15 @@
+import { act } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-root-toast';
-import { act } from '@testing-library/react-native';
+
 import { registerScreen } from '../navigation/registry';
 import { startRoot } from '../navigation/root';
 import type { Navigator, ScreenProps } from '../navigation/types';
 import { BOTTOM_TOAST, MIN_SHOWN_MS, showToast } from './toast';
 // See Navigator.test.tsx: the stack's modules load with the test file.
 import '../app/later';
+
 import { settle, showRoot } from '../testSupport/navigatorHarness';
 
 const show = Toast.show as jest.Mock;
@@ -91,7 +93,9 @@ describe('before the library has arrived (the browser, right after start-up)', (
   it('only the last toast asked for shows, and none whose screen closed meanwhile', () => {
     jest.isolateModules(() => {
       const waiting: ((toast: typeof Toast) => void)[] = [];
-      jest.doMock('./toastLibrary', () => ({ withToastLibrary: (run: (toast: typeof Toast) => void) => waiting.push(run) }));
+      jest.doMock('./toastLibrary', () => ({
+        withToastLibrary: (run: (toast: typeof Toast) => void) => waiting.push(run),
+      }));
       jest.doMock('../navigation/back', () => ({ focusedScreenId: () => 'req-a' }));
       const later = require('./toast') as typeof import('./toast');
       later.showToast('first');

@@ -1,5 +1,5 @@
-import { withToastLibrary } from './toastLibrary';
 import { focusedScreenId } from '../navigation/back';
+import { withToastLibrary } from './toastLibrary';
 
 export interface ToastOptions {
   duration?: 'short' | 'long';

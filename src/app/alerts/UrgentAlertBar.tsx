@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { COLORS } from '../../core/theme';
+
 import { displayText } from '../../core/decode';
+import type { UrgentEvent } from '../../core/siteActions';
+import { COLORS } from '../../core/theme';
 import { gradeOf } from '../../screens/field/urgentLogic';
 import { ALERT_TEXTS, urgentAlerts, type AlertsView } from '../../services/alerts/urgentAlerts';
-import type { UrgentEvent } from '../../core/siteActions';
 
 const CLOSE_TEXT = '关闭';
 
@@ -29,11 +30,27 @@ export function UrgentAlertBar() {
   if (events.length === 0) return null;
   const text = events.length === 1 ? ALERT_TEXTS.one(displayText(events[0].name)) : ALERT_TEXTS.several(events.length);
   return (
-    <View testID="urgent-alert-bar" style={[styles.bar, { paddingTop: insets.top, backgroundColor: barColour(events) }]} accessibilityLiveRegion="assertive">
-      <Pressable testID="urgent-alert-open" accessibilityRole="button" accessibilityLabel={text} style={styles.open} onPress={() => urgentAlerts.tapBar()}>
+    <View
+      testID="urgent-alert-bar"
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor: barColour(events) }]}
+      accessibilityLiveRegion="assertive"
+    >
+      <Pressable
+        testID="urgent-alert-open"
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        style={styles.open}
+        onPress={() => urgentAlerts.tapBar()}
+      >
         <Text style={styles.text}>{text}</Text>
       </Pressable>
-      <Pressable testID="urgent-alert-close" accessibilityRole="button" accessibilityLabel={CLOSE_TEXT} style={styles.close} onPress={() => urgentAlerts.closeBar()}>
+      <Pressable
+        testID="urgent-alert-close"
+        accessibilityRole="button"
+        accessibilityLabel={CLOSE_TEXT}
+        style={styles.close}
+        onPress={() => urgentAlerts.closeBar()}
+      >
         <Text style={styles.closeText}>✕</Text>
       </Pressable>
     </View>

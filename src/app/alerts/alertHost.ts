@@ -5,9 +5,19 @@ import { urgentAlerts, type OpenTarget } from '../../services/alerts/urgentAlert
 
 function openTarget(navigator: Navigator, target: OpenTarget) {
   if (target.kind === 'event') {
-    navigator.showModal({ screen: 'orva.UrgentDetailScreen', title: '事件详情', leftButton: BACK_BUTTON, passProps: { data: target.event } });
+    navigator.showModal({
+      screen: 'orva.UrgentDetailScreen',
+      title: '事件详情',
+      leftButton: BACK_BUTTON,
+      passProps: { data: target.event },
+    });
   } else {
-    navigator.showModal({ screen: 'orva.UrgentScreen', title: '突发事件', navBarHidden: true, passProps: target.newIds ? { newIds: target.newIds } : undefined });
+    navigator.showModal({
+      screen: 'orva.UrgentScreen',
+      title: '突发事件',
+      navBarHidden: true,
+      passProps: target.newIds ? { newIds: target.newIds } : undefined,
+    });
   }
 }
 

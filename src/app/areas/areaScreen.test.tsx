@@ -1,9 +1,9 @@
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
-import { areaScreen } from './areaScreen';
 
 import { deferred } from '../../testSupport/deferred';
+import { areaScreen } from './areaScreen';
 
 const Roster = ({ unit }: { unit: string }) => <Text>{`值班表 ${unit}`}</Text>;
 
@@ -13,7 +13,10 @@ describe('a screen in an area of its own', () => {
 
   it('stays white for the first frame, then shows the loading picture until its code is in', async () => {
     const area = deferred<{ Roster: typeof Roster }>();
-    const Screen = areaScreen(() => area.promise, (a) => a.Roster);
+    const Screen = areaScreen(
+      () => area.promise,
+      (a) => a.Roster,
+    );
     render(<Screen unit="城区排水管理所" />);
     expect(screen.getByTestId('area-loading')).toBeTruthy();
     expect(screen.queryByTestId('loading-view')).toBeNull();

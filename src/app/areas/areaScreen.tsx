@@ -1,7 +1,8 @@
 import React, { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+
 import { COLORS } from '../../core/theme';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: COLORS.screen } });
 
@@ -20,7 +21,10 @@ function AreaLoading() {
 }
 
 /** A screen whose code comes with its area's bundle, loaded when the screen first opens. */
-export function areaScreen<Area, P extends object>(load: () => Promise<Area>, pick: (area: Area) => ComponentType<P>): ComponentType<P> {
+export function areaScreen<Area, P extends object>(
+  load: () => Promise<Area>,
+  pick: (area: Area) => ComponentType<P>,
+): ComponentType<P> {
   const Screen = lazy(() => load().then((area) => ({ default: pick(area) })));
   function AreaScreen(props: P) {
     return (

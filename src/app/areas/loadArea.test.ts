@@ -1,5 +1,5 @@
-import { loadSharedChunks } from './sharedChunks';
 import { loadRosterArea } from './loadArea';
+import { loadSharedChunks } from './sharedChunks';
 
 jest.mock('./sharedChunks', () => ({ loadSharedChunks: jest.fn() }));
 const shared = loadSharedChunks as jest.MockedFunction<typeof loadSharedChunks>;

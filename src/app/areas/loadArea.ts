@@ -16,4 +16,6 @@ export const loadMapArea = loadOnce(() =>
 );
 
 /** The duty roster with its calendar; fetched when it first opens. */
-export const loadRosterArea = loadOnce(() => loadSharedChunks().then((): Promise<RosterArea> => import('./rosterArea')));
+export const loadRosterArea = loadOnce(() =>
+  loadSharedChunks().then((): Promise<RosterArea> => import('./rosterArea')),
+);

@@ -11,7 +11,9 @@ export function afterStartUp(): Promise<void> {
   if (!gate) {
     gate = new Promise((resolve) => {
       const whenIdle = (run: () => void) =>
-        typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 0);
+        typeof window.requestIdleCallback === 'function'
+          ? window.requestIdleCallback(run, { timeout: 1000 })
+          : setTimeout(run, 0);
       const open = () => {
         clearTimeout(timer);
         for (const name of INPUTS) window.removeEventListener(name, open, true);

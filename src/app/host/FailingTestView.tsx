@@ -2,6 +2,7 @@
 // test can see what a failing screen leaves the user with. Other builds never register it.
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+
 import { useNavigatorEvents } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 

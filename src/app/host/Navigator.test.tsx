@@ -1,12 +1,13 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { dispatchBack, setAppBackHandler } from '../../navigation/back';
-import { ScreenNavigator } from './Navigator';
-import { startRoot } from '../../navigation/root';
-import { registerScreen } from '../../navigation/registry';
 import { useNavigatorEvents } from '../../navigation/hooks';
+import { registerScreen } from '../../navigation/registry';
+import { startRoot } from '../../navigation/root';
 import type { Navigator, NavigatorEvent, RootScreenId, ScreenProps } from '../../navigation/types';
+import { ScreenNavigator } from './Navigator';
 // The app loads the navigation stack on demand; here its modules load with the test file, so
 // that compiling them on a cold cache does not count against the first test's time limit.
 import '../later';

@@ -5,18 +5,19 @@
 import React, { Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
 import { COLORS } from '../../core/theme';
 import { clearFocusedScreen, setFocusedScreen } from '../../navigation/back';
 import { ScreenFocusContext } from '../../navigation/focus';
 import { emit, forget, keep, setHandler } from '../../navigation/requests';
-import { ScreenBody } from './ScreenBody';
+import { listenForRoots, peekPendingRoot, takePendingRoot } from '../../navigation/root';
+import { exposeTestHook } from '../../navigation/testHook';
 import { TitleBarHeightContext } from '../../navigation/titleBar';
+import type { Navigator, RootRequest, ScreenRequest } from '../../navigation/types';
 import { hideScreenToasts } from '../../widgets/toast';
 import { loadLater } from '../loadLater';
+import { ScreenBody } from './ScreenBody';
 import type { StackControl } from './StackLayer';
-import { exposeTestHook } from '../../navigation/testHook';
-import { listenForRoots, peekPendingRoot, takePendingRoot } from '../../navigation/root';
-import type { Navigator, RootRequest, ScreenRequest } from '../../navigation/types';
 
 let stackLoaded = false;
 
@@ -72,7 +73,11 @@ function RootLayer({
 
   return (
     <View
-      style={[StyleSheet.absoluteFill, top > 0 && { paddingTop: top, backgroundColor: COLORS.brand }, !focused && styles.covered]}
+      style={[
+        StyleSheet.absoluteFill,
+        top > 0 && { paddingTop: top, backgroundColor: COLORS.brand },
+        !focused && styles.covered,
+      ]}
       aria-hidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
@@ -88,7 +93,10 @@ function RootLayer({
 
 /** One root screen and everything opened over it; a new root replaces all of it. */
 function RootGeneration({ request }: { request: RootRequest }) {
-  const reqId = useMemo(() => keep({ screen: request.screen, title: request.title, navBarHidden: true } as ScreenRequest), [request]);
+  const reqId = useMemo(
+    () => keep({ screen: request.screen, title: request.title, navBarHidden: true } as ScreenRequest),
+    [request],
+  );
   const [atBase, setAtBase] = useState(true);
   const [stackWanted, setStackWanted] = useState(stackLoaded);
   const control = useRef<StackControl | null>(null);
@@ -166,12 +174,10 @@ function RootGeneration({ request }: { request: RootRequest }) {
 }
 
 export function ScreenNavigator() {
-  const [root, setRoot] = useState<{ request: RootRequest; generation: number } | null>(
-    () => {
-      const pending = peekPendingRoot();
-      return pending ? { request: pending, generation: 0 } : null;
-    },
-  );
+  const [root, setRoot] = useState<{ request: RootRequest; generation: number } | null>(() => {
+    const pending = peekPendingRoot();
+    return pending ? { request: pending, generation: 0 } : null;
+  });
 
   useEffect(() => {
     listenForRoots((request) => setRoot((prev) => ({ request, generation: (prev?.generation ?? 0) + 1 })));

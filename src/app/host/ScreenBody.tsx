@@ -1,13 +1,14 @@
 import React, { Suspense, useCallback } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { BundleFailed } from '../offline/BundleFailed';
-import { failedBundle } from '../offline/bundleFailure';
-import { ErrorBoundary, ScreenFailed } from '../../widgets/ErrorBoundary';
-import { NOT_YET_TEXT } from '../../widgets/openScreen';
+
+import { COLORS } from '../../core/theme';
 import { screenComponent } from '../../navigation/registry';
 import { setHandler } from '../../navigation/requests';
 import type { Navigator } from '../../navigation/types';
-import { COLORS } from '../../core/theme';
+import { ErrorBoundary, ScreenFailed } from '../../widgets/ErrorBoundary';
+import { NOT_YET_TEXT } from '../../widgets/openScreen';
+import { BundleFailed } from '../offline/BundleFailed';
+import { failedBundle } from '../offline/bundleFailure';
 
 const styles = StyleSheet.create({
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.screen },

@@ -1,7 +1,7 @@
 // The stack layer: React Navigation's container over the root layer. Loaded on its own, after
 // the first screen is up. Its base route is empty and transparent, so while nothing is pushed or
 // shown the root screen below is what the user sees; pushed screens and modals cover it.
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useHeaderHeight } from '@react-navigation/elements';
 import {
   createNavigationContainerRef,
   DefaultTheme,
@@ -17,18 +17,19 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { useHeaderHeight } from '@react-navigation/elements';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+
 import { AppConfig } from '../../core/appConfig';
 import { clearFocusedScreen, setFocusedScreen, setScreenStack } from '../../navigation/back';
 import { askBackKeysFirst } from '../../navigation/backKeys';
 import { ScreenFocusContext } from '../../navigation/focus';
 import { registeredScreens } from '../../navigation/registry';
 import { emit, forget, keep, requests, setHandler } from '../../navigation/requests';
-import { ScreenBody } from './ScreenBody';
 import { TitleBarHeightContext } from '../../navigation/titleBar';
-import { hideScreenToasts } from '../../widgets/toast';
-import { BACK_LABEL, TitleBar, type BarAction } from '../../widgets/TitleBar';
 import type { Navigator, ScreenRequest, TitleBarButton } from '../../navigation/types';
+import { BACK_LABEL, TitleBar, type BarAction } from '../../widgets/TitleBar';
+import { hideScreenToasts } from '../../widgets/toast';
+import { ScreenBody } from './ScreenBody';
 
 type Params = { reqId: string };
 type Nav = NativeStackNavigationProp<ParamListBase>;
@@ -65,7 +66,14 @@ const BACK_ICON = require('../../../images/navicon_back.png');
 
 /** A title-bar button of a screen request, as the bar draws it. */
 function barAction(button: TitleBarButton, onPress: () => void): BarAction {
-  return { testID: `navbar-${button.id}`, title: button.title, label: BACK_LABEL, icon: button.icon, disabled: button.disabled, onPress };
+  return {
+    testID: `navbar-${button.id}`,
+    title: button.title,
+    label: BACK_LABEL,
+    icon: button.icon,
+    disabled: button.disabled,
+    onPress,
+  };
 }
 
 function isFirstInStack(navigation: Nav, route: RouteProp<ParamListBase>): boolean {
@@ -105,7 +113,11 @@ function screenOptions(
           title={request?.title ?? ''}
           left={leftActions}
           right={right}
-          colors={{ background: style.navBarBackgroundColor, text: style.navBarTextColor, button: style.navBarButtonColor }}
+          colors={{
+            background: style.navBarBackgroundColor,
+            text: style.navBarTextColor,
+            button: style.navBarButtonColor,
+          }}
         />
       );
     },

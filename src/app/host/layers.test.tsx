@@ -1,14 +1,16 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { lazy, useEffect } from 'react';
 import { DeviceEventEmitter, Text, useWindowDimensions } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { addBackInterceptor, dispatchBack, setAppBackHandler } from '../../navigation/back';
 import { bindBackKeys } from '../../navigation/backKeys';
-import { registerScreen } from '../../navigation/registry';
 import { useScreenShown } from '../../navigation/hooks';
-import { useContentArea } from '../../navigation/useContentArea';
+import { registerScreen } from '../../navigation/registry';
 import type { Navigator, ScreenProps } from '../../navigation/types';
+import { useContentArea } from '../../navigation/useContentArea';
 // See Navigator.test.tsx: the stack's modules load with the test file.
 import '../later';
+
 import { settle, showRoot } from '../../testSupport/navigatorHarness';
 
 const log: string[] = [];

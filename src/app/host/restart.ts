@@ -1,6 +1,6 @@
 import { LocalStore } from '../../core/localStore';
-import { chooseRoot } from '../../navigation/rootChoice';
 import { startRoot } from '../../navigation/root';
+import { chooseRoot } from '../../navigation/rootChoice';
 
 /**
  * Android: there is no page to load again; the app's tree is drawn anew (`redraw`) and the root

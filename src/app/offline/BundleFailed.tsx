@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { COLORS } from '../../core/theme';
 import { bundleReplaced } from './bundleFailure';
 import { UpdateOffer } from './UpdateBar';

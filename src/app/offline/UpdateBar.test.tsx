@@ -1,5 +1,6 @@
-import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
 import { UpdateOffer } from './UpdateBar';
 
 it('shows the update text until tapped, then accepts once and goes', () => {

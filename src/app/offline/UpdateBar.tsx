@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
 import { COLORS } from '../../core/theme';
 
 const UPDATE_TEXT = '新版本已就绪,点击刷新';

@@ -1,6 +1,7 @@
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+
 import { BundleFailed } from './BundleFailed';
 import { bundleReplaced, failedBundle } from './bundleFailure';
 
@@ -9,10 +10,18 @@ const BUNDLE = 'https://field.example/orva/_expo/static/js/web/mapArea-012345678
 
 describe('failedBundle', () => {
   it.each([
-    ['the bundler\'s failure, with its address', named('AsyncRequireError', 'Loading module x failed.', { request: BUNDLE }), BUNDLE],
-    ['the bundler\'s failure, address in the message', named('AsyncRequireError', `Loading module ${BUNDLE} failed.\n(error: ${BUNDLE})`), BUNDLE],
+    [
+      "the bundler's failure, with its address",
+      named('AsyncRequireError', 'Loading module x failed.', { request: BUNDLE }),
+      BUNDLE,
+    ],
+    [
+      "the bundler's failure, address in the message",
+      named('AsyncRequireError', `Loading module ${BUNDLE} failed.\n(error: ${BUNDLE})`),
+      BUNDLE,
+    ],
     ['HTML that ran as a script', new Error('Requiring unknown module "412".'), ''],
-    ['a screen\'s own fault', new TypeError('undefined is not an object'), null],
+    ["a screen's own fault", new TypeError('undefined is not an object'), null],
     ['something thrown that is no error', 'Loading module x failed.', null],
   ])('%s', (_case, error, address) => {
     expect(failedBundle(error)).toBe(address);
@@ -20,11 +29,12 @@ describe('failedBundle', () => {
 });
 
 describe('bundleReplaced', () => {
-  const answering = (status: number, type: string) => jest.fn(async () => ({ status, ok: status < 400, headers: new Headers({ 'content-type': type }) }) as Response);
+  const answering = (status: number, type: string) =>
+    jest.fn(async () => ({ status, ok: status < 400, headers: new Headers({ 'content-type': type }) }) as Response);
 
   it.each([
     ['gone (404)', answering(404, 'text/html'), true],
-    ['answered by the web server\'s fallback page', answering(200, 'text/html'), true],
+    ["answered by the web server's fallback page", answering(200, 'text/html'), true],
     ['there again as script (a passing fault)', answering(200, 'application/javascript; charset=utf-8'), false],
     ['a server error', answering(502, 'text/html'), false],
     ['unreachable (offline)', jest.fn(async () => Promise.reject(new TypeError('Failed to fetch'))), false],
@@ -49,7 +59,11 @@ describe('BundleFailed', () => {
     [404, '新版本已就绪,点击刷新'],
     [200, '页面出现错误'],
   ])('a bundle answered %p shows %p', async (status, text) => {
-    global.fetch = jest.fn(async () => ({ status, ok: status === 200, headers: new Headers({ 'content-type': 'application/javascript' }) })) as unknown as typeof fetch;
+    global.fetch = jest.fn(async () => ({
+      status,
+      ok: status === 200,
+      headers: new Headers({ 'content-type': 'application/javascript' }),
+    })) as unknown as typeof fetch;
     render(<BundleFailed address={BUNDLE} otherwise={<Text>页面出现错误</Text>} />);
     expect(await screen.findByText(text)).toBeTruthy();
   });

@@ -25,7 +25,11 @@ export async function bundleReplaced(address: string, fetcher: typeof fetch = fe
   if (address === '') return true;
   try {
     const reply = await fetcher(address, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' });
-    return reply.status === 404 || reply.status === 410 || (reply.ok && !SCRIPT_TYPE.test(reply.headers.get('content-type') ?? ''));
+    return (
+      reply.status === 404 ||
+      reply.status === 410 ||
+      (reply.ok && !SCRIPT_TYPE.test(reply.headers.get('content-type') ?? ''))
+    );
   } catch {
     return false;
   }

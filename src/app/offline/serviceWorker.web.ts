@@ -2,6 +2,7 @@
 // is over and the navigation bundle is in, so its precaching competes with neither; a newer
 // version is offered with the update bar.
 import { AppRegistry, type RootTag } from 'react-native';
+
 import { AppConfig } from '../../core/appConfig';
 import { loadLater } from '../loadLater';
 import { UpdateOffer } from './UpdateBar';
@@ -15,7 +16,10 @@ const BAR_APP = 'ORVAUpdateOffer';
 function showUpdateBar(accept: () => void): void {
   // An app root of its own over the app, so no screen or navigator has to carry it.
   const host = document.createElement('div');
-  host.setAttribute('style', 'position:fixed;left:0;right:0;bottom:0;z-index:10000;display:flex;flex-direction:column;');
+  host.setAttribute(
+    'style',
+    'position:fixed;left:0;right:0;bottom:0;z-index:10000;display:flex;flex-direction:column;',
+  );
   document.body.appendChild(host);
   AppRegistry.registerComponent(BAR_APP, () => UpdateOffer);
   // react-native-web takes the element where React Native's types name a native root.

@@ -1,8 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { usePortrait } from '../../navigation/hooks';
-import { COLORS } from '../../core/theme';
+
 import { keepWithUnit } from '../../core/appUtils';
+import { COLORS } from '../../core/theme';
+import { usePortrait } from '../../navigation/hooks';
 
 const ABOUT_TEXT =
   '本系统由城市运行智能科技有限公司提供。公司成立于2008年,专注于城市应急指挥、市政设施运行监测与智慧城管领域的软件研发与系统集成,' +

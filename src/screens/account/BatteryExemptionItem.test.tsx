@@ -1,6 +1,7 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { batteryExempt, openBatterySettings } from '../../platform/batteryExemption';
 import { BATTERY_TEXTS } from '../../platform/batteryExemptionLogic';
 import { BatteryExemptionItem } from './BatteryExemptionItem';
@@ -17,7 +18,9 @@ const settle = () => act(async () => undefined);
 const appStateListeners: ((state: string) => void)[] = [];
 jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
   appStateListeners.push(listener as (state: string) => void);
-  return { remove: () => appStateListeners.splice(appStateListeners.indexOf(listener as (state: string) => void), 1) } as never;
+  return {
+    remove: () => appStateListeners.splice(appStateListeners.indexOf(listener as (state: string) => void), 1),
+  } as never;
 });
 
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
+
 import { useAlive } from '../../hooks/useAlive';
 import { useScreenShown } from '../../navigation/hooks';
 import { batteryExempt, openBatterySettings } from '../../platform/batteryExemption';
@@ -30,7 +31,12 @@ export function BatteryExemptionItem() {
         icon: require('../../../images/ic_setting_save_battery.png'),
         isBorderBottom: true,
         isItemCheck: !exempt,
-        onItemPress: exempt ? undefined : () => void openBatterySettings().catch(() => undefined).then(refresh),
+        onItemPress: exempt
+          ? undefined
+          : () =>
+              void openBatterySettings()
+                .catch(() => undefined)
+                .then(refresh),
       }}
     />
   );

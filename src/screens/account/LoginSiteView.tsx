@@ -1,11 +1,12 @@
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { ListRow } from '../../widgets/ListRow';
-import { EMPTY_TEXTS, EmptyState } from '../../widgets/EmptyState';
-import type { ScreenProps } from '../../navigation/types';
-import { usePortrait } from '../../navigation/hooks';
-import type { SiteEntry } from './siteDirectory';
+
 import { COLORS } from '../../core/theme';
+import { usePortrait } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
+import { EMPTY_TEXTS, EmptyState } from '../../widgets/EmptyState';
+import { ListRow } from '../../widgets/ListRow';
+import type { SiteEntry } from './siteDirectory';
 
 interface Props extends ScreenProps {
   siteList?: SiteEntry[];

@@ -1,11 +1,11 @@
-import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
 import { LocalStore, newSystemRecord } from '../../core/localStore';
 import { startRoot } from '../../navigation/root';
-import { LoginView } from './LoginView';
-
 import { fakeNavigator } from '../../testSupport/fakeNavigator';
+import { LoginView } from './LoginView';
 
 /** What the login screen hands the site choice. */
 interface SiteChoiceProps {
@@ -17,7 +17,10 @@ jest.mock('../../navigation/root', () => ({ startRoot: jest.fn() }));
 
 const fetchMock = jest.fn();
 const DIRECTORY = [{ key: 'http://127.0.0.1:8630', label: '市应急指挥中心(VPN)', name: '市应急指挥中心', vpn: true }];
-const PASS = { return_code: 'Success', objectClass: { loginname: 'zhiban01', uid: '10001', salt: 's', token: 't', deadline: '' } };
+const PASS = {
+  return_code: 'Success',
+  objectClass: { loginname: 'zhiban01', uid: '10001', salt: 's', token: 't', deadline: '' },
+};
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -10,19 +10,20 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { showToast } from '../../widgets/toast';
-import { insecurePageText } from '../../platform/secureContext';
-import { startRoot } from '../../navigation/root';
-import { useScreenShown, usePortrait } from '../../navigation/hooks';
+
+import { COLORS } from '../../core/theme';
 import { useSiteLoad } from '../../hooks/useSiteLoad';
+import { usePortrait, useScreenShown } from '../../navigation/hooks';
+import { startRoot } from '../../navigation/root';
 import { MAIN_ROOT } from '../../navigation/rootChoice';
 import type { ScreenProps } from '../../navigation/types';
+import { insecurePageText } from '../../platform/secureContext';
+import { showAlert } from '../../widgets/alert';
 import { BackPressGuard } from '../../widgets/BackPressGuard';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
-import { showAlert } from '../../widgets/alert';
-import { COLORS } from '../../core/theme';
-import { fetchSiteDirectory, type SiteEntry } from './siteDirectory';
+import { showToast } from '../../widgets/toast';
 import { loginBlocker, setUpLoginRecord, signIn, TEXTS, withLoginRecord, type LoginForm } from './loginLogic';
+import { fetchSiteDirectory, type SiteEntry } from './siteDirectory';
 
 const EMPTY_FORM: LoginForm = {
   userValue: '',
@@ -63,7 +64,9 @@ export function LoginView({ navigator }: ScreenProps) {
   const { run: runRecord } = record;
   const { run: runSites } = sites;
   useEffect(() => {
-    recordReady.current = runRecord(setUpLoginRecord, { answer: (found) => setForm((typed) => withLoginRecord(typed, found)) });
+    recordReady.current = runRecord(setUpLoginRecord, {
+      answer: (found) => setForm((typed) => withLoginRecord(typed, found)),
+    });
 
     // _getSiteList, without waiting for the record
     void runSites(
@@ -145,9 +148,7 @@ export function LoginView({ navigator }: ScreenProps) {
         ) : null}
         <View style={styles.card}>
           <Pressable testID="login-site" accessibilityRole="button" style={styles.siteButton} onPress={_onSitePress}>
-            <Text style={styles.siteText}>
-              {form.siteLabel === '' ? TEXTS.chooseSite : form.siteLabel}
-            </Text>
+            <Text style={styles.siteText}>{form.siteLabel === '' ? TEXTS.chooseSite : form.siteLabel}</Text>
             <Image source={require('../../../images/ic_setting_arrow.png')} style={styles.siteArrow} />
           </Pressable>
           <TextInput
@@ -208,7 +209,11 @@ export function LoginView({ navigator }: ScreenProps) {
           </Pressable>
         </View>
       </ScrollView>
-      <LoadingView showLoading={sites.loading || signing.loading} areaSize={{ width: window.width, height: window.height }} {...LIGHT_LOOK} />
+      <LoadingView
+        showLoading={sites.loading || signing.loading}
+        areaSize={{ width: window.width, height: window.height }}
+        {...LIGHT_LOOK}
+      />
     </KeyboardAvoidingView>
   );
 }
@@ -249,7 +254,14 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   inputFocused: { borderBottomWidth: 2, borderBottomColor: BLUE },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44, marginTop: 10, paddingRight: 8 },
+  rememberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    marginTop: 10,
+    paddingRight: 8,
+  },
   rememberIcon: { width: 22, height: 22 },
   rememberText: { marginLeft: 8, fontSize: 15, color: COLORS.textBody },
   loginButton: {

@@ -1,8 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { LocalStore, newNotificationRecord, readSystemRecord } from '../../core/localStore';
+
+import { LocalStore, newNotificationRecord, readSystemRecord, type ReportingRunRecord } from '../../core/localStore';
+import { COLORS } from '../../core/theme';
+import { usePortrait, useScreenShown } from '../../navigation/hooks';
 import type { Navigator, ScreenProps, ScreenRequest } from '../../navigation/types';
-import type { ReportingRunRecord } from '../../core/localStore';
 import {
   dismissInterruption,
   INTERRUPTION_TEXTS,
@@ -10,9 +12,7 @@ import {
   readInterruption,
   resumeRequest,
 } from '../../services/reporting/interruption';
-import { useScreenShown, usePortrait } from '../../navigation/hooks';
 import { BackPressGuard } from '../../widgets/BackPressGuard';
-import { COLORS } from '../../core/theme';
 import { HOME_TILES, noticedAt, noticedText, whereText } from './mainLogic';
 
 const ICONS: Record<string, ImageSourcePropType> = {
@@ -113,10 +113,22 @@ function InterruptionBar({ navigator }: { navigator: Navigator }) {
           {INTERRUPTION_TEXTS.since(run.since)}
         </Text>
       </View>
-      <Pressable testID="home-interrupted-resume" accessibilityRole="button" style={({ pressed }) => [styles.barButton, styles.barResume, pressed && styles.barPressed]} onPress={_onResume}>
-        <Text style={styles.barResumeText}>{run.kind === 'patrol' ? INTERRUPTION_TEXTS.resumePatrol : INTERRUPTION_TEXTS.resumeRoute}</Text>
+      <Pressable
+        testID="home-interrupted-resume"
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.barButton, styles.barResume, pressed && styles.barPressed]}
+        onPress={_onResume}
+      >
+        <Text style={styles.barResumeText}>
+          {run.kind === 'patrol' ? INTERRUPTION_TEXTS.resumePatrol : INTERRUPTION_TEXTS.resumeRoute}
+        </Text>
       </Pressable>
-      <Pressable testID="home-interrupted-ignore" accessibilityRole="button" style={({ pressed }) => [styles.barButton, pressed && styles.pressed]} onPress={_onIgnore}>
+      <Pressable
+        testID="home-interrupted-ignore"
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+        onPress={_onIgnore}
+      >
         <Text style={styles.barIgnoreText}>{INTERRUPTION_TEXTS.ignore}</Text>
       </Pressable>
     </View>
@@ -140,7 +152,15 @@ const styles = StyleSheet.create({
   barTexts: { flex: 1, minWidth: 150 },
   barTitle: { fontSize: 15, fontWeight: 'bold', color: COLORS.orange },
   barSince: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
-  barButton: { minHeight: 44, minWidth: 56, paddingHorizontal: 12, marginLeft: 6, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  barButton: {
+    minHeight: 44,
+    minWidth: 56,
+    paddingHorizontal: 12,
+    marginLeft: 6,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   barResume: { backgroundColor: COLORS.brand },
   barPressed: { backgroundColor: COLORS.brandPressed },
   barResumeText: { fontSize: 15, fontWeight: 'bold', color: COLORS.onBrand },

@@ -1,23 +1,24 @@
 import React, { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { bytesToSize, getVERSION } from '../../core/appUtils';
-import { showToast } from '../../widgets/toast';
 import { readReportingSettings, readSystemRecord, saveReportingSettings } from '../../core/localStore';
-import { startRoot } from '../../navigation/root';
-import { useScreenShown, usePortrait } from '../../navigation/hooks';
+import { COLORS } from '../../core/theme';
 import { useAlive } from '../../hooks/useAlive';
 import { useSiteLoad } from '../../hooks/useSiteLoad';
-import { useTitleBarHeight } from '../../navigation/titleBar';
+import { usePortrait, useScreenShown } from '../../navigation/hooks';
+import { startRoot } from '../../navigation/root';
 import { LOGIN_ROOT } from '../../navigation/rootChoice';
+import { useTitleBarHeight } from '../../navigation/titleBar';
 import type { ScreenProps } from '../../navigation/types';
-import { SettingItem } from '../../widgets/SettingItem';
-import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
-import { showAlert } from '../../widgets/alert';
-import { COLORS } from '../../core/theme';
 import { HttpCache } from '../../platform/httpCache';
-import { SETTING_TEXTS as T, signOut } from './settingLogic';
-import { UrgentAlertItem } from './UrgentAlertItem';
+import { showAlert } from '../../widgets/alert';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { SettingItem } from '../../widgets/SettingItem';
+import { showToast } from '../../widgets/toast';
 import { BatteryExemptionItem } from './BatteryExemptionItem';
+import { signOut, SETTING_TEXTS as T } from './settingLogic';
+import { UrgentAlertItem } from './UrgentAlertItem';
 
 export function SettingView({ navigator }: ScreenProps) {
   const [cache, setCache] = useState<string | number>('');
@@ -191,7 +192,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.greyScreen },
   content: { paddingBottom: 40 },
   group: { marginTop: 14 },
-  signOut: { marginTop: 28, backgroundColor: COLORS.screen, minHeight: 50, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  signOut: {
+    marginTop: 28,
+    backgroundColor: COLORS.screen,
+    minHeight: 50,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { backgroundColor: COLORS.pressedSignOut },
   signOutText: { color: COLORS.red, fontSize: 17, fontWeight: 'bold' },
 });

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { COLORS } from '../../core/theme';
 import { askNoticePermission } from '../../platform/notifications';
 import { urgentAlerts, type AlertsView } from '../../services/alerts/urgentAlerts';
@@ -41,6 +42,13 @@ export function UrgentAlertItem() {
 }
 
 const styles = StyleSheet.create({
-  status: { backgroundColor: COLORS.screen, paddingLeft: 55, paddingRight: 15, paddingBottom: 10, fontSize: 13, color: COLORS.textSecondary },
+  status: {
+    backgroundColor: COLORS.screen,
+    paddingLeft: 55,
+    paddingRight: 15,
+    paddingBottom: 10,
+    fontSize: 13,
+    color: COLORS.textSecondary,
+  },
   failed: { color: COLORS.red },
 });

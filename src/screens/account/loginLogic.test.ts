@@ -1,8 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { LocalStore, newSystemRecord, type SystemRecord } from '../../core/localStore';
+
 import { CredentialStore } from '../../core/credentialStore';
-import { formFromRecord, loginBlocker, setUpLoginRecord, signIn, withLoginRecord, type LoginForm, type LoginRecord } from './loginLogic';
+import { LocalStore, newSystemRecord, type SystemRecord } from '../../core/localStore';
+import {
+  formFromRecord,
+  loginBlocker,
+  setUpLoginRecord,
+  signIn,
+  withLoginRecord,
+  type LoginForm,
+  type LoginRecord,
+} from './loginLogic';
 import { signOut } from './settingLogic';
 
 const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
@@ -21,7 +30,13 @@ const form: LoginForm = {
 const PASS = JSON.stringify({
   return_code: 'Success',
   return_msg: '',
-  objectClass: { loginname: '值班员01', uid: '10001', salt: 'SALT-1', token: 'TOKEN-SECRET-1', deadline: '2027-01-01 08:00:00' },
+  objectClass: {
+    loginname: '值班员01',
+    uid: '10001',
+    salt: 'SALT-1',
+    token: 'TOKEN-SECRET-1',
+    deadline: '2027-01-01 08:00:00',
+  },
 });
 
 const reply = (text: string) => fetchMock.mockResolvedValueOnce({ text: async () => text });
@@ -63,11 +78,27 @@ describe('setUpLoginRecord', () => {
     ['remembered, with no password kept', true, null, ''],
     ['not remembered, though a password is kept', false, 'Orva@2026', ''],
   ])('a stored record, %s, fills the form', async (_name, rememberPwd, kept, pwdValue) => {
-    await LocalStore.system.add({ ...newSystemRecord(), username: 'zhiban01', site: form.site, siteLabel: form.siteLabel, siteName: form.siteName, siteVpn: true, rememberPwd });
+    await LocalStore.system.add({
+      ...newSystemRecord(),
+      username: 'zhiban01',
+      site: form.site,
+      siteLabel: form.siteLabel,
+      siteName: form.siteName,
+      siteVpn: true,
+      rememberPwd,
+    });
     if (kept !== null) await CredentialStore.set('password', kept);
     expect(await setUpLoginRecord()).toEqual({
       kind: 'stored',
-      form: { userValue: 'zhiban01', pwdValue, rememberPwd, site: form.site, siteLabel: form.siteLabel, siteName: form.siteName, siteVpn: true },
+      form: {
+        userValue: 'zhiban01',
+        pwdValue,
+        rememberPwd,
+        site: form.site,
+        siteLabel: form.siteLabel,
+        siteName: form.siteName,
+        siteVpn: true,
+      },
     });
   });
 
@@ -97,7 +128,9 @@ describe('a sign-in record that cannot be read', () => {
     reply(PASS);
     expect(await signIn(form)).toEqual({ ok: true });
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(await LocalStore.system.find()).toEqual([expect.objectContaining({ uid: '10001', site: form.site, rememberPwd: true })]);
+    expect(await LocalStore.system.find()).toEqual([
+      expect.objectContaining({ uid: '10001', site: form.site, rememberPwd: true }),
+    ]);
     warn.mockRestore();
   });
 
@@ -112,27 +145,64 @@ describe('a sign-in record that cannot be read', () => {
 });
 
 describe('withLoginRecord', () => {
-  const blank: LoginForm = { userValue: '', pwdValue: '', rememberPwd: false, site: '', siteLabel: '', siteName: '', siteVpn: false };
+  const blank: LoginForm = {
+    userValue: '',
+    pwdValue: '',
+    rememberPwd: false,
+    site: '',
+    siteLabel: '',
+    siteName: '',
+    siteVpn: false,
+  };
   const stored: LoginRecord = { kind: 'stored', form };
-  const other = { site: 'http://127.0.0.1:8631', siteLabel: '区应急指挥中心', siteName: '区应急指挥中心', siteVpn: false };
+  const other = {
+    site: 'http://127.0.0.1:8631',
+    siteLabel: '区应急指挥中心',
+    siteName: '区应急指挥中心',
+    siteVpn: false,
+  };
 
   it.each<[string, LoginForm, LoginRecord, LoginForm]>([
     ['a stored record fills an untouched form', blank, stored, form],
-    ['a user name typed meanwhile wins', { ...blank, userValue: 'zhiban02' }, stored, { ...form, userValue: 'zhiban02' }],
+    [
+      'a user name typed meanwhile wins',
+      { ...blank, userValue: 'zhiban02' },
+      stored,
+      { ...form, userValue: 'zhiban02' },
+    ],
     ['a password typed meanwhile wins', { ...blank, pwdValue: 'typed' }, stored, { ...form, pwdValue: 'typed' }],
     ['a site picked meanwhile wins, all of it', { ...blank, ...other }, stored, { ...form, ...other }],
     ['a first launch asks for a site', blank, { kind: 'created' }, { ...blank, siteLabel: '请选择登录站点' }],
-    ['a first launch keeps a site picked meanwhile', { ...blank, ...other }, { kind: 'created' }, { ...blank, ...other }],
-    ['an unreadable store leaves the form as it is', { ...blank, userValue: 'a' }, { kind: 'unreadable' }, { ...blank, userValue: 'a' }],
+    [
+      'a first launch keeps a site picked meanwhile',
+      { ...blank, ...other },
+      { kind: 'created' },
+      { ...blank, ...other },
+    ],
+    [
+      'an unreadable store leaves the form as it is',
+      { ...blank, userValue: 'a' },
+      { kind: 'unreadable' },
+      { ...blank, userValue: 'a' },
+    ],
   ])('%s', (_name, typed, found, expected) => expect(withLoginRecord(typed, found)).toEqual(expected));
 
   it('the remembered choice comes from the record, not from the form', () => {
-    expect(withLoginRecord({ ...blank, rememberPwd: true }, { kind: 'stored', form: { ...form, rememberPwd: false } }).rememberPwd).toBe(false);
+    expect(
+      withLoginRecord({ ...blank, rememberPwd: true }, { kind: 'stored', form: { ...form, rememberPwd: false } })
+        .rememberPwd,
+    ).toBe(false);
   });
 });
 
 describe('formFromRecord', () => {
-  const record: SystemRecord = { ...newSystemRecord(), username: '值班员01', site: 'http://s', siteLabel: 'S', rememberPwd: true };
+  const record: SystemRecord = {
+    ...newSystemRecord(),
+    username: '值班员01',
+    site: 'http://s',
+    siteLabel: 'S',
+    rememberPwd: true,
+  };
   it('pre-fills the password only when it is remembered', () => {
     expect(formFromRecord(record, 'pw').pwdValue).toBe('pw');
     expect(formFromRecord({ ...record, rememberPwd: false }, 'pw').pwdValue).toBe('');
@@ -146,7 +216,11 @@ describe('signIn', () => {
     reply(PASS);
     await signIn(form);
     expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:8630/data/Mobile/LoginCheck.aspx?method=MobileLogin');
-    expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({ uid: 'zhiban01', pwd: 'Orva@2026', keyID: 'orvafcl20261' });
+    expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({
+      uid: 'zhiban01',
+      pwd: 'Orva@2026',
+      keyID: 'orvafcl20261',
+    });
   });
 
   it('on success on a first launch adds one full record, and keeps secrets out of it', async () => {
@@ -192,7 +266,11 @@ describe('signIn', () => {
 
   const failures: [string, () => void, string][] = [
     ['a refusal', () => reply('{"return_code":"Error","return_msg":"用户名或密码错误"}'), '用户名或密码错误'],
-    ['a transport failure', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), '无法连接 http://127.0.0.1:8630/data/Mobile/LoginCheck.aspx:网络请求失败'],
+    [
+      'a transport failure',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('x')),
+      '无法连接 http://127.0.0.1:8630/data/Mobile/LoginCheck.aspx:网络请求失败',
+    ],
     ['a reply that is not JSON', () => reply('<html>'), '服务器返回的数据无法识别,请稍后重试'],
     ['a pass without objectClass', () => reply('{"return_code":"Success"}'), '登录返回数据不完整'],
     ['a refusal without a message', () => reply('{"return_code":"Error"}'), '登录失败'],
@@ -207,13 +285,11 @@ describe('signIn', () => {
         ['a uid of the wrong type', { uid: { id: 1 }, token: 'TOKEN-SECRET-1' }],
         ['a token of the wrong type', { uid: '10001', token: ['t'] }],
       ] as const
-    ).map(
-      ([name, objectClass]): [string, () => void, string] => [
-        `a pass with ${name}`,
-        () => reply(JSON.stringify({ return_code: 'Success', objectClass })),
-        '登录信息不完整,请联系管理员',
-      ],
-    ),
+    ).map(([name, objectClass]): [string, () => void, string] => [
+      `a pass with ${name}`,
+      () => reply(JSON.stringify({ return_code: 'Success', objectClass })),
+      '登录信息不完整,请联系管理员',
+    ]),
   ];
 
   it.each(failures)('on %s leaves an existing record untouched', async (_name, arrange, message) => {
@@ -236,7 +312,13 @@ describe('signIn', () => {
 
 describe('signOut', () => {
   beforeEach(async () => {
-    await LocalStore.system.add({ ...newSystemRecord(), uid: '10001', site: 'http://s', username: '值班员01', rememberPwd: true });
+    await LocalStore.system.add({
+      ...newSystemRecord(),
+      uid: '10001',
+      site: 'http://s',
+      username: '值班员01',
+      rememberPwd: true,
+    });
   });
 
   it('clears only the uid on a pass', async () => {
@@ -249,7 +331,11 @@ describe('signOut', () => {
 
   it.each([
     ['refused', () => reply('{"return_code":"Error","return_msg":"用户不存在"}'), '用户不存在'],
-    ['unreachable', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), '网络请求失败,请检查网络或服务器是否正常'],
+    [
+      'unreachable',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('x')),
+      '网络请求失败,请检查网络或服务器是否正常',
+    ],
     ['unreadable', () => reply('oops'), '服务器返回的数据无法识别,请稍后重试'],
   ])('keeps the user signed in when %s', async (_n, arrange, message) => {
     arrange();

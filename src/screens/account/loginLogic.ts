@@ -1,8 +1,8 @@
 import { AppConfig } from '../../core/appConfig';
 import { CredentialStore } from '../../core/credentialStore';
-import { LocalStore, newSystemRecord, type SiteVpn, type SystemRecord } from '../../core/localStore';
 import { hasWords } from '../../core/decode';
 import { NETWORK_FAILED_TEXT, unreachableText } from '../../core/http';
+import { LocalStore, newSystemRecord, type SiteVpn, type SystemRecord } from '../../core/localStore';
 import { callSite, Endpoints } from '../../core/siteRequest';
 
 export const TEXTS = {
@@ -89,7 +89,9 @@ export function withLoginRecord(typed: LoginForm, found: LoginRecord): LoginForm
         ...stored,
         userValue: typed.userValue || stored.userValue,
         pwdValue: typed.pwdValue || stored.pwdValue,
-        ...(typed.site !== '' ? { site: typed.site, siteLabel: typed.siteLabel, siteName: typed.siteName, siteVpn: typed.siteVpn } : {}),
+        ...(typed.site !== ''
+          ? { site: typed.site, siteLabel: typed.siteLabel, siteName: typed.siteName, siteVpn: typed.siteVpn }
+          : {}),
       };
     }
     case 'created':

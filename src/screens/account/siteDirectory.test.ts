@@ -18,9 +18,9 @@ it('reads the bare list, keeping vpn values as they come', () => {
 });
 
 it('drops entries that cannot be signed in to', () => {
-  expect(parseSiteDirectory('[null, 3, {"label":"无地址"}, {"key":"","label":"空"}, {"key":"http://x","label":"X"}]')).toEqual([
-    { key: 'http://x', label: 'X', name: '', vpn: undefined },
-  ]);
+  expect(
+    parseSiteDirectory('[null, 3, {"label":"无地址"}, {"key":"","label":"空"}, {"key":"http://x","label":"X"}]'),
+  ).toEqual([{ key: 'http://x', label: 'X', name: '', vpn: undefined }]);
 });
 
 it.each([
@@ -35,7 +35,10 @@ it('an empty directory is an empty list', () => expect(parseSiteDirectory('[]'))
 
 describe('a directory that refuses', () => {
   it('tells its own reason, not a format error', () => {
-    const refusal = JSON.stringify({ return_code: 'Error', return_msg: '请求来源未授权:本应用的地址不在服务器允许的来源中' });
+    const refusal = JSON.stringify({
+      return_code: 'Error',
+      return_msg: '请求来源未授权:本应用的地址不在服务器允许的来源中',
+    });
     expect(() => parseSiteDirectory(refusal)).toThrow('请求来源未授权:本应用的地址不在服务器允许的来源中');
     expect(() => parseSiteDirectory('{"x":1}')).toThrow('站点列表格式错误');
   });
@@ -50,14 +53,22 @@ describe('fetching the directory names its address when it fails', () => {
   });
 
   it.each([
-    ['no reply (a wrong host)', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')), `无法连接 ${address}:网络请求失败`],
-    ['a page that is no list (a wrong path)', () => fetchMock.mockResolvedValueOnce({ text: async () => '<html>' }), `站点列表无法解析(${address})`],
+    [
+      'no reply (a wrong host)',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')),
+      `无法连接 ${address}:网络请求失败`,
+    ],
+    [
+      'a page that is no list (a wrong path)',
+      () => fetchMock.mockResolvedValueOnce({ text: async () => '<html>' }),
+      `站点列表无法解析(${address})`,
+    ],
   ])('on %s', async (_case, arrange, message) => {
     arrange();
     await expect(fetchSiteDirectory()).rejects.toThrow(message);
   });
 
-  it('keeps a refusal\'s own words', async () => {
+  it("keeps a refusal's own words", async () => {
     fetchMock.mockResolvedValueOnce({ text: async () => '{"return_code":"Error","return_msg":"请求来源未授权"}' });
     await expect(fetchSiteDirectory()).rejects.toThrow(/^请求来源未授权$/);
   });

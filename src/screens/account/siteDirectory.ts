@@ -1,8 +1,8 @@
 import { AppConfig } from '../../core/appConfig';
-import type { SiteVpn } from '../../core/localStore';
 import { displayText, hasWords, isRecord, optionalText } from '../../core/decode';
-import { refusalMessage, ReplyParseError } from '../../core/siteRequest';
 import { httpText, shownAddress, TransportError } from '../../core/http';
+import type { SiteVpn } from '../../core/localStore';
+import { refusalMessage, ReplyParseError } from '../../core/siteRequest';
 
 export interface SiteEntry {
   key: string;
@@ -17,7 +17,10 @@ const DIRECTORY_UNREADABLE = '站点列表无法解析';
 
 /** The VPN flag as sent (true, 1, "1", ...); a value of another kind reads as absent. */
 function vpnFlag(value: unknown): SiteVpn {
-  return typeof value === 'boolean' || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) || value === null
+  return typeof value === 'boolean' ||
+    typeof value === 'string' ||
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    value === null
     ? value
     : undefined;
 }
@@ -51,7 +54,10 @@ export function parseSiteDirectory(text: string): SiteEntry[] {
   // A directory that refuses (this page's origin, say) answers with an envelope that says why.
   if (!Array.isArray(parsed)) throw new ReplyParseError(refusalMessage(text) ?? DIRECTORY_NOT_LIST);
   return parsed
-    .filter((e): e is Record<string, unknown> & { key: string } => isRecord(e) && typeof e.key === 'string' && isSiteAddress(e.key))
+    .filter(
+      (e): e is Record<string, unknown> & { key: string } =>
+        isRecord(e) && typeof e.key === 'string' && isSiteAddress(e.key),
+    )
     .map((e) => ({
       key: e.key,
       // a label that cannot be shown (or only blanks) falls back to the address, as a missing one does
@@ -71,7 +77,9 @@ export async function fetchSiteDirectory(): Promise<SiteEntry[]> {
   try {
     text = await httpText(url, { method: 'GET' });
   } catch (error) {
-    throw error instanceof TransportError && error.reason === 'unreachable' ? new TransportError('unreachable', url) : error;
+    throw error instanceof TransportError && error.reason === 'unreachable'
+      ? new TransportError('unreachable', url)
+      : error;
   }
   try {
     return parseSiteDirectory(text);

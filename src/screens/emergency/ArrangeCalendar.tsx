@@ -1,8 +1,8 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
+
 import { COLORS } from '../../core/theme';
-import { StaffItem } from './StaffItem';
 import { SampleNotice } from '../../widgets/SampleNotice';
 import {
   agendaRows,
@@ -10,15 +10,16 @@ import {
   INITIAL_DAY,
   installRosterLocale,
   loadRosterMonth,
+  ROSTER_LOCALE,
   rosterMarks,
   selectionForMonth,
-  ROSTER_LOCALE,
   ROSTER_TEXTS as T,
   type AgendaRow,
   type DayRecord,
   type LocaleTable,
   type RosterItems,
 } from './arrangeDetailLogic';
+import { StaffItem } from './StaffItem';
 
 const ACCENT = COLORS.brand;
 const DAY_SIZE = 44;
@@ -184,7 +185,13 @@ const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: COLORS.rosterCard, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 4 },
   emptyDay: { flex: 1, backgroundColor: COLORS.red, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 12 },
   emptyText: { color: COLORS.onDark, fontSize: 15 },
-  monthLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 6, paddingTop: 4 },
+  monthLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 6,
+    paddingTop: 4,
+  },
   monthText: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: COLORS.text },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   arrowPressed: { backgroundColor: COLORS.pressedRow },

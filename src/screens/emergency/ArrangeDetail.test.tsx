@@ -1,13 +1,13 @@
-import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
 import { LocaleConfig } from 'react-native-calendars';
 import Toast from 'react-native-root-toast';
+
 import { PhoneDialer } from '../../platform/dialer';
+import { fakeNavigator } from '../../testSupport/fakeNavigator';
 import { AgendaLine } from './ArrangeCalendar';
 import { ArrangeDetail } from './ArrangeDetail';
 import { StaffItem } from './StaffItem';
-
-import { fakeNavigator } from '../../testSupport/fakeNavigator';
 
 jest.mock('../../platform/dialer', () => ({ PhoneDialer: { call: jest.fn(async () => ({ ok: true })) } }));
 
@@ -27,7 +27,10 @@ afterEach(() => {
 const shownMonth = () => screen.getByTestId('roster-calendar.header.title').props.children;
 const arrow = (side: 'left' | 'right') => screen.getByRole('button', { name: side === 'left' ? '上个月' : '下个月' });
 
-const posts = (day: string) => within(screen.getByTestId(`roster-day-${day}`)).getAllByTestId('staff-item').map((row) => within(row).getAllByText(/值班员|当班领导/)[0].props.children);
+const posts = (day: string) =>
+  within(screen.getByTestId(`roster-day-${day}`))
+    .getAllByTestId('staff-item')
+    .map((row) => within(row).getAllByText(/值班员|当班领导/)[0].props.children);
 
 describe('ArrangeDetail', () => {
   it('installs its locale before it draws and opens on 2017-05-17 with four members, the leader first', () => {
@@ -57,7 +60,9 @@ describe('ArrangeDetail', () => {
     fireEvent.press(arrow('left'));
     fireEvent.press(arrow('right'));
     expect(shownMonth()).toBe('2017年 五月');
-    expect(screen.getAllByTestId('roster-card').map((card) => within(card).getAllByTestId('staff-item').length)).toEqual([4, 1, 3, 2, 3, 4]);
+    expect(
+      screen.getAllByTestId('roster-card').map((card) => within(card).getAllByTestId('staff-item').length),
+    ).toEqual([4, 1, 3, 2, 3, 4]);
   });
 
   it('hands the pressed member’s number and the flag to the dialer', () => {

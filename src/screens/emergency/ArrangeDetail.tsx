@@ -1,4 +1,5 @@
 import React from 'react';
+
 import type { ScreenProps } from '../../navigation/types';
 import { ArrangeCalendar } from './ArrangeCalendar';
 

@@ -1,4 +1,5 @@
 import React from 'react';
+
 import { COLORS } from '../../core/theme';
 import { UnitReportList, type UnitReportScreenProps } from './UnitReportList';
 import { arrangeDetailRequest, arrangeEntries } from './unitReportListLogic';
@@ -6,5 +7,13 @@ import { arrangeDetailRequest, arrangeEntries } from './unitReportListLogic';
 const ICON = require('../../../images/ic_emerg1.png');
 
 export function ArrangeView({ navigator }: UnitReportScreenProps) {
-  return <UnitReportList navigator={navigator} load={arrangeEntries} icon={ICON} tone={COLORS.red} requestFor={arrangeDetailRequest} />;
+  return (
+    <UnitReportList
+      navigator={navigator}
+      load={arrangeEntries}
+      icon={ICON}
+      tone={COLORS.red}
+      requestFor={arrangeDetailRequest}
+    />
+  );
 }

@@ -1,11 +1,12 @@
 import React, { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
 import { AppConfig } from '../../core/appConfig';
-import { usePortrait } from '../../navigation/hooks';
-import { openScreen } from '../../widgets/openScreen';
-import type { ScreenProps } from '../../navigation/types';
-import { CATEGORIES, dashboardRequest, enabledPositions, type Category } from './emergentCtrlLogic';
 import { COLORS } from '../../core/theme';
+import { usePortrait } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
+import { openScreen } from '../../widgets/openScreen';
+import { CATEGORIES, dashboardRequest, enabledPositions, type Category } from './emergentCtrlLogic';
 
 const ICONS: Record<number, ImageSourcePropType> = {
   1: require('../../../images/ic_emerctrl1.png'),
@@ -53,7 +54,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screenTinted },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
   cell: { width: '50%', padding: 6 },
-  tile: { minHeight: 150, borderRadius: 10, backgroundColor: COLORS.commandTile, overflow: 'hidden', padding: 14, justifyContent: 'space-between' },
+  tile: {
+    minHeight: 150,
+    borderRadius: 10,
+    backgroundColor: COLORS.commandTile,
+    overflow: 'hidden',
+    padding: 14,
+    justifyContent: 'space-between',
+  },
   pressed: { backgroundColor: COLORS.commandTilePressed },
   icon: { width: 56, height: 56 },
   name: { alignSelf: 'flex-end', color: COLORS.onDark, fontSize: 17, fontWeight: 'bold' },

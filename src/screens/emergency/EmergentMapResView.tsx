@@ -1,20 +1,32 @@
 import React, { useRef, useState } from 'react';
-import { nameText } from '../../core/decode';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { showToast } from '../../widgets/toast';
-import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+
+import { nameText } from '../../core/decode';
+import { COLORS } from '../../core/theme';
 import { useSiteLoad } from '../../hooks/useSiteLoad';
+import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
+import type { MapMarker } from '../../services/map/types';
 import { rowsOrEmpty } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
-import { COLORS } from '../../core/theme';
-import type { MapMarker } from '../../services/map/types';
+import { SampleNotice } from '../../widgets/SampleNotice';
+import { showToast } from '../../widgets/toast';
 import { CategoryBar, ResTopBar } from '../map/ResListBars';
 import { EMERGENT_CATEGORIES, isSamplePoints, rowCenter, type Annotation } from './emergentMapLogic';
-import { SampleNotice } from '../../widgets/SampleNotice';
-import { applyLoad, loadEmergentCategory, openPicker, pickerResult, pressCategory, searchRows, startRefresh, type PickerRow, type PickerState, type PickerStep } from './emergentMapResLogic';
+import {
+  applyLoad,
+  loadEmergentCategory,
+  openPicker,
+  pickerResult,
+  pressCategory,
+  searchRows,
+  startRefresh,
+  type PickerRow,
+  type PickerState,
+  type PickerStep,
+} from './emergentMapResLogic';
 
 interface Props extends ScreenProps {
   positions?: MapMarker[];
@@ -70,9 +82,16 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ResTopBar onBack={_onNavBarPress} onSearch={_searchText} />
-      <CategoryBar categories={EMERGENT_CATEGORIES} selIndex={state.selIndex} onPress={(c) => _onPinOptionPress(c.index)} />
+      <CategoryBar
+        categories={EMERGENT_CATEGORIES}
+        selIndex={state.selIndex}
+        onPress={(c) => _onPinOptionPress(c.index)}
+      />
       {isSamplePoints(state.positions) ? <SampleNotice /> : null}
-      <View style={styles.body} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
+      <View
+        style={styles.body}
+        onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      >
         <RefreshableList<PickerRow>
           style={styles.list}
           contentContainerStyle={styles.content}
@@ -107,7 +126,13 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { flex: 1 },
   content: { flexGrow: 1 },
-  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: COLORS.greyRow },
+  row: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: COLORS.greyRow,
+  },
   shaded: { backgroundColor: COLORS.greyRowShaded },
   pressed: { backgroundColor: COLORS.pressedRow },
   title: { fontSize: 15, color: COLORS.textBody },

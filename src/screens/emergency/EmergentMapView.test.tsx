@@ -1,18 +1,19 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { showToast } from '../../widgets/toast';
-import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
+
 import { registerScreen } from '../../navigation/registry';
 import type { ScreenRequest } from '../../navigation/types';
 import { BDLocationModule, MapModule } from '../../services/map/mapKit';
 import type { MapMarker, MapViewProps } from '../../services/map/types';
+import { fakeNavigator } from '../../testSupport/fakeNavigator';
+import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
+import { showToast } from '../../widgets/toast';
 import { EmergentMapResView } from './EmergentMapResView';
 import { EmergentMapView } from './EmergentMapView';
 
 const mockMap: { props: MapViewProps } = { props: {} };
-import { fakeNavigator } from '../../testSupport/fakeNavigator';
 
 jest.mock('../../services/map/MapView', () => ({
   MapView: (props: MapViewProps) => {
@@ -72,7 +73,13 @@ describe('EmergentMapView', () => {
     showMap();
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     expect(screen.queryByTestId('emergent-map-all')).toBeNull();
-    expect(mockMap.props).toMatchObject({ zoom: 15, trafficEnabled: false, heatMapEnabled: false, marker: null, centerCoor: { latitude: 30.889691, longitude: 120.132471 } });
+    expect(mockMap.props).toMatchObject({
+      zoom: 15,
+      trafficEnabled: false,
+      heatMapEnabled: false,
+      marker: null,
+      centerCoor: { latitude: 30.889691, longitude: 120.132471 },
+    });
 
     act(() => mockMap.props.onMapLoaded?.());
     expect(screen.queryByTestId('loading-view')).toBeNull();
@@ -88,17 +95,32 @@ describe('EmergentMapView', () => {
   it('"标注" opens the picker with the current points and category', () => {
     const nav = loadMap();
     const { request } = openPicker(nav);
-    expect(request).toMatchObject({ screen: 'orva.EmergentMapResScreen', title: '获取标注', navBarHidden: true, passProps: { selIndex: 8 } });
+    expect(request).toMatchObject({
+      screen: 'orva.EmergentMapResScreen',
+      title: '获取标注',
+      navBarHidden: true,
+      passProps: { selIndex: 8 },
+    });
     expect(titles(request.passProps!.positions as MapMarker[])).toEqual(['关注点1', '关注点2', '关注点3']);
     expect(screen.getByTestId('category-8').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getAllByTestId('emergent-res-title').map((t) => t.props.children)).toEqual(['关注点1', '关注点2', '关注点3']);
+    expect(screen.getAllByTestId('emergent-res-title').map((t) => t.props.children)).toEqual([
+      '关注点1',
+      '关注点2',
+      '关注点3',
+    ]);
   });
 
   const located = { title: 'a', latitude: 30.1, longitude: 120.1, mid: 1 };
   const unlocated = { title: 'b', latitude: NaN, longitude: 120.2, mid: 2 };
 
   it.each([
-    ['a centre', { index: 2, center: { latitude: 30.1, longitude: 120.1 }, markers: [located, unlocated] }, ['a'], { latitude: 30.1, longitude: 120.1 }, true],
+    [
+      'a centre',
+      { index: 2, center: { latitude: 30.1, longitude: 120.1 }, markers: [located, unlocated] },
+      ['a'],
+      { latitude: 30.1, longitude: 120.1 },
+      true,
+    ],
     ['no centre', { index: 2, center: null, markers: [located, unlocated] }, ['a'], null, true],
     ['only points without coordinates', { index: 3, center: null, markers: [unlocated] }, [], null, false],
     ['a cleared category', { index: 0, center: null, markers: [] }, [], null, false],
@@ -124,7 +146,12 @@ describe('EmergentMapView', () => {
     const point = setMapMarkers.mock.calls[0][0][0];
     act(() => mockMap.props.onBubbleClick?.(point));
     expect(nav.showModal).toHaveBeenCalledWith(
-      expect.objectContaining({ screen: 'orva.MapMonitorListScreen', title: '关注点1', leftButton: expect.objectContaining({ id: 'back', title: '返回' }), passProps: { detail: point } }),
+      expect.objectContaining({
+        screen: 'orva.MapMonitorListScreen',
+        title: '关注点1',
+        leftButton: expect.objectContaining({ id: 'back', title: '返回' }),
+        passProps: { detail: point },
+      }),
     );
     expect(point.mid).toBe('123');
   });
@@ -171,7 +198,11 @@ describe('EmergentMapResView', () => {
   function showPicker(positions: MapMarker[] = [], selIndex = 0) {
     const setAnnotation = jest.fn();
     const nav = fakeNavigator();
-    const view = render(inSafeArea(<EmergentMapResView navigator={nav} positions={positions} selIndex={selIndex} setAnnotation={setAnnotation} />));
+    const view = render(
+      inSafeArea(
+        <EmergentMapResView navigator={nav} positions={positions} selIndex={selIndex} setAnnotation={setAnnotation} />,
+      ),
+    );
     return { setAnnotation, nav, view };
   }
   const refresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -212,7 +243,10 @@ describe('EmergentMapResView', () => {
   });
 
   it('pulling the points of attention asks the backend for type 80', async () => {
-    reply({ return_code: 'Success', objectClass: [{ gr_id: 'GZ0001', gr_name: '积水点', gr_baidulat: 30.89, gr_baidulng: 120.13 }] });
+    reply({
+      return_code: 'Success',
+      objectClass: [{ gr_id: 'GZ0001', gr_name: '积水点', gr_baidulat: 30.89, gr_baidulng: 120.13 }],
+    });
     showPicker([{ title: '关注点1', latitude: 30, longitude: 120 }], 8);
     expect(rowTitles()).toEqual(['关注点1']);
     await act(async () => refresh());
@@ -231,8 +265,20 @@ describe('EmergentMapResView', () => {
   });
 
   it.each([
-    ['an empty reply', () => reply({ return_code: 'Success', objectClass: [] }), '无法获取到相关数据', null, { index: 7, center: null, markers: [] }],
-    ['a refusal', () => reply({ return_code: 'Error', return_msg: '资源类型错误' }), '相关数据获取失败', '资源类型错误', undefined],
+    [
+      'an empty reply',
+      () => reply({ return_code: 'Success', objectClass: [] }),
+      '无法获取到相关数据',
+      null,
+      { index: 7, center: null, markers: [] },
+    ],
+    [
+      'a refusal',
+      () => reply({ return_code: 'Error', return_msg: '资源类型错误' }),
+      '相关数据获取失败',
+      '资源类型错误',
+      undefined,
+    ],
   ])('%s', async (_name, arrange, entry, toastText, handed) => {
     arrange();
     const { setAnnotation } = showPicker();
@@ -250,7 +296,9 @@ describe('EmergentMapResView', () => {
     const { view } = showPicker();
     await act(async () => fireEvent.press(screen.getByTestId('category-3')));
     view.unmount();
-    await act(async () => answer({ text: async () => JSON.stringify({ return_code: 'Error', return_msg: '迟到的回复' }) }));
+    await act(async () =>
+      answer({ text: async () => JSON.stringify({ return_code: 'Error', return_msg: '迟到的回复' }) }),
+    );
     expect(toast).not.toHaveBeenCalled();
   });
 });

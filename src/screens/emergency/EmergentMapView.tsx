@@ -1,17 +1,18 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
-import { useSiteLoad } from '../../hooks/useSiteLoad';
-import { openScreen } from '../../widgets/openScreen';
 import type { ScreenProps } from '../../navigation/types';
-import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
-import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
-import { MapLegend } from '../../services/map/MapLegend';
-import { SampleNotice } from '../../widgets/SampleNotice';
 import { MapModule } from '../../services/map/mapKit';
+import { MapLegend } from '../../services/map/MapLegend';
 import { MapView } from '../../services/map/MapView';
-import { MapTypes, type MapMarker, type Position, screenMapFrame } from '../../services/map/types';
+import { MapTypes, screenMapFrame, type MapMarker, type Position } from '../../services/map/types';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { MAP_CORNERS, MapButton } from '../../widgets/MapButton';
+import { openScreen } from '../../widgets/openScreen';
+import { SampleNotice } from '../../widgets/SampleNotice';
 import { locateUserOnce } from '../map/locateUser';
 import {
   applyEmergentAnnotation,
@@ -89,7 +90,12 @@ export function EmergentMapView({ navigator }: ScreenProps) {
   const _onBubbleClick = (marker: MapMarker) => {
     openScreen(
       navigator,
-      { screen: 'orva.MapMonitorListScreen', title: String(marker.title ?? ''), leftButton: BACK_BUTTON, passProps: { detail: marker } },
+      {
+        screen: 'orva.MapMonitorListScreen',
+        title: String(marker.title ?? ''),
+        leftButton: BACK_BUTTON,
+        passProps: { detail: marker },
+      },
       'modal',
     );
   };
@@ -99,30 +105,40 @@ export function EmergentMapView({ navigator }: ScreenProps) {
     <View style={styles.screen}>
       {sample ? <SampleNotice onHeight={setNoticeHeight} /> : null}
       <View style={styles.screen}>
-      <MapView
-        trafficEnabled={false}
-        heatMapEnabled={false}
-        zoom={EMERGENT_ZOOM}
-        mapType={MapTypes.NORMAL}
-        marker={null}
-        centerCoor={center}
-        mapFrame={{ ...frame, height: frame.height - (sample ? noticeHeight : 0) }}
-        onMapLoaded={_onMapLoaded}
-        onMapStatusChange={() => setCenter(null)}
-        onBubbleClick={_onBubbleClick}
-        onMarkerClick={() => undefined}
-      />
-      <View style={MAP_CORNERS.topLeft} pointerEvents="box-none">
-        <MapLegend entries={EMERGENT_CATEGORIES} shown={state.markers.length > 0 ? state.annoIndex : -1} />
-      </View>
-      {state.markers.length > 0 ? (
-        <View style={MAP_CORNERS.topRight}>
-          <MapButton testID="emergent-map-all" icon={require('../../../images/ic_map_allmarkers.png')} caption={T.all} onPress={() => _onOptionPress(10)} />
+        <MapView
+          trafficEnabled={false}
+          heatMapEnabled={false}
+          zoom={EMERGENT_ZOOM}
+          mapType={MapTypes.NORMAL}
+          marker={null}
+          centerCoor={center}
+          mapFrame={{ ...frame, height: frame.height - (sample ? noticeHeight : 0) }}
+          onMapLoaded={_onMapLoaded}
+          onMapStatusChange={() => setCenter(null)}
+          onBubbleClick={_onBubbleClick}
+          onMarkerClick={() => undefined}
+        />
+        <View style={MAP_CORNERS.topLeft} pointerEvents="box-none">
+          <MapLegend entries={EMERGENT_CATEGORIES} shown={state.markers.length > 0 ? state.annoIndex : -1} />
         </View>
-      ) : null}
-      <View style={MAP_CORNERS.bottomLeft}>
-        <MapButton testID="emergent-map-locate" icon={require('../../../images/ic_map_location.png')} caption={T.locate} onPress={() => _onOptionPress(3)} />
-      </View>
+        {state.markers.length > 0 ? (
+          <View style={MAP_CORNERS.topRight}>
+            <MapButton
+              testID="emergent-map-all"
+              icon={require('../../../images/ic_map_allmarkers.png')}
+              caption={T.all}
+              onPress={() => _onOptionPress(10)}
+            />
+          </View>
+        ) : null}
+        <View style={MAP_CORNERS.bottomLeft}>
+          <MapButton
+            testID="emergent-map-locate"
+            icon={require('../../../images/ic_map_location.png')}
+            caption={T.locate}
+            onPress={() => _onOptionPress(3)}
+          />
+        </View>
       </View>
       {isLoading ? (
         // Above the map's buttons too: nothing is pressed before the map is there.

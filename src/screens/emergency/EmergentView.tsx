@@ -1,29 +1,39 @@
 import React, { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
-import { showToast } from '../../widgets/toast';
-import { useNavigatorEvents, useScreenShown, usePortrait } from '../../navigation/hooks';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { countText, NO_COUNT } from '../../core/decode';
+import { COLORS } from '../../core/theme';
+import { useNow } from '../../hooks/useNow';
 import { useSiteLoad } from '../../hooks/useSiteLoad';
-import { openScreen } from '../../widgets/openScreen';
+import { useNavigatorEvents, usePortrait, useScreenShown } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { showAlert } from '../../widgets/alert';
-import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
-import { COLORS } from '../../core/theme';
 import { BALANCED_TEXT } from '../../widgets/balancedText';
-import { useNow } from '../../hooks/useNow';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { openScreen } from '../../widgets/openScreen';
+import { showToast } from '../../widgets/toast';
 import {
-  DASHBOARD_TEXTS as T,
   dashboardTarget,
   elapsedLine,
   EMPTY_OPTION,
   loadEmergentEvent,
   percentOf,
   sumOf,
+  DASHBOARD_TEXTS as T,
   type DashboardControl,
   type EmergentAbstract,
   type EmergentOption,
   type Pair,
 } from './emergentLogic';
-import { countText, NO_COUNT } from '../../core/decode';
 
 interface Props extends ScreenProps {
   /** The command centre's category: its name (the title already shows it) and type. */
@@ -52,9 +62,30 @@ const uploadTile = (key: 'peopleUpload' | 'masterialUpload' | 'soulationUpload')
 });
 
 const TILES: Tile[] = [
-  { control: 'tile1', color: COLORS.red, icon: require('../../../images/ic_emerg1.png'), caption: '排班上报', doneLabel: '已安排', ...uploadTile('peopleUpload') },
-  { control: 'tile2', color: COLORS.orange, icon: require('../../../images/ic_emerg2.png'), caption: '物资上报', doneLabel: '已安排', ...uploadTile('masterialUpload') },
-  { control: 'tile3', color: COLORS.green, icon: require('../../../images/ic_emerg3.png'), caption: '措施执行', doneLabel: '已执行', ...uploadTile('soulationUpload') },
+  {
+    control: 'tile1',
+    color: COLORS.red,
+    icon: require('../../../images/ic_emerg1.png'),
+    caption: '排班上报',
+    doneLabel: '已安排',
+    ...uploadTile('peopleUpload'),
+  },
+  {
+    control: 'tile2',
+    color: COLORS.orange,
+    icon: require('../../../images/ic_emerg2.png'),
+    caption: '物资上报',
+    doneLabel: '已安排',
+    ...uploadTile('masterialUpload'),
+  },
+  {
+    control: 'tile3',
+    color: COLORS.green,
+    icon: require('../../../images/ic_emerg3.png'),
+    caption: '措施执行',
+    doneLabel: '已执行',
+    ...uploadTile('soulationUpload'),
+  },
   {
     control: 'tile4',
     color: COLORS.blue,
@@ -117,7 +148,11 @@ export function EmergentView({ navigator, type = 0 }: Props) {
             <EventPanel event={emergentAbstract} onSchedule={() => open('schedule')} onFocus={() => open('focus')} />
           ) : (
             <View style={styles.noData} testID="emergent-no-data">
-              <Image source={require('../../../images/image_main_top.png')} style={styles.noDataImage} resizeMode="contain" />
+              <Image
+                source={require('../../../images/image_main_top.png')}
+                style={styles.noDataImage}
+                resizeMode="contain"
+              />
               <Text style={styles.noDataText}>{T.noData}</Text>
             </View>
           )}
@@ -152,18 +187,35 @@ export function EmergentView({ navigator, type = 0 }: Props) {
           })}
         </View>
       </ScrollView>
-      <LoadingView showLoading={isLoading} areaSize={{ width: window.width, height: window.height - 44 }} {...LIGHT_LOOK} />
+      <LoadingView
+        showLoading={isLoading}
+        areaSize={{ width: window.width, height: window.height - 44 }}
+        {...LIGHT_LOOK}
+      />
     </View>
   );
 }
 
-function EventPanel({ event, onSchedule, onFocus }: { event: EmergentAbstract; onSchedule: () => void; onFocus: () => void }) {
+function EventPanel({
+  event,
+  onSchedule,
+  onFocus,
+}: {
+  event: EmergentAbstract;
+  onSchedule: () => void;
+  onFocus: () => void;
+}) {
   // Ticks only while there is a start to count from.
   const now = useNow(1000, event.startAt !== null);
   return (
     <View style={styles.event}>
       <View style={styles.line}>
-        <Text textBreakStrategy={BALANCED_TEXT.textBreakStrategy} style={[styles.eventName, BALANCED_TEXT.style]} testID="emergent-name" numberOfLines={3}>
+        <Text
+          textBreakStrategy={BALANCED_TEXT.textBreakStrategy}
+          style={[styles.eventName, BALANCED_TEXT.style]}
+          testID="emergent-name"
+          numberOfLines={3}
+        >
           {event.name}
         </Text>
         <PanelButton testID="emergent-schedule" title={T.schedule} onPress={onSchedule} />
@@ -189,7 +241,12 @@ function EventPanel({ event, onSchedule, onFocus }: { event: EmergentAbstract; o
 
 function PanelButton({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={({ pressed }) => [styles.panelButton, pressed && styles.panelButtonPressed]}>
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.panelButton, pressed && styles.panelButtonPressed]}
+    >
       <Text style={styles.panelButtonText}>{title}</Text>
     </Pressable>
   );
@@ -198,7 +255,12 @@ function PanelButton({ title, onPress, testID }: { title: string; onPress: () =>
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screenTinted },
   content: { paddingBottom: 16 },
-  panel: { minHeight: 214, backgroundColor: COLORS.card, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.panelDivider },
+  panel: {
+    minHeight: 214,
+    backgroundColor: COLORS.card,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.panelDivider,
+  },
   noData: { alignItems: 'center', paddingVertical: 18 },
   noDataImage: { width: 320, height: 140 },
   noDataText: { marginTop: 12, fontSize: 15, color: COLORS.textSecondary },
@@ -209,7 +271,16 @@ const styles = StyleSheet.create({
   grade: { flex: 1, fontSize: 16, fontWeight: 'bold', color: COLORS.orange, marginRight: 10 },
   detail: { fontSize: 14, color: COLORS.textDetail, marginTop: 6 },
   stage: { color: COLORS.red, fontWeight: 'bold' },
-  panelButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 6, borderRadius: 22, borderWidth: 1, borderColor: COLORS.brand },
+  panelButton: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: COLORS.brand,
+  },
   panelButtonPressed: { backgroundColor: COLORS.pressedRow },
   panelButtonText: { fontSize: 15, color: COLORS.brand },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', padding: 6 },
@@ -221,7 +292,13 @@ const styles = StyleSheet.create({
   figure: { fontSize: 30, fontWeight: 'bold', color: COLORS.onDark, marginRight: 6 },
   counts: { alignItems: 'flex-end', marginLeft: 'auto' },
   count: { fontSize: 14, color: COLORS.onDark, marginTop: 2 },
-  tileBottom: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  tileBottom: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
   tileIcon: { width: 40, height: 40 },
   caption: { fontSize: 16, fontWeight: 'bold', color: COLORS.onDark, marginLeft: 'auto' },
 });

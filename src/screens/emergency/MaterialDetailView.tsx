@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
+
 import { useScreenShown } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { WebPage } from '../../platform/WebPage';
-import { REPORT_TEXTS as T, reportPageUrl } from './unitReportListLogic';
+import { reportPageUrl, REPORT_TEXTS as T } from './unitReportListLogic';
 
 export function MaterialDetailView(_props: ScreenProps) {
   const [url, setUrl] = useState('');

@@ -1,4 +1,5 @@
 import React from 'react';
+
 import { COLORS } from '../../core/theme';
 import { UnitReportList, type UnitReportScreenProps } from './UnitReportList';
 import { materialDetailRequest, materialSample } from './unitReportListLogic';
@@ -7,5 +8,14 @@ const ICON = require('../../../images/ic_emerg2.png');
 
 // Every unit opens the same report page.
 export function MaterialView({ navigator }: UnitReportScreenProps) {
-  return <UnitReportList navigator={navigator} load={materialSample} icon={ICON} tone={COLORS.orange} sample requestFor={materialDetailRequest} />;
+  return (
+    <UnitReportList
+      navigator={navigator}
+      load={materialSample}
+      icon={ICON}
+      tone={COLORS.orange}
+      sample
+      requestFor={materialDetailRequest}
+    />
+  );
 }

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../navigation/types';
-import { type EmptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
+
 import { COLORS } from '../../core/theme';
+import type { ScreenProps } from '../../navigation/types';
+import { rowsOrEmpty, type EmptyEntry } from '../../widgets/EmptyState';
 import { SampleNotice } from '../../widgets/SampleNotice';
 import { measureDetailSample, type MeasureEntry } from './unitReportListLogic';
 
@@ -20,16 +21,19 @@ export function MeasureDetailView({ state }: Props) {
     <View style={styles.screen}>
       <SampleNotice />
       <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
-      <FlatList
-        data={measures}
-        keyExtractor={(_item, index) => `${index}`}
-        contentContainerStyle={styles.content}
-        renderItem={rowsOrEmpty((item, index) => (
-          <View style={styles.card} testID={`measure-card-${index}`}>
-            <Text style={styles.name}>{item.name}</Text>
-          </View>
-        ), listHeight ? listHeight - 12 : undefined)}
-      />
+        <FlatList
+          data={measures}
+          keyExtractor={(_item, index) => `${index}`}
+          contentContainerStyle={styles.content}
+          renderItem={rowsOrEmpty(
+            (item, index) => (
+              <View style={styles.card} testID={`measure-card-${index}`}>
+                <Text style={styles.name}>{item.name}</Text>
+              </View>
+            ),
+            listHeight ? listHeight - 12 : undefined,
+          )}
+        />
       </View>
     </View>
   );

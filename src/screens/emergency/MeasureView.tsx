@@ -1,4 +1,5 @@
 import React from 'react';
+
 import { COLORS } from '../../core/theme';
 import { UnitReportList, type UnitReportScreenProps } from './UnitReportList';
 import { measureDetailRequest, measureSample } from './unitReportListLogic';
@@ -6,5 +7,14 @@ import { measureDetailRequest, measureSample } from './unitReportListLogic';
 const ICON = require('../../../images/ic_emerg3.png');
 
 export function MeasureView({ navigator }: UnitReportScreenProps) {
-  return <UnitReportList navigator={navigator} load={measureSample} icon={ICON} tone={COLORS.green} sample requestFor={measureDetailRequest} />;
+  return (
+    <UnitReportList
+      navigator={navigator}
+      load={measureSample}
+      icon={ICON}
+      tone={COLORS.green}
+      sample
+      requestFor={measureDetailRequest}
+    />
+  );
 }

@@ -1,15 +1,25 @@
 import React, { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../../core/theme';
+import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
 import { usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
-import { EmptyState } from '../../widgets/EmptyState';
-import { SampleNotice } from '../../widgets/SampleNotice';
 import { BALANCED_TEXT } from '../../widgets/balancedText';
-import { COLORS } from '../../core/theme';
+import { EmptyState } from '../../widgets/EmptyState';
 import { RefreshableList } from '../../widgets/RefreshableList';
-import { buildScheduleList, entryShade, SCHEDULE_TEXTS as T, scheduleSample, toggleHeader, type Milestone, type ScheduleData, type ScheduleEntry, type ScheduleItem } from './scheduleLogic';
-import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
-
+import { SampleNotice } from '../../widgets/SampleNotice';
+import {
+  buildScheduleList,
+  entryShade,
+  scheduleSample,
+  SCHEDULE_TEXTS as T,
+  toggleHeader,
+  type Milestone,
+  type ScheduleData,
+  type ScheduleEntry,
+  type ScheduleItem,
+} from './scheduleLogic';
 
 export function ScheduleView(_props: ScreenProps) {
   const [data, setData] = useState<ScheduleData>(scheduleSample);
@@ -37,15 +47,15 @@ export function ScheduleView(_props: ScreenProps) {
     <View style={styles.screen}>
       <SampleNotice />
       <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
-      <RefreshableList<ScheduleItem>
-        data={items}
-        keyExtractor={(item) => item.key}
-        renderItem={renderItem}
-        refreshing={refresh.refreshing}
-        onRefresh={refresh.onRefresh}
-        refreshTitle={T.refreshing}
-        initialNumToRender={40}
-      />
+        <RefreshableList<ScheduleItem>
+          data={items}
+          keyExtractor={(item) => item.key}
+          renderItem={renderItem}
+          refreshing={refresh.refreshing}
+          onRefresh={refresh.onRefresh}
+          refreshTitle={T.refreshing}
+          initialNumToRender={40}
+        />
       </View>
     </View>
   );
@@ -75,7 +85,11 @@ function MilestoneHeader({ id, milestone, onPress }: { id: string; milestone: Mi
         {headState === -1 ? (
           <View style={[styles.segment, styles.segmentDown]} />
         ) : (
-          <Image source={ARROWS[headState]} style={styles.arrow} testID={headState === 1 ? `schedule-expanded-${id}` : `schedule-collapsed-${id}`} />
+          <Image
+            source={ARROWS[headState]}
+            style={styles.arrow}
+            testID={headState === 1 ? `schedule-expanded-${id}` : `schedule-collapsed-${id}`}
+          />
         )}
       </View>
       <View style={styles.headBody}>

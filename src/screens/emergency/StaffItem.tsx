@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { PhoneDialer } from '../../platform/dialer';
+
 import { COLORS } from '../../core/theme';
+import { PhoneDialer } from '../../platform/dialer';
 import { showToast } from '../../widgets/toast';
 import { avatarKind, ROSTER_TEXTS, type AvatarKind } from './arrangeDetailLogic';
 
@@ -30,12 +31,8 @@ export function StaffItem({ name, post, tele }: StaffItemProps) {
     <View style={styles.row} testID="staff-item">
       <Image source={AVATARS[kind]} style={styles.avatar} testID={`staff-avatar-${kind}`} />
       <View style={styles.body}>
-        <Text style={styles.name}>
-          {name}
-        </Text>
-        <Text style={styles.post}>
-          {post ?? ''}
-        </Text>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.post}>{post ?? ''}</Text>
       </View>
       <Pressable
         accessibilityRole="button"

@@ -1,23 +1,25 @@
-import { createElement } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { createElement } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+
 import { registerScreen } from '../../navigation/registry';
 import type { ScreenComponentOf } from '../../navigation/types';
+import { fakeNavigator } from '../../testSupport/fakeNavigator';
 import { ArrangeView } from './ArrangeView';
 import { MaterialDetailView } from './MaterialDetailView';
 import { MaterialView } from './MaterialView';
 import { MeasureDetailView } from './MeasureDetailView';
 import { MeasureView } from './MeasureView';
 import { UnitReportList } from './UnitReportList';
-import { fakeNavigator } from '../../testSupport/fakeNavigator';
 import { materialDetailRequest, materialSample, reportPageUrl } from './unitReportListLogic';
 
 const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 const pullDown = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 beforeAll(() => {
-  for (const id of ['orva.MaterialDetailScreen', 'orva.MeasureDetailScreen', 'orva.ArrangeDetailScreen'] as const) registerScreen(id, View as unknown as ScreenComponentOf<typeof id>);
+  for (const id of ['orva.MaterialDetailScreen', 'orva.MeasureDetailScreen', 'orva.ArrangeDetailScreen'] as const)
+    registerScreen(id, View as unknown as ScreenComponentOf<typeof id>);
 });
 beforeEach(() => {
   jest.useFakeTimers();
@@ -71,7 +73,9 @@ describe('any unit report list', () => {
 
   it('loads nothing more when a pending refresh comes due after the screen closed', () => {
     const load = jest.fn(materialSample);
-    const view = render(createElement(UnitReportList, { navigator: fakeNavigator(), load, icon: 1, requestFor: materialDetailRequest }));
+    const view = render(
+      createElement(UnitReportList, { navigator: fakeNavigator(), load, icon: 1, requestFor: materialDetailRequest }),
+    );
     expect(load).toHaveBeenCalledTimes(1);
     pullDown();
     view.unmount();
@@ -81,7 +85,9 @@ describe('any unit report list', () => {
 
   it('restarts the wait when pulled again, and loads once', () => {
     const load = jest.fn(materialSample);
-    render(createElement(UnitReportList, { navigator: fakeNavigator(), load, icon: 1, requestFor: materialDetailRequest }));
+    render(
+      createElement(UnitReportList, { navigator: fakeNavigator(), load, icon: 1, requestFor: materialDetailRequest }),
+    );
     pullDown();
     act(() => jest.advanceTimersByTime(600));
     pullDown();
@@ -98,7 +104,11 @@ describe('measure list', () => {
     render(createElement(MeasureView, { navigator }));
     expect(screen.getAllByTestId(/^unit-row-/)).toHaveLength(2);
     fireEvent.press(screen.getByTestId('unit-row-0'));
-    expect(navigator.push).toHaveBeenCalledWith({ screen: 'orva.MeasureDetailScreen', title: materialSample()[0].title, passProps: { name: '', state: '未上报' } });
+    expect(navigator.push).toHaveBeenCalledWith({
+      screen: 'orva.MeasureDetailScreen',
+      title: materialSample()[0].title,
+      passProps: { name: '', state: '未上报' },
+    });
   });
 
   it('detail shows one card "清扫道路" for a unit that reported, under the sample line', () => {

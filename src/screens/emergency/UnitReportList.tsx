@@ -1,15 +1,23 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
-import { useScreenShown, usePortrait } from '../../navigation/hooks';
-import { openScreen } from '../../widgets/openScreen';
+
+import { COLORS } from '../../core/theme';
+import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
+import { usePortrait, useScreenShown } from '../../navigation/hooks';
 import type { Navigator, ScreenProps, ScreenRequest } from '../../navigation/types';
 import { rowsOrEmpty } from '../../widgets/EmptyState';
-import { SampleNotice } from '../../widgets/SampleNotice';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { openScreen } from '../../widgets/openScreen';
 import { RefreshableList } from '../../widgets/RefreshableList';
-import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
-import { COLORS } from '../../core/theme';
-import { badgeTone, OVERLAY_HEIGHT_OFFSET, REPORT_TEXTS as T, rowShade, type UnitReportEntry, type UnitReportRow } from './unitReportListLogic';
+import { SampleNotice } from '../../widgets/SampleNotice';
+import {
+  badgeTone,
+  OVERLAY_HEIGHT_OFFSET,
+  rowShade,
+  REPORT_TEXTS as T,
+  type UnitReportEntry,
+  type UnitReportRow,
+} from './unitReportListLogic';
 
 /** What the dashboard hands its lists; name and type do not change them. */
 export type UnitReportScreenProps = ScreenProps & { name?: string; type?: number };
@@ -28,7 +36,14 @@ export interface UnitReportListProps {
 }
 
 /** The list form shared by the duty arrangement, material and measure lists. */
-export function UnitReportList({ navigator, load, icon, tone = COLORS.blue, requestFor, sample = false }: UnitReportListProps) {
+export function UnitReportList({
+  navigator,
+  load,
+  icon,
+  tone = COLORS.blue,
+  requestFor,
+  sample = false,
+}: UnitReportListProps) {
   const [entries, setEntries] = useState<UnitReportRow[]>([]);
   const [isLoading, setIsLoading] = useState(false);
   const [listHeight, setListHeight] = useState(0);
@@ -54,31 +69,53 @@ export function UnitReportList({ navigator, load, icon, tone = COLORS.blue, requ
     <View style={styles.screen}>
       {sample ? <SampleNotice /> : null}
       <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
-      <RefreshableList<UnitReportRow>
-        data={entries}
-        keyExtractor={(_item, index) => `${index}`}
-        refreshing={refresh.refreshing}
-        onRefresh={refresh.onRefresh}
-        refreshTitle={T.refreshing}
-        renderItem={rowsOrEmpty<UnitReportRow>((item, index) => (
-          <UnitReportRowView entry={item} index={index} icon={icon} tone={tone} onPress={() => _onPressRow(item)} />
-        ), listHeight || undefined)}
-      />
+        <RefreshableList<UnitReportRow>
+          data={entries}
+          keyExtractor={(_item, index) => `${index}`}
+          refreshing={refresh.refreshing}
+          onRefresh={refresh.onRefresh}
+          refreshTitle={T.refreshing}
+          renderItem={rowsOrEmpty<UnitReportRow>(
+            (item, index) => (
+              <UnitReportRowView entry={item} index={index} icon={icon} tone={tone} onPress={() => _onPressRow(item)} />
+            ),
+            listHeight || undefined,
+          )}
+        />
       </View>
-      <LoadingView showLoading={isLoading} areaSize={{ width: window.width, height: window.height - OVERLAY_HEIGHT_OFFSET }} {...LIGHT_LOOK} />
+      <LoadingView
+        showLoading={isLoading}
+        areaSize={{ width: window.width, height: window.height - OVERLAY_HEIGHT_OFFSET }}
+        {...LIGHT_LOOK}
+      />
     </View>
   );
 }
 
-
-function UnitReportRowView({ entry, index, icon, tone, onPress }: { entry: UnitReportEntry; index: number; icon: ImageSourcePropType; tone: string; onPress: () => void }) {
+function UnitReportRowView({
+  entry,
+  index,
+  icon,
+  tone,
+  onPress,
+}: {
+  entry: UnitReportEntry;
+  index: number;
+  icon: ImageSourcePropType;
+  tone: string;
+  onPress: () => void;
+}) {
   const reported = badgeTone(entry.state) === 'reported';
   return (
     <Pressable
       accessibilityRole="button"
       testID={`unit-row-${index}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, rowShade(index) === 'first' ? styles.first : styles.second, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        rowShade(index) === 'first' ? styles.first : styles.second,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={[styles.disc, { backgroundColor: tone }]}>
         <Image source={icon} style={styles.icon} />
@@ -105,7 +142,16 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   title: { fontSize: 16, color: COLORS.textStrong },
   subtitle: { marginTop: 3, fontSize: 14, color: COLORS.textSecondary },
-  badge: { minWidth: 64, minHeight: 26, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 13, alignItems: 'center', justifyContent: 'center', marginLeft: 10 },
+  badge: {
+    minWidth: 64,
+    minHeight: 26,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 10,
+  },
   reported: { backgroundColor: COLORS.green },
   notReported: { backgroundColor: COLORS.red },
   badgeText: { fontSize: 14, color: COLORS.onDark },

@@ -6,8 +6,8 @@ import {
   LEADER_POST,
   loadRosterMonth,
   OFFICER_POST,
-  rosterMarks,
   ROSTER_LOCALE,
+  rosterMarks,
   SAMPLE_ROSTER,
   selectionForMonth,
   type RosterItems,
@@ -143,12 +143,19 @@ describe('selectionForMonth', () => {
     ['2017-05-17', { year: 2017, month: 6 }, '2017-06-01'],
     ['2017-05-17', { year: 2018, month: 5 }, '2018-05-01'],
     ['2017-06-01', { year: 2017, month: 12 }, '2017-12-01'],
-  ])('%p with %j shown chooses %p', (selected, shown, chosen) => expect(selectionForMonth(selected, shown)).toBe(chosen));
+  ])('%p with %j shown chooses %p', (selected, shown, chosen) =>
+    expect(selectionForMonth(selected, shown)).toBe(chosen),
+  );
 });
 
 describe('rosterMarks', () => {
   it('dots the days that hold records and highlights the chosen one', () => {
-    expect(rosterMarks({ '2017-05-12': [{}], '2017-05-20': [] }, '2017-05-12')).toEqual({ '2017-05-12': { marked: true, selected: true } });
-    expect(rosterMarks({ '2017-05-12': [{}] }, '2017-06-01')).toEqual({ '2017-05-12': { marked: true }, '2017-06-01': { selected: true } });
+    expect(rosterMarks({ '2017-05-12': [{}], '2017-05-20': [] }, '2017-05-12')).toEqual({
+      '2017-05-12': { marked: true, selected: true },
+    });
+    expect(rosterMarks({ '2017-05-12': [{}] }, '2017-06-01')).toEqual({
+      '2017-05-12': { marked: true },
+      '2017-06-01': { selected: true },
+    });
   });
 });

@@ -107,8 +107,7 @@ export function installRosterLocale(table: LocaleTable): void {
 
 /** One line of the agenda below the calendar. */
 export type AgendaRow =
-  | { key: string; kind: 'record'; day?: string; record: DayRecord }
-  | { key: string; kind: 'empty'; day: string };
+  { key: string; kind: 'record'; day?: string; record: DayRecord } | { key: string; kind: 'empty'; day: string };
 
 const AGENDA_SPAN_DAYS = 31;
 
@@ -130,7 +129,9 @@ export function agendaRows(items: RosterItems, selectedDay: string, span = AGEND
     const list = items[day];
     if (!list) continue;
     if (list.length === 0) rows.push({ key: `${day}-empty`, kind: 'empty', day });
-    list.forEach((record, index) => rows.push({ key: `${day}-${index}`, kind: 'record', day: index === 0 ? day : undefined, record }));
+    list.forEach((record, index) =>
+      rows.push({ key: `${day}-${index}`, kind: 'record', day: index === 0 ? day : undefined, record }),
+    );
   }
   return rows;
 }

@@ -1,6 +1,15 @@
 import { SiteAction } from '../../core/siteActions';
 import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
-import { dashboardTarget, elapsedLine, EMPTY_OPTION, loadEmergentEvent, mapEmergentEvent, percentOf, sumOf, type EmergentOption } from './emergentLogic';
+import {
+  dashboardTarget,
+  elapsedLine,
+  EMPTY_OPTION,
+  loadEmergentEvent,
+  mapEmergentEvent,
+  percentOf,
+  sumOf,
+  type EmergentOption,
+} from './emergentLogic';
 
 it.each([
   [[8, 1], 13],
@@ -42,7 +51,12 @@ const decode = (objectClass: unknown) => SiteAction.GetEmergenEventByType(object
 
 describe('mapEmergentEvent', () => {
   it('takes the panel texts and dates, and the four pairs from sumdata and the urgent counters', () => {
-    expect(mapEmergentEvent(decode({ ...EVENT, sumdata: SUMDATA, urgentEventCount: 3, urgentEventCloseCount: 5 }), EMPTY_OPTION)).toEqual({
+    expect(
+      mapEmergentEvent(
+        decode({ ...EVENT, sumdata: SUMDATA, urgentEventCount: 3, urgentEventCloseCount: 5 }),
+        EMPTY_OPTION,
+      ),
+    ).toEqual({
       ok: true,
       abstract: {
         name: '寒潮应急响应',
@@ -58,7 +72,12 @@ describe('mapEmergentEvent', () => {
     });
   });
 
-  const current: EmergentOption = { peopleUpload: [1, 1], masterialUpload: [2, 1], soulationUpload: [3, 1], urgentCount: [4, 1] };
+  const current: EmergentOption = {
+    peopleUpload: [1, 1],
+    masterialUpload: [2, 1],
+    soulationUpload: [3, 1],
+    urgentCount: [4, 1],
+  };
   it.each<[string, Record<string, unknown>, EmergentOption]>([
     ['no sumdata keeps every pair, urgent counters too', { urgentEventCount: 3, urgentEventCloseCount: 5 }, current],
     ['a null sumdata is no sumdata', { sumdata: null, urgentEventCount: 3 }, current],
@@ -69,10 +88,17 @@ describe('mapEmergentEvent', () => {
     ],
     [
       'null and non-numeric counters count as absent; digits in text count',
-      { sumdata: { ...SUMDATA, hasUploadMasterials: null, noUploadSoulation: 'x', hasUploadPeople: '7' }, urgentEventCloseCount: null },
+      {
+        sumdata: { ...SUMDATA, hasUploadMasterials: null, noUploadSoulation: 'x', hasUploadPeople: '7' },
+        urgentEventCloseCount: null,
+      },
       { peopleUpload: [8, 7], masterialUpload: [null, null], soulationUpload: [null, null], urgentCount: [null, null] },
     ],
-    ['an empty sumdata leaves every pair unknown', { sumdata: {}, urgentEventCount: 2 }, { ...EMPTY_OPTION, urgentCount: [2, null] }],
+    [
+      'an empty sumdata leaves every pair unknown',
+      { sumdata: {}, urgentEventCount: 2 },
+      { ...EMPTY_OPTION, urgentCount: [2, null] },
+    ],
     [
       'counters that are no counts (Infinity, 1e308, -1, 2.5, NaN) are unknown',
       {
@@ -80,7 +106,12 @@ describe('mapEmergentEvent', () => {
         urgentEventCount: Number.NaN,
         urgentEventCloseCount: 1e308,
       },
-      { peopleUpload: [null, null], masterialUpload: [null, null], soulationUpload: [null, null], urgentCount: [null, null] },
+      {
+        peopleUpload: [null, null],
+        masterialUpload: [null, null],
+        soulationUpload: [null, null],
+        urgentCount: [null, null],
+      },
     ],
     [
       'two counts whose sum no longer is one',
@@ -136,7 +167,10 @@ describe('loadEmergentEvent', () => {
 
   it('POSTs only the category number to the stored site', async () => {
     reply(JSON.stringify({ return_code: 'Success', objectClass: { ...EVENT, sumdata: SUMDATA } }));
-    expect(await loadEmergentEvent(20, EMPTY_OPTION)).toMatchObject({ kind: 'event', option: { masterialUpload: [8, 1] } });
+    expect(await loadEmergentEvent(20, EMPTY_OPTION)).toMatchObject({
+      kind: 'event',
+      option: { masterialUpload: [8, 1] },
+    });
     expect(fetchMock.mock.calls[0][0]).toBe('http://s/data/Mobile/MobileAction.aspx?method=GetEmergenEventByType');
     expect(fetchMock.mock.calls[0][1].body).toBe('{"type":20}');
     // only the type React Native's own fetch gave every text body
@@ -144,13 +178,41 @@ describe('loadEmergentEvent', () => {
   });
 
   it.each([
-    ['a refusal', () => reply('{"return_code":"NotExists","return_msg":"当前无应急事件"}'), { kind: 'refused', message: '当前无应急事件' }],
-    ['a refusal whose message is no text', () => reply('{"return_code":"Error","return_msg":{"a":1}}'), { kind: 'refused', message: '相关数据获取失败' }],
-    ['a refusal with an empty message', () => reply('{"return_code":"Error","return_msg":""}'), { kind: 'refused', message: '相关数据获取失败' }],
-    ['a refusal with blanks for a message', () => reply('{"return_code":"Error","return_msg":"   "}'), { kind: 'refused', message: '相关数据获取失败' }],
-    ['a failed request', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), { kind: 'failed', message: '网络请求失败,请检查网络或服务器是否正常' }],
-    ['a reply that is not JSON', () => reply('<html>'), { kind: 'failed', message: '服务器返回的数据无法识别,请稍后重试' }],
-    ['a pass without grade', () => reply(JSON.stringify({ return_code: 'Success', objectClass: { eevent: {} } })), { kind: 'failed', message: '应急事件数据不完整' }],
+    [
+      'a refusal',
+      () => reply('{"return_code":"NotExists","return_msg":"当前无应急事件"}'),
+      { kind: 'refused', message: '当前无应急事件' },
+    ],
+    [
+      'a refusal whose message is no text',
+      () => reply('{"return_code":"Error","return_msg":{"a":1}}'),
+      { kind: 'refused', message: '相关数据获取失败' },
+    ],
+    [
+      'a refusal with an empty message',
+      () => reply('{"return_code":"Error","return_msg":""}'),
+      { kind: 'refused', message: '相关数据获取失败' },
+    ],
+    [
+      'a refusal with blanks for a message',
+      () => reply('{"return_code":"Error","return_msg":"   "}'),
+      { kind: 'refused', message: '相关数据获取失败' },
+    ],
+    [
+      'a failed request',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('x')),
+      { kind: 'failed', message: '网络请求失败,请检查网络或服务器是否正常' },
+    ],
+    [
+      'a reply that is not JSON',
+      () => reply('<html>'),
+      { kind: 'failed', message: '服务器返回的数据无法识别,请稍后重试' },
+    ],
+    [
+      'a pass without grade',
+      () => reply(JSON.stringify({ return_code: 'Success', objectClass: { eevent: {} } })),
+      { kind: 'failed', message: '应急事件数据不完整' },
+    ],
   ])('%s', async (_name, arrange, outcome) => {
     arrange();
     expect(await loadEmergentEvent(10, EMPTY_OPTION)).toEqual(outcome);
@@ -159,11 +221,25 @@ describe('loadEmergentEvent', () => {
 
 it('opens the lists with the tile number, the urgent list as a modal, and titles from the event name', () => {
   const open = (control: Parameters<typeof dashboardTarget>[0]) => dashboardTarget(control, '寒潮应急响应');
-  expect(open('tile1')).toEqual({ how: 'push', request: { screen: 'orva.ArrangeScreen', title: '排班情况', passProps: { name: '', type: 1 } } });
+  expect(open('tile1')).toEqual({
+    how: 'push',
+    request: { screen: 'orva.ArrangeScreen', title: '排班情况', passProps: { name: '', type: 1 } },
+  });
   expect(open('tile2').request.passProps).toEqual({ name: '', type: 2 });
-  expect(open('tile3').request).toMatchObject({ screen: 'orva.MeasureScreen', title: '措施执行', passProps: { type: 3 } });
-  expect(open('tile4')).toEqual({ how: 'modal', request: { screen: 'orva.UrgentScreen', title: '突发事件', navBarHidden: true } });
+  expect(open('tile3').request).toMatchObject({
+    screen: 'orva.MeasureScreen',
+    title: '措施执行',
+    passProps: { type: 3 },
+  });
+  expect(open('tile4')).toEqual({
+    how: 'modal',
+    request: { screen: 'orva.UrgentScreen', title: '突发事件', navBarHidden: true },
+  });
   expect(open('schedule').request).toEqual({ screen: 'orva.ScheduleScreen', title: '寒潮应急响应的进度详情' });
-  expect(open('focus').request).toMatchObject({ screen: 'orva.EmergentMapScreen', title: '寒潮应急响应', rightButtons: [{ id: 'annotation', title: '标注' }] });
+  expect(open('focus').request).toMatchObject({
+    screen: 'orva.EmergentMapScreen',
+    title: '寒潮应急响应',
+    rightButtons: [{ id: 'annotation', title: '标注' }],
+  });
   expect(open('focus').request.passProps).toBeUndefined();
 });

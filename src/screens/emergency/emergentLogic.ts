@@ -1,8 +1,8 @@
 import { dateFormat } from '../../core/appUtils';
 import { displayText, hasWords, isCount } from '../../core/decode';
-import { elapsedText, siteInstant } from '../../core/siteTime';
 import type { EmergentEventReply } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
+import { elapsedText, siteInstant } from '../../core/siteTime';
 import { annotationButton } from '../../navigation/buttons';
 import type { ScreenRequest } from '../../navigation/types';
 
@@ -62,7 +62,12 @@ export function percentOf([total, done]: Pair): number | null {
 
 /** A counter counts when it is a whole number (digits in text accepted); otherwise it is unknown. */
 function count(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)
+        ? Number(value)
+        : NaN;
   return isCount(n) ? n : null;
 }
 
@@ -87,7 +92,8 @@ export function elapsedLine(event: Pick<EmergentAbstract, 'startAt' | 'endAt'>, 
   return `${DASHBOARD_TEXTS.elapsed}${elapsedText(event.startAt, event.endAt, now)}`;
 }
 
-export type EventMapping = { ok: true; abstract: EmergentAbstract; option: EmergentOption } | { ok: false; message: string };
+export type EventMapping =
+  { ok: true; abstract: EmergentAbstract; option: EmergentOption } | { ok: false; message: string };
 
 /** A successful reply's objectClass as the panel and the four tiles show it. */
 export function mapEmergentEvent(data: EmergentEventReply | null, current: EmergentOption): EventMapping {
@@ -128,14 +134,23 @@ export async function loadEmergentEvent(type: number, current: EmergentOption): 
     return result.kind === 'refused' ? { kind: 'refused', message } : { kind: 'failed', message };
   }
   const mapped = mapEmergentEvent(result.payload, current);
-  return mapped.ok ? { kind: 'event', abstract: mapped.abstract, option: mapped.option } : { kind: 'failed', message: mapped.message };
+  return mapped.ok
+    ? { kind: 'event', abstract: mapped.abstract, option: mapped.option }
+    : { kind: 'failed', message: mapped.message };
 }
 
 export type DashboardControl = 'tile1' | 'tile2' | 'tile3' | 'tile4' | 'schedule' | 'focus';
 
 /** What each control opens; the detail lists get the tile number as type, not the category's. */
-export function dashboardTarget(control: DashboardControl, eventName: string): { request: ScreenRequest; how: 'push' | 'modal' } {
-  const list = (screen: 'orva.ArrangeScreen' | 'orva.MaterialScreen' | 'orva.MeasureScreen', title: string, type: number) => ({ request: { screen, title, passProps: { name: '', type } }, how: 'push' as const });
+export function dashboardTarget(
+  control: DashboardControl,
+  eventName: string,
+): { request: ScreenRequest; how: 'push' | 'modal' } {
+  const list = (
+    screen: 'orva.ArrangeScreen' | 'orva.MaterialScreen' | 'orva.MeasureScreen',
+    title: string,
+    type: number,
+  ) => ({ request: { screen, title, passProps: { name: '', type } }, how: 'push' as const });
   switch (control) {
     case 'tile1':
       return list('orva.ArrangeScreen', '排班情况', 1);
@@ -148,6 +163,9 @@ export function dashboardTarget(control: DashboardControl, eventName: string): {
     case 'schedule':
       return { request: { screen: 'orva.ScheduleScreen', title: `${eventName}的进度详情` }, how: 'push' };
     case 'focus':
-      return { request: { screen: 'orva.EmergentMapScreen', title: eventName, rightButtons: [annotationButton('标注')] }, how: 'push' };
+      return {
+        request: { screen: 'orva.EmergentMapScreen', title: eventName, rightButtons: [annotationButton('标注')] },
+        how: 'push',
+      };
   }
 }

@@ -1,12 +1,27 @@
 import { getDistance } from '../../core/appUtils';
-import type { MapMarker } from '../../services/map/types';
 import { SiteAction } from '../../core/siteActions';
+import type { MapMarker } from '../../services/map/types';
+import {
+  applyEmergentAnnotation,
+  concernMarkers,
+  EMERGENT_CATEGORIES,
+  EMERGENT_CENTER,
+  isSamplePoints,
+  keepMappable,
+  mapGisPoints,
+  rowCenter,
+  typeValue,
+} from './emergentMapLogic';
 
 /** Records as the site sends them, through the reply's decoder. */
 const gis = (records: unknown[]) => SiteAction.GetGisVideoList(records);
-import { applyEmergentAnnotation, concernMarkers, EMERGENT_CATEGORIES, EMERGENT_CENTER, isSamplePoints, keepMappable, mapGisPoints, rowCenter, typeValue } from './emergentMapLogic';
 
-const point = (title: string, latitude?: number, longitude?: number): MapMarker => ({ title, latitude, longitude, mid: title });
+const point = (title: string, latitude?: number, longitude?: number): MapMarker => ({
+  title,
+  latitude,
+  longitude,
+  mid: title,
+});
 
 describe('points of attention', () => {
   it('are three, titled in order, with id "123", within half a kilometre of the centre', () => {
@@ -17,7 +32,12 @@ describe('points of attention', () => {
       ['关注点3', '123'],
     ]);
     for (const p of points) {
-      const km = getDistance(EMERGENT_CENTER.latitude, EMERGENT_CENTER.longitude, p.latitude as number, p.longitude as number);
+      const km = getDistance(
+        EMERGENT_CENTER.latitude,
+        EMERGENT_CENTER.longitude,
+        p.latitude as number,
+        p.longitude as number,
+      );
       expect(km).toBeGreaterThan(0);
       expect(km).toBeLessThan(0.5);
     }
@@ -55,15 +75,19 @@ describe('mapGisPoints', () => {
     ['zero kept, an out-of-range value refused', 0, '181', 0, NaN],
     ['a number too large to be finite', '1e999', 120, NaN, 120],
   ])('reads %s', (_name, lat, lng, latitude, longitude) => {
-    const [m] = mapGisPoints(gis([{ gr_id: 'BZ0001', gr_name: '东门泵站', gr_baidulat: lat, gr_baidulng: lng, hasVideo: 0 }]));
+    const [m] = mapGisPoints(
+      gis([{ gr_id: 'BZ0001', gr_name: '东门泵站', gr_baidulat: lat, gr_baidulng: lng, hasVideo: 0 }]),
+    );
     expect(m).toEqual({ latitude, longitude, title: '东门泵站', mid: 'BZ0001' });
   });
 
   it('keeps reply order, names and ids as received', () => {
-    const points = mapGisPoints(gis([
-      { gr_id: 7, gr_name: '乙', gr_baidulat: 30, gr_baidulng: 120 },
-      { gr_id: 'a', gr_baidulat: 31, gr_baidulng: 121 },
-    ]));
+    const points = mapGisPoints(
+      gis([
+        { gr_id: 7, gr_name: '乙', gr_baidulat: 30, gr_baidulng: 120 },
+        { gr_id: 'a', gr_baidulat: 31, gr_baidulng: 121 },
+      ]),
+    );
     expect(points.map((p) => [p.title, p.mid])).toEqual([
       ['乙', 7],
       [undefined, 'a'],
@@ -83,7 +107,11 @@ describe('what goes on the map', () => {
   });
 
   it.each([
-    ['a centre, kept', { index: 2, center: { latitude: 30.1, longitude: 120.1 }, markers: [a, b] }, { markers: [a], annoIndex: 2, center: { latitude: 30.1, longitude: 120.1 } }],
+    [
+      'a centre, kept',
+      { index: 2, center: { latitude: 30.1, longitude: 120.1 }, markers: [a, b] },
+      { markers: [a], annoIndex: 2, center: { latitude: 30.1, longitude: 120.1 } },
+    ],
     ['no centre', { index: 3, markers: [b, c] }, { markers: [], annoIndex: 3, center: null }],
     ['a cleared category', { index: 0, center: null, markers: [] }, { markers: [], annoIndex: 0, center: null }],
   ])('a result with %s', (_name, annotation, expected) => {
@@ -97,7 +125,10 @@ describe('rowCenter', () => {
     [point('x', 0, 120.1), { latitude: 0, longitude: 120.1 }],
     [point('x', NaN, 120.1), null],
     [point('x', 30.1, undefined), null],
-    [{ title: 'x', latitude: '30.2', longitude: '120.2' } as unknown as MapMarker, { latitude: 30.2, longitude: 120.2 }],
+    [
+      { title: 'x', latitude: '30.2', longitude: '120.2' } as unknown as MapMarker,
+      { latitude: 30.2, longitude: 120.2 },
+    ],
   ])('%p → %p', (marker, center) => expect(rowCenter(marker)).toEqual(center));
 });
 
@@ -106,7 +137,11 @@ describe('the sample points of attention', () => {
     ['the compiled-in points', concernMarkers(), true],
     ['some of them', concernMarkers().slice(1), true],
     ['none', [], false],
-    ['a site point among them', [...concernMarkers(), { latitude: 30.9, longitude: 120.1, title: '消防站', mid: 7 }], false],
+    [
+      'a site point among them',
+      [...concernMarkers(), { latitude: 30.9, longitude: 120.1, title: '消防站', mid: 7 }],
+      false,
+    ],
     ['a point of the same name elsewhere', [{ ...concernMarkers()[0], latitude: 30.1 }], false],
   ])('%s: sample %p', (_case, markers, sample) => expect(isSamplePoints(markers)).toBe(sample));
 });

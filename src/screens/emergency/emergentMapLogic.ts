@@ -29,7 +29,11 @@ export function concernMarkers(): MapMarker[] {
 export function isSamplePoints(markers: readonly MapMarker[]): boolean {
   return (
     markers.length > 0 &&
-    markers.every((m) => CONCERN_POINTS.some((s) => s.title === m.title && s.mid === m.mid && s.latitude === m.latitude && s.longitude === m.longitude))
+    markers.every((m) =>
+      CONCERN_POINTS.some(
+        (s) => s.title === m.title && s.mid === m.mid && s.latitude === m.latitude && s.longitude === m.longitude,
+      ),
+    )
   );
 }
 
@@ -64,6 +68,10 @@ export function rowCenter(marker: MapMarker): Position | null {
 }
 
 /** What the map keeps of a handed-back category. */
-export function applyEmergentAnnotation(annotation: Annotation): { markers: MapMarker[]; annoIndex: number; center: Position | null } {
+export function applyEmergentAnnotation(annotation: Annotation): {
+  markers: MapMarker[];
+  annoIndex: number;
+  center: Position | null;
+} {
   return { markers: keepMappable(annotation.markers), annoIndex: annotation.index, center: annotation.center ?? null };
 }

@@ -1,6 +1,6 @@
-import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 import { failureText } from '../../core/siteRequest';
 import type { MapMarker, Position } from '../../services/map/types';
+import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 import { loadCategory, type LoadResult } from '../map/mapResListLogic';
 import { matchingPoints } from '../map/resourceFilter';
 import { CONCERN_INDEX, concernMarkers, mapGisPoints, typeValue, type Annotation } from './emergentMapLogic';
@@ -41,14 +41,26 @@ export interface PickerStep {
 export function pressCategory(state: PickerState, index: number): PickerStep {
   if (index === state.selIndex) {
     return {
-      state: { ...state, selIndex: 0, selValue: 0, positions: [], rows: [], isLoading: false, isRefreshing: false, isRefreshed: true },
+      state: {
+        ...state,
+        selIndex: 0,
+        selValue: 0,
+        positions: [],
+        rows: [],
+        isLoading: false,
+        isRefreshing: false,
+        isRefreshed: true,
+      },
       load: null,
     };
   }
   const chosen = { ...state, selIndex: index, selValue: typeValue(index) };
   if (index === CONCERN_INDEX) {
     const points = concernMarkers();
-    return { state: { ...chosen, positions: points, rows: points, isRefreshed: true, isLoading: false, isRefreshing: false }, load: null };
+    return {
+      state: { ...chosen, positions: points, rows: points, isRefreshed: true, isLoading: false, isRefreshing: false },
+      load: null,
+    };
   }
   return { state: { ...chosen, isLoading: true }, load: chosen.selValue };
 }

@@ -1,6 +1,14 @@
-import { buildScheduleList, entryShade, scheduleSample, toggleHeader, type ScheduleData, type ScheduleItem } from './scheduleLogic';
+import {
+  buildScheduleList,
+  entryShade,
+  scheduleSample,
+  toggleHeader,
+  type ScheduleData,
+  type ScheduleItem,
+} from './scheduleLogic';
 
-const headers = (items: ScheduleItem[]) => items.filter((i) => i.kind === 'header').map((i) => (i.kind === 'header' ? i.id : ''));
+const headers = (items: ScheduleItem[]) =>
+  items.filter((i) => i.kind === 'header').map((i) => (i.kind === 'header' ? i.id : ''));
 const entriesUnder = (items: ScheduleItem[], id: string) => {
   const at = items.findIndex((i) => i.kind === 'header' && i.id === id);
   const out: string[] = [];
@@ -34,7 +42,9 @@ describe('pressing a header', () => {
     expect(stateOf(data, id)).toBe(state);
     const items = buildScheduleList(data);
     expect(items).toHaveLength(rows);
-    expect(entriesUnder(items, id)).toHaveLength(state === 0 || state === -1 ? 0 : (data.schRowData as Record<string, unknown[]>)[id].length);
+    expect(entriesUnder(items, id)).toHaveLength(
+      state === 0 || state === -1 ? 0 : (data.schRowData as Record<string, unknown[]>)[id].length,
+    );
   });
 
   it('leaves the other milestones as they were', () => {
@@ -74,7 +84,10 @@ describe('the list', () => {
   });
 
   it('draws the empty-state member alone, with its title and none of its milestones', () => {
-    const data: ScheduleData = { schSectionData: scheduleSample().schSectionData, schRowData: { nullInfo: { nullTitle: '无数据可供显示' } } };
+    const data: ScheduleData = {
+      schSectionData: scheduleSample().schSectionData,
+      schRowData: { nullInfo: { nullTitle: '无数据可供显示' } },
+    };
     expect(buildScheduleList(data)).toEqual([{ kind: 'null', key: 'nullInfo', nullTitle: '无数据可供显示' }]);
   });
 });

@@ -33,7 +33,8 @@ export const SCHEDULE_TEXTS = { refreshing: '数据加载中...' } as const;
 
 const plain = (name: string, time: string): Milestone => ({ headState: -1, name, time });
 const notice = (name: string): Milestone => ({ headState: 1, name, time: NOTICE_TIME });
-const reports = (suffix: string, list: [string, string][]): ScheduleEntry[] => list.map(([unit, time]) => ({ name: `${unit}${suffix}`, time }));
+const reports = (suffix: string, list: [string, string][]): ScheduleEntry[] =>
+  list.map(([unit, time]) => ({ name: `${unit}${suffix}`, time }));
 
 const NOTICE_TIME = '2017-05-09 16:20';
 
@@ -110,13 +111,16 @@ const byNumericId = (a: string, b: string) => Number(a) - Number(b);
 
 /** Headers in ascending numeric id order, each followed by its entries unless it is collapsed. */
 export function buildScheduleList({ schSectionData, schRowData }: ScheduleData): ScheduleItem[] {
-  if (isNullInfo(schRowData)) return [{ kind: 'null', key: 'nullInfo', nullTitle: String(schRowData.nullInfo.nullTitle ?? '') }];
+  if (isNullInfo(schRowData))
+    return [{ kind: 'null', key: 'nullInfo', nullTitle: String(schRowData.nullInfo.nullTitle ?? '') }];
   const items: ScheduleItem[] = [];
   for (const id of Object.keys(schSectionData).sort(byNumericId)) {
     const milestone = schSectionData[id];
     items.push({ kind: 'header', key: `h${id}`, id, milestone });
     if (milestone.headState === 0) continue;
-    (schRowData[id] ?? []).forEach((entry, index) => items.push({ kind: 'entry', key: `e${id}-${index}`, entry, index }));
+    (schRowData[id] ?? []).forEach((entry, index) =>
+      items.push({ kind: 'entry', key: `e${id}-${index}`, entry, index }),
+    );
   }
   return items;
 }

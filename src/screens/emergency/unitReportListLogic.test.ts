@@ -1,6 +1,16 @@
 import { AppConfig } from '../../core/appConfig';
 import { isEmptyEntry } from '../../widgets/emptyEntry';
-import { arrangeDetailRequest, arrangeEntries, badgeTone, materialDetailRequest, materialSample, measureDetailRequest, measureDetailSample, reportPageUrl, rowShade } from './unitReportListLogic';
+import {
+  arrangeDetailRequest,
+  arrangeEntries,
+  badgeTone,
+  materialDetailRequest,
+  materialSample,
+  measureDetailRequest,
+  measureDetailSample,
+  reportPageUrl,
+  rowShade,
+} from './unitReportListLogic';
 
 describe('samples', () => {
   it('gives a duty arrangement list that says it has nothing, not that asking failed', () => {
@@ -44,8 +54,16 @@ describe('drawing', () => {
 describe('what a row opens', () => {
   const unit = materialSample()[1];
   it.each([
-    ['material: the one report page for every unit', materialDetailRequest(), { screen: 'orva.MaterialDetailScreen', title: '物资详情' }],
-    ['measure: the unit by its full name, with its state', measureDetailRequest(unit), { screen: 'orva.MeasureDetailScreen', title: unit.title, passProps: { name: '', state: '已上报' } }],
+    [
+      'material: the one report page for every unit',
+      materialDetailRequest(),
+      { screen: 'orva.MaterialDetailScreen', title: '物资详情' },
+    ],
+    [
+      'measure: the unit by its full name, with its state',
+      measureDetailRequest(unit),
+      { screen: 'orva.MeasureDetailScreen', title: unit.title, passProps: { name: '', state: '已上报' } },
+    ],
     [
       'duty arrangement: the unit by its full name',
       arrangeDetailRequest(unit),

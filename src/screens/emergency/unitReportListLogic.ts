@@ -1,6 +1,6 @@
 import { AppConfig } from '../../core/appConfig';
 import type { ScreenRequest } from '../../navigation/types';
-import { emptyEntry, EMPTY_TEXTS, type EmptyEntry } from '../../widgets/emptyEntry';
+import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 
 /** One unit with its report status. */
 export interface UnitReportEntry {
@@ -56,7 +56,9 @@ export function arrangeEntries(): UnitReportRow[] {
 
 /** The sample measures of a unit that has reported; one that has not has none. */
 export function measureDetailSample(state?: string): (MeasureEntry | EmptyEntry)[] {
-  return state === undefined || badgeTone(state) === 'reported' ? [{ name: '清扫道路' }] : [emptyEntry(EMPTY_TEXTS.none)];
+  return state === undefined || badgeTone(state) === 'reported'
+    ? [{ name: '清扫道路' }]
+    : [emptyEntry(EMPTY_TEXTS.none)];
 }
 
 /** Green only for exactly "已上报"; anything else, an empty text too, is red. */

@@ -1,26 +1,27 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
+
+import { keepWithUnit } from '../../core/appUtils';
+import { COLORS } from '../../core/theme';
+import { useScreenController } from '../../hooks/useScreenController';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
-import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
-import { showAlert } from '../../widgets/alert';
-import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
-import { NetworkBanner } from '../../widgets/NetworkBanner';
+import { guideTexts } from '../../services/map/guidance';
 import { mapEvents, RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
-import { guideTexts } from '../../services/map/guidance';
-import { keepWithUnit } from '../../core/appUtils';
 import { DEFAULT_MAP_CENTER, MapTypes, screenMapFrame } from '../../services/map/types';
-import { createRouteController, NO_GUIDE, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
-import type { UrgentEvent } from './urgentLogic';
-import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
+import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
+import { showAlert } from '../../widgets/alert';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { MAP_CORNERS, MapButton } from '../../widgets/MapButton';
+import { NetworkBanner } from '../../widgets/NetworkBanner';
+import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
+import { createRouteController, NO_GUIDE, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
 import { ReportStatusLine } from './ReportStatusLine';
-import { COLORS } from '../../core/theme';
-import { useScreenController } from '../../hooks/useScreenController';
-import { VoiceButton, useGuidanceVoice } from './RouteVoiceButton';
+import { useGuidanceVoice, VoiceButton } from './RouteVoiceButton';
+import type { UrgentEvent } from './urgentLogic';
 
 interface Props extends ScreenProps {
   detail?: UrgentEvent;
@@ -31,30 +32,43 @@ interface Props extends ScreenProps {
 
 export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selectedIndex = 0 }: Props) {
   const showOnly = selectedIndex === 1;
-  const [state, setState] = useState<RouteState>({ isConnected: true, isLoading: true, marker: null, center: null, guide: NO_GUIDE });
+  const [state, setState] = useState<RouteState>({
+    isConnected: true,
+    isLoading: true,
+    marker: null,
+    center: null,
+    guide: NO_GUIDE,
+  });
   const [report, setReport] = useState<ReportStatus | null>(null);
   const guide = showOnly ? null : guideTexts(state.guide);
-  const texts = guide && { step: keepWithUnit(guide.step), summary: keepWithUnit(guide.summary), remaining: keepWithUnit(guide.remaining) };
+  const texts = guide && {
+    step: keepWithUnit(guide.step),
+    summary: keepWithUnit(guide.summary),
+    remaining: keepWithUnit(guide.remaining),
+  };
   const window = useWindowDimensions();
   const voice = useGuidanceVoice(!showOnly);
   const c = useScreenController(
     () =>
-      createRouteController({
-        showOnly,
-        objectID,
-        endPoint,
-        detail,
-        ...appReportingDeps(setReport),
-        subscribeRoute: (listener) => mapEvents.on('onGetDrivingSearch', listener),
-        search: (start, end) => RouteSearch.onRouteSearchWithCoor(start, end, 1, REGION),
-        toast: (text) => showToast(text, BOTTOM_TOAST),
-        showAlert: (title, message, buttons, options) => {
-          if (title === T.arrivedTitle) voice.current?.arrived(message);
-          return showAlert(title, message, buttons, options);
+      createRouteController(
+        {
+          showOnly,
+          objectID,
+          endPoint,
+          detail,
+          ...appReportingDeps(setReport),
+          subscribeRoute: (listener) => mapEvents.on('onGetDrivingSearch', listener),
+          search: (start, end) => RouteSearch.onRouteSearchWithCoor(start, end, 1, REGION),
+          toast: (text) => showToast(text, BOTTOM_TOAST),
+          showAlert: (title, message, buttons, options) => {
+            if (title === T.arrivedTitle) voice.current?.arrived(message);
+            return showAlert(title, message, buttons, options);
+          },
+          close: () => navigator.pop(),
+          onChange: setState,
         },
-        close: () => navigator.pop(),
-        onChange: setState,
-      }, appReporting),
+        appReporting,
+      ),
     (route) => void route.show(),
   );
   // Spoken as shown: the step the controller took (a coarse fix moves none, arrival ends them).
@@ -68,7 +82,12 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
   usePortrait();
 
   const _onDetail = () =>
-    navigator.showModal({ screen: 'orva.UrgentDetailScreen', title: '事件详情', leftButton: BACK_BUTTON, passProps: { data: detail, fromGuidance: true } });
+    navigator.showModal({
+      screen: 'orva.UrgentDetailScreen',
+      title: '事件详情',
+      leftButton: BACK_BUTTON,
+      passProps: { data: detail, fromGuidance: true },
+    });
 
   return (
     <View style={styles.screen}>
@@ -104,24 +123,50 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
         />
         {!showOnly ? (
           <View style={MAP_CORNERS.topLeft}>
-            <MapButton testID="route-plan" icon={require('../../../images/ic_map_route.png')} caption={T.plan} onPress={() => c.replan()} />
+            <MapButton
+              testID="route-plan"
+              icon={require('../../../images/ic_map_route.png')}
+              caption={T.plan}
+              onPress={() => c.replan()}
+            />
           </View>
         ) : null}
         <View style={MAP_CORNERS.topRight}>
-          <MapButton testID="route-detail" icon={require('../../../images/ic_detail_name.png')} caption={T.detail} onPress={_onDetail} />
+          <MapButton
+            testID="route-detail"
+            icon={require('../../../images/ic_detail_name.png')}
+            caption={T.detail}
+            onPress={_onDetail}
+          />
           {!showOnly ? <VoiceButton voice={voice} /> : null}
         </View>
         {!showOnly ? (
           <View style={styles.steps}>
-            <Pressable accessibilityRole="button" accessibilityLabel={T.prev} testID="route-prev" style={styles.stepButton} onPress={() => RouteSearch.preBtnClick()}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={T.prev}
+              testID="route-prev"
+              style={styles.stepButton}
+              onPress={() => RouteSearch.preBtnClick()}
+            >
               <Image source={require('../../../images/ic_map_prev.png')} style={styles.icon} />
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel={T.next} testID="route-next" style={styles.stepButton} onPress={() => RouteSearch.nextBtnClick()}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={T.next}
+              testID="route-next"
+              style={styles.stepButton}
+              onPress={() => RouteSearch.nextBtnClick()}
+            >
               <Image source={require('../../../images/ic_map_next.png')} style={styles.icon} />
             </Pressable>
           </View>
         ) : null}
-        <LoadingView showLoading={state.isLoading} areaSize={{ width: window.width, height: window.height }} {...LIGHT_LOOK} />
+        <LoadingView
+          showLoading={state.isLoading}
+          areaSize={{ width: window.width, height: window.height }}
+          {...LIGHT_LOOK}
+        />
       </View>
     </View>
   );
@@ -133,10 +178,31 @@ const styles = StyleSheet.create({
   guide: { backgroundColor: COLORS.guideBar, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 8 },
   guideStep: { color: COLORS.onDark, fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
   // side by side while both fit; with larger text the distance left goes under the whole route
-  guideFigures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, marginTop: 6 },
+  guideFigures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    marginTop: 6,
+  },
   guideFigure: { maxWidth: '100%', color: COLORS.guideFigure, fontSize: 13 },
   guideRemaining: { color: COLORS.onDark, fontWeight: 'bold' },
-  steps: { position: 'absolute', bottom: 24, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', zIndex: 500 },
-  stepButton: { marginHorizontal: 10, backgroundColor: COLORS.mapButton, borderRadius: 24, padding: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: COLORS.border },
+  steps: {
+    position: 'absolute',
+    bottom: 24,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    zIndex: 500,
+  },
+  stepButton: {
+    marginHorizontal: 10,
+    backgroundColor: COLORS.mapButton,
+    borderRadius: 24,
+    padding: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: COLORS.border,
+  },
   icon: { width: 30, height: 30 },
 });

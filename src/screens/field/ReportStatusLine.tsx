@@ -1,11 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../../core/theme';
 import { BACKGROUND_HINT } from '../../platform/backgroundReporting';
 import { isLocationFailure, LOCATION_FAILURE_TEXTS } from '../../services/map/locationFailure';
+import { lastReportFailure } from '../../services/reporting/failureReason';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { reportStatusText, statusTrouble } from '../../services/reporting/reportStatus';
-import { COLORS } from '../../core/theme';
-import { lastReportFailure } from '../../services/reporting/failureReason';
 
 const LAST_FAILED = '上次失败原因:';
 
@@ -15,9 +16,15 @@ export function ReportStatusLine({ status }: { status: ReportStatus }) {
   // Why the last report did not get through, while this screen counts failures.
   const why = status.failed > 0 ? lastReportFailure() : null;
   // Why location cannot be had, and what to do, for as long as it cannot.
-  const reason = status.unavailable && isLocationFailure(status.unavailable) ? LOCATION_FAILURE_TEXTS[status.unavailable] : null;
+  const reason =
+    status.unavailable && isLocationFailure(status.unavailable) ? LOCATION_FAILURE_TEXTS[status.unavailable] : null;
   return (
-    <View style={[styles.line, trouble && styles.trouble]} testID="report-status" accessibilityRole="summary" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.line, trouble && styles.trouble]}
+      testID="report-status"
+      accessibilityRole="summary"
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.text}>{reportStatusText(status)}</Text>
       {why ? (
         <Text style={styles.hint} testID="report-status-failure">
@@ -35,7 +42,13 @@ export function ReportStatusLine({ status }: { status: ReportStatus }) {
 }
 
 const styles = StyleSheet.create({
-  line: { paddingHorizontal: 12, paddingVertical: 6, backgroundColor: COLORS.statusBack, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.statusBorder },
+  line: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: COLORS.statusBack,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.statusBorder,
+  },
   trouble: { backgroundColor: COLORS.troubleBack, borderBottomColor: COLORS.troubleBorder },
   text: { fontSize: 14, color: COLORS.statusText },
   hint: { fontSize: 13, color: COLORS.statusHint, marginTop: 2 },

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
 import { COLORS } from '../../core/theme';
 import { createGuidanceVoice, readSpeakSetting, saveSpeakSetting, VOICE_TEXTS } from '../../services/map/guidanceVoice';
 import { showAlert } from '../../widgets/alert';
@@ -17,7 +18,8 @@ export interface RouteVoice {
 export function useGuidanceVoice(active: boolean): RouteVoice {
   const voice = useRef<GuidanceVoice | null>(null);
   const [on, setOn] = useState(true);
-  if (active && !voice.current) voice.current = createGuidanceVoice({ tell: (text) => showAlert(VOICE_TEXTS.noticeTitle, text) });
+  if (active && !voice.current)
+    voice.current = createGuidanceVoice({ tell: (text) => showAlert(VOICE_TEXTS.noticeTitle, text) });
 
   useEffect(() => {
     let live = true;

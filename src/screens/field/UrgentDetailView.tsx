@@ -1,13 +1,14 @@
 import React, { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
 import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinateReading';
+import { COLORS } from '../../core/theme';
+import { useNow } from '../../hooks/useNow';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { Orientation } from '../../platform/orientation';
 import { coordinateText, copyPlace, navigateTo, PLACE_TEXTS } from '../../services/map/place';
 import type { Position } from '../../services/map/types';
-import { COLORS } from '../../core/theme';
-import { useNow } from '../../hooks/useNow';
 import { openScreen } from '../../widgets/openScreen';
 import { detailRows, isResolved, routeRequest, URGENT_TEXTS, type UrgentEvent } from './urgentLogic';
 
@@ -82,10 +83,20 @@ export function UrgentDetailView({ navigator, data, fromGuidance = false }: Prop
                 <Text style={[styles.placeButtonText, styles.guideText]}>{URGENT_TEXTS.guide}</Text>
               </Pressable>
             ) : null}
-            <Pressable accessibilityRole="button" testID="detail-copy" style={({ pressed }) => [styles.placeButton, pressed && styles.pressed]} onPress={() => void copyPlace(place)}>
+            <Pressable
+              accessibilityRole="button"
+              testID="detail-copy"
+              style={({ pressed }) => [styles.placeButton, pressed && styles.pressed]}
+              onPress={() => void copyPlace(place)}
+            >
               <Text style={styles.placeButtonText}>{PLACE_TEXTS.copy}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" testID="detail-navigate" style={({ pressed }) => [styles.placeButton, pressed && styles.pressed]} onPress={() => void navigateTo(place)}>
+            <Pressable
+              accessibilityRole="button"
+              testID="detail-navigate"
+              style={({ pressed }) => [styles.placeButton, pressed && styles.pressed]}
+              onPress={() => void navigateTo(place)}
+            >
               <Text style={styles.placeButtonText}>{PLACE_TEXTS.navigate}</Text>
             </Pressable>
           </View>
@@ -108,15 +119,40 @@ export function UrgentDetailView({ navigator, data, fromGuidance = false }: Prop
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.greyScreen },
   content: { paddingBottom: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.card, paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.divider },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.card,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.divider,
+  },
   icon: { width: 26, height: 26, marginRight: 14 },
   texts: { flex: 1 },
   label: { fontSize: 14, color: COLORS.textSecondary },
   value: { marginTop: 4, fontSize: 16, color: COLORS.text },
-  place: { backgroundColor: COLORS.card, paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.divider },
+  place: {
+    backgroundColor: COLORS.card,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.divider,
+  },
   placeText: { fontSize: 14, color: COLORS.textQuiet },
   placeButtons: { flexDirection: 'row', marginTop: 8 },
-  placeButton: { flex: 1, minHeight: 44, marginHorizontal: 4, paddingVertical: 6, borderRadius: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: COLORS.border, backgroundColor: COLORS.lightButton, alignItems: 'center', justifyContent: 'center' },
+  placeButton: {
+    flex: 1,
+    minHeight: 44,
+    marginHorizontal: 4,
+    paddingVertical: 6,
+    borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.lightButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { backgroundColor: COLORS.pressedRow },
   placeButtonText: { fontSize: 15, color: COLORS.brandDark },
   guideButton: { backgroundColor: COLORS.brand, borderColor: COLORS.brand },
@@ -124,6 +160,19 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', padding: 8, marginTop: 8 },
   tileCell: { width: '50%', padding: 6 },
   tile: { minHeight: 110, borderRadius: 8, overflow: 'hidden', justifyContent: 'space-between' },
-  figure: { textAlign: 'center', color: COLORS.onDark, fontSize: 30, fontWeight: 'bold', paddingTop: 18, paddingBottom: 8 },
-  caption: { paddingVertical: 10, textAlign: 'center', color: COLORS.onDark, fontSize: 15, backgroundColor: COLORS.captionShade },
+  figure: {
+    textAlign: 'center',
+    color: COLORS.onDark,
+    fontSize: 30,
+    fontWeight: 'bold',
+    paddingTop: 18,
+    paddingBottom: 8,
+  },
+  caption: {
+    paddingVertical: 10,
+    textAlign: 'center',
+    color: COLORS.onDark,
+    fontSize: 15,
+    backgroundColor: COLORS.captionShade,
+  },
 });

@@ -1,24 +1,34 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { nameText } from '../../core/decode';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import NativeSegmentedControl, { type SegmentedControlProps } from '@react-native-segmented-control/segmented-control';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { dateFormat } from '../../core/appUtils';
-import { showToast } from '../../widgets/toast';
-import { BACK_BUTTON } from '../../navigation/buttons';
-import { primeSpeech } from '../../platform/speech';
-import { openScreen } from '../../widgets/openScreen';
-import { usePortrait } from '../../navigation/hooks';
-import type { ScreenProps } from '../../navigation/types';
-import { emptyEntry, EMPTY_TEXTS, rowsOrEmpty } from '../../widgets/EmptyState';
-import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
-import { RefreshableList } from '../../widgets/RefreshableList';
+import { nameText } from '../../core/decode';
+import { COLORS } from '../../core/theme';
 import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
 import { useSiteLoad, type LoadShown } from '../../hooks/useSiteLoad';
-import { BACK_LABEL } from '../../widgets/TitleBar';
-import { COLORS } from '../../core/theme';
-import { gradeOf, loadUrgentEvents, newFirst, routeRequest, splitByTab, URGENT_TEXTS as T, type UrgentEvent, type UrgentRow } from './urgentLogic';
+import { BACK_BUTTON } from '../../navigation/buttons';
+import { usePortrait } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
+import { primeSpeech } from '../../platform/speech';
 import { eventKey } from '../../services/alerts/seenEvents';
+import { EMPTY_TEXTS, emptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { openScreen } from '../../widgets/openScreen';
+import { RefreshableList } from '../../widgets/RefreshableList';
+import { BACK_LABEL } from '../../widgets/TitleBar';
+import { showToast } from '../../widgets/toast';
+import {
+  gradeOf,
+  loadUrgentEvents,
+  newFirst,
+  routeRequest,
+  splitByTab,
+  URGENT_TEXTS as T,
+  type UrgentEvent,
+  type UrgentRow,
+} from './urgentLogic';
 
 // The library's class typing leans on React Native types that 0.88 no longer has.
 const SegmentedControl = NativeSegmentedControl as unknown as React.ComponentType<SegmentedControlProps>;
@@ -91,7 +101,12 @@ export function UrgentView({ navigator, newIds = NO_IDS }: Props) {
   };
 
   const _onPressDetail = (event: UrgentEvent) =>
-    navigator.showModal({ screen: 'orva.UrgentDetailScreen', title: T.detailTitle, leftButton: BACK_BUTTON, passProps: { data: event } });
+    navigator.showModal({
+      screen: 'orva.UrgentDetailScreen',
+      title: T.detailTitle,
+      leftButton: BACK_BUTTON,
+      passProps: { data: event },
+    });
 
   const listHeight = window.height - insets.top - BAR_HEIGHT;
   return (
@@ -172,7 +187,11 @@ export function UrgentView({ navigator, newIds = NO_IDS }: Props) {
         }, listHeight - 40)}
       />
       <View style={[styles.overlay, { top: insets.top + BAR_HEIGHT }]} pointerEvents="box-none">
-        <LoadingView showLoading={events.loading} areaSize={{ width: window.width, height: listHeight }} {...LIGHT_LOOK} />
+        <LoadingView
+          showLoading={events.loading}
+          areaSize={{ width: window.width, height: listHeight }}
+          {...LIGHT_LOOK}
+        />
       </View>
     </View>
   );
@@ -196,17 +215,43 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 14, backgroundColor: COLORS.screen },
   shaded: { backgroundColor: COLORS.shadedRow },
-  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingLeft: 14, paddingRight: 8, paddingVertical: 10 },
+  rowMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingLeft: 14,
+    paddingRight: 8,
+    paddingVertical: 10,
+  },
   pressed: { backgroundColor: COLORS.pressedRow },
   // wide enough for "非常紧急" on one line
   grade: { minWidth: 60, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
   body: { flex: 1, marginLeft: 10 },
   nameLine: { flexDirection: 'row', alignItems: 'flex-start' },
   name: { flexShrink: 1, fontSize: 16, color: COLORS.text },
-  newMark: { marginRight: 6, paddingHorizontal: 5, borderRadius: 4, overflow: 'hidden', backgroundColor: COLORS.red, color: COLORS.onDark, fontSize: 14, fontWeight: 'bold' },
+  newMark: {
+    marginRight: 6,
+    paddingHorizontal: 5,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: COLORS.red,
+    color: COLORS.onDark,
+    fontSize: 14,
+    fontWeight: 'bold',
+  },
   time: { marginTop: 4, fontSize: 14, color: COLORS.textSecondary },
   hint: { marginTop: 2, fontSize: 13, color: COLORS.brand },
-  detail: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, borderRadius: 22, borderWidth: 1, borderColor: COLORS.brand },
+  detail: {
+    minWidth: 56,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: COLORS.brand,
+  },
   detailText: { color: COLORS.brand, fontSize: 15 },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

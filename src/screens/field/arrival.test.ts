@@ -55,10 +55,26 @@ describe('arrival from a trace', () => {
       [...drive(0, 2000, 40, 30), at(90, 15, 40), ...drive(91, 800, 40, 20)],
       [],
     ],
-    ['two good fixes 3 s apart that agree', [...drive(0, 600, 40, 30), at(40, 120), at(41, 110), at(42, 100), at(43, 95)], [43]],
-    ['two fixes beside the event but under 3 s apart', [...drive(0, 600, 40, 30), at(40, 120), at(42, 110), at(43, 400)], []],
-    ['a jump beside the event while driving, with no gap', [...drive(0, 1500, 40, 20), at(20, 10), ...drive(21, 1280, 40, 20)], []],
-    ['parked 50 m from the event, jittering: one prompt', Array.from({ length: 60 }, (_, k) => at(k, 50 + 30 * r(), 15)), [3]],
+    [
+      'two good fixes 3 s apart that agree',
+      [...drive(0, 600, 40, 30), at(40, 120), at(41, 110), at(42, 100), at(43, 95)],
+      [43],
+    ],
+    [
+      'two fixes beside the event but under 3 s apart',
+      [...drive(0, 600, 40, 30), at(40, 120), at(42, 110), at(43, 400)],
+      [],
+    ],
+    [
+      'a jump beside the event while driving, with no gap',
+      [...drive(0, 1500, 40, 20), at(20, 10), ...drive(21, 1280, 40, 20)],
+      [],
+    ],
+    [
+      'parked 50 m from the event, jittering: one prompt',
+      Array.from({ length: 60 }, (_, k) => at(k, 50 + 30 * r(), 15)),
+      [3],
+    ],
     ['parked 240 m away, jittering 15 m: none', Array.from({ length: 120 }, (_, k) => at(k, 240 + 30 * r(), 15)), []],
     [
       'a coarse start beside the event: no arrival until good fixes are there',

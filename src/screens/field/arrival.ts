@@ -1,8 +1,8 @@
 // Arrival from evidence, judged on the phone whether or not a report got through: two good
 // fixes in a row within 200 m of the event, at least 3 s apart and agreeing with each other.
 // One stray fix beside the event is no arrival.
-import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinateReading';
 import { calDis } from '../../core/appUtils';
+import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinateReading';
 import type { LocationFix, Position } from '../../services/map/types';
 import { fixesAgree } from '../../services/reporting/fixJudge';
 
@@ -16,7 +16,10 @@ const ARRIVAL = {
 type EndPoint = { latitude?: unknown; longitude?: unknown };
 
 const distanceKm = (fix: Position, end: EndPoint) =>
-  calDis(fix, { latitude: readWholeDecimal(end.latitude, LATITUDE_BOUND), longitude: readWholeDecimal(end.longitude, LONGITUDE_BOUND) });
+  calDis(fix, {
+    latitude: readWholeDecimal(end.latitude, LATITUDE_BOUND),
+    longitude: readWholeDecimal(end.longitude, LONGITUDE_BOUND),
+  });
 
 /** Within 200 m of the end point, the bound included; -1 (no distance) never is. */
 export function arrived(fix: Position, end: EndPoint): boolean {

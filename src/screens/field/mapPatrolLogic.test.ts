@@ -1,7 +1,7 @@
-import type { AlertButton } from '../../widgets/alertTypes';
 import type { LocationFix } from '../../services/map/types';
-import { switchQuestion, type InspectDeps } from './mapPatrolLogic';
 import { connectionEffect } from '../../services/reporting/reportingSession';
+import type { AlertButton } from '../../widgets/alertTypes';
+import { switchQuestion, type InspectDeps } from './mapPatrolLogic';
 
 type Logic = typeof import('./mapPatrolLogic');
 
@@ -34,12 +34,15 @@ function setup(logic: Logic, start: unknown = { name: 'start' }) {
     upload: jest.fn(),
     moveToCenter: jest.fn(),
     toast: jest.fn(),
-    showAlert: jest.fn((title: string, message: string, buttons: AlertButton[]) => alerts.push({ title, message, buttons })),
+    showAlert: jest.fn((title: string, message: string, buttons: AlertButton[]) =>
+      alerts.push({ title, message, buttons }),
+    ),
     close: jest.fn(),
     onChange: jest.fn(),
   };
   const c = logic.createMapPatrolController(deps as unknown as InspectDeps);
-  const fix = (latitude: number, longitude: number) => [...fixListeners].forEach((l) => l({ latitude, longitude, nowTime: 't' }));
+  const fix = (latitude: number, longitude: number) =>
+    [...fixListeners].forEach((l) => l({ latitude, longitude, nowTime: 't' }));
   const net = (t: string) => [...netListeners].forEach((l) => l(t));
   const press = (text: string) => alerts[alerts.length - 1].buttons.find((b) => b.text === text)!.onPress?.();
   return { deps, c, fix, net, press, alerts, fixListeners };
@@ -74,8 +77,18 @@ it('patrol: every fix uploaded at once with type 2, fields in order; switching m
   fix(30.88, 120.12);
   fix(30.89, 120.13);
   expect(deps.upload).toHaveBeenCalledTimes(2);
-  expect(Object.keys(deps.upload.mock.calls[0][1])).toEqual(['objectID', 'ltinternalID', 'type', 'longitude', 'latitude', 'nowTime']);
-  expect(deps.upload.mock.calls[0]).toEqual(['http://s', { objectID: null, ltinternalID: '10001', type: 2, longitude: 120.12, latitude: 30.88, nowTime: 't' }]);
+  expect(Object.keys(deps.upload.mock.calls[0][1])).toEqual([
+    'objectID',
+    'ltinternalID',
+    'type',
+    'longitude',
+    'latitude',
+    'nowTime',
+  ]);
+  expect(deps.upload.mock.calls[0]).toEqual([
+    'http://s',
+    { objectID: null, ltinternalID: '10001', type: 2, longitude: 120.12, latitude: 30.88, nowTime: 't' },
+  ]);
   c.askSwitch();
   press('确定');
   expect(deps.toast).toHaveBeenLastCalledWith('值班模式已开启');
@@ -149,7 +162,10 @@ it('back asks while locating; "取消" keeps reporting, "确定" stops and then 
   c.chooseMode(2);
   await flush();
   c.back();
-  expect(alerts[0]).toMatchObject({ title: '地图正处于定位模式', message: '当前地图正处于定位模式,返回后将关闭定位,确定返回?' });
+  expect(alerts[0]).toMatchObject({
+    title: '地图正处于定位模式',
+    message: '当前地图正处于定位模式,返回后将关闭定位,确定返回?',
+  });
   press('取消');
   fix(30.8, 120.1);
   expect(deps.upload).toHaveBeenCalledTimes(1);
@@ -180,7 +196,11 @@ it.each([
   ['location off', 'off', '手机定位未开启或暂时不可用,请打开定位服务后重试'],
   ['a page not served securely', 'insecure', '请通过 HTTPS 访问本应用,否则无法定位和保存登录信息'],
   ['no fix in time', 'timeout', '长时间未获取到位置,请到开阔处后重试'],
-  ['the foreground service refused (Android)', 'service', '后台定位服务无法启动,请在系统设置中允许本应用始终使用位置后重试'],
+  [
+    'the foreground service refused (Android)',
+    'service',
+    '后台定位服务无法启动,请在系统设置中允许本应用始终使用位置后重试',
+  ],
 ])('location that cannot start (%s) is told with its reason, never as started', async (_n, reason, text) => {
   const logic = fresh();
   const { deps, c } = setup(logic, { name: 'error', reason });

@@ -1,7 +1,11 @@
-import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
-import { DEFAULT_MAP_CENTER, type Position } from '../../services/map/types';
 import { isLocationFailure, LOCATION_FAILURE_TEXTS } from '../../services/map/locationFailure';
-import { createReportingSession, type ReportingDeps, type ReportingOptions } from '../../services/reporting/reportingSession';
+import { DEFAULT_MAP_CENTER, type Position } from '../../services/map/types';
+import {
+  createReportingSession,
+  type ReportingDeps,
+  type ReportingOptions,
+} from '../../services/reporting/reportingSession';
+import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 
 export const INSPECT_TEXTS = {
   title: '值班巡逻',
@@ -51,10 +55,17 @@ export interface InspectState {
  * started again without asking.
  */
 export function createMapPatrolController(deps: InspectDeps, options: ReportingOptions = {}, resume?: 1 | 2) {
-  const state: InspectState = { actionType: -1, isConnected: true, isLoading: false, isLocationOpen: false, modeBox: false };
+  const state: InspectState = {
+    actionType: -1,
+    isConnected: true,
+    isLoading: false,
+    isLocationOpen: false,
+    modeBox: false,
+  };
   const session = createReportingSession(deps, options, {
     fix(fix) {
-      if (typeof fix.latitude === 'number' && typeof fix.longitude === 'number') lastPosition = { latitude: fix.latitude, longitude: fix.longitude };
+      if (typeof fix.latitude === 'number' && typeof fix.longitude === 'number')
+        lastPosition = { latitude: fix.latitude, longitude: fix.longitude };
     },
   });
   let closed = false;
@@ -73,7 +84,13 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
     state.isLoading = false;
     publish();
     const reason = session.status().unavailable;
-    deps.toast(running ? INSPECT_TEXTS.started : isLocationFailure(reason) ? LOCATION_FAILURE_TEXTS[reason] : INSPECT_TEXTS.startFailed);
+    deps.toast(
+      running
+        ? INSPECT_TEXTS.started
+        : isLocationFailure(reason)
+          ? LOCATION_FAILURE_TEXTS[reason]
+          : INSPECT_TEXTS.startFailed,
+    );
   }
 
   function chooseMode(mode: 1 | 2) {

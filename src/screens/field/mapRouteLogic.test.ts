@@ -1,5 +1,5 @@
-import type { AlertButton } from '../../widgets/alertTypes';
 import type { LocationFix } from '../../services/map/types';
+import type { AlertButton } from '../../widgets/alertTypes';
 import { arrived } from './arrival';
 import { createReplanRule, type RouteDeps } from './mapRouteLogic';
 
@@ -15,7 +15,10 @@ function fresh(): Logic {
 
 const END = { latitude: '30.8861234', longitude: '120.1234567' };
 
-function setup(logic: Logic, options: Partial<{ showOnly: boolean; endPoint: RouteDeps['endPoint']; start: unknown; passes: boolean }> = {}) {
+function setup(
+  logic: Logic,
+  options: Partial<{ showOnly: boolean; endPoint: RouteDeps['endPoint']; start: unknown; passes: boolean }> = {},
+) {
   const fixes = new Set<(f: LocationFix) => void>();
   const routes = new Set<(a: { errmsg?: unknown }) => void>();
   const nets = new Set<(t: string) => void>();
@@ -43,7 +46,9 @@ function setup(logic: Logic, options: Partial<{ showOnly: boolean; endPoint: Rou
     }),
     upload: jest.fn(async () => ((options.passes ?? true) ? 'delivered' : 'refused')),
     toast: jest.fn(),
-    showAlert: jest.fn((title: string, message: string, buttons: AlertButton[]) => alerts.push({ title, message, buttons })),
+    showAlert: jest.fn((title: string, message: string, buttons: AlertButton[]) =>
+      alerts.push({ title, message, buttons }),
+    ),
     close: jest.fn(),
     onChange: jest.fn(),
   };
@@ -75,7 +80,10 @@ async function planned(logic: Logic, options: Parameters<typeof setup>[1] = {}) 
 it('searches from the first fix to the end point at six decimals, in the region record', async () => {
   const logic = fresh();
   const s = await planned(logic);
-  expect(s.deps.search).toHaveBeenCalledWith({ latitude: 30.88, longitude: 120.12 }, { latitude: 30.886123, longitude: 120.123457 });
+  expect(s.deps.search).toHaveBeenCalledWith(
+    { latitude: 30.88, longitude: 120.12 },
+    { latitude: 30.886123, longitude: 120.123457 },
+  );
   expect(s.deps.toast).toHaveBeenCalledWith('已成功开启路线规划');
   expect(logic.REGION).toEqual({ city: '浙江', ttype: 0 });
 });
@@ -85,24 +93,38 @@ it.each([
   ['no longitude', { latitude: 30.1 }],
   ['text that is no number', { latitude: 'x', longitude: '120' }],
   ['nothing at all', {}],
-])('an end point with %s plans nothing, says the event has no place and never blames location', async (_n, endPoint) => {
-  const logic = fresh();
-  const s = setup(logic, { endPoint });
-  await s.c.show();
-  s.c.mapLoaded();
-  await flush();
-  s.fix({ latitude: 30.88, longitude: 120.12 });
-  expect(s.deps.search).not.toHaveBeenCalled();
-  expect(s.deps.toast).toHaveBeenCalledWith('该事件没有位置信息,无法规划路线');
-  for (const [text] of s.deps.toast.mock.calls) expect(text).not.toMatch(/定位/);
-  expect(s.deps.startService).not.toHaveBeenCalled();
-  expect(s.c.status().unavailable ?? null).toBeNull();
-  expect(s.routes.size).toBe(0);
-});
+])(
+  'an end point with %s plans nothing, says the event has no place and never blames location',
+  async (_n, endPoint) => {
+    const logic = fresh();
+    const s = setup(logic, { endPoint });
+    await s.c.show();
+    s.c.mapLoaded();
+    await flush();
+    s.fix({ latitude: 30.88, longitude: 120.12 });
+    expect(s.deps.search).not.toHaveBeenCalled();
+    expect(s.deps.toast).toHaveBeenCalledWith('该事件没有位置信息,无法规划路线');
+    for (const [text] of s.deps.toast.mock.calls) expect(text).not.toMatch(/定位/);
+    expect(s.deps.startService).not.toHaveBeenCalled();
+    expect(s.c.status().unavailable ?? null).toBeNull();
+    expect(s.routes.size).toBe(0);
+  },
+);
 
 it.each([
-  ['a fix at latitude 0 while planning', (s: ReturnType<typeof setup>) => s.fix({ latitude: 0, longitude: 120.1 }), '定位失败,请重新规划路线'],
-  ['a failed search', (s: ReturnType<typeof setup>) => { s.fix({ latitude: 30.88, longitude: 120.12 }); s.answer('路线服务无法连接'); }, '路线规划失败'],
+  [
+    'a fix at latitude 0 while planning',
+    (s: ReturnType<typeof setup>) => s.fix({ latitude: 0, longitude: 120.1 }),
+    '定位失败,请重新规划路线',
+  ],
+  [
+    'a failed search',
+    (s: ReturnType<typeof setup>) => {
+      s.fix({ latitude: 30.88, longitude: 120.12 });
+      s.answer('路线服务无法连接');
+    },
+    '路线规划失败',
+  ],
 ])('%s closes location with its toast', async (_n, act, text) => {
   const logic = fresh();
   const s = setup(logic);
@@ -118,7 +140,9 @@ it('the good fix a route was planned from is the first uploaded, once', async ()
   const logic = fresh();
   const s = await planned(logic);
   await flush();
-  expect(s.deps.upload.mock.calls).toEqual([['http://s', { objectID: 1001, ltinternalID: '10001', type: 0, longitude: 120.12, latitude: 30.88, nowTime: 't' }]]);
+  expect(s.deps.upload.mock.calls).toEqual([
+    ['http://s', { objectID: 1001, ltinternalID: '10001', type: 0, longitude: 120.12, latitude: 30.88, nowTime: 't' }],
+  ]);
   // the next fix goes after it, as every fix does
   s.fix({ latitude: 30.881, longitude: 120.12 });
   await flush();
@@ -130,8 +154,22 @@ it('after planning every fix is uploaded with type 0 and the event id, fields in
   const logic = fresh();
   const s = await planned(logic);
   s.fix({ latitude: 30.881, longitude: 120.121 });
-  expect(s.deps.upload).toHaveBeenCalledWith('http://s', { objectID: 1001, ltinternalID: '10001', type: 0, longitude: 120.121, latitude: 30.881, nowTime: 't' });
-  expect(Object.keys((s.deps.upload.mock.calls[0] as unknown[])[1] as object)).toEqual(['objectID', 'ltinternalID', 'type', 'longitude', 'latitude', 'nowTime']);
+  expect(s.deps.upload).toHaveBeenCalledWith('http://s', {
+    objectID: 1001,
+    ltinternalID: '10001',
+    type: 0,
+    longitude: 120.121,
+    latitude: 30.881,
+    nowTime: 't',
+  });
+  expect(Object.keys((s.deps.upload.mock.calls[0] as unknown[])[1] as object)).toEqual([
+    'objectID',
+    'ltinternalID',
+    'type',
+    'longitude',
+    'latitude',
+    'nowTime',
+  ]);
 });
 
 describe('arrival', () => {
@@ -151,7 +189,8 @@ describe('arrival', () => {
     expect(arrived({ latitude: 30, longitude: 120 }, { latitude: undefined, longitude: 120 })).toBe(false);
   });
 
-  const press = (alert: { buttons: AlertButton[] }, text: string) => alert.buttons.find((b) => b.text === text)!.onPress!();
+  const press = (alert: { buttons: AlertButton[] }, text: string) =>
+    alert.buttons.find((b) => b.text === text)!.onPress!();
 
   it('one prompt at a time, from two agreeing fixes; "确定" closes location and nothing prompts after it', async () => {
     const logic = fresh();
@@ -211,7 +250,10 @@ it('show-only: a marker "终点" at the end point, no service, back closes at on
   await flush();
   expect(s.deps.startService).not.toHaveBeenCalled();
   expect(s.deps.onChange).toHaveBeenLastCalledWith(
-    expect.objectContaining({ isLoading: false, marker: { latitude: 30.886123, longitude: 120.123457, title: '终点', mid: '' } }),
+    expect.objectContaining({
+      isLoading: false,
+      marker: { latitude: 30.886123, longitude: 120.123457, title: '终点', mid: '' },
+    }),
   );
   s.c.back();
   expect(s.alerts).toHaveLength(0);
@@ -260,15 +302,62 @@ describe('judged fixes steer guidance', () => {
     { latitude: 30.88, longitude: 120.12 },
     { latitude: 30.9, longitude: 120.12 },
   ];
-  const on = (north: number, extra: Partial<LocationFix> = {}) => ({ latitude: 30.88 + north, longitude: 120.12, ...extra });
+  const on = (north: number, extra: Partial<LocationFix> = {}) => ({
+    latitude: 30.88 + north,
+    longitude: 120.12,
+    ...extra,
+  });
 
   it.each<[string, [number, number, string][], boolean[]]>([
     // [metres east of the route, seconds after planning, verdict]
-    ['fixes on the route', [[5, 40, 'good'], [10, 41, 'good'], [0, 42, 'good']], [false, false, false]],
-    ['three good fixes in a row more than 80 m off', [[90, 40, 'good'], [95, 41, 'good'], [100, 42, 'good']], [false, false, true]],
-    ['a fix back on the route in between starts the count again', [[90, 40, 'good'], [0, 41, 'good'], [90, 42, 'good'], [95, 43, 'good']], [false, false, false, false]],
-    ['coarse or jumping fixes do not count', [[90, 40, 'good'], [900, 41, 'coarse'], [2000, 42, 'jump'], [95, 43, 'good']], [false, false, false, false]],
-    ['not within 30 s of the last plan', [[90, 10, 'good'], [95, 11, 'good'], [100, 12, 'good'], [100, 30, 'good']], [false, false, false, true]],
+    [
+      'fixes on the route',
+      [
+        [5, 40, 'good'],
+        [10, 41, 'good'],
+        [0, 42, 'good'],
+      ],
+      [false, false, false],
+    ],
+    [
+      'three good fixes in a row more than 80 m off',
+      [
+        [90, 40, 'good'],
+        [95, 41, 'good'],
+        [100, 42, 'good'],
+      ],
+      [false, false, true],
+    ],
+    [
+      'a fix back on the route in between starts the count again',
+      [
+        [90, 40, 'good'],
+        [0, 41, 'good'],
+        [90, 42, 'good'],
+        [95, 43, 'good'],
+      ],
+      [false, false, false, false],
+    ],
+    [
+      'coarse or jumping fixes do not count',
+      [
+        [90, 40, 'good'],
+        [900, 41, 'coarse'],
+        [2000, 42, 'jump'],
+        [95, 43, 'good'],
+      ],
+      [false, false, false, false],
+    ],
+    [
+      'not within 30 s of the last plan',
+      [
+        [90, 10, 'good'],
+        [95, 11, 'good'],
+        [100, 12, 'good'],
+        [100, 30, 'good'],
+      ],
+      [false, false, false, true],
+    ],
   ])('off the route: %s', (_name, steps, expected) => {
     const rule = createReplanRule();
     rule.planned(PATH[0], true, PATH, 0);
@@ -344,7 +433,11 @@ describe('judged fixes steer guidance', () => {
   it('after "确定" on arrival the status line says so and the step text no longer changes', async () => {
     const logic = fresh();
     const s = await planned(logic);
-    const guide = (step: number) => ({ plan: { path: PATH, steps: [], distance: 100, duration: 10 }, step, progress: null });
+    const guide = (step: number) => ({
+      plan: { path: PATH, steps: [], distance: 100, duration: 10 },
+      step,
+      progress: null,
+    });
     s.c.routeChanged(guide(1));
     expect(s.deps.onChange).toHaveBeenLastCalledWith(expect.objectContaining({ guide: guide(1) }));
     s.fix({ latitude: 30.8861, longitude: 120.1234 });
@@ -371,5 +464,5 @@ it.each([
   expect(s.deps.toast).toHaveBeenCalledWith(text);
   expect(s.deps.toast).not.toHaveBeenCalledWith('已成功开启路线规划');
   expect(s.deps.onChange).toHaveBeenLastCalledWith(expect.objectContaining({ isLoading: false }));
-  expect(s.c.status().unavailable).toBe(('reason' in start ? start.reason : 'failed'));
+  expect(s.c.status().unavailable).toBe('reason' in start ? start.reason : 'failed');
 });

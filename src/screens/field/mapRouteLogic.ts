@@ -1,10 +1,14 @@
 import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinateReading';
-import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import { metresToPath } from '../../services/map/guidance';
 import { isLocationFailure, LOCATION_FAILURE_TEXTS } from '../../services/map/locationFailure';
 import type { LocationFix, MapMarker, Position, RouteGuide } from '../../services/map/types';
 import type { FixVerdict } from '../../services/reporting/fixJudge';
-import { createReportingSession, type ReportingDeps, type ReportingOptions } from '../../services/reporting/reportingSession';
+import {
+  createReportingSession,
+  type ReportingDeps,
+  type ReportingOptions,
+} from '../../services/reporting/reportingSession';
+import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import { createArrivalRule } from './arrival';
 
 export const ROUTE_TEXTS = {
@@ -33,7 +37,10 @@ export const REGION = { city: '浙江', ttype: 0 };
 /** The end point as the route search gets it: decimal numbers at six decimal places. */
 function searchEndPoint(end: { latitude?: unknown; longitude?: unknown }): Position {
   const round = (v: number) => Math.round(v * 1e6) / 1e6;
-  return { latitude: round(readWholeDecimal(end.latitude, LATITUDE_BOUND)), longitude: round(readWholeDecimal(end.longitude, LONGITUDE_BOUND)) };
+  return {
+    latitude: round(readWholeDecimal(end.latitude, LATITUDE_BOUND)),
+    longitude: round(readWholeDecimal(end.longitude, LONGITUDE_BOUND)),
+  };
 }
 
 function usableEnd(p: Position): boolean {
@@ -52,7 +59,8 @@ const REPLAN = {
   minIntervalMs: 30000,
 };
 
-const accuracyOf = (fix: LocationFix) => (typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy) ? fix.accuracy : 0);
+const accuracyOf = (fix: LocationFix) =>
+  typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy) ? fix.accuracy : 0;
 
 /** Of two fixes, the more precise one. */
 function betterFix(a: LocationFix | null, b: LocationFix): LocationFix {
@@ -119,7 +127,9 @@ export const NO_GUIDE: RouteGuide = { plan: null, step: -1, progress: null };
 let routeSubscription: (() => void) | null = null;
 
 const readPath = (value: unknown): Position[] =>
-  Array.isArray(value) ? value.filter((p): p is Position => typeof p?.latitude === 'number' && typeof p?.longitude === 'number') : [];
+  Array.isArray(value)
+    ? value.filter((p): p is Position => typeof p?.latitude === 'number' && typeof p?.longitude === 'number')
+    : [];
 
 export function createRouteController(deps: RouteDeps, options: ReportingOptions = {}) {
   const state: RouteState = { isConnected: true, isLoading: true, marker: null, center: null, guide: NO_GUIDE };

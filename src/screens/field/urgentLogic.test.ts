@@ -1,9 +1,9 @@
-import { SiteAction } from '../../core/siteActions';
-import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
-import { detailRows, gradeOf, loadUrgentEvents, newFirst, splitByTab, type UrgentEvent } from './urgentLogic';
 import { dateFormat } from '../../core/appUtils';
-import { RESOURCE_TILES } from './UrgentDetailView';
+import { SiteAction } from '../../core/siteActions';
 import { COLORS } from '../../core/theme';
+import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
+import { RESOURCE_TILES } from './UrgentDetailView';
+import { detailRows, gradeOf, loadUrgentEvents, newFirst, splitByTab, type UrgentEvent } from './urgentLogic';
 
 it.each([
   [1, '非常紧急', COLORS.red],
@@ -34,7 +34,8 @@ describe('splitByTab', () => {
     expect(splitByTab(decoded, 0).map((e) => (e as { id: number }).id)).toEqual([3, 4, 5, 6]);
   });
   it('an empty reply is the empty entry in both tabs; an empty tab is no rows', () => {
-    for (const tab of [0, 1]) expect(splitByTab([], tab)).toEqual([{ nullType: true, nullTitle: '无法获取到相关数据' }]);
+    for (const tab of [0, 1])
+      expect(splitByTab([], tab)).toEqual([{ nullType: true, nullTitle: '无法获取到相关数据' }]);
     expect(splitByTab([{ resolve: 1 }], 0)).toEqual([]);
   });
 });
@@ -51,12 +52,20 @@ describe('loadUrgentEvents', () => {
 
   it.each([
     ['a refusal', () => reply('{"return_code":"Error","return_msg":"事件数据获取失败"}'), '事件数据获取失败'],
-    ['a failed request', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), '网络请求失败,请检查网络或服务器是否正常'],
+    [
+      'a failed request',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('x')),
+      '网络请求失败,请检查网络或服务器是否正常',
+    ],
     ['an unreadable reply', () => reply('oops'), '服务器返回的数据无法识别,请稍后重试'],
     ['a pass without objectClass', () => reply('{"return_code":"Success"}'), '事件数据缺失'],
   ])('%s is a failure with its message', async (_n, arrange, toast) => {
     arrange();
-    expect(await loadUrgentEvents()).toEqual({ ok: false, rows: [{ nullType: true, nullTitle: '相关数据获取失败' }], toast });
+    expect(await loadUrgentEvents()).toEqual({
+      ok: false,
+      rows: [{ nullType: true, nullTitle: '相关数据获取失败' }],
+      toast,
+    });
   });
 });
 
@@ -90,12 +99,22 @@ describe('detail page', () => {
 
   it.each(['', '   '])('shows a name of %p as "未命名", and the fixed tiles', (name) => {
     expect(detailRows({ name }, now)[0].value).toBe('未命名');
-    expect(RESOURCE_TILES.map((t) => t.figure + t.caption)).toEqual(['0人抢险人数', '0种抢险物资', '0种机械设备', '0种其他']);
+    expect(RESOURCE_TILES.map((t) => t.figure + t.caption)).toEqual([
+      '0人抢险人数',
+      '0种抢险物资',
+      '0种机械设备',
+      '0种其他',
+    ]);
   });
 });
 
 describe('the events the new-event bar told', () => {
-  const rows: UrgentEvent[] = [{ id: 1, name: '甲' }, { id: 'SJ2', name: '乙' }, { id: 3, name: '丙' }, { id: 4, name: '丁' }];
+  const rows: UrgentEvent[] = [
+    { id: 1, name: '甲' },
+    { id: 'SJ2', name: '乙' },
+    { id: 3, name: '丙' },
+    { id: 4, name: '丁' },
+  ];
   it.each<[string, string[], unknown[]]>([
     ['none: the order as sent', [], [1, 'SJ2', 3, 4]],
     ['the last two come first, in their order', ['3', '4'], [3, 4, 1, 'SJ2']],

@@ -1,14 +1,14 @@
 import { dateFormat } from '../../core/appUtils';
 import { displayText, nameText } from '../../core/decode';
-import { elapsedText } from '../../core/siteTime';
 import type { UrgentEvent } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
-import { EMPTY_TEXTS, emptyEntry, isEmptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
-import { eventKey } from '../../services/alerts/seenEvents';
+import { elapsedText } from '../../core/siteTime';
 import { COLORS } from '../../core/theme';
 import type { ListLoad } from '../../hooks/useSiteLoad';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import type { ScreenRequest } from '../../navigation/types';
+import { eventKey } from '../../services/alerts/seenEvents';
+import { EMPTY_TEXTS, emptyEntry, isEmptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 
 export type { UrgentEvent };
 

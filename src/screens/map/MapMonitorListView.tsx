@@ -1,21 +1,22 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { nameText } from '../../core/decode';
 import { StyleSheet, View } from 'react-native';
-import { showToast } from '../../widgets/toast';
+
+import { nameText } from '../../core/decode';
 import { isVpnSite, readSystemRecord, type SiteVpn } from '../../core/localStore';
-import { BACK_BUTTON } from '../../navigation/buttons';
-import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
-import { useContentArea } from '../../navigation/useContentArea';
-import type { ScreenProps } from '../../navigation/types';
-import { emptyEntry, EMPTY_TEXTS, rowsOrEmpty } from '../../widgets/EmptyState';
-import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
-import { RefreshableList } from '../../widgets/RefreshableList';
+import { COLORS } from '../../core/theme';
 import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
 import { useSiteLoad, type LoadShown } from '../../hooks/useSiteLoad';
-import { ListRow, VIDEO_ICON } from '../../widgets/ListRow';
+import { BACK_BUTTON } from '../../navigation/buttons';
+import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
+import { useContentArea } from '../../navigation/useContentArea';
 import type { MapMarker } from '../../services/map/types';
+import { EMPTY_TEXTS, emptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
+import { ListRow, VIDEO_ICON } from '../../widgets/ListRow';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { RefreshableList } from '../../widgets/RefreshableList';
+import { showToast } from '../../widgets/toast';
 import { loadCameras, type CameraRecord, type CameraRow } from './mapMonitorListLogic';
-import { COLORS } from '../../core/theme';
 
 interface Props extends ScreenProps {
   detail?: MapMarker;
@@ -83,15 +84,18 @@ export function MapMonitorListView({ navigator, detail }: Props) {
         onRefresh={refresh.onRefresh}
         refreshTitle="数据加载中..."
         contentContainerStyle={styles.content}
-        renderItem={rowsOrEmpty<CameraRow>((item, index) => (
-          <ListRow
-            index={index}
-            testID={`camera-row-${index}`}
-            title={nameText(item.vr_name)}
-            onPress={() => _onPressRow(item)}
-            icon={VIDEO_ICON}
-          />
-        ), area.height - 40)}
+        renderItem={rowsOrEmpty<CameraRow>(
+          (item, index) => (
+            <ListRow
+              index={index}
+              testID={`camera-row-${index}`}
+              title={nameText(item.vr_name)}
+              onPress={() => _onPressRow(item)}
+              icon={VIDEO_ICON}
+            />
+          ),
+          area.height - 40,
+        )}
       />
       <LoadingView showLoading={cameras.loading} areaSize={area} {...LIGHT_LOOK} />
     </View>

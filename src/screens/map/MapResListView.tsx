@@ -1,20 +1,21 @@
 import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { showToast } from '../../widgets/toast';
+
+import { COLORS } from '../../core/theme';
+import { useSiteLoad, type LoadShown } from '../../hooks/useSiteLoad';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
-import { emptyEntry, EMPTY_TEXTS, isEmptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
+import type { MapMarker } from '../../services/map/types';
+import { showAlert } from '../../widgets/alert';
+import { EMPTY_TEXTS, emptyEntry, isEmptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
-import { showAlert } from '../../widgets/alert';
-import { COLORS } from '../../core/theme';
-import type { MapMarker } from '../../services/map/types';
+import { showToast } from '../../widgets/toast';
+import { CATEGORIES, initialRows, loadCategory, RES_TEXTS as T, type ResRow } from './mapResListLogic';
 import type { Annotation } from './ovMapLogic';
 import { CategoryBar, ResTopBar } from './ResListBars';
-import { CATEGORIES, initialRows, loadCategory, RES_TEXTS as T, type ResRow } from './mapResListLogic';
 import { createResourceFilter } from './resourceFilter';
-import { useSiteLoad, type LoadShown } from '../../hooks/useSiteLoad';
 
 interface Props extends ScreenProps {
   positions?: MapMarker[];
@@ -22,7 +23,12 @@ interface Props extends ScreenProps {
   setAnnotation?: (annotation: Annotation) => void;
 }
 
-export function MapResListView({ navigator, positions: initialPositions = [], selIndex: initialIndex = 0, setAnnotation }: Props) {
+export function MapResListView({
+  navigator,
+  positions: initialPositions = [],
+  selIndex: initialIndex = 0,
+  setAnnotation,
+}: Props) {
   const [positions, setPositions] = useState<MapMarker[]>(initialPositions);
   // Rows as loaded, or, once the user has typed (a search text, not null), the loaded points
   // filtered by it.
@@ -43,7 +49,10 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
   // text as soon as the field has been drawn.
   const filter = useMemo(() => createResourceFilter(positions), [positions]);
   const shownQuery = useDeferredValue(query);
-  const rows = useMemo(() => (shownQuery === null ? loadedRows : filter.rows(shownQuery)), [filter, shownQuery, loadedRows]);
+  const rows = useMemo(
+    () => (shownQuery === null ? loadedRows : filter.rows(shownQuery)),
+    [filter, shownQuery, loadedRows],
+  );
 
   const load = (value: number, shown: LoadShown) =>
     void category.run(
@@ -105,7 +114,11 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
   const _onPressRow = useCallback(
     (item: MapMarker) => {
       if (item.isShow && typeof item.latitude === 'number' && typeof item.longitude === 'number') {
-        setAnnotation?.({ index: selIndex, center: { latitude: item.latitude, longitude: item.longitude }, markers: positions });
+        setAnnotation?.({
+          index: selIndex,
+          center: { latitude: item.latitude, longitude: item.longitude },
+          markers: positions,
+        });
         navigator.dismissModal();
       } else {
         showAlert(T.noPositionTitle, T.noPosition, [{ text: T.confirm }]);
@@ -126,7 +139,10 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ResTopBar onBack={_onBack} onSearch={_onSearch} rightIcon={require('../../../images/navicon_more.png')} />
-      <View style={styles.body} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
+      <View
+        style={styles.body}
+        onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      >
         <CategoryBar categories={CATEGORIES} selIndex={selIndex} onPress={(c) => _onCategoryPress(c.index, c.value)} />
         <RefreshableList<ResRow>
           style={styles.list}
@@ -146,7 +162,15 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
 }
 
 /** One resource; drawn again only when its point or its place in the list changes. */
-const ResourceRow = memo(function ResourceRow({ item, index, onPress }: { item: MapMarker; index: number; onPress: (item: MapMarker) => void }) {
+const ResourceRow = memo(function ResourceRow({
+  item,
+  index,
+  onPress,
+}: {
+  item: MapMarker;
+  index: number;
+  onPress: (item: MapMarker) => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -154,7 +178,10 @@ const ResourceRow = memo(function ResourceRow({ item, index, onPress }: { item: 
       onPress={() => onPress(item)}
       style={[styles.row, index % 2 === 1 && styles.shaded]}
     >
-      <Text style={[styles.title, !item.isShow && styles.greyed]} testID={item.isShow ? 'resource-located' : 'resource-unlocated'}>
+      <Text
+        style={[styles.title, !item.isShow && styles.greyed]}
+        testID={item.isShow ? 'resource-located' : 'resource-unlocated'}
+      >
         {item.title}
       </Text>
       {/* Said in words too, not only by a lighter grey. */}
@@ -170,10 +197,26 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },
   body: { flex: 1 },
   list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: COLORS.screen },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: COLORS.screen,
+  },
   shaded: { backgroundColor: COLORS.shadedRow },
   title: { flex: 1, fontSize: 15, color: COLORS.textBody },
   greyed: { color: COLORS.textSecondary },
-  noPlace: { marginLeft: 8, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4, borderWidth: 1, borderColor: COLORS.textSecondary, fontSize: 13, color: COLORS.textSecondary },
+  noPlace: {
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: COLORS.textSecondary,
+    fontSize: 13,
+    color: COLORS.textSecondary,
+  },
   video: { width: 20, height: 20, marginLeft: 8 },
 });

@@ -1,16 +1,17 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { showToast } from '../../widgets/toast';
+
+import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
-import { useSiteLoad } from '../../hooks/useSiteLoad';
-import { openScreen } from '../../widgets/openScreen';
 import type { ScreenProps, ScreenRequest } from '../../navigation/types';
-import { MapButton, MAP_CORNERS } from '../../widgets/MapButton';
-import { MapLegend } from '../../services/map/MapLegend';
 import { MapModule } from '../../services/map/mapKit';
+import { MapLegend } from '../../services/map/MapLegend';
 import { MapView } from '../../services/map/MapView';
 import { DEFAULT_MAP_CENTER, MapTypes, type MapMarker, type Position } from '../../services/map/types';
+import { MAP_CORNERS, MapButton } from '../../widgets/MapButton';
+import { openScreen } from '../../widgets/openScreen';
+import { showToast } from '../../widgets/toast';
 import { locateUserOnce } from './locateUser';
 import { CATEGORIES } from './mapResListLogic';
 import { applyAnnotation, hasCameras, MAP_TEXTS as T, type Annotation, type MarkerState } from './ovMapLogic';
@@ -90,7 +91,10 @@ export function OVMapView({ navigator }: ScreenProps) {
           icon={require('../../../images/ic_map_patrol.png')}
           caption={T.patrol}
           onPress={() =>
-            open({ screen: 'orva.InspectScreen', title: T.patrol, overrideBackPress: true, leftButton: BACK_BUTTON }, true)
+            open(
+              { screen: 'orva.InspectScreen', title: T.patrol, overrideBackPress: true, leftButton: BACK_BUTTON },
+              true,
+            )
           }
         />
         <MapButton
@@ -112,7 +116,12 @@ export function OVMapView({ navigator }: ScreenProps) {
         </View>
       ) : null}
       <View style={MAP_CORNERS.bottomLeft}>
-        <MapButton testID="map-locate" icon={require('../../../images/ic_map_location.png')} caption={T.locate} onPress={_onLocate} />
+        <MapButton
+          testID="map-locate"
+          icon={require('../../../images/ic_map_location.png')}
+          caption={T.locate}
+          onPress={_onLocate}
+        />
       </View>
     </View>
   );

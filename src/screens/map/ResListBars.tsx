@@ -1,12 +1,30 @@
 import React, { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType, type TextInputInstance } from 'react-native';
-import { BACK_LABEL } from '../../widgets/TitleBar';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type TextInputInstance,
+} from 'react-native';
+
 import { COLORS } from '../../core/theme';
 import { BALANCED_TEXT } from '../../widgets/balancedText';
+import { BACK_LABEL } from '../../widgets/TitleBar';
 import { RES_TEXTS } from './mapResListLogic';
 
 /** The list screens draw their own title bar: back, the search field, a button that does nothing. */
-export function ResTopBar({ onBack, onSearch, rightIcon }: { onBack: () => void; onSearch: (text: string) => void; rightIcon?: ImageSourcePropType }) {
+export function ResTopBar({
+  onBack,
+  onSearch,
+  rightIcon,
+}: {
+  onBack: () => void;
+  onSearch: (text: string) => void;
+  rightIcon?: ImageSourcePropType;
+}) {
   const input = useRef<TextInputInstance>(null);
   // The field keeps its own text (typing never waits for a render); this only says whether it has any.
   const [hasText, setHasText] = useState(false);
@@ -64,7 +82,11 @@ export function ResTopBar({ onBack, onSearch, rightIcon }: { onBack: () => void;
         ) : null}
       </View>
       {/* does nothing: shown for the look, hidden from screen readers */}
-      <View style={[styles.barButton, styles.disabled]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={[styles.barButton, styles.disabled]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {rightIcon ? <Image source={rightIcon} style={styles.barIcon} /> : null}
       </View>
     </View>
@@ -89,7 +111,15 @@ export interface CategoryButton {
 }
 
 /** Rows of four category buttons; the selected one on a darker grey. */
-export function CategoryBar({ categories, selIndex, onPress }: { categories: readonly CategoryButton[]; selIndex: number; onPress: (c: CategoryButton) => void }) {
+export function CategoryBar({
+  categories,
+  selIndex,
+  onPress,
+}: {
+  categories: readonly CategoryButton[];
+  selIndex: number;
+  onPress: (c: CategoryButton) => void;
+}) {
   return (
     <View style={styles.categories}>
       {categories.map((c) => (
@@ -112,7 +142,14 @@ export function CategoryBar({ categories, selIndex, onPress }: { categories: rea
 }
 
 const styles = StyleSheet.create({
-  topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.brand, minHeight: 56, paddingHorizontal: 6, paddingVertical: 4 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.brand,
+    minHeight: 56,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+  },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
   barPressed: { backgroundColor: COLORS.brandPressed },
   disabled: { opacity: 0.4 },
@@ -132,11 +169,25 @@ const styles = StyleSheet.create({
   // the field's focus, in place of the browser's square box
   searchFocused: { borderColor: COLORS.focusRing },
   searchIcon: { width: 16, height: 16, marginRight: 6, tintColor: COLORS.textSecondary },
-  searchInput: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: COLORS.text, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  searchInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 15,
+    color: COLORS.text,
+    paddingVertical: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   clearPressed: { backgroundColor: COLORS.pressedRow },
   clearMark: { fontSize: 22, color: COLORS.textSecondary },
-  categories: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: COLORS.greyScreen, paddingVertical: 6, paddingHorizontal: 4 },
+  categories: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: COLORS.greyScreen,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+  },
   // room on both sides of each caption, so that larger text wraps rather than meets its neighbour's
   category: { width: '25%', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6, borderRadius: 6 },
   categorySelected: { backgroundColor: COLORS.chosenCategory },

@@ -1,8 +1,8 @@
+import type { SiteLoad } from '../../hooks/useSiteLoad';
 import { insecurePageText } from '../../platform/secureContext';
-import { showToast } from '../../widgets/toast';
 import { BDLocationModule, MapModule } from '../../services/map/mapKit';
 import type { Position } from '../../services/map/types';
-import type { SiteLoad } from '../../hooks/useSiteLoad';
+import { showToast } from '../../widgets/toast';
 import { MAP_TEXTS, usableFix } from './ovMapLogic';
 
 /**

@@ -1,7 +1,7 @@
 import type { CameraRecord } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
-import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 import type { ListLoad } from '../../hooks/useSiteLoad';
+import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 
 export type { CameraRecord };
 

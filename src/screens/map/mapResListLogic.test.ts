@@ -1,5 +1,5 @@
-import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
 import { SiteAction } from '../../core/siteActions';
+import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
 import { filterRows, initialRows, loadCategory, mapResources } from './mapResListLogic';
 
 /** Records as the site sends them, through the reply's decoder. */
@@ -21,11 +21,13 @@ describe('mapResources', () => {
   });
 
   it('numbers titles in reply order and counts a missing hasVideo as cameras', () => {
-    const markers = mapResources(gis([
-      { gr_id: 'a', gr_name: '甲', gr_baidulat: 30.1, gr_baidulng: 120.1 },
-      { gr_id: 'b', gr_name: '乙', gr_baidulat: 30.2, gr_baidulng: 120.2, hasVideo: 0 },
-      { gr_id: 'c', gr_name: '丙', gr_baidulat: 30.3, gr_baidulng: 120.3, hasVideo: null },
-    ]));
+    const markers = mapResources(
+      gis([
+        { gr_id: 'a', gr_name: '甲', gr_baidulat: 30.1, gr_baidulng: 120.1 },
+        { gr_id: 'b', gr_name: '乙', gr_baidulat: 30.2, gr_baidulng: 120.2, hasVideo: 0 },
+        { gr_id: 'c', gr_name: '丙', gr_baidulat: 30.3, gr_baidulng: 120.3, hasVideo: null },
+      ]),
+    );
     expect(markers.map((m) => [m.title, m.hasVideo])).toEqual([
       ['1.甲', 1],
       ['2.乙', 0],
@@ -36,7 +38,14 @@ describe('mapResources', () => {
 
 describe('filterRows', () => {
   const positions = mapResources(
-    gis(Array.from({ length: 12 }, (_, i) => ({ gr_id: i, gr_name: i === 4 ? 'Pump North' : `监控点${i}`, gr_baidulat: 30, gr_baidulng: 120 }))),
+    gis(
+      Array.from({ length: 12 }, (_, i) => ({
+        gr_id: i,
+        gr_name: i === 4 ? 'Pump North' : `监控点${i}`,
+        gr_baidulat: 30,
+        gr_baidulng: 120,
+      })),
+    ),
   );
 
   it.each([
@@ -55,7 +64,7 @@ describe('filterRows', () => {
     expect(filterRows(positions, '')).toHaveLength(12);
   });
 
-  it('the list starts from the map\'s points, or says there is nothing', () => {
+  it("the list starts from the map's points, or says there is nothing", () => {
     expect(initialRows([])).toEqual([{ nullType: true, nullTitle: '无数据可供显示' }]);
     expect(initialRows(positions)).toBe(positions);
   });
@@ -73,9 +82,21 @@ describe('loadCategory', () => {
   });
 
   it.each([
-    ['an empty list', () => reply({ return_code: 'Success', objectClass: [] }), { ok: true, positions: [], rows: [{ nullTitle: '无法获取到相关数据' }] }],
-    ['a refusal', () => reply({ return_code: 'Error', return_msg: '资源类型错误' }), { ok: false, rows: [{ nullTitle: '相关数据获取失败' }], toast: '资源类型错误' }],
-    ['a failed request', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), { ok: false, toast: '网络请求失败,请检查网络或服务器是否正常' }],
+    [
+      'an empty list',
+      () => reply({ return_code: 'Success', objectClass: [] }),
+      { ok: true, positions: [], rows: [{ nullTitle: '无法获取到相关数据' }] },
+    ],
+    [
+      'a refusal',
+      () => reply({ return_code: 'Error', return_msg: '资源类型错误' }),
+      { ok: false, rows: [{ nullTitle: '相关数据获取失败' }], toast: '资源类型错误' },
+    ],
+    [
+      'a failed request',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('x')),
+      { ok: false, toast: '网络请求失败,请检查网络或服务器是否正常' },
+    ],
   ])('%s', async (_name, arrange, expected) => {
     arrange();
     expect(await loadCategory(10)).toMatchObject(expected);

@@ -2,10 +2,11 @@ import { getLat, getLng } from '../../core/coordinateReading';
 import { nameText, optionalNumber } from '../../core/decode';
 import type { GisRecord } from '../../core/siteActions';
 import { callSite, getFetchCatchError } from '../../core/siteRequest';
-import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
-export { filterRows } from './resourceFilter';
-import type { MapMarker } from '../../services/map/types';
 import type { ListLoad } from '../../hooks/useSiteLoad';
+import type { MapMarker } from '../../services/map/types';
+import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
+
+export { filterRows } from './resourceFilter';
 
 export const CATEGORIES = [
   { index: 1, caption: '视频监控', value: 10 },
@@ -53,7 +54,10 @@ export function initialRows(positions: MapMarker[]): ResRow[] {
 export type LoadResult = ListLoad<ResRow, { positions: MapMarker[] }>;
 
 /** One category from the backend; `toMarkers` turns the reply's records into map points. */
-export async function loadCategory(value: number, toMarkers: (records: readonly GisRecord[]) => MapMarker[] = mapResources): Promise<LoadResult> {
+export async function loadCategory(
+  value: number,
+  toMarkers: (records: readonly GisRecord[]) => MapMarker[] = mapResources,
+): Promise<LoadResult> {
   const result = await callSite('GetGisVideoList', { type: value });
   if (result.ok) {
     const list = result.payload;

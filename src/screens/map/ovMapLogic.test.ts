@@ -4,7 +4,11 @@ it('keeps every point and shows the located ones, in order', () => {
   const a = { title: '1.a', latitude: 30, longitude: 120, isShow: true };
   const b = { title: '2.b', isShow: false };
   const c = { title: '3.c', latitude: 31, longitude: 121, isShow: true };
-  expect(applyAnnotation({ index: 3, markers: [a, b, c], center: null })).toEqual({ allMarkers: [a, b, c], markers: [a, c], annoIndex: 3 });
+  expect(applyAnnotation({ index: 3, markers: [a, b, c], center: null })).toEqual({
+    allMarkers: [a, b, c],
+    markers: [a, c],
+    annoIndex: 3,
+  });
   expect(applyAnnotation({ index: 0, markers: [] })).toEqual({ allMarkers: [], markers: [], annoIndex: 0 });
 });
 

@@ -30,8 +30,15 @@ export function applyAnnotation(annotation: Annotation): MarkerState {
 
 /** A fix is usable when both coordinates are present and not 0. */
 export function usableFix(fix: Partial<Position> | null | undefined): fix is Position {
-  return !!fix && typeof fix.latitude === 'number' && typeof fix.longitude === 'number' && fix.latitude !== 0 && fix.longitude !== 0
-    && Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude);
+  return (
+    !!fix &&
+    typeof fix.latitude === 'number' &&
+    typeof fix.longitude === 'number' &&
+    fix.latitude !== 0 &&
+    fix.longitude !== 0 &&
+    Number.isFinite(fix.latitude) &&
+    Number.isFinite(fix.longitude)
+  );
 }
 
 /** Points without the field count as having cameras. */

@@ -1,8 +1,15 @@
 import fc from 'fast-check';
-import { createResourceFilter, filterRows } from './resourceFilter';
-import type { MapMarker } from '../../services/map/types';
 
-const point = (title: unknown, mid?: unknown): MapMarker => ({ title: title as string, mid: mid as number, isShow: true, latitude: 30, longitude: 120 });
+import type { MapMarker } from '../../services/map/types';
+import { createResourceFilter, filterRows } from './resourceFilter';
+
+const point = (title: unknown, mid?: unknown): MapMarker => ({
+  title: title as string,
+  mid: mid as number,
+  isShow: true,
+  latitude: 30,
+  longitude: 120,
+});
 
 describe('createResourceFilter', () => {
   // Titles from a small alphabet, so that typed texts often match, grow into each other and shrink.
@@ -23,7 +30,8 @@ describe('createResourceFilter', () => {
   it('narrows while the text grows and starts over when it changes', () => {
     const positions = ['1.监控点', '2.泵站 North', '3.监控 north'].map((t, i) => point(t, i));
     const filter = createResourceFilter(positions);
-    const titles = (text: string) => filter.rows(text).map((r) => (r as MapMarker).title ?? (r as { nullTitle: string }).nullTitle);
+    const titles = (text: string) =>
+      filter.rows(text).map((r) => (r as MapMarker).title ?? (r as { nullTitle: string }).nullTitle);
     expect(titles('no')).toEqual(['2.泵站 North', '3.监控 north']);
     expect(titles('nor')).toEqual(['2.泵站 North', '3.监控 north']);
     expect(titles('监控 NOR')).toEqual(['3.监控 north']);
@@ -33,7 +41,15 @@ describe('createResourceFilter', () => {
   });
 
   it('keys each point by its id, a repeated id by its occurrence, a point without one by its place', () => {
-    const positions = [point('a', 7), point('b', 7), point('c'), point('d', '7'), point('e', ''), point('f', 'x"#1'), point('g', 'x')];
+    const positions = [
+      point('a', 7),
+      point('b', 7),
+      point('c'),
+      point('d', '7'),
+      point('e', ''),
+      point('f', 'x"#1'),
+      point('g', 'x'),
+    ];
     const filter = createResourceFilter(positions);
     const keys = positions.map((p, i) => filter.keyOf(p, i));
     expect(new Set(keys).size).toBe(positions.length);

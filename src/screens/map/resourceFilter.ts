@@ -1,6 +1,6 @@
-import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
-import type { MapMarker } from '../../services/map/types';
 import { displayText } from '../../core/decode';
+import type { MapMarker } from '../../services/map/types';
+import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 
 /** Points whose title contains the text, case aside; a point without a title has an empty one. */
 export function matchingPoints(positions: MapMarker[], text: string): MapMarker[] {

@@ -1,22 +1,31 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { nameText } from '../../core/decode';
 import { StyleSheet, View } from 'react-native';
-import { showToast } from '../../widgets/toast';
-import { insecurePageText } from '../../platform/secureContext';
+
+import { nameText } from '../../core/decode';
 import { readSystemRecord, type SiteVpn } from '../../core/localStore';
-import { usePortrait } from '../../navigation/hooks';
-import { useContentArea } from '../../navigation/useContentArea';
-import type { ScreenProps } from '../../navigation/types';
-import { EMPTY_TEXTS, emptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
-import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
-import { RefreshableList } from '../../widgets/RefreshableList';
+import { COLORS } from '../../core/theme';
 import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
 import { useSiteLoad, type LoadShown } from '../../hooks/useSiteLoad';
-import { ARROW_ICON, ListRow, VIDEO_ICON } from '../../widgets/ListRow';
-import { showAlert } from '../../widgets/alert';
+import { usePortrait } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
+import { useContentArea } from '../../navigation/useContentArea';
+import { insecurePageText } from '../../platform/secureContext';
 import { MonitorData, MonitorEntry, type MonitorInfo, type TreeEntry } from '../../services/video';
-import { isCamera, loadTopLevel, MONITOR_TEXTS as T, queryLevel, requestForEntry, type LevelResult, type Row } from './monitorListLogic';
-import { COLORS } from '../../core/theme';
+import { showAlert } from '../../widgets/alert';
+import { EMPTY_TEXTS, emptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
+import { ARROW_ICON, ListRow, VIDEO_ICON } from '../../widgets/ListRow';
+import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
+import { RefreshableList } from '../../widgets/RefreshableList';
+import { showToast } from '../../widgets/toast';
+import {
+  isCamera,
+  loadTopLevel,
+  queryLevel,
+  requestForEntry,
+  MONITOR_TEXTS as T,
+  type LevelResult,
+  type Row,
+} from './monitorListLogic';
 
 interface Props extends ScreenProps {
   monitorRefID?: number;
@@ -82,16 +91,19 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
         onRefresh={refresh.onRefresh}
         refreshTitle={T.refreshing}
         contentContainerStyle={styles.content}
-        renderItem={rowsOrEmpty<Row>((item, index) => (
-          <ListRow
-            index={index}
-            testID={`monitor-row-${index}`}
-            title={nameText(item.name)}
-            onPress={() => _onPressRow(item)}
-            icon={isCamera(item) ? VIDEO_ICON : null}
-            trailing={isCamera(item) ? null : ARROW_ICON}
-          />
-        ), area.height - 40)}
+        renderItem={rowsOrEmpty<Row>(
+          (item, index) => (
+            <ListRow
+              index={index}
+              testID={`monitor-row-${index}`}
+              title={nameText(item.name)}
+              onPress={() => _onPressRow(item)}
+              icon={isCamera(item) ? VIDEO_ICON : null}
+              trailing={isCamera(item) ? null : ARROW_ICON}
+            />
+          ),
+          area.height - 40,
+        )}
       />
       <LoadingView showLoading={level.loading} areaSize={area} {...LIGHT_LOOK} />
     </View>

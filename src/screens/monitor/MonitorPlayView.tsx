@@ -1,27 +1,33 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { readSystemRecord } from '../../core/localStore';
+import { COLORS } from '../../core/theme';
+import { useScreenController } from '../../hooks/useScreenController';
 import { useNavigatorEvents } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
-import { showAlert } from '../../widgets/alert';
-import { LandscapeFrame } from '../../widgets/LandscapeFrame';
-import { loadingImage } from '../../widgets/LoadingView';
 import { NetworkState } from '../../platform/network';
 import { Orientation } from '../../platform/orientation';
-import { readSystemRecord } from '../../core/localStore';
 import { MonitorEntry, MonitorPlay, MonitorView } from '../../services/video';
 import type { StillCapture } from '../../services/video/frameWatch';
 import { saveStill } from '../../services/video/stills';
 import { useFrameWatch } from '../../services/video/useFrameWatch';
 import { useLivePlay } from '../../services/video/useLivePlay';
+import { showAlert } from '../../widgets/alert';
+import { LandscapeFrame } from '../../widgets/LandscapeFrame';
+import { loadingImage } from '../../widgets/LoadingView';
 import { showToast } from '../../widgets/toast';
 import { createPlayController, PLAY_TEXTS, runConsent } from './monitorPlayLogic';
-import { COLORS } from '../../core/theme';
-import { useScreenController } from '../../hooks/useScreenController';
 import { stillFileName, stillStamp } from './stillLogic';
 
 /** How long the camera's name stands on the picture after the start and after a tap. */
 const NAME_SHOWN_MS = 3000;
-const STILL_TEXTS = { button: '截图', saved: '截图已保存', failed: '截图失败,当前没有可保存的画面', unreadable: '该视频不支持截图' };
+const STILL_TEXTS = {
+  button: '截图',
+  saved: '截图已保存',
+  failed: '截图失败,当前没有可保存的画面',
+  unreadable: '该视频不支持截图',
+};
 /** How long the app may stay out of sight before the play is stopped, so nothing downloads unseen. */
 const HIDDEN_STOP_MS = 30_000;
 
@@ -58,7 +64,8 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
       close: () => navigator.pop(),
       onChange: (next) => setState(next),
       onReconnecting: setReconnecting,
-      onFailureTold: (reason) => console.warn(`video stream failed: ${reason} (${failedKind.current || 'unknown'} player)`),
+      onFailureTold: (reason) =>
+        console.warn(`video stream failed: ${reason} (${failedKind.current || 'unknown'} player)`),
       consent: runConsent,
     }),
   );
@@ -68,9 +75,12 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
     if (nameTimer.current !== null) clearTimeout(nameTimer.current);
     nameTimer.current = setTimeout(() => setNameShown(false), NAME_SHOWN_MS);
   }, []);
-  useEffect(() => () => {
-    if (nameTimer.current !== null) clearTimeout(nameTimer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (nameTimer.current !== null) clearTimeout(nameTimer.current);
+    },
+    [],
+  );
   // After each start, the name for a while.
   useEffect(() => {
     if (play?.playId) showName();
@@ -88,17 +98,20 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
     controller.onPicture();
     setPictured(playId);
   }, [frames, controller, playId]);
-  const connecting = playId !== null && pictured !== playId && state.isStart && !state.isPlayAnima && !reconnecting && !frames.paused;
+  const connecting =
+    playId !== null && pictured !== playId && state.isStart && !state.isPlayAnima && !reconnecting && !frames.paused;
 
   const takeStill = useCallback(async () => {
     const tapped = new Date();
     const record = await readSystemRecord().catch(() => null);
     // Stamped and named by the picture's own time where the player knows it.
     let at = tapped;
-    const picture = await stillRef.current?.((pictureAt) => {
-      at = new Date(pictureAt);
-      return stillStamp(cameraName, at, record?.username ?? '');
-    }).catch(() => null);
+    const picture = await stillRef
+      .current?.((pictureAt) => {
+        at = new Date(pictureAt);
+        return stillStamp(cameraName, at, record?.username ?? '');
+      })
+      .catch(() => null);
     if (picture === 'unreadable') return showToast(STILL_TEXTS.unreadable);
     const saved = picture ? await saveStill(picture, stillFileName(cameraName, at)).catch(() => false) : false;
     showToast(saved ? STILL_TEXTS.saved : STILL_TEXTS.failed);
@@ -145,87 +158,87 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
   return (
     <View style={styles.screen} testID="monitor-play">
       <LandscapeFrame>
-      <MonitorView
-        style={styles.video}
-        onPlaySingleClick={showName}
-        onFrame={onFrame}
-        onPictureUntold={() => {
-          controller.onPicture();
-          setPictured(playId);
-        }}
-        onStreamEnd={() => controller.onDrop()}
-        onUnsupported={() => controller.onUnsupported()}
-        onStreamError={(reason, kind) => {
-          failedKind.current = kind;
-          controller.onStreamError(reason);
-        }}
-        onLag={setLag}
-        stillRef={stillRef}
-      />
-      {nameShown && cameraName && !frames.paused && !reconnecting ? (
-        <View style={styles.nameBar} pointerEvents="none">
-          <Text style={styles.name} numberOfLines={1} testID="play-camera-name">
-            {cameraName}
-          </Text>
-        </View>
-      ) : null}
-      {reconnecting ? (
-        <View style={styles.center} pointerEvents="none">
-          <Text style={styles.paused} testID="play-reconnecting">
-            {PLAY_TEXTS.reconnecting}
-          </Text>
-        </View>
-      ) : null}
-      {lag > 0 && !reconnecting && !frames.paused ? (
-        <View style={styles.lagBar} pointerEvents="none">
-          <Text style={styles.paused} testID="play-lag">
-            {PLAY_TEXTS.slow(lag)}
-          </Text>
-        </View>
-      ) : null}
-      {connecting ? (
-        <View style={styles.center} pointerEvents="none">
-          <Image source={loadingImage('white')} style={styles.anima} />
-          <Text style={styles.paused} testID="play-connecting">
-            {PLAY_TEXTS.connecting}
-          </Text>
-        </View>
-      ) : null}
-      {state.isPlayAnima ? (
-        <View style={styles.center} pointerEvents="none">
-          <Image source={loadingImage('white')} style={styles.anima} testID="play-anima" />
-        </View>
-      ) : null}
-      {frames.paused ? (
-        // Along the top edge, where a dialog in the middle leaves it readable.
-        <View style={styles.pausedBar} pointerEvents="none">
-          <Text style={styles.paused} testID="play-paused">
-            {PLAY_TEXTS.paused}
-          </Text>
-        </View>
-      ) : null}
-      <Pressable
-        accessibilityRole="button"
-        testID="play-back"
-        style={styles.back}
-        onPress={() => controller.leave()}
-        hitSlop={10}
-      >
-        <Image source={require('../../../images/navicon_back.png')} style={styles.backIcon} />
-        <Text style={styles.backText}>{PLAY_TEXTS.back}</Text>
-      </Pressable>
-      {state.isStart && play ? (
+        <MonitorView
+          style={styles.video}
+          onPlaySingleClick={showName}
+          onFrame={onFrame}
+          onPictureUntold={() => {
+            controller.onPicture();
+            setPictured(playId);
+          }}
+          onStreamEnd={() => controller.onDrop()}
+          onUnsupported={() => controller.onUnsupported()}
+          onStreamError={(reason, kind) => {
+            failedKind.current = kind;
+            controller.onStreamError(reason);
+          }}
+          onLag={setLag}
+          stillRef={stillRef}
+        />
+        {nameShown && cameraName && !frames.paused && !reconnecting ? (
+          <View style={styles.nameBar} pointerEvents="none">
+            <Text style={styles.name} numberOfLines={1} testID="play-camera-name">
+              {cameraName}
+            </Text>
+          </View>
+        ) : null}
+        {reconnecting ? (
+          <View style={styles.center} pointerEvents="none">
+            <Text style={styles.paused} testID="play-reconnecting">
+              {PLAY_TEXTS.reconnecting}
+            </Text>
+          </View>
+        ) : null}
+        {lag > 0 && !reconnecting && !frames.paused ? (
+          <View style={styles.lagBar} pointerEvents="none">
+            <Text style={styles.paused} testID="play-lag">
+              {PLAY_TEXTS.slow(lag)}
+            </Text>
+          </View>
+        ) : null}
+        {connecting ? (
+          <View style={styles.center} pointerEvents="none">
+            <Image source={loadingImage('white')} style={styles.anima} />
+            <Text style={styles.paused} testID="play-connecting">
+              {PLAY_TEXTS.connecting}
+            </Text>
+          </View>
+        ) : null}
+        {state.isPlayAnima ? (
+          <View style={styles.center} pointerEvents="none">
+            <Image source={loadingImage('white')} style={styles.anima} testID="play-anima" />
+          </View>
+        ) : null}
+        {frames.paused ? (
+          // Along the top edge, where a dialog in the middle leaves it readable.
+          <View style={styles.pausedBar} pointerEvents="none">
+            <Text style={styles.paused} testID="play-paused">
+              {PLAY_TEXTS.paused}
+            </Text>
+          </View>
+        ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={STILL_TEXTS.button}
-          testID="play-still"
-          style={styles.still}
-          onPress={() => void takeStill()}
-          hitSlop={6}
+          testID="play-back"
+          style={styles.back}
+          onPress={() => controller.leave()}
+          hitSlop={10}
         >
-          <Text style={styles.backText}>{STILL_TEXTS.button}</Text>
+          <Image source={require('../../../images/navicon_back.png')} style={styles.backIcon} />
+          <Text style={styles.backText}>{PLAY_TEXTS.back}</Text>
         </Pressable>
-      ) : null}
+        {state.isStart && play ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={STILL_TEXTS.button}
+            testID="play-still"
+            style={styles.still}
+            onPress={() => void takeStill()}
+            hitSlop={6}
+          >
+            <Text style={styles.backText}>{STILL_TEXTS.button}</Text>
+          </Pressable>
+        ) : null}
       </LandscapeFrame>
     </View>
   );
@@ -234,7 +247,15 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.video },
   video: { flex: 1 },
-  center: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  center: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   anima: { width: 64, height: 64 },
   pausedBar: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
   lagBar: { position: 'absolute', bottom: 16, left: 0, right: 0, alignItems: 'center' },

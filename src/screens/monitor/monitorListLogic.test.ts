@@ -15,20 +15,27 @@ function calls(login: unknown, data: unknown = { resData: [GROUP, CAMERA] }) {
 const record = (fields: Partial<SystemRecord>) => async () => ({ ...newSystemRecord(), ...fields });
 
 describe('top level', () => {
-  it.each([false, 0, '', 'false', '0', undefined, 2])('a site with vpn %p is not a VPN site: no native call', async (vpn) => {
-    const video = calls({ isLoginSuccess: true });
-    const result = await loadTopLevel(video, record({ siteVpn: vpn }));
-    expect(result.rows).toEqual([{ nullType: true, nullTitle: '无相关数据可供显示' }]);
-    expect(video.loginMonitor).not.toHaveBeenCalled();
-    expect(video.getMonitorData).not.toHaveBeenCalled();
-  });
+  it.each([false, 0, '', 'false', '0', undefined, 2])(
+    'a site with vpn %p is not a VPN site: no native call',
+    async (vpn) => {
+      const video = calls({ isLoginSuccess: true });
+      const result = await loadTopLevel(video, record({ siteVpn: vpn }));
+      expect(result.rows).toEqual([{ nullType: true, nullTitle: '无相关数据可供显示' }]);
+      expect(video.loginMonitor).not.toHaveBeenCalled();
+      expect(video.getMonitorData).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([true, 1, '1', 'true'])('a site with vpn %p signs in and queries with the reply as context', async (vpn) => {
     const login = { isLoginSuccess: true, CMSPInfo: { sessionID: 's1' }, resData: 'stale' };
     const video = calls(login);
     const result = await loadTopLevel(video, record({ siteVpn: vpn }));
     expect(video.loginMonitor).toHaveBeenCalledWith('打开监控视图');
-    expect(video.getMonitorData).toHaveBeenCalledWith({ isLoginSuccess: true, CMSPInfo: { sessionID: 's1' }, resData: null });
+    expect(video.getMonitorData).toHaveBeenCalledWith({
+      isLoginSuccess: true,
+      CMSPInfo: { sessionID: 's1' },
+      resData: null,
+    });
     expect(result.rows).toEqual([GROUP, CAMERA]);
   });
 
@@ -103,7 +110,10 @@ describe('tapping an entry', () => {
     ['blank', '   '],
     ['absent', undefined],
   ])('an entry with a %s name opens as "未命名"', (_case, name) => {
-    expect(requestForEntry({ ...CAMERA, name }, level)).toMatchObject({ title: '未命名', passProps: { cameraName: '未命名' } });
+    expect(requestForEntry({ ...CAMERA, name }, level)).toMatchObject({
+      title: '未命名',
+      passProps: { cameraName: '未命名' },
+    });
     expect(requestForEntry({ ...GROUP, name }, level)?.title).toBe('未命名');
   });
 });

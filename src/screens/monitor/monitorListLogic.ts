@@ -3,8 +3,8 @@ import { isRecord, nameText, optionalId, optionalText } from '../../core/decode'
 import { isVpnSite, type SiteVpn, type SystemRecord } from '../../core/localStore';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import type { ScreenRequest } from '../../navigation/types';
-import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 import type { MonitorInfo, TreeEntry } from '../../services/video/types';
+import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 
 export const MONITOR_TEXTS = {
   openLabel: '打开监控视图',
@@ -36,7 +36,9 @@ export interface LevelResult {
 
 /** Tree entries as the gateway sends them: objects only, a name that is not text reads as absent. */
 export function treeEntries(list: readonly unknown[]): TreeEntry[] {
-  return list.filter(isRecord).map((e) => ({ ...e, name: optionalText(e.name), type: optionalText(e.type), cameraID: optionalId(e.cameraID) }));
+  return list
+    .filter(isRecord)
+    .map((e) => ({ ...e, name: optionalText(e.name), type: optionalText(e.type), cameraID: optionalId(e.cameraID) }));
 }
 
 /** One level: the entries of a non-empty reply, else an empty context and the empty entry. */

@@ -1,17 +1,37 @@
-import { createPlayController, LAST_TRY_MS, networkAction, NO_PICTURE_MS, RETRY_AT_MS, type PlayDeps } from './monitorPlayLogic';
-import type { AlertButton } from '../../widgets/alertTypes';
-
 import { deferred } from '../../testSupport/deferred';
+import type { AlertButton } from '../../widgets/alertTypes';
+import {
+  createPlayController,
+  LAST_TRY_MS,
+  networkAction,
+  NO_PICTURE_MS,
+  RETRY_AT_MS,
+  type PlayDeps,
+} from './monitorPlayLogic';
 
 function setup(options: { login?: unknown; start?: unknown; isCell?: boolean } = {}) {
-  const alerts: { title: string; message: string; buttons: AlertButton[]; cancelable?: boolean; withdrawable?: boolean; closed: boolean }[] = [];
+  const alerts: {
+    title: string;
+    message: string;
+    buttons: AlertButton[];
+    cancelable?: boolean;
+    withdrawable?: boolean;
+    closed: boolean;
+  }[] = [];
   const deps = {
     cameraID: 'cam-1',
     loginMonitor: jest.fn(async () => options.login ?? { isLoginSuccess: true, CMSPInfo: { sessionID: 's1' } }),
     onStartPlay: jest.fn(async () => options.start ?? { errorCode: 0 }),
     onStopPlay: jest.fn(async () => undefined),
     showAlert: jest.fn((title, message, buttons, opts) => {
-      const entry = { title, message, buttons, cancelable: opts.cancelable, withdrawable: opts.withdrawable, closed: false };
+      const entry = {
+        title,
+        message,
+        buttons,
+        cancelable: opts.cancelable,
+        withdrawable: opts.withdrawable,
+        closed: false,
+      };
       alerts.push(entry);
       return { close: () => (entry.closed = true) };
     }),
@@ -60,17 +80,20 @@ it('a failed video sign-in clears the animation and tells so; the screen stays',
   expect(deps.close).not.toHaveBeenCalled();
 });
 
-it.each([{ errorCode: '0' }, { errorCode: 1 }, { errorCode: 503 }, {}])('a start answering %p fails; the animation stays until "确定"', async (answer) => {
-  const { deps, play, alerts, press } = setup({ start: answer });
-  play.onNetwork('wifi');
-  await flush();
-  expect(alerts[0]).toMatchObject({ title: '提示', message: '视频播放失败' });
-  expect(deps.onChange).toHaveBeenLastCalledWith({ isStart: false, isPlayAnima: true });
-  press('确定');
-  expect(deps.onChange).toHaveBeenLastCalledWith({ isStart: false, isPlayAnima: false });
-  play.leave();
-  expect(deps.onStopPlay).not.toHaveBeenCalled();
-});
+it.each([{ errorCode: '0' }, { errorCode: 1 }, { errorCode: 503 }, {}])(
+  'a start answering %p fails; the animation stays until "确定"',
+  async (answer) => {
+    const { deps, play, alerts, press } = setup({ start: answer });
+    play.onNetwork('wifi');
+    await flush();
+    expect(alerts[0]).toMatchObject({ title: '提示', message: '视频播放失败' });
+    expect(deps.onChange).toHaveBeenLastCalledWith({ isStart: false, isPlayAnima: true });
+    press('确定');
+    expect(deps.onChange).toHaveBeenLastCalledWith({ isStart: false, isPlayAnima: false });
+    play.leave();
+    expect(deps.onStopPlay).not.toHaveBeenCalled();
+  },
+);
 
 it('no network: an alert that only closes; unknown: an alert whose "确定" leaves', async () => {
   const { deps, play, alerts, press } = setup();
@@ -88,7 +111,10 @@ describe('mobile data', () => {
   it('asks; "继续播放" gives consent for the run and plays', async () => {
     const { deps, play, alerts, press } = setup();
     play.onNetwork('cellular');
-    expect(alerts[0]).toMatchObject({ message: '您当前使用的是2G/3G/4G网络,播放视频将消耗大量流量,是否继续播放?', cancelable: false });
+    expect(alerts[0]).toMatchObject({
+      message: '您当前使用的是2G/3G/4G网络,播放视频将消耗大量流量,是否继续播放?',
+      cancelable: false,
+    });
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['停止播放', '继续播放']);
     press('继续播放');
     await flush();
@@ -312,7 +338,9 @@ describe('pictures, drops and tries', () => {
     jest.advanceTimersByTime(NO_PICTURE_MS - 1);
     expect(alerts).toEqual([]);
     jest.advanceTimersByTime(1);
-    expect(alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([['提示', '视频无画面,请稍后重试', ['确定']]]);
+    expect(alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
+      ['提示', '视频无画面,请稍后重试', ['确定']],
+    ]);
     expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
     press('确定');
     expect(deps.close).toHaveBeenCalledTimes(1);
@@ -356,9 +384,13 @@ describe('pictures, drops and tries', () => {
       expect(starts()).toBe(2 + i);
       at = due;
     }
-    expect(start.mock.calls.slice(1).map(([args]) => args)).toEqual(Array(3).fill({ cameraID: 'cam-1', sessionID: 's1' }));
+    expect(start.mock.calls.slice(1).map(([args]) => args)).toEqual(
+      Array(3).fill({ cameraID: 'cam-1', sessionID: 's1' }),
+    );
     expect(deps.loginMonitor).toHaveBeenCalledTimes(1);
-    expect(alerts.map((a) => [a.message, a.buttons.map((b) => b.text)])).toEqual([['视频连接已断开', ['重试', '返回']]]);
+    expect(alerts.map((a) => [a.message, a.buttons.map((b) => b.text)])).toEqual([
+      ['视频连接已断开', ['重试', '返回']],
+    ]);
     expect(reconnecting).toEqual([true, false]);
     // the first play is stopped once; "重试" starts all over
     expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
@@ -367,7 +399,7 @@ describe('pictures, drops and tries', () => {
     expect(deps.loginMonitor).toHaveBeenCalledTimes(2);
   });
 
-  it('a try counts as failed when its stream breaks, errs or brings no picture by the next one\'s time; one with a picture ends the tries', async () => {
+  it("a try counts as failed when its stream breaks, errs or brings no picture by the next one's time; one with a picture ends the tries", async () => {
     const { deps, play, alerts, reconnecting } = await playing();
     play.onPicture();
     play.onDrop();
@@ -426,19 +458,22 @@ describe('pictures, drops and tries', () => {
     ['notFound', '视频地址无效或摄像机离线'],
     ['refused', '视频服务器未获授权,请联系管理员'],
     ['unsupported', '该视频格式暂不支持'],
-  ] as const)('a player giving up on %p before the first picture is told at once: %p, stopped once, logged, "确定" closes', async (reason, message) => {
-    const { deps, play, alerts, press } = await playing();
-    const told: string[] = [];
-    (deps as PlayDeps).onFailureTold = (r) => told.push(r);
-    play.onStreamError(reason);
-    expect(alerts.map((a) => [a.title, a.message])).toEqual([['视频播放失败', message]]);
-    expect(told).toEqual([reason]);
-    expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(60_000);
-    expect(alerts).toHaveLength(1);
-    press('确定');
-    expect(deps.close).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    'a player giving up on %p before the first picture is told at once: %p, stopped once, logged, "确定" closes',
+    async (reason, message) => {
+      const { deps, play, alerts, press } = await playing();
+      const told: string[] = [];
+      (deps as PlayDeps).onFailureTold = (r) => told.push(r);
+      play.onStreamError(reason);
+      expect(alerts.map((a) => [a.title, a.message])).toEqual([['视频播放失败', message]]);
+      expect(told).toEqual([reason]);
+      expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(60_000);
+      expect(alerts).toHaveLength(1);
+      press('确定');
+      expect(deps.close).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a player giving up after pictures is a drop: tried again, not told', async () => {
     const { deps, play, alerts, reconnecting } = await playing();

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../core/appConfig';
-import type { AlertButton, AlertHandle, AlertOptions } from '../../widgets/alertTypes';
+import type { StreamFailure } from '../../services/video/mjpegStream';
 import type { MonitorInfo, StartPlayAnswer, StartPlayArgs } from '../../services/video/types';
+import type { AlertButton, AlertHandle, AlertOptions } from '../../widgets/alertTypes';
 
 export const PLAY_TEXTS = {
   loginLabel: '登录监控视图',
@@ -32,7 +33,6 @@ export const PLAY_TEXTS = {
 
 /** Why a stream cannot play, as its player or the page found before the first picture. */
 export type { StreamFailure } from '../../services/video/mjpegStream';
-import type { StreamFailure } from '../../services/video/mjpegStream';
 
 const FAILURE_TEXTS: Record<StreamFailure, string> = {
   notFound: PLAY_TEXTS.notFound,

@@ -10,8 +10,12 @@ function stillTime(at: Date): string {
  * may not hold (path separators, reserved and control characters, leading dots) becomes "_".
  */
 export function stillFileName(camera: string, at: Date): string {
-  // eslint-disable-next-line no-control-regex -- control characters are what it removes
-  const safe = camera.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_').replace(/^\.+/, '_').trim().slice(0, 80);
+  const safe = camera
+    // eslint-disable-next-line no-control-regex -- control characters are what it removes
+    .replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_')
+    .replace(/^\.+/, '_')
+    .trim()
+    .slice(0, 80);
   return `${safe || '监控'}-${stillTime(at)}.jpg`;
 }
 

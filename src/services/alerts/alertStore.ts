@@ -1,4 +1,11 @@
-import { ALERT_USERS_LIMIT, LocalStore, saveSingle, SEEN_LIMIT, type SystemRecord, type UrgentAlertsRecord } from '../../core/localStore';
+import {
+  ALERT_USERS_LIMIT,
+  LocalStore,
+  saveSingle,
+  SEEN_LIMIT,
+  type SystemRecord,
+  type UrgentAlertsRecord,
+} from '../../core/localStore';
 
 type UserAlerts = UrgentAlertsRecord['users'][string];
 

@@ -1,6 +1,10 @@
 import { takeNew } from './seenEvents';
 
-const ev = (id: string | number, resolve?: number | string) => ({ id, name: `事件${id}`, ...(resolve === undefined ? {} : { resolve }) });
+const ev = (id: string | number, resolve?: number | string) => ({
+  id,
+  name: `事件${id}`,
+  ...(resolve === undefined ? {} : { resolve }),
+});
 const ids = (events: { id?: unknown }[]) => events.map((e) => e.id);
 
 describe('takeNew', () => {

@@ -25,7 +25,12 @@ export interface SeenOutcome {
  * after switching on, signing in or starting: it tells nothing, it only learns. Handled events
  * are learned too, so one reopened later is not new.
  */
-export function takeNew(seenBefore: readonly string[], events: readonly UrgentEvent[], learnOnly: boolean, limit = SEEN_LIMIT): SeenOutcome {
+export function takeNew(
+  seenBefore: readonly string[],
+  events: readonly UrgentEvent[],
+  learnOnly: boolean,
+  limit = SEEN_LIMIT,
+): SeenOutcome {
   const known = new Set(seenBefore);
   const fresh: UrgentEvent[] = [];
   const listed: string[] = [];

@@ -1,4 +1,5 @@
 import { AppState } from 'react-native';
+
 import type { OpenTarget } from './urgentAlerts';
 
 jest.mock('../../platform/notifications', () => ({
@@ -28,19 +29,31 @@ async function freshRun(uid = '10001') {
   const site = { events: [] as Event[], fails: false, asked: 0 };
   global.fetch = jest.fn(async () => {
     site.asked += 1;
-    const body = site.fails ? { return_code: 'Error', return_msg: '事件数据获取失败' } : { return_code: 'pass', objectClass: site.events };
+    const body = site.fails
+      ? { return_code: 'Error', return_msg: '事件数据获取失败' }
+      : { return_code: 'pass', objectClass: site.events };
     return { text: async () => JSON.stringify(body) };
   }) as unknown as typeof fetch;
   const opened: OpenTarget[] = [];
   const { urgentAlerts } = mods.alerts;
   const noticeListener = mods.notices.onNoticeOpened.mock.calls[0][0] as (n: { id: string; event?: object }) => void;
-  return { urgentAlerts, site, opened, notices: mods.notices, store: mods.store.LocalStore, storage: mods.storage, noticeListener, setOpener: () => urgentAlerts.setOpener((t) => opened.push(t)) };
+  return {
+    urgentAlerts,
+    site,
+    opened,
+    notices: mods.notices,
+    store: mods.store.LocalStore,
+    storage: mods.storage,
+    noticeListener,
+    setOpener: () => urgentAlerts.setOpener((t) => opened.push(t)),
+  };
 }
 
 const tick = async (ms = 0) => {
   await jest.advanceTimersByTimeAsync(ms);
 };
-const setAppState = (state: string) => Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+const setAppState = (state: string) =>
+  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -76,12 +89,24 @@ describe('new-event alerts', () => {
     await tick(60_000);
     expect(run.urgentAlerts.view.bar.map((e) => e.id)).toEqual([2, 'SJ4']);
     expect(run.notices.showEventNotice).toHaveBeenCalledTimes(1);
-    expect(run.notices.showEventNotice.mock.calls[0][0]).toMatchObject({ id: 'SJ4', title: '新突发事件:燃气泄漏', grade: 'veryUrgent', event: { id: 'SJ4' } });
+    expect(run.notices.showEventNotice.mock.calls[0][0]).toMatchObject({
+      id: 'SJ4',
+      title: '新突发事件:燃气泄漏',
+      grade: 'veryUrgent',
+      event: { id: 'SJ4' },
+    });
   });
 
   it.each<[string, Event[], OpenTarget['kind']]>([
     ['one event opens its detail', [{ id: 5, name: '甲' }], 'event'],
-    ['several open the list', [{ id: 5, name: '甲' }, { id: 6, name: '乙' }], 'list'],
+    [
+      'several open the list',
+      [
+        { id: 5, name: '甲' },
+        { id: 6, name: '乙' },
+      ],
+      'list',
+    ],
   ])('a tap on the bar: %s, and clears it', async (_what, added, kind) => {
     const run = await freshRun();
     run.setOpener();
@@ -195,6 +220,8 @@ describe('new-event alerts', () => {
     await run.urgentAlerts.signedIn();
     expect(run.urgentAlerts.view.on).toBe(false);
     await run.urgentAlerts.setEnabled(true);
-    expect(await run.store.urgentAlerts.find()).toEqual([{ users: { 'http://t 20002': other, 'http://s 10001': { on: true } } }]);
+    expect(await run.store.urgentAlerts.find()).toEqual([
+      { users: { 'http://t 20002': other, 'http://s 10001': { on: true } } },
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { AppState } from 'react-native';
+
 import { AppConfig } from '../../core/appConfig';
 import { displayText } from '../../core/decode';
 import { readSystemRecord } from '../../core/localStore';
@@ -7,8 +8,8 @@ import { callSite } from '../../core/siteRequest';
 import { onNoticeOpened, showEventNotice, type NoticeGrade, type OpenedNotice } from '../../platform/notifications';
 import { readUserAlerts, userKey, writeUserAlerts } from './alertStore';
 import { pollSeconds } from './backoff';
-import { createUrgentPoller, type CheckResult, type PollStatus } from './urgentPoller';
 import { eventKey } from './seenEvents';
+import { createUrgentPoller, type CheckResult, type PollStatus } from './urgentPoller';
 
 export const ALERT_TEXTS = {
   one: (name: string) => `新突发事件:${name}`,
@@ -150,7 +151,9 @@ function createUrgentAlerts() {
       const [first, ...rest] = view.bar;
       if (!first) return;
       publish({ bar: [] });
-      open(rest.length === 0 ? { kind: 'event', event: first } : { kind: 'list', newIds: [first, ...rest].map(eventKey) });
+      open(
+        rest.length === 0 ? { kind: 'event', event: first } : { kind: 'list', newIds: [first, ...rest].map(eventKey) },
+      );
     },
     closeBar() {
       publish({ bar: [] });

@@ -63,7 +63,9 @@ describe('urgent poller', () => {
     const at: number[] = [];
     t.check.mockImplementation(async () => {
       at.push(Date.now());
-      return [{ ok: false as const }, { ok: false as const }, { ok: false as const }, ok(1, 4)][at.length - 1] ?? ok(1, 4);
+      return (
+        [{ ok: false as const }, { ok: false as const }, { ok: false as const }, ok(1, 4)][at.length - 1] ?? ok(1, 4)
+      );
     });
     const start = Date.now();
     await jest.advanceTimersByTimeAsync(60_000 + 60_000 + 120_000 + 240_000 + 60_000);

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { COLORS } from '../../core/theme';
 
 const ZOOM_TEXTS = { zoomIn: '放大', zoomOut: '缩小' };

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
 import { COLORS } from '../../core/theme';
 
 const PINS: Record<number, ImageSourcePropType> = {
@@ -43,12 +44,18 @@ export function MapLegend({
         <View style={styles.columns}>
           {[0, 1].map((column) => (
             <View key={column} style={styles.column}>
-              {kinds.filter((_, i) => i % 2 === column).map((e) => (
-                <View key={e.index} style={[styles.entry, e.index === shown && styles.shown]} testID={`map-legend-${e.index}`}>
-                  <Image source={PINS[e.index]} style={styles.pin} />
-                  <Text style={[styles.caption, e.index === shown && styles.shownText]}>{e.caption}</Text>
-                </View>
-              ))}
+              {kinds
+                .filter((_, i) => i % 2 === column)
+                .map((e) => (
+                  <View
+                    key={e.index}
+                    style={[styles.entry, e.index === shown && styles.shown]}
+                    testID={`map-legend-${e.index}`}
+                  >
+                    <Image source={PINS[e.index]} style={styles.pin} />
+                    <Text style={[styles.caption, e.index === shown && styles.shownText]}>{e.caption}</Text>
+                  </View>
+                ))}
             </View>
           ))}
         </View>

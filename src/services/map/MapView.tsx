@@ -1,16 +1,17 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+
 import { AppConfig, tileMaxZoom } from '../../core/appConfig';
+import { COLORS } from '../../core/theme';
 import { KIT_SYSTEM } from './kitSystem';
 import { ZoomButtons } from './MapControls';
 import { handOnMarker } from './place';
 import { registerMap } from './registry';
-import { useMapProps } from './useMapProps';
 import { DEFAULT_MAP_CENTER, type MapViewProps } from './types';
+import { useMapProps } from './useMapProps';
 import { createMapBridge, isAllowedNavigation, type MapBridge } from './webview/bridge';
 import { MAP_PAGE_HTML } from './webview/mapPage.generated';
-import { COLORS } from '../../core/theme';
 
 const SOURCE = { html: MAP_PAGE_HTML };
 

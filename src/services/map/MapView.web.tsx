@@ -1,8 +1,11 @@
 import 'leaflet/dist/leaflet.css';
+
 import L from 'leaflet';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
+
 import { AppConfig, tileMaxZoom } from '../../core/appConfig';
+import { COLORS } from '../../core/theme';
 import { convert } from './coordSystems';
 import { KIT_SYSTEM } from './kitSystem';
 import { createLeafletMap } from './leafletMap';
@@ -10,10 +13,8 @@ import { ZoomButtons } from './MapControls';
 import { addMapStyles } from './mapCss';
 import { handOnMarker } from './place';
 import { registerMap } from './registry';
-import { useMapProps } from './useMapProps';
 import { DEFAULT_MAP_CENTER, type MapViewProps } from './types';
-import { COLORS } from '../../core/theme';
-
+import { useMapProps } from './useMapProps';
 
 function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolean }) {
   const host = useRef<ViewInstance>(null);

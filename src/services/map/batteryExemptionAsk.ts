@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { batteryExempt, openBatterySettings } from '../../platform/batteryExemption';
 import { BATTERY_TEXTS, createExemptionAsk } from '../../platform/batteryExemptionLogic';
 import { showAlert } from '../../widgets/alert';

@@ -13,7 +13,8 @@ export const SAVING = {
   usableAccuracy: 100,
 };
 
-const accuracyOf = (p: UserPosition) => (typeof p.accuracy === 'number' && Number.isFinite(p.accuracy) && p.accuracy >= 0 ? p.accuracy : 0);
+const accuracyOf = (p: UserPosition) =>
+  typeof p.accuracy === 'number' && Number.isFinite(p.accuracy) && p.accuracy >= 0 ? p.accuracy : 0;
 
 export interface SavingFilter {
   /** A fix of the device at `at`: true when it goes out. */

@@ -2,17 +2,24 @@ import { buildClusterIndex, CLUSTER_MAX_ZOOM, onePlace, WORLD, type MapItem } fr
 import type { MapMarker, Position } from './types';
 
 const same = (p: Position) => p;
-const at = (latitude: number, longitude: number, title = `${latitude},${longitude}`): MapMarker => ({ latitude, longitude, title });
+const at = (latitude: number, longitude: number, title = `${latitude},${longitude}`): MapMarker => ({
+  latitude,
+  longitude,
+  title,
+});
 
 /** Every record an item stands for. */
 function recordsOf(index: ReturnType<typeof buildClusterIndex>, items: MapItem[]): number[] {
   return items
-    .flatMap((item) => (item.type === 'point' ? [item.record] : item.type === 'stack' ? item.records : index.records(item.id)))
+    .flatMap((item) =>
+      item.type === 'point' ? [item.record] : item.type === 'stack' ? item.records : index.records(item.id),
+    )
     .sort((a, b) => a - b);
 }
 
 // Two neighbourhoods about 5 km apart, ten points each, some tens of metres between neighbours.
-const town = (lat: number, lng: number) => Array.from({ length: 10 }, (_, i) => at(lat + (i % 5) * 0.0004, lng + Math.floor(i / 5) * 0.0004));
+const town = (lat: number, lng: number) =>
+  Array.from({ length: 10 }, (_, i) => at(lat + (i % 5) * 0.0004, lng + Math.floor(i / 5) * 0.0004));
 const TWO_TOWNS = [...town(30.88, 120.12), ...town(30.92, 120.16)];
 
 describe('cluster building', () => {
@@ -84,10 +91,15 @@ describe('cluster building', () => {
   });
 
   it('places points where the map draws them, and leaves out those the conversion cannot place', () => {
-    const shift = (p: Position) => (p.latitude > 31 ? { latitude: Number.NaN, longitude: p.longitude } : { latitude: p.latitude + 0.001, longitude: p.longitude });
+    const shift = (p: Position) =>
+      p.latitude > 31
+        ? { latitude: Number.NaN, longitude: p.longitude }
+        : { latitude: p.latitude + 0.001, longitude: p.longitude };
     const index = buildClusterIndex([at(30.9, 120.1), at(31.5, 120.1)], shift);
     expect(index.size).toBe(1);
-    expect(index.itemsAt(WORLD, 16)).toEqual([{ type: 'point', key: 'p0', record: 0, position: { latitude: 30.901, longitude: 120.1 } }]);
+    expect(index.itemsAt(WORLD, 16)).toEqual([
+      { type: 'point', key: 'p0', record: 0, position: { latitude: 30.901, longitude: 120.1 } },
+    ]);
   });
 
   it('answers within a box only for the points in it, and knows nothing of clusters it never made', () => {

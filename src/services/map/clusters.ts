@@ -1,4 +1,5 @@
 import Supercluster, { type ClusterProperties, type PointFeature } from 'supercluster';
+
 import type { MapMarker, Position } from './types';
 
 /** Up to this zoom nearby points merge; from street zoom (15) on, every point stands alone. */
@@ -60,9 +61,18 @@ export function buildClusterIndex(markers: MapMarker[], toTiles: (p: Position) =
     const tiles = toTiles(at);
     if (!markerPosition(tiles)) return;
     places[record] = tiles;
-    points.push({ type: 'Feature', properties: { record }, geometry: { type: 'Point', coordinates: [tiles.longitude, tiles.latitude] } });
+    points.push({
+      type: 'Feature',
+      properties: { record },
+      geometry: { type: 'Point', coordinates: [tiles.longitude, tiles.latitude] },
+    });
   });
-  const index = new Supercluster<Props, Record<string, never>>({ radius: CLUSTER_RADIUS, extent: 256, maxZoom: CLUSTER_MAX_ZOOM, minPoints: 2 });
+  const index = new Supercluster<Props, Record<string, never>>({
+    radius: CLUSTER_RADIUS,
+    extent: 256,
+    maxZoom: CLUSTER_MAX_ZOOM,
+    minPoints: 2,
+  });
   index.load(points);
 
   return {
@@ -74,7 +84,13 @@ export function buildClusterIndex(markers: MapMarker[], toTiles: (p: Position) =
         const props = feature.properties as Partial<ClusterProperties> & Partial<Props>;
         if (props.cluster && typeof props.cluster_id === 'number') {
           const [longitude, latitude] = feature.geometry.coordinates;
-          items.push({ type: 'cluster', key: `c${props.cluster_id}`, id: props.cluster_id, count: props.point_count ?? 0, position: { latitude, longitude } });
+          items.push({
+            type: 'cluster',
+            key: `c${props.cluster_id}`,
+            id: props.cluster_id,
+            count: props.point_count ?? 0,
+            position: { latitude, longitude },
+          });
         } else if (typeof props.record === 'number') {
           const key = placeKey(places[props.record]);
           const stack = stacks.get(key);

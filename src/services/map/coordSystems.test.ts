@@ -57,7 +57,8 @@ describe('published reference pairs', () => {
     const target = at(116.404, 39.915);
     const oneStepWgs = at(116.39775550083061, 39.91359571849836);
     const oneStepGcj = at(116.39762729119315, 39.90865673957631);
-    const err = (p: LatLng) => Math.max(Math.abs(p.latitude - target.latitude), Math.abs(p.longitude - target.longitude));
+    const err = (p: LatLng) =>
+      Math.max(Math.abs(p.latitude - target.latitude), Math.abs(p.longitude - target.longitude));
 
     expect(err(wgs84ToGcj02(gcj02ToWgs84(target)))).toBeLessThan(1e-9);
     expect(err(wgs84ToGcj02(oneStepWgs))).toBeGreaterThan(1e-7);
@@ -165,13 +166,7 @@ describe('convert', () => {
 });
 
 describe('non-finite and unrepresentable input', () => {
-  const bad: LatLng[] = [
-    at(NaN, 30),
-    at(120, NaN),
-    at(Infinity, 30),
-    at(120, -Infinity),
-    at(NaN, NaN),
-  ];
+  const bad: LatLng[] = [at(NaN, 30), at(120, NaN), at(Infinity, 30), at(120, -Infinity), at(NaN, NaN)];
 
   it.each(bad)('%p comes back unchanged from every conversion', (p) => {
     for (const fn of Object.values(FNS)) expect(fn(p)).toEqual(p);

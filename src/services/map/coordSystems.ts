@@ -28,7 +28,9 @@ const SYSTEMS: readonly CoordSystem[] = ['wgs84', 'gcj02', 'bd09'];
 
 /** Unknown or empty settings fall back to WGS-84, which needs no offset. */
 export function parseCoordSystem(text: string): CoordSystem {
-  const key = String(text ?? '').trim().toLowerCase();
+  const key = String(text ?? '')
+    .trim()
+    .toLowerCase();
   return (SYSTEMS as readonly string[]).includes(key) ? (key as CoordSystem) : 'wgs84';
 }
 

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+
 import { watchPositions } from './geolocation';
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
@@ -16,7 +17,10 @@ jest.mock('expo-location', () => ({
 
 const location = jest.mocked(Location);
 // The background updates' task, as the task manager runs it.
-const reportingTask = jest.mocked(TaskManager.defineTask).mock.calls[0][1] as (body: { data: unknown; error: null }) => Promise<void>;
+const reportingTask = jest.mocked(TaskManager.defineTask).mock.calls[0][1] as (body: {
+  data: unknown;
+  error: null;
+}) => Promise<void>;
 const coords = { coords: { latitude: 30.1, longitude: 120.1, accuracy: 8 }, timestamp: 1700000000000 };
 
 describe('the continuous service on Android', () => {
@@ -26,26 +30,42 @@ describe('the continuous service on Android', () => {
       return { remove: jest.fn() };
     });
     const heard: unknown[] = [];
-    const watch = await watchPositions(5, (p) => heard.push(p), () => undefined);
+    const watch = await watchPositions(
+      5,
+      (p) => heard.push(p),
+      () => undefined,
+    );
     expect(watch.background).toBe(false);
     expect(heard).toEqual([{ latitude: 30.1, longitude: 120.1, accuracy: 8, time: 1700000000000 }]);
     watch.stop();
   });
 
   it.each<[string, () => void, string]>([
-    ['permission refused', () => location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never), 'denied'],
+    [
+      'permission refused',
+      () => location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never),
+      'denied',
+    ],
     ['location switched off', () => location.hasServicesEnabledAsync.mockResolvedValueOnce(false), 'off'],
     [
       'the foreground service refused to start (background positions allowed)',
       () => {
         location.requestBackgroundPermissionsAsync.mockResolvedValueOnce({ status: 'granted' } as never);
-        location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
+        location.startLocationUpdatesAsync.mockRejectedValueOnce(
+          new Error('ForegroundServiceStartNotAllowedException'),
+        );
       },
       'service',
     ],
   ])('%s: no start, and the reason', async (_name, arrange, reason) => {
     arrange();
-    await expect(watchPositions(5, () => undefined, () => undefined)).rejects.toMatchObject({ reason });
+    await expect(
+      watchPositions(
+        5,
+        () => undefined,
+        () => undefined,
+      ),
+    ).rejects.toMatchObject({ reason });
   });
 
   it('sparing the battery asks for fixes on 10 m of movement, and for less accuracy while standing still', async () => {
@@ -55,7 +75,12 @@ describe('the continuous service on Android', () => {
       setTimeout(() => onFix(coords as never), 0);
       return { remove };
     });
-    const watch = await watchPositions(5, () => undefined, () => undefined, { saving: true });
+    const watch = await watchPositions(
+      5,
+      () => undefined,
+      () => undefined,
+      { saving: true },
+    );
     expect(location.watchPositionAsync.mock.calls[0][0]).toMatchObject({ distanceInterval: 10, accuracy: 4 });
     watch.setHighAccuracy(false);
     await Promise.resolve();
@@ -72,10 +97,19 @@ describe('the continuous service on Android', () => {
       setTimeout(() => void reportingTask({ data: { locations: [coords] }, error: null }), 0);
     });
     const heard: unknown[] = [];
-    const watch = await watchPositions(5, (p) => heard.push(p), () => undefined, { saving: true });
+    const watch = await watchPositions(
+      5,
+      (p) => heard.push(p),
+      () => undefined,
+      { saving: true },
+    );
     expect(watch.background).toBe(true);
     expect(heard).toHaveLength(1);
-    expect(location.startLocationUpdatesAsync.mock.calls[0][1]).toMatchObject({ distanceInterval: 10, timeInterval: 5000, accuracy: 4 });
+    expect(location.startLocationUpdatesAsync.mock.calls[0][1]).toMatchObject({
+      distanceInterval: 10,
+      timeInterval: 5000,
+      accuracy: 4,
+    });
     // standing still, less accuracy is asked for, still on movement only
     watch.setHighAccuracy(false);
     await new Promise((r) => setTimeout(r, 0));

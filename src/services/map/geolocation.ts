@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+
 import { firstFix, LocationFailureError } from './locationFailure';
 import { startBackgroundUpdates, stopBackgroundUpdates } from './locationTask';
 import type { PositionWatch, UserPosition, WatchOptions } from './types';
@@ -11,7 +12,10 @@ async function permitted(): Promise<boolean> {
 
 function position(fix: Location.LocationObject): UserPosition {
   const { latitude, longitude, accuracy } = fix.coords;
-  const p: UserPosition = typeof accuracy === 'number' && Number.isFinite(accuracy) ? { latitude, longitude, accuracy } : { latitude, longitude };
+  const p: UserPosition =
+    typeof accuracy === 'number' && Number.isFinite(accuracy)
+      ? { latitude, longitude, accuracy }
+      : { latitude, longitude };
   if (typeof fix.timestamp === 'number' && Number.isFinite(fix.timestamp)) p.time = fix.timestamp;
   return p;
 }
@@ -23,7 +27,9 @@ async function usable(): Promise<void> {
 
 export async function currentPosition(high = true): Promise<UserPosition> {
   await usable();
-  return position(await Location.getCurrentPositionAsync({ accuracy: high ? Location.Accuracy.High : Location.Accuracy.Balanced }));
+  return position(
+    await Location.getCurrentPositionAsync({ accuracy: high ? Location.Accuracy.High : Location.Accuracy.Balanced }),
+  );
 }
 
 /**
@@ -54,7 +60,9 @@ export async function watchPositions(
   let subscription: Location.LocationSubscription | null = null;
   const watch = async () => {
     try {
-      subscription = await Location.watchPositionAsync(request(high), deliver, (reason) => onError(new Error(String(reason))));
+      subscription = await Location.watchPositionAsync(request(high), deliver, (reason) =>
+        onError(new Error(String(reason))),
+      );
     } catch {
       throw new LocationFailureError('unavailable');
     }

@@ -9,7 +9,10 @@ describe('browser geolocation on a page that is not HTTPS', () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   beforeEach(() => {
     Object.defineProperty(window, 'isSecureContext', { configurable: true, value: false });
-    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { ...globalThis.navigator, geolocation } });
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: { ...globalThis.navigator, geolocation },
+    });
   });
   afterEach(() => {
     delete (window as { isSecureContext?: boolean }).isSecureContext;
@@ -29,7 +32,9 @@ describe('browser geolocation on a page that is not HTTPS', () => {
 
   it('asks as usual on a secure page', async () => {
     Object.defineProperty(window, 'isSecureContext', { configurable: true, value: true });
-    geolocation.getCurrentPosition.mockImplementation((ok: (fix: unknown) => void) => ok({ coords: { latitude: 30, longitude: 120, accuracy: 5 } }));
+    geolocation.getCurrentPosition.mockImplementation((ok: (fix: unknown) => void) =>
+      ok({ coords: { latitude: 30, longitude: 120, accuracy: 5 } }),
+    );
     await expect(currentPosition()).resolves.toEqual({ latitude: 30, longitude: 120, accuracy: 5 });
   });
 });

@@ -1,10 +1,27 @@
-import { formatDistance, formatDuration, guideTexts, metresBetween, routeProgress, routeSummary, stepText } from './guidance';
+import {
+  formatDistance,
+  formatDuration,
+  guideTexts,
+  metresBetween,
+  routeProgress,
+  routeSummary,
+  stepText,
+} from './guidance';
 import type { Position, RoutePlan, RouteStep } from './types';
 
 const p = (latitude: number, longitude: number): Position => ({ latitude, longitude });
 
 function step(fields: Partial<RouteStep> & Pick<RouteStep, 'maneuver'>): RouteStep {
-  return { instruction: '', road: '', distance: 0, duration: 0, modifier: '', location: p(30.88, 120.12), path: [], ...fields };
+  return {
+    instruction: '',
+    road: '',
+    distance: 0,
+    duration: 0,
+    modifier: '',
+    location: p(30.88, 120.12),
+    path: [],
+    ...fields,
+  };
 }
 
 // East along 苕溪东路 for about 860 m, then north on 仁皇山路 for about 555 m, then arrive.
@@ -15,7 +32,15 @@ const PLAN: RoutePlan = {
   path: [A, B, C],
   steps: [
     step({ maneuver: 'depart', road: '苕溪东路', distance: 860, duration: 100, location: A, path: [A, B] }),
-    step({ maneuver: 'turn', modifier: 'left', road: '仁皇山路', distance: 555, duration: 70, location: B, path: [B, C] }),
+    step({
+      maneuver: 'turn',
+      modifier: 'left',
+      road: '仁皇山路',
+      distance: 555,
+      duration: 70,
+      location: B,
+      path: [B, C],
+    }),
     step({ maneuver: 'arrive', road: '仁皇山路', location: C, path: [C] }),
   ],
   distance: 1415,
@@ -65,7 +90,10 @@ describe('guidance texts', () => {
   });
 
   it('leaves the distance out when the service gave none', () => {
-    const plan: RoutePlan = { ...PLAN, steps: [step({ maneuver: 'depart', road: '北街' }), step({ maneuver: 'turn', modifier: 'right' })] };
+    const plan: RoutePlan = {
+      ...PLAN,
+      steps: [step({ maneuver: 'depart', road: '北街' }), step({ maneuver: 'turn', modifier: 'right' })],
+    };
     expect(stepText(plan, 0)).toBe('沿北街行驶后右转');
   });
 
@@ -80,7 +108,9 @@ describe('guidance texts', () => {
     ['nearly there', 30, '剩余 30 米,不到 1 分钟'],
     ['off the route further than its length', PLAN.distance * 3, '剩余 1.4 公里,约 3 分钟'],
     ['a distance that is no number', Number.NaN, '全程 1.4 公里,约 3 分钟'],
-  ])('counts the whole route down as the officer drives: %s', (_case, remaining, text) => expect(routeSummary(PLAN, remaining)).toBe(text));
+  ])('counts the whole route down as the officer drives: %s', (_case, remaining, text) =>
+    expect(routeSummary(PLAN, remaining)).toBe(text),
+  );
 });
 
 describe('progress along the route', () => {
@@ -114,8 +144,15 @@ describe('progress along the route', () => {
       remaining: '距事件地点 1.4 公里',
     });
     const progress = { step: 0, stepRemaining: 304, remaining: 859 };
-    expect(guideTexts({ plan: PLAN, step: -1, progress })).toMatchObject({ summary: '剩余 860 米,约 2 分钟', step: '沿苕溪东路行驶 300 米后左转进入仁皇山路', remaining: '距事件地点 860 米' });
+    expect(guideTexts({ plan: PLAN, step: -1, progress })).toMatchObject({
+      summary: '剩余 860 米,约 2 分钟',
+      step: '沿苕溪东路行驶 300 米后左转进入仁皇山路',
+      remaining: '距事件地点 860 米',
+    });
     // a step chosen with the buttons is told whole; the distance left stays the fix's
-    expect(guideTexts({ plan: PLAN, step: 1, progress })).toMatchObject({ step: '沿仁皇山路行驶 560 米后到达终点', remaining: '距事件地点 860 米' });
+    expect(guideTexts({ plan: PLAN, step: 1, progress })).toMatchObject({
+      step: '沿仁皇山路行驶 560 米后到达终点',
+      remaining: '距事件地点 860 米',
+    });
   });
 });

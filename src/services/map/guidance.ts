@@ -74,7 +74,7 @@ function manoeuvre(step: RouteStep): string {
       return leftOrRight === 'left' ? '靠左行驶' : leftOrRight === 'right' ? '靠右行驶' : '沿岔路行驶';
     case 'continue':
     case 'new name':
-      return step.modifier === '' || step.modifier === 'straight' ? '继续直行' : TURNS[step.modifier] ?? '继续直行';
+      return step.modifier === '' || step.modifier === 'straight' ? '继续直行' : (TURNS[step.modifier] ?? '继续直行');
     default:
       return TURNS[step.modifier] ?? '继续直行';
   }
@@ -105,7 +105,10 @@ export function stepText(plan: RoutePlan, index: number, metres?: number): strin
  * left of it, "剩余 2.1 公里,约 5 分钟", the time in proportion to the distance left.
  */
 export function routeSummary(plan: RoutePlan, remaining?: number): string {
-  const left = remaining !== undefined && Number.isFinite(remaining) && plan.distance > 0 ? Math.max(0, Math.min(remaining, plan.distance)) : null;
+  const left =
+    remaining !== undefined && Number.isFinite(remaining) && plan.distance > 0
+      ? Math.max(0, Math.min(remaining, plan.distance))
+      : null;
   const distance = left === null ? `全程 ${formatDistance(plan.distance)}` : `剩余 ${formatDistance(left)}`;
   if (!(plan.duration > 0)) return distance;
   const seconds = left === null ? plan.duration : (plan.duration * left) / plan.distance;
@@ -122,7 +125,7 @@ function remainingText(metres: number): string {
 export function guideTexts(guide: RouteGuide): { summary: string; step: string; remaining: string } | null {
   const { plan, progress } = guide;
   if (!plan) return null;
-  const index = guide.step >= 0 ? guide.step : progress?.step ?? 0;
+  const index = guide.step >= 0 ? guide.step : (progress?.step ?? 0);
   const left = progress && progress.step === index ? progress.stepRemaining : undefined;
   return {
     summary: routeSummary(plan, progress?.remaining),
@@ -184,7 +187,8 @@ export function routeProgress(plan: RoutePlan, fix: Position): RouteProgress | n
   if (on) {
     const step = plan.steps[on.step];
     // The service's length of the step, in the share the drawn line leaves.
-    const stepRemaining = on.near.length > 0 && step.distance > 0 ? (step.distance * on.near.left) / on.near.length : on.near.left;
+    const stepRemaining =
+      on.near.length > 0 && step.distance > 0 ? (step.distance * on.near.left) / on.near.length : on.near.left;
     const later = plan.steps.slice(on.step + 1).reduce((sum, s) => sum + stepLength(s), 0);
     return { step: on.step, stepRemaining, remaining: on.near.gap + stepRemaining + later };
   }

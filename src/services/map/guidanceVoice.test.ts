@@ -8,12 +8,33 @@ jest.mock('../../platform/speech', () => ({
   stepBuzz: jest.fn(),
 }));
 
-const speech = require('../../platform/speech') as Record<'hasChineseVoice' | 'speak' | 'stopSpeaking' | 'stepBuzz', jest.Mock>;
+const speech = require('../../platform/speech') as Record<
+  'hasChineseVoice' | 'speak' | 'stopSpeaking' | 'stepBuzz',
+  jest.Mock
+>;
 
 const P = { latitude: 30.87, longitude: 120.1 };
-const step = (road: string, distance: number, maneuver = 'turn'): RouteStep => ({ instruction: '', road, distance, duration: 0, maneuver, modifier: 'right', location: P, path: [] });
-const PLAN: RoutePlan = { path: [], distance: 1500, duration: 0, steps: [step('甲路', 1000, 'depart'), step('乙路', 500), step('乙路', 0, 'arrive')] };
-const on = (index: number, left: number): RouteGuide => ({ plan: PLAN, step: -1, progress: { step: index, stepRemaining: left, remaining: left } });
+const step = (road: string, distance: number, maneuver = 'turn'): RouteStep => ({
+  instruction: '',
+  road,
+  distance,
+  duration: 0,
+  maneuver,
+  modifier: 'right',
+  location: P,
+  path: [],
+});
+const PLAN: RoutePlan = {
+  path: [],
+  distance: 1500,
+  duration: 0,
+  steps: [step('甲路', 1000, 'depart'), step('乙路', 500), step('乙路', 0, 'arrive')],
+};
+const on = (index: number, left: number): RouteGuide => ({
+  plan: PLAN,
+  step: -1,
+  progress: { step: index, stepRemaining: left, remaining: left },
+});
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => jest.clearAllMocks());

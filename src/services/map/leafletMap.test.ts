@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import L from 'leaflet';
+
 import { createLeafletMap, FIT_MAX_ZOOM, FIT_PADDING } from './leafletMap';
 import type { MapMarker, Position } from './types';
 
@@ -15,7 +16,12 @@ function makeMap() {
   Object.defineProperty(container, 'clientWidth', { value: WIDTH, configurable: true });
   Object.defineProperty(container, 'clientHeight', { value: HEIGHT, configurable: true });
   document.body.appendChild(container);
-  const callbacks = { onLoaded: jest.fn(), onStatusChange: jest.fn(), onMarkerClick: jest.fn(), onBubbleClick: jest.fn() };
+  const callbacks = {
+    onLoaded: jest.fn(),
+    onStatusChange: jest.fn(),
+    onMarkerClick: jest.fn(),
+    onBubbleClick: jest.fn(),
+  };
   const map = createLeafletMap(
     L,
     container,
@@ -28,7 +34,13 @@ function makeMap() {
 const point = (latitude: number, longitude: number, title = 'p'): MapMarker => ({ title, latitude, longitude });
 
 // Spread over some kilometres, far from the starting view, as a category's points are.
-const SPREAD = [point(30.93, 120.05), point(30.95, 120.2), point(30.99, 120.12), point(31.02, 120.16), point(30.9, 120.09)];
+const SPREAD = [
+  point(30.93, 120.05),
+  point(30.95, 120.2),
+  point(30.99, 120.12),
+  point(31.02, 120.16),
+  point(30.9, 120.09),
+];
 
 /** Where a point lies in the map's frame, in pixels from its top-left corner. */
 const pixel = (map: L.Map, p: MapMarker) => map.latLngToContainerPoint([p.latitude as number, p.longitude as number]);

@@ -1,9 +1,18 @@
 import type * as Leaflet from 'leaflet';
-import { buildClusterIndex, onePlace, markerPosition, WORLD, type BBox, type ClusterIndex, type MapItem } from './clusters';
-import { MARKER_ART } from './markerArt.generated';
-import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, UserPosition } from './types';
+
 import { COLORS } from '../../core/theme';
+import {
+  buildClusterIndex,
+  markerPosition,
+  onePlace,
+  WORLD,
+  type BBox,
+  type ClusterIndex,
+  type MapItem,
+} from './clusters';
+import { MARKER_ART } from './markerArt.generated';
 import { healFailedTiles } from './tileHealing';
+import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, UserPosition } from './types';
 
 export interface LeafletMapOptions {
   tileUrl: string;
@@ -233,23 +242,36 @@ export function createLeafletMap(
       case 'point': {
         const isChosen = item.record === chosen;
         const title = String(records[item.record].title ?? '');
-        const marker = L.marker(at, { icon: pinIcon(kind, isChosen), title, alt: title, zIndexOffset: isChosen ? 1000 : 0 });
+        const marker = L.marker(at, {
+          icon: pinIcon(kind, isChosen),
+          title,
+          alt: title,
+          zIndexOffset: isChosen ? 1000 : 0,
+        });
         return marker.on('click', () => choose(item.record, at));
       }
       case 'stack':
-        return L.marker(at, { icon: stackIcon(item.records.length), title: BUBBLE_TEXTS.places(item.records.length) }).on('click', () =>
-          openBubble(item.records, at, PIN[1]),
-        );
+        return L.marker(at, {
+          icon: stackIcon(item.records.length),
+          title: BUBBLE_TEXTS.places(item.records.length),
+        }).on('click', () => openBubble(item.records, at, PIN[1]));
       case 'cluster':
-        return L.marker(at, { icon: clusterIcon(item.count), title: BUBBLE_TEXTS.places(item.count), zIndexOffset: 500 }).on('click', () =>
-          openCluster(item, at),
-        );
+        return L.marker(at, {
+          icon: clusterIcon(item.count),
+          title: BUBBLE_TEXTS.places(item.count),
+          zIndexOffset: 500,
+        }).on('click', () => openCluster(item, at));
     }
   }
 
   function around(pad: number): BBox {
     const b = map.getBounds().pad(pad);
-    return [Math.max(-180, b.getWest()), Math.max(-90, b.getSouth()), Math.min(180, b.getEast()), Math.min(90, b.getNorth())];
+    return [
+      Math.max(-180, b.getWest()),
+      Math.max(-90, b.getSouth()),
+      Math.min(180, b.getEast()),
+      Math.min(90, b.getNorth()),
+    ];
   }
 
   /** What is near the view: a margin to pan into, narrower where points lie thick (each costs every frame). */
@@ -371,10 +393,15 @@ export function createLeafletMap(
     fitWhenShown = false;
     // A point at latitude or longitude 0 is a site's placeholder for "no place" (as a fix at 0 is
     // no fix): it is drawn where it says, but pulling the view to the equator would hide the rest.
-    const places = records.map(markerPosition).filter((p): p is Position => p !== null && p.latitude !== 0 && p.longitude !== 0);
+    const places = records
+      .map(markerPosition)
+      .filter((p): p is Position => p !== null && p.latitude !== 0 && p.longitude !== 0);
     if (places.length === 0) return;
     const size = map.getSize();
-    if (size.x <= FIT_PADDING.topLeft[0] + FIT_PADDING.bottomRight[0] || size.y <= FIT_PADDING.topLeft[1] + FIT_PADDING.bottomRight[1]) {
+    if (
+      size.x <= FIT_PADDING.topLeft[0] + FIT_PADDING.bottomRight[0] ||
+      size.y <= FIT_PADDING.topLeft[1] + FIT_PADDING.bottomRight[1]
+    ) {
       fitWhenShown = true;
       return;
     }
@@ -397,7 +424,9 @@ export function createLeafletMap(
       kind = kindOf(index);
       clusters = buildClusterIndex(records, options.toTiles);
       // A point picked from a list is the chosen one.
-      chosen = center ? records.findIndex((m) => m.latitude === center.latitude && m.longitude === center.longitude) : -1;
+      chosen = center
+        ? records.findIndex((m) => m.latitude === center.latitude && m.longitude === center.longitude)
+        : -1;
       for (const gone of drawn.values()) markerLayer.removeLayer(gone);
       drawn = new Map();
       redraw(true);
@@ -424,11 +453,22 @@ export function createLeafletMap(
       routeLayer.clearLayers();
       stepLine = null;
       if (!plan || plan.path.length < 2) return;
-      const line = L.polyline(plan.path.map(ll), { color: COLORS.route, weight: 6, opacity: 0.85, className: 'orva-route' });
+      const line = L.polyline(plan.path.map(ll), {
+        color: COLORS.route,
+        weight: 6,
+        opacity: 0.85,
+        className: 'orva-route',
+      });
       line.addTo(routeLayer);
       const first = plan.path[0];
       const last = plan.path[plan.path.length - 1];
-      L.circleMarker(ll(first), { radius: 6, color: COLORS.mapMarkOutline, weight: 2, fillColor: COLORS.routeStart, fillOpacity: 1 }).addTo(routeLayer);
+      L.circleMarker(ll(first), {
+        radius: 6,
+        color: COLORS.mapMarkOutline,
+        weight: 2,
+        fillColor: COLORS.routeStart,
+        fillOpacity: 1,
+      }).addTo(routeLayer);
       L.marker(ll(last), { icon: pinIcon(0, false), interactive: false, alt: BUBBLE_TEXTS.end }).addTo(routeLayer);
       programmatic(() => map.fitBounds(line.getBounds(), { padding: [30, 30] }));
     },
@@ -436,7 +476,9 @@ export function createLeafletMap(
       const step = plan?.steps[index];
       if (!step) return;
       if (stepLine) routeLayer.removeLayer(stepLine);
-      stepLine = L.polyline(step.path.map(ll), { color: COLORS.routeStep, weight: 7, className: 'orva-step' }).addTo(routeLayer);
+      stepLine = L.polyline(step.path.map(ll), { color: COLORS.routeStep, weight: 7, className: 'orva-step' }).addTo(
+        routeLayer,
+      );
       if (pan) programmatic(() => map.setView(ll(step.location), map.getZoom()));
     },
     zoomBy(delta) {

@@ -36,7 +36,11 @@ describe('a watch counts as started once it delivers', () => {
   });
 
   it('a watch that cannot start at all rejects with its reason', async () => {
-    await expect(firstFix(async () => Promise.reject(new LocationFailureError('insecure')))).rejects.toMatchObject({ reason: 'insecure' });
-    await expect(firstFix(async () => Promise.reject(new Error('boom')))).rejects.toMatchObject({ reason: 'unavailable' });
+    await expect(firstFix(async () => Promise.reject(new LocationFailureError('insecure')))).rejects.toMatchObject({
+      reason: 'insecure',
+    });
+    await expect(firstFix(async () => Promise.reject(new Error('boom')))).rejects.toMatchObject({
+      reason: 'unavailable',
+    });
   });
 });

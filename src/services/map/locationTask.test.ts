@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+
 import { askBatteryExemptionOnce } from './batteryExemptionAsk';
 import { REPORTING_TASK, startBackgroundUpdates, stopBackgroundUpdates } from './locationTask';
 
@@ -30,7 +31,10 @@ describe('reporting with the screen off', () => {
     expect(await startBackgroundUpdates(REQUEST, (f) => heard.push(f.coords.latitude))).toBe(true);
     expect(location.startLocationUpdatesAsync).toHaveBeenCalledWith(
       REPORTING_TASK,
-      expect.objectContaining({ timeInterval: 5000, foregroundService: expect.objectContaining({ notificationTitle: '正在上报位置' }) }),
+      expect.objectContaining({
+        timeInterval: 5000,
+        foregroundService: expect.objectContaining({ notificationTitle: '正在上报位置' }),
+      }),
     );
     const run = task()[1] as (body: { data: unknown; error: unknown }) => Promise<void>;
     await run({ data: { locations: [fix(30.1), fix(30.2)] }, error: null });

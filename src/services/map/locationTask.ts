@@ -4,13 +4,18 @@
 // to whoever watches at the time.
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+
 import { COLORS } from '../../core/theme';
 import { askBatteryExemptionOnce } from './batteryExemptionAsk';
 import { LocationFailureError } from './locationFailure';
 import type { UpdateRequest } from './siblings';
 
 export const REPORTING_TASK = 'orva-position-reporting';
-const REPORTING_NOTICE = { notificationTitle: '正在上报位置', notificationBody: '值班巡逻或路线导航正在上报您的位置', notificationColor: COLORS.reportingNotice };
+const REPORTING_NOTICE = {
+  notificationTitle: '正在上报位置',
+  notificationBody: '值班巡逻或路线导航正在上报您的位置',
+  notificationColor: COLORS.reportingNotice,
+};
 
 let listener: ((fix: Location.LocationObject) => void) | null = null;
 
@@ -29,7 +34,10 @@ TaskManager.defineTask(REPORTING_TASK, async ({ data, error }) => {
  * did not allow positions in the background. A foreground service the system refuses to start
  * (Android refuses one started from the background) rejects with 'service'.
  */
-export async function startBackgroundUpdates(request: UpdateRequest, onFix: (fix: Location.LocationObject) => void): Promise<boolean> {
+export async function startBackgroundUpdates(
+  request: UpdateRequest,
+  onFix: (fix: Location.LocationObject) => void,
+): Promise<boolean> {
   const { status } = await Location.requestBackgroundPermissionsAsync().catch(() => ({ status: 'denied' }));
   if (status !== 'granted') return false;
   listener = onFix;

@@ -1,3 +1,5 @@
+import { BDLocationModule, LocationModule, mapEvents, MapModule, RouteSearch } from './mapKit';
+import { registerMap } from './registry';
 import type { MapController, Position, RouteGuide } from './types';
 
 jest.mock('./geolocation', () => {
@@ -26,16 +28,12 @@ jest.mock('./geolocation', () => {
   };
 });
 
- 
 const geo = require('./geolocation').__state as {
   fix: Position | null;
   watcher: ((p: Position) => void) | null;
   stopped: number;
   refuse: boolean;
 };
-
-import { BDLocationModule, LocationModule, MapModule, mapEvents, RouteSearch } from './mapKit';
-import { registerMap } from './registry';
 
 type FakeMap = { [K in keyof MapController]: jest.Mock };
 
@@ -98,7 +96,13 @@ describe('positioning', () => {
     first({ latitude: 1, longitude: 1 }); // the replaced watch no longer reports
     geo.watcher!({ latitude: 30.88, longitude: 120.12, accuracy: 12, time: 1700000000000 } as Position);
     expect(fixes).toEqual([
-      { latitude: 30.88, longitude: 120.12, accuracy: 12, time: 1700000000000, nowTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) },
+      {
+        latitude: 30.88,
+        longitude: 120.12,
+        accuracy: 12,
+        time: 1700000000000,
+        nowTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      },
     ]);
     await expect(LocationModule.stopUserLocationService()).resolves.toEqual({ name: 'stop' });
     expect(geo.watcher).toBeNull();
@@ -113,13 +117,44 @@ describe('route search', () => {
       {
         distance: 900,
         duration: 108,
-        geometry: { coordinates: [[120.12, 30.88], [120.13, 30.88], [120.13, 30.89]] },
+        geometry: {
+          coordinates: [
+            [120.12, 30.88],
+            [120.13, 30.88],
+            [120.13, 30.89],
+          ],
+        },
         legs: [
           {
             steps: [
-              { name: '甲路', distance: 600, maneuver: { type: 'depart', location: [120.12, 30.88] }, geometry: { coordinates: [[120.12, 30.88], [120.13, 30.88]] } },
-              { name: '乙路', distance: 300, maneuver: { type: 'turn', modifier: 'left', location: [120.13, 30.88] }, geometry: { coordinates: [[120.13, 30.88], [120.13, 30.89]] } },
-              { name: '', distance: 0, maneuver: { type: 'arrive', location: [120.13, 30.89] }, geometry: { coordinates: [] } },
+              {
+                name: '甲路',
+                distance: 600,
+                maneuver: { type: 'depart', location: [120.12, 30.88] },
+                geometry: {
+                  coordinates: [
+                    [120.12, 30.88],
+                    [120.13, 30.88],
+                  ],
+                },
+              },
+              {
+                name: '乙路',
+                distance: 300,
+                maneuver: { type: 'turn', modifier: 'left', location: [120.13, 30.88] },
+                geometry: {
+                  coordinates: [
+                    [120.13, 30.88],
+                    [120.13, 30.89],
+                  ],
+                },
+              },
+              {
+                name: '',
+                distance: 0,
+                maneuver: { type: 'arrive', location: [120.13, 30.89] },
+                geometry: { coordinates: [] },
+              },
             ],
           },
         ],
@@ -139,9 +174,16 @@ describe('route search', () => {
     const off = registerMap(map as unknown as MapController);
     fetchMock.mockResolvedValueOnce({ text: async () => JSON.stringify(route) });
     const done = answer();
-    RouteSearch.onRouteSearchWithCoor({ latitude: 30.88, longitude: 120.12 }, { latitude: 30.89, longitude: 120.13 }, 1, { city: '', ttype: 0 });
+    RouteSearch.onRouteSearchWithCoor(
+      { latitude: 30.88, longitude: 120.12 },
+      { latitude: 30.89, longitude: 120.13 },
+      1,
+      { city: '', ttype: 0 },
+    );
     expect(await done).toMatchObject({ errmsg: '成功' });
-    expect(fetchMock.mock.calls[0][0]).toMatch(/\/route\/v1\/driving\/120\.12,30\.88;120\.13,30\.89\?steps=true&geometries=geojson/);
+    expect(fetchMock.mock.calls[0][0]).toMatch(
+      /\/route\/v1\/driving\/120\.12,30\.88;120\.13,30\.89\?steps=true&geometries=geojson/,
+    );
     expect(map.showRoute.mock.calls[0][0].path).toHaveLength(3);
     RouteSearch.preBtnClick();
     RouteSearch.nextBtnClick();
@@ -154,12 +196,21 @@ describe('route search', () => {
 
   it.each([
     ['a service that is down', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), '路线服务无法连接'],
-    ['no route', () => fetchMock.mockResolvedValueOnce({ text: async () => '{"code":"NoRoute","routes":[]}' }), '路线规划失败'],
+    [
+      'no route',
+      () => fetchMock.mockResolvedValueOnce({ text: async () => '{"code":"NoRoute","routes":[]}' }),
+      '路线规划失败',
+    ],
     ['an unreadable reply', () => fetchMock.mockResolvedValueOnce({ text: async () => '<html>' }), '路线规划失败'],
   ])('%s answers with a failure text', async (_name, arrange, errmsg) => {
     arrange();
     const done = answer();
-    RouteSearch.onRouteSearchWithCoor({ latitude: 30.88, longitude: 120.12 }, { latitude: 30.89, longitude: 120.13 }, 1, { city: '', ttype: 0 });
+    RouteSearch.onRouteSearchWithCoor(
+      { latitude: 30.88, longitude: 120.12 },
+      { latitude: 30.89, longitude: 120.13 },
+      1,
+      { city: '', ttype: 0 },
+    );
     expect(await done).toEqual({ errmsg });
   });
 });
@@ -171,20 +222,57 @@ describe('what a map view drew stays with it', () => {
       {
         distance: 1400,
         duration: 170,
-        geometry: { coordinates: [[120.12, 30.88], [120.129, 30.88], [120.129, 30.885]] },
+        geometry: {
+          coordinates: [
+            [120.12, 30.88],
+            [120.129, 30.88],
+            [120.129, 30.885],
+          ],
+        },
         legs: [
           {
             steps: [
-              { name: '甲路', distance: 860, maneuver: { type: 'depart', location: [120.12, 30.88] }, geometry: { coordinates: [[120.12, 30.88], [120.129, 30.88]] } },
-              { name: '乙路', distance: 555, maneuver: { type: 'turn', modifier: 'left', location: [120.129, 30.88] }, geometry: { coordinates: [[120.129, 30.88], [120.129, 30.885]] } },
-              { name: '', distance: 0, maneuver: { type: 'arrive', location: [120.129, 30.885] }, geometry: { coordinates: [[120.129, 30.885]] } },
+              {
+                name: '甲路',
+                distance: 860,
+                maneuver: { type: 'depart', location: [120.12, 30.88] },
+                geometry: {
+                  coordinates: [
+                    [120.12, 30.88],
+                    [120.129, 30.88],
+                  ],
+                },
+              },
+              {
+                name: '乙路',
+                distance: 555,
+                maneuver: { type: 'turn', modifier: 'left', location: [120.129, 30.88] },
+                geometry: {
+                  coordinates: [
+                    [120.129, 30.88],
+                    [120.129, 30.885],
+                  ],
+                },
+              },
+              {
+                name: '',
+                distance: 0,
+                maneuver: { type: 'arrive', location: [120.129, 30.885] },
+                geometry: { coordinates: [[120.129, 30.885]] },
+              },
             ],
           },
         ],
       },
     ],
   };
-  const search = () => RouteSearch.onRouteSearchWithCoor({ latitude: 30.88, longitude: 120.12 }, { latitude: 30.885, longitude: 120.129 }, 1, {});
+  const search = () =>
+    RouteSearch.onRouteSearchWithCoor(
+      { latitude: 30.88, longitude: 120.12 },
+      { latitude: 30.885, longitude: 120.129 },
+      1,
+      {},
+    );
   const answered = () =>
     new Promise<void>((resolve) => {
       const off = mapEvents.on('onGetDrivingSearch', () => {

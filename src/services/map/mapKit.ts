@@ -8,7 +8,16 @@ import { fromDevice, toDevice } from './kitSystem';
 import { failureOf, type LocationFailure } from './locationFailure';
 import { activeMap, type MapSession } from './registry';
 import { parseRoute } from './routePlan';
-import type { LocationFix, MapEvents, MapMarker, Position, PositionWatch, RoutePlan, UserPosition, WatchOptions } from './types';
+import type {
+  LocationFix,
+  MapEvents,
+  MapMarker,
+  Position,
+  PositionWatch,
+  RoutePlan,
+  UserPosition,
+  WatchOptions,
+} from './types';
 
 export const mapEvents = createEventHub<MapEvents>();
 
@@ -22,7 +31,11 @@ function fromFix(fix: UserPosition): UserPosition {
 
 export const MapModule = {
   setMapMarkers(markers: MapMarker[], index: number, center?: Position | null): void {
-    activeMap()?.setMarkers(markers.map((m) => ({ ...m })), index, center ?? null);
+    activeMap()?.setMarkers(
+      markers.map((m) => ({ ...m })),
+      index,
+      center ?? null,
+    );
   },
   moveToUserPosition(position: UserPosition): void {
     activeMap()?.moveToUserPosition(position);
@@ -47,7 +60,8 @@ let running: { stop(): void } | null = null;
 let watchGeneration = 0;
 
 /** The service's answer: "start" once it delivers, else "error" with the reason. */
-export type LocationAnswer = { name: 'start'; background: boolean } | { name: 'error'; reason: LocationFailure } | { name: 'stop' };
+export type LocationAnswer =
+  { name: 'start'; background: boolean } | { name: 'error'; reason: LocationFailure } | { name: 'stop' };
 
 export const LocationModule = {
   /**
@@ -132,7 +146,12 @@ export const RouteSearch = {
    * Plans a driving route and draws it on the map shown when asked (and on no other); answers
    * by onGetDrivingSearch.
    */
-  onRouteSearchWithCoor(start: Position, end: Position, _mode: number, _options: { city?: string; ttype?: number }): void {
+  onRouteSearchWithCoor(
+    start: Position,
+    end: Position,
+    _mode: number,
+    _options: { city?: string; ttype?: number },
+  ): void {
     const map: MapSession | undefined = activeMap();
     httpText(routeUrl(toDevice(start), toDevice(end)), { method: 'GET' }).then(
       (text) => {
@@ -147,7 +166,12 @@ export const RouteSearch = {
           return;
         }
         if (map?.alive) map.showRoute(plan);
-        mapEvents.emit('onGetDrivingSearch', { errmsg: ROUTE_TEXTS.ok, distance: plan.distance, duration: plan.duration, path: plan.path });
+        mapEvents.emit('onGetDrivingSearch', {
+          errmsg: ROUTE_TEXTS.ok,
+          distance: plan.distance,
+          duration: plan.duration,
+          path: plan.path,
+        });
       },
       () => mapEvents.emit('onGetDrivingSearch', { errmsg: ROUTE_TEXTS.unreachable }),
     );

@@ -1,8 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
+
+import { AppConfig } from '../../core/appConfig';
 import { showToast } from '../../widgets/toast';
 import { markerPosition } from './clusters';
-import { AppConfig } from '../../core/appConfig';
 import { convert, parseCoordSystem, type CoordSystem } from './coordSystems';
 import { KIT_SYSTEM, SYSTEM_NAMES } from './kitSystem';
 import { mapsAddress } from './mapsLink';
@@ -46,7 +47,12 @@ export async function copyPlace(p: Position): Promise<void> {
  * The deployment's map address (MAP_LINK_URL) at a point in the site's system: {lat} and {lng}
  * in the system that map reads; without one, the phone's map app (a web map in the browser).
  */
-export function mapLink(p: Position, template = AppConfig.DEPLOYMENT.MAP_LINK_URL, linkSystem = AppConfig.DEPLOYMENT.MAP_LINK_COORD_SYSTEM, system: CoordSystem = KIT_SYSTEM): string {
+export function mapLink(
+  p: Position,
+  template = AppConfig.DEPLOYMENT.MAP_LINK_URL,
+  linkSystem = AppConfig.DEPLOYMENT.MAP_LINK_COORD_SYSTEM,
+  system: CoordSystem = KIT_SYSTEM,
+): string {
   if (template.trim() === '') return mapsAddress(convert(p, system, 'wgs84'));
   const at = convert(p, system, parseCoordSystem(linkSystem));
   return template.replaceAll('{lat}', at.latitude.toFixed(6)).replaceAll('{lng}', at.longitude.toFixed(6));

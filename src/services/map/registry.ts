@@ -18,7 +18,10 @@ const COARSE_METRES = 100;
 // Map views register while shown; calls go to the one shown last (a modal map over another).
 const sessions: MapSession[] = [];
 
-function createSession(drawing: MapController, onRouteChange: (guide: RouteGuide) => void): MapSession & { end(): void } {
+function createSession(
+  drawing: MapController,
+  onRouteChange: (guide: RouteGuide) => void,
+): MapSession & { end(): void } {
   let alive = true;
   let plan: RoutePlan | null = null;
   let step = -1;
@@ -92,7 +95,10 @@ function createSession(drawing: MapController, onRouteChange: (guide: RouteGuide
 }
 
 /** Registers a drawn map while its view is shown; the returned call ends its session. */
-export function registerMap(drawing: MapController, onRouteChange: (guide: RouteGuide) => void = () => undefined): () => void {
+export function registerMap(
+  drawing: MapController,
+  onRouteChange: (guide: RouteGuide) => void = () => undefined,
+): () => void {
   const session = createSession(drawing, onRouteChange);
   sessions.push(session);
   return () => {

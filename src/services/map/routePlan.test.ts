@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+
 import { parseRoute, stepInstruction } from './routePlan';
 
 const reply = {
@@ -7,13 +8,45 @@ const reply = {
     {
       distance: 1234.5,
       duration: 150,
-      geometry: { type: 'LineString', coordinates: [[120.1, 30.8], [120.11, 30.8], [120.11, 30.81]] },
+      geometry: {
+        type: 'LineString',
+        coordinates: [
+          [120.1, 30.8],
+          [120.11, 30.8],
+          [120.11, 30.81],
+        ],
+      },
       legs: [
         {
           steps: [
-            { name: '仁皇山路', distance: 960, maneuver: { type: 'depart', location: [120.1, 30.8] }, geometry: { coordinates: [[120.1, 30.8], [120.11, 30.8]] } },
-            { name: '苕溪东路', distance: 270, maneuver: { type: 'turn', modifier: 'left', location: [120.11, 30.8] }, geometry: { coordinates: [[120.11, 30.8], [120.11, 30.81]] } },
-            { name: '', distance: 0, maneuver: { type: 'arrive', location: [120.11, 30.81] }, geometry: { coordinates: [[120.11, 30.81]] } },
+            {
+              name: '仁皇山路',
+              distance: 960,
+              maneuver: { type: 'depart', location: [120.1, 30.8] },
+              geometry: {
+                coordinates: [
+                  [120.1, 30.8],
+                  [120.11, 30.8],
+                ],
+              },
+            },
+            {
+              name: '苕溪东路',
+              distance: 270,
+              maneuver: { type: 'turn', modifier: 'left', location: [120.11, 30.8] },
+              geometry: {
+                coordinates: [
+                  [120.11, 30.8],
+                  [120.11, 30.81],
+                ],
+              },
+            },
+            {
+              name: '',
+              distance: 0,
+              maneuver: { type: 'arrive', location: [120.11, 30.81] },
+              geometry: { coordinates: [[120.11, 30.81]] },
+            },
           ],
         },
       ],
@@ -25,7 +58,11 @@ it('turns an OSRM driving reply into a path and steps, through the given convers
   const shift = (p: { latitude: number; longitude: number }) => ({ latitude: p.latitude + 1, longitude: p.longitude });
   const plan = parseRoute(reply, shift)!;
   expect(plan.path[0]).toEqual({ latitude: 31.8, longitude: 120.1 });
-  expect(plan.steps.map((s) => s.instruction)).toEqual(['从起点出发,沿仁皇山路行驶960米', '左转进入苕溪东路,行驶270米', '到达终点']);
+  expect(plan.steps.map((s) => s.instruction)).toEqual([
+    '从起点出发,沿仁皇山路行驶960米',
+    '左转进入苕溪东路,行驶270米',
+    '到达终点',
+  ]);
   expect(plan.steps[1].location).toEqual({ latitude: 31.8, longitude: 120.11 });
   expect(plan.distance).toBe(1234.5);
 });
@@ -39,14 +76,21 @@ it.each([
 ])('no route in %p', (r) => expect(parseRoute(r, (p) => p)).toBeNull());
 
 it('names an unnamed road', () => {
-  expect(stepInstruction({ name: '', distance: 12.4, maneuver: { type: 'turn', modifier: 'right' } })).toBe('右转进入无名道路,行驶12米');
+  expect(stepInstruction({ name: '', distance: 12.4, maneuver: { type: 'turn', modifier: 'right' } })).toBe(
+    '右转进入无名道路,行驶12米',
+  );
 });
 
 describe('any reply', () => {
   const isCount = (n: unknown) => typeof n === 'number' && Number.isFinite(n) && n >= 0;
   const isPoint = (q: unknown) => {
     const { latitude, longitude } = (q ?? {}) as Record<string, unknown>;
-    return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude) && Number.isFinite(longitude);
+    return (
+      typeof latitude === 'number' &&
+      typeof longitude === 'number' &&
+      Number.isFinite(latitude) &&
+      Number.isFinite(longitude)
+    );
   };
 
   /** What parseRoute declares: null, or a plan of finite non-negative figures and text fields. */
@@ -60,7 +104,9 @@ describe('any reply', () => {
       isCount(plan.duration) &&
       plan.steps.every(
         (s) =>
-          [s.instruction, s.road, s.maneuver, s.modifier].every((t) => typeof t === 'string' && !t.includes('[object')) &&
+          [s.instruction, s.road, s.maneuver, s.modifier].every(
+            (t) => typeof t === 'string' && !t.includes('[object'),
+          ) &&
           isCount(s.distance) &&
           isCount(s.duration) &&
           isPoint(s.location) &&
@@ -79,7 +125,11 @@ describe('any reply', () => {
     fc.constant({ toString: 'x' }),
     fc.jsonValue(),
   );
-  const pair = fc.oneof(fc.tuple(fc.double(), fc.double()), fc.tuple(fc.double({ min: -180, max: 180 }), fc.double({ min: -90, max: 90 })), odd);
+  const pair = fc.oneof(
+    fc.tuple(fc.double(), fc.double()),
+    fc.tuple(fc.double({ min: -180, max: 180 }), fc.double({ min: -90, max: 90 })),
+    odd,
+  );
   const geometry = fc.oneof(fc.record({ coordinates: fc.oneof(fc.array(pair, { maxLength: 6 }), odd) }), odd);
   const step = fc.oneof(
     fc.record(
@@ -87,20 +137,40 @@ describe('any reply', () => {
         name: fc.oneof(fc.string(), odd, fc.constant({ road: '甲路' })),
         distance: fc.oneof(fc.double(), odd),
         duration: fc.oneof(fc.double(), odd),
-        maneuver: fc.oneof(fc.record({ type: fc.oneof(fc.constantFrom('depart', 'turn', 'arrive'), odd), modifier: odd, location: pair }, { requiredKeys: [] }), odd),
+        maneuver: fc.oneof(
+          fc.record(
+            { type: fc.oneof(fc.constantFrom('depart', 'turn', 'arrive'), odd), modifier: odd, location: pair },
+            { requiredKeys: [] },
+          ),
+          odd,
+        ),
         geometry,
       },
       { requiredKeys: [] },
     ),
     odd,
   );
-  const leg = fc.oneof(fc.record({ steps: fc.oneof(fc.array(step, { maxLength: 5 }), odd) }, { requiredKeys: [] }), odd);
+  const leg = fc.oneof(
+    fc.record({ steps: fc.oneof(fc.array(step, { maxLength: 5 }), odd) }, { requiredKeys: [] }),
+    odd,
+  );
   const route = fc.oneof(
-    fc.record({ distance: fc.oneof(fc.double(), odd), duration: fc.oneof(fc.double(), odd), geometry, legs: fc.oneof(fc.array(leg, { maxLength: 3 }), odd) }, { requiredKeys: [] }),
+    fc.record(
+      {
+        distance: fc.oneof(fc.double(), odd),
+        duration: fc.oneof(fc.double(), odd),
+        geometry,
+        legs: fc.oneof(fc.array(leg, { maxLength: 3 }), odd),
+      },
+      { requiredKeys: [] },
+    ),
     odd,
   );
   const reply = fc.oneof(
-    fc.record({ code: fc.oneof(fc.constant('Ok'), odd), routes: fc.oneof(fc.array(route, { maxLength: 2 }), odd) }, { requiredKeys: [] }),
+    fc.record(
+      { code: fc.oneof(fc.constant('Ok'), odd), routes: fc.oneof(fc.array(route, { maxLength: 2 }), odd) },
+      { requiredKeys: [] },
+    ),
     fc.jsonValue(),
     fc.anything(),
   );
@@ -130,17 +200,36 @@ describe('any reply', () => {
   it('reads a road that is no text as unnamed, and a bad distance as none', () => {
     const base = reply0();
     const steps = [
-      { name: { zh: '甲路' }, distance: 'Infinity', duration: -1, maneuver: { type: 'depart', location: [120.1, 30.8] } },
+      {
+        name: { zh: '甲路' },
+        distance: 'Infinity',
+        duration: -1,
+        maneuver: { type: 'depart', location: [120.1, 30.8] },
+      },
       { name: 42, distance: Number.NaN, maneuver: { type: 'turn', modifier: 'left', location: [120.11, 30.8] } },
     ];
-    const plan = parseRoute({ ...base, routes: [{ ...base, distance: -1, duration: 'Infinity', legs: [{ steps }] }] }, (q) => q)!;
-    expect(plan.steps.map((s) => [s.road, s.distance, s.duration])).toEqual([['', 0, 0], ['', 0, 0]]);
+    const plan = parseRoute(
+      { ...base, routes: [{ ...base, distance: -1, duration: 'Infinity', legs: [{ steps }] }] },
+      (q) => q,
+    )!;
+    expect(plan.steps.map((s) => [s.road, s.distance, s.duration])).toEqual([
+      ['', 0, 0],
+      ['', 0, 0],
+    ]);
     expect(plan.steps[0].instruction).toBe('从起点出发,沿无名道路行驶0米');
     expect(plan.distance).toBe(0);
     expect(plan.duration).toBe(0);
   });
 
   function reply0() {
-    return { code: 'Ok', geometry: { coordinates: [[120.1, 30.8], [120.11, 30.8]] } };
+    return {
+      code: 'Ok',
+      geometry: {
+        coordinates: [
+          [120.1, 30.8],
+          [120.11, 30.8],
+        ],
+      },
+    };
   }
 });

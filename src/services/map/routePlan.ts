@@ -18,7 +18,8 @@ const MAX_TEXT = 40;
 
 type Fields = Record<string, unknown>;
 
-const record = (value: unknown): Fields | null => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : null);
+const record = (value: unknown): Fields | null =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : null;
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** Text fields only; anything else (objects, numbers) is no text. */
@@ -35,7 +36,8 @@ function point(pair: unknown): Position | null {
   if (!Array.isArray(pair) || pair.length < 2) return null;
   const [longitude, latitude] = pair;
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
+    return null;
   return { latitude, longitude };
 }
 

@@ -1,6 +1,7 @@
 // The declared shape of each platform pair of the map kit; both files must implement it.
 import type { Accuracy, LocationObject } from 'expo-location';
 import type { ComponentType } from 'react';
+
 import type { Implements } from '../../core/contract';
 import type { MapViewProps, Position, PositionWatch, UserPosition, WatchOptions } from './types';
 
@@ -16,7 +17,12 @@ interface Contracts {
   geolocation: {
     currentPosition(high?: boolean): Promise<UserPosition>;
     /** Resolves at the first fix; rejects with the reason when none can come. */
-    watchPositions(intervalSeconds: number, onFix: (position: UserPosition) => void, onError: (error: Error) => void, options?: WatchOptions): Promise<PositionWatch>;
+    watchPositions(
+      intervalSeconds: number,
+      onFix: (position: UserPosition) => void,
+      onError: (error: Error) => void,
+      options?: WatchOptions,
+    ): Promise<PositionWatch>;
   };
   locationTask: {
     /** Reporting with the screen off (Android, when allowed): false when it could not start. */

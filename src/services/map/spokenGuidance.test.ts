@@ -4,11 +4,24 @@ import type { Position, RouteGuide, RoutePlan, RouteStep } from './types';
 
 // A road 1 km north, a right turn, 500 m east, arrive.
 const O: Position = { latitude: 30.87, longitude: 120.1 };
-const north = (m: number, east = 0): Position => ({ latitude: O.latitude + m / 111_195, longitude: O.longitude + east / (111_195 * Math.cos((O.latitude * Math.PI) / 180)) });
+const north = (m: number, east = 0): Position => ({
+  latitude: O.latitude + m / 111_195,
+  longitude: O.longitude + east / (111_195 * Math.cos((O.latitude * Math.PI) / 180)),
+});
 const TURN = north(1000);
 const END = north(1000, 500);
 
-const step = (fields: Partial<RouteStep>): RouteStep => ({ instruction: '', road: '', distance: 0, duration: 0, maneuver: 'turn', modifier: '', location: O, path: [], ...fields });
+const step = (fields: Partial<RouteStep>): RouteStep => ({
+  instruction: '',
+  road: '',
+  distance: 0,
+  duration: 0,
+  maneuver: 'turn',
+  modifier: '',
+  location: O,
+  path: [],
+  ...fields,
+});
 const PLAN: RoutePlan = {
   path: [O, TURN, END],
   distance: 1500,
@@ -24,7 +37,11 @@ const at = (fix: Position): RouteGuide => ({ plan: PLAN, step: -1, progress: rou
 
 describe('spoken guidance along a route', () => {
   it.each<[string, RouteGuide, string[]]>([
-    ['the route arrives, no fix on it yet', { plan: PLAN, step: -1, progress: null }, ['沿苕溪东路行驶 1 公里后右转进入仁皇山路']],
+    [
+      'the route arrives, no fix on it yet',
+      { plan: PLAN, step: -1, progress: null },
+      ['沿苕溪东路行驶 1 公里后右转进入仁皇山路'],
+    ],
     ['first fix at the start: already told', at(north(5)), []],
     ['halfway along the first road', at(north(500)), []],
     ['250 m before the turn', at(north(750)), []],
@@ -36,11 +53,14 @@ describe('spoken guidance along a route', () => {
     ['150 m before the end', at(north(1000, 350)), ['沿仁皇山路行驶 150 米后到达终点']],
     ['at the end', at(END), ['到达终点']],
     ['still at the end', at(END), []],
-  ])('%s', (() => {
-    // one schedule for the whole drive, the rows in order
-    const voice = createSpokenGuidance();
-    return (_what: string, guide: RouteGuide, said: string[]) => expect(voice.update(guide)).toEqual(said);
-  })());
+  ])(
+    '%s',
+    (() => {
+      // one schedule for the whole drive, the rows in order
+      const voice = createSpokenGuidance();
+      return (_what: string, guide: RouteGuide, said: string[]) => expect(voice.update(guide)).toEqual(said);
+    })(),
+  );
 
   it('tells a step that starts within 300 m of its turn once', () => {
     const voice = createSpokenGuidance();

@@ -65,7 +65,16 @@ function rig() {
     now = until;
   };
   const stop = healFailedTiles(layer, ERROR, clock);
-  return { tile, tiles, server, requested, advance, back: () => back(), stop, unload: (coords: string) => handlers.get('tileunload')?.({ tile: tiles.get(coords)!, coords }) };
+  return {
+    tile,
+    tiles,
+    server,
+    requested,
+    advance,
+    back: () => back(),
+    stop,
+    unload: (coords: string) => handlers.get('tileunload')?.({ tile: tiles.get(coords)!, coords }),
+  };
 }
 
 describe('failed tiles heal by themselves', () => {
@@ -79,7 +88,11 @@ describe('failed tiles heal by themselves', () => {
     expect(r.requested).toHaveLength(6);
     r.server.up = true;
     r.advance(HEAL_FIRST_MS);
-    expect([...r.tiles.values()].map((t) => t.src)).toEqual(['https://tiles/1/0/0.png', 'https://tiles/1/0/1.png', 'https://tiles/1/1/0.png']);
+    expect([...r.tiles.values()].map((t) => t.src)).toEqual([
+      'https://tiles/1/0/0.png',
+      'https://tiles/1/0/1.png',
+      'https://tiles/1/1/0.png',
+    ]);
     // healed: nothing more is asked
     r.advance(10 * HEAL_LONGEST_MS);
     expect(r.requested).toHaveLength(9);

@@ -26,7 +26,10 @@ export interface HealingClock {
 }
 
 function browserBack(fn: () => void): () => void {
-  const target = globalThis as { addEventListener?: Window['addEventListener']; removeEventListener?: Window['removeEventListener'] };
+  const target = globalThis as {
+    addEventListener?: Window['addEventListener'];
+    removeEventListener?: Window['removeEventListener'];
+  };
   const doc = (globalThis as { document?: Document }).document;
   const onVisible = () => {
     if (doc?.visibilityState === 'visible') fn();
@@ -66,7 +69,10 @@ export function healFailedTiles(layer: HealableLayer, errorTileUrl: string, cloc
     if (failed.size === 0) return;
     fruitless = healedSinceRound ? 0 : fruitless + 1;
     healedSinceRound = false;
-    wait = fruitless <= STEADY_ROUNDS ? HEAL_FIRST_MS : Math.min(HEAL_LONGEST_MS, HEAL_FIRST_MS * 2 ** (fruitless - STEADY_ROUNDS));
+    wait =
+      fruitless <= STEADY_ROUNDS
+        ? HEAL_FIRST_MS
+        : Math.min(HEAL_LONGEST_MS, HEAL_FIRST_MS * 2 ** (fruitless - STEADY_ROUNDS));
     lastRound = clock.now();
     for (const [tile, url] of failed) tile.src = url;
   };

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+
 import type { MapController, MapMarker, Position } from './types';
 
 /**

@@ -1,5 +1,5 @@
-import { createReportQueue, type KeptReport, type QueueState } from './reportQueue';
 import { startReportDrain, type DrainDeps } from './appDrain';
+import { createReportQueue, type KeptReport, type QueueState } from './reportQueue';
 
 const kept = (n: number, site = 'http://s', uid = '10001'): KeptReport => ({
   site,
@@ -64,7 +64,7 @@ describe("the app's drain of kept fixes", () => {
     ['nobody signed in', { uid: '' }, []],
     ['another user signed in', { uid: '20002' }, []],
     ['the same sign-in', {}, ['k1']],
-  ])('%s: only that sign-in\'s fixes go', async (_name, options, expected) => {
+  ])("%s: only that sign-in's fixes go", async (_name, options, expected) => {
     const s = setup({ version: 1, items: [kept(1)], dropped: 0 }, options);
     await flush();
     expect(s.sent).toEqual(expected);
@@ -80,7 +80,12 @@ describe("the app's drain of kept fixes", () => {
   });
 
   it.each([
-    ['one unreadable item among good ones', { version: 1, items: [kept(1), { site: 1 }], dropped: 0 }, '1 条待发位置无法读取,已丢弃', ['k1']],
+    [
+      'one unreadable item among good ones',
+      { version: 1, items: [kept(1), { site: 1 }], dropped: 0 },
+      '1 条待发位置无法读取,已丢弃',
+      ['k1'],
+    ],
     ['a store that is no queue', 'garbage', '待发位置无法读取,已丢弃', []],
   ])('%s: told once, the good ones still sent', async (_name, stored, text, expected) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -94,8 +99,18 @@ describe("the app's drain of kept fixes", () => {
   });
 
   it.each([
-    ['30,000 kept fixes', { version: 1, items: Array.from({ length: 30000 }, (_, i) => kept(i)), dropped: 0 }, '28000 条待发位置超出上限,已丢弃', 28000],
-    ['too many, some unreadable', { version: 1, items: [{ site: 1 }, ...Array.from({ length: 2001 }, (_, i) => kept(i))], dropped: 0 }, '1 条待发位置无法读取,已丢弃\n1 条待发位置超出上限,已丢弃', 1],
+    [
+      '30,000 kept fixes',
+      { version: 1, items: Array.from({ length: 30000 }, (_, i) => kept(i)), dropped: 0 },
+      '28000 条待发位置超出上限,已丢弃',
+      28000,
+    ],
+    [
+      'too many, some unreadable',
+      { version: 1, items: [{ site: 1 }, ...Array.from({ length: 2001 }, (_, i) => kept(i))], dropped: 0 },
+      '1 条待发位置无法读取,已丢弃\n1 条待发位置超出上限,已丢弃',
+      1,
+    ],
   ])('%s: told in one toast, the newest 2,000 kept', async (_name, stored, text, oldestKept) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const s = setup(stored, { type: 'none' });

@@ -55,7 +55,10 @@ export function startReportDrain(deps: DrainDeps): () => void {
     const unreadable = deps.queue.takeUnreadable();
     const overLimit = deps.queue.takeOverLimit();
     // One toast: a second would take the first one's place before it could be read.
-    const told = [...(unreadable !== 0 ? [DRAIN_TEXTS.unreadable(unreadable)] : []), ...(overLimit > 0 ? [DRAIN_TEXTS.overLimit(overLimit)] : [])];
+    const told = [
+      ...(unreadable !== 0 ? [DRAIN_TEXTS.unreadable(unreadable)] : []),
+      ...(overLimit > 0 ? [DRAIN_TEXTS.overLimit(overLimit)] : []),
+    ];
     if (told.length > 0 && !stopped) deps.tell(told.join('\n'));
     const type = await deps.networkType().catch(() => 'unknown');
     const effect = connectionEffect(type);

@@ -1,5 +1,5 @@
-import { failureReason, lastReportFailure, noteReportFailure } from './failureReason';
 import type { SiteFailure } from '../../core/siteRequest';
+import { failureReason, lastReportFailure, noteReportFailure } from './failureReason';
 
 const reply = { return_code: 'Error' };
 

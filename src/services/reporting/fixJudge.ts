@@ -27,13 +27,17 @@ export interface Judged {
   confirmed: LocationFix[];
 }
 
-const timeOf = (fix: LocationFix): unknown => (typeof fix.time === 'number' && Number.isFinite(fix.time) ? fix.time : fix.nowTime);
-const msOf = (fix: LocationFix): number | null => (typeof fix.time === 'number' && Number.isFinite(fix.time) ? fix.time : null);
+const timeOf = (fix: LocationFix): unknown =>
+  typeof fix.time === 'number' && Number.isFinite(fix.time) ? fix.time : fix.nowTime;
+const msOf = (fix: LocationFix): number | null =>
+  typeof fix.time === 'number' && Number.isFinite(fix.time) ? fix.time : null;
 
-const accuracyOf = (fix: LocationFix) => (typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy) && fix.accuracy > 0 ? fix.accuracy : 0);
+const accuracyOf = (fix: LocationFix) =>
+  typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy) && fix.accuracy > 0 ? fix.accuracy : 0;
 
 /** The way between two fixes beyond what their accuracies account for. */
-const beyondAccuracy = (from: LocationFix, to: LocationFix) => Math.max(0, metresBetween(from, to) - accuracyOf(from) - accuracyOf(to));
+const beyondAccuracy = (from: LocationFix, to: LocationFix) =>
+  Math.max(0, metresBetween(from, to) - accuracyOf(from) - accuracyOf(to));
 
 /** The speed the way between two fixes implies. */
 function speedKmh(from: LocationFix, to: LocationFix): number {
@@ -81,7 +85,8 @@ export function createFixJudge() {
       if (seen.length > JUDGE.remembered) seen.shift();
       const accuracy = fix.accuracy;
       // A fix without an accuracy cannot be judged coarse.
-      if (typeof accuracy === 'number' && !(accuracy <= JUDGE.goodAccuracy)) return { verdict: 'coarse', confirmed: [] };
+      if (typeof accuracy === 'number' && !(accuracy <= JUDGE.goodAccuracy))
+        return { verdict: 'coarse', confirmed: [] };
       const at = msOf(fix);
       const gap = at !== null && lastPreciseAt !== null ? at - lastPreciseAt : 0;
       if (at !== null) lastPreciseAt = at;

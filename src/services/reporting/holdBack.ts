@@ -18,7 +18,8 @@ export interface Held<As> {
   as: As;
 }
 
-const accuracyOf = (fix: LocationFix) => (typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy) ? fix.accuracy : Number.POSITIVE_INFINITY);
+const accuracyOf = (fix: LocationFix) =>
+  typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy) ? fix.accuracy : Number.POSITIVE_INFINITY;
 
 export function createHoldBack<As>(now: () => number) {
   let held: Held<As>[] = [];

@@ -2,8 +2,8 @@
 // killed app): home tells it and offers to go on.
 import { dateFormat } from '../../core/appUtils';
 import { displayText, isRecord } from '../../core/decode';
-import { SiteAction } from '../../core/siteActions';
 import { readSystemRecord, type ReportingRunRecord } from '../../core/localStore';
+import { SiteAction } from '../../core/siteActions';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import type { ScreenRequest } from '../../navigation/types';
 import { appQueue, appRuns } from './keptStore';
@@ -40,7 +40,13 @@ export function resumeRequest(run: ReportingRunRecord): { request: ScreenRequest
   if (run.kind === 'patrol') {
     return {
       modal: true,
-      request: { screen: 'orva.InspectScreen', title: INTERRUPTION_TEXTS.patrolTitle, overrideBackPress: true, leftButton: BACK_BUTTON, passProps: { resumeMode: run.mode } },
+      request: {
+        screen: 'orva.InspectScreen',
+        title: INTERRUPTION_TEXTS.patrolTitle,
+        overrideBackPress: true,
+        leftButton: BACK_BUTTON,
+        passProps: { resumeMode: run.mode },
+      },
     };
   }
   const event = run.event ?? { detail: undefined, objectID: undefined, endPoint: {} };

@@ -3,9 +3,9 @@
 // bundle (home and the app's drain use it).
 import { LocalStore, replaceSingle, type ReportingRunRecord } from '../../core/localStore';
 import { callSite } from '../../core/siteRequest';
-import { createReportQueue, type UploadOutcome } from './reportQueue';
 import { noteReportFailure } from './failureReason';
 import type { RunRecords } from './reportingSession';
+import { createReportQueue, type UploadOutcome } from './reportQueue';
 
 export const appQueue = createReportQueue({
   load: async () => ((await LocalStore.reportQueue.find()) ?? [])[0],
@@ -27,7 +27,6 @@ export const appRuns: RunRecords & { read(): Promise<ReportingRunRecord | null> 
   },
 };
 
-
 /** SaveMapCoordinate: the site's success code is a delivery, its refusal final, anything else a failure. */
 export async function sendReport(site: string, body: Record<string, unknown>): Promise<UploadOutcome> {
   const result = await callSite('SaveMapCoordinate', body, site);
@@ -35,4 +34,3 @@ export async function sendReport(site: string, body: Record<string, unknown>): P
   noteReportFailure(result);
   return result.kind === 'refused' ? 'refused' : 'failed';
 }
-

@@ -1,4 +1,11 @@
-import { createReportQueue, keptFor, readQueueState, type KeptReport, type QueueState, type UploadOutcome } from './reportQueue';
+import {
+  createReportQueue,
+  keptFor,
+  readQueueState,
+  type KeptReport,
+  type QueueState,
+  type UploadOutcome,
+} from './reportQueue';
 
 const report = (n: number): KeptReport => ({
   site: 'http://s',
@@ -101,49 +108,64 @@ describe('the report queue', () => {
     ['items that are no list', { version: 1, items: 'x', dropped: 0 }, 0, -1],
     ['another version', { version: 2, items: [report(1), report(2)], dropped: 0 }, 0, 2],
     ['an item without a position', kept({ site: 'http://s', body: { ltinternalID: 'u', type: 1 } }), 1, 1],
-    ['an item at an infinite position', kept({ site: 's', body: { ...report(1).body, latitude: Number.POSITIVE_INFINITY } }), 1, 1],
+    [
+      'an item at an infinite position',
+      kept({ site: 's', body: { ...report(1).body, latitude: Number.POSITIVE_INFINITY } }),
+      1,
+      1,
+    ],
     ['a null item', kept(null), 1, 1],
     ['an item whose site is no text', kept({ ...report(1), site: 7 }), 1, 1],
     ['an item whose user is a number', kept({ ...report(1), body: { ...report(1).body, ltinternalID: 10001 } }), 1, 1],
     ['an item whose body is text', kept({ site: 'http://s', body: '{}' }, { site: 'http://s' }), 1, 2],
-  ])('a stored queue with %s: the good items stay, the others are counted once, the store is written anew', async (_name, stored, left, unreadable) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = memoryStore(stored);
-    const queue = createReportQueue(store);
-    await queue.ready();
-    expect(queue.size()).toBe(left);
-    expect(queue.takeUnreadable()).toBe(unreadable);
-    expect(queue.takeUnreadable()).toBe(0);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(store.stored?.items).toEqual(left ? [good] : []);
-    warn.mockRestore();
-  });
+  ])(
+    'a stored queue with %s: the good items stay, the others are counted once, the store is written anew',
+    async (_name, stored, left, unreadable) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const store = memoryStore(stored);
+      const queue = createReportQueue(store);
+      await queue.ready();
+      expect(queue.size()).toBe(left);
+      expect(queue.takeUnreadable()).toBe(unreadable);
+      expect(queue.takeUnreadable()).toBe(0);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(store.stored?.items).toEqual(left ? [good] : []);
+      warn.mockRestore();
+    },
+  );
 
   it.each<[string, number, number, number]>([
     ['30,000 kept, limit 2,000', 30000, 2000, 28000],
     ['one over', 11, 10, 1],
     ['just at the limit', 10, 10, 0],
-  ])('a stored queue of %s is cut when loaded, oldest first, counted once, and stored cut', async (_name, stored, limit, cut) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    // every third of another sign-in: they are kept and cut alike, by age alone
-    const items = Array.from({ length: stored }, (_, i) => (i % 3 === 0 ? { ...report(i), body: { ...report(i).body, ltinternalID: '20002' } } : report(i)));
-    const store = memoryStore({ version: 1, items, dropped: 5 });
-    const queue = createReportQueue(store, limit);
-    await queue.ready();
-    expect(queue.size()).toBe(Math.min(stored, limit));
-    expect(queue.takeOverLimit()).toBe(cut);
-    expect(queue.takeOverLimit()).toBe(0);
-    expect(queue.takeUnreadable()).toBe(0);
-    expect(queue.dropped()).toBe(5 + cut);
-    await new Promise((r) => setTimeout(r, 0));
-    if (cut > 0) {
-      expect(store.save).toHaveBeenCalledTimes(1);
-      expect(store.stored?.items).toEqual(items.slice(cut));
-      expect(store.stored?.dropped).toBe(5 + cut);
-    } else expect(store.save).not.toHaveBeenCalled();
-    expect(queue.size(keptFor({ site: 'http://s', uid: '20002' }))).toBe(items.slice(cut).filter((r) => r.body.ltinternalID === '20002').length);
-    warn.mockRestore();
-  });
+  ])(
+    'a stored queue of %s is cut when loaded, oldest first, counted once, and stored cut',
+    async (_name, stored, limit, cut) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      // every third of another sign-in: they are kept and cut alike, by age alone
+      const items = Array.from({ length: stored }, (_, i) =>
+        i % 3 === 0 ? { ...report(i), body: { ...report(i).body, ltinternalID: '20002' } } : report(i),
+      );
+      const store = memoryStore({ version: 1, items, dropped: 5 });
+      const queue = createReportQueue(store, limit);
+      await queue.ready();
+      expect(queue.size()).toBe(Math.min(stored, limit));
+      expect(queue.takeOverLimit()).toBe(cut);
+      expect(queue.takeOverLimit()).toBe(0);
+      expect(queue.takeUnreadable()).toBe(0);
+      expect(queue.dropped()).toBe(5 + cut);
+      await new Promise((r) => setTimeout(r, 0));
+      if (cut > 0) {
+        expect(store.save).toHaveBeenCalledTimes(1);
+        expect(store.stored?.items).toEqual(items.slice(cut));
+        expect(store.stored?.dropped).toBe(5 + cut);
+      } else expect(store.save).not.toHaveBeenCalled();
+      expect(queue.size(keptFor({ site: 'http://s', uid: '20002' }))).toBe(
+        items.slice(cut).filter((r) => r.body.ltinternalID === '20002').length,
+      );
+      warn.mockRestore();
+    },
+  );
 
   it('reads an absent store as an empty queue', () => {
     expect(readQueueState(undefined)).toEqual({ state: { version: 1, items: [], dropped: 0 }, unreadable: 0 });

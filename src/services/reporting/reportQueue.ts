@@ -2,6 +2,7 @@
 // back: bounded (the oldest go first), in the order the fixes came, surviving a restart. One
 // queue for the app, and one drain at a time, whichever screen starts it.
 import { check, finite as finiteAction, number, object, optional, pipe, safeParse, string, unknown } from 'valibot';
+
 import { isRecord } from '../../core/decode';
 
 /** A report as it is sent: the site, and the body with its fields in the site's order. */
@@ -38,7 +39,10 @@ const QUEUE_LIMIT = 2000;
 const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
 
 /** A position that can be reported: finite and within range. */
-export function usablePosition(p: { latitude?: unknown; longitude?: unknown }): p is { latitude: number; longitude: number } {
+export function usablePosition(p: {
+  latitude?: unknown;
+  longitude?: unknown;
+}): p is { latitude: number; longitude: number } {
   return finite(p.latitude) && finite(p.longitude) && Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180;
 }
 
@@ -64,7 +68,17 @@ function keptReport(value: unknown): KeptReport | null {
   const result = safeParse(keptReportSchema, value);
   if (!result.success) return null;
   const { site, body } = result.output;
-  return { site, body: { objectID: body.objectID, ltinternalID: body.ltinternalID, type: body.type, longitude: body.longitude, latitude: body.latitude, nowTime: body.nowTime } };
+  return {
+    site,
+    body: {
+      objectID: body.objectID,
+      ltinternalID: body.ltinternalID,
+      type: body.type,
+      longitude: body.longitude,
+      latitude: body.latitude,
+      nowTime: body.nowTime,
+    },
+  };
 }
 
 /** What could be read of a stored queue: its good items, and how many were not (-1: none could be counted). */
@@ -87,7 +101,10 @@ export function readQueueState(value: unknown): ReadQueue {
     if (item) items.push(item);
     else unreadable += 1;
   }
-  return { state: { version: 1, items, dropped: finite(value.dropped) && value.dropped >= 0 ? Math.floor(value.dropped) : 0 }, unreadable };
+  return {
+    state: { version: 1, items, dropped: finite(value.dropped) && value.dropped >= 0 ? Math.floor(value.dropped) : 0 },
+    unreadable,
+  };
 }
 
 /** Whose report it is: the site and user it was kept for. */

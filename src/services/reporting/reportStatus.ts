@@ -17,7 +17,9 @@ export function reportStatusText(status: ReportStatus): string {
   if (status.arrived) parts.push(STATUS_TEXTS.arrived);
   else if (status.unavailable) parts.push(STATUS_TEXTS.unavailable);
   else if (typeof status.silentSeconds === 'number') parts.push(STATUS_TEXTS.silent(status.silentSeconds));
-  parts.push(status.lastDeliveredAt === null ? '尚未上报成功' : `上次上报 ${dateFormat(status.lastDeliveredAt, 'time')}`);
+  parts.push(
+    status.lastDeliveredAt === null ? '尚未上报成功' : `上次上报 ${dateFormat(status.lastDeliveredAt, 'time')}`,
+  );
   parts.push(`失败 ${status.failed}`);
   if (status.keeping) parts.push(`待发 ${status.waiting}`);
   if (status.keeping && status.dropped > 0) parts.push(`已丢弃 ${status.dropped}`);
@@ -28,5 +30,7 @@ export function reportStatusText(status: ReportStatus): string {
 
 /** Whether the line tells of trouble (drawn in the warning colours). */
 export function statusTrouble(status: ReportStatus): boolean {
-  return status.failed > 0 || status.waiting > 0 || Boolean(status.unavailable) || typeof status.silentSeconds === 'number';
+  return (
+    status.failed > 0 || status.waiting > 0 || Boolean(status.unavailable) || typeof status.silentSeconds === 'number'
+  );
 }

@@ -1,6 +1,6 @@
 import type { LocationFix } from '../map/types';
+import type { ReportingDeps, ReportingHooks, ReportStatus } from './reportingSession';
 import { createReportQueue, type QueueState, type UploadOutcome } from './reportQueue';
-import type { ReportStatus, ReportingDeps, ReportingHooks } from './reportingSession';
 
 type Session = typeof import('./reportingSession');
 
@@ -39,8 +39,15 @@ function setup(options: { keeping: boolean; stored?: unknown }, hooks: Reporting
     showAlert: jest.fn(),
     close: jest.fn(),
   };
-  const queue = createReportQueue({ load: async () => options.stored, save: async (s) => void (saved = JSON.parse(JSON.stringify(s))) });
-  const session = fresh().createReportingSession(deps, { queue, keeping: async () => options.keeping, now: () => 1000 }, hooks);
+  const queue = createReportQueue({
+    load: async () => options.stored,
+    save: async (s) => void (saved = JSON.parse(JSON.stringify(s))),
+  });
+  const session = fresh().createReportingSession(
+    deps,
+    { queue, keeping: async () => options.keeping, now: () => 1000 },
+    hooks,
+  );
   let n = 0;
   const report = (extra: Partial<{ latitude: number; longitude: number }> = {}) =>
     session.report({ objectID: null, type: 2, longitude: 120.1, latitude: 30.8, nowTime: `t${++n}`, ...extra });
@@ -79,7 +86,14 @@ describe('reporting with keeping off', () => {
     expect(await s.report()).toBe('refused');
     expect(times(s.sent)).toEqual(['t1', 't2', 't3']);
     expect(Object.keys(s.sent[0])).toEqual(['objectID', 'ltinternalID', 'type', 'longitude', 'latitude', 'nowTime']);
-    expect(s.sent[0]).toEqual({ objectID: null, ltinternalID: '10001', type: 2, longitude: 120.1, latitude: 30.8, nowTime: 't1' });
+    expect(s.sent[0]).toEqual({
+      objectID: null,
+      ltinternalID: '10001',
+      type: 2,
+      longitude: 120.1,
+      latitude: 30.8,
+      nowTime: 't1',
+    });
     expect(s.session.status()).toEqual({
       lastDeliveredAt: 1000,
       failed: 2,
@@ -128,7 +142,10 @@ describe('reporting with keeping on', () => {
   });
 
   it('sends what an earlier run kept as soon as it starts', async () => {
-    const kept = { site: 'http://s', body: { objectID: null, ltinternalID: '10001', type: 1, longitude: 120, latitude: 30, nowTime: 'old' } };
+    const kept = {
+      site: 'http://s',
+      body: { objectID: null, ltinternalID: '10001', type: 1, longitude: 120, latitude: 30, nowTime: 'old' },
+    };
     const s = setup({ keeping: true, stored: { version: 1, items: [kept], dropped: 0 } });
     await s.session.start();
     await flush();
@@ -152,7 +169,10 @@ describe('what is never sent', () => {
 
 it('a fix before the user is known is not sent, and counts as failed', async () => {
   const s = setup({ keeping: false });
-  (s.deps as { readRecord: () => Promise<{ uid: string; site: string }> }).readRecord = async () => ({ uid: '', site: '' });
+  (s.deps as { readRecord: () => Promise<{ uid: string; site: string }> }).readRecord = async () => ({
+    uid: '',
+    site: '',
+  });
   await s.session.start();
   expect(await s.report()).toBe('skipped');
   expect(s.sent).toHaveLength(0);
@@ -184,7 +204,9 @@ describe('the location service', () => {
     s.session.reportAs({ type: 0, objectID: 7 });
     s.emitFix({ latitude: 30, longitude: 120, nowTime: 'guided' });
     await flush();
-    expect(s.sent).toEqual([{ objectID: 7, ltinternalID: '10001', type: 0, longitude: 120, latitude: 30, nowTime: 'guided' }]);
+    expect(s.sent).toEqual([
+      { objectID: 7, ltinternalID: '10001', type: 0, longitude: 120, latitude: 30, nowTime: 'guided' },
+    ]);
     expect(outcomes).toEqual(['delivered']);
   });
 
@@ -195,7 +217,11 @@ describe('the location service', () => {
     await s.session.open();
     s.session.leave();
     const [title, message, buttons, options] = (s.deps.showAlert as jest.Mock).mock.calls[0];
-    expect([title, message, options]).toEqual(['地图正处于定位模式', '当前地图正处于定位模式,返回后将关闭定位,确定返回?', { cancelable: false }]);
+    expect([title, message, options]).toEqual([
+      '地图正处于定位模式',
+      '当前地图正处于定位模式,返回后将关闭定位,确定返回?',
+      { cancelable: false },
+    ]);
     buttons.find((b: { text: string }) => b.text === '确定').onPress();
     expect(s.deps.close).toHaveBeenCalledTimes(1);
     await flush();
@@ -234,13 +260,16 @@ describe('what the status line tells beyond the uploads', () => {
       subscribeFixes: (l) => (fixes.add(l), () => fixes.delete(l)),
       networkType: async () => 'wifi',
       subscribeNetwork: () => () => undefined,
-      upload: jest.fn(async (_s: string, body: Record<string, unknown>) => (sent.push(body.nowTime), 'delivered' as const)),
+      upload: jest.fn(
+        async (_s: string, body: Record<string, unknown>) => (sent.push(body.nowTime), 'delivered' as const),
+      ),
       keepAwake: jest.fn(),
       onStatus: (s) => statuses.push(s),
       follow: jest.fn(),
     };
     const session = fresh().createReportingSession(deps, { now: () => t });
-    const emit = (f: Partial<LocationFix>) => fixes.forEach((l) => l({ latitude: 30, longitude: 120, nowTime: 'n', time: t, ...f }));
+    const emit = (f: Partial<LocationFix>) =>
+      fixes.forEach((l) => l({ latitude: 30, longitude: 120, nowTime: 'n', time: t, ...f }));
     const advance = (ms: number) => {
       t += ms;
       jest.advanceTimersByTime(ms);
@@ -307,17 +336,71 @@ describe('what the status line tells beyond the uploads', () => {
 
   describe('what the centre sees', () => {
     // 0.001 degree of latitude is about 111 m
-    const fix = (second: number, north: number, accuracy = 10) => ({ latitude: 30 + north, longitude: 120, nowTime: `t${second}`, time: second * 1000, accuracy });
+    const fix = (second: number, north: number, accuracy = 10) => ({
+      latitude: 30 + north,
+      longitude: 120,
+      nowTime: `t${second}`,
+      time: second * 1000,
+      accuracy,
+    });
     const settle = async () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
     };
 
     it.each<[string, [number, number, number?][], string[], number]>([
-      ['good fixes go at once', [[1, 0], [2, 0.0001], [3, 0.0002]], ['t1', 't2', 't3'], 0],
-      ['a coarse fix and a jump are held back while good ones come', [[1, 0], [2, 0.0001, 1500], [3, 0.02], [4, 0.0002]], ['t1', 't4'], 2],
-      ['a fix after a gap goes, with its own time, once the next agrees', [[1, 0], [60, 0.005], [61, 0.0051]], ['t1', 't60', 't61'], 0],
-      ['after a gap a canyon jump never goes', [[1, 0], [60, 0.0099, 40], [61, 0.0036], [62, 0.0037]], ['t1', 't61', 't62'], 1],
-      ['jumps that agree three times were right, and go in order', [[1, 0], [2, 0.05], [3, 0.0501], [4, 0.0502]], ['t1', 't2', 't3', 't4'], 0],
+      [
+        'good fixes go at once',
+        [
+          [1, 0],
+          [2, 0.0001],
+          [3, 0.0002],
+        ],
+        ['t1', 't2', 't3'],
+        0,
+      ],
+      [
+        'a coarse fix and a jump are held back while good ones come',
+        [
+          [1, 0],
+          [2, 0.0001, 1500],
+          [3, 0.02],
+          [4, 0.0002],
+        ],
+        ['t1', 't4'],
+        2,
+      ],
+      [
+        'a fix after a gap goes, with its own time, once the next agrees',
+        [
+          [1, 0],
+          [60, 0.005],
+          [61, 0.0051],
+        ],
+        ['t1', 't60', 't61'],
+        0,
+      ],
+      [
+        'after a gap a canyon jump never goes',
+        [
+          [1, 0],
+          [60, 0.0099, 40],
+          [61, 0.0036],
+          [62, 0.0037],
+        ],
+        ['t1', 't61', 't62'],
+        1,
+      ],
+      [
+        'jumps that agree three times were right, and go in order',
+        [
+          [1, 0],
+          [2, 0.05],
+          [3, 0.0501],
+          [4, 0.0502],
+        ],
+        ['t1', 't2', 't3', 't4'],
+        0,
+      ],
     ])('%s', async (_name, fixes, sent, filtered) => {
       const s = clocked();
       await s.session.start();
@@ -359,7 +442,9 @@ describe('what the status line tells beyond the uploads', () => {
       ['lost on the way (keeping off): the site has not got it, so it goes', 'failed', ['first', 'again', 'moved']],
     ])('the service started again hands over the last position; that one %s', async (_name, outcome, sent) => {
       const s = clocked();
-      (s.deps.upload as jest.Mock).mockImplementationOnce(async (_s: string, body: Record<string, unknown>) => (s.sent.push(body.nowTime), outcome));
+      (s.deps.upload as jest.Mock).mockImplementationOnce(
+        async (_s: string, body: Record<string, unknown>) => (s.sent.push(body.nowTime), outcome),
+      );
       await s.session.start();
       s.session.reportAs({ type: 2, objectID: null });
       await s.session.open();
@@ -402,7 +487,13 @@ describe('the record of a running reporting screen', () => {
     r.session.describe({ kind: 'patrol', mode: 2 });
     expect(r.runs.save).not.toHaveBeenCalled();
     await r.session.open();
-    expect(r.runs.save).toHaveBeenLastCalledWith({ kind: 'patrol', mode: 2, since: 5000, site: 'http://s', uid: '10001' });
+    expect(r.runs.save).toHaveBeenLastCalledWith({
+      kind: 'patrol',
+      mode: 2,
+      since: 5000,
+      site: 'http://s',
+      uid: '10001',
+    });
     r.session.describe({ kind: 'patrol', mode: 1 });
     expect(r.runs.save).toHaveBeenLastCalledWith(expect.objectContaining({ mode: 1, since: 5000 }));
     r.session.leave();
@@ -415,7 +506,10 @@ describe('the record of a running reporting screen', () => {
 
   it.each([
     ['arrival', async (session: ReturnType<typeof recorded>['session']) => session.finish()],
-    ['a screen closed without the back question (it stays: the reporting was cut off)', async (session: ReturnType<typeof recorded>['session']) => session.dispose()],
+    [
+      'a screen closed without the back question (it stays: the reporting was cut off)',
+      async (session: ReturnType<typeof recorded>['session']) => session.dispose(),
+    ],
   ])('%s', async (name, end) => {
     const r = recorded();
     await r.session.start();
@@ -427,8 +521,11 @@ describe('the record of a running reporting screen', () => {
 });
 
 describe('kept fixes of another sign-in', () => {
-  it('wait apart: they never hold back this sign-in\'s fixes, nor count as waiting here', async () => {
-    const other = { site: 'http://gone', body: { objectID: null, ltinternalID: '10001', type: 2, longitude: 120, latitude: 30, nowTime: 'other' } };
+  it("wait apart: they never hold back this sign-in's fixes, nor count as waiting here", async () => {
+    const other = {
+      site: 'http://gone',
+      body: { objectID: null, ltinternalID: '10001', type: 2, longitude: 120, latitude: 30, nowTime: 'other' },
+    };
     const s = setup({ keeping: true, stored: { version: 1, items: [other], dropped: 0 } });
     await s.session.start();
     s.session.watchConnection(() => undefined);
@@ -441,7 +538,10 @@ describe('kept fixes of another sign-in', () => {
   });
 
   it('the dropped count stays for the visit once the queue has emptied', async () => {
-    const kept = (n: number) => ({ site: 'http://s', body: { objectID: null, ltinternalID: '10001', type: 2, longitude: 120, latitude: 30, nowTime: `k${n}` } });
+    const kept = (n: number) => ({
+      site: 'http://s',
+      body: { objectID: null, ltinternalID: '10001', type: 2, longitude: 120, latitude: 30, nowTime: `k${n}` },
+    });
     const s = setup({ keeping: true, stored: { version: 1, items: [kept(1), kept(2)], dropped: 3 } });
     await s.session.start();
     await flush();

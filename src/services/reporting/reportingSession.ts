@@ -8,7 +8,15 @@ import type { LocationFailure } from '../map/locationFailure';
 import type { LocationFix } from '../map/types';
 import { createFixJudge, type FixVerdict } from './fixJudge';
 import { createHoldBack } from './holdBack';
-import { createReportQueue, keptFor, usablePosition, type KeptReport, type ReportBody, type ReportQueue, type UploadOutcome } from './reportQueue';
+import {
+  createReportQueue,
+  keptFor,
+  usablePosition,
+  type KeptReport,
+  type ReportBody,
+  type ReportQueue,
+  type UploadOutcome,
+} from './reportQueue';
 
 export type ConnectionEffect = 'start' | 'offline' | 'nothing';
 
@@ -145,7 +153,11 @@ function removePosition() {
   positionSubscription = null;
 }
 
-export function createReportingSession(deps: ReportingDeps, options: ReportingOptions = {}, hooks: ReportingHooks = {}) {
+export function createReportingSession(
+  deps: ReportingDeps,
+  options: ReportingOptions = {},
+  hooks: ReportingHooks = {},
+) {
   const queue = options.queue ?? createReportQueue({ load: async () => undefined, save: async () => undefined });
   const now = options.now ?? Date.now;
   const judge = createFixJudge();
@@ -269,7 +281,14 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
     // Field order is the site's: objectID, ltinternalID, type, longitude, latitude, nowTime.
     const kept: KeptReport = {
       site,
-      body: { objectID: fix.objectID, ltinternalID: uid, type: fix.type, longitude: fix.longitude, latitude: fix.latitude, nowTime: fix.nowTime },
+      body: {
+        objectID: fix.objectID,
+        ltinternalID: uid,
+        type: fix.type,
+        longitude: fix.longitude,
+        latitude: fix.latitude,
+        nowTime: fix.nowTime,
+      },
     };
     if (keeping && (!online || queue.size(mine) > 0 || queue.isDraining())) {
       // Offline, or kept ones still to go first: this one waits its turn.
@@ -303,7 +322,8 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
     });
   }
 
-  const samePlace = (a: LocationFix | null, b: LocationFix) => a !== null && a.latitude === b.latitude && a.longitude === b.longitude;
+  const samePlace = (a: LocationFix | null, b: LocationFix) =>
+    a !== null && a.latitude === b.latitude && a.longitude === b.longitude;
 
   function onFix(fix: LocationFix) {
     if (closed || !fix) return;
@@ -399,7 +419,8 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
   return {
     /** Reads the user and site, and the reporting settings; kept reports start going out. */
     async start() {
-      const ask = (setting: (() => Promise<boolean>) | undefined) => (setting ?? (async () => false))().catch(() => false);
+      const ask = (setting: (() => Promise<boolean>) | undefined) =>
+        (setting ?? (async () => false))().catch(() => false);
       const [, keep, spare] = await Promise.all([fillRecord(), ask(options.keeping), ask(options.saving)]);
       keeping = keep;
       saving = spare;
@@ -428,7 +449,10 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
         changed = true;
         onReport(type);
       });
-      deps.networkType().then((type) => !changed && onReport(type), () => undefined);
+      deps.networkType().then(
+        (type) => !changed && onReport(type),
+        () => undefined,
+      );
     },
     hasSubscription: () => positionSubscription !== null,
     isOpen: () => locationOpen,
@@ -505,4 +529,3 @@ export function createReportingSession(deps: ReportingDeps, options: ReportingOp
     },
   };
 }
-

@@ -1,11 +1,11 @@
 // The app's side of reporting: the one queue in the local store, the user's reporting settings,
 // the record of a running reporting screen, and the upload itself.
 import { readReportingSettings, readSystemRecord } from '../../core/localStore';
-import { appQueue, appRuns, sendReport } from './keptStore';
-import type { ReportingDeps, ReportingOptions, ReportStatus } from './reportingSession';
-import { LocationModule, MapModule, mapEvents } from '../map/mapKit';
 import { KeepAwake } from '../../platform/keepAwake';
 import { NetworkState } from '../../platform/network';
+import { LocationModule, mapEvents, MapModule } from '../map/mapKit';
+import { appQueue, appRuns, sendReport } from './keptStore';
+import type { ReportingDeps, ReportingOptions, ReportStatus } from './reportingSession';
 
 export const appReporting: ReportingOptions = {
   queue: appQueue,

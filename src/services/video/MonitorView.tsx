@@ -3,15 +3,26 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, requireNativeComponent, StyleSheet, UIManager, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { FrameEvents } from './frameWatch';
-import { dispatchGesture, tapRecognizer, type MonitorViewProps } from './gesture';
-import { androidPlayer, playerByAddress, type StreamKind } from './playerChoice';
-import { END_MESSAGE, FAILURE_MESSAGE, FRAME_MESSAGE, KIND_MESSAGE, PICTURE_MESSAGE, STILL_MESSAGE, streamOrigin, streamPage, videoPage } from './streamPage';
-import { failureOfStatus } from './mjpegStream';
-import { useLivePlay } from './useLivePlay';
+
 import { COLORS } from '../../core/theme';
 import { NetworkState } from '../../platform/network';
+import type { FrameEvents } from './frameWatch';
+import { dispatchGesture, tapRecognizer, type MonitorViewProps } from './gesture';
 import { hlsMaxResolution } from './hlsQuality';
+import { failureOfStatus } from './mjpegStream';
+import { androidPlayer, playerByAddress, type StreamKind } from './playerChoice';
+import {
+  END_MESSAGE,
+  FAILURE_MESSAGE,
+  FRAME_MESSAGE,
+  KIND_MESSAGE,
+  PICTURE_MESSAGE,
+  STILL_MESSAGE,
+  streamOrigin,
+  streamPage,
+  videoPage,
+} from './streamPage';
+import { useLivePlay } from './useLivePlay';
 
 type NativeProps = Omit<MonitorViewProps, 'onPlaySingleClick' | 'onPlayDoubleClick' | 'style'> & {
   style?: ViewStyle;
@@ -69,7 +80,9 @@ function NativeHls({ url, latest }: { url: string; latest: Latest }) {
     // The system player hands out no picture to stamp.
     if (latest.current.stillRef) latest.current.stillRef.current = async () => 'unreadable';
   });
-  return <VideoView style={styles.fill} player={player} nativeControls={false} contentFit="contain" pointerEvents="none" />;
+  return (
+    <VideoView style={styles.fill} player={player} nativeControls={false} contentFit="contain" pointerEvents="none" />
+  );
 }
 
 /**
@@ -77,7 +90,17 @@ function NativeHls({ url, latest }: { url: string; latest: Latest }) {
  * page's script, FLV and MPEG-TS played by mpegts.js in it. The page runs under the stream's
  * origin so that its script may read the stream and report the frames.
  */
-function PageStream({ url, kind, latest, onKind }: { url: string; kind: StreamKind | 'probe'; latest: Latest; onKind: (kind: StreamKind) => void }) {
+function PageStream({
+  url,
+  kind,
+  latest,
+  onKind,
+}: {
+  url: string;
+  kind: StreamKind | 'probe';
+  latest: Latest;
+  onKind: (kind: StreamKind) => void;
+}) {
   const web = useRef<WebView<object>>(null);
   const waiting = useRef<((answer: string) => void) | null>(null);
   const player = kind === 'probe' ? 'page' : kind;
@@ -85,7 +108,8 @@ function PageStream({ url, kind, latest, onKind }: { url: string; kind: StreamKi
     if (!latest.current.stillRef) return;
     latest.current.stillRef.current = (lines) =>
       new Promise((resolve) => {
-        waiting.current = (answer) => resolve(answer === 'unreadable' ? 'unreadable' : answer ? { base64: answer } : null);
+        waiting.current = (answer) =>
+          resolve(answer === 'unreadable' ? 'unreadable' : answer ? { base64: answer } : null);
         web.current?.injectJavaScript(`window.__still && window.__still(${JSON.stringify(lines(Date.now()))}); true;`);
         setTimeout(() => resolve(null), 5000);
       });
@@ -97,7 +121,10 @@ function PageStream({ url, kind, latest, onKind }: { url: string; kind: StreamKi
       ref={web}
       style={styles.fill}
       originWhitelist={['http://*', 'https://*']}
-      source={{ html: kind === 'flv' || kind === 'mpegts' ? videoPage(url, kind) : streamPage(url), baseUrl: streamOrigin(url) }}
+      source={{
+        html: kind === 'flv' || kind === 'mpegts' ? videoPage(url, kind) : streamPage(url),
+        baseUrl: streamOrigin(url),
+      }}
       // Muted live video starts by itself, as in the browser build.
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
@@ -111,9 +138,9 @@ function PageStream({ url, kind, latest, onKind }: { url: string; kind: StreamKi
         else if (data === END_MESSAGE) latest.current.onStreamEnd?.();
         else if (data.startsWith(FAILURE_MESSAGE)) {
           const reason = data.slice(FAILURE_MESSAGE.length);
-          if (reason === 'notFound' || reason === 'refused' || reason === 'unsupported') latest.current.onStreamError?.(reason, player);
-        }
-        else if (data.startsWith(KIND_MESSAGE)) {
+          if (reason === 'notFound' || reason === 'refused' || reason === 'unsupported')
+            latest.current.onStreamError?.(reason, player);
+        } else if (data.startsWith(KIND_MESSAGE)) {
           const told = data.slice(KIND_MESSAGE.length);
           if (told === 'hls' || told === 'flv' || told === 'mpegts') onKind(told);
         } else if (data.startsWith(STILL_MESSAGE)) {
@@ -157,7 +184,19 @@ function GatewayMonitorView(props: Props) {
 // The native view reports no frames: its picture is never called paused.
 export function MonitorView(props: Props) {
   if (NativeMonitorView) {
-    const { onPlaySingleClick: _s, onPlayDoubleClick: _d, onFrame: _f, onPictureUntold: _p, onStreamEnd: _e, onUnsupported: _u, onStreamError: _x, onLag: _l, stillRef: _r, style, ...rest } = props;
+    const {
+      onPlaySingleClick: _s,
+      onPlayDoubleClick: _d,
+      onFrame: _f,
+      onPictureUntold: _p,
+      onStreamEnd: _e,
+      onUnsupported: _u,
+      onStreamError: _x,
+      onLag: _l,
+      stillRef: _r,
+      style,
+      ...rest
+    } = props;
     return (
       <NativeMonitorView
         {...rest}

@@ -1,12 +1,13 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
+
 import { AppConfig } from '../../core/appConfig';
+import { COLORS } from '../../core/theme';
 import type { FrameEvents, StillData, StillTime } from './frameWatch';
 import { tapRecognizer, type MonitorViewProps } from './gesture';
 import { createLagMeter, lagToTell } from './lag';
 import { readPictures, type OpenStream } from './mjpegStream';
 import { mediaOriginAllowed, playerByAddress, type StreamKind } from './playerChoice';
-import { COLORS } from '../../core/theme';
 import { stampCanvas } from './stamp';
 import { explainUnreadable, watchPolicyBlocks } from './unreadable.web';
 import { useLivePlay } from './useLivePlay';
@@ -77,7 +78,11 @@ function picturePainter(target: () => HTMLCanvasElement | null, onPainted: () =>
 const FILL = { width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none', display: 'block' } as const;
 
 /** The picture of `element` stamped for its time `at`, as a JPEG; null while nothing shows, 'unreadable' where the page may not read it. */
-async function still(element: HTMLCanvasElement | HTMLVideoElement | null, lines: StillTime, at: number): Promise<StillData | 'unreadable' | null> {
+async function still(
+  element: HTMLCanvasElement | HTMLVideoElement | null,
+  lines: StillTime,
+  at: number,
+): Promise<StillData | 'unreadable' | null> {
   if (!element) return null;
   const width = element instanceof HTMLVideoElement ? element.videoWidth : element.width;
   const height = element instanceof HTMLVideoElement ? element.videoHeight : element.height;
@@ -101,7 +106,15 @@ async function still(element: HTMLCanvasElement | HTMLVideoElement | null, lines
 type Handover = { kind: VideoKind; stream?: OpenStream } | { kind: 'img' };
 
 /** MJPEG read by the app, so each frame is told; the first bytes of an address of no known kind tell its player. */
-function MjpegPicture({ url, latest, onHandover }: { url: string; latest: Latest; onHandover: (next: Handover) => void }) {
+function MjpegPicture({
+  url,
+  latest,
+  onHandover,
+}: {
+  url: string;
+  latest: Latest;
+  onHandover: (next: Handover) => void;
+}) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const painter = useMemo(
     () =>
@@ -125,10 +138,18 @@ function MjpegPicture({ url, latest, onHandover }: { url: string; latest: Latest
     [url, painter, latest, onHandover],
   );
   useEffect(() => {
-    if (latest.current.stillRef) latest.current.stillRef.current = (lines) => still(canvas.current, lines, painter.shownAt() || Date.now());
+    if (latest.current.stillRef)
+      latest.current.stillRef.current = (lines) => still(canvas.current, lines, painter.shownAt() || Date.now());
   });
   // No size until the first picture: a blank canvas would otherwise hold 300 x 150 of nothing.
-  return React.createElement('canvas', { ref: canvas, width: 0, height: 0, 'data-testid': 'monitor-stream', 'data-player': 'mjpeg', style: FILL });
+  return React.createElement('canvas', {
+    ref: canvas,
+    width: 0,
+    height: 0,
+    'data-testid': 'monitor-stream',
+    'data-player': 'mjpeg',
+    style: FILL,
+  });
 }
 
 /** A stream the page may not read: an <img> shows it, telling only that a picture came. */
@@ -164,7 +185,17 @@ function PlainPicture({ url, latest }: { url: string; latest: Latest }) {
 
 const LAG_EVERY_MS = 2000;
 
-function VideoPicture({ url, kind, stream, latest }: { url: string; kind: VideoKind; stream?: OpenStream; latest: Latest }) {
+function VideoPicture({
+  url,
+  kind,
+  stream,
+  latest,
+}: {
+  url: string;
+  kind: VideoKind;
+  stream?: OpenStream;
+  latest: Latest;
+}) {
   const video = useRef<HTMLVideoElement | null>(null);
   const player = useRef<AttachedPlayer | null>(null);
   useEffect(() => {
@@ -212,7 +243,8 @@ function VideoPicture({ url, kind, stream, latest }: { url: string; kind: VideoK
   }, [url, kind, stream, latest]);
   useEffect(() => {
     if (latest.current.stillRef) {
-      latest.current.stillRef.current = (lines) => still(video.current, lines, player.current?.pictureTime() ?? Date.now());
+      latest.current.stillRef.current = (lines) =>
+        still(video.current, lines, player.current?.pictureTime() ?? Date.now());
     }
   });
   return React.createElement('video', {
@@ -228,7 +260,9 @@ function VideoPicture({ url, kind, stream, latest }: { url: string; kind: VideoK
 
 /** One play's picture: a new one for every start, so a try at the same address connects anew. */
 function StreamPicture({ url, choice, latest }: { url: string; choice: StreamKind | 'probe'; latest: Latest }) {
-  const [handover, setHandover] = useState<Handover | null>(choice === 'mjpeg' || choice === 'probe' ? null : { kind: choice });
+  const [handover, setHandover] = useState<Handover | null>(
+    choice === 'mjpeg' || choice === 'probe' ? null : { kind: choice },
+  );
   if (!handover) return <MjpegPicture url={url} latest={latest} onHandover={setHandover} />;
   if (handover.kind === 'img') return <PlainPicture url={url} latest={latest} />;
   return <VideoPicture url={url} kind={handover.kind} stream={handover.stream} latest={latest} />;
@@ -266,7 +300,11 @@ export function MonitorView(props: Props) {
   );
 
   return (
-    <Pressable style={[styles.fill, props.style as ViewStyle]} onPress={() => onTap()} testID={props.testID ?? 'monitor-view'}>
+    <Pressable
+      style={[styles.fill, props.style as ViewStyle]}
+      onPress={() => onTap()}
+      testID={props.testID ?? 'monitor-view'}
+    >
       {play && url && choice && choice !== 'unsupported' && allowed ? (
         <StreamPicture key={play.attempt} url={url} choice={choice} latest={latest} />
       ) : null}

@@ -24,7 +24,9 @@ it('a call completes with the payload of its event, and unsubscribes', async () 
 
 it('subscribes before invoking, so an answer emitted during the call is not missed', async () => {
   const { hub, modules, backend } = fakeBackend();
-  (modules.MonitorPlayModule.onStartPlay as jest.Mock).mockImplementation(() => hub.emit('onStartPlay', { errorCode: 0 }));
+  (modules.MonitorPlayModule.onStartPlay as jest.Mock).mockImplementation(() =>
+    hub.emit('onStartPlay', { errorCode: 0 }),
+  );
   const adapter = createVideoAdapter(() => backend);
   await expect(adapter.MonitorPlay.onStartPlay({ cameraID: 'c', sessionID: 's' })).resolves.toEqual({ errorCode: 0 });
 });

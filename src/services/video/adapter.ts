@@ -1,11 +1,4 @@
-import type {
-  MonitorInfo,
-  StartPlayAnswer,
-  StartPlayArgs,
-  VideoEventSource,
-  VideoEvents,
-  VideoModules,
-} from './types';
+import type { MonitorInfo, StartPlayAnswer, StartPlayArgs, VideoEvents, VideoEventSource, VideoModules } from './types';
 
 export interface VideoBackend {
   modules: VideoModules;
@@ -17,7 +10,11 @@ export interface VideoBackend {
  * then invoke. The next emission of the event completes every call still waiting for it; a call
  * fails only when the module cannot be invoked at all.
  */
-function call<K extends keyof VideoEvents>(backend: VideoBackend, event: K, invoke: () => void): Promise<VideoEvents[K]> {
+function call<K extends keyof VideoEvents>(
+  backend: VideoBackend,
+  event: K,
+  invoke: () => void,
+): Promise<VideoEvents[K]> {
   return new Promise((resolve, reject) => {
     const remove = backend.events.on(event, (payload) => {
       remove();

@@ -1,7 +1,7 @@
+import type { StreamFailure } from './mjpegStream';
+
 /** How long a picture may stand still before it is called paused. */
 export const STILL_PICTURE_MS = 5000;
-
-import type { StreamFailure } from './mjpegStream';
 
 /** A still of the current picture with its stamp, as the platform's view can give it. */
 export type StillData = { blob: Blob } | { base64: string };

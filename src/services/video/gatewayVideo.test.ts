@@ -25,23 +25,34 @@ function gateway() {
 it('answers every operation by its event, also when the gateway is down', async () => {
   const { adapter } = gateway();
   fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-  await expect(adapter.MonitorEntry.loginMonitor('打开监控视图')).resolves.toMatchObject({ isLoginSuccess: false, errorMessage: '视频平台无法连接' });
-  await expect(adapter.MonitorData.getMonitorData({ resData: null, keep: 1 })).resolves.toMatchObject({ resData: [], keep: 1 });
-  await expect(adapter.MonitorPlay.onStartPlay({ cameraID: 'c', sessionID: 's' })).resolves.toMatchObject({ errorCode: -1 });
+  await expect(adapter.MonitorEntry.loginMonitor('打开监控视图')).resolves.toMatchObject({
+    isLoginSuccess: false,
+    errorMessage: '视频平台无法连接',
+  });
+  await expect(adapter.MonitorData.getMonitorData({ resData: null, keep: 1 })).resolves.toMatchObject({
+    resData: [],
+    keep: 1,
+  });
+  await expect(adapter.MonitorPlay.onStartPlay({ cameraID: 'c', sessionID: 's' })).resolves.toMatchObject({
+    errorCode: -1,
+  });
 });
 
 it.each([
   ['another host', 'http://elsewhere.example/video/login'],
   ['another port', 'http://gw:81/video/login'],
-])('never re-posts the token to %s a redirect names: the sign-in fails in words of its own', async (_what, location) => {
-  const { adapter } = gateway();
-  fetchMock.mockResolvedValueOnce({ status: 307, headers: { get: () => location }, text: async () => '' });
-  await expect(adapter.MonitorEntry.loginMonitor('打开监控视图')).resolves.toEqual({
-    isLoginSuccess: false,
-    errorMessage: '服务器地址已变更,请联系管理员',
-  });
-  expect(fetchMock).toHaveBeenCalledTimes(1);
-});
+])(
+  'never re-posts the token to %s a redirect names: the sign-in fails in words of its own',
+  async (_what, location) => {
+    const { adapter } = gateway();
+    fetchMock.mockResolvedValueOnce({ status: 307, headers: { get: () => location }, text: async () => '' });
+    await expect(adapter.MonitorEntry.loginMonitor('打开监控视图')).resolves.toEqual({
+      isLoginSuccess: false,
+      errorMessage: '服务器地址已变更,请联系管理员',
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  },
+);
 
 it('sends the site token with every call, in the body and never in the address', async () => {
   const { adapter } = gateway();
@@ -80,7 +91,10 @@ it('asks the tree for the entry only and hands the level back with the context i
 it('always hands back a list as resData', async () => {
   const { adapter } = gateway();
   answer({ resData: 'broken', CMSPInfo: { sessionID: 's' } });
-  await expect(adapter.MonitorData.getMonitorData({ resData: null })).resolves.toEqual({ resData: [], CMSPInfo: { sessionID: 's' } });
+  await expect(adapter.MonitorData.getMonitorData({ resData: null })).resolves.toEqual({
+    resData: [],
+    CMSPInfo: { sessionID: 's' },
+  });
   fetchMock.mockResolvedValueOnce({ text: async () => '<html>' });
   await expect(adapter.MonitorData.getMonitorData({ resData: null })).resolves.toMatchObject({ resData: [] });
 });
@@ -112,7 +126,11 @@ it('keeps a play whose address no player takes, so that it is stopped', async ()
   expect(currentLivePlay()).toMatchObject({ playId: 'p9', streamUrl: 'rtsp://gw:554/live/p9' });
   answer({ ok: true });
   await adapter.MonitorPlay.onStopPlay('关闭监控视图');
-  expect(sent().filter((call) => call.url.endsWith('/play/stop')).map((call) => call.body.playId)).toEqual(['p9']);
+  expect(
+    sent()
+      .filter((call) => call.url.endsWith('/play/stop'))
+      .map((call) => call.body.playId),
+  ).toEqual(['p9']);
 });
 
 it.each([

@@ -2,7 +2,7 @@ import { CredentialStore } from '../../core/credentialStore';
 import { createEventHub } from '../../core/eventHub';
 import { httpText, TransportError } from '../../core/http';
 import { onPageExit, postOnExit } from './pageExit';
-import { isStreamAddress, setLivePlay, currentLivePlay } from './playback';
+import { currentLivePlay, isStreamAddress, setLivePlay } from './playback';
 import type { MonitorInfo, StartPlayAnswer, VideoEvents, VideoModules } from './types';
 
 const GATEWAY_TEXTS = {
@@ -30,7 +30,8 @@ async function post(base: string, path: string, body: object): Promise<Record<st
 
 /** Why a call failed, in the app's words: the gateway is down, or it said something unreadable. */
 function reason(error: unknown): string {
-  if (error instanceof TransportError) return error.reason === 'unreachable' ? GATEWAY_TEXTS.unreachable : error.message;
+  if (error instanceof TransportError)
+    return error.reason === 'unreachable' ? GATEWAY_TEXTS.unreachable : error.message;
   return GATEWAY_TEXTS.unreadable;
 }
 
@@ -71,7 +72,11 @@ export function createGatewayVideo(baseUrl: string) {
         // (the video session among it) stays here and comes back with them.
         post(baseUrl, '/tree', { rowInfo: context.rowInfo ?? null }).then(
           (reply) =>
-            hub.emit('onGetMonitorData', { ...context, ...reply, resData: Array.isArray(reply.resData) ? reply.resData : [] }),
+            hub.emit('onGetMonitorData', {
+              ...context,
+              ...reply,
+              resData: Array.isArray(reply.resData) ? reply.resData : [],
+            }),
           (error) => hub.emit('onGetMonitorData', { ...context, resData: [], errorMessage: reason(error) }),
         );
       },

@@ -59,9 +59,11 @@ describe('parts as they arrive', () => {
   });
 
   it('nothing after the closing delimiter counts', () => {
-    expect(read([bytes('--b\r\nContent-Length: 1\r\n\r\nx\r\n--b--\r\n--b\r\nContent-Length: 1\r\n\r\ny\r\n')], 'b').map(text)).toEqual([
-      'x',
-    ]);
+    expect(
+      read([bytes('--b\r\nContent-Length: 1\r\n\r\nx\r\n--b--\r\n--b\r\nContent-Length: 1\r\n\r\ny\r\n')], 'b').map(
+        text,
+      ),
+    ).toEqual(['x']);
   });
 
   it('binary bodies come through byte for byte', () => {
@@ -78,20 +80,35 @@ describe('what real MJPEG servers send', () => {
   const body = (delimiter: string, { lengths = true, preamble = '', headerCase = 'Content-Type', gap = '\r\n' } = {}) =>
     preamble +
     jpegs
-      .map((jpeg) => `${delimiter}\r\n${headerCase}: image/jpeg\r\n${lengths ? `Content-Length: ${jpeg.length}\r\n` : ''}\r\n${jpeg}${gap}`)
+      .map(
+        (jpeg) =>
+          `${delimiter}\r\n${headerCase}: image/jpeg\r\n${lengths ? `Content-Length: ${jpeg.length}\r\n` : ''}\r\n${jpeg}${gap}`,
+      )
       .join('') +
     `${delimiter}\r\n`;
 
   it.each([
     ['the demo gateway', 'multipart/x-mixed-replace; boundary=orvaframe', body('--orvaframe')],
     ['a quoted boundary', 'multipart/x-mixed-replace; boundary="myboundary"', body('--myboundary')],
-    ['a boundary named with its dashes (camera servers)', 'multipart/x-mixed-replace;boundary=--BoundaryString', body('--BoundaryString', { lengths: false, headerCase: 'Content-type' })],
+    [
+      'a boundary named with its dashes (camera servers)',
+      'multipart/x-mixed-replace;boundary=--BoundaryString',
+      body('--BoundaryString', { lengths: false, headerCase: 'Content-type' }),
+    ],
     ['the dashes named, the body with two more', 'multipart/x-mixed-replace; boundary=--frame', body('----frame')],
-    ['a body whose boundary differs from the header', 'multipart/x-mixed-replace; boundary=ThisRandomString', body('--myboundary')],
+    [
+      'a body whose boundary differs from the header',
+      'multipart/x-mixed-replace; boundary=ThisRandomString',
+      body('--myboundary'),
+    ],
     ['no boundary in the header', 'multipart/x-mixed-replace', body('--ipcamera', { lengths: false })],
     ['application/octet-stream', 'application/octet-stream', body('--boundarydonotcross', { lengths: false })],
     ['video/x-motion-jpeg', 'video/x-motion-jpeg', body('--video boundary--'.replace(/--$/, ''))],
-    ['a preamble and a blank line after each picture', 'multipart/x-mixed-replace; boundary=b', body('--b', { preamble: 'This is MJPEG\r\n\r\n', gap: '\r\n\r\n' })],
+    [
+      'a preamble and a blank line after each picture',
+      'multipart/x-mixed-replace; boundary=b',
+      body('--b', { preamble: 'This is MJPEG\r\n\r\n', gap: '\r\n\r\n' }),
+    ],
   ])('%s', (_name, type, text) => {
     for (const size of [1, 5, text.length]) {
       const parts = read(chunked(text, size), multipartBoundary(type));

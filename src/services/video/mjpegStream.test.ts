@@ -53,14 +53,19 @@ function listen() {
 }
 
 it('hands on each picture of the stream as it completes, without credentials or cache', async () => {
-  const { fetchMock } = streamingFetch({ chunks: [part('one') + part('two').slice(0, 20), part('two').slice(20), part('three').slice(0, 9)] });
+  const { fetchMock } = streamingFetch({
+    chunks: [part('one') + part('two').slice(0, 20), part('two').slice(20), part('three').slice(0, 9)],
+  });
   const l = listen();
   readPictures('http://gw/s.mjpeg?ticket=t', l.handlers);
   await settle();
   expect(await l.texts()).toEqual(['one', 'two']);
   expect(l.got.map((blob) => blob.type)).toEqual(['image/jpeg', 'image/jpeg']);
   expect(l.told).toEqual([]);
-  expect(fetchMock).toHaveBeenCalledWith('http://gw/s.mjpeg?ticket=t', expect.objectContaining({ cache: 'no-store', credentials: 'omit' }));
+  expect(fetchMock).toHaveBeenCalledWith(
+    'http://gw/s.mjpeg?ticket=t',
+    expect.objectContaining({ cache: 'no-store', credentials: 'omit' }),
+  );
 });
 
 it('the cancel aborts the request, and nothing is told after it', async () => {
@@ -83,10 +88,25 @@ it.each([
   ['a reply of no video kind', { type: 'application/json', chunks: ['{}'], ends: true }, [], ['failure:unsupported']],
   ['an HTML page', { type: 'text/html', chunks: ['<html><body>login</body></html>'] }, [], ['failure:unsupported']],
   ['a stream that ends', { chunks: [part('one')], ends: true }, ['one'], ['end']],
-  ['a camera server with another boundary than its header', { type: 'application/octet-stream', chunks: [part('one') + part('two')] }, ['one', 'two'], []],
-  ['an HLS playlist behind a script address', { type: 'application/vnd.apple.mpegurl', chunks: ['#EXTM3U'] }, [], ['kind:hls']],
+  [
+    'a camera server with another boundary than its header',
+    { type: 'application/octet-stream', chunks: [part('one') + part('two')] },
+    ['one', 'two'],
+    [],
+  ],
+  [
+    'an HLS playlist behind a script address',
+    { type: 'application/vnd.apple.mpegurl', chunks: ['#EXTM3U'] },
+    [],
+    ['kind:hls'],
+  ],
   ['FLV behind a script address', { type: 'video/x-flv', chunks: ['FLV\u0001\u0005'] }, [], ['kind:flv']],
-  ['MPEG-TS typed application/octet-stream', { type: 'application/octet-stream', chunks: ['G'.padEnd(188, '\u0000').repeat(3)] }, [], ['kind:mpegts']],
+  [
+    'MPEG-TS typed application/octet-stream',
+    { type: 'application/octet-stream', chunks: ['G'.padEnd(188, '\u0000').repeat(3)] },
+    [],
+    ['kind:mpegts'],
+  ],
 ])('%s: pictures %j, told %j', async (_name, reply, pictures, told) => {
   streamingFetch(reply);
   const l = listen();
@@ -106,7 +126,10 @@ it('a request the page may not read (no CORS) or that fails is told as unreadabl
 });
 
 it('an FLV stream is handed over with what was read and its open connection: one request, which its player closes', async () => {
-  const { fetchMock, signal } = streamingFetch({ type: 'application/octet-stream', chunks: ['FLV\u0001\u0005', '\u0000\u0000\u0000\t', 'more'] });
+  const { fetchMock, signal } = streamingFetch({
+    type: 'application/octet-stream',
+    chunks: ['FLV\u0001\u0005', '\u0000\u0000\u0000\t', 'more'],
+  });
   const l = listen();
   const cancel = readPictures('http://encoder:8090/live', l.handlers);
   await settle();

@@ -1,4 +1,5 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
+
 import type { VideoEventSource, VideoModules } from './types';
 
 /** The app's own native video modules, when the shell was built with them. */

@@ -37,7 +37,12 @@ export function playerByType(contentType: string | null | undefined): StreamKind
   // Camera servers send their multipart JPEG under these too. `application/octet-stream` names
   // nothing (ffmpeg's default for MPEG-TS): only the first bytes tell.
   if (type === 'video/x-motion-jpeg' || type === 'video/x-mjpeg') return 'mjpeg';
-  if (type === 'application/vnd.apple.mpegurl' || type === 'application/x-mpegurl' || type === 'audio/mpegurl' || type === 'audio/x-mpegurl') {
+  if (
+    type === 'application/vnd.apple.mpegurl' ||
+    type === 'application/x-mpegurl' ||
+    type === 'audio/mpegurl' ||
+    type === 'audio/x-mpegurl'
+  ) {
     return 'hls';
   }
   if (type === 'video/mp2t') return 'mpegts';
@@ -75,7 +80,8 @@ export function kindByBytes(head: Uint8Array, complete = false): BytesKind | nul
   if (head[0] === 0x47) {
     // Three packets in a row, or all that came of a short reply.
     if (head.length < TS_PACKET * 2 + 1 && !complete) return null;
-    for (let i = TS_PACKET; i < head.length && i <= TS_PACKET * 2; i += TS_PACKET) if (head[i] !== 0x47) return 'unknown';
+    for (let i = TS_PACKET; i < head.length && i <= TS_PACKET * 2; i += TS_PACKET)
+      if (head[i] !== 0x47) return 'unknown';
     return 'mpegts';
   }
   if (head.length - at < 7 && !complete) return null;
@@ -89,7 +95,10 @@ export function kindByBytes(head: Uint8Array, complete = false): BytesKind | nul
 export function mediaOriginAllowed(url: string, gatewayUrl: string, listed: string): boolean {
   const origin = originOf(url);
   if (!origin) return false;
-  const entries = listed.split(',').map((entry) => entry.trim()).filter(Boolean);
+  const entries = listed
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
   if (entries.includes('*')) return true;
   return [gatewayUrl, ...entries].some((entry) => originOf(entry) === origin);
 }

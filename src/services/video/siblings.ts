@@ -1,5 +1,6 @@
 // The declared shape of each platform pair of the video services; both files must implement it.
 import type { ComponentType } from 'react';
+
 import type { Implements } from '../../core/contract';
 import type { FrameEvents, StillData } from './frameWatch';
 import type { MonitorViewProps } from './gesture';

@@ -1,4 +1,5 @@
 import * as Sharing from 'expo-sharing';
+
 import { saveStill } from './stills';
 
 const events: string[] = [];
@@ -56,7 +57,10 @@ describe('saveStill', () => {
     finishWrite?.();
     await expect(saved).resolves.toBe(true);
     expect(events).toEqual(['create', 'write AAAA', 'written', 'share']);
-    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///data/stills/cam-1.jpg', { mimeType: 'image/jpeg', dialogTitle: 'cam-1.jpg' });
+    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///data/stills/cam-1.jpg', {
+      mimeType: 'image/jpeg',
+      dialogTitle: 'cam-1.jpg',
+    });
   });
 
   it('fails, offering nothing, when the write fails', async () => {

@@ -1,4 +1,12 @@
-import { END_MESSAGE, FRAME_MESSAGE, KIND_MESSAGE, streamOrigin, streamPage, streamScript, videoPage } from './streamPage';
+import {
+  END_MESSAGE,
+  FRAME_MESSAGE,
+  KIND_MESSAGE,
+  streamOrigin,
+  streamPage,
+  streamScript,
+  videoPage,
+} from './streamPage';
 
 const URL_ = 'http://gw:8630/video/stream/p1.mjpeg?ticket=1.x';
 
@@ -61,7 +69,8 @@ async function runPage(reply: { type?: string; status?: number; chunks?: string[
   return { img, posted, urls, fetch, revoked: fakeURL.revokeObjectURL };
 }
 
-const part = (body: string) => `--orvaframe\r\nContent-Type: image/jpeg\r\nContent-Length: ${body.length}\r\n\r\n${body}\r\n`;
+const part = (body: string) =>
+  `--orvaframe\r\nContent-Type: image/jpeg\r\nContent-Length: ${body.length}\r\n\r\n${body}\r\n`;
 
 it('reads the stream itself: each picture is shown, and each is told to the app', async () => {
   const body = `${part('one')}${part('two')}${part('three')}--orvaframe--\r\n`;
@@ -77,7 +86,11 @@ it('reads the stream itself: each picture is shown, and each is told to the app'
 });
 
 it.each([
-  ['a camera server: octet-stream, another boundary than the header names', 'application/octet-stream; boundary=other', '--BoundaryString'],
+  [
+    'a camera server: octet-stream, another boundary than the header names',
+    'application/octet-stream; boundary=other',
+    '--BoundaryString',
+  ],
   ['no boundary named', 'multipart/x-mixed-replace', '--myboundary'],
   ['video/x-motion-jpeg', 'video/x-motion-jpeg', '--frame'],
 ])('reads MJPEG as real servers send it: %s', async (_name, type, delimiter) => {

@@ -2,7 +2,6 @@
 // itself, as the browser build does, so the app hears of each frame ("frame" messages, at most
 // two a second); where it cannot, the page falls back to a plain <img> and tells nothing.
 import { COLORS } from '../../core/theme';
-
 import { VIDEO_PAGE_SCRIPT } from './webview/videoPage.generated';
 
 export const FRAME_MESSAGE = 'frame';
@@ -149,7 +148,10 @@ const SCRIPT = `(function () {
 
 /** The script with the stream address in it, as a string literal that cannot end the script. */
 export function streamScript(url: string): string {
-  const literal = JSON.stringify(url).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const literal = JSON.stringify(url)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   return SCRIPT.replace('__URL__', () => literal);
 }
 
@@ -161,7 +163,10 @@ export function streamPage(url: string): string {
 
 /** The page of an FLV or MPEG-TS stream, played by mpegts.js. */
 export function videoPage(url: string, kind: 'flv' | 'mpegts'): string {
-  const stream = JSON.stringify({ url, kind, stamp: { band: COLORS.stillBand, text: COLORS.stillText } }).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const stream = JSON.stringify({ url, kind, stamp: { band: COLORS.stillBand, text: COLORS.stillText } })
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>html,body{margin:0;height:100%;background:${COLORS.video}}video{width:100%;height:100%;object-fit:contain}</style>
 </head><body><video id="video" muted autoplay playsinline></video><script>window.__STREAM__=${stream};</script><script>${VIDEO_PAGE_SCRIPT}</script></body></html>`;

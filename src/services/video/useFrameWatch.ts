@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+
 import { createFrameWatch } from './frameWatch';
 
 /** `paused` while the picture stands still; `onFrame` goes to the MonitorView. */

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import { currentLivePlay, subscribeLivePlay, type LivePlay } from './playback';
 
 export function useLivePlay(): LivePlay | null {

@@ -1,7 +1,7 @@
 // The players of the video kinds, fetched the first time a stream of their kind plays: hls.js
 // for HLS, mpegts.js for MPEG-TS and FLV (both over Media Source Extensions).
-import type { OpenStream, StreamFailure } from './mjpegStream';
 import { BACK_BUFFER_SECONDS, MPEGTS_LIVE } from './liveConfig';
+import type { OpenStream, StreamFailure } from './mjpegStream';
 import type { StreamKind } from './playerChoice';
 
 type HlsClass = typeof import('hls.js').default;
@@ -12,7 +12,6 @@ let mpegts: Promise<typeof import('mpegts.js').default> | null = null;
 // The light build: no subtitles, alternative audio or DRM, which no camera sends.
 const loadHls = () => (hls ??= import('hls.js/light').then((m) => m.default));
 const loadMpegts = () => (mpegts ??= import('mpegts.js').then((m) => m.default));
-
 
 export interface VideoPlayerEvents {
   /** The stream broke or ended after it played. */
@@ -142,7 +141,8 @@ export function attachVideoPlayer(
       });
       player.on(Hls.Events.ERROR, (_event, data) => {
         if (!data.fatal) return;
-        if (data.type === Hls.ErrorTypes.MEDIA_ERROR || data.details === Hls.ErrorDetails.MANIFEST_PARSING_ERROR) fail('unsupported');
+        if (data.type === Hls.ErrorTypes.MEDIA_ERROR || data.details === Hls.ErrorDetails.MANIFEST_PARSING_ERROR)
+          fail('unsupported');
         else fail(failureOfCode(data.response?.code));
       });
       player.loadSource(url);
@@ -193,7 +193,10 @@ export function attachVideoPlayer(
 /** Calls `onFrame` for every frame the element presents; returns the stop. */
 export function watchVideoFrames(video: HTMLVideoElement, onFrame: () => void): () => void {
   let stopped = false;
-  type FrameVideo = HTMLVideoElement & { requestVideoFrameCallback?: (cb: () => void) => number; cancelVideoFrameCallback?: (id: number) => void };
+  type FrameVideo = HTMLVideoElement & {
+    requestVideoFrameCallback?: (cb: () => void) => number;
+    cancelVideoFrameCallback?: (id: number) => void;
+  };
   const v = video as FrameVideo;
   if (typeof v.requestVideoFrameCallback === 'function') {
     let id = 0;

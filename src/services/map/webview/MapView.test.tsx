@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
+
 import { AppConfig } from '../../../core/appConfig';
 import { RouteView } from '../MapView';
 import { activeMap } from '../registry';
@@ -33,7 +34,14 @@ describe('Android map view', () => {
     const onMapLoaded = jest.fn();
     const onBubbleClick = jest.fn();
     const marker: MapMarker = { title: 'Gate', latitude: 30.5, longitude: 120.5, mid: 9 };
-    const view = render(<RouteView marker={marker} centerCoor={{ latitude: 30.4, longitude: 120.4 }} onMapLoaded={onMapLoaded} onBubbleClick={onBubbleClick} />);
+    const view = render(
+      <RouteView
+        marker={marker}
+        centerCoor={{ latitude: 30.4, longitude: 120.4 }}
+        onMapLoaded={onMapLoaded}
+        onBubbleClick={onBubbleClick}
+      />,
+    );
     const web = view.getByTestId('web-view');
 
     expect(web.props.source).toEqual({ html: MAP_PAGE_HTML });
@@ -44,18 +52,35 @@ describe('Android map view', () => {
     expect(injected).toEqual([]);
 
     fireEvent(web, 'load');
-    expect(commands()).toEqual([{ type: 'init', tileUrl: AppConfig.DEPLOYMENT.MAP_TILE_URL, tileMaxZoom: 19, zoom: 15, center: { latitude: 30.4, longitude: 120.4 } }]);
+    expect(commands()).toEqual([
+      {
+        type: 'init',
+        tileUrl: AppConfig.DEPLOYMENT.MAP_TILE_URL,
+        tileMaxZoom: 19,
+        zoom: 15,
+        center: { latitude: 30.4, longitude: 120.4 },
+      },
+    ]);
 
     act(() => fireEvent(web, 'message', { nativeEvent: { data: JSON.stringify({ type: 'loaded' }) } }));
     expect(onMapLoaded).toHaveBeenCalledTimes(1);
     expect(commands().map((c) => c.type)).toEqual(['init', 'setMarkers', 'showRoute', 'setCenter']);
 
-    const records: MapMarker[] = [marker, { title: 'Pump', latitude: 30.6, longitude: 120.6, hasVideo: 1, extra: { a: 1 } }];
+    const records: MapMarker[] = [
+      marker,
+      { title: 'Pump', latitude: 30.6, longitude: 120.6, hasVideo: 1, extra: { a: 1 } },
+    ];
     activeMap()!.setMarkers(records, 0, null);
     fireEvent(web, 'message', { nativeEvent: { data: JSON.stringify({ type: 'bubbleClick', index: 1 }) } });
     fireEvent(web, 'message', { nativeEvent: { data: '{"type":"bubbleClick","index":"1"}' } });
     expect(onBubbleClick).toHaveBeenCalledTimes(1);
-    expect(onBubbleClick).toHaveBeenCalledWith({ title: 'Pump', latitude: 30.6, longitude: 120.6, hasVideo: 1, extra: { a: 1 } });
+    expect(onBubbleClick).toHaveBeenCalledWith({
+      title: 'Pump',
+      latitude: 30.6,
+      longitude: 120.6,
+      hasVideo: 1,
+      extra: { a: 1 },
+    });
 
     view.unmount();
     expect(activeMap()).toBeUndefined();

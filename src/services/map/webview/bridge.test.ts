@@ -1,7 +1,7 @@
 import { convert } from '../coordSystems';
+import type { LeafletMapCallbacks } from '../leafletMap';
 import type { MapMarker, RoutePlan } from '../types';
 import { createMapBridge, isAllowedNavigation } from './bridge';
-import type { LeafletMapCallbacks } from '../leafletMap';
 
 // Runs each injected script against a stand-in page, so the scripts are proven to be valid JS.
 function fakePage() {
@@ -21,7 +21,11 @@ function fakeEvents() {
   } satisfies LeafletMapCallbacks;
 }
 
-const START = { tileUrl: 'https://tiles.example/{z}/{x}/{y}.png', zoom: 14, center: { latitude: 30.88, longitude: 120.12 } };
+const START = {
+  tileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
+  zoom: 14,
+  center: { latitude: 30.88, longitude: 120.12 },
+};
 const post = (event: unknown) => JSON.stringify(event);
 
 describe('map bridge', () => {
@@ -47,7 +51,13 @@ describe('map bridge', () => {
     // Once loaded, commands go straight through; a repeated "loaded" flushes nothing twice.
     bridge.receive(post({ type: 'loaded' }));
     bridge.controller.moveToUserPosition({ latitude: 30.3, longitude: 120.3 });
-    expect(page.received.map((m) => m.type)).toEqual(['init', 'setMarkers', 'setCenter', 'showStep', 'moveToUserPosition']);
+    expect(page.received.map((m) => m.type)).toEqual([
+      'init',
+      'setMarkers',
+      'setCenter',
+      'showStep',
+      'moveToUserPosition',
+    ]);
     expect(events.onLoaded).toHaveBeenCalledTimes(1);
   });
 
@@ -58,14 +68,24 @@ describe('map bridge', () => {
     bridge.start(START);
     bridge.receive(post({ type: 'loaded' }));
 
-    const a: MapMarker = { title: 'Gate\u2028A</script>', latitude: 30.5, longitude: 120.5, mid: 7, camera: { id: 'c1' } };
+    const a: MapMarker = {
+      title: 'Gate\u2028A</script>',
+      latitude: 30.5,
+      longitude: 120.5,
+      mid: 7,
+      camera: { id: 'c1' },
+    };
     const noPlace: MapMarker = { title: 'No place', isShow: false };
     const b: MapMarker = { title: 'B', latitude: 30.6, longitude: 120.6, mid: 'x' };
     bridge.controller.setMarkers([a, noPlace, b], 2, { latitude: 30.6, longitude: 120.6 });
 
     const sent = page.received[1] as unknown as { markers: MapMarker[]; index: number; center: unknown };
     const tiles = (latitude: number, longitude: number) => convert({ latitude, longitude }, 'gcj02', 'wgs84');
-    expect(sent.markers).toEqual([{ title: 'Gate\u2028A</script>', ...tiles(30.5, 120.5) }, { title: 'No place' }, { title: 'B', ...tiles(30.6, 120.6) }]);
+    expect(sent.markers).toEqual([
+      { title: 'Gate\u2028A</script>', ...tiles(30.5, 120.5) },
+      { title: 'No place' },
+      { title: 'B', ...tiles(30.6, 120.6) },
+    ]);
     expect(sent.index).toBe(2);
     expect(sent.center).toEqual(tiles(30.6, 120.6));
     // Only what the page draws crosses over.
@@ -75,10 +95,19 @@ describe('map bridge', () => {
     bridge.receive(post({ type: 'markerClick', index: 0 }));
     expect(events.onBubbleClick).toHaveBeenCalledWith(b);
     expect(events.onMarkerClick).toHaveBeenCalledWith(a);
-    expect(events.onMarkerClick.mock.calls[0][0]).toEqual({ title: 'Gate\u2028A</script>', latitude: 30.5, longitude: 120.5, mid: 7, camera: { id: 'c1' } });
+    expect(events.onMarkerClick.mock.calls[0][0]).toEqual({
+      title: 'Gate\u2028A</script>',
+      latitude: 30.5,
+      longitude: 120.5,
+      mid: 7,
+      camera: { id: 'c1' },
+    });
 
     const plan: RoutePlan = {
-      path: [{ latitude: 30.5, longitude: 120.5 }, { latitude: 30.6, longitude: 120.6 }],
+      path: [
+        { latitude: 30.5, longitude: 120.5 },
+        { latitude: 30.6, longitude: 120.6 },
+      ],
       steps: [
         {
           instruction: '直行',
@@ -150,7 +179,10 @@ describe('map bridge', () => {
     const bridge = createMapBridge(page.inject, 'wgs84', events);
     bridge.start(START);
     bridge.receive(post({ type: 'loaded' }));
-    bridge.controller.setMarkers([{ title: 'A', latitude: 30.5, longitude: 120.5 }], 0, { latitude: 30.5, longitude: 120.5 });
+    bridge.controller.setMarkers([{ title: 'A', latitude: 30.5, longitude: 120.5 }], 0, {
+      latitude: 30.5,
+      longitude: 120.5,
+    });
     bridge.controller.showRoute(null);
     bridge.controller.setCenter({ latitude: 31, longitude: 121 });
 
@@ -184,12 +216,19 @@ describe('map bridge', () => {
     bridge.controller.zoomBy(1);
     bridge.controller.showStep(1, false);
     expect(page.received.slice(2)).toEqual([
-      { type: 'showUserPosition', position: { ...convert({ latitude: 30.5, longitude: 120.5 }, 'gcj02', 'wgs84'), accuracy: 20 } },
+      {
+        type: 'showUserPosition',
+        position: { ...convert({ latitude: 30.5, longitude: 120.5 }, 'gcj02', 'wgs84'), accuracy: 20 },
+      },
       { type: 'zoomBy', delta: 1 },
       { type: 'showStep', index: 1, pan: false },
     ]);
 
-    for (const bad of [{ type: 'bubbleAction', index: 0, action: 'delete' }, { type: 'bubbleAction', index: 3, action: 'copy' }]) bridge.receive(post(bad));
+    for (const bad of [
+      { type: 'bubbleAction', index: 0, action: 'delete' },
+      { type: 'bubbleAction', index: 3, action: 'copy' },
+    ])
+      bridge.receive(post(bad));
     expect(events.onBubbleAction).not.toHaveBeenCalled();
     bridge.receive(post({ type: 'bubbleAction', index: 0, action: 'copy' }));
     expect(events.onBubbleAction).toHaveBeenCalledWith(a, 'copy');

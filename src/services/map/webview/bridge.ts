@@ -6,7 +6,9 @@ import { parsePageEvent, type PageCommand, type PageMarker, type PagePlan } from
 /** The script that hands one command to the page. */
 function commandScript(command: PageCommand): string {
   // JSON is a JS literal except for these two line separators in older engines.
-  const json = JSON.stringify(command).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const json = JSON.stringify(command)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   return `window.__orvaMap(${json});true;`;
 }
 
@@ -36,7 +38,11 @@ function toPagePlan(plan: RoutePlan | null, system: CoordSystem): PagePlan | nul
   const path = (points: Position[]) => points.filter(isFinitePoint).map(point);
   return {
     path: path(plan.path),
-    steps: plan.steps.map((step) => ({ instruction: String(step.instruction), location: point(step.location), path: path(step.path) })),
+    steps: plan.steps.map((step) => ({
+      instruction: String(step.instruction),
+      location: point(step.location),
+      path: path(step.path),
+    })),
     distance: plan.distance,
     duration: plan.duration,
   };
@@ -66,7 +72,11 @@ export interface MapBridge {
  * The app's side of the map page: converts kit coordinates to the tiles' system, queues commands
  * until the page reports its map loaded, and maps click events back to the original records.
  */
-export function createMapBridge(inject: (script: string) => void, system: CoordSystem, events: LeafletMapCallbacks): MapBridge {
+export function createMapBridge(
+  inject: (script: string) => void,
+  system: CoordSystem,
+  events: LeafletMapCallbacks,
+): MapBridge {
   let loaded = false;
   let started = false;
   let disposed = false;
@@ -83,7 +93,9 @@ export function createMapBridge(inject: (script: string) => void, system: CoordS
   const toTiles = (p: Position) => convert(p, system, 'wgs84');
   const userToTiles = (p: UserPosition): UserPosition => {
     const at = toTiles(p);
-    return typeof p.accuracy === 'number' && Number.isFinite(p.accuracy) && p.accuracy >= 0 ? { ...at, accuracy: p.accuracy } : at;
+    return typeof p.accuracy === 'number' && Number.isFinite(p.accuracy) && p.accuracy >= 0
+      ? { ...at, accuracy: p.accuracy }
+      : at;
   };
 
   const controller: MapController = {
@@ -141,7 +153,15 @@ export function createMapBridge(inject: (script: string) => void, system: CoordS
       if (disposed || started) return;
       started = true;
       const maxZoom = options.tileMaxZoom === undefined ? {} : { tileMaxZoom: options.tileMaxZoom };
-      inject(commandScript({ type: 'init', tileUrl: options.tileUrl, ...maxZoom, zoom: options.zoom, center: toTiles(options.center) }));
+      inject(
+        commandScript({
+          type: 'init',
+          tileUrl: options.tileUrl,
+          ...maxZoom,
+          zoom: options.zoom,
+          center: toTiles(options.center),
+        }),
+      );
     },
     receive(data) {
       if (disposed) return;
@@ -179,7 +199,9 @@ export function createMapBridge(inject: (script: string) => void, system: CoordS
       if (disposed) return;
       loaded = false;
       started = false;
-      queue = [shown.user, shown.markers, shown.route, shown.step, shown.follow].filter((c): c is PageCommand => c !== undefined);
+      queue = [shown.user, shown.markers, shown.route, shown.step, shown.follow].filter(
+        (c): c is PageCommand => c !== undefined,
+      );
     },
     dispose() {
       disposed = true;

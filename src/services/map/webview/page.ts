@@ -1,5 +1,6 @@
 // The script of the map page in the Android web view; bundled by scripts/build-map-page.mjs.
 import L from 'leaflet';
+
 import { createLeafletMap } from '../leafletMap';
 import { addMapStyles } from '../mapCss';
 import type { Position } from '../types';
@@ -21,7 +22,14 @@ host.__orvaMap = createPageRuntime(
     createLeafletMap(
       L,
       document.getElementById('map') as HTMLElement,
-      { tileUrl: init.tileUrl, tileMaxZoom: init.tileMaxZoom, zoom: init.zoom, center: init.center, toTiles: same, fromTiles: same },
+      {
+        tileUrl: init.tileUrl,
+        tileMaxZoom: init.tileMaxZoom,
+        zoom: init.zoom,
+        center: init.center,
+        toTiles: same,
+        fromTiles: same,
+      },
       callbacks,
     ),
   (event) => host.ReactNativeWebView?.postMessage(JSON.stringify(event)),

@@ -60,13 +60,21 @@ describe('map page runtime', () => {
 
     handle({
       type: 'setMarkers',
-      markers: [{ title: 'A', latitude: 30, longitude: 120, secret: 'x' }, { title: 'No place' }, { title: 'B', latitude: 31, longitude: 121 }],
+      markers: [
+        { title: 'A', latitude: 30, longitude: 120, secret: 'x' },
+        { title: 'No place' },
+        { title: 'B', latitude: 31, longitude: 121 },
+      ],
       index: 1,
       center: null,
     });
     handle({ type: 'showRoute', plan: null });
     handle({ type: 'showStep', index: 2 });
-    expect(map.calls).toEqual([['setMarkers', 3, 1, null], ['showRoute', null], ['showStep', 2]]);
+    expect(map.calls).toEqual([
+      ['setMarkers', 3, 1, null],
+      ['showRoute', null],
+      ['showStep', 2],
+    ]);
     // Unknown fields are dropped before they reach the map.
     expect(map.drawn()[0]).toEqual({ title: 'A', latitude: 30, longitude: 120 });
 
@@ -128,7 +136,7 @@ describe('map page runtime: the user, zoom and bubble buttons', () => {
   });
 });
 
-describe('the tile server\'s highest zoom', () => {
+describe("the tile server's highest zoom", () => {
   it.each([
     [17, true],
     [undefined, true],
@@ -137,7 +145,13 @@ describe('the tile server\'s highest zoom', () => {
     [17.5, false],
     ['17', false],
   ])('%p is %s', (tileMaxZoom, accepted) => {
-    const command = parseCommand({ type: 'init', tileUrl: '', tileMaxZoom, zoom: 15, center: { latitude: 30, longitude: 120 } });
+    const command = parseCommand({
+      type: 'init',
+      tileUrl: '',
+      tileMaxZoom,
+      zoom: 15,
+      center: { latitude: 30, longitude: 120 },
+    });
     expect(command !== null).toBe(accepted);
     if (command?.type === 'init') expect(command.tileMaxZoom).toBe(tileMaxZoom);
   });

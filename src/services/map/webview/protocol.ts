@@ -143,7 +143,9 @@ export function parseCommand(value: unknown): PageCommand | null {
     }
     case 'showStep':
       if (!isIndex(value.index) || (value.pan !== undefined && value.pan !== false)) return null;
-      return value.pan === false ? { type: 'showStep', index: value.index, pan: false } : { type: 'showStep', index: value.index };
+      return value.pan === false
+        ? { type: 'showStep', index: value.index, pan: false }
+        : { type: 'showStep', index: value.index };
     case 'zoomBy':
       return isNumber(value.delta) && Math.abs(value.delta) <= 4 ? { type: 'zoomBy', delta: value.delta } : null;
     case 'follow':

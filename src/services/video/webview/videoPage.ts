@@ -3,6 +3,7 @@
 // ("frame", at most two a second), of the stream's end ("end") and hands it stills.
 // scripts/build-video-page.mjs bundles it into videoPage.generated.ts.
 import mpegts from 'mpegts.js';
+
 import { MPEGTS_LIVE } from '../liveConfig';
 import { stampCanvas } from '../stamp';
 
