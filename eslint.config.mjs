@@ -7,6 +7,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { catchSaysWhy } from './scripts/lint/catchSaysWhy.mjs';
+
 // The floors of src/, top to bottom: a floor imports only the floors below it.
 const FLOORS = ['app', 'screens', 'services', 'hooks', 'widgets', 'navigation', 'platform', 'core'];
 const floorZones = FLOORS.slice(1).map((floor, i) => ({
@@ -17,6 +19,93 @@ const floorZones = FLOORS.slice(1).map((floor, i) => ({
 
 // A colour written out: #rgb, #rgba, #rrggbb, #rrggbbaa, or rgb()/rgba()/hsl()/hsla().
 const COLOUR_LITERAL = String.raw`/(^|[^&\w])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![\w-])|\b(rgba?|hsla?)\(/i`;
+
+// Files still being brought under the full hooks rules and the catch rule: these lists only shrink.
+const HOOKS_NOT_YET = [
+  'src/app/App.tsx',
+  'src/app/host/Navigator.tsx',
+  'src/app/host/ScreenBody.tsx',
+  'src/app/host/StackLayer.tsx',
+  'src/hooks/useDelayedRefresh.ts',
+  'src/hooks/useNow.ts',
+  'src/hooks/useScreenController.ts',
+  'src/navigation/hooks.ts',
+  'src/screens/account/LoginView.tsx',
+  'src/screens/emergency/EmergentMapResView.tsx',
+  'src/screens/emergency/EmergentMapView.tsx',
+  'src/screens/emergency/EmergentView.tsx',
+  'src/screens/field/RouteVoiceButton.tsx',
+  'src/screens/field/UrgentDetailView.tsx',
+  'src/screens/map/OVMapView.tsx',
+  'src/screens/monitor/MonitorPlayView.tsx',
+  'src/services/map/MapView.tsx',
+  'src/services/map/MapView.web.tsx',
+  'src/services/video/MonitorView.tsx',
+  'src/services/video/MonitorView.web.tsx',
+  'src/widgets/ErrorBoundary.test.tsx',
+  'src/widgets/RefreshableList.web.tsx',
+];
+const CATCHES_NOT_YET = [
+  'src/app/host/Navigator.tsx',
+  'src/app/host/restart.ts',
+  'src/app/offline/bundleFailure.ts',
+  'src/app/offline/serviceWorker.web.ts',
+  'src/app/registerApp.web.ts',
+  'src/app/start.ts',
+  'src/core/credentialStore.web.ts',
+  'src/core/http.ts',
+  'src/core/localStore.ts',
+  'src/core/siteRequest.ts',
+  'src/hooks/useSiteLoad.ts',
+  'src/platform/batteryExemption.ts',
+  'src/platform/batteryExemptionLogic.ts',
+  'src/platform/chineseVoice.ts',
+  'src/platform/dialer.ts',
+  'src/platform/httpCache.web.ts',
+  'src/platform/keepAwake.ts',
+  'src/platform/notifications.ts',
+  'src/platform/notifications.web.ts',
+  'src/platform/orientation.web.ts',
+  'src/platform/speech.ts',
+  'src/platform/webPagePolicy.ts',
+  'src/screens/account/BatteryExemptionItem.tsx',
+  'src/screens/account/LoginView.tsx',
+  'src/screens/account/MainView.tsx',
+  'src/screens/account/loginLogic.ts',
+  'src/screens/account/siteDirectory.ts',
+  'src/screens/emergency/emergentMapResLogic.ts',
+  'src/screens/field/RouteVoiceButton.tsx',
+  'src/screens/field/mapPatrolLogic.ts',
+  'src/screens/field/mapRouteLogic.ts',
+  'src/screens/monitor/MonitorPlayView.tsx',
+  'src/screens/monitor/monitorListLogic.ts',
+  'src/screens/monitor/monitorPlayLogic.ts',
+  'src/services/alerts/alertStore.ts',
+  'src/services/alerts/urgentAlerts.ts',
+  'src/services/alerts/urgentPoller.ts',
+  'src/services/map/batterySaver.ts',
+  'src/services/map/clusters.ts',
+  'src/services/map/geolocation.ts',
+  'src/services/map/geolocation.web.ts',
+  'src/services/map/guidanceVoice.ts',
+  'src/services/map/locationTask.ts',
+  'src/services/map/mapKit.ts',
+  'src/services/map/place.ts',
+  'src/services/map/webview/protocol.ts',
+  'src/services/reporting/appDrain.ts',
+  'src/services/reporting/interruption.ts',
+  'src/services/reporting/keptStore.ts',
+  'src/services/reporting/reportingSession.ts',
+  'src/services/video/MonitorView.web.tsx',
+  'src/services/video/adapter.ts',
+  'src/services/video/gatewayVideo.ts',
+  'src/services/video/mjpegStream.ts',
+  'src/services/video/pageExit.web.ts',
+  'src/services/video/playerChoice.ts',
+  'src/services/video/unreadable.web.ts',
+  'src/services/video/videoPlayers.web.ts',
+  'src/services/video/webview/videoPage.ts',
+];
 
 export default tseslint.config(
   {
@@ -52,6 +141,7 @@ export default tseslint.config(
       'import-x/extensions': ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.mjs'],
     },
     rules: {
+      ...reactHooks.configs['recommended-latest'].rules,
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
@@ -89,6 +179,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // App code tells what it swallows; tests catch on purpose.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testSupport/**', 'src/**/*.generated.ts'],
+    plugins: { house: { rules: { 'catch-says-why': catchSaysWhy } } },
+    rules: { 'house/catch-says-why': 'error' },
+  },
+  {
+    files: HOOKS_NOT_YET,
+    rules: Object.fromEntries(
+      Object.keys(reactHooks.configs['recommended-latest'].rules)
+        .filter((rule) => !['react-hooks/rules-of-hooks', 'react-hooks/exhaustive-deps'].includes(rule))
+        .map((rule) => [rule, 'off']),
+    ),
+  },
+  { files: CATCHES_NOT_YET, rules: { 'house/catch-says-why': 'off' } },
   {
     // Test support is for tests only: app code must not reach it.
     files: ['src/**/*.{ts,tsx}'],
