@@ -37,11 +37,8 @@ const HOOKS_NOT_YET = [
   'src/screens/field/RouteVoiceButton.tsx',
   'src/screens/field/UrgentDetailView.tsx',
   'src/screens/map/OVMapView.tsx',
-  'src/screens/monitor/MonitorPlayView.tsx',
   'src/services/map/MapView.tsx',
   'src/services/map/MapView.web.tsx',
-  'src/services/video/MonitorView.tsx',
-  'src/services/video/MonitorView.web.tsx',
   'src/widgets/ErrorBoundary.test.tsx',
   'src/widgets/RefreshableList.web.tsx',
 ];
@@ -77,9 +74,6 @@ const CATCHES_NOT_YET = [
   'src/screens/field/RouteVoiceButton.tsx',
   'src/screens/field/mapPatrolLogic.ts',
   'src/screens/field/mapRouteLogic.ts',
-  'src/screens/monitor/MonitorPlayView.tsx',
-  'src/screens/monitor/monitorListLogic.ts',
-  'src/screens/monitor/monitorPlayLogic.ts',
   'src/services/alerts/alertStore.ts',
   'src/services/alerts/urgentAlerts.ts',
   'src/services/alerts/urgentPoller.ts',
@@ -96,15 +90,6 @@ const CATCHES_NOT_YET = [
   'src/services/reporting/interruption.ts',
   'src/services/reporting/keptStore.ts',
   'src/services/reporting/reportingSession.ts',
-  'src/services/video/MonitorView.web.tsx',
-  'src/services/video/adapter.ts',
-  'src/services/video/gatewayVideo.ts',
-  'src/services/video/mjpegStream.ts',
-  'src/services/video/pageExit.web.ts',
-  'src/services/video/playerChoice.ts',
-  'src/services/video/unreadable.web.ts',
-  'src/services/video/videoPlayers.web.ts',
-  'src/services/video/webview/videoPage.ts',
 ];
 
 export default tseslint.config(

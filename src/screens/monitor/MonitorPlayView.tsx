@@ -1,14 +1,15 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readSystemRecord } from '../../core/localStore';
+import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
-import { useScreenController } from '../../hooks/useScreenController';
+import { useEffectController } from '../../hooks/useEffectController';
 import { useNavigatorEvents } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { NetworkState } from '../../platform/network';
 import { Orientation } from '../../platform/orientation';
-import { MonitorEntry, MonitorPlay, MonitorView } from '../../services/video';
+import { MonitorEntry, MonitorPlay, MonitorView, videoServices } from '../../services/video';
 import type { StillCapture } from '../../services/video/frameWatch';
 import { saveStill } from '../../services/video/stills';
 import { useFrameWatch } from '../../services/video/useFrameWatch';
@@ -17,7 +18,7 @@ import { showAlert } from '../../widgets/alert';
 import { LandscapeFrame } from '../../widgets/LandscapeFrame';
 import { loadingImage } from '../../widgets/LoadingView';
 import { showToast } from '../../widgets/toast';
-import { createPlayController, PLAY_TEXTS, runConsent } from './monitorPlayLogic';
+import { createFlash, createPlayController, INITIAL_PLAY, PLAY_TEXTS, playView, runConsent } from './monitorPlayLogic';
 import { stillFileName, stillStamp } from './stillLogic';
 
 /** How long the camera's name stands on the picture after the start and after a tap. */
@@ -37,24 +38,12 @@ interface Props extends ScreenProps {
   cameraName?: string;
 }
 
+const noStore = () => () => undefined;
+const beforeController = () => INITIAL_PLAY;
+
 export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }: Props) {
-  const [state, setState] = useState({ isStart: false, isPlayAnima: false });
-  const [reconnecting, setReconnecting] = useState(false);
-  const [lag, setLag] = useState(0);
-  /** The kind of player that reported last, for the log of a failure. */
-  const failedKind = useRef('');
-  const [nameShown, setNameShown] = useState(false);
-  const frames = useFrameWatch();
-  const play = useLivePlay();
-  // The gateway's name for the camera, kept once the play is over; the tapped row's name wins.
-  const [gatewayName, setGatewayName] = useState(String(cameraID ?? ''));
-  useEffect(() => {
-    if (play?.cameraName) setGatewayName(play.cameraName);
-  }, [play?.cameraName]);
-  const cameraName = tappedName?.trim() ? tappedName : gatewayName;
-  const stillRef = useRef<StillCapture | null>(null);
-  const nameTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const controller = useScreenController(() =>
+  const plays = videoServices.plays;
+  const controller = useEffectController(() =>
     createPlayController({
       cameraID,
       loginMonitor: (label) => MonitorEntry.loginMonitor(label),
@@ -62,48 +51,47 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
       onStopPlay: (label) => MonitorPlay.onStopPlay(label),
       showAlert,
       close: () => navigator.pop(),
-      onChange: (next) => setState(next),
-      onReconnecting: setReconnecting,
-      onFailureTold: (reason) =>
-        console.warn(`video stream failed: ${reason} (${failedKind.current || 'unknown'} player)`),
       consent: runConsent,
+      log,
     }),
   );
-
-  const showName = useCallback(() => {
-    setNameShown(true);
-    if (nameTimer.current !== null) clearTimeout(nameTimer.current);
-    nameTimer.current = setTimeout(() => setNameShown(false), NAME_SHOWN_MS);
-  }, []);
-  useEffect(
-    () => () => {
-      if (nameTimer.current !== null) clearTimeout(nameTimer.current);
-    },
-    [],
+  const view = playView(
+    useSyncExternalStore(controller?.subscribe ?? noStore, controller?.getState ?? beforeController),
   );
+  const [lag, setLag] = useState(0);
+  const frames = useFrameWatch();
+  const play = useLivePlay(plays);
+  // The gateway's name for the camera, kept once the play is over; the tapped row's name wins.
+  const [gatewayName, setGatewayName] = useState(String(cameraID ?? ''));
+  if (play?.cameraName && play.cameraName !== gatewayName) setGatewayName(play.cameraName);
+  const cameraName = tappedName?.trim() ? tappedName : gatewayName;
+  const stillRef = useRef<StillCapture | null>(null);
+  const [nameFlash] = useState(() => createFlash(NAME_SHOWN_MS));
+  const nameShown = useSyncExternalStore(nameFlash.subscribe, nameFlash.shown);
+  useEffect(() => () => nameFlash.end(), [nameFlash]);
   // After each start, the name for a while.
+  const playId = play?.playId ?? null;
   useEffect(() => {
-    if (play?.playId) showName();
-  }, [play?.playId, showName]);
+    if (playId) nameFlash.show();
+  }, [playId, nameFlash]);
 
   // The frame watch's "paused" is one of the drops the controller asks again for.
   useEffect(() => {
-    if (frames.paused) controller.onDrop();
+    if (frames.paused) controller?.onDrop();
   }, [frames.paused, controller]);
-  // The play whose picture has come; until then the screen says it is still connecting.
-  const [pictured, setPictured] = useState<string | null>(null);
-  const playId = play?.playId ?? null;
   const onFrame = useCallback(() => {
     frames.onFrame();
-    controller.onPicture();
-    setPictured(playId);
-  }, [frames, controller, playId]);
-  const connecting =
-    playId !== null && pictured !== playId && state.isStart && !state.isPlayAnima && !reconnecting && !frames.paused;
+    controller?.onPicture();
+  }, [frames, controller]);
+  // The play whose picture has not come yet: the screen says it is still connecting.
+  const connecting = playId !== null && view.awaitingPicture && !frames.paused;
 
   const takeStill = useCallback(async () => {
     const tapped = new Date();
-    const record = await readSystemRecord().catch(() => null);
+    const record = await readSystemRecord().catch((error: unknown) => {
+      log.warn('video', 'the still goes without the user name: the record could not be read', error);
+      return null;
+    });
     // Stamped and named by the picture's own time where the player knows it.
     let at = tapped;
     const picture = await stillRef
@@ -111,15 +99,24 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
         at = new Date(pictureAt);
         return stillStamp(cameraName, at, record?.username ?? '');
       })
-      .catch(() => null);
+      .catch((error: unknown) => {
+        log.warn('video', 'the still could not be taken', error);
+        return null;
+      });
     if (picture === 'unreadable') return showToast(STILL_TEXTS.unreadable);
-    const saved = picture ? await saveStill(picture, stillFileName(cameraName, at)).catch(() => false) : false;
+    const saved = picture
+      ? await saveStill(picture, stillFileName(cameraName, at)).catch((error: unknown) => {
+          log.warn('video', 'the still could not be saved', error);
+          return false;
+        })
+      : false;
     showToast(saved ? STILL_TEXTS.saved : STILL_TEXTS.failed);
   }, [cameraName]);
 
   // Out of sight for long (another app, the screen off, a hidden tab): the play stops, and
   // starts again when the screen is back.
   useEffect(() => {
+    if (!controller) return undefined;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const subscription = AppState.addEventListener('change', (state) => {
       if (timer !== null) clearTimeout(timer);
@@ -134,16 +131,20 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
   }, [controller]);
 
   useNavigatorEvents(navigator, (event) => {
-    if (event.id === 'back' || event.id === 'backPress') controller.leave();
+    if (event.id === 'back' || event.id === 'backPress') controller?.leave();
   });
 
-  // Landscape and the network watch while the screen is up; closing it disposes the play (above).
   useEffect(() => {
     Orientation.lockToLandscapeLeft();
+    return () => Orientation.lockToPortrait();
+  }, []);
+  // The network watch while the screen is up; closing it disposes the play (above).
+  useEffect(() => {
+    if (!controller) return undefined;
     let active = true;
     NetworkState.getConnectionType().then(
       (type) => active && controller.onNetwork(type),
-      () => undefined,
+      (error: unknown) => log.warn('video', 'the connection type could not be read', error),
     );
     const unsubscribe = NetworkState.addListener((type) => {
       if (active) controller.onNetwork(type);
@@ -151,7 +152,6 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
     return () => {
       active = false;
       unsubscribe();
-      Orientation.lockToPortrait();
     };
   }, [controller]);
 
@@ -160,36 +160,36 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
       <LandscapeFrame>
         <MonitorView
           style={styles.video}
-          onPlaySingleClick={showName}
+          onPlaySingleClick={() => nameFlash.show()}
+          plays={plays}
           onFrame={onFrame}
-          onPictureUntold={() => {
-            controller.onPicture();
-            setPictured(playId);
-          }}
-          onStreamEnd={() => controller.onDrop()}
-          onUnsupported={() => controller.onUnsupported()}
+          onPictureUntold={() => controller?.onPicture()}
+          onStreamEnd={() => controller?.onDrop()}
+          onUnsupported={() => controller?.onUnsupported()}
           onStreamError={(reason, kind) => {
-            failedKind.current = kind;
-            controller.onStreamError(reason);
+            log.warn('video', `the ${kind} player gave up: ${reason}`);
+            controller?.onStreamError(reason, kind);
           }}
           onLag={setLag}
-          stillRef={stillRef}
+          onStill={(capture) => {
+            stillRef.current = capture;
+          }}
         />
-        {nameShown && cameraName && !frames.paused && !reconnecting ? (
+        {nameShown && cameraName && !frames.paused && !view.reconnecting ? (
           <View style={styles.nameBar} pointerEvents="none">
             <Text style={styles.name} numberOfLines={1} testID="play-camera-name">
               {cameraName}
             </Text>
           </View>
         ) : null}
-        {reconnecting ? (
+        {view.reconnecting ? (
           <View style={styles.center} pointerEvents="none">
             <Text style={styles.paused} testID="play-reconnecting">
               {PLAY_TEXTS.reconnecting}
             </Text>
           </View>
         ) : null}
-        {lag > 0 && !reconnecting && !frames.paused ? (
+        {lag > 0 && !view.reconnecting && !frames.paused ? (
           <View style={styles.lagBar} pointerEvents="none">
             <Text style={styles.paused} testID="play-lag">
               {PLAY_TEXTS.slow(lag)}
@@ -204,7 +204,7 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
             </Text>
           </View>
         ) : null}
-        {state.isPlayAnima ? (
+        {view.isPlayAnima ? (
           <View style={styles.center} pointerEvents="none">
             <Image source={loadingImage('white')} style={styles.anima} testID="play-anima" />
           </View>
@@ -221,13 +221,13 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
           accessibilityRole="button"
           testID="play-back"
           style={styles.back}
-          onPress={() => controller.leave()}
+          onPress={() => controller?.leave()}
           hitSlop={10}
         >
           <Image source={require('../../../images/navicon_back.png')} style={styles.backIcon} />
           <Text style={styles.backText}>{PLAY_TEXTS.back}</Text>
         </Pressable>
-        {state.isStart && play ? (
+        {view.isStart && play ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={STILL_TEXTS.button}

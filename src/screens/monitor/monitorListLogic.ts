@@ -47,6 +47,7 @@ export async function queryLevel(video: VideoCalls, context: MonitorInfo): Promi
   try {
     reply = await video.getMonitorData({ ...context, resData: null });
   } catch {
+    // the adapter has logged why the services cannot be invoked; the level tells the user
     return { rows: [emptyEntry(EMPTY_TEXTS.failed)], context, unavailable: true };
   }
   const entries = isRecord(reply) && Array.isArray(reply.resData) ? treeEntries(reply.resData) : [];
@@ -63,6 +64,7 @@ export async function loadTopLevel(video: VideoCalls, readRecord: () => Promise<
   try {
     reply = await video.loginMonitor(MONITOR_TEXTS.openLabel);
   } catch {
+    // the adapter has logged why the services cannot be invoked; the level tells the user
     return { rows: [emptyEntry(EMPTY_TEXTS.failed)], context: {}, siteVpn, unavailable: true };
   }
   if (reply?.isLoginSuccess === true) return { ...(await queryLevel(video, reply)), siteVpn };

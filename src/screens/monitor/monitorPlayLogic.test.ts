@@ -2,11 +2,17 @@ import { deferred } from '../../testSupport/deferred';
 import type { AlertButton } from '../../widgets/alertTypes';
 import {
   createPlayController,
+  INITIAL_PLAY,
   LAST_TRY_MS,
   networkAction,
   NO_PICTURE_MS,
+  playView,
+  reducePlay,
   RETRY_AT_MS,
   type PlayDeps,
+  type PlayEffect,
+  type PlayEvent,
+  type PlayState,
 } from './monitorPlayLogic';
 
 function setup(options: { login?: unknown; start?: unknown; isCell?: boolean } = {}) {
@@ -37,9 +43,18 @@ function setup(options: { login?: unknown; start?: unknown; isCell?: boolean } =
     }),
     close: jest.fn(),
     onChange: jest.fn(),
+    onReconnecting: undefined as ((on: boolean) => void) | undefined,
     consent: { isCell: options.isCell ?? false },
-  } as unknown as PlayDeps & Record<string, jest.Mock>;
+  } as unknown as PlayDeps & Record<string, jest.Mock> & { onReconnecting?: (on: boolean) => void };
   const play = createPlayController(deps);
+  // what the screen draws, as it changes
+  let shown = playView(play.getState());
+  play.subscribe(() => {
+    const next = playView(play.getState());
+    deps.onChange({ isStart: next.isStart, isPlayAnima: next.isPlayAnima });
+    if (next.reconnecting !== shown.reconnecting) deps.onReconnecting?.(next.reconnecting);
+    shown = next;
+  });
   const press = (text: string) => alerts[alerts.length - 1].buttons.find((b) => b.text === text)!.onPress?.();
   return { deps, play, alerts, press };
 }
@@ -324,7 +339,7 @@ describe('pictures, drops and tries', () => {
   async function playing(starts: unknown[] = []) {
     const s = setup();
     const reconnecting: boolean[] = [];
-    (s.deps as PlayDeps).onReconnecting = (on) => reconnecting.push(on);
+    s.deps.onReconnecting = (on) => reconnecting.push(on);
     let call = 0;
     const start = s.deps.onStartPlay as unknown as jest.Mock;
     start.mockImplementation(async () => (call++ === 0 ? { errorCode: 0 } : (starts[call - 2] ?? { errorCode: 0 })));
@@ -463,10 +478,10 @@ describe('pictures, drops and tries', () => {
     async (reason, message) => {
       const { deps, play, alerts, press } = await playing();
       const told: string[] = [];
-      (deps as PlayDeps).onFailureTold = (r) => told.push(r);
+      (deps as PlayDeps).log = { info: jest.fn(), warn: (_area, message) => told.push(message) };
       play.onStreamError(reason);
       expect(alerts.map((a) => [a.title, a.message])).toEqual([['视频播放失败', message]]);
-      expect(told).toEqual([reason]);
+      expect(told).toEqual([`play failed before its first picture: ${reason} (unknown player)`]);
       expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
       jest.advanceTimersByTime(60_000);
       expect(alerts).toHaveLength(1);
@@ -511,5 +526,223 @@ describe('pictures, drops and tries', () => {
     expect(deps.onStartPlay).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(NO_PICTURE_MS);
     expect(alerts.map((a) => a.message)).toEqual(['视频无画面,请稍后重试']);
+  });
+});
+
+describe('reducePlay', () => {
+  const env = { isCell: false, now: 10_000 };
+  const at = (phase: PlayState['phase'], rest: Partial<PlayState> = {}): PlayState => ({
+    ...INITIAL_PLAY,
+    network: 'play',
+    ...rest,
+    phase,
+  });
+  const live = { isStart: true, live: true, sessionID: 's1' };
+  const pictured = at({ name: 'playing', pictured: true }, live);
+  const retrying = (attempt: number, step: 'waiting' | 'starting' | 'awaiting') =>
+    at({ name: 'retrying', attempt, droppedAt: 9000, step }, live);
+
+  it.each<[string, PlayState, PlayEvent, PlayState['phase'], Partial<PlayState>, PlayEffect['do'][]]>([
+    [
+      'wifi at first: signs in',
+      INITIAL_PLAY,
+      { type: 'network', connection: 'WIFI' },
+      { name: 'connecting', again: false },
+      { network: 'play' },
+      ['withdrawNetworkAlert', 'clearTimers', 'login'],
+    ],
+    [
+      'a start asked for while one runs joins it',
+      at({ name: 'connecting', again: false }),
+      { type: 'resume' },
+      { name: 'connecting', again: false },
+      {},
+      [],
+    ],
+    [
+      'signed in: starts with the session',
+      at({ name: 'connecting', again: false }),
+      { type: 'loggedIn', answer: { isLoginSuccess: true, CMSPInfo: { sessionID: 's9' } } },
+      { name: 'connecting', again: false },
+      { sessionID: 's9' },
+      ['start'],
+    ],
+    [
+      'sign-in refused: told',
+      at({ name: 'connecting', again: false }),
+      { type: 'loggedIn', answer: { isLoginSuccess: false } },
+      { name: 'failed', reason: 'login' },
+      {},
+      ['alert'],
+    ],
+    [
+      'sign-in refused with another start asked for: that one runs, untold',
+      at({ name: 'connecting', again: true }),
+      { type: 'loggedIn', answer: undefined },
+      { name: 'connecting', again: false },
+      {},
+      ['clearTimers', 'login'],
+    ],
+    [
+      'started: waits for the first picture',
+      at({ name: 'connecting', again: false }),
+      { type: 'started', by: 'play', answer: { errorCode: 0 } },
+      { name: 'playing', pictured: false },
+      { isStart: true, live: true },
+      ['timer'],
+    ],
+    [
+      'start refused: told, the animation kept',
+      at({ name: 'connecting', again: false }),
+      { type: 'started', by: 'play', answer: { errorCode: '0' } },
+      { name: 'failed', reason: 'start' },
+      {},
+      ['alert'],
+    ],
+    [
+      'start not callable: told as a failed sign-in',
+      at({ name: 'connecting', again: false }),
+      { type: 'started', by: 'play', answer: undefined, threw: true },
+      { name: 'failed', reason: 'login' },
+      {},
+      ['alert'],
+    ],
+    [
+      'first picture',
+      at({ name: 'playing', pictured: false }, live),
+      { type: 'picture' },
+      { name: 'playing', pictured: true },
+      {},
+      ['clearTimers'],
+    ],
+    [
+      'no picture in time: stopped and told',
+      at({ name: 'playing', pictured: false }, live),
+      { type: 'timeout', timer: 'picture' },
+      { name: 'failed', reason: 'noPicture' },
+      { live: false },
+      ['clearTimers', 'stop', 'alert'],
+    ],
+    [
+      'a player failing first: stopped, logged, told',
+      at({ name: 'playing', pictured: false }, live),
+      { type: 'streamError', reason: 'refused', kind: 'hls' },
+      { name: 'failed', reason: 'refused' },
+      { live: false },
+      ['told', 'clearTimers', 'stop', 'alert'],
+    ],
+    [
+      'a drop after pictures: the first try is due',
+      pictured,
+      { type: 'drop' },
+      { name: 'retrying', attempt: 0, droppedAt: 10_000, step: 'waiting' },
+      {},
+      ['timer'],
+    ],
+    [
+      'a drop offline: waits for the network',
+      at({ name: 'playing', pictured: true }, { ...live, network: 'offline' }),
+      { type: 'drop' },
+      { name: 'playing', pictured: true },
+      {},
+      [],
+    ],
+    [
+      'the try is due: asks again',
+      retrying(0, 'waiting'),
+      { type: 'timeout', timer: 'retry' },
+      { name: 'retrying', attempt: 0, droppedAt: 9000, step: 'starting' },
+      {},
+      ['start'],
+    ],
+    [
+      'a drop while the try starts changes nothing',
+      retrying(1, 'starting'),
+      { type: 'drop' },
+      { name: 'retrying', attempt: 1, droppedAt: 9000, step: 'starting' },
+      {},
+      [],
+    ],
+    [
+      'a try without picture: the next one waits',
+      retrying(1, 'awaiting'),
+      { type: 'drop' },
+      { name: 'retrying', attempt: 2, droppedAt: 9000, step: 'waiting' },
+      {},
+      ['clearTimers', 'timer'],
+    ],
+    [
+      'the last try fails: stopped and told',
+      retrying(2, 'awaiting'),
+      { type: 'timeout', timer: 'picture' },
+      { name: 'failed', reason: 'disconnected' },
+      { live: false },
+      ['clearTimers', 'stop', 'alert'],
+    ],
+    [
+      'a try with a picture ends the tries',
+      retrying(2, 'awaiting'),
+      { type: 'picture' },
+      { name: 'playing', pictured: true },
+      {},
+      ['clearTimers'],
+    ],
+    [
+      'offline while trying: the tries wait',
+      retrying(1, 'waiting'),
+      { type: 'network', connection: 'none' },
+      { name: 'playing', pictured: true },
+      { network: 'offline' },
+      ['withdrawNetworkAlert', 'clearTimers', 'alert'],
+    ],
+    [
+      'hidden for long: stopped',
+      pictured,
+      { type: 'suspend' },
+      { name: 'stopped' },
+      { live: false, suspended: true },
+      ['clearTimers', 'stop'],
+    ],
+    [
+      '"继续播放": consent and a start',
+      at({ name: 'idle' }, { network: 'cellular' }),
+      { type: 'cellularChoice', play: true },
+      { name: 'connecting', again: false },
+      {},
+      ['consent', 'clearTimers', 'login'],
+    ],
+    [
+      'leaving a play: stopped once and closed',
+      pictured,
+      { type: 'leave' },
+      { name: 'closed' },
+      { live: false },
+      ['clearTimers', 'withdrawNetworkAlert', 'stop', 'close'],
+    ],
+    [
+      'a start answering after leaving: stopped',
+      at({ name: 'closed' }),
+      { type: 'started', by: 'play', answer: { errorCode: 0 } },
+      { name: 'closed' },
+      { isStart: true },
+      ['stop'],
+    ],
+    [
+      'anything else after leaving: nothing',
+      at({ name: 'closed' }),
+      { type: 'network', connection: 'wifi' },
+      { name: 'closed' },
+      {},
+      [],
+    ],
+  ])('%s', (_name, state, event, phase, changes, effects) => {
+    const [next, done] = reducePlay(state, event, env);
+    expect(next).toEqual({ ...state, ...changes, phase });
+    expect(done.map((effect) => effect.do)).toEqual(effects);
+  });
+
+  it('an event that changes nothing keeps the very state, so the screen does not draw again', () => {
+    const [next] = reducePlay(pictured, { type: 'picture' }, env);
+    expect(next).toBe(pictured);
   });
 });

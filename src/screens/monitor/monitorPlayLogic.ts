@@ -1,4 +1,5 @@
 import { AppConfig } from '../../core/appConfig';
+import type { Logger } from '../../core/log';
 import type { StreamFailure } from '../../services/video/mjpegStream';
 import type { MonitorInfo, StartPlayAnswer, StartPlayArgs } from '../../services/video/types';
 import type { AlertButton, AlertHandle, AlertOptions } from '../../widgets/alertTypes';
@@ -62,6 +63,318 @@ export function networkAction(type: string): NetworkAction {
   return 'cellular';
 }
 
+/** What a failure that ends the current play was, for its alert. */
+type PlayFailure = 'login' | 'start' | 'noPicture' | 'disconnected' | StreamFailure;
+
+/** Where the play stands; the animation and the texts over the video follow from it. */
+type PlayPhase =
+  | { name: 'idle' }
+  /** Signing in and starting; `again`: another start was asked for meanwhile. */
+  | { name: 'connecting'; again: boolean }
+  /** The start answered; `pictured` once its first picture came. */
+  | { name: 'playing'; pictured: boolean }
+  /**
+   * The stream dropped at `droppedAt`, `attempt` tries have failed; `step` is the try under way:
+   * none yet, its start asked for, or its first picture awaited.
+   */
+  | { name: 'retrying'; attempt: number; droppedAt: number; step: 'waiting' | 'starting' | 'awaiting' }
+  /** Told the user; a failed start keeps the animation until its "确定". */
+  | { name: 'failed'; reason: PlayFailure }
+  /** Stopped while out of sight. */
+  | { name: 'stopped' }
+  | { name: 'closed' };
+
+export interface PlayState {
+  phase: PlayPhase;
+  network: NetworkAction | null;
+  /** A live play was started once (never cleared). */
+  isStart: boolean;
+  /** A started play runs on the video side and has not been stopped. */
+  live: boolean;
+  /** The session of the last sign-in, for asking for the play again after a drop. */
+  sessionID: unknown;
+  /** Out of sight long enough that the play was stopped: its return starts it again. */
+  suspended: boolean;
+}
+
+export const INITIAL_PLAY: PlayState = {
+  phase: { name: 'idle' },
+  network: null,
+  isStart: false,
+  live: false,
+  sessionID: undefined,
+  suspended: false,
+};
+
+export type PlayEvent =
+  | { type: 'network'; connection: string }
+  | { type: 'loggedIn'; answer: MonitorInfo | undefined }
+  | { type: 'started'; by: 'play' | 'try'; answer: StartPlayAnswer | undefined; threw?: boolean }
+  | { type: 'picture' }
+  | { type: 'drop' }
+  | { type: 'streamError'; reason: StreamFailure; kind?: string }
+  | { type: 'unsupported'; kind?: string }
+  | { type: 'timeout'; timer: PlayTimer }
+  | { type: 'suspend' }
+  | { type: 'resume' }
+  | { type: 'startAgain' }
+  | { type: 'startFailureSeen' }
+  | { type: 'cellularChoice'; play: boolean }
+  | { type: 'leave' }
+  | { type: 'dispose' };
+
+export type PlayTimer = 'picture' | 'retry';
+
+/** The dialogs of the play screen; the network's own are taken back when the network changes. */
+export type PlayAlert =
+  'loginFailed' | 'playFailed' | 'offline' | 'unknown' | 'cellular' | 'noPicture' | 'disconnected';
+
+export type PlayEffect =
+  | { do: 'login' }
+  | { do: 'start'; by: 'play' | 'try'; sessionID: unknown }
+  | { do: 'stop' }
+  | { do: 'close' }
+  | { do: 'alert'; alert: PlayAlert | { failure: StreamFailure } }
+  | { do: 'withdrawNetworkAlert' }
+  | { do: 'timer'; timer: PlayTimer; ms: number }
+  | { do: 'clearTimers' }
+  | { do: 'consent'; isCell: boolean }
+  | { do: 'told'; reason: StreamFailure; kind?: string };
+
+/** What the reducer reads besides the state: the run's consent and the clock. */
+export interface PlayEnv {
+  isCell: boolean;
+  now: number;
+}
+
+const NETWORK_ALERTS: ReadonlySet<PlayAlert> = new Set(['offline', 'unknown', 'cellular']);
+
+type Step = [PlayState, PlayEffect[]];
+
+const networkPlays = (state: PlayState, env: PlayEnv) =>
+  state.network === 'play' || (state.network === 'cellular' && env.isCell);
+
+/** Stops the started play, once. */
+function stopped(state: PlayState): Step {
+  return state.live ? [{ ...state, live: false }, [{ do: 'stop' }]] : [state, []];
+}
+
+function requestStart(state: PlayState): Step {
+  if (state.phase.name === 'closed') return [state, []];
+  if (state.phase.name === 'connecting') return [{ ...state, phase: { name: 'connecting', again: true } }, []];
+  return [{ ...state, phase: { name: 'connecting', again: false } }, [{ do: 'clearTimers' }, { do: 'login' }]];
+}
+
+/** A failed start: told, unless another start is already asked for, which then runs. */
+function startFailed(state: PlayState, reason: 'login' | 'start'): Step {
+  if (state.phase.name === 'connecting' && state.phase.again)
+    return requestStart({ ...state, phase: { name: 'idle' } });
+  return [
+    { ...state, phase: { name: 'failed', reason } },
+    [{ do: 'alert', alert: reason === 'login' ? 'loginFailed' : 'playFailed' }],
+  ];
+}
+
+/** The current play cannot go on: stopped, and told with the alert whose "确定" leaves. */
+function failedForGood(state: PlayState, reason: PlayFailure, alert: PlayEffect): Step {
+  const [next, effects] = stopped(state);
+  return [{ ...next, phase: { name: 'failed', reason } }, [{ do: 'clearTimers' }, ...effects, alert]];
+}
+
+/** The ms until the try after `attempt` failed tries is due, counted from the drop. */
+function retryIn(droppedAt: number, attempt: number, env: PlayEnv): number {
+  return Math.max(0, droppedAt + RETRY_AT_MS[attempt] - env.now);
+}
+
+/** A try is over without a picture: the next comes at its time, after the last the drop is told. */
+function tryFailed(state: PlayState, env: PlayEnv): Step {
+  if (state.phase.name !== 'retrying') return [state, []];
+  const attempt = state.phase.attempt + 1;
+  if (attempt < RETRY_AT_MS.length) {
+    const { droppedAt } = state.phase;
+    return [
+      { ...state, phase: { name: 'retrying', attempt, droppedAt, step: 'waiting' } },
+      [{ do: 'clearTimers' }, { do: 'timer', timer: 'retry', ms: retryIn(droppedAt, attempt, env) }],
+    ];
+  }
+  return failedForGood(state, 'disconnected', { do: 'alert', alert: 'disconnected' });
+}
+
+/** The stream dropped after pictures: asked for again at its times, while the network allows. */
+function dropped(state: PlayState, env: PlayEnv): Step {
+  const { phase } = state;
+  if (phase.name === 'retrying') return phase.step === 'awaiting' ? tryFailed(state, env) : [state, []];
+  // Before its first picture a play is the no-picture wait's; offline, the network's return restarts it.
+  if (phase.name !== 'playing' || !phase.pictured || !networkPlays(state, env)) return [state, []];
+  return [
+    { ...state, phase: { name: 'retrying', attempt: 0, droppedAt: env.now, step: 'waiting' } },
+    [{ do: 'timer', timer: 'retry', ms: RETRY_AT_MS[0] }],
+  ];
+}
+
+/** Whether the stream's own reports concern a play that runs. */
+const streamCounts = (state: PlayState) =>
+  state.live && (state.phase.name === 'playing' || state.phase.name === 'retrying');
+
+/** A player gave up before the first picture, for a reason it knows: told at once, and logged. */
+function playerFailed(state: PlayState, reason: StreamFailure, kind: string | undefined): Step {
+  const [next, effects] = failedForGood(state, reason, { do: 'alert', alert: { failure: reason } });
+  return [next, [{ do: 'told', reason, kind }, ...effects]];
+}
+
+function leave(state: PlayState, close: boolean): Step {
+  if (state.phase.name === 'closed') return [state, []];
+  const [next, effects] = stopped(state);
+  return [
+    { ...next, phase: { name: 'closed' } },
+    [{ do: 'clearTimers' }, { do: 'withdrawNetworkAlert' }, ...effects, ...(close ? [{ do: 'close' } as const] : [])],
+  ];
+}
+
+function onNetwork(state: PlayState, connection: string, env: PlayEnv): Step {
+  const action = networkAction(connection);
+  if (action === 'nothing' || action === state.network) return [state, []];
+  let next: PlayState = { ...state, network: action };
+  const effects: PlayEffect[] = [{ do: 'withdrawNetworkAlert' }];
+  // Tries wait for the network; its return starts the play again.
+  if (!networkPlays(next, env)) {
+    effects.push({ do: 'clearTimers' });
+    if (next.phase.name === 'retrying')
+      next = { ...next, phase: { name: 'playing', pictured: next.phase.step !== 'awaiting' } };
+  }
+  const then = (step: Step): Step => [step[0], [...effects, ...step[1]]];
+  switch (action) {
+    case 'play':
+      return then(requestStart(next));
+    case 'cellular':
+      if (env.isCell) return then(requestStart(next));
+      return then([next, [{ do: 'alert', alert: 'cellular' }]]);
+    default:
+      return then([next, [{ do: 'alert', alert: action }]]);
+  }
+}
+
+/**
+ * The play screen's rules as a pure step: the network check, the mobile-data consent, the start
+ * sequence, the first picture's wait, the tries after a drop, and leaving, which stops a started
+ * play exactly once. A start asked for while one is under way joins it (and follows it, should
+ * it fail), so at most one live play runs.
+ */
+export function reducePlay(state: PlayState, event: PlayEvent, env: PlayEnv): Step {
+  const { phase } = state;
+  if (phase.name === 'closed') {
+    // A start that succeeds after the user left must not outlive the screen.
+    if (event.type === 'started' && event.answer?.errorCode === 0)
+      return [{ ...state, isStart: true }, [{ do: 'stop' }]];
+    return [state, []];
+  }
+  switch (event.type) {
+    case 'network':
+      return onNetwork(state, event.connection, env);
+    case 'loggedIn':
+      if (phase.name !== 'connecting') return [state, []];
+      if (event.answer?.isLoginSuccess !== true) return startFailed(state, 'login');
+      return [
+        { ...state, sessionID: event.answer.CMSPInfo?.sessionID },
+        [{ do: 'start', by: 'play', sessionID: event.answer.CMSPInfo?.sessionID }],
+      ];
+    case 'started': {
+      const ok = event.answer?.errorCode === 0;
+      if (event.by === 'play') {
+        if (phase.name !== 'connecting') return [state, []];
+        // The video services could not be invoked at all: told as a failed sign-in.
+        if (!ok) return startFailed(state, event.threw ? 'login' : 'start');
+        return [
+          { ...state, isStart: true, live: true, phase: { name: 'playing', pictured: false } },
+          [{ do: 'timer', timer: 'picture', ms: NO_PICTURE_MS }],
+        ];
+      }
+      if (phase.name !== 'retrying' || phase.step !== 'starting')
+        // the tries ended meanwhile: a play that started is still one to stop on leaving
+        return [ok ? { ...state, isStart: true, live: true } : state, []];
+      if (!ok) return tryFailed(state, env);
+      const next = RETRY_AT_MS[phase.attempt + 1];
+      const ms = next === undefined ? LAST_TRY_MS : Math.max(0, phase.droppedAt + next - env.now);
+      return [
+        { ...state, isStart: true, live: true, phase: { ...phase, step: 'awaiting' } },
+        [{ do: 'timer', timer: 'picture', ms }],
+      ];
+    }
+    case 'picture':
+      if (phase.name === 'playing' && !phase.pictured)
+        return [{ ...state, phase: { name: 'playing', pictured: true } }, [{ do: 'clearTimers' }]];
+      if (phase.name === 'retrying' && phase.step !== 'waiting')
+        return [{ ...state, phase: { name: 'playing', pictured: true } }, [{ do: 'clearTimers' }]];
+      return [state, []];
+    case 'drop':
+      return streamCounts(state) ? dropped(state, env) : [state, []];
+    case 'streamError':
+      if (!streamCounts(state)) return [state, []];
+      // After pictures a player giving up is a drop like any other.
+      if (phase.name === 'retrying' || (phase.name === 'playing' && phase.pictured)) return dropped(state, env);
+      return playerFailed(state, event.reason, event.kind);
+    case 'unsupported':
+      return streamCounts(state) ? playerFailed(state, 'unsupported', event.kind) : [state, []];
+    case 'timeout':
+      if (event.timer === 'retry') {
+        if (phase.name !== 'retrying' || phase.step !== 'waiting') return [state, []];
+        return [
+          { ...state, phase: { ...phase, step: 'starting' } },
+          [{ do: 'start', by: 'try', sessionID: state.sessionID }],
+        ];
+      }
+      if (phase.name === 'retrying' && phase.step === 'awaiting') return tryFailed(state, env);
+      if (phase.name === 'playing' && !phase.pictured)
+        return failedForGood(state, 'noPicture', { do: 'alert', alert: 'noPicture' });
+      return [state, []];
+    case 'suspend': {
+      if (state.suspended) return [state, []];
+      if (state.live) {
+        const [next, effects] = stopped(state);
+        return [{ ...next, suspended: true, phase: { name: 'stopped' } }, [{ do: 'clearTimers' }, ...effects]];
+      }
+      const calm = phase.name === 'retrying' ? { name: 'playing' as const, pictured: true } : phase;
+      return [
+        { ...state, phase: calm, suspended: state.isStart || phase.name === 'connecting' },
+        [{ do: 'clearTimers' }],
+      ];
+    }
+    case 'resume':
+      if (!state.suspended) return [state, []];
+      return networkPlays(state, env)
+        ? requestStart({ ...state, suspended: false })
+        : [{ ...state, suspended: false }, []];
+    case 'startAgain':
+      return requestStart(state);
+    case 'startFailureSeen':
+      return phase.name === 'failed' && phase.reason === 'start'
+        ? [{ ...state, phase: { name: 'idle' } }, []]
+        : [state, []];
+    case 'cellularChoice': {
+      const consent: PlayEffect = { do: 'consent', isCell: event.play };
+      const [next, effects] = event.play ? requestStart(state) : leave(state, true);
+      return [next, [consent, ...effects]];
+    }
+    case 'leave':
+      return leave(state, true);
+    case 'dispose':
+      return leave(state, false);
+  }
+}
+
+/** What the screen draws from the state. */
+export function playView(state: PlayState) {
+  const { phase } = state;
+  return {
+    isStart: state.isStart,
+    isPlayAnima: phase.name === 'connecting' || (phase.name === 'failed' && phase.reason === 'start'),
+    /** A dropped stream is being asked for again ("正在重新连接…"). */
+    reconnecting: phase.name === 'retrying',
+    /** Between the start's answer and the first picture: black is not yet a silent channel. */
+    awaitingPicture: phase.name === 'playing' && !phase.pictured,
+  };
+}
+
 export interface PlayDeps {
   cameraID: unknown;
   loginMonitor(label: string): Promise<MonitorInfo>;
@@ -70,373 +383,205 @@ export interface PlayDeps {
   showAlert(title: string, message: string, buttons: AlertButton[], options: AlertOptions): AlertHandle;
   /** Closes the screen. */
   close(): void;
-  onChange(state: { isStart: boolean; isPlayAnima: boolean }): void;
   /** The run-wide mobile-data consent. */
   consent: { isCell: boolean };
-  /** Whether a dropped stream is being asked for again ("正在重新连接…"). */
-  onReconnecting?(reconnecting: boolean): void;
-  /** A failure before the first picture, for the log (the view knows the stream's kind). */
-  onFailureTold?(reason: StreamFailure): void;
+  /** Where the play's steps and failures are written down. */
+  log?: Pick<Logger, 'info' | 'warn'>;
+  now?: () => number;
 }
 
 /**
- * The play screen's rules, apart from drawing: the network check, the mobile-data consent, the
- * start sequence, and leaving, which stops a started play exactly once. A start asked for while
- * one is under way joins it (and follows it, should it fail), so at most one live play runs.
- *
- * Only a change of the network counts: a report of the kind already known changes nothing. A
- * dialog about the network (no network, an unknown one, the mobile-data question) is taken
- * back when the network changes, and a network that comes back starts the play again by the
- * same rules as the first start.
+ * The play screen's controller: the state of `reducePlay`, whose effects it runs (the calls, the
+ * dialogs, the timers). The screen reads it with useSyncExternalStore and sends it events.
  */
 export function createPlayController(deps: PlayDeps) {
-  let isStart = false;
-  let isPlayAnima = false;
-  let starting = false;
-  /** A start was asked for while one was under way: if that one fails, this one follows. */
-  let startAgain = false;
-  let closed = false;
-  let stopped = false;
-  let network: NetworkAction | null = null;
+  let state = INITIAL_PLAY;
+  const listeners = new Set<() => void>();
+  const timers = new Map<PlayTimer, ReturnType<typeof setTimeout>>();
   let networkAlert: AlertHandle | null = null;
   const once: AlertOptions = { cancelable: false, withdrawable: true };
+  const now = deps.now ?? Date.now;
 
-  /** The session of the last sign-in, for asking the gateway for a new play after a drop. */
-  let sessionID: unknown;
-  /** The current play has shown a picture. */
-  let pictured = false;
-  let noPictureTimer: ReturnType<typeof setTimeout> | null = null;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Failed tries since the stream dropped; null while it has not. */
-  let retries: number | null = null;
-  /** When the stream dropped, for the tries' times. */
-  let droppedAt = 0;
-  /** The page was hidden long enough that the play was stopped; its return starts it again. */
-  let suspended = false;
-  /** A try's play is waiting for its first picture. */
-  let trying = false;
+  function dispatch(event: PlayEvent): void {
+    const [next, effects] = reducePlay(state, event, { isCell: deps.consent.isCell, now: now() });
+    const changed = next !== state;
+    state = next;
+    for (const effect of effects) run(effect);
+    if (changed) for (const listener of [...listeners]) listener();
+  }
 
-  const publish = () => deps.onChange({ isStart, isPlayAnima });
-  const setReconnecting = (on: boolean) => deps.onReconnecting?.(on);
   function clearTimers() {
-    if (noPictureTimer !== null) clearTimeout(noPictureTimer);
-    if (retryTimer !== null) clearTimeout(retryTimer);
-    noPictureTimer = null;
-    retryTimer = null;
-  }
-  function endRetries() {
-    clearTimers();
-    if (retries !== null) setReconnecting(false);
-    retries = null;
-    trying = false;
-  }
-  /** Whether the network allows playing now; while it does not, its return starts the play again. */
-  const networkPlays = () => network === 'play' || (network === 'cellular' && deps.consent.isCell);
-  const alert = (title: string, message: string, buttons: AlertButton[]): AlertHandle | null =>
-    closed ? null : deps.showAlert(title, message, buttons, once);
-
-  function withdrawNetworkAlert() {
-    networkAlert?.close();
-    networkAlert = null;
+    for (const timer of timers.values()) clearTimeout(timer);
+    timers.clear();
   }
 
-  function stopIfStarted() {
-    if (isStart && !stopped) {
-      stopped = true;
-      deps.onStopPlay(PLAY_TEXTS.stopLabel).catch(() => undefined);
+  function alertOf(which: PlayAlert | { failure: StreamFailure }): [string, string, AlertButton[]] {
+    const leave = () => dispatch({ type: 'leave' });
+    if (typeof which === 'object')
+      return [PLAY_TEXTS.playFailedTitle, FAILURE_TEXTS[which.failure], [{ text: PLAY_TEXTS.confirm, onPress: leave }]];
+    switch (which) {
+      case 'loginFailed':
+        return [PLAY_TEXTS.loginFailedTitle, PLAY_TEXTS.loginFailedMessage, [{ text: PLAY_TEXTS.confirm }]];
+      case 'playFailed':
+        return [
+          PLAY_TEXTS.tip,
+          PLAY_TEXTS.playFailed,
+          [{ text: PLAY_TEXTS.confirm, onPress: () => dispatch({ type: 'startFailureSeen' }) }],
+        ];
+      case 'offline':
+        return [PLAY_TEXTS.tip, PLAY_TEXTS.offline, [{ text: PLAY_TEXTS.confirm }]];
+      case 'unknown':
+        return [PLAY_TEXTS.tip, PLAY_TEXTS.unknown, [{ text: PLAY_TEXTS.confirm, onPress: leave }]];
+      case 'cellular':
+        return [
+          PLAY_TEXTS.tip,
+          PLAY_TEXTS.cellular,
+          [
+            { text: PLAY_TEXTS.stopPlay, onPress: () => dispatch({ type: 'cellularChoice', play: false }) },
+            { text: PLAY_TEXTS.continuePlay, onPress: () => dispatch({ type: 'cellularChoice', play: true }) },
+          ],
+        ];
+      case 'noPicture':
+        return [PLAY_TEXTS.tip, PLAY_TEXTS.noPicture, [{ text: PLAY_TEXTS.confirm, onPress: leave }]];
+      case 'disconnected':
+        return [
+          PLAY_TEXTS.tip,
+          PLAY_TEXTS.disconnected,
+          [
+            { text: PLAY_TEXTS.retry, onPress: () => dispatch({ type: 'startAgain' }) },
+            { text: PLAY_TEXTS.back, onPress: leave },
+          ],
+        ];
     }
   }
 
-  function leave() {
-    if (closed) return;
-    closed = true;
-    endRetries();
-    withdrawNetworkAlert();
-    stopIfStarted();
-    deps.close();
-  }
-
-  /** A failed start: told, unless another start is already asked for. */
-  function failed(show: () => void) {
-    if (closed) return;
-    if (startAgain) return;
-    show();
-  }
-
-  async function startPlaying() {
-    if (closed) return;
-    if (starting) {
-      startAgain = true;
-      return;
-    }
-    starting = true;
-    startAgain = false;
-    endRetries();
-    isPlayAnima = true;
-    publish();
-    let succeeded = false;
-    try {
-      const login = await deps.loginMonitor(PLAY_TEXTS.loginLabel);
-      if (closed) return;
-      if (login?.isLoginSuccess !== true) {
-        failed(() => {
-          isPlayAnima = false;
-          publish();
-          alert(PLAY_TEXTS.loginFailedTitle, PLAY_TEXTS.loginFailedMessage, [{ text: PLAY_TEXTS.confirm }]);
-        });
+  function run(effect: PlayEffect): void {
+    switch (effect.do) {
+      case 'login':
+        deps.loginMonitor(PLAY_TEXTS.loginLabel).then(
+          (answer) => {
+            if (answer?.isLoginSuccess !== true) deps.log?.warn('video', 'video sign-in refused');
+            dispatch({ type: 'loggedIn', answer });
+          },
+          (error: unknown) => {
+            deps.log?.warn('video', 'video sign-in could not be called', error);
+            dispatch({ type: 'loggedIn', answer: undefined });
+          },
+        );
+        return;
+      case 'start':
+        deps.onStartPlay({ cameraID: deps.cameraID, sessionID: effect.sessionID }).then(
+          (answer) => {
+            if (answer?.errorCode === 0) deps.log?.info('video', `live play started (${effect.by})`);
+            else
+              deps.log?.warn('video', `live play not started (${effect.by}): errorCode ${String(answer?.errorCode)}`);
+            dispatch({ type: 'started', by: effect.by, answer });
+          },
+          (error: unknown) => {
+            deps.log?.warn('video', `live play could not be started (${effect.by})`, error);
+            dispatch({ type: 'started', by: effect.by, answer: undefined, threw: true });
+          },
+        );
+        return;
+      case 'stop':
+        deps.log?.info('video', 'live play stopped');
+        deps
+          .onStopPlay(PLAY_TEXTS.stopLabel)
+          .catch((error: unknown) => deps.log?.warn('video', 'the stop of the live play failed', error));
+        return;
+      case 'close':
+        deps.close();
+        return;
+      case 'alert': {
+        const [title, message, buttons] = alertOf(effect.alert);
+        const handle = deps.showAlert(title, message, buttons, once);
+        if (typeof effect.alert === 'string' && NETWORK_ALERTS.has(effect.alert)) networkAlert = handle;
         return;
       }
-      sessionID = login.CMSPInfo?.sessionID;
-      const answer = await deps.onStartPlay({ cameraID: deps.cameraID, sessionID });
-      if (answer?.errorCode === 0) {
-        succeeded = true;
-        isStart = true;
-        stopped = false;
-        // The user left while the start was under way: the play must not outlive the screen.
-        if (closed) {
-          stopIfStarted();
-          return;
-        }
-        isPlayAnima = false;
-        publish();
-        awaitPicture(noPicture);
-      } else {
-        failed(() =>
-          alert(PLAY_TEXTS.tip, PLAY_TEXTS.playFailed, [
-            {
-              text: PLAY_TEXTS.confirm,
-              onPress: () => {
-                isPlayAnima = false;
-                publish();
-              },
-            },
-          ]),
+      case 'withdrawNetworkAlert':
+        networkAlert?.close();
+        networkAlert = null;
+        return;
+      case 'timer':
+        clearTimeout(timers.get(effect.timer));
+        timers.set(
+          effect.timer,
+          setTimeout(() => {
+            timers.delete(effect.timer);
+            dispatch({ type: 'timeout', timer: effect.timer });
+          }, effect.ms),
         );
-      }
-    } catch {
-      // The video services could not be invoked at all.
-      failed(() => {
-        isPlayAnima = false;
-        publish();
-        alert(PLAY_TEXTS.loginFailedTitle, PLAY_TEXTS.loginFailedMessage, [{ text: PLAY_TEXTS.confirm }]);
-      });
-    } finally {
-      starting = false;
-      const again = startAgain && !succeeded;
-      startAgain = false;
-      if (again) void startPlaying();
-    }
-  }
-
-  /** Arms the wait for the current play's first picture. */
-  function awaitPicture(onNone: () => void, waitMs = NO_PICTURE_MS) {
-    pictured = false;
-    if (noPictureTimer !== null) clearTimeout(noPictureTimer);
-    noPictureTimer = setTimeout(() => {
-      noPictureTimer = null;
-      if (!closed && !pictured) onNone();
-    }, waitMs);
-  }
-
-  /** A play that cannot show its first picture, for the reason its player gave: told at once. */
-  function failedForGood(reason: StreamFailure) {
-    endRetries();
-    if (noPictureTimer !== null) clearTimeout(noPictureTimer);
-    noPictureTimer = null;
-    stopIfStarted();
-    deps.onFailureTold?.(reason);
-    alert(PLAY_TEXTS.playFailedTitle, FAILURE_TEXTS[reason], [{ text: PLAY_TEXTS.confirm, onPress: leave }]);
-  }
-
-  /** The play never showed a picture: told, stopped, and "确定" leaves. */
-  function noPicture() {
-    stopIfStarted();
-    alert(PLAY_TEXTS.tip, PLAY_TEXTS.noPicture, [{ text: PLAY_TEXTS.confirm, onPress: leave }]);
-  }
-
-  function scheduleTry() {
-    if (retries === null || closed) return;
-    retryTimer = setTimeout(
-      () => {
-        retryTimer = null;
-        void tryAgain();
-      },
-      Math.max(0, droppedAt + RETRY_AT_MS[retries] - Date.now()),
-    );
-  }
-
-  /** A try waits for its picture until the next try is due. */
-  function tryWaitMs(): number {
-    const next = retries === null ? undefined : RETRY_AT_MS[retries + 1];
-    return next === undefined ? LAST_TRY_MS : Math.max(0, droppedAt + next - Date.now());
-  }
-
-  /** One try: the gateway's start again (with the last session), then the new address's first picture. */
-  async function tryAgain() {
-    if (closed || retries === null) return;
-    trying = true;
-    let answer: StartPlayAnswer | undefined;
-    try {
-      answer = await deps.onStartPlay({ cameraID: deps.cameraID, sessionID });
-    } catch {
-      answer = undefined;
-    }
-    if (closed || retries === null) {
-      if (answer?.errorCode === 0) {
-        isStart = true;
-        stopped = false;
-        if (closed) stopIfStarted();
-      }
-      return;
-    }
-    if (answer?.errorCode !== 0) return tryFailed();
-    isStart = true;
-    stopped = false;
-    awaitPicture(tryFailed, tryWaitMs());
-  }
-
-  /** A try is over without a picture (it broke, or none came): the next comes at its time. */
-  function tryFailed() {
-    if (closed || retries === null || !trying) return;
-    trying = false;
-    if (noPictureTimer !== null) clearTimeout(noPictureTimer);
-    noPictureTimer = null;
-    retries += 1;
-    if (retries < RETRY_AT_MS.length) return scheduleTry();
-    endRetries();
-    stopIfStarted();
-    alert(PLAY_TEXTS.tip, PLAY_TEXTS.disconnected, [
-      { text: PLAY_TEXTS.retry, onPress: () => void startPlaying() },
-      { text: PLAY_TEXTS.back, onPress: leave },
-    ]);
-  }
-
-  /** Frames stopped, or the stream ended or broke. */
-  function onDrop() {
-    if (closed || !isStart || stopped || starting) return;
-    if (retries !== null) {
-      // the try's new stream broke before its first picture
-      if (trying && !pictured) tryFailed();
-      return;
-    }
-    // Before its first picture a play is the no-picture wait's; offline, the network's return restarts it.
-    if (!pictured || !networkPlays()) return;
-    retries = 0;
-    droppedAt = Date.now();
-    setReconnecting(true);
-    scheduleTry();
-  }
-
-  /**
-   * The player gave up: before the first picture its reason is told at once (a try's failure
-   * only ends that try); after pictures it is a drop like any other.
-   */
-  function onStreamError(reason: StreamFailure) {
-    if (closed || !isStart || stopped || starting) return;
-    if (retries !== null) {
-      if (trying && !pictured) tryFailed();
-      return;
-    }
-    if (pictured) return onDrop();
-    failedForGood(reason);
-  }
-
-  /** The page was hidden for long: the play is stopped, so nothing downloads unseen. */
-  function suspend() {
-    if (closed || suspended) return;
-    suspended = true;
-    endRetries();
-    if (noPictureTimer !== null) clearTimeout(noPictureTimer);
-    noPictureTimer = null;
-    if (isStart && !stopped) {
-      stopIfStarted();
-      return;
-    }
-    suspended = isStart || starting;
-  }
-
-  /** Shown again after a suspend: the play starts anew, by the network's rules. */
-  function resume() {
-    if (closed || !suspended) return;
-    suspended = false;
-    if (networkPlays()) void startPlaying();
-  }
-
-  function onPicture() {
-    if (closed) return;
-    pictured = true;
-    if (noPictureTimer !== null) clearTimeout(noPictureTimer);
-    noPictureTimer = null;
-    if (retries !== null && trying) endRetries();
-  }
-
-  /** No player takes the play's address: told at once, and the play stopped. */
-  function onUnsupported() {
-    if (closed || !isStart || stopped) return;
-    failedForGood('unsupported');
-  }
-
-  function askForCellular() {
-    networkAlert = alert(PLAY_TEXTS.tip, PLAY_TEXTS.cellular, [
-      {
-        text: PLAY_TEXTS.stopPlay,
-        onPress: () => {
-          deps.consent.isCell = false;
-          leave();
-        },
-      },
-      {
-        text: PLAY_TEXTS.continuePlay,
-        onPress: () => {
-          deps.consent.isCell = true;
-          void startPlaying();
-        },
-      },
-    ]);
-  }
-
-  function onNetwork(type: string) {
-    if (closed) return;
-    const action = networkAction(type);
-    if (action === 'nothing' || action === network) return;
-    network = action;
-    withdrawNetworkAlert();
-    // Tries wait for the network; its return starts the play again.
-    if (!networkPlays()) endRetries();
-    switch (action) {
-      case 'play':
-        void startPlaying();
-        break;
-      case 'offline':
-        networkAlert = alert(PLAY_TEXTS.tip, PLAY_TEXTS.offline, [{ text: PLAY_TEXTS.confirm }]);
-        break;
-      case 'unknown':
-        networkAlert = alert(PLAY_TEXTS.tip, PLAY_TEXTS.unknown, [{ text: PLAY_TEXTS.confirm, onPress: leave }]);
-        break;
-      case 'cellular':
-        if (deps.consent.isCell) void startPlaying();
-        else askForCellular();
-        break;
+        return;
+      case 'clearTimers':
+        clearTimers();
+        return;
+      case 'consent':
+        deps.consent.isCell = effect.isCell;
+        return;
+      case 'told':
+        deps.log?.warn(
+          'video',
+          `play failed before its first picture: ${effect.reason} (${effect.kind ?? 'unknown'} player)`,
+        );
+        return;
     }
   }
 
   return {
-    onNetwork,
-    leave,
-    onPicture,
-    onDrop,
-    onUnsupported,
-    onStreamError,
-    suspend,
-    resume,
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    onNetwork: (connection: string) => dispatch({ type: 'network', connection }),
+    leave: () => dispatch({ type: 'leave' }),
+    onPicture: () => dispatch({ type: 'picture' }),
+    onDrop: () => dispatch({ type: 'drop' }),
+    onUnsupported: (kind?: string) => dispatch({ type: 'unsupported', kind }),
+    onStreamError: (reason: StreamFailure, kind?: string) => dispatch({ type: 'streamError', reason, kind }),
+    /** The page was hidden for long: the play is stopped, so nothing downloads unseen. */
+    suspend: () => dispatch({ type: 'suspend' }),
+    /** Shown again after a suspend: the play starts anew, by the network's rules. */
+    resume: () => dispatch({ type: 'resume' }),
     /** The screen went away by other means (a new root): stop a started play all the same. */
     dispose() {
-      endRetries();
-      withdrawNetworkAlert();
-      closed = true;
-      stopIfStarted();
+      dispatch({ type: 'dispose' });
+      clearTimers();
+      listeners.clear();
     },
   };
 }
 
 export const runConsent = AppConfig.SYSTEM_STATE;
+
+/** Something shown for `ms` after each `show()`, read like an outside store. */
+export function createFlash(ms: number) {
+  let shown = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const listeners = new Set<() => void>();
+  const set = (next: boolean) => {
+    if (next === shown) return;
+    shown = next;
+    for (const listener of [...listeners]) listener();
+  };
+  const end = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    shown: () => shown,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    show() {
+      end();
+      set(true);
+      timer = setTimeout(() => {
+        timer = null;
+        set(false);
+      }, ms);
+    },
+    end,
+  };
+}

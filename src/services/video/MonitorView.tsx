@@ -1,13 +1,14 @@
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, requireNativeComponent, StyleSheet, UIManager, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
 import { NetworkState } from '../../platform/network';
-import type { FrameEvents } from './frameWatch';
-import { dispatchGesture, tapRecognizer, type MonitorViewProps } from './gesture';
+import type { FrameEvents, PlayViewProps } from './frameWatch';
+import { dispatchGesture, recogniseTap, type MonitorViewProps } from './gesture';
 import { hlsMaxResolution } from './hlsQuality';
 import { failureOfStatus } from './mjpegStream';
 import { androidPlayer, playerByAddress, type StreamKind } from './playerChoice';
@@ -51,7 +52,10 @@ function NativeHls({ url, latest }: { url: string; latest: Latest }) {
     const apply = (type: string) => {
       if (live) player.maxResolution = hlsMaxResolution(type);
     };
-    NetworkState.getConnectionType().then(apply, () => apply(''));
+    NetworkState.getConnectionType().then(apply, (error: unknown) => {
+      log.warn('video', 'connection type unknown: HLS stays capped', error);
+      apply('');
+    });
     const unsubscribe = NetworkState.addListener(apply);
     return () => {
       live = false;
@@ -60,26 +64,35 @@ function NativeHls({ url, latest }: { url: string; latest: Latest }) {
   }, [player]);
   const status = useEvent(player, 'statusChange', { status: player.status });
   useEffect(() => {
-    if (status.status === 'error') latest.current.onStreamEnd?.();
-  }, [status.status, latest]);
+    if (status.status !== 'error') return;
+    log.warn('video', 'hls stream failed (expo-video)', status.error?.message);
+    latest.current.onStreamEnd?.();
+  }, [status, latest]);
   // The player goes with the view: nothing of the play stays open once it is gone.
-  useEffect(() => () => player.pause(), [player]);
+  useEffect(() => {
+    log.info('video', 'hls stream playing (expo-video)');
+    // The system player hands out no picture to stamp.
+    latest.current.onStill?.(async () => 'unreadable');
+    return () => {
+      player.pause();
+      log.info('video', 'hls stream closed (expo-video)');
+    };
+  }, [player, latest]);
   useEffect(() => {
     let last = -1;
     const time = player.addListener('timeUpdate', ({ currentTime }) => {
       if (currentTime > last) latest.current.onFrame?.();
       last = currentTime;
     });
-    const end = player.addListener('playToEnd', () => latest.current.onStreamEnd?.());
+    const end = player.addListener('playToEnd', () => {
+      log.info('video', 'hls stream ended (expo-video)');
+      latest.current.onStreamEnd?.();
+    });
     return () => {
       time.remove();
       end.remove();
     };
   }, [player, latest]);
-  useEffect(() => {
-    // The system player hands out no picture to stamp.
-    if (latest.current.stillRef) latest.current.stillRef.current = async () => 'unreadable';
-  });
   return (
     <VideoView style={styles.fill} player={player} nativeControls={false} contentFit="contain" pointerEvents="none" />
   );
@@ -105,17 +118,25 @@ function PageStream({
   const waiting = useRef<((answer: string) => void) | null>(null);
   const player = kind === 'probe' ? 'page' : kind;
   useEffect(() => {
-    if (!latest.current.stillRef) return;
-    latest.current.stillRef.current = (lines) =>
-      new Promise((resolve) => {
-        waiting.current = (answer) =>
-          resolve(answer === 'unreadable' ? 'unreadable' : answer ? { base64: answer } : null);
-        web.current?.injectJavaScript(`window.__still && window.__still(${JSON.stringify(lines(Date.now()))}); true;`);
-        setTimeout(() => resolve(null), 5000);
-      });
-  });
+    log.info('video', `${kind} stream playing (web view)`);
+    latest.current.onStill?.(
+      (lines) =>
+        new Promise((resolve) => {
+          waiting.current = (answer) =>
+            resolve(answer === 'unreadable' ? 'unreadable' : answer ? { base64: answer } : null);
+          web.current?.injectJavaScript(
+            `window.__still && window.__still(${JSON.stringify(lines(Date.now()))}); true;`,
+          );
+          setTimeout(() => resolve(null), 5000);
+        }),
+    );
+    return () => log.info('video', `${kind} stream closed (web view)`);
+  }, [kind, latest]);
   // The page's process or its load failing ends the play like a stream that broke.
-  const broke = () => latest.current.onStreamEnd?.();
+  const broke = () => {
+    log.warn('video', `${kind} stream broke (web view)`);
+    latest.current.onStreamEnd?.();
+  };
   return (
     <WebView<object>
       ref={web}
@@ -135,8 +156,10 @@ function PageStream({
         const data = event.nativeEvent.data;
         if (data === FRAME_MESSAGE) latest.current.onFrame?.();
         else if (data === PICTURE_MESSAGE) latest.current.onPictureUntold?.();
-        else if (data === END_MESSAGE) latest.current.onStreamEnd?.();
-        else if (data.startsWith(FAILURE_MESSAGE)) {
+        else if (data === END_MESSAGE) {
+          log.info('video', `${kind} stream ended (web view)`);
+          latest.current.onStreamEnd?.();
+        } else if (data.startsWith(FAILURE_MESSAGE)) {
           const reason = data.slice(FAILURE_MESSAGE.length);
           if (reason === 'notFound' || reason === 'refused' || reason === 'unsupported')
             latest.current.onStreamError?.(reason, player);
@@ -154,11 +177,13 @@ function PageStream({
 }
 
 /** The gateway's live play, in the player its address calls for. */
-function GatewayMonitorView(props: Props) {
-  const play = useLivePlay();
-  const latest = useRef(props);
-  latest.current = props;
-  const onTap = useMemo(() => tapRecognizer(() => latest.current), []);
+function GatewayMonitorView({ plays, ...props }: PlayViewProps) {
+  const play = useLivePlay(plays);
+  const latest = useRef<Props>(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const lastTap = useRef(0);
   const url = play?.streamUrl ?? null;
   // What the reply of an address of no known kind turned out to be.
   const [told, setTold] = useState<{ url: string; kind: StreamKind } | null>(null);
@@ -168,10 +193,19 @@ function GatewayMonitorView(props: Props) {
   const attempt = play?.attempt ?? 0;
   const onKind = useMemo(() => (next: StreamKind) => url && setTold({ url, kind: next }), [url]);
   useEffect(() => {
-    if (player === 'unsupported') latest.current.onUnsupported?.();
+    if (player !== 'unsupported') return;
+    log.warn('video', 'no player takes the stream address', url);
+    latest.current.onUnsupported?.();
   }, [url, player]);
+  useEffect(() => () => latest.current.onStill?.(null), []);
   return (
-    <Pressable style={[styles.fill, props.style as ViewStyle]} onPress={() => onTap()} testID={props.testID}>
+    <Pressable
+      style={[styles.fill, props.style as ViewStyle]}
+      onPress={() => {
+        lastTap.current = recogniseTap(lastTap.current, Date.now(), latest.current);
+      }}
+      testID={props.testID}
+    >
       {/* Keyed by the start: every try is a new player, even at the same address. */}
       {url && player === 'native' ? <NativeHls key={attempt} url={url} latest={latest} /> : null}
       {url && kind && kind !== 'unsupported' && player === 'page' ? (
@@ -182,7 +216,7 @@ function GatewayMonitorView(props: Props) {
 }
 
 // The native view reports no frames: its picture is never called paused.
-export function MonitorView(props: Props) {
+export function MonitorView(props: PlayViewProps) {
   if (NativeMonitorView) {
     const {
       onPlaySingleClick: _s,
@@ -193,7 +227,8 @@ export function MonitorView(props: Props) {
       onUnsupported: _u,
       onStreamError: _x,
       onLag: _l,
-      stillRef: _r,
+      onStill: _r,
+      plays: _plays,
       style,
       ...rest
     } = props;

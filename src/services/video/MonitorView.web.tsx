@@ -1,21 +1,23 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppConfig } from '../../core/appConfig';
+import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
-import type { FrameEvents, StillData, StillTime } from './frameWatch';
-import { tapRecognizer, type MonitorViewProps } from './gesture';
+import type { FrameEvents, PlayViewProps, StillData, StillTime } from './frameWatch';
+import { recogniseTap, type MonitorViewProps } from './gesture';
 import { createLagMeter, lagToTell } from './lag';
-import { readPictures, type OpenStream } from './mjpegStream';
+import { readPictures, type OpenStream, type StreamFailure } from './mjpegStream';
 import { mediaOriginAllowed, playerByAddress, type StreamKind } from './playerChoice';
 import { stampCanvas } from './stamp';
-import { explainUnreadable, watchPolicyBlocks } from './unreadable.web';
+import { createPolicyWatch } from './unreadable.web';
 import { useLivePlay } from './useLivePlay';
-import { attachVideoPlayer, watchVideoFrames, type AttachedPlayer } from './videoPlayers.web';
+import { attachVideoPlayer, watchVideoFrames } from './videoPlayers.web';
 
 type Props = MonitorViewProps & FrameEvents;
 type Latest = { current: Props };
 type VideoKind = Exclude<StreamKind, 'mjpeg'>;
+type Explain = (url: string) => Promise<StreamFailure>;
 
 /**
  * Draws each picture on the canvas once it has decoded, so it never shows half a frame; while one
@@ -39,6 +41,7 @@ function picturePainter(target: () => HTMLCanvasElement | null, onPainted: () =>
       try {
         bitmap = await createImageBitmap(picture);
       } catch {
+        // a part that is no picture: the next one is drawn instead
         continue;
       }
       const canvas = target();
@@ -116,31 +119,29 @@ function MjpegPicture({
   onHandover: (next: Handover) => void;
 }) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const painter = useMemo(
-    () =>
-      picturePainter(
-        () => canvas.current,
-        () => latest.current.onFrame?.(),
-      ),
-    [latest],
-  );
-  useEffect(() => () => painter.end(), [painter]);
-  useEffect(
-    () =>
-      readPictures(url, {
-        onPicture: (picture, at) => painter.push(picture, at),
-        onEnd: () => latest.current.onStreamEnd?.(),
-        onPlaylist: () => onHandover({ kind: 'hls' }),
-        onHandOff: (kind, stream) => onHandover({ kind, stream }),
-        onUnreadable: () => onHandover({ kind: 'img' }),
-        onFailure: (reason) => latest.current.onStreamError?.(reason, 'mjpeg'),
-      }),
-    [url, painter, latest, onHandover],
-  );
   useEffect(() => {
-    if (latest.current.stillRef)
-      latest.current.stillRef.current = (lines) => still(canvas.current, lines, painter.shownAt() || Date.now());
-  });
+    const painter = picturePainter(
+      () => canvas.current,
+      () => latest.current.onFrame?.(),
+    );
+    latest.current.onStill?.((lines) => still(canvas.current, lines, painter.shownAt() || Date.now()));
+    log.info('video', 'mjpeg stream playing (read by the app)');
+    const stop = readPictures(url, {
+      onPicture: (picture, at) => painter.push(picture, at),
+      onEnd: () => {
+        log.info('video', 'mjpeg stream ended');
+        latest.current.onStreamEnd?.();
+      },
+      onPlaylist: () => onHandover({ kind: 'hls' }),
+      onHandOff: (kind, stream) => onHandover({ kind, stream }),
+      onUnreadable: () => onHandover({ kind: 'img' }),
+      onFailure: (reason) => latest.current.onStreamError?.(reason, 'mjpeg'),
+    });
+    return () => {
+      stop();
+      painter.end();
+    };
+  }, [url, latest, onHandover]);
   // No size until the first picture: a blank canvas would otherwise hold 300 x 150 of nothing.
   return React.createElement('canvas', {
     ref: canvas,
@@ -153,18 +154,17 @@ function MjpegPicture({
 }
 
 /** A stream the page may not read: an <img> shows it, telling only that a picture came. */
-function PlainPicture({ url, latest }: { url: string; latest: Latest }) {
+function PlainPicture({ url, latest, explain }: { url: string; latest: Latest; explain: Explain }) {
   const img = useRef<HTMLImageElement | null>(null);
   const pictured = useRef(false);
   useEffect(() => {
     const element = img.current;
+    // The page can show it, never read it back.
+    latest.current.onStill?.(async () => 'unreadable');
+    log.info('video', 'stream playing (img, unreadable by the page)');
     // An <img> of a multipart stream goes on loading once off the page: only clearing its source ends it.
     return () => element?.removeAttribute('src');
-  }, []);
-  useEffect(() => {
-    // The page can show it, never read it back.
-    if (latest.current.stillRef) latest.current.stillRef.current = async () => 'unreadable';
-  });
+  }, [latest]);
   return React.createElement('img', {
     ref: img,
     alt: '',
@@ -176,8 +176,10 @@ function PlainPicture({ url, latest }: { url: string; latest: Latest }) {
       latest.current.onPictureUntold?.();
     },
     onError: () => {
-      if (pictured.current) latest.current.onStreamEnd?.();
-      else void explainUnreadable(url).then((reason) => latest.current.onStreamError?.(reason, 'img'));
+      if (pictured.current) {
+        log.info('video', 'img stream ended');
+        latest.current.onStreamEnd?.();
+      } else void explain(url).then((reason) => latest.current.onStreamError?.(reason, 'img'));
     },
     style: FILL,
   });
@@ -190,14 +192,15 @@ function VideoPicture({
   kind,
   stream,
   latest,
+  explain,
 }: {
   url: string;
   kind: VideoKind;
   stream?: OpenStream;
   latest: Latest;
+  explain: Explain;
 }) {
   const video = useRef<HTMLVideoElement | null>(null);
-  const player = useRef<AttachedPlayer | null>(null);
   useEffect(() => {
     const element = video.current;
     if (!element) {
@@ -205,20 +208,25 @@ function VideoPicture({
       return undefined;
     }
     let frameAt = 0;
+    const player = kind === 'hls' ? 'hls.js' : 'mpegts.js';
+    log.info('video', `${kind} stream playing (${player})`);
     const attached = attachVideoPlayer(
       kind,
       element,
       url,
       {
-        onEnd: () => latest.current.onStreamEnd?.(),
+        onEnd: () => {
+          log.info('video', `${kind} stream ended (${player})`);
+          latest.current.onStreamEnd?.();
+        },
         onFailure: (reason) => {
-          if (reason !== 'unreadable') return latest.current.onStreamError?.(reason, kind);
-          void explainUnreadable(url).then((why) => latest.current.onStreamError?.(why, kind));
+          if (reason !== 'unreadable') return latest.current.onStreamError?.(reason, player);
+          void explain(url).then((why) => latest.current.onStreamError?.(why, player));
         },
       },
       stream,
     );
-    player.current = attached;
+    latest.current.onStill?.((lines) => still(element, lines, attached.pictureTime() ?? Date.now()));
     const unwatch = watchVideoFrames(element, () => {
       frameAt = Date.now();
       latest.current.onFrame?.();
@@ -238,15 +246,9 @@ function VideoPicture({
       tell(0);
       unwatch();
       attached.detach();
-      player.current = null;
+      log.info('video', `${kind} stream closed (${player})`);
     };
-  }, [url, kind, stream, latest]);
-  useEffect(() => {
-    if (latest.current.stillRef) {
-      latest.current.stillRef.current = (lines) =>
-        still(video.current, lines, player.current?.pictureTime() ?? Date.now());
-    }
-  });
+  }, [url, kind, stream, latest, explain]);
   return React.createElement('video', {
     ref: video,
     muted: true,
@@ -259,13 +261,23 @@ function VideoPicture({
 }
 
 /** One play's picture: a new one for every start, so a try at the same address connects anew. */
-function StreamPicture({ url, choice, latest }: { url: string; choice: StreamKind | 'probe'; latest: Latest }) {
+function StreamPicture({
+  url,
+  choice,
+  latest,
+  explain,
+}: {
+  url: string;
+  choice: StreamKind | 'probe';
+  latest: Latest;
+  explain: Explain;
+}) {
   const [handover, setHandover] = useState<Handover | null>(
     choice === 'mjpeg' || choice === 'probe' ? null : { kind: choice },
   );
   if (!handover) return <MjpegPicture url={url} latest={latest} onHandover={setHandover} />;
-  if (handover.kind === 'img') return <PlainPicture url={url} latest={latest} />;
-  return <VideoPicture url={url} kind={handover.kind} stream={handover.stream} latest={latest} />;
+  if (handover.kind === 'img') return <PlainPicture url={url} latest={latest} explain={explain} />;
+  return <VideoPicture url={url} kind={handover.kind} stream={handover.stream} latest={latest} explain={explain} />;
 }
 
 const GATEWAY = AppConfig.DEPLOYMENT.VIDEO_GATEWAY_URL;
@@ -277,36 +289,41 @@ const MEDIA_ORIGINS = AppConfig.DEPLOYMENT.VIDEO_MEDIA_ORIGINS;
  * with mpegts.js. An address no player takes, or on a server the deployment does not list, is
  * told at once.
  */
-export function MonitorView(props: Props) {
-  const play = useLivePlay();
+export function MonitorView({ plays, ...props }: PlayViewProps) {
+  const play = useLivePlay(plays);
   const latest = useRef(props);
-  latest.current = props;
-  const onTap = useMemo(() => tapRecognizer(() => latest.current), []);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const lastTap = useRef(0);
   const url = play?.streamUrl ?? null;
   const choice = url ? playerByAddress(url) : null;
   const allowed = url ? mediaOriginAllowed(url, GATEWAY, MEDIA_ORIGINS) : false;
+  const [policy] = useState(createPolicyWatch);
 
-  useEffect(() => watchPolicyBlocks(), []);
+  useEffect(() => policy.watch(), [policy]);
   useEffect(() => {
     if (!url) return;
-    if (choice === 'unsupported') latest.current.onUnsupported?.();
-    else if (!allowed) latest.current.onStreamError?.('refused', choice ?? 'probe');
+    if (choice === 'unsupported') {
+      log.warn('video', 'no player takes the stream address', url);
+      latest.current.onUnsupported?.();
+    } else if (!allowed) {
+      log.warn('video', `stream server not allowed by the deployment (${choice ?? 'probe'})`, url);
+      latest.current.onStreamError?.('refused', choice ?? 'probe');
+    }
   }, [play?.attempt, url, choice, allowed]);
-  useEffect(
-    () => () => {
-      if (latest.current.stillRef) latest.current.stillRef.current = null;
-    },
-    [],
-  );
+  useEffect(() => () => latest.current.onStill?.(null), []);
 
   return (
     <Pressable
       style={[styles.fill, props.style as ViewStyle]}
-      onPress={() => onTap()}
+      onPress={() => {
+        lastTap.current = recogniseTap(lastTap.current, Date.now(), latest.current);
+      }}
       testID={props.testID ?? 'monitor-view'}
     >
       {play && url && choice && choice !== 'unsupported' && allowed ? (
-        <StreamPicture key={play.attempt} url={url} choice={choice} latest={latest} />
+        <StreamPicture key={play.attempt} url={url} choice={choice} latest={latest} explain={policy.explain} />
       ) : null}
     </Pressable>
   );

@@ -1,4 +1,6 @@
+import type { MonitorViewProps } from './gesture';
 import type { StreamFailure } from './mjpegStream';
+import type { LivePlayStore } from './playback';
 
 /** How long a picture may stand still before it is called paused. */
 export const STILL_PICTURE_MS = 5000;
@@ -29,9 +31,12 @@ export interface FrameEvents {
   onStreamError?: (reason: StreamFailure, kind: string) => void;
   /** Seconds the picture is behind live, 0 once it keeps up (told only above a few seconds). */
   onLag?: (seconds: number) => void;
-  /** Set by the view: the current picture with `lines` stamped on it, or null when there is none. */
-  stillRef?: { current: StillCapture | null };
+  /** Told by the view how to take a still of its current picture (null once it has none to give). */
+  onStill?: (capture: StillCapture | null) => void;
 }
+
+/** The play view as the play screen uses it: the native view's props, the events, and the gateway's play to show. */
+export type PlayViewProps = MonitorViewProps & FrameEvents & { plays: LivePlayStore };
 
 /**
  * Whether the picture stands still: paused once no frame has been drawn for `quietMs` after

@@ -1,7 +1,7 @@
 import { CredentialStore } from '../../core/credentialStore';
+import { deferred } from '../../testSupport/deferred';
 import { createVideoAdapter } from './adapter';
 import { createGatewayVideo } from './gatewayVideo';
-import { currentLivePlay, setLivePlay } from './playback';
 
 const fetchMock = jest.fn();
 const answer = (body: unknown) => fetchMock.mockResolvedValueOnce({ text: async () => JSON.stringify(body) });
@@ -11,7 +11,6 @@ const TOKEN = 'a1'.repeat(32);
 beforeEach(async () => {
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;
-  setLivePlay(null);
   await CredentialStore.set('token', TOKEN);
 });
 
@@ -19,10 +18,10 @@ const sent = () => fetchMock.mock.calls.map(([url, init]) => ({ url: String(url)
 
 function gateway() {
   const backend = createGatewayVideo('http://gw/video');
-  return { adapter: createVideoAdapter(() => backend), backend };
+  return { adapter: createVideoAdapter(() => backend.service), backend, currentLivePlay: backend.plays.current };
 }
 
-it('answers every operation by its event, also when the gateway is down', async () => {
+it('answers every call, also when the gateway is down', async () => {
   const { adapter } = gateway();
   fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
   await expect(adapter.MonitorEntry.loginMonitor('打开监控视图')).resolves.toMatchObject({
@@ -100,7 +99,7 @@ it('always hands back a list as resData', async () => {
 });
 
 it('keeps one live play: a new start stops the old one, a stop ends it', async () => {
-  const { adapter } = gateway();
+  const { adapter, currentLivePlay } = gateway();
   answer({ errorCode: 0, playId: 'p1', streamUrl: 'http://gw/video/stream/p1.mjpeg' });
   await adapter.MonitorPlay.onStartPlay({ cameraID: 'c1', sessionID: 's' });
   expect(currentLivePlay()).toMatchObject({ playId: 'p1', streamUrl: 'http://gw/video/stream/p1.mjpeg' });
@@ -120,7 +119,7 @@ it('keeps one live play: a new start stops the old one, a stop ends it', async (
 });
 
 it('keeps a play whose address no player takes, so that it is stopped', async () => {
-  const { adapter } = gateway();
+  const { adapter, currentLivePlay } = gateway();
   answer({ errorCode: 0, playId: 'p9', streamUrl: 'rtsp://gw:554/live/p9' });
   await adapter.MonitorPlay.onStartPlay({ cameraID: 'c', sessionID: 's' });
   expect(currentLivePlay()).toMatchObject({ playId: 'p9', streamUrl: 'rtsp://gw:554/live/p9' });
@@ -138,8 +137,23 @@ it.each([
   ['a failed start', { errorCode: 503, playId: 'p', streamUrl: 'http://gw/s.mjpeg' }],
   ['an errorCode of text "0"', { errorCode: '0', playId: 'p', streamUrl: 'http://gw/s.mjpeg' }],
 ])('shows nothing for %s', async (_name, reply) => {
-  const { adapter } = gateway();
+  const { adapter, currentLivePlay } = gateway();
   answer(reply);
   await adapter.MonitorPlay.onStartPlay({ cameraID: 'c', sessionID: 's' });
   expect(currentLivePlay()).toBeNull();
+});
+
+it('two levels asked at once each get their own rows, whichever reply comes first', async () => {
+  const { adapter } = gateway();
+  const replies = { G01: deferred<string>(), G02: deferred<string>() };
+  fetchMock.mockImplementation(async (_url, init) => {
+    const id = JSON.parse(init.body).rowInfo.id as keyof typeof replies;
+    return { text: () => replies[id].promise };
+  });
+  const first = adapter.MonitorData.getMonitorData({ resData: null, rowInfo: { id: 'G01' } });
+  const second = adapter.MonitorData.getMonitorData({ resData: null, rowInfo: { id: 'G02' } });
+  replies.G02.resolve(JSON.stringify({ resData: [{ id: 'C02' }] }));
+  await expect(second).resolves.toMatchObject({ rowInfo: { id: 'G02' }, resData: [{ id: 'C02' }] });
+  replies.G01.resolve(JSON.stringify({ resData: [{ id: 'C01' }] }));
+  await expect(first).resolves.toMatchObject({ rowInfo: { id: 'G01' }, resData: [{ id: 'C01' }] });
 });

@@ -22,12 +22,12 @@ export function dispatchGesture(props: MonitorViewProps, event: GestureEvent): v
 
 const DOUBLE_TAP_MS = 300;
 
-/** Turns taps into single and double clicks for the views that draw the stream themselves. */
-export function tapRecognizer(props: () => MonitorViewProps) {
-  let last = 0;
-  return (now: number = Date.now()) => {
-    const double = now - last <= DOUBLE_TAP_MS;
-    last = double ? 0 : now;
-    dispatchGesture(props(), { type: double ? 'onPlayDoubleClick' : 'onPlaySingleClick', params: {} });
-  };
+/**
+ * One tap at `now` after one at `last`, for the views that draw the stream themselves: a single
+ * or a double click to `props`. Returns the time the next tap is measured from.
+ */
+export function recogniseTap(last: number, now: number, props: MonitorViewProps): number {
+  const double = now - last <= DOUBLE_TAP_MS;
+  dispatchGesture(props, { type: double ? 'onPlayDoubleClick' : 'onPlaySingleClick', params: {} });
+  return double ? 0 : now;
 }

@@ -58,6 +58,7 @@ export function readPictures(url: string, handlers: StreamHandlers): () => void 
     try {
       response = await fetch(url, { signal: abort.signal, cache: 'no-store', credentials: 'omit' });
     } catch {
+      // no reply the page may read: the <img> fallback shows it and finds out why
       if (!abort.signal.aborted) handlers.onUnreadable();
       return;
     }
@@ -89,6 +90,7 @@ export function readPictures(url: string, handlers: StreamHandlers): () => void 
         reader,
         cancel: () => {
           abort.abort();
+          // a connection being closed has nothing left to tell
           reader.cancel().catch(() => undefined);
         },
       });

@@ -10,5 +10,6 @@ export function onPageExit(listener: () => void): () => void {
 /** Posts `body` in a way that outlives the page: a beacon, else a keepalive request. */
 export function postOnExit(url: string, body: string): void {
   if (typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(url, body)) return;
+  // the page is going away: nothing is left to tell of a failure, the gateway ends the play itself
   fetch(url, { method: 'POST', body, keepalive: true, credentials: 'omit' }).catch(() => undefined);
 }

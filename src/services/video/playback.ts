@@ -10,26 +10,30 @@ export interface LivePlay {
   cameraName?: string;
 }
 
-type Listener = (play: LivePlay | null) => void;
-
-let current: LivePlay | null = null;
-let attempts = 0;
-const listeners = new Set<Listener>();
+export interface LivePlayStore {
+  set(play: Omit<LivePlay, 'attempt'> | null): void;
+  current(): LivePlay | null;
+  subscribe(listener: () => void): () => void;
+}
 
 export function isStreamAddress(value: unknown): value is string {
   return typeof value === 'string' && /^[a-z][a-z0-9+.-]*:[^\s]+$/i.test(value);
 }
 
-export function setLivePlay(play: Omit<LivePlay, 'attempt'> | null): void {
-  current = play && { ...play, attempt: ++attempts };
-  for (const listener of [...listeners]) listener(current);
-}
-
-export function currentLivePlay(): LivePlay | null {
-  return current;
-}
-
-export function subscribeLivePlay(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/** One gateway's live play; its owner makes it and hands it to the views. */
+export function createLivePlayStore(): LivePlayStore {
+  let current: LivePlay | null = null;
+  let attempts = 0;
+  const listeners = new Set<() => void>();
+  return {
+    set(play) {
+      current = play && { ...play, attempt: ++attempts };
+      for (const listener of [...listeners]) listener();
+    },
+    current: () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }

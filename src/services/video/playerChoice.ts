@@ -23,6 +23,7 @@ export function playerByAddress(url: string): AddressChoice {
   try {
     parsed = new URL(url);
   } catch {
+    // no address at all: told as a format no player takes
     return 'unsupported';
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return 'unsupported';

@@ -2,12 +2,11 @@
 import type { ComponentType } from 'react';
 
 import type { Implements } from '../../core/contract';
-import type { FrameEvents, StillData } from './frameWatch';
-import type { MonitorViewProps } from './gesture';
+import type { PlayViewProps, StillData } from './frameWatch';
 import type { VideoEventSource, VideoModules } from './types';
 
 interface Contracts {
-  MonitorView: { MonitorView: ComponentType<MonitorViewProps & FrameEvents> };
+  MonitorView: { MonitorView: ComponentType<PlayViewProps> };
   /** The native video modules when the app was built with them, else null (the gateway serves). */
   nativeVideo: { nativeVideo(): { modules: VideoModules; events: VideoEventSource } | null };
   /** A still of the live picture saved where the officer finds it: false when it could not be. */

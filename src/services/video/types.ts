@@ -24,6 +24,14 @@ export interface StartPlayAnswer {
   [field: string]: unknown;
 }
 
+/** The four operations, each call a promise of its own answer. */
+export interface VideoService {
+  loginMonitor(label: string): Promise<MonitorInfo>;
+  getMonitorData(context: MonitorInfo): Promise<MonitorInfo>;
+  onStartPlay(args: StartPlayArgs): Promise<StartPlayAnswer>;
+  onStopPlay(label: string): Promise<unknown>;
+}
+
 /** Completion events, one per operation, named as the native modules name them. */
 export interface VideoEvents extends Record<string, unknown> {
   onGetMonitorEntry: MonitorInfo;

@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
-import { currentLivePlay, subscribeLivePlay, type LivePlay } from './playback';
+import type { LivePlay, LivePlayStore } from './playback';
 
-export function useLivePlay(): LivePlay | null {
-  const [play, setPlay] = useState(currentLivePlay());
-  useEffect(() => subscribeLivePlay(setPlay), []);
-  return play;
+export function useLivePlay(plays: LivePlayStore): LivePlay | null {
+  return useSyncExternalStore(plays.subscribe, plays.current);
 }

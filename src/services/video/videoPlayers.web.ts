@@ -1,17 +1,16 @@
 // The players of the video kinds, fetched the first time a stream of their kind plays: hls.js
 // for HLS, mpegts.js for MPEG-TS and FLV (both over Media Source Extensions).
+import { log } from '../../core/log';
 import { BACK_BUFFER_SECONDS, MPEGTS_LIVE } from './liveConfig';
 import type { OpenStream, StreamFailure } from './mjpegStream';
 import type { StreamKind } from './playerChoice';
 
 type HlsClass = typeof import('hls.js').default;
 
-let hls: Promise<HlsClass> | null = null;
-let mpegts: Promise<typeof import('mpegts.js').default> | null = null;
-
-// The light build: no subtitles, alternative audio or DRM, which no camera sends.
-const loadHls = () => (hls ??= import('hls.js/light').then((m) => m.default));
-const loadMpegts = () => (mpegts ??= import('mpegts.js').then((m) => m.default));
+// The light build: no subtitles, alternative audio or DRM, which no camera sends. The bundler
+// keeps each loaded chunk, so a second play does not fetch it again.
+const loadHls = (): Promise<HlsClass> => import('hls.js/light').then((m) => m.default);
+const loadMpegts = () => import('mpegts.js').then((m) => m.default);
 
 export interface VideoPlayerEvents {
   /** The stream broke or ended after it played. */
@@ -68,6 +67,7 @@ function handOffLoader(stream: OpenStream) {
         try {
           chunk = await stream.reader.read();
         } catch {
+          // handed on to mpegts.js as the network error it knows
           if (this.stopped) return;
           this._status = 3;
           this.onError?.('Exception', { code: -1, msg: 'stream broke' });
@@ -116,7 +116,12 @@ export function attachVideoPlayer(
   const fail = (reason: StreamFailure | 'unreadable') => {
     if (!detached) events.onFailure(reason);
   };
-  const start = () => video.play().catch(() => undefined);
+  const loadFailed = (player: string) => (error: unknown) => {
+    log.warn('video', `${player} could not be loaded`, error);
+    end();
+  };
+  const start = () =>
+    video.play().catch((error: unknown) => log.info('video', `the ${kind} video did not start by itself`, error));
 
   if (kind === 'hls') {
     loadHls().then((Hls) => {
@@ -150,7 +155,7 @@ export function attachVideoPlayer(
       void start();
       programTime = () => player.playingDate?.getTime() ?? null;
       release = () => player.destroy();
-    }, end);
+    }, loadFailed('hls.js'));
   } else {
     loadMpegts().then((lib) => {
       if (detached) return;
@@ -175,7 +180,7 @@ export function attachVideoPlayer(
         player.detachMediaElement();
         player.destroy();
       };
-    }, end);
+    }, loadFailed('mpegts.js'));
   }
   video.addEventListener('ended', end);
   return {
