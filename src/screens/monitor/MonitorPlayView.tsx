@@ -53,6 +53,12 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
       close: () => navigator.pop(),
       consent: runConsent,
       log,
+      onFailureTold: (reason, kind) => {
+        const text = `video stream failed: ${reason} (${kind ?? 'unknown'} player)`;
+        log.warn('video', text);
+        // also in the developer console, where the page's own tools look for it
+        console.warn(text);
+      },
     }),
   );
   const view = playView(
@@ -167,7 +173,6 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
           onStreamEnd={() => controller?.onDrop()}
           onUnsupported={() => controller?.onUnsupported()}
           onStreamError={(reason, kind) => {
-            log.warn('video', `the ${kind} player gave up: ${reason}`);
             controller?.onStreamError(reason, kind);
           }}
           onLag={setLag}

@@ -1,6 +1,7 @@
 import { deferred } from '../../testSupport/deferred';
 import type { AlertButton } from '../../widgets/alertTypes';
 import {
+  createFlash,
   createPlayController,
   INITIAL_PLAY,
   LAST_TRY_MS,
@@ -478,10 +479,10 @@ describe('pictures, drops and tries', () => {
     async (reason, message) => {
       const { deps, play, alerts, press } = await playing();
       const told: string[] = [];
-      (deps as PlayDeps).log = { info: jest.fn(), warn: (_area, message) => told.push(message) };
+      (deps as PlayDeps).onFailureTold = (r) => told.push(r);
       play.onStreamError(reason);
       expect(alerts.map((a) => [a.title, a.message])).toEqual([['视频播放失败', message]]);
-      expect(told).toEqual([`play failed before its first picture: ${reason} (unknown player)`]);
+      expect(told).toEqual([reason]);
       expect(deps.onStopPlay).toHaveBeenCalledTimes(1);
       jest.advanceTimersByTime(60_000);
       expect(alerts).toHaveLength(1);
@@ -745,4 +746,23 @@ describe('reducePlay', () => {
     const [next] = reducePlay(pictured, { type: 'picture' }, env);
     expect(next).toBe(pictured);
   });
+});
+
+it('a flash shows for its time after each show, counted from the last', () => {
+  jest.useFakeTimers();
+  const flash = createFlash(3000);
+  const changes: boolean[] = [];
+  flash.subscribe(() => changes.push(flash.shown()));
+  flash.show();
+  jest.advanceTimersByTime(2000);
+  flash.show();
+  jest.advanceTimersByTime(2999);
+  expect(flash.shown()).toBe(true);
+  jest.advanceTimersByTime(1);
+  expect(changes).toEqual([true, false]);
+  flash.show();
+  flash.end();
+  jest.advanceTimersByTime(10_000);
+  expect(changes).toEqual([true, false, true]);
+  jest.useRealTimers();
 });

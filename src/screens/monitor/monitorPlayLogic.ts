@@ -385,7 +385,9 @@ export interface PlayDeps {
   close(): void;
   /** The run-wide mobile-data consent. */
   consent: { isCell: boolean };
-  /** Where the play's steps and failures are written down. */
+  /** A failure before the first picture, told to the user, for the log (with the player's kind). */
+  onFailureTold?(reason: StreamFailure, kind?: string): void;
+  /** Where the play's steps are written down. */
   log?: Pick<Logger, 'info' | 'warn'>;
   now?: () => number;
 }
@@ -519,10 +521,7 @@ export function createPlayController(deps: PlayDeps) {
         deps.consent.isCell = effect.isCell;
         return;
       case 'told':
-        deps.log?.warn(
-          'video',
-          `play failed before its first picture: ${effect.reason} (${effect.kind ?? 'unknown'} player)`,
-        );
+        deps.onFailureTold?.(effect.reason, effect.kind);
         return;
     }
   }
