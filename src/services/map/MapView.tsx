@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -7,7 +7,7 @@ import { COLORS } from '../../core/theme';
 import { KIT_SYSTEM } from './kitSystem';
 import { ZoomButtons } from './MapControls';
 import { handOnMarker } from './place';
-import { registerMap } from './registry';
+import { useMapKit } from './kitContext';
 import { DEFAULT_MAP_CENTER, type MapViewProps } from './types';
 import { useMapProps } from './useMapProps';
 import { createMapBridge, isAllowedNavigation, type MapBridge } from './webview/bridge';
@@ -18,8 +18,12 @@ const SOURCE = { html: MAP_PAGE_HTML };
 /** The web map's Leaflet page inside a web view; commands and events cross as messages. */
 function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean }) {
   const webView = useRef<WebView<object>>(null);
+  const { maps } = useMapKit();
+  // The map is made once; its handlers reach the props of the latest render.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   // A new web view after its renderer was lost; a dead one stays blank.
   const [generation, setGeneration] = useState(0);
 
@@ -33,17 +37,18 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
       onBubbleAction: handOnMarker,
     });
     bridge.current = map;
-    if (props.marker) map.controller.setMarkers([props.marker], 0, null);
+    const first = latest.current.marker;
+    if (first) map.controller.setMarkers([first], 0, null);
     // A route view starts with no route: routes belong to the view that planned them.
     if (showRoute) map.controller.showRoute(null);
-    const unregister = registerMap(map.controller, (guide) => latest.current.onRouteChange?.(guide));
+    const unregister = maps.register(map.controller, (guide) => latest.current.onRouteChange?.(guide));
     return () => {
       unregister();
       map.dispose();
       bridge.current = null;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the map is made once; later prop changes are applied below
-  }, []);
+    // Made once per view: later prop changes are applied below.
+  }, [maps, showRoute]);
 
   useMapProps(() => bridge.current?.controller, props.marker, props.centerCoor);
 

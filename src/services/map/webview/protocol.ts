@@ -162,6 +162,7 @@ export function parsePageEvent(data: unknown): PageEvent | null {
   try {
     value = JSON.parse(data);
   } catch {
+    // not JSON: no event the page sends, and the page is not trusted to say more
     return null;
   }
   if (!isRecord(value)) return null;
