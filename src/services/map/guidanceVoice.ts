@@ -12,7 +12,7 @@ export const VOICE_TEXTS = {
 };
 
 /** Spoken guidance is on unless the user switched it off. */
-export async function readSpeakSetting(): Promise<boolean> {
+async function readSpeakSetting(): Promise<boolean> {
   try {
     const [record] = (await LocalStore.guidance.find()) ?? [];
     return record?.speak !== false;
@@ -22,7 +22,7 @@ export async function readSpeakSetting(): Promise<boolean> {
   }
 }
 
-export function saveSpeakSetting(speakOn: boolean): Promise<void> {
+function saveSpeakSetting(speakOn: boolean): Promise<void> {
   return saveSingle('guidance', { speak: speakOn });
 }
 

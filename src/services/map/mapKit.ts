@@ -11,12 +11,12 @@ import { failureOf, type LocationFailure } from './locationFailure';
 import { createMapRegistry, type MapRegistry, type MapSession } from './registry';
 import { parseRoute } from './routePlan';
 import {
+  ROUTE_OK,
   type LocationFix,
   type MapEvents,
   type MapMarker,
   type Position,
   type PositionWatch,
-  ROUTE_OK,
   type RouteAnswer,
   type RoutePlan,
   type UserPosition,
@@ -26,7 +26,7 @@ import {
 const ROUTE_TEXTS = { ok: '成功', failed: '路线规划失败', unreachable: '路线服务无法连接' };
 
 /** Codes the kit gives a search that got no reply it could read. */
-export const ROUTE_CODES = { noRoute: 'NoRoute', unreadable: 'Unreadable', unreachable: 'Unreachable' } as const;
+const ROUTE_CODES = { noRoute: 'NoRoute', unreadable: 'Unreadable', unreachable: 'Unreachable' } as const;
 
 // Longer than any code the routing service uses; a runaway reply stays out of the log.
 const MAX_CODE = 40;

@@ -83,7 +83,7 @@ export interface RouteGuide {
  * it draws one map type (`mapType`), and a view takes the frame its layout gives it rather than
  * one passed in points (`mapFrame`). Accepted so that code written to that interface still fits.
  */
-export interface UnhonouredMapProps {
+interface UnhonouredMapProps {
   trafficEnabled?: boolean;
   heatMapEnabled?: boolean;
   mapType?: number;
