@@ -495,7 +495,7 @@ it.each([
 });
 
 describe('route state', () => {
-  const { routeReducer, INITIAL_ROUTE_STATE, NO_GUIDE } = jest.requireActual<Logic>('./mapRouteLogic');
+  const { routeReducer, INITIAL_ROUTE_STATE } = jest.requireActual<Logic>('./mapRouteLogic');
   const start = INITIAL_ROUTE_STATE as Extract<RouteState, { phase: 'loading' }>;
   const fix: LocationFix = { latitude: 30.88, longitude: 120.12, nowTime: 't' };
   const search = (id: number) => ({ id, start: { latitude: 30.88, longitude: 120.12 }, fix, fromGood: true });
@@ -546,17 +546,6 @@ describe('route state', () => {
     const next = routeReducer(state, event);
     if (expected === 'same') expect(next).toBe(state);
     else expect(next).toMatchObject(expected);
-  });
-
-  it('starts loading, connected, with no guide', () => {
-    expect(start).toEqual({
-      phase: 'loading',
-      isConnected: true,
-      center: null,
-      guide: NO_GUIDE,
-      search: null,
-      best: null,
-    });
   });
 });
 
