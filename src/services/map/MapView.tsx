@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { AppConfig, tileMaxZoom } from '../../core/appConfig';
+import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
+import { useMapKit } from './kitContext';
 import { KIT_SYSTEM } from './kitSystem';
 import { ZoomButtons } from './MapControls';
 import { handOnMarker } from './place';
-import { useMapKit } from './kitContext';
 import { DEFAULT_MAP_CENTER, type MapViewProps } from './types';
 import { useMapProps } from './useMapProps';
 import { createMapBridge, isAllowedNavigation, type MapBridge } from './webview/bridge';
@@ -35,6 +36,8 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
       onMarkerClick: (marker) => latest.current.onMarkerClick?.(marker),
       onBubbleClick: (marker) => latest.current.onBubbleClick?.(marker),
       onBubbleAction: handOnMarker,
+      onTilesFailing: (url) => log.warn('map', 'map tiles failed; asked again by themselves', url),
+      onPageFailed: (detail) => log.error('map', 'map page script failed', detail),
     });
     bridge.current = map;
     const first = latest.current.marker;
@@ -78,6 +81,7 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
         }
         onMessage={(event) => bridge.current?.receive(event.nativeEvent.data)}
         onRenderProcessGone={() => {
+          log.warn('map', 'map page renderer gone; the page is made anew');
           bridge.current?.restart();
           setGeneration((g) => g + 1);
         }}

@@ -5,14 +5,15 @@ import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { AppConfig, tileMaxZoom } from '../../core/appConfig';
+import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
 import { convert } from './coordSystems';
+import { useMapKit } from './kitContext';
 import { KIT_SYSTEM } from './kitSystem';
 import { createLeafletMap } from './leafletMap';
 import { ZoomButtons } from './MapControls';
 import { addMapStyles } from './mapCss';
 import { handOnMarker } from './place';
-import { useMapKit } from './kitContext';
 import { DEFAULT_MAP_CENTER, type MapViewProps } from './types';
 import { useMapProps } from './useMapProps';
 
@@ -48,6 +49,7 @@ function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolea
         onMarkerClick: (marker) => latest.current.onMarkerClick?.(marker),
         onBubbleClick: (marker) => latest.current.onBubbleClick?.(marker),
         onBubbleAction: handOnMarker,
+        onTilesFailing: (url) => log.warn('map', 'map tiles failed; asked again by themselves', url),
       },
     );
     controller.current = map;

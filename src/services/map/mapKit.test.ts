@@ -210,13 +210,23 @@ describe('route search', () => {
     );
 
   it.each([
-    ['a service that is down', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), 'Unreachable', '路线服务无法连接'],
+    [
+      'a service that is down',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('x')),
+      'Unreachable',
+      '路线服务无法连接',
+    ],
     ['no route', reply({ code: 'NoRoute', routes: [] }), 'NoRoute', '路线规划失败'],
     ['an unreadable reply', reply('<html>'), 'Unreadable', '路线规划失败'],
     ['a reply without a code', reply({ routes: route.routes }), 'Unreadable', '路线规划失败'],
     ['an Ok with nothing to draw', reply({ code: 'Ok', routes: [] }), 'NoRoute', '路线规划失败'],
     // the service's message is no verdict, whatever it says
-    ['a refusal that calls itself a success', reply({ code: 'InvalidQuery', message: '成功' }), 'InvalidQuery', '路线规划失败'],
+    [
+      'a refusal that calls itself a success',
+      reply({ code: 'InvalidQuery', message: '成功' }),
+      'InvalidQuery',
+      '路线规划失败',
+    ],
   ])('%s answers the call and the event with a failure code', async (_name, arrange, code, errmsg) => {
     arrange();
     const told = answer();
