@@ -62,12 +62,7 @@ export function MapPatrolView({ navigator, resumeMode }: Props) {
       <NetworkBanner visible={!state.isConnected} />
       {state.actionType !== -1 && report ? <ReportStatusLine status={report} /> : null}
       <View style={styles.map}>
-        <RouteView
-          zoom={15}
-          marker={null}
-          centerCoor={DEFAULT_MAP_CENTER}
-          onMapLoaded={() => c.mapLoaded()}
-        />
+        <RouteView zoom={15} marker={null} centerCoor={DEFAULT_MAP_CENTER} onMapLoaded={() => c.mapLoaded()} />
         <View style={MAP_CORNERS.topLeft}>
           <MapButton
             testID="inspect-relocate"

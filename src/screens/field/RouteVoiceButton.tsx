@@ -2,7 +2,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '../../core/theme';
-import { type GuidanceVoice, VOICE_TEXTS } from '../../services/map/guidanceVoice';
+import { VOICE_TEXTS, type GuidanceVoice } from '../../services/map/guidanceVoice';
 import { MAP_BUTTON_LOOK } from '../../widgets/MapButton';
 
 /** Switches spoken guidance off and on; it shows what a press does, and that is its name. */

@@ -1,8 +1,8 @@
 import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinateReading';
+import { log } from '../../core/log';
 import { metresToPath } from '../../services/map/guidance';
 import { isLocationFailure, LOCATION_FAILURE_TEXTS } from '../../services/map/locationFailure';
-import { log } from '../../core/log';
-import { type LocationFix, type MapMarker, type Position, ROUTE_OK, type RouteGuide } from '../../services/map/types';
+import { ROUTE_OK, type LocationFix, type MapMarker, type Position, type RouteGuide } from '../../services/map/types';
 import type { FixVerdict } from '../../services/reporting/fixJudge';
 import {
   createReportingSession,
