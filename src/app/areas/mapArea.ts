@@ -1,6 +1,16 @@
-// The map area: the four screens that draw a map, with the map kit and Leaflet under them.
-export { OVMapView } from '../../screens/map/OVMapView';
-export { MapRouteView } from '../../screens/field/MapRouteView';
-export { MapPatrolView } from '../../screens/field/MapPatrolView';
-export { EmergentMapView } from '../../screens/emergency/EmergentMapView';
+// The map area: the four screens that draw a map, with the map kit and Leaflet under them. The
+// area makes the app's one map kit, so it loads with the map code, and hands it to its screens.
+import { EmergentMapView as EmergentMap } from '../../screens/emergency/EmergentMapView';
+import { MapPatrolView as MapPatrol } from '../../screens/field/MapPatrolView';
+import { MapRouteView as MapRoute } from '../../screens/field/MapRouteView';
+import { OVMapView as OVMap } from '../../screens/map/OVMapView';
+import { withMapKit } from '../../services/map/kitContext';
+import { createMapKit } from '../../services/map/mapKit';
+
+const kit = createMapKit();
+
+export const OVMapView = withMapKit(kit, OVMap);
+export const MapRouteView = withMapKit(kit, MapRoute);
+export const MapPatrolView = withMapKit(kit, MapPatrol);
+export const EmergentMapView = withMapKit(kit, EmergentMap);
 export { leafletStyleReady } from './leafletStyle';

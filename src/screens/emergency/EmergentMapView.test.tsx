@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerScreen } from '../../navigation/registry';
 import type { ScreenRequest } from '../../navigation/types';
-import { BDLocationModule, MapModule } from '../../services/map/mapKit';
+import { MapKitProvider } from '../../services/map/kitContext';
+import type { MapKit } from '../../services/map/mapKit';
 import type { MapMarker, MapViewProps } from '../../services/map/types';
 import { fakeNavigator } from '../../testSupport/fakeNavigator';
 import { useSiteFetchMock } from '../../testSupport/siteFetchMock';
@@ -21,10 +22,9 @@ jest.mock('../../services/map/MapView', () => ({
     return null;
   },
 }));
-jest.mock('../../services/map/mapKit', () => ({
-  MapModule: { setMapMarkers: jest.fn(), moveToUserPosition: jest.fn() },
-  BDLocationModule: { startOnceBDLocation: jest.fn(), stopOnceBDLocation: jest.fn(async () => undefined) },
-}));
+const MapModule = { setMapMarkers: jest.fn(), moveToUserPosition: jest.fn() };
+const BDLocationModule = { startOnceBDLocation: jest.fn() };
+const kit = { MapModule, BDLocationModule } as unknown as MapKit;
 jest.mock('../../widgets/toast', () => ({ ...jest.requireActual('../../widgets/toast'), showToast: jest.fn() }));
 
 const setMapMarkers = jest.mocked(MapModule.setMapMarkers);
@@ -42,14 +42,17 @@ const titles = (markers: MapMarker[]) => markers.map((m) => m.title);
 beforeEach(() => {
   setMapMarkers.mockClear();
   jest.mocked(MapModule.moveToUserPosition).mockClear();
-  jest.mocked(BDLocationModule.stopOnceBDLocation).mockClear();
   startOnce.mockReset();
   toast.mockClear();
 });
 
 function showMap() {
   const nav = fakeNavigator();
-  const view = render(<EmergentMapView navigator={nav} />);
+  const view = render(
+    <MapKitProvider kit={kit}>
+      <EmergentMapView navigator={nav} />
+    </MapKitProvider>,
+  );
   return { ...nav, view };
 }
 
@@ -75,11 +78,11 @@ describe('EmergentMapView', () => {
     expect(screen.queryByTestId('emergent-map-all')).toBeNull();
     expect(mockMap.props).toMatchObject({
       zoom: 15,
-      trafficEnabled: false,
-      heatMapEnabled: false,
       marker: null,
       centerCoor: { latitude: 30.889691, longitude: 120.132471 },
     });
+    // no traffic or heat layer to turn off: the kit has none
+    expect(mockMap.props).not.toHaveProperty('trafficEnabled');
 
     act(() => mockMap.props.onMapLoaded?.());
     expect(screen.queryByTestId('loading-view')).toBeNull();
@@ -166,7 +169,6 @@ describe('EmergentMapView', () => {
     expect(jest.mocked(MapModule.moveToUserPosition).mock.calls).toEqual(moves ? [[fix]] : []);
     expect(mockMap.props.centerCoor).toEqual(moves ? fix : { latitude: 30.889691, longitude: 120.132471 });
     expect(toast.mock.calls).toEqual(toasts ? [['用户位置获取失败']] : []);
-    expect(BDLocationModule.stopOnceBDLocation).toHaveBeenCalledTimes(1);
   });
 
   it('"我的位置" without any fix says nothing', async () => {
@@ -174,7 +176,6 @@ describe('EmergentMapView', () => {
     startOnce.mockRejectedValueOnce(new Error('denied'));
     await act(async () => fireEvent.press(screen.getByTestId('emergent-map-locate')));
     expect(toast).not.toHaveBeenCalled();
-    expect(BDLocationModule.stopOnceBDLocation).not.toHaveBeenCalled();
   });
 
   it.each(['back', 'backPress'])('"%s" pops the map; a moved map lets go of its centre', (id) => {

@@ -5,10 +5,10 @@ import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
-import { MapModule } from '../../services/map/mapKit';
+import { useMapKit } from '../../services/map/kitContext';
 import { MapLegend } from '../../services/map/MapLegend';
 import { MapView } from '../../services/map/MapView';
-import { MapTypes, screenMapFrame, type MapMarker, type Position } from '../../services/map/types';
+import type { MapMarker, Position } from '../../services/map/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { MAP_CORNERS, MapButton } from '../../widgets/MapButton';
 import { openScreen } from '../../widgets/openScreen';
@@ -39,16 +39,16 @@ export function EmergentMapView({ navigator }: ScreenProps) {
   stateRef.current = state;
   // The user's fix, the map's events and the picker's choice may come after the map has closed.
   const answers = useSiteLoad();
+  const kit = useMapKit();
   const window = useWindowDimensions();
-  // The sample line stands above the map, which gives it its height.
+  // The sample line stands above the map.
   const sample = isSamplePoints(state.markers);
-  const [noticeHeight, setNoticeHeight] = useState(0);
 
   usePortrait();
 
   const setAnnotation = answers.whileOpen((annotation: Annotation) => {
     const next = applyEmergentAnnotation(annotation);
-    MapModule.setMapMarkers(next.markers, next.annoIndex, next.center);
+    kit.MapModule.setMapMarkers(next.markers, next.annoIndex, next.center);
     setState({ markers: next.markers, annoIndex: next.annoIndex });
     if (!next.center) setCenter(null);
   });
@@ -76,14 +76,14 @@ export function EmergentMapView({ navigator }: ScreenProps) {
     const markers = concernMarkers();
     setState({ markers, annoIndex: CONCERN_INDEX });
     setIsLoading(false);
-    MapModule.setMapMarkers(markers, CONCERN_INDEX, null);
+    kit.MapModule.setMapMarkers(markers, CONCERN_INDEX, null);
   });
 
-  const _getUserCurrentPosition = () => locateUserOnce(answers, setCenter);
+  const _getUserCurrentPosition = () => locateUserOnce(kit, answers, setCenter);
 
   const _onOptionPress = (option: 3 | 10) => {
     if (option === 3) _getUserCurrentPosition();
-    else MapModule.setMapMarkers([...stateRef.current.markers], stateRef.current.annoIndex, null);
+    else kit.MapModule.setMapMarkers([...stateRef.current.markers], stateRef.current.annoIndex, null);
   };
 
   // Every point opens the camera list; the list says when there are none.
@@ -100,19 +100,14 @@ export function EmergentMapView({ navigator }: ScreenProps) {
     );
   };
 
-  const frame = screenMapFrame(window);
   return (
     <View style={styles.screen}>
-      {sample ? <SampleNotice onHeight={setNoticeHeight} /> : null}
+      {sample ? <SampleNotice /> : null}
       <View style={styles.screen}>
         <MapView
-          trafficEnabled={false}
-          heatMapEnabled={false}
           zoom={EMERGENT_ZOOM}
-          mapType={MapTypes.NORMAL}
           marker={null}
           centerCoor={center}
-          mapFrame={{ ...frame, height: frame.height - (sample ? noticeHeight : 0) }}
           onMapLoaded={_onMapLoaded}
           onMapStatusChange={() => setCenter(null)}
           onBubbleClick={_onBubbleClick}

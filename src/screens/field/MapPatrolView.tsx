@@ -5,9 +5,9 @@ import { COLORS } from '../../core/theme';
 import { useScreenController } from '../../hooks/useScreenController';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
-import { RouteSearch } from '../../services/map/mapKit';
+import { useMapKit } from '../../services/map/kitContext';
 import { RouteView } from '../../services/map/MapView';
-import { DEFAULT_MAP_CENTER, MapTypes, screenMapFrame } from '../../services/map/types';
+import { DEFAULT_MAP_CENTER } from '../../services/map/types';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
 import { showAlert } from '../../widgets/alert';
@@ -33,12 +33,13 @@ export function MapPatrolView({ navigator, resumeMode }: Props) {
   });
   const [report, setReport] = useState<ReportStatus | null>(null);
   const window = useWindowDimensions();
+  const kit = useMapKit();
   const c = useScreenController(
     () =>
       createMapPatrolController(
         {
-          ...appReportingDeps(setReport),
-          moveToCenter: (p) => RouteSearch.moveToCenter(p),
+          ...appReportingDeps(kit, setReport),
+          moveToCenter: (p) => kit.RouteSearch.moveToCenter(p),
           toast: (text) => showToast(text, BOTTOM_TOAST),
           showAlert,
           close: () => navigator.dismissModal(),
@@ -61,16 +62,7 @@ export function MapPatrolView({ navigator, resumeMode }: Props) {
       <NetworkBanner visible={!state.isConnected} />
       {state.actionType !== -1 && report ? <ReportStatusLine status={report} /> : null}
       <View style={styles.map}>
-        <RouteView
-          trafficEnabled={false}
-          heatMapEnabled={false}
-          zoom={15}
-          mapType={MapTypes.NORMAL}
-          marker={null}
-          centerCoor={DEFAULT_MAP_CENTER}
-          mapFrame={screenMapFrame(window)}
-          onMapLoaded={() => c.mapLoaded()}
-        />
+        <RouteView zoom={15} marker={null} centerCoor={DEFAULT_MAP_CENTER} onMapLoaded={() => c.mapLoaded()} />
         <View style={MAP_CORNERS.topLeft}>
           <MapButton
             testID="inspect-relocate"

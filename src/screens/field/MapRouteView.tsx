@@ -3,14 +3,15 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { keepWithUnit } from '../../core/appUtils';
 import { COLORS } from '../../core/theme';
-import { useScreenController } from '../../hooks/useScreenController';
+import { useController, useControllerState } from '../../hooks/useController';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { guideTexts } from '../../services/map/guidance';
-import { mapEvents, RouteSearch } from '../../services/map/mapKit';
+import { createGuidanceVoice, VOICE_TEXTS } from '../../services/map/guidanceVoice';
+import { useMapKit } from '../../services/map/kitContext';
 import { RouteView } from '../../services/map/MapView';
-import { DEFAULT_MAP_CENTER, MapTypes, screenMapFrame } from '../../services/map/types';
+import { DEFAULT_MAP_CENTER } from '../../services/map/types';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
 import { showAlert } from '../../widgets/alert';
@@ -18,9 +19,9 @@ import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { MAP_CORNERS, MapButton } from '../../widgets/MapButton';
 import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
-import { createRouteController, NO_GUIDE, REGION, ROUTE_TEXTS as T, type RouteState } from './mapRouteLogic';
+import { createRouteController, INITIAL_ROUTE_STATE, isLoading, REGION, ROUTE_TEXTS as T } from './mapRouteLogic';
 import { ReportStatusLine } from './ReportStatusLine';
-import { useGuidanceVoice, VoiceButton } from './RouteVoiceButton';
+import { VoiceButton } from './RouteVoiceButton';
 import type { UrgentEvent } from './urgentLogic';
 
 interface Props extends ScreenProps {
@@ -32,52 +33,57 @@ interface Props extends ScreenProps {
 
 export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selectedIndex = 0 }: Props) {
   const showOnly = selectedIndex === 1;
-  const [state, setState] = useState<RouteState>({
-    isConnected: true,
-    isLoading: true,
-    marker: null,
-    center: null,
-    guide: NO_GUIDE,
-  });
+  const kit = useMapKit();
   const [report, setReport] = useState<ReportStatus | null>(null);
+  const window = useWindowDimensions();
+  // The route and, guiding, its voice: made as the screen opens, gone with it.
+  const screen = useController(() => {
+    const voice = showOnly
+      ? null
+      : createGuidanceVoice({ tell: (text) => showAlert(VOICE_TEXTS.noticeTitle, text), voices: kit.voices });
+    const route = createRouteController(
+      {
+        showOnly,
+        objectID,
+        endPoint,
+        detail,
+        ...appReportingDeps(kit, setReport),
+        search: (start, end) => kit.RouteSearch.onRouteSearchWithCoor(start, end, 1, REGION),
+        toast: (text) => showToast(text, BOTTOM_TOAST),
+        showAlert,
+        close: () => navigator.pop(),
+        speech: voice ?? undefined,
+      },
+      appReporting,
+    );
+    void route.show();
+    return {
+      route,
+      voice,
+      dispose() {
+        route.dispose();
+        voice?.dispose();
+      },
+    };
+  });
+  const state = useControllerState(screen?.route ?? null, INITIAL_ROUTE_STATE);
   const guide = showOnly ? null : guideTexts(state.guide);
   const texts = guide && {
     step: keepWithUnit(guide.step),
     summary: keepWithUnit(guide.summary),
     remaining: keepWithUnit(guide.remaining),
   };
-  const window = useWindowDimensions();
-  const voice = useGuidanceVoice(!showOnly);
-  const c = useScreenController(
-    () =>
-      createRouteController(
-        {
-          showOnly,
-          objectID,
-          endPoint,
-          detail,
-          ...appReportingDeps(setReport),
-          subscribeRoute: (listener) => mapEvents.on('onGetDrivingSearch', listener),
-          search: (start, end) => RouteSearch.onRouteSearchWithCoor(start, end, 1, REGION),
-          toast: (text) => showToast(text, BOTTOM_TOAST),
-          showAlert: (title, message, buttons, options) => {
-            if (title === T.arrivedTitle) voice.current?.arrived(message);
-            return showAlert(title, message, buttons, options);
-          },
-          close: () => navigator.pop(),
-          onChange: setState,
-        },
-        appReporting,
-      ),
-    (route) => void route.show(),
-  );
-  // Spoken as shown: the step the controller took (a coarse fix moves none, arrival ends them).
+
+  // Each time the map (re)loads; one that loads before the controller is made waits for it.
+  const [mapLoads, setMapLoads] = useState(0);
   useEffect(() => {
-    voice.current?.route(state.guide);
-  }, [voice, state.guide]);
+    if (mapLoads > 0) screen?.route.mapLoaded();
+  }, [mapLoads, screen]);
 
   useNavigatorEvents(navigator, (event) => {
-    if (event.id === 'back' || event.id === 'backPress') c.back();
+    if (event.id !== 'back' && event.id !== 'backPress') return;
+    if (screen) screen.route.back();
+    else navigator.pop();
   });
   usePortrait();
 
@@ -110,16 +116,12 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
       ) : null}
       <View style={styles.map}>
         <RouteView
-          trafficEnabled={false}
-          heatMapEnabled={false}
           zoom={15}
-          mapType={MapTypes.NORMAL}
-          marker={state.marker}
+          marker={state.phase === 'shown' ? state.marker : null}
           centerCoor={state.center ?? DEFAULT_MAP_CENTER}
-          mapFrame={screenMapFrame(window)}
-          onMapLoaded={() => c.mapLoaded()}
+          onMapLoaded={() => setMapLoads((n) => n + 1)}
           onMarkerClick={() => undefined}
-          onRouteChange={(guide) => c.routeChanged(guide)}
+          onRouteChange={(next) => screen?.route.routeChanged(next)}
         />
         {!showOnly ? (
           <View style={MAP_CORNERS.topLeft}>
@@ -127,7 +129,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
               testID="route-plan"
               icon={require('../../../images/ic_map_route.png')}
               caption={T.plan}
-              onPress={() => c.replan()}
+              onPress={() => screen?.route.replan()}
             />
           </View>
         ) : null}
@@ -138,7 +140,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
             caption={T.detail}
             onPress={_onDetail}
           />
-          {!showOnly ? <VoiceButton voice={voice} /> : null}
+          {screen?.voice ? <VoiceButton voice={screen.voice} /> : null}
         </View>
         {!showOnly ? (
           <View style={styles.steps}>
@@ -147,7 +149,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
               accessibilityLabel={T.prev}
               testID="route-prev"
               style={styles.stepButton}
-              onPress={() => RouteSearch.preBtnClick()}
+              onPress={() => kit.RouteSearch.preBtnClick()}
             >
               <Image source={require('../../../images/ic_map_prev.png')} style={styles.icon} />
             </Pressable>
@@ -156,14 +158,14 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
               accessibilityLabel={T.next}
               testID="route-next"
               style={styles.stepButton}
-              onPress={() => RouteSearch.nextBtnClick()}
+              onPress={() => kit.RouteSearch.nextBtnClick()}
             >
               <Image source={require('../../../images/ic_map_next.png')} style={styles.icon} />
             </Pressable>
           </View>
         ) : null}
         <LoadingView
-          showLoading={state.isLoading}
+          showLoading={isLoading(state)}
           areaSize={{ width: window.width, height: window.height }}
           {...LIGHT_LOOK}
         />

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinateReading';
@@ -43,7 +43,8 @@ export const RESOURCE_TILES = [
 ];
 
 export function UrgentDetailView({ navigator, data, fromGuidance = false }: Props) {
-  const detail = useRef<UrgentEvent>(data ?? {}).current;
+  // The event as the screen opened with it.
+  const [detail] = useState<UrgentEvent>(() => data ?? {});
   const place = eventPlace(detail);
   // Where an alert lands: the app's own guidance to an event still to be handled.
   const canGuide = place !== null && !fromGuidance && !isResolved(detail);

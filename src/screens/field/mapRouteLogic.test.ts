@@ -1,10 +1,12 @@
 import type { LocationFix } from '../../services/map/types';
 import type { AlertButton } from '../../widgets/alertTypes';
 import { arrived } from './arrival';
-import { createReplanRule, type RouteDeps } from './mapRouteLogic';
+import { createReplanRule, isLoading, type RouteDeps, type RouteSearchAnswer, type RouteState } from './mapRouteLogic';
 
 type Logic = typeof import('./mapRouteLogic');
 
+// The controller keeps nothing between screens; the reporting session under it still keeps the
+// position the site last had for the whole app, so each test starts from a fresh copy of it.
 function fresh(): Logic {
   let mod!: Logic;
   jest.isolateModules(() => {
@@ -13,6 +15,19 @@ function fresh(): Logic {
   return mod;
 }
 
+/** The screen's state as it shows: what the overlay, the banner, the marker and the bar read. */
+const shown = (state: RouteState) => ({
+  isConnected: state.isConnected,
+  isLoading: isLoading(state),
+  marker: state.phase === 'shown' ? state.marker : null,
+  center: state.center,
+  guide: state.guide,
+});
+
+const microtasks = async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+};
+
 const END = { latitude: '30.8861234', longitude: '120.1234567' };
 
 function setup(
@@ -20,7 +35,8 @@ function setup(
   options: Partial<{ showOnly: boolean; endPoint: RouteDeps['endPoint']; start: unknown; passes: boolean }> = {},
 ) {
   const fixes = new Set<(f: LocationFix) => void>();
-  const routes = new Set<(a: { errmsg?: unknown }) => void>();
+  // every search in flight, answered by the test
+  const routes = new Set<(a: RouteSearchAnswer) => void>();
   const nets = new Set<(t: string) => void>();
   const alerts: { title: string; message: string; buttons: AlertButton[] }[] = [];
   const deps = {
@@ -34,11 +50,16 @@ function setup(
       fixes.add(l);
       return () => fixes.delete(l);
     }),
-    subscribeRoute: jest.fn((l: (a: { errmsg?: unknown }) => void) => {
-      routes.add(l);
-      return () => routes.delete(l);
-    }),
-    search: jest.fn(),
+    search: jest.fn(
+      (_start: unknown, _end: unknown) =>
+        new Promise<RouteSearchAnswer>((resolve) => {
+          const answer = (a: RouteSearchAnswer) => {
+            routes.delete(answer);
+            resolve(a);
+          };
+          routes.add(answer);
+        }),
+    ),
     networkType: jest.fn(async () => 'wifi'),
     subscribeNetwork: jest.fn((l: (t: string) => void) => {
       nets.add(l);
@@ -53,13 +74,18 @@ function setup(
     onChange: jest.fn(),
   };
   const c = logic.createRouteController(deps as unknown as RouteDeps);
+  c.subscribe(() => deps.onChange(shown(c.getState())));
   let n = 0;
   const fix = (p: Partial<LocationFix>) => {
     n += 1;
     // 20 s apart: under the gap after which a fix waits to be confirmed
     [...fixes].forEach((l) => l({ nowTime: 't', time: n * 20000, ...p } as LocationFix));
   };
-  const answer = (errmsg: string) => [...routes].forEach((l) => l({ errmsg }));
+  // The routing service's code decides; its words are the kit's.
+  const answer = async (code: string, more: Partial<RouteSearchAnswer> = {}) => {
+    [...routes].forEach((l) => l({ code, ...more }));
+    await microtasks();
+  };
   const net = (t: string) => [...nets].forEach((l) => l(t));
   return { deps, c, fix, answer, net, alerts, fixes, routes };
 }
@@ -72,7 +98,9 @@ async function planned(logic: Logic, options: Parameters<typeof setup>[1] = {}) 
   s.c.mapLoaded();
   await flush();
   s.fix({ latitude: 30.88, longitude: 120.12 });
-  s.answer('成功');
+  await s.answer('Ok');
+  // the start fix goes out once the answer is in
+  await flush();
   await flush();
   return s;
 }
@@ -119,9 +147,9 @@ it.each([
   ],
   [
     'a failed search',
-    (s: ReturnType<typeof setup>) => {
+    async (s: ReturnType<typeof setup>) => {
       s.fix({ latitude: 30.88, longitude: 120.12 });
-      s.answer('路线服务无法连接');
+      await s.answer('Unreachable');
     },
     '路线规划失败',
   ],
@@ -131,7 +159,7 @@ it.each([
   await s.c.show();
   s.c.mapLoaded();
   await flush();
-  act(s);
+  await act(s);
   expect(s.deps.toast).toHaveBeenLastCalledWith(text);
   expect(s.deps.stopService).toHaveBeenCalled();
 });
@@ -389,13 +417,12 @@ describe('judged fixes steer guidance', () => {
       jest.advanceTimersByTime(10000);
       expect(s.deps.search).toHaveBeenCalledTimes(1);
       expect(s.deps.search.mock.calls[0][0]).toEqual({ latitude: 30.8838, longitude: 120.12 });
-      [...s.routes].forEach((l) => l({ errmsg: '成功', path: PATH } as never));
-      await Promise.resolve();
+      await s.answer('Ok', { path: PATH });
       expect(s.deps.toast).toHaveBeenLastCalledWith('已成功开启路线规划');
       s.fix({ latitude: 30.88, longitude: 120.12, accuracy: 10 }); // 420 m from the planned start
       expect(s.deps.search).toHaveBeenCalledTimes(2);
       expect(s.deps.search.mock.calls[1][0]).toEqual({ latitude: 30.88, longitude: 120.12 });
-      [...s.routes].forEach((l) => l({ errmsg: '成功', path: PATH } as never));
+      await s.answer('Ok', { path: PATH });
       expect(s.deps.toast).toHaveBeenLastCalledWith('已重新规划路线');
       expect(s.deps.stopService).not.toHaveBeenCalled();
       s.c.dispose();
@@ -465,4 +492,91 @@ it.each([
   expect(s.deps.toast).not.toHaveBeenCalledWith('已成功开启路线规划');
   expect(s.deps.onChange).toHaveBeenLastCalledWith(expect.objectContaining({ isLoading: false }));
   expect(s.c.status().unavailable).toBe('reason' in start ? start.reason : 'failed');
+});
+
+describe('route state', () => {
+  const { routeReducer, INITIAL_ROUTE_STATE } = jest.requireActual<Logic>('./mapRouteLogic');
+  const start = INITIAL_ROUTE_STATE as Extract<RouteState, { phase: 'loading' }>;
+  const fix: LocationFix = { latitude: 30.88, longitude: 120.12, nowTime: 't' };
+  const search = (id: number) => ({ id, start: { latitude: 30.88, longitude: 120.12 }, fix, fromGood: true });
+  const loading: RouteState = { ...start, search: search(2) };
+  const planned: RouteState = { ...start, phase: 'planned', search: null, prompt: false };
+  const guide = { plan: null, step: 1, progress: null };
+  const END = { latitude: 30.9, longitude: 120.2 };
+
+  it.each<[string, RouteState, Parameters<typeof routeReducer>[1], Partial<RouteState> | 'same']>([
+    [
+      'the right answer plans, centred on its start',
+      loading,
+      { type: 'answered', id: 2, ok: true },
+      { phase: 'planned', center: search(2).start },
+    ],
+    ['an answer to an earlier search changes nothing', loading, { type: 'answered', id: 1, ok: true }, 'same'],
+    ['a failed answer ends guidance', loading, { type: 'answered', id: 2, ok: false }, { phase: 'idle' }],
+    [
+      'a failed replanning keeps the route',
+      { ...planned, search: search(3) },
+      { type: 'answered', id: 3, ok: false },
+      { phase: 'planned', search: null },
+    ],
+    ['a service failing while loading hides the overlay', start, { type: 'serviceFailed' }, { phase: 'idle' }],
+    ['a service failing after the network came back keeps the route', planned, { type: 'serviceFailed' }, 'same'],
+    ['show-only marks the end', start, { type: 'marked', end: END }, { phase: 'shown', center: END }],
+    ['the network going', start, { type: 'connection', connected: false }, { isConnected: false, phase: 'loading' }],
+    ['the same network report', start, { type: 'connection', connected: true }, 'same'],
+    [
+      '"规划路线" loads again, the guide kept',
+      { ...planned, guide },
+      { type: 'load' },
+      { phase: 'loading', guide, search: null },
+    ],
+    ['a route change while guiding', planned, { type: 'route', guide }, { guide }],
+    ['a route change once arrived', { ...start, phase: 'arrived', search: null }, { type: 'route', guide }, 'same'],
+    ['the prompt opens only while guiding', start, { type: 'prompt', open: true }, 'same'],
+    ['arrival from guidance', { ...planned, prompt: true }, { type: 'arrived' }, { phase: 'arrived' }],
+    ['a coarse fix while loading is kept', start, { type: 'coarseFix', fix }, { best: fix }],
+    [
+      'a search while loading drops the best fix',
+      { ...start, best: fix },
+      { type: 'searching', search: search(4) },
+      { best: null, search: search(4) },
+    ],
+    ['a search once failed is none', { ...start, phase: 'idle' }, { type: 'searching', search: search(5) }, 'same'],
+  ])('%s', (_name, state, event, expected) => {
+    const next = routeReducer(state, event);
+    if (expected === 'same') expect(next).toBe(state);
+    else expect(next).toMatchObject(expected);
+  });
+});
+
+describe('route answers', () => {
+  it('two searches in flight: the later one decides, whichever answers first', async () => {
+    const s = setup(fresh());
+    await s.c.show();
+    s.c.mapLoaded();
+    await flush();
+    s.fix({ latitude: 30.88, longitude: 120.12 });
+    const [first] = [...s.routes];
+    s.fix({ latitude: 30.881, longitude: 120.121 });
+    const [, second] = [...s.routes];
+    second({ code: 'NoRoute' });
+    await flush();
+    expect(s.deps.toast).toHaveBeenLastCalledWith('路线规划失败');
+    first({ code: 'Ok' });
+    await flush();
+    expect(s.deps.toast).not.toHaveBeenCalledWith('已成功开启路线规划');
+  });
+
+  it.each([
+    ['a code of success whatever the words', { code: 'Ok', errmsg: 'Impossible route' }, '已成功开启路线规划'],
+    ['the words of success with a failing code', { code: 'NoRoute', errmsg: '成功' }, '路线规划失败'],
+  ])('%s', async (_name, answer, toast) => {
+    const s = setup(fresh());
+    await s.c.show();
+    s.c.mapLoaded();
+    await flush();
+    s.fix({ latitude: 30.88, longitude: 120.12 });
+    await s.answer(answer.code, answer);
+    expect(s.deps.toast).toHaveBeenLastCalledWith(toast);
+  });
 });

@@ -1,7 +1,8 @@
 import { LATITUDE_BOUND, LONGITUDE_BOUND, readWholeDecimal } from '../../core/coordinateReading';
+import { log } from '../../core/log';
 import { metresToPath } from '../../services/map/guidance';
 import { isLocationFailure, LOCATION_FAILURE_TEXTS } from '../../services/map/locationFailure';
-import type { LocationFix, MapMarker, Position, RouteGuide } from '../../services/map/types';
+import { ROUTE_OK, type LocationFix, type MapMarker, type Position, type RouteGuide } from '../../services/map/types';
 import type { FixVerdict } from '../../services/reporting/fixJudge';
 import {
   createReportingSession,
@@ -97,171 +98,274 @@ export function createReplanRule() {
   };
 }
 
+/** A route search's answer as the screen reads it: its code decides, its path steers replanning. */
+export interface RouteSearchAnswer {
+  code: string;
+  path?: unknown;
+}
+
+/** What the screen speaks: the guide as the controller took it, and arrival. */
+export interface RouteSpeech {
+  route(guide: RouteGuide): void;
+  arrived(message: string): void;
+}
+
 export interface RouteDeps extends ReportingDeps {
   showOnly: boolean;
   objectID: unknown;
   endPoint: { latitude?: unknown; longitude?: unknown };
   /** The event as the screen was opened with it: kept so that an interrupted guidance can go on. */
   detail?: unknown;
-  subscribeRoute(listener: (answer: { errmsg?: unknown; path?: unknown }) => void): () => void;
-  search(start: Position, end: Position): void;
+  /** Plans a route from start to end and answers this call alone. */
+  search(start: Position, end: Position): Promise<RouteSearchAnswer>;
   toast(text: string): void;
   showAlert(title: string, message: string, buttons: AlertButton[], options: AlertOptions): void;
   close(): void;
-  onChange(state: RouteState): void;
+  speech?: RouteSpeech;
 }
-
-export interface RouteState {
-  isConnected: boolean;
-  isLoading: boolean;
-  marker: MapMarker | null;
-  center: Position | null;
-  /** The route in words as the map follows the driver; still once arrived. */
-  guide: RouteGuide;
-}
-
-export const NO_GUIDE: RouteGuide = { plan: null, step: -1, progress: null };
-
-// One route subscription for the whole app, also across visits (the position subscription is
-// the reporting session's).
-let routeSubscription: (() => void) | null = null;
 
 const readPath = (value: unknown): Position[] =>
   Array.isArray(value)
     ? value.filter((p): p is Position => typeof p?.latitude === 'number' && typeof p?.longitude === 'number')
     : [];
 
+export const NO_GUIDE: RouteGuide = { plan: null, step: -1, progress: null };
+
+/** A route search in flight: the latest one alone decides. */
+export interface PendingSearch {
+  id: number;
+  start: Position;
+  fix: LocationFix;
+  /** Planned from a good fix (not the best of a coarse wait). */
+  fromGood: boolean;
+}
+
+interface Shown {
+  isConnected: boolean;
+  center: Position | null;
+  /** The route in words as the map follows the driver; still once arrived. */
+  guide: RouteGuide;
+}
+
+/**
+ * The screen's one state. `loading`: the overlay over the map while it waits for the map, the
+ * network, the service, a fix and the route's answer; `shown`: the handled event marked;
+ * `planned`: guiding, every fix reported; `arrived`: the user said so, guidance stands still;
+ * `idle`: a failure ended it, the map alone.
+ */
+export type RouteState =
+  | (Shown & { phase: 'loading'; search: PendingSearch | null; best: LocationFix | null })
+  | (Shown & { phase: 'shown'; marker: MapMarker })
+  | (Shown & { phase: 'planned'; search: PendingSearch | null; prompt: boolean })
+  | (Shown & { phase: 'arrived'; search: PendingSearch | null })
+  | (Shown & { phase: 'idle' });
+
+export type RouteEvent =
+  /** Shown, or "规划路线": the overlay until a route is planned. */
+  | { type: 'load' }
+  | { type: 'connection'; connected: boolean }
+  /** Show-only: the end point marked and centred. */
+  | { type: 'marked'; end: Position }
+  /** A failure ends guidance: the overlay goes, the map stays. */
+  | { type: 'ended' }
+  | { type: 'serviceFailed' }
+  /** A coarse fix while waiting for a good one: the better is kept. */
+  | { type: 'coarseFix'; fix: LocationFix }
+  | { type: 'searching'; search: PendingSearch }
+  | { type: 'answered'; id: number; ok: boolean }
+  | { type: 'route'; guide: RouteGuide }
+  | { type: 'prompt'; open: boolean }
+  | { type: 'arrived' };
+
+export const INITIAL_ROUTE_STATE: RouteState = {
+  phase: 'loading',
+  isConnected: true,
+  center: null,
+  guide: NO_GUIDE,
+  search: null,
+  best: null,
+};
+
+const shownOf = (state: RouteState): Shown => ({
+  isConnected: state.isConnected,
+  center: state.center,
+  guide: state.guide,
+});
+
+/** The overlay shows while loading. */
+export const isLoading = (state: RouteState) => state.phase === 'loading';
+
+/** Fixes are reported once a route is planned; before, they plan it. */
+export const isRoutePlanned = (state: RouteState) => state.phase === 'planned' || state.phase === 'arrived';
+
+/** The search whose answer is awaited, in any phase that plans. */
+export const pendingSearch = (state: RouteState): PendingSearch | null =>
+  state.phase === 'loading' || state.phase === 'planned' || state.phase === 'arrived' ? state.search : null;
+
+/** The screen's next state; the same object when the event changes nothing. */
+export function routeReducer(state: RouteState, event: RouteEvent): RouteState {
+  switch (event.type) {
+    case 'load':
+      return { ...shownOf(state), phase: 'loading', search: null, best: null };
+    case 'connection':
+      return state.isConnected === event.connected ? state : { ...state, isConnected: event.connected };
+    case 'marked':
+      return {
+        ...shownOf(state),
+        phase: 'shown',
+        center: event.end,
+        marker: { latitude: event.end.latitude, longitude: event.end.longitude, title: ROUTE_TEXTS.endTitle, mid: '' },
+      };
+    case 'ended':
+      return { ...shownOf(state), phase: 'idle' };
+    case 'serviceFailed':
+      // Restarted after the network came back, a guided route stays as it was.
+      return state.phase === 'loading' ? { ...shownOf(state), phase: 'idle' } : state;
+    case 'coarseFix':
+      return state.phase === 'loading' ? { ...state, best: betterFix(state.best, event.fix) } : state;
+    case 'searching':
+      if (state.phase === 'loading') return { ...state, search: event.search, best: null };
+      if (state.phase === 'planned' || state.phase === 'arrived') return { ...state, search: event.search };
+      return state;
+    case 'answered': {
+      const search = pendingSearch(state);
+      if (!search || search.id !== event.id) return state;
+      if (state.phase === 'loading') {
+        return event.ok
+          ? { ...shownOf(state), phase: 'planned', center: search.start, search: null, prompt: false }
+          : { ...shownOf(state), phase: 'idle' };
+      }
+      // A replanning: a failed one leaves the route there was.
+      return { ...state, search: null } as RouteState;
+    }
+    case 'route':
+      return state.phase === 'arrived' || state.guide === event.guide ? state : { ...state, guide: event.guide };
+    case 'prompt':
+      return state.phase === 'planned' && state.prompt !== event.open ? { ...state, prompt: event.open } : state;
+    case 'arrived':
+      return state.phase === 'planned' ? { ...shownOf(state), phase: 'arrived', search: state.search } : state;
+  }
+}
+
 export function createRouteController(deps: RouteDeps, options: ReportingOptions = {}) {
-  const state: RouteState = { isConnected: true, isLoading: true, marker: null, center: null, guide: NO_GUIDE };
+  let state: RouteState = INITIAL_ROUTE_STATE;
+  const listeners = new Set<() => void>();
   const now = options.now ?? Date.now;
-  let isRoutePlanned = false;
-  let isArrivalPromptOpen = false;
-  let hasArrived = false;
   let closed = false;
+  let searches = 0;
   const once: AlertOptions = { cancelable: false };
   const rule = createReplanRule();
   const arrival = createArrivalRule(deps.endPoint, now);
   // Planning waits a little for a good fix, keeping the best one had meanwhile.
-  let best: LocationFix | null = null;
   let waiting: ReturnType<typeof setTimeout> | null = null;
-  let searching: 'plan' | 'replan' | null = null;
+
+  const dispatch = (event: RouteEvent) => {
+    if (closed) return;
+    const next = routeReducer(state, event);
+    if (next === state) return;
+    const guide = state.guide;
+    state = next;
+    // Spoken as shown: the step the controller took (a coarse fix moves none, arrival ends them).
+    if (next.guide !== guide) deps.speech?.route(next.guide);
+    for (const listener of [...listeners]) listener();
+  };
 
   const session = createReportingSession(deps, options, {
     fix(fix, verdict) {
-      if (!isRoutePlanned) plan(fix, verdict);
-      else if (searching === null && rule.next(fix, verdict, now())) routeSearch(fix, verdict === 'good', 'replan');
+      if (!isRoutePlanned(state)) plan(fix, verdict);
+      else if (pendingSearch(state) === null && rule.next(fix, verdict, now())) routeSearch(fix, verdict === 'good');
     },
     // Judged on the phone: a dead zone tells arrival too (the report goes out or is kept as ever).
     good(fix) {
-      if (isRoutePlanned && !hasArrived) arrive(fix);
+      if (state.phase === 'planned') arrive(fix);
     },
   });
   session.describe({ kind: 'route', event: { detail: deps.detail, objectID: deps.objectID, endPoint: deps.endPoint } });
 
-  const publish = () => {
-    if (!closed) deps.onChange({ ...state });
-  };
   const toast = (text: string) => {
     if (!closed) deps.toast(text);
-  };
-  const hideOverlay = () => {
-    state.isLoading = false;
-    publish();
-  };
-  // Fixes are uploaded once a route is planned; before, they plan it. A good fix the route was
-  // planned from is the first uploaded.
-  const setPlanned = (planned: boolean, from?: LocationFix) => {
-    isRoutePlanned = planned;
-    session.reportAs(planned ? { type: 0, objectID: deps.objectID } : null, from);
   };
   const stopWaiting = () => {
     if (waiting) clearTimeout(waiting);
     waiting = null;
   };
 
-  function removeRoute() {
-    routeSubscription?.();
-    routeSubscription = null;
-  }
-
   function closeLocation() {
     stopWaiting();
     void session.close();
   }
 
-  /** The one place the shown step changes: the map's route as the driver moves along it. */
-  function setGuide(guide: RouteGuide) {
-    if (hasArrived || closed) return;
-    state.guide = guide;
-    publish();
+  /** Guidance ends with a failure: nothing is reported, location closes, the toast says why. */
+  function end(text: string, closing = true) {
+    session.reportAs(null);
+    if (closing) closeLocation();
+    dispatch({ type: 'ended' });
+    toast(text);
   }
 
   function plan(fix: LocationFix, verdict: FixVerdict) {
     if (!fix.latitude || !fix.longitude || verdict === 'good') {
       stopWaiting();
-      best = null;
-      routeSearch(fix, true, 'plan');
+      routeSearch(fix, true);
       return;
     }
-    best = betterFix(best, fix);
+    dispatch({ type: 'coarseFix', fix });
     waiting ??= setTimeout(() => {
       waiting = null;
-      const from = best;
-      best = null;
-      if (from && !isRoutePlanned && !closed) routeSearch(from, false, 'plan');
+      const from = state.phase === 'loading' ? state.best : null;
+      if (from && !closed) routeSearch(from, false);
     }, REPLAN.waitForGoodMs);
   }
 
-  function routeSearch(fix: LocationFix, fromGood: boolean, why: 'plan' | 'replan') {
+  function routeSearch(fix: LocationFix, fromGood: boolean) {
     if (!fix.latitude || !fix.longitude) {
-      setPlanned(false);
-      closeLocation();
-      hideOverlay();
-      toast(ROUTE_TEXTS.fixFailed);
+      end(ROUTE_TEXTS.fixFailed);
       return;
     }
     const start = { latitude: fix.latitude, longitude: fix.longitude };
-    const end = searchEndPoint(deps.endPoint);
-    removeRoute();
-    searching = why;
-    routeSubscription = deps.subscribeRoute((answer) => {
-      removeRoute();
-      searching = null;
-      if (closed) return;
-      const ok = answer?.errmsg === '成功';
-      if (ok) rule.planned(start, fromGood, readPath(answer.path), now());
-      if (why === 'replan') {
-        // A failed replanning leaves the route there was.
-        if (ok) toast(ROUTE_TEXTS.replanned);
-        return;
-      }
-      if (ok) {
-        setPlanned(true, fromGood ? fix : undefined);
-        state.center = start;
-        hideOverlay();
-        toast(ROUTE_TEXTS.planned);
-      } else {
-        setPlanned(false);
-        closeLocation();
-        hideOverlay();
-        toast(ROUTE_TEXTS.planFailed);
-      }
-    });
-    if (usableEnd(end)) {
-      deps.search(start, end);
+    const endPoint = searchEndPoint(deps.endPoint);
+    if (!usableEnd(endPoint)) {
+      end(ROUTE_TEXTS.noPlace);
+      return;
+    }
+    searches += 1;
+    const search: PendingSearch = { id: searches, start, fix, fromGood };
+    dispatch({ type: 'searching', search });
+    deps.search(start, endPoint).then(
+      (answer) => answered(search, answer),
+      (error) => {
+        log.warn('route', 'route search failed', error);
+        answered(search, { code: 'Unreachable' });
+      },
+    );
+  }
+
+  function answered(search: PendingSearch, answer: RouteSearchAnswer) {
+    if (closed || pendingSearch(state)?.id !== search.id) return;
+    const ok = answer?.code === ROUTE_OK;
+    const replanning = isRoutePlanned(state);
+    if (ok) rule.planned(search.start, search.fromGood, readPath(answer.path), now());
+    if (replanning) {
+      dispatch({ type: 'answered', id: search.id, ok });
+      if (ok) toast(ROUTE_TEXTS.replanned);
+      return;
+    }
+    if (ok) {
+      session.reportAs({ type: 0, objectID: deps.objectID }, search.fromGood ? search.fix : undefined);
+      dispatch({ type: 'answered', id: search.id, ok });
+      toast(ROUTE_TEXTS.planned);
     } else {
-      removeRoute();
-      searching = null;
-      setPlanned(false);
+      session.reportAs(null);
       closeLocation();
-      hideOverlay();
-      toast(ROUTE_TEXTS.noPlace);
+      dispatch({ type: 'answered', id: search.id, ok });
+      toast(ROUTE_TEXTS.planFailed);
     }
   }
 
   function arrive(fix: LocationFix) {
-    if (closed || isArrivalPromptOpen || !arrival.next(fix)) return;
-    isArrivalPromptOpen = true;
+    if (closed || state.phase !== 'planned' || state.prompt || !arrival.next(fix)) return;
+    dispatch({ type: 'prompt', open: true });
+    deps.speech?.arrived(ROUTE_TEXTS.arrivedMessage);
     deps.showAlert(
       ROUTE_TEXTS.arrivedTitle,
       ROUTE_TEXTS.arrivedMessage,
@@ -270,15 +374,15 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
           text: ROUTE_TEXTS.goOn,
           style: 'cancel',
           onPress: () => {
-            isArrivalPromptOpen = false;
+            dispatch({ type: 'prompt', open: false });
             arrival.goOn();
           },
         },
         {
           text: ROUTE_TEXTS.confirm,
           onPress: () => {
-            isArrivalPromptOpen = false;
-            hasArrived = true;
+            dispatch({ type: 'prompt', open: false });
+            dispatch({ type: 'arrived' });
             stopWaiting();
             void session.finish();
           },
@@ -290,51 +394,54 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
 
   function started(running: boolean | null) {
     if (running === null || closed || running) return;
-    hideOverlay();
+    dispatch({ type: 'serviceFailed' });
     const reason = session.status().unavailable;
     toast(isLocationFailure(reason) ? LOCATION_FAILURE_TEXTS[reason] : ROUTE_TEXTS.startFailed);
   }
 
+  const openFailed = (error: unknown) => log.warn('location', 'location service did not open', error);
+
   function handleRoute() {
+    const endPoint = searchEndPoint(deps.endPoint);
     if (deps.showOnly) {
-      const end = searchEndPoint(deps.endPoint);
-      state.marker = { latitude: end.latitude, longitude: end.longitude, title: ROUTE_TEXTS.endTitle, mid: '' };
-      state.center = { latitude: end.latitude, longitude: end.longitude };
-      hideOverlay();
-    } else if (!usableEnd(searchEndPoint(deps.endPoint))) {
+      dispatch({ type: 'marked', end: endPoint });
+    } else if (!usableEnd(endPoint)) {
       // No route to plan: location is not started, so it cannot be blamed.
-      setPlanned(false);
-      hideOverlay();
-      toast(ROUTE_TEXTS.noPlace);
-    } else session.open().then(started, () => undefined);
+      end(ROUTE_TEXTS.noPlace, false);
+    } else session.open().then(started, openFailed);
   }
 
   return {
     status: session.status,
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
     async show() {
-      setPlanned(false);
-      state.isLoading = true;
-      publish();
+      session.reportAs(null);
+      dispatch({ type: 'load' });
       await session.start();
     },
     mapLoaded() {
       if (closed) return;
       session.watchConnection((effect) => {
-        state.isConnected = effect === 'start';
-        publish();
+        dispatch({ type: 'connection', connected: effect === 'start' });
         if (effect === 'start') handleRoute();
       });
     },
-    routeChanged: setGuide,
+    /** The map's route as the driver moves along it: the one place the shown step changes. */
+    routeChanged(guide: RouteGuide) {
+      dispatch({ type: 'route', guide });
+    },
     replan() {
-      setPlanned(false);
+      session.reportAs(null);
       stopWaiting();
-      best = null;
-      hasArrived = false;
       arrival.reset();
-      state.isLoading = true;
-      publish();
-      session.relocate().then(started, () => undefined);
+      dispatch({ type: 'load' });
+      session.relocate().then(started, openFailed);
     },
     back() {
       session.leave();
@@ -344,7 +451,9 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
       closed = true;
       stopWaiting();
       session.dispose();
-      removeRoute();
+      listeners.clear();
     },
   };
 }
+
+export type RouteController = ReturnType<typeof createRouteController>;

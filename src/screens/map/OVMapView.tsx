@@ -5,10 +5,10 @@ import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps, ScreenRequest } from '../../navigation/types';
-import { MapModule } from '../../services/map/mapKit';
+import { useMapKit } from '../../services/map/kitContext';
 import { MapLegend } from '../../services/map/MapLegend';
 import { MapView } from '../../services/map/MapView';
-import { DEFAULT_MAP_CENTER, MapTypes, type MapMarker, type Position } from '../../services/map/types';
+import { DEFAULT_MAP_CENTER, type MapMarker, type Position } from '../../services/map/types';
 import { MAP_CORNERS, MapButton } from '../../widgets/MapButton';
 import { openScreen } from '../../widgets/openScreen';
 import { showToast } from '../../widgets/toast';
@@ -23,12 +23,13 @@ export function OVMapView({ navigator }: ScreenProps) {
   stateRef.current = state;
   // The user's fix; the list's choice may come back after the map has closed.
   const answers = useSiteLoad();
+  const kit = useMapKit();
 
   usePortrait();
 
   const setAnnotation = answers.whileOpen((annotation: Annotation) => {
     const next = applyAnnotation(annotation);
-    MapModule.setMapMarkers(next.markers, annotation.index, annotation.center ?? null);
+    kit.MapModule.setMapMarkers(next.markers, annotation.index, annotation.center ?? null);
     setState(next);
     if (!annotation.center) setCenter(null);
   });
@@ -53,7 +54,7 @@ export function OVMapView({ navigator }: ScreenProps) {
     }
   });
 
-  const _onLocate = () => locateUserOnce(answers, setCenter);
+  const _onLocate = () => locateUserOnce(kit, answers, setCenter);
 
   const _onBubbleClick = (marker: MapMarker) => {
     if (hasCameras(marker)) {
@@ -74,10 +75,7 @@ export function OVMapView({ navigator }: ScreenProps) {
   return (
     <View style={styles.screen}>
       <MapView
-        trafficEnabled={false}
-        heatMapEnabled={false}
         zoom={15}
-        mapType={MapTypes.NORMAL}
         marker={null}
         centerCoor={center}
         onMapLoaded={_onLocate}
@@ -111,7 +109,7 @@ export function OVMapView({ navigator }: ScreenProps) {
             testID="map-all"
             icon={require('../../../images/ic_map_allmarkers.png')}
             caption={T.all}
-            onPress={() => MapModule.setMapMarkers([...stateRef.current.markers], stateRef.current.annoIndex, null)}
+            onPress={() => kit.MapModule.setMapMarkers([...stateRef.current.markers], stateRef.current.annoIndex, null)}
           />
         </View>
       ) : null}

@@ -1,6 +1,6 @@
 import type { SiteLoad } from '../../hooks/useSiteLoad';
 import { insecurePageText } from '../../platform/secureContext';
-import { BDLocationModule, MapModule } from '../../services/map/mapKit';
+import type { MapKit } from '../../services/map/mapKit';
 import type { Position } from '../../services/map/types';
 import { showToast } from '../../widgets/toast';
 import { MAP_TEXTS, usableFix } from './ovMapLogic';
@@ -10,16 +10,19 @@ import { MAP_TEXTS, usableFix } from './ovMapLogic';
  * answer says so; no fix at all says nothing, unless the page is one the browser gives no
  * location at all.
  */
-export function locateUserOnce(answers: Pick<SiteLoad, 'run'>, onCentre: (position: Position) => void): void {
-  void answers.run(() => BDLocationModule.startOnceBDLocation(), {
+export function locateUserOnce(
+  kit: Pick<MapKit, 'BDLocationModule' | 'MapModule'>,
+  answers: Pick<SiteLoad, 'run'>,
+  onCentre: (position: Position) => void,
+): void {
+  void answers.run(() => kit.BDLocationModule.startOnceBDLocation(), {
     answer: (fix) => {
       if (usableFix(fix)) {
-        MapModule.moveToUserPosition(fix);
+        kit.MapModule.moveToUserPosition(fix);
         onCentre(fix);
       } else {
         showToast(MAP_TEXTS.noFix);
       }
-      void BDLocationModule.stopOnceBDLocation();
     },
     broken: () => {
       const insecure = insecurePageText();

@@ -1,13 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { AppConfig, tileMaxZoom } from '../../core/appConfig';
+import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
+import { useMapKit } from './kitContext';
 import { KIT_SYSTEM } from './kitSystem';
 import { ZoomButtons } from './MapControls';
 import { handOnMarker } from './place';
-import { registerMap } from './registry';
 import { DEFAULT_MAP_CENTER, type MapViewProps } from './types';
 import { useMapProps } from './useMapProps';
 import { createMapBridge, isAllowedNavigation, type MapBridge } from './webview/bridge';
@@ -18,8 +19,12 @@ const SOURCE = { html: MAP_PAGE_HTML };
 /** The web map's Leaflet page inside a web view; commands and events cross as messages. */
 function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean }) {
   const webView = useRef<WebView<object>>(null);
+  const { maps } = useMapKit();
+  // The map is made once; its handlers reach the props of the latest render.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   // A new web view after its renderer was lost; a dead one stays blank.
   const [generation, setGeneration] = useState(0);
 
@@ -31,19 +36,22 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
       onMarkerClick: (marker) => latest.current.onMarkerClick?.(marker),
       onBubbleClick: (marker) => latest.current.onBubbleClick?.(marker),
       onBubbleAction: handOnMarker,
+      onTilesFailing: (url) => log.warn('map', 'map tiles failed; asked again by themselves', url),
+      onPageFailed: (detail) => log.error('map', 'map page script failed', detail),
     });
     bridge.current = map;
-    if (props.marker) map.controller.setMarkers([props.marker], 0, null);
+    const first = latest.current.marker;
+    if (first) map.controller.setMarkers([first], 0, null);
     // A route view starts with no route: routes belong to the view that planned them.
     if (showRoute) map.controller.showRoute(null);
-    const unregister = registerMap(map.controller, (guide) => latest.current.onRouteChange?.(guide));
+    const unregister = maps.register(map.controller, (guide) => latest.current.onRouteChange?.(guide));
     return () => {
       unregister();
       map.dispose();
       bridge.current = null;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the map is made once; later prop changes are applied below
-  }, []);
+    // Made once per view: later prop changes are applied below.
+  }, [maps, showRoute]);
 
   useMapProps(() => bridge.current?.controller, props.marker, props.centerCoor);
 
@@ -73,6 +81,7 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
         }
         onMessage={(event) => bridge.current?.receive(event.nativeEvent.data)}
         onRenderProcessGone={() => {
+          log.warn('map', 'map page renderer gone; the page is made anew');
           bridge.current?.restart();
           setGeneration((g) => g + 1);
         }}

@@ -1,29 +1,35 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { AppConfig, tileMaxZoom } from '../../core/appConfig';
+import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
 import { convert } from './coordSystems';
+import { useMapKit } from './kitContext';
 import { KIT_SYSTEM } from './kitSystem';
 import { createLeafletMap } from './leafletMap';
 import { ZoomButtons } from './MapControls';
 import { addMapStyles } from './mapCss';
 import { handOnMarker } from './place';
-import { registerMap } from './registry';
 import { DEFAULT_MAP_CENTER, type MapViewProps } from './types';
 import { useMapProps } from './useMapProps';
 
 function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolean }) {
   const host = useRef<ViewInstance>(null);
+  const { maps } = useMapKit();
+  // The map is made once; its handlers reach the props of the latest render.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const controller = useRef<ReturnType<typeof createLeafletMap> | null>(null);
 
   useEffect(() => {
     addMapStyles();
+    const first = latest.current;
     const container = host.current as unknown as HTMLElement;
     const map = createLeafletMap(
       L,
@@ -31,8 +37,8 @@ function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolea
       {
         tileUrl: AppConfig.DEPLOYMENT.MAP_TILE_URL,
         tileMaxZoom: tileMaxZoom(AppConfig.DEPLOYMENT.MAP_MAX_ZOOM),
-        zoom: props.zoom ?? 15,
-        center: props.centerCoor ?? DEFAULT_MAP_CENTER,
+        zoom: first.zoom ?? 15,
+        center: first.centerCoor ?? DEFAULT_MAP_CENTER,
         // Web-Mercator tiles are drawn in WGS-84.
         toTiles: (p) => convert(p, KIT_SYSTEM, 'wgs84'),
         fromTiles: (p) => convert(p, 'wgs84', KIT_SYSTEM),
@@ -43,13 +49,14 @@ function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolea
         onMarkerClick: (marker) => latest.current.onMarkerClick?.(marker),
         onBubbleClick: (marker) => latest.current.onBubbleClick?.(marker),
         onBubbleAction: handOnMarker,
+        onTilesFailing: (url) => log.warn('map', 'map tiles failed; asked again by themselves', url),
       },
     );
     controller.current = map;
-    if (props.marker) map.setMarkers([props.marker], 0, null);
+    if (first.marker) map.setMarkers([first.marker], 0, null);
     // A route view starts with no route: routes belong to the view that planned them.
     if (showRoute) map.showRoute(null);
-    const unregister = registerMap(map, (guide) => latest.current.onRouteChange?.(guide));
+    const unregister = maps.register(map, (guide) => latest.current.onRouteChange?.(guide));
     // The container's size settles after the first layout, and changes with what the screen shows above it.
     const resize = setTimeout(() => map.map.invalidateSize(), 0);
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.map.invalidateSize());
@@ -61,8 +68,8 @@ function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolea
       map.destroy();
       controller.current = null;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the map is made once; later prop changes are applied below
-  }, []);
+    // Made once per view: later prop changes are applied below.
+  }, [maps, showRoute]);
 
   useMapProps(() => controller.current, props.marker, props.centerCoor);
 

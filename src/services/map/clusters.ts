@@ -126,6 +126,7 @@ export function buildClusterIndex(markers: MapMarker[], toTiles: (p: Position) =
       try {
         return index.getClusterExpansionZoom(clusterId);
       } catch {
+        // a cluster of an earlier zoom or list: zooming past the clusters shows its points
         return CLUSTER_MAX_ZOOM + 1;
       }
     },

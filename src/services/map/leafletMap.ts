@@ -32,6 +32,8 @@ export interface LeafletMapCallbacks {
   onBubbleClick(marker: MapMarker): void;
   /** The bubble's "复制坐标" and "导航"; without it the bubble has no such buttons. */
   onBubbleAction?(marker: MapMarker, action: BubbleAction): void;
+  /** Tiles began to fail (the address of the first): the map goes on without them meanwhile. */
+  onTilesFailing?(url: string): void;
 }
 
 const BUBBLE_TEXTS = { copy: '复制坐标', navigate: '导航', end: '终点', places: (n: number) => `${n}个点位` };
@@ -99,7 +101,7 @@ export function createLeafletMap(
       maxNativeZoom: Math.min(options.tileMaxZoom ?? MAX_ZOOM, MAX_ZOOM),
       errorTileUrl: ERROR_TILE,
     }).addTo(map);
-    stopHealing = healFailedTiles(tiles, ERROR_TILE);
+    stopHealing = healFailedTiles(tiles, ERROR_TILE, undefined, (url) => callbacks.onTilesFailing?.(url));
   }
   L.control.scale({ position: 'bottomright', imperial: false, maxWidth: 100 }).addTo(map);
   // The user's dot above the route, below the pins.

@@ -29,13 +29,13 @@ const MAP_CSS = `
 .leaflet-control-scale { margin-bottom: 8px !important; margin-right: 10px !important; }
 `;
 
-let added = false;
+const STYLE_ID = 'orva-map-styles';
 
-/** Adds the styles to a document once. */
+/** Adds the styles to a document once: the document itself tells whether it has them. */
 export function addMapStyles(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
-  if (added || !doc) return;
-  added = true;
+  if (!doc || doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement('style');
+  style.id = STYLE_ID;
   style.textContent = MAP_CSS;
   doc.head.appendChild(style);
 }

@@ -1,5 +1,4 @@
-import { BDLocationModule, LocationModule, mapEvents, MapModule, RouteSearch } from './mapKit';
-import { registerMap } from './registry';
+import { createMapKit } from './mapKit';
 import type { MapController, Position, RouteGuide } from './types';
 
 jest.mock('./geolocation', () => {
@@ -34,6 +33,12 @@ const geo = require('./geolocation').__state as {
   stopped: number;
   refuse: boolean;
 };
+
+// One kit for the file, as the app has one: each test ends what it started.
+const kit = createMapKit();
+const { BDLocationModule, LocationModule, MapModule, RouteSearch } = kit;
+const mapEvents = kit.events;
+const registerMap = kit.maps.register;
 
 type FakeMap = { [K in keyof MapController]: jest.Mock };
 
@@ -162,7 +167,7 @@ describe('route search', () => {
     ],
   };
   const answer = () =>
-    new Promise<{ errmsg: string }>((resolve) => {
+    new Promise<{ errmsg: string; code: string }>((resolve) => {
       const off = mapEvents.on('onGetDrivingSearch', (e) => {
         off();
         resolve(e);
@@ -180,7 +185,7 @@ describe('route search', () => {
       1,
       { city: '', ttype: 0 },
     );
-    expect(await done).toMatchObject({ errmsg: '成功' });
+    expect(await done).toMatchObject({ errmsg: '成功', code: 'Ok' });
     expect(fetchMock.mock.calls[0][0]).toMatch(
       /\/route\/v1\/driving\/120\.12,30\.88;120\.13,30\.89\?steps=true&geometries=geojson/,
     );
@@ -194,24 +199,69 @@ describe('route search', () => {
     off();
   });
 
-  it.each([
-    ['a service that is down', () => fetchMock.mockRejectedValueOnce(new TypeError('x')), '路线服务无法连接'],
-    [
-      'no route',
-      () => fetchMock.mockResolvedValueOnce({ text: async () => '{"code":"NoRoute","routes":[]}' }),
-      '路线规划失败',
-    ],
-    ['an unreadable reply', () => fetchMock.mockResolvedValueOnce({ text: async () => '<html>' }), '路线规划失败'],
-  ])('%s answers with a failure text', async (_name, arrange, errmsg) => {
-    arrange();
-    const done = answer();
+  const reply = (body: unknown) => () =>
+    fetchMock.mockResolvedValueOnce({ text: async () => (typeof body === 'string' ? body : JSON.stringify(body)) });
+  const ask = () =>
     RouteSearch.onRouteSearchWithCoor(
       { latitude: 30.88, longitude: 120.12 },
       { latitude: 30.89, longitude: 120.13 },
       1,
       { city: '', ttype: 0 },
     );
-    expect(await done).toEqual({ errmsg });
+
+  it.each([
+    [
+      'a service that is down',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('x')),
+      'Unreachable',
+      '路线服务无法连接',
+    ],
+    ['no route', reply({ code: 'NoRoute', routes: [] }), 'NoRoute', '路线规划失败'],
+    ['an unreadable reply', reply('<html>'), 'Unreadable', '路线规划失败'],
+    ['a reply without a code', reply({ routes: route.routes }), 'Unreadable', '路线规划失败'],
+    ['an Ok with nothing to draw', reply({ code: 'Ok', routes: [] }), 'NoRoute', '路线规划失败'],
+    // the service's message is no verdict, whatever it says
+    [
+      'a refusal that calls itself a success',
+      reply({ code: 'InvalidQuery', message: '成功' }),
+      'InvalidQuery',
+      '路线规划失败',
+    ],
+  ])('%s answers the call and the event with a failure code', async (_name, arrange, code, errmsg) => {
+    arrange();
+    const told = answer();
+    const own = await ask();
+    expect(own).toMatchObject({ code, errmsg });
+    expect(own).not.toHaveProperty('path');
+    expect(await told).toEqual(own);
+  });
+
+  it('a route whose message says anything is a success by its code', async () => {
+    reply({ ...route, message: 'Impossible route between points' })();
+    await expect(ask()).resolves.toMatchObject({ code: 'Ok', errmsg: '成功', distance: 900 });
+  });
+
+  it('two searches in flight each get their own answer, whichever comes first', async () => {
+    const replies: ((text: string) => void)[] = [];
+    fetchMock.mockImplementation(
+      () => new Promise((resolve) => replies.push((text) => resolve({ text: async () => text }))),
+    );
+    const events: { search: number; code: string }[] = [];
+    const off = mapEvents.on('onGetDrivingSearch', (e) => events.push(e));
+    const first = ask();
+    const second = ask();
+    while (replies.length < 2) await new Promise((resolve) => setTimeout(resolve, 0));
+    // the later one answers first
+    replies[1](JSON.stringify({ code: 'NoRoute', routes: [] }));
+    replies[0](JSON.stringify(route));
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toMatchObject({ code: 'Ok', distance: 900 });
+    expect(b).toMatchObject({ code: 'NoRoute' });
+    expect(a.search).not.toBe(b.search);
+    // each event names the call it answers
+    expect(events).toEqual([b, a]);
+    off();
+    fetchMock.mockReset();
   });
 });
 

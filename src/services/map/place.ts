@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
 import { AppConfig } from '../../core/appConfig';
+import { log } from '../../core/log';
 import { showToast } from '../../widgets/toast';
 import { markerPosition } from './clusters';
 import { convert, parseCoordSystem, type CoordSystem } from './coordSystems';
@@ -38,7 +39,8 @@ export async function copyPlace(p: Position): Promise<void> {
   try {
     await Clipboard.setStringAsync(copyText(p));
     showToast(PLACE_TEXTS.copied);
-  } catch {
+  } catch (error) {
+    log.warn('map', 'copying a place failed', error);
     showToast(PLACE_TEXTS.copyFailed);
   }
 }
@@ -62,7 +64,8 @@ export function mapLink(
 export async function navigateTo(p: Position): Promise<void> {
   try {
     await Linking.openURL(mapLink(p));
-  } catch {
+  } catch (error) {
+    log.warn('map', 'no map app opened the place', error);
     showToast(PLACE_TEXTS.noMaps);
   }
 }

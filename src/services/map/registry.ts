@@ -15,9 +15,6 @@ export interface MapSession extends MapController {
 /** Fixes coarser than this do not steer the route's progress. */
 const COARSE_METRES = 100;
 
-// Map views register while shown; calls go to the one shown last (a modal map over another).
-const sessions: MapSession[] = [];
-
 function createSession(
   drawing: MapController,
   onRouteChange: (guide: RouteGuide) => void,
@@ -94,20 +91,25 @@ function createSession(
   };
 }
 
-/** Registers a drawn map while its view is shown; the returned call ends its session. */
-export function registerMap(
-  drawing: MapController,
-  onRouteChange: (guide: RouteGuide) => void = () => undefined,
-): () => void {
-  const session = createSession(drawing, onRouteChange);
-  sessions.push(session);
-  return () => {
-    session.end();
-    const i = sessions.lastIndexOf(session);
-    if (i >= 0) sessions.splice(i, 1);
-  };
+/** The map views shown, in the order they were shown; calls go to the one shown last (a modal map over another). */
+export interface MapRegistry {
+  /** Registers a drawn map while its view is shown; the returned call ends its session. */
+  register(drawing: MapController, onRouteChange?: (guide: RouteGuide) => void): () => void;
+  active(): MapSession | undefined;
 }
 
-export function activeMap(): MapSession | undefined {
-  return sessions[sessions.length - 1];
+export function createMapRegistry(): MapRegistry {
+  const sessions: MapSession[] = [];
+  return {
+    register(drawing, onRouteChange = () => undefined) {
+      const session = createSession(drawing, onRouteChange);
+      sessions.push(session);
+      return () => {
+        session.end();
+        const i = sessions.lastIndexOf(session);
+        if (i >= 0) sessions.splice(i, 1);
+      };
+    },
+    active: () => sessions[sessions.length - 1],
+  };
 }

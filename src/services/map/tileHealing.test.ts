@@ -64,7 +64,8 @@ function rig() {
     }
     now = until;
   };
-  const stop = healFailedTiles(layer, ERROR, clock);
+  const failing: string[] = [];
+  const stop = healFailedTiles(layer, ERROR, clock, (url) => failing.push(url));
   return {
     tile,
     tiles,
@@ -73,11 +74,24 @@ function rig() {
     advance,
     back: () => back(),
     stop,
+    failing,
     unload: (coords: string) => handlers.get('tileunload')?.({ tile: tiles.get(coords)!, coords }),
   };
 }
 
 describe('failed tiles heal by themselves', () => {
+  it('tells of an outage once, at its first tile, and of the next one after the tiles came back', () => {
+    const r = rig();
+    for (const c of ['1/0/0', '1/0/1']) r.tile(c).src = `https://tiles/${c}.png`;
+    r.advance(3 * HEAL_FIRST_MS);
+    expect(r.failing).toEqual(['https://tiles/1/0/0.png']);
+    r.server.up = true;
+    r.advance(HEAL_FIRST_MS);
+    r.server.up = false;
+    r.tile('2/0/0').src = 'https://tiles/2/0/0.png';
+    expect(r.failing).toEqual(['https://tiles/1/0/0.png', 'https://tiles/2/0/0.png']);
+  });
+
   it('asks them again 10 s after they failed, and shows them once the server is back, without a pan', () => {
     const r = rig();
     for (const c of ['1/0/0', '1/0/1', '1/1/0']) r.tile(c).src = `https://tiles/${c}.png`;

@@ -53,10 +53,16 @@ const BROWSER: HealingClock = {
  * Tiles that failed (no network, the server down, or a reply that is no picture) are asked
  * again by themselves, without a pan: every 10 s while any is missing (after a few rounds that
  * brought nothing back, longer each time, up to a minute), and at once when the network returns
- * or the page is shown again, never twice within 10 s.
+ * or the page is shown again, never twice within 10 s. `onFailing` hears of the first tile that
+ * fails while none is missing (not of every tile of an outage, nor of every round).
  * Gives the stop.
  */
-export function healFailedTiles(layer: HealableLayer, errorTileUrl: string, clock: HealingClock = BROWSER): () => void {
+export function healFailedTiles(
+  layer: HealableLayer,
+  errorTileUrl: string,
+  clock: HealingClock = BROWSER,
+  onFailing: (url: string) => void = () => undefined,
+): () => void {
   const failed = new Map<{ src: string }, string>();
   let timer: unknown = null;
   let lastRound = Number.NEGATIVE_INFINITY;
@@ -90,7 +96,9 @@ export function healFailedTiles(layer: HealableLayer, errorTileUrl: string, cloc
   };
 
   const onError = ({ tile, coords }: TileEvent) => {
-    failed.set(tile, layer.getTileUrl(coords as never));
+    const url = layer.getTileUrl(coords as never);
+    if (failed.size === 0) onFailing(url);
+    failed.set(tile, url);
     schedule(false);
   };
   const onLoad = ({ tile }: TileEvent) => {

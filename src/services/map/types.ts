@@ -39,23 +39,6 @@ export interface MapMarker {
   [field: string]: unknown;
 }
 
-export interface MapFrame {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** What the map screens keep free below their map (status and title bar heights). */
-const MAP_HEIGHT_OFFSET = 81;
-
-/** The frame the map screens give their map: the window's width, its height less the offset. */
-export function screenMapFrame(window: { width: number; height: number }): MapFrame {
-  return { x: 0, y: 0, width: window.width, height: window.height - MAP_HEIGHT_OFFSET };
-}
-
-export const MapTypes = { NORMAL: 1, SATELLITE: 2 } as const;
-
 /** One step of a planned route, for stepping through it and telling it in words. */
 export interface RouteStep {
   instruction: string;
@@ -94,14 +77,23 @@ export interface RouteGuide {
   progress: RouteProgress | null;
 }
 
-export interface MapViewProps {
+/**
+ * Props the map views' interface names but the kit cannot honour, so no screen passes them:
+ * the tile source has no traffic layer (`trafficEnabled`) and no heat layer (`heatMapEnabled`),
+ * it draws one map type (`mapType`), and a view takes the frame its layout gives it rather than
+ * one passed in points (`mapFrame`). Accepted so that code written to that interface still fits.
+ */
+interface UnhonouredMapProps {
   trafficEnabled?: boolean;
   heatMapEnabled?: boolean;
-  zoom?: number;
   mapType?: number;
+  mapFrame?: { x: number; y: number; width: number; height: number };
+}
+
+export interface MapViewProps extends UnhonouredMapProps {
+  zoom?: number;
   marker?: MapMarker | null;
   centerCoor?: Position | null;
-  mapFrame?: MapFrame;
   onMapLoaded?: () => void;
   onMapStatusChange?: (status: { center: Position; zoom: number }) => void;
   onBubbleClick?: (marker: MapMarker) => void;
@@ -141,7 +133,27 @@ export interface LocationFix {
   time?: number;
 }
 
+/** The routing service's code for a planned route; any other code is a failure. */
+export const ROUTE_OK = 'Ok';
+
+/** A route search's own answer, also told as the kit's completion event. */
+export interface RouteAnswer {
+  /** The call it answers: each search of a kit has its own number. */
+  search: number;
+  /**
+   * What decides: the routing service's code (`ROUTE_OK` when a route was planned and drawn),
+   * 'NoRoute' for a reply with no route to draw, 'Unreadable' or 'Unreachable' when no reply
+   * could be read.
+   */
+  code: string;
+  /** The kit's words for it ("成功" on success): shown or passed on, never judged. */
+  errmsg: string;
+  distance?: number;
+  duration?: number;
+  path?: Position[];
+}
+
 export interface MapEvents extends Record<string, unknown> {
   onAlwaysLocationResult: LocationFix;
-  onGetDrivingSearch: { errmsg: string; [field: string]: unknown };
+  onGetDrivingSearch: RouteAnswer;
 }

@@ -3,7 +3,7 @@
 import { readReportingSettings, readSystemRecord } from '../../core/localStore';
 import { KeepAwake } from '../../platform/keepAwake';
 import { NetworkState } from '../../platform/network';
-import { LocationModule, mapEvents, MapModule } from '../map/mapKit';
+import type { MapKit } from '../map/mapKit';
 import { appQueue, appRuns, sendReport } from './keptStore';
 import type { ReportingDeps, ReportingOptions, ReportStatus } from './reportingSession';
 
@@ -15,18 +15,21 @@ export const appReporting: ReportingOptions = {
 };
 
 /** What both reporting screens hand their session: the kit's service, the network, the upload. */
-export function appReportingDeps(onStatus: (status: ReportStatus) => void): ReportingDeps {
+export function appReportingDeps(
+  kit: Pick<MapKit, 'LocationModule' | 'MapModule' | 'events'>,
+  onStatus: (status: ReportStatus) => void,
+): ReportingDeps {
   return {
     readRecord: readSystemRecord,
-    startService: (n, options) => LocationModule.startUserLocationService(n, options),
-    stopService: () => LocationModule.stopUserLocationService(),
-    subscribeFixes: (listener) => mapEvents.on('onAlwaysLocationResult', listener),
+    startService: (n, options) => kit.LocationModule.startUserLocationService(n, options),
+    stopService: () => kit.LocationModule.stopUserLocationService(),
+    subscribeFixes: (listener) => kit.events.on('onAlwaysLocationResult', listener),
     networkType: () => NetworkState.getConnectionType(),
     subscribeNetwork: (listener) => NetworkState.addListener(listener),
     // Only the site's success code counts as delivered; the status line tells the rest.
     upload: sendReport,
     onStatus,
     keepAwake: KeepAwake.set,
-    follow: (on) => MapModule.followUser(on),
+    follow: (on) => kit.MapModule.followUser(on),
   };
 }

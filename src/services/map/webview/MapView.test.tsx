@@ -2,8 +2,9 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppConfig } from '../../../core/appConfig';
+import { MapKitProvider } from '../kitContext';
+import { createMapKit } from '../mapKit';
 import { RouteView } from '../MapView';
-import { activeMap } from '../registry';
 import type { MapMarker } from '../types';
 import { MAP_PAGE_HTML } from './mapPage.generated';
 
@@ -34,13 +35,17 @@ describe('Android map view', () => {
     const onMapLoaded = jest.fn();
     const onBubbleClick = jest.fn();
     const marker: MapMarker = { title: 'Gate', latitude: 30.5, longitude: 120.5, mid: 9 };
+    const kit = createMapKit();
+    const activeMap = kit.maps.active;
     const view = render(
-      <RouteView
-        marker={marker}
-        centerCoor={{ latitude: 30.4, longitude: 120.4 }}
-        onMapLoaded={onMapLoaded}
-        onBubbleClick={onBubbleClick}
-      />,
+      <MapKitProvider kit={kit}>
+        <RouteView
+          marker={marker}
+          centerCoor={{ latitude: 30.4, longitude: 120.4 }}
+          onMapLoaded={onMapLoaded}
+          onBubbleClick={onBubbleClick}
+        />
+      </MapKitProvider>,
     );
     const web = view.getByTestId('web-view');
 

@@ -173,6 +173,21 @@ describe('map bridge', () => {
     expect(events.onStatusChange).toHaveBeenCalledWith({ center: convert(wgs, 'wgs84', 'bd09'), zoom: 16 });
   });
 
+  it.each([
+    ['tiles that began to fail', { what: 'tiles', detail: 'https://tiles.example/3/1/1.png' }, 'onTilesFailing'],
+    ['a failed page script', { what: 'script', detail: 'x'.repeat(400) }, 'onPageFailed'],
+  ] as const)('tells %s, its detail cut to a line, and nothing it cannot name', (_name, trouble, handler) => {
+    const events = { ...fakeEvents(), onTilesFailing: jest.fn(), onPageFailed: jest.fn() };
+    const bridge = createMapBridge(fakePage().inject, 'wgs84', events);
+    bridge.start(START);
+    bridge.receive(post({ type: 'trouble', what: 'network', detail: 'x' }));
+    bridge.receive(post({ type: 'trouble', what: trouble.what, detail: 5 }));
+    bridge.receive(post({ type: 'trouble', ...trouble }));
+    expect(events[handler]).toHaveBeenCalledTimes(1);
+    expect(events[handler]).toHaveBeenCalledWith(trouble.detail.slice(0, 300));
+    expect(events[handler === 'onPageFailed' ? 'onTilesFailing' : 'onPageFailed']).not.toHaveBeenCalled();
+  });
+
   it('redraws a restarted page and goes quiet once disposed', () => {
     const page = fakePage();
     const events = fakeEvents();

@@ -72,10 +72,15 @@ export interface MapBridge {
  * The app's side of the map page: converts kit coordinates to the tiles' system, queues commands
  * until the page reports its map loaded, and maps click events back to the original records.
  */
+/** What the page tells besides the map's own events: its script failed. */
+export interface MapPageEvents extends LeafletMapCallbacks {
+  onPageFailed?(detail: string): void;
+}
+
 export function createMapBridge(
   inject: (script: string) => void,
   system: CoordSystem,
-  events: LeafletMapCallbacks,
+  events: MapPageEvents,
 ): MapBridge {
   let loaded = false;
   let started = false;
@@ -193,6 +198,10 @@ export function createMapBridge(
           if (marker) events.onBubbleAction?.(marker, event.action);
           return;
         }
+        case 'trouble':
+          if (event.what === 'tiles') events.onTilesFailing?.(event.detail);
+          else events.onPageFailed?.(event.detail);
+          return;
       }
     },
     restart() {

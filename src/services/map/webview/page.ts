@@ -5,6 +5,7 @@ import { createLeafletMap } from '../leafletMap';
 import { addMapStyles } from '../mapCss';
 import type { Position } from '../types';
 import { createPageRuntime } from './pageRuntime';
+import type { PageEvent } from './protocol';
 
 type PageWindow = Window & {
   ReactNativeWebView?: { postMessage(data: string): void };
@@ -12,6 +13,9 @@ type PageWindow = Window & {
 };
 
 const host = window as PageWindow;
+const post = (event: PageEvent) => host.ReactNativeWebView?.postMessage(JSON.stringify(event));
+// The page has no console anyone reads: its failures go to the app's log.
+host.addEventListener('error', (event) => post({ type: 'trouble', what: 'script', detail: String(event.message) }));
 addMapStyles(document);
 
 // The app converts to the tiles' system before sending, so nothing is converted here.
@@ -32,5 +36,5 @@ host.__orvaMap = createPageRuntime(
       },
       callbacks,
     ),
-  (event) => host.ReactNativeWebView?.postMessage(JSON.stringify(event)),
+  post,
 );

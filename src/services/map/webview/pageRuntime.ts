@@ -38,6 +38,7 @@ export function createPageRuntime(
       const index = indexOf(marker);
       if (index >= 0) post({ type: 'bubbleAction', index, action });
     },
+    onTilesFailing: (url) => post({ type: 'trouble', what: 'tiles', detail: url }),
   };
 
   return (message) => {

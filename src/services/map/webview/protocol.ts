@@ -32,7 +32,12 @@ export type PageEvent =
   | { type: 'statusChange'; center: Position; zoom: number }
   | { type: 'markerClick'; index: number }
   | { type: 'bubbleClick'; index: number }
-  | { type: 'bubbleAction'; index: number; action: BubbleAction };
+  | { type: 'bubbleAction'; index: number; action: BubbleAction }
+  /** Something went wrong in the page: tiles began to fail, or its script failed. */
+  | { type: 'trouble'; what: 'tiles' | 'script'; detail: string };
+
+// What the page says of its trouble, cut to a line for the log.
+const MAX_DETAIL = 300;
 
 // Events are a few numbers; anything longer did not come from the page's script.
 const MAX_EVENT_LENGTH = 2048;
@@ -162,6 +167,7 @@ export function parsePageEvent(data: unknown): PageEvent | null {
   try {
     value = JSON.parse(data);
   } catch {
+    // not JSON: no event the page sends, and the page is not trusted to say more
     return null;
   }
   if (!isRecord(value)) return null;
@@ -178,6 +184,9 @@ export function parsePageEvent(data: unknown): PageEvent | null {
     case 'bubbleAction':
       if (!isIndex(value.index) || (value.action !== 'copy' && value.action !== 'navigate')) return null;
       return { type: 'bubbleAction', index: value.index, action: value.action };
+    case 'trouble':
+      if ((value.what !== 'tiles' && value.what !== 'script') || typeof value.detail !== 'string') return null;
+      return { type: 'trouble', what: value.what, detail: value.detail.slice(0, MAX_DETAIL) };
     default:
       return null;
   }
