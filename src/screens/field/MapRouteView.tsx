@@ -11,6 +11,7 @@ import { guideTexts } from '../../services/map/guidance';
 import { mapEvents, RouteSearch } from '../../services/map/mapKit';
 import { RouteView } from '../../services/map/MapView';
 import { DEFAULT_MAP_CENTER, MapTypes, screenMapFrame } from '../../services/map/types';
+import { useReportingShared } from '../../services/reporting/reportingContext';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
 import { showAlert } from '../../widgets/alert';
@@ -48,6 +49,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
   };
   const window = useWindowDimensions();
   const voice = useGuidanceVoice(!showOnly);
+  const reporting = useReportingShared();
   const c = useScreenController(
     () =>
       createRouteController(
@@ -56,7 +58,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
           objectID,
           endPoint,
           detail,
-          ...appReportingDeps(setReport),
+          ...appReportingDeps(reporting, setReport),
           subscribeRoute: (listener) => mapEvents.on('onGetDrivingSearch', listener),
           search: (start, end) => RouteSearch.onRouteSearchWithCoor(start, end, 1, REGION),
           toast: (text) => showToast(text, BOTTOM_TOAST),
@@ -67,7 +69,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
           close: () => navigator.pop(),
           onChange: setState,
         },
-        appReporting,
+        appReporting(reporting),
       ),
     (route) => void route.show(),
   );

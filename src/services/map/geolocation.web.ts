@@ -30,6 +30,7 @@ export function currentPosition(high = true): Promise<UserPosition> {
     try {
       geo = geolocation();
     } catch (error) {
+      // no geolocation here: the caller hears why
       reject(error as Error);
       return;
     }

@@ -4,18 +4,23 @@ import { readReportingSettings, readSystemRecord } from '../../core/localStore';
 import { KeepAwake } from '../../platform/keepAwake';
 import { NetworkState } from '../../platform/network';
 import { LocationModule, mapEvents, MapModule } from '../map/mapKit';
-import { appQueue, appRuns, sendReport } from './keptStore';
+import { appQueue, appRuns, reportSender } from './keptStore';
 import type { ReportingDeps, ReportingOptions, ReportStatus } from './reportingSession';
+import type { ReportingShared } from './reportingShared';
 
-export const appReporting: ReportingOptions = {
-  queue: appQueue,
-  keeping: async () => (await readReportingSettings()).keepOffline,
-  saving: async () => (await readReportingSettings()).saveBattery === true,
-  runs: appRuns,
-};
+/** The session options of the app's reporting screens, sharing the run's `shared`. */
+export function appReporting(shared: ReportingShared): ReportingOptions {
+  return {
+    queue: appQueue,
+    keeping: async () => (await readReportingSettings()).keepOffline,
+    saving: async () => (await readReportingSettings()).saveBattery === true,
+    runs: appRuns,
+    shared,
+  };
+}
 
 /** What both reporting screens hand their session: the kit's service, the network, the upload. */
-export function appReportingDeps(onStatus: (status: ReportStatus) => void): ReportingDeps {
+export function appReportingDeps(shared: ReportingShared, onStatus?: (status: ReportStatus) => void): ReportingDeps {
   return {
     readRecord: readSystemRecord,
     startService: (n, options) => LocationModule.startUserLocationService(n, options),
@@ -24,7 +29,7 @@ export function appReportingDeps(onStatus: (status: ReportStatus) => void): Repo
     networkType: () => NetworkState.getConnectionType(),
     subscribeNetwork: (listener) => NetworkState.addListener(listener),
     // Only the site's success code counts as delivered; the status line tells the rest.
-    upload: sendReport,
+    upload: reportSender(shared),
     onStatus,
     keepAwake: KeepAwake.set,
     follow: (on) => MapModule.followUser(on),
