@@ -67,9 +67,10 @@ export async function watchPositions(
   let subscription: Location.LocationSubscription | null = null;
   const watch = async () => {
     try {
-      subscription = await Location.watchPositionAsync(request(high), deliver, (reason) =>
-        onError(new Error(String(reason))),
-      );
+      subscription = await Location.watchPositionAsync(request(high), deliver, (reason) => {
+        log.warn('location', 'position watch failed', reason);
+        onError(new Error(String(reason)));
+      });
     } catch (error) {
       log.warn('location', 'position watch did not start', error);
       throw new LocationFailureError('unavailable');
