@@ -561,7 +561,7 @@ describe('one run of the app, shared by its reporting screens', () => {
     shared.noteFailure(refusal);
     const second = setup({ keeping: false, shared }, { fix: (f) => heardSecond.push(f) });
     await second.session.start();
-    expect(second.session.status()).toMatchObject({ lastDeliveredAt: 1000, lastFailure: '服务器拒绝:用户已过期' });
+    expect(second.session.status()).toMatchObject({ lastDeliveredAt: 1000, lastFailure: refusal });
     expect(second.session.hasSubscription()).toBe(true);
     await second.session.open();
     first.emitFix({ latitude: 31, longitude: 121, nowTime: 'to the closed screen' });

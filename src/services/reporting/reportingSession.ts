@@ -4,6 +4,7 @@
 // the user switched it on, keeping of the fixes that could not be delivered. Each screen keeps
 // its own rules (modes, routes, prompts).
 import { log } from '../../core/log';
+import type { SiteFailure } from '../../core/siteRequest';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import type { LocationFailure } from '../map/locationFailure';
 import type { LocationFix } from '../map/types';
@@ -35,8 +36,8 @@ export interface ReportStatus {
   lastDeliveredAt: number | null;
   /** Reports that failed or were refused since the screen opened. */
   failed: number;
-  /** Why the last report of the run did not get through, in the status line's words. */
-  lastFailure?: string | null;
+  /** Why the last report of the run did not get through. */
+  lastFailure?: SiteFailure | null;
   /** Reports kept for later (keeping on only), of this sign-in. */
   waiting: number;
   /** Kept reports dropped (for room, or their sign-in gone) seen during this visit. */

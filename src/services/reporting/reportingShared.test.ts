@@ -1,17 +1,19 @@
 import { log } from '../../core/log';
 import type { SiteFailure } from '../../core/siteRequest';
+import { failureReason } from './failureReason';
 import { createReportingShared } from './reportingShared';
 
 const reply = { return_code: 'Error' };
 
 beforeEach(() => log.clear());
 
-it('keeps the last failure in the status line words', () => {
+it('keeps the last failure of its run', () => {
   const shared = createReportingShared();
   expect(shared.lastFailure()).toBeNull();
+  const refusal: SiteFailure = { ok: false, kind: 'refused', message: '用户已过期', reply };
   shared.noteFailure({ ok: false, kind: 'transport', message: 'x' });
-  shared.noteFailure({ ok: false, kind: 'refused', message: '用户已过期', reply });
-  expect(shared.lastFailure()).toBe('服务器拒绝:用户已过期');
+  shared.noteFailure(refusal);
+  expect(shared.lastFailure()).toBe(refusal);
   expect(createReportingShared().lastFailure()).toBeNull();
 });
 
@@ -43,7 +45,7 @@ it.each<[string, SiteFailure, string, string]>([
 ])('%s: the line keeps its text, the log the real cause, masked', (_case, failure, shown, logged) => {
   const shared = createReportingShared();
   shared.noteFailure(failure);
-  expect(shared.lastFailure()).toBe(shown);
+  expect(failureReason(shared.lastFailure()!)).toBe(shown);
   expect(log.entries().map((e) => `${e.level} ${e.area} ${e.message}`)).toEqual([logged]);
 });
 

@@ -5,16 +5,15 @@
 import { log } from '../../core/log';
 import type { SiteFailure } from '../../core/siteRequest';
 import { DEFAULT_MAP_CENTER, type LocationFix, type Position } from '../map/types';
-import { failureReason } from './failureReason';
 
 export interface ReportingShared {
   /** When a report was last delivered (ms since the epoch), by a screen or by the drain. */
   lastDeliveredAt(): number | null;
   noteDelivered(at: number): void;
-  /** A report that did not get through: kept as the status line's reason, and logged with its cause. */
+  /** A report that did not get through: kept for the status line, and logged with its cause. */
   noteFailure(failure: SiteFailure): void;
-  /** The reason the last report of this run failed, in the status line's words; null while none has. */
-  lastFailure(): string | null;
+  /** Why the last report of this run failed; null while none has. */
+  lastFailure(): SiteFailure | null;
   /** Replaces the one position subscription (ending the one before), or ends it with null. */
   subscribePositions(unsubscribe: (() => void) | null): void;
   hasPositionSubscription(): boolean;
@@ -34,7 +33,7 @@ function failureCause(failure: SiteFailure): string {
 
 export function createReportingShared(): ReportingShared {
   let deliveredAt: number | null = null;
-  let failure: string | null = null;
+  let failure: SiteFailure | null = null;
   let subscription: (() => void) | null = null;
   let opening = 0;
   return {
@@ -43,7 +42,7 @@ export function createReportingShared(): ReportingShared {
       deliveredAt = at;
     },
     noteFailure(next) {
-      failure = failureReason(next);
+      failure = next;
       log.warn('report', next.kind === 'refused' ? 'report refused' : 'report failed', failureCause(next));
     },
     lastFailure: () => failure,
