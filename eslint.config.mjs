@@ -67,18 +67,9 @@ const CATCHES_NOT_YET = [
   'src/screens/account/loginLogic.ts',
   'src/screens/account/siteDirectory.ts',
   'src/screens/emergency/emergentMapResLogic.ts',
-  'src/screens/field/mapPatrolLogic.ts',
   'src/services/alerts/alertStore.ts',
   'src/services/alerts/urgentAlerts.ts',
   'src/services/alerts/urgentPoller.ts',
-  'src/services/map/batterySaver.ts',
-  'src/services/map/geolocation.ts',
-  'src/services/map/geolocation.web.ts',
-  'src/services/map/locationTask.ts',
-  'src/services/reporting/appDrain.ts',
-  'src/services/reporting/interruption.ts',
-  'src/services/reporting/keptStore.ts',
-  'src/services/reporting/reportingSession.ts',
 ];
 
 export default tseslint.config(

@@ -27,7 +27,6 @@ async function main() {
     toast: () => undefined,
     showAlert: () => undefined,
     close: () => undefined,
-    onChange: () => undefined,
   });
   await c.show();
   c.mapLoaded();

@@ -61,7 +61,6 @@ async function run(keeping: boolean) {
         toast: () => undefined,
         showAlert: () => undefined,
         close: () => undefined,
-        onChange: () => undefined,
       },
       { queue, keeping: async () => keeping },
     );

@@ -9,6 +9,8 @@ import { registerScreens } from './screens';
 import '../services/map/locationTask';
 
 import { startAppReportDrain } from '../services/reporting/appReportDrain';
+import { withReporting } from '../services/reporting/reportingContext';
+import { createReportingShared } from '../services/reporting/reportingShared';
 import { startOfflineSupport } from './offline/serviceWorker';
 
 /** Start-up: screens, name, the local record, then one of the two roots. No request is sent;
@@ -18,15 +20,17 @@ export async function start(): Promise<void> {
   // it once, on whichever screen is up by then.
   onRecordReset(() => showToast(RECORD_RESET_TEXT, { duration: 'long', ofApp: true }));
   registerScreens();
+  // What the reporting screens and the drain share for this run.
+  const reporting = createReportingShared();
   // In the browser the page came with the root drawn that the stored sign-in calls for: the
   // first frame draws the same, so the app takes the drawn screen over without a change.
   const drawn = drawnRoot();
   if (drawn) startRoot(drawn);
-  registerApp(App);
+  registerApp(withReporting(App, reporting));
   const records = await LocalStore.system.find().catch(() => null);
   const root = chooseRoot(records);
   if (root.screen !== drawn?.screen) startRoot(root);
   // Kept fixes go out from here on, whatever screen is shown.
-  startAppReportDrain();
+  startAppReportDrain(reporting);
   startOfflineSupport();
 }

@@ -68,3 +68,22 @@ describe('useControllerState', () => {
     expect(view.getByTestId('count').props.children).toBe('1');
   });
 });
+
+it('makes the controller after the first render, keeps it across renders and disposes it on close', () => {
+  const events: string[] = [];
+  const create = jest.fn(() => ({ dispose: () => events.push('dispose') }));
+  const seen: unknown[] = [];
+  const { result, rerender, unmount } = renderHook(() => {
+    const controller = useController(create);
+    seen.push(controller);
+    return controller;
+  });
+  expect(seen[0]).toBeNull();
+  const made = result.current;
+  expect(made).not.toBeNull();
+  act(() => rerender({}));
+  expect(result.current).toBe(made);
+  expect(create).toHaveBeenCalledTimes(1);
+  unmount();
+  expect(events).toEqual(['dispose']);
+});

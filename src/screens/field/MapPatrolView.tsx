@@ -1,21 +1,21 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { COLORS } from '../../core/theme';
-import { useScreenController } from '../../hooks/useScreenController';
+import { useController, useControllerState } from '../../hooks/useController';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { useMapKit } from '../../services/map/kitContext';
 import { RouteView } from '../../services/map/MapView';
 import { DEFAULT_MAP_CENTER } from '../../services/map/types';
-import type { ReportStatus } from '../../services/reporting/reportingSession';
+import { useReportingShared } from '../../services/reporting/reportingContext';
 import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
 import { showAlert } from '../../widgets/alert';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { MAP_CORNERS, MapButton } from '../../widgets/MapButton';
 import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
-import { createMapPatrolController, MODES, INSPECT_TEXTS as T, type InspectState } from './mapPatrolLogic';
+import { createMapPatrolController, INITIAL_PATROL, MODES, INSPECT_TEXTS as T } from './mapPatrolLogic';
 import { ReportStatusLine } from './ReportStatusLine';
 
 interface Props extends ScreenProps {
@@ -24,58 +24,56 @@ interface Props extends ScreenProps {
 }
 
 export function MapPatrolView({ navigator, resumeMode }: Props) {
-  const [state, setState] = useState<InspectState>({
-    actionType: -1,
-    isConnected: true,
-    isLoading: false,
-    isLocationOpen: false,
-    modeBox: false,
-  });
-  const [report, setReport] = useState<ReportStatus | null>(null);
+  const shared = useReportingShared();
   const window = useWindowDimensions();
   const kit = useMapKit();
-  const c = useScreenController(
-    () =>
-      createMapPatrolController(
-        {
-          ...appReportingDeps(kit, setReport),
-          moveToCenter: (p) => kit.RouteSearch.moveToCenter(p),
-          toast: (text) => showToast(text, BOTTOM_TOAST),
-          showAlert,
-          close: () => navigator.dismissModal(),
-          onChange: setState,
-        },
-        appReporting,
-        resumeMode === 1 || resumeMode === 2 ? resumeMode : undefined,
-      ),
-    (patrol) => void patrol.show(),
-  );
+  const c = useController(() => {
+    const patrol = createMapPatrolController(
+      {
+        ...appReportingDeps(kit, shared),
+        moveToCenter: (p) => kit.RouteSearch.moveToCenter(p),
+        toast: (text) => showToast(text, BOTTOM_TOAST),
+        showAlert,
+        close: () => navigator.dismissModal(),
+      },
+      appReporting(shared),
+      resumeMode === 1 || resumeMode === 2 ? resumeMode : undefined,
+    );
+    void patrol.show();
+    return patrol;
+  });
+  const state = useControllerState(c, INITIAL_PATROL);
+  // The map may be up before the controller is made: it hears of it once both are there.
+  const [mapUp, setMapUp] = useState(false);
+  useEffect(() => {
+    if (mapUp) c?.mapLoaded();
+  }, [c, mapUp]);
 
   useNavigatorEvents(navigator, (event) => {
-    if (event.id === 'back' || event.id === 'backPress') c.back();
+    if (event.id === 'back' || event.id === 'backPress') c?.back();
   });
   usePortrait({ relockOnLeave: true });
 
-  const mode = state.actionType === -1 ? null : MODES[state.actionType];
+  const mode = state.phase === 'reporting' ? MODES[state.mode] : null;
   return (
     <View style={styles.screen}>
-      <NetworkBanner visible={!state.isConnected} />
-      {state.actionType !== -1 && report ? <ReportStatusLine status={report} /> : null}
+      <NetworkBanner visible={state.phase === 'reporting' && !state.connected} />
+      {state.phase === 'reporting' && state.report ? <ReportStatusLine status={state.report} /> : null}
       <View style={styles.map}>
-        <RouteView zoom={15} marker={null} centerCoor={DEFAULT_MAP_CENTER} onMapLoaded={() => c.mapLoaded()} />
+        <RouteView zoom={15} marker={null} centerCoor={DEFAULT_MAP_CENTER} onMapLoaded={() => setMapUp(true)} />
         <View style={MAP_CORNERS.topLeft}>
           <MapButton
             testID="inspect-relocate"
             icon={require('../../../images/ic_map_location.png')}
             caption={T.relocate}
-            onPress={() => c.relocate()}
+            onPress={() => c?.relocate()}
           />
           {mode ? (
             <MapButton
               testID="inspect-mode"
               icon={require('../../../images/ic_map_patrol.png')}
               caption={mode.label}
-              onPress={() => c.askSwitch()}
+              onPress={() => c?.askSwitch()}
             />
           ) : null}
         </View>
@@ -84,16 +82,16 @@ export function MapPatrolView({ navigator, resumeMode }: Props) {
             testID="inspect-my-position"
             icon={require('../../../images/ic_map_location.png')}
             caption={T.myPosition}
-            onPress={() => c.myPosition()}
+            onPress={() => c?.myPosition()}
           />
         </View>
         <LoadingView
-          showLoading={state.isLoading}
+          showLoading={state.locating}
           areaSize={{ width: window.width, height: window.height }}
           {...LIGHT_LOOK}
         />
       </View>
-      {state.modeBox ? (
+      {state.phase === 'choosing' ? (
         <View style={styles.boxBackdrop} testID="mode-box">
           <View style={styles.box}>
             <Text style={styles.boxTitle}>{T.chooseMode}</Text>
@@ -103,7 +101,7 @@ export function MapPatrolView({ navigator, resumeMode }: Props) {
                 accessibilityRole="button"
                 testID={`mode-${m}`}
                 style={({ pressed }) => [styles.boxEntry, pressed && styles.pressed]}
-                onPress={() => c.chooseMode(m)}
+                onPress={() => c?.chooseMode(m)}
               >
                 <Text style={styles.boxEntryText}>{MODES[m].name}</Text>
               </Pressable>

@@ -12,6 +12,7 @@ import { createGuidanceVoice, VOICE_TEXTS } from '../../services/map/guidanceVoi
 import { useMapKit } from '../../services/map/kitContext';
 import { RouteView } from '../../services/map/MapView';
 import { DEFAULT_MAP_CENTER } from '../../services/map/types';
+import { useReportingShared } from '../../services/reporting/reportingContext';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { appReporting, appReportingDeps } from '../../services/reporting/reportingStore';
 import { showAlert } from '../../widgets/alert';
@@ -34,6 +35,7 @@ interface Props extends ScreenProps {
 export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selectedIndex = 0 }: Props) {
   const showOnly = selectedIndex === 1;
   const kit = useMapKit();
+  const reporting = useReportingShared();
   const [report, setReport] = useState<ReportStatus | null>(null);
   const window = useWindowDimensions();
   // The route and, guiding, its voice: made as the screen opens, gone with it.
@@ -47,14 +49,14 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
         objectID,
         endPoint,
         detail,
-        ...appReportingDeps(kit, setReport),
+        ...appReportingDeps(kit, reporting, setReport),
         search: (start, end) => kit.RouteSearch.onRouteSearchWithCoor(start, end, 1, REGION),
         toast: (text) => showToast(text, BOTTOM_TOAST),
         showAlert,
         close: () => navigator.pop(),
         speech: voice ?? undefined,
       },
-      appReporting,
+      appReporting(reporting),
     );
     void route.show();
     return {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '../../core/theme';
 import { BACKGROUND_HINT } from '../../platform/backgroundReporting';
 import { isLocationFailure, LOCATION_FAILURE_TEXTS } from '../../services/map/locationFailure';
-import { lastReportFailure } from '../../services/reporting/failureReason';
+import { failureReason } from '../../services/reporting/failureReason';
 import type { ReportStatus } from '../../services/reporting/reportingSession';
 import { reportStatusText, statusTrouble } from '../../services/reporting/reportStatus';
 
@@ -14,7 +14,7 @@ const LAST_FAILED = '上次失败原因:';
 export function ReportStatusLine({ status }: { status: ReportStatus }) {
   const trouble = statusTrouble(status);
   // Why the last report did not get through, while this screen counts failures.
-  const why = status.failed > 0 ? lastReportFailure() : null;
+  const why = status.failed > 0 && status.lastFailure ? failureReason(status.lastFailure) : null;
   // Why location cannot be had, and what to do, for as long as it cannot.
   const reason =
     status.unavailable && isLocationFailure(status.unavailable) ? LOCATION_FAILURE_TEXTS[status.unavailable] : null;

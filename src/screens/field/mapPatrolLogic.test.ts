@@ -1,20 +1,19 @@
 import type { LocationFix } from '../../services/map/types';
 import { connectionEffect } from '../../services/reporting/reportingSession';
+import { createReportingShared, type ReportingShared } from '../../services/reporting/reportingShared';
 import type { AlertButton } from '../../widgets/alertTypes';
-import { switchQuestion, type InspectDeps } from './mapPatrolLogic';
+import {
+  createMapPatrolController,
+  INITIAL_PATROL,
+  patrolReducer,
+  switchQuestion,
+  type InspectDeps,
+  type PatrolEvent,
+  type PatrolState,
+} from './mapPatrolLogic';
 
-type Logic = typeof import('./mapPatrolLogic');
-
-// Each case is a fresh run of the app: the last position lives per run.
-function fresh(): Logic {
-  let mod!: Logic;
-  jest.isolateModules(() => {
-    mod = require('./mapPatrolLogic');
-  });
-  return mod;
-}
-
-function setup(logic: Logic, start: unknown = { name: 'start' }) {
+// One shared reporting per run of the app: cases that span two visits hand the same one to both.
+function setup(shared: ReportingShared = createReportingShared(), start: unknown = { name: 'start' }) {
   const fixListeners = new Set<(f: LocationFix) => void>();
   const netListeners = new Set<(t: string) => void>();
   const alerts: { title: string; message: string; buttons: AlertButton[] }[] = [];
@@ -38,9 +37,8 @@ function setup(logic: Logic, start: unknown = { name: 'start' }) {
       alerts.push({ title, message, buttons }),
     ),
     close: jest.fn(),
-    onChange: jest.fn(),
   };
-  const c = logic.createMapPatrolController(deps as unknown as InspectDeps);
+  const c = createMapPatrolController(deps as unknown as InspectDeps, { shared });
   const fix = (latitude: number, longitude: number) =>
     [...fixListeners].forEach((l) => l({ latitude, longitude, nowTime: 't' }));
   const net = (t: string) => [...netListeners].forEach((l) => l(t));
@@ -65,8 +63,7 @@ it('asks the mode switch in four joined pieces', () => {
 });
 
 it('patrol: every fix uploaded at once with type 2, fields in order; switching makes the next ones 1', async () => {
-  const logic = fresh();
-  const { deps, c, fix, press } = setup(logic);
+  const { deps, c, fix, press } = setup();
   await c.show();
   c.mapLoaded();
   fix(30.1, 120.1); // before a mode: nothing
@@ -98,12 +95,11 @@ it('patrol: every fix uploaded at once with type 2, fields in order; switching m
 });
 
 it('offline: the banner and nothing started until the network returns', async () => {
-  const logic = fresh();
-  const { deps, c, net } = setup(logic);
+  const { deps, c, net } = setup();
   deps.networkType.mockResolvedValueOnce('none');
   c.chooseMode(1);
   await flush();
-  expect(deps.onChange).toHaveBeenLastCalledWith(expect.objectContaining({ isConnected: false }));
+  expect(c.getState()).toMatchObject({ phase: 'reporting', connected: false });
   expect(deps.startService).not.toHaveBeenCalled();
   net('cellular');
   await flush();
@@ -114,8 +110,7 @@ it('offline: the banner and nothing started until the network returns', async ()
 });
 
 it('a service that does not start: toast, no subscription, idle', async () => {
-  const logic = fresh();
-  const { deps, c, fixListeners } = setup(logic, { name: 'error' });
+  const { deps, c, fixListeners } = setup(undefined, { name: 'error' });
   c.chooseMode(1);
   await flush();
   expect(deps.toast).toHaveBeenCalledWith('定位服务开启失败,请重新定位');
@@ -125,12 +120,12 @@ it('a service that does not start: toast, no subscription, idle', async () => {
 });
 
 it('at most one subscription, also across visits; "重新定位" stops then opens again', async () => {
-  const logic = fresh();
-  const first = setup(logic);
+  const shared = createReportingShared();
+  const first = setup(shared);
   first.c.chooseMode(2);
   await flush();
   first.c.dispose();
-  const second = setup(logic);
+  const second = setup(shared);
   second.c.chooseMode(2);
   await flush();
   expect(first.fixListeners.size + second.fixListeners.size).toBe(1);
@@ -142,22 +137,21 @@ it('at most one subscription, also across visits; "重新定位" stops then open
 });
 
 it('"我的位置" centres on the last fix of the run, the default before any', async () => {
-  const logic = fresh();
-  const a = setup(logic);
+  const shared = createReportingShared();
+  const a = setup(shared);
   a.c.myPosition();
   expect(a.deps.moveToCenter).toHaveBeenLastCalledWith({ latitude: 30.885521, longitude: 120.121485 });
   a.c.chooseMode(1);
   await flush();
   a.fix(30.9, 120.2);
   a.c.dispose();
-  const b = setup(logic);
+  const b = setup(shared);
   b.c.myPosition();
   expect(b.deps.moveToCenter).toHaveBeenLastCalledWith({ latitude: 30.9, longitude: 120.2 });
 });
 
 it('back asks while locating; "取消" keeps reporting, "确定" stops and then closes', async () => {
-  const logic = fresh();
-  const { deps, c, fix, press, alerts } = setup(logic);
+  const { deps, c, fix, press, alerts } = setup();
   await c.show();
   c.chooseMode(2);
   await flush();
@@ -178,8 +172,7 @@ it('back asks while locating; "取消" keeps reporting, "确定" stops and then 
 });
 
 it('no uid or site yet: the fix is kept as the last position, not sent, and the record read again', async () => {
-  const logic = fresh();
-  const { deps, c, fix } = setup(logic);
+  const { deps, c, fix } = setup();
   deps.readRecord.mockResolvedValueOnce({ uid: '', site: '' });
   await c.show();
   c.chooseMode(1);
@@ -202,8 +195,7 @@ it.each([
     '后台定位服务无法启动,请在系统设置中允许本应用始终使用位置后重试',
   ],
 ])('location that cannot start (%s) is told with its reason, never as started', async (_n, reason, text) => {
-  const logic = fresh();
-  const { deps, c } = setup(logic, { name: 'error', reason });
+  const { deps, c } = setup(undefined, { name: 'error', reason });
   await c.show();
   c.chooseMode(2);
   await flush();
@@ -216,23 +208,83 @@ it.each([
 });
 
 it('an interrupted patrol goes on in its mode without the mode box; "我的位置" follows the dot again', async () => {
-  const logic = fresh();
   const fixListeners = new Set<(f: LocationFix) => void>();
   const deps = {
-    ...setup(logic).deps,
+    ...setup().deps,
     subscribeFixes: (l: (f: LocationFix) => void) => (fixListeners.add(l), () => fixListeners.delete(l)),
     upload: jest.fn(async () => 'delivered'),
     follow: jest.fn(),
   };
-  const c = logic.createMapPatrolController(deps as unknown as InspectDeps, {}, 1);
+  const c = createMapPatrolController(deps as unknown as InspectDeps, {}, 1);
+  const phases: string[] = [];
+  c.subscribe(() => phases.push(c.getState().phase));
   await c.show();
   c.mapLoaded();
   await flush();
-  expect(deps.onChange).not.toHaveBeenCalledWith(expect.objectContaining({ modeBox: true }));
+  expect(phases).not.toContain('choosing');
+  expect(c.getState()).toMatchObject({ phase: 'reporting', mode: 1 });
   expect(deps.startService).toHaveBeenCalled();
   fixListeners.forEach((l) => l({ latitude: 30.8, longitude: 120.1, nowTime: 't' }));
   expect(deps.upload).toHaveBeenCalledWith('http://s', expect.objectContaining({ type: 1 }));
   deps.follow.mockClear();
   c.myPosition();
   expect(deps.follow).toHaveBeenCalledWith(true);
+});
+
+describe('patrolReducer', () => {
+  const status = { lastDeliveredAt: null, failed: 0, waiting: 0, dropped: 0, keeping: false };
+  const choosing: PatrolState = { ...INITIAL_PATROL, phase: 'choosing' };
+  const duty: PatrolState = { ...INITIAL_PATROL, phase: 'reporting', mode: 1, connected: true };
+  const offline: PatrolState = { ...duty, connected: false };
+  it.each<[string, PatrolState, PatrolEvent, PatrolState]>([
+    ['the map up: the mode box', INITIAL_PATROL, { type: 'mapLoaded' }, choosing],
+    ['the map up again changes nothing', duty, { type: 'mapLoaded' }, duty],
+    ['a mode chosen from the box', choosing, { type: 'modeChosen', mode: 2 }, { ...duty, mode: 2 }],
+    ['a resumed mode, straight from the start', INITIAL_PATROL, { type: 'modeChosen', mode: 1 }, duty],
+    ['a mode chosen while offline stays offline', offline, { type: 'modeChosen', mode: 2 }, { ...offline, mode: 2 }],
+    ['the switch: duty to patrol', duty, { type: 'modeSwitched' }, { ...duty, mode: 2 }],
+    ['the switch: patrol to duty', { ...duty, mode: 2 }, { type: 'modeSwitched' }, duty],
+    ['no switch before a mode', choosing, { type: 'modeSwitched' }, choosing],
+    ['the network gone: the banner', duty, { type: 'connection', online: false }, offline],
+    ['the network back', offline, { type: 'connection', online: true }, duty],
+    ['no network watched before a mode', choosing, { type: 'connection', online: false }, choosing],
+    ['locating: the veil', duty, { type: 'locating' }, { ...duty, locating: true }],
+    ['located: the veil goes', { ...duty, locating: true }, { type: 'located' }, duty],
+    ['relocating before a mode', choosing, { type: 'locating' }, { ...choosing, locating: true }],
+    ['an upload status', duty, { type: 'status', status }, { ...duty, report: status }],
+  ])('%s', (_case, state, event, next) => expect(patrolReducer(state, event)).toEqual(next));
+
+  it('an event that changes nothing hands back the same state', () => {
+    for (const event of [{ type: 'located' }, { type: 'connection', online: true }] as PatrolEvent[])
+      expect(patrolReducer(duty, event)).toBe(duty);
+  });
+});
+
+describe('the screen state', () => {
+  it('the veil while the service starts, the status as the session tells it, nothing once disposed', async () => {
+    let answer!: (a: { name: string }) => void;
+    const { deps, c, fix } = setup();
+    deps.startService.mockImplementation(() => new Promise((r) => (answer = r)));
+    deps.upload.mockResolvedValue('delivered');
+    const heard = jest.fn();
+    c.subscribe(heard);
+    await c.show();
+    c.mapLoaded();
+    expect(c.getState().phase).toBe('choosing');
+    c.chooseMode(2);
+    await flush();
+    expect(c.getState()).toMatchObject({ phase: 'reporting', mode: 2, locating: true, connected: true });
+    answer({ name: 'start' });
+    await flush();
+    expect(c.getState().locating).toBe(false);
+    fix(30.8, 120.1);
+    await flush();
+    expect(c.getState().report).toMatchObject({ failed: 0, lastDeliveredAt: expect.any(Number) });
+    c.dispose();
+    const calls = heard.mock.calls.length;
+    const last = c.getState();
+    c.chooseMode(1);
+    expect(heard).toHaveBeenCalledTimes(calls);
+    expect(c.getState()).toBe(last);
+  });
 });

@@ -1,10 +1,13 @@
+import { log } from '../../core/log';
 import { isLocationFailure, LOCATION_FAILURE_TEXTS } from '../../services/map/locationFailure';
-import { DEFAULT_MAP_CENTER, type Position } from '../../services/map/types';
+import type { Position } from '../../services/map/types';
 import {
   createReportingSession,
   type ReportingDeps,
   type ReportingOptions,
+  type ReportStatus,
 } from '../../services/reporting/reportingSession';
+import { createReportingShared } from '../../services/reporting/reportingShared';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 
 export const INSPECT_TEXTS = {
@@ -24,14 +27,65 @@ export const MODES = {
   2: { name: '巡逻模式', label: '巡 逻', toast: '巡逻模式已开启' },
 } as const;
 
-type Mode = -1 | 1 | 2;
+export type PatrolMode = 1 | 2;
 
-// What outlives the screen for the app's run: the last fix.
-let lastPosition: Position = DEFAULT_MAP_CENTER;
-
-export function switchQuestion(mode: 1 | 2): string {
+export function switchQuestion(mode: PatrolMode): string {
   const other = mode === 1 ? 2 : 1;
   return `当前为${MODES[mode].name},是否切换为${MODES[other].name}`;
+}
+
+interface Shown {
+  /** The location service is being started (the loading veil). */
+  locating: boolean;
+  /** The session's upload status; null before it first told one. */
+  report: ReportStatus | null;
+}
+
+/**
+ * What the screen shows. `starting`: the map is not up yet; `choosing`: the mode box; `reporting`:
+ * a mode was chosen, and the network watched (`connected` false: the banner).
+ */
+export type PatrolState =
+  | (Shown & { phase: 'starting' })
+  | (Shown & { phase: 'choosing' })
+  | (Shown & { phase: 'reporting'; mode: PatrolMode; connected: boolean });
+
+export type PatrolEvent =
+  | { type: 'mapLoaded' }
+  | { type: 'modeChosen'; mode: PatrolMode }
+  | { type: 'modeSwitched' }
+  | { type: 'connection'; online: boolean }
+  | { type: 'locating' }
+  | { type: 'located' }
+  | { type: 'status'; status: ReportStatus };
+
+export const INITIAL_PATROL: PatrolState = { phase: 'starting', locating: false, report: null };
+
+export function patrolReducer(state: PatrolState, event: PatrolEvent): PatrolState {
+  switch (event.type) {
+    case 'mapLoaded':
+      return state.phase === 'starting' ? { ...state, phase: 'choosing' } : state;
+    case 'modeChosen':
+      return {
+        locating: state.locating,
+        report: state.report,
+        phase: 'reporting',
+        mode: event.mode,
+        connected: state.phase === 'reporting' ? state.connected : true,
+      };
+    case 'modeSwitched':
+      return state.phase === 'reporting' ? { ...state, mode: state.mode === 1 ? 2 : 1 } : state;
+    case 'connection':
+      return state.phase === 'reporting' && state.connected !== event.online
+        ? { ...state, connected: event.online }
+        : state;
+    case 'locating':
+      return state.locating ? state : { ...state, locating: true };
+    case 'located':
+      return state.locating ? { ...state, locating: false } : state;
+    case 'status':
+      return { ...state, report: event.status };
+  }
 }
 
 export interface InspectDeps extends ReportingDeps {
@@ -39,50 +93,46 @@ export interface InspectDeps extends ReportingDeps {
   toast(text: string): void;
   showAlert(title: string, message: string, buttons: AlertButton[], options: AlertOptions): void;
   close(): void;
-  onChange(state: InspectState): void;
-}
-
-export interface InspectState {
-  actionType: Mode;
-  isConnected: boolean;
-  isLoading: boolean;
-  isLocationOpen: boolean;
-  modeBox: boolean;
 }
 
 /**
- * The inspection screen's rules apart from drawing. `resume`: the mode of an interrupted patrol,
- * started again without asking.
+ * The inspection screen's rules apart from drawing: its state a store the screen reads, changed
+ * only by `patrolReducer`. `resume`: the mode of an interrupted patrol, started again without
+ * asking. The session subscribes in `show()`.
  */
-export function createMapPatrolController(deps: InspectDeps, options: ReportingOptions = {}, resume?: 1 | 2) {
-  const state: InspectState = {
-    actionType: -1,
-    isConnected: true,
-    isLoading: false,
-    isLocationOpen: false,
-    modeBox: false,
-  };
-  const session = createReportingSession(deps, options, {
-    fix(fix) {
-      if (typeof fix.latitude === 'number' && typeof fix.longitude === 'number')
-        lastPosition = { latitude: fix.latitude, longitude: fix.longitude };
-    },
-  });
+export function createMapPatrolController(deps: InspectDeps, options: ReportingOptions = {}, resume?: PatrolMode) {
+  const shared = options.shared ?? createReportingShared();
+  let state = INITIAL_PATROL;
+  const listeners = new Set<() => void>();
   let closed = false;
 
-  const publish = () => {
-    if (!closed) deps.onChange({ ...state, isLocationOpen: session.isOpen() });
+  const dispatch = (event: PatrolEvent) => {
+    if (closed) return;
+    const next = patrolReducer(state, event);
+    if (next === state) return;
+    state = next;
+    for (const listener of [...listeners]) listener();
   };
-  const setMode = (mode: 1 | 2) => {
-    state.actionType = mode;
+
+  const session = createReportingSession(
+    { ...deps, onStatus: (status) => dispatch({ type: 'status', status }) },
+    { ...options, shared },
+    {
+      fix(fix) {
+        if (typeof fix.latitude === 'number' && typeof fix.longitude === 'number')
+          shared.lastPosition = { latitude: fix.latitude, longitude: fix.longitude };
+      },
+    },
+  );
+
+  const reportAs = (mode: PatrolMode) => {
     session.reportAs({ type: mode, objectID: null });
     session.describe({ kind: 'patrol', mode });
   };
 
   function started(running: boolean | null) {
     if (running === null || closed) return;
-    state.isLoading = false;
-    publish();
+    dispatch({ type: 'located' });
     const reason = session.status().unavailable;
     deps.toast(
       running
@@ -93,28 +143,36 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
     );
   }
 
-  function chooseMode(mode: 1 | 2) {
+  // The session answers every opening (null when moot) and never rejects; a rejection would be a fault.
+  const locationFault = (error: unknown) => log.error('location', 'location start failed', error);
+
+  function chooseMode(mode: PatrolMode) {
     if (closed) return;
-    state.modeBox = false;
-    setMode(mode);
-    publish();
+    reportAs(mode);
+    dispatch({ type: 'modeChosen', mode });
     session.watchConnection((effect) => {
-      state.isConnected = effect === 'start';
-      publish();
+      dispatch({ type: 'connection', online: effect === 'start' });
       if (effect === 'start') startInspection();
     });
   }
 
   function startInspection() {
-    state.isLoading = true;
-    publish();
-    session.open().then(started, () => undefined);
+    dispatch({ type: 'locating' });
+    session.open().then(started, locationFault);
   }
 
   return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    getState: () => state,
     status: session.status,
+    /** The screen is up: the session reads the user and settings and listens to its queue. */
     async show() {
-      await session.start();
+      await session.start().catch((error: unknown) => log.warn('report', 'reporting did not start', error));
     },
     mapLoaded() {
       if (closed) return;
@@ -122,30 +180,28 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
         chooseMode(resume);
         return;
       }
-      state.modeBox = true;
-      publish();
+      dispatch({ type: 'mapLoaded' });
     },
     chooseMode,
     relocate() {
-      state.isLoading = true;
       const running = session.relocate();
-      publish();
-      running.then(started, () => undefined);
+      dispatch({ type: 'locating' });
+      running.then(started, locationFault);
     },
     askSwitch() {
-      if (state.actionType === -1) return;
-      const current = state.actionType;
+      if (state.phase !== 'reporting') return;
       deps.showAlert(
         INSPECT_TEXTS.tip,
-        switchQuestion(current),
+        switchQuestion(state.mode),
         [
           { text: INSPECT_TEXTS.cancel, style: 'cancel' },
           {
             text: INSPECT_TEXTS.confirm,
             onPress: () => {
-              const next = state.actionType === 1 ? 2 : 1;
-              setMode(next);
-              publish();
+              if (state.phase !== 'reporting') return;
+              const next = state.mode === 1 ? 2 : 1;
+              reportAs(next);
+              dispatch({ type: 'modeSwitched' });
               deps.toast(MODES[next].toast);
             },
           },
@@ -154,7 +210,7 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
       );
     },
     myPosition() {
-      deps.moveToCenter(lastPosition);
+      deps.moveToCenter(shared.lastPosition);
       deps.follow?.(true);
     },
     back() {
@@ -163,7 +219,10 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
     /** The screen closed: its network subscription ends; late answers change nothing. */
     dispose() {
       closed = true;
+      listeners.clear();
       session.dispose();
     },
   };
 }
+
+export type MapPatrolController = ReturnType<typeof createMapPatrolController>;

@@ -4,7 +4,7 @@ import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { readSystemRecord } from '../../core/localStore';
 import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
-import { useEffectController } from '../../hooks/useEffectController';
+import { useController, useControllerState } from '../../hooks/useController';
 import { useNavigatorEvents } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { NetworkState } from '../../platform/network';
@@ -38,12 +38,9 @@ interface Props extends ScreenProps {
   cameraName?: string;
 }
 
-const noStore = () => () => undefined;
-const beforeController = () => INITIAL_PLAY;
-
 export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }: Props) {
   const plays = videoServices.plays;
-  const controller = useEffectController(() =>
+  const controller = useController(() =>
     createPlayController({
       cameraID,
       loginMonitor: (label) => MonitorEntry.loginMonitor(label),
@@ -61,9 +58,7 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
       },
     }),
   );
-  const view = playView(
-    useSyncExternalStore(controller?.subscribe ?? noStore, controller?.getState ?? beforeController),
-  );
+  const view = playView(useControllerState(controller, INITIAL_PLAY));
   const [lag, setLag] = useState(0);
   const frames = useFrameWatch();
   const play = useLivePlay(plays);

@@ -105,6 +105,7 @@ export function createSavingLoop(deps: SavingLoopDeps) {
           filter.sent(fix, deps.now());
           deps.emit(fix);
         },
+        // none this time: asked again in 10 s, and the status line counts the silence
         () => undefined,
       );
     },

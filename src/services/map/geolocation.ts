@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { log } from '../../core/log';
 import { firstFix, LocationFailureError } from './locationFailure';
 import { startBackgroundUpdates, stopBackgroundUpdates } from './locationTask';
 import type { PositionWatch, UserPosition, WatchOptions } from './types';
@@ -21,8 +22,14 @@ function position(fix: Location.LocationObject): UserPosition {
 }
 
 async function usable(): Promise<void> {
-  if (!(await permitted().catch(() => false))) throw new LocationFailureError('denied');
-  if (!(await Location.hasServicesEnabledAsync().catch(() => true))) throw new LocationFailureError('off');
+  const allowed = await permitted().catch((error: unknown) => {
+    log.warn('location', 'permission request failed', error);
+    return false;
+  });
+  if (!allowed) throw new LocationFailureError('denied');
+  // Not known whether location is on: the watch tells when it is not.
+  const on = await Location.hasServicesEnabledAsync().catch(() => true);
+  if (!on) throw new LocationFailureError('off');
 }
 
 export async function currentPosition(high = true): Promise<UserPosition> {
@@ -60,10 +67,12 @@ export async function watchPositions(
   let subscription: Location.LocationSubscription | null = null;
   const watch = async () => {
     try {
-      subscription = await Location.watchPositionAsync(request(high), deliver, (reason) =>
-        onError(new Error(String(reason))),
-      );
-    } catch {
+      subscription = await Location.watchPositionAsync(request(high), deliver, (reason) => {
+        log.warn('location', 'position watch failed', reason);
+        onError(new Error(String(reason)));
+      });
+    } catch (error) {
+      log.warn('location', 'position watch did not start', error);
       throw new LocationFailureError('unavailable');
     }
   };
@@ -87,10 +96,14 @@ export async function watchPositions(
     setHighAccuracy(on) {
       if (on === high) return;
       high = on;
-      if (background) void startBackgroundUpdates(request(high), deliver).catch(() => undefined);
+      if (background)
+        void startBackgroundUpdates(request(high), deliver).catch((error: unknown) =>
+          log.warn('location', 'accuracy not changed', error),
+        );
       else if (subscription) {
         subscription.remove();
         subscription = null;
+        // watch() has logged why
         void watch().catch(() => undefined);
       }
     },

@@ -1,3 +1,4 @@
+import { log } from '../../core/log';
 import { currentPosition, watchPositions } from './geolocation.web';
 import { LOCATION_FAILURE_TEXTS, LocationFailureError } from './locationFailure';
 
@@ -36,5 +37,25 @@ describe('browser geolocation on a page that is not HTTPS', () => {
       ok({ coords: { latitude: 30, longitude: 120, accuracy: 5 } }),
     );
     await expect(currentPosition()).resolves.toEqual({ latitude: 30, longitude: 120, accuracy: 5 });
+  });
+
+  it('positions lost after the first fix are logged with why; a failure to start is what the start answers', async () => {
+    Object.defineProperty(window, 'isSecureContext', { configurable: true, value: true });
+    log.clear();
+    let answer!: { ok: (fix: unknown) => void; fail: (error: unknown) => void };
+    geolocation.watchPosition.mockImplementation((ok, fail) => ((answer = { ok, fail }), 1));
+    const refused = watchPositions(5, jest.fn(), jest.fn());
+    answer.fail({ code: 1, message: 'User denied Geolocation' });
+    await expect(refused).rejects.toMatchObject({ reason: 'denied' });
+    expect(log.entries()).toEqual([]);
+    const onError = jest.fn();
+    const watching = watchPositions(5, jest.fn(), onError);
+    answer.ok({ coords: { latitude: 30, longitude: 120, accuracy: 5 }, timestamp: 1 });
+    await watching;
+    answer.fail({ code: 2, message: 'Position unavailable' });
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(log.entries().map((e) => `${e.area} ${e.message}`)).toEqual([
+      'location positions lost: off: Position unavailable',
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { log } from '../../core/log';
 import { firstFix, LocationFailureError, type LocationFailure } from './locationFailure';
 import type { PositionWatch, UserPosition, WatchOptions } from './types';
 
@@ -30,6 +31,7 @@ export function currentPosition(high = true): Promise<UserPosition> {
     try {
       geo = geolocation();
     } catch (error) {
+      // no geolocation here: the caller hears why
       reject(error as Error);
       return;
     }
@@ -51,6 +53,8 @@ export async function watchPositions(
   const geo = geolocation();
   let id: number | null = null;
   let high = true;
+  // Before the first fix a failure is the start's answer; after it, only the log tells it.
+  let fixed = false;
   const stop = () => {
     if (id !== null) geo.clearWatch(id);
     id = null;
@@ -58,11 +62,13 @@ export async function watchPositions(
   const begin = (onFirst?: () => void, onFailure?: (reason: LocationFailure) => void) => {
     id = geo.watchPosition(
       (fix) => {
+        fixed = true;
         onFirst?.();
         onFix(position(fix));
       },
       (error) => {
         const reason = reasonOf(error);
+        if (fixed) log.warn('location', `positions lost: ${reason}`, error.message);
         onFailure?.(reason);
         onError(new LocationFailureError(reason));
       },

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import { log } from '../../core/log';
 import { askBatteryExemptionOnce } from './batteryExemptionAsk';
 import { REPORTING_TASK, startBackgroundUpdates, stopBackgroundUpdates } from './locationTask';
 
@@ -72,5 +73,18 @@ describe('reporting with the screen off', () => {
     location.requestBackgroundPermissionsAsync.mockResolvedValueOnce({ status: 'granted' } as never);
     location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
     await expect(startBackgroundUpdates(REQUEST, () => undefined)).rejects.toMatchObject({ reason: 'service' });
+  });
+
+  it('the log tells what the task and the system said: an error of the task, a refused service', async () => {
+    log.clear();
+    const run = task()[1] as (body: { data: unknown; error: unknown }) => Promise<void>;
+    await run({ data: null, error: { code: 1, message: 'location provider unavailable' } });
+    location.requestBackgroundPermissionsAsync.mockResolvedValueOnce({ status: 'granted' } as never);
+    location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
+    await expect(startBackgroundUpdates(REQUEST, () => undefined)).rejects.toBeTruthy();
+    expect(log.entries().map((e) => `${e.area} ${e.message}`)).toEqual([
+      'location foreground service did not start: ForegroundServiceStartNotAllowedException',
+      'location background location failed: location provider unavailable',
+    ]);
   });
 });

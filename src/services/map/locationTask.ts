@@ -5,6 +5,7 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
 import { askBatteryExemptionOnce } from './batteryExemptionAsk';
 import { LocationFailureError } from './locationFailure';
@@ -26,7 +27,8 @@ function deliverLocations(data: unknown): void {
 }
 
 TaskManager.defineTask(REPORTING_TASK, async ({ data, error }) => {
-  if (!error) deliverLocations(data);
+  if (error) log.warn('location', 'background location failed', error.message);
+  else deliverLocations(data);
 });
 
 /**
@@ -38,7 +40,11 @@ export async function startBackgroundUpdates(
   request: UpdateRequest,
   onFix: (fix: Location.LocationObject) => void,
 ): Promise<boolean> {
-  const { status } = await Location.requestBackgroundPermissionsAsync().catch(() => ({ status: 'denied' }));
+  const { status } = await Location.requestBackgroundPermissionsAsync().catch((error: unknown) => {
+    log.warn('location', 'background permission request failed', error);
+    return { status: 'denied' };
+  });
+  if (status !== 'granted') log.info('location', 'positions in the background not allowed');
   if (status !== 'granted') return false;
   listener = onFix;
   try {
@@ -49,15 +55,22 @@ export async function startBackgroundUpdates(
     });
     void askBatteryExemptionOnce();
     return true;
-  } catch {
+  } catch (error) {
     listener = null;
+    log.warn('location', 'foreground service did not start', error);
     throw new LocationFailureError('service');
   }
 }
 
 export async function stopBackgroundUpdates(): Promise<void> {
   listener = null;
-  if (await Location.hasStartedLocationUpdatesAsync(REPORTING_TASK).catch(() => false)) {
-    await Location.stopLocationUpdatesAsync(REPORTING_TASK).catch(() => undefined);
+  const running = await Location.hasStartedLocationUpdatesAsync(REPORTING_TASK).catch((error: unknown) => {
+    log.warn('location', 'background updates unknown', error);
+    return false;
+  });
+  if (running) {
+    await Location.stopLocationUpdatesAsync(REPORTING_TASK).catch((error: unknown) =>
+      log.warn('location', 'background updates did not stop', error),
+    );
   }
 }

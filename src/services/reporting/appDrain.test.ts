@@ -26,6 +26,7 @@ function setup(stored: unknown, options: Partial<{ type: string; uid: string }> 
     networkType: async () => options.type ?? 'wifi',
     subscribeNetwork: (l) => (nets.add(l), () => nets.delete(l)),
     tell: jest.fn(),
+    noteDelivered: jest.fn(),
   };
   const stop = startReportDrain(deps);
   return {

@@ -1,7 +1,8 @@
 // Kept fixes leave whenever they can, on whatever screen the officer stands: when the app
 // starts, whenever the network comes back, while someone is signed in. Still one drain at a
 // time (the queue sees to it), oldest first, and only the current sign-in's.
-import { connectionEffect, noteDelivered } from './reportingSession';
+import { log } from '../../core/log';
+import { connectionEffect } from './reportingSession';
 import { keptFor, type KeptReport, type ReportQueue, type SignIn, type UploadOutcome } from './reportQueue';
 
 const DRAIN_TEXTS = {
@@ -18,6 +19,8 @@ export interface DrainDeps {
   subscribeNetwork(listener: (type: string) => void): () => void;
   /** Tells the officer something once (a toast). */
   tell(text: string): void;
+  /** A kept report got through: the run's last delivery. */
+  noteDelivered(at: number): void;
   now?: () => number;
 }
 
@@ -31,16 +34,20 @@ export function startReportDrain(deps: DrainDeps): () => void {
     let outcome: UploadOutcome;
     try {
       outcome = await deps.upload(report.site, { ...report.body });
-    } catch {
+    } catch (error) {
+      log.warn('report', 'kept report failed', error);
       outcome = 'failed';
     }
-    if (outcome === 'delivered') noteDelivered(now());
+    if (outcome === 'delivered') deps.noteDelivered(now());
     return outcome;
   }
 
   async function drain() {
     if (stopped || !online) return;
-    const who = await deps.signIn().catch(() => ({ site: '', uid: '' }));
+    const who = await deps.signIn().catch((error: unknown) => {
+      log.warn('report', 'sign-in unreadable, kept reports wait', error);
+      return { site: '', uid: '' };
+    });
     if (stopped || !who.site || !who.uid || deps.queue.size(keptFor(who)) === 0) return;
     await deps.queue.drain(send, keptFor(who));
   }
@@ -60,6 +67,7 @@ export function startReportDrain(deps: DrainDeps): () => void {
       ...(overLimit > 0 ? [DRAIN_TEXTS.overLimit(overLimit)] : []),
     ];
     if (told.length > 0 && !stopped) deps.tell(told.join('\n'));
+    // No answer from the network service: the change it reports next decides.
     const type = await deps.networkType().catch(() => 'unknown');
     const effect = connectionEffect(type);
     if (effect !== 'nothing') online = effect === 'start';

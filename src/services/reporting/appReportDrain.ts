@@ -4,12 +4,13 @@ import { readSystemRecord } from '../../core/localStore';
 import { NetworkState } from '../../platform/network';
 import { showToast } from '../../widgets/toast';
 import { startReportDrain } from './appDrain';
-import { appQueue, sendReport } from './keptStore';
+import { appQueue, reportSender } from './keptStore';
+import type { ReportingShared } from './reportingShared';
 
-export function startAppReportDrain(): () => void {
+export function startAppReportDrain(shared: ReportingShared): () => void {
   return startReportDrain({
     queue: appQueue,
-    upload: sendReport,
+    upload: reportSender(shared),
     signIn: async () => {
       const record = await readSystemRecord();
       return { site: record.site, uid: record.uid };
@@ -17,5 +18,6 @@ export function startAppReportDrain(): () => void {
     networkType: () => NetworkState.getConnectionType(),
     subscribeNetwork: (listener) => NetworkState.addListener(listener),
     tell: (text) => showToast(text),
+    noteDelivered: shared.noteDelivered,
   });
 }

@@ -1,5 +1,5 @@
 import type { SiteFailure } from '../../core/siteRequest';
-import { failureReason, lastReportFailure, noteReportFailure } from './failureReason';
+import { failureReason } from './failureReason';
 
 const reply = { return_code: 'Error' };
 
@@ -11,9 +11,3 @@ it.each<[string, SiteFailure, string]>([
   ['an error status', { ok: false, kind: 'http', status: 502, message: '服务器出错,请稍后重试' }, '服务器出错(502)'],
   ['an unreadable reply', { ok: false, kind: 'unreadable', message: 'x' }, '服务器返回的数据无法识别'],
 ])('%s reads %p', (_case, failure, text) => expect(failureReason(failure)).toBe(text));
-
-it('keeps the last failure noted', () => {
-  noteReportFailure({ ok: false, kind: 'transport', message: 'x' });
-  noteReportFailure({ ok: false, kind: 'refused', message: '用户已过期', reply });
-  expect(lastReportFailure()).toBe('服务器拒绝:用户已过期');
-});

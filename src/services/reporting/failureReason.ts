@@ -24,15 +24,3 @@ export function failureReason(failure: SiteFailure): string {
       return REASON_TEXTS.unreadable;
   }
 }
-
-// The one app-wide road for reports (the screens' and the kept ones') notes each failure here.
-let last: string | null = null;
-
-export function noteReportFailure(failure: SiteFailure): void {
-  last = failureReason(failure);
-}
-
-/** The reason the last report of this run of the app failed; null while none has. */
-export function lastReportFailure(): string | null {
-  return last;
-}

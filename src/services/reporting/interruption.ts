@@ -3,6 +3,7 @@
 import { dateFormat } from '../../core/appUtils';
 import { displayText, isRecord } from '../../core/decode';
 import { readSystemRecord, type ReportingRunRecord } from '../../core/localStore';
+import { log } from '../../core/log';
 import { SiteAction } from '../../core/siteActions';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import type { ScreenRequest } from '../../navigation/types';
@@ -76,5 +77,8 @@ export function dismissInterruption(): Promise<void> {
  * which no site will take any more, are dropped and counted.
  */
 export async function endReportingForSignOut(who: { site: string; uid: string }): Promise<void> {
-  await Promise.all([appRuns.clear().catch(() => undefined), appQueue.drop(keptFor(who)).catch(() => 0)]);
+  await Promise.all([
+    appRuns.clear().catch((error: unknown) => log.warn('report', 'running record not cleared', error)),
+    appQueue.drop(keptFor(who)).catch((error: unknown) => log.warn('report', 'kept reports not dropped', error)),
+  ]);
 }

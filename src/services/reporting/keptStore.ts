@@ -2,9 +2,10 @@
 // reports and the record of the reporting screen that runs. Light enough for the start-up
 // bundle (home and the app's drain use it).
 import { LocalStore, replaceSingle, type ReportingRunRecord } from '../../core/localStore';
+import { log } from '../../core/log';
 import { callSite } from '../../core/siteRequest';
-import { noteReportFailure } from './failureReason';
 import type { RunRecords } from './reportingSession';
+import type { ReportingShared } from './reportingShared';
 import { createReportQueue, type UploadOutcome } from './reportQueue';
 
 export const appQueue = createReportQueue({
@@ -21,16 +22,22 @@ export const appRuns: RunRecords & { read(): Promise<ReportingRunRecord | null> 
     try {
       const [record] = (await LocalStore.reportingRun.find()) ?? [];
       return record ?? null;
-    } catch {
+    } catch (error) {
+      log.warn('report', 'running record unreadable', error);
       return null;
     }
   },
 };
 
-/** SaveMapCoordinate: the site's success code is a delivery, its refusal final, anything else a failure. */
-export async function sendReport(site: string, body: Record<string, unknown>): Promise<UploadOutcome> {
-  const result = await callSite('SaveMapCoordinate', body, site);
-  if (result.ok) return 'delivered';
-  noteReportFailure(result);
-  return result.kind === 'refused' ? 'refused' : 'failed';
+/**
+ * SaveMapCoordinate: the site's success code is a delivery, its refusal final, anything else a
+ * failure, noted with its cause in the run's shared reporting.
+ */
+export function reportSender(shared: Pick<ReportingShared, 'noteFailure'>) {
+  return async (site: string, body: Record<string, unknown>): Promise<UploadOutcome> => {
+    const result = await callSite('SaveMapCoordinate', body, site);
+    if (result.ok) return 'delivered';
+    shared.noteFailure(result);
+    return result.kind === 'refused' ? 'refused' : 'failed';
+  };
 }

@@ -1,21 +1,12 @@
+import { log } from '../../core/log';
 import type { LocationFix } from '../map/types';
-import type { ReportingDeps, ReportingHooks, ReportStatus } from './reportingSession';
+import { createReportingSession, type ReportingDeps, type ReportingHooks, type ReportStatus } from './reportingSession';
+import { createReportingShared, type ReportingShared } from './reportingShared';
 import { createReportQueue, type QueueState, type UploadOutcome } from './reportQueue';
-
-type Session = typeof import('./reportingSession');
-
-// The session module holds the app's one position subscription: each case is a fresh run.
-function fresh(): Session {
-  let mod!: Session;
-  jest.isolateModules(() => {
-    mod = require('./reportingSession');
-  });
-  return mod;
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(options: { keeping: boolean; stored?: unknown }, hooks: ReportingHooks = {}) {
+function setup(options: { keeping: boolean; stored?: unknown; shared?: ReportingShared }, hooks: ReportingHooks = {}) {
   const fixes = new Set<(f: LocationFix) => void>();
   const nets = new Set<(t: string) => void>();
   let online = true;
@@ -43,9 +34,9 @@ function setup(options: { keeping: boolean; stored?: unknown }, hooks: Reporting
     load: async () => options.stored,
     save: async (s) => void (saved = JSON.parse(JSON.stringify(s))),
   });
-  const session = fresh().createReportingSession(
+  const session = createReportingSession(
     deps,
-    { queue, keeping: async () => options.keeping, now: () => 1000 },
+    { queue, keeping: async () => options.keeping, now: () => 1000, shared: options.shared },
     hooks,
   );
   let n = 0;
@@ -53,6 +44,7 @@ function setup(options: { keeping: boolean; stored?: unknown }, hooks: Reporting
     session.report({ objectID: null, type: 2, longitude: 120.1, latitude: 30.8, nowTime: `t${++n}`, ...extra });
   return {
     deps,
+    queue,
     session,
     sent,
     statuses,
@@ -105,6 +97,7 @@ describe('reporting with keeping off', () => {
       arrived: false,
       saving: false,
       filtered: 0,
+      lastFailure: null,
     });
     expect(s.saved()).toBeUndefined();
   });
@@ -267,7 +260,7 @@ describe('what the status line tells beyond the uploads', () => {
       onStatus: (s) => statuses.push(s),
       follow: jest.fn(),
     };
-    const session = fresh().createReportingSession(deps, { now: () => t });
+    const session = createReportingSession(deps, { now: () => t });
     const emit = (f: Partial<LocationFix>) =>
       fixes.forEach((l) => l({ latitude: 30, longitude: 120, nowTime: 'n', time: t, ...f }));
     const advance = (ms: number) => {
@@ -281,6 +274,7 @@ describe('what the status line tells beyond the uploads', () => {
     const s = clocked();
     await s.session.start();
     await s.session.open();
+    log.clear();
     s.advance(29000);
     expect(s.session.status().silentSeconds).toBeNull();
     s.advance(2000);
@@ -289,6 +283,8 @@ describe('what the status line tells beyond the uploads', () => {
     expect(s.last().silentSeconds).toBe(36);
     s.emit({ time: 36000 });
     expect(s.last().silentSeconds).toBeNull();
+    // the silence told once, and its end
+    expect(log.entries().map((e) => e.message)).toEqual(['fixes again', 'no fix for 30 s']);
     await s.session.close();
     s.advance(60000);
     expect(s.session.status().silentSeconds).toBeNull();
@@ -477,7 +473,7 @@ describe('the record of a running reporting screen', () => {
   function recorded() {
     const runs = { save: jest.fn(async () => undefined), clear: jest.fn(async () => undefined) };
     const s = setup({ keeping: false });
-    const session = fresh().createReportingSession(s.deps, { runs, now: () => 5000 });
+    const session = createReportingSession(s.deps, { runs, now: () => 5000 });
     return { ...s, session, runs };
   }
 
@@ -547,5 +543,105 @@ describe('kept fixes of another sign-in', () => {
     await flush();
     expect(times(s.sent)).toEqual(['k1', 'k2']);
     expect(s.session.status()).toMatchObject({ waiting: 0, dropped: 3 });
+  });
+});
+
+describe('one run of the app, shared by its reporting screens', () => {
+  const refusal = { ok: false, kind: 'refused', message: '用户已过期', reply: { return_code: 'Error' } } as const;
+
+  it('the last delivery, the last failure and the one position subscription outlive a screen', async () => {
+    const shared = createReportingShared();
+    const heardFirst: LocationFix[] = [];
+    const heardSecond: LocationFix[] = [];
+    const first = setup({ keeping: false, shared }, { fix: (f) => heardFirst.push(f) });
+    await first.session.start();
+    await first.session.open();
+    await first.report();
+    first.session.dispose();
+    shared.noteFailure(refusal);
+    const second = setup({ keeping: false, shared }, { fix: (f) => heardSecond.push(f) });
+    await second.session.start();
+    expect(second.session.status()).toMatchObject({ lastDeliveredAt: 1000, lastFailure: refusal });
+    expect(second.session.hasSubscription()).toBe(true);
+    await second.session.open();
+    first.emitFix({ latitude: 31, longitude: 121, nowTime: 'to the closed screen' });
+    second.emitFix({ latitude: 31, longitude: 121, nowTime: 'to the open one' });
+    expect(heardFirst).toEqual([]);
+    expect(heardSecond.map((f) => f.nowTime)).toEqual(['to the open one']);
+  });
+
+  it('sessions of different runs share nothing', async () => {
+    const a = setup({ keeping: false });
+    await a.session.start();
+    await a.report();
+    const b = setup({ keeping: false });
+    expect(b.session.status().lastDeliveredAt).toBeNull();
+    expect(b.session.hasSubscription()).toBe(false);
+  });
+
+  it('hears its queue only from start() on, and no more once disposed', async () => {
+    const s = setup({ keeping: true });
+    await s.queue.ready();
+    await s.queue.push({
+      site: 'http://x',
+      body: { objectID: null, ltinternalID: 'u', type: 1, longitude: 1, latitude: 1, nowTime: 'a' },
+    });
+    expect(s.statuses).toHaveLength(0);
+    await s.session.start();
+    const heard = s.statuses.length;
+    await s.queue.push({
+      site: 'http://x',
+      body: { objectID: null, ltinternalID: 'u', type: 1, longitude: 1, latitude: 1, nowTime: 'b' },
+    });
+    expect(s.statuses.length).toBeGreaterThan(heard);
+    s.session.dispose();
+    const after = s.statuses.length;
+    await s.queue.push({
+      site: 'http://x',
+      body: { objectID: null, ltinternalID: 'u', type: 1, longitude: 1, latitude: 1, nowTime: 'c' },
+    });
+    expect(s.statuses).toHaveLength(after);
+  });
+});
+
+describe('the run log', () => {
+  beforeEach(() => log.clear());
+  const messages = () =>
+    log
+      .entries()
+      .map((e) => `${e.level} ${e.area} ${e.message}`)
+      .reverse();
+
+  it('tells reporting starts and stops, and a service that would not start with its reason', async () => {
+    const s = setup({ keeping: false });
+    await s.session.start();
+    await s.session.open();
+    s.session.leave();
+    (s.deps.showAlert as jest.Mock).mock.calls[0][2].find((b: { text: string }) => b.text === '确定').onPress();
+    await flush();
+    s.deps.startService = async () => ({ name: 'error', reason: 'denied' });
+    await s.session.open();
+    s.deps.startService = async () => {
+      throw new Error('no kit');
+    };
+    await s.session.open();
+    expect(messages()).toEqual([
+      'info report reporting started',
+      'info report reporting stopped',
+      'warn location location unavailable: denied',
+      'warn location location service did not start: no kit',
+      'warn location location unavailable: failed',
+    ]);
+  });
+
+  it('tells a fix not sent for want of a sign-in', async () => {
+    const s = setup({ keeping: false });
+    (s.deps as { readRecord: () => Promise<{ uid: string; site: string }> }).readRecord = async () => ({
+      uid: '',
+      site: '',
+    });
+    await s.session.start();
+    await s.report();
+    expect(messages()).toEqual(['warn report report not sent: no sign-in read yet']);
   });
 });

@@ -3,11 +3,14 @@
 // as the screen says (its type and event), the back question, with an upload status and, when
 // the user switched it on, keeping of the fixes that could not be delivered. Each screen keeps
 // its own rules (modes, routes, prompts).
+import { log } from '../../core/log';
+import type { SiteFailure } from '../../core/siteRequest';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import type { LocationFailure } from '../map/locationFailure';
 import type { LocationFix } from '../map/types';
 import { createFixJudge, type FixVerdict } from './fixJudge';
 import { createHoldBack } from './holdBack';
+import { createReportingShared, type ReportingShared } from './reportingShared';
 import {
   createReportQueue,
   keptFor,
@@ -33,6 +36,8 @@ export interface ReportStatus {
   lastDeliveredAt: number | null;
   /** Reports that failed or were refused since the screen opened. */
   failed: number;
+  /** Why the last report of the run did not get through. */
+  lastFailure?: SiteFailure | null;
   /** Reports kept for later (keeping on only), of this sign-in. */
   waiting: number;
   /** Kept reports dropped (for room, or their sign-in gone) seen during this visit. */
@@ -131,26 +136,9 @@ export interface ReportingOptions {
   saving?: () => Promise<boolean>;
   /** The record of a running reporting screen, kept in the local store. */
   runs?: RunRecords;
+  /** What the reporting screens share for the app's run; a session of its own when not told. */
+  shared?: ReportingShared;
   now?: () => number;
-}
-
-// For the app's run: the last delivery, and the one position subscription, whichever screen
-// opened it.
-let lastDeliveredAt: number | null = null;
-let positionSubscription: (() => void) | null = null;
-// The last position the site has (delivered or kept), so that a service started again does not
-// hand it over once more.
-let siteHas: LocationFix | null = null;
-let opening = 0;
-
-/** A report delivered by the app's own drain counts as the last delivery too. */
-export function noteDelivered(at: number): void {
-  lastDeliveredAt = at;
-}
-
-function removePosition() {
-  positionSubscription?.();
-  positionSubscription = null;
 }
 
 export function createReportingSession(
@@ -160,6 +148,7 @@ export function createReportingSession(
 ) {
   const queue = options.queue ?? createReportQueue({ load: async () => undefined, save: async () => undefined });
   const now = options.now ?? Date.now;
+  const shared = options.shared ?? createReportingShared();
   const judge = createFixJudge();
   let site = '';
   let uid = '';
@@ -177,6 +166,8 @@ export function createReportingSession(
   let unavailable: LocationFailure | 'failed' | null = null;
   let arrived = false;
   let lastFixAt = 0;
+  // The silence of this stretch without fixes is in the log.
+  let silenceLogged = false;
   let ticker: ReturnType<typeof setInterval> | null = null;
   let run: ReportingRun | null = null;
   let runSince: number | null = null;
@@ -198,8 +189,9 @@ export function createReportingSession(
     if (dropped > droppedSeen) droppedVisit += dropped - droppedSeen;
     droppedSeen = dropped;
     return {
-      lastDeliveredAt,
+      lastDeliveredAt: shared.lastDeliveredAt(),
       failed,
+      lastFailure: shared.lastFailure(),
       waiting: keeping ? queue.size(mine) : 0,
       dropped: keeping ? droppedVisit : 0,
       keeping,
@@ -213,11 +205,8 @@ export function createReportingSession(
   const publish = () => {
     if (!closed) deps.onStatus?.(status());
   };
-  const unsubscribeQueue = queue.onChange(publish);
-  const unsubscribeOutcomes = queue.onOutcome((outcome) => {
-    if (outcome === 'refused') failed += 1;
-    publish();
-  });
+  // The queue's notices, from start() until dispose().
+  let unsubscribeQueue: (() => void) | null = null;
 
   const setAwake = (on: boolean) => {
     if (awake === on) return;
@@ -234,7 +223,12 @@ export function createReportingSession(
       ticker = setInterval(() => {
         const late = holdBack.overdue();
         if (late) sendFix(late.fix, late.as);
-        if (late || silentSeconds() !== null) publish();
+        const silent = silentSeconds();
+        if (silent !== null && !silenceLogged) {
+          silenceLogged = true;
+          log.warn('location', `no fix for ${(saving ? SAVING_SILENCE_MS : SILENCE_MS) / 1000} s`);
+        }
+        if (late || silent !== null) publish();
       }, 1000);
       (ticker as { unref?: () => void }).unref?.();
     }
@@ -245,10 +239,11 @@ export function createReportingSession(
     try {
       const answer = await deps.upload(report.site, { ...report.body });
       outcome = answer === 'delivered' || answer === 'refused' ? answer : 'failed';
-    } catch {
+    } catch (error) {
+      log.warn('report', 'report failed', error);
       outcome = 'failed';
     }
-    if (outcome === 'delivered') lastDeliveredAt = now();
+    if (outcome === 'delivered') shared.noteDelivered(now());
     return outcome;
   }
 
@@ -260,19 +255,22 @@ export function createReportingSession(
   function saveRun() {
     if (!run || !locationOpen || !site || !uid || !options.runs) return;
     runSince ??= now();
-    void options.runs.save({ ...run, since: runSince, site, uid }).catch(() => undefined);
+    void options.runs
+      .save({ ...run, since: runSince, site, uid })
+      .catch((error: unknown) => log.warn('report', 'running record not saved', error));
   }
 
   function clearRun() {
     if (runSince === null) return;
     runSince = null;
-    void options.runs?.clear().catch(() => undefined);
+    void options.runs?.clear().catch((error: unknown) => log.warn('report', 'running record not cleared', error));
   }
 
   async function report(fix: FixReport): Promise<ReportOutcome> {
     if (closed || !usablePosition(fix)) return 'skipped';
     if (!site || !uid) {
       // Not sent (nobody to send it as yet), but not lost without a word: it counts as failed.
+      log.warn('report', 'report not sent: no sign-in read yet');
       void fillRecord();
       failed += 1;
       publish();
@@ -313,11 +311,11 @@ export function createReportingSession(
    * anything sent, and goes before the fix that confirmed it or not at all.
    */
   function sendFix(fix: LocationFix, as: ReportAs) {
-    siteHas = fix;
+    shared.siteHas = fix;
     const { latitude, longitude, nowTime } = fix;
     void report({ objectID: as.objectID, type: as.type, longitude, latitude, nowTime }).then((outcome) => {
       // Lost on the way: the same position again is news to the site.
-      if ((outcome === 'failed' || outcome === 'skipped') && siteHas === fix) siteHas = null;
+      if ((outcome === 'failed' || outcome === 'skipped') && shared.siteHas === fix) shared.siteHas = null;
       if (!closed) hooks.reported?.(fix, outcome, 'good');
     });
   }
@@ -333,8 +331,10 @@ export function createReportingSession(
     const wasQuiet = silentSeconds() !== null || unavailable !== null;
     lastFixAt = now();
     unavailable = null;
+    if (silenceLogged) log.info('location', 'fixes again');
+    silenceLogged = false;
     // A service started again hands over the last position it had: it steers, but the site has it.
-    const repeat = sinceOpen++ === 0 && samePlace(siteHas, fix);
+    const repeat = sinceOpen++ === 0 && samePlace(shared.siteHas, fix);
     if (wasQuiet) publish();
     // Reported as the screen said when the fix came.
     const as = reportAs;
@@ -359,33 +359,37 @@ export function createReportingSession(
    * close made the answer moot.
    */
   async function openService(): Promise<boolean | null> {
-    if (positionSubscription !== null) locationOpen = false;
-    removePosition();
+    if (shared.hasPositionSubscription()) locationOpen = false;
+    shared.subscribePositions(null);
     setTicking(false);
     arrived = false;
     judge.forgetSeen();
     sinceOpen = 0;
     holdBack.restart();
-    positionSubscription = deps.subscribeFixes(onFix);
-    const mine = ++opening;
+    shared.subscribePositions(deps.subscribeFixes(onFix));
+    const mine = shared.nextOpening();
     let answer: StartAnswer | null | undefined;
     try {
       answer = await (saving ? deps.startService(5, { saving: true }) : deps.startService(5));
-    } catch {
+    } catch (error) {
+      log.warn('location', 'location service did not start', error);
       answer = null;
     }
     const started = answer?.name === 'start';
-    if (closed || mine !== opening) return null;
-    if (!started) removePosition();
+    if (closed || !shared.isLatestOpening(mine)) return null;
+    if (!started) shared.subscribePositions(null);
     locationOpen = started;
     if (started) {
+      log.info('report', saving ? 'reporting started (saving)' : 'reporting started');
       lastFixAt = now();
+      silenceLogged = false;
       unavailable = null;
       saveRun();
       deps.follow?.(true);
     } else {
       const reason = answer?.reason;
       unavailable = typeof reason === 'string' && reason !== '' ? (reason as LocationFailure) : 'failed';
+      log.warn('location', `location unavailable: ${unavailable}`);
     }
     setTicking(started);
     // A foreground service goes on with the screen off: no need to hold the screen on.
@@ -396,13 +400,14 @@ export function createReportingSession(
 
   /** Removes the subscription and stops the service; resolves when the stop has answered. */
   async function closeService(): Promise<void> {
-    removePosition();
+    shared.subscribePositions(null);
     setAwake(false);
     setTicking(false);
     await deps.stopService().then(
       () => undefined,
-      () => undefined,
+      (error: unknown) => log.warn('location', 'location service did not stop', error),
     );
+    if (locationOpen) log.info('report', 'reporting stopped');
     locationOpen = false;
   }
 
@@ -411,16 +416,32 @@ export function createReportingSession(
       const r = await deps.readRecord();
       site = r.site;
       uid = r.uid;
-    } catch {
+    } catch (error) {
       // filled again on the next fix
+      log.warn('report', 'sign-in record unreadable', error);
     }
   }
 
   return {
     /** Reads the user and site, and the reporting settings; kept reports start going out. */
     async start() {
+      if (closed) return;
+      if (!unsubscribeQueue) {
+        const unsubscribeChanges = queue.onChange(publish);
+        const unsubscribeOutcomes = queue.onOutcome((outcome) => {
+          if (outcome === 'refused') failed += 1;
+          publish();
+        });
+        unsubscribeQueue = () => {
+          unsubscribeChanges();
+          unsubscribeOutcomes();
+        };
+      }
       const ask = (setting: (() => Promise<boolean>) | undefined) =>
-        (setting ?? (async () => false))().catch(() => false);
+        (setting ?? (async () => false))().catch((error: unknown) => {
+          log.warn('report', 'reporting setting unreadable, taken as off', error);
+          return false;
+        });
       const [, keep, spare] = await Promise.all([fillRecord(), ask(options.keeping), ask(options.saving)]);
       keeping = keep;
       saving = spare;
@@ -451,10 +472,11 @@ export function createReportingSession(
       });
       deps.networkType().then(
         (type) => !changed && onReport(type),
+        // no answer: the change the service reports next decides
         () => undefined,
       );
     },
-    hasSubscription: () => positionSubscription !== null,
+    hasSubscription: shared.hasPositionSubscription,
     isOpen: () => locationOpen,
     /**
      * What the next fixes are reported as; null: they are not reported. `from`, a good fix that
@@ -463,7 +485,7 @@ export function createReportingSession(
      */
     reportAs(next: ReportAs | null, from?: LocationFix) {
       reportAs = next;
-      if (next && from && !closed && !arrived && !samePlace(siteHas, from)) sendFix(from, next);
+      if (next && from && !closed && !arrived && !samePlace(shared.siteHas, from)) sendFix(from, next);
     },
     /** What the screen reports for, kept while it reports so that an interruption can be told. */
     describe(next: ReportingRun) {
@@ -475,7 +497,7 @@ export function createReportingSession(
     /** Starts the service again: stops it first when this screen holds the subscription. */
     async relocate(): Promise<boolean | null> {
       locationOpen = false;
-      if (positionSubscription !== null) {
+      if (shared.hasPositionSubscription()) {
         await closeService();
         if (closed) return null;
       }
@@ -520,12 +542,12 @@ export function createReportingSession(
       closed = true;
       unsubscribeNetwork?.();
       unsubscribeNetwork = null;
-      unsubscribeQueue();
-      unsubscribeOutcomes();
+      unsubscribeQueue?.();
+      unsubscribeQueue = null;
       setTicking(false);
       setAwake(false);
       // Closed while the service was still starting: nothing will ask to stop it later.
-      if (!locationOpen && positionSubscription !== null) void closeService();
+      if (!locationOpen && shared.hasPositionSubscription()) void closeService();
     },
   };
 }
