@@ -129,4 +129,13 @@ describe('the run log of updates', () => {
     ).toEqual(messages);
     expect(log.entries().every((entry) => entry.area === 'update')).toBe(true);
   });
+
+  it('the first worker is told as the offline copy', () => {
+    log.clear();
+    const flow = setUp({ controller: false });
+    const worker = fakeWorker('installing');
+    flow.install(worker);
+    worker.become('installed');
+    expect(log.entries().map((entry) => entry.message)).toEqual(['offline copy installed', 'offline copy found']);
+  });
 });

@@ -57,14 +57,16 @@ export function watchForUpdates(container: ContainerLike, registration: Registra
   registration.addEventListener('updatefound', () => {
     const worker = registration.installing;
     if (!worker) return;
-    log.info('update', 'new version found');
+    // The first worker of a browser is the app's offline copy, no new version.
+    const what = container.controller ? 'new version' : 'offline copy';
+    log.info('update', `${what} found`);
     worker.addEventListener('statechange', () => {
       if (worker.state === 'installed') {
-        log.info('update', 'new version installed');
+        log.info('update', `${what} installed`);
         offer(worker);
-      } else if (worker.state === 'activated') log.info('update', 'new version activated');
+      } else if (worker.state === 'activated') log.info('update', `${what} activated`);
       // a worker that failed to install is dropped by the browser as redundant
-      else if (worker.state === 'redundant') log.warn('update', 'new version failed to install');
+      else if (worker.state === 'redundant') log.warn('update', `${what} failed to install`);
     });
   });
   container.addEventListener('controllerchange', () => {
