@@ -87,7 +87,7 @@ interface GuidanceSettings {
 }
 
 /** The run log, oldest entry first. */
-export interface LogRecord {
+interface LogRecord {
   entries: LogEntry[];
 }
 

@@ -5,7 +5,7 @@
  * shown time is written in that zone too, so a phone set to another zone shows what the site
  * means.
  */
-export const SITE_ZONE = 'Asia/Shanghai';
+const SITE_ZONE = 'Asia/Shanghai';
 const SITE_OFFSET_MS = 8 * 3600_000;
 
 // One formatter for every shown time; h23 so that midnight reads 00, never 24.
