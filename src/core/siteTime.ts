@@ -8,8 +8,9 @@
 const SITE_ZONE = 'Asia/Shanghai';
 const SITE_OFFSET_MS = 8 * 3600_000;
 
-// One formatter for every shown time; h23 so that midnight reads 00, never 24.
-const SITE_FIELDS = new Intl.DateTimeFormat('en-US', {
+// One formatter for every shown time, read field by field. hour12 rather than hourCycle: every
+// engine (Hermes on Android too) honours it.
+const SITE_FIELDS = new Intl.DateTimeFormat('en-GB', {
   timeZone: SITE_ZONE,
   year: 'numeric',
   month: '2-digit',
@@ -17,7 +18,7 @@ const SITE_FIELDS = new Intl.DateTimeFormat('en-US', {
   hour: '2-digit',
   minute: '2-digit',
   second: '2-digit',
-  hourCycle: 'h23',
+  hour12: false,
 });
 
 interface SiteFields {
