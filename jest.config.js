@@ -1,4 +1,8 @@
 /** App code runs under the Android preset; the demo backend under plain Node. */
+// Tests run in a zone that is neither the sites' nor UTC, so that no shown time passes only
+// because the machine happens to sit near the sites. Workers take it from here.
+process.env.TZ = 'America/New_York';
+
 module.exports = {
   // Sized for an 8-core machine running two suites at once: a first render that transforms a
   // screen's modules takes seconds there, not the quiet machine's tenth.

@@ -12,6 +12,7 @@ export { bindAlertsToRoot } from './alerts/alertHost';
 export { LoginSiteView } from '../screens/account/LoginSiteView';
 export { SettingView } from '../screens/account/SettingView';
 export { AboutView } from '../screens/account/AboutView';
+export { RunLogView } from '../screens/account/RunLogView';
 export { MonitorListView } from '../screens/monitor/MonitorListView';
 export { MonitorPlayView } from '../screens/monitor/MonitorPlayView';
 export { MapResListView } from '../screens/map/MapResListView';

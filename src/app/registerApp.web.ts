@@ -40,6 +40,7 @@ const PICTURE_WAIT_MS = 1000;
 
 function picturesDrawn(root: HTMLElement): Promise<void> {
   const pictures = Array.from(root.querySelectorAll('img'));
+  // a picture that cannot be decoded is drawn as it can be: the first frame does not wait for it
   const loaded = Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
   const cap = new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS));
   return Promise.race([loaded, cap]).then(() => {

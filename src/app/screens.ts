@@ -31,6 +31,7 @@ const ScreenRegistry: Registry = {
   'orva.LoginSiteScreen': onDemand((later) => later.LoginSiteView),
   'orva.SettingScreen': onDemand((later) => later.SettingView),
   'orva.AboutScreen': onDemand((later) => later.AboutView),
+  'orva.RunLogScreen': onDemand((later) => later.RunLogView),
   'orva.MonitorListScreen': onDemand((later) => later.MonitorListView),
   'orva.MonitorPlayScreen': onDemand((later) => later.MonitorPlayView),
   'orva.MapScreen': areaScreen(loadMapArea, (area) => area.OVMapView),

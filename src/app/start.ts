@@ -1,4 +1,6 @@
 import { LocalStore, onRecordReset, RECORD_RESET_TEXT } from '../core/localStore';
+import { log } from '../core/log';
+import { keepLog } from '../core/logStore';
 import { startRoot } from '../navigation/root';
 import { chooseRoot } from '../navigation/rootChoice';
 import { showToast } from '../widgets/toast';
@@ -16,6 +18,8 @@ import { startOfflineSupport } from './offline/serviceWorker';
 /** Start-up: screens, name, the local record, then one of the two roots. No request is sent;
  *  in the browser the service worker is registered once the start is over. */
 export async function start(): Promise<void> {
+  // The run log of earlier runs comes back in its own time: start-up does not wait for it.
+  keepLog(log);
   // Records that could not be read are started anew wherever they are read; the officer hears
   // it once, on whichever screen is up by then.
   onRecordReset(() => showToast(RECORD_RESET_TEXT, { duration: 'long', ofApp: true }));
@@ -27,7 +31,11 @@ export async function start(): Promise<void> {
   const drawn = drawnRoot();
   if (drawn) startRoot(drawn);
   registerApp(withReporting(App, reporting));
-  const records = await LocalStore.system.find().catch(() => null);
+  const records = await LocalStore.system.find().catch((error: unknown) => {
+    // No record read: the login screen, where a sign-in writes one anew.
+    log.error('store', 'sign-in record unreadable at start', error);
+    return null;
+  });
   const root = chooseRoot(records);
   if (root.screen !== drawn?.screen) startRoot(root);
   // Kept fixes go out from here on, whatever screen is shown.

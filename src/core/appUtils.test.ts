@@ -38,7 +38,8 @@ describe('distance', () => {
 });
 
 describe('dateFormat', () => {
-  const local = new Date(2017, 4, 9, 9, 5, 3);
+  // 9 May 2017, 09:05:03 in the sites' time
+  const local = new Date('2017-05-09T09:05:03+08:00');
   it.each([
     [local.getTime(), 'short', '2017-05-09'],
     [local.getTime(), 'time', '09:05:03'],
@@ -68,7 +69,7 @@ describe('dateFormat', () => {
     ['2999-01-01', '2999-01-01'],
     ['1999-12-31 23:59:59', '1999-12-31 23:59:59'],
     ['2101-01-01', '2101-01-01 00:00:00'],
-    ['year 12017', new Date(12017, 0, 1).getTime()],
+    ['year 12017', Date.UTC(12017, 0, 1)],
   ])('a time before 2000 or after 2100 (%s) is unknown', (_case, value) => expect(dateFormat(value, '')).toBe('未知'));
 
   it.each([

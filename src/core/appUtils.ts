@@ -1,4 +1,5 @@
 import { AppConfig } from './appConfig';
+import { siteClock, siteDateTime, siteDay, siteInstant } from './siteTime';
 
 export interface Position {
   latitude?: number | null;
@@ -35,60 +36,23 @@ export function add0(n: number): string {
   return n < 10 ? `0${n}` : `${n}`;
 }
 
-// Date-time texts as site backends send them: milliseconds, "/Date(ms)/", or a local
-// "YYYY-MM-DD HH:mm:ss" (slashes or a "T" accepted). Anything else goes to Date.parse.
-function toDate(value: unknown): Date | undefined {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
-  if (typeof value === 'number') return valid(new Date(value));
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  if (/^-?\d+$/.test(text)) return valid(new Date(Number(text)));
-  const wrapped = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/.exec(text);
-  if (wrapped) return valid(new Date(Number(wrapped[1])));
-  const local = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.\d+)?)?$/.exec(text);
-  if (local) {
-    const [, y, mo, d, h = '0', mi = '0', s = '0'] = local;
-    return valid(new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)));
-  }
-  const parsed = Date.parse(text);
-  return Number.isNaN(parsed) ? undefined : new Date(parsed);
-}
-
-/** A date beyond what Date can hold (1e308 ms) is no date. */
-function valid(date: Date): Date | undefined {
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-// No site time this app meets lies outside these years; one that does (-1, year 275760) is a
-// broken value, not a date to show.
-const FIRST_YEAR = 2000;
-const LAST_YEAR = 2100;
-
-function plausible(date: Date | undefined): Date | undefined {
-  if (!date) return undefined;
-  const year = date.getFullYear();
-  return year >= FIRST_YEAR && year <= LAST_YEAR ? date : undefined;
-}
-
 /** Shown for a time that came but cannot be read. */
 const UNKNOWN_TIME = '未知';
 
 /**
- * "short": 2017-05-09; "time": 09:05:03; anything else both joined by a blank. No time at all
- * (absent, null, empty) gives ""; one that came but cannot be read, or lies before 2000 or after
- * 2100, gives "未知".
+ * "short": 2017-05-09; "time": 09:05:03; anything else both joined by a blank, in the sites'
+ * time (siteTime). No time at all (absent, null, empty) gives ""; one that came but cannot be
+ * read, or lies before 2000 or after 2100, gives "未知".
  */
 export function dateFormat(value: unknown, format: string): string {
-  const date = plausible(toDate(value));
-  if (!date)
+  const at = siteInstant(value);
+  if (at === null)
     return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
       ? ''
       : UNKNOWN_TIME;
-  const day = `${date.getFullYear()}-${add0(date.getMonth() + 1)}-${add0(date.getDate())}`;
-  const time = `${add0(date.getHours())}:${add0(date.getMinutes())}:${add0(date.getSeconds())}`;
-  if (format === 'short') return day;
-  if (format === 'time') return time;
-  return `${day} ${time}`;
+  if (format === 'short') return siteDay(at);
+  if (format === 'time') return siteClock(at);
+  return siteDateTime(at);
 }
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];

@@ -1,3 +1,4 @@
+import { log } from './log';
 import type { CredentialName } from './siblings';
 import { createVault, type KeyHolder, type TextStorage } from './webVault';
 
@@ -46,7 +47,9 @@ const memoryStorage: TextStorage = {
 function browserStorage(): TextStorage {
   try {
     return window.localStorage;
-  } catch {
+  } catch (error) {
+    // A browser that refuses storage (a sandboxed frame, some private modes): values last this run.
+    log.warn('store', 'browser storage refused, protected values kept for this run only', error);
     return memoryStorage;
   }
 }

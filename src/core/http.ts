@@ -62,6 +62,7 @@ function originOf(url: string): string | null {
   try {
     return new URL(url).origin;
   } catch {
+    // not an address: there is no origin to compare
     return null;
   }
 }

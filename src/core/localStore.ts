@@ -10,6 +10,7 @@ import {
   number,
   object,
   optional,
+  picklist,
   pipe,
   record,
   safeParse,
@@ -24,6 +25,7 @@ import {
 
 import { AppConfig } from './appConfig';
 import { isRecord, type Fields } from './decode';
+import { log, LOG_LIMIT, type LogArea, type LogEntry } from './log';
 
 /** A site's VPN flag exactly as the site directory gives it. */
 export type SiteVpn = boolean | number | string | null | undefined;
@@ -84,6 +86,11 @@ interface GuidanceSettings {
   speak: boolean;
 }
 
+/** The run log, oldest entry first. */
+interface LogRecord {
+  entries: LogEntry[];
+}
+
 interface Models {
   system: SystemRecord;
   notification: NotificationRecord;
@@ -92,6 +99,7 @@ interface Models {
   reportingRun: ReportingRunRecord;
   urgentAlerts: UrgentAlertsRecord;
   guidance: GuidanceSettings;
+  log: LogRecord;
 }
 
 export type ModelName = keyof Models;
@@ -226,6 +234,21 @@ const urgentAlertsSchema = fields({
 
 const guidanceSchema = fields({ speak: optional(boolean(), true) });
 
+// An area this version does not name (one written by another version) is still shown by its name.
+const logEntrySchema = fields({
+  at: finiteNumber,
+  level: picklist(['debug', 'info', 'warn', 'error']),
+  area: custom<LogArea>((value) => typeof value === 'string'),
+  message: string(),
+});
+
+const logSchema = fields({
+  entries: pipe(
+    array(logEntrySchema),
+    transform((list) => newest(list, LOG_LIMIT)),
+  ),
+});
+
 const SCHEMAS: { [N in ModelName]: GenericSchema<unknown, Models[N]> } = {
   system: systemSchema,
   notification: notificationSchema,
@@ -234,6 +257,7 @@ const SCHEMAS: { [N in ModelName]: GenericSchema<unknown, Models[N]> } = {
   reportingRun: reportingRunSchema,
   urgentAlerts: urgentAlertsSchema,
   guidance: guidanceSchema,
+  log: logSchema,
 };
 
 /** A record of the model as its schema reads it, or null when it does not pass. */
@@ -263,6 +287,7 @@ export function onRecordReset(listener: () => void): () => void {
 function recordReset(name: ModelName): void {
   // The model's name only: a record's content is the user's.
   console.warn(`local record unreadable, reset: ${name}`);
+  log.warn('store', `local record unreadable, reset: ${name}`);
   if (resetListeners.size === 0) {
     resetUnheard = true;
     return;
@@ -287,6 +312,7 @@ const queues = new Map<string, Promise<unknown>>();
 function enqueue<T>(key: string, op: () => Promise<T>): Promise<T> {
   const previous = queues.get(key) ?? Promise.resolve();
   const next = previous.then(op, op);
+  // The caller hears the failure; the queue only waits for it to settle.
   queues.set(
     key,
     next.catch(() => undefined),
@@ -307,6 +333,7 @@ function readStored<N extends ModelName>(name: N, text: string | null): Stored<M
   try {
     parsed = JSON.parse(text);
   } catch {
+    // told by the reset that follows
     return { kind: 'damaged' };
   }
   if (!Array.isArray(parsed)) return { kind: 'damaged' };
@@ -370,6 +397,7 @@ export const LocalStore = {
   reportingRun: open('reportingRun'),
   urgentAlerts: open('urgentAlerts'),
   guidance: open('guidance'),
+  log: open('log'),
 };
 
 /** A model that holds one record: replaces it, or adds it when there is none. */
@@ -402,7 +430,8 @@ export async function readReportingSettings(): Promise<ReportingSettings> {
   try {
     const [record] = (await LocalStore.reporting.find()) ?? [];
     return { keepOffline: record?.keepOffline === true, saveBattery: record?.saveBattery === true };
-  } catch {
+  } catch (error) {
+    log.warn('store', 'reporting settings unreadable, defaults used', error);
     return { keepOffline: false, saveBattery: false };
   }
 }

@@ -5,6 +5,7 @@ import { CredentialStore } from './credentialStore';
 import { displayText, hasWords, isRecord } from './decode';
 import { httpReply, MOVED_TEXT, NETWORK_FAILED_TEXT, TIMEOUT_TEXT, TransportError } from './http';
 import { readSystemRecord } from './localStore';
+import { log } from './log';
 import { SiteAction, type SiteMethod } from './siteActions';
 
 const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别,请稍后重试';
@@ -84,6 +85,7 @@ export function refusalMessage(text: string): string | undefined {
   try {
     reply = getFetchResponse(text);
   } catch {
+    // not an envelope: no refusal message in it
     return undefined;
   }
   if (reply.return_code === 'pass' || typeof reply.return_msg !== 'string') return undefined;
@@ -104,12 +106,14 @@ export async function postToSite(site: string, endpoint: string, body: object): 
     }
     text = answer.text;
   } catch (error) {
+    // the caller hears it as its result and tells the user
     return { ok: false, kind: 'transport', message: transportText(error) };
   }
   let reply: ServiceReply;
   try {
     reply = getFetchResponse(text);
   } catch (error) {
+    // the caller hears it as its result and tells the user
     return { ok: false, kind: 'unreadable', message: (error as ReplyParseError).message };
   }
   if (reply.return_code === 'pass') return { ok: true, payload: reply.objectClass, reply };
@@ -139,7 +143,10 @@ function tokenInBody(): boolean {
 /** The body as the method sends it: with the token last where the build says so, else unchanged. */
 async function bodyFor(method: SiteMethod, body: object): Promise<object> {
   if (method === 'MobileLogin' || !tokenInBody()) return body;
-  const token = await CredentialStore.get('token').catch(() => null);
+  const token = await CredentialStore.get('token').catch((error: unknown) => {
+    log.warn('store', `token unreadable, ${method} sent without it`, error);
+    return null;
+  });
   return token ? { ...body, token } : body;
 }
 

@@ -1,6 +1,69 @@
-// Site backends write their times as wall-clock text of their own zone, Asia/Shanghai, which has
-// kept UTC+8 all year since 1991: a fixed offset reads them wherever the phone is.
+/**
+ * The app's one clock: how site times are read and how every time the app shows is written.
+ * Site backends write their times as wall-clock text of their own zone, Asia/Shanghai, which has
+ * kept UTC+8 all year since 1991: a fixed offset reads them wherever the phone is, and every
+ * shown time is written in that zone too, so a phone set to another zone shows what the site
+ * means.
+ */
+const SITE_ZONE = 'Asia/Shanghai';
 const SITE_OFFSET_MS = 8 * 3600_000;
+
+// One formatter for every shown time, read field by field. hour12 rather than hourCycle: every
+// engine (Hermes on Android too) honours it.
+const SITE_FIELDS = new Intl.DateTimeFormat('en-GB', {
+  timeZone: SITE_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hour12: false,
+});
+
+interface SiteFields {
+  year: string;
+  month: string;
+  day: string;
+  hour: string;
+  minute: string;
+  second: string;
+}
+
+function siteFields(at: number): SiteFields {
+  const fields: SiteFields = { year: '', month: '', day: '', hour: '', minute: '', second: '' };
+  for (const part of SITE_FIELDS.formatToParts(at)) {
+    if (part.type in fields) fields[part.type as keyof SiteFields] = part.value;
+  }
+  // Some engines still write midnight as 24 under h23.
+  if (fields.hour === '24') fields.hour = '00';
+  fields.year = fields.year.padStart(4, '0');
+  return fields;
+}
+
+/** The instant's day in the sites' time, "YYYY-MM-DD". */
+export function siteDay(at: number): string {
+  const f = siteFields(at);
+  return `${f.year}-${f.month}-${f.day}`;
+}
+
+/** The instant's time of day in the sites' time, "HH:mm:ss". */
+export function siteClock(at: number): string {
+  const f = siteFields(at);
+  return `${f.hour}:${f.minute}:${f.second}`;
+}
+
+/** The instant in the sites' time, "YYYY-MM-DD HH:mm:ss". */
+export function siteDateTime(at: number): string {
+  const f = siteFields(at);
+  return `${f.year}-${f.month}-${f.day} ${f.hour}:${f.minute}:${f.second}`;
+}
+
+/** The instant in the sites' time for file names, "yyyyMMdd-HHmmss". */
+export function siteFileTime(at: number): string {
+  const f = siteFields(at);
+  return `${f.year}${f.month}${f.day}-${f.hour}${f.minute}${f.second}`;
+}
 
 const ELAPSED_UNKNOWN = '未知';
 

@@ -7,6 +7,7 @@ export async function batteryExempt(): Promise<boolean | null> {
   try {
     return !(await Battery.isBatteryOptimizationEnabledAsync());
   } catch {
+    // the system cannot tell on this phone: null says so to the caller
     return null;
   }
 }
@@ -20,6 +21,7 @@ export async function openBatterySettings(): Promise<void> {
       data: `package:${id}`,
     });
   } catch {
+    // no direct request on this phone: the system's whole list, where the user finds the app
     await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.IGNORE_BATTERY_OPTIMIZATION_SETTINGS);
   }
 }

@@ -1,5 +1,8 @@
 // Doze and the phone makers' battery savers stop background reporting of an app that is not
 // exempt from battery optimisation: the officer is asked once, when reporting first starts so.
+
+import { log } from '../core/log';
+
 export const BATTERY_TEXTS = {
   title: '提示',
   ask: '为保证熄屏后持续上报位置,请允许本应用忽略电池优化',
@@ -27,7 +30,10 @@ export function createExemptionAsk(deps: ExemptionDeps): () => Promise<void> {
     if (await deps.asked()) return;
     if ((await deps.exempt()) !== false) return;
     await deps.markAsked();
-    deps.ask(() => void deps.openSettings().catch(() => undefined));
+    deps.ask(
+      () =>
+        void deps.openSettings().catch((error: unknown) => log.warn('report', 'battery settings not opened', error)),
+    );
   };
-  return () => (done ??= askOnce().catch(() => undefined));
+  return () => (done ??= askOnce().catch((error: unknown) => log.warn('report', 'battery exemption not asked', error)));
 }

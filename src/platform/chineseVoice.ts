@@ -18,6 +18,7 @@ export async function chineseVoiceListed(): Promise<boolean> {
     const voices = await Promise.race([Speech.getAvailableVoicesAsync(), wait]);
     return (voices ?? []).some((v) => /^(zh|cmn|yue)([-_]|$)/i.test(v.language));
   } catch {
+    // no list of voices: taken as no Chinese voice, so guidance vibrates instead
     return false;
   }
 }

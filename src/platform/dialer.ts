@@ -11,6 +11,7 @@ export const PhoneDialer: PhoneDialerApi = {
         await Linking.openURL(address);
         return { ok: true };
       } catch (error) {
+        // the caller shows the message
         return { ok: false, message: error instanceof Error ? error.message : String(error) };
       }
     });

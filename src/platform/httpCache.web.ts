@@ -43,6 +43,7 @@ async function storageUsage(): Promise<number | null> {
     const estimate = await navigator.storage?.estimate?.();
     return typeof estimate?.usage === 'number' ? estimate.usage : null;
   } catch {
+    // no estimate in this browser: the size is unknown, which the caller shows as such
     return null;
   }
 }

@@ -1,6 +1,8 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { log } from '../core/log';
+
 // Reporting keeps the screen on; in the browser this is the Screen Wake Lock, where there is one.
 // Only while the app or page is in front: a browser drops the lock of a hidden page and never
 // takes it again by itself, so it is taken again when the page comes back.
@@ -14,7 +16,9 @@ function apply(state: AppStateStatus) {
   const hold = wanted && state !== 'background';
   if (hold === held) return;
   held = hold;
-  (hold ? activateKeepAwakeAsync(TAG) : deactivateKeepAwake(TAG)).catch(() => undefined);
+  (hold ? activateKeepAwakeAsync(TAG) : deactivateKeepAwake(TAG)).catch((error: unknown) =>
+    log.warn('app', hold ? 'screen not kept awake' : 'screen keep-awake not released', error),
+  );
 }
 
 export const KeepAwake = {

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
 
+import { log } from '../core/log';
 import type { EventNotice, NoticeGrade, OpenedNotice } from './notificationTypes';
 
 export type { EventNotice, NoticeGrade, OpenedNotice };
@@ -60,7 +61,8 @@ export async function askNoticePermission(): Promise<boolean> {
     if (now.granted) return true;
     if (!now.canAskAgain) return false;
     return (await Notifications.requestPermissionsAsync()).granted;
-  } catch {
+  } catch (error) {
+    log.warn('alerts', 'notice permission not asked', error);
     return false;
   }
 }
@@ -95,7 +97,7 @@ export function onNoticeOpened(listener: (notice: OpenedNotice) => void): () => 
         Notifications.clearLastNotificationResponse();
       }
     })
-    .catch(() => undefined);
+    .catch((error: unknown) => log.warn('alerts', 'notice that opened the app unreadable', error));
   const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
     const notice = opened(response);
     if (notice) listener(notice);

@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import type { EventNotice, NoticeGrade, OpenedNotice } from './notificationTypes';
 
 export type { EventNotice, NoticeGrade, OpenedNotice };
@@ -16,7 +17,8 @@ export async function askNoticePermission(): Promise<boolean> {
   if (Notification.permission === 'denied') return false;
   try {
     return (await Notification.requestPermission()) === 'granted';
-  } catch {
+  } catch (error) {
+    log.warn('alerts', 'notice permission not asked', error);
     return false;
   }
 }
@@ -31,7 +33,10 @@ export async function showEventNotice(notice: EventNotice): Promise<void> {
     requireInteraction: notice.grade !== 'normal',
   };
   const registration =
-    'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration().catch(() => undefined) : undefined;
+    'serviceWorker' in navigator
+      ? // no registration to hand: the plain notice below
+        await navigator.serviceWorker.getRegistration().catch(() => undefined)
+      : undefined;
   // Through the service worker, whose click handler brings the app back; without one a plain notice.
   if (registration) await registration.showNotification(notice.title, options);
   else new Notification(notice.title, options);
@@ -60,6 +65,7 @@ function takeStartNotice(): OpenedNotice | null {
     startNotice = { id: id.slice(0, 64) };
     return startNotice;
   } catch {
+    // an address that cannot be read opens no notice
     return null;
   }
 }

@@ -50,6 +50,10 @@ interface Contracts {
     /** The browser speaks only after a tap: called from the tap that opens guidance. */
     primeSpeech(): void;
   };
+  /** A text file handed to the user: the share sheet on Android, a download in the browser. */
+  textFile: {
+    shareTextFile(fileName: string, text: string): Promise<void>;
+  };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a compile-time check, never read
@@ -76,4 +80,6 @@ type Checked = [
   Implements<Contracts['notifications'], typeof import('./notifications.web')>,
   Implements<Contracts['speech'], typeof import('./speech')>,
   Implements<Contracts['speech'], typeof import('./speech.web')>,
+  Implements<Contracts['textFile'], typeof import('./textFile')>,
+  Implements<Contracts['textFile'], typeof import('./textFile.web')>,
 ];

@@ -9,6 +9,7 @@ export function speak(text: string): void {
 }
 
 export function stopSpeaking(): void {
+  // nothing left to say either way
   Speech.stop().catch(() => undefined);
 }
 

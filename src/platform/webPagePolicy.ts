@@ -6,6 +6,7 @@ export function originOf(url: string): string | null {
     const parsed = new URL(url);
     return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
   } catch {
+    // not an address
     return null;
   }
 }
@@ -44,10 +45,12 @@ export async function pageAnswers(url: string, fetcher: typeof fetch = fetch): P
     const reply = await fetcher(url, { ...asked, mode: 'cors' });
     return reply.status < 400 && !refusesFrames(reply.headers);
   } catch {
+    // A page of another origin that does not allow reading still answers: asked unread.
     try {
       await fetcher(url, { ...asked, mode: 'no-cors' });
       return true;
     } catch {
+      // no answer at all: the page is not there
       return false;
     }
   }

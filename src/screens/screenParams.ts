@@ -4,6 +4,7 @@ import type { AboutView } from './account/AboutView';
 import type { LoginSiteView } from './account/LoginSiteView';
 import type { LoginView } from './account/LoginView';
 import type { MainView } from './account/MainView';
+import type { RunLogView } from './account/RunLogView';
 import type { SettingView } from './account/SettingView';
 import type { ArrangeDetail } from './emergency/ArrangeDetail';
 import type { ArrangeView } from './emergency/ArrangeView';
@@ -36,6 +37,7 @@ declare module '../navigation/types' {
     'orva.LoginSiteScreen': ParamsOf<typeof LoginSiteView>;
     'orva.SettingScreen': ParamsOf<typeof SettingView>;
     'orva.AboutScreen': ParamsOf<typeof AboutView>;
+    'orva.RunLogScreen': ParamsOf<typeof RunLogView>;
     'orva.MonitorListScreen': ParamsOf<typeof MonitorListView>;
     'orva.MonitorPlayScreen': ParamsOf<typeof MonitorPlayView>;
     'orva.MapScreen': ParamsOf<typeof OVMapView>;

@@ -31,6 +31,7 @@ export async function bundleReplaced(address: string, fetcher: typeof fetch = fe
       (reply.ok && !SCRIPT_TYPE.test(reply.headers.get('content-type') ?? ''))
     );
   } catch {
+    // no answer at all: the network is down, which says nothing of a new build
     return false;
   }
 }

@@ -4,6 +4,7 @@
 import { AppRegistry, type RootTag } from 'react-native';
 
 import { AppConfig } from '../../core/appConfig';
+import { log } from '../../core/log';
 import { loadLater } from '../loadLater';
 import { UpdateOffer } from './UpdateBar';
 import { watchForUpdates } from './updateFlow';
@@ -31,14 +32,16 @@ export function startOfflineSupport(): void {
   if (__DEV__ || !('serviceWorker' in navigator) || !window.isSecureContext) return;
   const container = navigator.serviceWorker;
   loadLater()
+    // the worker goes on without the later bundle: it only decides when to register
     .catch(() => undefined)
     .then(() => container.register(WORKER_URL, { scope: SCOPE }))
     .then((registration) => {
       watchForUpdates(container, registration, { offer: showUpdateBar, reload: () => window.location.reload() });
       // A phone keeps the app open for days: look for a new version whenever it comes back.
       document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
+        if (document.visibilityState === 'visible')
+          registration.update().catch((error: unknown) => log.warn('update', 'update check failed', error));
       });
     })
-    .catch(() => undefined);
+    .catch((error: unknown) => log.warn('update', 'service worker not registered', error));
 }

@@ -1,3 +1,4 @@
+import { log } from '../../core/log';
 import { watchForUpdates, type WorkerLike } from './updateFlow';
 
 type Listener = () => void;
@@ -103,5 +104,38 @@ describe('the update offer', () => {
     flow.offers[0]();
     expect(flow.reload).toHaveBeenCalledTimes(1);
     expect(waiting.posted).toEqual([]);
+  });
+});
+
+describe('the run log of updates', () => {
+  it.each([
+    [
+      'installed, then activated',
+      ['installed', 'activating', 'activated'],
+      ['new version found', 'new version installed', 'new version activated'],
+    ],
+    ['failed to install', ['redundant'], ['new version found', 'new version failed to install']],
+  ])('a new version %s is logged at each step', (_case, states, messages) => {
+    log.clear();
+    const flow = setUp({ controller: true });
+    const worker = fakeWorker('installing');
+    flow.install(worker);
+    for (const state of states) worker.become(state);
+    expect(
+      log
+        .entries()
+        .map((entry) => entry.message)
+        .reverse(),
+    ).toEqual(messages);
+    expect(log.entries().every((entry) => entry.area === 'update')).toBe(true);
+  });
+
+  it('the first worker is told as the offline copy', () => {
+    log.clear();
+    const flow = setUp({ controller: false });
+    const worker = fakeWorker('installing');
+    flow.install(worker);
+    worker.become('installed');
+    expect(log.entries().map((entry) => entry.message)).toEqual(['offline copy installed', 'offline copy found']);
   });
 });

@@ -2,6 +2,8 @@
 // running one, where it waits; the app offers to switch, and only a tap activates it and reloads,
 // so one page never runs the old bundles with the new ones.
 
+import { log } from '../../core/log';
+
 /** The parts of a ServiceWorker the flow uses. */
 export interface WorkerLike {
   state: string;
@@ -55,8 +57,16 @@ export function watchForUpdates(container: ContainerLike, registration: Registra
   registration.addEventListener('updatefound', () => {
     const worker = registration.installing;
     if (!worker) return;
+    // The first worker of a browser is the app's offline copy, no new version.
+    const what = container.controller ? 'new version' : 'offline copy';
+    log.info('update', `${what} found`);
     worker.addEventListener('statechange', () => {
-      if (worker.state === 'installed') offer(worker);
+      if (worker.state === 'installed') {
+        log.info('update', `${what} installed`);
+        offer(worker);
+      } else if (worker.state === 'activated') log.info('update', `${what} activated`);
+      // a worker that failed to install is dropped by the browser as redundant
+      else if (worker.state === 'redundant') log.warn('update', `${what} failed to install`);
     });
   });
   container.addEventListener('controllerchange', () => {

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { log } from '../../core/log';
 import { useAlive } from '../../hooks/useAlive';
 import { useScreenShown } from '../../navigation/hooks';
 import { batteryExempt, openBatterySettings } from '../../platform/batteryExemption';
@@ -35,7 +36,7 @@ export function BatteryExemptionItem() {
           ? undefined
           : () =>
               void openBatterySettings()
-                .catch(() => undefined)
+                .catch((error: unknown) => log.warn('report', 'battery settings not opened', error))
                 .then(refresh),
       }}
     />

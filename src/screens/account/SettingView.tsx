@@ -17,6 +17,7 @@ import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { SettingItem } from '../../widgets/SettingItem';
 import { showToast } from '../../widgets/toast';
 import { BatteryExemptionItem } from './BatteryExemptionItem';
+import { RUN_LOG_TEXTS } from './runLogLogic';
 import { signOut, SETTING_TEXTS as T } from './settingLogic';
 import { UrgentAlertItem } from './UrgentAlertItem';
 
@@ -133,6 +134,17 @@ export function SettingView({ navigator }: ScreenProps) {
           <UrgentAlertItem />
         </View>
         <View style={styles.group}>
+          <SettingItem
+            testID="setting-run-log"
+            LeftText={{ title: RUN_LOG_TEXTS.row }}
+            RightText={{ title: '' }}
+            ItemContain={{
+              icon: require('../../../images/ic_setting_run_log.png'),
+              isItemCheck: true,
+              isBorderBottom: true,
+              onItemPress: () => navigator.push({ screen: 'orva.RunLogScreen', title: RUN_LOG_TEXTS.title }),
+            }}
+          />
           <SettingItem
             testID="setting-about"
             LeftText={{ title: T.about }}

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { CredentialStore } from '../../core/credentialStore';
 import { LocalStore, newSystemRecord, type SystemRecord } from '../../core/localStore';
+import { log } from '../../core/log';
 import {
   formFromRecord,
   loginBlocker,
@@ -299,6 +300,28 @@ describe('signIn', () => {
     expect(await signIn(form)).toEqual({ ok: false, message });
     expect(await LocalStore.system.find()).toEqual([before]);
     expect(secure.size).toBe(0);
+  });
+
+  it.each(failures)(
+    'on %s logs the failure with what the user was told, never the password',
+    async (_name, arrange, message) => {
+      log.clear();
+      arrange();
+      await signIn(form);
+      const [entry] = log.entries();
+      expect(entry).toMatchObject({ level: 'warn', area: 'login' });
+      // addresses keep their scheme and host only
+      expect(entry.message).toMatch(/^sign-in failed \((refused|transport|unreadable|incomplete)\): /);
+      if (!message.includes('http')) expect(entry.message).toContain(message);
+      expect(JSON.stringify(log.entries())).not.toContain(form.pwdValue);
+    },
+  );
+
+  it('a site that echoes the typed password does not put it in the log', async () => {
+    log.clear();
+    reply(JSON.stringify({ return_code: 'Error', return_msg: `密码 ${form.pwdValue} 错误` }));
+    expect(await signIn(form)).toEqual({ ok: false, message: `密码 ${form.pwdValue} 错误` });
+    expect(log.entries()[0].message).toBe('sign-in failed (refused): 密码 *** 错误');
   });
 
   it.each(failures)('on %s on a first launch keeps only the chosen site', async (_name, arrange) => {

@@ -3,6 +3,7 @@ import { CredentialStore } from '../../core/credentialStore';
 import { hasWords } from '../../core/decode';
 import { NETWORK_FAILED_TEXT, unreachableText } from '../../core/http';
 import { LocalStore, newSystemRecord, type SiteVpn, type SystemRecord } from '../../core/localStore';
+import { log } from '../../core/log';
 import { callSite, Endpoints } from '../../core/siteRequest';
 
 export const TEXTS = {
@@ -73,9 +74,14 @@ export async function setUpLoginRecord(): Promise<LoginRecord> {
       return { kind: 'created' };
     }
     let password: string | null = null;
-    if (record.rememberPwd === true) password = await CredentialStore.get('password').catch(() => null);
+    if (record.rememberPwd === true)
+      password = await CredentialStore.get('password').catch((error: unknown) => {
+        log.warn('store', 'remembered password unreadable', error);
+        return null;
+      });
     return { kind: 'stored', form: formFromRecord(record, password) };
-  } catch {
+  } catch (error) {
+    log.error('store', 'sign-in record unreadable', error);
     return { kind: 'unreadable' };
   }
 }
@@ -112,8 +118,14 @@ async function storeCredentials(salt: string | undefined, token: string | undefi
     if (form.rememberPwd) await CredentialStore.set('password', form.pwdValue);
     else await CredentialStore.remove('password');
   } catch (error) {
-    console.warn('protected store unavailable:', (error as Error)?.name ?? 'error');
+    // The error's name only: what the protected store says of its values stays inside it.
+    log.warn('store', `protected store unavailable: ${(error as Error)?.name ?? 'error'}`);
   }
+}
+
+/** `text` with what the user typed as the password blotted out, should a site echo it. */
+function withoutTyped(text: string, password: string): string {
+  return password.length >= 3 ? text.split(password).join('***') : text;
 }
 
 /**
@@ -155,10 +167,14 @@ export async function signIn(form: LoginForm): Promise<SignInOutcome> {
   } else if (result.kind === 'transport' && result.message === NETWORK_FAILED_TEXT) {
     // The site's address came from the directory: a wrong one (a proxy that forwards no host) shows here.
     message = unreachableText(form.site + Endpoints.MobileLogin);
-    console.warn(`sign-in: ${message}`);
   } else {
     message = result.message || TEXTS.refusedWithoutMessage;
   }
+  // What the user was told and why, never what was typed as the password.
+  log.warn(
+    'login',
+    `sign-in failed (${result.ok ? 'incomplete' : result.kind}): ${withoutTyped(message, form.pwdValue)}`,
+  );
 
   if (!exists) {
     await LocalStore.system.add({

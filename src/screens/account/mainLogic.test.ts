@@ -32,7 +32,7 @@ describe('when an interruption was noticed', () => {
   });
 
   it.each([
-    [new Date(2030, 0, 2, 3, 4, 5).getTime(), '发现中断于 2030-01-02 03:04:05'],
+    [Date.parse('2030-01-02T03:04:05+08:00'), '发现中断于 2030-01-02 03:04:05'],
     [8.64e15, '发现中断于 未知'],
   ])('%p reads %p', (at, text) => expect(noticedText(at)).toBe(text));
 });

@@ -35,6 +35,7 @@ export function isSiteAddress(key: string): boolean {
   try {
     url = new URL(key);
   } catch {
+    // not an address at all
     return false;
   }
   // a "user:pw@" part (even an empty one) would go with every request, and hides which host answers

@@ -128,7 +128,7 @@ describe('mapEmergentEvent', () => {
     ['no times at all', { ee_starttime: undefined, ee_endtime: undefined }, { startTime: null, endTime: null }],
     ['an unreadable time', { ee_starttime: 'soon' }, { startTime: '未知' }],
     ['a time beyond any date', { ee_endtime: 1e308 }, { endTime: '未知' }],
-    ['a time in milliseconds', { ee_starttime: new Date(2017, 4, 9, 23, 59).getTime() }, { startTime: '2017-05-09' }],
+    ['a time in milliseconds', { ee_starttime: Date.parse('2017-05-09T23:59:00+08:00') }, { startTime: '2017-05-09' }],
   ])('%s', (_name, eevent, expected) => {
     const mapped = mapEmergentEvent(decode({ ...EVENT, eevent: { ...EVENT.eevent, ...eevent } }), EMPTY_OPTION);
     expect(mapped.ok && mapped.abstract).toMatchObject(expected);

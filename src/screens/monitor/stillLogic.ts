@@ -1,12 +1,7 @@
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** yyyyMMdd-HHmmss in the phone's local time. */
-function stillTime(at: Date): string {
-  return `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}-${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}`;
-}
+import { siteDateTime, siteFileTime } from '../../core/siteTime';
 
 /**
- * `<camera>-<yyyyMMdd-HHmmss>.jpg`. The camera's name comes from the gateway: what a file name
+ * `<camera>-<yyyyMMdd-HHmmss>.jpg`, the time the sites' time. The camera's name comes from the gateway: what a file name
  * may not hold (path separators, reserved and control characters, leading dots) becomes "_".
  */
 export function stillFileName(camera: string, at: Date): string {
@@ -16,12 +11,10 @@ export function stillFileName(camera: string, at: Date): string {
     .replace(/^\.+/, '_')
     .trim()
     .slice(0, 80);
-  return `${safe || '监控'}-${stillTime(at)}.jpg`;
+  return `${safe || '监控'}-${siteFileTime(at.getTime())}.jpg`;
 }
 
-/** The lines stamped on a still: the camera, the local time, the signed-in user. */
+/** The lines stamped on a still: the camera, the time (the sites' time), the signed-in user. */
 export function stillStamp(camera: string, at: Date, user: string): string[] {
-  const date = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-  const time = `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
-  return [camera, `${date} ${time}`, `截图人:${user || '未知'}`];
+  return [camera, siteDateTime(at.getTime()), `截图人:${user || '未知'}`];
 }

@@ -1,6 +1,7 @@
 import { reportStatusText } from './reportStatus';
 
-const at = (h: number, m: number, s: number) => new Date(2026, 11, 23, h, m, s).getTime();
+// a time of 23 December 2026 in the sites' time
+const at = (h: number, m: number, s: number) => Date.UTC(2026, 11, 23, h - 8, m, s);
 
 describe('the upload status line', () => {
   it.each([

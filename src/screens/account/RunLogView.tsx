@@ -1,0 +1,141 @@
+import React, { useMemo, useSyncExternalStore } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log as logger } from '../../core/log';
+import { COLORS } from '../../core/theme';
+import { usePortrait } from '../../navigation/hooks';
+import { shareTextFile } from '../../platform/textFile';
+import { showAlert } from '../../widgets/alert';
+import { EMPTY_TEXTS, EmptyState } from '../../widgets/EmptyState';
+import { showToast } from '../../widgets/toast';
+import { runLogFileName, runLogRows, runLogText, RUN_LOG_TEXTS as T, type RunLogRow } from './runLogLogic';
+
+const ROW_HEIGHT = 64;
+
+/** The run log, newest first, with export and clearing. */
+export function RunLogView() {
+  const entries = useSyncExternalStore(logger.subscribe, logger.entries);
+  const rows = useMemo(() => runLogRows(entries), [entries]);
+  usePortrait();
+
+  const _onExportPress = () => {
+    const now = Date.now();
+    shareTextFile(runLogFileName(now), runLogText(logger.entries(), now)).catch((error: unknown) => {
+      logger.warn('app', 'run log export failed', error);
+      showToast(T.exportFailed);
+    });
+  };
+
+  const _onClearPress = () =>
+    showAlert(
+      T.askTitle,
+      T.askClear,
+      [
+        { text: T.confirm, onPress: () => logger.clear() },
+        { text: T.cancel, style: 'cancel' },
+      ],
+      { cancelable: false },
+    );
+
+  const empty = rows.length === 0;
+  return (
+    <View style={styles.screen}>
+      <View style={styles.bar}>
+        <Text style={styles.count} testID="run-log-count">
+          {`共 ${rows.length} 条`}
+        </Text>
+        <BarButton testID="run-log-export" label={T.export} onPress={_onExportPress} disabled={empty} />
+        <BarButton testID="run-log-clear" label={T.clear} onPress={_onClearPress} disabled={empty} />
+      </View>
+      {empty ? (
+        <EmptyState title={EMPTY_TEXTS.nothingToShow} />
+      ) : (
+        <FlatList<RunLogRow>
+          testID="run-log-list"
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => <LogRow row={item} />}
+          getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          initialNumToRender={20}
+          windowSize={7}
+        />
+      )}
+    </View>
+  );
+}
+
+function BarButton(props: { testID: string; label: string; onPress: () => void; disabled: boolean }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: props.disabled }}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, props.disabled && styles.disabled]}
+    >
+      <Text style={styles.buttonText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const LEVEL_COLORS = {
+  debug: COLORS.textHint,
+  info: COLORS.textSecondary,
+  warn: COLORS.orange,
+  error: COLORS.red,
+} as const;
+
+function LogRow({ row }: { row: RunLogRow }) {
+  return (
+    <View style={styles.row} testID="run-log-row">
+      <View style={styles.rowHead}>
+        <Text style={styles.time}>{row.time}</Text>
+        <Text style={[styles.level, { color: LEVEL_COLORS[row.level] }]}>{row.levelName}</Text>
+        <Text style={styles.area}>{row.area}</Text>
+      </View>
+      <Text style={styles.message} numberOfLines={2}>
+        {row.message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.screen },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.divider,
+    backgroundColor: COLORS.greyScreen,
+  },
+  count: { flex: 1, fontSize: 14, color: COLORS.textSecondary },
+  button: {
+    marginLeft: 10,
+    minHeight: 36,
+    minWidth: 64,
+    paddingHorizontal: 14,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.brand,
+  },
+  pressed: { backgroundColor: COLORS.brandPressed },
+  disabled: { opacity: 0.5 },
+  buttonText: { color: COLORS.onBrand, fontSize: 15, fontWeight: 'bold' },
+  row: {
+    height: ROW_HEIGHT,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.divider,
+  },
+  rowHead: { flexDirection: 'row', alignItems: 'center' },
+  time: { fontSize: 13, color: COLORS.textSecondary },
+  level: { marginLeft: 8, fontSize: 13, fontWeight: 'bold' },
+  area: { marginLeft: 8, fontSize: 13, color: COLORS.textQuiet },
+  message: { marginTop: 2, fontSize: 14, lineHeight: 19, color: COLORS.textBody },
+});
