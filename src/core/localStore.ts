@@ -240,6 +240,7 @@ const logEntrySchema = fields({
   level: picklist(['debug', 'info', 'warn', 'error']),
   area: custom<LogArea>((value) => typeof value === 'string'),
   message: string(),
+  repeats: optional(pipe(number(), finite(), minValue(2))),
 });
 
 const logSchema = fields({

@@ -62,6 +62,21 @@ describe('createLogger', () => {
     expect(heard).toHaveBeenCalledTimes(3);
   });
 
+  it('counts an entry written again in a row instead of keeping it twice', () => {
+    let at = 0;
+    const log = createLogger({ now: () => ++at });
+    log.warn('report', 'refused', new Error('offline'));
+    log.warn('report', 'refused', new Error('offline'));
+    log.warn('report', 'refused', new Error('offline'));
+    log.error('report', 'refused', new Error('offline'));
+    log.warn('report', 'refused', new Error('offline'));
+    expect(log.entries()).toEqual([
+      { at: 5, level: 'warn', area: 'report', message: 'refused: offline' },
+      { at: 4, level: 'error', area: 'report', message: 'refused: offline' },
+      { at: 3, level: 'warn', area: 'report', message: 'refused: offline', repeats: 3 },
+    ]);
+  });
+
   it('keeps a thousand entries by default', () => {
     const log = createLogger();
     for (let i = 0; i < LOG_LIMIT + 5; i++) log.info('app', `entry ${i}`);

@@ -27,6 +27,8 @@ export interface LogEntry {
   level: LogLevel;
   area: LogArea;
   message: string;
+  /** The same entry written this many times in a row; `at` is the last time. */
+  repeats?: number;
 }
 
 /** How many entries are kept; older ones fall off. */
@@ -92,8 +94,15 @@ export function createLogger(options: { now?: () => number; limit?: number } = {
   };
 
   const write = (level: LogLevel, area: LogArea, message: string, detail?: unknown) => {
-    const text = detail === undefined ? message : `${message}: ${errorText(detail)}`;
-    kept.push({ at: now(), level, area, message: maskSecrets(text) });
+    const text = maskSecrets(detail === undefined ? message : `${message}: ${errorText(detail)}`);
+    const newest = kept.at(-1);
+    // A failure that repeats every second (reports while offline) is one entry that counts,
+    // not a flood that pushes everything else out of the log.
+    if (newest && newest.level === level && newest.area === area && newest.message === text) {
+      kept[kept.length - 1] = { ...newest, at: now(), repeats: (newest.repeats ?? 1) + 1 };
+    } else {
+      kept.push({ at: now(), level, area, message: text });
+    }
     changed();
   };
 

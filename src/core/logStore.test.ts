@@ -101,15 +101,15 @@ it.each([
   warn.mockRestore();
 });
 
-it('an area another version named is read back by its name', async () => {
+it('an area another version named is read back by its name, and a count of repeats with it', async () => {
   await AsyncStorage.setItem(
     KEY,
-    JSON.stringify([{ entries: [{ at: 1, level: 'info', area: 'radio', message: 'x' }] }]),
+    JSON.stringify([{ entries: [{ at: 1, level: 'info', area: 'radio', message: 'x', repeats: 4 }] }]),
   );
   const logger = createLogger();
   const keeper = keepLog(logger, { onLeave: noLeave });
   await keeper.restored;
-  expect(logger.entries()[0].area).toBe('radio');
+  expect(logger.entries()[0]).toMatchObject({ area: 'radio', repeats: 4 });
   keeper.stop();
 });
 

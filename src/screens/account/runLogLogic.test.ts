@@ -37,3 +37,9 @@ it('exports a header and one line per entry, newest first', () => {
   ]);
   expect(runLogFileName(AFTER)).toBe('运行日志-20261225-000000.txt');
 });
+
+it('says how often an entry came in a row, in the list and the file', () => {
+  const repeated: LogEntry[] = [{ at: AFTER, level: 'warn', area: 'report', message: 'report failed', repeats: 12 }];
+  expect(runLogRows(repeated)[0]?.message).toBe('report failed (×12)');
+  expect(runLogText(repeated, AFTER).split('\n')[1]).toBe('2026-12-25 00:00:00 警告 [report] report failed (×12)');
+});

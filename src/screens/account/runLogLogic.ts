@@ -26,6 +26,11 @@ export interface RunLogRow {
   message: string;
 }
 
+/** An entry's message, with how often it came in a row. */
+function withRepeats(entry: LogEntry): string {
+  return entry.repeats ? `${entry.message} (×${entry.repeats})` : entry.message;
+}
+
 /** The rows as shown, newest first, each keyed by its time and place so a new entry keeps the others' keys. */
 export function runLogRows(newestFirst: readonly LogEntry[]): RunLogRow[] {
   const total = newestFirst.length;
@@ -35,7 +40,7 @@ export function runLogRows(newestFirst: readonly LogEntry[]): RunLogRow[] {
     level: entry.level,
     levelName: LEVEL_NAMES[entry.level] ?? entry.level,
     area: entry.area,
-    message: entry.message,
+    message: withRepeats(entry),
   }));
 }
 
@@ -47,7 +52,8 @@ export function runLogFileName(now: number): string {
 /** The exported text: a header line, then one line per entry, newest first. */
 export function runLogText(newestFirst: readonly LogEntry[], now: number): string {
   const lines = newestFirst.map(
-    (entry) => `${siteDateTime(entry.at)} ${LEVEL_NAMES[entry.level] ?? entry.level} [${entry.area}] ${entry.message}`,
+    (entry) =>
+      `${siteDateTime(entry.at)} ${LEVEL_NAMES[entry.level] ?? entry.level} [${entry.area}] ${withRepeats(entry)}`,
   );
   return [`${RUN_LOG_TEXTS.header} ${getVERSION()} ${siteDateTime(now)}`, ...lines].join('\n') + '\n';
 }

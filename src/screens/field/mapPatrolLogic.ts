@@ -224,5 +224,3 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
     },
   };
 }
-
-export type MapPatrolController = ReturnType<typeof createMapPatrolController>;
