@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import React, { Suspense, useCallback, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
@@ -16,6 +17,8 @@ import { AppFailed, ErrorBoundary } from '../widgets/ErrorBoundary';
 import { ScreenNavigator } from './host/Navigator';
 import { restartApp } from './host/restart';
 import { loadLater } from './loadLater';
+import { createQueryClient } from './queryClient';
+import { bindQueryManagers } from './queryManagers';
 
 const styles = StyleSheet.create({ app: { flex: 1, backgroundColor: COLORS.screen } });
 
@@ -87,9 +90,13 @@ function AppShell() {
 export function App() {
   const [generation, setGeneration] = useState(0);
   const reload = useCallback(() => restartApp(() => setGeneration((n) => n + 1)), []);
+  const [queryClient] = useState(createQueryClient);
+  useEffect(() => bindQueryManagers(), []);
   return (
-    <ErrorBoundary key={generation} where="app" fallback={() => <AppFailed onReload={reload} />}>
-      <AppShell />
-    </ErrorBoundary>
+    <QueryClientProvider client={queryClient}>
+      <ErrorBoundary key={generation} where="app" fallback={() => <AppFailed onReload={reload} />}>
+        <AppShell />
+      </ErrorBoundary>
+    </QueryClientProvider>
   );
 }
