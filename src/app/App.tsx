@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import React, { Suspense, useCallback, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
@@ -10,15 +9,15 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { log } from '../core/log';
 import { COLORS } from '../core/theme';
+import { createSiteCacheSlot, SiteCacheContext } from '../hooks/siteCache';
 import { bindBackKeys } from '../navigation/backKeys';
 import { AlertHost } from '../widgets/AlertHost';
 import { AppFailed, ErrorBoundary } from '../widgets/ErrorBoundary';
 import { ScreenNavigator } from './host/Navigator';
 import { restartApp } from './host/restart';
 import { loadLater } from './loadLater';
-import { createQueryClient } from './queryClient';
-import { bindQueryManagers } from './queryManagers';
 
 const styles = StyleSheet.create({ app: { flex: 1, backgroundColor: COLORS.screen } });
 
@@ -90,13 +89,27 @@ function AppShell() {
 export function App() {
   const [generation, setGeneration] = useState(0);
   const reload = useCallback(() => restartApp(() => setGeneration((n) => n + 1)), []);
-  const [queryClient] = useState(createQueryClient);
-  useEffect(() => bindQueryManagers(), []);
+  // The site answers' cache, one for the app's life; it comes with the later bundle.
+  const [siteCache] = useState(createSiteCacheSlot);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let live = true;
+    loadLater().then(
+      (later) => {
+        if (live) stop = later.startSiteCache(siteCache);
+      },
+      (error: unknown) => log.warn('app', 'later bundle not loaded: no site cache yet', error),
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [siteCache]);
   return (
-    <QueryClientProvider client={queryClient}>
+    <SiteCacheContext value={siteCache}>
       <ErrorBoundary key={generation} where="app" fallback={() => <AppFailed onReload={reload} />}>
         <AppShell />
       </ErrorBoundary>
-    </QueryClientProvider>
+    </SiteCacheContext>
   );
 }

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { TransportError } from '../core/http';
 import { LocalStore, newSystemRecord } from '../core/localStore';
 import { deferred } from '../testSupport/deferred';
+import { createSiteCacheSlot, SiteCacheContext } from './siteCache';
 import { siteQueryKey } from './siteQueryKey';
 import { REFRESH_PAUSE_MS, useSiteQuery, type SiteQueryOptions } from './useSiteQuery';
 
@@ -16,8 +17,10 @@ function newClient() {
 }
 
 function renderQuery<T>(options: SiteQueryOptions<T>, client = newClient()) {
+  const slot = createSiteCacheSlot();
+  slot.fill(client);
   const wrapper = ({ children }: { children: React.ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    <SiteCacheContext value={slot}>{children}</SiteCacheContext>
   );
   return {
     client,

@@ -18,12 +18,13 @@
  * decoder behind it) is the query function. `onAnswer` and `onBroken` hear each answer that
  * arrives while the screen is open (not one it found in the cache), so what they tell is told once.
  */
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import { readSystemRecord } from '../core/localStore';
 import { failureText } from '../core/siteRequest';
 import type { EmptyEntry } from '../widgets/emptyEntry';
+import { useSiteCache } from './siteCache';
 import { IDENTITY_KEY, identityOf, siteQueryKey, STALE_TIME, type SiteIdentity } from './siteQueryKey';
 
 /**
@@ -68,23 +69,29 @@ export interface SiteQuery<T> {
 
 /** The signed-in site and user, read once from the local record (sign-in and sign-out clear it). */
 export function useSiteIdentity(): SiteIdentity | undefined {
-  return useQuery({
-    queryKey: IDENTITY_KEY,
-    queryFn: async () => identityOf(await readSystemRecord()),
-    staleTime: STALE_TIME.identity,
-  }).data;
+  return useQuery(
+    {
+      queryKey: IDENTITY_KEY,
+      queryFn: async () => identityOf(await readSystemRecord()),
+      staleTime: STALE_TIME.identity,
+    },
+    useSiteCache(),
+  ).data;
 }
 
 export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
-  const client = useQueryClient();
+  const client = useSiteCache();
   const who = useSiteIdentity();
   const key = siteQueryKey(who ?? { site: '', user: '' }, options.method, options.params ?? null);
-  const result = useQuery({
-    queryKey: key,
-    queryFn: options.load,
-    staleTime: options.staleTime ?? STALE_TIME.list,
-    enabled: who !== undefined && options.enabled !== false,
-  });
+  const result = useQuery(
+    {
+      queryKey: key,
+      queryFn: options.load,
+      staleTime: options.staleTime ?? STALE_TIME.list,
+      enabled: who !== undefined && options.enabled !== false,
+    },
+    client,
+  );
 
   // Each answer, a reply or a failure, moves this on.
   const answered = `${result.dataUpdatedAt}/${result.errorUpdatedAt}`;
