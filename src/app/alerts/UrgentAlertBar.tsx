@@ -6,8 +6,8 @@ import { displayText } from '../../core/decode';
 import type { UrgentEvent } from '../../core/siteActions';
 import { COLORS } from '../../core/theme';
 import { gradeOf } from '../../screens/field/urgentLogic';
-import { useUrgentAlerts } from '../../services/alerts/alertsContext';
-import { ALERT_TEXTS, type AlertsView } from '../../services/alerts/urgentAlerts';
+import { useUrgentAlertsOnceMade } from '../../services/alerts/alertsContext';
+import { ALERT_TEXTS, type AlertsView, type UrgentAlerts } from '../../services/alerts/urgentAlerts';
 
 const CLOSE_TEXT = '关闭';
 
@@ -24,7 +24,11 @@ function barColour(events: readonly UrgentEvent[]): string {
  * pressable.
  */
 export function UrgentAlertBar() {
-  const urgentAlerts = useUrgentAlerts();
+  const urgentAlerts = useUrgentAlertsOnceMade();
+  return urgentAlerts ? <AlertBar urgentAlerts={urgentAlerts} /> : null;
+}
+
+function AlertBar({ urgentAlerts }: { urgentAlerts: UrgentAlerts }) {
   const [view, setView] = useState<AlertsView>(urgentAlerts.view);
   const insets = useSafeAreaInsets();
   useEffect(() => urgentAlerts.watch(setView), [urgentAlerts]);

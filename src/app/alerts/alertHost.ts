@@ -26,8 +26,8 @@ function openTarget(navigator: Navigator, target: OpenTarget) {
  * Alerts live with the signed-in root: they start with the home screen's root and end with it,
  * so nothing is asked or shown after sign-out. Returns the unbinding.
  */
-export function bindAlertsToRoot(alerts: AlertsSlot, rootScreen: string, navigator: Navigator): () => void {
-  if (rootScreen !== MAIN_ROOT.screen) return () => undefined;
+export function bindAlertsToRoot(alerts: AlertsSlot | null, rootScreen: string, navigator: Navigator): () => void {
+  if (!alerts || rootScreen !== MAIN_ROOT.screen) return () => undefined;
   let unbind: (() => void) | null = null;
   let bound = true;
   void alerts.ready.then((urgentAlerts) => {

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { createLaterSlot, useLaterSlot, type LaterSlot } from '../../hooks/siteCache';
+import { createLaterSlot, useLaterSlot, useLaterValue, type LaterSlot } from '../../hooks/siteCache';
 import type { UrgentAlerts } from './urgentAlerts';
 
 /** The app's new-event alerts, made at its root with the later bundle. */
@@ -14,9 +14,12 @@ export function useUrgentAlerts(): UrgentAlerts {
   return useLaterSlot(useContext(AlertsContext), 'the alerts');
 }
 
-/** The alerts' slot itself, for what binds them outside a screen (the signed-in root). */
-export function useAlertsSlot(): AlertsSlot {
-  const slot = useContext(AlertsContext);
-  if (!slot) throw new Error('the alerts outside the app root');
-  return slot;
+/** The alerts' slot itself, for what binds them to the signed-in root; none outside an app root. */
+export function useAlertsSlot(): AlertsSlot | null {
+  return useContext(AlertsContext);
+}
+
+/** The alerts once they are made, null before. */
+export function useUrgentAlertsOnceMade(): UrgentAlerts | null {
+  return useLaterValue(useContext(AlertsContext));
 }
