@@ -73,7 +73,6 @@ const CATCHES_NOT_YET = [
   'src/screens/field/mapPatrolLogic.ts',
   'src/screens/field/mapRouteLogic.ts',
   'src/screens/monitor/MonitorPlayView.tsx',
-  'src/screens/monitor/monitorListLogic.ts',
   'src/screens/monitor/monitorPlayLogic.ts',
   'src/services/map/batterySaver.ts',
   'src/services/map/clusters.ts',

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../core/appConfig';
 import { isRecord, nameText, optionalId, optionalText } from '../../core/decode';
 import { isVpnSite, type SiteVpn, type SystemRecord } from '../../core/localStore';
+import { log } from '../../core/log';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import type { ScreenRequest } from '../../navigation/types';
 import type { MonitorInfo, TreeEntry } from '../../services/video/types';
@@ -46,7 +47,8 @@ export async function queryLevel(video: VideoCalls, context: MonitorInfo): Promi
   let reply: MonitorInfo;
   try {
     reply = await video.getMonitorData({ ...context, resData: null });
-  } catch {
+  } catch (error) {
+    log.warn('video', 'camera tree level not loaded', error);
     return { rows: [emptyEntry(EMPTY_TEXTS.failed)], context, unavailable: true };
   }
   const entries = isRecord(reply) && Array.isArray(reply.resData) ? treeEntries(reply.resData) : [];
@@ -62,7 +64,8 @@ export async function loadTopLevel(video: VideoCalls, readRecord: () => Promise<
   let reply: MonitorInfo;
   try {
     reply = await video.loginMonitor(MONITOR_TEXTS.openLabel);
-  } catch {
+  } catch (error) {
+    log.warn('video', 'video sign-in failed', error);
     return { rows: [emptyEntry(EMPTY_TEXTS.failed)], context: {}, siteVpn, unavailable: true };
   }
   if (reply?.isLoginSuccess === true) return { ...(await queryLevel(video, reply)), siteVpn };

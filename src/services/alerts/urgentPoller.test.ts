@@ -1,5 +1,6 @@
 import { focusManager, QueryClient } from '@tanstack/react-query';
 
+import { log } from '../../core/log';
 import type { UrgentEvent } from '../../core/siteActions';
 import { createUrgentPoller, nextCheckSeconds, pollSeconds, type CheckResult } from './urgentPoller';
 
@@ -105,12 +106,27 @@ describe('urgent poller', () => {
     }
   });
 
-  it('treats a thrown check as a failure', async () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => void, string]>([
+    [
+      'a thrown check',
+      (t) => t.check.mockRejectedValueOnce(new Error('Network request failed')),
+      'Network request failed',
+    ],
+    [
+      'a refused one',
+      (t) => t.check.mockResolvedValueOnce({ ok: false, reason: 'refused: 事件数据获取失败' }),
+      '事件数据获取失败',
+    ],
+  ])('treats %s as a failure, and logs why', async (_what, fail, reason) => {
+    log.clear();
     const t = setup([]);
-    t.check.mockRejectedValueOnce(new Error('Network request failed'));
+    fail(t);
     t.poller.start('http://s 10001');
     await flush();
+    await jest.advanceTimersByTimeAsync(0);
     expect(t.statuses.at(-1)).toEqual({ lastCheck: null, failed: true });
+    expect(log.entries()[0]).toMatchObject({ level: 'warn', area: 'alerts' });
+    expect(log.entries()[0].message).toContain(reason);
   });
 });
 
