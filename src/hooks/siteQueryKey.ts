@@ -12,10 +12,13 @@ export function identityOf(record: Pick<SystemRecord, 'site' | 'username'>): Sit
 
 /** How long an answer counts as fresh: within it, a screen that opens again asks nothing. */
 export const STALE_TIME = {
-  /** Lists a screen shows on opening: asked again each time it opens, shown from the cache meanwhile. */
-  list: 0,
-  /** The sites one can sign in to change seldom. */
-  directory: 5 * 60_000,
+  /**
+   * Lists: asked again on every opening whatever their age (the cache shows the last answer
+   * meanwhile); coming to the front or back online asks again only for one older than this.
+   */
+  list: 30_000,
+  /** The camera tree signs in to the video platform: asked on opening and on a pull only. */
+  videoTree: Infinity,
   /** Who is signed in changes only by signing in or out, and both clear the cache. */
   identity: Infinity,
 } as const;

@@ -41,7 +41,8 @@ describe('useSiteQuery', () => {
   it('shows the first load behind the overlay and tells its answer once', async () => {
     const reply = deferred<string>();
     const onAnswer = jest.fn();
-    const { result } = renderQuery({ method: 'GetList', load: () => reply.promise, onAnswer });
+    const load = jest.fn(() => reply.promise);
+    const { result } = renderQuery({ method: 'GetList', load, onAnswer });
     expect(result.current.loading).toBe(true);
     await act(async () => reply.resolve('rows'));
     await waitFor(() => expect(result.current.loading).toBe(false));
@@ -49,6 +50,7 @@ describe('useSiteQuery', () => {
     expect(result.current.broken).toBeNull();
     expect(onAnswer).toHaveBeenCalledTimes(1);
     expect(onAnswer).toHaveBeenCalledWith('rows');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('keys the answer by site, user, method and parameters', async () => {

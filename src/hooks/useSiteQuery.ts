@@ -19,7 +19,7 @@
  * arrives while the screen is open (not one it found in the cache), so what they tell is told once.
  * An answer found in the cache is shown at once, under the overlay until the screen's own arrives.
  */
-import { useQuery } from '@tanstack/react-query';
+import { hashKey, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import { readSystemRecord } from '../core/localStore';
@@ -83,13 +83,14 @@ export function useSiteIdentity(): SiteIdentity | undefined {
 export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
   const client = useSiteCache();
   const who = useSiteIdentity();
+  const enabled = who !== undefined && options.enabled !== false;
   const key = siteQueryKey(who ?? { site: '', user: '' }, options.method, options.params ?? null);
   const result = useQuery(
     {
       queryKey: key,
       queryFn: options.load,
       staleTime: options.staleTime ?? STALE_TIME.list,
-      enabled: who !== undefined && options.enabled !== false,
+      enabled,
     },
     client,
   );
@@ -125,6 +126,23 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
     [],
   );
 
+  // Each opening loads, as the screens always have, however fresh the cached answer (and once the
+  // identity is known: the key changes then, which alone asks only for a stale one).
+  const keyHash = hashKey(key);
+  useEffect(() => {
+    if (!enabled) return;
+    void client
+      .refetchQueries(
+        { predicate: (query) => query.queryHash === keyHash },
+        { cancelRefetch: false, throwOnError: false },
+      )
+      .then(
+        () => undefined,
+        // the failure is the query's own state, told through `broken` and onBroken
+        () => undefined,
+      );
+  }, [client, keyHash, enabled]);
+
   const ask = () =>
     client.refetchQueries({ queryKey: key, exact: true }, { cancelRefetch: true, throwOnError: false }).then(
       () => undefined,
@@ -132,12 +150,11 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
       () => undefined,
     );
 
-  const enabled = who !== undefined && options.enabled !== false;
-  const waiting = result.isFetching || (enabled && result.isPending);
   return {
     data: result.data,
     broken: result.errorUpdatedAt > result.dataUpdatedAt ? failureText(result.error) : null,
-    loading: overlaySince !== null && (who === undefined || (waiting && lastAnswerAt < overlaySince)),
+    // until an answer newer than the mark: the opening's own load, or the reload's, is on its way
+    loading: overlaySince !== null && (who === undefined || (enabled && lastAnswerAt < overlaySince)),
     refreshing: pulling,
     onRefresh() {
       setPulling(true);

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { nameText } from '../../core/decode';
 import { readSystemRecord, type SiteVpn } from '../../core/localStore';
 import { COLORS } from '../../core/theme';
+import { STALE_TIME } from '../../hooks/siteQueryKey';
 import { useSiteQuery } from '../../hooks/useSiteQuery';
 import { usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
@@ -45,6 +46,7 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
   const tree = useSiteQuery({
     method: 'GetMonitorData',
     params: { depth: monitorRefID, entry: monitorInfo?.rowInfo ?? null },
+    staleTime: STALE_TIME.videoTree,
     load: async () => {
       const result =
         monitorRefID === 0 ? await loadTopLevel(video, readSystemRecord) : await queryLevel(video, context.current);
