@@ -26,11 +26,9 @@ const HOOKS_NOT_YET = [
   'src/app/host/Navigator.tsx',
   'src/app/host/ScreenBody.tsx',
   'src/app/host/StackLayer.tsx',
-  'src/hooks/useDelayedRefresh.ts',
   'src/hooks/useNow.ts',
   'src/hooks/useScreenController.ts',
   'src/navigation/hooks.ts',
-  'src/screens/account/LoginView.tsx',
   'src/screens/emergency/EmergentMapResView.tsx',
   'src/screens/emergency/EmergentMapView.tsx',
   'src/screens/emergency/EmergentView.tsx',
@@ -41,13 +39,7 @@ const HOOKS_NOT_YET = [
 const CATCHES_NOT_YET = [
   'src/app/host/Navigator.tsx',
   'src/app/host/restart.ts',
-  'src/hooks/useSiteLoad.ts',
-  'src/screens/account/LoginView.tsx',
-  'src/screens/account/MainView.tsx',
   'src/screens/emergency/emergentMapResLogic.ts',
-  'src/services/alerts/alertStore.ts',
-  'src/services/alerts/urgentAlerts.ts',
-  'src/services/alerts/urgentPoller.ts',
 ];
 
 export default tseslint.config(

@@ -9,8 +9,11 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { log } from '../core/log';
 import { COLORS } from '../core/theme';
+import { createSiteCacheSlot, SiteCacheContext } from '../hooks/siteCache';
 import { bindBackKeys } from '../navigation/backKeys';
+import { AlertsContext, createAlertsSlot } from '../services/alerts/alertsContext';
 import { AlertHost } from '../widgets/AlertHost';
 import { AppFailed, ErrorBoundary } from '../widgets/ErrorBoundary';
 import { ScreenNavigator } from './host/Navigator';
@@ -87,9 +90,30 @@ function AppShell() {
 export function App() {
   const [generation, setGeneration] = useState(0);
   const reload = useCallback(() => restartApp(() => setGeneration((n) => n + 1)), []);
+  // The site answers' cache, one for the app's life; it comes with the later bundle.
+  const [siteCache] = useState(createSiteCacheSlot);
+  const [alerts] = useState(createAlertsSlot);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let live = true;
+    loadLater().then(
+      (later) => {
+        if (live) stop = later.startSiteCache(siteCache, alerts);
+      },
+      (error: unknown) => log.warn('app', 'later bundle not loaded: no site cache yet', error),
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [siteCache, alerts]);
   return (
-    <ErrorBoundary key={generation} where="app" fallback={() => <AppFailed onReload={reload} />}>
-      <AppShell />
-    </ErrorBoundary>
+    <SiteCacheContext value={siteCache}>
+      <AlertsContext value={alerts}>
+        <ErrorBoundary key={generation} where="app" fallback={() => <AppFailed onReload={reload} />}>
+          <AppShell />
+        </ErrorBoundary>
+      </AlertsContext>
+    </SiteCacheContext>
   );
 }

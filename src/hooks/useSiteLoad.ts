@@ -1,15 +1,10 @@
 import { useMemo, useRef, useState } from 'react';
 
 import { failureText } from '../core/siteRequest';
-import type { EmptyEntry } from '../widgets/emptyEntry';
 import { useAlive } from './useAlive';
 
-/**
- * What a list's load hands its screen: the rows it shows (with what else the answer brought),
- * or, when it failed, the empty entry and what to tell the user.
- */
-export type ListLoad<Row, Extra extends object = object> =
-  ({ ok: true; rows: Row[] } & Extra) | { ok: false; rows: EmptyEntry[]; toast?: string };
+// The lists' load shape lives with the query hook; the screens not yet on it still find it here.
+export type { ListLoad } from './useSiteQuery';
 
 /** How a load shows while it runs: behind the overlay, under the pull indicator, or not at all. */
 export type LoadShown = 'loading' | 'refreshing' | 'quiet';
@@ -56,6 +51,7 @@ export function useSiteLoad(options: { loading?: boolean } = {}): SiteLoad {
         try {
           pending = load();
         } catch (error) {
+          // a load that throws at once fails like one that rejects: told through `broken`
           pending = Promise.reject(error);
         }
         return pending.then(

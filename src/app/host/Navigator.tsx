@@ -14,6 +14,7 @@ import { listenForRoots, peekPendingRoot, takePendingRoot } from '../../navigati
 import { exposeTestHook } from '../../navigation/testHook';
 import { TitleBarHeightContext } from '../../navigation/titleBar';
 import type { Navigator, RootRequest, ScreenRequest } from '../../navigation/types';
+import { useAlertsSlot } from '../../services/alerts/alertsContext';
 import { hideScreenToasts } from '../../widgets/toast';
 import { loadLater } from '../loadLater';
 import { ScreenBody } from './ScreenBody';
@@ -138,20 +139,21 @@ function RootGeneration({ request }: { request: RootRequest }) {
     [run, reqId],
   );
   useEffect(() => exposeTestHook(navigator), [navigator]);
+  const alerts = useAlertsSlot();
   // New-event alerts run with the signed-in root, from the later bundle.
   useEffect(() => {
     let unbind: (() => void) | null = null;
     let live = true;
     loadLater()
       .then((later) => {
-        if (live) unbind = later.bindAlertsToRoot(request.screen, navigator);
+        if (live) unbind = later.bindAlertsToRoot(alerts, request.screen, navigator);
       })
       .catch(() => undefined);
     return () => {
       live = false;
       unbind?.();
     };
-  }, [request.screen, navigator]);
+  }, [alerts, request.screen, navigator]);
 
   return (
     <View style={styles.layers}>
