@@ -1,19 +1,10 @@
 import type { LocationFix } from '../../services/map/types';
 import type { AlertButton } from '../../widgets/alertTypes';
 import { arrived } from './arrival';
+import * as routeLogic from './mapRouteLogic';
 import { createReplanRule, isLoading, type RouteDeps, type RouteSearchAnswer, type RouteState } from './mapRouteLogic';
 
-type Logic = typeof import('./mapRouteLogic');
-
-// The controller keeps nothing between screens; the reporting session under it still keeps the
-// position the site last had for the whole app, so each test starts from a fresh copy of it.
-function fresh(): Logic {
-  let mod!: Logic;
-  jest.isolateModules(() => {
-    mod = require('./mapRouteLogic');
-  });
-  return mod;
-}
+type Logic = typeof routeLogic;
 
 /** The screen's state as it shows: what the overlay, the banner, the marker and the bar read. */
 const shown = (state: RouteState) => ({
@@ -106,7 +97,7 @@ async function planned(logic: Logic, options: Parameters<typeof setup>[1] = {}) 
 }
 
 it('searches from the first fix to the end point at six decimals, in the region record', async () => {
-  const logic = fresh();
+  const logic = routeLogic;
   const s = await planned(logic);
   expect(s.deps.search).toHaveBeenCalledWith(
     { latitude: 30.88, longitude: 120.12 },
@@ -124,7 +115,7 @@ it.each([
 ])(
   'an end point with %s plans nothing, says the event has no place and never blames location',
   async (_n, endPoint) => {
-    const logic = fresh();
+    const logic = routeLogic;
     const s = setup(logic, { endPoint });
     await s.c.show();
     s.c.mapLoaded();
@@ -154,7 +145,7 @@ it.each([
     '路线规划失败',
   ],
 ])('%s closes location with its toast', async (_n, act, text) => {
-  const logic = fresh();
+  const logic = routeLogic;
   const s = setup(logic);
   await s.c.show();
   s.c.mapLoaded();
@@ -165,7 +156,7 @@ it.each([
 });
 
 it('the good fix a route was planned from is the first uploaded, once', async () => {
-  const logic = fresh();
+  const logic = routeLogic;
   const s = await planned(logic);
   await flush();
   expect(s.deps.upload.mock.calls).toEqual([
@@ -179,7 +170,7 @@ it('the good fix a route was planned from is the first uploaded, once', async ()
 });
 
 it('after planning every fix is uploaded with type 0 and the event id, fields in order', async () => {
-  const logic = fresh();
+  const logic = routeLogic;
   const s = await planned(logic);
   s.fix({ latitude: 30.881, longitude: 120.121 });
   expect(s.deps.upload).toHaveBeenCalledWith('http://s', {
@@ -221,7 +212,7 @@ describe('arrival', () => {
     alert.buttons.find((b) => b.text === text)!.onPress!();
 
   it('one prompt at a time, from two agreeing fixes; "确定" closes location and nothing prompts after it', async () => {
-    const logic = fresh();
+    const logic = routeLogic;
     const s = await planned(logic);
     const near = { latitude: 30.8861, longitude: 120.1234 };
     s.fix(near);
@@ -241,7 +232,7 @@ describe('arrival', () => {
     ['refused', 'refused'],
     ['failed (a dead zone)', 'failed'],
   ])('arrival is judged on the phone: an upload %s still prompts', async (_n, outcome) => {
-    const s = await planned(fresh());
+    const s = await planned(routeLogic);
     s.deps.upload.mockImplementation(async () => outcome as 'refused');
     s.fix({ latitude: 30.8861, longitude: 120.1234 });
     s.fix({ latitude: 30.8862, longitude: 120.1234 });
@@ -250,7 +241,7 @@ describe('arrival', () => {
   });
 
   it('"继续导航": guidance and reporting go on; no prompt again until more than 300 m away and back', async () => {
-    const s = await planned(fresh());
+    const s = await planned(routeLogic);
     const near = { latitude: 30.8861, longitude: 120.1234 };
     s.fix(near);
     s.fix(near);
@@ -271,7 +262,7 @@ describe('arrival', () => {
 });
 
 it('show-only: a marker "终点" at the end point, no service, back closes at once', async () => {
-  const logic = fresh();
+  const logic = routeLogic;
   const s = setup(logic, { showOnly: true });
   await s.c.show();
   s.c.mapLoaded();
@@ -289,7 +280,7 @@ it('show-only: a marker "终点" at the end point, no service, back closes at on
 });
 
 it('back asks while locating; "确定" stops, then closes', async () => {
-  const logic = fresh();
+  const logic = routeLogic;
   const s = await planned(logic);
   s.c.back();
   expect(s.alerts[0].title).toBe('地图正处于定位模式');
@@ -300,7 +291,7 @@ it('back asks while locating; "确定" stops, then closes', async () => {
 });
 
 it('the network coming back restarts the service without planning again', async () => {
-  const logic = fresh();
+  const logic = routeLogic;
   const s = await planned(logic);
   s.net('none');
   expect(s.deps.onChange).toHaveBeenLastCalledWith(expect.objectContaining({ isConnected: false }));
@@ -314,7 +305,7 @@ it('the network coming back restarts the service without planning again', async 
 });
 
 it('a service that does not start tells so and keeps no subscription', async () => {
-  const logic = fresh();
+  const logic = routeLogic;
   const s = setup(logic, { start: { name: 'error' } });
   await s.c.show();
   s.c.mapLoaded();
@@ -404,7 +395,7 @@ describe('judged fixes steer guidance', () => {
   it('planning waits up to 10 s for a good fix, then plans from the best had; a good fix later replans from it', async () => {
     jest.useFakeTimers();
     try {
-      const logic = fresh();
+      const logic = routeLogic;
       const s = setup(logic);
       await s.c.show();
       s.c.mapLoaded();
@@ -432,7 +423,7 @@ describe('judged fixes steer guidance', () => {
   });
 
   it('a good first fix plans at once, as before', async () => {
-    const logic = fresh();
+    const logic = routeLogic;
     const s = setup(logic);
     await s.c.show();
     s.c.mapLoaded();
@@ -442,7 +433,7 @@ describe('judged fixes steer guidance', () => {
   });
 
   it('a coarse fix beside the event is held back from the site and opens no arrival prompt; good ones do', async () => {
-    const logic = fresh();
+    const logic = routeLogic;
     const s = await planned(logic);
     const near = { latitude: 30.8861, longitude: 120.1234 };
     s.fix({ ...near, accuracy: 800 });
@@ -458,7 +449,7 @@ describe('judged fixes steer guidance', () => {
   });
 
   it('after "确定" on arrival the status line says so and the step text no longer changes', async () => {
-    const logic = fresh();
+    const logic = routeLogic;
     const s = await planned(logic);
     const guide = (step: number) => ({
       plan: { path: PATH, steps: [], distance: 100, duration: 10 },
@@ -482,7 +473,7 @@ it.each([
   ['with its reason', { name: 'error', reason: 'insecure' }, '请通过 HTTPS 访问本应用,否则无法定位和保存登录信息'],
   ['without one', { name: 'error' }, '定位服务开启失败,请重新规划线路'],
 ])('a service that does not start ends the spinner and tells why, %s', async (_n, start, text) => {
-  const logic = fresh();
+  const logic = routeLogic;
   const s = setup(logic, { start });
   await s.c.show();
   s.c.mapLoaded();
@@ -551,7 +542,7 @@ describe('route state', () => {
 
 describe('route answers', () => {
   it('two searches in flight: the later one decides, whichever answers first', async () => {
-    const s = setup(fresh());
+    const s = setup(routeLogic);
     await s.c.show();
     s.c.mapLoaded();
     await flush();
@@ -571,7 +562,7 @@ describe('route answers', () => {
     ['a code of success whatever the words', { code: 'Ok', errmsg: 'Impossible route' }, '已成功开启路线规划'],
     ['the words of success with a failing code', { code: 'NoRoute', errmsg: '成功' }, '路线规划失败'],
   ])('%s', async (_name, answer, toast) => {
-    const s = setup(fresh());
+    const s = setup(routeLogic);
     await s.c.show();
     s.c.mapLoaded();
     await flush();
