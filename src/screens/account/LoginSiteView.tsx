@@ -10,15 +10,14 @@ import type { SiteEntry } from './siteDirectory';
 
 interface Props extends ScreenProps {
   siteList?: SiteEntry[];
-  setSiteInfo?: (entry: SiteEntry) => void;
 }
 
-export function LoginSiteView({ navigator, siteList = [], setSiteInfo }: Props) {
+export function LoginSiteView({ navigator, siteList = [] }: Props) {
   usePortrait();
 
   const _onRowPress = (entry: SiteEntry) => {
+    navigator.answer('orva.LoginSiteScreen', entry);
     navigator.pop();
-    setSiteInfo?.(entry);
   };
 
   return (

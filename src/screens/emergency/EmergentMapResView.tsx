@@ -31,10 +31,9 @@ import {
 interface Props extends ScreenProps {
   positions?: MapMarker[];
   selIndex?: number;
-  setAnnotation?: (annotation: Annotation) => void;
 }
 
-export function EmergentMapResView({ navigator, positions = [], selIndex = 0, setAnnotation }: Props) {
+export function EmergentMapResView({ navigator, positions = [], selIndex = 0 }: Props) {
   const [state, setState] = useState<PickerState>(() => openPicker(positions, selIndex));
   const stateRef = useRef(state);
   stateRef.current = state;
@@ -69,7 +68,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
   const _searchText = (text: string) => apply(searchRows(stateRef.current, text));
 
   const close = (result: Annotation | null) => {
-    if (result) setAnnotation?.(result);
+    if (result) navigator.answer('orva.EmergentMapResScreen', result);
     navigator.dismissModal();
   };
 

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { BACK_BUTTON } from '../../navigation/buttons';
-import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+import { useNavigatorEvents, usePortrait, useScreenResult } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { MapModule } from '../../services/map/mapKit';
 import { MapLegend } from '../../services/map/MapLegend';
@@ -37,7 +37,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
   const [isLoading, setIsLoading] = useState(true);
   const stateRef = useRef(state);
   stateRef.current = state;
-  // The user's fix, the map's events and the picker's choice may come after the map has closed.
+  // The user's fix and the map's events may come after the map has closed.
   const answers = useSiteLoad();
   const window = useWindowDimensions();
   // The sample line stands above the map, which gives it its height.
@@ -46,7 +46,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
 
   usePortrait();
 
-  const setAnnotation = answers.whileOpen((annotation: Annotation) => {
+  useScreenResult(navigator, 'orva.EmergentMapResScreen', (annotation: Annotation) => {
     const next = applyEmergentAnnotation(annotation);
     MapModule.setMapMarkers(next.markers, next.annoIndex, next.center);
     setState({ markers: next.markers, annoIndex: next.annoIndex });
@@ -63,7 +63,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
           navBarHidden: true,
           // the back key and the browser's back hand the choice back as the list's "<" does
           overrideBackPress: true,
-          passProps: { positions: stateRef.current.markers, selIndex: stateRef.current.annoIndex, setAnnotation },
+          passProps: { positions: stateRef.current.markers, selIndex: stateRef.current.annoIndex },
         },
         'modal',
       );

@@ -20,15 +20,9 @@ import { createResourceFilter } from './resourceFilter';
 interface Props extends ScreenProps {
   positions?: MapMarker[];
   selIndex?: number;
-  setAnnotation?: (annotation: Annotation) => void;
 }
 
-export function MapResListView({
-  navigator,
-  positions: initialPositions = [],
-  selIndex: initialIndex = 0,
-  setAnnotation,
-}: Props) {
+export function MapResListView({ navigator, positions: initialPositions = [], selIndex: initialIndex = 0 }: Props) {
   const [positions, setPositions] = useState<MapMarker[]>(initialPositions);
   // Rows as loaded, or, once the user has typed (a search text, not null), the loaded points
   // filtered by it.
@@ -97,8 +91,13 @@ export function MapResListView({
 
   const _onRefresh = () => load(selValue.current, 'refreshing');
 
+  const handBack = useCallback(
+    (annotation: Annotation) => navigator.answer('orva.ResListScreen', annotation),
+    [navigator],
+  );
+
   const _onBack = () => {
-    if (isRefreshed.current) setAnnotation?.({ index: selIndex, center: null, markers: positions });
+    if (isRefreshed.current) handBack({ index: selIndex, center: null, markers: positions });
     navigator.dismissModal();
   };
 
@@ -114,7 +113,7 @@ export function MapResListView({
   const _onPressRow = useCallback(
     (item: MapMarker) => {
       if (item.isShow && typeof item.latitude === 'number' && typeof item.longitude === 'number') {
-        setAnnotation?.({
+        handBack({
           index: selIndex,
           center: { latitude: item.latitude, longitude: item.longitude },
           markers: positions,
@@ -124,7 +123,7 @@ export function MapResListView({
         showAlert(T.noPositionTitle, T.noPosition, [{ text: T.confirm }]);
       }
     },
-    [navigator, positions, selIndex, setAnnotation],
+    [navigator, positions, selIndex, handBack],
   );
 
   const renderItem = useMemo(

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { BACK_BUTTON } from '../../navigation/buttons';
-import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+import { useNavigatorEvents, usePortrait, useScreenResult } from '../../navigation/hooks';
 import type { ScreenProps, ScreenRequest } from '../../navigation/types';
 import { MapModule } from '../../services/map/mapKit';
 import { MapLegend } from '../../services/map/MapLegend';
@@ -21,12 +21,12 @@ export function OVMapView({ navigator }: ScreenProps) {
   const [state, setState] = useState<MarkerState>({ allMarkers: [], markers: [], annoIndex: 0 });
   const stateRef = useRef(state);
   stateRef.current = state;
-  // The user's fix; the list's choice may come back after the map has closed.
+  // The user's fix may come after the map has closed.
   const answers = useSiteLoad();
 
   usePortrait();
 
-  const setAnnotation = answers.whileOpen((annotation: Annotation) => {
+  useScreenResult(navigator, 'orva.ResListScreen', (annotation: Annotation) => {
     const next = applyAnnotation(annotation);
     MapModule.setMapMarkers(next.markers, annotation.index, annotation.center ?? null);
     setState(next);
@@ -44,7 +44,7 @@ export function OVMapView({ navigator }: ScreenProps) {
           navBarHidden: true,
           // the back key and the browser's back hand the choice back as the list's "<" does
           overrideBackPress: true,
-          passProps: { positions: stateRef.current.allMarkers, selIndex: stateRef.current.annoIndex, setAnnotation },
+          passProps: { positions: stateRef.current.allMarkers, selIndex: stateRef.current.annoIndex },
         },
         true,
       );
