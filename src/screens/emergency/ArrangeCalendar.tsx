@@ -7,7 +7,6 @@ import { SampleNotice } from '../../widgets/SampleNotice';
 import {
   agendaRows,
   dayLabel,
-  INITIAL_DAY,
   installRosterLocale,
   loadRosterMonth,
   ROSTER_LOCALE,
@@ -19,6 +18,7 @@ import {
   type LocaleTable,
   type RosterItems,
 } from './arrangeDetailLogic';
+import { INITIAL_DAY, SAMPLE_ROSTER } from './samples';
 import { StaffItem } from './StaffItem';
 
 const ACCENT = COLORS.brand;
@@ -92,8 +92,6 @@ function MonthHeader({ testID, month, addMonth }: MonthHeaderProps) {
   );
 }
 
-const noTele = () => undefined;
-
 /** The duty roster: a month calendar over the sample roster and, below it, the days from the chosen one on. */
 export function ArrangeCalendar() {
   // The locale goes in before the calendar first draws, once for every roster opened.
@@ -104,7 +102,7 @@ export function ArrangeCalendar() {
   // The calendar asks for a month whenever it shows one, the first included; a day chosen in
   // another month stays, otherwise the shown month's first day is chosen.
   const _onLoadMonth = useCallback((month: DateData) => {
-    setItems((current) => loadRosterMonth(current));
+    setItems((current) => loadRosterMonth(current, SAMPLE_ROSTER));
     setSelected((current) => selectionForMonth(current, month));
   }, []);
 
@@ -160,7 +158,7 @@ function renderItem(record: DayRecord) {
   return (
     <View style={styles.card} testID="roster-card">
       {(record.group ?? []).map((member, index) => (
-        <StaffItem key={index} name={member.name} post={member.post} tele={member.tele} teleHandle={noTele} />
+        <StaffItem key={index} name={member.name} post={member.post} tele={member.tele} />
       ))}
     </View>
   );

@@ -14,7 +14,7 @@ import { RefreshableList } from '../../widgets/RefreshableList';
 import { SampleNotice } from '../../widgets/SampleNotice';
 import { showToast } from '../../widgets/toast';
 import { CategoryBar, ResTopBar } from '../map/ResListBars';
-import { EMERGENT_CATEGORIES, isSamplePoints, rowCenter, type Annotation } from './emergentMapLogic';
+import { EMERGENT_CATEGORIES, rowCenter, type Annotation } from './emergentMapLogic';
 import {
   applyLoad,
   loadEmergentCategory,
@@ -27,6 +27,7 @@ import {
   type PickerState,
   type PickerStep,
 } from './emergentMapResLogic';
+import { isSamplePoints } from './samples';
 
 interface Props extends ScreenProps {
   positions?: MapMarker[];

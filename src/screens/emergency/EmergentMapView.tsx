@@ -17,14 +17,13 @@ import { locateUserOnce } from '../map/locateUser';
 import {
   applyEmergentAnnotation,
   CONCERN_INDEX,
-  concernMarkers,
   EMERGENT_CATEGORIES,
   EMERGENT_CENTER,
   EMERGENT_ZOOM,
-  isSamplePoints,
   MAP_TEXTS as T,
   type Annotation,
 } from './emergentMapLogic';
+import { concernMarkers, isSamplePoints } from './samples';
 
 interface MarkerState {
   markers: MapMarker[];
@@ -116,7 +115,6 @@ export function EmergentMapView({ navigator }: ScreenProps) {
           onMapLoaded={_onMapLoaded}
           onMapStatusChange={() => setCenter(null)}
           onBubbleClick={_onBubbleClick}
-          onMarkerClick={() => undefined}
         />
         <View style={MAP_CORNERS.topLeft} pointerEvents="box-none">
           <MapLegend entries={EMERGENT_CATEGORIES} shown={state.markers.length > 0 ? state.annoIndex : -1} />

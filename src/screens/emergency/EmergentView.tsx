@@ -14,7 +14,7 @@ import { countText, NO_COUNT } from '../../core/decode';
 import { COLORS } from '../../core/theme';
 import { useNow } from '../../hooks/useNow';
 import { useSiteLoad } from '../../hooks/useSiteLoad';
-import { useNavigatorEvents, usePortrait, useScreenShown } from '../../navigation/hooks';
+import { usePortrait, useScreenShown } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { showAlert } from '../../widgets/alert';
 import { BALANCED_TEXT } from '../../widgets/balancedText';
@@ -106,9 +106,6 @@ export function EmergentView({ navigator, type = 0 }: Props) {
   const option = useRef(emergentOption);
   option.current = emergentOption;
   const window = useWindowDimensions();
-
-  // "更多" reaches the screen and has nothing to do.
-  useNavigatorEvents(navigator, () => undefined);
 
   const asked = useRef(false);
   usePortrait();

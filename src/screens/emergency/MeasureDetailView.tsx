@@ -5,7 +5,8 @@ import { COLORS } from '../../core/theme';
 import type { ScreenProps } from '../../navigation/types';
 import { rowsOrEmpty, type EmptyEntry } from '../../widgets/EmptyState';
 import { SampleNotice } from '../../widgets/SampleNotice';
-import { measureDetailSample, type MeasureEntry } from './unitReportListLogic';
+import { measureDetailSample } from './samples';
+import { type MeasureEntry } from './unitReportListLogic';
 
 interface Props extends ScreenProps {
   /** Handed over by the measure list; the sample measures are the same for every reported unit. */

@@ -3,7 +3,8 @@ import type { MapMarker, Position } from '../../services/map/types';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 import { loadCategory, type LoadResult } from '../map/mapResListLogic';
 import { matchingPoints } from '../map/resourceFilter';
-import { CONCERN_INDEX, concernMarkers, mapGisPoints, typeValue, type Annotation } from './emergentMapLogic';
+import { CONCERN_INDEX, mapGisPoints, typeValue, type Annotation } from './emergentMapLogic';
+import { concernMarkers } from './samples';
 
 // The category picker of the emergency map: which category is chosen, its rows, what goes back.
 export type PickerRow = MapMarker | EmptyEntry;

@@ -83,7 +83,6 @@ export function OVMapView({ navigator }: ScreenProps) {
         onMapLoaded={_onLocate}
         onMapStatusChange={() => setCenter(null)}
         onBubbleClick={_onBubbleClick}
-        onMarkerClick={() => undefined}
       />
       <View style={[MAP_CORNERS.topLeft, styles.column]} pointerEvents="box-none">
         <MapButton
