@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 
 import { COLORS } from '../../core/theme';
+import { rowKeys } from '../../widgets/rowKeys';
 import { SampleNotice } from '../../widgets/SampleNotice';
 import {
   agendaRows,
@@ -17,6 +18,7 @@ import {
   type DayRecord,
   type LocaleTable,
   type RosterItems,
+  type StaffMember,
 } from './arrangeDetailLogic';
 import { INITIAL_DAY, SAMPLE_ROSTER } from './samples';
 import { StaffItem } from './StaffItem';
@@ -154,11 +156,16 @@ function renderDay(day?: string) {
   );
 }
 
+// Names stand for the staff (they have no other id); a name twice in a day gets its occurrence.
+const staffKey = (group: StaffMember[]) => rowKeys(group, (member) => member.name);
+
 function renderItem(record: DayRecord) {
+  const group = record.group ?? [];
+  const keyOf = staffKey(group);
   return (
     <View style={styles.card} testID="roster-card">
-      {(record.group ?? []).map((member, index) => (
-        <StaffItem key={index} name={member.name} post={member.post} tele={member.tele} />
+      {group.map((member, index) => (
+        <StaffItem key={keyOf(member, index)} name={member.name} post={member.post} tele={member.tele} />
       ))}
     </View>
   );

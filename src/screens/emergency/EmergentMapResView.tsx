@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import type { MapMarker } from '../../services/map/types';
 import { rowsOrEmpty } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
+import { rowKeys } from '../../widgets/rowKeys';
 import { SampleNotice } from '../../widgets/SampleNotice';
 import { showToast } from '../../widgets/toast';
 import { CategoryBar, ResTopBar } from '../map/ResListBars';
@@ -41,6 +42,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0 }: 
   const [area, setArea] = useState({ width: 0, height: 0 });
   const category = useSiteLoad();
   const insets = useSafeAreaInsets();
+  const keyOf = useMemo(() => rowKeys<PickerRow>(state.positions, (m) => m.mid), [state.positions]);
 
   usePortrait({ relockOnLeave: true });
 
@@ -96,7 +98,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0 }: 
           style={styles.list}
           contentContainerStyle={styles.content}
           data={state.rows}
-          keyExtractor={(_item, index) => `${index}`}
+          keyExtractor={keyOf}
           refreshing={state.isRefreshing}
           onRefresh={_onRefresh}
           refreshTitle="数据加载中..."

@@ -8,7 +8,7 @@ import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import type { MapMarker } from '../../services/map/types';
 import { showAlert } from '../../widgets/alert';
-import { EMPTY_TEXTS, emptyEntry, isEmptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
+import { EMPTY_TEXTS, emptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { showToast } from '../../widgets/toast';
@@ -130,10 +130,6 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
     () => rowsOrEmpty<ResRow>((item, index) => <ResourceRow item={item} index={index} onPress={_onPressRow} />),
     [_onPressRow],
   );
-  const keyExtractor = useCallback(
-    (item: ResRow, index: number) => (isEmptyEntry(item) ? `empty:${item.nullTitle}` : filter.keyOf(item, index)),
-    [filter],
-  );
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -146,7 +142,7 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
         <RefreshableList<ResRow>
           style={styles.list}
           data={rows}
-          keyExtractor={keyExtractor}
+          keyExtractor={filter.keyOf}
           refreshing={category.refreshing}
           onRefresh={_onRefresh}
           refreshTitle="数据加载中..."
