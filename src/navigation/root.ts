@@ -3,6 +3,7 @@
 import type { RootRequest } from './types';
 
 type RootListener = (root: RootRequest) => void;
+// Module state on purpose: the app has one navigator, and any screen may start a new root in it.
 let rootListener: RootListener | null = null;
 let pendingRoot: RootRequest | null = null;
 

@@ -38,7 +38,7 @@ export type ResultHandler<K extends ResultScreenId> = (result: ScreenResultList[
  * choice hands it back with `navigator.answer`, never through a callback of its opener.
  */
 // (a mapped type keeps arrays arrays, readonly or not)
-export type DataOnly<T> = T extends (...args: never[]) => unknown
+type DataOnly<T> = T extends (...args: never[]) => unknown
   ? never
   : T extends object
     ? { [K in keyof T]: DataOnly<T[K]> }
