@@ -6,11 +6,12 @@ import React, { Suspense, useCallback, useContext, useEffect, useLayoutEffect, u
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
 import { clearFocusedScreen, setFocusedScreen } from '../../navigation/back';
 import { ScreenFocusContext } from '../../navigation/focus';
 import { createRequestBook, type RequestBook } from '../../navigation/requests';
-import { listenForRoots, peekPendingRoot, takePendingRoot } from '../../navigation/root';
+import { listenForRoots, peekPendingRoot } from '../../navigation/root';
 import { exposeTestHook } from '../../navigation/testHook';
 import { TitleBarHeightContext } from '../../navigation/titleBar';
 import type { Navigator, RootRequest, ScreenRequest } from '../../navigation/types';
@@ -151,7 +152,8 @@ function RootGeneration({ book, request }: { book: RequestBook; request: RootReq
       .then((later) => {
         if (live) unbind = later.bindAlertsToRoot(request.screen, navigator);
       })
-      .catch(() => undefined);
+      // no new-event checks on this root: the bundle failure screen tells the user the rest
+      .catch((error: unknown) => log.warn('alerts', 'new-event checks not started: later bundle failed', error));
     return () => {
       live = false;
       unbind?.();
@@ -187,11 +189,10 @@ export function ScreenNavigator() {
   });
 
   useEffect(() => {
-    listenForRoots((request) => setRoot((prev) => ({ request, generation: (prev?.generation ?? 0) + 1 })));
-    const request = takePendingRoot();
-    if (request) {
-      setRoot((prev) => (prev?.request === request ? prev : { request, generation: (prev?.generation ?? 0) + 1 }));
-    }
+    // the root drawn first (pending before the navigator was up) comes again here: kept as it is
+    listenForRoots((request) =>
+      setRoot((prev) => (prev?.request === request ? prev : { request, generation: (prev?.generation ?? 0) + 1 })),
+    );
     return () => listenForRoots(null);
   }, []);
 

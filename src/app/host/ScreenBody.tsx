@@ -51,6 +51,8 @@ export function ScreenBody({
     });
   }, [book, leftBy, navigator, reqId]);
 
+  // A registered component, declared once in its module: the same id always gives the same one,
+  // so its state lives as long as the screen.
   const Component = screen === undefined ? undefined : screenComponent(screen);
   if (!Component) {
     return (
@@ -76,7 +78,7 @@ export function ScreenBody({
       }}
     >
       <Suspense fallback={<View style={styles.loading} testID="screen-loading" />}>
-        <Component navigator={navigator} {...(passProps ?? {})} />
+        {React.createElement(Component, { navigator, ...(passProps ?? {}) })}
       </Suspense>
     </ErrorBoundary>
   );

@@ -137,11 +137,16 @@ interface HostContext {
 
 const Host = React.createContext<HostContext | null>(null);
 
+interface BaseNavigation {
+  stack: Nav;
+  host: Nav;
+}
+
 interface LayerContext {
   book: RequestBook;
   rootTitle: string;
-  /** The base route's navigation (its stack takes the root's pushes) and the outer host. */
-  base: { current: { stack: Nav; host: Nav } | null };
+  /** Keeps the base route's navigation (its stack takes the root's pushes) and the outer host. */
+  setBase(base: BaseNavigation): void;
 }
 
 const Layer = React.createContext<LayerContext | null>(null);
@@ -212,7 +217,10 @@ function ScreenFrame({ navigation, route }: { navigation: Nav; route: RouteProp<
 function BaseRoute({ navigation }: { navigation: Nav }) {
   const host = React.useContext(Host)!;
   const layer = React.useContext(Layer)!;
-  layer.base.current = { stack: navigation, host: host.host };
+  // Before the container reports ready, which is when the root's first pushes come.
+  useLayoutEffect(() => {
+    layer.setBase({ stack: navigation, host: host.host });
+  }, [layer, navigation, host]);
   return null;
 }
 
@@ -258,8 +266,17 @@ function isAtBase(state: NavigationState | undefined): boolean {
 }
 
 export default function StackLayer({ book, rootTitle, onReady, onBaseChange }: StackLayerProps) {
-  const base = useRef<LayerContext['base']['current']>(null);
-  const layer = useMemo(() => ({ book, rootTitle, base }), [book, rootTitle]);
+  const base = useRef<BaseNavigation | null>(null);
+  const layer = useMemo<LayerContext>(
+    () => ({
+      book,
+      rootTitle,
+      setBase: (value) => {
+        base.current = value;
+      },
+    }),
+    [book, rootTitle],
+  );
   const control = useMemo<StackControl>(
     () => ({
       push: (next, openerId) => base.current?.stack.push(next.screen as string, { reqId: book.keep(next, openerId) }),

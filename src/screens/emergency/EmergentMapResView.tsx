@@ -37,8 +37,8 @@ interface Props extends ScreenProps {
 
 export function EmergentMapResView({ navigator, positions = [], selIndex = 0 }: Props) {
   const [state, setState] = useState<PickerState>(() => openPicker(positions, selIndex));
+  // Kept with every change (apply), so a step and an answer in the same turn build on each other.
   const stateRef = useRef(state);
-  stateRef.current = state;
   const [area, setArea] = useState({ width: 0, height: 0 });
   const category = useSiteLoad();
   const insets = useSafeAreaInsets();

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useSiteLoad } from '../../hooks/useSiteLoad';
@@ -34,8 +34,6 @@ export function EmergentMapView({ navigator }: ScreenProps) {
   const [center, setCenter] = useState<Position | null>(EMERGENT_CENTER);
   const [state, setState] = useState<MarkerState>({ markers: [], annoIndex: CONCERN_INDEX });
   const [isLoading, setIsLoading] = useState(true);
-  const stateRef = useRef(state);
-  stateRef.current = state;
   // The user's fix and the map's events may come after the map has closed.
   const answers = useSiteLoad();
   const window = useWindowDimensions();
@@ -62,7 +60,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
           navBarHidden: true,
           // the back key and the browser's back hand the choice back as the list's "<" does
           overrideBackPress: true,
-          passProps: { positions: stateRef.current.markers, selIndex: stateRef.current.annoIndex },
+          passProps: { positions: state.markers, selIndex: state.annoIndex },
         },
         'modal',
       );
@@ -82,7 +80,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
 
   const _onOptionPress = (option: 3 | 10) => {
     if (option === 3) _getUserCurrentPosition();
-    else MapModule.setMapMarkers([...stateRef.current.markers], stateRef.current.annoIndex, null);
+    else MapModule.setMapMarkers([...state.markers], state.annoIndex, null);
   };
 
   // Every point opens the camera list; the list says when there are none.

@@ -103,8 +103,6 @@ export function EmergentView({ navigator, type = 0 }: Props) {
   const isLoading = dashboard.loading;
   const [emergentAbstract, setEmergentAbstract] = useState<EmergentAbstract | null>(null);
   const [emergentOption, setEmergentOption] = useState<EmergentOption>(EMPTY_OPTION);
-  const option = useRef(emergentOption);
-  option.current = emergentOption;
   const window = useWindowDimensions();
 
   const asked = useRef(false);
@@ -114,7 +112,7 @@ export function EmergentView({ navigator, type = 0 }: Props) {
     if (asked.current) return;
     asked.current = true;
     void dashboard.run(
-      () => loadEmergentEvent(type, option.current),
+      () => loadEmergentEvent(type, emergentOption),
       {
         answer: (result) => {
           if (result.kind === 'event') {

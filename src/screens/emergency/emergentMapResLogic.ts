@@ -1,3 +1,4 @@
+import { log } from '../../core/log';
 import { failureText } from '../../core/siteRequest';
 import type { MapMarker, Position } from '../../services/map/types';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
@@ -92,6 +93,7 @@ export async function loadEmergentCategory(value: number): Promise<LoadResult> {
   try {
     return await loadCategory(value, mapGisPoints);
   } catch (error) {
+    log.warn('site', `emergency map category ${value} failed`, error);
     return { ok: false, rows: [emptyEntry(EMPTY_TEXTS.failed)], toast: failureText(error) };
   }
 }

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSiteLoad } from '../../hooks/useSiteLoad';
@@ -19,8 +19,6 @@ import { applyAnnotation, hasCameras, MAP_TEXTS as T, type Annotation, type Mark
 export function OVMapView({ navigator }: ScreenProps) {
   const [center, setCenter] = useState<Position | null>(DEFAULT_MAP_CENTER);
   const [state, setState] = useState<MarkerState>({ allMarkers: [], markers: [], annoIndex: 0 });
-  const stateRef = useRef(state);
-  stateRef.current = state;
   // The user's fix may come after the map has closed.
   const answers = useSiteLoad();
 
@@ -44,7 +42,7 @@ export function OVMapView({ navigator }: ScreenProps) {
           navBarHidden: true,
           // the back key and the browser's back hand the choice back as the list's "<" does
           overrideBackPress: true,
-          passProps: { positions: stateRef.current.allMarkers, selIndex: stateRef.current.annoIndex },
+          passProps: { positions: state.allMarkers, selIndex: state.annoIndex },
         },
         true,
       );
@@ -110,7 +108,7 @@ export function OVMapView({ navigator }: ScreenProps) {
             testID="map-all"
             icon={require('../../../images/ic_map_allmarkers.png')}
             caption={T.all}
-            onPress={() => MapModule.setMapMarkers([...stateRef.current.markers], stateRef.current.annoIndex, null)}
+            onPress={() => MapModule.setMapMarkers([...state.markers], state.annoIndex, null)}
           />
         </View>
       ) : null}
