@@ -24,7 +24,6 @@ const COLOUR_LITERAL = String.raw`/(^|[^&\w])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f
 const HOOKS_NOT_YET = [
   'src/hooks/useDelayedRefresh.ts',
   'src/hooks/useScreenController.ts',
-  'src/screens/account/LoginView.tsx',
   'src/screens/field/RouteVoiceButton.tsx',
   'src/screens/field/UrgentDetailView.tsx',
   'src/screens/monitor/MonitorPlayView.tsx',
@@ -55,8 +54,6 @@ const CATCHES_NOT_YET = [
   'src/platform/speech.ts',
   'src/platform/webPagePolicy.ts',
   'src/screens/account/BatteryExemptionItem.tsx',
-  'src/screens/account/LoginView.tsx',
-  'src/screens/account/MainView.tsx',
   'src/screens/account/loginLogic.ts',
   'src/screens/account/siteDirectory.ts',
   'src/screens/field/RouteVoiceButton.tsx',

@@ -3,6 +3,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// No native network module under test: the library's own mock (connected, wifi).
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
 // The secure store keeps values in memory under test; tests read it to check what was kept.
 jest.mock('expo-secure-store', () => {
   const values = new Map();

@@ -9,7 +9,9 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { log } from '../core/log';
 import { COLORS } from '../core/theme';
+import { createSiteCacheSlot, SiteCacheContext } from '../hooks/siteCache';
 import { bindBackKeys } from '../navigation/backKeys';
 import { AlertHost } from '../widgets/AlertHost';
 import { AppFailed, ErrorBoundary } from '../widgets/ErrorBoundary';
@@ -90,9 +92,27 @@ function AppShell() {
 export function App() {
   const [generation, setGeneration] = useState(0);
   const reload = useCallback(() => restartApp(() => setGeneration((n) => n + 1)), []);
+  // The site answers' cache, one for the app's life; it comes with the later bundle.
+  const [siteCache] = useState(createSiteCacheSlot);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let live = true;
+    loadLater().then(
+      (later) => {
+        if (live) stop = later.startSiteCache(siteCache);
+      },
+      (error: unknown) => log.warn('app', 'later bundle not loaded: no site cache yet', error),
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [siteCache]);
   return (
-    <ErrorBoundary key={generation} where="app" fallback={() => <AppFailed onReload={reload} />}>
-      <AppShell />
-    </ErrorBoundary>
+    <SiteCacheContext value={siteCache}>
+      <ErrorBoundary key={generation} where="app" fallback={() => <AppFailed onReload={reload} />}>
+        <AppShell />
+      </ErrorBoundary>
+    </SiteCacheContext>
   );
 }

@@ -9,6 +9,7 @@ export { default as Toast } from 'react-native-root-toast';
 // New-event alerts matter once someone is signed in: not before the first screen.
 export { UrgentAlertBar } from './alerts/UrgentAlertBar';
 export { bindAlertsToRoot } from './alerts/alertHost';
+export { startSiteCache } from './siteCache';
 export { LoginSiteView } from '../screens/account/LoginSiteView';
 export { SettingView } from '../screens/account/SettingView';
 export { AboutView } from '../screens/account/AboutView';

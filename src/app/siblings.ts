@@ -15,6 +15,7 @@ interface Contracts {
   startGate: { afterStartUp(): Promise<void> };
   restart: { restartApp(redraw: () => void): void };
   serviceWorker: { startOfflineSupport(): void };
+  queryManagers: { bindQueryManagers(): () => void };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a compile-time check, never read
@@ -31,4 +32,6 @@ type Checked = [
   Implements<Contracts['restart'], typeof import('./host/restart.web')>,
   Implements<Contracts['serviceWorker'], typeof import('./offline/serviceWorker')>,
   Implements<Contracts['serviceWorker'], typeof import('./offline/serviceWorker.web')>,
+  Implements<Contracts['queryManagers'], typeof import('./queryManagers')>,
+  Implements<Contracts['queryManagers'], typeof import('./queryManagers.web')>,
 ];

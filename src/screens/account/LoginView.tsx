@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Dimensions,
   Image,
@@ -11,8 +11,9 @@ import {
   View,
 } from 'react-native';
 
+import { log } from '../../core/log';
+import { failureText } from '../../core/siteRequest';
 import { COLORS } from '../../core/theme';
-import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { usePortrait, useScreenResult, useScreenShown } from '../../navigation/hooks';
 import { startRoot } from '../../navigation/root';
 import { MAIN_ROOT } from '../../navigation/rootChoice';
@@ -35,17 +36,23 @@ const EMPTY_FORM: LoginForm = {
   siteVpn: false,
 };
 
+const noChanges = () => () => undefined;
+const noNotice = () => null;
+
 export function LoginView({ navigator }: ScreenProps) {
   const [form, setForm] = useState<LoginForm>(EMPTY_FORM);
   const [siteList, setSiteList] = useState<SiteEntry[]>([]);
   const [focused, setFocused] = useState<'user' | 'pwd' | null>(null);
-  const record = useSiteLoad();
-  const sites = useSiteLoad();
-  const signing = useSiteLoad();
+  // Behind the overlay: the site directory on its way, then a sign-in.
+  const [directoryLoading, setDirectoryLoading] = useState(true);
+  const [signing, setSigning] = useState(false);
+  // Handlers that run after an await read the form as it is then.
   const formRef = useRef(form);
-  formRef.current = form;
   const siteListRef = useRef(siteList);
-  siteListRef.current = siteList;
+  useEffect(() => {
+    formRef.current = form;
+    siteListRef.current = siteList;
+  });
   // A sign-in waits for the first launch's record creation, so it never adds a second one.
   const recordReady = useRef<Promise<void>>(Promise.resolve());
   const signingIn = useRef(false);
@@ -53,35 +60,44 @@ export function LoginView({ navigator }: ScreenProps) {
   const update = (fields: Partial<LoginForm>) => setForm((prev) => ({ ...prev, ...fields }));
 
   // The directory is asked for while the first frame is drawn, not once it is up: the form
-  // waits for it behind the overlay. (Its failure is told by the effect below.)
+  // waits for it behind the overlay.
   const [directory] = useState(() => {
     const asked = fetchSiteDirectory();
+    // told by the effect below, which waits for it; this keeps it from counting as unhandled first
     asked.catch(() => undefined);
     return asked;
   });
 
   // _initLogin
-  const { run: runRecord } = record;
-  const { run: runSites } = sites;
   useEffect(() => {
-    recordReady.current = runRecord(setUpLoginRecord, {
-      answer: (found) => setForm((typed) => withLoginRecord(typed, found)),
-    });
+    let open = true;
+    recordReady.current = setUpLoginRecord().then(
+      (found) => {
+        if (open) setForm((typed) => withLoginRecord(typed, found));
+      },
+      (error: unknown) => log.warn('store', 'login record not set up', error),
+    );
 
     // _getSiteList, without waiting for the record
-    void runSites(
-      () => directory,
-      {
-        answer: setSiteList,
-        broken: (text) => {
-          setSiteList([]);
-          console.warn(`${TEXTS.directoryFailed}: ${text}`);
-          showAlert(TEXTS.directoryFailed, text);
-        },
+    directory.then(
+      (list) => {
+        if (!open) return;
+        setDirectoryLoading(false);
+        setSiteList(list);
       },
-      'loading',
+      (error: unknown) => {
+        if (!open) return;
+        const text = failureText(error);
+        setDirectoryLoading(false);
+        setSiteList([]);
+        log.warn('login', `${TEXTS.directoryFailed}: ${text}`);
+        showAlert(TEXTS.directoryFailed, text);
+      },
     );
-  }, [runRecord, runSites, directory]);
+    return () => {
+      open = false;
+    };
+  }, [directory]);
 
   usePortrait();
   useScreenShown(() => {
@@ -103,21 +119,19 @@ export function LoginView({ navigator }: ScreenProps) {
 
   const _startLogin = async () => {
     signingIn.current = true;
-    await signing.run(
-      async () => {
-        await recordReady.current;
-        return signIn(formRef.current);
-      },
-      {
-        answer: (outcome) => {
-          if (outcome.ok) startRoot(MAIN_ROOT);
-          else showToast(outcome.message);
-        },
-        broken: (text) => showToast(text),
-      },
-      'loading',
-    );
-    signingIn.current = false;
+    setSigning(true);
+    try {
+      await recordReady.current;
+      const outcome = await signIn(formRef.current);
+      if (outcome.ok) startRoot(MAIN_ROOT);
+      else showToast(outcome.message);
+    } catch (error) {
+      log.warn('login', 'sign-in broke', error);
+      showToast(failureText(error));
+    } finally {
+      signingIn.current = false;
+      setSigning(false);
+    }
   };
 
   const _onLoginBtnPress = () => {
@@ -131,10 +145,9 @@ export function LoginView({ navigator }: ScreenProps) {
   };
 
   const window = Dimensions.get('window');
-  // Read once, after the first frame: a page does not become secure while it is open, and the
-  // first screen the build drew (secure or not, it cannot know) has no notice.
-  const [insecure, setInsecure] = useState<string | null>(null);
-  useEffect(() => setInsecure(insecurePageText()), []);
+  // A page does not become secure while it is open. The first screen the build drew (secure or
+  // not, it cannot know) has no notice: hydrating it reads none, and the notice follows.
+  const insecure = useSyncExternalStore(noChanges, insecurePageText, noNotice);
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -211,7 +224,7 @@ export function LoginView({ navigator }: ScreenProps) {
         </View>
       </ScrollView>
       <LoadingView
-        showLoading={sites.loading || signing.loading}
+        showLoading={directoryLoading || signing}
         areaSize={{ width: window.width, height: window.height }}
         {...LIGHT_LOOK}
       />

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { LocalStore, newNotificationRecord, readSystemRecord, type ReportingRunRecord } from '../../core/localStore';
+import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
 import { usePortrait, useScreenShown } from '../../navigation/hooks';
 import type { Navigator, ScreenProps, ScreenRequest } from '../../navigation/types';
@@ -13,7 +14,7 @@ import {
   resumeRequest,
 } from '../../services/reporting/interruption';
 import { BackPressGuard } from '../../widgets/BackPressGuard';
-import { HOME_TILES, noticedAt, noticedText, whereText } from './mainLogic';
+import { createNoticedTimes, HOME_TILES, noticedText, whereText } from './mainLogic';
 
 const ICONS: Record<string, ImageSourcePropType> = {
   emergent: require('../../../images/ic_main_emergent.png'),
@@ -32,11 +33,11 @@ export function MainView({ navigator }: ScreenProps) {
   usePortrait();
   useScreenShown(() => {
     BackPressGuard.addBackAndroidListener('orva.MainScreen');
-    ensureNotificationRecord().catch(() => undefined);
+    ensureNotificationRecord().catch((error: unknown) => log.warn('store', 'notice record not set up', error));
     let shown = true;
     readSystemRecord().then(
       (record) => shown && setWhere(whereText(record)),
-      () => undefined,
+      (error: unknown) => log.warn('store', 'system record not read', error),
     );
     return () => {
       shown = false;
@@ -77,15 +78,16 @@ export function MainView({ navigator }: ScreenProps) {
 function InterruptionBar({ navigator }: { navigator: Navigator }) {
   const [run, setRun] = useState<ReportingRunRecord | null>(null);
   const [noticed, setNoticed] = useState(0);
+  const [noticedTimes] = useState(createNoticedTimes);
   useScreenShown(() => {
     let shown = true;
     readInterruption().then(
       (found) => {
         if (!shown) return;
-        if (found) setNoticed(noticedAt(found, Date.now()));
+        if (found) setNoticed(noticedTimes.at(found, Date.now()));
         setRun(found);
       },
-      () => undefined,
+      (error: unknown) => log.warn('report', 'interrupted reporting not read', error),
     );
     return () => {
       shown = false;
@@ -100,7 +102,7 @@ function InterruptionBar({ navigator }: { navigator: Navigator }) {
   };
   const _onIgnore = () => {
     setRun(null);
-    void dismissInterruption().catch(() => undefined);
+    void dismissInterruption().catch((error: unknown) => log.warn('report', 'interruption not dismissed', error));
   };
   return (
     <View style={styles.bar} testID="home-interrupted" accessibilityRole="alert">

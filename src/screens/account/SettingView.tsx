@@ -1,11 +1,14 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bytesToSize, getVERSION } from '../../core/appUtils';
-import { readReportingSettings, readSystemRecord, saveReportingSettings } from '../../core/localStore';
+import { readReportingSettings, saveReportingSettings, type ReportingSettings } from '../../core/localStore';
+import { log } from '../../core/log';
+import { failureText } from '../../core/siteRequest';
 import { COLORS } from '../../core/theme';
-import { useAlive } from '../../hooks/useAlive';
-import { useSiteLoad } from '../../hooks/useSiteLoad';
+import { useSiteCache } from '../../hooks/siteCache';
+import { useSiteIdentity } from '../../hooks/useSiteQuery';
 import { usePortrait, useScreenShown } from '../../navigation/hooks';
 import { startRoot } from '../../navigation/root';
 import { LOGIN_ROOT } from '../../navigation/rootChoice';
@@ -20,62 +23,91 @@ import { BatteryExemptionItem } from './BatteryExemptionItem';
 import { signOut, SETTING_TEXTS as T } from './settingLogic';
 import { UrgentAlertItem } from './UrgentAlertItem';
 
-export function SettingView({ navigator }: ScreenProps) {
-  const [cache, setCache] = useState<string | number>('');
-  const [username, setUsername] = useState('');
-  const [keepOffline, setKeepOffline] = useState(false);
-  const user = useSiteLoad();
-  const keeping = useSiteLoad();
-  const cacheSize = useSiteLoad();
-  const clearing = useSiteLoad();
-  const exit = useSiteLoad();
-  const headerHeight = useTitleBarHeight();
+// Local reads, kept in the app's cache beside the site answers (sign-out clears them too).
+const SETTINGS_KEY = ['local', 'reportingSettings'] as const;
+const CACHE_SIZE_KEY = ['local', 'httpCacheSize'] as const;
 
-  // A size that cannot be read leaves the row at its last value.
-  const measureCache = () => cacheSize.run(() => HttpCache.getSize(), { answer: setCache });
+/** The reporting switches, one read for all of them; a switch shows its new value at once. */
+function useReportingSettings() {
+  const client = useSiteCache();
+  const settings = useQuery({ queryKey: SETTINGS_KEY, queryFn: readReportingSettings }, client);
+  const save = useMutation(
+    {
+      mutationFn: (patch: Partial<ReportingSettings>) => saveReportingSettings(patch),
+      onMutate: (patch) => {
+        const before = client.getQueryData<ReportingSettings>(SETTINGS_KEY);
+        if (before) client.setQueryData(SETTINGS_KEY, { ...before, ...patch });
+        return before;
+      },
+      onError: (error, _patch, before) => {
+        log.warn('store', 'reporting setting not saved', error);
+        if (before) client.setQueryData(SETTINGS_KEY, before);
+        showToast(T.keepOfflineFailed);
+      },
+    },
+    client,
+  );
+  return { settings: settings.data, refetch: settings.refetch, save: save.mutate };
+}
+
+export function SettingView({ navigator }: ScreenProps) {
+  const client = useSiteCache();
+  const username = useSiteIdentity()?.user ?? '';
+  const reporting = useReportingSettings();
+  const cacheSize = useQuery({ queryKey: CACHE_SIZE_KEY, queryFn: () => HttpCache.getSize() }, client);
+  const [remeasuring, setRemeasuring] = useState(false);
+  const headerHeight = useTitleBarHeight();
 
   usePortrait();
   useScreenShown(() => {
-    void user.run(readSystemRecord, { answer: (record) => setUsername(record.username) });
-    void keeping.run(readReportingSettings, { answer: (settings) => setKeepOffline(settings.keepOffline) });
-    void measureCache();
+    void reporting.refetch();
+    void cacheSize.refetch();
   });
 
+  const clearing = useMutation(
+    {
+      mutationFn: () => HttpCache.clear(),
+      onSuccess: () => {
+        showToast(T.cleared);
+        setRemeasuring(true);
+        // A size that cannot be read leaves the row at its last value.
+        void cacheSize.refetch().finally(() => setRemeasuring(false));
+      },
+      onError: (error) => log.warn('store', 'cache not cleared', error),
+    },
+    client,
+  );
   const _onClearCache = () => {
     showToast(T.clearing);
-    void clearing.run(() => HttpCache.clear(), {
-      answer: () => {
-        showToast(T.cleared);
-        setCache(T.remeasuring);
-        void measureCache();
-      },
-    });
+    clearing.mutate();
   };
+  const cache = remeasuring ? T.remeasuring : (cacheSize.data ?? '');
 
   const _onAboutPress = () => navigator.push({ screen: 'orva.AboutScreen', title: T.aboutTitle });
 
-  const _onExitPress = () =>
-    exit.run(
-      signOut,
-      {
-        answer: (outcome) => {
-          if (outcome.ok) startRoot(LOGIN_ROOT);
-          else showAlert(T.signOutFailed, outcome.message);
-        },
-        broken: (text) => showAlert(T.signOutFailed, text),
+  const exit = useMutation(
+    {
+      mutationFn: signOut,
+      onSuccess: (outcome) => {
+        if (!outcome.ok) {
+          showAlert(T.signOutFailed, outcome.message);
+          return;
+        }
+        startRoot(LOGIN_ROOT);
+        // Nothing of this user's answers stays behind.
+        client.clear();
       },
-      'loading',
-    );
+      onError: (error) => {
+        log.warn('login', 'sign-out failed', error);
+        showAlert(T.signOutFailed, failureText(error));
+      },
+    },
+    client,
+  );
+  const _onExitPress = () => exit.mutate();
 
-  const _onKeepOffline = (on: boolean) => {
-    setKeepOffline(on);
-    void keeping.run(() => saveReportingSettings({ keepOffline: on }), {
-      broken: () => {
-        setKeepOffline(!on);
-        showToast(T.keepOfflineFailed);
-      },
-    });
-  };
+  const keepOffline = reporting.settings?.keepOffline ?? false;
+  const _onKeepOffline = (on: boolean) => reporting.save({ keepOffline: on });
 
   const _onSignOutPress = () =>
     showAlert(
@@ -154,7 +186,7 @@ export function SettingView({ navigator }: ScreenProps) {
         </Pressable>
       </ScrollView>
       <LoadingView
-        showLoading={exit.loading}
+        showLoading={exit.isPending}
         areaSize={{ width: window.width, height: window.height - headerHeight }}
         {...LIGHT_LOOK}
       />
@@ -164,19 +196,9 @@ export function SettingView({ navigator }: ScreenProps) {
 
 /** "省电上报": fixes on movement rather than on time while reporting; off unless switched on. */
 function SaveBatteryItem() {
-  const [on, setOn] = useState(false);
-  const alive = useAlive();
-  useScreenShown(() => {
-    void readReportingSettings().then((settings) => alive.current && setOn(settings.saveBattery === true));
-  });
-  const _onChange = (next: boolean) => {
-    setOn(next);
-    saveReportingSettings({ saveBattery: next }).catch(() => {
-      if (!alive.current) return;
-      setOn(!next);
-      showToast(T.keepOfflineFailed);
-    });
-  };
+  const reporting = useReportingSettings();
+  const on = reporting.settings?.saveBattery === true;
+  const _onChange = (next: boolean) => reporting.save({ saveBattery: next });
   return (
     <SettingItem
       testID="setting-save-battery"

@@ -1,4 +1,4 @@
-import { cutText, noticedAt, noticedText, whereText } from './mainLogic';
+import { createNoticedTimes, cutText, noticedText, whereText } from './mainLogic';
 
 describe('the home line', () => {
   it.each([
@@ -23,12 +23,15 @@ describe('the home line', () => {
 });
 
 describe('when an interruption was noticed', () => {
-  it('is the first time this run found it, whenever home asks again', () => {
+  it('is the first time home found it, whenever home asks again', () => {
+    const times = createNoticedTimes();
     const run = { kind: 'patrol', since: Date.UTC(2030, 0, 1) };
     const first = Date.UTC(2030, 0, 2, 3, 4, 5);
-    expect(noticedAt(run, first)).toBe(first);
-    expect(noticedAt(run, first + 60_000)).toBe(first);
-    expect(noticedAt({ ...run, since: run.since + 1 }, first + 60_000)).toBe(first + 60_000);
+    expect(times.at(run, first)).toBe(first);
+    expect(times.at(run, first + 60_000)).toBe(first);
+    expect(times.at({ ...run, since: run.since + 1 }, first + 60_000)).toBe(first + 60_000);
+    // another home (a new sign-in) keeps its own
+    expect(createNoticedTimes().at(run, first + 60_000)).toBe(first + 60_000);
   });
 
   it.each([

@@ -49,16 +49,22 @@ export function whereText(record: Pick<SystemRecord, 'siteLabel' | 'siteName' | 
   return `当前站点:${cutText(site || '未知', WHERE_PART_MAX)} · 用户:${cutText(record.username || '未知', WHERE_PART_MAX)}`;
 }
 
-// The record tells when reporting began, not when it stopped: the moment this run of the app
-// first found it cut off is the best word for when it was interrupted.
-const noticed = new Map<string, number>();
-
-/** When the cut-off reporting that began at `since` was first found, `now` on the first ask. */
-export function noticedAt(run: { kind: string; since: number }, now: number): number {
-  const key = `${run.kind}:${run.since}`;
-  const at = noticed.get(key) ?? now;
-  noticed.set(key, at);
-  return at;
+/**
+ * When each cut-off reporting was first found. The record tells when reporting began, not when
+ * it stopped: the moment the home screen first found it cut off is the best word for when it
+ * was interrupted.
+ */
+export function createNoticedTimes() {
+  const noticed = new Map<string, number>();
+  return {
+    /** When the cut-off reporting that began at `since` was first found, `now` on the first ask. */
+    at(run: { kind: string; since: number }, now: number): number {
+      const key = `${run.kind}:${run.since}`;
+      const at = noticed.get(key) ?? now;
+      noticed.set(key, at);
+      return at;
+    },
+  };
 }
 
 /** "发现中断于 <time>": the line under the interrupted card's title. */

@@ -1,13 +1,12 @@
 import NativeSegmentedControl, { type SegmentedControlProps } from '@react-native-segmented-control/segmented-control';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dateFormat } from '../../core/appUtils';
 import { nameText } from '../../core/decode';
 import { COLORS } from '../../core/theme';
-import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
-import { useSiteLoad, type LoadShown } from '../../hooks/useSiteLoad';
+import { useSiteQuery } from '../../hooks/useSiteQuery';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import { usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
@@ -48,56 +47,38 @@ const NEW_MARK = '新';
 
 export function UrgentView({ navigator, newIds = NO_IDS }: Props) {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [rows, setRows] = useState<UrgentRow[]>([]);
-  const events = useSiteLoad({ loading: true });
-  const tab = useRef(0);
+  const events = useSiteQuery({
+    method: 'GetUrgentEventList',
+    load: loadUrgentEvents,
+    onAnswer: (result) => {
+      if (!result.ok && result.toast !== undefined) showToast(result.toast);
+    },
+    onBroken: showToast,
+  });
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // A tab change asks again behind the overlay: the rows beneath it are already the new tab's.
+  const rows: UrgentRow[] =
+    events.broken !== null
+      ? [emptyEntry(EMPTY_TEXTS.failed)]
+      : events.data === undefined
+        ? []
+        : events.data.ok
+          ? newFirst(splitByTab(events.data.rows, selectedIndex), newIds)
+          : events.data.rows;
 
   usePortrait({ relockOnLeave: true });
 
-  const { run } = events;
-  const _onFetch = useCallback(
-    (shown: LoadShown) =>
-      run(
-        loadUrgentEvents,
-        {
-          answer: (result) => {
-            if (result.ok) {
-              // The tab selected when the answer arrives decides the split.
-              setRows(newFirst(splitByTab(result.rows, tab.current), newIds));
-            } else {
-              setRows(result.rows);
-              if (result.toast !== undefined) showToast(result.toast);
-            }
-          },
-          broken: (text) => {
-            setRows([emptyEntry(EMPTY_TEXTS.failed)]);
-            showToast(text);
-          },
-        },
-        shown,
-      ),
-    [run, newIds],
-  );
-
-  useEffect(() => {
-    void _onFetch('loading');
-  }, [_onFetch]);
-
-  const refresh = useDelayedRefresh(() => _onFetch('quiet'));
-
   const handleIndexChange = (index: number) => {
-    if (index === tab.current) return;
-    tab.current = index;
+    if (index === selectedIndex) return;
     setSelectedIndex(index);
-    void _onFetch('loading');
+    void events.reload('loading');
   };
 
   const _onPressRow = (event: UrgentEvent) => {
     // The tap that opens guidance lets the browser speak it later.
-    if (tab.current === 0) primeSpeech();
-    openScreen(navigator, routeRequest(event, tab.current));
+    if (selectedIndex === 0) primeSpeech();
+    openScreen(navigator, routeRequest(event, selectedIndex));
   };
 
   const _onPressDetail = (event: UrgentEvent) =>
@@ -142,8 +123,8 @@ export function UrgentView({ navigator, newIds = NO_IDS }: Props) {
       <RefreshableList<UrgentRow>
         data={rows}
         keyExtractor={(item, index) => `${index}`}
-        refreshing={refresh.refreshing}
-        onRefresh={refresh.onRefresh}
+        refreshing={events.refreshing}
+        onRefresh={events.onRefresh}
         refreshTitle={T.refreshing}
         contentContainerStyle={styles.content}
         renderItem={rowsOrEmpty<UrgentRow>((item, index) => {

@@ -4,7 +4,7 @@ import type { UrgentEvent } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
 import { elapsedText } from '../../core/siteTime';
 import { COLORS } from '../../core/theme';
-import type { ListLoad } from '../../hooks/useSiteLoad';
+import type { ListLoad } from '../../hooks/useSiteQuery';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import type { ScreenRequest } from '../../navigation/types';
 import { eventKey } from '../../services/alerts/seenEvents';

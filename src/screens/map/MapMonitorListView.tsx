@@ -1,11 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { nameText } from '../../core/decode';
-import { isVpnSite, readSystemRecord, type SiteVpn } from '../../core/localStore';
+import { isVpnSite, readSystemRecord } from '../../core/localStore';
 import { COLORS } from '../../core/theme';
-import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
-import { useSiteLoad, type LoadShown } from '../../hooks/useSiteLoad';
+import { useSiteQuery } from '../../hooks/useSiteQuery';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
@@ -23,10 +22,20 @@ interface Props extends ScreenProps {
 }
 
 export function MapMonitorListView({ navigator, detail }: Props) {
-  const [rows, setRows] = useState<CameraRow[]>([]);
-  const cameras = useSiteLoad({ loading: true });
-  const siteVpn = useRef<SiteVpn>(false);
   const area = useContentArea();
+  const mid = detail?.mid;
+  const cameras = useSiteQuery({
+    method: 'GetVideoResourceList',
+    params: { mid: mid ?? null },
+    load: async () => {
+      const record = await readSystemRecord();
+      return { ...(await loadCameras(mid)), siteVpn: record.siteVpn };
+    },
+    onAnswer: (result) => {
+      if (!result.ok && result.toast !== undefined) showToast(result.toast);
+    },
+  });
+  const rows: CameraRow[] = cameras.broken !== null ? [emptyEntry(EMPTY_TEXTS.failed)] : (cameras.data?.rows ?? []);
 
   usePortrait({ relockOnLeave: true });
 
@@ -34,36 +43,8 @@ export function MapMonitorListView({ navigator, detail }: Props) {
     if (event.id === 'back') navigator.dismissModal();
   });
 
-  const { run } = cameras;
-  const mid = detail?.mid;
-  const _onFetch = useCallback(
-    (shown: LoadShown) =>
-      run(
-        async () => {
-          const record = await readSystemRecord();
-          siteVpn.current = record.siteVpn;
-          return loadCameras(mid);
-        },
-        {
-          answer: (result) => {
-            setRows(result.rows);
-            if (!result.ok && result.toast !== undefined) showToast(result.toast);
-          },
-          broken: () => setRows([emptyEntry(EMPTY_TEXTS.failed)]),
-        },
-        shown,
-      ),
-    [run, mid],
-  );
-
-  useEffect(() => {
-    void _onFetch('loading');
-  }, [_onFetch]);
-
-  const refresh = useDelayedRefresh(() => _onFetch('quiet'));
-
   const _onPressRow = (camera: CameraRecord) => {
-    if (!isVpnSite(siteVpn.current)) return;
+    if (!isVpnSite(cameras.data?.siteVpn)) return;
     navigator.push({
       screen: 'orva.MonitorPlayScreen',
       title: nameText(camera.vr_name),
@@ -80,8 +61,8 @@ export function MapMonitorListView({ navigator, detail }: Props) {
       <RefreshableList<CameraRow>
         data={rows}
         keyExtractor={(item, index) => `${index}`}
-        refreshing={refresh.refreshing}
-        onRefresh={refresh.onRefresh}
+        refreshing={cameras.refreshing}
+        onRefresh={cameras.onRefresh}
         refreshTitle="数据加载中..."
         contentContainerStyle={styles.content}
         renderItem={rowsOrEmpty<CameraRow>(

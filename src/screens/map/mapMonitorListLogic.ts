@@ -1,6 +1,6 @@
 import type { CameraRecord } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
-import type { ListLoad } from '../../hooks/useSiteLoad';
+import type { ListLoad } from '../../hooks/useSiteQuery';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 
 export type { CameraRecord };

@@ -1,11 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { nameText } from '../../core/decode';
 import { readSystemRecord, type SiteVpn } from '../../core/localStore';
 import { COLORS } from '../../core/theme';
-import { useDelayedRefresh } from '../../hooks/useDelayedRefresh';
-import { useSiteLoad, type LoadShown } from '../../hooks/useSiteLoad';
+import { useSiteQuery } from '../../hooks/useSiteQuery';
 import { usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { useContentArea } from '../../navigation/useContentArea';
@@ -39,46 +38,36 @@ const video = {
 };
 
 export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnParam = false, monitorInfo }: Props) {
-  const [rows, setRows] = useState<Row[]>([]);
-  const [siteVpn, setSiteVpn] = useState<SiteVpn>(siteVpnParam);
-  const context = useRef<MonitorInfo>(monitorInfo ?? {});
-  const level = useSiteLoad();
   const area = useContentArea();
+  // Each level asks with the context the last answer brought (the video platform's session).
+  const context = useRef<MonitorInfo>(monitorInfo ?? {});
 
-  const { run } = level;
-  const _onFetch = useCallback(
-    (shown: LoadShown) => {
-      const apply = (result: LevelResult) => {
-        context.current = result.context;
-        if (result.siteVpn !== undefined) setSiteVpn(result.siteVpn);
-        setRows(result.rows);
-        // On a page without crypto the video sign-in cannot be had at all: not a VPN fault.
-        const insecure = result.unavailable || result.vpnAlert ? insecurePageText() : null;
-        if (insecure) showAlert(T.notice, insecure, [{ text: T.confirm }]);
-        else if (result.unavailable) showToast(T.serviceUnavailable);
-        if (result.vpnAlert && !insecure) {
-          showAlert(T.vpnFailedTitle, T.vpnFailedMessage, [{ text: T.confirm }], { cancelable: false });
-        }
-      };
-      return run(
-        () => (monitorRefID === 0 ? loadTopLevel(video, readSystemRecord) : queryLevel(video, context.current)),
-        { answer: apply, broken: () => apply({ rows: [emptyEntry(EMPTY_TEXTS.failed)], context: context.current }) },
-        shown,
-      );
+  const tree = useSiteQuery({
+    method: 'GetMonitorData',
+    params: { depth: monitorRefID, entry: monitorInfo?.rowInfo ?? null },
+    load: async () => {
+      const result =
+        monitorRefID === 0 ? await loadTopLevel(video, readSystemRecord) : await queryLevel(video, context.current);
+      context.current = result.context;
+      return result;
     },
-    [run, monitorRefID],
-  );
+    onAnswer: (result: LevelResult) => {
+      // On a page without crypto the video sign-in cannot be had at all: not a VPN fault.
+      const insecure = result.unavailable || result.vpnAlert ? insecurePageText() : null;
+      if (insecure) showAlert(T.notice, insecure, [{ text: T.confirm }]);
+      else if (result.unavailable) showToast(T.serviceUnavailable);
+      if (result.vpnAlert && !insecure) {
+        showAlert(T.vpnFailedTitle, T.vpnFailedMessage, [{ text: T.confirm }], { cancelable: false });
+      }
+    },
+  });
+  const rows: Row[] = tree.broken !== null ? [emptyEntry(EMPTY_TEXTS.failed)] : (tree.data?.rows ?? []);
+  const siteVpn: SiteVpn = tree.data?.siteVpn !== undefined ? tree.data.siteVpn : siteVpnParam;
 
   usePortrait();
 
-  useEffect(() => {
-    void _onFetch('loading');
-  }, [_onFetch]);
-
-  const refresh = useDelayedRefresh(() => _onFetch('quiet'));
-
   const _onPressRow = (entry: TreeEntry) => {
-    const request = requestForEntry(entry, { depth: monitorRefID, siteVpn, context: context.current });
+    const request = requestForEntry(entry, { depth: monitorRefID, siteVpn, context: tree.data?.context ?? {} });
     if (request) navigator.push(request);
   };
 
@@ -87,8 +76,8 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
       <RefreshableList<Row>
         data={rows}
         keyExtractor={(item, index) => `${index}`}
-        refreshing={refresh.refreshing}
-        onRefresh={refresh.onRefresh}
+        refreshing={tree.refreshing}
+        onRefresh={tree.onRefresh}
         refreshTitle={T.refreshing}
         contentContainerStyle={styles.content}
         renderItem={rowsOrEmpty<Row>(
@@ -105,7 +94,7 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
           area.height - 40,
         )}
       />
-      <LoadingView showLoading={level.loading} areaSize={area} {...LIGHT_LOOK} />
+      <LoadingView showLoading={tree.loading} areaSize={area} {...LIGHT_LOOK} />
     </View>
   );
 }

@@ -1,0 +1,156 @@
+/**
+ * A screen's site read, through the app's query cache: one request for one question, asked again
+ * when the network returns or the app comes to the front, dropped at sign-out.
+ *
+ * How a screen uses it (MonitorListView):
+ *
+ *   const tree = useSiteQuery({
+ *     method: 'GetMonitorData',
+ *     params: { depth: monitorRefID, entry: monitorInfo?.rowInfo ?? null },
+ *     load: () => (monitorRefID === 0 ? loadTopLevel(...) : queryLevel(...)),
+ *     onAnswer: (result) => tell the user what the answer says (alerts, toasts),
+ *   });
+ *   const rows = tree.broken !== null ? [emptyEntry(EMPTY_TEXTS.failed)] : (tree.data?.rows ?? []);
+ *   <RefreshableList refreshing={tree.refreshing} onRefresh={tree.onRefresh} ... />
+ *   <LoadingView showLoading={tree.loading} ... />
+ *
+ * The key holds the signed-in site and user, the method and `params`; `load` (the method's
+ * decoder behind it) is the query function. `onAnswer` and `onBroken` hear each answer that
+ * arrives while the screen is open (not one it found in the cache), so what they tell is told once.
+ */
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+
+import { readSystemRecord } from '../core/localStore';
+import { failureText } from '../core/siteRequest';
+import type { EmptyEntry } from '../widgets/emptyEntry';
+import { useSiteCache } from './siteCache';
+import { IDENTITY_KEY, identityOf, siteQueryKey, STALE_TIME, type SiteIdentity } from './siteQueryKey';
+
+/**
+ * What a list's load hands its screen: the rows it shows (with what else the answer brought),
+ * or, when it failed, the empty entry and what to tell the user.
+ */
+export type ListLoad<Row, Extra extends object = object> =
+  ({ ok: true; rows: Row[] } & Extra) | { ok: false; rows: EmptyEntry[]; toast?: string };
+
+/** The pause of a pull-to-refresh before the list asks again, as the lists here have it. */
+export const REFRESH_PAUSE_MS = 1000;
+
+export interface SiteQueryOptions<T> {
+  method: string;
+  /** What else tells one question from another (a level, a point's id); part of the key. */
+  params?: unknown;
+  load: () => Promise<T>;
+  staleTime?: number;
+  /** False: nothing is asked yet. */
+  enabled?: boolean;
+  /** False: the first load runs without the overlay. */
+  overlay?: boolean;
+  onAnswer?: (value: T) => void;
+  /** The load broke before any answer came; `text` says so in the user's words. */
+  onBroken?: (text: string) => void;
+}
+
+export interface SiteQuery<T> {
+  /** The latest answer, from the cache until the screen's own arrives. */
+  data: T | undefined;
+  /** The failure text when the latest try broke, else null. */
+  broken: string | null;
+  /** Behind the overlay: the first answer, or a reload asked for with the overlay, is on its way. */
+  loading: boolean;
+  /** Under the pull indicator: from the pull until its answer. */
+  refreshing: boolean;
+  /** The pull: after the pause the question is asked again; a second pull starts the pause again. */
+  onRefresh(): void;
+  /** Asks again now, behind the overlay or quietly; settles with the answer, never rejects. */
+  reload(shown?: 'loading' | 'quiet'): Promise<void>;
+}
+
+/** The signed-in site and user, read once from the local record (sign-in and sign-out clear it). */
+export function useSiteIdentity(): SiteIdentity | undefined {
+  return useQuery(
+    {
+      queryKey: IDENTITY_KEY,
+      queryFn: async () => identityOf(await readSystemRecord()),
+      staleTime: STALE_TIME.identity,
+    },
+    useSiteCache(),
+  ).data;
+}
+
+export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
+  const client = useSiteCache();
+  const who = useSiteIdentity();
+  const key = siteQueryKey(who ?? { site: '', user: '' }, options.method, options.params ?? null);
+  const result = useQuery(
+    {
+      queryKey: key,
+      queryFn: options.load,
+      staleTime: options.staleTime ?? STALE_TIME.list,
+      enabled: who !== undefined && options.enabled !== false,
+    },
+    client,
+  );
+
+  // Each answer, a reply or a failure, moves this on.
+  const answered = `${result.dataUpdatedAt}/${result.errorUpdatedAt}`;
+  // The overlay stays until the answer after this mark arrives; null: no overlay.
+  const [overlayFrom, setOverlayFrom] = useState<string | null>(options.overlay === false ? null : answered);
+  const [pulling, setPulling] = useState(false);
+  const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const handlers = useRef({ onAnswer: options.onAnswer, onBroken: options.onBroken });
+  useEffect(() => {
+    handlers.current = { onAnswer: options.onAnswer, onBroken: options.onBroken };
+  });
+
+  // What was answered before the screen opened (found in the cache) is not told again.
+  const openedAt = useRef(Number.POSITIVE_INFINITY);
+  useEffect(() => {
+    openedAt.current = Date.now();
+  }, []);
+  const told = useRef(answered);
+  useEffect(() => {
+    if (told.current === answered) return;
+    told.current = answered;
+    if (Math.max(result.dataUpdatedAt, result.errorUpdatedAt) < openedAt.current) return;
+    if (result.errorUpdatedAt > result.dataUpdatedAt) handlers.current.onBroken?.(failureText(result.error));
+    else if (result.data !== undefined) handlers.current.onAnswer?.(result.data);
+  }, [answered, result.data, result.error, result.errorUpdatedAt, result.dataUpdatedAt]);
+
+  useEffect(
+    () => () => {
+      if (pause.current) clearTimeout(pause.current);
+    },
+    [],
+  );
+
+  const ask = () =>
+    client.refetchQueries({ queryKey: key, exact: true }, { cancelRefetch: true, throwOnError: false }).then(
+      () => undefined,
+      // the failure is the query's own state, told through `broken` and onBroken
+      () => undefined,
+    );
+
+  const enabled = who !== undefined && options.enabled !== false;
+  const waiting = result.isFetching || (enabled && result.isPending);
+  return {
+    data: result.data,
+    broken: result.errorUpdatedAt > result.dataUpdatedAt ? failureText(result.error) : null,
+    loading: overlayFrom === answered && (who === undefined || waiting),
+    refreshing: pulling,
+    onRefresh() {
+      setPulling(true);
+      if (pause.current) clearTimeout(pause.current);
+      pause.current = setTimeout(() => {
+        pause.current = null;
+        void ask().then(() => setPulling(false));
+      }, REFRESH_PAUSE_MS);
+    },
+    reload(shown = 'quiet') {
+      setOverlayFrom(shown === 'loading' ? answered : null);
+      return ask();
+    },
+  };
+}
