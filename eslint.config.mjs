@@ -22,7 +22,6 @@ const COLOUR_LITERAL = String.raw`/(^|[^&\w])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f
 
 // Files still being brought under the full hooks rules and the catch rule: these lists only shrink.
 const HOOKS_NOT_YET = [
-  'src/hooks/useDelayedRefresh.ts',
   'src/hooks/useScreenController.ts',
   'src/screens/field/RouteVoiceButton.tsx',
   'src/screens/field/UrgentDetailView.tsx',
@@ -41,7 +40,6 @@ const CATCHES_NOT_YET = [
   'src/core/http.ts',
   'src/core/localStore.ts',
   'src/core/siteRequest.ts',
-  'src/hooks/useSiteLoad.ts',
   'src/platform/batteryExemption.ts',
   'src/platform/batteryExemptionLogic.ts',
   'src/platform/chineseVoice.ts',
@@ -62,9 +60,6 @@ const CATCHES_NOT_YET = [
   'src/screens/monitor/MonitorPlayView.tsx',
   'src/screens/monitor/monitorListLogic.ts',
   'src/screens/monitor/monitorPlayLogic.ts',
-  'src/services/alerts/alertStore.ts',
-  'src/services/alerts/urgentAlerts.ts',
-  'src/services/alerts/urgentPoller.ts',
   'src/services/map/batterySaver.ts',
   'src/services/map/clusters.ts',
   'src/services/map/geolocation.ts',

@@ -13,6 +13,7 @@ import { log } from '../core/log';
 import { COLORS } from '../core/theme';
 import { createSiteCacheSlot, SiteCacheContext } from '../hooks/siteCache';
 import { bindBackKeys } from '../navigation/backKeys';
+import { AlertsContext, createAlertsSlot } from '../services/alerts/alertsContext';
 import { AlertHost } from '../widgets/AlertHost';
 import { AppFailed, ErrorBoundary } from '../widgets/ErrorBoundary';
 import { ScreenNavigator } from './host/Navigator';
@@ -94,12 +95,13 @@ export function App() {
   const reload = useCallback(() => restartApp(() => setGeneration((n) => n + 1)), []);
   // The site answers' cache, one for the app's life; it comes with the later bundle.
   const [siteCache] = useState(createSiteCacheSlot);
+  const [alerts] = useState(createAlertsSlot);
   useEffect(() => {
     let stop: (() => void) | null = null;
     let live = true;
     loadLater().then(
       (later) => {
-        if (live) stop = later.startSiteCache(siteCache);
+        if (live) stop = later.startSiteCache(siteCache, alerts);
       },
       (error: unknown) => log.warn('app', 'later bundle not loaded: no site cache yet', error),
     );
@@ -107,12 +109,14 @@ export function App() {
       live = false;
       stop?.();
     };
-  }, [siteCache]);
+  }, [siteCache, alerts]);
   return (
     <SiteCacheContext value={siteCache}>
-      <ErrorBoundary key={generation} where="app" fallback={() => <AppFailed onReload={reload} />}>
-        <AppShell />
-      </ErrorBoundary>
+      <AlertsContext value={alerts}>
+        <ErrorBoundary key={generation} where="app" fallback={() => <AppFailed onReload={reload} />}>
+          <AppShell />
+        </ErrorBoundary>
+      </AlertsContext>
     </SiteCacheContext>
   );
 }

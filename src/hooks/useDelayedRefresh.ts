@@ -11,7 +11,9 @@ export function useDelayedRefresh(onDue: () => void | PromiseLike<unknown>, dela
   const [refreshing, setRefreshing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const due = useRef(onDue);
-  due.current = onDue;
+  useEffect(() => {
+    due.current = onDue;
+  });
   const alive = useAlive();
 
   useEffect(

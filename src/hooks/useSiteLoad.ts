@@ -56,6 +56,7 @@ export function useSiteLoad(options: { loading?: boolean } = {}): SiteLoad {
         try {
           pending = load();
         } catch (error) {
+          // a load that throws at once fails like one that rejects: told through `broken`
           pending = Promise.reject(error);
         }
         return pending.then(

@@ -71,13 +71,20 @@ describe('useSiteQuery', () => {
     expect(onBroken).toHaveBeenCalledWith(result.current.broken);
   });
 
-  it('shows an answer found in the cache at once, without telling it again, and asks anew', async () => {
+  it('shows an answer found in the cache at once, under the overlay, without telling it again, and asks anew', async () => {
     const client = newClient();
     client.setQueryData(siteQueryKey({ site: 'http://site.test', user: 'zhiban01' }, 'GetList'), 'cached');
     const onAnswer = jest.fn();
-    const load = jest.fn(async () => 'fresh');
+    const reply = deferred<string>();
+    const load = jest.fn(() => reply.promise);
     const { result } = renderQuery({ method: 'GetList', load, onAnswer }, client);
+    await waitFor(() => expect(result.current.data).toBe('cached'));
+    // every opening waits for its own answer behind the overlay
+    expect(result.current.loading).toBe(true);
+    expect(onAnswer).not.toHaveBeenCalled();
+    await act(async () => reply.resolve('fresh'));
     await waitFor(() => expect(result.current.data).toBe('fresh'));
+    expect(result.current.loading).toBe(false);
     expect(load).toHaveBeenCalledTimes(1);
     expect(onAnswer).toHaveBeenCalledTimes(1);
     expect(onAnswer).toHaveBeenCalledWith('fresh');

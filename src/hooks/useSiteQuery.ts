@@ -17,6 +17,7 @@
  * The key holds the signed-in site and user, the method and `params`; `load` (the method's
  * decoder behind it) is the query function. `onAnswer` and `onBroken` hear each answer that
  * arrives while the screen is open (not one it found in the cache), so what they tell is told once.
+ * An answer found in the cache is shown at once, under the overlay until the screen's own arrives.
  */
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
@@ -95,8 +96,11 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
 
   // Each answer, a reply or a failure, moves this on.
   const answered = `${result.dataUpdatedAt}/${result.errorUpdatedAt}`;
-  // The overlay stays until the answer after this mark arrives; null: no overlay.
-  const [overlayFrom, setOverlayFrom] = useState<string | null>(options.overlay === false ? null : answered);
+  const lastAnswerAt = Math.max(result.dataUpdatedAt, result.errorUpdatedAt);
+  // What was answered before the screen opened (found in the cache) is shown, but not told again.
+  const [openedAt] = useState(Date.now);
+  // The overlay stays until an answer later than this arrives, as on every opening; null: none.
+  const [overlaySince, setOverlaySince] = useState<number | null>(options.overlay === false ? null : openedAt);
   const [pulling, setPulling] = useState(false);
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -105,19 +109,14 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
     handlers.current = { onAnswer: options.onAnswer, onBroken: options.onBroken };
   });
 
-  // What was answered before the screen opened (found in the cache) is not told again.
-  const openedAt = useRef(Number.POSITIVE_INFINITY);
-  useEffect(() => {
-    openedAt.current = Date.now();
-  }, []);
   const told = useRef(answered);
   useEffect(() => {
     if (told.current === answered) return;
     told.current = answered;
-    if (Math.max(result.dataUpdatedAt, result.errorUpdatedAt) < openedAt.current) return;
+    if (lastAnswerAt < openedAt) return;
     if (result.errorUpdatedAt > result.dataUpdatedAt) handlers.current.onBroken?.(failureText(result.error));
     else if (result.data !== undefined) handlers.current.onAnswer?.(result.data);
-  }, [answered, result.data, result.error, result.errorUpdatedAt, result.dataUpdatedAt]);
+  }, [answered, lastAnswerAt, openedAt, result.data, result.error, result.errorUpdatedAt, result.dataUpdatedAt]);
 
   useEffect(
     () => () => {
@@ -138,7 +137,7 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
   return {
     data: result.data,
     broken: result.errorUpdatedAt > result.dataUpdatedAt ? failureText(result.error) : null,
-    loading: overlayFrom === answered && (who === undefined || waiting),
+    loading: overlaySince !== null && (who === undefined || (waiting && lastAnswerAt < overlaySince)),
     refreshing: pulling,
     onRefresh() {
       setPulling(true);
@@ -149,7 +148,7 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
       }, REFRESH_PAUSE_MS);
     },
     reload(shown = 'quiet') {
-      setOverlayFrom(shown === 'loading' ? answered : null);
+      setOverlaySince(shown === 'loading' ? Date.now() : null);
       return ask();
     },
   };

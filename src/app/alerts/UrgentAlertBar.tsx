@@ -6,7 +6,8 @@ import { displayText } from '../../core/decode';
 import type { UrgentEvent } from '../../core/siteActions';
 import { COLORS } from '../../core/theme';
 import { gradeOf } from '../../screens/field/urgentLogic';
-import { ALERT_TEXTS, urgentAlerts, type AlertsView } from '../../services/alerts/urgentAlerts';
+import { useUrgentAlertsOnceMade } from '../../services/alerts/alertsContext';
+import { ALERT_TEXTS, type AlertsView, type UrgentAlerts } from '../../services/alerts/urgentAlerts';
 
 const CLOSE_TEXT = '关闭';
 
@@ -23,9 +24,14 @@ function barColour(events: readonly UrgentEvent[]): string {
  * pressable.
  */
 export function UrgentAlertBar() {
+  const urgentAlerts = useUrgentAlertsOnceMade();
+  return urgentAlerts ? <AlertBar urgentAlerts={urgentAlerts} /> : null;
+}
+
+function AlertBar({ urgentAlerts }: { urgentAlerts: UrgentAlerts }) {
   const [view, setView] = useState<AlertsView>(urgentAlerts.view);
   const insets = useSafeAreaInsets();
-  useEffect(() => urgentAlerts.watch(setView), []);
+  useEffect(() => urgentAlerts.watch(setView), [urgentAlerts]);
   const events = view.bar;
   if (events.length === 0) return null;
   const text = events.length === 1 ? ALERT_TEXTS.one(displayText(events[0].name)) : ALERT_TEXTS.several(events.length);

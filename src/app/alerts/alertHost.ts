@@ -1,7 +1,8 @@
 import { BACK_BUTTON } from '../../navigation/buttons';
 import { MAIN_ROOT } from '../../navigation/rootChoice';
 import type { Navigator } from '../../navigation/types';
-import { urgentAlerts, type OpenTarget } from '../../services/alerts/urgentAlerts';
+import type { AlertsSlot } from '../../services/alerts/alertsContext';
+import type { OpenTarget } from '../../services/alerts/urgentAlerts';
 
 function openTarget(navigator: Navigator, target: OpenTarget) {
   if (target.kind === 'event') {
@@ -25,12 +26,21 @@ function openTarget(navigator: Navigator, target: OpenTarget) {
  * Alerts live with the signed-in root: they start with the home screen's root and end with it,
  * so nothing is asked or shown after sign-out. Returns the unbinding.
  */
-export function bindAlertsToRoot(rootScreen: string, navigator: Navigator): () => void {
-  if (rootScreen !== MAIN_ROOT.screen) return () => undefined;
-  void urgentAlerts.signedIn();
-  urgentAlerts.setOpener((target) => openTarget(navigator, target));
+export function bindAlertsToRoot(alerts: AlertsSlot | null, rootScreen: string, navigator: Navigator): () => void {
+  if (!alerts || rootScreen !== MAIN_ROOT.screen) return () => undefined;
+  let unbind: (() => void) | null = null;
+  let bound = true;
+  void alerts.ready.then((urgentAlerts) => {
+    if (!bound) return;
+    void urgentAlerts.signedIn();
+    urgentAlerts.setOpener((target) => openTarget(navigator, target));
+    unbind = () => {
+      urgentAlerts.setOpener(null);
+      urgentAlerts.signedOut();
+    };
+  });
   return () => {
-    urgentAlerts.setOpener(null);
-    urgentAlerts.signedOut();
+    bound = false;
+    unbind?.();
   };
 }

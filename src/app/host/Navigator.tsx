@@ -15,6 +15,7 @@ import { listenForRoots, peekPendingRoot } from '../../navigation/root';
 import { exposeTestHook } from '../../navigation/testHook';
 import { TitleBarHeightContext } from '../../navigation/titleBar';
 import type { Navigator, RootRequest, ScreenRequest } from '../../navigation/types';
+import { useAlertsSlot } from '../../services/alerts/alertsContext';
 import { hideScreenToasts } from '../../widgets/toast';
 import { loadLater } from '../loadLater';
 import { ScreenBody } from './ScreenBody';
@@ -144,13 +145,14 @@ function RootGeneration({ book, request }: { book: RequestBook; request: RootReq
     [book, run, reqId],
   );
   useEffect(() => exposeTestHook(navigator), [navigator]);
+  const alerts = useAlertsSlot();
   // New-event alerts run with the signed-in root, from the later bundle.
   useEffect(() => {
     let unbind: (() => void) | null = null;
     let live = true;
     loadLater()
       .then((later) => {
-        if (live) unbind = later.bindAlertsToRoot(request.screen, navigator);
+        if (live) unbind = later.bindAlertsToRoot(alerts, request.screen, navigator);
       })
       // no new-event checks on this root: the bundle failure screen tells the user the rest
       .catch((error: unknown) => log.warn('alerts', 'new-event checks not started: later bundle failed', error));
@@ -158,7 +160,7 @@ function RootGeneration({ book, request }: { book: RequestBook; request: RootReq
       live = false;
       unbind?.();
     };
-  }, [request.screen, navigator]);
+  }, [alerts, request.screen, navigator]);
 
   return (
     <View style={styles.layers}>

@@ -38,6 +38,8 @@ const EMPTY_FORM: LoginForm = {
 
 const noChanges = () => () => undefined;
 const noNotice = () => null;
+const yes = () => true;
+const no = () => false;
 
 export function LoginView({ navigator }: ScreenProps) {
   const [form, setForm] = useState<LoginForm>(EMPTY_FORM);
@@ -148,6 +150,8 @@ export function LoginView({ navigator }: ScreenProps) {
   // A page does not become secure while it is open. The first screen the build drew (secure or
   // not, it cannot know) has no notice: hydrating it reads none, and the notice follows.
   const insecure = useSyncExternalStore(noChanges, insecurePageText, noNotice);
+  // Nor has it the overlay: that comes once the app has taken it over.
+  const takenOver = useSyncExternalStore(noChanges, yes, no);
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -224,7 +228,7 @@ export function LoginView({ navigator }: ScreenProps) {
         </View>
       </ScrollView>
       <LoadingView
-        showLoading={directoryLoading || signing}
+        showLoading={takenOver && (directoryLoading || signing)}
         areaSize={{ width: window.width, height: window.height }}
         {...LIGHT_LOOK}
       />

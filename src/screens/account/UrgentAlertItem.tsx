@@ -1,22 +1,28 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
 import { askNoticePermission } from '../../platform/notifications';
-import { urgentAlerts, type AlertsView } from '../../services/alerts/urgentAlerts';
+import { useUrgentAlerts } from '../../services/alerts/alertsContext';
+import type { AlertsView } from '../../services/alerts/urgentAlerts';
 import { SettingItem } from '../../widgets/SettingItem';
 import { showToast } from '../../widgets/toast';
 import { alertStatusText, URGENT_ALERT_TEXTS as T } from './urgentAlertItemLogic';
 
 /** The "新事件提醒" switch with the state of the checks under it. */
 export function UrgentAlertItem() {
+  const urgentAlerts = useUrgentAlerts();
   const [view, setView] = useState<AlertsView>(urgentAlerts.view);
-  useEffect(() => urgentAlerts.watch(setView), []);
+  useEffect(() => urgentAlerts.watch(setView), [urgentAlerts]);
 
   const _onSwitch = (on: boolean) => {
     // Asked from the tap itself: browsers grant a notice permission only to a user's gesture.
     const permission = on ? askNoticePermission() : Promise.resolve(true);
-    urgentAlerts.setEnabled(on).catch(() => showToast(T.saveFailed));
+    urgentAlerts.setEnabled(on).catch((error: unknown) => {
+      log.warn('alerts', 'switch not saved', error);
+      showToast(T.saveFailed);
+    });
     void permission.then((granted) => {
       if (!granted) showToast(T.refused);
     });

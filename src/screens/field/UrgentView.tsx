@@ -47,24 +47,26 @@ const NEW_MARK = '新';
 
 export function UrgentView({ navigator, newIds = NO_IDS }: Props) {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The tab selected when the answer arrives decides the split: the old tab's rows stay until then.
+  const [splitTab, setSplitTab] = useState(0);
   const events = useSiteQuery({
     method: 'GetUrgentEventList',
     load: loadUrgentEvents,
     onAnswer: (result) => {
+      setSplitTab(selectedIndex);
       if (!result.ok && result.toast !== undefined) showToast(result.toast);
     },
     onBroken: showToast,
   });
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // A tab change asks again behind the overlay: the rows beneath it are already the new tab's.
   const rows: UrgentRow[] =
     events.broken !== null
       ? [emptyEntry(EMPTY_TEXTS.failed)]
       : events.data === undefined
         ? []
         : events.data.ok
-          ? newFirst(splitByTab(events.data.rows, selectedIndex), newIds)
+          ? newFirst(splitByTab(events.data.rows, splitTab), newIds)
           : events.data.rows;
 
   usePortrait({ relockOnLeave: true });

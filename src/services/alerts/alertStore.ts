@@ -6,6 +6,7 @@ import {
   type SystemRecord,
   type UrgentAlertsRecord,
 } from '../../core/localStore';
+import { log } from '../../core/log';
 
 type UserAlerts = UrgentAlertsRecord['users'][string];
 
@@ -25,26 +26,29 @@ export async function readUserAlerts(key: string): Promise<{ on: boolean; seen: 
   try {
     const entry = (await readAll()).users[key];
     return { on: entry?.on === true, seen: entry?.seen ?? [] };
-  } catch {
+  } catch (error) {
+    log.warn('alerts', 'alerts record not read: off', error);
     return { on: false, seen: [] };
   }
 }
 
-// Writes of this module one after another, so a switch and a seen-set saved together both stay.
-let writing: Promise<unknown> = Promise.resolve();
-
-export function writeUserAlerts(key: string, patch: UserAlerts): Promise<void> {
-  if (!key) return Promise.resolve();
-  const next = writing.then(async () => {
-    const { users } = await readAll();
-    const entry = { ...users[key], ...patch };
-    if (entry.seen) entry.seen = entry.seen.slice(-SEEN_LIMIT);
-    const rest = Object.keys(users).filter((k) => k !== key);
-    const kept: UrgentAlertsRecord['users'] = {};
-    for (const k of rest.slice(Math.max(0, rest.length - (ALERT_USERS_LIMIT - 1)))) kept[k] = users[k];
-    kept[key] = entry;
-    await saveSingle('urgentAlerts', { users: kept });
-  });
-  writing = next.catch(() => undefined);
-  return next;
+/** The users' switches and seen ids, written one after another so that a switch and a seen-set saved together both stay. */
+export function createAlertWriter() {
+  let writing: Promise<unknown> = Promise.resolve();
+  return function writeUserAlerts(key: string, patch: UserAlerts): Promise<void> {
+    if (!key) return Promise.resolve();
+    const next = writing.then(async () => {
+      const { users } = await readAll();
+      const entry = { ...users[key], ...patch };
+      if (entry.seen) entry.seen = entry.seen.slice(-SEEN_LIMIT);
+      const rest = Object.keys(users).filter((k) => k !== key);
+      const kept: UrgentAlertsRecord['users'] = {};
+      for (const k of rest.slice(Math.max(0, rest.length - (ALERT_USERS_LIMIT - 1)))) kept[k] = users[k];
+      kept[key] = entry;
+      await saveSingle('urgentAlerts', { users: kept });
+    });
+    // the caller hears of this write's failure from `next`; the next write goes on regardless
+    writing = next.catch(() => undefined);
+    return next;
+  };
 }

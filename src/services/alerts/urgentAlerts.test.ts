@@ -1,31 +1,24 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClient } from '@tanstack/react-query';
 import { AppState } from 'react-native';
 
-import type { OpenTarget } from './urgentAlerts';
+import { LocalStore, newSystemRecord } from '../../core/localStore';
+import * as notifications from '../../platform/notifications';
+import { createUrgentAlerts, type OpenTarget } from './urgentAlerts';
 
 jest.mock('../../platform/notifications', () => ({
   onNoticeOpened: jest.fn(),
   showEventNotice: jest.fn(async () => undefined),
 }));
 
+const notices = notifications as unknown as { onNoticeOpened: jest.Mock; showEventNotice: jest.Mock };
+
 type Event = { id: string | number; name: string; level?: number | string; resolve?: number };
 
-/** A fresh app run: the alerts, the local store and a site whose list answers `events`. */
+/** A fresh app run: its own alerts and cache, an empty local store, a site whose list answers `events`. */
 async function freshRun(uid = '10001') {
-  let mods!: {
-    alerts: typeof import('./urgentAlerts');
-    store: typeof import('../../core/localStore');
-    notices: { onNoticeOpened: jest.Mock; showEventNotice: jest.Mock };
-    storage: typeof import('@react-native-async-storage/async-storage').default;
-  };
-  jest.isolateModules(() => {
-    mods = {
-      alerts: require('./urgentAlerts'),
-      store: require('../../core/localStore'),
-      notices: require('../../platform/notifications'),
-      storage: require('@react-native-async-storage/async-storage'),
-    };
-  });
-  await mods.store.LocalStore.system.add({ ...mods.store.newSystemRecord(), site: 'http://s', uid });
+  await AsyncStorage.clear();
+  await LocalStore.system.add({ ...newSystemRecord(), site: 'http://s', uid });
   const site = { events: [] as Event[], fails: false, asked: 0 };
   global.fetch = jest.fn(async () => {
     site.asked += 1;
@@ -35,15 +28,16 @@ async function freshRun(uid = '10001') {
     return { text: async () => JSON.stringify(body) };
   }) as unknown as typeof fetch;
   const opened: OpenTarget[] = [];
-  const { urgentAlerts } = mods.alerts;
-  const noticeListener = mods.notices.onNoticeOpened.mock.calls[0][0] as (n: { id: string; event?: object }) => void;
+  const listeners = notices.onNoticeOpened.mock.calls.length;
+  const urgentAlerts = createUrgentAlerts(new QueryClient());
+  const noticeListener = notices.onNoticeOpened.mock.calls[listeners][0] as (n: { id: string; event?: object }) => void;
   return {
     urgentAlerts,
     site,
     opened,
-    notices: mods.notices,
-    store: mods.store.LocalStore,
-    storage: mods.storage,
+    notices,
+    store: LocalStore,
+    storage: AsyncStorage,
     noticeListener,
     setOpener: () => urgentAlerts.setOpener((t) => opened.push(t)),
   };
@@ -56,6 +50,7 @@ const setAppState = (state: string) =>
   Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
 
 beforeEach(() => {
+  notices.showEventNotice.mockClear();
   jest.useFakeTimers();
   setAppState('active');
 });
@@ -151,9 +146,11 @@ describe('new-event alerts', () => {
     const first = await freshRun();
     await first.urgentAlerts.signedIn();
     await first.urgentAlerts.setEnabled(on);
+    first.urgentAlerts.signedOut();
+    const kept = (await first.store.urgentAlerts.find())![0];
     // the next run starts from the notice's address, before sign-in has loaded
     const run = await freshRun();
-    await run.store.urgentAlerts.add((await first.store.urgentAlerts.find())![0]);
+    await run.store.urgentAlerts.add(kept);
     run.site.events = [{ id: 8, name: '只有编号' }];
     run.noticeListener({ id: '8' });
     run.setOpener();

@@ -1,15 +1,16 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { AppState } from 'react-native';
 
 import { AppConfig } from '../../core/appConfig';
 import { displayText } from '../../core/decode';
 import { readSystemRecord } from '../../core/localStore';
+import { log } from '../../core/log';
 import type { UrgentEvent } from '../../core/siteActions';
 import { callSite } from '../../core/siteRequest';
 import { onNoticeOpened, showEventNotice, type NoticeGrade, type OpenedNotice } from '../../platform/notifications';
-import { readUserAlerts, userKey, writeUserAlerts } from './alertStore';
-import { pollSeconds } from './backoff';
+import { createAlertWriter, readUserAlerts, userKey } from './alertStore';
 import { eventKey } from './seenEvents';
-import { createUrgentPoller, type CheckResult, type PollStatus } from './urgentPoller';
+import { createUrgentPoller, pollSeconds, type CheckResult, type PollStatus } from './urgentPoller';
 
 export const ALERT_TEXTS = {
   one: (name: string) => `新突发事件:${name}`,
@@ -40,10 +41,14 @@ function noticeGrade(level: unknown): NoticeGrade {
 
 async function checkEvents(): Promise<CheckResult> {
   const result = await callSite('GetUrgentEventList', {});
-  return result.ok && result.payload ? { ok: true, events: result.payload } : { ok: false };
+  if (result.ok) return result.payload ? { ok: true, events: result.payload } : { ok: false, reason: 'no list' };
+  return { ok: false, reason: `${result.kind}: ${result.message}` };
 }
 
-function createUrgentAlerts() {
+export type UrgentAlerts = ReturnType<typeof createUrgentAlerts>;
+
+/** The app's new-event alerts: made once at its root, with its query cache. */
+export function createUrgentAlerts(client: QueryClient) {
   let key = '';
   let view: AlertsView = { on: false, status: { lastCheck: null, failed: false, nextInSeconds: null }, bar: [] };
   const watchers = new Set<(view: AlertsView) => void>();
@@ -52,13 +57,14 @@ function createUrgentAlerts() {
   // A notice tapped in a browser that had no page open names only its event's id.
   let pendingId: string | null = null;
   let signIn = 0;
+  const writeUserAlerts = createAlertWriter();
 
   const publish = (next: Partial<AlertsView>) => {
     view = { ...view, ...next };
     for (const watcher of watchers) watcher(view);
   };
 
-  const poller = createUrgentPoller({
+  const poller = createUrgentPoller(client, {
     pollSeconds: pollSeconds(AppConfig.DEPLOYMENT.URGENT_POLL_SECONDS),
     check: checkEvents,
     loadSeen: async () => (await readUserAlerts(key)).seen,
@@ -81,7 +87,7 @@ function createUrgentAlerts() {
             body: displayText(event.time),
             grade: noticeGrade(event.level),
             event: { ...event },
-          }).catch(() => undefined);
+          }).catch((error: unknown) => log.warn('alerts', 'notice not shown', error));
         }
       }
     },
@@ -114,13 +120,16 @@ function createUrgentAlerts() {
     /** A user's home screen is up: checks start when that user has the alerts on. */
     async signedIn() {
       const mine = ++signIn;
-      const record = await readSystemRecord().catch(() => null);
+      const record = await readSystemRecord().catch((error: unknown) => {
+        log.warn('alerts', 'system record not read', error);
+        return null;
+      });
       if (mine !== signIn || !record) return;
       key = userKey(record);
       const { on } = await readUserAlerts(key);
       if (mine !== signIn) return;
       publish({ on });
-      if (on) poller.start();
+      if (on) poller.start(key);
       else if (pendingId !== null) {
         // No check will name the event a tapped notice was about: the list shows it.
         pendingId = null;
@@ -140,7 +149,7 @@ function createUrgentAlerts() {
       if (!key) return;
       await writeUserAlerts(key, { on });
       publish({ on });
-      if (on) poller.start();
+      if (on) poller.start(key);
       else {
         poller.stop();
         publish({ bar: [] });
@@ -169,5 +178,3 @@ function createUrgentAlerts() {
     },
   };
 }
-
-export const urgentAlerts = createUrgentAlerts();

@@ -1,12 +1,14 @@
+import { focusManager, QueryClient } from '@tanstack/react-query';
+
 import type { UrgentEvent } from '../../core/siteActions';
-import { createUrgentPoller, type CheckResult } from './urgentPoller';
+import { createUrgentPoller, nextCheckSeconds, pollSeconds, type CheckResult } from './urgentPoller';
 
 function setup(answers: CheckResult[], stored: string[] = []) {
   let seen = [...stored];
   const told: UrgentEvent[][] = [];
   const statuses: { lastCheck: number | null; failed: boolean }[] = [];
   const check = jest.fn(async () => answers.shift() ?? { ok: false as const });
-  const poller = createUrgentPoller({
+  const poller = createUrgentPoller(new QueryClient(), {
     pollSeconds: 60,
     check,
     loadSeen: async () => seen,
@@ -31,7 +33,7 @@ afterEach(() => jest.useRealTimers());
 describe('urgent poller', () => {
   it('checks at once, learns, then tells what came since at its pace', async () => {
     const t = setup([ok(1), ok(1, 2), ok(1, 2, 3)]);
-    t.poller.start();
+    t.poller.start('http://s 10001');
     await flush();
     expect(t.check).toHaveBeenCalledTimes(1);
     expect(t.told).toEqual([]);
@@ -45,12 +47,12 @@ describe('urgent poller', () => {
 
   it('after a restart learns again and keeps what it saw before', async () => {
     const first = setup([ok(1, 2)]);
-    first.poller.start();
+    first.poller.start('http://s 10001');
     await flush();
     first.poller.stop();
     // event 2 is gone from the list when the app starts again, then returns
     const again = setup([ok(1), ok(1, 2), ok(1, 2, 9)], first.seen());
-    again.poller.start();
+    again.poller.start('http://s 10001');
     await flush();
     await jest.advanceTimersByTimeAsync(120_000);
     expect(again.told.map((e) => e.map((x) => x.id))).toEqual([[9]]);
@@ -58,7 +60,7 @@ describe('urgent poller', () => {
 
   it('backs off after failures, shows them, and is back at its pace after an answer', async () => {
     const t = setup([ok(1), { ok: false }, { ok: false }, { ok: false }, ok(1, 4)]);
-    t.poller.start();
+    t.poller.start('http://s 10001');
     await flush();
     const at: number[] = [];
     t.check.mockImplementation(async () => {
@@ -79,7 +81,7 @@ describe('urgent poller', () => {
     let answer: (r: CheckResult) => void = () => undefined;
     const t = setup([]);
     t.check.mockImplementation(() => new Promise<CheckResult>((resolve) => (answer = resolve)));
-    t.poller.start();
+    t.poller.start('http://s 10001');
     t.poller.stop();
     answer(ok(1));
     await flush();
@@ -89,11 +91,59 @@ describe('urgent poller', () => {
     expect(t.statuses.at(-1)).toEqual({ lastCheck: null, failed: false });
   });
 
+  it('goes on checking in the background, backing off there too', async () => {
+    focusManager.setFocused(false);
+    try {
+      const t = setup([ok(1), { ok: false }, ok(1, 2)]);
+      t.poller.start('http://s 10001');
+      await flush();
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(t.check).toHaveBeenCalledTimes(3);
+      expect(t.told.map((e) => e.map((x) => x.id))).toEqual([[2]]);
+    } finally {
+      focusManager.setFocused(undefined);
+    }
+  });
+
   it('treats a thrown check as a failure', async () => {
     const t = setup([]);
     t.check.mockRejectedValueOnce(new Error('Network request failed'));
-    t.poller.start();
+    t.poller.start('http://s 10001');
     await flush();
     expect(t.statuses.at(-1)).toEqual({ lastCheck: null, failed: true });
+  });
+});
+
+describe('nextCheckSeconds', () => {
+  it.each([
+    [60, 0, 60],
+    [60, 1, 60],
+    [60, 2, 120],
+    [60, 3, 240],
+    [60, 4, 480],
+    [60, 5, 600],
+    [60, 50, 600],
+    [10, 0, 10],
+    [10, 1, 60],
+    [3, 2, 120],
+    // a slower pace than the back-off keeps its pace
+    [900, 1, 900],
+  ])('at %i s after %i failures waits %i s', (poll, failures, seconds) => {
+    expect(nextCheckSeconds(poll, failures)).toBe(seconds);
+  });
+});
+
+describe('pollSeconds', () => {
+  it.each([
+    ['60', 60],
+    ['3', 3],
+    ['10.4', 10],
+    ['', 60],
+    ['0', 60],
+    ['-5', 60],
+    ['abc', 60],
+    ['1e9', 60],
+  ])('reads %p as %i', (setting, seconds) => {
+    expect(pollSeconds(setting)).toBe(seconds);
   });
 });

@@ -1,8 +1,10 @@
+import { QueryObserver, type QueryClient, type QueryKey } from '@tanstack/react-query';
+
+import { log } from '../../core/log';
 import type { UrgentEvent } from '../../core/siteActions';
-import { nextCheckSeconds } from './backoff';
 import { takeNew } from './seenEvents';
 
-export type CheckResult = { ok: true; events: UrgentEvent[] } | { ok: false };
+export type CheckResult = { ok: true; events: UrgentEvent[] } | { ok: false; reason?: string };
 
 export interface PollStatus {
   /** When the last check answered (ms since epoch), or null before any answer. */
@@ -11,6 +13,24 @@ export interface PollStatus {
   failed: boolean;
   /** Seconds until the next check. */
   nextInSeconds: number | null;
+}
+
+/** Delays after failures: 60 s, 2, 4, 8 minutes, then every 10 minutes. */
+const FIRST_RETRY_SECONDS = 60;
+const MAX_RETRY_SECONDS = 600;
+
+/** Seconds until the next check after `failures` failed checks in a row (0: the usual pace). */
+export function nextCheckSeconds(pollSeconds: number, failures: number): number {
+  const pace = Math.max(1, pollSeconds);
+  if (failures <= 0) return pace;
+  const backoff = Math.min(MAX_RETRY_SECONDS, FIRST_RETRY_SECONDS * 2 ** Math.min(failures - 1, 10));
+  return Math.max(pace, backoff);
+}
+
+/** The deployment's poll setting as whole seconds; anything unusable is the default 60. */
+export function pollSeconds(setting: string): number {
+  const value = Number(setting);
+  return Number.isFinite(value) && value >= 1 && value <= 86_400 ? Math.round(value) : 60;
 }
 
 export interface PollerDeps {
@@ -25,14 +45,20 @@ export interface PollerDeps {
   now(): number;
 }
 
+class CheckFailed extends Error {}
+
 /**
- * Asks for the event list while started, one check at a time: the next is timed when the last
- * has answered. Nothing of a check that was under way when it stopped reaches anyone.
+ * The event list as a query with an interval, asked in the background too (notices come from
+ * there): one check at a time, the next timed from the last answer, later after failures. The
+ * back-off is the interval's, not the query's retry: retries wait for the app to come to the
+ * front, and the background is where the checks matter. Nothing of a check that was under way
+ * when it stopped reaches anyone.
  */
-export function createUrgentPoller(deps: PollerDeps) {
+export function createUrgentPoller(client: QueryClient, deps: PollerDeps) {
   let generation = 0;
-  let running = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let observer: QueryObserver<UrgentEvent[]> | null = null;
+  let unsubscribe: (() => void) | null = null;
+  let key: QueryKey = [];
   let failures = 0;
   let learnOnly = true;
   let status: PollStatus = { lastCheck: null, failed: false, nextInSeconds: null };
@@ -41,71 +67,92 @@ export function createUrgentPoller(deps: PollerDeps) {
     status = next;
     deps.onStatus(status);
   };
+  const nextIn = () => nextCheckSeconds(deps.pollSeconds, failures);
 
-  function schedule(mine: number) {
-    const seconds = nextCheckSeconds(deps.pollSeconds, failures);
-    tell({ ...status, nextInSeconds: seconds });
-    timer = setTimeout(() => {
-      timer = null;
-      void runCheck(mine);
-    }, seconds * 1000);
-  }
-
-  async function runCheck(mine: number) {
+  // Counted as the check settles, before the query times the next one.
+  const checkFor = (mine: number) => async (): Promise<UrgentEvent[]> => {
     let result: CheckResult;
     try {
       result = await deps.check();
-    } catch {
-      result = { ok: false };
+    } catch (error) {
+      // a check that throws failed like one refused: counted, and logged with the query's failure
+      result = { ok: false, reason: error instanceof Error ? error.message : String(error) };
     }
-    if (mine !== generation) return;
     if (!result.ok) {
-      failures += 1;
-      tell({ ...status, failed: true });
-      schedule(mine);
-      return;
+      if (mine === generation) failures += 1;
+      throw new CheckFailed(result.reason ?? 'no list');
     }
-    failures = 0;
+    if (mine === generation) failures = 0;
+    return result.events;
+  };
+
+  async function answered(mine: number, events: UrgentEvent[]) {
     let seen: string[];
     try {
       seen = await deps.loadSeen();
-    } catch {
+    } catch (error) {
+      log.warn('alerts', 'seen events not read', error);
       seen = [];
     }
     if (mine !== generation) return;
-    const outcome = takeNew(seen, result.events, learnOnly);
+    const outcome = takeNew(seen, events, learnOnly);
     learnOnly = false;
-    await deps.saveSeen(outcome.seen).catch(() => undefined);
+    await deps.saveSeen(outcome.seen).catch((error: unknown) => log.warn('alerts', 'seen events not kept', error));
     if (mine !== generation) return;
-    tell({ lastCheck: deps.now(), failed: false, nextInSeconds: status.nextInSeconds });
-    deps.onAnswer?.(result.events);
+    tell({ lastCheck: deps.now(), failed: false, nextInSeconds: nextIn() });
+    deps.onAnswer?.(events);
     if (outcome.fresh.length > 0) deps.onNew(outcome.fresh);
-    schedule(mine);
   }
 
   return {
     get running() {
-      return running;
+      return observer !== null;
     },
     get status() {
       return status;
     },
-    /** Starts checking at once; the first answer only learns. */
-    start() {
-      if (running) return;
-      running = true;
-      generation += 1;
+    /** Starts checking at once for the user `userKey`; the first answer only learns. */
+    start(userKey: string) {
+      if (observer) return;
+      const mine = ++generation;
       failures = 0;
       learnOnly = true;
+      key = ['alerts', userKey, 'GetUrgentEventList'];
+      client.removeQueries({ queryKey: key, exact: true });
       tell({ lastCheck: null, failed: false, nextInSeconds: null });
-      void runCheck(generation);
+      observer = new QueryObserver<UrgentEvent[]>(client, {
+        queryKey: key,
+        queryFn: checkFor(mine),
+        retry: false,
+        staleTime: 0,
+        refetchInterval: () => nextIn() * 1000,
+        refetchIntervalInBackground: true,
+        // the pace is the Part's: coming to the front or back online asks nothing extra
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        networkMode: 'always',
+      });
+      let told = '';
+      unsubscribe = observer.subscribe((result) => {
+        if (mine !== generation || result.isFetching) return;
+        const mark = `${result.dataUpdatedAt}/${result.errorUpdatedAt}`;
+        if (mark === told || mark === '0/0') return;
+        told = mark;
+        if (result.errorUpdatedAt > result.dataUpdatedAt) {
+          log.warn('alerts', 'new-event check failed', result.error);
+          tell({ ...status, failed: true, nextInSeconds: nextIn() });
+        } else if (result.data) void answered(mine, result.data);
+      });
     },
     stop() {
-      if (!running) return;
-      running = false;
+      if (!observer) return;
       generation += 1;
-      if (timer) clearTimeout(timer);
-      timer = null;
+      unsubscribe?.();
+      unsubscribe = null;
+      observer.destroy();
+      observer = null;
+      void client.cancelQueries({ queryKey: key, exact: true });
+      client.removeQueries({ queryKey: key, exact: true });
       tell({ lastCheck: null, failed: false, nextInSeconds: null });
     },
   };
