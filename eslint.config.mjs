@@ -20,28 +20,6 @@ const floorZones = FLOORS.slice(1).map((floor, i) => ({
 // A colour written out: #rgb, #rgba, #rrggbb, #rrggbbaa, or rgb()/rgba()/hsl()/hsla().
 const COLOUR_LITERAL = String.raw`/(^|[^&\w])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![\w-])|\b(rgba?|hsla?)\(/i`;
 
-// Files still being brought under the full hooks rules and the catch rule: these lists only shrink.
-const HOOKS_NOT_YET = [
-  'src/app/App.tsx',
-  'src/app/host/Navigator.tsx',
-  'src/app/host/ScreenBody.tsx',
-  'src/app/host/StackLayer.tsx',
-  'src/hooks/useNow.ts',
-  'src/hooks/useScreenController.ts',
-  'src/navigation/hooks.ts',
-  'src/screens/emergency/EmergentMapResView.tsx',
-  'src/screens/emergency/EmergentMapView.tsx',
-  'src/screens/emergency/EmergentView.tsx',
-  'src/screens/map/OVMapView.tsx',
-  'src/widgets/ErrorBoundary.test.tsx',
-  'src/widgets/RefreshableList.web.tsx',
-];
-const CATCHES_NOT_YET = [
-  'src/app/host/Navigator.tsx',
-  'src/app/host/restart.ts',
-  'src/screens/emergency/emergentMapResLogic.ts',
-];
-
 export default tseslint.config(
   {
     ignores: [
@@ -121,15 +99,6 @@ export default tseslint.config(
     plugins: { house: { rules: { 'catch-says-why': catchSaysWhy } } },
     rules: { 'house/catch-says-why': 'error' },
   },
-  {
-    files: HOOKS_NOT_YET,
-    rules: Object.fromEntries(
-      Object.keys(reactHooks.configs['recommended-latest'].rules)
-        .filter((rule) => !['react-hooks/rules-of-hooks', 'react-hooks/exhaustive-deps'].includes(rule))
-        .map((rule) => [rule, 'off']),
-    ),
-  },
-  { files: CATCHES_NOT_YET, rules: { 'house/catch-says-why': 'off' } },
   {
     // Test support is for tests only: app code must not reach it.
     files: ['src/**/*.{ts,tsx}'],

@@ -63,7 +63,10 @@ function AppShell() {
   // The bar comes after the first frame: the first screen the build drew has none, and the
   // frame that takes it over must match it.
   const [barWanted, setBarWanted] = useState(false);
-  useEffect(() => setBarWanted(true), []);
+  useEffect(() => {
+    const timer = setTimeout(() => setBarWanted(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <RootSiblingParent>

@@ -2,9 +2,9 @@
 // browser's back, Escape): a dialog on top first, then a screen with the back override,
 // then the screen stack, and on a root screen the application's handler.
 
-export type BackOutcome = 'handled' | 'exit';
+type BackOutcome = 'handled' | 'exit';
 
-export interface BackTarget {
+interface BackTarget {
   /** The screen's request id: which screen is in view (toasts note it). */
   screenId: string;
   /** True when the focused screen was opened with the back override. */
@@ -14,50 +14,73 @@ export interface BackTarget {
 
 type Interceptor = () => boolean;
 
-let focused: BackTarget | null = null;
-let appHandler: (() => boolean) | null = null;
-let stack: { canGoBack(): boolean; goBack(): void } | null = null;
-const interceptors = new Set<Interceptor>();
-
-export function setFocusedScreen(target: BackTarget | null): void {
-  focused = target;
+interface ScreenStack {
+  canGoBack(): boolean;
+  goBack(): void;
 }
 
-export function clearFocusedScreen(target: BackTarget): void {
-  if (focused === target) focused = null;
+export interface BackDispatch {
+  setFocusedScreen(target: BackTarget | null): void;
+  clearFocusedScreen(target: BackTarget): void;
+  /** The request id of the screen in view; null between two screens. */
+  focusedScreenId(): string | null;
+  setScreenStack(value: ScreenStack | null): void;
+  /** The root screens' handler (the back-press guard); returns true when it consumed the press. */
+  setAppBackHandler(handler: (() => boolean) | null): void;
+  addBackInterceptor(interceptor: Interceptor): () => void;
+  dispatchBack(): BackOutcome;
 }
 
-/** The request id of the screen in view; null between two screens. */
-export function focusedScreenId(): string | null {
-  return focused?.screenId ?? null;
+export function createBackDispatch(): BackDispatch {
+  let focused: BackTarget | null = null;
+  let appHandler: (() => boolean) | null = null;
+  let stack: ScreenStack | null = null;
+  const interceptors = new Set<Interceptor>();
+
+  return {
+    setFocusedScreen(target) {
+      focused = target;
+    },
+    clearFocusedScreen(target) {
+      if (focused === target) focused = null;
+    },
+    focusedScreenId: () => focused?.screenId ?? null,
+    setScreenStack(value) {
+      stack = value;
+    },
+    setAppBackHandler(handler) {
+      appHandler = handler;
+    },
+    addBackInterceptor(interceptor) {
+      interceptors.add(interceptor);
+      return () => interceptors.delete(interceptor);
+    },
+    dispatchBack() {
+      for (const intercept of [...interceptors].reverse()) {
+        if (intercept()) return 'handled';
+      }
+      if (focused?.override) {
+        focused.report();
+        return 'handled';
+      }
+      if (stack?.canGoBack()) {
+        stack.goBack();
+        return 'handled';
+      }
+      if (appHandler && appHandler()) return 'handled';
+      return 'exit';
+    },
+  };
 }
 
-export function setScreenStack(value: typeof stack): void {
-  stack = value;
-}
-
-/** The root screens' handler (the back-press guard); returns true when it consumed the press. */
-export function setAppBackHandler(handler: (() => boolean) | null): void {
-  appHandler = handler;
-}
-
-export function addBackInterceptor(interceptor: Interceptor): () => void {
-  interceptors.add(interceptor);
-  return () => interceptors.delete(interceptor);
-}
-
-export function dispatchBack(): BackOutcome {
-  for (const intercept of [...interceptors].reverse()) {
-    if (intercept()) return 'handled';
-  }
-  if (focused?.override) {
-    focused.report();
-    return 'handled';
-  }
-  if (stack?.canGoBack()) {
-    stack.goBack();
-    return 'handled';
-  }
-  if (appHandler && appHandler()) return 'handled';
-  return 'exit';
-}
+// The app's one back key: the device and the browser have one, whichever screen is in view.
+export const appBack = createBackDispatch();
+export const {
+  setFocusedScreen,
+  clearFocusedScreen,
+  focusedScreenId,
+  setScreenStack,
+  setAppBackHandler,
+  addBackInterceptor,
+  dispatchBack,
+} = appBack;

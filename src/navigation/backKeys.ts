@@ -6,6 +6,7 @@ import { dispatchBack } from './back';
 // its own (it goes back without asking the dialogs or the back override), and the container
 // mounts after the app: askBackKeysFirst puts ours back in front.
 const onBackPress = () => dispatchBack() !== 'exit';
+// Module state on purpose: the device has one back key, and the app one listener on it.
 let subscription: { remove(): void } | null = null;
 
 function listen(): void {

@@ -1,15 +1,14 @@
-import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { useContext, useEffect, useEffectEvent, useLayoutEffect } from 'react';
 
 import { Orientation } from '../platform/orientation';
 import { ScreenFocusContext } from './focus';
-import type { Navigator, NavigatorEventHandler } from './types';
+import type { Navigator, NavigatorEventHandler, ResultHandler, ResultScreenId } from './types';
 
 /** Runs each time the screen comes (back) into view; the returned cleanup when it leaves. */
 export function useScreenShown(effect: () => void | (() => void)): void {
-  const ref = useRef(effect);
-  ref.current = effect;
+  const onShown = useEffectEvent(effect);
   const focused = useContext(ScreenFocusContext);
-  useEffect(() => (focused ? ref.current() : undefined), [focused]);
+  useEffect(() => (focused ? onShown() : undefined), [focused]);
 }
 
 /**
@@ -18,11 +17,23 @@ export function useScreenShown(effect: () => void | (() => void)): void {
  * a handler whose state nobody sees. Presses before that wait for it (see requests.ts).
  */
 export function useNavigatorEvents(navigator: Navigator, handler: NavigatorEventHandler): void {
-  const ref = useRef(handler);
-  ref.current = handler;
+  const onEvent = useEffectEvent(handler);
   useLayoutEffect(() => {
-    navigator.setOnNavigatorEvent((event) => ref.current(event));
+    navigator.setOnNavigatorEvent((event) => onEvent(event));
   }, [navigator]);
+}
+
+/**
+ * Takes the choice that screen `from`, opened by this one, hands back. Nothing arrives once this
+ * screen has closed.
+ */
+export function useScreenResult<K extends ResultScreenId>(
+  navigator: Navigator,
+  from: K,
+  handler: ResultHandler<K>,
+): void {
+  const onResult = useEffectEvent(handler);
+  useLayoutEffect(() => navigator.onResult(from, (result) => onResult(result)), [navigator, from]);
 }
 
 /**

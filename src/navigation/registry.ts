@@ -1,5 +1,6 @@
 import type { ScreenComponent, ScreenComponentOf, ScreenId } from './types';
 
+// Module state on purpose: the app's one set of screens, registered at start-up for its one navigator.
 const registry = new Map<string, ScreenComponent>();
 
 /** A screen id and its component, whose props must be the parameters its requests pass. */

@@ -1,6 +1,17 @@
-import { emit, forget, keep, setHandler } from './requests';
+import { createRequestBook, type RequestBook } from './requests';
+import type { Navigator, ScreenRequest } from './types';
 
 const press = (id: string) => ({ type: 'NavBarButtonPress' as const, id });
+
+let book: RequestBook;
+let keep: RequestBook['keep'];
+let emit: RequestBook['emit'];
+let forget: RequestBook['forget'];
+let setHandler: RequestBook['setHandler'];
+beforeEach(() => {
+  book = createRequestBook();
+  ({ keep, emit, forget, setHandler } = book);
+});
 
 describe('title-bar presses of a screen', () => {
   it('reach its handler; those before it listens wait for it, in order', () => {
@@ -46,5 +57,63 @@ describe('title-bar presses of a screen', () => {
     expect(handler.mock.calls.length).toBeLessThan(50);
     expect(handler.mock.calls[0]).toEqual([press('p0')]);
     forget(reqId);
+  });
+});
+
+describe('a choice handed back', () => {
+  const site = { key: 's1', label: '一号站', name: 'one', vpn: false };
+  function opened() {
+    const login = keep({ screen: 'orva.LoginScreen', title: '登录' });
+    const picker = keep({ screen: 'orva.LoginSiteScreen', title: '选择站点' }, login);
+    const taken = jest.fn();
+    const stop = book.setResultHandler(login, 'orva.LoginSiteScreen', taken);
+    return { login, picker, taken, stop };
+  }
+
+  it('reaches the screen that opened the one answering, once per answer', () => {
+    const { picker, taken } = opened();
+    book.answer(picker, 'orva.LoginSiteScreen', site);
+    expect(taken.mock.calls).toEqual([[site]]);
+  });
+
+  it.each([
+    ['its opener has closed', ({ login }: ReturnType<typeof opened>) => forget(login)],
+    ['its opener stopped listening', ({ stop }: ReturnType<typeof opened>) => stop()],
+    ['the answering screen has closed', ({ picker }: ReturnType<typeof opened>) => forget(picker)],
+  ])('goes nowhere once %s', (_name, close) => {
+    const screens = opened();
+    close(screens);
+    book.answer(screens.picker, 'orva.LoginSiteScreen', site);
+    expect(screens.taken).not.toHaveBeenCalled();
+  });
+
+  it('is taken only from the screen it names, and not by a screen it did not open', () => {
+    const { login, taken } = opened();
+    const other = keep({ screen: 'orva.LoginSiteScreen', title: '选择站点' });
+    book.answer(other, 'orva.LoginSiteScreen', site);
+    const about = keep({ screen: 'orva.AboutScreen', title: '关于' }, login);
+    book.answer(about, 'orva.LoginSiteScreen', site);
+    expect(taken).not.toHaveBeenCalled();
+  });
+
+  it('two books share nothing', () => {
+    const { picker, taken } = opened();
+    createRequestBook().answer(picker, 'orva.LoginSiteScreen', site);
+    expect(taken).not.toHaveBeenCalled();
+  });
+});
+
+describe('parameters', () => {
+  it('carry data only: a function in them does not type-check', () => {
+    const opened: ScreenRequest[] = [];
+    const push: Navigator['push'] = (request) => opened.push(request);
+    push({ screen: 'orva.LoginSiteScreen', title: '选择站点', passProps: { siteList: [] } });
+    push({
+      screen: 'orva.LoginSiteScreen',
+      title: '选择站点',
+      // @ts-expect-error a callback of the opener is no parameter
+      passProps: { siteList: [], setSiteInfo: () => undefined },
+    });
+    expect(opened[0].passProps).toEqual({ siteList: [] });
   });
 });

@@ -1,44 +1,92 @@
-import type { KeptRequest, NavigatorEvent, NavigatorEventHandler, ScreenRequest } from './types';
+import type {
+  KeptRequest,
+  NavigatorEvent,
+  NavigatorEventHandler,
+  ResultHandler,
+  ResultScreenId,
+  ScreenRequest,
+  ScreenResultList,
+} from './types';
 
-// Parameters may hold functions of the opener (setSiteInfo, setAnnotation), so requests stay
-// in memory and routes carry only their id. Shared by the root layer and the stack layer.
-export const requests = new Map<string, KeptRequest>();
-const handlers = new Map<string, NavigatorEventHandler>();
 // Presses that reach a screen before it listens (its code still loading) wait for it.
-const waiting = new Map<string, NavigatorEvent[]>();
 const MAX_WAITING = 8;
-let sequence = 0;
 
-export function keep(request: ScreenRequest | KeptRequest): string {
-  sequence += 1;
-  const id = `req${sequence}`;
-  // the request was checked against its screen's parameters where it was made
-  requests.set(id, request as KeptRequest);
-  return id;
+/**
+ * The open screens' requests, title-bar handlers and choices handed back, by request id. Routes
+ * carry only that id. One book per navigator, shared by its root layer and its stack layer.
+ */
+export interface RequestBook {
+  /** Keeps the request of a screen being opened (by `openerId`, when it may hand a choice back). */
+  keep(request: ScreenRequest | KeptRequest, openerId?: string): string;
+  get(reqId: string): KeptRequest | undefined;
+  /** The screen of the request has closed: its request, handler and result handlers go. */
+  forget(reqId: string): void;
+  setHandler(reqId: string, handler: NavigatorEventHandler): void;
+  emit(reqId: string, event: NavigatorEvent): void;
+  /** The opener `reqId` takes the choices screen `from` hands back. */
+  setResultHandler<K extends ResultScreenId>(reqId: string, from: K, handler: ResultHandler<K>): () => void;
+  /** Screen `reqId` hands its choice to the screen that opened it, if that one is still open. */
+  answer<K extends ResultScreenId>(reqId: string, from: K, result: ScreenResultList[K]): void;
 }
 
-/** The screen of the request has closed: its request and title-bar handler go. */
-export function forget(reqId: string): void {
-  handlers.delete(reqId);
-  waiting.delete(reqId);
-  requests.delete(reqId);
+interface Entry {
+  request: KeptRequest;
+  openerId?: string;
 }
 
-export function setHandler(reqId: string, handler: NavigatorEventHandler): void {
-  handlers.set(reqId, handler);
-  const early = waiting.get(reqId);
-  waiting.delete(reqId);
-  early?.forEach((event) => handler(event));
-}
+export function createRequestBook(): RequestBook {
+  const entries = new Map<string, Entry>();
+  const handlers = new Map<string, NavigatorEventHandler>();
+  const waiting = new Map<string, NavigatorEvent[]>();
+  const results = new Map<string, Map<ResultScreenId, (result: unknown) => void>>();
+  let sequence = 0;
 
-export function emit(reqId: string, event: NavigatorEvent): void {
-  const handler = handlers.get(reqId);
-  if (handler) {
-    handler(event);
-    return;
-  }
-  if (!requests.has(reqId)) return;
-  const early = waiting.get(reqId) ?? [];
-  if (early.length < MAX_WAITING) early.push(event);
-  waiting.set(reqId, early);
+  return {
+    keep(request, openerId) {
+      sequence += 1;
+      const id = `req${sequence}`;
+      // the request was checked against its screen's parameters where it was made
+      entries.set(id, { request: request as KeptRequest, openerId });
+      return id;
+    },
+    get: (reqId) => entries.get(reqId)?.request,
+    forget(reqId) {
+      handlers.delete(reqId);
+      waiting.delete(reqId);
+      entries.delete(reqId);
+      results.delete(reqId);
+    },
+    setHandler(reqId, handler) {
+      handlers.set(reqId, handler);
+      const early = waiting.get(reqId);
+      waiting.delete(reqId);
+      early?.forEach((event) => handler(event));
+    },
+    emit(reqId, event) {
+      const handler = handlers.get(reqId);
+      if (handler) {
+        handler(event);
+        return;
+      }
+      if (!entries.has(reqId)) return;
+      const early = waiting.get(reqId) ?? [];
+      if (early.length < MAX_WAITING) early.push(event);
+      waiting.set(reqId, early);
+    },
+    setResultHandler(reqId, from, handler) {
+      const own = results.get(reqId) ?? new Map<ResultScreenId, (result: unknown) => void>();
+      results.set(reqId, own);
+      const taking = (result: unknown) => handler(result as ScreenResultList[typeof from]);
+      own.set(from, taking);
+      return () => {
+        if (own.get(from) === taking) own.delete(from);
+      };
+    },
+    answer(reqId, from, result) {
+      const entry = entries.get(reqId);
+      // only the screen itself speaks for itself, and only to its own opener
+      if (!entry || entry.request.screen !== from || entry.openerId === undefined) return;
+      results.get(entry.openerId)?.get(from)?.(result);
+    },
+  };
 }

@@ -3,6 +3,7 @@
 import type { RootRequest } from './types';
 
 type RootListener = (root: RootRequest) => void;
+// Module state on purpose: the app has one navigator, and any screen may start a new root in it.
 let rootListener: RootListener | null = null;
 let pendingRoot: RootRequest | null = null;
 
@@ -12,18 +13,15 @@ export function startRoot(root: RootRequest): void {
   else pendingRoot = root;
 }
 
-/** A root asked for before the navigator was up, handed over once. */
-export function takePendingRoot(): RootRequest | null {
-  const root = pendingRoot;
-  pendingRoot = null;
-  return root;
-}
-
 export function peekPendingRoot(): RootRequest | null {
   return pendingRoot;
 }
 
-/** The navigator listens for new roots while it is mounted. */
+/** The navigator listens for new roots while it is mounted; one asked for before then comes first. */
 export function listenForRoots(listener: RootListener | null): void {
   rootListener = listener;
+  const pending = pendingRoot;
+  if (!listener || !pending) return;
+  pendingRoot = null;
+  listener(pending);
 }

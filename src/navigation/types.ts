@@ -21,8 +21,31 @@ export interface ScreenParamList {}
 
 export type ScreenId = keyof ScreenParamList;
 
+/**
+ * Screen id → the choice that screen hands back to the screen that opened it (a site, a
+ * category's points). Filled in beside ScreenParamList.
+ */
+/** @public filled in by declaration merging */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface ScreenResultList {}
+
+export type ResultScreenId = keyof ScreenResultList & ScreenId;
+
+export type ResultHandler<K extends ResultScreenId> = (result: ScreenResultList[K]) => void;
+
+/**
+ * Parameters as data only: a function anywhere in them is a type error. A screen that returns a
+ * choice hands it back with `navigator.answer`, never through a callback of its opener.
+ */
+// (a mapped type keeps arrays arrays, readonly or not)
+type DataOnly<T> = T extends (...args: never[]) => unknown
+  ? never
+  : T extends object
+    ? { [K in keyof T]: DataOnly<T[K]> }
+    : T;
+
 /** Parameters all optional: passProps may be left out; otherwise it must be given. */
-type PassProps<P> = Record<never, never> extends P ? { passProps?: P } : { passProps: P };
+type PassProps<P> = Record<never, never> extends P ? { passProps?: DataOnly<P> } : { passProps: DataOnly<P> };
 
 interface RequestBase<K extends ScreenId> {
   screen: K;
@@ -54,6 +77,10 @@ export interface Navigator {
   dismissModal(): void;
   /** One handler per screen; it receives every title-bar event of the screen. */
   setOnNavigatorEvent(handler: NavigatorEventHandler): void;
+  /** This screen (`from`) hands its choice to the screen that opened it, if that is still open. */
+  answer<K extends ResultScreenId>(from: K, result: ScreenResultList[K]): void;
+  /** The choices that screens this one opens as `from` hand back; returns the way to stop. */
+  onResult<K extends ResultScreenId>(from: K, handler: ResultHandler<K>): () => void;
 }
 
 export interface ScreenProps {

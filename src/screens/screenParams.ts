@@ -6,9 +6,11 @@ import type { LoginView } from './account/LoginView';
 import type { MainView } from './account/MainView';
 import type { RunLogView } from './account/RunLogView';
 import type { SettingView } from './account/SettingView';
+import type { SiteEntry } from './account/siteDirectory';
 import type { ArrangeDetail } from './emergency/ArrangeDetail';
 import type { ArrangeView } from './emergency/ArrangeView';
 import type { EmergentCtrlView } from './emergency/EmergentCtrlView';
+import type { Annotation as EmergentAnnotation } from './emergency/emergentMapLogic';
 import type { EmergentMapResView } from './emergency/EmergentMapResView';
 import type { EmergentMapView } from './emergency/EmergentMapView';
 import type { EmergentView } from './emergency/EmergentView';
@@ -23,6 +25,7 @@ import type { UrgentDetailView } from './field/UrgentDetailView';
 import type { UrgentView } from './field/UrgentView';
 import type { MapMonitorListView } from './map/MapMonitorListView';
 import type { MapResListView } from './map/MapResListView';
+import type { Annotation as MapAnnotation } from './map/ovMapLogic';
 import type { OVMapView } from './map/OVMapView';
 import type { MonitorListView } from './monitor/MonitorListView';
 import type { MonitorPlayView } from './monitor/MonitorPlayView';
@@ -60,5 +63,11 @@ declare module '../navigation/types' {
     'orva.EmergentMapResScreen': ParamsOf<typeof EmergentMapResView>;
     /** The browser tests' build only: a screen that fails on purpose. */
     'orva.test.FailingScreen': object;
+  }
+
+  interface ScreenResultList {
+    'orva.LoginSiteScreen': SiteEntry;
+    'orva.ResListScreen': MapAnnotation;
+    'orva.EmergentMapResScreen': EmergentAnnotation;
   }
 }

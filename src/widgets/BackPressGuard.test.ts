@@ -1,22 +1,14 @@
-jest.mock('./systemToast', () => ({ showSystemToast: jest.fn() }));
+import { createBackDispatch } from '../navigation/back';
+import { createBackPressGuard } from './BackPressGuard';
 
 // Each case starts from a fresh run of the app: the guard's last hint time lives per run.
 function freshGuard() {
-  let guard!: typeof import('./BackPressGuard');
-  let tools!: typeof import('../platform/commonTools');
-  let back!: typeof import('../navigation/back');
-  let toast!: jest.Mock;
-  jest.isolateModules(() => {
-    guard = require('./BackPressGuard');
-    toast = require('./systemToast').showSystemToast;
-    tools = require('../platform/commonTools');
-    back = require('../navigation/back');
-  });
-  const leave = jest.spyOn(tools.CommonTools, 'onBackPressed');
-  return { ...guard, leave, back, toast };
+  const back = createBackDispatch();
+  const leave = jest.fn();
+  const toast = jest.fn();
+  const BackPressGuard = createBackPressGuard({ back, leave, hint: toast });
+  return { BackPressGuard, leave, back, toast };
 }
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('onBackAndroid', () => {
   it.each([
@@ -59,5 +51,13 @@ describe('onBackAndroid', () => {
     BackPressGuard.addBackAndroidListener('home');
     expect(back.dispatchBack()).toBe('exit');
     expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('two guards keep their own hints', () => {
+    const first = freshGuard();
+    const second = freshGuard();
+    first.BackPressGuard.onBackAndroid('home', 0);
+    expect(second.BackPressGuard.onBackAndroid('home', 100)).toBe(true);
+    expect(second.leave).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '../core/theme';
 import { isEmptyEntry, type EmptyEntry } from './emptyEntry';
 
-export { EMPTY_TEXTS, emptyEntry, isEmptyEntry, type EmptyEntry } from './emptyEntry';
+export { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from './emptyEntry';
 
 /** Drawn in place of the rows, filling the list area; pressing it does nothing. */
 export function EmptyState({ title, height }: { title: string; height?: number }) {

@@ -43,8 +43,7 @@ function Failing({
   );
 }
 
-function FailingRoot({ navigator }: ScreenProps) {
-  navigators.Root = navigator;
+function FailingRoot() {
   if (rootFails) throw new Error('root failed');
   return <Text>Root</Text>;
 }

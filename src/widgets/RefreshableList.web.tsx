@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useEffectEvent, useRef } from 'react';
 import { FlatList } from 'react-native';
 
 import { RefreshingBanner } from './RefreshingBanner';
@@ -16,8 +16,9 @@ export function RefreshableList<T>({
   ...rest
 }: RefreshableListProps<T>) {
   const list = useRef<FlatList<T>>(null);
-  const latest = useRef({ refreshing, onRefresh });
-  latest.current = { refreshing, onRefresh };
+  // read as the finger moves: the props of the latest render
+  const isRefreshing = useEffectEvent(() => refreshing);
+  const pull = useEffectEvent(() => onRefresh());
 
   useEffect(() => {
     const node = (list.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
@@ -27,10 +28,10 @@ export function RefreshableList<T>({
       startY = node.scrollTop <= 0 ? e.clientY : null;
     };
     const move = (e: PointerEvent) => {
-      if (startY === null || latest.current.refreshing) return;
+      if (startY === null || isRefreshing()) return;
       if (e.clientY - startY > PULL_PX) {
         startY = null;
-        latest.current.onRefresh();
+        pull();
       }
     };
     const up = () => {

@@ -4,47 +4,51 @@ import { DEFAULT_CONFIRM, type AlertButton, type AlertOptions, type AlertRequest
 // those their caller may take back.
 type Listener = (queue: AlertRequest[]) => void;
 
-let queue: AlertRequest[] = [];
-let nextId = 1;
-const listeners = new Set<Listener>();
-
-function publish(): void {
-  for (const listener of listeners) listener(queue);
+export interface AlertQueue {
+  /** Returns the dialog's id, for closeAlert. */
+  enqueueAlert(title: string, message: string, buttons?: AlertButton[], options?: AlertOptions): number;
+  closeAlert(id: number): void;
+  currentAlerts(): AlertRequest[];
+  subscribeAlerts(listener: Listener): () => void;
 }
 
-/** Returns the dialog's id, for closeAlert. */
-export function enqueueAlert(
-  title: string,
-  message: string,
-  buttons?: AlertButton[],
-  options: AlertOptions = {},
-): number {
-  const id = nextId++;
-  queue = [
-    ...queue,
-    {
-      id,
-      title,
-      message,
-      buttons: buttons && buttons.length > 0 ? buttons : [{ text: DEFAULT_CONFIRM }],
-      cancelable: options.cancelable ?? false,
+export function createAlertQueue(): AlertQueue {
+  let queue: AlertRequest[] = [];
+  let nextId = 1;
+  const listeners = new Set<Listener>();
+
+  function publish(): void {
+    for (const listener of listeners) listener(queue);
+  }
+
+  return {
+    enqueueAlert(title, message, buttons, options = {}) {
+      const id = nextId++;
+      queue = [
+        ...queue,
+        {
+          id,
+          title,
+          message,
+          buttons: buttons && buttons.length > 0 ? buttons : [{ text: DEFAULT_CONFIRM }],
+          cancelable: options.cancelable ?? false,
+        },
+      ];
+      publish();
+      return id;
     },
-  ];
-  publish();
-  return id;
+    closeAlert(id) {
+      if (!queue.some((a) => a.id === id)) return;
+      queue = queue.filter((a) => a.id !== id);
+      publish();
+    },
+    currentAlerts: () => queue,
+    subscribeAlerts(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
-export function closeAlert(id: number): void {
-  if (!queue.some((a) => a.id === id)) return;
-  queue = queue.filter((a) => a.id !== id);
-  publish();
-}
-
-export function currentAlerts(): AlertRequest[] {
-  return queue;
-}
-
-export function subscribeAlerts(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+// The app's one stack of dialogs: every caller asks it, the one host at the root draws it.
+export const { enqueueAlert, closeAlert, currentAlerts, subscribeAlerts } = createAlertQueue();

@@ -6,7 +6,7 @@ import Toast from 'react-native-root-toast';
 import { registerScreen } from '../navigation/registry';
 import { startRoot } from '../navigation/root';
 import type { Navigator, ScreenProps } from '../navigation/types';
-import { BOTTOM_TOAST, MIN_SHOWN_MS, showToast } from './toast';
+import { BOTTOM_TOAST, createToasts, MIN_SHOWN_MS, showToast } from './toast';
 // See Navigator.test.tsx: the stack's modules load with the test file.
 import '../app/later';
 
@@ -91,45 +91,33 @@ describe('showToast', () => {
 
 describe('before the library has arrived (the browser, right after start-up)', () => {
   it('only the last toast asked for shows, and none whose screen closed meanwhile', () => {
-    jest.isolateModules(() => {
-      const waiting: ((toast: typeof Toast) => void)[] = [];
-      jest.doMock('./toastLibrary', () => ({
-        withToastLibrary: (run: (toast: typeof Toast) => void) => waiting.push(run),
-      }));
-      jest.doMock('../navigation/back', () => ({ focusedScreenId: () => 'req-a' }));
-      const later = require('./toast') as typeof import('./toast');
-      later.showToast('first');
-      later.showToast('second');
-      for (const run of waiting.splice(0)) run(Toast);
-      expect(show.mock.calls.map(([text]) => text)).toEqual(['second']);
+    const waiting: ((toast: typeof Toast) => void)[] = [];
+    const later = createToasts({ focusedScreenId: () => 'req-a', withToastLibrary: (run) => waiting.push(run) });
+    later.showToast('first');
+    later.showToast('second');
+    for (const run of waiting.splice(0)) run(Toast);
+    expect(show.mock.calls.map(([text]) => text)).toEqual(['second']);
 
-      later.showToast('third');
-      later.hideScreenToasts('req-a');
-      for (const run of waiting.splice(0)) run(Toast);
-      expect(show.mock.calls.map(([text]) => text)).toEqual(['second']);
-      expect(hide).toHaveBeenCalledTimes(1);
-    });
-    jest.dontMock('./toastLibrary');
-    jest.dontMock('../navigation/back');
+    later.showToast('third');
+    later.hideScreenToasts('req-a');
+    for (const run of waiting.splice(0)) run(Toast);
+    expect(show.mock.calls.map(([text]) => text)).toEqual(['second']);
+    expect(hide).toHaveBeenCalledTimes(1);
   });
 });
 
 it('a toast waiting for the one before it shows at once when that one goes with its screen', () => {
-  jest.isolateModules(() => {
-    let focused = 'req-a';
-    jest.doMock('../navigation/back', () => ({ focusedScreenId: () => focused }));
-    const own = require('./toast') as typeof import('./toast');
-    own.showToast('from a');
-    focused = 'req-b';
-    own.showToast('from b');
-    expect(show.mock.calls.map(([text]) => text)).toEqual(['from a']);
-    own.hideScreenToasts('req-a');
-    expect(show.mock.calls.map(([text]) => text)).toEqual(['from a', 'from b']);
-    expect(hidden()).toEqual(['from a']);
-    own.hideScreenToasts('req-b');
-    expect(hidden()).toEqual(['from a', 'from b']);
-  });
-  jest.dontMock('../navigation/back');
+  let focused = 'req-a';
+  const own = createToasts({ focusedScreenId: () => focused, withToastLibrary: (run) => run(Toast) });
+  own.showToast('from a');
+  focused = 'req-b';
+  own.showToast('from b');
+  expect(show.mock.calls.map(([text]) => text)).toEqual(['from a']);
+  own.hideScreenToasts('req-a');
+  expect(show.mock.calls.map(([text]) => text)).toEqual(['from a', 'from b']);
+  expect(hidden()).toEqual(['from a']);
+  own.hideScreenToasts('req-b');
+  expect(hidden()).toEqual(['from a', 'from b']);
 });
 
 describe('a screen closing takes its toast with it', () => {

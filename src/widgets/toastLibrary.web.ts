@@ -6,34 +6,45 @@ import type Toast from 'react-native-root-toast';
 // once it has, in the order asked.
 type ToastLibrary = typeof Toast;
 
-let library: ToastLibrary | null = null;
-let source: (() => Promise<ToastLibrary>) | null = null;
-const waiting: ((toast: ToastLibrary) => void)[] = [];
-
-function fetchLibrary(): void {
-  if (!source) return;
-  source().then(
-    (loaded) => {
-      library = loaded;
-      for (const show of waiting.splice(0)) show(loaded);
-    },
-    // not loaded yet (no network): the next toast asks again
-    () => undefined,
-  );
+export interface ToastLibrarySource {
+  /** The shell says where the toast library comes from; toasts asked for before then wait. */
+  provideToastLibrary(load: () => Promise<ToastLibrary>): void;
+  /** Runs `show` with the toast library, at once or once it has loaded. */
+  withToastLibrary(show: (toast: ToastLibrary) => void): void;
 }
 
-/** The shell says where the toast library comes from; toasts asked for before then wait. */
-export function provideToastLibrary(load: () => Promise<ToastLibrary>): void {
-  source = load;
-  if (waiting.length > 0) fetchLibrary();
-}
+export function createToastLibrarySource(): ToastLibrarySource {
+  let library: ToastLibrary | null = null;
+  let source: (() => Promise<ToastLibrary>) | null = null;
+  const waiting: ((toast: ToastLibrary) => void)[] = [];
 
-/** Runs `show` with the toast library, at once or once it has loaded. */
-export function withToastLibrary(show: (toast: ToastLibrary) => void): void {
-  if (library) {
-    show(library);
-    return;
+  function fetchLibrary(): void {
+    if (!source) return;
+    source().then(
+      (loaded) => {
+        library = loaded;
+        for (const show of waiting.splice(0)) show(loaded);
+      },
+      // not loaded yet (no network): the next toast asks again
+      () => undefined,
+    );
   }
-  waiting.push(show);
-  fetchLibrary();
+
+  return {
+    provideToastLibrary(load) {
+      source = load;
+      if (waiting.length > 0) fetchLibrary();
+    },
+    withToastLibrary(show) {
+      if (library) {
+        show(library);
+        return;
+      }
+      waiting.push(show);
+      fetchLibrary();
+    },
+  };
 }
+
+// The page loads the library once; every toast of the app waits for that one load.
+export const { provideToastLibrary, withToastLibrary } = createToastLibrarySource();

@@ -12,6 +12,12 @@ import { ScreenNavigator } from './Navigator';
 // that compiling them on a cold cache does not count against the first test's time limit.
 import '../later';
 
+declare module '../../navigation/types' {
+  interface ScreenResultList {
+    'test.List': string;
+  }
+}
+
 const events: { screen: string; event: NavigatorEvent }[] = [];
 const closed: string[] = [];
 let navigators: Record<string, Navigator> = {};
@@ -62,6 +68,29 @@ it('push, pop and parameters', async () => {
   await act(async () => navigators.List.pop());
   await settle();
   expect(closed).toContain('List');
+});
+
+it('a screen hands its choice to the screen that opened it, and to no other', async () => {
+  await renderRoot();
+  const taken: string[] = [];
+  const take = (by: string) => (choice: string) => void taken.push(`${by}:${choice}`);
+  navigators.Home.onResult('test.List', take('Home'));
+  await act(async () => navigators.Home.push({ screen: 'test.Detail', title: '详情' }));
+  await settle();
+  navigators.Detail.onResult('test.List', take('Detail'));
+  await act(async () => navigators.Detail.showModal({ screen: 'test.List', title: '列表' }));
+  await settle();
+  await act(async () => navigators.List.answer('test.List', 'a'));
+  expect(taken).toEqual(['Detail:a']);
+
+  await act(async () => navigators.List.dismissModal());
+  await settle();
+  await act(async () => navigators.Detail.pop());
+  await settle();
+  await act(async () => navigators.Home.push({ screen: 'test.List', title: '列表' }));
+  await settle();
+  await act(async () => navigators.List.answer('test.List', 'b'));
+  expect(taken).toEqual(['Detail:a', 'Home:b']);
 });
 
 it('title-bar buttons report their ids and do nothing by themselves', async () => {

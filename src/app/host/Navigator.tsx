@@ -6,11 +6,12 @@ import React, { Suspense, useCallback, useContext, useEffect, useLayoutEffect, u
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
 import { clearFocusedScreen, setFocusedScreen } from '../../navigation/back';
 import { ScreenFocusContext } from '../../navigation/focus';
-import { emit, forget, keep, setHandler } from '../../navigation/requests';
-import { listenForRoots, peekPendingRoot, takePendingRoot } from '../../navigation/root';
+import { createRequestBook, type RequestBook } from '../../navigation/requests';
+import { listenForRoots, peekPendingRoot } from '../../navigation/root';
 import { exposeTestHook } from '../../navigation/testHook';
 import { TitleBarHeightContext } from '../../navigation/titleBar';
 import type { Navigator, RootRequest, ScreenRequest } from '../../navigation/types';
@@ -20,6 +21,7 @@ import { loadLater } from '../loadLater';
 import { ScreenBody } from './ScreenBody';
 import type { StackControl } from './StackLayer';
 
+// Mirrors the module cache: once the later bundle is in, a new root shows its stack at once.
 let stackLoaded = false;
 
 const StackLayer = React.lazy(() =>
@@ -48,11 +50,13 @@ const styles = StyleSheet.create({
 });
 
 function RootLayer({
+  book,
   reqId,
   request,
   focused,
   navigator,
 }: {
+  book: RequestBook;
   reqId: string;
   request: RootRequest;
   focused: boolean;
@@ -64,11 +68,11 @@ function RootLayer({
     const target = {
       screenId: reqId,
       override: false,
-      report: () => emit(reqId, { type: 'NavBarButtonPress', id: 'backPress' }),
+      report: () => book.emit(reqId, { type: 'NavBarButtonPress', id: 'backPress' }),
     };
     setFocusedScreen(target);
     return () => clearFocusedScreen(target);
-  }, [focused, reqId]);
+  }, [book, focused, reqId]);
   // Root screens have no title bar to keep the status bar clear; its light icons want the brand behind them.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
@@ -85,7 +89,7 @@ function RootLayer({
       <ScreenFocusContext.Provider value={focused}>
         {/* root screens have no title bar */}
         <TitleBarHeightContext.Provider value={0}>
-          <ScreenBody screen={request.screen} reqId={reqId} navigator={navigator} leftBy="none" />
+          <ScreenBody book={book} screen={request.screen} reqId={reqId} navigator={navigator} leftBy="none" />
         </TitleBarHeightContext.Provider>
       </ScreenFocusContext.Provider>
     </View>
@@ -93,10 +97,10 @@ function RootLayer({
 }
 
 /** One root screen and everything opened over it; a new root replaces all of it. */
-function RootGeneration({ request }: { request: RootRequest }) {
+function RootGeneration({ book, request }: { book: RequestBook; request: RootRequest }) {
   const reqId = useMemo(
-    () => keep({ screen: request.screen, title: request.title, navBarHidden: true } as ScreenRequest),
-    [request],
+    () => book.keep({ screen: request.screen, title: request.title, navBarHidden: true } as ScreenRequest),
+    [book, request],
   );
   const [atBase, setAtBase] = useState(true);
   const [stackWanted, setStackWanted] = useState(stackLoaded);
@@ -121,22 +125,24 @@ function RootGeneration({ request }: { request: RootRequest }) {
   useEffect(() => (stackWanted ? undefined : afterPaint(() => setStackWanted(true))), [stackWanted]);
   useEffect(
     () => () => {
-      forget(reqId);
+      book.forget(reqId);
       hideScreenToasts(reqId);
     },
-    [reqId],
+    [book, reqId],
   );
 
   const navigator: Navigator = useMemo(
     () => ({
-      push: (next) => run((stack) => stack.push(next)),
+      push: (next) => run((stack) => stack.push(next, reqId)),
       // Nothing lies below a root screen, and it is in no modal.
       pop: () => undefined,
-      showModal: (next) => run((stack) => stack.showModal(next)),
+      showModal: (next) => run((stack) => stack.showModal(next, reqId)),
       dismissModal: () => undefined,
-      setOnNavigatorEvent: (handler) => setHandler(reqId, handler),
+      setOnNavigatorEvent: (handler) => book.setHandler(reqId, handler),
+      answer: (from, result) => book.answer(reqId, from, result),
+      onResult: (from, handler) => book.setResultHandler(reqId, from, handler),
     }),
-    [run, reqId],
+    [book, run, reqId],
   );
   useEffect(() => exposeTestHook(navigator), [navigator]);
   const alerts = useAlertsSlot();
@@ -148,7 +154,8 @@ function RootGeneration({ request }: { request: RootRequest }) {
       .then((later) => {
         if (live) unbind = later.bindAlertsToRoot(alerts, request.screen, navigator);
       })
-      .catch(() => undefined);
+      // no new-event checks on this root: the bundle failure screen tells the user the rest
+      .catch((error: unknown) => log.warn('alerts', 'new-event checks not started: later bundle failed', error));
     return () => {
       live = false;
       unbind?.();
@@ -157,7 +164,7 @@ function RootGeneration({ request }: { request: RootRequest }) {
 
   return (
     <View style={styles.layers}>
-      <RootLayer reqId={reqId} request={request} focused={atBase} navigator={navigator} />
+      <RootLayer book={book} reqId={reqId} request={request} focused={atBase} navigator={navigator} />
       {stackWanted ? (
         <View
           testID="stack-layer"
@@ -167,7 +174,7 @@ function RootGeneration({ request }: { request: RootRequest }) {
           importantForAccessibility={atBase ? 'no-hide-descendants' : 'auto'}
         >
           <Suspense fallback={null}>
-            <StackLayer rootTitle={request.title} onReady={onReady} onBaseChange={setAtBase} />
+            <StackLayer book={book} rootTitle={request.title} onReady={onReady} onBaseChange={setAtBase} />
           </Suspense>
         </View>
       ) : null}
@@ -176,20 +183,21 @@ function RootGeneration({ request }: { request: RootRequest }) {
 }
 
 export function ScreenNavigator() {
+  // The open screens of this navigator, shared by both layers; a test's navigator has its own.
+  const [book] = useState(createRequestBook);
   const [root, setRoot] = useState<{ request: RootRequest; generation: number } | null>(() => {
     const pending = peekPendingRoot();
     return pending ? { request: pending, generation: 0 } : null;
   });
 
   useEffect(() => {
-    listenForRoots((request) => setRoot((prev) => ({ request, generation: (prev?.generation ?? 0) + 1 })));
-    const request = takePendingRoot();
-    if (request) {
-      setRoot((prev) => (prev?.request === request ? prev : { request, generation: (prev?.generation ?? 0) + 1 }));
-    }
+    // the root drawn first (pending before the navigator was up) comes again here: kept as it is
+    listenForRoots((request) =>
+      setRoot((prev) => (prev?.request === request ? prev : { request, generation: (prev?.generation ?? 0) + 1 })),
+    );
     return () => listenForRoots(null);
   }, []);
 
   if (!root) return null;
-  return <RootGeneration key={root.generation} request={root.request} />;
+  return <RootGeneration key={root.generation} book={book} request={root.request} />;
 }

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../core/theme';
 import { screenComponent } from '../../navigation/registry';
-import { setHandler } from '../../navigation/requests';
+import type { RequestBook } from '../../navigation/requests';
 import type { Navigator } from '../../navigation/types';
 import { ErrorBoundary, ScreenFailed } from '../../widgets/ErrorBoundary';
 import { NOT_YET_TEXT } from '../../widgets/openScreen';
@@ -28,12 +28,14 @@ export type LeftBy = 'titleBar' | 'message' | 'none';
  * throws shows a short message in place of its content, and the rest of the app goes on.
  */
 export function ScreenBody({
+  book,
   screen,
   reqId,
   navigator,
   passProps,
   leftBy,
 }: {
+  book: RequestBook;
   screen: string | undefined;
   reqId: string;
   navigator: Navigator;
@@ -44,11 +46,13 @@ export function ScreenBody({
   // the back override that was to ask first): from now on back simply closes the screen.
   const onError = useCallback(() => {
     if (leftBy === 'none') return;
-    setHandler(reqId, (event) => {
+    book.setHandler(reqId, (event) => {
       if (event.id === 'back' || event.id === 'backPress') navigator.pop();
     });
-  }, [leftBy, navigator, reqId]);
+  }, [book, leftBy, navigator, reqId]);
 
+  // A registered component, declared once in its module: the same id always gives the same one,
+  // so its state lives as long as the screen.
   const Component = screen === undefined ? undefined : screenComponent(screen);
   if (!Component) {
     return (
@@ -74,7 +78,7 @@ export function ScreenBody({
       }}
     >
       <Suspense fallback={<View style={styles.loading} testID="screen-loading" />}>
-        <Component navigator={navigator} {...(passProps ?? {})} />
+        {React.createElement(Component, { navigator, ...(passProps ?? {}) })}
       </Suspense>
     </ErrorBoundary>
   );

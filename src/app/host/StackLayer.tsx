@@ -17,14 +17,14 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { AppConfig } from '../../core/appConfig';
 import { clearFocusedScreen, setFocusedScreen, setScreenStack } from '../../navigation/back';
 import { askBackKeysFirst } from '../../navigation/backKeys';
 import { ScreenFocusContext } from '../../navigation/focus';
 import { registeredScreens } from '../../navigation/registry';
-import { emit, forget, keep, requests, setHandler } from '../../navigation/requests';
+import type { RequestBook } from '../../navigation/requests';
 import { TitleBarHeightContext } from '../../navigation/titleBar';
 import type { Navigator, ScreenRequest, TitleBarButton } from '../../navigation/types';
 import { BACK_LABEL, TitleBar, type BarAction } from '../../widgets/TitleBar';
@@ -40,11 +40,13 @@ const BASE = '__base';
 
 /** What the root screen asks of the stack layer. */
 export interface StackControl {
-  push(request: ScreenRequest): void;
-  showModal(request: ScreenRequest): void;
+  push(request: ScreenRequest, openerId: string): void;
+  showModal(request: ScreenRequest, openerId: string): void;
 }
 
 export interface StackLayerProps {
+  /** The navigator's open screens, shared with the root layer. */
+  book: RequestBook;
   /** The root screen's title: the back label of the first pushed screen. */
   rootTitle: string;
   /** The layer can take requests (null once it is gone). */
@@ -81,17 +83,18 @@ function isFirstInStack(navigation: Nav, route: RouteProp<ParamListBase>): boole
 }
 
 function screenOptions(
+  book: RequestBook,
   route: RouteProp<ParamListBase>,
   navigation: Nav,
   inModal: boolean,
   dismiss: () => void,
 ): NativeStackNavigationOptions {
   const reqId = (route.params as Params).reqId;
-  const request = requests.get(reqId);
+  const request = book.get(reqId);
   const style = AppConfig.NAVIGATOR_STYLE;
   const left = request?.leftButton;
   const right = (request?.rightButtons ?? []).map((button) =>
-    barAction(button, () => emit(reqId, { type: 'NavBarButtonPress', id: button.id })),
+    barAction(button, () => book.emit(reqId, { type: 'NavBarButtonPress', id: button.id })),
   );
   return {
     title: request?.title ?? '',
@@ -101,7 +104,7 @@ function screenOptions(
     header: ({ back }) => {
       let leftActions: BarAction[] = [];
       if (left) {
-        leftActions = [barAction(left, () => emit(reqId, { type: 'NavBarButtonPress', id: left.id }))];
+        leftActions = [barAction(left, () => book.emit(reqId, { type: 'NavBarButtonPress', id: left.id }))];
       } else if (inModal && isFirstInStack(navigation, route)) {
         // A modal's first screen has nothing below it in its own stack: its back closes the modal.
         leftActions = [barAction({ id: 'default-back', title: '', icon: BACK_ICON }, dismiss)];
@@ -134,10 +137,16 @@ interface HostContext {
 
 const Host = React.createContext<HostContext | null>(null);
 
+interface BaseNavigation {
+  stack: Nav;
+  host: Nav;
+}
+
 interface LayerContext {
+  book: RequestBook;
   rootTitle: string;
-  /** The base route's navigation (its stack takes the root's pushes) and the outer host. */
-  base: { current: { stack: Nav; host: Nav } | null };
+  /** Keeps the base route's navigation (its stack takes the root's pushes) and the outer host. */
+  setBase(base: BaseNavigation): void;
 }
 
 const Layer = React.createContext<LayerContext | null>(null);
@@ -145,32 +154,35 @@ const Layer = React.createContext<LayerContext | null>(null);
 function ScreenFrame({ navigation, route }: { navigation: Nav; route: RouteProp<ParamListBase> }) {
   const { reqId } = route.params as Params;
   const host = React.useContext(Host)!;
-  const request = requests.get(reqId);
+  const { book } = React.useContext(Layer)!;
+  const request = book.get(reqId);
   const focused = useIsFocused();
   const titleBarHeight = useHeaderHeight();
 
   const navigator: Navigator = useMemo(
     () => ({
-      push: (next) => navigation.push(next.screen as string, { reqId: keep(next) }),
+      push: (next) => navigation.push(next.screen as string, { reqId: book.keep(next, reqId) }),
       pop: () => {
         if (navigation.getState().routes.length > 1) navigation.pop();
         else if (host.inModal) host.host.goBack();
       },
-      showModal: (next) => host.host.push(MODAL, { reqId: keep(next) }),
+      showModal: (next) => host.host.push(MODAL, { reqId: book.keep(next, reqId) }),
       dismissModal: () => {
         if (host.inModal) host.host.goBack();
       },
-      setOnNavigatorEvent: (handler) => setHandler(reqId, handler),
+      setOnNavigatorEvent: (handler) => book.setHandler(reqId, handler),
+      answer: (from, result) => book.answer(reqId, from, result),
+      onResult: (from, handler) => book.setResultHandler(reqId, from, handler),
     }),
-    [navigation, host, reqId],
+    [book, navigation, host, reqId],
   );
 
   useEffect(
     () => () => {
-      forget(reqId);
+      book.forget(reqId);
       hideScreenToasts(reqId);
     },
-    [reqId],
+    [book, reqId],
   );
 
   // Before the screen's own effects run, so that a toast it raises as it opens is its own.
@@ -179,16 +191,17 @@ function ScreenFrame({ navigation, route }: { navigation: Nav; route: RouteProp<
     const target = {
       screenId: reqId,
       override: !!request?.overrideBackPress,
-      report: () => emit(reqId, { type: 'NavBarButtonPress', id: 'backPress' }),
+      report: () => book.emit(reqId, { type: 'NavBarButtonPress', id: 'backPress' }),
     };
     setFocusedScreen(target);
     return () => clearFocusedScreen(target);
-  }, [focused, reqId, request]);
+  }, [book, focused, reqId, request]);
 
   return (
     <ScreenFocusContext.Provider value={focused}>
       <TitleBarHeightContext.Provider value={titleBarHeight}>
         <ScreenBody
+          book={book}
           screen={request?.screen}
           reqId={reqId}
           navigator={navigator}
@@ -204,15 +217,18 @@ function ScreenFrame({ navigation, route }: { navigation: Nav; route: RouteProp<
 function BaseRoute({ navigation }: { navigation: Nav }) {
   const host = React.useContext(Host)!;
   const layer = React.useContext(Layer)!;
-  layer.base.current = { stack: navigation, host: host.host };
+  // Before the container reports ready, which is when the root's first pushes come.
+  useLayoutEffect(() => {
+    layer.setBase({ stack: navigation, host: host.host });
+  }, [layer, navigation, host]);
   return null;
 }
 
 function StackHost({ navigation, route }: { navigation: Nav; route: RouteProp<ParamListBase> }) {
   const inModal = route.name === MODAL;
   const reqId = inModal ? (route.params as Params).reqId : undefined;
-  const initial = useRef(reqId === undefined ? undefined : requests.get(reqId)).current;
-  const { rootTitle } = React.useContext(Layer)!;
+  const { book, rootTitle } = React.useContext(Layer)!;
+  const [initial] = useState(() => (reqId === undefined ? undefined : book.get(reqId)));
   const context = useMemo(() => ({ inModal, host: navigation }), [inModal, navigation]);
   const dismiss = useCallback(() => navigation.goBack(), [navigation]);
   const ids = registeredScreens();
@@ -233,7 +249,7 @@ function StackHost({ navigation, route }: { navigation: Nav; route: RouteProp<Pa
             name={id}
             component={ScreenFrame}
             initialParams={id === initialId ? { reqId } : undefined}
-            options={({ route: r, navigation: n }) => screenOptions(r, n as Nav, inModal, dismiss)}
+            options={({ route: r, navigation: n }) => screenOptions(book, r, n as Nav, inModal, dismiss)}
           />
         ))}
       </ScreenStack.Navigator>
@@ -249,15 +265,24 @@ function isAtBase(state: NavigationState | undefined): boolean {
   return !inner || (inner.index ?? 0) === 0;
 }
 
-export default function StackLayer({ rootTitle, onReady, onBaseChange }: StackLayerProps) {
-  const base = useRef<LayerContext['base']['current']>(null);
-  const layer = useMemo(() => ({ rootTitle, base }), [rootTitle]);
+export default function StackLayer({ book, rootTitle, onReady, onBaseChange }: StackLayerProps) {
+  const base = useRef<BaseNavigation | null>(null);
+  const layer = useMemo<LayerContext>(
+    () => ({
+      book,
+      rootTitle,
+      setBase: (value) => {
+        base.current = value;
+      },
+    }),
+    [book, rootTitle],
+  );
   const control = useMemo<StackControl>(
     () => ({
-      push: (next) => base.current?.stack.push(next.screen as string, { reqId: keep(next) }),
-      showModal: (next) => base.current?.host.push(MODAL, { reqId: keep(next) }),
+      push: (next, openerId) => base.current?.stack.push(next.screen as string, { reqId: book.keep(next, openerId) }),
+      showModal: (next, openerId) => base.current?.host.push(MODAL, { reqId: book.keep(next, openerId) }),
     }),
-    [],
+    [book],
   );
   const report = useCallback(
     (state?: NavigationState) => onBaseChange(isAtBase(state ?? navigationRef.getRootState())),

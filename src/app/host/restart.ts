@@ -1,4 +1,5 @@
 import { LocalStore } from '../../core/localStore';
+import { log } from '../../core/log';
 import { startRoot } from '../../navigation/root';
 import { chooseRoot } from '../../navigation/rootChoice';
 
@@ -10,6 +11,10 @@ export function restartApp(redraw: () => void): void {
   redraw();
   void LocalStore.system
     .find()
-    .catch(() => null)
+    // an unreadable record starts at sign-in, as at start-up
+    .catch((error: unknown) => {
+      log.warn('store', 'restart: local record unreadable', error);
+      return null;
+    })
     .then((records) => startRoot(chooseRoot(records)));
 }

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { COLORS } from '../../core/theme';
@@ -6,26 +6,27 @@ import { usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { EMPTY_TEXTS, EmptyState } from '../../widgets/EmptyState';
 import { ListRow } from '../../widgets/ListRow';
+import { rowKeys } from '../../widgets/rowKeys';
 import type { SiteEntry } from './siteDirectory';
 
 interface Props extends ScreenProps {
   siteList?: SiteEntry[];
-  setSiteInfo?: (entry: SiteEntry) => void;
 }
 
-export function LoginSiteView({ navigator, siteList = [], setSiteInfo }: Props) {
+export function LoginSiteView({ navigator, siteList = [] }: Props) {
   usePortrait();
+  const keyOf = useMemo(() => rowKeys(siteList, (entry) => entry.key), [siteList]);
 
   const _onRowPress = (entry: SiteEntry) => {
+    navigator.answer('orva.LoginSiteScreen', entry);
     navigator.pop();
-    setSiteInfo?.(entry);
   };
 
   return (
     <FlatList
       style={styles.list}
       data={siteList}
-      keyExtractor={(item, index) => `${item.key}-${index}`}
+      keyExtractor={keyOf}
       contentContainerStyle={styles.content}
       renderItem={({ item, index }) => (
         <ListRow index={index} testID={`site-row-${index}`} title={item.label} onPress={() => _onRowPress(item)} />

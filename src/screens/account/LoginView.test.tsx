@@ -7,12 +7,6 @@ import { startRoot } from '../../navigation/root';
 import { fakeNavigator } from '../../testSupport/fakeNavigator';
 import { LoginView } from './LoginView';
 
-/** What the login screen hands the site choice. */
-interface SiteChoiceProps {
-  siteList: unknown;
-  setSiteInfo: (entry: (typeof DIRECTORY)[number]) => void;
-}
-
 jest.mock('../../navigation/root', () => ({ startRoot: jest.fn() }));
 
 const fetchMock = jest.fn();
@@ -48,8 +42,7 @@ it('a sign-in started before the first record is written adds no second record',
   await act(async () => undefined);
 
   fireEvent.press(screen.getByTestId('login-site'));
-  const { setSiteInfo } = navigator.push.mock.calls[0][0].passProps as unknown as SiteChoiceProps;
-  await act(async () => setSiteInfo(DIRECTORY[0]));
+  await navigator.handBack('orva.LoginSiteScreen', DIRECTORY[0]);
   fireEvent.changeText(screen.getByTestId('login-user'), 'zhiban01');
   fireEvent.changeText(screen.getByTestId('login-pwd'), 'Orva@2026');
   fireEvent.press(screen.getByTestId('login-submit'));
@@ -64,7 +57,7 @@ it('a sign-in started before the first record is written adds no second record',
   expect(startRoot).toHaveBeenCalledWith({ screen: 'orva.MainScreen', title: '首   页' });
 });
 
-it('hands the site list and a setter to the site screen, and shows the chosen label', async () => {
+it('hands the site list to the site screen, and shows the label it hands back', async () => {
   const navigator = fakeNavigator();
   render(<LoginView navigator={navigator} />);
   await act(async () => undefined);
@@ -72,9 +65,8 @@ it('hands the site list and a setter to the site screen, and shows the chosen la
   fireEvent.press(screen.getByTestId('login-site'));
   const request = navigator.push.mock.calls[0][0];
   expect(request).toMatchObject({ screen: 'orva.LoginSiteScreen', title: '登录站点选择' });
-  const passProps = request.passProps as unknown as SiteChoiceProps;
-  expect(passProps.siteList).toEqual(DIRECTORY);
-  await act(async () => passProps.setSiteInfo(DIRECTORY[0]));
+  expect(request.passProps).toEqual({ siteList: DIRECTORY });
+  await navigator.handBack('orva.LoginSiteScreen', DIRECTORY[0]);
   expect(screen.getByText('市应急指挥中心(VPN)')).toBeTruthy();
 });
 

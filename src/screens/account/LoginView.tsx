@@ -14,7 +14,7 @@ import {
 import { log } from '../../core/log';
 import { failureText } from '../../core/siteRequest';
 import { COLORS } from '../../core/theme';
-import { usePortrait, useScreenShown } from '../../navigation/hooks';
+import { usePortrait, useScreenResult, useScreenShown } from '../../navigation/hooks';
 import { startRoot } from '../../navigation/root';
 import { MAIN_ROOT } from '../../navigation/rootChoice';
 import type { ScreenProps } from '../../navigation/types';
@@ -107,14 +107,15 @@ export function LoginView({ navigator }: ScreenProps) {
   });
   useEffect(() => () => BackPressGuard.removeBackAndroidListener(), []);
 
-  const setSiteInfo = (entry: SiteEntry) =>
-    update({ site: entry.key, siteLabel: entry.label, siteName: entry.name, siteVpn: entry.vpn });
+  useScreenResult(navigator, 'orva.LoginSiteScreen', (entry: SiteEntry) =>
+    update({ site: entry.key, siteLabel: entry.label, siteName: entry.name, siteVpn: entry.vpn }),
+  );
 
   const _onSitePress = () => {
     navigator.push({
       screen: 'orva.LoginSiteScreen',
       title: TEXTS.siteScreenTitle,
-      passProps: { siteList: siteListRef.current, setSiteInfo },
+      passProps: { siteList: siteListRef.current },
     });
   };
 

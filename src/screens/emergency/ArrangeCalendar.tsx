@@ -3,11 +3,11 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 
 import { COLORS } from '../../core/theme';
+import { rowKeys } from '../../widgets/rowKeys';
 import { SampleNotice } from '../../widgets/SampleNotice';
 import {
   agendaRows,
   dayLabel,
-  INITIAL_DAY,
   installRosterLocale,
   loadRosterMonth,
   ROSTER_LOCALE,
@@ -18,7 +18,9 @@ import {
   type DayRecord,
   type LocaleTable,
   type RosterItems,
+  type StaffMember,
 } from './arrangeDetailLogic';
+import { INITIAL_DAY, SAMPLE_ROSTER } from './samples';
 import { StaffItem } from './StaffItem';
 
 const ACCENT = COLORS.brand;
@@ -92,8 +94,6 @@ function MonthHeader({ testID, month, addMonth }: MonthHeaderProps) {
   );
 }
 
-const noTele = () => undefined;
-
 /** The duty roster: a month calendar over the sample roster and, below it, the days from the chosen one on. */
 export function ArrangeCalendar() {
   // The locale goes in before the calendar first draws, once for every roster opened.
@@ -104,7 +104,7 @@ export function ArrangeCalendar() {
   // The calendar asks for a month whenever it shows one, the first included; a day chosen in
   // another month stays, otherwise the shown month's first day is chosen.
   const _onLoadMonth = useCallback((month: DateData) => {
-    setItems((current) => loadRosterMonth(current));
+    setItems((current) => loadRosterMonth(current, SAMPLE_ROSTER));
     setSelected((current) => selectionForMonth(current, month));
   }, []);
 
@@ -156,11 +156,16 @@ function renderDay(day?: string) {
   );
 }
 
+// Names stand for the staff (they have no other id); a name twice in a day gets its occurrence.
+const staffKey = (group: StaffMember[]) => rowKeys(group, (member) => member.name);
+
 function renderItem(record: DayRecord) {
+  const group = record.group ?? [];
+  const keyOf = staffKey(group);
   return (
     <View style={styles.card} testID="roster-card">
-      {(record.group ?? []).map((member, index) => (
-        <StaffItem key={index} name={member.name} post={member.post} tele={member.tele} teleHandle={noTele} />
+      {group.map((member, index) => (
+        <StaffItem key={keyOf(member, index)} name={member.name} post={member.post} tele={member.tele} />
       ))}
     </View>
   );

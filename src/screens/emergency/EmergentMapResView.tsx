@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,10 +11,11 @@ import type { MapMarker } from '../../services/map/types';
 import { rowsOrEmpty } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
+import { rowKeys } from '../../widgets/rowKeys';
 import { SampleNotice } from '../../widgets/SampleNotice';
 import { showToast } from '../../widgets/toast';
 import { CategoryBar, ResTopBar } from '../map/ResListBars';
-import { EMERGENT_CATEGORIES, isSamplePoints, rowCenter, type Annotation } from './emergentMapLogic';
+import { EMERGENT_CATEGORIES, rowCenter, type Annotation } from './emergentMapLogic';
 import {
   applyLoad,
   loadEmergentCategory,
@@ -27,20 +28,21 @@ import {
   type PickerState,
   type PickerStep,
 } from './emergentMapResLogic';
+import { isSamplePoints } from './samples';
 
 interface Props extends ScreenProps {
   positions?: MapMarker[];
   selIndex?: number;
-  setAnnotation?: (annotation: Annotation) => void;
 }
 
-export function EmergentMapResView({ navigator, positions = [], selIndex = 0, setAnnotation }: Props) {
+export function EmergentMapResView({ navigator, positions = [], selIndex = 0 }: Props) {
   const [state, setState] = useState<PickerState>(() => openPicker(positions, selIndex));
+  // Kept with every change (apply), so a step and an answer in the same turn build on each other.
   const stateRef = useRef(state);
-  stateRef.current = state;
   const [area, setArea] = useState({ width: 0, height: 0 });
   const category = useSiteLoad();
   const insets = useSafeAreaInsets();
+  const keyOf = useMemo(() => rowKeys<PickerRow>(state.positions, (m) => m.mid), [state.positions]);
 
   usePortrait({ relockOnLeave: true });
 
@@ -69,7 +71,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
   const _searchText = (text: string) => apply(searchRows(stateRef.current, text));
 
   const close = (result: Annotation | null) => {
-    if (result) setAnnotation?.(result);
+    if (result) navigator.answer('orva.EmergentMapResScreen', result);
     navigator.dismissModal();
   };
 
@@ -96,7 +98,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0, se
           style={styles.list}
           contentContainerStyle={styles.content}
           data={state.rows}
-          keyExtractor={(_item, index) => `${index}`}
+          keyExtractor={keyOf}
           refreshing={state.isRefreshing}
           onRefresh={_onRefresh}
           refreshTitle="数据加载中..."

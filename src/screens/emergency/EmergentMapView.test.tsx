@@ -129,9 +129,9 @@ describe('EmergentMapView', () => {
     ['a cleared category', { index: 0, center: null, markers: [] }, [], null, false],
   ])('a result with %s', (_name, annotation, shown, center, allButton) => {
     const nav = loadMap();
-    const { request } = openPicker(nav);
+    openPicker(nav);
     setMapMarkers.mockClear();
-    act(() => (request.passProps!.setAnnotation as (a: unknown) => void)(annotation));
+    nav.handBack('orva.EmergentMapResScreen', annotation);
     const [markers, index, given] = setMapMarkers.mock.calls[0];
     expect([titles(markers), index, given]).toEqual([shown, annotation.index, center]);
     // with a centre the map keeps its own; without one it is cleared
@@ -197,13 +197,13 @@ describe('EmergentMapResView', () => {
   const rowTitles = () => screen.queryAllByTestId('emergent-res-title').map((t) => t.props.children);
 
   function showPicker(positions: MapMarker[] = [], selIndex = 0) {
-    const setAnnotation = jest.fn();
     const nav = fakeNavigator();
-    const view = render(
-      inSafeArea(
-        <EmergentMapResView navigator={nav} positions={positions} selIndex={selIndex} setAnnotation={setAnnotation} />,
-      ),
-    );
+    const view = render(inSafeArea(<EmergentMapResView navigator={nav} positions={positions} selIndex={selIndex} />));
+    // what the picker hands back, as itself, to the map that opened it
+    const setAnnotation = jest.fn();
+    nav.answer.mockImplementation((from, result) => {
+      if (from === 'orva.EmergentMapResScreen') setAnnotation(result);
+    });
     return { setAnnotation, nav, view };
   }
   const refresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());

@@ -1,9 +1,9 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { BACK_BUTTON } from '../../navigation/buttons';
-import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+import { useNavigatorEvents, usePortrait, useScreenResult } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { useMapKit } from '../../services/map/kitContext';
 import { MapLegend } from '../../services/map/MapLegend';
@@ -17,14 +17,13 @@ import { locateUserOnce } from '../map/locateUser';
 import {
   applyEmergentAnnotation,
   CONCERN_INDEX,
-  concernMarkers,
   EMERGENT_CATEGORIES,
   EMERGENT_CENTER,
   EMERGENT_ZOOM,
-  isSamplePoints,
   MAP_TEXTS as T,
   type Annotation,
 } from './emergentMapLogic';
+import { concernMarkers, isSamplePoints } from './samples';
 
 interface MarkerState {
   markers: MapMarker[];
@@ -35,9 +34,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
   const [center, setCenter] = useState<Position | null>(EMERGENT_CENTER);
   const [state, setState] = useState<MarkerState>({ markers: [], annoIndex: CONCERN_INDEX });
   const [isLoading, setIsLoading] = useState(true);
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  // The user's fix, the map's events and the picker's choice may come after the map has closed.
+  // The user's fix and the map's events may come after the map has closed.
   const answers = useSiteLoad();
   const kit = useMapKit();
   const window = useWindowDimensions();
@@ -46,7 +43,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
 
   usePortrait();
 
-  const setAnnotation = answers.whileOpen((annotation: Annotation) => {
+  useScreenResult(navigator, 'orva.EmergentMapResScreen', (annotation: Annotation) => {
     const next = applyEmergentAnnotation(annotation);
     kit.MapModule.setMapMarkers(next.markers, next.annoIndex, next.center);
     setState({ markers: next.markers, annoIndex: next.annoIndex });
@@ -63,7 +60,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
           navBarHidden: true,
           // the back key and the browser's back hand the choice back as the list's "<" does
           overrideBackPress: true,
-          passProps: { positions: stateRef.current.markers, selIndex: stateRef.current.annoIndex, setAnnotation },
+          passProps: { positions: state.markers, selIndex: state.annoIndex },
         },
         'modal',
       );
@@ -83,7 +80,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
 
   const _onOptionPress = (option: 3 | 10) => {
     if (option === 3) _getUserCurrentPosition();
-    else kit.MapModule.setMapMarkers([...stateRef.current.markers], stateRef.current.annoIndex, null);
+    else kit.MapModule.setMapMarkers([...state.markers], state.annoIndex, null);
   };
 
   // Every point opens the camera list; the list says when there are none.
@@ -111,7 +108,6 @@ export function EmergentMapView({ navigator }: ScreenProps) {
           onMapLoaded={_onMapLoaded}
           onMapStatusChange={() => setCenter(null)}
           onBubbleClick={_onBubbleClick}
-          onMarkerClick={() => undefined}
         />
         <View style={MAP_CORNERS.topLeft} pointerEvents="box-none">
           <MapLegend entries={EMERGENT_CATEGORIES} shown={state.markers.length > 0 ? state.annoIndex : -1} />

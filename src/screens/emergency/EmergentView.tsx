@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import {
   Image,
   Pressable,
@@ -13,8 +13,8 @@ import {
 import { countText, NO_COUNT } from '../../core/decode';
 import { COLORS } from '../../core/theme';
 import { useNow } from '../../hooks/useNow';
-import { useSiteLoad } from '../../hooks/useSiteLoad';
-import { useNavigatorEvents, usePortrait, useScreenShown } from '../../navigation/hooks';
+import { useSiteQuery } from '../../hooks/useSiteQuery';
+import { usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { showAlert } from '../../widgets/alert';
 import { BALANCED_TEXT } from '../../widgets/balancedText';
@@ -99,41 +99,26 @@ const TILES: Tile[] = [
 ];
 
 export function EmergentView({ navigator, type = 0 }: Props) {
-  const dashboard = useSiteLoad();
+  // Without figures in a reply the tiles keep the last ones shown.
+  const shownOption = useRef<EmergentOption>(EMPTY_OPTION);
+  const dashboard = useSiteQuery({
+    method: 'GetEmergenEventByType',
+    params: { type },
+    load: () => loadEmergentEvent(type, shownOption.current),
+    onAnswer: (result) => {
+      if (result.kind === 'event') shownOption.current = result.option;
+      else if (result.kind === 'refused') showAlert(T.alertTitle, result.message, [{ text: T.confirm }]);
+      else showToast(result.message);
+    },
+    onBroken: (text) => showToast(text),
+  });
   const isLoading = dashboard.loading;
-  const [emergentAbstract, setEmergentAbstract] = useState<EmergentAbstract | null>(null);
-  const [emergentOption, setEmergentOption] = useState<EmergentOption>(EMPTY_OPTION);
-  const option = useRef(emergentOption);
-  option.current = emergentOption;
+  const event = dashboard.data?.kind === 'event' ? dashboard.data : null;
+  const emergentAbstract: EmergentAbstract | null = event?.abstract ?? null;
+  const emergentOption: EmergentOption = event?.option ?? EMPTY_OPTION;
   const window = useWindowDimensions();
 
-  // "更多" reaches the screen and has nothing to do.
-  useNavigatorEvents(navigator, () => undefined);
-
-  const asked = useRef(false);
   usePortrait();
-  useScreenShown(() => {
-    // Asked once: coming back from a screen opened here does not ask again.
-    if (asked.current) return;
-    asked.current = true;
-    void dashboard.run(
-      () => loadEmergentEvent(type, option.current),
-      {
-        answer: (result) => {
-          if (result.kind === 'event') {
-            setEmergentAbstract(result.abstract);
-            setEmergentOption(result.option);
-          } else if (result.kind === 'refused') {
-            showAlert(T.alertTitle, result.message, [{ text: T.confirm }]);
-          } else {
-            showToast(result.message);
-          }
-        },
-        broken: (text) => showToast(text),
-      },
-      'loading',
-    );
-  });
 
   const open = (control: DashboardControl) => {
     const target = dashboardTarget(control, emergentAbstract?.name ?? '');

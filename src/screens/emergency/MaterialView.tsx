@@ -1,8 +1,9 @@
 import React from 'react';
 
 import { COLORS } from '../../core/theme';
+import { materialSample } from './samples';
 import { UnitReportList, type UnitReportScreenProps } from './UnitReportList';
-import { materialDetailRequest, materialSample } from './unitReportListLogic';
+import { materialDetailRequest } from './unitReportListLogic';
 
 const ICON = require('../../../images/ic_emerg2.png');
 

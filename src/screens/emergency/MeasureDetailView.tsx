@@ -1,11 +1,13 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../core/theme';
 import type { ScreenProps } from '../../navigation/types';
 import { rowsOrEmpty, type EmptyEntry } from '../../widgets/EmptyState';
+import { rowKeys } from '../../widgets/rowKeys';
 import { SampleNotice } from '../../widgets/SampleNotice';
-import { measureDetailSample, type MeasureEntry } from './unitReportListLogic';
+import { measureDetailSample } from './samples';
+import { type MeasureEntry } from './unitReportListLogic';
 
 interface Props extends ScreenProps {
   /** Handed over by the measure list; the sample measures are the same for every reported unit. */
@@ -17,13 +19,14 @@ interface Props extends ScreenProps {
 export function MeasureDetailView({ state }: Props) {
   const [measures] = useState<(MeasureEntry | EmptyEntry)[]>(() => measureDetailSample(state));
   const [listHeight, setListHeight] = useState(0);
+  const keyOf = useMemo(() => rowKeys(measures, (m) => m.name), [measures]);
   return (
     <View style={styles.screen}>
       <SampleNotice />
       <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
         <FlatList
           data={measures}
-          keyExtractor={(_item, index) => `${index}`}
+          keyExtractor={keyOf}
           contentContainerStyle={styles.content}
           renderItem={rowsOrEmpty(
             (item, index) => (

@@ -1,8 +1,9 @@
 import React from 'react';
 
 import { COLORS } from '../../core/theme';
+import { measureSample } from './samples';
 import { UnitReportList, type UnitReportScreenProps } from './UnitReportList';
-import { measureDetailRequest, measureSample } from './unitReportListLogic';
+import { measureDetailRequest } from './unitReportListLogic';
 
 const ICON = require('../../../images/ic_emerg3.png');
 

@@ -9,10 +9,10 @@ import { BALANCED_TEXT } from '../../widgets/balancedText';
 import { EmptyState } from '../../widgets/EmptyState';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { SampleNotice } from '../../widgets/SampleNotice';
+import { scheduleSample } from './samples';
 import {
   buildScheduleList,
   entryShade,
-  scheduleSample,
   SCHEDULE_TEXTS as T,
   toggleHeader,
   type Milestone,

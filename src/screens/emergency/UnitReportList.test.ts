@@ -11,8 +11,9 @@ import { MaterialDetailView } from './MaterialDetailView';
 import { MaterialView } from './MaterialView';
 import { MeasureDetailView } from './MeasureDetailView';
 import { MeasureView } from './MeasureView';
+import { materialSample } from './samples';
 import { UnitReportList } from './UnitReportList';
-import { materialDetailRequest, materialSample, reportPageUrl } from './unitReportListLogic';
+import { materialDetailRequest, reportPageUrl } from './unitReportListLogic';
 
 const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 const pullDown = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
 import { COLORS } from '../../core/theme';
@@ -9,6 +9,7 @@ import { rowsOrEmpty } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { openScreen } from '../../widgets/openScreen';
 import { RefreshableList } from '../../widgets/RefreshableList';
+import { rowKeys } from '../../widgets/rowKeys';
 import { SampleNotice } from '../../widgets/SampleNotice';
 import {
   badgeTone,
@@ -48,6 +49,7 @@ export function UnitReportList({
   const [isLoading, setIsLoading] = useState(false);
   const [listHeight, setListHeight] = useState(0);
   const window = useWindowDimensions();
+  const keyOf = useMemo(() => rowKeys(entries, (entry) => entry.title), [entries]);
 
   // The refresh indicator is cleared by the refresh itself, or on show.
   const _onFetch = () => {
@@ -71,7 +73,7 @@ export function UnitReportList({
       <View style={styles.screen} onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
         <RefreshableList<UnitReportRow>
           data={entries}
-          keyExtractor={(_item, index) => `${index}`}
+          keyExtractor={keyOf}
           refreshing={refresh.refreshing}
           onRefresh={refresh.onRefresh}
           refreshTitle={T.refreshing}

@@ -8,16 +8,16 @@ import {
   OFFICER_POST,
   ROSTER_LOCALE,
   rosterMarks,
-  SAMPLE_ROSTER,
   selectionForMonth,
   type RosterItems,
 } from './arrangeDetailLogic';
+import { SAMPLE_ROSTER } from './samples';
 
 const DAYS = ['2017-05-12', '2017-05-13', '2017-05-14', '2017-05-15', '2017-05-16', '2017-05-17'];
 
 describe('the sample roster', () => {
   it('opens on 2017-05-17 with four members, the leader first', () => {
-    const rows = agendaRows(loadRosterMonth({}), '2017-05-17');
+    const rows = agendaRows(loadRosterMonth({}, SAMPLE_ROSTER), '2017-05-17');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ kind: 'record', day: '2017-05-17' });
     const group = rows[0].kind === 'record' ? rows[0].record.group : undefined;
@@ -28,7 +28,7 @@ describe('the sample roster', () => {
 describe('loadRosterMonth', () => {
   it('adds each sample day as a one-record list and returns a new map', () => {
     const before: RosterItems = {};
-    const after = loadRosterMonth(before);
+    const after = loadRosterMonth(before, SAMPLE_ROSTER);
     expect(after).not.toBe(before);
     expect(before).toEqual({});
     expect(Object.keys(after).sort()).toEqual(DAYS);
@@ -38,15 +38,15 @@ describe('loadRosterMonth', () => {
   it('leaves days already present, and other days, as they are', () => {
     const kept = [{ group: [] }];
     const other = [{ group: [{ name: '外来' }] }];
-    const after = loadRosterMonth({ '2017-05-13': kept, '2017-06-02': other });
+    const after = loadRosterMonth({ '2017-05-13': kept, '2017-06-02': other }, SAMPLE_ROSTER);
     expect(after['2017-05-13']).toBe(kept);
     expect(after['2017-06-02']).toBe(other);
     expect(Object.keys(after)).toHaveLength(7);
   });
 
   it('called again and again, keeps every list as it is', () => {
-    const once = loadRosterMonth({});
-    const thrice = loadRosterMonth(loadRosterMonth(once));
+    const once = loadRosterMonth({}, SAMPLE_ROSTER);
+    const thrice = loadRosterMonth(loadRosterMonth(once, SAMPLE_ROSTER), SAMPLE_ROSTER);
     expect(thrice).not.toBe(once);
     for (const day of DAYS) expect(thrice[day]).toBe(once[day]);
     expect(Object.keys(thrice)).toHaveLength(6);
@@ -106,7 +106,7 @@ describe('avatarKind', () => {
 });
 
 describe('agendaRows', () => {
-  const items = loadRosterMonth({});
+  const items = loadRosterMonth({}, SAMPLE_ROSTER);
 
   it('lists the days with records from the chosen day on, the day label on the first record only', () => {
     const rows = agendaRows({ ...items, '2017-05-14': [{ group: [] }, {}] }, '2017-05-13');

@@ -1,4 +1,4 @@
-// The duty roster's data and the small computations its calendar drawers need.
+// The small computations the duty roster's calendar and drawers need; its days are samples.
 
 export const LEADER_POST = '当班领导';
 export const OFFICER_POST = '值班员';
@@ -11,7 +11,7 @@ export const ROSTER_TEXTS = {
   call: (name: string) => `拨打${name}的电话`,
 } as const;
 
-interface StaffMember {
+export interface StaffMember {
   name: string;
   post?: string;
   tele?: string;
@@ -24,36 +24,15 @@ export interface DayRecord {
 /** Day text (YYYY-MM-DD) to that day's records, as handed to the calendar. */
 export type RosterItems = Record<string, DayRecord[]>;
 
-const LEADER_TELE = '13800000001';
-const OFFICER_TELE = '13800000002';
-
-const leader: StaffMember = { name: '领导甲', post: LEADER_POST, tele: LEADER_TELE };
-const officerA: StaffMember = { name: '值守员甲', post: OFFICER_POST, tele: OFFICER_TELE };
-const officerB: StaffMember = { name: '值守员乙', post: OFFICER_POST, tele: OFFICER_TELE };
-const officerC: StaffMember = { name: '值守员丙', post: OFFICER_POST, tele: OFFICER_TELE };
-
-/** The compiled-in roster; no request is made for it. */
-export const SAMPLE_ROSTER: Readonly<Record<string, DayRecord>> = {
-  '2017-05-12': { group: [leader, officerA, officerB, officerC] },
-  '2017-05-13': { group: [officerA] },
-  '2017-05-14': { group: [leader, officerB, officerC] },
-  '2017-05-15': { group: [officerA, officerB] },
-  '2017-05-16': { group: [leader, officerA, officerC] },
-  '2017-05-17': { group: [leader, officerA, officerB, officerC] },
-};
-
-/** Fixed on purpose: the sample roster lives in May 2017, whatever today is. */
-export const INITIAL_DAY = '2017-05-17';
-
 /**
  * The calendar's month load. The month it is asked for does not matter: every sample day that
  * is still absent gets its one record, days already there keep their lists, and the answer is
  * a new map so the calendar redraws.
  */
-export function loadRosterMonth(items: RosterItems): RosterItems {
+export function loadRosterMonth(items: RosterItems, roster: Readonly<Record<string, DayRecord>>): RosterItems {
   const next: RosterItems = { ...items };
-  for (const day of Object.keys(SAMPLE_ROSTER).sort()) {
-    if (!next[day]) next[day] = [SAMPLE_ROSTER[day]];
+  for (const day of Object.keys(roster).sort()) {
+    if (!next[day]) next[day] = [roster[day]];
   }
   return next;
 }

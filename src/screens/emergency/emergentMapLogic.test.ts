@@ -3,15 +3,14 @@ import { SiteAction } from '../../core/siteActions';
 import type { MapMarker } from '../../services/map/types';
 import {
   applyEmergentAnnotation,
-  concernMarkers,
   EMERGENT_CATEGORIES,
   EMERGENT_CENTER,
-  isSamplePoints,
   keepMappable,
   mapGisPoints,
   rowCenter,
   typeValue,
 } from './emergentMapLogic';
+import { concernMarkers, isSamplePoints } from './samples';
 
 /** Records as the site sends them, through the reply's decoder. */
 const gis = (records: unknown[]) => SiteAction.GetGisVideoList(records);

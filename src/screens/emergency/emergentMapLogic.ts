@@ -13,30 +13,6 @@ export const EMERGENT_ZOOM = 15;
 /** The category the map opens with: the event's points of attention. */
 export const CONCERN_INDEX = 8;
 
-// Sample points standing in for the event's own; all within a few hundred metres of the centre.
-const CONCERN_POINTS: readonly MapMarker[] = [
-  { latitude: 30.891512, longitude: 120.130103, title: '关注点1', mid: '123' },
-  { latitude: 30.887402, longitude: 120.135236, title: '关注点2', mid: '123' },
-  { latitude: 30.890873, longitude: 120.136112, title: '关注点3', mid: '123' },
-];
-
-/** Fresh copies, so no screen changes the shared sample. */
-export function concernMarkers(): MapMarker[] {
-  return CONCERN_POINTS.map((m) => ({ ...m }));
-}
-
-/** Whether the points shown are the compiled-in sample, which must not pass for the site's. */
-export function isSamplePoints(markers: readonly MapMarker[]): boolean {
-  return (
-    markers.length > 0 &&
-    markers.every((m) =>
-      CONCERN_POINTS.some(
-        (s) => s.title === m.title && s.mid === m.mid && s.latitude === m.latitude && s.longitude === m.longitude,
-      ),
-    )
-  );
-}
-
 export const EMERGENT_CATEGORIES = [{ index: CONCERN_INDEX, caption: '重点关注', value: 80 }, ...CATEGORIES] as const;
 
 /** The type value a category index stands for; 0 for none. */

@@ -1,9 +1,11 @@
+import { log } from '../../core/log';
 import { failureText } from '../../core/siteRequest';
 import type { MapMarker, Position } from '../../services/map/types';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 import { loadCategory, type LoadResult } from '../map/mapResListLogic';
 import { matchingPoints } from '../map/resourceFilter';
-import { CONCERN_INDEX, concernMarkers, mapGisPoints, typeValue, type Annotation } from './emergentMapLogic';
+import { CONCERN_INDEX, mapGisPoints, typeValue, type Annotation } from './emergentMapLogic';
+import { concernMarkers } from './samples';
 
 // The category picker of the emergency map: which category is chosen, its rows, what goes back.
 export type PickerRow = MapMarker | EmptyEntry;
@@ -91,6 +93,7 @@ export async function loadEmergentCategory(value: number): Promise<LoadResult> {
   try {
     return await loadCategory(value, mapGisPoints);
   } catch (error) {
+    log.warn('site', `emergency map category ${value} failed`, error);
     return { ok: false, rows: [emptyEntry(EMPTY_TEXTS.failed)], toast: failureText(error) };
   }
 }

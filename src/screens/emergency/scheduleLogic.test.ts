@@ -1,11 +1,5 @@
-import {
-  buildScheduleList,
-  entryShade,
-  scheduleSample,
-  toggleHeader,
-  type ScheduleData,
-  type ScheduleItem,
-} from './scheduleLogic';
+import { scheduleSample } from './samples';
+import { buildScheduleList, entryShade, toggleHeader, type ScheduleData, type ScheduleItem } from './scheduleLogic';
 
 const headers = (items: ScheduleItem[]) =>
   items.filter((i) => i.kind === 'header').map((i) => (i.kind === 'header' ? i.id : ''));

@@ -31,69 +31,6 @@ export type ScheduleItem =
 
 export const SCHEDULE_TEXTS = { refreshing: '数据加载中...' } as const;
 
-const plain = (name: string, time: string): Milestone => ({ headState: -1, name, time });
-const notice = (name: string): Milestone => ({ headState: 1, name, time: NOTICE_TIME });
-const reports = (suffix: string, list: [string, string][]): ScheduleEntry[] =>
-  list.map(([unit, time]) => ({ name: `${unit}${suffix}`, time }));
-
-const NOTICE_TIME = '2017-05-09 16:20';
-
-/** The compiled-in course of one response, numbered from the newest. */
-export function scheduleSample(): ScheduleData {
-  return {
-    schSectionData: {
-      '1': plain('中山路沿线多处行道树倒伏,抢险队伍已到场清理', '2017-05-12 17:11'),
-      '2': plain('解放路下穿隧道严重积水,已封闭交通并启动排涝', '2017-05-12 10:26'),
-      '3': plain('受台风“海棠”外围影响,全市出现强降雨', '2017-05-11 21:40'),
-      '4': plain('解除防汛Ⅳ级应急响应', '2017-05-11 18:00'),
-      '5': plain('防汛Ⅳ级应急响应延长24小时', '2017-05-11 08:30'),
-      '6': plain('应急响应由防汛Ⅲ级调整为防汛Ⅳ级', '2017-05-10 20:15'),
-      '7': plain('正式启动防台Ⅲ级应急响应', '2017-05-10 09:05'),
-      '8': plain('正式启动防汛Ⅲ级应急响应', '2017-05-10 08:50'),
-      '9': notice('通知各单位做好应急物资准备并上报'),
-      '10': notice('通知各单位落实防范措施并上报'),
-      '11': notice('通知各单位安排值班人员并上报排班'),
-      '12': plain('应急响应进入准备阶段', '2017-05-09 15:46'),
-      '13': plain('应急响应进入预准备阶段', '2017-05-09 15:31'),
-    },
-    schRowData: {
-      '1': [],
-      '2': [],
-      '3': [],
-      '4': [],
-      '5': [],
-      '6': [],
-      '7': [],
-      '8': [],
-      '9': reports('物资已上报', [
-        ['水务局', '2017-05-10 08:12'],
-        ['办公室', '2017-05-09 21:03'],
-        ['住建局', '2017-05-09 18:47'],
-        ['园林局', '2017-05-09 17:35'],
-      ]),
-      '10': reports('措施已上报', [
-        ['城管局', '2017-05-10 07:58'],
-        ['住建局', '2017-05-09 22:16'],
-        ['水务局', '2017-05-09 19:40'],
-        ['交通局', '2017-05-09 17:02'],
-      ]),
-      '11': reports('排班已上报', [
-        ['办公室', '2017-05-10 09:31'],
-        ['城管局', '2017-05-10 08:45'],
-        ['交通局', '2017-05-10 08:03'],
-        ['住建局', '2017-05-09 23:10'],
-        ['城管局', '2017-05-09 21:27'],
-        ['水务局', '2017-05-09 20:14'],
-        ['园林局', '2017-05-09 18:52'],
-        ['交通局', '2017-05-09 17:48'],
-        ['办公室', '2017-05-09 16:55'],
-      ]),
-      '12': [],
-      '13': [],
-    },
-  };
-}
-
 function isNullInfo(rows: ScheduleData['schRowData']): rows is NullInfo {
   const nullInfo = (rows as Partial<NullInfo>).nullInfo;
   return !!nullInfo && typeof nullInfo === 'object' && !Array.isArray(nullInfo);

@@ -1,13 +1,12 @@
 import { AppConfig } from '../../core/appConfig';
 import { isEmptyEntry } from '../../widgets/emptyEntry';
+import { materialSample, measureDetailSample } from './samples';
 import {
   arrangeDetailRequest,
   arrangeEntries,
   badgeTone,
   materialDetailRequest,
-  materialSample,
   measureDetailRequest,
-  measureDetailSample,
   reportPageUrl,
   rowShade,
 } from './unitReportListLogic';

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../core/appConfig';
 import type { ScreenRequest } from '../../navigation/types';
-import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
+import { emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 
 /** One unit with its report status. */
 export interface UnitReportEntry {
@@ -17,8 +17,8 @@ export interface MeasureEntry {
   name: string;
 }
 
-const REPORTED = '已上报';
-const NOT_REPORTED = '未上报';
+export const REPORTED = '已上报';
+export const NOT_REPORTED = '未上报';
 
 export const REPORT_TEXTS = {
   refreshing: '数据加载中...',
@@ -28,37 +28,12 @@ export const REPORT_TEXTS = {
 /** The loading overlay covers the window less the title and status bars. */
 export const OVERLAY_HEIGHT_OFFSET = 81;
 
-const UNITS: Omit<UnitReportEntry, 'state'>[] = [
-  { title: '市城市管理局', subtitle: '城管局' },
-  { title: '市住房和城乡建设局', subtitle: '住建局' },
-  { title: '市交通运输局', subtitle: '交通局' },
-  { title: '办公室', subtitle: '办公室' },
-];
-
-const MATERIAL_STATES = [NOT_REPORTED, REPORTED, NOT_REPORTED, REPORTED];
-
-// Fresh copies on every load, so nothing a screen does to its rows outlives it.
-export function materialSample(): UnitReportEntry[] {
-  return UNITS.map((unit, i) => ({ ...unit, state: MATERIAL_STATES[i] }));
-}
-
-export function measureSample(): UnitReportEntry[] {
-  return materialSample().slice(0, 2);
-}
-
 /** Said by the duty arrangement list, which has no source to ask yet. */
 const NO_ARRANGEMENT = '暂无排班数据';
 
 /** The duty arrangement list has no source yet: it says there is nothing, not that asking failed. */
 export function arrangeEntries(): UnitReportRow[] {
   return [emptyEntry(NO_ARRANGEMENT)];
-}
-
-/** The sample measures of a unit that has reported; one that has not has none. */
-export function measureDetailSample(state?: string): (MeasureEntry | EmptyEntry)[] {
-  return state === undefined || badgeTone(state) === 'reported'
-    ? [{ name: '清扫道路' }]
-    : [emptyEntry(EMPTY_TEXTS.none)];
 }
 
 /** Green only for exactly "已上报"; anything else, an empty text too, is red. */

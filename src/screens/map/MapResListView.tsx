@@ -8,7 +8,7 @@ import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import type { MapMarker } from '../../services/map/types';
 import { showAlert } from '../../widgets/alert';
-import { EMPTY_TEXTS, emptyEntry, isEmptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
+import { EMPTY_TEXTS, emptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
 import { DARK_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { showToast } from '../../widgets/toast';
@@ -20,15 +20,9 @@ import { createResourceFilter } from './resourceFilter';
 interface Props extends ScreenProps {
   positions?: MapMarker[];
   selIndex?: number;
-  setAnnotation?: (annotation: Annotation) => void;
 }
 
-export function MapResListView({
-  navigator,
-  positions: initialPositions = [],
-  selIndex: initialIndex = 0,
-  setAnnotation,
-}: Props) {
+export function MapResListView({ navigator, positions: initialPositions = [], selIndex: initialIndex = 0 }: Props) {
   const [positions, setPositions] = useState<MapMarker[]>(initialPositions);
   // Rows as loaded, or, once the user has typed (a search text, not null), the loaded points
   // filtered by it.
@@ -97,8 +91,13 @@ export function MapResListView({
 
   const _onRefresh = () => load(selValue.current, 'refreshing');
 
+  const handBack = useCallback(
+    (annotation: Annotation) => navigator.answer('orva.ResListScreen', annotation),
+    [navigator],
+  );
+
   const _onBack = () => {
-    if (isRefreshed.current) setAnnotation?.({ index: selIndex, center: null, markers: positions });
+    if (isRefreshed.current) handBack({ index: selIndex, center: null, markers: positions });
     navigator.dismissModal();
   };
 
@@ -114,7 +113,7 @@ export function MapResListView({
   const _onPressRow = useCallback(
     (item: MapMarker) => {
       if (item.isShow && typeof item.latitude === 'number' && typeof item.longitude === 'number') {
-        setAnnotation?.({
+        handBack({
           index: selIndex,
           center: { latitude: item.latitude, longitude: item.longitude },
           markers: positions,
@@ -124,16 +123,12 @@ export function MapResListView({
         showAlert(T.noPositionTitle, T.noPosition, [{ text: T.confirm }]);
       }
     },
-    [navigator, positions, selIndex, setAnnotation],
+    [navigator, positions, selIndex, handBack],
   );
 
   const renderItem = useMemo(
     () => rowsOrEmpty<ResRow>((item, index) => <ResourceRow item={item} index={index} onPress={_onPressRow} />),
     [_onPressRow],
-  );
-  const keyExtractor = useCallback(
-    (item: ResRow, index: number) => (isEmptyEntry(item) ? `empty:${item.nullTitle}` : filter.keyOf(item, index)),
-    [filter],
   );
 
   return (
@@ -147,7 +142,7 @@ export function MapResListView({
         <RefreshableList<ResRow>
           style={styles.list}
           data={rows}
-          keyExtractor={keyExtractor}
+          keyExtractor={filter.keyOf}
           refreshing={category.refreshing}
           onRefresh={_onRefresh}
           refreshTitle="数据加载中..."

@@ -1,9 +1,9 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSiteLoad } from '../../hooks/useSiteLoad';
 import { BACK_BUTTON } from '../../navigation/buttons';
-import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
+import { useNavigatorEvents, usePortrait, useScreenResult } from '../../navigation/hooks';
 import type { ScreenProps, ScreenRequest } from '../../navigation/types';
 import { useMapKit } from '../../services/map/kitContext';
 import { MapLegend } from '../../services/map/MapLegend';
@@ -19,15 +19,13 @@ import { applyAnnotation, hasCameras, MAP_TEXTS as T, type Annotation, type Mark
 export function OVMapView({ navigator }: ScreenProps) {
   const [center, setCenter] = useState<Position | null>(DEFAULT_MAP_CENTER);
   const [state, setState] = useState<MarkerState>({ allMarkers: [], markers: [], annoIndex: 0 });
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  // The user's fix; the list's choice may come back after the map has closed.
+  // The user's fix may come after the map has closed.
   const answers = useSiteLoad();
   const kit = useMapKit();
 
   usePortrait();
 
-  const setAnnotation = answers.whileOpen((annotation: Annotation) => {
+  useScreenResult(navigator, 'orva.ResListScreen', (annotation: Annotation) => {
     const next = applyAnnotation(annotation);
     kit.MapModule.setMapMarkers(next.markers, annotation.index, annotation.center ?? null);
     setState(next);
@@ -45,7 +43,7 @@ export function OVMapView({ navigator }: ScreenProps) {
           navBarHidden: true,
           // the back key and the browser's back hand the choice back as the list's "<" does
           overrideBackPress: true,
-          passProps: { positions: stateRef.current.allMarkers, selIndex: stateRef.current.annoIndex, setAnnotation },
+          passProps: { positions: state.allMarkers, selIndex: state.annoIndex },
         },
         true,
       );
@@ -81,7 +79,6 @@ export function OVMapView({ navigator }: ScreenProps) {
         onMapLoaded={_onLocate}
         onMapStatusChange={() => setCenter(null)}
         onBubbleClick={_onBubbleClick}
-        onMarkerClick={() => undefined}
       />
       <View style={[MAP_CORNERS.topLeft, styles.column]} pointerEvents="box-none">
         <MapButton
@@ -109,7 +106,7 @@ export function OVMapView({ navigator }: ScreenProps) {
             testID="map-all"
             icon={require('../../../images/ic_map_allmarkers.png')}
             caption={T.all}
-            onPress={() => kit.MapModule.setMapMarkers([...stateRef.current.markers], stateRef.current.annoIndex, null)}
+            onPress={() => kit.MapModule.setMapMarkers([...state.markers], state.annoIndex, null)}
           />
         </View>
       ) : null}

@@ -1,6 +1,7 @@
 import { displayText } from '../../core/decode';
 import type { MapMarker } from '../../services/map/types';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
+import { rowKeys } from '../../widgets/rowKeys';
 
 /** Points whose title contains the text, case aside; a point without a title has an empty one. */
 export function matchingPoints(positions: MapMarker[], text: string): MapMarker[] {
@@ -30,20 +31,8 @@ export function createResourceFilter(positions: MapMarker[]): ResourceFilter {
   const titles = positions.map((m) => displayText(m.title).toLowerCase());
   let last: { needle: string; hits: number[] } | null = null;
 
-  // The point's id where it has one of its own; a repeated id gets its occurrence, a point
-  // without one its place in the load (which filtering never changes).
-  const keys = new Map<MapMarker, string>();
-  const seen = new Map<string, number>();
-  positions.forEach((m, i) => {
-    const id = m.mid === undefined || m.mid === null || m.mid === '' ? null : String(m.mid);
-    if (id === null) {
-      keys.set(m, `at:${i}`);
-      return;
-    }
-    const count = seen.get(id) ?? 0;
-    seen.set(id, count + 1);
-    keys.set(m, count === 0 ? `id:${JSON.stringify(id)}` : `id:${JSON.stringify(id)}#${count}`);
-  });
+  // A key stays with its point however the list is filtered.
+  const keyOf = rowKeys<MapMarker | EmptyEntry>(positions, (m) => m.mid);
 
   const search = (needle: string): number[] => {
     const from = last !== null && needle.includes(last.needle) ? last.hits : null;
@@ -62,8 +51,6 @@ export function createResourceFilter(positions: MapMarker[]): ResourceFilter {
       const hits = search(text.toLowerCase());
       return hits.length > 0 ? hits.map((i) => positions[i]) : [emptyEntry(EMPTY_TEXTS.noMatch)];
     },
-    keyOf(row, index) {
-      return keys.get(row as MapMarker) ?? `row:${index}`;
-    },
+    keyOf,
   };
 }
