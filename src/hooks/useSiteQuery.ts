@@ -95,13 +95,23 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
     client,
   );
 
-  // Each answer, a reply or a failure, moves this on.
+  // Each answer, a reply or a failure, moves this on. Answers are counted, not timed: one that
+  // lands in the same millisecond as the opening is still told apart from the cached one.
   const answered = `${result.dataUpdatedAt}/${result.errorUpdatedAt}`;
-  const lastAnswerAt = Math.max(result.dataUpdatedAt, result.errorUpdatedAt);
-  // What was answered before the screen opened (found in the cache) is shown, but not told again.
-  const [openedAt] = useState(Date.now);
-  // The overlay stays until an answer later than this arrives, as on every opening; null: none.
-  const [overlaySince, setOverlaySince] = useState<number | null>(options.overlay === false ? null : openedAt);
+  const state = client.getQueryState(key);
+  const answers = (state?.dataUpdateCount ?? 0) + (state?.errorUpdateCount ?? 0);
+  const keyHash = hashKey(key);
+  // Per question (the key changes once the identity is known): how many answers it had when the
+  // screen opened on it (those are shown from the cache, not told again), and the overlay's mark:
+  // it stays until the question has more answers than that; null: no overlay.
+  const [mark, setMark] = useState(() => ({
+    key: keyHash,
+    opened: answers,
+    overlay: options.overlay === false ? null : answers,
+  }));
+  if (mark.key !== keyHash) {
+    setMark({ key: keyHash, opened: answers, overlay: mark.overlay === null ? null : answers });
+  }
   const [pulling, setPulling] = useState(false);
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -114,10 +124,10 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
   useEffect(() => {
     if (told.current === answered) return;
     told.current = answered;
-    if (lastAnswerAt < openedAt) return;
+    if (mark.key !== keyHash || answers <= mark.opened) return;
     if (result.errorUpdatedAt > result.dataUpdatedAt) handlers.current.onBroken?.(failureText(result.error));
     else if (result.data !== undefined) handlers.current.onAnswer?.(result.data);
-  }, [answered, lastAnswerAt, openedAt, result.data, result.error, result.errorUpdatedAt, result.dataUpdatedAt]);
+  }, [answered, answers, mark, keyHash, result.data, result.error, result.errorUpdatedAt, result.dataUpdatedAt]);
 
   useEffect(
     () => () => {
@@ -128,7 +138,6 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
 
   // Each opening loads, as the screens always have, however fresh the cached answer (and once the
   // identity is known: the key changes then, which alone asks only for a stale one).
-  const keyHash = hashKey(key);
   useEffect(() => {
     if (!enabled) return;
     void client
@@ -154,7 +163,7 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
     data: result.data,
     broken: result.errorUpdatedAt > result.dataUpdatedAt ? failureText(result.error) : null,
     // until an answer newer than the mark: the opening's own load, or the reload's, is on its way
-    loading: overlaySince !== null && (who === undefined || (enabled && lastAnswerAt < overlaySince)),
+    loading: mark.overlay !== null && (who === undefined || (enabled && answers <= mark.overlay)),
     refreshing: pulling,
     onRefresh() {
       setPulling(true);
@@ -165,7 +174,7 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
       }, REFRESH_PAUSE_MS);
     },
     reload(shown = 'quiet') {
-      setOverlaySince(shown === 'loading' ? Date.now() : null);
+      setMark({ ...mark, overlay: shown === 'loading' ? answers : null });
       return ask();
     },
   };
