@@ -152,6 +152,26 @@ const SHOTS = [
       await settled(page);
     },
   },
+  {
+    name: 'run-log',
+    open: async (page) => {
+      // a refused sign-in first, so the log has something to show
+      await openApp(page);
+      await chooseSite(page);
+      await page.getByTestId('login-user').fill(DEMO.user);
+      await page.getByTestId('login-pwd').fill('not-the-password');
+      await page.getByTestId('login-submit').click();
+      await visible(page.getByText('用户名或密码错误'));
+      await page.getByTestId('login-pwd').fill(DEMO.password);
+      await page.getByTestId('login-submit').click();
+      await visible(page.getByTestId('home-tile-emergent'));
+      await page.getByText('设    置', { exact: true }).click();
+      await page.getByTestId('setting-run-log').click();
+      await heading(page, '运行日志');
+      await visible(page.getByTestId('run-log-row').first());
+      await settled(page);
+    },
+  },
   { name: 'camera-tree', open: openCameraTree },
   {
     name: 'camera-group',
