@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient } from '@tanstack/react-query';
+import { focusManager, QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -136,5 +136,47 @@ describe('useSiteQuery', () => {
     await act(async () => first.resolve('first'));
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.data).toBe('second');
+  });
+
+  describe('a refresh the cache asks by itself (the app back in front) that fails', () => {
+    const backInFront = () =>
+      act(() => {
+        focusManager.setFocused(false);
+        focusManager.setFocused(true);
+      });
+    afterEach(() => focusManager.setFocused(undefined));
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['by throwing', () => Promise.reject(new TransportError('unreachable'))],
+      ['by a failed answer', async () => ({ ok: false, rows: [] })],
+    ])('%s leaves the last answer shown and tells nothing', async (_how, failing) => {
+      const onBroken = jest.fn();
+      const onAnswer = jest.fn();
+      const loads = [async () => ({ ok: true, rows: ['a'] }), failing];
+      const load = jest.fn(() => loads.shift()!());
+      // mounted as the app mounts it, so that it hears the front; stale at once, so it asks again
+      const client = newClient();
+      client.mount();
+      const { result } = renderQuery<unknown>({ method: 'GetList', load, onAnswer, onBroken, staleTime: 0 }, client);
+      await waitFor(() => expect(result.current.data).toEqual({ ok: true, rows: ['a'] }));
+      backInFront();
+      await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+      await act(async () => undefined);
+      expect(result.current.data).toEqual({ ok: true, rows: ['a'] });
+      expect(result.current.broken).toBeNull();
+      expect(onBroken).not.toHaveBeenCalled();
+      expect(onAnswer).toHaveBeenCalledTimes(1);
+      client.unmount();
+    });
+
+    it('while one the screen asks for itself is still told', async () => {
+      const onBroken = jest.fn();
+      const loads = [async () => 'rows', () => Promise.reject(new TransportError('unreachable'))];
+      const { result } = renderQuery({ method: 'GetList', load: () => loads.shift()!(), onBroken });
+      await waitFor(() => expect(result.current.data).toBe('rows'));
+      await act(() => result.current.reload('quiet'));
+      expect(result.current.broken).not.toBeNull();
+      expect(onBroken).toHaveBeenCalledTimes(1);
+    });
   });
 });

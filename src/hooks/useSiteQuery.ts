@@ -18,11 +18,17 @@
  * decoder behind it) is the query function. `onAnswer` and `onBroken` hear each answer that
  * arrives while the screen is open (not one it found in the cache), so what they tell is told once.
  * An answer found in the cache is shown at once, under the overlay until the screen's own arrives.
+ *
+ * A question the cache asks again by itself (the network back, the app in front) and that fails
+ * — it throws, or its answer is a failure by `isFailure` — leaves what the screen shows as it
+ * was, and is only logged: on a bad link the officer keeps the list rather than a failure in its
+ * place. A failure of what the screen asked (opening, pull, reload) is told as always.
  */
 import { hashKey, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import { readSystemRecord } from '../core/localStore';
+import { log } from '../core/log';
 import { failureText } from '../core/siteRequest';
 import type { EmptyEntry } from '../widgets/emptyEntry';
 import { useSiteCache } from './siteCache';
@@ -51,6 +57,20 @@ export interface SiteQueryOptions<T> {
   onAnswer?: (value: T) => void;
   /** The load broke before any answer came; `text` says so in the user's words. */
   onBroken?: (text: string) => void;
+  /** An answer that tells a failure in its own shape; by default a list's `{ ok: false }`. */
+  isFailure?: (value: T) => boolean;
+}
+
+/** A refresh the cache asked by itself failed: what was shown stays, nothing is told. */
+class QuietFailure extends Error {
+  constructor(readonly failure: unknown) {
+    super('background refresh failed');
+    this.name = 'QuietFailure';
+  }
+}
+
+function isListFailure(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { ok?: unknown }).ok === false;
 }
 
 export interface SiteQuery<T> {
@@ -85,10 +105,31 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
   const who = useSiteIdentity();
   const enabled = who !== undefined && options.enabled !== false;
   const key = siteQueryKey(who ?? { site: '', user: '' }, options.method, options.params ?? null);
+  // How many of the screen's own asks are on their way: a fetch that starts while none is, the
+  // cache started by itself.
+  const asking = useRef(0);
+  const isFailure = options.isFailure ?? isListFailure;
   const result = useQuery(
     {
       queryKey: key,
-      queryFn: options.load,
+      queryFn: async () => {
+        const byItself = asking.current === 0;
+        const shown = client.getQueryData<T>(key);
+        const keep = byItself && shown !== undefined && !isFailure(shown);
+        let value: T;
+        try {
+          value = await options.load();
+        } catch (error) {
+          if (!keep) throw error;
+          log.warn('site', `${options.method} not refreshed, the last answer stays`, error);
+          throw new QuietFailure(error);
+        }
+        if (keep && isFailure(value)) {
+          log.warn('site', `${options.method} not refreshed, the last answer stays`);
+          throw new QuietFailure(value);
+        }
+        return value;
+      },
       staleTime: options.staleTime ?? STALE_TIME.list,
       enabled,
     },
@@ -125,8 +166,9 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
     if (told.current === answered) return;
     told.current = answered;
     if (mark.key !== keyHash || answers <= mark.opened) return;
-    if (result.errorUpdatedAt > result.dataUpdatedAt) handlers.current.onBroken?.(failureText(result.error));
-    else if (result.data !== undefined) handlers.current.onAnswer?.(result.data);
+    if (result.errorUpdatedAt > result.dataUpdatedAt) {
+      if (!(result.error instanceof QuietFailure)) handlers.current.onBroken?.(failureText(result.error));
+    } else if (result.data !== undefined) handlers.current.onAnswer?.(result.data);
   }, [answered, answers, mark, keyHash, result.data, result.error, result.errorUpdatedAt, result.dataUpdatedAt]);
 
   useEffect(
@@ -140,6 +182,7 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
   // identity is known: the key changes then, which alone asks only for a stale one).
   useEffect(() => {
     if (!enabled) return;
+    asking.current += 1;
     void client
       .refetchQueries(
         { predicate: (query) => query.queryHash === keyHash },
@@ -149,19 +192,32 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
         () => undefined,
         // the failure is the query's own state, told through `broken` and onBroken
         () => undefined,
-      );
+      )
+      .finally(() => {
+        asking.current -= 1;
+      });
   }, [client, keyHash, enabled]);
 
-  const ask = () =>
-    client.refetchQueries({ queryKey: key, exact: true }, { cancelRefetch: true, throwOnError: false }).then(
-      () => undefined,
-      // the failure is the query's own state, told through `broken` and onBroken
-      () => undefined,
-    );
+  const ask = () => {
+    asking.current += 1;
+    return client
+      .refetchQueries({ queryKey: key, exact: true }, { cancelRefetch: true, throwOnError: false })
+      .then(
+        () => undefined,
+        // the failure is the query's own state, told through `broken` and onBroken
+        () => undefined,
+      )
+      .finally(() => {
+        asking.current -= 1;
+      });
+  };
 
   return {
     data: result.data,
-    broken: result.errorUpdatedAt > result.dataUpdatedAt ? failureText(result.error) : null,
+    broken:
+      result.errorUpdatedAt > result.dataUpdatedAt && !(result.error instanceof QuietFailure)
+        ? failureText(result.error)
+        : null,
     // until an answer newer than the mark: the opening's own load, or the reload's, is on its way
     loading: mark.overlay !== null && (who === undefined || (enabled && answers <= mark.overlay)),
     refreshing: pulling,

@@ -105,6 +105,7 @@ export function EmergentView({ navigator, type = 0 }: Props) {
     method: 'GetEmergenEventByType',
     params: { type },
     load: () => loadEmergentEvent(type, shownOption.current),
+    isFailure: (result) => result.kind !== 'event',
     onAnswer: (result) => {
       if (result.kind === 'event') shownOption.current = result.option;
       else if (result.kind === 'refused') showAlert(T.alertTitle, result.message, [{ text: T.confirm }]);
