@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useSiteLoad } from '../../hooks/useSiteLoad';
+import { useAlive } from '../../hooks/useAlive';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import { useNavigatorEvents, usePortrait, useScreenResult } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
@@ -35,7 +35,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
   const [state, setState] = useState<MarkerState>({ markers: [], annoIndex: CONCERN_INDEX });
   const [isLoading, setIsLoading] = useState(true);
   // The user's fix and the map's events may come after the map has closed.
-  const answers = useSiteLoad();
+  const alive = useAlive();
   const kit = useMapKit();
   const window = useWindowDimensions();
   // The sample line stands above the map.
@@ -69,14 +69,15 @@ export function EmergentMapView({ navigator }: ScreenProps) {
     }
   });
 
-  const _onMapLoaded = answers.whileOpen(() => {
+  const _onMapLoaded = () => {
+    if (!alive.current) return;
     const markers = concernMarkers();
     setState({ markers, annoIndex: CONCERN_INDEX });
     setIsLoading(false);
     kit.MapModule.setMapMarkers(markers, CONCERN_INDEX, null);
-  });
+  };
 
-  const _getUserCurrentPosition = () => locateUserOnce(kit, answers, setCenter);
+  const _getUserCurrentPosition = () => void locateUserOnce(kit, alive, setCenter);
 
   const _onOptionPress = (option: 3 | 10) => {
     if (option === 3) _getUserCurrentPosition();

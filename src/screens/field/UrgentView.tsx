@@ -16,6 +16,7 @@ import { EMPTY_TEXTS, emptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { openScreen } from '../../widgets/openScreen';
 import { RefreshableList } from '../../widgets/RefreshableList';
+import { rowKeys } from '../../widgets/rowKeys';
 import { BACK_LABEL } from '../../widgets/TitleBar';
 import { showToast } from '../../widgets/toast';
 import {
@@ -68,6 +69,7 @@ export function UrgentView({ navigator, newIds = NO_IDS }: Props) {
         : events.data.ok
           ? newFirst(splitByTab(events.data.rows, splitTab), newIds)
           : events.data.rows;
+  const keyOf = rowKeys<UrgentRow>(rows, eventKey);
 
   usePortrait({ relockOnLeave: true });
 
@@ -124,7 +126,7 @@ export function UrgentView({ navigator, newIds = NO_IDS }: Props) {
       </View>
       <RefreshableList<UrgentRow>
         data={rows}
-        keyExtractor={(item, index) => `${index}`}
+        keyExtractor={keyOf}
         refreshing={events.refreshing}
         onRefresh={events.onRefresh}
         refreshTitle={T.refreshing}

@@ -14,6 +14,7 @@ import { EMPTY_TEXTS, emptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
 import { ListRow, VIDEO_ICON } from '../../widgets/ListRow';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
+import { rowKeys } from '../../widgets/rowKeys';
 import { showToast } from '../../widgets/toast';
 import { loadCameras, type CameraRecord, type CameraRow } from './mapMonitorListLogic';
 
@@ -36,6 +37,7 @@ export function MapMonitorListView({ navigator, detail }: Props) {
     },
   });
   const rows: CameraRow[] = cameras.broken !== null ? [emptyEntry(EMPTY_TEXTS.failed)] : (cameras.data?.rows ?? []);
+  const keyOf = rowKeys<CameraRow>(rows, (camera) => camera.vr_code);
 
   usePortrait({ relockOnLeave: true });
 
@@ -60,7 +62,7 @@ export function MapMonitorListView({ navigator, detail }: Props) {
     <View style={styles.screen}>
       <RefreshableList<CameraRow>
         data={rows}
-        keyExtractor={(item, index) => `${index}`}
+        keyExtractor={keyOf}
         refreshing={cameras.refreshing}
         onRefresh={cameras.onRefresh}
         refreshTitle="数据加载中..."

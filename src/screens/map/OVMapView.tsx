@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSiteLoad } from '../../hooks/useSiteLoad';
+import { useAlive } from '../../hooks/useAlive';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import { useNavigatorEvents, usePortrait, useScreenResult } from '../../navigation/hooks';
 import type { ScreenProps, ScreenRequest } from '../../navigation/types';
@@ -20,7 +20,7 @@ export function OVMapView({ navigator }: ScreenProps) {
   const [center, setCenter] = useState<Position | null>(DEFAULT_MAP_CENTER);
   const [state, setState] = useState<MarkerState>({ allMarkers: [], markers: [], annoIndex: 0 });
   // The user's fix may come after the map has closed.
-  const answers = useSiteLoad();
+  const alive = useAlive();
   const kit = useMapKit();
 
   usePortrait();
@@ -52,7 +52,7 @@ export function OVMapView({ navigator }: ScreenProps) {
     }
   });
 
-  const _onLocate = () => locateUserOnce(kit, answers, setCenter);
+  const _onLocate = () => void locateUserOnce(kit, alive, setCenter);
 
   const _onBubbleClick = (marker: MapMarker) => {
     if (hasCameras(marker)) {

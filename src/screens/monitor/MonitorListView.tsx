@@ -16,6 +16,7 @@ import { EMPTY_TEXTS, emptyEntry, rowsOrEmpty } from '../../widgets/EmptyState';
 import { ARROW_ICON, ListRow, VIDEO_ICON } from '../../widgets/ListRow';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
+import { rowKeys } from '../../widgets/rowKeys';
 import { showToast } from '../../widgets/toast';
 import {
   isCamera,
@@ -64,6 +65,9 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
     },
   });
   const rows: Row[] = tree.broken !== null ? [emptyEntry(EMPTY_TEXTS.failed)] : (tree.data?.rows ?? []);
+  const keyOf = rowKeys<Row>(rows, (entry) =>
+    typeof entry.id === 'string' || typeof entry.id === 'number' ? entry.id : entry.cameraID,
+  );
   const siteVpn: SiteVpn = tree.data?.siteVpn !== undefined ? tree.data.siteVpn : siteVpnParam;
 
   usePortrait();
@@ -77,7 +81,7 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
     <View style={styles.screen}>
       <RefreshableList<Row>
         data={rows}
-        keyExtractor={(item, index) => `${index}`}
+        keyExtractor={keyOf}
         refreshing={tree.refreshing}
         onRefresh={tree.onRefresh}
         refreshTitle={T.refreshing}
