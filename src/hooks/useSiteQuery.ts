@@ -90,15 +90,15 @@ export interface SiteQuery<T> {
 
 /** The signed-in site and user, read once from the local record (sign-in and sign-out clear it). */
 export function useSiteIdentity(): SiteIdentity | undefined {
-  return useQuery(
-    {
-      queryKey: IDENTITY_KEY,
-      queryFn: async () => identityOf(await readSystemRecord()),
-      staleTime: STALE_TIME.identity,
-    },
-    useSiteCache(),
-  ).data;
+  return useQuery(IDENTITY_QUERY, useSiteCache()).data;
 }
+
+/** The identity as the cache asks for it: once, from the local record. */
+export const IDENTITY_QUERY = {
+  queryKey: IDENTITY_KEY,
+  queryFn: async (): Promise<SiteIdentity> => identityOf(await readSystemRecord()),
+  staleTime: STALE_TIME.identity,
+};
 
 export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
   const client = useSiteCache();

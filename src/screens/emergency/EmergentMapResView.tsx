@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nameText } from '../../core/decode';
 import { COLORS } from '../../core/theme';
-import { useSiteLoad } from '../../hooks/useSiteLoad';
+import { useSiteFetch } from '../../hooks/useSiteFetch';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import type { MapMarker } from '../../services/map/types';
@@ -40,7 +40,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0 }: 
   // Kept with every change (apply), so a step and an answer in the same turn build on each other.
   const stateRef = useRef(state);
   const [area, setArea] = useState({ width: 0, height: 0 });
-  const category = useSiteLoad();
+  const category = useSiteFetch();
   const insets = useSafeAreaInsets();
   const keyOf = useMemo(() => rowKeys<PickerRow>(state.positions, (m) => m.mid), [state.positions]);
 
@@ -58,7 +58,13 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0 }: 
       category.drop();
       return;
     }
-    void category.run(() => loadEmergentCategory(load), {
+    const question = {
+      // the resource map reads the same method into other rows: its answers are kept apart
+      method: 'GetGisVideoList',
+      params: { type: load, rows: 'points' },
+      load: () => loadEmergentCategory(load),
+    };
+    void category.run(question, {
       answer: (result) => {
         apply(applyLoad(stateRef.current, result));
         if (!result.ok && result.toast !== undefined) showToast(result.toast);

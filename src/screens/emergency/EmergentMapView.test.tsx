@@ -1,8 +1,10 @@
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createSiteCacheSlot, SiteCacheContext } from '../../hooks/siteCache';
 import { registerScreen } from '../../navigation/registry';
 import type { ScreenRequest } from '../../navigation/types';
 import { MapKitProvider } from '../../services/map/kitContext';
@@ -35,7 +37,16 @@ registerScreen('orva.EmergentMapResScreen', () => <View />);
 registerScreen('orva.MapMonitorListScreen', () => <View />);
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const inSafeArea = (node: React.ReactElement) => <SafeAreaProvider initialMetrics={METRICS}>{node}</SafeAreaProvider>;
+// the app's site cache as the root hands it down, a fresh one for every screen drawn
+function inSafeArea(node: React.ReactElement) {
+  const cache = createSiteCacheSlot();
+  cache.fill(new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } }));
+  return (
+    <SiteCacheContext value={cache}>
+      <SafeAreaProvider initialMetrics={METRICS}>{node}</SafeAreaProvider>
+    </SiteCacheContext>
+  );
+}
 
 const titles = (markers: MapMarker[]) => markers.map((m) => m.title);
 

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS } from '../../core/theme';
-import { useSiteLoad, type LoadShown } from '../../hooks/useSiteLoad';
+import { useSiteFetch, type LoadShown } from '../../hooks/useSiteFetch';
 import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import type { MapMarker } from '../../services/map/types';
@@ -30,7 +30,7 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
   const [query, setQuery] = useState<string | null>(null);
   const [selIndex, setSelIndex] = useState(initialIndex);
   // Only the answer to the latest choice counts.
-  const category = useSiteLoad();
+  const category = useSiteFetch();
   const [area, setArea] = useState({ width: 0, height: 0 });
   const isRefreshed = useRef(false);
   const selValue = useRef(initialIndex * 10);
@@ -50,7 +50,8 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
 
   const load = (value: number, shown: LoadShown) =>
     void category.run(
-      () => loadCategory(value),
+      // the emergency map reads the same method into other rows: its answers are kept apart
+      { method: 'GetGisVideoList', params: { type: value, rows: 'resources' }, load: () => loadCategory(value) },
       {
         answer: (result) => {
           if (result.ok) {

@@ -2,7 +2,7 @@ import { getLat, getLng } from '../../core/coordinateReading';
 import { nameText, optionalNumber } from '../../core/decode';
 import type { GisRecord } from '../../core/siteActions';
 import { callSite, getFetchCatchError } from '../../core/siteRequest';
-import type { ListLoad } from '../../hooks/useSiteLoad';
+import type { ListLoad } from '../../hooks/useSiteQuery';
 import type { MapMarker } from '../../services/map/types';
 import { EMPTY_TEXTS, emptyEntry, type EmptyEntry } from '../../widgets/emptyEntry';
 

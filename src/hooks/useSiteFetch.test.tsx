@@ -1,22 +1,46 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import React from 'react';
 
 import { TransportError } from '../core/http';
+import { LocalStore, newSystemRecord } from '../core/localStore';
 import { deferred } from '../testSupport/deferred';
-import { useSiteLoad } from './useSiteLoad';
+import { createSiteCacheSlot, SiteCacheContext } from './siteCache';
+import { siteQueryKey } from './siteQueryKey';
+import { useSiteFetch, type SiteQuestion } from './useSiteFetch';
 
-/** A load whose answer the test gives when it wants. */
-function held<T>() {
+let asked = 0;
+/** A question of its own, whose answer the test gives when it wants. */
+function held<T>(): ReturnType<typeof deferred<T>> & { load: SiteQuestion<T> } {
   const reply = deferred<T>();
-  return { ...reply, load: () => reply.promise };
+  return { ...reply, load: { method: 'GetList', params: { n: ++asked }, load: () => reply.promise } };
 }
 
-describe('useSiteLoad', () => {
+let client: QueryClient;
+function wrapper({ children }: { children: React.ReactNode }) {
+  const slot = createSiteCacheSlot();
+  slot.fill(client);
+  return <SiteCacheContext value={slot}>{children}</SiteCacheContext>;
+}
+const renderLoad = (options?: { loading?: boolean }) => renderHook(() => useSiteFetch(options), { wrapper });
+
+beforeEach(async () => {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: 'offlineFirst' } } });
+  await AsyncStorage.clear();
+  await LocalStore.system.add({ ...newSystemRecord(), site: 'http://site.test', username: 'zhiban01' });
+});
+
+// no garbage-collection timers left behind to hold the run open
+afterEach(() => client.clear());
+
+describe('useSiteFetch', () => {
   it.each([
     ['loading', { loading: true, refreshing: false }],
     ['refreshing', { loading: false, refreshing: true }],
     ['quiet', { loading: false, refreshing: false }],
   ] as const)('shows a %s load until its answer, then hands the answer on', async (shown, whileRunning) => {
-    const { result } = renderHook(() => useSiteLoad());
+    const { result } = renderLoad();
     const reply = held<string>();
     const answer = jest.fn();
     let done!: Promise<void>;
@@ -34,12 +58,12 @@ describe('useSiteLoad', () => {
   });
 
   it('starts behind the overlay when asked to, before any load has run', () => {
-    const { result } = renderHook(() => useSiteLoad({ loading: true }));
+    const { result } = renderLoad({ loading: true });
     expect(result.current.loading).toBe(true);
   });
 
   it('only the latest load counts: an earlier answer arriving last changes nothing', async () => {
-    const { result } = renderHook(() => useSiteLoad());
+    const { result } = renderLoad();
     const first = held<string>();
     const second = held<string>();
     const answer = jest.fn();
@@ -54,7 +78,7 @@ describe('useSiteLoad', () => {
   });
 
   it('the overlay stays while a later load runs, though an earlier one has answered', async () => {
-    const { result } = renderHook(() => useSiteLoad());
+    const { result } = renderLoad();
     const first = held<string>();
     const second = held<string>();
     act(() => {
@@ -72,7 +96,7 @@ describe('useSiteLoad', () => {
     ['a timeout', new TransportError('timeout'), '网络请求超时,请检查网络或服务器是否正常'],
     ['anything else thrown', new Error('QuotaExceededError'), '操作失败,请稍后重试'],
   ])('%s reaches the screen as the failure text, and the run itself never rejects', async (_name, error, text) => {
-    const { result } = renderHook(() => useSiteLoad());
+    const { result } = renderLoad();
     const reply = held<string>();
     const answer = jest.fn();
     const broken = jest.fn();
@@ -88,12 +112,15 @@ describe('useSiteLoad', () => {
   });
 
   it('a load that throws before it returns a promise is a broken load too', async () => {
-    const { result } = renderHook(() => useSiteLoad());
+    const { result } = renderLoad();
     const broken = jest.fn();
     await act(async () => {
       await result.current.run(
-        () => {
-          throw new Error('no record');
+        {
+          method: 'GetList',
+          load: () => {
+            throw new Error('no record');
+          },
         },
         { broken },
       );
@@ -105,7 +132,7 @@ describe('useSiteLoad', () => {
     ['an answer', (reply: ReturnType<typeof held<string>>) => reply.resolve('late')],
     ['a failure', (reply: ReturnType<typeof held<string>>) => reply.reject(new Error('late'))],
   ])('%s arriving after the screen closed reaches nothing', async (_name, settle) => {
-    const { result, unmount } = renderHook(() => useSiteLoad());
+    const { result, unmount } = renderLoad();
     const reply = held<string>();
     const answer = jest.fn();
     const broken = jest.fn();
@@ -119,7 +146,7 @@ describe('useSiteLoad', () => {
   });
 
   it('drop: what is on its way no longer counts, and nothing shows as loading', async () => {
-    const { result } = renderHook(() => useSiteLoad());
+    const { result } = renderLoad();
     const reply = held<string>();
     const answer = jest.fn();
     act(() => {
@@ -131,13 +158,30 @@ describe('useSiteLoad', () => {
     expect(answer).not.toHaveBeenCalled();
   });
 
-  it('whileOpen acts while the screen is open and not after', () => {
-    const { result, unmount } = renderHook(() => useSiteLoad());
-    const action = jest.fn();
-    const guarded = result.current.whileOpen(action);
-    guarded(1, 'a');
-    unmount();
-    guarded(2, 'b');
-    expect(action.mock.calls).toEqual([[1, 'a']]);
+  it('asks through the cache, keyed by site, user, method and parameters, and anew at every ask', async () => {
+    const { result } = renderLoad();
+    let n = 0;
+    const question = { method: 'GetGisVideoList', params: { type: 10 }, load: async () => `answer ${++n}` };
+    const answer = jest.fn();
+    await act(() => result.current.run(question, { answer }));
+    await act(() => result.current.run(question, { answer }));
+    expect(answer.mock.calls).toEqual([['answer 1'], ['answer 2']]);
+    const key = siteQueryKey({ site: 'http://site.test', user: 'zhiban01' }, 'GetGisVideoList', { type: 10 });
+    expect(client.getQueryData(key)).toBe('answer 2');
+  });
+
+  it('one request for one question asked twice at once', async () => {
+    const { result } = renderLoad();
+    const reply = deferred<string>();
+    const load = jest.fn(() => reply.promise);
+    const answer = jest.fn();
+    act(() => {
+      void result.current.run({ method: 'GetList', load }, {}, 'loading');
+      void result.current.run({ method: 'GetList', load }, { answer }, 'loading');
+    });
+    await act(async () => reply.resolve('rows'));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(answer).toHaveBeenCalledWith('rows');
+    expect(result.current.loading).toBe(false);
   });
 });

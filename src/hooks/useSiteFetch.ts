@@ -1,10 +1,34 @@
+/**
+ * Site reads a screen asks for at a tap (a category chosen, a pull), through the app's query
+ * cache: each is the question of its site, user, method and parameters, one request however
+ * often it is asked at once. The screen sees one line of them: the latest counts, and nothing
+ * counts once the screen closed. For what a screen shows on opening, see `useSiteQuery`.
+ */
+import type { QueryClient } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
 
 import { failureText } from '../core/siteRequest';
+import { useSiteCache } from './siteCache';
+import { siteQueryKey } from './siteQueryKey';
 import { useAlive } from './useAlive';
+import { IDENTITY_QUERY } from './useSiteQuery';
 
-// The lists' load shape lives with the query hook; the screens not yet on it still find it here.
-export type { ListLoad } from './useSiteQuery';
+/** A site read: its method and parameters (the question), and the decoder that asks it. */
+export interface SiteQuestion<T> {
+  method: string;
+  params?: unknown;
+  load: () => Promise<T>;
+}
+
+async function ask<T>(client: QueryClient, question: SiteQuestion<T>): Promise<T> {
+  const who = await client.fetchQuery(IDENTITY_QUERY);
+  return client.fetchQuery({
+    queryKey: siteQueryKey(who, question.method, question.params ?? null),
+    queryFn: question.load,
+    // asked at a tap: always asked anew, never answered from an earlier answer
+    staleTime: 0,
+  });
+}
 
 /** How a load shows while it runs: behind the overlay, under the pull indicator, or not at all. */
 export type LoadShown = 'loading' | 'refreshing' | 'quiet';
@@ -15,22 +39,21 @@ interface AnswerHandlers<T> {
   broken?: (text: string) => void;
 }
 
-export interface SiteLoad {
+export interface SiteFetch {
   readonly loading: boolean;
   readonly refreshing: boolean;
   /**
    * Starts a load. Its answer reaches `handlers` only while the screen is open and no later
    * load has started; the returned promise settles when the load does and never rejects.
    */
-  run<T>(load: () => Promise<T>, handlers: AnswerHandlers<T>, shown?: LoadShown): Promise<void>;
+  run<T>(question: SiteQuestion<T>, handlers: AnswerHandlers<T>, shown?: LoadShown): Promise<void>;
   /** Nothing still on its way counts any more (the screen moved on without a load). */
   drop(): void;
-  /** `action`, done only while the screen is open (for answers that are not loads: map events). */
-  whileOpen<A extends unknown[]>(action: (...args: A) => void): (...args: A) => void;
 }
 
-/** One line of loads on a screen: the latest one counts, and nothing counts once the screen closed. */
-export function useSiteLoad(options: { loading?: boolean } = {}): SiteLoad {
+/** One line of site reads on a screen: the latest one counts, and nothing counts once the screen closed. */
+export function useSiteFetch(options: { loading?: boolean } = {}): SiteFetch {
+  const client = useSiteCache();
   const [loading, setLoading] = useState(options.loading === true);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);
@@ -42,19 +65,12 @@ export function useSiteLoad(options: { loading?: boolean } = {}): SiteLoad {
       setRefreshing(false);
     };
     return {
-      run<T>(load: () => Promise<T>, handlers: AnswerHandlers<T>, shown: LoadShown = 'quiet'): Promise<void> {
+      run<T>(question: SiteQuestion<T>, handlers: AnswerHandlers<T>, shown: LoadShown = 'quiet'): Promise<void> {
         const id = ++latest.current;
         if (shown === 'loading') setLoading(true);
         else if (shown === 'refreshing') setRefreshing(true);
         const counts = () => alive.current && id === latest.current;
-        let pending: Promise<T>;
-        try {
-          pending = load();
-        } catch (error) {
-          // a load that throws at once fails like one that rejects: told through `broken`
-          pending = Promise.reject(error);
-        }
-        return pending.then(
+        return ask(client, question).then(
           (value) => {
             if (!counts()) return;
             settle();
@@ -71,13 +87,8 @@ export function useSiteLoad(options: { loading?: boolean } = {}): SiteLoad {
         latest.current += 1;
         settle();
       },
-      whileOpen<A extends unknown[]>(action: (...args: A) => void) {
-        return (...args: A) => {
-          if (alive.current) action(...args);
-        };
-      },
     };
-  }, [alive]);
+  }, [alive, client]);
 
   return { loading, refreshing, ...controls };
 }
