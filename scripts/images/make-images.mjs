@@ -659,6 +659,7 @@ function all() {
   mapButton('ic_map_location.png', 'crosshair', C.deepBlue);
   mapButton('ic_map_allmarkers.png', 'stackedPins', C.deepBlue);
   mapButton('ic_map_route.png', 'route', C.deepBlue);
+  mapButton('ic_map_ruler.png', 'ruler', C.deepBlue);
   mapButton('ic_map_prev.png', 'arrowLeft', C.deepBlue);
   mapButton('ic_map_next.png', 'arrowRight', C.deepBlue);
 

@@ -143,6 +143,7 @@ describe('the palette', () => {
     ['the route', COLORS.route, COLORS.mapGround],
     ['the route’s start', COLORS.routeStart, COLORS.mapGround],
     ['the step being shown', COLORS.routeStep, COLORS.mapGround],
+    ['the ruler', COLORS.ruler, COLORS.mapGround],
   ])('%s: at least 3:1 like any control', (_what, foreground, background) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(3);
   });

@@ -141,6 +141,8 @@ export const COLORS = {
   /** The route's start and the step being shown: 3:1 on the map's ground. */
   routeStart: '#2e7d32',
   routeStep: '#a65100',
+  /** The ruler's line and points: 3:1 on the map's ground. */
+  ruler: '#8e24aa',
   /** Cluster discs: their ring, halo and shadow; white figures on the category colours. */
   clusterRing: 'rgba(255,255,255,0.92)',
   clusterHalo: 'rgba(0,0,0,0.12)',

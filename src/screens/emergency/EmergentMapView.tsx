@@ -8,6 +8,8 @@ import type { ScreenProps } from '../../navigation/types';
 import { useMapKit } from '../../services/map/kitContext';
 import { MapLegend } from '../../services/map/MapLegend';
 import { MapView } from '../../services/map/MapView';
+import { RulerBar, useRuler } from '../../services/map/RulerBar';
+import { RULER_TEXTS } from '../../services/map/rulerStore';
 import type { MapMarker, Position } from '../../services/map/types';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { MAP_CORNERS, MapButton } from '../../widgets/MapButton';
@@ -37,6 +39,7 @@ export function EmergentMapView({ navigator }: ScreenProps) {
   // The user's fix and the map's events may come after the map has closed.
   const alive = useAlive();
   const kit = useMapKit();
+  const measure = useRuler();
   const window = useWindowDimensions();
   // The sample line stands above the map.
   const sample = isSamplePoints(state.markers);
@@ -109,11 +112,13 @@ export function EmergentMapView({ navigator }: ScreenProps) {
           onMapLoaded={_onMapLoaded}
           onMapStatusChange={() => setCenter(null)}
           onBubbleClick={_onBubbleClick}
+          onMapClick={(point) => measure.ruler?.act({ type: 'add', point })}
         />
-        <View style={MAP_CORNERS.topLeft} pointerEvents="box-none">
+        <RulerBar {...measure} />
+        <View style={[MAP_CORNERS.topLeft, measure.state.out && styles.hidden]} pointerEvents="box-none">
           <MapLegend entries={EMERGENT_CATEGORIES} shown={state.markers.length > 0 ? state.annoIndex : -1} />
         </View>
-        {state.markers.length > 0 ? (
+        {state.markers.length > 0 && !measure.state.out ? (
           <View style={MAP_CORNERS.topRight}>
             <MapButton
               testID="emergent-map-all"
@@ -124,6 +129,12 @@ export function EmergentMapView({ navigator }: ScreenProps) {
           </View>
         ) : null}
         <View style={MAP_CORNERS.bottomLeft}>
+          <MapButton
+            testID="emergent-map-ruler"
+            icon={require('../../../images/ic_map_ruler.png')}
+            caption={RULER_TEXTS.ruler}
+            onPress={() => measure.ruler?.toggle()}
+          />
           <MapButton
             testID="emergent-map-locate"
             icon={require('../../../images/ic_map_location.png')}
@@ -145,4 +156,6 @@ export function EmergentMapView({ navigator }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   cover: { ...StyleSheet.absoluteFill, zIndex: 900 },
+  // measuring, the ruler's bar takes the top of the map
+  hidden: { display: 'none' },
 });

@@ -8,6 +8,8 @@ import type { ScreenProps, ScreenRequest } from '../../navigation/types';
 import { useMapKit } from '../../services/map/kitContext';
 import { MapLegend } from '../../services/map/MapLegend';
 import { MapView } from '../../services/map/MapView';
+import { RulerBar, useRuler } from '../../services/map/RulerBar';
+import { RULER_TEXTS } from '../../services/map/rulerStore';
 import { DEFAULT_MAP_CENTER, type MapMarker, type Position } from '../../services/map/types';
 import { MAP_CORNERS, MapButton } from '../../widgets/MapButton';
 import { openScreen } from '../../widgets/openScreen';
@@ -22,6 +24,7 @@ export function OVMapView({ navigator }: ScreenProps) {
   // The user's fix may come after the map has closed.
   const alive = useAlive();
   const kit = useMapKit();
+  const measure = useRuler();
 
   usePortrait();
 
@@ -79,8 +82,10 @@ export function OVMapView({ navigator }: ScreenProps) {
         onMapLoaded={_onLocate}
         onMapStatusChange={() => setCenter(null)}
         onBubbleClick={_onBubbleClick}
+        onMapClick={(point) => measure.ruler?.act({ type: 'add', point })}
       />
-      <View style={[MAP_CORNERS.topLeft, styles.column]} pointerEvents="box-none">
+      <RulerBar {...measure} />
+      <View style={[MAP_CORNERS.topLeft, styles.column, measure.state.out && styles.hidden]} pointerEvents="box-none">
         <MapButton
           testID="map-patrol"
           icon={require('../../../images/ic_map_patrol.png')}
@@ -100,7 +105,7 @@ export function OVMapView({ navigator }: ScreenProps) {
         />
         <MapLegend entries={CATEGORIES} shown={state.markers.length > 0 ? state.annoIndex : -1} folded />
       </View>
-      {state.markers.length > 0 ? (
+      {state.markers.length > 0 && !measure.state.out ? (
         <View style={MAP_CORNERS.topRight}>
           <MapButton
             testID="map-all"
@@ -111,6 +116,12 @@ export function OVMapView({ navigator }: ScreenProps) {
         </View>
       ) : null}
       <View style={MAP_CORNERS.bottomLeft}>
+        <MapButton
+          testID="map-ruler"
+          icon={require('../../../images/ic_map_ruler.png')}
+          caption={RULER_TEXTS.ruler}
+          onPress={() => measure.ruler?.toggle()}
+        />
         <MapButton
           testID="map-locate"
           icon={require('../../../images/ic_map_location.png')}
@@ -126,4 +137,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   // the buttons keep their width when the legend unfolds
   column: { alignItems: 'flex-start' },
+  // measuring, the ruler's bar takes the top of the map
+  hidden: { display: 'none' },
 });

@@ -37,6 +37,7 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
       onBubbleClick: (marker) => latest.current.onBubbleClick?.(marker),
       onBubbleAction: handOnMarker,
       onTilesFailing: (url) => log.warn('map', 'map tiles failed; asked again by themselves', url),
+      onMapClick: (position) => latest.current.onMapClick?.(position),
       onPageFailed: (detail) => log.error('map', 'map page script failed', detail),
     });
     bridge.current = map;

@@ -50,6 +50,7 @@ function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolea
         onBubbleClick: (marker) => latest.current.onBubbleClick?.(marker),
         onBubbleAction: handOnMarker,
         onTilesFailing: (url) => log.warn('map', 'map tiles failed; asked again by themselves', url),
+        onMapClick: (position) => latest.current.onMapClick?.(position),
       },
     );
     controller.current = map;

@@ -34,6 +34,8 @@ export interface LeafletMapCallbacks {
   onBubbleAction?(marker: MapMarker, action: BubbleAction): void;
   /** Tiles began to fail (the address of the first): the map goes on without them meanwhile. */
   onTilesFailing?(url: string): void;
+  /** A tap on the map while the ruler is out (kit coordinates). */
+  onMapClick?(position: Position): void;
 }
 
 const BUBBLE_TEXTS = { copy: '复制坐标', navigate: '导航', end: '终点', places: (n: number) => `${n}个点位` };
@@ -109,6 +111,15 @@ export function createLeafletMap(
 
   const markerLayer = L.layerGroup().addTo(map);
   const routeLayer = L.layerGroup().addTo(map);
+  const rulerLayer = L.layerGroup().addTo(map);
+  // While the ruler is out every tap is a point of it, also one on a pin; put away, the map has
+  // its taps back.
+  let measuring = false;
+  const measureAt = (at: Leaflet.LatLng) =>
+    callbacks.onMapClick?.(options.fromTiles({ latitude: at.lat, longitude: at.lng }));
+  map.on('click', (e) => {
+    if (measuring) measureAt(e.latlng);
+  });
   const popup = L.popup({ closeButton: false, autoPan: true, autoPanPadding: L.point(16, 16), maxWidth: 260 });
 
   let records: MapMarker[] = [];
@@ -217,6 +228,7 @@ export function createLeafletMap(
   }
 
   function choose(record: number, at: Leaflet.LatLng) {
+    if (measuring) return measureAt(at);
     const previous = chosen;
     chosen = record;
     // In place (a div icon keeps its element), so the pins keep their order.
@@ -230,6 +242,7 @@ export function createLeafletMap(
   }
 
   function openCluster(item: Extract<MapItem, { type: 'cluster' }>, at: Leaflet.LatLng) {
+    if (measuring) return measureAt(at);
     if (!clusters) return;
     const members = clusters.records(item.id);
     const places = members.map((r) => clusters?.position(r)).filter((p): p is Position => p !== undefined);
@@ -256,7 +269,7 @@ export function createLeafletMap(
         return L.marker(at, {
           icon: stackIcon(item.records.length),
           title: BUBBLE_TEXTS.places(item.records.length),
-        }).on('click', () => openBubble(item.records, at, PIN[1]));
+        }).on('click', () => (measuring ? measureAt(at) : openBubble(item.records, at, PIN[1])));
       case 'cluster':
         return L.marker(at, {
           icon: clusterIcon(item.count),
@@ -482,6 +495,27 @@ export function createLeafletMap(
         routeLayer,
       );
       if (pan) programmatic(() => map.setView(ll(step.location), map.getZoom()));
+    },
+    setRuler(points) {
+      measuring = points !== null;
+      rulerLayer.clearLayers();
+      if (!points) return;
+      map.closePopup();
+      if (points.length > 1) {
+        L.polyline(points.map(ll), { color: COLORS.ruler, weight: 4, dashArray: '8 6', className: 'orva-ruler' }).addTo(
+          rulerLayer,
+        );
+      }
+      for (const point of points) {
+        L.circleMarker(ll(point), {
+          radius: 5,
+          color: COLORS.mapMarkOutline,
+          weight: 2,
+          fillColor: COLORS.ruler,
+          fillOpacity: 1,
+          interactive: false,
+        }).addTo(rulerLayer);
+      }
     },
     zoomBy(delta) {
       if (!Number.isFinite(delta)) return;

@@ -48,6 +48,7 @@ function fakeMap(): FakeMap {
     moveToUserPosition: jest.fn(),
     showUserPosition: jest.fn(),
     setCenter: jest.fn(),
+    setRuler: jest.fn(),
     showRoute: jest.fn(),
     showStep: jest.fn(),
     zoomBy: jest.fn(),

@@ -79,6 +79,10 @@ export function createMapKit(deps: MapKitDeps = {}) {
   let searches = 0;
 
   const MapModule = {
+    /** The ruler's points on the map shown; null puts the ruler away. */
+    setRuler(points: Position[] | null): void {
+      maps.active()?.setRuler(points ? points.map((p) => ({ latitude: p.latitude, longitude: p.longitude })) : null);
+    },
     setMapMarkers(markers: MapMarker[], index: number, center?: Position | null): void {
       maps.active()?.setMarkers(
         markers.map((m) => ({ ...m })),

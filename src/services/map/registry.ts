@@ -71,6 +71,7 @@ function createSession(
       follow(position);
     }),
     setCenter: live((position) => drawing.setCenter(position)),
+    setRuler: live((points) => drawing.setRuler(points)),
     showRoute: live((next) => {
       plan = next;
       step = -1;

@@ -100,6 +100,8 @@ export interface MapViewProps extends UnhonouredMapProps {
   onMarkerClick?: (marker: MapMarker) => void;
   /** The view's route, each time it is planned or stepped through, or a fix moves along it. */
   onRouteChange?: (guide: RouteGuide) => void;
+  /** A tap on the map while the ruler is out. */
+  onMapClick?: (position: Position) => void;
   testID?: string;
 }
 
@@ -116,6 +118,8 @@ export interface MapController {
   /** Marks a step of the route; `pan` brings it into view. */
   showStep(index: number, pan?: boolean): void;
   zoomBy(delta: number): void;
+  /** The ruler's points and line; null puts the ruler away and gives the map its taps back. */
+  setRuler(points: Position[] | null): void;
   /** Keeps the user's dot in view as it moves, until the user pans the map or this is turned off. */
   follow(on: boolean): void;
 }

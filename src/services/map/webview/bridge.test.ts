@@ -188,6 +188,35 @@ describe('map bridge', () => {
     expect(events[handler === 'onPageFailed' ? 'onTilesFailing' : 'onPageFailed']).not.toHaveBeenCalled();
   });
 
+  it('draws the ruler in the tiles, hands taps back in the kit system, and redraws it on a restarted page', () => {
+    const page = fakePage();
+    const onMapClick = jest.fn();
+    const bridge = createMapBridge(page.inject, 'gcj02', { ...fakeEvents(), onMapClick });
+    bridge.start(START);
+    bridge.receive(post({ type: 'loaded' }));
+    const point = { latitude: 30.9, longitude: 120.1 };
+    bridge.controller.setRuler([point]);
+    expect(page.received.at(-1)).toEqual({ type: 'setRuler', points: [convert(point, 'gcj02', 'wgs84')] });
+
+    for (const bad of [
+      post({ type: 'mapClick' }),
+      post({ type: 'mapClick', position: { latitude: 'x', longitude: 1 } }),
+    ]) {
+      bridge.receive(bad);
+    }
+    expect(onMapClick).not.toHaveBeenCalled();
+    const tapped = { latitude: 30.91, longitude: 120.11 };
+    bridge.receive(post({ type: 'mapClick', position: tapped }));
+    expect(onMapClick).toHaveBeenCalledWith(convert(tapped, 'wgs84', 'gcj02'));
+
+    bridge.restart();
+    bridge.start(START);
+    bridge.receive(post({ type: 'loaded' }));
+    expect(page.received.at(-1)).toMatchObject({ type: 'setRuler' });
+    bridge.controller.setRuler(null);
+    expect(page.received.at(-1)).toEqual({ type: 'setRuler', points: null });
+  });
+
   it('redraws a restarted page and goes quiet once disposed', () => {
     const page = fakePage();
     const events = fakeEvents();

@@ -88,7 +88,7 @@ export function createMapBridge(
   let queue: PageCommand[] = [];
   let records: MapMarker[] = [];
   // The latest command of each kind that shapes what is drawn, to redraw a restarted page.
-  const shown: Partial<Record<'user' | 'markers' | 'route' | 'step' | 'follow', PageCommand>> = {};
+  const shown: Partial<Record<'user' | 'markers' | 'route' | 'step' | 'follow' | 'ruler', PageCommand>> = {};
 
   const send = (command: PageCommand) => {
     if (disposed) return;
@@ -148,6 +148,11 @@ export function createMapBridge(
       shown.follow = command;
       send(command);
     },
+    setRuler(points) {
+      const command: PageCommand = { type: 'setRuler', points: points ? points.map(toTiles) : null };
+      shown.ruler = command;
+      send(command);
+    },
   };
 
   const record = (index: number): MapMarker | undefined => records[index];
@@ -198,6 +203,9 @@ export function createMapBridge(
           if (marker) events.onBubbleAction?.(marker, event.action);
           return;
         }
+        case 'mapClick':
+          events.onMapClick?.(convert(event.position, 'wgs84', system));
+          return;
         case 'trouble':
           if (event.what === 'tiles') events.onTilesFailing?.(event.detail);
           else events.onPageFailed?.(event.detail);
@@ -208,7 +216,7 @@ export function createMapBridge(
       if (disposed) return;
       loaded = false;
       started = false;
-      queue = [shown.user, shown.markers, shown.route, shown.step, shown.follow].filter(
+      queue = [shown.user, shown.markers, shown.route, shown.step, shown.follow, shown.ruler].filter(
         (c): c is PageCommand => c !== undefined,
       );
     },

@@ -18,6 +18,7 @@ function fakeMap() {
     showStep: (i) => calls.push(['showStep', i]),
     zoomBy: (d) => calls.push(['zoomBy', d]),
     follow: (on) => calls.push(['follow', on]),
+    setRuler: (points) => calls.push(['setRuler', points]),
   };
   return { calls, controller, drawn: () => drawn };
 }

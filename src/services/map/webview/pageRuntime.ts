@@ -39,6 +39,7 @@ export function createPageRuntime(
       if (index >= 0) post({ type: 'bubbleAction', index, action });
     },
     onTilesFailing: (url) => post({ type: 'trouble', what: 'tiles', detail: url }),
+    onMapClick: (position) => post({ type: 'mapClick', position }),
   };
 
   return (message) => {
@@ -76,6 +77,9 @@ export function createPageRuntime(
         return;
       case 'follow':
         map.follow(command.on);
+        return;
+      case 'setRuler':
+        map.setRuler(command.points);
         return;
     }
   };

@@ -25,7 +25,8 @@ export type PageCommand =
   | { type: 'showRoute'; plan: PagePlan | null }
   | { type: 'showStep'; index: number; pan?: false }
   | { type: 'zoomBy'; delta: number }
-  | { type: 'follow'; on: boolean };
+  | { type: 'follow'; on: boolean }
+  | { type: 'setRuler'; points: Position[] | null };
 
 export type PageEvent =
   | { type: 'loaded' }
@@ -33,6 +34,8 @@ export type PageEvent =
   | { type: 'markerClick'; index: number }
   | { type: 'bubbleClick'; index: number }
   | { type: 'bubbleAction'; index: number; action: BubbleAction }
+  /** A tap on the map while the ruler is out. */
+  | { type: 'mapClick'; position: Position }
   /** Something went wrong in the page: tiles began to fail, or its script failed. */
   | { type: 'trouble'; what: 'tiles' | 'script'; detail: string };
 
@@ -155,6 +158,11 @@ export function parseCommand(value: unknown): PageCommand | null {
       return isNumber(value.delta) && Math.abs(value.delta) <= 4 ? { type: 'zoomBy', delta: value.delta } : null;
     case 'follow':
       return typeof value.on === 'boolean' ? { type: 'follow', on: value.on } : null;
+    case 'setRuler': {
+      if (value.points === null) return { type: 'setRuler', points: null };
+      const points = readPath(value.points);
+      return points ? { type: 'setRuler', points } : null;
+    }
     default:
       return null;
   }
@@ -184,6 +192,10 @@ export function parsePageEvent(data: unknown): PageEvent | null {
     case 'bubbleAction':
       if (!isIndex(value.index) || (value.action !== 'copy' && value.action !== 'navigate')) return null;
       return { type: 'bubbleAction', index: value.index, action: value.action };
+    case 'mapClick': {
+      const position = readPosition(value.position);
+      return position ? { type: 'mapClick', position } : null;
+    }
     case 'trouble':
       if ((value.what !== 'tiles' && value.what !== 'script') || typeof value.detail !== 'string') return null;
       return { type: 'trouble', what: value.what, detail: value.detail.slice(0, MAX_DETAIL) };
