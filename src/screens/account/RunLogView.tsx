@@ -1,11 +1,12 @@
 import React, { useMemo, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { log as logger } from '../../core/log';
 import { COLORS } from '../../core/theme';
 import { usePortrait } from '../../navigation/hooks';
 import { shareTextFile } from '../../platform/textFile';
 import { showAlert } from '../../widgets/alert';
+import { BarButton } from '../../widgets/BarButton';
 import { EMPTY_TEXTS, EmptyState } from '../../widgets/EmptyState';
 import { showToast } from '../../widgets/toast';
 import { runLogFileName, runLogRows, runLogText, RUN_LOG_TEXTS as T, type RunLogRow } from './runLogLogic';
@@ -44,8 +45,8 @@ export function RunLogView() {
         <Text style={styles.count} testID="run-log-count">
           {`共 ${rows.length} 条`}
         </Text>
-        <BarButton testID="run-log-export" label={T.export} onPress={_onExportPress} disabled={empty} />
-        <BarButton testID="run-log-clear" label={T.clear} onPress={_onClearPress} disabled={empty} />
+        <BarButton testID="run-log-export" label={T.export} look={BUTTON} onPress={_onExportPress} disabled={empty} />
+        <BarButton testID="run-log-clear" label={T.clear} look={BUTTON} onPress={_onClearPress} disabled={empty} />
       </View>
       {empty ? (
         <EmptyState title={EMPTY_TEXTS.nothingToShow} />
@@ -61,21 +62,6 @@ export function RunLogView() {
         />
       )}
     </View>
-  );
-}
-
-function BarButton(props: { testID: string; label: string; onPress: () => void; disabled: boolean }) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: props.disabled }}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, props.disabled && styles.disabled]}
-    >
-      <Text style={styles.buttonText}>{props.label}</Text>
-    </Pressable>
   );
 }
 
@@ -125,7 +111,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: COLORS.brandPressed },
   disabled: { opacity: 0.5 },
-  buttonText: { color: COLORS.onBrand, fontSize: 15, fontWeight: 'bold' },
+  label: { color: COLORS.onBrand, fontSize: 15, fontWeight: 'bold' },
   row: {
     height: ROW_HEIGHT,
     paddingHorizontal: 12,
@@ -139,3 +125,5 @@ const styles = StyleSheet.create({
   area: { marginLeft: 8, fontSize: 13, color: COLORS.textQuiet },
   message: { marginTop: 2, fontSize: 14, lineHeight: 19, color: COLORS.textBody },
 });
+
+const BUTTON = { button: styles.button, pressed: styles.pressed, disabled: styles.disabled, label: styles.label };

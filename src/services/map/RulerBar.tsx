@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../core/theme';
 import { useController, useControllerState } from '../../hooks/useController';
+import { BarButton } from '../../widgets/BarButton';
 import { MAP_BUTTON_LOOK } from '../../widgets/MapButton';
 import { useMapKit } from './kitContext';
 import { KIT_SYSTEM } from './kitSystem';
@@ -25,26 +26,23 @@ export function RulerBar({ ruler, state }: { ruler: RulerStore | null; state: Ru
         {empty ? T.hint : state.total}
       </Text>
       <View style={styles.buttons}>
-        <BarButton testID="ruler-undo" label={T.undo} disabled={empty} onPress={() => ruler.act({ type: 'undo' })} />
-        <BarButton testID="ruler-clear" label={T.clear} disabled={empty} onPress={() => ruler.act({ type: 'clear' })} />
-        <BarButton testID="ruler-done" label={T.done} onPress={() => ruler.toggle()} />
+        <BarButton
+          testID="ruler-undo"
+          look={BUTTON}
+          label={T.undo}
+          disabled={empty}
+          onPress={() => ruler.act({ type: 'undo' })}
+        />
+        <BarButton
+          testID="ruler-clear"
+          look={BUTTON}
+          label={T.clear}
+          disabled={empty}
+          onPress={() => ruler.act({ type: 'clear' })}
+        />
+        <BarButton testID="ruler-done" look={BUTTON} label={T.done} onPress={() => ruler.toggle()} />
       </View>
     </View>
-  );
-}
-
-function BarButton(props: { testID: string; label: string; disabled?: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: props.disabled === true }}
-      disabled={props.disabled}
-      testID={props.testID}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, props.disabled && styles.disabled]}
-    >
-      <Text style={styles.label}>{props.label}</Text>
-    </Pressable>
   );
 }
 
@@ -66,3 +64,5 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   label: { fontSize: 15, color: COLORS.brandDark },
 });
+
+const BUTTON = { button: styles.button, pressed: styles.pressed, disabled: styles.disabled, label: styles.label };
