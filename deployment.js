@@ -13,6 +13,8 @@ const DEFAULTS = {
   // list; "*" for any): the web app's content policy lets the player reach these only.
   VIDEO_MEDIA_ORIGINS: 'http://127.0.0.1:8632',
   MAP_TILE_URL: `${DEMO}/tiles/{z}/{x}/{y}.png`,
+  // Night tiles (same placeholders as MAP_TILE_URL); empty: the day tiles, dimmed at night.
+  MAP_TILE_URL_DARK: '',
   MAP_COORD_SYSTEM: 'wgs84',
   // The tile server's highest zoom; past it the map enlarges the last real tiles.
   MAP_MAX_ZOOM: '19',

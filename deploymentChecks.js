@@ -58,6 +58,7 @@ function deploymentProblems(env = process.env) {
   const add = (name, problem) => problem && problems.push(`${name} ("${value(name)}") ${problem}`);
   for (const name of URL_SETTINGS) add(name, addressProblem(value(name).replace(/\/+$/, '')));
   add('MAP_TILE_URL', tileProblem(value('MAP_TILE_URL')));
+  if (value('MAP_TILE_URL_DARK') !== '') add('MAP_TILE_URL_DARK', tileProblem(value('MAP_TILE_URL_DARK')));
   const base = value('BASE_PATH');
   add('BASE_PATH', base.startsWith('/') && base.endsWith('/') ? null : 'must start and end with "/", like /orva/');
   add(

@@ -18,6 +18,24 @@
   var root = signedIn ? 'main' : 'login';
   doc.documentElement.setAttribute('data-first-root', root);
 
+  // Night mode as chosen in settings (src/platform/nightMode.web.ts keeps the same key), before
+  // anything paints: the palette's style sheet follows the system unless told on or off.
+  var night = null;
+  try {
+    night = localStorage.getItem('orva.nightMode');
+  } catch (e) {
+    night = null;
+  }
+  if (night === 'on' || night === 'off') {
+    doc.documentElement.setAttribute('data-night', night);
+    // The phone's bar: both colours as the chosen one (the build writes a day and a night one).
+    var bars = doc.querySelectorAll('meta[name="theme-color"]');
+    var wanted = null;
+    for (var b = 0; b < bars.length; b++)
+      if (bars[b].media.indexOf('dark') >= 0 === (night === 'on')) wanted = bars[b].content;
+    for (var c = 0; c < bars.length; c++) if (wanted) bars[c].content = wanted;
+  }
+
   // Until the app starts hydrating, a tap reaches nobody: the last one is kept and made again.
   // (Once it hydrates, React itself replays a tap on a part not yet hydrated.)
   var tapped = null;

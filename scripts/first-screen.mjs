@@ -141,6 +141,8 @@ export async function addFirstScreens(outDir, html, { basePath = '/' } = {}) {
     `<script src="${basePath}first-screen.js"></script>\n` +
     `${preloads.join('\n')}\n` +
     `<style id="first-screen-style">${rules}</style>\n` +
+    // the palettes' custom properties, which every drawn colour names (src/core/theme.web.ts)
+    `<style id="orva-palette">${drawn[ROOTS[0]].palette}</style>\n` +
     // react-native-web takes this sheet over when the app starts
     `<style id="react-native-stylesheet">${css}</style>\n`;
   return html.replace('</head>', `${head}</head>`).replace('<div id="root"></div>', `${body}<div id="root"></div>`);

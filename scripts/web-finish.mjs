@@ -13,8 +13,10 @@ import { writeServiceWorker } from './service-worker.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-// The title bar's colour, so the phone's own bar matches it.
+// The title bar's colour by day and by night (src/core/palettes.ts), so the phone's own bar
+// matches it; first-screen.js and the app set both to one when night mode is chosen.
 const THEME_COLOR = '#2970ae';
+const NIGHT_THEME_COLOR = '#1f4e79';
 const ICONS = [
   { file: 'image_app_icon_192.png', sizes: '192x192', purpose: 'any' },
   { file: 'image_app_icon_512.png', sizes: '512x512', purpose: 'any' },
@@ -54,7 +56,8 @@ function deferSharedScripts(html) {
 function headTags(base) {
   return [
     `<link rel="manifest" href="${base}manifest.webmanifest">`,
-    `<meta name="theme-color" content="${THEME_COLOR}">`,
+    `<meta name="theme-color" content="${THEME_COLOR}" media="(prefers-color-scheme: light)">`,
+    `<meta name="theme-color" content="${NIGHT_THEME_COLOR}" media="(prefers-color-scheme: dark)">`,
     '<meta name="mobile-web-app-capable" content="yes">',
     '<meta name="apple-mobile-web-app-capable" content="yes">',
     // The browser asks for an icon once the page has loaded: without one named here it asks the

@@ -99,12 +99,23 @@ export function appContentSecurityPolicy({ sites, deployment: d, mediaServers = 
   // the report page is asked once before it is framed, to tell a failed page in the app's words.
   const media = mediaSources([d.VIDEO_MEDIA_ORIGINS, ...mediaServers].join(','));
   const calls = [
-    list(...sites, d.SERVER_URL, d.SATE2, d.ROUTE_SERVER_URL, d.VIDEO_GATEWAY_URL, d.MAP_TILE_URL, d.REPORT_SERVER_URL),
+    list(
+      ...sites,
+      d.SERVER_URL,
+      d.SATE2,
+      d.ROUTE_SERVER_URL,
+      d.VIDEO_GATEWAY_URL,
+      d.MAP_TILE_URL,
+      d.MAP_TILE_URL_DARK,
+      d.REPORT_SERVER_URL,
+    ),
     media,
   ]
     .filter(Boolean)
     .join(' ');
-  const images = [list(d.MAP_TILE_URL, d.VIDEO_GATEWAY_URL, ...sites), media].filter(Boolean).join(' ');
+  const images = [list(d.MAP_TILE_URL, d.MAP_TILE_URL_DARK, d.VIDEO_GATEWAY_URL, ...sites), media]
+    .filter(Boolean)
+    .join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
 
+import { paletteCss } from '../core/paletteCss';
 import { startRoot } from '../navigation/root';
 import { LOGIN_ROOT, MAIN_ROOT } from '../navigation/rootChoice';
 import { App } from './App';
@@ -18,13 +19,13 @@ interface WebAppRegistry {
 // Any name: the drawing only runs the app's tree through react-native-web's registry.
 const APP_NAME = 'ORVAFirstScreen';
 
-/** The root's markup and react-native-web's style sheet for it. */
-export function drawFirstScreen(root: 'login' | 'main'): { html: string; css: string } {
+/** The root's markup, react-native-web's style sheet for it and the palettes' style sheet. */
+export function drawFirstScreen(root: 'login' | 'main'): { html: string; css: string; palette: string } {
   registerScreens();
   startRoot(root === 'main' ? MAIN_ROOT : LOGIN_ROOT);
   AppRegistry.registerComponent(APP_NAME, () => App);
   const { element, getStyleElement } = (AppRegistry as unknown as WebAppRegistry).getApplication(APP_NAME, {});
   const html = renderToString(element);
   const css = renderToStaticMarkup(getStyleElement());
-  return { html, css };
+  return { html, css, palette: paletteCss() };
 }

@@ -4,6 +4,7 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { LOGIN_ROOT, MAIN_ROOT } from '../navigation/rootChoice';
 import type { RootRequest } from '../navigation/types';
+import { applyNightChoice, readNightChoice } from '../platform/nightMode.web';
 
 const APP_NAME = 'ORVAProject';
 
@@ -50,6 +51,8 @@ function picturesDrawn(root: HTMLElement): Promise<void> {
 }
 
 export function registerApp(component: ComponentType): void {
+  // first-screen.js has set it already when the build drew the page; the dev server has not
+  applyNightChoice(readNightChoice());
   const screen = drawn();
   const taken = screen?.take() ?? null;
   if (!taken) document.querySelectorAll('.first-root').forEach((left) => left.remove());

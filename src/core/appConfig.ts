@@ -11,6 +11,7 @@ interface DeploymentSettings {
   VIDEO_GATEWAY_URL: string;
   VIDEO_MEDIA_ORIGINS: string;
   MAP_TILE_URL: string;
+  MAP_TILE_URL_DARK: string;
   MAP_COORD_SYSTEM: string;
   MAP_MAX_ZOOM: string;
   MAP_LINK_URL: string;

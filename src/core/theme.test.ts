@@ -1,4 +1,8 @@
-import { COLORS } from './theme';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { paletteCss } from './paletteCss';
+import { DARK_COLORS, LIGHT_COLORS, type Palette } from './palettes';
 
 type Rgb = [number, number, number];
 
@@ -27,24 +31,29 @@ function contrast(foreground: string, background: string, under?: string): numbe
   return (hi + 0.05) / (lo + 0.05);
 }
 
-const LIGHT = [COLORS.screen, COLORS.card, COLORS.shadedRow, COLORS.pressedRow, COLORS.screenTinted];
-const GREY = [COLORS.greyRow, COLORS.greyRowShaded, COLORS.pressedRow];
-const CATEGORIES = [COLORS.red, COLORS.orange, COLORS.green, COLORS.blue];
-
-function expectAll(foregrounds: string[], backgrounds: string[], least: number, under?: string) {
-  for (const foreground of foregrounds) {
-    for (const background of backgrounds) {
-      const ratio = contrast(foreground, background, under);
-      expect([foreground, background, under, ratio >= least]).toEqual([foreground, background, under, true]);
-    }
-  }
-}
-
-describe('the palette', () => {
+describe('the day palette', () => {
   it('is the light blue hue of the old title bar, now dark enough for white text', () => {
     expect(contrast('#75b2e6', '#ffffff')).toBeLessThan(3);
-    expect(contrast(COLORS.brand, COLORS.onBrand)).toBeGreaterThanOrEqual(5);
+    expect(contrast(LIGHT_COLORS.brand, LIGHT_COLORS.onBrand)).toBeGreaterThanOrEqual(5);
   });
+});
+
+describe.each([
+  ['day', LIGHT_COLORS],
+  ['night', DARK_COLORS],
+])('the %s palette', (_name, COLORS: Palette) => {
+  const LIGHT = [COLORS.screen, COLORS.card, COLORS.shadedRow, COLORS.pressedRow, COLORS.screenTinted];
+  const GREY = [COLORS.greyRow, COLORS.greyRowShaded, COLORS.pressedRow];
+  const CATEGORIES = [COLORS.red, COLORS.orange, COLORS.green, COLORS.blue];
+
+  function expectAll(foregrounds: string[], backgrounds: string[], least: number, under?: string) {
+    for (const foreground of foregrounds) {
+      for (const background of backgrounds) {
+        const ratio = contrast(foreground, background, under);
+        expect([foreground, background, under, ratio >= least]).toEqual([foreground, background, under, true]);
+      }
+    }
+  }
 
   it('composes see-through colours over what lies beneath', () => {
     expect(contrast('#ffffff', 'rgba(0,0,0,0)', '#ffffff')).toBeCloseTo(1);
@@ -75,10 +84,10 @@ describe('the palette', () => {
         COLORS.textHint,
         COLORS.eventTitle,
         COLORS.statusText,
-        COLORS.brand,
+        COLORS.brandText,
         COLORS.brandDark,
-        COLORS.red,
-        COLORS.orange,
+        COLORS.redText,
+        COLORS.orangeText,
         COLORS.greenText,
       ],
       LIGHT,
@@ -90,11 +99,11 @@ describe('the palette', () => {
     ],
     [
       'text on the grey screens and pressed setting rows',
-      [COLORS.text, COLORS.textBody, COLORS.textSecondary, COLORS.textQuiet, COLORS.brand, COLORS.red],
+      [COLORS.text, COLORS.textBody, COLORS.textSecondary, COLORS.textQuiet, COLORS.brandText, COLORS.redText],
       [COLORS.greyScreen, COLORS.pressedSettingRow, COLORS.paleScreen],
     ],
     ['the chosen category’s name', [COLORS.textBody], [COLORS.chosenCategory]],
-    ['the sign-out row, pressed', [COLORS.red], [COLORS.card, COLORS.pressedSignOut]],
+    ['the sign-out row, pressed', [COLORS.redText], [COLORS.card, COLORS.pressedSignOut]],
     ['the reporting status line', [COLORS.statusText, COLORS.statusHint], [COLORS.statusBack, COLORS.troubleBack]],
     [
       'roster and measure cards',
@@ -104,7 +113,7 @@ describe('the palette', () => {
     ['the schedule', [COLORS.timeline, COLORS.textSecondary], [COLORS.screen]],
     [
       'dialogs and their pressed buttons',
-      [COLORS.text, COLORS.textMuted, COLORS.brand, COLORS.red],
+      [COLORS.text, COLORS.textMuted, COLORS.brandText, COLORS.redText],
       [COLORS.card, COLORS.pressedDialogButton],
     ],
     [
@@ -123,7 +132,7 @@ describe('the palette', () => {
       'map buttons and the legend over the map',
       [COLORS.brandDark, COLORS.textMuted],
       [COLORS.mapButton, COLORS.mapLegend],
-      [COLORS.mapGround, '#000000'],
+      [COLORS.mapGround, '#000000', '#ffffff'],
     ],
     // a video frame may be white where the label sits
     ['labels over the video', [COLORS.onVideo], [COLORS.videoLabel], [COLORS.video, '#ffffff']],
@@ -136,7 +145,8 @@ describe('the palette', () => {
   it.each([
     ['a switch that is off', COLORS.trackOff, COLORS.screen],
     ['a focused field on the title bar', COLORS.focusRing, COLORS.brand],
-    ['a button outline', COLORS.brand, COLORS.screen],
+    ['a button outline', COLORS.brandText, COLORS.screen],
+    ['a switch that is on', COLORS.brandText, COLORS.card],
     ['the line under a sign-in field', COLORS.fieldLine, COLORS.card],
     ['a spinner', COLORS.spinner, COLORS.screen],
     ['the user on the map', COLORS.userPosition, COLORS.mapGround],
@@ -146,5 +156,39 @@ describe('the palette', () => {
     ['the ruler', COLORS.ruler, COLORS.mapGround],
   ])('%s: at least 3:1 like any control', (_what, foreground, background) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('the two palettes', () => {
+  it('name the same colours, and keep video and the marks on the map as by day', () => {
+    expect(Object.keys(DARK_COLORS).sort()).toEqual(Object.keys(LIGHT_COLORS).sort());
+    for (const key of [
+      'video',
+      'onVideo',
+      'videoLabel',
+      'stillBand',
+      'stillText',
+      'userPosition',
+      'route',
+      'ruler',
+    ] as const) {
+      expect([key, DARK_COLORS[key]]).toEqual([key, LIGHT_COLORS[key]]);
+    }
+  });
+
+  it('in the browser: a colour that differs is its custom property, one that does not is plain', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the browser's variant, by name
+    const { COLORS: web } = require('./theme.web') as { COLORS: Palette };
+    expect(web.screen).toBe('var(--orva-screen)');
+    expect(web.stillBand).toBe(LIGHT_COLORS.stillBand);
+    const css = paletteCss();
+    for (const key of Object.keys(LIGHT_COLORS)) expect(css).toContain(`--orva-${key}:`);
+    expect(css).toContain(`--orva-screen:${DARK_COLORS.screen}`);
+  });
+
+  it('give the phone bar the title bar colour the build writes', () => {
+    const finish = readFileSync(join(__dirname, '../../scripts/web-finish.mjs'), 'utf8');
+    expect(finish).toContain(`THEME_COLOR = '${LIGHT_COLORS.brand}'`);
+    expect(finish).toContain(`NIGHT_THEME_COLOR = '${DARK_COLORS.brand}'`);
   });
 });

@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   pressed: { backgroundColor: COLORS.pressedDialogButton },
-  buttonText: { fontSize: 15, color: COLORS.brand, fontWeight: '600' },
-  destructive: { color: COLORS.red },
+  buttonText: { fontSize: 15, color: COLORS.brandText, fontWeight: '600' },
+  destructive: { color: COLORS.redText },
 });

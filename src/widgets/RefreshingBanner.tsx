@@ -6,7 +6,7 @@ import { COLORS } from '../core/theme';
 export function RefreshingBanner({ title }: { title: string }) {
   return (
     <View style={styles.banner} testID="refresh-banner">
-      <ActivityIndicator size="small" color={COLORS.brand} />
+      <ActivityIndicator size="small" color={COLORS.brandText} />
       <Text style={styles.bannerText}>{title}</Text>
     </View>
   );

@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   texts: { paddingVertical: 8, flexShrink: 1 },
   explanation: { marginTop: 3, fontSize: 13, color: COLORS.textSecondary },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, marginLeft: 12 },
-  trackOn: { backgroundColor: COLORS.brand },
+  trackOn: { backgroundColor: COLORS.brandText },
   trackOff: { backgroundColor: COLORS.trackOff },
   thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: COLORS.onDark },
   thumbOn: { alignSelf: 'flex-end' },

@@ -245,12 +245,12 @@ const styles = StyleSheet.create({
   logo: { width: 96, height: 96 },
   title: { marginTop: 12, fontSize: 30, fontWeight: 'bold', color: COLORS.brandDark, letterSpacing: 2 },
   card: { backgroundColor: COLORS.card, borderRadius: 10, padding: 22 },
-  insecure: { marginBottom: 14, fontSize: 14, lineHeight: 20, color: COLORS.red, textAlign: 'center' },
+  insecure: { marginBottom: 14, fontSize: 14, lineHeight: 20, color: COLORS.redText, textAlign: 'center' },
   siteButton: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: BLUE,
+    borderColor: COLORS.brandText,
     borderRadius: 6,
     paddingHorizontal: 14,
     paddingVertical: 6,
@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  inputFocused: { borderBottomWidth: 2, borderBottomColor: BLUE },
+  inputFocused: { borderBottomWidth: 2, borderBottomColor: COLORS.brandText },
   rememberRow: {
     flexDirection: 'row',
     alignItems: 'center',

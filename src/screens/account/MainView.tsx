@@ -148,11 +148,11 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: COLORS.orange,
+    borderColor: COLORS.orangeText,
     backgroundColor: COLORS.screen,
   },
   barTexts: { flex: 1, minWidth: 150 },
-  barTitle: { fontSize: 15, fontWeight: 'bold', color: COLORS.orange },
+  barTitle: { fontSize: 15, fontWeight: 'bold', color: COLORS.orangeText },
   barSince: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
   barButton: {
     minHeight: 44,

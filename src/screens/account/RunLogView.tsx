@@ -68,8 +68,8 @@ export function RunLogView() {
 const LEVEL_COLORS = {
   debug: COLORS.textHint,
   info: COLORS.textSecondary,
-  warn: COLORS.orange,
-  error: COLORS.red,
+  warn: COLORS.orangeText,
+  error: COLORS.redText,
 } as const;
 
 function LogRow({ row }: { row: RunLogRow }) {

@@ -20,6 +20,7 @@ import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { SettingItem } from '../../widgets/SettingItem';
 import { showToast } from '../../widgets/toast';
 import { BatteryExemptionItem } from './BatteryExemptionItem';
+import { NightModeItem } from './NightModeItem';
 import { RUN_LOG_TEXTS } from './runLogLogic';
 import { signOut, SETTING_TEXTS as T } from './settingLogic';
 import { UrgentAlertItem } from './UrgentAlertItem';
@@ -161,6 +162,9 @@ export function SettingView({ navigator }: ScreenProps) {
           />
         </View>
         <View style={styles.group}>
+          <NightModeItem />
+        </View>
+        <View style={styles.group}>
           <SaveBatteryItem />
           <BatteryExemptionItem />
           <UrgentAlertItem />
@@ -235,5 +239,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: COLORS.pressedSignOut },
-  signOutText: { color: COLORS.red, fontSize: 17, fontWeight: 'bold' },
+  signOutText: { color: COLORS.redText, fontSize: 17, fontWeight: 'bold' },
 });

@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: COLORS.textSecondary,
   },
-  failed: { color: COLORS.red },
+  failed: { color: COLORS.redText },
 });

@@ -27,9 +27,12 @@ const ACCENT = COLORS.brand;
 const DAY_SIZE = 44;
 const THEME = {
   selectedDayBackgroundColor: ACCENT,
-  todayTextColor: ACCENT,
-  arrowColor: ACCENT,
-  dotColor: ACCENT,
+  todayTextColor: COLORS.brandText,
+  arrowColor: COLORS.brandText,
+  dotColor: COLORS.brandText,
+  calendarBackground: COLORS.screen,
+  dayTextColor: COLORS.textBody,
+  monthTextColor: COLORS.text,
   textSectionTitleColor: COLORS.textSecondary,
   // the days of the months before and after, lighter but still readable
   textDisabledColor: COLORS.textSecondary,
@@ -186,7 +189,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10, paddingVertical: 6 },
   day: { width: 78, paddingTop: 10 },
   dayMonth: { fontSize: 13, color: COLORS.textSecondary },
-  dayNumber: { fontSize: 26, color: COLORS.red },
+  dayNumber: { fontSize: 26, color: COLORS.redText },
   card: { flex: 1, backgroundColor: COLORS.rosterCard, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 4 },
   emptyDay: { flex: 1, backgroundColor: COLORS.red, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 12 },
   emptyText: { color: COLORS.onDark, fontSize: 15 },

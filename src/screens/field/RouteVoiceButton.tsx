@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: COLORS.pressedRow },
   action: { fontSize: 15, fontWeight: 'bold', color: COLORS.brandDark },
   caption: { fontSize: 14, color: COLORS.brandDark },
-  off: { color: COLORS.red },
+  off: { color: COLORS.redText },
 });

@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   time: { marginTop: 4, fontSize: 14, color: COLORS.textSecondary },
-  hint: { marginTop: 2, fontSize: 13, color: COLORS.brand },
+  hint: { marginTop: 2, fontSize: 13, color: COLORS.brandText },
   detail: {
     minWidth: 56,
     minHeight: 44,
@@ -235,8 +235,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: COLORS.brand,
+    borderColor: COLORS.brandText,
   },
-  detailText: { color: COLORS.brand, fontSize: 15 },
+  detailText: { color: COLORS.brandText, fontSize: 15 },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -30,8 +30,8 @@ export interface Grade {
 /** The grade compares as text, so 1 and "1" are the same. */
 export function gradeOf(level: unknown): Grade {
   const text = displayText(level);
-  if (text === '1') return { text: '非常紧急', color: COLORS.red };
-  if (text === '2') return { text: '紧急', color: COLORS.orange };
+  if (text === '1') return { text: '非常紧急', color: COLORS.redText };
+  if (text === '2') return { text: '紧急', color: COLORS.orangeText };
   return { text: '一般', color: COLORS.textBody };
 }
 

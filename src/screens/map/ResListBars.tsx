@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     marginHorizontal: 4,
     borderWidth: 2,
-    borderColor: COLORS.brand,
+    borderColor: COLORS.brandText,
   },
   // the field's focus, in place of the browser's square box
   searchFocused: { borderColor: COLORS.focusRing },

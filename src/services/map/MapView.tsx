@@ -4,10 +4,12 @@ import { WebView } from 'react-native-webview';
 
 import { AppConfig, tileMaxZoom } from '../../core/appConfig';
 import { log } from '../../core/log';
+import { DARK_COLORS } from '../../core/palettes';
 import { COLORS } from '../../core/theme';
 import { useMapKit } from './kitContext';
 import { KIT_SYSTEM } from './kitSystem';
 import { ZoomButtons } from './MapControls';
+import { nightTiles } from './nightTiles';
 import { handOnMarker } from './place';
 import { DEFAULT_MAP_CENTER, type MapViewProps } from './types';
 import { useMapProps } from './useMapProps';
@@ -29,6 +31,8 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
   const [generation, setGeneration] = useState(0);
 
   const bridge = useRef<MapBridge | null>(null);
+  // the palette was picked at start (src/core/theme.ts)
+  const tiles = nightTiles(COLORS === DARK_COLORS);
   useEffect(() => {
     const map = createMapBridge((script) => webView.current?.injectJavaScript(script), KIT_SYSTEM, {
       onLoaded: () => latest.current.onMapLoaded?.(),
@@ -74,7 +78,9 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
         overScrollMode="never"
         onLoad={() =>
           bridge.current?.start({
-            tileUrl: AppConfig.DEPLOYMENT.MAP_TILE_URL,
+            tileUrl: tiles.tileUrl,
+            // the page dims day tiles at night; a deployment's night tiles are dark already
+            night: tiles.night && !tiles.darkTiles,
             tileMaxZoom: tileMaxZoom(AppConfig.DEPLOYMENT.MAP_MAX_ZOOM),
             zoom: latest.current.zoom ?? 15,
             center: latest.current.centerCoor ?? DEFAULT_MAP_CENTER,

@@ -7,12 +7,14 @@ import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { AppConfig, tileMaxZoom } from '../../core/appConfig';
 import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
+import { nightAtStart } from '../../platform/nightMode';
 import { convert } from './coordSystems';
 import { useMapKit } from './kitContext';
 import { KIT_SYSTEM } from './kitSystem';
 import { createLeafletMap } from './leafletMap';
 import { ZoomButtons } from './MapControls';
 import { addMapStyles } from './mapCss';
+import { nightTiles } from './nightTiles';
 import { handOnMarker } from './place';
 import { DEFAULT_MAP_CENTER, type MapViewProps } from './types';
 import { useMapProps } from './useMapProps';
@@ -31,11 +33,14 @@ function LeafletView({ showRoute, ...props }: MapViewProps & { showRoute: boolea
     addMapStyles();
     const first = latest.current;
     const container = host.current as unknown as HTMLElement;
+    // the palette as the map opens; a deployment's night tiles are not dimmed again
+    const tiles = nightTiles(nightAtStart());
+    container.classList.toggle('orva-night-tiles', tiles.darkTiles);
     const map = createLeafletMap(
       L,
       container,
       {
-        tileUrl: AppConfig.DEPLOYMENT.MAP_TILE_URL,
+        tileUrl: tiles.tileUrl,
         tileMaxZoom: tileMaxZoom(AppConfig.DEPLOYMENT.MAP_MAX_ZOOM),
         zoom: first.zoom ?? 15,
         center: first.centerCoor ?? DEFAULT_MAP_CENTER,

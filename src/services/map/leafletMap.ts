@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 
-import { COLORS } from '../../core/theme';
+// The marks drawn on the map keep one colour by day and night (the Android map page has no app theme).
+import { LIGHT_COLORS as COLORS } from '../../core/palettes';
 import {
   buildClusterIndex,
   markerPosition,

@@ -1,6 +1,7 @@
 // Styles for what Leaflet draws outside React's reach: pins, clusters, bubbles, the user's dot.
 // The web map and the Android map page both use them.
-import { COLORS } from '../../core/theme';
+// As custom properties: the web page's root and the Android map page set the palette.
+import { PALETTE_VARS as COLORS } from '../../core/paletteCss';
 
 const MAP_CSS = `
 .orva-pin, .orva-cluster { background: none; border: none; }

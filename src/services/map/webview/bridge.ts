@@ -54,6 +54,8 @@ interface MapPageStart {
   zoom: number;
   /** In the kit's system. */
   center: Position;
+  /** The app shows its night palette. */
+  night?: boolean;
 }
 
 export interface MapBridge {
@@ -170,6 +172,7 @@ export function createMapBridge(
           ...maxZoom,
           zoom: options.zoom,
           center: toTiles(options.center),
+          ...(options.night ? { night: true } : {}),
         }),
       );
     },

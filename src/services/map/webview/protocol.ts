@@ -18,7 +18,7 @@ export interface PagePlan {
 }
 
 export type PageCommand =
-  | { type: 'init'; tileUrl: string; tileMaxZoom?: number; zoom: number; center: Position }
+  | { type: 'init'; tileUrl: string; tileMaxZoom?: number; zoom: number; center: Position; night?: boolean }
   | { type: 'setMarkers'; markers: PageMarker[]; index: number; center: Position | null }
   | { type: 'moveToUserPosition' | 'showUserPosition'; position: UserPosition }
   | { type: 'setCenter'; position: Position }
@@ -119,9 +119,11 @@ export function parseCommand(value: unknown): PageCommand | null {
       // The page may load images from the tile server only.
       if (typeof tileUrl !== 'string' || !(tileUrl === '' || /^https?:\/\//i.test(tileUrl))) return null;
       if (!center || !isNumber(zoom)) return null;
-      if (tileMaxZoom === undefined) return { type: 'init', tileUrl, zoom, center };
+      // the night palette and dimmed tiles, when the app shows its night palette
+      const night = value.night === true ? { night: true } : {};
+      if (tileMaxZoom === undefined) return { type: 'init', tileUrl, zoom, center, ...night };
       if (!isNumber(tileMaxZoom) || !Number.isInteger(tileMaxZoom) || tileMaxZoom < 1 || tileMaxZoom > 22) return null;
-      return { type: 'init', tileUrl, tileMaxZoom, zoom, center };
+      return { type: 'init', tileUrl, tileMaxZoom, zoom, center, ...night };
     }
     case 'setMarkers': {
       if (!Array.isArray(value.markers) || !isIndex(value.index)) return null;
