@@ -81,13 +81,13 @@ export default tseslint.config(
   {
     // Colours come from the theme, where the contrast test sees every one of them.
     files: ['src/**/*.{ts,tsx,js}'],
-    ignores: ['src/core/theme.ts', 'src/core/theme.test.ts', 'src/**/*.generated.ts'],
+    ignores: ['src/core/theme.ts', 'src/core/palettes.ts', 'src/core/theme.test.ts', 'src/**/*.generated.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         ...['Literal', 'TemplateElement'].map((node) => ({
           selector: `${node}[${node === 'Literal' ? 'value' : 'value.raw'}=${COLOUR_LITERAL}]`,
-          message: 'a colour belongs in src/core/theme.ts (COLORS), where the contrast test checks it',
+          message: 'a colour belongs in src/core/palettes.ts (COLORS), where the contrast test checks it',
         })),
       ],
     },

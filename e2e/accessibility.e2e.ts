@@ -199,6 +199,16 @@ for (const tour of TOURS) {
   });
 }
 
+// The night palette, as a phone set to night shows it (the switch in settings gives the same).
+test.describe('in the night palette', () => {
+  test.use({ colorScheme: 'dark' });
+  for (const tour of TOURS) {
+    test(tour.name, async ({ page }) => {
+      await tour.run(page, checker(page));
+    });
+  }
+});
+
 test.describe('at 360 px with text at 150%', () => {
   test.use({ viewport: { width: 360, height: 780 } });
   test.beforeEach(async ({ page }) => {

@@ -20,10 +20,11 @@
 
   // Night mode as chosen in settings (src/platform/nightMode.web.ts keeps the same key), before
   // anything paints: the palette's style sheet follows the system unless told on or off.
-  var night = null;
+  var night;
   try {
     night = localStorage.getItem('orva.nightMode');
   } catch (e) {
+    // storage shut off: the system's setting, the default
     night = null;
   }
   if (night === 'on' || night === 'off') {

@@ -4,7 +4,7 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { LOGIN_ROOT, MAIN_ROOT } from '../navigation/rootChoice';
 import type { RootRequest } from '../navigation/types';
-import { applyNightChoice, readNightChoice } from '../platform/nightMode.web';
+import { applyNightChoice, readNightChoice } from '../core/nightMode.web';
 
 const APP_NAME = 'ORVAProject';
 

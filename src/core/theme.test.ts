@@ -177,7 +177,6 @@ describe('the two palettes', () => {
   });
 
   it('in the browser: a colour that differs is its custom property, one that does not is plain', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the browser's variant, by name
     const { COLORS: web } = require('./theme.web') as { COLORS: Palette };
     expect(web.screen).toBe('var(--orva-screen)');
     expect(web.stillBand).toBe(LIGHT_COLORS.stillBand);

@@ -1,4 +1,4 @@
-import { nightAtStart } from '../platform/nightMode';
+import { nightAtStart } from './nightMode';
 import { DARK_COLORS, LIGHT_COLORS, type Palette } from './palettes';
 
 export { KIND_COLORS } from './palettes';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../../core/log';
 import type { NightChoice } from '../../core/paletteCss';
 import { COLORS } from '../../core/theme';
-import { NIGHT_APPLIES_AT_ONCE, readNightChoice, saveNightChoice } from '../../platform/nightMode';
+import { NIGHT_APPLIES_AT_ONCE, readNightChoice, saveNightChoice } from '../../core/nightMode';
 import { showToast } from '../../widgets/toast';
 import { nightNote, NIGHT_TEXTS as T } from './nightModeLogic';
 

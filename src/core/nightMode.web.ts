@@ -5,8 +5,8 @@ import {
   paletteCss,
   parseNightChoice,
   type NightChoice,
-} from '../core/paletteCss';
-import { DARK_COLORS, LIGHT_COLORS } from '../core/palettes';
+} from './paletteCss';
+import { DARK_COLORS, LIGHT_COLORS } from './palettes';
 
 /** In the browser the palette switches at once (src/core/theme.web.ts). */
 export const NIGHT_APPLIES_AT_ONCE = true;

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { Appearance } from 'react-native';
 
-import { NIGHT_CHOICE_KEY, nightShown, parseNightChoice, type NightChoice } from '../core/paletteCss';
+import { NIGHT_CHOICE_KEY, nightShown, parseNightChoice, type NightChoice } from './paletteCss';
 
 /** Android applies a new choice at the next start (see src/core/theme.ts). */
 export const NIGHT_APPLIES_AT_ONCE = false;
