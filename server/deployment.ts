@@ -14,7 +14,8 @@ export interface Deployment {
   /** Comma list of media server origins, or "*". */
   VIDEO_MEDIA_ORIGINS?: string;
   MAP_TILE_URL: string;
-  MAP_TILE_URL_DARK: string;
+  /** Empty or unset: no night tiles. */
+  MAP_TILE_URL_DARK?: string;
   /** Where the web app is served: "/" or a prefix like "/orva/". */
   BASE_PATH?: string;
 }

@@ -106,14 +106,14 @@ export function appContentSecurityPolicy({ sites, deployment: d, mediaServers = 
       d.ROUTE_SERVER_URL,
       d.VIDEO_GATEWAY_URL,
       d.MAP_TILE_URL,
-      d.MAP_TILE_URL_DARK,
+      d.MAP_TILE_URL_DARK ?? '',
       d.REPORT_SERVER_URL,
     ),
     media,
   ]
     .filter(Boolean)
     .join(' ');
-  const images = [list(d.MAP_TILE_URL, d.MAP_TILE_URL_DARK, d.VIDEO_GATEWAY_URL, ...sites), media]
+  const images = [list(d.MAP_TILE_URL, d.MAP_TILE_URL_DARK ?? '', d.VIDEO_GATEWAY_URL, ...sites), media]
     .filter(Boolean)
     .join(' ');
   return [

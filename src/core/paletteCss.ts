@@ -22,7 +22,7 @@ export const cssVar = (key: PaletteKey): string => `var(--orva-${key})`;
 export const PALETTE_VARS = Object.fromEntries(KEYS.map((key) => [key, cssVar(key)])) as Palette;
 
 /** Tiles at night: darker and greyer, so the map does not glare beside the dark screens. */
-export const TILE_DIMMING = 'brightness(0.6) contrast(1.15) saturate(0.7)';
+const TILE_DIMMING = 'brightness(0.6) contrast(1.15) saturate(0.7)';
 
 const declarations = (palette: Palette, tiles: string, scheme: string) =>
   `${KEYS.map((key) => `--orva-${key}:${palette[key]};`).join('')}--orva-tiles:${tiles};color-scheme:${scheme}`;

@@ -31,10 +31,20 @@ interface CredentialStoreModule {
   };
 }
 
+interface NightModeModule {
+  /** Whether a new choice shows at once (else at the next start). */
+  NIGHT_APPLIES_AT_ONCE: boolean;
+  readNightChoice(): import('./paletteCss').NightChoice;
+  saveNightChoice(choice: import('./paletteCss').NightChoice): Promise<void>;
+  nightAtStart(): boolean;
+}
+
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a compile-time check, never read
 type Checked = [
   Implements<CredentialStoreModule, typeof import('./credentialStore')>,
   Implements<CredentialStoreModule, typeof import('./credentialStore.web')>,
   Implements<PlatformFetchModule, typeof import('./platformFetch')>,
   Implements<PlatformFetchModule, typeof import('./platformFetch.web')>,
+  Implements<NightModeModule, typeof import('./nightMode')>,
+  Implements<NightModeModule, typeof import('./nightMode.web')>,
 ];
