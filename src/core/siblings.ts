@@ -39,6 +39,11 @@ interface NightModeModule {
   nightAtStart(): boolean;
 }
 
+interface ThemeModule {
+  COLORS: import('./palettes').Palette;
+  KIND_COLORS: Readonly<Record<number, string>>;
+}
+
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a compile-time check, never read
 type Checked = [
   Implements<CredentialStoreModule, typeof import('./credentialStore')>,
@@ -47,4 +52,6 @@ type Checked = [
   Implements<PlatformFetchModule, typeof import('./platformFetch.web')>,
   Implements<NightModeModule, typeof import('./nightMode')>,
   Implements<NightModeModule, typeof import('./nightMode.web')>,
+  Implements<ThemeModule, typeof import('./theme')>,
+  Implements<ThemeModule, typeof import('./theme.web')>,
 ];
