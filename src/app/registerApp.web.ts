@@ -2,9 +2,9 @@ import React, { useEffect, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
+import { applyNightChoice, readNightChoice } from '../core/nightMode.web';
 import { LOGIN_ROOT, MAIN_ROOT } from '../navigation/rootChoice';
 import type { RootRequest } from '../navigation/types';
-import { applyNightChoice, readNightChoice } from '../core/nightMode.web';
 
 const APP_NAME = 'ORVAProject';
 

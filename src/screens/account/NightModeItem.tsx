@@ -2,9 +2,9 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../core/log';
+import { NIGHT_APPLIES_AT_ONCE, readNightChoice, saveNightChoice } from '../../core/nightMode';
 import type { NightChoice } from '../../core/paletteCss';
 import { COLORS } from '../../core/theme';
-import { NIGHT_APPLIES_AT_ONCE, readNightChoice, saveNightChoice } from '../../core/nightMode';
 import { showToast } from '../../widgets/toast';
 import { nightNote, NIGHT_TEXTS as T } from './nightModeLogic';
 

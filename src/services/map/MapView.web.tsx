@@ -6,8 +6,8 @@ import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { AppConfig, tileMaxZoom } from '../../core/appConfig';
 import { log } from '../../core/log';
-import { COLORS } from '../../core/theme';
 import { nightAtStart } from '../../core/nightMode';
+import { COLORS } from '../../core/theme';
 import { convert } from './coordSystems';
 import { useMapKit } from './kitContext';
 import { KIT_SYSTEM } from './kitSystem';
