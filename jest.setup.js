@@ -11,6 +11,7 @@ jest.mock('expo-secure-store', () => {
   const values = new Map();
   return {
     __values: values,
+    getItem: jest.fn((key) => (values.has(key) ? values.get(key) : null)),
     getItemAsync: jest.fn(async (key) => (values.has(key) ? values.get(key) : null)),
     setItemAsync: jest.fn(async (key, value) => {
       values.set(key, value);

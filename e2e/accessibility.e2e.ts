@@ -85,6 +85,8 @@ const TOURS: { name: string; run: (page: Page, check: Check) => Promise<void> }[
       await expect(page.locator('.orva-pin-chosen')).toBeVisible();
       await check('resource map with its points');
       await page.locator('.orva-pin-chosen').first().click();
+      await expect(page.locator('.orva-bubble').first()).toBeVisible();
+      await check('resource map, a bubble open');
       await page.locator('.orva-bubble').first().click();
       await expect(page.getByTestId('camera-row-0')).toBeVisible();
       await check('camera list of a point');

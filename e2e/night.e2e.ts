@@ -99,3 +99,18 @@ test('at night the map tiles are dimmed; by day they are not', async ({ page }) 
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(tileFilter).toContain('brightness(0.6)');
 });
+
+test('the system turning to night repaints the sign-in screen and keeps what was typed and where', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('O R V A')).toBeVisible();
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  const user = page.getByTestId('login-user');
+  await user.fill('zhiban');
+  expect(await ground(page)).toBe(DAY_GROUND);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => ground(page)).toBe(NIGHT_GROUND);
+  await expect(user).toHaveValue('zhiban');
+  await expect(user).toBeFocused();
+  await page.keyboard.type('01');
+  await expect(user).toHaveValue('zhiban01');
+});

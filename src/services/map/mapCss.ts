@@ -27,6 +27,7 @@ const MAP_CSS = `
   background: ${COLORS.lightButton}; color: ${COLORS.brandDark}; font-size: 14px; font-family: inherit; cursor: pointer; }
 .orva-bubble-actions button:active { background: ${COLORS.pressedControl}; }
 .leaflet-container { background: ${COLORS.mapGround}; font-family: inherit; }
+.leaflet-popup-content-wrapper, .leaflet-popup-tip { background: ${COLORS.card}; color: ${COLORS.text}; }
 .leaflet-control-scale { margin-bottom: 8px !important; margin-right: 10px !important; }
 `;
 
