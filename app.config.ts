@@ -18,7 +18,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './images/image_logo.png',
-  userInterfaceStyle: 'light',
+  // The system's day or night reaches the app (src/core/nightMode.ts reads it at start).
+  userInterfaceStyle: 'automatic',
   platforms: ['android', 'web'],
   android: {
     package: 'com.orva.fieldclient',
