@@ -14,7 +14,7 @@ interface Contracts {
   sharedChunks: { loadSharedChunks(): Promise<void> };
   startGate: { afterStartUp(): Promise<void> };
   restart: { restartApp(redraw: () => void): void };
-  serviceWorker: { startOfflineSupport(): void };
+  serviceWorker: { startOfflineSupport(signedInShown: boolean): void };
   queryManagers: { bindQueryManagers(): () => void };
 }
 
