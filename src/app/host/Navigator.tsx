@@ -17,6 +17,7 @@ import { TitleBarHeightContext } from '../../navigation/titleBar';
 import type { KeptRequest, Navigator, RootRequest, ScreenRequest } from '../../navigation/types';
 import { useAlertsSlot } from '../../services/alerts/alertsContext';
 import { hideScreenToasts } from '../../widgets/toast';
+import { afterStartUp } from '../areas/startGate';
 import { loadLater } from '../loadLater';
 import { EARLY_SCREENS, loadEarly } from './earlyScreens';
 import { ScreenBody } from './ScreenBody';
@@ -44,12 +45,6 @@ function afterPaint(run: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
-}
-
-/** Calls `run` when the page has a moment (at the latest after a second). */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
 }
 
 const styles = StyleSheet.create({
@@ -163,14 +158,13 @@ function RootGeneration({ book, request }: { book: RequestBook; request: RootReq
     [book, run, reqId],
   );
   useEffect(() => exposeTestHook(navigator), [navigator]);
-  // The early screens' code comes as soon as the sign-in screen is up and the page is quiet.
+  // The early screens' code comes with the first touch (or once the start is quiet), beside the
+  // later bundle: a few kilobytes, there long before it.
   useEffect(() => {
-    if (request.screen !== 'orva.LoginScreen') return undefined;
-    return afterPaint(() => {
-      whenIdle(() => {
-        loadEarly().catch((error: unknown) => log.warn('app', 'early bundle not loaded yet', error));
-      });
-    });
+    if (request.screen !== 'orva.LoginScreen') return;
+    afterStartUp()
+      .then(loadEarly)
+      .catch((error: unknown) => log.warn('app', 'early bundle not loaded yet', error));
   }, [request.screen]);
   const alerts = useAlertsSlot();
   // New-event alerts run with the signed-in root, from the later bundle.
