@@ -19,7 +19,9 @@ function pageRun(stored: string | null, storageThrows = false): { root: string |
     documentElement: { setAttribute: (name: string, value: string) => void (attributes[name] = value) },
     addEventListener: () => undefined,
     querySelector: (selector: string) =>
-      selector === 'meta[name="orva-first-pictures"]' ? { getAttribute: (name: string) => PICTURES[name] ?? null } : null,
+      selector === 'meta[name="orva-first-pictures"]'
+        ? { getAttribute: (name: string) => PICTURES[name] ?? null }
+        : null,
     createElement: () => ({}) as { rel?: string; as?: string; href?: string },
     head: {
       appendChild: (link: { rel?: string; as?: string; href?: string }) => {

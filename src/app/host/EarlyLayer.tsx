@@ -60,7 +60,11 @@ export default function EarlyLayer({ book, reqId, request, opener, onClose }: Ea
         title={request.title}
         left={[{ testID: 'navbar-back', title: '', label: BACK_LABEL, icon: BACK_ICON, onPress: onClose }]}
         right={[]}
-        colors={{ background: style.navBarBackgroundColor, text: style.navBarTextColor, button: style.navBarButtonColor }}
+        colors={{
+          background: style.navBarBackgroundColor,
+          text: style.navBarTextColor,
+          button: style.navBarButtonColor,
+        }}
       />
       <View style={styles.body}>
         <ScreenFocusContext.Provider value={true}>

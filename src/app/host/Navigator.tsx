@@ -205,13 +205,7 @@ function RootGeneration({ book, request }: { book: RequestBook; request: RootReq
       <RootLayer book={book} reqId={reqId} request={request} focused={atBase && !early} navigator={navigator} />
       {early ? (
         <Suspense fallback={null}>
-          <EarlyLayer
-            book={book}
-            reqId={early.reqId}
-            request={early.request}
-            opener={navigator}
-            onClose={closeEarly}
-          />
+          <EarlyLayer book={book} reqId={early.reqId} request={early.request} opener={navigator} onClose={closeEarly} />
         </Suspense>
       ) : null}
       {stackWanted ? (

@@ -6,8 +6,8 @@
 import { AppRegistry, type RootTag } from 'react-native';
 
 import { AppConfig } from '../../core/appConfig';
-import { log } from '../../core/log';
 import { loadOnce } from '../../core/loadOnce';
+import { log } from '../../core/log';
 import { whenLinkIdle, type LinkWatch } from './linkIdle';
 import { UpdateOffer } from './UpdateBar';
 import { watchForUpdates } from './updateFlow';
