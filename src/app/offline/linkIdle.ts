@@ -20,7 +20,7 @@ export interface IdleRule {
   atMostMs: number;
 }
 
-export const IDLE_RULE: IdleRule = { quietMs: 3000, everyMs: 500, atMostMs: 120_000 };
+const IDLE_RULE: IdleRule = { quietMs: 3000, everyMs: 500, atMostMs: 120_000 };
 
 /** Resolves once `watch` says the link is idle, or when `rule.atMostMs` have passed. */
 export function whenLinkIdle(watch: LinkWatch, rule: IdleRule = IDLE_RULE): Promise<void> {
