@@ -43,6 +43,7 @@ test('a first visit fetches no picture of home before the sign-in, and the site 
   await expect(page.getByRole('heading', { name: '登录站点选择' })).toBeVisible();
   await expect(page.getByText(SITES.command, { exact: true })).toBeVisible();
   await expect.poll(() => laterAsked.length).toBe(1);
+  await page.screenshot({ path: test.info().outputPath('site-list-before-later.png') });
   // back closes it without a choice
   await page.goBack();
   await expect(page.getByRole('heading', { name: '登录站点选择' })).toHaveCount(0);
