@@ -8,15 +8,26 @@ import { serveOverLink } from './lib/link.mjs';
 import { median } from './lib/stats.mjs';
 
 const LINK = { kbit: 400, rttMs: 400 };
+// The one site the link's directory lists (bench/lib/link.mjs).
+const SITE = '测速站点';
 const TARGETS = {
   app: { live: { testId: 'login-submit', texts: ['O R V A'] }, home: ['应急指挥中心', '视频监控'] },
   bareForm: { live: { testId: 'login-submit', texts: ['Hello'] }, home: ['Home'] },
 };
 
 // In the page from document start: the first frame at which each condition holds.
-function watch({ live, home }) {
+function watch({ live, home, site }) {
   const w = window;
-  w.__visit = { live: null, home: null };
+  w.__visit = { live: null, home: null, tapped: null, list: null };
+  // the tap on the site choice, and the first frame of the list it opens (the app only)
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (w.__visit.tapped === null && event.target.closest?.('[data-testid="login-site"]'))
+        w.__visit.tapped = performance.now();
+    },
+    true,
+  );
   const shown = (el) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
@@ -39,6 +50,7 @@ function watch({ live, home }) {
     const now = performance.now();
     if (document.body && w.__visit.live === null && isLive()) w.__visit.live = now;
     if (document.body && w.__visit.home === null && home.every(textShown)) w.__visit.home = now;
+    if (w.__visit.tapped !== null && w.__visit.list === null && textShown(site)) w.__visit.list = now;
     if (w.__visit.home === null) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -57,21 +69,25 @@ async function visit(browser, name, served) {
       },
     );
     const page = await context.newPage();
-    await page.addInitScript(watch, { live: TARGETS[name].live, home: TARGETS[name].home });
+    await page.addInitScript(watch, { live: TARGETS[name].live, home: TARGETS[name].home, site: SITE });
     await page.goto(served.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__visit.live !== null, null, { timeout: 120_000, polling: 50 });
     if (name === 'app') {
       await page.getByTestId('login-site').click();
-      await page.getByText('测速站点', { exact: true }).click();
+      await page.getByText(SITE, { exact: true }).click();
     }
     await page.getByTestId('login-user').fill('zhiban01');
     await page.getByTestId('login-pwd').fill('Orva@2026');
     await page.getByTestId('login-submit').click();
     await page.waitForFunction(() => window.__visit.home !== null, null, { timeout: 120_000, polling: 50 });
-    const { live, home, origin } = await page.evaluate(() => ({ ...window.__visit, origin: performance.timeOrigin }));
+    const { live, home, tapped, list, origin } = await page.evaluate(() => ({
+      ...window.__visit,
+      origin: performance.timeOrigin,
+    }));
     return {
       live,
       home,
+      list: tapped === null || list === null ? null : list - tapped,
       bytesLive: served.link.bytesBetween(origin, origin + live) / 1024,
       bytesHome: served.link.bytesBetween(origin, origin + home) / 1024,
     };
@@ -111,6 +127,7 @@ export async function rows({ browser, targets, rounds }) {
         unit: 'ms',
       },
       { metric: '  worst round', app: null, ratio: worst('home'), unit: 'ms' },
+      { metric: '  site list shown after the tap (app, median)', app: median(runs.app.map((r) => r.list)), unit: 'ms' },
       {
         metric: '  bytes to a live sign-in (median)',
         app: mid('app', 'bytesLive'),
