@@ -30,10 +30,6 @@ test('a first visit fetches no picture of home before the sign-in, and the site 
     await route.continue();
   });
 
-  const directoryAsked: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/data/Smart.aspx')) directoryAsked.push(request.url());
-  });
   await page.goto('/');
   await expect(page.getByText('O R V A')).toBeVisible();
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
@@ -41,9 +37,6 @@ test('a first visit fetches no picture of home before the sign-in, and the site 
   // the drawn home (hidden) never asked for its banner or its tiles' icons
   expect(pictures.filter((path) => HOME_PICTURES.test(path))).toEqual([]);
   await expect(page.locator('img[data-first-src]')).toHaveCount(0);
-  // the page started the site directory before the app; the app took that answer, asked once
-  await expect(page.locator('head link[rel="preload"][as="fetch"]')).toHaveAttribute('href', /\/data\/Smart\.aspx$/);
-  expect(directoryAsked).toHaveLength(1);
 
   // the tap opens the gate for the later bundle, which stays held: the site list opens anyway
   await page.getByTestId('login-site').click();

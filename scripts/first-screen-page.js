@@ -29,17 +29,6 @@
     preload.href = pictures[p];
     doc.head.appendChild(preload);
   }
-  // The sign-in screen's first request, the site directory, is on its way while the app's
-  // bundle still comes: the app's own GET of it then takes this answer (same address and mode).
-  var directory = doc.querySelector('meta[name="orva-first-directory"]');
-  if (root === 'login' && directory && directory.getAttribute('content')) {
-    var ask = doc.createElement('link');
-    ask.rel = 'preload';
-    ask.as = 'fetch';
-    ask.crossOrigin = 'anonymous';
-    ask.href = directory.getAttribute('content');
-    doc.head.appendChild(ask);
-  }
 
   // Until the app starts hydrating, a tap reaches nobody: the last one is kept and made again.
   // (Once it hydrates, React itself replays a tap on a part not yet hydrated.)

@@ -120,7 +120,7 @@ async function drawFirstScreens(outDir, { basePath = '/' } = {}) {
 const STYLE_ELEMENT = /^<style id="react-native-stylesheet">([\s\S]*)<\/style>$/;
 
 /** index.html with both roots drawn over the app's root element, and first-screen.js written beside it. */
-export async function addFirstScreens(outDir, html, { basePath = '/', directory = '' } = {}) {
+export async function addFirstScreens(outDir, html, { basePath = '/' } = {}) {
   if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element to draw in');
   const drawn = await drawFirstScreens(outDir, { basePath });
   const css = ROOTS.map((name) => drawn[name].css.match(STYLE_ELEMENT)?.[1] ?? '').join('\n');
@@ -145,7 +145,6 @@ export async function addFirstScreens(outDir, html, { basePath = '/', directory 
   ).join('');
   const head =
     `<meta name="orva-first-pictures" ${pictures.join(' ')}>\n` +
-    (directory ? `<meta name="orva-first-directory" content="${directory}">\n` : '') +
     `<script src="${basePath}first-screen.js"></script>\n` +
     `<style id="first-screen-style">${rules}</style>\n` +
     // react-native-web takes this sheet over when the app starts

@@ -107,8 +107,7 @@ export async function finishWebExport(outDir, { deployment }) {
   if (html.includes('rel="manifest"')) throw new Error(`${indexFile} was finished already: export afresh`);
   const base = deployment.BASE_PATH ?? '/';
   html = deferSharedScripts(html).replace('</head>', `${headTags(base)}\n</head>`);
-  // The sign-in screen asks for the site directory first: the page may start it before the app.
-  html = await addFirstScreens(outDir, html, { basePath: base, directory: `${deployment.SERVER_URL}/data/Smart.aspx` });
+  html = await addFirstScreens(outDir, html, { basePath: base });
   writeFileSync(indexFile, html);
 
   mkdirSync(join(outDir, 'icons'), { recursive: true });
