@@ -30,9 +30,10 @@ export interface LoadingViewProps {
 export const LIGHT_LOOK = { backgroundColor: COLORS.loadingLight, opacity: 0.6, progressType: 'blue' } as const;
 export const DARK_LOOK = { backgroundColor: COLORS.loadingDark, opacity: 0.6, progressType: 'white' } as const;
 
-// The veil covers at once; the moving picture (tens of kilobytes, its first time over a slow link)
-// only once the wait lasts: a load that ends sooner never asks for it.
-const PICTURE_AFTER_MS = 200;
+// The veil covers at once; the moving picture (some 50 KB, a second of a slow link the first time)
+// only once the wait lasts: a load that ends sooner, one round trip on a phone's link, never asks
+// for it.
+const PICTURE_AFTER_MS = 600;
 
 export function LoadingView(props: LoadingViewProps) {
   return props.showLoading ? <Overlay {...props} /> : null;
