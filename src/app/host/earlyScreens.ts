@@ -1,5 +1,6 @@
 import { loadOnce } from '../../core/loadOnce';
 import { loadSharedChunks } from '../areas/sharedChunks';
+import { fetchEarlyScripts } from './earlyScripts';
 
 type Early = typeof import('../early');
 
@@ -10,6 +11,7 @@ type Early = typeof import('../early');
 export const EARLY_SCREENS: ReadonlySet<string> = new Set(['orva.LoginSiteScreen']);
 
 /** The early bundle, once; after a failure the next call tries again. */
-export const loadEarly: () => Promise<Early> = loadOnce(() =>
-  loadSharedChunks().then((): Promise<Early> => import('../early')),
-);
+export const loadEarly: () => Promise<Early> = loadOnce(() => {
+  fetchEarlyScripts();
+  return loadSharedChunks().then((): Promise<Early> => import('../early'));
+});
