@@ -28,6 +28,7 @@ export default tseslint.config(
       '.expo/**',
       'android/**',
       'bench/bare/**',
+      'bench/bare-form/**',
       'src/services/map/webview/mapPage.generated.ts',
       'src/services/video/webview/videoPage.generated.ts',
       'test-results/**',

@@ -6,16 +6,22 @@ import { EMPTY_DIRECTORY, median } from './lib/stats.mjs';
 const APP_READY = { testId: 'login-submit', texts: ['O R V A'], hitTest: true };
 const BARE_READY = { texts: ['Hello'] };
 
-/** A start with the service worker in place: the first visit installs it (a touch ends the start). */
+const SIGNED_IN = JSON.stringify([{ uid: '7', loginname: 'zhiban01', siteLabel: '测速站点' }]);
+
+/** A start with the service worker in place: a first visit installs it once the signed-in home
+ *  is up (a touch ends the start) and the link is idle; then the officer has signed out. */
 async function secondStart(browser, url) {
   const context = await freshContext(browser, url, { fulfill: EMPTY_DIRECTORY });
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByTestId('login-submit').waitFor();
+    await page.evaluate((record) => localStorage.setItem('orva.db/system', record), SIGNED_IN);
+    await page.reload();
+    await page.getByTestId('home-tile-emergent').waitFor();
     await page.mouse.click(5, 5);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
     await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.evaluate(() => localStorage.removeItem('orva.db/system'));
     await page.close();
     return await readyIn(context, url, APP_READY);
   } finally {

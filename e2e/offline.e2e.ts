@@ -6,14 +6,27 @@ import { join } from 'node:path';
 import { E2E_DIST } from '../scripts/e2e-settings.mjs';
 import { createStaticServer } from '../server/routes/staticApp';
 import { expect, test, type Page } from './fixtures';
-import { openApp, signIn } from './helpers';
+import { signIn } from './helpers';
 
-// The service worker is registered once the start is over (a touch, or a few quiet seconds)
-// and serves the page once it has precached the app.
+// On a first visit the service worker is registered once the signed-in officer's home is up and
+// the link idle, and serves the page once it has precached the app.
 async function untilServedByWorker(page: Page): Promise<void> {
   await page.mouse.click(5, 5);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
   await page.evaluate(() => navigator.serviceWorker.ready);
+}
+
+/** Opens the app with an officer signed in (no request needed): home is drawn. */
+async function homeSignedIn(page: Page, app = '/'): Promise<void> {
+  await page.goto(app);
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'orva.db/system',
+      JSON.stringify([{ uid: '7', loginname: 'zhiban01', siteLabel: '市政设施服务站' }]),
+    ),
+  );
+  await page.reload();
+  await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
 }
 
 /** Every picture on the page has loaded (none broken, none waiting); returns how many there are. */
@@ -34,9 +47,11 @@ test('opened again without a network, the app starts on the login screen with it
   page,
   context,
 }) => {
-  await openApp(page);
+  await homeSignedIn(page);
   await untilServedByWorker(page);
 
+  // signed out (the record gone), offline
+  await page.evaluate(() => localStorage.removeItem('orva.db/system'));
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByText('O R V A')).toBeVisible();
@@ -78,8 +93,7 @@ test('a new version is offered, and only a tap switches to it', async ({ page })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   try {
-    await page.goto(url);
-    await expect(page.getByText('O R V A')).toBeVisible();
+    await homeSignedIn(page, url);
     await untilServedByWorker(page);
 
     // The next build: its worker differs from the running one.
@@ -97,7 +111,7 @@ test('a new version is offered, and only a tap switches to it', async ({ page })
     await page.screenshot({ path: test.info().outputPath('update-bar.png') });
 
     await Promise.all([page.waitForEvent('framenavigated'), bar.click()]);
-    await expect(page.getByText('O R V A')).toBeVisible();
+    await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate)).toBeUndefined();
     await expect(bar).toHaveCount(0);
     expect(

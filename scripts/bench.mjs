@@ -12,11 +12,21 @@ import { serveStatic } from '../bench/lib/serve.mjs';
 import { complete, formatTable, formatVerdicts } from '../bench/lib/table.mjs';
 
 // Each module is bench/<name>.mjs exporting rows(ctx) -> row[] (or a promise of them).
-const MODULES = ['initial-js', 'login-interactive', 'first-screen', 'filter', 'markers', 'patrol', 'reporting', 'gps'];
+const MODULES = [
+  'initial-js',
+  'login-interactive',
+  'first-screen',
+  'first-visit',
+  'filter',
+  'markers',
+  'patrol',
+  'reporting',
+  'gps',
+];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench-out');
-const projects = { app: root, bare: join(root, 'bench', 'bare') };
+const projects = { app: root, bare: join(root, 'bench', 'bare'), bareForm: join(root, 'bench', 'bare-form') };
 const rounds = Math.max(1, Number.parseInt(process.env.BENCH_ROUNDS ?? '', 10) || 7);
 const started = Date.now();
 

@@ -5,7 +5,8 @@
 // with it, only in their areas' bundles (src/app/areas/); the video players (hls.js, mpegts.js)
 // in none of them either, only in bundles of their own; and no style sheet may block the first
 // screen. index.html holds both root screens drawn by the build (the sign-in and home texts), and
-// drawing them adds nothing to the start-up scripts. Builds the way every web build is made, with
+// drawing them adds nothing to the start-up scripts. The early bundle (the site choice) and the
+// shared bundle it needs hold no React Navigation. Builds the way every web build is made, with
 // source maps, into a temporary folder.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -67,8 +68,21 @@ try {
     .map((f) => `${jsDir}/${f}`)
     .find((src) => sourcesOf(src).some((s) => s.endsWith('/src/app/later.ts')));
 
+  // What the sign-in screen opens before the later bundle (src/app/early.ts): with its shared
+  // bundles, it must come without React Navigation.
+  const earlyBundle = readdirSync(join(out, jsDir))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `${jsDir}/${f}`)
+    .find((src) => sourcesOf(src).some((s) => s.endsWith('/src/app/early.ts')));
+
   const problems = [];
   if (!laterBundle) problems.push('no bundle holds src/app/later.ts');
+  if (!earlyBundle) problems.push('no bundle holds src/app/early.ts');
+  for (const src of [...deferred, ...(earlyBundle ? [earlyBundle] : [])]) {
+    const navigation = sourcesOf(src).filter((s) => s.includes('/@react-navigation/'));
+    if (navigation.length)
+      problems.push(`${src} holds React Navigation, which the site choice must open without: ${navigation[0]}`);
+  }
   if (/<link\b[^>]*rel=["']stylesheet["']/i.test(html))
     problems.push('index.html links a style sheet, which blocks the first screen');
   for (const [root, texts] of Object.entries(DRAWN_TEXTS)) {
@@ -128,6 +142,7 @@ try {
   console.log(
     `\nStart-up scripts (${scripts.length}) hold no React Navigation module and no screen but the roots; ` +
       `Leaflet, the map screens, the calendar and the video players are in none of them, nor in the navigation bundle or the ${deferred.length} shared one(s); ` +
+      'the site choice comes without React Navigation; ' +
       'index.html holds both root screens drawn, and no bundle holds the drawing.',
   );
 } finally {

@@ -37,6 +37,18 @@
     for (var c = 0; c < bars.length; c++) if (wanted) bars[c].content = wanted;
   }
 
+  // Only the shown root's pictures are fetched, and at once (the build's list, just above).
+  var list = doc.querySelector('meta[name="orva-first-pictures"]');
+  var pictures = ((list && list.getAttribute('data-' + root)) || '').split(' ');
+  for (var p = 0; p < pictures.length; p++) {
+    if (!pictures[p]) continue;
+    var preload = doc.createElement('link');
+    preload.rel = 'preload';
+    preload.as = 'image';
+    preload.href = pictures[p];
+    doc.head.appendChild(preload);
+  }
+
   // Until the app starts hydrating, a tap reaches nobody: the last one is kept and made again.
   // (Once it hydrates, React itself replays a tap on a part not yet hydrated.)
   var tapped = null;
@@ -75,6 +87,12 @@
       if (empty) empty.parentNode.removeChild(empty);
       chosen.id = 'root';
       chosen.removeAttribute('class');
+      // The pictures' own elements get their address back before the app hydrates them.
+      var held = chosen.querySelectorAll('img[data-first-src]');
+      for (var k = 0; k < held.length; k++) {
+        held[k].setAttribute('src', held[k].getAttribute('data-first-src'));
+        held[k].removeAttribute('data-first-src');
+      }
       // What the officer typed, and where the caret was, before the app could hear it.
       var inputs = chosen.querySelectorAll('input[data-testid]');
       for (var j = 0; j < inputs.length; j++)

@@ -130,16 +130,22 @@ export async function addFirstScreens(outDir, html, { basePath = '/' } = {}) {
     'html[data-first-root="login"] #first-login,html[data-first-root="main"] #first-main,html:not([data-first-root]) #first-login{display:flex}',
   ].join('');
   copyFileSync(join(root, 'scripts/first-screen-page.js'), join(outDir, 'first-screen.js'));
-  // React puts preloads of the pictures before the markup; they belong in the head, where they
-  // also start the pictures' fetch sooner.
-  const PRELOAD = /<link rel="preload" as="image" href="[^"]*"\/>/g;
-  const preloads = [...new Set(ROOTS.flatMap((name) => drawn[name].html.match(PRELOAD) ?? []))];
+  // React puts preloads of the pictures before the markup. Only the root that shows may fetch
+  // its pictures (the other's banner would hold the sign-in back on a slow link): first-screen.js
+  // preloads the shown root's from this list, and gives its <img> elements their address back
+  // (each picture shows as its box's background, which a hidden root never fetches).
+  const PRELOAD = /<link rel="preload" as="image" href="([^"]*)"\/>/g;
+  const pictures = ROOTS.map(
+    (name) => `data-${name}="${[...new Set([...drawn[name].html.matchAll(PRELOAD)].map((m) => m[1]))].join(' ')}"`,
+  );
+  const withoutFetch = (markup) =>
+    markup.replace(PRELOAD, '').replace(/(<img\b[^>]*?\s)src="([^"]*)"/g, '$1data-first-src="$2"');
   const body = ROOTS.map(
-    (name) => `<div id="first-${name}" class="first-root">${drawn[name].html.replace(PRELOAD, '')}</div>`,
+    (name) => `<div id="first-${name}" class="first-root">${withoutFetch(drawn[name].html)}</div>`,
   ).join('');
   const head =
+    `<meta name="orva-first-pictures" ${pictures.join(' ')}>\n` +
     `<script src="${basePath}first-screen.js"></script>\n` +
-    `${preloads.join('\n')}\n` +
     `<style id="first-screen-style">${rules}</style>\n` +
     // the palettes' custom properties, which every drawn colour names (src/core/theme.web.ts)
     `<style id="orva-palette">${drawn[ROOTS[0]].palette}</style>\n` +

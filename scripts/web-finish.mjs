@@ -53,6 +53,16 @@ function deferSharedScripts(html) {
   return out.replace('</head>', `<meta name="orva-deferred-scripts" content="${deferred.join(' ')}">\n</head>`);
 }
 
+/** Names the early bundle (src/app/early.ts) for src/app/host/earlyScripts.web.ts, which fetches
+ *  it beside the shared bundle instead of after it. */
+function nameEarlyScripts(outDir, html, base) {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const early = readdirSync(dir).filter((file) => /^early-[0-9a-f]+\.js$/.test(file));
+  if (!early.length) return html;
+  const content = early.map((file) => `${base}_expo/static/js/web/${file}`).join(' ');
+  return html.replace('</head>', `<meta name="orva-early-scripts" content="${content}">\n</head>`);
+}
+
 function headTags(base) {
   return [
     `<link rel="manifest" href="${base}manifest.webmanifest">`,
@@ -109,7 +119,7 @@ export async function finishWebExport(outDir, { deployment }) {
   let html = readFileSync(indexFile, 'utf8');
   if (html.includes('rel="manifest"')) throw new Error(`${indexFile} was finished already: export afresh`);
   const base = deployment.BASE_PATH ?? '/';
-  html = deferSharedScripts(html).replace('</head>', `${headTags(base)}\n</head>`);
+  html = nameEarlyScripts(outDir, deferSharedScripts(html), base).replace('</head>', `${headTags(base)}\n</head>`);
   html = await addFirstScreens(outDir, html, { basePath: base });
   writeFileSync(indexFile, html);
 

@@ -8,11 +8,26 @@ import { chooseRoot } from '../navigation/rootChoice';
 // the app then starts from that root. Both must read the stored record alike.
 const PAGE_SCRIPT = readFileSync(join(__dirname, '../../scripts/first-screen-page.js'), 'utf8');
 
-function pageChoice(stored: string | null, storageThrows = false): string | null {
+// The build's list of each root's pictures, as index.html holds it.
+const PICTURES: Record<string, string> = { 'data-login': '/a/logo.png /a/arrow.png', 'data-main': '/a/banner.png' };
+
+/** The root the page script picks, and the pictures it preloads. */
+function pageRun(stored: string | null, storageThrows = false): { root: string | null; preloaded: string[] } {
   const attributes: Record<string, string> = {};
+  const preloaded: string[] = [];
   const document = {
     documentElement: { setAttribute: (name: string, value: string) => void (attributes[name] = value) },
     addEventListener: () => undefined,
+    querySelector: (selector: string) =>
+      selector === 'meta[name="orva-first-pictures"]'
+        ? { getAttribute: (name: string) => PICTURES[name] ?? null }
+        : null,
+    createElement: () => ({}) as { rel?: string; as?: string; href?: string },
+    head: {
+      appendChild: (link: { rel?: string; as?: string; href?: string }) => {
+        if (link.rel === 'preload' && link.as === 'image' && link.href) preloaded.push(link.href);
+      },
+    },
   };
   const localStorage = {
     getItem: () => {
@@ -21,8 +36,10 @@ function pageChoice(stored: string | null, storageThrows = false): string | null
     },
   };
   new Function('document', 'localStorage', 'window', PAGE_SCRIPT)(document, localStorage, {});
-  return attributes['data-first-root'] ?? null;
+  return { root: attributes['data-first-root'] ?? null, preloaded };
 }
+
+const pageChoice = (stored: string | null, storageThrows = false) => pageRun(stored, storageThrows).root;
 
 const records = (list: unknown) => JSON.stringify(list);
 
@@ -58,4 +75,11 @@ it.each([
 
 it('draws the sign-in screen when the storage cannot be read', () => {
   expect(pageChoice(null, true)).toBe('login');
+});
+
+it.each([
+  ['nobody signed in: the sign-in screen only', null, ['/a/logo.png', '/a/arrow.png']],
+  ['signed in: home only, its banner among them', records([{ ...newSystemRecord(), uid: '7' }]), ['/a/banner.png']],
+])('%s: only the shown root fetches its pictures', (_name, stored, pictures) => {
+  expect(pageRun(stored).preloaded).toEqual(pictures);
 });

@@ -10,7 +10,10 @@ export { default as Toast } from 'react-native-root-toast';
 export { UrgentAlertBar } from './alerts/UrgentAlertBar';
 export { bindAlertsToRoot } from './alerts/alertHost';
 export { startSiteCache } from './siteCache';
-export { LoginSiteView } from '../screens/account/LoginSiteView';
+// Neither is needed before the first screen is live: the drain of kept fixes, and the offline
+// copy of the app (registered once the signed-in officer's home is up).
+export { startAppReportDrain } from '../services/reporting/appReportDrain';
+export { startOfflineSupport } from './offline/serviceWorker';
 export { SettingView } from '../screens/account/SettingView';
 export { AboutView } from '../screens/account/AboutView';
 export { RunLogView } from '../screens/account/RunLogView';

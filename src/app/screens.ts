@@ -7,6 +7,7 @@ import { LoginView } from '../screens/account/LoginView';
 import { MainView } from '../screens/account/MainView';
 import { areaScreen } from './areas/areaScreen';
 import { loadMapArea, loadRosterArea } from './areas/loadArea';
+import { loadEarly } from './host/earlyScreens';
 import { loadLater } from './loadLater';
 
 type Later = Awaited<ReturnType<typeof loadLater>>;
@@ -28,7 +29,7 @@ type Registry = { [K in Exclude<ScreenId, `test.${string}` | 'orva.test.FailingS
 const ScreenRegistry: Registry = {
   'orva.MainScreen': MainView,
   'orva.LoginScreen': LoginView,
-  'orva.LoginSiteScreen': onDemand((later) => later.LoginSiteView),
+  'orva.LoginSiteScreen': lazy(() => loadEarly().then((early) => ({ default: early.LoginSiteView }))),
   'orva.SettingScreen': onDemand((later) => later.SettingView),
   'orva.AboutScreen': onDemand((later) => later.AboutView),
   'orva.RunLogScreen': onDemand((later) => later.RunLogView),

@@ -13,8 +13,9 @@ interface Contracts {
   leafletStyle: { leafletStyleReady: Promise<void> };
   sharedChunks: { loadSharedChunks(): Promise<void> };
   startGate: { afterStartUp(): Promise<void> };
+  earlyScripts: { fetchEarlyScripts(): void };
   restart: { restartApp(redraw: () => void): void };
-  serviceWorker: { startOfflineSupport(): void };
+  serviceWorker: { startOfflineSupport(signedInShown: boolean): void };
   queryManagers: { bindQueryManagers(): () => void };
 }
 
@@ -28,6 +29,8 @@ type Checked = [
   Implements<Contracts['sharedChunks'], typeof import('./areas/sharedChunks.web')>,
   Implements<Contracts['startGate'], typeof import('./areas/startGate')>,
   Implements<Contracts['startGate'], typeof import('./areas/startGate.web')>,
+  Implements<Contracts['earlyScripts'], typeof import('./host/earlyScripts')>,
+  Implements<Contracts['earlyScripts'], typeof import('./host/earlyScripts.web')>,
   Implements<Contracts['restart'], typeof import('./host/restart')>,
   Implements<Contracts['restart'], typeof import('./host/restart.web')>,
   Implements<Contracts['serviceWorker'], typeof import('./offline/serviceWorker')>,

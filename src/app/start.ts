@@ -10,13 +10,12 @@ import { registerScreens } from './screens';
 // Defines the background reporting task at start, where the task manager needs it (Android only).
 import '../services/map/locationTask';
 
-import { startAppReportDrain } from '../services/reporting/appReportDrain';
 import { withReporting } from '../services/reporting/reportingContext';
 import { createReportingShared } from '../services/reporting/reportingShared';
-import { startOfflineSupport } from './offline/serviceWorker';
+import { loadLater } from './loadLater';
 
 /** Start-up: screens, name, the local record, then one of the two roots. No request is sent;
- *  in the browser the service worker is registered once the start is over. */
+ *  the drain of kept fixes comes with the later bundle, once the start is over. */
 export async function start(): Promise<void> {
   // The run log of earlier runs comes back in its own time: start-up does not wait for it.
   keepLog(log);
@@ -38,7 +37,9 @@ export async function start(): Promise<void> {
   });
   const root = chooseRoot(records);
   if (root.screen !== drawn?.screen) startRoot(root);
-  // Kept fixes go out from here on, whatever screen is shown.
-  startAppReportDrain(reporting);
-  startOfflineSupport();
+  // Kept fixes go out from then on, whatever screen is shown.
+  loadLater().then(
+    (later) => later.startAppReportDrain(reporting),
+    (error: unknown) => log.warn('report', 'kept fixes wait: later bundle not loaded', error),
+  );
 }

@@ -9,17 +9,23 @@ const SITE_ZONE = 'Asia/Shanghai';
 const SITE_OFFSET_MS = 8 * 3600_000;
 
 // One formatter for every shown time, read field by field. hour12 rather than hourCycle: every
-// engine (Hermes on Android too) honours it.
-const SITE_FIELDS = new Intl.DateTimeFormat('en-GB', {
-  timeZone: SITE_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hour12: false,
-});
+// engine (Hermes on Android too) honours it. Made when first used: making it loads the zone's
+// data (some 70 ms on a phone four times slower than this machine), which the start, showing
+// no time, need not wait for.
+const siteFieldsFormat: () => Intl.DateTimeFormat = (() => {
+  let made: Intl.DateTimeFormat | undefined;
+  return () =>
+    (made ??= new Intl.DateTimeFormat('en-GB', {
+      timeZone: SITE_ZONE,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hour12: false,
+    }));
+})();
 
 interface SiteFields {
   year: string;
@@ -32,7 +38,7 @@ interface SiteFields {
 
 function siteFields(at: number): SiteFields {
   const fields: SiteFields = { year: '', month: '', day: '', hour: '', minute: '', second: '' };
-  for (const part of SITE_FIELDS.formatToParts(at)) {
+  for (const part of siteFieldsFormat().formatToParts(at)) {
     if (part.type in fields) fields[part.type as keyof SiteFields] = part.value;
   }
   // Some engines still write midnight as 24 under h23.

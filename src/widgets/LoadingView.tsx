@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Dimensions, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { COLORS } from '../core/theme';
@@ -30,14 +30,21 @@ export interface LoadingViewProps {
 export const LIGHT_LOOK = { backgroundColor: COLORS.loadingLight, opacity: 0.6, progressType: 'blue' } as const;
 export const DARK_LOOK = { backgroundColor: COLORS.loadingDark, opacity: 0.6, progressType: 'white' } as const;
 
-export function LoadingView({
-  showLoading,
-  opacity = 0.6,
-  backgroundColor = COLORS.loadingDefault,
-  areaSize,
-  progressType,
-}: LoadingViewProps) {
-  if (!showLoading) return null;
+// The veil covers at once; the moving picture (some 50 KB, a second of a slow link the first time)
+// only once the wait lasts: a load that ends sooner, one round trip on a phone's link, never asks
+// for it.
+const PICTURE_AFTER_MS = 600;
+
+export function LoadingView(props: LoadingViewProps) {
+  return props.showLoading ? <Overlay {...props} /> : null;
+}
+
+function Overlay({ opacity = 0.6, backgroundColor = COLORS.loadingDefault, areaSize, progressType }: LoadingViewProps) {
+  const [pictured, setPictured] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setPictured(true), PICTURE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const window = Dimensions.get('window');
   const width = areaSize.width || window.width;
   const height = areaSize.height || window.height;
@@ -50,7 +57,11 @@ export function LoadingView({
       style={[styles.overlay, { width, height, backgroundColor, opacity }]}
       onStartShouldSetResponder={() => true}
     >
-      <Image testID="loading-image" source={loadingImage(progressType)} style={styles.image} />
+      {pictured ? (
+        <Image testID="loading-image" source={loadingImage(progressType)} style={styles.image} />
+      ) : (
+        <View style={styles.image} />
+      )}
     </View>
   );
 }

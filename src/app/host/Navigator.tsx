@@ -14,10 +14,12 @@ import { createRequestBook, type RequestBook } from '../../navigation/requests';
 import { listenForRoots, peekPendingRoot } from '../../navigation/root';
 import { exposeTestHook } from '../../navigation/testHook';
 import { TitleBarHeightContext } from '../../navigation/titleBar';
-import type { Navigator, RootRequest, ScreenRequest } from '../../navigation/types';
+import type { KeptRequest, Navigator, RootRequest, ScreenRequest } from '../../navigation/types';
 import { useAlertsSlot } from '../../services/alerts/alertsContext';
 import { hideScreenToasts } from '../../widgets/toast';
+import { afterStartUp } from '../areas/startGate';
 import { loadLater } from '../loadLater';
+import { EARLY_SCREENS, loadEarly } from './earlyScreens';
 import { ScreenBody } from './ScreenBody';
 import type { StackControl } from './StackLayer';
 
@@ -30,6 +32,8 @@ const StackLayer = React.lazy(() =>
     return { default: later.StackLayer };
   }),
 );
+
+const EarlyLayer = React.lazy(() => loadEarly().then((early) => ({ default: early.EarlyLayer })));
 
 /** Calls `run` once the frame now being drawn is on screen. */
 function afterPaint(run: () => void): () => void {
@@ -106,6 +110,9 @@ function RootGeneration({ book, request }: { book: RequestBook; request: RootReq
   const [stackWanted, setStackWanted] = useState(stackLoaded);
   const control = useRef<StackControl | null>(null);
   const waiting = useRef<((control: StackControl) => void)[]>([]);
+  // A screen opened before the stack layer was in, drawn by the early layer until it closes.
+  const [early, setEarly] = useState<{ reqId: string; request: KeptRequest } | null>(null);
+  const closeEarly = useCallback(() => setEarly(null), []);
 
   // Requests made before the stack layer is ready wait for it; none is lost.
   const run = useCallback((ask: (control: StackControl) => void) => {
@@ -133,7 +140,13 @@ function RootGeneration({ book, request }: { book: RequestBook; request: RootReq
 
   const navigator: Navigator = useMemo(
     () => ({
-      push: (next) => run((stack) => stack.push(next, reqId)),
+      push: (next) => {
+        if (!control.current && EARLY_SCREENS.has(next.screen)) {
+          const earlyId = book.keep(next, reqId);
+          const kept = book.get(earlyId);
+          if (kept) setEarly({ reqId: earlyId, request: kept });
+        } else run((stack) => stack.push(next, reqId));
+      },
       // Nothing lies below a root screen, and it is in no modal.
       pop: () => undefined,
       showModal: (next) => run((stack) => stack.showModal(next, reqId)),
@@ -145,6 +158,14 @@ function RootGeneration({ book, request }: { book: RequestBook; request: RootReq
     [book, run, reqId],
   );
   useEffect(() => exposeTestHook(navigator), [navigator]);
+  // The early screens' code comes with the first touch (or once the start is quiet), beside the
+  // later bundle: a few kilobytes, there long before it.
+  useEffect(() => {
+    if (request.screen !== 'orva.LoginScreen') return;
+    afterStartUp()
+      .then(loadEarly)
+      .catch((error: unknown) => log.warn('app', 'early bundle not loaded yet', error));
+  }, [request.screen]);
   const alerts = useAlertsSlot();
   // New-event alerts run with the signed-in root, from the later bundle.
   useEffect(() => {
@@ -162,9 +183,31 @@ function RootGeneration({ book, request }: { book: RequestBook; request: RootReq
     };
   }, [alerts, request.screen, navigator]);
 
+  // The offline copy of the app, once the root is drawn (see offline/serviceWorker.web.ts).
+  useEffect(() => {
+    let live = true;
+    const cancel = afterPaint(() => {
+      loadLater().then(
+        (later) => {
+          if (live) later.startOfflineSupport(request.screen === 'orva.MainScreen');
+        },
+        (error: unknown) => log.warn('update', 'offline copy waits: later bundle not loaded', error),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [request.screen]);
+
   return (
     <View style={styles.layers}>
-      <RootLayer book={book} reqId={reqId} request={request} focused={atBase} navigator={navigator} />
+      <RootLayer book={book} reqId={reqId} request={request} focused={atBase && !early} navigator={navigator} />
+      {early ? (
+        <Suspense fallback={null}>
+          <EarlyLayer book={book} reqId={early.reqId} request={early.request} opener={navigator} onClose={closeEarly} />
+        </Suspense>
+      ) : null}
       {stackWanted ? (
         <View
           testID="stack-layer"

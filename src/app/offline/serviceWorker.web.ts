@@ -1,11 +1,14 @@
-// The service worker the web build writes (scripts/service-worker.mjs): registered once the start
-// is over and the navigation bundle is in, so its precaching competes with neither; a newer
-// version is offered with the update bar.
+// The service worker the web build writes (scripts/service-worker.mjs). Its first install fetches
+// the whole app to keep it (several hundred kilobytes): on a first visit it waits until the
+// signed-in officer's home is up and the link is idle, so it never holds the sign-in back on a
+// slow link. A page a worker serves already registers at once. A newer version is offered with
+// the update bar. (Comes with the later bundle: the first screen needs none of it.)
 import { AppRegistry, type RootTag } from 'react-native';
 
 import { AppConfig } from '../../core/appConfig';
+import { loadOnce } from '../../core/loadOnce';
 import { log } from '../../core/log';
-import { loadLater } from '../loadLater';
+import { whenLinkIdle, type LinkWatch } from './linkIdle';
 import { UpdateOffer } from './UpdateBar';
 import { watchForUpdates } from './updateFlow';
 
@@ -27,13 +30,28 @@ function showUpdateBar(accept: () => void): void {
   AppRegistry.runApplication(BAR_APP, { rootTag: host as unknown as RootTag, initialProps: { accept } });
 }
 
-export function startOfflineSupport(): void {
-  // Development servers have no worker file; a page outside a secure context cannot have one.
-  if (__DEV__ || !('serviceWorker' in navigator) || !window.isSecureContext) return;
+/** The page's fetches as they finish, and its pictures, from now on. */
+function pageLink(): LinkWatch {
+  let last: number | null = null;
+  const note = (entries: PerformanceEntryList) => {
+    for (const entry of entries) {
+      const end = (entry as PerformanceResourceTiming).responseEnd;
+      if (last === null || end > last) last = end;
+    }
+  };
+  // An observer, not the entry buffer: that one stops at a few hundred entries.
+  new PerformanceObserver((list) => note(list.getEntries())).observe({ type: 'resource', buffered: true });
+  return {
+    now: () => performance.now(),
+    lastArrival: () => last,
+    picturesLoading: () => Array.from(document.images).some((img) => img.src !== '' && !img.complete),
+  };
+}
+
+const register = loadOnce(() => {
   const container = navigator.serviceWorker;
-  loadLater()
-    // the worker goes on without the later bundle: it only decides when to register
-    .catch(() => undefined)
+  const waited = container.controller ? Promise.resolve() : whenLinkIdle(pageLink());
+  return waited
     .then(() => container.register(WORKER_URL, { scope: SCOPE }))
     .then((registration) => {
       watchForUpdates(container, registration, { offer: showUpdateBar, reload: () => window.location.reload() });
@@ -42,6 +60,12 @@ export function startOfflineSupport(): void {
         if (document.visibilityState === 'visible')
           registration.update().catch((error: unknown) => log.warn('update', 'update check failed', error));
       });
-    })
-    .catch((error: unknown) => log.warn('update', 'service worker not registered', error));
+    });
+});
+
+export function startOfflineSupport(signedInShown: boolean): void {
+  // Development servers have no worker file; a page outside a secure context cannot have one.
+  if (__DEV__ || !('serviceWorker' in navigator) || !window.isSecureContext) return;
+  if (!signedInShown && !navigator.serviceWorker.controller) return;
+  register().catch((error: unknown) => log.warn('update', 'service worker not registered', error));
 }

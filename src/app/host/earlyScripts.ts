@@ -1,0 +1,2 @@
+/** On Android everything is in one bundle: nothing to fetch ahead. */
+export function fetchEarlyScripts(): void {}
