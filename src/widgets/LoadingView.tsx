@@ -1,7 +1,8 @@
 import React from 'react';
-import { Dimensions, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { COLORS } from '../core/theme';
+import { progressText } from '../hooks/loadProgress';
 
 type ProgressType = 'normal' | 'white' | 'black' | 'lightBlack' | 'gray' | 'blue';
 
@@ -24,6 +25,8 @@ export interface LoadingViewProps {
   backgroundColor?: string;
   areaSize: { width?: number; height?: number };
   progressType?: string;
+  /** Bytes of a slow download come so far: said under the picture. */
+  progress?: number | null;
 }
 
 /** The two looks screens use while a request or a native service runs. */
@@ -36,6 +39,7 @@ export function LoadingView({
   backgroundColor = COLORS.loadingDefault,
   areaSize,
   progressType,
+  progress = null,
 }: LoadingViewProps) {
   if (!showLoading) return null;
   const window = Dimensions.get('window');
@@ -51,6 +55,15 @@ export function LoadingView({
       onStartShouldSetResponder={() => true}
     >
       <Image testID="loading-image" source={loadingImage(progressType)} style={styles.image} />
+      {progress === null ? null : (
+        <Text
+          testID="loading-progress"
+          accessibilityLiveRegion="polite"
+          style={[styles.progress, progressType === 'white' && styles.onDark]}
+        >
+          {progressText(progress)}
+        </Text>
+      )}
     </View>
   );
 }
@@ -58,4 +71,6 @@ export function LoadingView({
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', left: 0, top: 0, alignItems: 'center', justifyContent: 'center', zIndex: 100 },
   image: { width: 64, height: 64 },
+  progress: { marginTop: 10, fontSize: 15, fontWeight: 'bold', color: COLORS.text },
+  onDark: { color: COLORS.onDark },
 });

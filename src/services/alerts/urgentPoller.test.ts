@@ -9,7 +9,7 @@ function setup(answers: CheckResult[], stored: string[] = []) {
   let saves = 0;
   const told: UrgentEvent[][] = [];
   const statuses: { lastCheck: number | null; failed: boolean }[] = [];
-  const check = jest.fn(async () => answers.shift() ?? { ok: false as const });
+  const check = jest.fn(async (_validator?: string): Promise<CheckResult> => answers.shift() ?? { ok: false as const });
   const poller = createUrgentPoller(new QueryClient(), {
     pollSeconds: 60,
     check,
@@ -25,7 +25,7 @@ function setup(answers: CheckResult[], stored: string[] = []) {
   return { poller, check, told, statuses, seen: () => seen, saves: () => saves };
 }
 
-const ok = (...ids: number[]): CheckResult => ({ ok: true, events: ids.map((id) => ({ id, name: `事件${id}` })) });
+const ok = (...ids: number[]) => ({ ok: true as const, events: ids.map((id) => ({ id, name: `事件${id}` })) });
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
