@@ -53,7 +53,7 @@ describe('compressed site replies', () => {
   it('compresses a big list to a fraction: 2,408 more events', async () => {
     const start = new Date();
     for (let i = 0; i < 2408; i++)
-      addUrgentEvent(server.db, { name: `压缩测试事件${i}`, level: 1 + (i % 3), site: 'SITE_B' }, start);
+      addUrgentEvent(server.db, { name: `压缩测试事件${i}`, level: (1 + (i % 3)) as 1 | 2 | 3, site: 'SITE_B' }, start);
     const host = `localhost:${server.ports.main}`;
     const ask = (accept?: string) =>
       postText(

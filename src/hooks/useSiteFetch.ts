@@ -7,8 +7,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
 
+import { createProgressMeter } from '../core/loadProgress';
 import { failureText } from '../core/siteRequest';
-import { createProgressMeter } from './loadProgress';
 import { useSiteCache } from './siteCache';
 import { siteQueryKey } from './siteQueryKey';
 import { useAlive } from './useAlive';

@@ -27,11 +27,11 @@
 import { hashKey, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
+import { createProgressMeter } from '../core/loadProgress';
 import { readSystemRecord } from '../core/localStore';
 import { log } from '../core/log';
 import { failureText } from '../core/siteRequest';
 import type { EmptyEntry } from '../widgets/emptyEntry';
-import { createProgressMeter } from './loadProgress';
 import { useSiteCache } from './siteCache';
 import { IDENTITY_KEY, identityOf, siteQueryKey, STALE_TIME, type SiteIdentity } from './siteQueryKey';
 

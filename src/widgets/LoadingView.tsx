@@ -1,8 +1,8 @@
 import React from 'react';
 import { Dimensions, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { progressText } from '../core/loadProgress';
 import { COLORS } from '../core/theme';
-import { progressText } from '../hooks/loadProgress';
 
 type ProgressType = 'normal' | 'white' | 'black' | 'lightBlack' | 'gray' | 'blue';
 
