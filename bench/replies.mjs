@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { E2E_DIST } from '../scripts/e2e-settings.mjs';
-import { CONTEXT } from './lib/browser.mjs';
+import { CONTEXT, signInToVpnSite } from './lib/browser.mjs';
 import { median } from './lib/stats.mjs';
 
 const LINK = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
@@ -59,12 +59,7 @@ async function signedIn(browser, site) {
   const page = await context.newPage();
   await page.route('**/data/Smart.aspx', (route) => route.fulfill(site.directory));
   await page.goto(site.app);
-  await page.getByTestId('loading-view').waitFor({ state: 'detached' });
-  await page.getByTestId('login-site').click();
-  await page.getByText('市应急指挥中心(VPN)', { exact: true }).click();
-  await page.getByTestId('login-user').fill('zhiban01');
-  await page.getByTestId('login-pwd').fill('Orva@2026');
-  await page.getByTestId('login-submit').click();
+  await signInToVpnSite(page);
   return { context, page };
 }
 
