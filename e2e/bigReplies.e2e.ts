@@ -89,6 +89,7 @@ test(`${BIG_SITE.events.toLocaleString('en')} events over a link so slow that th
   await page.getByTestId('map-urgent').click();
   const progress = page.getByTestId('loading-progress');
   await expect(progress).toHaveText(/^正在加载 \d+ KB$/, { timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/big-events-progress.png' });
   const first = Number((await progress.innerText()).match(/\d+/)![0]);
   await expect
     .poll(async () => Number(((await progress.textContent()) ?? '').match(/\d+/)?.[0] ?? Infinity), {
