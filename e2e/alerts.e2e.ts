@@ -37,6 +37,8 @@ async function openSettings(page: Page) {
 async function onlyOwnEvents(page: Page, tag: string) {
   await page.route(/method=GetUrgentEventList/, async (route) => {
     const response = await route.fetch();
+    // "unchanged" has no list to filter; the filtered list is one of the whole, so it stands too
+    if (response.status() === 304) return route.fulfill({ response });
     const reply = await response.json();
     if (Array.isArray(reply.objectClass)) {
       reply.objectClass = reply.objectClass.filter(

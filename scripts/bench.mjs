@@ -22,6 +22,7 @@ const MODULES = [
   'patrol',
   'reporting',
   'gps',
+  'replies',
 ];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

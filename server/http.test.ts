@@ -310,7 +310,8 @@ describe('CORS', () => {
       });
       expect(res.status).toBe(status);
       expect(res.headers['access-control-allow-origin']).toBe(origin);
-      expect(res.headers.vary).toBe('Origin');
+      // a JSON reply may also come compressed
+      expect(res.headers.vary).toBe('Origin, Accept-Encoding');
       expect(res.headers['x-content-type-options']).toBe('nosniff');
     }
   });
@@ -324,7 +325,7 @@ describe('CORS', () => {
     const res = await request(mainPort, { path: '/echo', headers: { Origin: origin } });
     expect(res.status).toBe(200);
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
-    expect(res.headers.vary).toBe('Origin');
+    expect(res.headers.vary).toBe('Origin, Accept-Encoding');
   });
 
   it('grants nothing without an Origin header', async () => {
@@ -375,7 +376,7 @@ describe('CORS', () => {
       expect(res.headers).toMatchObject({
         'access-control-allow-origin': APP,
         'access-control-allow-methods': 'GET, POST, OPTIONS',
-        'access-control-allow-headers': 'Content-Type',
+        'access-control-allow-headers': 'Content-Type, If-None-Match',
         'access-control-max-age': '600',
         vary: 'Origin',
       });

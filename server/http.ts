@@ -1,6 +1,15 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
+import {
+  chooseEncoding,
+  COMPRESS_FROM_BYTES,
+  encode,
+  isCompressible,
+  matchesNoneMatch,
+  varyWith,
+  weakEtag,
+} from './compress';
 import { notExists, refusal } from './envelope';
 import { clientAddress, isTrustedProxy } from './forwarded';
 import { jsonReply, type Reply } from './reply';
@@ -50,14 +59,18 @@ export function originRefusedText(origin: string): string {
 /** Granted to allowed origins on every reply; preflights get the rest of PREFLIGHT_HEADERS too. */
 const PREFLIGHT_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
+  // a new-event check names the list it holds
+  'Access-Control-Allow-Headers': 'Content-Type, If-None-Match',
   'Access-Control-Max-Age': '600',
 };
 
 /** CORS headers for a request from `origin`: a grant only when it is listed. */
 function corsHeaders(origin: string | undefined, allowed: readonly string[]): Record<string, string> {
   const headers: Record<string, string> = { Vary: 'Origin' };
-  if (origin !== undefined && allowed.includes(origin)) headers['Access-Control-Allow-Origin'] = origin;
+  if (origin !== undefined && allowed.includes(origin)) {
+    headers['Access-Control-Allow-Origin'] = origin;
+    headers['Access-Control-Expose-Headers'] = 'ETag';
+  }
   return headers;
 }
 
@@ -206,13 +219,36 @@ function readBody(req: IncomingMessage, limit: number): Promise<string | typeof 
   });
 }
 
-function sendReply(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string> = {}): void {
-  const body = reply.body ?? '';
-  res.writeHead(reply.status, {
-    ...extraHeaders,
-    ...reply.headers,
-    'Content-Length': String(Buffer.byteLength(body)),
-  });
+/**
+ * A reply as the client can best take it: a read the client already holds as a bare 304, a
+ * text body compressed when the client asks for it (and said to vary by that).
+ */
+async function sendReply(
+  req: IncomingMessage,
+  res: ServerResponse,
+  reply: Reply,
+  extraHeaders: Record<string, string> = {},
+): Promise<void> {
+  let body: Buffer = Buffer.from(reply.body ?? '');
+  const headers: Record<string, string> = { ...extraHeaders, ...reply.headers };
+  if (reply.conditional && reply.status === 200) {
+    headers.ETag = weakEtag(body);
+    if (matchesNoneMatch(req.headers['if-none-match'], headers.ETag)) {
+      delete headers['Content-Type'];
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+  }
+  if (isCompressible(headers['Content-Type'])) {
+    headers.Vary = varyWith(headers.Vary, 'Accept-Encoding');
+    const encoding = body.length >= COMPRESS_FROM_BYTES ? chooseEncoding(req.headers['accept-encoding']) : null;
+    if (encoding) {
+      body = await encode(body, encoding);
+      headers['Content-Encoding'] = encoding;
+    }
+  }
+  res.writeHead(reply.status, { ...headers, 'Content-Length': String(body.length) });
   res.end(body);
 }
 
@@ -391,7 +427,7 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
         );
         return jsonReply(refusal(HTTP_MESSAGES.internal), 500);
       })
-      .then((reply) => {
+      .then(async (reply) => {
         log(`${siteId} ${req.method} ${pathOnly(req.url)} ${reply.status}`);
         if (res.headersSent) return;
         const headers = { ...SITE_HEADERS, ...cors };
@@ -399,7 +435,7 @@ export function createSiteServer<App>(options: SiteServerOptions<App>): http.Ser
           res.writeHead(reply.status, { ...headers, ...reply.headers });
           reply.stream(res);
         } else {
-          sendReply(res, reply, headers);
+          await sendReply(req, res, reply, headers);
         }
       })
       .catch(() => res.destroy());

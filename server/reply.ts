@@ -4,6 +4,8 @@ export interface Reply {
   status: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** A read whose answer is named by a validator: a client that holds it gets a 304 instead. */
+  conditional?: boolean;
   /** Long-lived replies (live video) write their own body once the head has been sent. */
   stream?: (res: ServerResponse) => void;
 }

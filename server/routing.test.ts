@@ -126,7 +126,7 @@ describe('route', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.headers['access-control-allow-origin']).toBe(appOrigin(server));
-    expect(res.headers.vary).toBe('Origin');
+    expect(res.headers.vary).toBe('Origin, Accept-Encoding');
     expect(res.json().routes[0].geometry).toEqual((await routeOf([CENTRE, [120.15, 30.9]])).routes[0].geometry);
   });
 

@@ -9,14 +9,19 @@ export function launchBrowser(extraArgs = []) {
 
 export const CONTEXT = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
-/** Signs the demo user in on the VPN site of an opened app and goes to the camera tree. */
-export async function signInToCameras(page) {
+/** Signs the demo user in on the VPN site of an opened app. */
+export async function signInToVpnSite(page) {
   await page.getByTestId('loading-view').waitFor({ state: 'detached' });
   await page.getByTestId('login-site').click();
   await page.getByText('市应急指挥中心(VPN)', { exact: true }).click();
   await page.getByTestId('login-user').fill('zhiban01');
   await page.getByTestId('login-pwd').fill('Orva@2026');
   await page.getByTestId('login-submit').click();
+}
+
+/** Signs the demo user in on the VPN site of an opened app and goes to the camera tree. */
+export async function signInToCameras(page) {
+  await signInToVpnSite(page);
   await page.getByText('视频监控', { exact: true }).click();
 }
 

@@ -32,6 +32,8 @@ interface Action {
   badBody?: string;
   /** The refusal of a body without an open sign-in's token, where the sites ask for one. */
   noToken?: string;
+  /** It changes what the site holds: never answered from a validator. */
+  acts?: boolean;
 }
 
 /** A type arrives as a whole number or as its digits in text. */
@@ -133,6 +135,7 @@ const ACTIONS: Readonly<Record<string, Action>> = {
   SaveMapCoordinate: Object.assign(saveMapCoordinate, {
     badBody: ACTION_MESSAGES.badCoordinate,
     noToken: ACTION_MESSAGES.notSignedIn,
+    acts: true,
   }),
 };
 
@@ -148,7 +151,9 @@ export function registerMobileAction(router: Router<AppContext>): void {
         if (app.settings.requireToken && !signInByToken(app.db, site.id, body.token, app.now())) {
           return envelopeReply(refusal(action.noToken ?? ACTION_MESSAGES.noToken));
         }
-        return envelopeReply(action(body, ctx));
+        const reply = envelopeReply(action(body, ctx));
+        // reads may be asked again with the validator of what the client holds; reports never
+        return action.acts ? reply : { ...reply, conditional: true };
       },
       name,
     );

@@ -109,3 +109,99 @@ describe('httpReply and redirects', () => {
     await expect(httpReply(SITE, { method: 'GET' })).resolves.toEqual({ status: 304, text: '' });
   });
 });
+
+/** A body that sends `pieces`, each after its delay (ms), then ends; or stalls after them when `stall`. */
+function trickle(pieces: [delay: number, text: string][], stall = false) {
+  const encoder = new TextEncoder();
+  let next = 0;
+  const cancel = jest.fn(async () => undefined);
+  const reader = {
+    read: () =>
+      new Promise<{ done: boolean; value?: Uint8Array }>((resolve) => {
+        const piece = pieces[next++];
+        if (!piece) {
+          if (!stall) resolve({ done: true });
+          return;
+        }
+        setTimeout(() => resolve({ done: false, value: encoder.encode(piece[1]) }), piece[0]);
+      }),
+    cancel,
+  };
+  return { body: { getReader: () => reader }, cancel };
+}
+
+describe('the time limit counts silence, not length', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const reply = (body: unknown, headers: Record<string, string> = {}) => ({
+    status: 200,
+    type: 'basic',
+    url: '',
+    headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
+    body,
+    text: async () => 'not read this way',
+  });
+
+  it('reads a reply that trickles for a minute, a piece every 15 s, and tells each piece as it comes', async () => {
+    const whole = '{"objectClass":["水管压力","燃气压力"]}';
+    const bytes = new TextEncoder().encode(whole);
+    // cut inside characters too: the decoder keeps their halves together
+    const cuts = [0, bytes.indexOf(0xe6) + 1, 20, 30, bytes.length];
+    const pieces = cuts.slice(1).map((end, i) => bytes.slice(cuts[i], end));
+    let next = 0;
+    const reader = {
+      read: () =>
+        new Promise<{ done: boolean; value?: Uint8Array }>((resolve) => {
+          const piece = pieces[next++];
+          if (!piece) resolve({ done: true });
+          else setTimeout(() => resolve({ done: false, value: piece }), 15_000);
+        }),
+      cancel: async () => undefined,
+    };
+    const progress: number[] = [];
+    fetchMock.mockResolvedValueOnce(reply({ getReader: () => reader }, { etag: 'W/"abc"' }));
+    const pending = httpReply(SITE, { method: 'POST', body: BODY, onProgress: (n) => progress.push(n) });
+    await jest.advanceTimersByTimeAsync(60_000);
+    await expect(pending).resolves.toEqual({ status: 200, text: whole, etag: 'W/"abc"' });
+    expect(progress).toEqual(cuts.slice(1));
+  });
+
+  it.each([
+    ['before any header', 'headers'],
+    ['after two pieces of the body', 'body'],
+  ])('gives up %s once nothing came for 20 s, and lets the body go', async (_what, where) => {
+    const { body, cancel } = trickle(
+      [
+        [5000, '{"a":'],
+        [5000, '1'],
+      ],
+      true,
+    );
+    if (where === 'headers') fetchMock.mockImplementationOnce(() => new Promise(() => undefined));
+    else fetchMock.mockResolvedValueOnce(reply(body));
+    const pending = failure(httpReply(SITE, { method: 'POST', body: BODY }));
+    // 10 s of pieces, then 19.9 s of silence: still waiting
+    await jest.advanceTimersByTimeAsync(29_900);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(where === 'headers');
+    await jest.advanceTimersByTimeAsync(200);
+    expect((await pending).reason).toBe('timeout');
+    if (where === 'body') expect(cancel).toHaveBeenCalled();
+    expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(true);
+  });
+
+  it('sends the validator of the answer held, and hands back the 304', async () => {
+    fetchMock.mockResolvedValueOnce({ ...reply(null), status: 304, text: async () => '' });
+    await expect(httpReply(SITE, { method: 'POST', body: BODY, ifNoneMatch: 'W/"abc"' })).resolves.toEqual({
+      status: 304,
+      text: '',
+    });
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({
+      'Content-Type': 'text/plain;charset=UTF-8',
+      'If-None-Match': 'W/"abc"',
+    });
+  });
+});

@@ -13,7 +13,12 @@ const MAX_HOPS = 5;
 export interface HttpInit {
   method: 'GET' | 'POST';
   body?: string;
+  /** How long the request may stay silent (no headers, no byte of the body) before it is given up. */
   timeoutMs?: number;
+  /** The validator of the answer already held: a site that supports it answers 304 when nothing changed. */
+  ifNoneMatch?: string;
+  /** Bytes of the body read so far, told as they arrive. */
+  onProgress?: (received: number) => void;
 }
 
 const REASON_TEXTS = { unreachable: NETWORK_FAILED_TEXT, timeout: TIMEOUT_TEXT, moved: MOVED_TEXT } as const;
@@ -51,6 +56,8 @@ export interface HttpReply {
   /** The HTTP status; 200 where the platform gives none. */
   status: number;
   text: string;
+  /** The reply's validator, when the site gave one. */
+  etag?: string;
 }
 
 /** Sends a request and reads the reply as text; see httpReply. */
@@ -95,28 +102,93 @@ function nextHop(first: string, current: string, response: RawResponse): string 
   return next;
 }
 
+/** Raised when a request stayed silent for its whole limit. */
+class Silent extends Error {}
+
 /**
- * Sends a request with no headers of its own and reads the reply with its status. Redirects
- * are followed only while they stay on the address's origin. One that hangs is given up after
- * a while, so no screen waits forever on a dead link.
+ * A limit on silence, not on length: every sign of life (the headers, a piece of the body) starts
+ * it again, so a big reply over a slow link arrives while a dead link is still given up.
+ */
+function silenceWatch(limitMs: number, onSilent: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let fail: (error: Silent) => void = () => undefined;
+  const silent = new Promise<never>((_resolve, reject) => (fail = reject));
+  // raced below; unread when the request ends first
+  silent.catch(() => undefined);
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      onSilent();
+      fail(new Silent());
+    }, limitMs);
+  };
+  arm();
+  return {
+    arm,
+    /** The step, or the silence, whichever comes first. */
+    race: <T>(step: Promise<T>): Promise<T> => Promise.race([step, silent]),
+    stop: () => clearTimeout(timer),
+  };
+}
+
+type Watch = ReturnType<typeof silenceWatch>;
+
+/**
+ * The body piece by piece where the platform streams it (browsers and Expo's fetch on Android
+ * both do), each piece a sign of life; else whole, under one silence limit.
+ */
+async function readBody(response: RawResponse, watch: Watch, onProgress?: (received: number) => void) {
+  const reader = response.body?.getReader();
+  if (!reader || typeof TextDecoder === 'undefined') return watch.race(response.text());
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let received = 0;
+  try {
+    for (;;) {
+      const { done, value } = await watch.race(reader.read());
+      if (done) break;
+      watch.arm();
+      if (!value) continue;
+      received += value.byteLength;
+      parts.push(decoder.decode(value, { stream: true }));
+      onProgress?.(received);
+    }
+  } catch (error) {
+    // the body is abandoned either way; its cancel failing too says nothing more
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/**
+ * Sends a request with no headers of its own (but the validator of an answer held, where the
+ * caller has one) and reads the reply with its status. Redirects are followed only while they
+ * stay on the address's origin. One that stays silent too long is given up, so no screen waits
+ * forever on a dead link; one that keeps arriving, however slowly, is read to its end.
  */
 export async function httpReply(url: string, init: HttpInit): Promise<HttpReply> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
+  const watch = silenceWatch(init.timeoutMs ?? TIMEOUT_MS, () => {
     timedOut = true;
     controller.abort();
-  }, init.timeoutMs ?? TIMEOUT_MS);
+  });
   let target = url;
   let method: string = init.method;
   let body = init.body;
+  const headers = init.ifNoneMatch ? { 'If-None-Match': init.ifNoneMatch } : undefined;
   try {
     for (let hop = 0; ; hop++) {
-      const response = await platformFetch(target, { method, body, signal: controller.signal });
+      const response = await watch.race(platformFetch(target, { method, body, headers, signal: controller.signal }));
+      watch.arm();
       const next = nextHop(url, target, response);
       if (next === null) {
         const status = typeof response.status === 'number' ? response.status : 200;
-        return { status, text: await response.text() };
+        const etag = response.headers?.get('etag') ?? undefined;
+        const text = await readBody(response, watch, init.onProgress);
+        return etag ? { status, text, etag } : { status, text };
       }
       if (hop >= MAX_HOPS) throw new TransportError('moved');
       // As browsers do: 303, and 301/302 after a POST, go on as a GET without the body.
@@ -128,8 +200,8 @@ export async function httpReply(url: string, init: HttpInit): Promise<HttpReply>
     }
   } catch (error) {
     if (error instanceof TransportError) throw error;
-    throw new TransportError(timedOut ? 'timeout' : 'unreachable');
+    throw new TransportError(timedOut || error instanceof Silent ? 'timeout' : 'unreachable');
   } finally {
-    clearTimeout(timer);
+    watch.stop();
   }
 }

@@ -6,7 +6,7 @@ import {
   newSystemRecord,
   onRecordReset,
   readRecord,
-  SEEN_LIMIT,
+  SEEN_STORED_LIMIT,
   type ModelName,
 } from './localStore';
 
@@ -138,9 +138,16 @@ describe('stored records that cannot be read', () => {
     ['urgentAlerts', 'a seen id that is a number', json([{ users: { 'http://s 1': { seen: ['a', 2] } } }]), null, true],
     [
       'urgentAlerts',
-      '30,000 seen ids: the newest kept',
+      "30,000 seen ids, a busy site's list: all kept",
       json([{ users: { 'http://s 1': { on: true, seen: many(30000, (i) => `e${i}`) } } }]),
-      [{ users: { 'http://s 1': { on: true, seen: many(SEEN_LIMIT, (i) => `e${30000 - SEEN_LIMIT + i}`) } } }],
+      [{ users: { 'http://s 1': { on: true, seen: many(30000, (i) => `e${i}`) } } }],
+      false,
+    ],
+    [
+      'urgentAlerts',
+      'more seen ids than any list: the newest kept',
+      json([{ users: { 'http://s 1': { on: true, seen: many(SEEN_STORED_LIMIT + 3, (i) => `e${i}`) } } }]),
+      [{ users: { 'http://s 1': { on: true, seen: many(SEEN_STORED_LIMIT, (i) => `e${i + 3}`) } } }],
       false,
     ],
     [

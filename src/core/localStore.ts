@@ -138,8 +138,13 @@ const DB_NAME = 'orva.db';
 /** Told once when records that could not be read were dropped and started anew. */
 export const RECORD_RESET_TEXT = '本地记录已损坏,已重置';
 
-/** Event ids kept per user for new-event alerts; the oldest go first. */
-export const SEEN_LIMIT = 1000;
+/**
+ * Event ids kept per user for new-event alerts besides every id of the last answer (all of
+ * which are kept, however long the site's list): those it no longer lists, the oldest going first.
+ */
+export const SEEN_EARLIER_LIMIT = 1000;
+/** A stored list of seen ids longer than this is a record gone wrong, not a site's list; the newest are kept. */
+export const SEEN_STORED_LIMIT = 200_000;
 /** Users whose alerts one device remembers; the one written last stays. */
 export const ALERT_USERS_LIMIT = 20;
 
@@ -219,7 +224,7 @@ const userAlertsSchema = fields({
   seen: optional(
     pipe(
       array(string()),
-      transform((list) => newest(list, SEEN_LIMIT)),
+      transform((list) => newest(list, SEEN_STORED_LIMIT)),
     ),
   ),
 });

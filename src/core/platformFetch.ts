@@ -16,7 +16,10 @@ export function platformFetch(url: string, init: RawInit): Promise<RawResponse> 
   return nativeFetch(url, {
     method: init.method,
     body: init.body,
-    headers: init.body === undefined ? undefined : { ...TEXT_BODY_HEADERS },
+    headers:
+      init.body === undefined && init.headers === undefined
+        ? undefined
+        : { ...(init.body === undefined ? {} : TEXT_BODY_HEADERS), ...init.headers },
     signal: init.signal,
     redirect: 'manual',
   });

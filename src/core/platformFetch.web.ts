@@ -6,5 +6,11 @@ import type { RawInit, RawResponse } from './siblings';
  * the site.
  */
 export function platformFetch(url: string, init: RawInit): Promise<RawResponse> {
-  return fetch(url, { method: init.method, body: init.body, signal: init.signal, redirect: 'manual' });
+  return fetch(url, {
+    method: init.method,
+    body: init.body,
+    headers: init.headers,
+    signal: init.signal,
+    redirect: 'manual',
+  });
 }

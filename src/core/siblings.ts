@@ -6,7 +6,15 @@ export type CredentialName = 'password' | 'salt' | 'token';
 export interface RawInit {
   method: string;
   body?: string;
+  /** Only ever a conditional request's validator. */
+  headers?: Readonly<Record<string, string>>;
   signal: AbortSignal;
+}
+
+/** A reply body read piece by piece. */
+export interface BodyReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
 }
 
 /** What the http layer reads of a reply. */
@@ -15,6 +23,8 @@ export interface RawResponse {
   type?: string;
   url?: string;
   headers?: { get(name: string): string | null };
+  /** The body as a stream, where the platform gives one. */
+  body?: { getReader(): BodyReader } | null;
   text(): Promise<string>;
 }
 

@@ -6,6 +6,7 @@ import { LocalStore, newSystemRecord } from './localStore';
 import type { SiteMethod } from './siteActions';
 import {
   callSite,
+  callSiteIfChanged,
   Endpoints,
   getFetchCatchError,
   getFetchResponse,
@@ -208,5 +209,46 @@ describe('the token in the body', () => {
     replyWith('{"return_code":"Success"}');
     await callSite('LoginOut', { uid: '7' });
     expect(sentBody()).toBe('{"uid":"7"}');
+  });
+});
+
+describe('a list asked again with the validator of the one held', () => {
+  const LIST = '{"return_code":"Success","objectClass":[{"id":"SJ1","name":"积水"}]}';
+  const answer = (status: number, text: string, etag?: string) =>
+    fetchMock.mockResolvedValueOnce({
+      status,
+      headers: { get: (name: string) => (name.toLowerCase() === 'etag' ? (etag ?? null) : null) },
+      text: async () => text,
+    });
+  beforeEach(() => LocalStore.system.add({ ...newSystemRecord(), site: 'http://s' }));
+
+  it('hands back the validator of a full answer, and "unchanged" for a 304 or a 412', async () => {
+    answer(200, LIST, 'W/"v1"');
+    const first = await callSiteIfChanged('GetUrgentEventList', {}, undefined);
+    expect(first).toMatchObject({ ok: true, etag: 'W/"v1"', payload: [{ id: 'SJ1' }] });
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({ 'Content-Type': 'text/plain;charset=UTF-8' });
+    for (const status of [304, 412]) {
+      answer(status, '');
+      await expect(callSiteIfChanged('GetUrgentEventList', {}, 'W/"v1"')).resolves.toEqual({
+        ok: true,
+        unchanged: true,
+      });
+      expect(fetchMock.mock.lastCall[1]).toMatchObject({ body: '{}', headers: { 'If-None-Match': 'W/"v1"' } });
+    }
+  });
+
+  it('reads a site that ignores the validator as always: the list in full', async () => {
+    answer(200, LIST);
+    const result = await callSiteIfChanged('GetUrgentEventList', {}, 'W/"v1"');
+    expect(result).toMatchObject({ ok: true, payload: [{ id: 'SJ1', name: '积水' }] });
+    expect(result).not.toHaveProperty('etag');
+  });
+
+  it('takes a 412 asked without a validator for the failure it is', async () => {
+    answer(412, '');
+    await expect(callSiteIfChanged('GetUrgentEventList', {}, undefined)).resolves.toMatchObject({
+      ok: false,
+      kind: 'http',
+    });
   });
 });

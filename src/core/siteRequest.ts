@@ -77,7 +77,19 @@ export type SiteFailure =
   | { ok: false; kind: 'http'; status: number; message: string }
   | { ok: false; kind: 'unreadable'; message: string };
 
-export type SiteResult<T = unknown> = { ok: true; payload: T; reply: ServiceReply } | SiteFailure;
+/** `etag`: the answer's validator, where the site names its answers. */
+export type SiteResult<T = unknown> = { ok: true; payload: T; reply: ServiceReply; etag?: string } | SiteFailure;
+
+/** The answer the caller holds still stands: the site said so to its validator. */
+export interface Unchanged {
+  ok: true;
+  unchanged: true;
+}
+
+export interface CallOptions {
+  /** Bytes of the reply read so far, as they arrive. */
+  onProgress?: (received: number) => void;
+}
 
 /** The return_msg of a refusal envelope, if the text is one with a message to show. */
 export function refusalMessage(text: string): string | undefined {
@@ -93,10 +105,18 @@ export function refusalMessage(text: string): string | undefined {
   return hasWords(message) ? message : undefined;
 }
 
-export async function postToSite(site: string, endpoint: string, body: object): Promise<SiteResult> {
+async function exchange(
+  site: string,
+  endpoint: string,
+  body: object,
+  options: CallOptions & { ifNoneMatch?: string },
+): Promise<SiteResult | Unchanged> {
   let text: string;
+  let etag: string | undefined;
   try {
-    const answer = await httpReply(site + endpoint, { method: 'POST', body: JSON.stringify(body) });
+    const answer = await httpReply(site + endpoint, { method: 'POST', body: JSON.stringify(body), ...options });
+    // 304 as sites answer a read; 412 as HTTP has it for a POST whose condition failed
+    if (options.ifNoneMatch && (answer.status === 304 || answer.status === 412)) return { ok: true, unchanged: true };
     if (answer.status >= 400) {
       // A site that refuses this page's origin says so in an envelope; that is worth more than "server error".
       const refusedOrigin = answer.status === 403 ? refusalMessage(answer.text) : undefined;
@@ -105,6 +125,7 @@ export async function postToSite(site: string, endpoint: string, body: object): 
       return { ok: false, kind: 'http', status: answer.status, message: SERVER_ERROR_TEXT };
     }
     text = answer.text;
+    etag = answer.etag;
   } catch (error) {
     // the caller hears it as its result and tells the user
     return { ok: false, kind: 'transport', message: transportText(error) };
@@ -116,16 +137,29 @@ export async function postToSite(site: string, endpoint: string, body: object): 
     // the caller hears it as its result and tells the user
     return { ok: false, kind: 'unreadable', message: (error as ReplyParseError).message };
   }
-  if (reply.return_code === 'pass') return { ok: true, payload: reply.objectClass, reply };
+  if (reply.return_code === 'pass')
+    return etag
+      ? { ok: true, payload: reply.objectClass, reply, etag }
+      : { ok: true, payload: reply.objectClass, reply };
   // A message of only blanks says nothing: the screen's own failure text goes in its place.
   const message = displayText(reply.return_msg);
   return { ok: false, kind: 'refused', message: hasWords(message) ? message : '', reply };
 }
 
+export async function postToSite(
+  site: string,
+  endpoint: string,
+  body: object,
+  options: CallOptions = {},
+): Promise<SiteResult> {
+  // asked without a validator, the answer is never "unchanged"
+  return (await exchange(site, endpoint, body, options)) as SiteResult;
+}
+
 /** To the signed-in site: base URL from the local record, POST, envelope. */
-export async function siteRequest(endpoint: string, body: object = {}): Promise<SiteResult> {
+export async function siteRequest(endpoint: string, body: object = {}, options: CallOptions = {}): Promise<SiteResult> {
   const record = await readSystemRecord();
-  return postToSite(record.site, endpoint, body);
+  return postToSite(record.site, endpoint, body, options);
 }
 
 /** What a method's reply decodes to. */
@@ -150,16 +184,39 @@ async function bodyFor(method: SiteMethod, body: object): Promise<object> {
   return token ? { ...body, token } : body;
 }
 
+function decoded<M extends SiteMethod>(method: M, result: SiteResult): SiteResult<SiteData<M>> {
+  if (!result.ok) return result;
+  const decode = SiteAction[method] as (objectClass: unknown) => SiteData<M>;
+  return { ...result, payload: decode(result.payload) };
+}
+
 /** A site method with its reply decoded; `site` defaults to the signed-in one. */
 export async function callSite<M extends SiteMethod>(
   method: M,
   body: object,
   site?: string,
+  options: CallOptions = {},
 ): Promise<SiteResult<SiteData<M>>> {
   const sent = await bodyFor(method, body);
   const result =
-    site === undefined ? await siteRequest(endpointOf(method), sent) : await postToSite(site, endpointOf(method), sent);
-  if (!result.ok) return result;
-  const decode = SiteAction[method] as (objectClass: unknown) => SiteData<M>;
-  return { ...result, payload: decode(result.payload) };
+    site === undefined
+      ? await siteRequest(endpointOf(method), sent, options)
+      : await postToSite(site, endpointOf(method), sent, options);
+  return decoded(method, result);
+}
+
+/**
+ * A method of the signed-in site asked again by one that holds an earlier answer and its
+ * validator: a site that names its answers says "unchanged" instead of sending it all again;
+ * one that does not answers in full, as always.
+ */
+export async function callSiteIfChanged<M extends SiteMethod>(
+  method: M,
+  body: object,
+  validator: string | undefined,
+): Promise<SiteResult<SiteData<M>> | Unchanged> {
+  const sent = await bodyFor(method, body);
+  const record = await readSystemRecord();
+  const result = await exchange(record.site, endpointOf(method), sent, { ifNoneMatch: validator });
+  return 'unchanged' in result ? result : decoded(method, result);
 }

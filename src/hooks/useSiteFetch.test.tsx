@@ -185,3 +185,45 @@ describe('useSiteFetch', () => {
     expect(result.current.loading).toBe(false);
   });
 });
+
+describe('a slow load', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('counts what has come while it is slow, only for the latest load, and nothing once it ended', async () => {
+    const { result } = renderLoad();
+    const tells: ((received: number) => void)[] = [];
+    const replies = [deferred<string>(), deferred<string>()];
+    const question = (n: number): SiteQuestion<string> => ({
+      method: 'GetList',
+      params: { slow: n },
+      load: (onProgress) => {
+        tells[n] = onProgress;
+        return replies[n].promise;
+      },
+    });
+    act(() => void result.current.run(question(0), {}, 'loading'));
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    act(() => tells[0](40_000));
+    // quick so far: the picture only
+    expect(result.current.progress).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(1500));
+    act(() => tells[0](600_000));
+    expect(result.current.progress).toBe(600_000);
+
+    // another choice: the first load's count is no longer this screen's
+    act(() => void result.current.run(question(1), {}, 'loading'));
+    expect(result.current.progress).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(1500));
+    act(() => tells[0](900_000));
+    expect(result.current.progress).toBeNull();
+    act(() => tells[1](120_000));
+    expect(result.current.progress).toBe(120_000);
+    await act(async () => {
+      replies[1].resolve('rows');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(result.current.progress).toBeNull();
+    expect(result.current.loading).toBe(false);
+  });
+});

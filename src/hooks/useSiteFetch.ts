@@ -7,6 +7,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
 
+import { createProgressMeter } from '../core/loadProgress';
 import { failureText } from '../core/siteRequest';
 import { useSiteCache } from './siteCache';
 import { siteQueryKey } from './siteQueryKey';
@@ -17,14 +18,19 @@ import { IDENTITY_QUERY } from './useSiteQuery';
 export interface SiteQuestion<T> {
   method: string;
   params?: unknown;
-  load: () => Promise<T>;
+  /** `onProgress`: handed on to the request, so that a slow download shows how far it got. */
+  load: (onProgress: (received: number) => void) => Promise<T>;
 }
 
-async function ask<T>(client: QueryClient, question: SiteQuestion<T>): Promise<T> {
+async function ask<T>(
+  client: QueryClient,
+  question: SiteQuestion<T>,
+  onProgress: (received: number) => void,
+): Promise<T> {
   const who = await client.fetchQuery(IDENTITY_QUERY);
   return client.fetchQuery({
     queryKey: siteQueryKey(who, question.method, question.params ?? null),
-    queryFn: question.load,
+    queryFn: () => question.load(onProgress),
     // asked at a tap: always asked anew, never answered from an earlier answer
     staleTime: 0,
   });
@@ -42,6 +48,8 @@ interface AnswerHandlers<T> {
 export interface SiteFetch {
   readonly loading: boolean;
   readonly refreshing: boolean;
+  /** Bytes of the latest load come so far while it is slow, for the overlay to say; else null. */
+  readonly progress: number | null;
   /**
    * Starts a load. Its answer reaches `handlers` only while the screen is open and no later
    * load has started; the returned promise settles when the load does and never rejects.
@@ -56,6 +64,7 @@ export function useSiteFetch(options: { loading?: boolean } = {}): SiteFetch {
   const client = useSiteCache();
   const [loading, setLoading] = useState(options.loading === true);
   const [refreshing, setRefreshing] = useState(false);
+  const [progress, setProgress] = useState<number | null>(null);
   const latest = useRef(0);
   const alive = useAlive();
 
@@ -63,6 +72,7 @@ export function useSiteFetch(options: { loading?: boolean } = {}): SiteFetch {
     const settle = () => {
       setLoading(false);
       setRefreshing(false);
+      setProgress(null);
     };
     return {
       run<T>(question: SiteQuestion<T>, handlers: AnswerHandlers<T>, shown: LoadShown = 'quiet'): Promise<void> {
@@ -70,18 +80,24 @@ export function useSiteFetch(options: { loading?: boolean } = {}): SiteFetch {
         if (shown === 'loading') setLoading(true);
         else if (shown === 'refreshing') setRefreshing(true);
         const counts = () => alive.current && id === latest.current;
-        return ask(client, question).then(
-          (value) => {
-            if (!counts()) return;
-            settle();
-            handlers.answer?.(value);
-          },
-          (error: unknown) => {
-            if (!counts()) return;
-            settle();
-            handlers.broken?.(failureText(error));
-          },
-        );
+        setProgress(null);
+        const meter = createProgressMeter((received) => {
+          if (counts()) setProgress(received);
+        });
+        return ask(client, question, meter.tell)
+          .finally(meter.end)
+          .then(
+            (value) => {
+              if (!counts()) return;
+              settle();
+              handlers.answer?.(value);
+            },
+            (error: unknown) => {
+              if (!counts()) return;
+              settle();
+              handlers.broken?.(failureText(error));
+            },
+          );
       },
       drop() {
         latest.current += 1;
@@ -90,5 +106,5 @@ export function useSiteFetch(options: { loading?: boolean } = {}): SiteFetch {
     };
   }, [alive, client]);
 
-  return { loading, refreshing, ...controls };
+  return { loading, refreshing, progress, ...controls };
 }

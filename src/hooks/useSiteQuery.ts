@@ -27,6 +27,7 @@
 import { hashKey, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
+import { createProgressMeter } from '../core/loadProgress';
 import { readSystemRecord } from '../core/localStore';
 import { log } from '../core/log';
 import { failureText } from '../core/siteRequest';
@@ -48,7 +49,8 @@ export interface SiteQueryOptions<T> {
   method: string;
   /** What else tells one question from another (a level, a point's id); part of the key. */
   params?: unknown;
-  load: () => Promise<T>;
+  /** `onProgress`: handed on to the request, so that a slow download shows how far it got. */
+  load: (onProgress: (received: number) => void) => Promise<T>;
   staleTime?: number;
   /** False: nothing is asked yet. */
   enabled?: boolean;
@@ -82,6 +84,8 @@ export interface SiteQuery<T> {
   loading: boolean;
   /** Under the pull indicator: from the pull until its answer. */
   refreshing: boolean;
+  /** Bytes of a slow download come so far, for the overlay to say; null while none is slow. */
+  progress: number | null;
   /** The pull: after the pause the question is asked again; a second pull starts the pause again. */
   onRefresh(): void;
   /** Asks again now, behind the overlay or quietly; settles with the answer, never rejects. */
@@ -109,6 +113,7 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
   // cache started by itself.
   const asking = useRef(0);
   const isFailure = options.isFailure ?? isListFailure;
+  const [progress, setProgress] = useState<number | null>(null);
   const result = useQuery(
     {
       queryKey: key,
@@ -117,12 +122,15 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
         const shown = client.getQueryData<T>(key);
         const keep = byItself && shown !== undefined && !isFailure(shown);
         let value: T;
+        const meter = createProgressMeter(setProgress);
         try {
-          value = await options.load();
+          value = await options.load(meter.tell);
         } catch (error) {
           if (!keep) throw error;
           log.warn('site', `${options.method} not refreshed, the last answer stays`, error);
           throw new QuietFailure(error);
+        } finally {
+          meter.end();
         }
         if (keep && isFailure(value)) {
           log.warn('site', `${options.method} not refreshed, the last answer stays`);
@@ -221,6 +229,7 @@ export function useSiteQuery<T>(options: SiteQueryOptions<T>): SiteQuery<T> {
     // until an answer newer than the mark: the opening's own load, or the reload's, is on its way
     loading: mark.overlay !== null && (who === undefined || (enabled && answers <= mark.overlay)),
     refreshing: pulling,
+    progress,
     onRefresh() {
       setPulling(true);
       if (pause.current) clearTimeout(pause.current);

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { Dimensions, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { progressText } from '../core/loadProgress';
 import { COLORS } from '../core/theme';
 
 type ProgressType = 'normal' | 'white' | 'black' | 'lightBlack' | 'gray' | 'blue';
@@ -24,6 +25,8 @@ export interface LoadingViewProps {
   backgroundColor?: string;
   areaSize: { width?: number; height?: number };
   progressType?: string;
+  /** Bytes of a slow download come so far: said under the picture. */
+  progress?: number | null;
 }
 
 /** The two looks screens use while a request or a native service runs. */
@@ -39,7 +42,13 @@ export function LoadingView(props: LoadingViewProps) {
   return props.showLoading ? <Overlay {...props} /> : null;
 }
 
-function Overlay({ opacity = 0.6, backgroundColor = COLORS.loadingDefault, areaSize, progressType }: LoadingViewProps) {
+function Overlay({
+  opacity = 0.6,
+  backgroundColor = COLORS.loadingDefault,
+  areaSize,
+  progressType,
+  progress = null,
+}: LoadingViewProps) {
   const [pictured, setPictured] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setPictured(true), PICTURE_AFTER_MS);
@@ -62,6 +71,15 @@ function Overlay({ opacity = 0.6, backgroundColor = COLORS.loadingDefault, areaS
       ) : (
         <View style={styles.image} />
       )}
+      {progress === null ? null : (
+        <Text
+          testID="loading-progress"
+          accessibilityLiveRegion="polite"
+          style={[styles.progress, progressType === 'white' && styles.onDark]}
+        >
+          {progressText(progress)}
+        </Text>
+      )}
     </View>
   );
 }
@@ -69,4 +87,6 @@ function Overlay({ opacity = 0.6, backgroundColor = COLORS.loadingDefault, areaS
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', left: 0, top: 0, alignItems: 'center', justifyContent: 'center', zIndex: 100 },
   image: { width: 64, height: 64 },
+  progress: { marginTop: 10, fontSize: 15, fontWeight: 'bold', color: COLORS.text },
+  onDark: { color: COLORS.onDark },
 });

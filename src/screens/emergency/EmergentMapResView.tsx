@@ -62,7 +62,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0 }: 
       // the resource map reads the same method into other rows: its answers are kept apart
       method: 'GetGisVideoList',
       params: { type: load, rows: 'points' },
-      load: () => loadEmergentCategory(load),
+      load: (onProgress: (received: number) => void) => loadEmergentCategory(load, onProgress),
     };
     void category.run(question, {
       answer: (result) => {
@@ -123,7 +123,7 @@ export function EmergentMapResView({ navigator, positions = [], selIndex = 0 }: 
             </Pressable>
           ))}
         />
-        <LoadingView showLoading={state.isLoading} areaSize={area} {...DARK_LOOK} />
+        <LoadingView showLoading={state.isLoading} progress={category.progress} areaSize={area} {...DARK_LOOK} />
       </View>
     </View>
   );

@@ -89,9 +89,12 @@ export function pickerResult(state: PickerState, center: Position | null): Annot
 }
 
 /** Never rejects: a request that broke before any answer reads as a failed one, with its message. */
-export async function loadEmergentCategory(value: number): Promise<LoadResult> {
+export async function loadEmergentCategory(
+  value: number,
+  onProgress?: (received: number) => void,
+): Promise<LoadResult> {
   try {
-    return await loadCategory(value, mapGisPoints);
+    return await loadCategory(value, mapGisPoints, onProgress);
   } catch (error) {
     log.warn('site', `emergency map category ${value} failed`, error);
     return { ok: false, rows: [emptyEntry(EMPTY_TEXTS.failed)], toast: failureText(error) };

@@ -174,6 +174,7 @@ export function UrgentView({ navigator, newIds = NO_IDS }: Props) {
       <View style={[styles.overlay, { top: insets.top + BAR_HEIGHT }]} pointerEvents="box-none">
         <LoadingView
           showLoading={events.loading}
+          progress={events.progress}
           areaSize={{ width: window.width, height: listHeight }}
           {...LIGHT_LOOK}
         />

@@ -72,8 +72,8 @@ export function newFirst(rows: readonly UrgentRow[], newIds: readonly string[]):
 }
 
 /** Every event of the site, both tabs: the screen splits them by the tab shown when they arrive. */
-export async function loadUrgentEvents(): Promise<ListLoad<UrgentEvent>> {
-  const result = await callSite('GetUrgentEventList', {});
+export async function loadUrgentEvents(onProgress?: (received: number) => void): Promise<ListLoad<UrgentEvent>> {
+  const result = await callSite('GetUrgentEventList', {}, undefined, { onProgress });
   const failed = (toast: string) => ({ ok: false as const, rows: [emptyEntry(EMPTY_TEXTS.failed)], toast });
   if (result.ok) {
     if (!result.payload) return failed('事件数据缺失');

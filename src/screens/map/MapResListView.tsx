@@ -51,7 +51,11 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
   const load = (value: number, shown: LoadShown) =>
     void category.run(
       // the emergency map reads the same method into other rows: its answers are kept apart
-      { method: 'GetGisVideoList', params: { type: value, rows: 'resources' }, load: () => loadCategory(value) },
+      {
+        method: 'GetGisVideoList',
+        params: { type: value, rows: 'resources' },
+        load: (onProgress) => loadCategory(value, undefined, onProgress),
+      },
       {
         answer: (result) => {
           if (result.ok) {
@@ -151,7 +155,7 @@ export function MapResListView({ navigator, positions: initialPositions = [], se
           initialNumToRender={20}
           renderItem={renderItem}
         />
-        <LoadingView showLoading={category.loading} areaSize={area} {...DARK_LOOK} />
+        <LoadingView showLoading={category.loading} progress={category.progress} areaSize={area} {...DARK_LOOK} />
       </View>
     </View>
   );

@@ -57,8 +57,9 @@ export type LoadResult = ListLoad<ResRow, { positions: MapMarker[] }>;
 export async function loadCategory(
   value: number,
   toMarkers: (records: readonly GisRecord[]) => MapMarker[] = mapResources,
+  onProgress?: (received: number) => void,
 ): Promise<LoadResult> {
-  const result = await callSite('GetGisVideoList', { type: value });
+  const result = await callSite('GetGisVideoList', { type: value }, undefined, { onProgress });
   if (result.ok) {
     const list = result.payload;
     if (list.length === 0) return { ok: true, positions: [], rows: [emptyEntry(EMPTY_TEXTS.none)] };

@@ -2,7 +2,6 @@ import {
   ALERT_USERS_LIMIT,
   LocalStore,
   saveSingle,
-  SEEN_LIMIT,
   type SystemRecord,
   type UrgentAlertsRecord,
 } from '../../core/localStore';
@@ -40,7 +39,6 @@ export function createAlertWriter() {
     const next = writing.then(async () => {
       const { users } = await readAll();
       const entry = { ...users[key], ...patch };
-      if (entry.seen) entry.seen = entry.seen.slice(-SEEN_LIMIT);
       const rest = Object.keys(users).filter((k) => k !== key);
       const kept: UrgentAlertsRecord['users'] = {};
       for (const k of rest.slice(Math.max(0, rest.length - (ALERT_USERS_LIMIT - 1)))) kept[k] = users[k];

@@ -39,11 +39,40 @@ describe('takeNew', () => {
     expect(takeNew(seen, [ev(1), ev(2)], false).fresh).toEqual([]);
   });
 
-  it('keeps at most the bound, dropping the oldest ids no longer listed, never a listed one', () => {
-    const seen = takeNew(['a', 'b', 'c', 'd'], [ev('b'), ev('x'), ev('y')], false, 4).seen;
-    expect(seen).toEqual(['d', 'b', 'x', 'y']);
-    // every listed id stays even when they alone fill the bound
-    const full = takeNew(['old'], [ev('p'), ev('q'), ev('r')], false, 3).seen;
+  it('keeps every listed id, and of the ids no longer listed only the newest few', () => {
+    const seen = takeNew(['a', 'b', 'c', 'd'], [ev('b'), ev('x'), ev('y')], false, 2).seen;
+    expect(seen).toEqual(['c', 'd', 'b', 'x', 'y']);
+    // listed ids alone stay, however many
+    const full = takeNew(['old'], [ev('p'), ev('q'), ev('r')], false, 0).seen;
     expect(full).toEqual(['p', 'q', 'r']);
+  });
+
+  it.each([2408, 5012])(
+    'at a site listing %i events, tells nothing while none are added, then just the one',
+    (count) => {
+      const listed = Array.from({ length: count }, (_, i) => ev(`SJ${i}`, i % 4 === 0 ? 1 : 0));
+      let { seen } = takeNew([], listed, true);
+      expect(seen).toHaveLength(count);
+      for (let check = 0; check < 3; check++) {
+        const out = takeNew(seen, listed, false);
+        expect(out.fresh).toEqual([]);
+        expect(out.same).toBe(true);
+        seen = out.seen;
+      }
+      // newest first, as sites list them
+      const added = [ev('SJ-new'), ...listed];
+      const out = takeNew(seen, added, false);
+      expect(ids(out.fresh)).toEqual(['SJ-new']);
+      expect(out.same).toBe(false);
+      expect(takeNew(out.seen, added, false).fresh).toEqual([]);
+    },
+  );
+
+  it('does not tell the events of a long list again after some left it and came back', () => {
+    const listed = Array.from({ length: 3000 }, (_, i) => ev(i));
+    const { seen } = takeNew([], listed, true);
+    const shorter = takeNew(seen, listed.slice(500), false);
+    expect(shorter.fresh).toEqual([]);
+    expect(takeNew(shorter.seen, listed, false).fresh).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 import { displayText } from '../../core/decode';
-import { SEEN_LIMIT } from '../../core/localStore';
+import { SEEN_EARLIER_LIMIT } from '../../core/localStore';
 import type { UrgentEvent } from '../../core/siteActions';
 
-// At most SEEN_LIMIT event ids are kept per user; the oldest that are no longer listed go first.
+// Every id of the last answer is kept, however many the site lists: one dropped would be "new"
+// at the next check. Of the ids no longer listed, at most SEEN_EARLIER_LIMIT stay, the oldest
+// going first: an event that comes back soon after it left is not new either.
 
 /** The event's id as text; events without one cannot be told apart and are never new. */
 export function eventKey(event: UrgentEvent): string {
@@ -16,8 +18,10 @@ function isHandled(event: UrgentEvent): boolean {
 export interface SeenOutcome {
   /** Unhandled events whose ids were not seen before, in reply order. */
   fresh: UrgentEvent[];
-  /** The ids to keep: those listed now, then the earlier ones, newest last. */
+  /** The ids to keep: the earlier ones no longer listed, then every one listed now, newest last. */
   seen: string[];
+  /** The ids to keep are the ones seen before: nothing needs writing. */
+  same: boolean;
 }
 
 /**
@@ -29,7 +33,7 @@ export function takeNew(
   seenBefore: readonly string[],
   events: readonly UrgentEvent[],
   learnOnly: boolean,
-  limit = SEEN_LIMIT,
+  earlierLimit = SEEN_EARLIER_LIMIT,
 ): SeenOutcome {
   const known = new Set(seenBefore);
   const fresh: UrgentEvent[] = [];
@@ -42,8 +46,7 @@ export function takeNew(
     listed.push(key);
     if (!learnOnly && !known.has(key) && !isHandled(event)) fresh.push(event);
   }
-  // Ids still listed are kept before older ones: dropping one would make it new again.
   const older = seenBefore.filter((key) => !listedSet.has(key));
-  const kept = [...older, ...listed];
-  return { fresh, seen: kept.length > limit ? kept.slice(kept.length - limit) : kept };
+  const seen = [...(older.length > earlierLimit ? older.slice(older.length - earlierLimit) : older), ...listed];
+  return { fresh, seen, same: seen.length === seenBefore.length && seen.every((key, i) => key === seenBefore[i]) };
 }

@@ -6,7 +6,7 @@ import { displayText } from '../../core/decode';
 import { readSystemRecord } from '../../core/localStore';
 import { log } from '../../core/log';
 import type { UrgentEvent } from '../../core/siteActions';
-import { callSite } from '../../core/siteRequest';
+import { callSiteIfChanged } from '../../core/siteRequest';
 import { onNoticeOpened, showEventNotice, type NoticeGrade, type OpenedNotice } from '../../platform/notifications';
 import { createAlertWriter, readUserAlerts, userKey } from './alertStore';
 import { eventKey } from './seenEvents';
@@ -39,10 +39,13 @@ function noticeGrade(level: unknown): NoticeGrade {
   return text === '1' ? 'veryUrgent' : text === '2' ? 'urgent' : 'normal';
 }
 
-async function checkEvents(): Promise<CheckResult> {
-  const result = await callSite('GetUrgentEventList', {});
-  if (result.ok) return result.payload ? { ok: true, events: result.payload } : { ok: false, reason: 'no list' };
-  return { ok: false, reason: `${result.kind}: ${result.message}` };
+/** The list's own request, with the validator of the list held where the site gave one. */
+async function checkEvents(validator: string | undefined): Promise<CheckResult> {
+  const result = await callSiteIfChanged('GetUrgentEventList', {}, validator);
+  if (!result.ok) return { ok: false, reason: `${result.kind}: ${result.message}` };
+  if ('unchanged' in result) return result;
+  if (!result.payload) return { ok: false, reason: 'no list' };
+  return { ok: true, events: result.payload, validator: result.etag };
 }
 
 export type UrgentAlerts = ReturnType<typeof createUrgentAlerts>;

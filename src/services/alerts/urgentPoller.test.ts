@@ -6,24 +6,26 @@ import { createUrgentPoller, nextCheckSeconds, pollSeconds, type CheckResult } f
 
 function setup(answers: CheckResult[], stored: string[] = []) {
   let seen = [...stored];
+  let saves = 0;
   const told: UrgentEvent[][] = [];
   const statuses: { lastCheck: number | null; failed: boolean }[] = [];
-  const check = jest.fn(async () => answers.shift() ?? { ok: false as const });
+  const check = jest.fn(async (_validator?: string): Promise<CheckResult> => answers.shift() ?? { ok: false as const });
   const poller = createUrgentPoller(new QueryClient(), {
     pollSeconds: 60,
     check,
     loadSeen: async () => seen,
     saveSeen: async (ids) => {
       seen = ids;
+      saves += 1;
     },
     onNew: (events) => told.push(events),
     onStatus: (s) => statuses.push({ lastCheck: s.lastCheck, failed: s.failed }),
     now: () => 1000,
   });
-  return { poller, check, told, statuses, seen: () => seen };
+  return { poller, check, told, statuses, seen: () => seen, saves: () => saves };
 }
 
-const ok = (...ids: number[]): CheckResult => ({ ok: true, events: ids.map((id) => ({ id, name: `事件${id}` })) });
+const ok = (...ids: number[]) => ({ ok: true as const, events: ids.map((id) => ({ id, name: `事件${id}` })) });
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
@@ -104,6 +106,43 @@ describe('urgent poller', () => {
     } finally {
       focusManager.setFocused(undefined);
     }
+  });
+
+  it('asks again with the validator of the list held; "unchanged" tells nothing and writes nothing', async () => {
+    const named = (tag: string, ...ids: number[]): CheckResult => ({ ...ok(...ids), validator: tag });
+    const unchanged: CheckResult = { ok: true, unchanged: true };
+    const t = setup([named('v1', 1, 2), unchanged, unchanged, named('v2', 1, 2, 3), unchanged]);
+    t.poller.start('http://s 10001');
+    await flush();
+    await jest.advanceTimersByTimeAsync(4 * 60_000);
+    expect(t.check.mock.calls.map((call) => call[0])).toEqual([undefined, 'v1', 'v1', 'v1', 'v2']);
+    expect(t.told.map((e) => e.map((x) => x.id))).toEqual([[3]]);
+    // the learning answer and the one with event 3: the unchanged ones wrote nothing
+    expect(t.saves()).toBe(2);
+    expect(t.statuses.at(-1)).toEqual({ lastCheck: 1000, failed: false });
+  });
+
+  it.each([
+    [
+      'a site without validators is asked in full each time, and the same list is not written again',
+      [ok(1), ok(1), ok(1)],
+      1,
+      0,
+    ],
+    [
+      '"unchanged" with nothing held is no answer',
+      [{ ok: true as const, unchanged: true as const }, ok(1), ok(1, 2)],
+      1,
+      1,
+    ],
+  ])('%s', async (_what, answers, saves, failures) => {
+    const t = setup(answers);
+    t.poller.start('http://s 10001');
+    await flush();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(t.check.mock.calls.every((call) => call[0] === undefined)).toBe(true);
+    expect(t.statuses.filter((s) => s.failed)).toHaveLength(failures);
+    expect(t.saves()).toBe(saves + (failures ? 1 : 0));
   });
 
   it.each<[string, (t: ReturnType<typeof setup>) => void, string]>([

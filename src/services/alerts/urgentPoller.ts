@@ -4,7 +4,14 @@ import { log } from '../../core/log';
 import type { UrgentEvent } from '../../core/siteActions';
 import { takeNew } from './seenEvents';
 
-export type CheckResult = { ok: true; events: UrgentEvent[] } | { ok: false; reason?: string };
+/**
+ * One check's answer: the list (with its validator, where the site names its answers), the word
+ * that the list held is unchanged, or a failure.
+ */
+export type CheckResult =
+  | { ok: true; events: UrgentEvent[]; validator?: string }
+  | { ok: true; unchanged: true }
+  | { ok: false; reason?: string };
 
 export interface PollStatus {
   /** When the last check answered (ms since epoch), or null before any answer. */
@@ -35,7 +42,8 @@ export function pollSeconds(setting: string): number {
 
 export interface PollerDeps {
   pollSeconds: number;
-  check(): Promise<CheckResult>;
+  /** `validator`: that of the list held, sent so that a site that names its answers need not send it again. */
+  check(validator: string | undefined): Promise<CheckResult>;
   loadSeen(): Promise<string[]>;
   saveSeen(ids: string[]): Promise<void>;
   onNew(events: UrgentEvent[]): void;
@@ -61,6 +69,10 @@ export function createUrgentPoller(client: QueryClient, deps: PollerDeps) {
   let key: QueryKey = [];
   let failures = 0;
   let learnOnly = true;
+  // The list of the last answer and its validator: asked again with it, an unchanged list costs
+  // the site's word instead of the whole list.
+  let lastTaken: UrgentEvent[] | null = null;
+  let held: { events: UrgentEvent[]; validator: string } | null = null;
   let status: PollStatus = { lastCheck: null, failed: false, nextInSeconds: null };
 
   const tell = (next: PollStatus) => {
@@ -72,8 +84,9 @@ export function createUrgentPoller(client: QueryClient, deps: PollerDeps) {
   // Counted as the check settles, before the query times the next one.
   const checkFor = (mine: number) => async (): Promise<UrgentEvent[]> => {
     let result: CheckResult;
+    const asked = held;
     try {
-      result = await deps.check();
+      result = await deps.check(asked?.validator);
     } catch (error) {
       // a check that throws failed like one refused: counted, and logged with the query's failure
       result = { ok: false, reason: error instanceof Error ? error.message : String(error) };
@@ -83,10 +96,22 @@ export function createUrgentPoller(client: QueryClient, deps: PollerDeps) {
       throw new CheckFailed(result.reason ?? 'no list');
     }
     if (mine === generation) failures = 0;
+    if ('unchanged' in result) {
+      // a site that says so unasked is not believed: nothing held to stand for
+      if (!asked) throw new CheckFailed('unchanged, with nothing held');
+      return asked.events;
+    }
+    if (mine === generation) held = result.validator ? { events: result.events, validator: result.validator } : null;
     return result.events;
   };
 
   async function answered(mine: number, events: UrgentEvent[]) {
+    if (!learnOnly && events === lastTaken) {
+      // the very list taken last time: nothing new in it, nothing to read or write
+      tell({ lastCheck: deps.now(), failed: false, nextInSeconds: nextIn() });
+      deps.onAnswer?.(events);
+      return;
+    }
     let seen: string[];
     try {
       seen = await deps.loadSeen();
@@ -97,7 +122,9 @@ export function createUrgentPoller(client: QueryClient, deps: PollerDeps) {
     if (mine !== generation) return;
     const outcome = takeNew(seen, events, learnOnly);
     learnOnly = false;
-    await deps.saveSeen(outcome.seen).catch((error: unknown) => log.warn('alerts', 'seen events not kept', error));
+    lastTaken = events;
+    if (!outcome.same)
+      await deps.saveSeen(outcome.seen).catch((error: unknown) => log.warn('alerts', 'seen events not kept', error));
     if (mine !== generation) return;
     tell({ lastCheck: deps.now(), failed: false, nextInSeconds: nextIn() });
     deps.onAnswer?.(events);
@@ -117,6 +144,8 @@ export function createUrgentPoller(client: QueryClient, deps: PollerDeps) {
       const mine = ++generation;
       failures = 0;
       learnOnly = true;
+      held = null;
+      lastTaken = null;
       key = ['alerts', userKey, 'GetUrgentEventList'];
       client.removeQueries({ queryKey: key, exact: true });
       tell({ lastCheck: null, failed: false, nextInSeconds: null });
@@ -151,6 +180,8 @@ export function createUrgentPoller(client: QueryClient, deps: PollerDeps) {
       unsubscribe = null;
       observer.destroy();
       observer = null;
+      held = null;
+      lastTaken = null;
       void client.cancelQueries({ queryKey: key, exact: true });
       client.removeQueries({ queryKey: key, exact: true });
       tell({ lastCheck: null, failed: false, nextInSeconds: null });
