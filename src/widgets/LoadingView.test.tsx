@@ -15,9 +15,9 @@ describe('LoadingView with a slow download', () => {
     expect(text).toHaveStyle({ color });
   });
 
-  it('shows the picture only while nothing is slow, and nothing once hidden', () => {
+  it('says no count while nothing is slow, and nothing once hidden', () => {
     const { rerender } = render(<LoadingView showLoading areaSize={{}} {...LIGHT_LOOK} />);
-    expect(screen.getByTestId('loading-image')).toBeTruthy();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
     expect(screen.queryByTestId('loading-progress')).toBeNull();
     rerender(<LoadingView showLoading={false} progress={5000} areaSize={{}} {...LIGHT_LOOK} />);
     expect(screen.queryByTestId('loading-view')).toBeNull();
