@@ -1,4 +1,7 @@
 import { nameText } from '../../core/decode';
+import { isVpnSite, type SiteVpn } from '../../core/localStore';
+import { BACK_BUTTON } from '../../navigation/buttons';
+import type { ScreenRequest, TitleBarButton } from '../../navigation/types';
 import type { TreeEntry } from '../../services/video/types';
 import { isCamera } from './monitorListLogic';
 
@@ -28,6 +31,25 @@ export function montageCameras(rows: readonly unknown[]): MontageCamera[] {
     .filter((row): row is TreeEntry => typeof row === 'object' && row !== null && !('nullType' in row))
     .filter((entry) => isCamera(entry) && entry.cameraID !== undefined)
     .map((entry) => ({ name: nameText(entry.name), cameraID: entry.cameraID as string | number }));
+}
+
+export const MONTAGE_BUTTON: TitleBarButton = { id: 'montage', title: MONTAGE_TEXTS.button, disabled: false };
+
+/** The montage of a level's cameras, as "多画面" opens it; null where the level offers none. */
+export function montageRequest(
+  rows: readonly unknown[],
+  level: { siteVpn: SiteVpn; title: string; offered: boolean },
+): ScreenRequest | null {
+  const cameras = montageCameras(rows);
+  if (!level.offered || cameras.length === 0 || !isVpnSite(level.siteVpn)) return null;
+  return {
+    screen: 'orva.MonitorMontageScreen',
+    title: level.title,
+    navBarHidden: true,
+    overrideBackPress: true,
+    leftButton: BACK_BUTTON,
+    passProps: { cameras },
+  };
 }
 
 export function pageCount(cameras: number): number {
