@@ -72,7 +72,8 @@ function SquareView({
           <Text style={styles.status}>{T.starting}</Text>
         </View>
       ) : null}
-      <View style={styles.nameBar} pointerEvents="none">
+      {/* Top left, clear of the cameras' own clock along the bottom; alone, beside "返回". */}
+      <View style={[styles.nameBar, alone && styles.nameBarAlone]} pointerEvents="none">
         <Text style={styles.name} numberOfLines={1} testID={`montage-name-${square.camera}`}>
           {camera?.name ?? ''}
         </Text>
@@ -234,7 +235,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: COLORS.videoLabel,
   },
-  nameBar: { position: 'absolute', left: 6, right: 6, bottom: 6, alignItems: 'flex-start' },
+  nameBar: { position: 'absolute', left: 6, right: 6, top: 6, alignItems: 'flex-start' },
+  nameBarAlone: { top: 20, left: 110 },
   name: {
     color: COLORS.onVideo,
     fontSize: 13,
