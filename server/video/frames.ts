@@ -235,8 +235,8 @@ export function renderFrame(at: Date, label: string, variant = 0, timeZone = SIT
 }
 
 /** The substream: half the width and height, a little coarser, as cameras' second streams are. */
-export const SUB_WIDTH = W / 2;
-export const SUB_HEIGHT = H / 2;
+const SUB_WIDTH = W / 2;
+const SUB_HEIGHT = H / 2;
 const SUB_QUALITY = 50;
 
 /** Each 2 x 2 block of the frame averaged into one pixel. */

@@ -115,7 +115,7 @@ export const SEED_TREE: SeedGroup[] = [
 ];
 
 /** Six drawn cameras on one level, for watching an underpass and its approaches several at once. */
-export const MONTAGE_GROUP: SeedGroup = {
+const MONTAGE_GROUP: SeedGroup = {
   id: 'G06',
   name: '环城北路下穿通道(联动)',
   children: [

@@ -207,6 +207,8 @@ export function createMontageController(deps: MontageDeps) {
   }
 
   const playing = () => state.stage === 'playing';
+  // Pages turn in the grid only, never under a picture opened alone.
+  const paging = () => playing() && state.focus === null;
 
   return {
     getState: () => state,
@@ -219,10 +221,10 @@ export function createMontageController(deps: MontageDeps) {
     playsOf: (id: number) => videos.get(id)?.plays ?? null,
     onNetwork,
     next() {
-      if (playing() && state.page < pageCount(count) - 1) show({ page: state.page + 1, focus: null });
+      if (paging() && state.page < pageCount(count) - 1) show({ page: state.page + 1 });
     },
     previous() {
-      if (playing() && state.page > 0) show({ page: state.page - 1, focus: null });
+      if (paging() && state.page > 0) show({ page: state.page - 1 });
     },
     /** A tap on a playing picture opens it alone; the others stop meanwhile. */
     open(id: number) {

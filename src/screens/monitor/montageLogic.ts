@@ -18,7 +18,7 @@ export const MONTAGE_TEXTS = {
 };
 
 /** Pictures on one screen: a 2 x 2 grid. */
-export const MONTAGE_SIZE = 4;
+const MONTAGE_SIZE = 4;
 
 export interface MontageCamera {
   name: string;
