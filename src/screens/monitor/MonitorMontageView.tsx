@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../core/log';
@@ -6,8 +6,6 @@ import { COLORS } from '../../core/theme';
 import { useController, useControllerState } from '../../hooks/useController';
 import { useNavigatorEvents } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
-import { NetworkState } from '../../platform/network';
-import { Orientation } from '../../platform/orientation';
 import { MonitorEntry, MonitorView } from '../../services/video';
 import type { StreamFailure } from '../../services/video/mjpegStream';
 import { showAlert } from '../../widgets/alert';
@@ -18,6 +16,7 @@ import { PLAY_TEXTS, runConsent } from './monitorPlayLogic';
 import { createMontageController, INITIAL_MONTAGE, type MontageController } from './montageController';
 import { MONTAGE_TEXTS as T, type MontageCamera, type Square } from './montageLogic';
 import { squareVideo } from './montageVideo';
+import { useVideoScreen, VideoBackButton } from './videoScreen';
 
 interface Props extends ScreenProps {
   /** The level's cameras, in its order. */
@@ -105,26 +104,8 @@ export function MonitorMontageView({ navigator, cameras = [] }: Props) {
   useNavigatorEvents(navigator, (event) => {
     if (event.id === 'back' || event.id === 'backPress') controller?.back();
   });
-  useEffect(() => {
-    Orientation.lockToLandscapeLeft();
-    return () => Orientation.lockToPortrait();
-  }, []);
   // The network decides how the montage starts, as it does for the single play.
-  useEffect(() => {
-    if (!controller) return undefined;
-    let active = true;
-    NetworkState.getConnectionType().then(
-      (type) => active && controller.onNetwork(type),
-      (error: unknown) => log.warn('video', 'the connection type could not be read', error),
-    );
-    const unsubscribe = NetworkState.addListener((type) => {
-      if (active) controller.onNetwork(type);
-    });
-    return () => {
-      active = false;
-      unsubscribe();
-    };
-  }, [controller]);
+  useVideoScreen(controller);
 
   const alone = state.focus !== null;
   return (
@@ -175,18 +156,7 @@ export function MonitorMontageView({ navigator, cameras = [] }: Props) {
             </View>
           )}
         </View>
-        {alone ? (
-          <Pressable
-            accessibilityRole="button"
-            testID="montage-alone-back"
-            style={styles.aloneBack}
-            onPress={() => controller?.back()}
-            hitSlop={10}
-          >
-            <Image source={require('../../../images/navicon_back.png')} style={styles.backIcon} />
-            <Text style={styles.buttonText}>{T.back}</Text>
-          </Pressable>
-        ) : null}
+        {alone ? <VideoBackButton testID="montage-alone-back" onPress={() => controller?.back()} /> : null}
       </LandscapeFrame>
     </View>
   );
@@ -258,18 +228,4 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.35 },
   buttonText: { color: COLORS.onVideo, fontSize: 15 },
   page: { color: COLORS.onVideo, fontSize: 13, textAlign: 'center' },
-  aloneBack: {
-    position: 'absolute',
-    top: 16,
-    left: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 22,
-    backgroundColor: COLORS.videoLabel,
-  },
-  backIcon: { width: 18, height: 18 },
 });

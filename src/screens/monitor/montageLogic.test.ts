@@ -1,6 +1,8 @@
+import type { SiteVpn } from '../../core/localStore';
 import {
   EMPTY_BOOK,
   montageCameras,
+  montageRequest,
   pageCount,
   pageIndexes,
   showCameras,
@@ -156,5 +158,29 @@ describe('start and stop bookkeeping', () => {
       expect([...stops.values()].every((n) => n === 1)).toBe(true);
       expect(book).toMatchObject({ squares: [], orphans: [] });
     }
+  });
+});
+
+describe('"多画面" on a level', () => {
+  const cameras = [
+    { name: '北入口', type: 'CCameraInfo', cameraID: 'c1' },
+    { name: '园区', type: 'CGroupInfo' },
+  ];
+  it.each<[string, unknown[], unknown, boolean, boolean]>([
+    ['a level with cameras on a VPN site', cameras, 'true', true, true],
+    ['a level of groups only', [cameras[1]], true, true, false],
+    ['a site that is not a VPN site', cameras, false, true, false],
+    ['a build whose video services play one camera at a time', cameras, 1, false, false],
+  ])('%s', (_name, rows, siteVpn, offered, shown) => {
+    const request = montageRequest(rows, { siteVpn: siteVpn as SiteVpn, title: '南浔区', offered });
+    expect(request !== null).toBe(shown);
+    if (request)
+      expect(request).toMatchObject({
+        screen: 'orva.MonitorMontageScreen',
+        title: '南浔区',
+        navBarHidden: true,
+        overrideBackPress: true,
+        passProps: { cameras: [{ name: '北入口', cameraID: 'c1' }] },
+      });
   });
 });
