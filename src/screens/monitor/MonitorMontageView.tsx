@@ -60,11 +60,18 @@ function SquareView({
         />
       ) : null}
       {square.phase === 'failed' ? (
-        <View style={styles.center} pointerEvents="none">
+        // A tap asks the camera again.
+        <Pressable
+          style={styles.center}
+          accessibilityRole="button"
+          testID={`montage-retry-${square.camera}`}
+          onPress={() => controller.retry(id)}
+        >
           <Text style={styles.failure} testID={`montage-failure-${square.camera}`}>
             {square.failure ?? T.failed}
           </Text>
-        </View>
+          <Text style={styles.status}>{T.retry}</Text>
+        </Pressable>
       ) : !pictured ? (
         <View style={styles.center} pointerEvents="none">
           <Image source={loadingImage('white')} style={styles.anima} />

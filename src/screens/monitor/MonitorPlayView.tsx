@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readSystemRecord } from '../../core/localStore';
 import { log } from '../../core/log';
@@ -28,8 +28,6 @@ const STILL_TEXTS = {
   failed: '截图失败,当前没有可保存的画面',
   unreadable: '该视频不支持截图',
 };
-/** How long the app may stay out of sight before the play is stopped, so nothing downloads unseen. */
-const HIDDEN_STOP_MS = 30_000;
 
 interface Props extends ScreenProps {
   cameraID?: unknown;
@@ -113,28 +111,12 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
     showToast(saved ? STILL_TEXTS.saved : STILL_TEXTS.failed);
   }, [cameraName]);
 
-  // Out of sight for long (another app, the screen off, a hidden tab): the play stops, and
-  // starts again when the screen is back.
-  useEffect(() => {
-    if (!controller) return undefined;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-      if (state === 'active') controller.resume();
-      else timer = setTimeout(() => controller.suspend(), HIDDEN_STOP_MS);
-    });
-    return () => {
-      if (timer !== null) clearTimeout(timer);
-      subscription.remove();
-    };
-  }, [controller]);
-
   useNavigatorEvents(navigator, (event) => {
     if (event.id === 'back' || event.id === 'backPress') controller?.leave();
   });
 
-  // The network watch while the screen is up; closing it disposes the play (above).
+  // The network watch while the screen is up, and the stop while out of sight; closing it
+  // disposes the play (above).
   useVideoScreen(controller);
 
   return (

@@ -207,3 +207,34 @@ describe('the network before the montage plays', () => {
     expect(t.deps.close).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the montage out of sight and after a failure', () => {
+  it('stops every play while out of sight and starts the page again on return', async () => {
+    const t = setup();
+    t.controller.onNetwork('wifi');
+    await t.answerAll();
+    t.controller.next();
+    await t.answerAll();
+    t.controller.suspend();
+    await flush();
+    expect(t.controller.getState()).toMatchObject({ stage: 'suspended', page: 1, book: { squares: [] } });
+    expect(t.stops).toEqual(['cam0', 'cam1', 'cam2', 'cam3', 'cam4']);
+    t.controller.resume();
+    await t.answerAll();
+    expect(cameraIDs(t.starts).slice(6)).toEqual(['cam4', 'cam5']);
+    expect(t.controller.getState().stage).toBe('playing');
+  });
+
+  it('asks a failed camera again on a tap, in its own square', async () => {
+    let refuse = true;
+    const t = setup({ answer: () => (refuse ? { errorCode: 503 } : { errorCode: 0 }) });
+    t.controller.onNetwork('wifi');
+    await t.answerAll();
+    expect(t.controller.getState().book.squares[0]).toMatchObject({ phase: 'failed', failure: '视频播放失败' });
+    refuse = false;
+    t.controller.retry(t.controller.getState().book.squares[0].id);
+    await t.answerAll();
+    expect(t.controller.getState().book.squares.map((s) => s.phase)).toEqual(['live', 'failed', 'failed', 'failed']);
+    expect(cameraIDs(t.starts)).toEqual(['cam0', 'cam1', 'cam2', 'cam3', 'cam0']);
+  });
+});

@@ -8,6 +8,7 @@ import {
   MONTAGE_TEXTS,
   pageCount,
   pageIndexes,
+  retrySquare,
   showCameras,
   startAnswered,
   streamFailed,
@@ -25,7 +26,7 @@ export interface SquareVideo {
 
 export interface MontageState {
   /** checking the network, asking about mobile data, signing in, playing, or held by a failure */
-  stage: 'checking' | 'asking' | 'signingIn' | 'playing' | 'held' | 'closed';
+  stage: 'checking' | 'asking' | 'signingIn' | 'playing' | 'held' | 'suspended' | 'closed';
   page: number;
   /** The square opened alone, by its id. */
   focus: number | null;
@@ -239,6 +240,18 @@ export function createMontageController(deps: MontageDeps) {
     onPicture(id: number) {
       if (!state.pictured.includes(id) && state.book.squares.some((s) => s.id === id))
         set({ ...state, pictured: [...state.pictured, id] });
+    },
+    /** A tap on a square that failed: its camera asked again. */
+    retry(id: number) {
+      if (playing()) apply(retrySquare(state.book, id));
+    },
+    /** Out of sight for long: every play stops, so nothing downloads unseen; the page stays. */
+    suspend() {
+      if (playing()) apply(showCameras(state.book, []), { stage: 'suspended', focus: null });
+    },
+    /** In sight again: the page's squares start anew. */
+    resume() {
+      if (state.stage === 'suspended') show({ stage: 'playing' });
     },
     onStreamFailed(id: number, failure: string) {
       const wasFocus = state.focus === id;

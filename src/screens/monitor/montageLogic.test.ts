@@ -5,6 +5,7 @@ import {
   montageRequest,
   pageCount,
   pageIndexes,
+  retrySquare,
   showCameras,
   startAnswered,
   streamFailed,
@@ -42,7 +43,7 @@ describe('paging', () => {
   });
 });
 
-type Step = { show: number[] } | { answer: number; ok: boolean } | { fail: number };
+type Step = { show: number[] } | { answer: number; ok: boolean } | { fail: number } | { retry: number };
 
 /** Runs the steps; the effects, and the plays that ran and were never stopped. */
 function run(steps: Step[]) {
@@ -60,7 +61,8 @@ function run(steps: Step[]) {
     else if ('answer' in step) {
       if (step.ok) live.add(step.answer);
       apply(startAnswered(book, step.answer, step.ok, '设备离线,无法播放'));
-    } else apply(streamFailed(book, step.fail, '视频连接已断开'));
+    } else if ('retry' in step) apply(retrySquare(book, step.retry));
+    else apply(streamFailed(book, step.fail, '视频连接已断开'));
   }
   return { book, effects, live, stops };
 }
@@ -119,6 +121,20 @@ describe('start and stop bookkeeping', () => {
       [1, 2],
     ],
     [
+      'a failed square asked again is a new play in its place; a playing one is not',
+      [
+        { show: [0, 1] },
+        { answer: 1, ok: false },
+        { answer: 2, ok: true },
+        { retry: 1 },
+        { retry: 2 },
+        { answer: 3, ok: true },
+        { show: [] },
+      ],
+      [1, 2, 3],
+      [2, 3],
+    ],
+    [
       'an answer for no start and a failure before the start are ignored',
       [{ show: [0] }, { answer: 9, ok: true }, { fail: 1 }, { answer: 1, ok: true }, { show: [] }],
       [1],
@@ -143,13 +159,14 @@ describe('start and stop bookkeeping', () => {
       // the ids sent so far: the book gives every start the next one
       const sent = () => run(steps).book.nextId - 1;
       for (let i = 0; i < 12; i++) {
-        const choice = random(3);
+        const choice = random(4);
         const id = 1 + random(Math.max(1, sent()));
         if (choice === 0) steps.push({ show: pageIndexes(10, random(3)) });
         else if (choice === 1 && id <= sent() && !answered.has(id)) {
           answered.add(id);
           steps.push({ answer: id, ok: random(5) > 0 });
         } else if (choice === 2) steps.push({ fail: id });
+        else if (choice === 3) steps.push({ retry: id });
       }
       steps.push({ show: [] });
       for (let id = 1; id <= sent(); id++) if (!answered.has(id)) steps.push({ answer: id, ok: true });

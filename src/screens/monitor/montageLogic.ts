@@ -14,6 +14,7 @@ export const MONTAGE_TEXTS = {
   starting: '正在连接…',
   failed: '视频播放失败',
   dropped: '视频连接已断开',
+  retry: '点击重试',
   substream: '当前使用移动网络,多画面以低分辨率、较低帧率播放,以节省流量',
 };
 
@@ -128,4 +129,15 @@ export function streamFailed(book: Book, id: number, failure: string): Step {
   if (!square || square.phase !== 'live') return [book, []];
   const next: Square = { ...square, phase: 'failed', failure };
   return [{ ...book, squares: book.squares.map((s) => (s.id === id ? next : s)) }, [{ do: 'stop', id }]];
+}
+
+/** A failed square asked again: a new play of its camera in its place. */
+export function retrySquare(book: Book, id: number): Step {
+  const square = book.squares.find((s) => s.id === id);
+  if (!square || square.phase !== 'failed') return [book, []];
+  const fresh: Square = { id: book.nextId, camera: square.camera, phase: 'starting' };
+  return [
+    { ...book, squares: book.squares.map((s) => (s.id === id ? fresh : s)), nextId: book.nextId + 1 },
+    [{ do: 'start', id: fresh.id, camera: square.camera }],
+  ];
 }

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { AppState, Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
@@ -7,11 +7,22 @@ import { NetworkState } from '../../platform/network';
 import { Orientation } from '../../platform/orientation';
 import { PLAY_TEXTS } from './monitorPlayLogic';
 
+/** How long the app may stay out of sight before the plays are stopped, so nothing downloads unseen. */
+const HIDDEN_STOP_MS = 30_000;
+
+interface VideoController {
+  onNetwork(type: string): void;
+  suspend(): void;
+  resume(): void;
+}
+
 /**
- * What every video screen does while shown: turned to landscape, and the connection type handed
- * to its controller now and at every change (the controller is null before its effect made it).
+ * What every video screen does while shown: turned to landscape; the connection type handed to
+ * its controller now and at every change; and out of sight for long (another app, the screen
+ * off, a hidden tab) its plays stopped, started again when it is back. The controller is null
+ * before its effect made it.
  */
-export function useVideoScreen(controller: { onNetwork(type: string): void } | null): void {
+export function useVideoScreen(controller: VideoController | null): void {
   useEffect(() => {
     Orientation.lockToLandscapeLeft();
     return () => Orientation.lockToPortrait();
@@ -29,6 +40,20 @@ export function useVideoScreen(controller: { onNetwork(type: string): void } | n
     return () => {
       active = false;
       unsubscribe();
+    };
+  }, [controller]);
+  useEffect(() => {
+    if (!controller) return undefined;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      if (state === 'active') controller.resume();
+      else timer = setTimeout(() => controller.suspend(), HIDDEN_STOP_MS);
+    });
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      subscription.remove();
     };
   }, [controller]);
 }
