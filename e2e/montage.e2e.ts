@@ -69,7 +69,12 @@ test('the montage plays a level four at a time, pages, shows a failing camera in
   await expect(page.getByTestId('montage-name-5')).toHaveText('通道出口广播杆(故障)');
   await expect(page.getByTestId('montage-failure-5')).toHaveText('设备离线,无法播放');
   await expect(page.getByTestId('montage-next')).toBeDisabled();
-  // The failing one takes nothing from the other.
+  // The failing one takes nothing from the other; a tap on it asks it again.
+  await moving(page, 4);
+  const again = page.waitForRequest('**/video/play/start');
+  await page.getByTestId('montage-retry-5').click();
+  expect(JSON.parse((await again).postData()!)).toMatchObject({ cameraID: '32010600001310000036' });
+  await expect(page.getByTestId('montage-failure-5')).toHaveText('设备离线,无法播放');
   await moving(page, 4);
 
   await page.getByTestId('montage-previous').click();

@@ -81,7 +81,11 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
     offered: montageOffered(),
   });
   const hasMontage = montage !== null;
+  // The bar is told only of a change: most levels never have the button.
+  const buttonShown = useRef(false);
   useEffect(() => {
+    if (hasMontage === buttonShown.current) return;
+    buttonShown.current = hasMontage;
     navigator.setRightButtons?.(hasMontage ? [MONTAGE_BUTTON] : []);
   }, [navigator, hasMontage]);
   useNavigatorEvents(navigator, (event) => {
