@@ -9,7 +9,7 @@
 //   E2E_PORT_OFFSET=300 node bench/video-live.mjs        (BENCH_MEMORY_MINUTES, default 3)
 // BENCH_KINDS=MJPEG keeps the kinds whose name holds it; BENCH_MEMORY_ONLY=1 measures memory alone.
 // Memory is read after a forced garbage collection, so what grows is held, not yet uncollected.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -20,6 +20,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM, E2E_BUILD_ENV, E2E_PORTS, E2E_SERVER_ENV } from '../scripts/e2e-settings.mjs';
 import { exportWeb } from '../scripts/web-export.mjs';
 import { CONTEXT, signInToCameras } from './lib/browser.mjs';
+import { rendererKb as rendererOf } from './lib/renderers.mjs';
 
 const require = createRequire(import.meta.url);
 const offset = Number(process.env.E2E_PORT_OFFSET || 0);
@@ -246,31 +247,7 @@ function pictureSince({ selector, from, settled }) {
 async function openBrowser() {
   const dir = mkdtempSync(join(work, 'profile-'));
   const context = await chromium.launchPersistentContext(dir, { ...CHROMIUM, ...CONTEXT, timezoneId: 'Asia/Shanghai' });
-  // The renderers of this browser: the descendants of the one whose command line names its profile.
-  const rendererKb = () => {
-    const rows = execFileSync('ps', ['-eo', 'pid=,ppid=,rss=,args='], { encoding: 'utf8' })
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => {
-        const [pid, ppid, rss, ...args] = line.trim().split(/\s+/);
-        return { pid: Number(pid), ppid: Number(ppid), rss: Number(rss), args: args.join(' ') };
-      });
-    const root = rows.find((row) => row.args.includes(`--user-data-dir=${dir}`) && !row.args.includes('--type='));
-    if (!root) return 0;
-    const family = new Set([root.pid]);
-    for (let grew = true; grew;) {
-      grew = false;
-      for (const row of rows) {
-        if (family.has(row.ppid) && !family.has(row.pid)) {
-          family.add(row.pid);
-          grew = true;
-        }
-      }
-    }
-    return rows
-      .filter((row) => family.has(row.pid) && row.args.includes('--type=renderer'))
-      .reduce((sum, row) => sum + row.rss, 0);
-  };
+  const rendererKb = () => rendererOf(dir);
   return { context, rendererKb };
 }
 

@@ -23,6 +23,7 @@ const MODULES = [
   'reporting',
   'gps',
   'replies',
+  'montage',
 ];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

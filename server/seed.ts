@@ -5,7 +5,7 @@ import { seedGisResources } from './resources/store';
 import { seedUrgentEvents } from './resources/urgentStore';
 import type { Settings } from './settings';
 import { seedKindCameras } from './video/kinds';
-import { seedVideoTree } from './video/tree';
+import { seedMontageGroup, seedVideoTree } from './video/tree';
 
 interface SeedUser {
   id: number;
@@ -82,6 +82,7 @@ export async function seed(db: Db, settings: Settings, now: Date = new Date()): 
     }
     done.videoTree = seedVideoTree(db);
     seedKindCameras(db);
+    seedMontageGroup(db);
     // After the tree: the map's cameras reuse the gateway's camera codes.
     done.gis = seedGisResources(db);
     done.urgent = seedUrgentEvents(db, now);

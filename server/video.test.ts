@@ -312,6 +312,7 @@ describe('tree', () => {
         '防汛泵站监控',
         '空分组(待接入)',
         '接入测试(各类视频流)',
+        '环城北路下穿通道(联动)',
       ]);
       expect(top).toContainEqual({
         id: 'G04',
@@ -351,7 +352,7 @@ describe('tree', () => {
     ]);
   });
 
-  it('holds 30 cameras four levels deep, one of them offline', async () => {
+  it('holds 36 cameras four levels deep, two of them offline', async () => {
     const cameras: (Entry & { depth: number })[] = [];
     const walk = async (rowInfo: Entry | undefined, depth: number) => {
       for (const entry of await children(rowInfo)) {
@@ -360,11 +361,15 @@ describe('tree', () => {
       }
     };
     await walk(undefined, 1);
-    // 20 drawn ones and one of every other stream kind, five of them on the media server
-    expect(cameras).toHaveLength(30);
-    expect(new Set(cameras.map((c) => c.cameraID)).size).toBe(30);
+    // 20 drawn ones, one of every other stream kind (five of them on the media server), and the
+    // montage's six
+    expect(cameras).toHaveLength(36);
+    expect(new Set(cameras.map((c) => c.cameraID)).size).toBe(36);
     expect(new Set(cameras.map((c) => c.depth))).toEqual(new Set([2, 3, 4]));
-    expect(cameras.filter((c) => c.status !== 'online').map((c) => c.name)).toEqual(['南浔大桥入口(故障)']);
+    expect(cameras.filter((c) => c.status !== 'online').map((c) => c.name)).toEqual([
+      '南浔大桥入口(故障)',
+      '通道出口广播杆(故障)',
+    ]);
   });
 
   it('answers only the level, echoing nothing of what it was sent', async () => {
@@ -616,6 +621,41 @@ describe('stream', () => {
     expect(server.video.activeStreams()).toBe(0);
     expect(server.video.ticking()).toBe(false);
     expect((await request(port(), { path: target(streamUrl) })).status).toBe(404);
+  });
+
+  it('sends the substream when asked for it: half the size, every other frame', async () => {
+    const sessionID = await signIn();
+    const start = async (streamType?: string) =>
+      (await post('/play/start', { cameraID: '32010600001310000031', sessionID, streamType })).json();
+    const main = await start();
+    const sub = await start('sub');
+    expect(main.streamType).toBeUndefined();
+    expect(sub.streamType).toBe('sub');
+    // A camera with no drawn second stream gives its one stream, and says so.
+    expect(
+      (await post('/play/start', { cameraID: '32010000001320000021', sessionID, streamType: 'sub' })).json(),
+    ).toMatchObject({ errorCode: 0, streamType: 'main' });
+    const [mainStream, subStream] = [await openStream(target(main.streamUrl)), await openStream(target(sub.streamUrl))];
+    await mainStream.frameCount(9);
+    const image = decode(subStream.frames[0]);
+    expect([image.width, image.height]).toEqual([320, 180]);
+    expect(subStream.frames[0].length).toBeLessThan(mainStream.frames[0].length / 2);
+    // Both are fed by one ticker; the substream on every other of its ticks.
+    expect(subStream.frames.length).toBeLessThanOrEqual(Math.ceil(mainStream.frames.length / 2) + 1);
+    for (const { playId } of [main, sub]) await post('/play/stop', { playId });
+    expect(await Promise.all([mainStream.ended, subStream.ended])).toEqual([true, true]);
+  });
+
+  it('holds the montage group: six drawn cameras on one level, one that will not start', async () => {
+    const group = named(await children(), '环城北路下穿通道(联动)');
+    const cameras = await children(group);
+    expect(cameras.map((c) => c.type)).toEqual(Array(6).fill(CAMERA_TYPE));
+    const sessionID = await signIn();
+    const codes = [];
+    for (const camera of cameras) {
+      codes.push((await post('/play/start', { cameraID: camera.cameraID, sessionID })).json().errorCode);
+    }
+    expect(codes).toEqual([0, 0, 0, 0, 0, 503]);
   });
 
   it('serves the stream on the second port too, and a stop ends every viewer', async () => {

@@ -6,6 +6,7 @@ import { hasControlCharacter, parseJsonObject, type RequestContext, type Router 
 import { jsonReply, type Reply } from '../reply';
 import { findTokenSignIn } from '../signins';
 import { MJPEG_TYPE } from '../video/gateway';
+import { streamKindOf } from '../video/kinds';
 import { makeRoomForPlay } from '../video/playCap';
 import {
   endVideoPlay,
@@ -140,7 +141,10 @@ function playStart({ app, bodyText, req, site }: Ctx) {
     });
   }
   for (const playHash of makeRoomForPlay(app.db, signIn.id, now)) app.video.endPlay(playHash);
-  const { playId } = startVideoPlay(app.db, videoLogin.id, cameraID, now);
+  const { playId, playHash } = startVideoPlay(app.db, videoLogin.id, cameraID, now);
+  // Only the drawn cameras have a second, smaller stream to offer.
+  const sub = body.streamType === 'sub' && streamKindOf(cameraID) === 'mjpeg';
+  if (sub) app.video.useSubstream(playHash);
   const streams = `${gatewayBase({ req, site }, app.settings.trustedProxies)}/stream/${playId}`;
   const ticket = `ticket=${app.video.tickets.issue(playId, now)}`;
   return jsonReply(
@@ -151,6 +155,8 @@ function playStart({ app, bodyText, req, site }: Ctx) {
       snapshotUrl: `${streams}.jpg?${ticket}`,
       cameraID: camera.camera_id,
       cameraName: camera.name,
+      // Told only to a client that asked which stream it wants.
+      ...(body.streamType === undefined ? {} : { streamType: sub ? 'sub' : 'main' }),
     },
     200,
     NO_STORE,
@@ -212,7 +218,16 @@ function stream(ctx: Ctx): Reply {
     status: 200,
     headers: { 'Content-Type': MJPEG_TYPE, ...noCache, Connection: 'close' },
     stream: (res) =>
-      app.video.attach({ playHash: play.play_hash, cameraID: play.camera_id, deadline: play.deadline, variant }, res),
+      app.video.attach(
+        {
+          playHash: play.play_hash,
+          cameraID: play.camera_id,
+          deadline: play.deadline,
+          variant,
+          sub: app.video.isSubstream(play.play_hash),
+        },
+        res,
+      ),
   };
 }
 

@@ -233,3 +233,28 @@ export function renderPixels(at: Date, label: string, variant = 0, timeZone = SI
 export function renderFrame(at: Date, label: string, variant = 0, timeZone = SITE_TIME_ZONE): Buffer {
   return encode({ data: renderPixels(at, label, variant, timeZone), width: W, height: H }, JPEG_QUALITY).data;
 }
+
+/** The substream: half the width and height, a little coarser, as cameras' second streams are. */
+const SUB_WIDTH = W / 2;
+const SUB_HEIGHT = H / 2;
+const SUB_QUALITY = 50;
+
+/** Each 2 x 2 block of the frame averaged into one pixel. */
+function halve(px: Buffer): Buffer {
+  const out = Buffer.alloc(SUB_WIDTH * SUB_HEIGHT * 4);
+  for (let y = 0; y < SUB_HEIGHT; y++) {
+    for (let x = 0; x < SUB_WIDTH; x++) {
+      const a = (y * 2 * W + x * 2) * 4;
+      const b = a + W * 4;
+      const o = (y * SUB_WIDTH + x) * 4;
+      for (let c = 0; c < 3; c++) out[o + c] = (px[a + c] + px[a + 4 + c] + px[b + c] + px[b + 4 + c] + 2) >> 2;
+      out[o + 3] = 255;
+    }
+  }
+  return out;
+}
+
+export function renderSubFrame(at: Date, label: string, variant = 0, timeZone = SITE_TIME_ZONE): Buffer {
+  const data = halve(renderPixels(at, label, variant, timeZone));
+  return encode({ data, width: SUB_WIDTH, height: SUB_HEIGHT }, SUB_QUALITY).data;
+}

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { ServerResponse } from 'node:http';
 
-import { FRAME_MS, renderFrame } from './frames';
+import { FRAME_MS, renderFrame, renderSubFrame } from './frames';
 import { StreamTickets } from './tickets';
 
 export const BOUNDARY = 'orvaframe';
@@ -14,6 +14,8 @@ export interface StreamPlay {
   /** Epoch ms after which the play is over. */
   deadline: number;
   variant: number;
+  /** The substream: smaller pictures at half the rate, for a montage on mobile data. */
+  sub?: boolean;
 }
 
 interface Viewer {
@@ -46,6 +48,9 @@ export class VideoGateway {
   private readonly viewers = new Set<Viewer>();
   private ticker: NodeJS.Timeout | undefined;
   private readonly frameCache = new Map<string, { tick: number; jpeg: Buffer }>();
+  /** Hashes of the plays started on the substream. */
+  private readonly substreams = new Set<string>();
+  private ticks = 0;
   private closed = false;
 
   constructor(private readonly options: GatewayOptions) {}
@@ -71,14 +76,24 @@ export class VideoGateway {
     return this.closed;
   }
 
-  /** The current frame of a camera, shared by all its viewers within one tick. */
-  frame(cameraID: string, variant: number): Buffer {
+  /** Marks a play as one on the substream, for its streams to come. */
+  useSubstream(playHash: string): void {
+    this.substreams.add(playHash);
+  }
+
+  isSubstream(playHash: string): boolean {
+    return this.substreams.has(playHash);
+  }
+
+  /** The current frame of a camera, shared by all its viewers of that stream within one tick. */
+  frame(cameraID: string, variant: number, sub = false): Buffer {
     const at = this.options.now();
     const tick = Math.floor(Date.now() / FRAME_MS);
-    const cached = this.frameCache.get(cameraID);
+    const key = sub ? `${cameraID}:sub` : cameraID;
+    const cached = this.frameCache.get(key);
     if (cached && cached.tick === tick) return cached.jpeg;
-    const jpeg = renderFrame(at, cameraID, variant);
-    this.frameCache.set(cameraID, { tick, jpeg });
+    const jpeg = sub ? renderSubFrame(at, cameraID, variant) : renderFrame(at, cameraID, variant);
+    this.frameCache.set(key, { tick, jpeg });
     return jpeg;
   }
 
@@ -100,6 +115,7 @@ export class VideoGateway {
 
   /** Ends every stream of a play, e.g. when it is stopped. */
   endPlay(playHash: string): void {
+    this.substreams.delete(playHash);
     for (const viewer of [...this.viewers]) {
       if (viewer.play.playHash === playHash) this.finish(viewer, 'stopped');
     }
@@ -112,11 +128,14 @@ export class VideoGateway {
 
   private tick(): void {
     const now = this.options.now().getTime();
+    // The substream sends every other frame.
+    const odd = ++this.ticks % 2 === 1;
     for (const viewer of [...this.viewers]) {
       if (now >= viewer.play.deadline) {
         this.options.onExpired?.(viewer.play.playHash, now);
+        this.substreams.delete(viewer.play.playHash);
         this.finish(viewer, 'expired');
-      } else if (!viewer.waiting) {
+      } else if (!viewer.waiting && !(viewer.play.sub && odd)) {
         this.push(viewer);
       }
     }
@@ -128,7 +147,7 @@ export class VideoGateway {
       this.detach(viewer, 'disconnected');
       return;
     }
-    const jpeg = this.frame(viewer.play.cameraID, viewer.play.variant);
+    const jpeg = this.frame(viewer.play.cameraID, viewer.play.variant, viewer.play.sub);
     const head = `--${BOUNDARY}\r\nContent-Type: image/jpeg\r\nContent-Length: ${jpeg.length}\r\n\r\n`;
     res.write(head);
     res.write(jpeg);

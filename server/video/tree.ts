@@ -114,7 +114,39 @@ export const SEED_TREE: SeedGroup[] = [
   { id: 'G04', name: '空分组(待接入)', children: [] },
 ];
 
+/** Six drawn cameras on one level, for watching an underpass and its approaches several at once. */
+const MONTAGE_GROUP: SeedGroup = {
+  id: 'G06',
+  name: '环城北路下穿通道(联动)',
+  children: [
+    cam('C31', '下穿通道北入口', '32010600001310000031'),
+    cam('C32', '下穿通道南入口', '32010600001310000032'),
+    cam('C33', '通道内积水标尺', '32010600001310000033'),
+    cam('C34', '通道排水泵房', '32010600001310000034'),
+    cam('C35', '环城北路与青铜路口', '32010600001310000035'),
+    cam('C36', '通道出口广播杆(故障)', '32010600001310000036', { faulty: true }),
+  ],
+};
+
 const isGroup = (node: SeedNode): node is SeedGroup => 'children' in node;
+
+/** Adds the montage group after the others, also to a tree seeded before it existed. */
+export function seedMontageGroup(db: Db): boolean {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO video_nodes (id, parent_id, name, kind, camera_id, status, ptz, faulty, sort)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  );
+  const group = MONTAGE_GROUP;
+  let added = insert.run(group.id, null, group.name, 'group', null, 'online', 0, 1100).changes > 0;
+  group.children.forEach((node, i) => {
+    if (isGroup(node)) return;
+    const status = node.faulty ? 'offline' : 'online';
+    added =
+      insert.run(node.id, group.id, node.name, 'camera', node.cameraID, status, node.faulty ? 1 : 0, (i + 1) * 10)
+        .changes > 0 || added;
+  });
+  return added;
+}
 
 /** Fills the camera tree when it is empty; returns whether it did. Runs inside the caller's transaction. */
 export function seedVideoTree(db: Db): boolean {

@@ -19,6 +19,7 @@ export { AboutView } from '../screens/account/AboutView';
 export { RunLogView } from '../screens/account/RunLogView';
 export { MonitorListView } from '../screens/monitor/MonitorListView';
 export { MonitorPlayView } from '../screens/monitor/MonitorPlayView';
+export { MonitorMontageView } from '../screens/monitor/MonitorMontageView';
 export { MapResListView } from '../screens/map/MapResListView';
 export { MapMonitorListView } from '../screens/map/MapMonitorListView';
 export { UrgentView } from '../screens/field/UrgentView';

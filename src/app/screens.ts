@@ -35,6 +35,7 @@ const ScreenRegistry: Registry = {
   'orva.RunLogScreen': onDemand((later) => later.RunLogView),
   'orva.MonitorListScreen': onDemand((later) => later.MonitorListView),
   'orva.MonitorPlayScreen': onDemand((later) => later.MonitorPlayView),
+  'orva.MonitorMontageScreen': onDemand((later) => later.MonitorMontageView),
   'orva.MapScreen': areaScreen(loadMapArea, (area) => area.OVMapView),
   'orva.ResListScreen': onDemand((later) => later.MapResListView),
   'orva.MapMonitorListScreen': onDemand((later) => later.MapMonitorListView),

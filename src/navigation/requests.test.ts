@@ -117,3 +117,20 @@ describe('parameters', () => {
     expect(opened[0].passProps).toEqual({ siteList: [] });
   });
 });
+
+describe('right title-bar buttons set once the screen is open', () => {
+  it('replace those of its request, and do nothing for a screen that has closed', () => {
+    const request = { screen: 'orva.MonitorListScreen' as const, title: '南浔区' };
+    const reqId = keep(request);
+    const button = { id: 'montage', title: '多画面' };
+    book.setRightButtons(reqId, [button]);
+    expect(book.get(reqId)).toEqual({ ...request, rightButtons: [button] });
+    // the opener's request is not touched
+    expect(request).not.toHaveProperty('rightButtons');
+    book.setRightButtons(reqId, []);
+    expect(book.get(reqId)?.rightButtons).toEqual([]);
+    forget(reqId);
+    book.setRightButtons(reqId, [button]);
+    expect(book.get(reqId)).toBeUndefined();
+  });
+});

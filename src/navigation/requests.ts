@@ -6,6 +6,7 @@ import type {
   ResultScreenId,
   ScreenRequest,
   ScreenResultList,
+  TitleBarButton,
 } from './types';
 
 // Presses that reach a screen before it listens (its code still loading) wait for it.
@@ -19,6 +20,8 @@ export interface RequestBook {
   /** Keeps the request of a screen being opened (by `openerId`, when it may hand a choice back). */
   keep(request: ScreenRequest | KeptRequest, openerId?: string): string;
   get(reqId: string): KeptRequest | undefined;
+  /** The screen's right title-bar buttons from now on. */
+  setRightButtons(reqId: string, buttons: TitleBarButton[]): void;
   /** The screen of the request has closed: its request, handler and result handlers go. */
   forget(reqId: string): void;
   setHandler(reqId: string, handler: NavigatorEventHandler): void;
@@ -50,6 +53,10 @@ export function createRequestBook(): RequestBook {
       return id;
     },
     get: (reqId) => entries.get(reqId)?.request,
+    setRightButtons(reqId, buttons) {
+      const entry = entries.get(reqId);
+      if (entry) entries.set(reqId, { ...entry, request: { ...entry.request, rightButtons: buttons } });
+    },
     forget(reqId) {
       handlers.delete(reqId);
       waiting.delete(reqId);

@@ -77,6 +77,8 @@ export interface Navigator {
   dismissModal(): void;
   /** One handler per screen; it receives every title-bar event of the screen. */
   setOnNavigatorEvent(handler: NavigatorEventHandler): void;
+  /** Replaces the screen's right title-bar buttons, for a screen that learns what it offers once loaded. */
+  setRightButtons?(buttons: TitleBarButton[]): void;
   /** This screen (`from`) hands its choice to the screen that opened it, if that is still open. */
   answer<K extends ResultScreenId>(from: K, result: ScreenResultList[K]): void;
   /** The choices that screens this one opens as `from` hand back; returns the way to stop. */

@@ -28,6 +28,7 @@ import type { MapResListView } from './map/MapResListView';
 import type { Annotation as MapAnnotation } from './map/ovMapLogic';
 import type { OVMapView } from './map/OVMapView';
 import type { MonitorListView } from './monitor/MonitorListView';
+import type { MonitorMontageView } from './monitor/MonitorMontageView';
 import type { MonitorPlayView } from './monitor/MonitorPlayView';
 
 /** A screen component's parameters: its props without the navigator the host hands it. */
@@ -43,6 +44,7 @@ declare module '../navigation/types' {
     'orva.RunLogScreen': ParamsOf<typeof RunLogView>;
     'orva.MonitorListScreen': ParamsOf<typeof MonitorListView>;
     'orva.MonitorPlayScreen': ParamsOf<typeof MonitorPlayView>;
+    'orva.MonitorMontageScreen': ParamsOf<typeof MonitorMontageView>;
     'orva.MapScreen': ParamsOf<typeof OVMapView>;
     'orva.ResListScreen': ParamsOf<typeof MapResListView>;
     'orva.MapMonitorListScreen': ParamsOf<typeof MapMonitorListView>;

@@ -31,7 +31,7 @@ import { BACK_LABEL, TitleBar, type BarAction } from '../../widgets/TitleBar';
 import { hideScreenToasts } from '../../widgets/toast';
 import { ScreenBody } from './ScreenBody';
 
-type Params = { reqId: string };
+type Params = { reqId: string; buttons?: string };
 type Nav = NativeStackNavigationProp<ParamListBase>;
 
 const ROOT = '__root';
@@ -171,6 +171,11 @@ function ScreenFrame({ navigation, route }: { navigation: Nav; route: RouteProp<
         if (host.inModal) host.host.goBack();
       },
       setOnNavigatorEvent: (handler) => book.setHandler(reqId, handler),
+      setRightButtons: (buttons) => {
+        book.setRightButtons(reqId, buttons);
+        // new params make the bar read the request again
+        navigation.setParams({ reqId, buttons: buttons.map((button) => button.id).join(',') });
+      },
       answer: (from, result) => book.answer(reqId, from, result),
       onResult: (from, handler) => book.setResultHandler(reqId, from, handler),
     }),

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { nameText } from '../../core/decode';
@@ -6,7 +6,7 @@ import { readSystemRecord, type SiteVpn } from '../../core/localStore';
 import { COLORS } from '../../core/theme';
 import { STALE_TIME } from '../../hooks/siteQueryKey';
 import { useSiteQuery } from '../../hooks/useSiteQuery';
-import { usePortrait } from '../../navigation/hooks';
+import { useNavigatorEvents, usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { useContentArea } from '../../navigation/useContentArea';
 import { insecurePageText } from '../../platform/secureContext';
@@ -27,6 +27,8 @@ import {
   type LevelResult,
   type Row,
 } from './monitorListLogic';
+import { MONTAGE_BUTTON, montageRequest } from './montageLogic';
+import { montageOffered } from './montageVideo';
 
 interface Props extends ScreenProps {
   monitorRefID?: number;
@@ -71,6 +73,24 @@ export function MonitorListView({ navigator, monitorRefID = 0, siteVpn: siteVpnP
   const siteVpn: SiteVpn = tree.data?.siteVpn !== undefined ? tree.data.siteVpn : siteVpnParam;
 
   usePortrait();
+
+  // "多画面" once the level turns out to hold cameras.
+  const montage = montageRequest(rows, {
+    siteVpn,
+    title: nameText(monitorInfo?.rowInfo?.name) || T.topTitle,
+    offered: montageOffered(),
+  });
+  const hasMontage = montage !== null;
+  // The bar is told only of a change: most levels never have the button.
+  const buttonShown = useRef(false);
+  useEffect(() => {
+    if (hasMontage === buttonShown.current) return;
+    buttonShown.current = hasMontage;
+    navigator.setRightButtons?.(hasMontage ? [MONTAGE_BUTTON] : []);
+  }, [navigator, hasMontage]);
+  useNavigatorEvents(navigator, (event) => {
+    if (event.id === MONTAGE_BUTTON.id && montage) navigator.push(montage);
+  });
 
   const _onPressRow = (entry: TreeEntry) => {
     const request = requestForEntry(entry, { depth: monitorRefID, siteVpn, context: tree.data?.context ?? {} });

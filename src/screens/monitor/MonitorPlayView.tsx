@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readSystemRecord } from '../../core/localStore';
 import { log } from '../../core/log';
@@ -7,8 +7,6 @@ import { COLORS } from '../../core/theme';
 import { useController, useControllerState } from '../../hooks/useController';
 import { useNavigatorEvents } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
-import { NetworkState } from '../../platform/network';
-import { Orientation } from '../../platform/orientation';
 import { MonitorEntry, MonitorPlay, MonitorView, videoServices } from '../../services/video';
 import type { StillCapture } from '../../services/video/frameWatch';
 import { saveStill } from '../../services/video/stills';
@@ -20,6 +18,7 @@ import { loadingImage } from '../../widgets/LoadingView';
 import { showToast } from '../../widgets/toast';
 import { createFlash, createPlayController, INITIAL_PLAY, PLAY_TEXTS, playView, runConsent } from './monitorPlayLogic';
 import { stillFileName, stillStamp } from './stillLogic';
+import { useVideoScreen, VideoBackButton } from './videoScreen';
 
 /** How long the camera's name stands on the picture after the start and after a tap. */
 const NAME_SHOWN_MS = 3000;
@@ -29,8 +28,6 @@ const STILL_TEXTS = {
   failed: '截图失败,当前没有可保存的画面',
   unreadable: '该视频不支持截图',
 };
-/** How long the app may stay out of sight before the play is stopped, so nothing downloads unseen. */
-const HIDDEN_STOP_MS = 30_000;
 
 interface Props extends ScreenProps {
   cameraID?: unknown;
@@ -114,47 +111,13 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
     showToast(saved ? STILL_TEXTS.saved : STILL_TEXTS.failed);
   }, [cameraName]);
 
-  // Out of sight for long (another app, the screen off, a hidden tab): the play stops, and
-  // starts again when the screen is back.
-  useEffect(() => {
-    if (!controller) return undefined;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-      if (state === 'active') controller.resume();
-      else timer = setTimeout(() => controller.suspend(), HIDDEN_STOP_MS);
-    });
-    return () => {
-      if (timer !== null) clearTimeout(timer);
-      subscription.remove();
-    };
-  }, [controller]);
-
   useNavigatorEvents(navigator, (event) => {
     if (event.id === 'back' || event.id === 'backPress') controller?.leave();
   });
 
-  useEffect(() => {
-    Orientation.lockToLandscapeLeft();
-    return () => Orientation.lockToPortrait();
-  }, []);
-  // The network watch while the screen is up; closing it disposes the play (above).
-  useEffect(() => {
-    if (!controller) return undefined;
-    let active = true;
-    NetworkState.getConnectionType().then(
-      (type) => active && controller.onNetwork(type),
-      (error: unknown) => log.warn('video', 'the connection type could not be read', error),
-    );
-    const unsubscribe = NetworkState.addListener((type) => {
-      if (active) controller.onNetwork(type);
-    });
-    return () => {
-      active = false;
-      unsubscribe();
-    };
-  }, [controller]);
+  // The network watch while the screen is up, and the stop while out of sight; closing it
+  // disposes the play (above).
+  useVideoScreen(controller);
 
   return (
     <View style={styles.screen} testID="monitor-play">
@@ -217,16 +180,7 @@ export function MonitorPlayView({ navigator, cameraID, cameraName: tappedName }:
             </Text>
           </View>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          testID="play-back"
-          style={styles.back}
-          onPress={() => controller?.leave()}
-          hitSlop={10}
-        >
-          <Image source={require('../../../images/navicon_back.png')} style={styles.backIcon} />
-          <Text style={styles.backText}>{PLAY_TEXTS.back}</Text>
-        </Pressable>
+        <VideoBackButton testID="play-back" onPress={() => controller?.leave()} />
         {view.isStart && play ? (
           <Pressable
             accessibilityRole="button"
@@ -268,19 +222,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: COLORS.videoLabel,
   },
-  back: {
-    position: 'absolute',
-    top: 16,
-    left: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 22,
-    backgroundColor: COLORS.videoLabel,
-  },
   still: {
     position: 'absolute',
     top: 16,
@@ -304,6 +245,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: COLORS.videoLabel,
   },
-  backIcon: { width: 18, height: 18 },
   backText: { color: COLORS.onVideo, fontSize: 15, marginLeft: 4 },
 });

@@ -15,6 +15,7 @@ export const MONITOR_TEXTS = {
   // A build whose video services cannot be called at all.
   serviceUnavailable: '视频监控服务无法调用',
   notice: '提示',
+  topTitle: '监控列表',
 };
 
 export interface VideoCalls {

@@ -47,6 +47,8 @@ function failure(operation: string, error: unknown): string {
 export interface GatewayVideo {
   service: VideoService;
   plays: LivePlayStore;
+  /** Stops listening for the page's exit, for a gateway made for a while only. */
+  release(): void;
 }
 
 /**
@@ -57,7 +59,7 @@ export interface GatewayVideo {
 export function createGatewayVideo(baseUrl: string, plays: LivePlayStore = createLivePlayStore()): GatewayVideo {
   /** The stop of the running play, ready to go as the page closes, when nothing async may run. */
   let exitStop: { playId: string; body: string } | null = null;
-  onPageExit(() => {
+  const release = onPageExit(() => {
     if (!exitStop) return;
     postOnExit(`${baseUrl}/play/stop`, exitStop.body);
     exitStop = null;
@@ -119,5 +121,5 @@ export function createGatewayVideo(baseUrl: string, plays: LivePlayStore = creat
     },
   };
 
-  return { service, plays };
+  return { service, plays, release };
 }

@@ -17,6 +17,8 @@ export interface TreeEntry {
 export interface StartPlayArgs {
   cameraID: unknown;
   sessionID: unknown;
+  /** The camera's smaller second stream, where it has one (the montage on mobile data). */
+  streamType?: 'main' | 'sub';
 }
 
 export interface StartPlayAnswer {
