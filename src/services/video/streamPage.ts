@@ -1,7 +1,8 @@
 // The page Android's web view shows the gateway's stream in. Its script reads the MJPEG stream
 // itself, as the browser build does, so the app hears of each frame ("frame" messages, at most
 // two a second); where it cannot, the page falls back to a plain <img> and tells nothing.
-import { COLORS } from '../../core/theme';
+// Video looks the same by day and by night: the pages take the day palette's video colours.
+import { LIGHT_COLORS as COLORS } from '../../core/palettes';
 import { VIDEO_PAGE_SCRIPT } from './webview/videoPage.generated';
 
 export const FRAME_MESSAGE = 'frame';
