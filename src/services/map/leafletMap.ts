@@ -5,10 +5,10 @@ import {
   buildClusterIndex,
   markerPosition,
   onePlace,
-  WORLD,
-  type BBox,
+  viewBBox,
   type ClusterIndex,
   type MapItem,
+  type Reach,
 } from './clusters';
 import { MARKER_ART } from './markerArt.generated';
 import { healFailedTiles } from './tileHealing';
@@ -46,11 +46,6 @@ const ERROR_TILE = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
 
-// Up to this many located points all are drawn; past it only those near the view, redrawn as it moves.
-const DRAW_ALL_UP_TO = 400;
-// More than this near the view and the margin around it shrinks.
-const DENSE = 1200;
-
 // The pictures' sizes; each sits in a box of at least 44 x 44, its touch target.
 const PIN: [number, number] = [30, 40];
 const CHOSEN_PIN: [number, number] = [40, 53];
@@ -72,6 +67,18 @@ const kindOf = (index: number) => (Number.isInteger(index) && MARKER_ART[index] 
 
 const clusterSize = (count: number) => (count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 52);
 const clusterBox = (count: number) => Math.max(TARGET, clusterSize(count));
+
+/** How far the largest mark's box reaches from its point: a pin's (chosen or not) or the largest disc's. */
+const MARK_REACH: Reach = (() => {
+  const disc = clusterBox(1000) / 2;
+  const pins = [PIN, CHOSEN_PIN].map(pinBox);
+  return {
+    left: Math.max(disc, ...pins.map((b) => b.anchor[0])),
+    right: Math.max(disc, ...pins.map((b) => b.size[0] - b.anchor[0])),
+    up: Math.max(disc, ...pins.map((b) => b.anchor[1])),
+    down: Math.max(disc, ...pins.map((b) => b.size[1] - b.anchor[1])),
+  };
+})();
 
 /**
  * The map itself, on Leaflet in a DOM container. With no tiles reachable it still works:
@@ -127,7 +134,8 @@ export function createLeafletMap(
   let clusters: ClusterIndex | null = null;
   let chosen = -1;
   let drawn = new Map<string, Leaflet.Marker>();
-  let drawnZoom = Number.NaN;
+  // While the view is being set for new points nothing is drawn: only the view they end in.
+  let settling = false;
 
   let userDot: Leaflet.CircleMarker | null = null;
   let accuracy: Leaflet.Circle | null = null;
@@ -279,29 +287,22 @@ export function createLeafletMap(
     }
   }
 
-  function around(pad: number): BBox {
-    const b = map.getBounds().pad(pad);
-    return [
-      Math.max(-180, b.getWest()),
-      Math.max(-90, b.getSouth()),
-      Math.min(180, b.getEast()),
-      Math.min(90, b.getNorth()),
-    ];
+  /** The clusters and points whose marks show in the view now. */
+  function itemsInView(index: ClusterIndex): MapItem[] {
+    const size = map.getSize();
+    if (size.x <= 0 || size.y <= 0) return [];
+    const c = map.getCenter();
+    const zoom = map.getZoom();
+    return index.itemsAt(
+      viewBBox({ latitude: c.lat, longitude: c.lng }, zoom, size.x, size.y, MARK_REACH),
+      Math.round(zoom),
+    );
   }
 
-  /** What is near the view: a margin to pan into, narrower where points lie thick (each costs every frame). */
-  function itemsNear(index: ClusterIndex, zoom: number): MapItem[] {
-    const wide = index.itemsAt(around(0.25), zoom);
-    return wide.length > DENSE ? index.itemsAt(around(0.05), zoom) : wide;
-  }
-
-  /** Draws what the index holds at this zoom, keeping the markers that are still the same. */
-  function redraw(force = false) {
-    const zoom = Math.round(map.getZoom());
-    const culled = clusters !== null && clusters.size > DRAW_ALL_UP_TO;
-    if (!force && !culled && zoom === drawnZoom) return;
-    drawnZoom = zoom;
-    const items = !clusters ? [] : culled ? itemsNear(clusters, zoom) : clusters.itemsAt(WORLD, zoom);
+  /** Makes the marks that came into view and removes those that left, keeping the rest as they are. */
+  function redraw() {
+    if (settling) return;
+    const items = clusters ? itemsInView(clusters) : [];
     const next = new Map<string, Leaflet.Marker>();
     const added: Leaflet.Marker[] = [];
     for (const item of items) {
@@ -344,6 +345,15 @@ export function createLeafletMap(
     const next = queuedZoom;
     queuedZoom = null;
     if (next !== null && next !== map.getZoom()) map.setZoom(next);
+  });
+  // Marks come and go as a pan brings them in, at most once a frame; a zoom draws once it ends.
+  let frame = 0;
+  map.on('move', () => {
+    if (zooming || settling || frame) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      if (!zooming) redraw();
+    });
   });
 
   function showUser(position: UserPosition) {
@@ -444,10 +454,24 @@ export function createLeafletMap(
         : -1;
       for (const gone of drawn.values()) markerLayer.removeLayer(gone);
       drawn = new Map();
-      redraw(true);
       fitWhenShown = false;
-      if (center) programmatic(() => map.setView(ll(center), map.getZoom()));
-      else fitAll();
+      // The view first, then one drawing of what it shows: none at a zoom it is about to leave.
+      settling = true;
+      try {
+        // A point picked from a list shows as itself, not inside a cluster.
+        if (center)
+          programmatic(() =>
+            map.setView(
+              ll(center),
+              Math.min(map.getMaxZoom(), clusters?.aloneFrom(chosen, map.getZoom()) ?? map.getZoom()),
+              { animate: false },
+            ),
+          );
+        else fitAll();
+      } finally {
+        settling = false;
+      }
+      redraw();
     },
     moveToUserPosition(position) {
       fitWhenShown = false;
@@ -525,6 +549,7 @@ export function createLeafletMap(
       else map.setZoom(to);
     },
     destroy() {
+      cancelAnimationFrame(frame);
       stopHealing();
       map.remove();
     },
