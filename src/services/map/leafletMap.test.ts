@@ -184,6 +184,25 @@ describe('marks drawn', () => {
     map.destroy();
   });
 
+  it('handed over while hidden, makes nothing until shown, and then only the fitted view’s marks', async () => {
+    const { map } = makeMap();
+    const container = map.map.getContainer();
+    let width = 0;
+    Object.defineProperty(container, 'clientWidth', { get: () => width });
+    map.map.invalidateSize();
+    const { made, stop } = countMade(container);
+    map.setMarkers(GRID, 2, null);
+    await flush();
+    expect(made.count).toBe(0);
+    width = WIDTH;
+    map.map.invalidateSize();
+    await flush();
+    stop();
+    expect(map.map.getZoom()).toBeLessThan(15);
+    expect(made.count).toBe(marks(map.map).length);
+    map.destroy();
+  });
+
   it('at a close zoom makes the pins that show, and as the view pans makes those coming in and drops those leaving', async () => {
     const { map } = makeMap();
     map.setMarkers(GRID, 2, { latitude: GRID[1830].latitude!, longitude: GRID[1830].longitude! });

@@ -136,6 +136,9 @@ export function createLeafletMap(
   let drawn = new Map<string, Leaflet.Marker>();
   // While the view is being set for new points nothing is drawn: only the view they end in.
   let settling = false;
+  // Points handed over while the map is hidden (under the list that chose them) are fitted when
+  // it shows again: a hidden map has no size to fit into.
+  let fitWhenShown = false;
 
   let userDot: Leaflet.CircleMarker | null = null;
   let accuracy: Leaflet.Circle | null = null;
@@ -302,6 +305,15 @@ export function createLeafletMap(
   /** Makes the marks that came into view and removes those that left, keeping the rest as they are. */
   function redraw() {
     if (settling) return;
+    // The map shown again moves first at the view it had: fit, then draw once.
+    if (fitWhenShown && roomToFit()) {
+      settling = true;
+      try {
+        fitAll();
+      } finally {
+        settling = false;
+      }
+    }
     const items = clusters ? itemsInView(clusters) : [];
     const next = new Map<string, Leaflet.Marker>();
     const added: Leaflet.Marker[] = [];
@@ -406,12 +418,17 @@ export function createLeafletMap(
     programmatic(() => map.panInside(at, { padding: pad, animate: false }));
   }
 
-  // Points handed over while the map is hidden (under the list that chose them) are fitted when
-  // it shows again: a hidden map has no size to fit into.
-  let fitWhenShown = false;
   map.on('resize', () => {
     if (fitWhenShown) fitAll();
   });
+
+  function roomToFit() {
+    const size = map.getSize();
+    return (
+      size.x > FIT_PADDING.topLeft[0] + FIT_PADDING.bottomRight[0] &&
+      size.y > FIT_PADDING.topLeft[1] + FIT_PADDING.bottomRight[1]
+    );
+  }
 
   /** The view that holds every located point handed over; none located, the view stays. */
   function fitAll() {
@@ -422,11 +439,7 @@ export function createLeafletMap(
       .map(markerPosition)
       .filter((p): p is Position => p !== null && p.latitude !== 0 && p.longitude !== 0);
     if (places.length === 0) return;
-    const size = map.getSize();
-    if (
-      size.x <= FIT_PADDING.topLeft[0] + FIT_PADDING.bottomRight[0] ||
-      size.y <= FIT_PADDING.topLeft[1] + FIT_PADDING.bottomRight[1]
-    ) {
+    if (!roomToFit()) {
       fitWhenShown = true;
       return;
     }
