@@ -65,11 +65,18 @@ export function viewBBox(center: Position, zoom: number, width: number, height: 
 
 /** A marker's position, or null when its coordinates are not finite numbers within range. */
 export function markerPosition(marker: Pick<MapMarker, 'latitude' | 'longitude'>): Position | null {
+  return hasPlace(marker) ? { latitude: marker.latitude, longitude: marker.longitude } : null;
+}
+
+/** True when the coordinates are finite numbers within range (a check without a copy, for large lists). */
+export function hasPlace<T extends Pick<MapMarker, 'latitude' | 'longitude'>>(marker: T): marker is T & Position {
   const { latitude, longitude } = marker;
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
-  return { latitude, longitude };
+  return (
+    typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
 }
 
 // About a centimetre: points closer than this are one place and can never be zoomed apart.
@@ -88,12 +95,12 @@ type Props = { record: number };
  */
 export function buildClusterIndex(markers: MapMarker[], toTiles: (p: Position) => Position): ClusterIndex {
   const points: PointFeature<Props>[] = [];
+  // Where each record is drawn (for the identity, the record itself: no copy of a large list).
   const places: Position[] = [];
   markers.forEach((marker, record) => {
-    const at = markerPosition(marker);
-    if (!at) return;
-    const tiles = toTiles(at);
-    if (!markerPosition(tiles)) return;
+    if (!hasPlace(marker)) return;
+    const tiles = toTiles(marker);
+    if (!hasPlace(tiles)) return;
     places[record] = tiles;
     points.push({
       type: 'Feature',
@@ -135,7 +142,8 @@ export function buildClusterIndex(markers: MapMarker[], toTiles: (p: Position) =
       // Points in list order, so pins are drawn in the order the screen gave them.
       const groups = [...stacks.values()].map((records) => records.sort((a, b) => a - b));
       for (const records of groups.sort((a, b) => a[0] - b[0])) {
-        const position = places[records[0]];
+        const { latitude, longitude } = places[records[0]];
+        const position = { latitude, longitude };
         items.push(
           records.length === 1
             ? { type: 'point', key: `p${records[0]}`, record: records[0], position }

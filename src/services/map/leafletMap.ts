@@ -1,15 +1,7 @@
 import type * as Leaflet from 'leaflet';
 
 import { COLORS } from '../../core/theme';
-import {
-  buildClusterIndex,
-  markerPosition,
-  onePlace,
-  viewBBox,
-  type ClusterIndex,
-  type MapItem,
-  type Reach,
-} from './clusters';
+import { buildClusterIndex, onePlace, viewBBox, type ClusterIndex, type MapItem, type Reach } from './clusters';
 import { MARKER_ART } from './markerArt.generated';
 import { healFailedTiles } from './tileHealing';
 import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, UserPosition } from './types';
@@ -435,15 +427,22 @@ export function createLeafletMap(
     fitWhenShown = false;
     // A point at latitude or longitude 0 is a site's placeholder for "no place" (as a fix at 0 is
     // no fix): it is drawn where it says, but pulling the view to the equator would hide the rest.
-    const places = records
-      .map(markerPosition)
-      .filter((p): p is Position => p !== null && p.latitude !== 0 && p.longitude !== 0);
-    if (places.length === 0) return;
+    // From where the index draws each point: a site's category can hold 100,000 of them.
+    let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity];
+    records.forEach((record, i) => {
+      const at = record.latitude !== 0 && record.longitude !== 0 ? clusters?.position(i) : undefined;
+      if (!at) return;
+      south = Math.min(south, at.latitude);
+      north = Math.max(north, at.latitude);
+      west = Math.min(west, at.longitude);
+      east = Math.max(east, at.longitude);
+    });
+    if (south > north) return;
     if (!roomToFit()) {
       fitWhenShown = true;
       return;
     }
-    const bounds = L.latLngBounds(places.map(ll));
+    const bounds = L.latLngBounds([south, west], [north, east]);
     programmatic(() =>
       map.fitBounds(bounds, {
         paddingTopLeft: L.point(...FIT_PADDING.topLeft),
