@@ -282,16 +282,37 @@ export function createLeafletMap(
     }
   }
 
-  /** The clusters and points whose marks show in the view now. */
+  /** How far an item's own mark reaches from its point. */
+  function reachOf(item: MapItem): Reach {
+    if (item.type === 'cluster') {
+      const half = clusterBox(item.count) / 2;
+      return { left: half, right: half, up: half, down: half };
+    }
+    const box = pinBox(item.type === 'point' && item.record === chosen ? CHOSEN_PIN : PIN);
+    return {
+      left: box.anchor[0],
+      right: box.size[0] - box.anchor[0],
+      up: box.anchor[1],
+      down: box.size[1] - box.anchor[1],
+    };
+  }
+
+  /** The clusters and points whose marks show in the view now: none made that would not be seen. */
   function itemsInView(index: ClusterIndex): MapItem[] {
     const size = map.getSize();
     if (size.x <= 0 || size.y <= 0) return [];
     const c = map.getCenter();
     const zoom = map.getZoom();
-    return index.itemsAt(
+    // the index's box takes every mark at the largest one's reach; each is then held to its own
+    const near = index.itemsAt(
       viewBBox({ latitude: c.lat, longitude: c.lng }, zoom, size.x, size.y, MARK_REACH),
       Math.round(zoom),
     );
+    return near.filter((item) => {
+      const at = map.latLngToContainerPoint(tileLatLng(item.position)).round();
+      const r = reachOf(item);
+      return at.x + r.right > 0 && at.x - r.left < size.x && at.y + r.down > 0 && at.y - r.up < size.y;
+    });
   }
 
   /** Makes the marks that came into view and removes those that left, keeping the rest as they are. */
