@@ -69,7 +69,7 @@ export function markerPosition(marker: Pick<MapMarker, 'latitude' | 'longitude'>
 }
 
 /** True when the coordinates are finite numbers within range (a check without a copy, for large lists). */
-export function hasPlace<T extends Pick<MapMarker, 'latitude' | 'longitude'>>(marker: T): marker is T & Position {
+function hasPlace<T extends Pick<MapMarker, 'latitude' | 'longitude'>>(marker: T): marker is T & Position {
   const { latitude, longitude } = marker;
   return (
     typeof latitude === 'number' &&
