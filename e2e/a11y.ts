@@ -111,8 +111,11 @@ export async function expectTextFits(page: Page, screen: string): Promise<void> 
         if (style.overflowY === 'hidden' && el.scrollHeight > el.clientHeight + 1)
           out.push(`cut below: "${label(el)}" (${el.scrollHeight} > ${el.clientHeight})`);
       }
-      // ancestors that clip: a scrolling one only across its scrolling direction
+      // ancestors that clip: a scrolling one only across its scrolling direction; a mark on the
+      // map is cut at the map's edge as its tiles are, until the map is moved
+      const mark = el.closest('.leaflet-marker-pane') !== null;
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        if (mark && up.classList.contains('leaflet-container')) break;
         const s = getComputedStyle(up);
         const clipsX = s.overflowX !== 'visible' && s.overflowX !== 'auto' && s.overflowX !== 'scroll';
         const clipsY = s.overflowY !== 'visible' && s.overflowY !== 'auto' && s.overflowY !== 'scroll';

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { currentEventName, signIn, toast } from './helpers';
+import { drawnPoints } from './mapFrame';
 
 const CONCERN = ['关注点1', '关注点2', '关注点3'];
 // the marked category's darker grey
@@ -87,19 +88,21 @@ test('another category: its rows, and a row puts that category on the map', asyn
   await page.getByTestId('emergent-res-row-0').click();
 
   await expect(page.getByRole('heading', { name: await currentEventName(page) })).toBeVisible();
+  await expect(page.locator('.orva-pin-chosen')).toHaveAttribute('title', '西门泵站');
+  await page.getByTestId('emergent-map-all').click();
+  // the whole category in view, less the points whose coordinates are no numbers
+  await expect.poll(async () => (await drawnPoints(page)).inFrame).toBeGreaterThan(3);
+  const { total } = await drawnPoints(page);
+  expect(total).toBeLessThan(listed.length);
   const shown = await pinTitles(page);
-  // the whole category, less the points whose coordinates are no numbers
-  expect(shown.length).toBeGreaterThan(3);
-  expect(shown.length).toBeLessThan(listed.length);
   expect(shown.every((t) => listed.includes(t ?? ''))).toBe(true);
-  expect(shown).toContain('西门泵站');
   expect(shown).not.toContain('关注点1');
 
   // reopening shows the category now on the map, and pulling it asks again
   asked = [];
   await openPicker(page);
   await expect(page.getByTestId('category-2')).toHaveCSS('background-color', MARKED);
-  await expect(rows(page)).toHaveCount(shown.length);
+  await expect(rows(page)).toHaveCount(total);
   await pullDown(page);
   await expect.poll(() => asked).toEqual(['{"type":20}']);
   await expect(rows(page)).toHaveCount(listed.length);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { signIn, SITES, toast } from './helpers';
+import { drawnPoints } from './mapFrame';
 
 const NEAR_CENTRE = { latitude: 30.8871, longitude: 120.1195 };
 
@@ -53,11 +54,10 @@ test('a category and a resource: the located points go on the map, the list is f
   const located = page.locator('[data-testid^="resource-row-"]').filter({ has: page.getByTestId('resource-located') });
   await located.first().click();
   await expect(page.getByRole('heading', { name: '资源地图' })).toBeVisible();
-  const pins = page.locator('.orva-pin');
-  await expect(pins.first()).toBeVisible();
-  expect(await pins.count()).toBeGreaterThan(1);
+  await expect(page.locator('.orva-pin-chosen')).toBeVisible();
   await expect(page.getByTestId('map-all')).toBeVisible();
   await page.getByTestId('map-all').click();
+  await expect.poll(async () => (await drawnPoints(page)).total).toBeGreaterThan(1);
 });
 
 test('a resource without a position cannot be chosen', async ({ page }) => {

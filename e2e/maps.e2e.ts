@@ -1,6 +1,7 @@
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 import { expect, test, type Page } from './fixtures';
 import { isHandled, signIn, toast, urgentEvents, type UrgentEvent } from './helpers';
+import { drawnPoints } from './mapFrame';
 
 const MAIN = `http://127.0.0.1:${E2E_PORTS.main}`;
 const START = { latitude: 30.8771, longitude: 120.1095 };
@@ -154,10 +155,10 @@ test('clusters at low zoom show their counts, open on a tap, and a place of seve
   await page.getByTestId('resource-row-0').click();
   await expect(page.getByRole('heading', { name: '资源地图' })).toBeVisible();
 
-  // street zoom: every point alone, the three at one place as one pin with their number, no bubble built yet
-  await expect(page.locator('.orva-pin')).toHaveCount(20);
-  await expect(page.locator('.orva-stack')).toHaveText('3');
-  await expect(page.locator('.orva-pin.orva-kind-4')).toHaveCount(20);
+  // the picked point out of its cluster: its neighbourhood's points each alone, no bubble built yet
+  await expect(page.locator('.orva-pin')).toHaveCount(12);
+  await expect(page.locator('.orva-pin.orva-kind-4')).toHaveCount(12);
+  await expect(page.locator('.orva-cluster')).toHaveCount(0);
   await expect(page.locator('.orva-bubble')).toHaveCount(0);
   await expect(page.locator('.orva-pin.orva-pin-chosen')).toHaveAttribute('title', '1.东1号');
 
@@ -171,10 +172,8 @@ test('clusters at low zoom show their counts, open on a tap, and a place of seve
   const scale = page.locator('.leaflet-control-scale-line');
   await expect(scale).toBeVisible();
   const streetScale = await scale.innerText();
-  // three taps in a row, each one zoom level
-  await zoomOut.click();
-  await zoomOut.click();
-  await zoomOut.click();
+  // six taps in a row, each one zoom level
+  for (let i = 0; i < 6; i++) await zoomOut.click();
   await expect(page.locator('.orva-pin')).toHaveCount(0);
   const discs = page.locator('.orva-cluster');
   await expect.poll(async () => (await discs.allInnerTexts()).sort()).toEqual(['12', '3', '8']);
@@ -193,7 +192,8 @@ test('clusters at low zoom show their counts, open on a tap, and a place of seve
   await discs.filter({ hasText: /^8$/ }).click();
   await expect(scale).not.toHaveText(lowScale);
   await expect(discs.filter({ hasText: /^8$/ })).toHaveCount(0);
-  await expect.poll(async () => (await page.locator('.orva-pin').count()) + (await discs.count())).toBeGreaterThan(3);
+  await expect.poll(async () => (await page.locator('.orva-pin').count()) + (await discs.count())).toBeGreaterThan(1);
+  await expect.poll(async () => (await drawnPoints(page)).total).toBe(8);
 });
 
 test('the route screen tells the way in words, step by step and as the user drives', async ({ page, context }) => {

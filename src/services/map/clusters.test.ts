@@ -1,4 +1,4 @@
-import { buildClusterIndex, CLUSTER_MAX_ZOOM, onePlace, WORLD, type MapItem } from './clusters';
+import { buildClusterIndex, CLUSTER_MAX_ZOOM, onePlace, viewBBox, WORLD, type MapItem } from './clusters';
 import type { MapMarker, Position } from './types';
 
 const same = (p: Position) => p;
@@ -108,5 +108,66 @@ describe('cluster building', () => {
     expect(recordsOf(index, index.itemsAt(west, 16))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(index.records(987654)).toEqual([]);
     expect(buildClusterIndex([], same).itemsAt(WORLD, 10)).toEqual([]);
+  });
+});
+
+describe('the view and the zoom', () => {
+  const NONE = { left: 0, right: 0, up: 0, down: 0 };
+
+  it.each([
+    ['no reach', NONE, [-90, 90]],
+    // a point right of the frame shows while its mark reaches left into it
+    ['reaching left', { ...NONE, left: 64 }, [-90, 135]],
+    ['reaching right', { ...NONE, right: 64 }, [-135, 90]],
+  ])('takes in the frame and, with %s, the points whose marks reach into it', (_case, reach, [west, east]) => {
+    // zoom 1: the world is 512 pixels wide, so a frame of 256 is half of it
+    const [w, , e] = viewBBox({ latitude: 0, longitude: 0 }, 1, 256, 256, reach);
+    expect(w).toBeCloseTo(west, 6);
+    expect(e).toBeCloseTo(east, 6);
+  });
+
+  it('reaches up and down as the marks do, and stays inside the world', () => {
+    const flat = viewBBox({ latitude: 30.9, longitude: 120.1 }, 15, 390, 700, { left: 0, right: 0, up: 0, down: 0 });
+    const tall = viewBBox({ latitude: 30.9, longitude: 120.1 }, 15, 390, 700, { left: 0, right: 0, up: 43, down: 5 });
+    // a pin stands above its point: points below the frame count further than those above it
+    expect(flat[1] - tall[1]).toBeGreaterThan(5 * (tall[3] - flat[3]));
+    const [west, south, east, north] = viewBBox({ latitude: 0, longitude: 0 }, 0, 2000, 2000, NONE);
+    expect([west, east]).toEqual([-180, 180]);
+    // Web Mercator ends short of the poles
+    expect(south).toBeLessThan(-85);
+    expect(north).toBeGreaterThan(85);
+  });
+
+  it('clusters a street neighbourhood at street zooms and lets its points apart only at the closest zoom', () => {
+    // 40 points 25 m apart: at zoom 18 about 45 pixels, closer than a pin and its neighbour need
+    const street = Array.from({ length: 40 }, (_, i) =>
+      at(30.88 + (i % 8) * 0.00022, 120.12 + Math.floor(i / 8) * 0.00025),
+    );
+    const index = buildClusterIndex(street, same);
+    for (let zoom = 15; zoom <= CLUSTER_MAX_ZOOM; zoom++) {
+      expect(index.itemsAt(WORLD, zoom).some((i) => i.type === 'cluster')).toBe(true);
+    }
+    expect(index.itemsAt(WORLD, CLUSTER_MAX_ZOOM + 1).every((i) => i.type === 'point')).toBe(true);
+  });
+
+  it.each([
+    ['a point far from the others stays at the zoom it is at', 20, 11, 11],
+    ['a point in a neighbourhood is shown from the zoom it comes out of its cluster', 0, 11, 'first alone'],
+    ['one of several at one place is shown past the clusters, as their stack', 22, 11, CLUSTER_MAX_ZOOM + 1],
+    ['a record without a place leaves the zoom alone', 23, 13, 13],
+  ] as const)('%s', (_case, record, from, expected) => {
+    const markers = [...TWO_TOWNS, at(31.2, 120.5), at(30.9, 120.1), at(30.9, 120.1), { title: 'none' }];
+    const index = buildClusterIndex(markers, same);
+    const zoom = index.aloneFrom(record, from);
+    const shows = (z: number) =>
+      index.itemsAt(WORLD, z).some((i) => i.type !== 'cluster' && recordsOf(index, [i]).includes(record));
+    if (expected === 'first alone') {
+      expect(zoom).toBeGreaterThan(from);
+      expect(shows(zoom)).toBe(true);
+      expect(shows(zoom - 1)).toBe(false);
+    } else {
+      expect(zoom).toBe(expected);
+      if (record < 23) expect(shows(zoom)).toBe(true);
+    }
   });
 });

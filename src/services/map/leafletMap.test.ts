@@ -141,3 +141,102 @@ it('points handed over while the map is hidden are fitted when it shows again', 
   expectInFrame(map.map, SPREAD);
   map.destroy();
 });
+
+describe('marks drawn', () => {
+  /** Counts the marker elements the map makes from now on. */
+  function countMade(container: HTMLElement) {
+    const made = { count: 0 };
+    const observer = new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of Array.from(change.addedNodes))
+          if (node instanceof HTMLElement && node.classList.contains('leaflet-marker-icon')) made.count++;
+    });
+    observer.observe(container, { childList: true, subtree: true });
+    return { made, stop: () => observer.disconnect() };
+  }
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const marks = (map: L.Map) => map.getContainer().querySelectorAll('.leaflet-marker-icon');
+
+  // A city's worth of points, 60 m apart (at zoom 18 about 110 pixels: every one a pin).
+  const GRID = Array.from({ length: 3600 }, (_, i) =>
+    point(30.86 + (i % 60) * 0.0006, 120.1 + Math.floor(i / 60) * 0.0006, `g${i}`),
+  );
+
+  /** The points whose pin (its 44 x 48 box, the tip 5 px above its foot) lies partly in the frame. */
+  const pinsShowing = (map: L.Map) =>
+    GRID.filter((p) => {
+      const at = pixel(map, p);
+      return at.x + 22 > 0 && at.x - 22 < WIDTH && at.y + 5 > 0 && at.y - 43 < HEIGHT;
+    }).map((p) => p.title);
+
+  it('makes only the fitted view’s clusters, none at the zoom it opened at', async () => {
+    const { map } = makeMap();
+    const { made, stop } = countMade(map.map.getContainer());
+    map.setMarkers(GRID, 2, null);
+    await flush();
+    stop();
+    const shown = marks(map.map).length;
+    expect(map.map.getZoom()).toBeLessThan(15);
+    expect(shown).toBeGreaterThan(0);
+    expect(made.count).toBe(shown);
+    const counts = Array.from(marks(map.map)).map((el) => Number(el.textContent));
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(GRID.length);
+    map.destroy();
+  });
+
+  it('handed over while hidden, makes nothing until shown, and then only the fitted view’s marks', async () => {
+    const { map } = makeMap();
+    const container = map.map.getContainer();
+    let width = 0;
+    Object.defineProperty(container, 'clientWidth', { get: () => width });
+    map.map.invalidateSize();
+    const { made, stop } = countMade(container);
+    map.setMarkers(GRID, 2, null);
+    await flush();
+    expect(made.count).toBe(0);
+    width = WIDTH;
+    map.map.invalidateSize();
+    await flush();
+    stop();
+    expect(map.map.getZoom()).toBeLessThan(15);
+    expect(made.count).toBe(marks(map.map).length);
+    map.destroy();
+  });
+
+  it('at a close zoom makes the pins that show, and as the view pans makes those coming in and drops those leaving', async () => {
+    const { map } = makeMap();
+    map.setMarkers(GRID, 2, { latitude: GRID[1830].latitude!, longitude: GRID[1830].longitude! });
+    map.map.setZoom(18, { animate: false });
+    const titles = () => Array.from(marks(map.map), (el) => el.getAttribute('title')).sort();
+    expect(titles()).toEqual(pinsShowing(map.map).sort());
+    expect(titles().length).toBeGreaterThan(10);
+
+    const { made, stop } = countMade(map.map.getContainer());
+    const before = new Set(titles());
+    for (const [x, y] of [
+      [150, 0],
+      [0, 333],
+      [-500, -120],
+    ]) {
+      map.map.panBy([x, y], { animate: false });
+      expect(titles()).toEqual(pinsShowing(map.map).sort());
+    }
+    await flush();
+    stop();
+    const after = titles();
+    expect(made.count).toBeGreaterThanOrEqual(after.filter((t) => !before.has(t)).length);
+    expect(made.count).toBeLessThan(3 * after.length);
+    map.destroy();
+  });
+
+  it('shows a point picked from a list as itself: from the zoom it comes out of its cluster', () => {
+    const { map } = makeMap();
+    const picked = GRID[1830];
+    map.setMarkers(GRID, 2, { latitude: picked.latitude!, longitude: picked.longitude! });
+    expect(map.map.getZoom()).toBeGreaterThan(15);
+    expect(map.map.getContainer().querySelector('.orva-pin-chosen')?.getAttribute('title')).toBe(picked.title);
+    map.map.setZoom(map.map.getZoom() - 1, { animate: false });
+    expect(map.map.getContainer().querySelector('.orva-pin-chosen')).toBeNull();
+    map.destroy();
+  });
+});

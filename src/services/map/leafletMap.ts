@@ -2,15 +2,7 @@ import type * as Leaflet from 'leaflet';
 
 // The marks drawn on the map keep one colour by day and night (the Android map page has no app theme).
 import { LIGHT_COLORS as COLORS } from '../../core/palettes';
-import {
-  buildClusterIndex,
-  markerPosition,
-  onePlace,
-  WORLD,
-  type BBox,
-  type ClusterIndex,
-  type MapItem,
-} from './clusters';
+import { buildClusterIndex, onePlace, viewBBox, type ClusterIndex, type MapItem, type Reach } from './clusters';
 import { MARKER_ART } from './markerArt.generated';
 import { healFailedTiles } from './tileHealing';
 import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, UserPosition } from './types';
@@ -47,11 +39,6 @@ const ERROR_TILE = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
 
-// Up to this many located points all are drawn; past it only those near the view, redrawn as it moves.
-const DRAW_ALL_UP_TO = 400;
-// More than this near the view and the margin around it shrinks.
-const DENSE = 1200;
-
 // The pictures' sizes; each sits in a box of at least 44 x 44, its touch target.
 const PIN: [number, number] = [30, 40];
 const CHOSEN_PIN: [number, number] = [40, 53];
@@ -73,6 +60,18 @@ const kindOf = (index: number) => (Number.isInteger(index) && MARKER_ART[index] 
 
 const clusterSize = (count: number) => (count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 52);
 const clusterBox = (count: number) => Math.max(TARGET, clusterSize(count));
+
+/** How far the largest mark's box reaches from its point: a pin's (chosen or not) or the largest disc's. */
+const MARK_REACH: Reach = (() => {
+  const disc = clusterBox(1000) / 2;
+  const pins = [PIN, CHOSEN_PIN].map(pinBox);
+  return {
+    left: Math.max(disc, ...pins.map((b) => b.anchor[0])),
+    right: Math.max(disc, ...pins.map((b) => b.size[0] - b.anchor[0])),
+    up: Math.max(disc, ...pins.map((b) => b.anchor[1])),
+    down: Math.max(disc, ...pins.map((b) => b.size[1] - b.anchor[1])),
+  };
+})();
 
 /**
  * The map itself, on Leaflet in a DOM container. With no tiles reachable it still works:
@@ -128,7 +127,11 @@ export function createLeafletMap(
   let clusters: ClusterIndex | null = null;
   let chosen = -1;
   let drawn = new Map<string, Leaflet.Marker>();
-  let drawnZoom = Number.NaN;
+  // While the view is being set for new points nothing is drawn: only the view they end in.
+  let settling = false;
+  // Points handed over while the map is hidden (under the list that chose them) are fitted when
+  // it shows again: a hidden map has no size to fit into.
+  let fitWhenShown = false;
 
   let userDot: Leaflet.CircleMarker | null = null;
   let accuracy: Leaflet.Circle | null = null;
@@ -280,29 +283,52 @@ export function createLeafletMap(
     }
   }
 
-  function around(pad: number): BBox {
-    const b = map.getBounds().pad(pad);
-    return [
-      Math.max(-180, b.getWest()),
-      Math.max(-90, b.getSouth()),
-      Math.min(180, b.getEast()),
-      Math.min(90, b.getNorth()),
-    ];
+  /** How far an item's own mark reaches from its point. */
+  function reachOf(item: MapItem): Reach {
+    if (item.type === 'cluster') {
+      const half = clusterBox(item.count) / 2;
+      return { left: half, right: half, up: half, down: half };
+    }
+    const box = pinBox(item.type === 'point' && item.record === chosen ? CHOSEN_PIN : PIN);
+    return {
+      left: box.anchor[0],
+      right: box.size[0] - box.anchor[0],
+      up: box.anchor[1],
+      down: box.size[1] - box.anchor[1],
+    };
   }
 
-  /** What is near the view: a margin to pan into, narrower where points lie thick (each costs every frame). */
-  function itemsNear(index: ClusterIndex, zoom: number): MapItem[] {
-    const wide = index.itemsAt(around(0.25), zoom);
-    return wide.length > DENSE ? index.itemsAt(around(0.05), zoom) : wide;
+  /** The clusters and points whose marks show in the view now: none made that would not be seen. */
+  function itemsInView(index: ClusterIndex): MapItem[] {
+    const size = map.getSize();
+    if (size.x <= 0 || size.y <= 0) return [];
+    const c = map.getCenter();
+    const zoom = map.getZoom();
+    // the index's box takes every mark at the largest one's reach; each is then held to its own
+    const near = index.itemsAt(
+      viewBBox({ latitude: c.lat, longitude: c.lng }, zoom, size.x, size.y, MARK_REACH),
+      Math.round(zoom),
+    );
+    return near.filter((item) => {
+      const at = map.latLngToContainerPoint(tileLatLng(item.position)).round();
+      const r = reachOf(item);
+      return at.x + r.right > 0 && at.x - r.left < size.x && at.y + r.down > 0 && at.y - r.up < size.y;
+    });
   }
 
-  /** Draws what the index holds at this zoom, keeping the markers that are still the same. */
-  function redraw(force = false) {
-    const zoom = Math.round(map.getZoom());
-    const culled = clusters !== null && clusters.size > DRAW_ALL_UP_TO;
-    if (!force && !culled && zoom === drawnZoom) return;
-    drawnZoom = zoom;
-    const items = !clusters ? [] : culled ? itemsNear(clusters, zoom) : clusters.itemsAt(WORLD, zoom);
+  /** Makes the marks that came into view and removes those that left, keeping the rest as they are. */
+  function redraw() {
+    if (settling) return;
+    // The map shown again moves first at the view it had: fit, then draw once.
+    if (fitWhenShown && roomToFit()) {
+      settling = true;
+      try {
+        fitAll();
+      } finally {
+        settling = false;
+      }
+    }
+    const items = clusters ? itemsInView(clusters) : [];
     const next = new Map<string, Leaflet.Marker>();
     const added: Leaflet.Marker[] = [];
     for (const item of items) {
@@ -345,6 +371,15 @@ export function createLeafletMap(
     const next = queuedZoom;
     queuedZoom = null;
     if (next !== null && next !== map.getZoom()) map.setZoom(next);
+  });
+  // Marks come and go as a pan brings them in, at most once a frame; a zoom draws once it ends.
+  let frame = 0;
+  map.on('move', () => {
+    if (zooming || settling || frame) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      if (!zooming) redraw();
+    });
   });
 
   function showUser(position: UserPosition) {
@@ -397,31 +432,39 @@ export function createLeafletMap(
     programmatic(() => map.panInside(at, { padding: pad, animate: false }));
   }
 
-  // Points handed over while the map is hidden (under the list that chose them) are fitted when
-  // it shows again: a hidden map has no size to fit into.
-  let fitWhenShown = false;
   map.on('resize', () => {
     if (fitWhenShown) fitAll();
   });
+
+  function roomToFit() {
+    const size = map.getSize();
+    return (
+      size.x > FIT_PADDING.topLeft[0] + FIT_PADDING.bottomRight[0] &&
+      size.y > FIT_PADDING.topLeft[1] + FIT_PADDING.bottomRight[1]
+    );
+  }
 
   /** The view that holds every located point handed over; none located, the view stays. */
   function fitAll() {
     fitWhenShown = false;
     // A point at latitude or longitude 0 is a site's placeholder for "no place" (as a fix at 0 is
     // no fix): it is drawn where it says, but pulling the view to the equator would hide the rest.
-    const places = records
-      .map(markerPosition)
-      .filter((p): p is Position => p !== null && p.latitude !== 0 && p.longitude !== 0);
-    if (places.length === 0) return;
-    const size = map.getSize();
-    if (
-      size.x <= FIT_PADDING.topLeft[0] + FIT_PADDING.bottomRight[0] ||
-      size.y <= FIT_PADDING.topLeft[1] + FIT_PADDING.bottomRight[1]
-    ) {
+    // From where the index draws each point: a site's category can hold 100,000 of them.
+    let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity];
+    records.forEach((record, i) => {
+      const at = record.latitude !== 0 && record.longitude !== 0 ? clusters?.position(i) : undefined;
+      if (!at) return;
+      south = Math.min(south, at.latitude);
+      north = Math.max(north, at.latitude);
+      west = Math.min(west, at.longitude);
+      east = Math.max(east, at.longitude);
+    });
+    if (south > north) return;
+    if (!roomToFit()) {
       fitWhenShown = true;
       return;
     }
-    const bounds = L.latLngBounds(places.map(ll));
+    const bounds = L.latLngBounds([south, west], [north, east]);
     programmatic(() =>
       map.fitBounds(bounds, {
         paddingTopLeft: L.point(...FIT_PADDING.topLeft),
@@ -445,10 +488,24 @@ export function createLeafletMap(
         : -1;
       for (const gone of drawn.values()) markerLayer.removeLayer(gone);
       drawn = new Map();
-      redraw(true);
       fitWhenShown = false;
-      if (center) programmatic(() => map.setView(ll(center), map.getZoom()));
-      else fitAll();
+      // The view first, then one drawing of what it shows: none at a zoom it is about to leave.
+      settling = true;
+      try {
+        // A point picked from a list shows as itself, not inside a cluster.
+        if (center)
+          programmatic(() =>
+            map.setView(
+              ll(center),
+              Math.min(map.getMaxZoom(), clusters?.aloneFrom(chosen, map.getZoom()) ?? map.getZoom()),
+              { animate: false },
+            ),
+          );
+        else fitAll();
+      } finally {
+        settling = false;
+      }
+      redraw();
     },
     moveToUserPosition(position) {
       fitWhenShown = false;
@@ -526,6 +583,7 @@ export function createLeafletMap(
       else map.setZoom(to);
     },
     destroy() {
+      cancelAnimationFrame(frame);
       stopHealing();
       map.remove();
     },
