@@ -14,6 +14,7 @@ export { LoginSiteView } from '../screens/account/LoginSiteView';
 export { SettingView } from '../screens/account/SettingView';
 export { AboutView } from '../screens/account/AboutView';
 export { RunLogView } from '../screens/account/RunLogView';
+export { PatrolHistoryView } from '../screens/account/PatrolHistoryView';
 export { MonitorListView } from '../screens/monitor/MonitorListView';
 export { MonitorPlayView } from '../screens/monitor/MonitorPlayView';
 export { MapResListView } from '../screens/map/MapResListView';

@@ -144,6 +144,7 @@ describe('the palette', () => {
     ['the route’s start', COLORS.routeStart, COLORS.mapGround],
     ['the step being shown', COLORS.routeStep, COLORS.mapGround],
     ['the ruler', COLORS.ruler, COLORS.mapGround],
+    ['the way walked', COLORS.walkedTrack, COLORS.mapGround],
   ])('%s: at least 3:1 like any control', (_what, foreground, background) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(3);
   });

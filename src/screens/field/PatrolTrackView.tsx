@@ -1,0 +1,93 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../../core/log';
+import { COLORS } from '../../core/theme';
+import { usePortrait } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/types';
+import { shareTextFile } from '../../platform/textFile';
+import { GPX_FILE } from '../../platform/textFileKind';
+import { useMapKit } from '../../services/map/kitContext';
+import { KIT_SYSTEM } from '../../services/map/kitSystem';
+import { MapView } from '../../services/map/MapView';
+import { BarButton } from '../../widgets/BarButton';
+import { EmptyState } from '../../widgets/EmptyState';
+import { showToast } from '../../widgets/toast';
+import { gpxFileName, runGpx } from './gpx';
+import { runRow, HISTORY_TEXTS as T } from './patrolRunRows';
+import { runFigures, summaryText } from './patrolTrack';
+import { usePatrolRuns } from './usePatrolRuns';
+
+interface Props extends ScreenProps {
+  runId?: string;
+}
+
+/** One kept run: its track on the map, its figures, and "导出 GPX". */
+export function PatrolTrackView({ runId }: Props) {
+  const kit = useMapKit();
+  const runs = usePatrolRuns();
+  usePortrait();
+  const run = runs.data?.find((r) => r.id === runId) ?? null;
+
+  if (!runs.isSuccess) return <View style={styles.screen} />;
+  if (!run) return <EmptyState title={T.gone} />;
+
+  const row = runRow(run);
+  const points = run.points.map(([latitude, longitude]) => ({ latitude, longitude }));
+  const _onExportPress = () => {
+    shareTextFile(gpxFileName(run), runGpx(run, KIT_SYSTEM), GPX_FILE).catch((error: unknown) => {
+      log.warn('app', 'track export failed', error);
+      showToast(T.exportFailed);
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.bar} testID="patrol-track-bar">
+        <View style={styles.figures}>
+          <Text style={styles.title} numberOfLines={1}>{`${row.date} ${row.title}`}</Text>
+          <Text style={styles.line}>{row.times}</Text>
+          <Text style={styles.line} testID="patrol-track-summary">
+            {summaryText(runFigures(run))}
+          </Text>
+          <Text style={styles.line}>{row.reports}</Text>
+        </View>
+        <BarButton testID="patrol-track-export" label={T.export} look={BUTTON} onPress={_onExportPress} />
+      </View>
+      <View style={styles.map}>
+        <MapView zoom={15} centerCoor={points[0] ?? null} onMapLoaded={() => kit.MapModule.setTrack(points, true)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.screen },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.divider,
+    backgroundColor: COLORS.greyScreen,
+  },
+  figures: { flex: 1, marginRight: 8 },
+  title: { fontSize: 15, fontWeight: 'bold', color: COLORS.textBody },
+  line: { marginTop: 2, fontSize: 13, color: COLORS.textSecondary, fontVariant: ['tabular-nums'] },
+  map: { flex: 1 },
+  button: {
+    minHeight: 36,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.brand,
+  },
+  pressed: { backgroundColor: COLORS.brandPressed },
+  disabled: { opacity: 0.5 },
+  label: { color: COLORS.onBrand, fontSize: 15, fontWeight: 'bold' },
+});
+
+const BUTTON = { button: styles.button, pressed: styles.pressed, disabled: styles.disabled, label: styles.label };
