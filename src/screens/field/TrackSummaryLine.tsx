@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { keepWithUnit } from '../../core/appUtils';
 import { COLORS } from '../../core/theme';
 import { useControllerState } from '../../hooks/useController';
 import { useNow } from '../../hooks/useNow';
@@ -13,7 +14,7 @@ export function TrackSummaryLine({ track }: { track: Pick<TrackRecorder, 'getSta
   const now = useNow(1000, state.startedAt !== null && state.endedAt === null);
   return (
     <View style={styles.line} testID="track-summary">
-      <Text style={styles.text}>{summaryText(figuresAt(state, now))}</Text>
+      <Text style={styles.text}>{keepWithUnit(summaryText(figuresAt(state, now)))}</Text>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 // The track of a reporting screen as the app keeps it: in the local store, for the one signed
 // in, its summary told in a dialog when reporting stops.
+import { keepWithUnit } from '../../core/appUtils';
 import { readSystemRecord } from '../../core/localStore';
 import { log } from '../../core/log';
 import { KIT_SYSTEM } from '../../services/map/kitSystem';
@@ -20,7 +21,7 @@ export function createAppTrack(owner: Omit<TrackOwner, 'site'>, kit: Pick<MapKit
           log.warn('store', 'track not saved', error);
           throw error;
         }),
-      told: (title, message) => showAlert(title, message, [{ text: TRACK_TEXTS.confirm }]),
+      told: (title, message) => showAlert(title, keepWithUnit(message), [{ text: TRACK_TEXTS.confirm }]),
     },
   );
   const stopDrawing = drawTrack(recorder, kit.MapModule);

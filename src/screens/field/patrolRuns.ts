@@ -4,7 +4,7 @@ import { LocalStore, replaceSingle, type PatrolRun } from '../../core/localStore
 import { siteDay, siteInstant } from '../../core/siteTime';
 
 /** Today and the six days before, by the sites' clock. */
-export const RUN_DAYS = 7;
+const RUN_DAYS = 7;
 /** Points kept over all runs; past it the oldest runs go first (the newest always stays). */
 const ALL_POINTS = 50000;
 
