@@ -71,7 +71,7 @@ test('a patrol draws its track as it goes, sums it up when it stops, and its his
   await page.getByRole('button', { name: '确定' }).click();
   const dialog = page.getByTestId('alert-dialog');
   await expect(dialog).toContainText('本次巡逻');
-  await expect(dialog).toContainText(/里程 0\.1 公里 · 用时 \d{2}:\d{2}:\d{2} · 已上报 \d+ 次/);
+  await expect(dialog).toContainText(/里程\s0\.1\s公里\s·\s用时\s\d{2}:\d{2}:\d{2}\s·\s已上报\s\d+\s次/);
   const told = Number(/已上报\s(\d+)\s次/.exec((await dialog.textContent())!)![1]);
   expect(told).toBeGreaterThanOrEqual(Number(sentText));
   await page.screenshot({ path: test.info().outputPath('patrol-summary.png') });
@@ -133,7 +133,7 @@ test('guidance draws its track and tells "本次导航" once arrived; the run is
   await arriveAt(context, page, { latitude: Number(event.lat), longitude: Number(event.lng) });
   await page.getByRole('button', { name: '确定' }).click();
   const dialog = page.getByTestId('alert-dialog').filter({ hasText: '本次导航' });
-  await expect(dialog).toContainText(/里程 \d+\.\d 公里 · 用时 \d{2}:\d{2}:\d{2} · 已上报 \d+ 次/);
+  await expect(dialog).toContainText(/里程\s\d+\.\d\s公里\s·\s用时\s\d{2}:\d{2}:\d{2}\s·\s已上报\s\d+\s次/);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toHaveCount(0);
 

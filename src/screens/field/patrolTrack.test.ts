@@ -102,7 +102,7 @@ it('measures the good fixes of a trace only, in WGS-84, from the first to the st
   let way = 0;
   for (let i = 1; i < wgs.length; i++) way += greatCircleMetres(wgs[i - 1], wgs[i]);
   const state = t.track.getState();
-  expect(state.points).toHaveLength(10);
+  expect(t.track.points()).toHaveLength(10);
   expect(state.metres).toBeCloseTo(way, 6);
   expect(way).toBeCloseTo(108, 0);
   expect(state.sent).toBe(9);
@@ -125,7 +125,7 @@ it('measures the good fixes of a trace only, in WGS-84, from the first to the st
   t.track.stop();
   t.emit({ ...t.at(500), accuracy: 10 });
   expect(t.told).toHaveLength(1);
-  expect(t.track.getState().points).toHaveLength(10);
+  expect(t.track.points()).toHaveLength(10);
 });
 
 it('a run with nothing reported is neither kept nor told; standing still adds no way', async () => {
@@ -141,7 +141,7 @@ it('a run with nothing reported is neither kept nor told; standing still adds no
   track.good(fix(0));
   track.good(fix(2));
   track.good(fix(4));
-  expect(track.getState().points).toHaveLength(1);
+  expect(track.points()).toHaveLength(1);
   expect(track.getState().metres).toBe(0);
   now += 5000;
   track.stop();
@@ -173,7 +173,7 @@ it('draws a point at a time as the track grows, the whole line otherwise', () =>
   const listeners = new Set<() => void>();
   let points = [{ latitude: 1, longitude: 1 }];
   const recorder = {
-    getState: () => ({ points }),
+    points: () => points,
     subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)),
   };
   const map = { setTrack: jest.fn(), extendTrack: jest.fn() };

@@ -44,8 +44,8 @@ export function summaryText(figures: TrackFigures): string {
 }
 
 export interface TrackState {
-  /** What the map draws, in the kit's system. */
-  points: readonly Position[];
+  /** Points drawn so far (the recorder's `points()`). */
+  pointCount: number;
   metres: number;
   sent: number;
   failed: number;
@@ -57,7 +57,7 @@ export interface TrackState {
 }
 
 export const NO_TRACK: TrackState = {
-  points: [],
+  pointCount: 0,
   metres: 0,
   sent: 0,
   failed: 0,
@@ -108,7 +108,11 @@ const SAVE_EVERY_MS = 30000;
 export function createTrackRecorder(owner: TrackOwner, deps: TrackDeps) {
   let state: TrackState = NO_TRACK;
   const listeners = new Set<() => void>();
+  // Grown in place: a fix a second for hours is no copy of the whole line each time.
+  const points: Position[] = [];
   const stored: [number, number, number][] = [];
+  // The way is measured from here: past the cap of points it goes on beyond the line.
+  let lastKept: Position | null = null;
   const modes: number[] = [];
   let who: { site: string; uid: string } | null = null;
   let id = '';
@@ -165,6 +169,8 @@ export function createTrackRecorder(owner: TrackOwner, deps: TrackDeps) {
 
   return {
     getState: () => state,
+    /** The track as drawn, in the kit's system. */
+    points: (): readonly Position[] => points,
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => {
@@ -179,18 +185,16 @@ export function createTrackRecorder(owner: TrackOwner, deps: TrackDeps) {
       if (disposed || state.endedAt !== null) return;
       const at = deps.now();
       const point = { latitude: fix.latitude, longitude: fix.longitude };
-      const last = state.points[state.points.length - 1];
+      const last = lastKept;
       const step = last ? pathMetres([last, point], deps.system) : Number.POSITIVE_INFINITY;
       if (step < TRACK.minStepMetres) return;
       const startedAt = begin(at);
-      const drawn = state.points.length < TRACK.maxPoints;
-      if (drawn) stored.push([point.latitude, point.longitude, typeof fix.time === 'number' ? fix.time : at]);
-      set({
-        ...state,
-        startedAt,
-        points: drawn ? [...state.points, point] : state.points,
-        metres: last ? state.metres + step : state.metres,
-      });
+      lastKept = point;
+      if (points.length < TRACK.maxPoints) {
+        points.push(point);
+        stored.push([point.latitude, point.longitude, typeof fix.time === 'number' ? fix.time : at]);
+      }
+      set({ ...state, startedAt, pointCount: points.length, metres: last ? state.metres + step : state.metres });
       saveNow();
     },
     reported(outcome: ReportOutcome) {
@@ -229,12 +233,12 @@ export type TrackHooks = Pick<TrackRecorder, 'good' | 'reported' | 'stop' | 'mod
 
 /** Draws the track as it grows: a point at a time, the whole line when it was not one more. */
 export function drawTrack(
-  recorder: Pick<TrackRecorder, 'getState' | 'subscribe'>,
+  recorder: Pick<TrackRecorder, 'points' | 'subscribe'>,
   map: { setTrack(points: readonly Position[] | null): void; extendTrack(point: Position): void },
 ): () => void {
   let drawn = 0;
   return recorder.subscribe(() => {
-    const { points } = recorder.getState();
+    const points = recorder.points();
     if (points.length === drawn) return;
     if (points.length === drawn + 1 && drawn > 0) map.extendTrack(points[points.length - 1]);
     else map.setTrack(points);
