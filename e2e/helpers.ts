@@ -130,6 +130,16 @@ export async function answerVoiceNotice(page: Page): Promise<void> {
   });
 }
 
+/** Signs in as `user` and opens guidance to `event` from the resource map's event list, once its route is planned. */
+export async function openGuidance(page: Page, event: UrgentEvent, user = 'xuncha02'): Promise<void> {
+  await answerVoiceNotice(page);
+  await signIn(page, { user });
+  await page.getByText('资源地图', { exact: true }).click();
+  await page.getByTestId('map-urgent').click();
+  await page.getByText(event.name, { exact: true }).click();
+  await toast(page, '已成功开启路线规划');
+}
+
 /** React's words for a first frame that differs from the drawn screen, as they come. */
 export function hydrationErrors(page: Page): string[] {
   const seen: string[] = [];

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
 import { expect, test, type BrowserContext, type Page } from './fixtures';
-import { answerVoiceNotice, arriveAt, isHandled, signIn, toast, urgentEvents } from './helpers';
+import { arriveAt, isHandled, openGuidance, signIn, toast, urgentEvents } from './helpers';
 
 const START = { latitude: 30.8871, longitude: 120.1195 };
 test.use({ geolocation: START, permissions: ['geolocation'] });
@@ -121,12 +121,7 @@ test('guidance draws its track and tells "本次导航" once arrived; the run is
   context,
 }) => {
   const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
-  await answerVoiceNotice(page);
-  await signIn(page, { user: 'xuncha02' });
-  await page.getByText('资源地图', { exact: true }).click();
-  await page.getByTestId('map-urgent').click();
-  await page.getByText(event.name, { exact: true }).click();
-  await toast(page, '已成功开启路线规划');
+  await openGuidance(page, event);
   await walk(context, page, 2);
   await expect(page.locator('path.orva-track')).toHaveCount(1);
 

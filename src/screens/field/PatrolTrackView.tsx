@@ -10,7 +10,7 @@ import { GPX_FILE } from '../../platform/textFileKind';
 import { useMapKit } from '../../services/map/kitContext';
 import { KIT_SYSTEM } from '../../services/map/kitSystem';
 import { MapView } from '../../services/map/MapView';
-import { BarButton } from '../../widgets/BarButton';
+import { BarButton, BRAND_BUTTON, SCREEN_BAR } from '../../widgets/BarButton';
 import { EmptyState } from '../../widgets/EmptyState';
 import { showToast } from '../../widgets/toast';
 import { gpxFileName, runGpx } from './gpx';
@@ -43,7 +43,7 @@ export function PatrolTrackView({ runId }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.bar} testID="patrol-track-bar">
+      <View style={SCREEN_BAR} testID="patrol-track-bar">
         <View style={styles.figures}>
           <Text style={styles.title} numberOfLines={1}>{`${row.date} ${row.title}`}</Text>
           <Text style={styles.line}>{row.times}</Text>
@@ -52,7 +52,7 @@ export function PatrolTrackView({ runId }: Props) {
           </Text>
           <Text style={styles.line}>{row.reports}</Text>
         </View>
-        <BarButton testID="patrol-track-export" label={T.export} look={BUTTON} onPress={_onExportPress} />
+        <BarButton testID="patrol-track-export" label={T.export} look={BRAND_BUTTON} onPress={_onExportPress} />
       </View>
       <View style={styles.map}>
         <MapView zoom={15} centerCoor={points[0] ?? null} onMapLoaded={() => kit.MapModule.setTrack(points, true)} />
@@ -63,31 +63,8 @@ export function PatrolTrackView({ runId }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.divider,
-    backgroundColor: COLORS.greyScreen,
-  },
   figures: { flex: 1, marginRight: 8 },
   title: { fontSize: 15, fontWeight: 'bold', color: COLORS.textBody },
   line: { marginTop: 2, fontSize: 13, color: COLORS.textSecondary, fontVariant: ['tabular-nums'] },
   map: { flex: 1 },
-  button: {
-    minHeight: 36,
-    minWidth: 64,
-    paddingHorizontal: 12,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.brand,
-  },
-  pressed: { backgroundColor: COLORS.brandPressed },
-  disabled: { opacity: 0.5 },
-  label: { color: COLORS.onBrand, fontSize: 15, fontWeight: 'bold' },
 });
-
-const BUTTON = { button: styles.button, pressed: styles.pressed, disabled: styles.disabled, label: styles.label };

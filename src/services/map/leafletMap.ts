@@ -430,7 +430,11 @@ export function createLeafletMap(
       fitWhenShown = true;
       return;
     }
-    const bounds = L.latLngBounds(places.map(ll));
+    fitInView(L.latLngBounds(places.map(ll)));
+  }
+
+  /** Brings `bounds` into view clear of the corner buttons, at street level at the closest. */
+  function fitInView(bounds: Leaflet.LatLngBounds) {
     programmatic(() =>
       map.fitBounds(bounds, {
         paddingTopLeft: L.point(...FIT_PADDING.topLeft),
@@ -532,17 +536,7 @@ export function createLeafletMap(
       track = null;
       if (!points) return;
       track = trackLine(points);
-      if (fit && points.length > 0) {
-        const bounds = track.getBounds();
-        programmatic(() =>
-          map.fitBounds(bounds, {
-            paddingTopLeft: L.point(...FIT_PADDING.topLeft),
-            paddingBottomRight: L.point(...FIT_PADDING.bottomRight),
-            maxZoom: FIT_MAX_ZOOM,
-            animate: false,
-          }),
-        );
-      }
+      if (fit && points.length > 0) fitInView(track.getBounds());
     },
     extendTrack(point) {
       if (track) track.addLatLng(ll(point));
