@@ -3,7 +3,7 @@
 // narrowest common phone) with text at 150%.
 import { expectAccessible, expectTextFits, expectTouchTargets, expectWrapsWell, type Exclusion } from './a11y';
 import { expect, test, type Page } from './fixtures';
-import { openApp, signIn, SITES } from './helpers';
+import { answerRunSummaries, openApp, signIn, SITES } from './helpers';
 import { scaleTextInPage } from './textScale.mjs';
 
 test.use({ geolocation: { latitude: 30.8871, longitude: 120.1195 }, permissions: ['geolocation'] });
@@ -64,6 +64,7 @@ const TOURS: { name: string; run: (page: Page, check: Check) => Promise<void> }[
   {
     name: 'resource map, resource list, camera list, sudden events, detail, guidance and patrol',
     run: async (page, check) => {
+      await answerRunSummaries(page);
       await signIn(page);
       await page.getByText('资源地图', { exact: true }).click();
       await heading(page, '资源地图');

@@ -16,7 +16,8 @@ import { MAP_CORNERS, MapButton } from '../../widgets/MapButton';
 import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
 import { createAppTrack } from './appTrack';
-import { createMapPatrolController, INITIAL_PATROL, MODES, INSPECT_TEXTS as T } from './mapPatrolLogic';
+import { createMapPatrolController, INITIAL_PATROL, INSPECT_TEXTS as T } from './mapPatrolLogic';
+import { MODES } from './patrolModes';
 import { ReportStatusLine } from './ReportStatusLine';
 import { TrackSummaryLine } from './TrackSummaryLine';
 

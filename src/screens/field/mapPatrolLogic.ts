@@ -9,6 +9,7 @@ import {
 } from '../../services/reporting/reportingSession';
 import { createReportingShared } from '../../services/reporting/reportingShared';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
+import { MODES, type PatrolMode } from './patrolModes';
 import type { TrackHooks } from './patrolTrack';
 
 export const INSPECT_TEXTS = {
@@ -22,13 +23,6 @@ export const INSPECT_TEXTS = {
   confirm: '确定',
   cancel: '取消',
 };
-
-export const MODES = {
-  1: { name: '值班模式', label: '值 班', toast: '值班模式已开启' },
-  2: { name: '巡逻模式', label: '巡 逻', toast: '巡逻模式已开启' },
-} as const;
-
-export type PatrolMode = 1 | 2;
 
 export function switchQuestion(mode: PatrolMode): string {
   const other = mode === 1 ? 2 : 1;

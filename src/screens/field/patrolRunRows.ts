@@ -1,7 +1,7 @@
 // The history's rows: what each kept run says of itself.
 import type { PatrolRun } from '../../core/localStore';
 import { siteClock, siteDay } from '../../core/siteTime';
-import { MODES } from './mapPatrolLogic';
+import { MODES } from './patrolModes';
 import { kilometresText } from './patrolTrack';
 
 export const HISTORY_TEXTS = {
