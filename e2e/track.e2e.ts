@@ -142,4 +142,8 @@ test('guidance draws its track and tells "本次导航" once arrived; the run is
   await page.getByTestId('setting-patrol-history').click();
   await expect(page.getByTestId('patrol-history-row')).toHaveCount(1);
   await expect(page.getByTestId('patrol-history-row')).toContainText(event.name);
+  await page.getByTestId('patrol-history-row').click();
+  await expect(page.getByRole('heading', { name: '导航轨迹' })).toBeVisible();
+  await expect(page.locator('path.orva-track')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('route-track-map.png') });
 });

@@ -15,7 +15,7 @@ export function PatrolHistoryView({ navigator }: ScreenProps) {
   const rows = (runs.data ?? []).map(runRow);
 
   const _onPressRow = (row: RunRow) =>
-    navigator.push({ screen: 'orva.PatrolTrackScreen', title: T.trackTitle, passProps: { runId: row.id } });
+    navigator.push({ screen: 'orva.PatrolTrackScreen', title: row.trackTitle, passProps: { runId: row.id } });
 
   return (
     <View style={styles.screen}>

@@ -7,7 +7,8 @@ import { kilometresText } from './patrolTrack';
 export const HISTORY_TEXTS = {
   row: '巡逻记录',
   title: '巡逻记录',
-  trackTitle: '巡逻轨迹',
+  patrolTrack: '巡逻轨迹',
+  routeTrack: '导航轨迹',
   route: '路线导航',
   export: '导出 GPX',
   exportFailed: 'GPX 导出失败',
@@ -24,6 +25,8 @@ export function runTitle(run: PatrolRun): string {
 
 export interface RunRow {
   id: string;
+  /** The title of its map. */
+  trackTitle: string;
   date: string;
   title: string;
   /** "08:00:05 - 08:25:15" */
@@ -37,6 +40,7 @@ export function runRow(run: PatrolRun): RunRow {
   if (run.kept > 0) reports.push(`离线保留 ${run.kept} 次`);
   return {
     id: run.id,
+    trackTitle: run.kind === 'route' ? HISTORY_TEXTS.routeTrack : HISTORY_TEXTS.patrolTrack,
     date: siteDay(run.startedAt),
     title: runTitle(run),
     times: `${siteClock(run.startedAt)} - ${siteClock(run.endedAt)}`,
