@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { keepWithUnit } from '../../core/appUtils';
 import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
 import { usePortrait } from '../../navigation/hooks';
@@ -48,7 +49,7 @@ export function PatrolTrackView({ runId }: Props) {
           <Text style={styles.title} numberOfLines={1}>{`${row.date} ${row.title}`}</Text>
           <Text style={styles.line}>{row.times}</Text>
           <Text style={styles.line} testID="patrol-track-summary">
-            {summaryText(runFigures(run))}
+            {keepWithUnit(summaryText(runFigures(run)))}
           </Text>
           <Text style={styles.line}>{row.reports}</Text>
         </View>
