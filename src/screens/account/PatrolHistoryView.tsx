@@ -44,9 +44,7 @@ function RunItem({ row, onPress }: { row: RunRow; onPress: () => void }) {
     >
       <View style={styles.rowHead}>
         <Text style={styles.date}>{row.date}</Text>
-        <Text style={styles.title} numberOfLines={1}>
-          {row.title}
-        </Text>
+        <Text style={styles.title}>{row.title}</Text>
       </View>
       <Text style={styles.line}>{`${row.times} · ${row.distance}`}</Text>
       <Text style={styles.line}>{row.reports}</Text>

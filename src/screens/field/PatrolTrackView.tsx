@@ -46,14 +46,14 @@ export function PatrolTrackView({ runId }: Props) {
     <View style={styles.screen}>
       <View style={SCREEN_BAR} testID="patrol-track-bar">
         <View style={styles.figures}>
-          <Text style={styles.title} numberOfLines={1}>{`${row.date} ${row.title}`}</Text>
+          <Text style={styles.title}>{`${row.date} ${row.title}`}</Text>
           <Text style={styles.line}>{row.times}</Text>
           <Text style={styles.line} testID="patrol-track-summary">
             {keepWithUnit(summaryText(runFigures(run)))}
           </Text>
           <Text style={styles.line}>{row.reports}</Text>
         </View>
-        <BarButton testID="patrol-track-export" label={T.export} look={BRAND_BUTTON} onPress={_onExportPress} />
+        <BarButton testID="patrol-track-export" label={T.export} look={EXPORT_BUTTON} onPress={_onExportPress} />
       </View>
       <View style={styles.map}>
         <MapView zoom={15} centerCoor={points[0] ?? null} onMapLoaded={() => kit.MapModule.setTrack(points, true)} />
@@ -68,4 +68,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold', color: COLORS.textBody },
   line: { marginTop: 2, fontSize: 13, color: COLORS.textSecondary, fontVariant: ['tabular-nums'] },
   map: { flex: 1 },
+  // a touch target of its own size over the map
+  tall: { minHeight: 44 },
 });
+
+const EXPORT_BUTTON = { ...BRAND_BUTTON, button: [BRAND_BUTTON.button, styles.tall] };
