@@ -3,7 +3,7 @@
 // narrowest common phone) with text at 150%.
 import { expectAccessible, expectTextFits, expectTouchTargets, expectWrapsWell, type Exclusion } from './a11y';
 import { expect, test, type Page } from './fixtures';
-import { openApp, signIn, SITES } from './helpers';
+import { answerRunSummaries, openApp, signIn, SITES } from './helpers';
 import { scaleTextInPage } from './textScale.mjs';
 
 test.use({ geolocation: { latitude: 30.8871, longitude: 120.1195 }, permissions: ['geolocation'] });
@@ -64,6 +64,7 @@ const TOURS: { name: string; run: (page: Page, check: Check) => Promise<void> }[
   {
     name: 'resource map, resource list, camera list, sudden events, detail, guidance and patrol',
     run: async (page, check) => {
+      await answerRunSummaries(page);
       await signIn(page);
       await page.getByText('资源地图', { exact: true }).click();
       await heading(page, '资源地图');
@@ -191,6 +192,32 @@ const TOURS: { name: string; run: (page: Page, check: Check) => Promise<void> }[
       await heading(page, '城区排水管理所');
       await expect(page.getByTestId('roster-card').first()).toBeVisible();
       await check('duty roster');
+    },
+  },
+  {
+    name: 'a patrol with its track, its summary, the history and the track of a run',
+    run: async (page, check) => {
+      await signIn(page);
+      await page.getByText('资源地图', { exact: true }).click();
+      await page.getByTestId('map-patrol').click();
+      await page.getByTestId('mode-2').click();
+      await expect(page.getByTestId('track-summary')).toContainText('已上报 1 次');
+      await check('patrol with its track');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByTestId('alert-dialog')).toContainText('本次巡逻');
+      await check('the run summed up');
+      await page.getByTestId('alert-dialog').getByRole('button', { name: '确定' }).click();
+      await page.keyboard.press('Escape');
+      await page.getByText('设    置', { exact: true }).click();
+      await page.getByTestId('setting-patrol-history').click();
+      await heading(page, '巡逻记录');
+      await expect(page.getByTestId('patrol-history-row')).toHaveCount(1);
+      await check('patrol history');
+      await page.getByTestId('patrol-history-row').click();
+      await heading(page, '巡逻轨迹');
+      await expect(page.getByTestId('patrol-track-export')).toBeVisible();
+      await check('a run’s track');
     },
   },
 ];

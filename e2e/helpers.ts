@@ -130,6 +130,31 @@ export async function answerVoiceNotice(page: Page): Promise<void> {
   });
 }
 
+/** The summary of a run told as reporting stops ("本次巡逻" or "本次导航"), answered. */
+export async function answerRunSummary(page: Page, title: '本次巡逻' | '本次导航'): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog').filter({ hasText: title });
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Tests of other things answer the run's summary whenever reporting stops, and go on. */
+export async function answerRunSummaries(page: Page): Promise<void> {
+  const summary = page.getByTestId('alert-dialog').filter({ hasText: /^本次(巡逻|导航)/ });
+  await page.addLocatorHandler(summary, async () => {
+    await summary.getByRole('button', { name: '确定' }).click();
+  });
+}
+
+/** Signs in as `user` and opens guidance to `event` from the resource map's event list, once its route is planned. */
+export async function openGuidance(page: Page, event: UrgentEvent, user = 'xuncha02'): Promise<void> {
+  await answerVoiceNotice(page);
+  await signIn(page, { user });
+  await page.getByText('资源地图', { exact: true }).click();
+  await page.getByTestId('map-urgent').click();
+  await page.getByText(event.name, { exact: true }).click();
+  await toast(page, '已成功开启路线规划');
+}
+
 /** React's words for a first frame that differs from the drawn screen, as they come. */
 export function hydrationErrors(page: Page): string[] {
   const seen: string[] = [];

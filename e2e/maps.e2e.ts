@@ -1,6 +1,6 @@
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 import { expect, test, type Page } from './fixtures';
-import { isHandled, signIn, toast, urgentEvents, type UrgentEvent } from './helpers';
+import { answerRunSummaries, isHandled, signIn, toast, urgentEvents, type UrgentEvent } from './helpers';
 import { drawnPoints } from './mapFrame';
 
 const MAIN = `http://127.0.0.1:${E2E_PORTS.main}`;
@@ -61,6 +61,7 @@ async function centre(page: Page, selector: string) {
 }
 
 test('after guidance to an event the duty and patrol map shows none of its route or pin', async ({ page }) => {
+  await answerRunSummaries(page);
   const event = (await urgentEvents(page)).find((e) => !isHandled(e) && typeof e.lat === 'number')!;
   await openGuidance(page, event);
   await toast(page, '已成功开启路线规划');

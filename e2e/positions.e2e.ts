@@ -1,6 +1,15 @@
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 import { expect, test, type BrowserContext, type Page } from './fixtures';
-import { answerVoiceNotice, arriveAt, isHandled, signIn, toast, urgentEvents, type UrgentEvent } from './helpers';
+import {
+  answerRunSummary,
+  answerVoiceNotice,
+  arriveAt,
+  isHandled,
+  signIn,
+  toast,
+  urgentEvents,
+  type UrgentEvent,
+} from './helpers';
 
 // Positions an officer can trust: location that cannot start is told, an interrupted patrol
 // goes on, kept fixes leave from home, a coarse fix near the event is no arrival, the map
@@ -173,6 +182,7 @@ test.describe('with positions', () => {
     // back to home, still offline
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: '确定' }).click();
+    await answerRunSummary(page, '本次巡逻');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('home-tile-map')).toBeVisible();
     await page.waitForTimeout(500);

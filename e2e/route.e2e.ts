@@ -1,6 +1,6 @@
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 import { expect, test, type Page } from './fixtures';
-import { answerVoiceNotice, arriveAt, isHandled, signIn, toast, urgentEvents } from './helpers';
+import { answerRunSummary, answerVoiceNotice, arriveAt, isHandled, signIn, toast, urgentEvents } from './helpers';
 
 const START = { latitude: 30.8771, longitude: 120.1095 };
 test.use({ geolocation: START, permissions: ['geolocation'] });
@@ -53,6 +53,8 @@ test('guidance: plans the route, reports every fix with the event, and prompts o
   expect(received.length).toBeGreaterThanOrEqual(2);
   expect(received.every((r) => r.objectID === event.id)).toBe(true);
   await page.getByRole('button', { name: '确定' }).click();
+  // the run's summary, once location has closed
+  await answerRunSummary(page, '本次导航');
 
   // location is off now: back closes without asking
   await page.keyboard.press('Escape');

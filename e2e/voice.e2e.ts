@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { arriveAt, isHandled, signIn, toast, urgentEvents, type UrgentEvent } from './helpers';
+import { answerRunSummaries, arriveAt, isHandled, signIn, toast, urgentEvents, type UrgentEvent } from './helpers';
 
 const START = { latitude: 30.8771, longitude: 120.1095 };
 test.use({ geolocation: START, permissions: ['geolocation'] });
@@ -88,6 +88,7 @@ test('the voice button silences guidance at once, and the choice is remembered',
 });
 
 test('without a Chinese voice it says so once and speaks nothing', async ({ page, context }) => {
+  await answerRunSummaries(page);
   await fakeSpeech(page, 'en-US');
   const event = await routable(page);
   await signIn(page);

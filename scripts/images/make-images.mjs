@@ -591,6 +591,7 @@ function all() {
   bareGlyph('ic_setting_save_battery.png', 84, C.slate, 'batteryLeaf', 66);
   bareGlyph('ic_setting_new_event.png', 84, C.red, 'bell', 66);
   bareGlyph('ic_setting_run_log.png', 84, C.grey, 'document', 66);
+  bareGlyph('ic_setting_patrol_history.png', 84, C.green, 'route', 66);
 
   // title bar (white on the blue bar)
   bareGlyph('navicon_back.png', 66, C.white, 'chevronLeft', 48);

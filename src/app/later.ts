@@ -17,6 +17,7 @@ export { startOfflineSupport } from './offline/serviceWorker';
 export { SettingView } from '../screens/account/SettingView';
 export { AboutView } from '../screens/account/AboutView';
 export { RunLogView } from '../screens/account/RunLogView';
+export { PatrolHistoryView } from '../screens/account/PatrolHistoryView';
 export { MonitorListView } from '../screens/monitor/MonitorListView';
 export { MonitorPlayView } from '../screens/monitor/MonitorPlayView';
 export { MonitorMontageView } from '../screens/monitor/MonitorMontageView';

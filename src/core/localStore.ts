@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   array,
   boolean,
+  check,
   custom,
   finite,
   literal,
@@ -81,6 +82,34 @@ export interface UrgentAlertsRecord {
   users: Record<string, { on?: boolean; seen?: string[] }>;
 }
 
+/** One run of reporting as the officer went it: the track (kit coordinates) and its figures. */
+export interface PatrolRun {
+  /** Its start and a counter: unique on this phone. */
+  id: string;
+  site: string;
+  uid: string;
+  kind: 'patrol' | 'route';
+  /** Patrol: the modes reported in, in the order chosen (1 duty, 2 patrol). */
+  modes?: number[];
+  /** Guidance: the event's name. */
+  event?: string;
+  /** ms since the epoch */
+  startedAt: number;
+  endedAt: number;
+  metres: number;
+  sent: number;
+  failed: number;
+  /** Kept for later while offline (keeping on). */
+  kept: number;
+  /** [latitude, longitude, ms since the epoch] of each good fix kept. */
+  points: [number, number, number][];
+}
+
+/** The runs of the last days, of the one sign-in that made them. */
+interface PatrolRunsRecord {
+  runs: PatrolRun[];
+}
+
 /** Spoken route guidance; on unless switched off. */
 interface GuidanceSettings {
   speak: boolean;
@@ -100,6 +129,7 @@ interface Models {
   urgentAlerts: UrgentAlertsRecord;
   guidance: GuidanceSettings;
   log: LogRecord;
+  patrolRuns: PatrolRunsRecord;
 }
 
 export type ModelName = keyof Models;
@@ -255,6 +285,29 @@ const logSchema = fields({
   ),
 });
 
+const count = pipe(finiteNumber, minValue(0));
+const trackPoint = pipe(
+  array(finiteNumber),
+  check((p) => p.length === 3 && Math.abs(p[0]) <= 90 && Math.abs(p[1]) <= 180),
+  transform((p) => [p[0], p[1], p[2]] as [number, number, number]),
+);
+const patrolRunSchema = fields({
+  id: string(),
+  site: string(),
+  uid: string(),
+  kind: picklist(['patrol', 'route']),
+  modes: optional(array(finiteNumber)),
+  event: optional(string()),
+  startedAt: finiteNumber,
+  endedAt: finiteNumber,
+  metres: count,
+  sent: count,
+  failed: count,
+  kept: optional(count, 0),
+  points: array(trackPoint),
+});
+const patrolRunsSchema = fields({ runs: array(patrolRunSchema) });
+
 const SCHEMAS: { [N in ModelName]: GenericSchema<unknown, Models[N]> } = {
   system: systemSchema,
   notification: notificationSchema,
@@ -264,6 +317,7 @@ const SCHEMAS: { [N in ModelName]: GenericSchema<unknown, Models[N]> } = {
   urgentAlerts: urgentAlertsSchema,
   guidance: guidanceSchema,
   log: logSchema,
+  patrolRuns: patrolRunsSchema,
 };
 
 /** A record of the model as its schema reads it, or null when it does not pass. */
@@ -404,6 +458,7 @@ export const LocalStore = {
   urgentAlerts: open('urgentAlerts'),
   guidance: open('guidance'),
   log: open('log'),
+  patrolRuns: open('patrolRuns'),
 };
 
 /** A model that holds one record: replaces it, or adds it when there is none. */

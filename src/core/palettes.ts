@@ -149,6 +149,8 @@ export const LIGHT_COLORS = {
   routeStep: '#c45c00',
   /** The ruler's line and points: 3:1 on the map's ground, day and night. */
   ruler: '#a83ccc',
+  /** The way the officer went (patrol and guidance): 3:1 on the map's ground, apart from the route's blue. */
+  walkedTrack: '#d81b60',
   /** Cluster discs: their ring, halo and shadow; white figures on the category colours. */
   clusterRing: 'rgba(255,255,255,0.92)',
   clusterHalo: 'rgba(0,0,0,0.12)',

@@ -154,6 +154,7 @@ describe.each([
     ['the route’s start', COLORS.routeStart, COLORS.mapGround],
     ['the step being shown', COLORS.routeStep, COLORS.mapGround],
     ['the ruler', COLORS.ruler, COLORS.mapGround],
+    ['the way walked', COLORS.walkedTrack, COLORS.mapGround],
   ])('%s: at least 3:1 like any control', (_what, foreground, background) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(3);
   });
@@ -171,6 +172,7 @@ describe('the two palettes', () => {
       'userPosition',
       'route',
       'ruler',
+      'walkedTrack',
     ] as const) {
       expect([key, DARK_COLORS[key]]).toEqual([key, LIGHT_COLORS[key]]);
     }

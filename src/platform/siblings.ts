@@ -5,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import type { Implements } from '../core/contract';
 import type { PhoneDialerApi } from './dialerAddress';
 import type { EventNotice, OpenedNotice } from './notificationTypes';
+import type { TextFileKind } from './textFileKind';
 
 export interface WebPageProps {
   /** The address to load with GET; the empty text shows an empty page. */
@@ -52,7 +53,7 @@ interface Contracts {
   };
   /** A text file handed to the user: the share sheet on Android, a download in the browser. */
   textFile: {
-    shareTextFile(fileName: string, text: string): Promise<void>;
+    shareTextFile(fileName: string, text: string, kind?: TextFileKind): Promise<void>;
   };
 }
 

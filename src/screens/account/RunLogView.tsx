@@ -6,7 +6,7 @@ import { COLORS } from '../../core/theme';
 import { usePortrait } from '../../navigation/hooks';
 import { shareTextFile } from '../../platform/textFile';
 import { showAlert } from '../../widgets/alert';
-import { BarButton } from '../../widgets/BarButton';
+import { BarButton, BRAND_BUTTON, SCREEN_BAR } from '../../widgets/BarButton';
 import { EMPTY_TEXTS, EmptyState } from '../../widgets/EmptyState';
 import { showToast } from '../../widgets/toast';
 import { runLogFileName, runLogRows, runLogText, RUN_LOG_TEXTS as T, type RunLogRow } from './runLogLogic';
@@ -41,12 +41,24 @@ export function RunLogView() {
   const empty = rows.length === 0;
   return (
     <View style={styles.screen}>
-      <View style={styles.bar}>
+      <View style={SCREEN_BAR}>
         <Text style={styles.count} testID="run-log-count">
           {`共 ${rows.length} 条`}
         </Text>
-        <BarButton testID="run-log-export" label={T.export} look={BUTTON} onPress={_onExportPress} disabled={empty} />
-        <BarButton testID="run-log-clear" label={T.clear} look={BUTTON} onPress={_onClearPress} disabled={empty} />
+        <BarButton
+          testID="run-log-export"
+          label={T.export}
+          look={BRAND_BUTTON}
+          onPress={_onExportPress}
+          disabled={empty}
+        />
+        <BarButton
+          testID="run-log-clear"
+          label={T.clear}
+          look={BRAND_BUTTON}
+          onPress={_onClearPress}
+          disabled={empty}
+        />
       </View>
       {empty ? (
         <EmptyState title={EMPTY_TEXTS.nothingToShow} />
@@ -89,29 +101,7 @@ function LogRow({ row }: { row: RunLogRow }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.divider,
-    backgroundColor: COLORS.greyScreen,
-  },
   count: { flex: 1, fontSize: 14, color: COLORS.textSecondary },
-  button: {
-    marginLeft: 10,
-    minHeight: 36,
-    minWidth: 64,
-    paddingHorizontal: 14,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.brand,
-  },
-  pressed: { backgroundColor: COLORS.brandPressed },
-  disabled: { opacity: 0.5 },
-  label: { color: COLORS.onBrand, fontSize: 15, fontWeight: 'bold' },
   row: {
     height: ROW_HEIGHT,
     paddingHorizontal: 12,
@@ -125,5 +115,3 @@ const styles = StyleSheet.create({
   area: { marginLeft: 8, fontSize: 13, color: COLORS.textQuiet },
   message: { marginTop: 2, fontSize: 14, lineHeight: 19, color: COLORS.textBody },
 });
-
-const BUTTON = { button: styles.button, pressed: styles.pressed, disabled: styles.disabled, label: styles.label };

@@ -19,6 +19,7 @@ import { showAlert } from '../../widgets/alert';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { SettingItem } from '../../widgets/SettingItem';
 import { showToast } from '../../widgets/toast';
+import { HISTORY_TEXTS } from '../field/patrolRunRows';
 import { BatteryExemptionItem } from './BatteryExemptionItem';
 import { NightModeItem } from './NightModeItem';
 import { RUN_LOG_TEXTS } from './runLogLogic';
@@ -170,6 +171,17 @@ export function SettingView({ navigator }: ScreenProps) {
           <UrgentAlertItem />
         </View>
         <View style={styles.group}>
+          <SettingItem
+            testID="setting-patrol-history"
+            LeftText={{ title: HISTORY_TEXTS.row }}
+            RightText={{ title: '' }}
+            ItemContain={{
+              icon: require('../../../images/ic_setting_patrol_history.png'),
+              isItemCheck: true,
+              isBorderBottom: true,
+              onItemPress: () => navigator.push({ screen: 'orva.PatrolHistoryScreen', title: HISTORY_TEXTS.title }),
+            }}
+          />
           <SettingItem
             testID="setting-run-log"
             LeftText={{ title: RUN_LOG_TEXTS.row }}

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { CredentialStore } from '../../core/credentialStore';
-import { LocalStore, newSystemRecord, type SystemRecord } from '../../core/localStore';
+import { LocalStore, newSystemRecord, type PatrolRun, type SystemRecord } from '../../core/localStore';
 import { log } from '../../core/log';
 import {
   formFromRecord,
@@ -330,6 +330,38 @@ describe('signIn', () => {
     expect(await LocalStore.system.find()).toEqual([
       { ...newSystemRecord(), site: form.site, siteLabel: form.siteLabel, siteName: form.siteName, siteVpn: true },
     ]);
+  });
+});
+
+describe('the runs kept on this phone', () => {
+  const run = (uid: string): PatrolRun => ({
+    id: `${Date.now()}-patrol`,
+    site: form.site,
+    uid,
+    kind: 'patrol',
+    modes: [2],
+    startedAt: Date.now() - 60_000,
+    endedAt: Date.now(),
+    metres: 10,
+    sent: 1,
+    failed: 0,
+    kept: 0,
+    points: [[30.8, 120.1, Date.now()]],
+  });
+  const kept = async () => ((await LocalStore.patrolRuns.find()) ?? [])[0]?.runs.map((r) => r.uid) ?? [];
+
+  it('stay over sign-out for the user who made them, and go when another signs in', async () => {
+    await LocalStore.system.add({ ...newSystemRecord(), uid: '10001', site: form.site });
+    await LocalStore.patrolRuns.add({ runs: [run('10001')] });
+    reply('{"return_code":"Success"}');
+    expect(await signOut()).toEqual({ ok: true });
+    expect(await kept()).toEqual(['10001']);
+    reply(PASS);
+    await signIn(form);
+    expect(await kept()).toEqual(['10001']);
+    reply(PASS.replace('"uid":"10001"', '"uid":"10002"'));
+    await signIn(form);
+    expect(await kept()).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { NETWORK_FAILED_TEXT, unreachableText } from '../../core/http';
 import { LocalStore, newSystemRecord, type SiteVpn, type SystemRecord } from '../../core/localStore';
 import { log } from '../../core/log';
 import { callSite, Endpoints } from '../../core/siteRequest';
+import { readRuns } from '../field/patrolRuns';
 
 export const TEXTS = {
   title: 'O R V A',
@@ -159,6 +160,10 @@ export async function signIn(form: LoginForm): Promise<SignInOutcome> {
     if (exists) await LocalStore.system.update(fields);
     else await LocalStore.system.add({ ...newSystemRecord(), ...fields });
     await storeCredentials(reply.salt, reply.token, form);
+    // Another user's runs, and runs older than the history shows, stay on no phone.
+    await readRuns({ site: form.site, uid: reply.uid }, Date.now()).catch((error: unknown) =>
+      log.warn('store', 'kept runs not read', error),
+    );
     return { ok: true };
   } else if (reply) {
     message = TEXTS.signInIncomplete;

@@ -15,8 +15,11 @@ import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { MAP_CORNERS, MapButton } from '../../widgets/MapButton';
 import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
-import { createMapPatrolController, INITIAL_PATROL, MODES, INSPECT_TEXTS as T } from './mapPatrolLogic';
+import { createAppTrack } from './appTrack';
+import { createMapPatrolController, INITIAL_PATROL, INSPECT_TEXTS as T } from './mapPatrolLogic';
+import { MODES } from './patrolModes';
 import { ReportStatusLine } from './ReportStatusLine';
+import { TrackSummaryLine } from './TrackSummaryLine';
 
 interface Props extends ScreenProps {
   /** The mode of an interrupted patrol, to go on with without asking. */
@@ -27,7 +30,8 @@ export function MapPatrolView({ navigator, resumeMode }: Props) {
   const shared = useReportingShared();
   const window = useWindowDimensions();
   const kit = useMapKit();
-  const c = useController(() => {
+  const screen = useController(() => {
+    const track = createAppTrack({ kind: 'patrol' }, kit);
     const patrol = createMapPatrolController(
       {
         ...appReportingDeps(kit, shared),
@@ -38,10 +42,19 @@ export function MapPatrolView({ navigator, resumeMode }: Props) {
       },
       appReporting(shared),
       resumeMode === 1 || resumeMode === 2 ? resumeMode : undefined,
+      track,
     );
     void patrol.show();
-    return patrol;
+    return {
+      patrol,
+      track,
+      dispose() {
+        patrol.dispose();
+        track.dispose();
+      },
+    };
   });
+  const c = screen?.patrol ?? null;
   const state = useControllerState(c, INITIAL_PATROL);
   // The map may be up before the controller is made: it hears of it once both are there.
   const [mapUp, setMapUp] = useState(false);
@@ -59,6 +72,7 @@ export function MapPatrolView({ navigator, resumeMode }: Props) {
     <View style={styles.screen}>
       <NetworkBanner visible={state.phase === 'reporting' && !state.connected} />
       {state.phase === 'reporting' && state.report ? <ReportStatusLine status={state.report} /> : null}
+      {state.phase === 'reporting' && screen ? <TrackSummaryLine track={screen.track} /> : null}
       <View style={styles.map}>
         <RouteView zoom={15} marker={null} centerCoor={DEFAULT_MAP_CENTER} onMapLoaded={() => setMapUp(true)} />
         <View style={MAP_CORNERS.topLeft}>

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { keepWithUnit } from '../../core/appUtils';
+import { displayText } from '../../core/decode';
 import { COLORS } from '../../core/theme';
 import { useController, useControllerState } from '../../hooks/useController';
 import { BACK_BUTTON } from '../../navigation/buttons';
@@ -20,9 +21,11 @@ import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { MAP_CORNERS, MapButton } from '../../widgets/MapButton';
 import { NetworkBanner } from '../../widgets/NetworkBanner';
 import { BOTTOM_TOAST, showToast } from '../../widgets/toast';
+import { createAppTrack } from './appTrack';
 import { createRouteController, INITIAL_ROUTE_STATE, isLoading, REGION, ROUTE_TEXTS as T } from './mapRouteLogic';
 import { ReportStatusLine } from './ReportStatusLine';
 import { VoiceButton } from './RouteVoiceButton';
+import { TrackSummaryLine } from './TrackSummaryLine';
 import type { UrgentEvent } from './urgentLogic';
 
 interface Props extends ScreenProps {
@@ -43,6 +46,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
     const voice = showOnly
       ? null
       : createGuidanceVoice({ tell: (text) => showAlert(VOICE_TEXTS.noticeTitle, text), voices: kit.voices });
+    const track = showOnly ? null : createAppTrack({ kind: 'route', event: displayText(detail?.name) }, kit);
     const route = createRouteController(
       {
         showOnly,
@@ -57,14 +61,17 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
         speech: voice ?? undefined,
       },
       appReporting(reporting),
+      track ?? undefined,
     );
     void route.show();
     return {
       route,
       voice,
+      track,
       dispose() {
         route.dispose();
         voice?.dispose();
+        track?.dispose();
       },
     };
   });
@@ -101,6 +108,7 @@ export function MapRouteView({ navigator, detail, objectID, endPoint = {}, selec
     <View style={styles.screen}>
       <NetworkBanner visible={!state.isConnected} />
       {!showOnly && report ? <ReportStatusLine status={report} /> : null}
+      {screen?.track && report ? <TrackSummaryLine track={screen.track} /> : null}
       {texts ? (
         <View style={styles.guide} testID="route-guide" accessibilityLiveRegion="polite">
           <Text style={styles.guideStep} testID="route-guide-step">

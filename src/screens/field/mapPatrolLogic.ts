@@ -9,6 +9,8 @@ import {
 } from '../../services/reporting/reportingSession';
 import { createReportingShared } from '../../services/reporting/reportingShared';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
+import { MODES, type PatrolMode } from './patrolModes';
+import type { TrackHooks } from './patrolTrack';
 
 export const INSPECT_TEXTS = {
   title: '值班巡逻',
@@ -21,13 +23,6 @@ export const INSPECT_TEXTS = {
   confirm: '确定',
   cancel: '取消',
 };
-
-export const MODES = {
-  1: { name: '值班模式', label: '值 班', toast: '值班模式已开启' },
-  2: { name: '巡逻模式', label: '巡 逻', toast: '巡逻模式已开启' },
-} as const;
-
-export type PatrolMode = 1 | 2;
 
 export function switchQuestion(mode: PatrolMode): string {
   const other = mode === 1 ? 2 : 1;
@@ -98,9 +93,15 @@ export interface InspectDeps extends ReportingDeps {
 /**
  * The inspection screen's rules apart from drawing: its state a store the screen reads, changed
  * only by `patrolReducer`. `resume`: the mode of an interrupted patrol, started again without
- * asking. The session subscribes in `show()`.
+ * asking. The session subscribes in `show()`. `track` is handed the good fixes, what became of
+ * each report and the stop.
  */
-export function createMapPatrolController(deps: InspectDeps, options: ReportingOptions = {}, resume?: PatrolMode) {
+export function createMapPatrolController(
+  deps: InspectDeps,
+  options: ReportingOptions = {},
+  resume?: PatrolMode,
+  track?: TrackHooks,
+) {
   const shared = options.shared ?? createReportingShared();
   let state = INITIAL_PATROL;
   const listeners = new Set<() => void>();
@@ -115,17 +116,28 @@ export function createMapPatrolController(deps: InspectDeps, options: ReportingO
   };
 
   const session = createReportingSession(
-    { ...deps, onStatus: (status) => dispatch({ type: 'status', status }) },
+    {
+      ...deps,
+      onStatus: (status) => dispatch({ type: 'status', status }),
+      // Reporting stops as the screen closes: the run's summary is told.
+      close: () => {
+        track?.stop();
+        deps.close();
+      },
+    },
     { ...options, shared },
     {
       fix(fix) {
         if (typeof fix.latitude === 'number' && typeof fix.longitude === 'number')
           shared.lastPosition = { latitude: fix.latitude, longitude: fix.longitude };
       },
+      good: (fix) => track?.good(fix),
+      reported: (_fix, outcome) => track?.reported(outcome),
     },
   );
 
   const reportAs = (mode: PatrolMode) => {
+    track?.mode(mode);
     session.reportAs({ type: mode, objectID: null });
     session.describe({ kind: 'patrol', mode });
   };

@@ -11,6 +11,7 @@ import {
 } from '../../services/reporting/reportingSession';
 import type { AlertButton, AlertOptions } from '../../widgets/alertTypes';
 import { createArrivalRule } from './arrival';
+import type { TrackHooks } from './patrolTrack';
 
 export const ROUTE_TEXTS = {
   plan: '规划路线',
@@ -247,7 +248,8 @@ export function routeReducer(state: RouteState, event: RouteEvent): RouteState {
   }
 }
 
-export function createRouteController(deps: RouteDeps, options: ReportingOptions = {}) {
+/** `track` is handed the good fixes, what became of each report and the stop. */
+export function createRouteController(deps: RouteDeps, options: ReportingOptions = {}, track?: TrackHooks) {
   let state: RouteState = INITIAL_ROUTE_STATE;
   const listeners = new Set<() => void>();
   const now = options.now ?? Date.now;
@@ -270,16 +272,29 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
     for (const listener of [...listeners]) listener();
   };
 
-  const session = createReportingSession(deps, options, {
-    fix(fix, verdict) {
-      if (!isRoutePlanned(state)) plan(fix, verdict);
-      else if (pendingSearch(state) === null && rule.next(fix, verdict, now())) routeSearch(fix, verdict === 'good');
+  const session = createReportingSession(
+    {
+      ...deps,
+      // Reporting stops as the screen closes: the run's summary is told.
+      close: () => {
+        track?.stop();
+        deps.close();
+      },
     },
-    // Judged on the phone: a dead zone tells arrival too (the report goes out or is kept as ever).
-    good(fix) {
-      if (state.phase === 'planned') arrive(fix);
+    options,
+    {
+      fix(fix, verdict) {
+        if (!isRoutePlanned(state)) plan(fix, verdict);
+        else if (pendingSearch(state) === null && rule.next(fix, verdict, now())) routeSearch(fix, verdict === 'good');
+      },
+      // Judged on the phone: a dead zone tells arrival too (the report goes out or is kept as ever).
+      good(fix) {
+        track?.good(fix);
+        if (state.phase === 'planned') arrive(fix);
+      },
+      reported: (_fix, outcome) => track?.reported(outcome),
     },
-  });
+  );
   session.describe({ kind: 'route', event: { detail: deps.detail, objectID: deps.objectID, endPoint: deps.endPoint } });
 
   const toast = (text: string) => {
@@ -384,7 +399,7 @@ export function createRouteController(deps: RouteDeps, options: ReportingOptions
             dispatch({ type: 'prompt', open: false });
             dispatch({ type: 'arrived' });
             stopWaiting();
-            void session.finish();
+            void session.finish().then(() => track?.stop());
           },
         },
       ],

@@ -112,6 +112,16 @@ export function createLeafletMap(
   const markerLayer = L.layerGroup().addTo(map);
   const routeLayer = L.layerGroup().addTo(map);
   const rulerLayer = L.layerGroup().addTo(map);
+  // The way walked, under the route's line and the user's dot.
+  let track: Leaflet.Polyline | null = null;
+  const trackLine = (points: Position[]) =>
+    L.polyline(points.map(ll), {
+      color: COLORS.walkedTrack,
+      weight: 5,
+      opacity: 0.9,
+      interactive: false,
+      className: 'orva-track',
+    }).addTo(map);
   // While the ruler is out every tap is a point of it, also one on a pin; put away, the map has
   // its taps back.
   let measuring = false;
@@ -464,7 +474,11 @@ export function createLeafletMap(
       fitWhenShown = true;
       return;
     }
-    const bounds = L.latLngBounds([south, west], [north, east]);
+    fitInView(L.latLngBounds([south, west], [north, east]));
+  }
+
+  /** Brings `bounds` into view clear of the corner buttons, at street level at the closest. */
+  function fitInView(bounds: Leaflet.LatLngBounds) {
     programmatic(() =>
       map.fitBounds(bounds, {
         paddingTopLeft: L.point(...FIT_PADDING.topLeft),
@@ -574,6 +588,17 @@ export function createLeafletMap(
           interactive: false,
         }).addTo(rulerLayer);
       }
+    },
+    setTrack(points, fit = false) {
+      track?.remove();
+      track = null;
+      if (!points) return;
+      track = trackLine(points);
+      if (fit && points.length > 0) fitInView(track.getBounds());
+    },
+    extendTrack(point) {
+      if (track) track.addLatLng(ll(point));
+      else track = trackLine([point]);
     },
     zoomBy(delta) {
       if (!Number.isFinite(delta)) return;

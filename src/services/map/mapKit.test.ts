@@ -49,6 +49,8 @@ function fakeMap(): FakeMap {
     showUserPosition: jest.fn(),
     setCenter: jest.fn(),
     setRuler: jest.fn(),
+    setTrack: jest.fn(),
+    extendTrack: jest.fn(),
     showRoute: jest.fn(),
     showStep: jest.fn(),
     zoomBy: jest.fn(),

@@ -83,6 +83,15 @@ export function createMapKit(deps: MapKitDeps = {}) {
     setRuler(points: Position[] | null): void {
       maps.active()?.setRuler(points ? points.map((p) => ({ latitude: p.latitude, longitude: p.longitude })) : null);
     },
+    /** The officer's track on the map shown; null takes it away, `fit` shows all of it. */
+    setTrack(points: readonly Position[] | null, fit = false): void {
+      maps
+        .active()
+        ?.setTrack(points ? points.map((p) => ({ latitude: p.latitude, longitude: p.longitude })) : null, fit);
+    },
+    extendTrack(point: Position): void {
+      maps.active()?.extendTrack({ latitude: point.latitude, longitude: point.longitude });
+    },
     setMapMarkers(markers: MapMarker[], index: number, center?: Position | null): void {
       maps.active()?.setMarkers(
         markers.map((m) => ({ ...m })),

@@ -72,6 +72,8 @@ function createSession(
     }),
     setCenter: live((position) => drawing.setCenter(position)),
     setRuler: live((points) => drawing.setRuler(points)),
+    setTrack: live((points, fit) => drawing.setTrack(points, fit)),
+    extendTrack: live((point) => drawing.extendTrack(point)),
     showRoute: live((next) => {
       plan = next;
       step = -1;

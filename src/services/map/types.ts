@@ -120,6 +120,10 @@ export interface MapController {
   zoomBy(delta: number): void;
   /** The ruler's points and line; null puts the ruler away and gives the map its taps back. */
   setRuler(points: Position[] | null): void;
+  /** The officer's own track as one line; null takes it away. `fit` brings all of it into view. */
+  setTrack(points: Position[] | null, fit?: boolean): void;
+  /** One more point at the end of the track. */
+  extendTrack(point: Position): void;
   /** Keeps the user's dot in view as it moves, until the user pans the map or this is turned off. */
   follow(on: boolean): void;
 }

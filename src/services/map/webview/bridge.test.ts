@@ -188,6 +188,29 @@ describe('map bridge', () => {
     expect(events[handler === 'onPageFailed' ? 'onTilesFailing' : 'onPageFailed']).not.toHaveBeenCalled();
   });
 
+  it('draws the track in the tiles a point at a time, and the whole of it on a restarted page', () => {
+    const page = fakePage();
+    const bridge = createMapBridge(page.inject, 'gcj02', fakeEvents());
+    bridge.start(START);
+    bridge.receive(post({ type: 'loaded' }));
+    const a = { latitude: 30.9, longitude: 120.1 };
+    const b = { latitude: 30.901, longitude: 120.1 };
+    bridge.controller.setTrack([a], true);
+    expect(page.received.at(-1)).toEqual({ type: 'setTrack', points: [convert(a, 'gcj02', 'wgs84')], fit: true });
+    bridge.controller.extendTrack(b);
+    expect(page.received.at(-1)).toEqual({ type: 'extendTrack', point: convert(b, 'gcj02', 'wgs84') });
+
+    bridge.restart();
+    bridge.start(START);
+    bridge.receive(post({ type: 'loaded' }));
+    expect(page.received.at(-1)).toEqual({
+      type: 'setTrack',
+      points: [a, b].map((p) => convert(p, 'gcj02', 'wgs84')),
+    });
+    bridge.controller.setTrack(null);
+    expect(page.received.at(-1)).toEqual({ type: 'setTrack', points: null });
+  });
+
   it('draws the ruler in the tiles, hands taps back in the kit system, and redraws it on a restarted page', () => {
     const page = fakePage();
     const onMapClick = jest.fn();

@@ -91,6 +91,8 @@ export function createMapBridge(
   let records: MapMarker[] = [];
   // The latest command of each kind that shapes what is drawn, to redraw a restarted page.
   const shown: Partial<Record<'user' | 'markers' | 'route' | 'step' | 'follow' | 'ruler', PageCommand>> = {};
+  // The whole track drawn, in the tiles' system: a restarted page gets it in one.
+  let track: Position[] | null = null;
 
   const send = (command: PageCommand) => {
     if (disposed) return;
@@ -154,6 +156,15 @@ export function createMapBridge(
       const command: PageCommand = { type: 'setRuler', points: points ? points.map(toTiles) : null };
       shown.ruler = command;
       send(command);
+    },
+    setTrack(points, fit = false) {
+      track = points ? points.map(toTiles) : null;
+      send(fit && track ? { type: 'setTrack', points: track, fit: true } : { type: 'setTrack', points: track });
+    },
+    extendTrack(point) {
+      const at = toTiles(point);
+      track = [...(track ?? []), at];
+      send({ type: 'extendTrack', point: at });
     },
   };
 
@@ -222,6 +233,7 @@ export function createMapBridge(
       queue = [shown.user, shown.markers, shown.route, shown.step, shown.follow, shown.ruler].filter(
         (c): c is PageCommand => c !== undefined,
       );
+      if (track) queue.push({ type: 'setTrack', points: track });
     },
     dispose() {
       disposed = true;

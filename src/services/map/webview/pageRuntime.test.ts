@@ -19,6 +19,8 @@ function fakeMap() {
     zoomBy: (d) => calls.push(['zoomBy', d]),
     follow: (on) => calls.push(['follow', on]),
     setRuler: (points) => calls.push(['setRuler', points]),
+    setTrack: (points, fit) => calls.push(['setTrack', points, fit]),
+    extendTrack: (point) => calls.push(['extendTrack', point]),
   };
   return { calls, controller, drawn: () => drawn };
 }

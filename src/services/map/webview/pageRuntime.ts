@@ -81,6 +81,12 @@ export function createPageRuntime(
       case 'setRuler':
         map.setRuler(command.points);
         return;
+      case 'setTrack':
+        map.setTrack(command.points, command.fit === true);
+        return;
+      case 'extendTrack':
+        map.extendTrack(command.point);
+        return;
     }
   };
 }

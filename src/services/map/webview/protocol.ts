@@ -26,7 +26,9 @@ export type PageCommand =
   | { type: 'showStep'; index: number; pan?: false }
   | { type: 'zoomBy'; delta: number }
   | { type: 'follow'; on: boolean }
-  | { type: 'setRuler'; points: Position[] | null };
+  | { type: 'setRuler'; points: Position[] | null }
+  | { type: 'setTrack'; points: Position[] | null; fit?: true }
+  | { type: 'extendTrack'; point: Position };
 
 export type PageEvent =
   | { type: 'loaded' }
@@ -160,6 +162,16 @@ export function parseCommand(value: unknown): PageCommand | null {
       return isNumber(value.delta) && Math.abs(value.delta) <= 4 ? { type: 'zoomBy', delta: value.delta } : null;
     case 'follow':
       return typeof value.on === 'boolean' ? { type: 'follow', on: value.on } : null;
+    case 'setTrack': {
+      if (value.points === null) return { type: 'setTrack', points: null };
+      const points = readPath(value.points);
+      if (!points) return null;
+      return value.fit === true ? { type: 'setTrack', points, fit: true } : { type: 'setTrack', points };
+    }
+    case 'extendTrack': {
+      const point = readPosition(value.point);
+      return point ? { type: 'extendTrack', point } : null;
+    }
     case 'setRuler': {
       if (value.points === null) return { type: 'setRuler', points: null };
       const points = readPath(value.points);
