@@ -17,6 +17,7 @@ export { RunLogView } from '../screens/account/RunLogView';
 export { MonitorListView } from '../screens/monitor/MonitorListView';
 export { MonitorPlayView } from '../screens/monitor/MonitorPlayView';
 export { MapResListView } from '../screens/map/MapResListView';
+export { OfflineMapView } from '../screens/map/OfflineMapView';
 export { MapMonitorListView } from '../screens/map/MapMonitorListView';
 export { UrgentView } from '../screens/field/UrgentView';
 export { UrgentDetailView } from '../screens/field/UrgentDetailView';

@@ -35,6 +35,7 @@ const ScreenRegistry: Registry = {
   'orva.MonitorListScreen': onDemand((later) => later.MonitorListView),
   'orva.MonitorPlayScreen': onDemand((later) => later.MonitorPlayView),
   'orva.MapScreen': areaScreen(loadMapArea, (area) => area.OVMapView),
+  'orva.OfflineMapScreen': onDemand((later) => later.OfflineMapView),
   'orva.ResListScreen': onDemand((later) => later.MapResListView),
   'orva.MapMonitorListScreen': onDemand((later) => later.MapMonitorListView),
   'orva.UrgentScreen': onDemand((later) => later.UrgentView),

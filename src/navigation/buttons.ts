@@ -9,6 +9,9 @@ export const BACK_BUTTON: TitleBarButton = {
   disableIconTint: true,
 };
 
+/** The resource map's right button to its kept areas, "离线地图". */
+export const OFFLINE_MAP_BUTTON: TitleBarButton = { id: 'offlineMap', title: '离线地图', disabled: false };
+
 /** The right button that opens a screen's choice list ("标注" or "更多"). */
 export function annotationButton(title: '标注' | '更多'): TitleBarButton {
   return {

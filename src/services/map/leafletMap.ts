@@ -12,7 +12,7 @@ import {
 } from './clusters';
 import { MARKER_ART } from './markerArt.generated';
 import { healFailedTiles } from './tileHealing';
-import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, UserPosition } from './types';
+import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, ShownArea, UserPosition } from './types';
 
 export interface LeafletMapOptions {
   tileUrl: string;
@@ -72,6 +72,17 @@ const kindOf = (index: number) => (Number.isInteger(index) && MARKER_ART[index] 
 
 const clusterSize = (count: number) => (count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 52);
 const clusterBox = (count: number) => Math.max(TARGET, clusterSize(count));
+
+/** What is on screen, in the tiles' coordinates; null before the map has a size. */
+function shownArea(map: Leaflet.Map): ShownArea | null {
+  const size = map.getSize();
+  if (size.x <= 0 || size.y <= 0) return null;
+  const b = map.getBounds();
+  return {
+    bounds: { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() },
+    zoom: map.getZoom(),
+  };
+}
 
 /**
  * The map itself, on Leaflet in a DOM container. With no tiles reachable it still works:
@@ -524,6 +535,7 @@ export function createLeafletMap(
       if (zooming) queuedZoom = to;
       else map.setZoom(to);
     },
+    view: () => shownArea(map),
     destroy() {
       stopHealing();
       map.remove();

@@ -91,8 +91,10 @@ describe('tileAt', () => {
   });
 });
 
-it('tileUrl fills a template', () => {
-  expect(tileUrl('https://{s}.tiles.example/{z}/{x}/{y}.png', { z: 3, x: 6, y: 2 })).toBe(
-    'https://a.tiles.example/3/6/2.png',
-  );
+it.each([
+  [{ z: 3, x: 6, y: 2 }, 'https://c.tiles.example/3/6/2.png'],
+  [{ z: 3, x: 6, y: 3 }, 'https://a.tiles.example/3/6/3.png'],
+  [{ z: 3, x: 0, y: 1 }, 'https://b.tiles.example/3/0/1.png'],
+])('tileUrl fills a template with the sub-domain the map asks (%o)', (tile, url) => {
+  expect(tileUrl('https://{s}.tiles.example/{z}/{x}/{y}{r}.png', tile)).toBe(url);
 });

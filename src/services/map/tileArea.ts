@@ -118,10 +118,15 @@ export function planText(tiles: number, bytes: number): string {
   return `约 ${tiles} 张图块,约 ${mb < 10 ? mb.toFixed(1) : Math.round(mb)} MB`;
 }
 
-/** A tile server's address for one tile, from a `{z}/{x}/{y}` template (`{s}` takes its first sub-domain). */
+/**
+ * A tile server's address for one tile from a Leaflet template, the very address the map asks
+ * for (so that a kept tile is found): `{s}` takes the sub-domain Leaflet picks, `{r}` nothing.
+ */
 export function tileUrl(template: string, tile: Tile, subdomains = 'abc'): string {
+  const sub = subdomains.charAt(Math.abs(tile.x + tile.y) % Math.max(1, subdomains.length));
   return template
-    .replace('{s}', subdomains.charAt(0))
+    .replace('{s}', sub)
+    .replace('{r}', '')
     .replace('{z}', String(tile.z))
     .replace('{x}', String(tile.x))
     .replace('{y}', String(tile.y));
