@@ -6,15 +6,7 @@ import { join } from 'node:path';
 import { E2E_DIST } from '../scripts/e2e-settings.mjs';
 import { createStaticServer } from '../server/routes/staticApp';
 import { expect, test, type Page } from './fixtures';
-import { openApp, signIn } from './helpers';
-
-// The service worker is registered once the start is over (a touch, or a few quiet seconds)
-// and serves the page once it has precached the app.
-async function untilServedByWorker(page: Page): Promise<void> {
-  await page.mouse.click(5, 5);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
-  await page.evaluate(() => navigator.serviceWorker.ready);
-}
+import { openApp, signIn, untilServedByWorker } from './helpers';
 
 /** Every picture on the page has loaded (none broken, none waiting); returns how many there are. */
 async function picturesLoaded(page: Page): Promise<number> {

@@ -73,7 +73,7 @@ export function OfflineMapView({ area }: ScreenProps & { area?: ShownArea }) {
   const renderRow = ({ item }: { item: KeptArea }) => {
     const editing = renaming?.id === item.id;
     return (
-      <View style={styles.row} testID={`offline-area-${item.id}`}>
+      <View style={styles.row} testID="offline-row">
         <View style={styles.rowText}>
           {editing ? (
             <TextInput

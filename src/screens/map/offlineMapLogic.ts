@@ -1,9 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { AppConfig, areaMaxTiles, tileMaxZoom } from '../../core/appConfig';
 import { bytesToSize } from '../../core/appUtils';
 import { siteDay } from '../../core/siteTime';
 import { NetworkState } from '../../platform/network';
+import { areaRecords } from '../../services/map/areaRecords';
 import {
   areaZooms,
   createAreaKeeper,
@@ -14,14 +13,6 @@ import {
   type KeptArea,
 } from '../../services/map/keptAreas';
 import { createKeptTileStore } from '../../services/map/keptTiles';
-
-/** Where the records of the kept areas live: beside the app's local records, not in any cache. */
-const AREAS_KEY = 'orva.db/mapAreas';
-
-export const areaRecords: KeeperDeps['records'] = {
-  read: () => AsyncStorage.getItem(AREAS_KEY),
-  write: (text) => AsyncStorage.setItem(AREAS_KEY, text),
-};
 
 /** What the kept areas take, shown apart from the cache in settings. */
 export async function keptAreasSize(): Promise<number> {

@@ -5,8 +5,10 @@ import { WebView } from 'react-native-webview';
 import { AppConfig, tileMaxZoom } from '../../core/appConfig';
 import { log } from '../../core/log';
 import { COLORS } from '../../core/theme';
+import { keptTilesForMap } from './keptTiles';
 import { useMapKit } from './kitContext';
 import { KIT_SYSTEM } from './kitSystem';
+import type { KeptTileSource } from './leafletMap';
 import { ZoomButtons } from './MapControls';
 import { handOnMarker } from './place';
 import { DEFAULT_MAP_CENTER, type MapViewProps } from './types';
@@ -68,18 +70,12 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
         setSupportMultipleWindows={false}
         javaScriptEnabled
         domStorageEnabled={false}
-        allowFileAccess={false}
+        // the kept areas' tiles are pictures in the app's own files; the page reads nothing else
+        allowFileAccess
         geolocationEnabled={false}
         setBuiltInZoomControls={false}
         overScrollMode="never"
-        onLoad={() =>
-          bridge.current?.start({
-            tileUrl: AppConfig.DEPLOYMENT.MAP_TILE_URL,
-            tileMaxZoom: tileMaxZoom(AppConfig.DEPLOYMENT.MAP_MAX_ZOOM),
-            zoom: latest.current.zoom ?? 15,
-            center: latest.current.centerCoor ?? DEFAULT_MAP_CENTER,
-          })
-        }
+        onLoad={() => void startPage(bridge.current, latest.current)}
         onMessage={(event) => bridge.current?.receive(event.nativeEvent.data)}
         onRenderProcessGone={() => {
           log.warn('map', 'map page renderer gone; the page is made anew');
@@ -90,6 +86,23 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
       <ZoomButtons onZoom={(delta) => bridge.current?.controller.zoomBy(delta)} />
     </View>
   );
+}
+
+/** Starts the page's map, with the kept areas' tiles when there are any. */
+async function startPage(bridge: MapBridge | null, props: MapViewProps): Promise<void> {
+  let keptTiles: KeptTileSource | undefined;
+  try {
+    keptTiles = await keptTilesForMap();
+  } catch (error) {
+    log.warn('map', 'kept map areas unreadable; the map asks the server', error);
+  }
+  bridge?.start({
+    tileUrl: AppConfig.DEPLOYMENT.MAP_TILE_URL,
+    tileMaxZoom: tileMaxZoom(AppConfig.DEPLOYMENT.MAP_MAX_ZOOM),
+    zoom: props.zoom ?? 15,
+    center: props.centerCoor ?? DEFAULT_MAP_CENTER,
+    ...(keptTiles ? { keptTiles } : {}),
+  });
 }
 
 export function MapView(props: MapViewProps) {

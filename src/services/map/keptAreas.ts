@@ -124,10 +124,13 @@ export function areaName(createdAt: number, district?: string | null): string {
 const inRange = (r: TileRange, t: Tile) =>
   r.z === t.z && t.x >= r.xMin && t.x <= r.xMax && t.y >= r.yMin && t.y <= r.yMax;
 
-/** The tiles of `area` fetched so far that no other kept area holds: what deleting it may drop. */
+/**
+ * The tiles of `area` that no other kept area holds: what deleting it drops. All of them, not
+ * only those below `done`: tiles finished ahead of a slower one are kept too.
+ */
 export function tilesOnlyIn(area: KeptArea, others: readonly KeptArea[]): Tile[] {
   const out: Tile[] = [];
-  for (let i = 0; i < area.done; i++) {
+  for (let i = 0; i < area.total; i++) {
     const tile = tileAt(area.ranges, i);
     if (!tile) break;
     const shared = others.some((o) => o.id !== area.id && o.ranges.some((r) => inRange(r, tile)));

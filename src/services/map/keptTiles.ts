@@ -3,7 +3,9 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { TileFetch } from './areaDownload';
-import type { KeptTileStore, TileRef } from './keptAreas';
+import { areaRecords } from './areaRecords';
+import { readAreas, type KeptTileStore, type TileRef } from './keptAreas';
+import type { KeptTileSource } from './leafletMap';
 
 const NO_TILE = new Set([204, 404, 410]);
 
@@ -35,4 +37,12 @@ export function createKeptTileStore(): KeptTileStore {
       }
     },
   };
+}
+
+/** The finished areas' tiles for the map page to draw from the files; none when nothing is kept. */
+export async function keptTilesForMap(): Promise<KeptTileSource | undefined> {
+  const done = readAreas(await areaRecords.read()).filter((a) => a.state === 'done');
+  if (done.length === 0) return undefined;
+  const folder = keptTileFolder().uri.replace(/\/*$/, '/');
+  return { url: `${folder}{z}/{x}/{y}.png`, ranges: done.flatMap((a) => a.ranges) };
 }

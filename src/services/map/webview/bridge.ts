@@ -1,6 +1,6 @@
 import { convert, type CoordSystem } from '../coordSystems';
-import type { LeafletMapCallbacks } from '../leafletMap';
-import type { MapController, MapMarker, Position, RoutePlan, UserPosition } from '../types';
+import type { KeptTileSource, LeafletMapCallbacks } from '../leafletMap';
+import type { MapController, MapMarker, Position, RoutePlan, ShownArea, UserPosition } from '../types';
 import { parsePageEvent, type PageCommand, type PageMarker, type PagePlan } from './protocol';
 
 /** The script that hands one command to the page. */
@@ -54,6 +54,7 @@ interface MapPageStart {
   zoom: number;
   /** In the kit's system. */
   center: Position;
+  keptTiles?: KeptTileSource;
 }
 
 export interface MapBridge {
@@ -87,6 +88,8 @@ export function createMapBridge(
   let disposed = false;
   let queue: PageCommand[] = [];
   let records: MapMarker[] = [];
+  // What the page last said is on screen (the tiles' system).
+  let view: ShownArea | null = null;
   // The latest command of each kind that shapes what is drawn, to redraw a restarted page.
   const shown: Partial<Record<'user' | 'markers' | 'route' | 'step' | 'follow' | 'ruler', PageCommand>> = {};
 
@@ -104,6 +107,7 @@ export function createMapBridge(
   };
 
   const controller: MapController = {
+    view: () => view,
     setMarkers(markers, index, center) {
       records = markers.slice();
       const command: PageCommand = {
@@ -170,6 +174,7 @@ export function createMapBridge(
           ...maxZoom,
           zoom: options.zoom,
           center: toTiles(options.center),
+          ...(options.keptTiles ? { keptTiles: options.keptTiles } : {}),
         }),
       );
     },
@@ -187,6 +192,9 @@ export function createMapBridge(
           events.onLoaded();
           return;
         }
+        case 'view':
+          view = { bounds: event.bounds, zoom: event.zoom };
+          return;
         case 'statusChange':
           events.onStatusChange({ center: convert(event.center, 'wgs84', system), zoom: event.zoom });
           return;

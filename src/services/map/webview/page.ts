@@ -33,6 +33,7 @@ host.__orvaMap = createPageRuntime(
         center: init.center,
         toTiles: same,
         fromTiles: same,
+        keptTiles: init.keptTiles,
       },
       callbacks,
     ),

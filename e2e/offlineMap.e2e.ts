@@ -1,0 +1,208 @@
+import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
+import { expect, test, type BrowserContext, type Page, type Request, type Route } from './fixtures';
+import { signIn, toast, untilServedByWorker } from './helpers';
+
+const NEAR_CENTRE = { latitude: 30.8871, longitude: 120.1195 };
+const TILES = `http://127.0.0.1:${E2E_PORTS.main}/tiles/`;
+const KEPT = 'orva-map-areas';
+
+test.use({ geolocation: NEAR_CENTRE, permissions: ['geolocation'] });
+
+/** The zoom of the tiles the map draws now (its top level). */
+function shownLevel(page: Page): Promise<number | null> {
+  return page.evaluate((origin) => {
+    const levels = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-tile-container'));
+    const top = levels.reduce<HTMLElement | null>(
+      (best, level) => (!best || Number(level.style.zIndex) > Number(best.style.zIndex) ? level : best),
+      null,
+    );
+    const src = Array.from(top?.querySelectorAll('img') ?? []).find((img) => img.src.startsWith(origin))?.src;
+    return src ? Number(src.slice(origin.length).split('/')[0]) : null;
+  }, TILES);
+}
+
+/** The tiles of the level drawn, once none is waiting: how many there are and how many show a picture. */
+async function tilesDrawn(page: Page): Promise<{ asked: number; shown: number }> {
+  const look = () =>
+    page.evaluate((origin) => {
+      const levels = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-tile-container'));
+      const top = levels.reduce<HTMLElement | null>(
+        (best, level) => (!best || Number(level.style.zIndex) > Number(best.style.zIndex) ? level : best),
+        null,
+      );
+      const imgs = Array.from(top?.querySelectorAll('img') ?? []);
+      return {
+        asked: imgs.length,
+        shown: imgs.filter((img) => img.src.startsWith(origin) && img.complete && img.naturalWidth === 256).length,
+        waiting: imgs.filter((img) => !img.complete).length,
+      };
+    }, TILES);
+  let result = { asked: 0, shown: 0 };
+  await expect
+    .poll(async () => {
+      const now = await look();
+      result = { asked: now.asked, shown: now.shown };
+      return now.asked > 0 && now.waiting === 0;
+    })
+    .toBe(true);
+  return result;
+}
+
+async function openMap(page: Page): Promise<void> {
+  await page.getByText('资源地图', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '资源地图' })).toBeVisible();
+  await expect(page.locator('.orva-user')).toHaveCount(1);
+  await expect.poll(() => shownLevel(page)).toBe(15);
+}
+
+async function zoomTo(page: Page, level: number): Promise<void> {
+  while (((await shownLevel(page)) ?? 0) !== level) {
+    const now = (await shownLevel(page)) ?? 15;
+    await page.getByTestId(now < level ? 'map-zoom-in' : 'map-zoom-out').click();
+    await expect.poll(() => shownLevel(page)).toBe(now < level ? now + 1 : now - 1);
+  }
+}
+
+/** Signed in, served by the worker, on the map at zoom 18: the area kept is levels 18 and 19. */
+async function mapAt18(page: Page): Promise<void> {
+  await signIn(page);
+  await untilServedByWorker(page);
+  await openMap(page);
+  await zoomTo(page, 18);
+}
+
+/** Opens "离线地图" from the map and asks for the area on screen; returns the tiles it said. */
+async function askForArea(page: Page): Promise<number> {
+  await page.getByTestId('navbar-offlineMap').click();
+  await expect(page.getByRole('heading', { name: '离线地图' })).toBeVisible();
+  await page.getByTestId('offline-download').click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText('下载当前区域');
+  const said = (await dialog.textContent()) ?? '';
+  const match = /约 (\d+) 张图块,约 [\d.]+ MB/.exec(said);
+  expect(match, said).not.toBeNull();
+  await dialog.getByRole('button', { name: '开始下载' }).click();
+  return Number(match?.[1]);
+}
+
+/** A download's own fetch of a tile: the page's, not the service worker's for a picture. */
+const isDownload = (request: Request) =>
+  request.url().startsWith(TILES) && request.resourceType() === 'fetch' && request.serviceWorker() === null;
+
+/** The tile fetches of downloads, and the most under way at once. */
+function watchDownloads(context: BrowserContext) {
+  const seen = { asked: 0, open: 0, most: 0 };
+  context.on('request', (request) => {
+    if (!isDownload(request)) return;
+    seen.asked += 1;
+    seen.open += 1;
+    seen.most = Math.max(seen.most, seen.open);
+  });
+  const done = (request: Request) => {
+    if (isDownload(request)) seen.open -= 1;
+  };
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+  return seen;
+}
+
+const keptCount = (page: Page) => page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, KEPT);
+
+test('an area kept is drawn with the tile server stopped, and again after a reload', async ({ page, context }) => {
+  const downloads = watchDownloads(context);
+  await mapAt18(page);
+  const tiles = await askForArea(page);
+  await toast(page, `离线地图已下载:${tiles} 张图块`);
+  expect(downloads.asked).toBe(tiles);
+  expect(downloads.most).toBeLessThanOrEqual(4);
+  const row = page.locator('[data-testid="offline-row"]');
+  await expect(row).toHaveCount(1);
+  await expect(row.getByTestId('offline-area-name')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  await expect(row.getByTestId('offline-area-detail')).toContainText('18-19 级');
+  expect(await keptCount(page)).toBe(tiles);
+
+  // the tile server stops; the tiles seen on the way are forgotten, so only the kept ones can answer
+  let reached = 0;
+  await context.route(`${TILES}**`, (route: Route) => {
+    reached += 1;
+    return route.abort('connectionrefused');
+  });
+  await page.evaluate(() => caches.delete('orva-map-tiles'));
+  await page.getByTestId('navbar-back').click();
+  await expect(page.getByRole('heading', { name: '资源地图' })).toBeVisible();
+  await zoomTo(page, 19);
+  const closer = await tilesDrawn(page);
+  expect(closer.shown).toBe(closer.asked);
+
+  await page.reload();
+  await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
+  await openMap(page);
+  await zoomTo(page, 18);
+  const again = await tilesDrawn(page);
+  expect(again.shown).toBe(again.asked);
+  expect(reached).toBe(0);
+  // a level not kept has no tiles without the server: the server is really stopped
+  await zoomTo(page, 17);
+  await expect.poll(() => reached).toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath('offline-drawn.png') });
+});
+
+test('a download cancelled stops asking and keeps nothing', async ({ page, context }) => {
+  const downloads = watchDownloads(context);
+  await mapAt18(page);
+  // the server answers the first tiles, then holds the rest until the test lets them go
+  let answered = 0;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(`${TILES}**`, async (route: Route) => {
+    if (!isDownload(route.request()) || answered++ < 12) return route.continue();
+    await held;
+    return route.continue().catch(() => undefined);
+  });
+  await askForArea(page);
+  await expect(page.getByTestId('offline-progress')).toBeVisible();
+  await expect(page.getByTestId('offline-percent')).toHaveText(/^\d+%$/);
+  await expect.poll(() => downloads.asked).toBeGreaterThan(12);
+  await page.getByTestId('offline-cancel').click();
+  await toast(page, '已取消下载');
+  release();
+  await expect(page.getByTestId('offline-progress')).toHaveCount(0);
+  await expect(page.getByText('暂无离线地图')).toBeVisible();
+  const askedAtCancel = downloads.asked;
+  await expect.poll(() => keptCount(page)).toBe(0);
+  expect(downloads.asked).toBe(askedAtCancel);
+  await expect(page.getByTestId('offline-download')).toBeVisible();
+});
+
+test('a download cut off goes on where it stopped after a reload', async ({ page, context }) => {
+  const downloads = watchDownloads(context);
+  await mapAt18(page);
+  // the link drops after the first tiles
+  let answered = 0;
+  await context.route(`${TILES}**`, (route: Route) =>
+    !isDownload(route.request()) || answered++ < 30 ? route.continue() : route.abort('internetdisconnected'),
+  );
+  const tiles = await askForArea(page);
+  await expect(page.getByText('网络中断,恢复后继续下载')).toBeVisible();
+  const stopped = await page.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem('orva.db/mapAreas') ?? '{}') as { areas?: { done: number }[] };
+    return record.areas?.[0]?.done ?? -1;
+  });
+  expect(stopped).toBeGreaterThan(0);
+  expect(stopped).toBeLessThan(tiles);
+
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
+  await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
+  const before = downloads.asked;
+  await page.getByText('设    置', { exact: true }).click();
+  await page.getByTestId('setting-offline-map').click();
+  await expect(page.getByRole('heading', { name: '离线地图' })).toBeVisible();
+  await toast(page, `离线地图已下载:${tiles} 张图块`);
+  // only what was missing was asked for again
+  expect(downloads.asked - before).toBe(tiles - stopped);
+  expect(await keptCount(page)).toBe(tiles);
+  await expect(page.locator('[data-testid="offline-row"]').getByTestId('offline-area-detail')).toContainText(
+    '18-19 级',
+  );
+});
