@@ -128,22 +128,26 @@ test('an area kept is drawn with the tile server stopped, and again after a relo
     return route.abort('connectionrefused');
   });
   await page.evaluate(() => caches.delete('orva-map-tiles'));
-  await page.getByTestId('navbar-back').click();
+  await page.getByTestId('navbar-back').filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: '资源地图' })).toBeVisible();
   await zoomTo(page, 19);
   const closer = await tilesDrawn(page);
   expect(closer.shown).toBe(closer.asked);
+  expect(reached).toBe(0);
+  // a level not kept has no tiles without the server: the server is really stopped
+  await page.getByTestId('map-zoom-out').click();
+  await page.getByTestId('map-zoom-out').click();
+  await expect.poll(() => reached).toBeGreaterThan(0);
 
   await page.reload();
   await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
-  await openMap(page);
-  await zoomTo(page, 18);
+  await page.getByText('资源地图', { exact: true }).click();
+  await expect(page.locator('.orva-user')).toHaveCount(1);
+  // zoom 15 is not kept: its squares stay empty, so the taps are counted rather than looked at
+  for (let i = 0; i < 3; i++) await page.getByTestId('map-zoom-in').click();
+  await expect.poll(() => shownLevel(page)).toBe(18);
   const again = await tilesDrawn(page);
   expect(again.shown).toBe(again.asked);
-  expect(reached).toBe(0);
-  // a level not kept has no tiles without the server: the server is really stopped
-  await zoomTo(page, 17);
-  await expect.poll(() => reached).toBeGreaterThan(0);
   await page.screenshot({ path: test.info().outputPath('offline-drawn.png') });
 });
 

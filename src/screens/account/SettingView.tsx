@@ -160,7 +160,7 @@ export function SettingView({ navigator }: ScreenProps) {
             LeftText={{ title: KEPT_AREA_TEXTS.settingsRow }}
             RightText={{ title: keptSize.data === undefined ? '' : bytesToSize(keptSize.data) }}
             ItemContain={{
-              icon: require('../../../images/ic_setting_cache.png'),
+              icon: require('../../../images/ic_setting_offline_map.png'),
               isItemCheck: true,
               onItemPress: () => navigator.push({ screen: 'orva.OfflineMapScreen', title: KEPT_AREA_TEXTS.title }),
             }}
