@@ -5,7 +5,7 @@
 import type { Tile } from './tileArea';
 
 /** The tile server is asked for at most this many tiles at a time. */
-export const AREA_PARALLEL_TILES = 4;
+const AREA_PARALLEL_TILES = 4;
 
 /** A tile kept, or one the server had none of (a 404, an HTML page): skipped, never kept. */
 export type TileFetch = { kept: true; bytes: number } | { kept: false };
@@ -19,7 +19,7 @@ export interface AreaProgress {
   missing: number;
 }
 
-export type AreaRunEnd =
+type AreaRunEnd =
   | { status: 'done'; progress: AreaProgress }
   | { status: 'cancelled'; progress: AreaProgress }
   /** The network went: `done` says where to go on. */

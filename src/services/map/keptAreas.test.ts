@@ -126,6 +126,22 @@ it('deleting an area drops only the tiles no other area holds', () => {
   expect(tilesOnlyIn(area({ done: 3 }), [])).toHaveLength(TOTAL);
 });
 
+/** A download under way: the first level's four tiles kept, the rest held until `release`. */
+async function heldAfterFirstLevel() {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const r = rig({
+    answer: async (ref) => {
+      if (!ref.url.includes('/15/')) await gate;
+      return { kept: true, bytes: 100 };
+    },
+  });
+  await r.keeper.load();
+  r.keeper.start(RANGES);
+  await until(() => r.keeper.getState().areas[0]?.done === 4);
+  return { r, release };
+}
+
 describe('the keeper', () => {
   it('keeps an area, says when it is done and remembers it', async () => {
     const r = rig({
@@ -213,17 +229,7 @@ describe('the keeper', () => {
   });
 
   it('closed mid-way, stops and keeps where it was for next time', async () => {
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const r = rig({
-      answer: async (ref) => {
-        if (!ref.url.includes('/15/')) await gate;
-        return { kept: true, bytes: 100 };
-      },
-    });
-    await r.keeper.load();
-    r.keeper.start(RANGES);
-    await until(() => r.keeper.getState().areas[0]?.done === 4);
+    const { r, release } = await heldAfterFirstLevel();
     r.keeper.dispose();
     release();
     await until(() => r.stored()[0]?.done >= 4);
@@ -231,17 +237,7 @@ describe('the keeper', () => {
   });
 
   it('cancelled, forgets the area and drops its tiles', async () => {
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const r = rig({
-      answer: async (ref) => {
-        if (!ref.url.includes('/15/')) await gate;
-        return { kept: true, bytes: 100 };
-      },
-    });
-    await r.keeper.load();
-    r.keeper.start(RANGES);
-    await until(() => r.keeper.getState().areas[0]?.done === 4);
+    const { r, release } = await heldAfterFirstLevel();
     const cancelled = r.keeper.cancel();
     release();
     await cancelled;

@@ -350,5 +350,3 @@ export function createAreaKeeper(deps: KeeperDeps) {
     },
   };
 }
-
-export type AreaKeeper = ReturnType<typeof createAreaKeeper>;

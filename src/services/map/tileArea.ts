@@ -27,10 +27,10 @@ export interface Tile {
 }
 
 /** Levels kept closer than the one shown. */
-export const AREA_EXTRA_ZOOMS = 3;
+const AREA_EXTRA_ZOOMS = 3;
 /** What a tile weighs on average when nothing better is known (a street map's PNG). */
 export const AVERAGE_TILE_BYTES = 18 * 1024;
-export const DEFAULT_AREA_MAX_TILES = 6000;
+const DEFAULT_AREA_MAX_TILES = 6000;
 export const AREA_TOO_LARGE_TEXT = '区域过大,请放大地图后再下载';
 
 // Web Mercator stops here; beyond it y has no tile.
@@ -62,7 +62,7 @@ export function tileRange(bounds: AreaBounds, z: number): TileRange {
   };
 }
 
-export function rangeCount(range: TileRange): number {
+function rangeCount(range: TileRange): number {
   return (range.xMax - range.xMin + 1) * (range.yMax - range.yMin + 1);
 }
 
