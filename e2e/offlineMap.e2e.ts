@@ -167,6 +167,7 @@ test('a download cancelled stops asking and keeps nothing', async ({ page, conte
   await expect(page.getByTestId('offline-progress')).toBeVisible();
   await expect(page.getByTestId('offline-percent')).toHaveText(/^\d+%$/);
   await expect.poll(() => downloads.asked).toBeGreaterThan(12);
+  await page.screenshot({ path: test.info().outputPath('offline-progress.png') });
   await page.getByTestId('offline-cancel').click();
   await toast(page, '已取消下载');
   release();
@@ -209,4 +210,49 @@ test('a download cut off goes on where it stopped after a reload', async ({ page
   await expect(page.locator('[data-testid="offline-row"]').getByTestId('offline-area-detail')).toContainText(
     '18-19 级',
   );
+});
+
+test('"清除缓存" leaves a kept area, whose size settings show apart; it is renamed and deleted', async ({ page }) => {
+  await mapAt18(page);
+  const tiles = await askForArea(page);
+  await toast(page, `离线地图已下载:${tiles} 张图块`);
+  await page.screenshot({ path: test.info().outputPath('offline-list.png') });
+
+  await page.getByTestId('navbar-back').filter({ visible: true }).click();
+  await page.getByTestId('navbar-back').filter({ visible: true }).click();
+  await page.getByText('设    置', { exact: true }).click();
+  const kept = page.getByTestId('setting-offline-map');
+  await expect(kept).toContainText(/\d+(\.\d+)? KB/);
+  await expect(kept).toContainText('清除缓存不会删除离线地图');
+  const size = await kept.textContent();
+  await page.getByTestId('setting-cache').click();
+  await toast(page, '成功清除缓存');
+  await expect(page.getByTestId('setting-cache')).toContainText('0 B');
+  expect(await keptCount(page)).toBe(tiles);
+  await expect(kept).toHaveText(size ?? '');
+  await page.screenshot({ path: test.info().outputPath('settings.png') });
+
+  await kept.click();
+  await expect(page.getByRole('heading', { name: '离线地图' })).toBeVisible();
+  // opened from settings there is no map to take an area from
+  await expect(page.getByTestId('offline-download')).toHaveCount(0);
+  const row = page.getByTestId('offline-row');
+  await row.getByTestId('offline-rename').click();
+  await row.getByTestId('offline-rename-input').fill('  河东片区 ');
+  await row.getByTestId('offline-rename-save').click();
+  await expect(row.getByTestId('offline-area-name')).toHaveText('河东片区');
+  await page.reload();
+  await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
+  await page.getByText('设    置', { exact: true }).click();
+  await page.getByTestId('setting-offline-map').click();
+  await expect(row.getByTestId('offline-area-name')).toHaveText('河东片区');
+
+  await row.getByTestId('offline-remove').click();
+  const ask = page.getByTestId('alert-dialog');
+  await expect(ask).toContainText('删除离线地图“河东片区”?');
+  await ask.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('暂无离线地图')).toBeVisible();
+  await expect.poll(() => keptCount(page)).toBe(0);
+  await page.getByTestId('navbar-back').filter({ visible: true }).click();
+  await expect(page.getByTestId('setting-offline-map')).toContainText('0 B');
 });
