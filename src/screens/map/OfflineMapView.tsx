@@ -6,6 +6,7 @@ import { useController, useControllerState } from '../../hooks/useController';
 import { usePortrait } from '../../navigation/hooks';
 import type { ScreenProps } from '../../navigation/types';
 import { KEPT_AREA_TEXTS as T, type KeeperState, type KeptArea } from '../../services/map/keptAreas';
+import { canKeepTiles } from '../../services/map/keptTiles';
 import { planText } from '../../services/map/tileArea';
 import type { ShownArea } from '../../services/map/types';
 import { showAlert } from '../../widgets/alert';
@@ -115,6 +116,8 @@ export function OfflineMapView({ area }: ScreenProps & { area?: ShownArea }) {
     <View style={styles.screen}>
       {running ? (
         <ProgressPanel area={running} waiting={state.running?.waiting === true} onCancel={_onCancelPress} />
+      ) : !canKeepTiles() ? (
+        <Text style={styles.hint}>{T.cannotKeep}</Text>
       ) : area ? (
         <Pressable
           testID="offline-download"

@@ -34,6 +34,7 @@ export const KEPT_AREA_TEXTS = {
   save: '保存',
   askRemove: (name: string) => `删除离线地图“${name}”?`,
   noMap: '请从资源地图打开,以下载地图上显示的区域',
+  cannotKeep: '请通过 HTTPS 访问本应用,否则无法保存离线地图',
   settingsRow: '离线地图',
   settingsNote: '清除缓存不会删除离线地图',
   zooms: (from: number, to: number) => (from === to ? `${from} 级` : `${from}-${to} 级`),

@@ -17,6 +17,10 @@ function fileOf({ tile }: TileRef): File {
   return new File(keptTileFolder(), String(tile.z), String(tile.x), `${tile.y}.png`);
 }
 
+export function canKeepTiles(): boolean {
+  return true;
+}
+
 export function createKeptTileStore(): KeptTileStore {
   return {
     async keep(ref: TileRef, signal: AbortSignal): Promise<TileFetch> {

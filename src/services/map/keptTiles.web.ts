@@ -13,6 +13,11 @@ async function open(): Promise<Cache> {
   return caches.open(KEPT_TILE_CACHE);
 }
 
+/** A page without Cache Storage or a service worker (plain HTTP off this machine) cannot draw kept tiles. */
+export function canKeepTiles(): boolean {
+  return typeof caches !== 'undefined' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+}
+
 export function createKeptTileStore(): KeptTileStore {
   return {
     async keep({ url }: TileRef, signal: AbortSignal): Promise<TileFetch> {

@@ -31,7 +31,11 @@ interface Contracts {
     stopBackgroundUpdates(): Promise<void>;
   };
   mapsLink: { mapsAddress(p: Position): string };
-  keptTiles: { createKeptTileStore(): KeptTileStore };
+  keptTiles: {
+    createKeptTileStore(): KeptTileStore;
+    /** Whether kept tiles can be drawn here at all. */
+    canKeepTiles(): boolean;
+  };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a compile-time check, never read
