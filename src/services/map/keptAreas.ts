@@ -210,6 +210,7 @@ export function createAreaKeeper(deps: KeeperDeps) {
 
   function go(area: KeptArea) {
     clearRetry();
+    let saved = area.done;
     const download = startAreaDownload({
       total: area.total,
       tileAt: (i) => tileAt(area.ranges, i),
@@ -219,7 +220,10 @@ export function createAreaKeeper(deps: KeeperDeps) {
         patch(area.id, { done: p.done, bytes: p.bytes, missing: p.missing });
         retries = 0;
         if (state.running?.waiting) set({ running: { id: area.id, waiting: false } });
-        if (p.done % SAVE_EVERY === 0) void save();
+        if (p.done - saved >= SAVE_EVERY) {
+          saved = p.done;
+          void save();
+        }
       },
     });
     const mine = { id: area.id, download, why: 'run' as 'run' | 'cancel' | 'dispose' };
