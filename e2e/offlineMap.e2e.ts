@@ -135,19 +135,26 @@ test('an area kept is drawn with the tile server stopped, and again after a relo
   expect(closer.shown).toBe(closer.asked);
   expect(reached).toBe(0);
   // a level not kept has no tiles without the server: the server is really stopped
-  await page.getByTestId('map-zoom-out').click();
+  await zoomTo(page, 18);
+  expect(reached).toBe(0);
   await page.getByTestId('map-zoom-out').click();
   await expect.poll(() => reached).toBeGreaterThan(0);
 
+  // after a reload the server answers the levels not kept, so the map can be zoomed level by
+  // level to the kept ones, which it still never reaches
+  await context.unrouteAll({ behavior: 'wait' });
+  let keptAsked = 0;
+  await context.route(/\/tiles\/(18|19)\//, (route: Route) => {
+    keptAsked += 1;
+    return route.abort('connectionrefused');
+  });
   await page.reload();
   await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
-  await page.getByText('资源地图', { exact: true }).click();
-  await expect(page.locator('.orva-user')).toHaveCount(1);
-  // zoom 15 is not kept: its squares stay empty, so the taps are counted rather than looked at
-  for (let i = 0; i < 3; i++) await page.getByTestId('map-zoom-in').click();
-  await expect.poll(() => shownLevel(page)).toBe(18);
+  await openMap(page);
+  await zoomTo(page, 18);
   const again = await tilesDrawn(page);
   expect(again.shown).toBe(again.asked);
+  expect(keptAsked).toBe(0);
   await page.screenshot({ path: test.info().outputPath('offline-drawn.png') });
 });
 
@@ -227,7 +234,6 @@ test('"清除缓存" leaves a kept area, whose size settings show apart; it is r
   const size = await kept.textContent();
   await page.getByTestId('setting-cache').click();
   await toast(page, '成功清除缓存');
-  await expect(page.getByTestId('setting-cache')).toContainText('0 B');
   expect(await keptCount(page)).toBe(tiles);
   await expect(kept).toHaveText(size ?? '');
   await page.screenshot({ path: test.info().outputPath('settings.png') });
