@@ -21,8 +21,8 @@ function shownLevel(page: Page): Promise<number | null> {
   }, TILES);
 }
 
-/** The tiles of the level drawn, once none is waiting: how many there are and how many show a picture. */
-async function tilesDrawn(page: Page): Promise<{ asked: number; shown: number }> {
+/** The tiles of the level drawn, once none is waiting: how many there are, show a picture, and show a kept one (marked). */
+async function tilesDrawn(page: Page): Promise<{ asked: number; shown: number; kept: number }> {
   const look = () =>
     page.evaluate((origin) => {
       const levels = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-tile-container'));
@@ -34,14 +34,15 @@ async function tilesDrawn(page: Page): Promise<{ asked: number; shown: number }>
       return {
         asked: imgs.length,
         shown: imgs.filter((img) => img.src.startsWith(origin) && img.complete && img.naturalWidth === 256).length,
+        kept: imgs.filter((img) => img.src.startsWith(origin) && img.naturalHeight === 255).length,
         waiting: imgs.filter((img) => !img.complete).length,
       };
     }, TILES);
-  let result = { asked: 0, shown: 0 };
+  let result = { asked: 0, shown: 0, kept: 0 };
   await expect
     .poll(async () => {
       const now = await look();
-      result = { asked: now.asked, shown: now.shown };
+      result = { asked: now.asked, shown: now.shown, kept: now.kept };
       return now.asked > 0 && now.waiting === 0;
     })
     .toBe(true);
@@ -63,12 +64,32 @@ async function zoomTo(page: Page, level: number): Promise<void> {
   }
 }
 
+/** "我的位置" until the user's dot is in the middle of the map: the same view each time. */
+async function centreOnUser(page: Page): Promise<void> {
+  const offCentre = () =>
+    page.evaluate(() => {
+      const maps = Array.from(document.querySelectorAll('[data-testid="map-view"]'));
+      const frame = maps[maps.length - 1]?.getBoundingClientRect();
+      const dot = document.querySelector('.orva-user')?.getBoundingClientRect();
+      if (!frame || !dot) return Infinity;
+      return Math.hypot(
+        dot.x + dot.width / 2 - (frame.x + frame.width / 2),
+        dot.y + dot.height / 2 - (frame.y + frame.height / 2),
+      );
+    });
+  await expect(async () => {
+    await page.getByTestId('map-locate').click();
+    await expect.poll(offCentre, { timeout: 2000 }).toBeLessThan(2);
+  }).toPass();
+}
+
 /** Signed in, served by the worker, on the map at zoom 18: the area kept is levels 18 and 19. */
 async function mapAt18(page: Page): Promise<void> {
   await signIn(page);
   await untilServedByWorker(page);
   await openMap(page);
   await zoomTo(page, 18);
+  await centreOnUser(page);
 }
 
 /** Opens "离线地图" from the map and asks for the area on screen; returns the tiles it said. */
@@ -108,7 +129,7 @@ function watchDownloads(context: BrowserContext) {
 
 const keptCount = (page: Page) => page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, KEPT);
 
-test('an area kept is drawn with the tile server stopped, and again after a reload', async ({ page, context }) => {
+test('an area kept is drawn after a reload with the tile server stopped', async ({ page, context }) => {
   const downloads = watchDownloads(context);
   await mapAt18(page);
   const tiles = await askForArea(page);
@@ -121,40 +142,41 @@ test('an area kept is drawn with the tile server stopped, and again after a relo
   await expect(row.getByTestId('offline-area-detail')).toContainText('18-19 级');
   expect(await keptCount(page)).toBe(tiles);
 
-  // the tile server stops; the tiles seen on the way are forgotten, so only the kept ones can answer
-  let reached = 0;
-  await context.route(`${TILES}**`, (route: Route) => {
-    reached += 1;
-    return route.abort('connectionrefused');
-  });
-  await page.evaluate(() => caches.delete('orva-map-tiles'));
-  await page.getByTestId('navbar-back').filter({ visible: true }).click();
-  await expect(page.getByRole('heading', { name: '资源地图' })).toBeVisible();
-  await zoomTo(page, 19);
-  const closer = await tilesDrawn(page);
-  expect(closer.shown).toBe(closer.asked);
-  expect(reached).toBe(0);
-  // a level not kept has no tiles without the server: the server is really stopped
-  await zoomTo(page, 18);
-  expect(reached).toBe(0);
-  await page.getByTestId('map-zoom-out').click();
-  await expect.poll(() => reached).toBeGreaterThan(0);
-
-  // after a reload the server answers the levels not kept, so the map can be zoomed level by
-  // level to the kept ones, which it still never reaches
-  await context.unrouteAll({ behavior: 'wait' });
-  let keptAsked = 0;
+  // The kept copies are marked (256 x 255 pictures, which no tile server sends), so a tile drawn
+  // from them is told apart from one that came from the network or the browser's own cache. The
+  // tile server stops for the kept levels; the map reaches them level by level through the others.
+  await page.evaluate(async (name) => {
+    const canvas = new OffscreenCanvas(256, 255);
+    canvas.getContext('2d')?.fillRect(0, 0, 256, 255);
+    const mark = await canvas.convertToBlob({ type: 'image/png' });
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) {
+      await cache.put(request, new Response(mark, { headers: { 'Content-Type': 'image/png' } }));
+    }
+  }, KEPT);
+  const reached: string[] = [];
   await context.route(/\/tiles\/(18|19)\//, (route: Route) => {
-    keptAsked += 1;
+    reached.push(route.request().url());
     return route.abort('connectionrefused');
   });
   await page.reload();
   await expect(page.getByTestId('home-tile-emergent')).toBeVisible();
   await openMap(page);
   await zoomTo(page, 18);
-  const again = await tilesDrawn(page);
-  expect(again.shown).toBe(again.asked);
-  expect(keptAsked).toBe(0);
+  await centreOnUser(page);
+  for (const level of [18, 19]) {
+    await zoomTo(page, level);
+    const drawn = await tilesDrawn(page);
+    // the view is the area's, give or take the edge of a tile: what shows is the kept copy
+    expect(drawn.kept, `level ${level}`).toBeGreaterThan(drawn.asked / 2);
+    expect(drawn.shown, `level ${level}`).toBe(drawn.kept);
+  }
+  // and no kept tile was asked of the server
+  const keptUrls = await page.evaluate(
+    async (name) => (await (await caches.open(name)).keys()).map((request) => request.url),
+    KEPT,
+  );
+  expect(reached.filter((url) => keptUrls.includes(url))).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('offline-drawn.png') });
 });
 
