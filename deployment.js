@@ -18,6 +18,8 @@ const DEFAULTS = {
   MAP_COORD_SYSTEM: 'wgs84',
   // The tile server's highest zoom; past it the map enlarges the last real tiles.
   MAP_MAX_ZOOM: '19',
+  // The most tiles one map area kept for offline use may take ("下载当前区域").
+  MAP_AREA_MAX_TILES: '6000',
   // Where "导航" sends the officer: a map app's or web map's address with {lat} and {lng}, in
   // MAP_LINK_COORD_SYSTEM; empty gives the phone's map app (geo:) or, in the browser, OpenStreetMap.
   MAP_LINK_URL: '',

@@ -80,6 +80,12 @@ function deploymentProblems(env = process.env) {
       ? null
       : 'must be a whole number from 0 to 22',
   );
+  add(
+    'MAP_AREA_MAX_TILES',
+    /^\d{1,7}$/.test(value('MAP_AREA_MAX_TILES')) && Number(value('MAP_AREA_MAX_TILES')) >= 1
+      ? null
+      : 'must be a whole number from 1',
+  );
   return problems;
 }
 

@@ -41,6 +41,12 @@ const TOURS: { name: string; run: (page: Page, check: Check) => Promise<void> }[
       await page.getByText('设    置', { exact: true }).click();
       await heading(page, '设   置');
       await check('settings');
+      await page.getByTestId('setting-offline-map').click();
+      await heading(page, '离线地图');
+      await expect(page.getByText('暂无离线地图')).toBeVisible();
+      await check('offline maps');
+      await page.getByTestId('navbar-back').filter({ visible: true }).click();
+      await heading(page, '设   置');
       await page.getByTestId('setting-about').click();
       await heading(page, '关   于');
       await check('about');

@@ -3,7 +3,7 @@ import { test as base } from '@playwright/test';
 import { demoClock } from '../server/time';
 
 export { expect } from '@playwright/test';
-export type { BrowserContext, Locator, Page, Route } from '@playwright/test';
+export type { BrowserContext, Locator, Page, Request, Route } from '@playwright/test';
 
 /**
  * Every test's browser meets the demo's day: with the demo set to another day (E2E_DEMO_TODAY),

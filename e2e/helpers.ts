@@ -49,6 +49,14 @@ export async function openApp(page: Page, app = '/'): Promise<void> {
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
 }
 
+// On a first visit the service worker is registered once the signed-in officer's home is up and
+// the link idle, and serves the page once it has precached the app.
+export async function untilServedByWorker(page: Page): Promise<void> {
+  await page.mouse.click(5, 5);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+}
+
 export async function chooseSite(page: Page, label: string): Promise<void> {
   await page.getByTestId('login-site').click();
   await expect(page.getByRole('heading', { name: '登录站点选择' })).toBeVisible();

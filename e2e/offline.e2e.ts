@@ -6,15 +6,7 @@ import { join } from 'node:path';
 import { E2E_DIST } from '../scripts/e2e-settings.mjs';
 import { createStaticServer } from '../server/routes/staticApp';
 import { expect, test, type Page } from './fixtures';
-import { signIn } from './helpers';
-
-// On a first visit the service worker is registered once the signed-in officer's home is up and
-// the link idle, and serves the page once it has precached the app.
-async function untilServedByWorker(page: Page): Promise<void> {
-  await page.mouse.click(5, 5);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
-  await page.evaluate(() => navigator.serviceWorker.ready);
-}
+import { signIn, untilServedByWorker } from './helpers';
 
 /** Opens the app with an officer signed in (no request needed): home is drawn. */
 async function homeSignedIn(page: Page, app = '/'): Promise<void> {

@@ -50,6 +50,17 @@ test('the login screen says HTTPS is needed, sign-in still works, and patrol and
   await expect(page.getByTestId('alert-dialog')).not.toContainText('VPN登录失败');
 });
 
+test('"离线地图" says it needs HTTPS and offers no download', async ({ page }) => {
+  await page.goto(appAt(LAN_HOSTS.allowed));
+  await chooseSite(page, SITES.command);
+  await fillLogin(page, DEMO.user, DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByText('资源地图', { exact: true }).click();
+  await page.getByTestId('navbar-offlineMap').click();
+  await expect(page.getByText('请通过 HTTPS 访问本应用,否则无法保存离线地图')).toBeVisible();
+  await expect(page.getByTestId('offline-download')).toHaveCount(0);
+});
+
 test('a page whose origin the demo does not list is told so, not "no network"', async ({ page }) => {
   await page.goto(appAt(LAN_HOSTS.refused));
   const alert = page.getByTestId('alert-dialog');

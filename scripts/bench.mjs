@@ -24,6 +24,7 @@ const MODULES = [
   'gps',
   'replies',
   'montage',
+  'areas',
 ];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

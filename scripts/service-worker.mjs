@@ -10,6 +10,8 @@ import { generateSW } from 'workbox-build';
 const NOTICE_SCRIPT = 'sw-urgent.js';
 
 const TILE_CACHE = { name: 'orva-map-tiles', maxEntries: 300, maxAgeSeconds: 14 * 24 * 3600 };
+// The map areas kept for offline use (src/services/map/keptTiles.web.ts): never trimmed here.
+const KEPT_AREAS_CACHE = 'orva-map-areas';
 
 // Query parameters that carry a credential (sign-in tokens, signed stream tickets).
 const CREDENTIAL_QUERY = /[?&](token|ticket|access_token|sign|signature)=/i;
@@ -29,11 +31,12 @@ function tilePattern(template) {
 }
 
 /** The tile route's match callback. Workbox copies it into the worker by its source text, so
- *  the pattern goes in as a literal rather than as a closed-over variable. */
+ *  the pattern goes in as a literal rather than as a closed-over variable. A kept area's
+ *  download (a fetch, not a picture) goes straight to the network: it would crowd the seen tiles out. */
 function tileMatcher(pattern) {
   return new Function(
     '{ url, request }',
-    `return !request.headers.has('authorization') && !${CREDENTIAL_QUERY}.test(url.search) && new RegExp(${JSON.stringify(pattern)}, 'i').test(url.href);`,
+    `return request.destination !== '' && !request.headers.has('authorization') && !${CREDENTIAL_QUERY}.test(url.search) && new RegExp(${JSON.stringify(pattern)}, 'i').test(url.href);`,
   );
 }
 
@@ -71,6 +74,19 @@ const TILE_PICTURES_ONLY = {
     }
   },
 };
+
+/**
+ * A tile of a kept area is answered from that area's cache before the seen tiles' cache or the
+ * network. Workbox copies the plugin by its source text, so the name goes in as a literal.
+ */
+function keptAreasFirst() {
+  return {
+    cachedResponseWillBeUsed: new Function(
+      '{ request, cachedResponse }',
+      `return caches.open(${JSON.stringify(KEPT_AREAS_CACHE)}).then((c) => c.match(request.url)).then((kept) => kept || cachedResponse);`,
+    ),
+  };
+}
 
 /** The navigations the app itself answers: below its base path, and not the backends' pages or files. */
 function navigationDenylist(basePath) {
@@ -134,7 +150,7 @@ export async function writeServiceWorker(outDir, deployment) {
                 purgeOnQuotaError: true,
               },
               cacheableResponse: { statuses: [200] },
-              plugins: [TILE_PICTURES_ONLY, TILE_FALLBACK],
+              plugins: [keptAreasFirst(), TILE_PICTURES_ONLY, TILE_FALLBACK],
             },
           },
         ]

@@ -29,6 +29,8 @@ const WRONG: [string, string, string][] = [
   ['BASE_PATH', '/orva', 'must start and end with "/"'],
   ['MAP_COORD_SYSTEM', 'wgs-84', 'must be one of wgs84, gcj02, bd09'],
   ['MAP_MAX_ZOOM', '19.5', 'must be a whole number'],
+  ['MAP_AREA_MAX_TILES', '6,000', 'must be a whole number from 1'],
+  ['MAP_AREA_MAX_TILES', '0', 'must be a whole number from 1'],
   ['MAP_LINK_URL', 'https://uri.amap.com/marker?position={lng}', 'it lacks {lat}'],
   ['MAP_LINK_URL', 'https://maps.example/?q={lat},{lon}', 'it lacks {lng}'],
   ['MAP_LINK_URL', 'https://maps.example/{lat}/{lng}?k={key}', 'holds a placeholder other than {lat} and {lng}'],

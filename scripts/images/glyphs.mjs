@@ -170,6 +170,10 @@ const GLYPHS = {
   ruler: () =>
     `<path d="M2.8 16.4L16.4 2.8l4.8 4.8L7.6 21.2z"/>
      <path d="M6.2 13l2.2 2.2M9 10.2l1.5 1.5M11.8 7.4l2.2 2.2M14.6 4.6l1.5 1.5"/>`,
+  // a folded map with an arrow down into it: a map area kept on the phone
+  mapDownload: () =>
+    `<path d="M2.5 7.5l5.5-2 8 2.5 5.5-2v13l-5.5 2-8-2.5-5.5 2z"/>
+     <path d="M12 5v9M8.8 11l3.2 3.2 3.2-3.2"/>`,
   star: () => `<path d="${starPath(12, 12.8, 10, 4.3)}"/>`,
   cctv: () =>
     `<path d="M2.6 5.2l13.6 3.6a1.2 1.2 0 0 1 .8 1.5l-1 3.6a1.2 1.2 0 0 1-1.5.8L.9 11.1z"/>

@@ -592,10 +592,12 @@ function all() {
   bareGlyph('ic_setting_new_event.png', 84, C.red, 'bell', 66);
   bareGlyph('ic_setting_run_log.png', 84, C.grey, 'document', 66);
   bareGlyph('ic_setting_patrol_history.png', 84, C.green, 'route', 66);
+  bareGlyph('ic_setting_offline_map.png', 84, C.deepBlue, 'mapDownload', 66);
 
   // title bar (white on the blue bar)
   bareGlyph('navicon_back.png', 66, C.white, 'chevronLeft', 48);
   bareGlyph('navicon_more.png', 66, C.white, 'more', 46);
+  bareGlyph('navicon_offline_map.png', 66, C.white, 'mapDownload', 48);
 
   // emergency command centre categories (white, on a dark-blue tile)
   bareGlyph('ic_emerctrl1.png', 150, C.white, 'snowflake', 124);

@@ -22,6 +22,7 @@ export { MonitorListView } from '../screens/monitor/MonitorListView';
 export { MonitorPlayView } from '../screens/monitor/MonitorPlayView';
 export { MonitorMontageView } from '../screens/monitor/MonitorMontageView';
 export { MapResListView } from '../screens/map/MapResListView';
+export { OfflineMapView } from '../screens/map/OfflineMapView';
 export { MapMonitorListView } from '../screens/map/MapMonitorListView';
 export { UrgentView } from '../screens/field/UrgentView';
 export { UrgentDetailView } from '../screens/field/UrgentDetailView';

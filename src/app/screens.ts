@@ -38,6 +38,7 @@ const ScreenRegistry: Registry = {
   'orva.MonitorPlayScreen': onDemand((later) => later.MonitorPlayView),
   'orva.MonitorMontageScreen': onDemand((later) => later.MonitorMontageView),
   'orva.MapScreen': areaScreen(loadMapArea, (area) => area.OVMapView),
+  'orva.OfflineMapScreen': onDemand((later) => later.OfflineMapView),
   'orva.ResListScreen': onDemand((later) => later.MapResListView),
   'orva.MapMonitorListScreen': onDemand((later) => later.MapMonitorListView),
   'orva.UrgentScreen': onDemand((later) => later.UrgentView),

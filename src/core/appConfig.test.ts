@@ -1,4 +1,4 @@
-import { tileMaxZoom } from './appConfig';
+import { areaMaxTiles, tileMaxZoom } from './appConfig';
 
 describe('tileMaxZoom', () => {
   it.each([
@@ -12,5 +12,18 @@ describe('tileMaxZoom', () => {
     ['abc', 19],
   ])('%p gives %p', (value, zoom) => {
     expect(tileMaxZoom(value)).toBe(zoom);
+  });
+});
+
+describe('areaMaxTiles', () => {
+  it.each([
+    ['6000', 6000],
+    [' 2500 ', 2500],
+    ['', 6000],
+    ['0', 6000],
+    ['6,000', 6000],
+    ['-5', 6000],
+  ])('%p gives %p', (value, tiles) => {
+    expect(areaMaxTiles(value)).toBe(tiles);
   });
 });

@@ -14,6 +14,7 @@ interface DeploymentSettings {
   MAP_TILE_URL_DARK: string;
   MAP_COORD_SYSTEM: string;
   MAP_MAX_ZOOM: string;
+  MAP_AREA_MAX_TILES: string;
   MAP_LINK_URL: string;
   MAP_LINK_COORD_SYSTEM: string;
   BASE_PATH: string;
@@ -46,6 +47,12 @@ const deployment = readDeployment();
 export function tileMaxZoom(value: string): number {
   const zoom = Number(value);
   return /^\s*\d{1,2}\s*$/.test(value) && zoom >= 1 && zoom <= 22 ? zoom : 19;
+}
+
+/** The most tiles a kept map area may take: a whole number from 1, else 6,000. */
+export function areaMaxTiles(value: string): number {
+  const tiles = Number(value);
+  return /^\s*\d{1,7}\s*$/.test(value) && tiles >= 1 ? tiles : 6000;
 }
 
 export const AppConfig = {

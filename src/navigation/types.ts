@@ -2,7 +2,9 @@ import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 export interface TitleBarButton {
+  /** Empty for an icon alone, which then says `label`. */
   title: string;
+  label?: string;
   icon?: ImageSourcePropType;
   id: string;
   disabled?: boolean;

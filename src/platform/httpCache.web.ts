@@ -2,6 +2,8 @@
 // service worker's own copy of the app is not counted or cleared: without it the app would not
 // open offline until the next update.
 const APP_COPY_PREFIX = 'workbox-precache';
+// The map areas the user chose to keep offline are theirs to delete, and counted apart.
+const KEPT_AREAS = 'orva-map-areas';
 // What a tile weighs when nothing better is known.
 const NOMINAL_ENTRY_BYTES = 20 * 1024;
 
@@ -9,7 +11,7 @@ async function cacheNames(): Promise<{ kept: string[]; appCopy: string[] }> {
   if (typeof caches === 'undefined') return { kept: [], appCopy: [] };
   const names = await caches.keys();
   return {
-    kept: names.filter((name) => !name.startsWith(APP_COPY_PREFIX)),
+    kept: names.filter((name) => !name.startsWith(APP_COPY_PREFIX) && name !== KEPT_AREAS),
     appCopy: names.filter((name) => name.startsWith(APP_COPY_PREFIX)),
   };
 }

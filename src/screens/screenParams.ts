@@ -27,6 +27,7 @@ import type { UrgentDetailView } from './field/UrgentDetailView';
 import type { UrgentView } from './field/UrgentView';
 import type { MapMonitorListView } from './map/MapMonitorListView';
 import type { MapResListView } from './map/MapResListView';
+import type { OfflineMapView } from './map/OfflineMapView';
 import type { Annotation as MapAnnotation } from './map/ovMapLogic';
 import type { OVMapView } from './map/OVMapView';
 import type { MonitorListView } from './monitor/MonitorListView';
@@ -50,6 +51,7 @@ declare module '../navigation/types' {
     'orva.MonitorPlayScreen': ParamsOf<typeof MonitorPlayView>;
     'orva.MonitorMontageScreen': ParamsOf<typeof MonitorMontageView>;
     'orva.MapScreen': ParamsOf<typeof OVMapView>;
+    'orva.OfflineMapScreen': ParamsOf<typeof OfflineMapView>;
     'orva.ResListScreen': ParamsOf<typeof MapResListView>;
     'orva.MapMonitorListScreen': ParamsOf<typeof MapMonitorListView>;
     'orva.UrgentScreen': ParamsOf<typeof UrgentView>;

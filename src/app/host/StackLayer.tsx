@@ -71,7 +71,7 @@ function barAction(button: TitleBarButton, onPress: () => void): BarAction {
   return {
     testID: `navbar-${button.id}`,
     title: button.title,
-    label: BACK_LABEL,
+    label: button.label ?? BACK_LABEL,
     icon: button.icon,
     disabled: button.disabled,
     onPress,

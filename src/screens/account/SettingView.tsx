@@ -15,11 +15,13 @@ import { LOGIN_ROOT } from '../../navigation/rootChoice';
 import { useTitleBarHeight } from '../../navigation/titleBar';
 import type { ScreenProps } from '../../navigation/types';
 import { HttpCache } from '../../platform/httpCache';
+import { KEPT_AREA_TEXTS } from '../../services/map/keptAreas';
 import { showAlert } from '../../widgets/alert';
 import { LIGHT_LOOK, LoadingView } from '../../widgets/LoadingView';
 import { SettingItem } from '../../widgets/SettingItem';
 import { showToast } from '../../widgets/toast';
 import { HISTORY_TEXTS } from '../field/patrolRunRows';
+import { keptAreasSize } from '../map/offlineMapLogic';
 import { BatteryExemptionItem } from './BatteryExemptionItem';
 import { NightModeItem } from './NightModeItem';
 import { RUN_LOG_TEXTS } from './runLogLogic';
@@ -29,6 +31,7 @@ import { UrgentAlertItem } from './UrgentAlertItem';
 // Local reads, kept in the app's cache beside the site answers (sign-out clears them too).
 const SETTINGS_KEY = ['local', 'reportingSettings'] as const;
 const CACHE_SIZE_KEY = ['local', 'httpCacheSize'] as const;
+const KEPT_AREAS_SIZE_KEY = ['local', 'keptAreasSize'] as const;
 
 /** The reporting switches, one read for all of them; a switch shows its new value at once. */
 function useReportingSettings() {
@@ -58,6 +61,7 @@ export function SettingView({ navigator }: ScreenProps) {
   const username = useSiteIdentity()?.user ?? '';
   const reporting = useReportingSettings();
   const cacheSize = useQuery({ queryKey: CACHE_SIZE_KEY, queryFn: () => HttpCache.getSize() }, client);
+  const keptSize = useQuery({ queryKey: KEPT_AREAS_SIZE_KEY, queryFn: keptAreasSize }, client);
   const [remeasuring, setRemeasuring] = useState(false);
   const headerHeight = useTitleBarHeight();
 
@@ -65,6 +69,7 @@ export function SettingView({ navigator }: ScreenProps) {
   useScreenShown(() => {
     void reporting.refetch();
     void cacheSize.refetch();
+    void keptSize.refetch();
   });
 
   const clearing = useMutation(
@@ -151,6 +156,17 @@ export function SettingView({ navigator }: ScreenProps) {
               isItemCheck: true,
               onItemPress: _onClearCache,
             }}
+          />
+          <SettingItem
+            testID="setting-offline-map"
+            LeftText={{ title: KEPT_AREA_TEXTS.settingsRow }}
+            RightText={{ title: keptSize.data === undefined ? '' : bytesToSize(keptSize.data) }}
+            ItemContain={{
+              icon: require('../../../images/ic_setting_offline_map.png'),
+              isItemCheck: true,
+              onItemPress: () => navigator.push({ screen: 'orva.OfflineMapScreen', title: KEPT_AREA_TEXTS.title }),
+            }}
+            Explanation={{ title: KEPT_AREA_TEXTS.settingsNote }}
           />
         </View>
         <View style={styles.group}>

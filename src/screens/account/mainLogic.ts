@@ -1,6 +1,6 @@
 import { dateFormat } from '../../core/appUtils';
 import type { SystemRecord } from '../../core/localStore';
-import { annotationButton, BACK_BUTTON } from '../../navigation/buttons';
+import { annotationButton, BACK_BUTTON, OFFLINE_MAP_BUTTON } from '../../navigation/buttons';
 import type { ScreenRequest } from '../../navigation/types';
 
 export interface HomeTile {
@@ -24,7 +24,7 @@ export const HOME_TILES: HomeTile[] = [
       title: '资源地图',
       overrideBackPress: true,
       leftButton: BACK_BUTTON,
-      rightButtons: [annotationButton('标注')],
+      rightButtons: [OFFLINE_MAP_BUTTON, annotationButton('标注')],
     },
   },
   { label: '设    置', icon: 'setting', request: { screen: 'orva.SettingScreen', title: '设   置' } },

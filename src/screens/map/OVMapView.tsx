@@ -5,6 +5,7 @@ import { useAlive } from '../../hooks/useAlive';
 import { BACK_BUTTON } from '../../navigation/buttons';
 import { useNavigatorEvents, usePortrait, useScreenResult } from '../../navigation/hooks';
 import type { ScreenProps, ScreenRequest } from '../../navigation/types';
+import { KEPT_AREA_TEXTS } from '../../services/map/keptAreas';
 import { useMapKit } from '../../services/map/kitContext';
 import { MapLegend } from '../../services/map/MapLegend';
 import { MapView } from '../../services/map/MapView';
@@ -49,6 +50,12 @@ export function OVMapView({ navigator }: ScreenProps) {
           passProps: { positions: state.allMarkers, selIndex: state.annoIndex },
         },
         true,
+      );
+    } else if (event.id === 'offlineMap') {
+      const shown = kit.MapModule.shownArea();
+      open(
+        { screen: 'orva.OfflineMapScreen', title: KEPT_AREA_TEXTS.title, passProps: shown ? { area: shown } : {} },
+        false,
       );
     } else if (event.id === 'back' || event.id === 'backPress') {
       navigator.pop();

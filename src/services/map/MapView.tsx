@@ -6,8 +6,10 @@ import { AppConfig, tileMaxZoom } from '../../core/appConfig';
 import { log } from '../../core/log';
 import { DARK_COLORS } from '../../core/palettes';
 import { COLORS } from '../../core/theme';
+import { keptTilesForMap } from './keptTiles';
 import { useMapKit } from './kitContext';
 import { KIT_SYSTEM } from './kitSystem';
+import type { KeptTileSource } from './leafletMap';
 import { ZoomButtons } from './MapControls';
 import { nightTiles } from './nightTiles';
 import { handOnMarker } from './place';
@@ -72,20 +74,12 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
         setSupportMultipleWindows={false}
         javaScriptEnabled
         domStorageEnabled={false}
-        allowFileAccess={false}
+        // the kept areas' tiles are pictures in the app's own files; the page reads nothing else
+        allowFileAccess
         geolocationEnabled={false}
         setBuiltInZoomControls={false}
         overScrollMode="never"
-        onLoad={() =>
-          bridge.current?.start({
-            tileUrl: tiles.tileUrl,
-            // the page dims day tiles at night; a deployment's night tiles are dark already
-            night: tiles.night && !tiles.darkTiles,
-            tileMaxZoom: tileMaxZoom(AppConfig.DEPLOYMENT.MAP_MAX_ZOOM),
-            zoom: latest.current.zoom ?? 15,
-            center: latest.current.centerCoor ?? DEFAULT_MAP_CENTER,
-          })
-        }
+        onLoad={() => void startPage(bridge.current, latest.current, tiles)}
         onMessage={(event) => bridge.current?.receive(event.nativeEvent.data)}
         onRenderProcessGone={() => {
           log.warn('map', 'map page renderer gone; the page is made anew');
@@ -96,6 +90,29 @@ function WebViewMap({ showRoute, ...props }: MapViewProps & { showRoute: boolean
       <ZoomButtons onZoom={(delta) => bridge.current?.controller.zoomBy(delta)} />
     </View>
   );
+}
+
+/** Starts the page's map, with the kept areas' tiles when there are any. */
+async function startPage(
+  bridge: MapBridge | null,
+  props: MapViewProps,
+  tiles: ReturnType<typeof nightTiles>,
+): Promise<void> {
+  let keptTiles: KeptTileSource | undefined;
+  try {
+    keptTiles = await keptTilesForMap();
+  } catch (error) {
+    log.warn('map', 'kept map areas unreadable; the map asks the server', error);
+  }
+  bridge?.start({
+    tileUrl: tiles.tileUrl,
+    // the page dims day tiles at night; a deployment's night tiles are dark already
+    night: tiles.night && !tiles.darkTiles,
+    tileMaxZoom: tileMaxZoom(AppConfig.DEPLOYMENT.MAP_MAX_ZOOM),
+    zoom: props.zoom ?? 15,
+    center: props.centerCoor ?? DEFAULT_MAP_CENTER,
+    ...(keptTiles ? { keptTiles } : {}),
+  });
 }
 
 export function MapView(props: MapViewProps) {

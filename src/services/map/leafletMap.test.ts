@@ -240,3 +240,50 @@ describe('marks drawn', () => {
     map.destroy();
   });
 });
+
+it('draws the tiles of kept areas from their files, the rest from the server, and tells what is on screen', () => {
+  const container = document.createElement('div');
+  Object.defineProperty(container, 'clientWidth', { value: WIDTH, configurable: true });
+  Object.defineProperty(container, 'clientHeight', { value: HEIGHT, configurable: true });
+  document.body.appendChild(container);
+  const center = { latitude: 30.885521, longitude: 120.121485 };
+  // the tile column the centre lies in, at zoom 15
+  const x = Math.floor(((center.longitude + 180) / 360) * 2 ** 15);
+  const onViewChange = jest.fn();
+  const map = createLeafletMap(
+    L,
+    container,
+    {
+      tileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
+      zoom: 15,
+      center,
+      toTiles: same,
+      fromTiles: same,
+      keptTiles: {
+        url: 'file:///files/map-areas/{z}/{x}/{y}.png',
+        ranges: [{ z: 15, xMin: x, xMax: x, yMin: 0, yMax: 2 ** 15 - 1 }],
+      },
+    },
+    {
+      onLoaded: jest.fn(),
+      onStatusChange: jest.fn(),
+      onMarkerClick: jest.fn(),
+      onBubbleClick: jest.fn(),
+      onViewChange,
+    },
+  );
+  const sources = Array.from(container.querySelectorAll('img.leaflet-tile')).map(
+    (img) => img.getAttribute('src') ?? '',
+  );
+  const kept = sources.filter((src) => src.startsWith('file:///files/map-areas/15/'));
+  expect(kept.length).toBeGreaterThan(0);
+  expect(kept.every((src) => src.startsWith(`file:///files/map-areas/15/${x}/`))).toBe(true);
+  expect(sources.filter((src) => src.startsWith('https://tiles.example/15/')).length).toBeGreaterThan(0);
+
+  const shown = map.view?.();
+  expect(shown?.zoom).toBe(15);
+  expect(shown!.bounds.west).toBeLessThan(center.longitude);
+  expect(shown!.bounds.east).toBeGreaterThan(center.longitude);
+  expect(onViewChange).toHaveBeenCalledWith(shown);
+  map.destroy();
+});

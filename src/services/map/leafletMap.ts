@@ -4,8 +4,9 @@ import type * as Leaflet from 'leaflet';
 import { LIGHT_COLORS as COLORS } from '../../core/palettes';
 import { buildClusterIndex, onePlace, viewBBox, type ClusterIndex, type MapItem, type Reach } from './clusters';
 import { MARKER_ART } from './markerArt.generated';
+import { tileUrl, type TileRange } from './tileArea';
 import { healFailedTiles } from './tileHealing';
-import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, UserPosition } from './types';
+import type { BubbleAction, MapController, MapMarker, Position, RoutePlan, ShownArea, UserPosition } from './types';
 
 export interface LeafletMapOptions {
   tileUrl: string;
@@ -16,6 +17,14 @@ export interface LeafletMapOptions {
   /** Kit coordinates → the tiles' coordinates, and back. */
   toTiles(position: Position): Position;
   fromTiles(position: Position): Position;
+  /** Tiles of kept areas drawn from the device's files rather than the server (Android). */
+  keptTiles?: KeptTileSource;
+}
+
+/** Where the tiles of the kept areas lie: a `{z}/{x}/{y}` template and the ranges it holds. */
+export interface KeptTileSource {
+  url: string;
+  ranges: TileRange[];
 }
 
 export interface LeafletMapCallbacks {
@@ -29,6 +38,8 @@ export interface LeafletMapCallbacks {
   onTilesFailing?(url: string): void;
   /** A tap on the map while the ruler is out (kit coordinates). */
   onMapClick?(position: Position): void;
+  /** What is on screen after each move, for a page that cannot be asked (the web view's). */
+  onViewChange?(area: ShownArea): void;
 }
 
 const BUBBLE_TEXTS = { copy: '复制坐标', navigate: '导航', end: '终点', places: (n: number) => `${n}个点位` };
@@ -73,6 +84,40 @@ const MARK_REACH: Reach = (() => {
   };
 })();
 
+/** The tile layer asks the kept copy of a tile in a kept area, the server for any other. */
+function drawKeptFirst(layer: Leaflet.TileLayer, kept: KeptTileSource): void {
+  const fromServer = layer.getTileUrl.bind(layer);
+  layer.getTileUrl = (coords) => {
+    const tile = { z: coords.z, x: coords.x, y: coords.y };
+    const held = kept.ranges.some(
+      (r) => r.z === tile.z && tile.x >= r.xMin && tile.x <= r.xMax && tile.y >= r.yMin && tile.y <= r.yMax,
+    );
+    return held ? tileUrl(kept.url, tile) : fromServer(coords);
+  };
+}
+
+/** Tells what is on screen after every move, the map's own moves too. */
+function tellView(map: Leaflet.Map, tell: ((area: ShownArea) => void) | undefined): void {
+  if (!tell) return;
+  const send = () => {
+    const area = shownArea(map);
+    if (area) tell(area);
+  };
+  map.on('moveend', send);
+  map.whenReady(send);
+}
+
+/** What is on screen, in the tiles' coordinates; null before the map has a size. */
+function shownArea(map: Leaflet.Map): ShownArea | null {
+  const size = map.getSize();
+  if (size.x <= 0 || size.y <= 0) return null;
+  const b = map.getBounds();
+  return {
+    bounds: { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() },
+    zoom: map.getZoom(),
+  };
+}
+
 /**
  * The map itself, on Leaflet in a DOM container. With no tiles reachable it still works:
  * markers, bubbles, the route and the user's position draw on the plain background.
@@ -102,7 +147,9 @@ export function createLeafletMap(
       maxZoom: MAX_ZOOM,
       maxNativeZoom: Math.min(options.tileMaxZoom ?? MAX_ZOOM, MAX_ZOOM),
       errorTileUrl: ERROR_TILE,
-    }).addTo(map);
+    });
+    if (options.keptTiles) drawKeptFirst(tiles, options.keptTiles);
+    tiles.addTo(map);
     stopHealing = healFailedTiles(tiles, ERROR_TILE, undefined, (url) => callbacks.onTilesFailing?.(url));
   }
   L.control.scale({ position: 'bottomright', imperial: false, maxWidth: 100 }).addTo(map);
@@ -364,6 +411,7 @@ export function createLeafletMap(
     callbacks.onStatusChange({ center: c, zoom: map.getZoom() });
   });
   map.whenReady(() => setTimeout(callbacks.onLoaded, 0));
+  tellView(map, callbacks.onViewChange);
 
   // Leaflet drops a zoom asked for while one is under way: taps on the zoom buttons queue instead.
   let zooming = false;
@@ -607,6 +655,7 @@ export function createLeafletMap(
       if (zooming) queuedZoom = to;
       else map.setZoom(to);
     },
+    view: () => shownArea(map),
     destroy() {
       cancelAnimationFrame(frame);
       stopHealing();

@@ -19,6 +19,7 @@ import {
   type PositionWatch,
   type RouteAnswer,
   type RoutePlan,
+  type ShownArea,
   type UserPosition,
   type WatchOptions,
 } from './types';
@@ -101,6 +102,10 @@ export function createMapKit(deps: MapKitDeps = {}) {
     },
     moveToUserPosition(position: UserPosition): void {
       maps.active()?.moveToUserPosition(position);
+    },
+    /** What the map shown has on screen, to keep for use without a network. */
+    shownArea(): ShownArea | null {
+      return maps.active()?.view?.() ?? null;
     },
     /** The map shown keeps the user's dot in view until the user pans it, or not. */
     followUser(on: boolean): void {

@@ -86,6 +86,7 @@ function createSession(
     stepBy: live((delta) => showStep((step >= 0 ? step : (progress?.step ?? -1)) + delta)),
     zoomBy: live((delta) => drawing.zoomBy(delta)),
     follow: live((on) => drawing.follow(on)),
+    view: () => (alive ? (drawing.view?.() ?? null) : null),
     end() {
       alive = false;
       plan = null;

@@ -3,6 +3,7 @@ import type { Accuracy, LocationObject } from 'expo-location';
 import type { ComponentType } from 'react';
 
 import type { Implements } from '../../core/contract';
+import type { KeptTileStore } from './keptAreas';
 import type { MapViewProps, Position, PositionWatch, UserPosition, WatchOptions } from './types';
 
 /** What the background updates are asked for: how exact, how often, on how much movement. */
@@ -30,6 +31,11 @@ interface Contracts {
     stopBackgroundUpdates(): Promise<void>;
   };
   mapsLink: { mapsAddress(p: Position): string };
+  keptTiles: {
+    createKeptTileStore(): KeptTileStore;
+    /** Whether kept tiles can be drawn here at all. */
+    canKeepTiles(): boolean;
+  };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a compile-time check, never read
@@ -42,4 +48,6 @@ type Checked = [
   Implements<Contracts['locationTask'], typeof import('./locationTask.web')>,
   Implements<Contracts['mapsLink'], typeof import('./mapsLink')>,
   Implements<Contracts['mapsLink'], typeof import('./mapsLink.web')>,
+  Implements<Contracts['keptTiles'], typeof import('./keptTiles')>,
+  Implements<Contracts['keptTiles'], typeof import('./keptTiles.web')>,
 ];

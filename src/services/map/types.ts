@@ -126,6 +126,14 @@ export interface MapController {
   extendTrack(point: Position): void;
   /** Keeps the user's dot in view as it moves, until the user pans the map or this is turned off. */
   follow(on: boolean): void;
+  /** What is on screen, in the tiles' coordinates, and the zoom; null while it has no size. */
+  view?(): ShownArea | null;
+}
+
+/** The part of the map on screen, in the tile server's coordinates. */
+export interface ShownArea {
+  bounds: { south: number; west: number; north: number; east: number };
+  zoom: number;
 }
 
 /** What a place in a bubble can be handed on to. */

@@ -1,4 +1,5 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppConfig } from '../../../core/appConfig';
@@ -31,7 +32,7 @@ function commands(): { type: string; [field: string]: unknown }[] {
 }
 
 describe('Android map view', () => {
-  it('starts the page, sends what waited once it is loaded and hands clicks back as records', () => {
+  it('starts the page, sends what waited once it is loaded and hands clicks back as records', async () => {
     const onMapLoaded = jest.fn();
     const onBubbleClick = jest.fn();
     const marker: MapMarker = { title: 'Gate', latitude: 30.5, longitude: 120.5, mid: 9 };
@@ -57,6 +58,7 @@ describe('Android map view', () => {
     expect(injected).toEqual([]);
 
     fireEvent(web, 'load');
+    await waitFor(() => expect(injected).toHaveLength(1));
     expect(commands()).toEqual([
       {
         type: 'init',
@@ -89,5 +91,35 @@ describe('Android map view', () => {
 
     view.unmount();
     expect(activeMap()).toBeUndefined();
+  });
+
+  it('hands the page the finished kept areas, to draw their tiles from the files', async () => {
+    injected.length = 0;
+    const range = { z: 16, xMin: 1, xMax: 2, yMin: 3, yMax: 4 };
+    const area = { id: 'a', name: 'A', createdAt: 1, total: 4, done: 4, bytes: 4, missing: 0 };
+    await AsyncStorage.setItem(
+      'orva.db/mapAreas',
+      JSON.stringify({
+        areas: [
+          { ...area, ranges: [range], state: 'done' },
+          { ...area, id: 'b', ranges: [{ ...range, z: 17 }], done: 1, state: 'downloading' },
+        ],
+      }),
+    );
+    const kit = createMapKit();
+    const view = render(
+      <MapKitProvider kit={kit}>
+        <RouteView />
+      </MapKitProvider>,
+    );
+    fireEvent(view.getByTestId('web-view'), 'load');
+    await waitFor(() => expect(injected).toHaveLength(1));
+    const [init] = commands();
+    expect(init.keptTiles).toEqual({
+      url: expect.stringMatching(/^file:\/\/\/.*map-areas\/\{z\}\/\{x\}\/\{y\}\.png$/),
+      ranges: [range],
+    });
+    view.unmount();
+    await AsyncStorage.removeItem('orva.db/mapAreas');
   });
 });

@@ -173,6 +173,17 @@ describe('map bridge', () => {
     expect(events.onStatusChange).toHaveBeenCalledWith({ center: convert(wgs, 'wgs84', 'bd09'), zoom: 16 });
   });
 
+  it('answers what the page last said is on screen, and nothing for a message it cannot read', () => {
+    const bridge = createMapBridge(fakePage().inject, 'gcj02', fakeEvents());
+    bridge.start(START);
+    expect(bridge.controller.view?.()).toBeNull();
+    const area = { bounds: { south: 30.1, west: 120.1, north: 30.2, east: 120.2 }, zoom: 15 };
+    bridge.receive(post({ type: 'view', ...area }));
+    bridge.receive(post({ type: 'view', bounds: { south: 'x' }, zoom: 3 }));
+    // in the tiles' system, as the tiles are counted
+    expect(bridge.controller.view?.()).toEqual(area);
+  });
+
   it.each([
     ['tiles that began to fail', { what: 'tiles', detail: 'https://tiles.example/3/1/1.png' }, 'onTilesFailing'],
     ['a failed page script', { what: 'script', detail: 'x'.repeat(400) }, 'onPageFailed'],

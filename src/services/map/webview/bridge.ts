@@ -1,6 +1,6 @@
 import { convert, type CoordSystem } from '../coordSystems';
-import type { LeafletMapCallbacks } from '../leafletMap';
-import type { MapController, MapMarker, Position, RoutePlan, UserPosition } from '../types';
+import type { KeptTileSource, LeafletMapCallbacks } from '../leafletMap';
+import type { MapController, MapMarker, Position, RoutePlan, ShownArea, UserPosition } from '../types';
 import { parsePageEvent, type PageCommand, type PageMarker, type PagePlan } from './protocol';
 
 /** The script that hands one command to the page. */
@@ -56,6 +56,7 @@ interface MapPageStart {
   center: Position;
   /** The app shows its night palette. */
   night?: boolean;
+  keptTiles?: KeptTileSource;
 }
 
 export interface MapBridge {
@@ -89,6 +90,8 @@ export function createMapBridge(
   let disposed = false;
   let queue: PageCommand[] = [];
   let records: MapMarker[] = [];
+  // What the page last said is on screen (the tiles' system).
+  let view: ShownArea | null = null;
   // The latest command of each kind that shapes what is drawn, to redraw a restarted page.
   const shown: Partial<Record<'user' | 'markers' | 'route' | 'step' | 'follow' | 'ruler', PageCommand>> = {};
   // The whole track drawn, in the tiles' system: a restarted page gets it in one.
@@ -108,6 +111,7 @@ export function createMapBridge(
   };
 
   const controller: MapController = {
+    view: () => view,
     setMarkers(markers, index, center) {
       records = markers.slice();
       const command: PageCommand = {
@@ -184,6 +188,7 @@ export function createMapBridge(
           zoom: options.zoom,
           center: toTiles(options.center),
           ...(options.night ? { night: true } : {}),
+          ...(options.keptTiles ? { keptTiles: options.keptTiles } : {}),
         }),
       );
     },
@@ -201,6 +206,9 @@ export function createMapBridge(
           events.onLoaded();
           return;
         }
+        case 'view':
+          view = { bounds: event.bounds, zoom: event.zoom };
+          return;
         case 'statusChange':
           events.onStatusChange({ center: convert(event.center, 'wgs84', system), zoom: event.zoom });
           return;

@@ -38,6 +38,7 @@ host.__orvaMap = createPageRuntime((init, callbacks) => {
       center: init.center,
       toTiles: same,
       fromTiles: same,
+      keptTiles: init.keptTiles,
     },
     callbacks,
   );

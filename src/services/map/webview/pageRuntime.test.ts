@@ -159,3 +159,25 @@ describe("the tile server's highest zoom", () => {
     if (command?.type === 'init') expect(command.tileMaxZoom).toBe(tileMaxZoom);
   });
 });
+
+describe('the kept areas handed to the page', () => {
+  const range = { z: 16, xMin: 1, xMax: 2, yMin: 3, yMax: 4 };
+  const FILES = 'file:///data/user/0/app/files/map-areas/{z}/{x}/{y}.png';
+  it.each([
+    ['files of the app', { url: FILES, ranges: [range] }, true],
+    ['a server', { url: 'https://tiles.example/{z}/{x}/{y}.png', ranges: [range] }, false],
+    ['a file without its place', { url: 'file:///data/tile.png', ranges: [range] }, false],
+    ['a broken range', { url: FILES, ranges: [{ ...range, xMin: -1 }] }, false],
+    ['no ranges list', { url: FILES }, false],
+  ])('%s: taken %s', (_name, keptTiles, accepted) => {
+    const command = parseCommand({
+      type: 'init',
+      tileUrl: '',
+      zoom: 15,
+      center: { latitude: 30, longitude: 120 },
+      keptTiles,
+    });
+    expect(command !== null).toBe(accepted);
+    if (command?.type === 'init') expect(command.keptTiles).toEqual(keptTiles);
+  });
+});

@@ -40,6 +40,7 @@ export function createPageRuntime(
     },
     onTilesFailing: (url) => post({ type: 'trouble', what: 'tiles', detail: url }),
     onMapClick: (position) => post({ type: 'mapClick', position }),
+    onViewChange: (area) => post({ type: 'view', bounds: area.bounds, zoom: area.zoom }),
   };
 
   return (message) => {

@@ -1,4 +1,5 @@
-import type { BubbleAction, Position, UserPosition } from '../types';
+import type { KeptTileSource } from '../leafletMap';
+import type { BubbleAction, Position, ShownArea, UserPosition } from '../types';
 
 /**
  * Messages between the app and the map page in the web view. Both directions are checked
@@ -18,7 +19,15 @@ export interface PagePlan {
 }
 
 export type PageCommand =
-  | { type: 'init'; tileUrl: string; tileMaxZoom?: number; zoom: number; center: Position; night?: boolean }
+  | {
+      type: 'init';
+      tileUrl: string;
+      tileMaxZoom?: number;
+      zoom: number;
+      center: Position;
+      keptTiles?: KeptTileSource;
+      night?: boolean;
+    }
   | { type: 'setMarkers'; markers: PageMarker[]; index: number; center: Position | null }
   | { type: 'moveToUserPosition' | 'showUserPosition'; position: UserPosition }
   | { type: 'setCenter'; position: Position }
@@ -33,6 +42,8 @@ export type PageCommand =
 export type PageEvent =
   | { type: 'loaded' }
   | { type: 'statusChange'; center: Position; zoom: number }
+  /** What is on screen after a move. */
+  | ({ type: 'view' } & ShownArea)
   | { type: 'markerClick'; index: number }
   | { type: 'bubbleClick'; index: number }
   | { type: 'bubbleAction'; index: number; action: BubbleAction }
@@ -59,6 +70,30 @@ function isNumber(value: unknown): value is number {
 
 function isIndex(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+// A few areas of a few levels each; more did not come from the app.
+const MAX_KEPT_RANGES = 400;
+
+/** The kept tiles' source: files of the app's own (file://) with {z}, {x} and {y}, and whole ranges. */
+function readKeptTiles(value: unknown): KeptTileSource | null {
+  if (!isRecord(value) || typeof value.url !== 'string' || !Array.isArray(value.ranges)) return null;
+  if (!/^file:\/\/\/[^?#]*\{z\}\/\{x\}\/\{y\}\.png$/.test(value.url) || value.ranges.length > MAX_KEPT_RANGES)
+    return null;
+  const ranges: KeptTileSource['ranges'] = [];
+  for (const item of value.ranges) {
+    if (!isRecord(item)) return null;
+    const { z, xMin, xMax, yMin, yMax } = item;
+    if (![z, xMin, xMax, yMin, yMax].every(isIndex)) return null;
+    ranges.push({ z, xMin, xMax, yMin, yMax } as KeptTileSource['ranges'][number]);
+  }
+  return { url: value.url, ranges };
+}
+
+function readBounds(value: unknown): ShownArea['bounds'] | null {
+  if (!isRecord(value)) return null;
+  const { south, west, north, east } = value;
+  return isNumber(south) && isNumber(west) && isNumber(north) && isNumber(east) ? { south, west, north, east } : null;
 }
 
 function readPosition(value: unknown): Position | null {
@@ -123,9 +158,12 @@ export function parseCommand(value: unknown): PageCommand | null {
       if (!center || !isNumber(zoom)) return null;
       // the night palette and dimmed tiles, when the app shows its night palette
       const night = value.night === true ? { night: true } : {};
-      if (tileMaxZoom === undefined) return { type: 'init', tileUrl, zoom, center, ...night };
+      const kept = value.keptTiles === undefined ? undefined : readKeptTiles(value.keptTiles);
+      if (kept === null) return null;
+      const keptTiles = kept ? { keptTiles: kept } : {};
+      if (tileMaxZoom === undefined) return { type: 'init', tileUrl, zoom, center, ...night, ...keptTiles };
       if (!isNumber(tileMaxZoom) || !Number.isInteger(tileMaxZoom) || tileMaxZoom < 1 || tileMaxZoom > 22) return null;
-      return { type: 'init', tileUrl, tileMaxZoom, zoom, center, ...night };
+      return { type: 'init', tileUrl, tileMaxZoom, zoom, center, ...night, ...keptTiles };
     }
     case 'setMarkers': {
       if (!Array.isArray(value.markers) || !isIndex(value.index)) return null;
@@ -199,6 +237,10 @@ export function parsePageEvent(data: unknown): PageEvent | null {
     case 'statusChange': {
       const center = readPosition(value.center);
       return center && isNumber(value.zoom) ? { type: 'statusChange', center, zoom: value.zoom } : null;
+    }
+    case 'view': {
+      const bounds = readBounds(value.bounds);
+      return bounds && isNumber(value.zoom) ? { type: 'view', bounds, zoom: value.zoom } : null;
     }
     case 'markerClick':
     case 'bubbleClick':
