@@ -1,4 +1,4 @@
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Route } from '@playwright/test';
 
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 
@@ -179,4 +179,51 @@ export function pictureWidth(el: Element): number {
   if (el instanceof HTMLCanvasElement) return el.width;
   if (el instanceof HTMLVideoElement) return el.videoWidth;
   return (el as HTMLImageElement).naturalWidth;
+}
+
+type UrlMatch = string | RegExp | ((url: URL) => boolean);
+
+/** Passes a reply on to the page as read, and gives its text. */
+async function passOn(route: Route): Promise<string> {
+  const response = await route.fetch();
+  const body = await response.text();
+  // the body goes on as read: no encoding, its own length
+  const headers = { ...response.headers() };
+  delete headers['content-encoding'];
+  delete headers['content-length'];
+  await route.fulfill({ status: response.status(), headers, body });
+  return body;
+}
+
+function json(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    // not JSON (a failure page, an empty 304): nothing to hand over
+    return undefined;
+  }
+}
+
+/**
+ * Hands each JSON reply to `url` to `seen` as it passes to the page. The app reads replies as
+ * streams, and the browser's tools do not always keep such a body for a later `response.json()`.
+ */
+export async function watchReplies(page: Page, url: UrlMatch, seen: (reply: unknown) => void): Promise<void> {
+  await page.route(url, async (route) => {
+    const reply = json(await passOn(route));
+    if (reply !== undefined) seen(reply);
+  });
+}
+
+/** The next reply to `url` (see `watchReplies`): call before the step that asks, await `.reply` after it. */
+export async function nextReply<T = unknown>(page: Page, url: UrlMatch): Promise<{ reply: Promise<T> }> {
+  let told: (reply: T) => void = () => undefined;
+  const reply = new Promise<T>((resolve) => (told = resolve));
+  const handler = async (route: Route) => {
+    const body = await passOn(route);
+    await page.unroute(url, handler);
+    told(json(body) as T);
+  };
+  await page.route(url, handler);
+  return { reply };
 }

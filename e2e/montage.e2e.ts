@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { pictureWidth, signIn, SITES } from './helpers';
+import { pictureWidth, signIn, SITES, watchReplies } from './helpers';
 
 const GROUP = '环城北路下穿通道(联动)';
 const CELLULAR = () => {
@@ -8,7 +8,7 @@ const CELLULAR = () => {
 };
 
 /** Every play the gateway started for this page, and every stop the page sent, by play id. */
-function watchPlays(page: Page) {
+async function watchPlays(page: Page) {
   const started: string[] = [];
   const stopped: string[] = [];
   const bodies: Record<string, unknown>[] = [];
@@ -16,10 +16,9 @@ function watchPlays(page: Page) {
     if (request.url().endsWith('/video/play/start')) bodies.push(JSON.parse(request.postData() ?? '{}'));
     if (request.url().endsWith('/video/play/stop')) stopped.push(JSON.parse(request.postData() ?? '{}').playId);
   });
-  page.on('response', async (response) => {
-    if (!response.url().endsWith('/video/play/start')) return;
-    const reply = await response.json().catch(() => null);
-    if (reply?.errorCode === 0) started.push(reply.playId);
+  await watchReplies(page, '**/video/play/start', (reply) => {
+    const play = reply as { errorCode?: number; playId?: string };
+    if (play.errorCode === 0 && play.playId) started.push(play.playId);
   });
   return { started, stopped, bodies };
 }
@@ -50,7 +49,7 @@ async function moving(page: Page, camera: number) {
 test('the montage plays a level four at a time, pages, shows a failing camera in its square, and stops every play', async ({
   page,
 }) => {
-  const plays = watchPlays(page);
+  const plays = await watchPlays(page);
   await openGroup(page);
   await page.getByTestId('navbar-montage').click();
 
@@ -105,7 +104,7 @@ test('the montage plays a level four at a time, pages, shows a failing camera in
 
 test('on mobile data the montage asks once per run, plays the substream and says so once', async ({ page }) => {
   await page.addInitScript(CELLULAR);
-  const plays = watchPlays(page);
+  const plays = await watchPlays(page);
   await openGroup(page);
   await page.getByTestId('navbar-montage').click();
   await expect(page.getByRole('alert')).toContainText(

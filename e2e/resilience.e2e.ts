@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { signIn } from './helpers';
+import { nextReply, signIn } from './helpers';
 
 test.use({ geolocation: { latitude: 30.8771, longitude: 120.1095 }, permissions: ['geolocation'] });
 
@@ -183,10 +183,13 @@ for (const viewport of [
     test('route guidance: above the step buttons', async ({ page }) => {
       await signIn(page);
       await page.getByText('资源地图', { exact: true }).click();
-      const list = page.waitForResponse((r) => r.url().includes('GetUrgentEventList'));
+      const list = await nextReply<{ objectClass: { name: string; lat?: unknown; resolve?: unknown }[] }>(
+        page,
+        /GetUrgentEventList/,
+      );
       await page.getByTestId('map-urgent').click();
       // an unhandled event with a place, so that guidance plans a route to it
-      const all = (await (await list).json()).objectClass as { name: string; lat?: unknown; resolve?: unknown }[];
+      const all = (await list.reply).objectClass;
       const event = all.find((e) => String(e.resolve) !== '1' && typeof e.lat === 'number')!;
       await page.getByText(event.name, { exact: true }).click();
       await expect(page.getByTestId('route-next')).toBeVisible();

@@ -1,6 +1,6 @@
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 import { expect, test } from './fixtures';
-import { chooseSite, DEMO, fillLogin, openApp, signIn, SITES, toast } from './helpers';
+import { chooseSite, DEMO, fillLogin, nextReply, openApp, signIn, SITES, toast } from './helpers';
 
 test('first launch shows an empty login screen and refuses an incomplete form', async ({ page }) => {
   await openApp(page);
@@ -108,9 +108,9 @@ test.describe('site directory failures', () => {
 });
 
 test('neither the password nor the token is kept readable in the browser', async ({ page }) => {
-  const reply = page.waitForResponse((response) => response.url().includes('method=MobileLogin'));
+  const login = await nextReply<{ objectClass: { token: string } }>(page, /method=MobileLogin/);
   await signIn(page, { remember: true });
-  const token: string = (await (await reply).json()).objectClass.token;
+  const token = (await login.reply).objectClass.token;
   expect(token).toMatch(/^[0-9a-f]{64}$/);
   const storage = await page.evaluate(
     () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
@@ -145,9 +145,9 @@ test('two wrong sign-ins in a row leave one toast, not two stacked', async ({ pa
   await chooseSite(page, SITES.command);
   await fillLogin(page, 'toast-test-user', 'wrong-password');
   const signInOnce = async () => {
-    const reply = page.waitForResponse((response) => response.url().includes('method=MobileLogin'));
+    const login = await nextReply<{ return_msg: string }>(page, /method=MobileLogin/);
     await page.getByTestId('login-submit').click();
-    return ((await (await reply).json()) as { return_msg: string }).return_msg;
+    return (await login.reply).return_msg;
   };
   const message = await signInOnce();
   expect(message).toBe('用户名或密码错误');

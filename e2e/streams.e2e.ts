@@ -4,7 +4,7 @@ import { decode } from 'jpeg-js';
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 import { streamPage, videoPage } from '../src/services/video/streamPage';
 import { expect, test, type Locator, type Page } from './fixtures';
-import { pictureWidth, signIn } from './helpers';
+import { nextReply, pictureWidth, signIn } from './helpers';
 
 const KINDS_GROUP = '接入测试(各类视频流)';
 
@@ -174,9 +174,9 @@ test.describe("Android's web-view page, run in Chromium", () => {
   const gateway = `http://127.0.0.1:${E2E_PORTS.main}`;
 
   async function streamOf(page: Page, path: string[]): Promise<string> {
-    const start = page.waitForResponse('**/video/play/start');
+    const start = await nextReply<{ streamUrl: string }>(page, '**/video/play/start');
     await openCamera(page, path);
-    return (await (await start).json()).streamUrl;
+    return (await start.reply).streamUrl;
   }
 
   for (const [kind, path, pageOf, selector] of [
@@ -230,9 +230,9 @@ async function mediaStreams(page: Page, url: string): Promise<{ open: number; by
 
 /** Opens a camera and gives the stream address its start handed out. */
 async function playCamera(page: Page, path: string[]): Promise<string> {
-  const start = page.waitForResponse('**/video/play/start');
+  const start = await nextReply<{ streamUrl: string }>(page, '**/video/play/start');
   await openCamera(page, path);
-  return (await (await start).json()).streamUrl;
+  return (await start.reply).streamUrl;
 }
 
 test.describe('a media server at a fixed address', () => {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { pictureWidth, signIn, SITES } from './helpers';
+import { nextReply, pictureWidth, signIn, SITES } from './helpers';
 
 const CELLULAR = () => {
   const connection = Object.assign(new EventTarget(), { type: 'cellular' });
@@ -94,9 +94,9 @@ test('a pull on the list reloads it after "数据加载中..."', async ({ page }
 test('on Wi-Fi a camera plays at once, and leaving stops the play', async ({ page }) => {
   await openCameras(page);
   await openCamera(page, ['城市道路监控', '吴兴区']);
-  const started = page.waitForResponse('**/video/play/start');
+  const started = await nextReply<{ errorCode: number }>(page, '**/video/play/start');
   await page.getByText('人民路与劳动路交叉口', { exact: true }).click();
-  expect((await (await started).json()).errorCode).toBe(0);
+  expect((await started.reply).errorCode).toBe(0);
   const stream = page.getByTestId('monitor-stream');
   await expect(stream).toBeVisible();
   await expect.poll(() => stream.evaluate(pictureWidth)).toBeGreaterThan(0);
