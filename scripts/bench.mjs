@@ -12,7 +12,17 @@ import { serveStatic } from '../bench/lib/serve.mjs';
 import { complete, formatTable, formatVerdicts } from '../bench/lib/table.mjs';
 
 // Each module is bench/<name>.mjs exporting rows(ctx) -> row[] (or a promise of them).
-const MODULES = ['initial-js', 'login-interactive', 'first-screen', 'filter', 'markers', 'patrol', 'reporting', 'gps'];
+const MODULES = [
+  'initial-js',
+  'login-interactive',
+  'first-screen',
+  'filter',
+  'markers',
+  'patrol',
+  'reporting',
+  'gps',
+  'main-thread',
+];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench-out');
