@@ -302,14 +302,17 @@ export async function rows({ root, rounds }) {
           plain.push(...(await listRun(browser, true, throttle)));
           note(`list ${throttle}x: ${at(app, 0.95).toFixed(1)} / ${at(plain, 0.95).toFixed(1)}`);
         }
-        out.push({
-          metric: `scroll ${ROWS} rows at ${throttle}x CPU: frame p95`,
-          app: at(app, 0.95),
-          bare: at(plain, 0.95),
-          ...(throttle === 1 ? { budget: 17.5, ratio: null } : { ratio: null }),
-          unit: 'ms',
-        });
-        out.push({ metric: '  frame median', app: at(app, 0.5), bare: at(plain, 0.5), ratio: null, unit: 'ms' });
+        out.push(
+          {
+            metric: `scroll ${ROWS} rows at ${throttle}x CPU: frame p95`,
+            app: at(app, 0.95),
+            budget: throttle === 1 ? 17.5 : null,
+            unit: 'ms',
+          },
+          { metric: '  frame median', app: at(app, 0.5), ratio: null, unit: 'ms' },
+          { metric: '  plain DOM rows (content-visibility): frame p95', app: at(plain, 0.95), ratio: null, unit: 'ms' },
+          { metric: '  plain DOM rows: frame median', app: at(plain, 0.5), ratio: null, unit: 'ms' },
+        );
       }
     }
   } finally {

@@ -1,10 +1,18 @@
 import { picturePainter } from './picturePainter';
 
 /** A canvas that counts what is drawn on it, and frames the test lets come one by one. */
-function rig() {
+function rig(handOver = false) {
   const drawn: number[] = [];
-  const context = { drawImage: (bitmap: { n: number }) => drawn.push(bitmap.n) };
-  const canvas = { width: 0, height: 0, getContext: () => context } as unknown as HTMLCanvasElement;
+  // a browser that gives bitmaps over whole, or one that copies them onto a 2D canvas
+  const contexts = {
+    bitmaprenderer: handOver ? { transferFromImageBitmap: (bitmap: { n: number }) => drawn.push(bitmap.n) } : null,
+    '2d': { drawImage: (bitmap: { n: number }) => drawn.push(bitmap.n) },
+  };
+  const canvas = {
+    width: 0,
+    height: 0,
+    getContext: (kind: keyof typeof contexts) => contexts[kind],
+  } as unknown as HTMLCanvasElement;
   const frames: (() => void)[] = [];
   const closed: number[] = [];
   (globalThis as { createImageBitmap?: unknown }).createImageBitmap = async (blob: Blob) => {
@@ -29,8 +37,11 @@ const picture = (n: number) => new Blob([String(n)]);
 describe('the MJPEG painter', () => {
   afterEach(() => delete (globalThis as { createImageBitmap?: unknown }).createImageBitmap);
 
-  it('draws on the animation frame only, the newest picture, one a frame', async () => {
-    const r = rig();
+  it.each([
+    ['copied onto a 2D canvas', false, [1, 3]],
+    ['given over whole', true, []],
+  ])('draws on the animation frame only, the newest picture, one a frame (%s)', async (_, handOver, closed) => {
+    const r = rig(handOver);
     r.painter.push(picture(1), 10);
     await r.settle();
     // decoded, but nothing drawn before the frame comes
@@ -49,7 +60,8 @@ describe('the MJPEG painter', () => {
     expect(r.drawn).toEqual([1, 3]);
     expect(r.painter.shownAt()).toBe(30);
     expect(r.painted()).toBe(2);
-    expect(r.closed).toEqual([1, 3]);
+    // a bitmap given over belongs to the canvas now
+    expect(r.closed).toEqual(closed);
   });
 
   it('with no frame coming (the page out of sight) decodes no more than one picture', async () => {

@@ -5,9 +5,29 @@
  * decodes only the newest waiting picture is kept, so a slow link drops frames rather than falling
  * behind. A decoded picture is drawn on the next animation frame: at most one a frame, and none
  * (nor any further decoding) while the page is out of sight. Each frame's bitmap is closed once
- * drawn: an <img> given a new object URL per frame keeps every decoded frame in the page's image
+ * drawn (or given to the canvas): an <img> given a new object URL per frame keeps every decoded frame in the page's image
  * cache long after the URL is revoked. `onPainted` follows every picture shown.
  */
+/**
+ * Hands the bitmap to the canvas: given over whole where the browser can (no copy, and no
+ * copy again each time the page's frame is put together), else copied onto a 2D canvas and
+ * closed. False when the canvas takes no picture.
+ */
+function draw(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
+  if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
+  if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
+  const renderer = canvas.getContext('bitmaprenderer');
+  if (renderer) {
+    renderer.transferFromImageBitmap(bitmap);
+    return true;
+  }
+  const context = canvas.getContext('2d');
+  if (!context) return false;
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return true;
+}
+
 export function picturePainter(
   target: () => HTMLCanvasElement | null,
   onPainted: () => void,
@@ -46,15 +66,10 @@ export function picturePainter(
       }
       if (!ended) await nextFrame();
       const canvas = target();
-      const context = canvas?.getContext('2d');
-      if (ended || !canvas || !context) {
+      if (ended || !canvas || !draw(canvas, bitmap)) {
         bitmap.close();
         break;
       }
-      if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
-      if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
-      context.drawImage(bitmap, 0, 0);
-      bitmap.close();
       shownAt = at;
       onPainted();
     }
