@@ -107,17 +107,18 @@ function walker(context) {
   };
 }
 
+// Taps, as on a phone: a mouse left over the map would have every change of the page hit-tested under it.
 async function openPatrol(page) {
   await page.goto(APP);
   await page.getByTestId('loading-view').waitFor({ state: 'detached' });
-  await page.getByTestId('login-site').click();
-  await page.getByText('市应急指挥中心(VPN)', { exact: true }).click();
+  await page.getByTestId('login-site').tap();
+  await page.getByText('市应急指挥中心(VPN)', { exact: true }).tap();
   await page.getByTestId('login-user').fill('zhiban01');
   await page.getByTestId('login-pwd').fill('Orva@2026');
-  await page.getByTestId('login-submit').click();
-  await page.getByText('资源地图', { exact: true }).click();
-  await page.getByTestId('map-patrol').click();
-  await page.getByTestId('mode-2').click();
+  await page.getByTestId('login-submit').tap();
+  await page.getByText('资源地图', { exact: true }).tap();
+  await page.getByTestId('map-patrol').tap();
+  await page.getByTestId('mode-2').tap();
   await page.getByText('已成功开启定位服务', { exact: true }).last().waitFor();
 }
 

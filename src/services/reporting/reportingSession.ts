@@ -142,7 +142,7 @@ export interface ReportingOptions {
 }
 
 /** Whether two statuses tell the same (their fields are plain values). */
-export function sameStatus(a: ReportStatus, b: ReportStatus): boolean {
+function sameStatus(a: ReportStatus, b: ReportStatus): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof ReportStatus)[]);
   for (const key of keys) if (a[key] !== b[key]) return false;
   return true;
