@@ -1,7 +1,7 @@
 import { picturePainter } from './picturePainter';
 
 /** A canvas that counts what is drawn on it, and frames the test lets come one by one. */
-function rig(handOver = false) {
+function rig(handOver = false, hidden = () => false) {
   const drawn: number[] = [];
   // a browser that gives bitmaps over whole, or one that copies them onto a 2D canvas
   const contexts = {
@@ -27,6 +27,7 @@ function rig(handOver = false) {
       frames.push(draw);
       return () => frames.splice(frames.indexOf(draw), 1);
     },
+    hidden,
   );
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { painter, drawn, closed, frames, canvas, painted: () => painted, settle };
@@ -64,7 +65,25 @@ describe('the MJPEG painter', () => {
     expect(r.closed).toEqual(closed);
   });
 
-  it('with no frame coming (the page out of sight) decodes no more than one picture', async () => {
+  it('out of sight: nothing decoded, each picture still told as come; the newest drawn once in sight', async () => {
+    let out = true;
+    const r = rig(false, () => out);
+    let decoded = 0;
+    const decode = globalThis.createImageBitmap;
+    (globalThis as { createImageBitmap?: unknown }).createImageBitmap = (blob: Blob) => (decoded++, decode(blob));
+    for (let n = 1; n <= 5; n++) r.painter.push(picture(n), n);
+    await r.settle();
+    expect(decoded).toBe(0);
+    expect(r.painted()).toBe(5);
+    out = false;
+    r.painter.push(picture(6), 6);
+    await r.settle();
+    r.frames.shift()!();
+    await r.settle();
+    expect(r.drawn).toEqual([6]);
+  });
+
+  it('with no frame coming decodes no more than one picture', async () => {
     const r = rig();
     let decoded = 0;
     const decode = globalThis.createImageBitmap;

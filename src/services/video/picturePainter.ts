@@ -4,7 +4,7 @@
  * Draws each picture on the canvas once it has decoded, so it never shows half a frame; while one
  * decodes only the newest waiting picture is kept, so a slow link drops frames rather than falling
  * behind. A decoded picture is drawn on the next animation frame: at most one a frame, and none
- * (nor any further decoding) while the page is out of sight. Each frame's bitmap is closed once
+ * (nor any decoding) while the page is out of sight, where pictures are only counted as come. Each frame's bitmap is closed once
  * drawn (or given to the canvas): an <img> given a new object URL per frame keeps every decoded frame in the page's image
  * cache long after the URL is revoked. `onPainted` follows every picture shown.
  */
@@ -35,6 +35,7 @@ export function picturePainter(
     const id = requestAnimationFrame(draw);
     return () => cancelAnimationFrame(id);
   },
+  hidden: () => boolean = () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
 ) {
   let shownAt = 0;
   let waiting: { picture: Blob; at: number } | null = null;
@@ -80,7 +81,10 @@ export function picturePainter(
     push(picture: Blob, at: number) {
       if (ended) return;
       waiting = { picture, at };
-      if (!busy) void paint();
+      // Out of sight nothing is decoded or drawn, but the stream is told alive: the newest
+      // picture waits for the page to show again.
+      if (hidden()) onPainted();
+      else if (!busy) void paint();
     },
     /** When the picture shown came. */
     shownAt: () => shownAt,
