@@ -25,6 +25,7 @@ const MODULES = [
   'replies',
   'montage',
   'areas',
+  'main-thread',
 ];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

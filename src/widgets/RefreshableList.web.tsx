@@ -5,6 +5,11 @@ import { RefreshingBanner } from './RefreshingBanner';
 import type { RefreshableListProps } from './siblings';
 
 const PULL_PX = 70;
+/**
+ * Rows kept drawn around the visible ones, in screens: three above and three below. The list's
+ * default of 21 keeps some 400 rows of a long list, and every scroll update goes over them all.
+ */
+const WINDOW_SCREENS = 7;
 
 // react-native-web has no pull-to-refresh: a downward drag that starts at the top of the list
 // (finger or mouse) triggers it.
@@ -50,6 +55,7 @@ export function RefreshableList<T>({
   return (
     <FlatList
       ref={list}
+      windowSize={WINDOW_SCREENS}
       {...rest}
       style={[{ touchAction: 'pan-y' } as object, rest.style]}
       ListHeaderComponent={

@@ -270,6 +270,33 @@ describe('what the status line tells beyond the uploads', () => {
     return { deps, session, statuses, emit, advance, sent, last: () => statuses[statuses.length - 1] };
   }
 
+  it('is told only when it changes: fixes delivered within the same millisecond redraw nothing more', async () => {
+    const c = clocked();
+    await c.session.start();
+    c.session.reportAs({ type: 2, objectID: null });
+    await c.session.open();
+    const shown = c.statuses.length;
+    c.emit({ latitude: 30.0001, nowTime: 'a' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(c.sent).toEqual(['a']);
+    // the first delivery changes the line
+    expect(c.statuses.length).toBe(shown + 1);
+    expect(c.last().lastDeliveredAt).toBe(0);
+    for (const at of ['b', 'c']) c.emit({ latitude: 30.0001 + c.sent.length * 1e-4, nowTime: at });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(c.sent).toEqual(['a', 'b', 'c']);
+    expect(c.statuses.length).toBe(shown + 1);
+    // a delivery later in time is news again
+    c.advance(1000);
+    c.emit({ latitude: 30.0005, nowTime: 'd' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(c.statuses.length).toBe(shown + 2);
+    expect(c.last().lastDeliveredAt).toBe(1000);
+  });
+
   it('after 30 s without a fix it counts the seconds, and goes back when fixes come again', async () => {
     const s = clocked();
     await s.session.start();
@@ -589,9 +616,10 @@ describe('one run of the app, shared by its reporting screens', () => {
     expect(s.statuses).toHaveLength(0);
     await s.session.start();
     const heard = s.statuses.length;
+    // one of this sign-in's own: what the status line counts changes
     await s.queue.push({
-      site: 'http://x',
-      body: { objectID: null, ltinternalID: 'u', type: 1, longitude: 1, latitude: 1, nowTime: 'b' },
+      site: 'http://s',
+      body: { objectID: null, ltinternalID: '10001', type: 1, longitude: 1, latitude: 1, nowTime: 'b' },
     });
     expect(s.statuses.length).toBeGreaterThan(heard);
     s.session.dispose();

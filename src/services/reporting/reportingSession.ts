@@ -141,6 +141,13 @@ export interface ReportingOptions {
   now?: () => number;
 }
 
+/** Whether two statuses tell the same (their fields are plain values). */
+function sameStatus(a: ReportStatus, b: ReportStatus): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof ReportStatus)[]);
+  for (const key of keys) if (a[key] !== b[key]) return false;
+  return true;
+}
+
 export function createReportingSession(
   deps: ReportingDeps,
   options: ReportingOptions = {},
@@ -202,8 +209,14 @@ export function createReportingSession(
       filtered: holdBack.filtered(),
     };
   };
+  // Told only when something in it changed: each telling redraws the screen.
+  let told: ReportStatus | null = null;
   const publish = () => {
-    if (!closed) deps.onStatus?.(status());
+    if (closed) return;
+    const next = status();
+    if (told && sameStatus(told, next)) return;
+    told = next;
+    deps.onStatus?.(next);
   };
   // The queue's notices, from start() until dispose().
   let unsubscribeQueue: (() => void) | null = null;

@@ -8,6 +8,7 @@ import type { FrameEvents, PlayViewProps, StillData, StillTime } from './frameWa
 import { recogniseTap, type MonitorViewProps } from './gesture';
 import { createLagMeter, lagToTell } from './lag';
 import { readPictures, type OpenStream, type StreamFailure } from './mjpegStream';
+import { picturePainter } from './picturePainter';
 import { mediaOriginAllowed, playerByAddress, type StreamKind } from './playerChoice';
 import { stampCanvas } from './stamp';
 import { createPolicyWatch } from './unreadable.web';
@@ -18,65 +19,6 @@ type Props = MonitorViewProps & FrameEvents;
 type Latest = { current: Props };
 type VideoKind = Exclude<StreamKind, 'mjpeg'>;
 type Explain = (url: string) => Promise<StreamFailure>;
-
-/**
- * Draws each picture on the canvas once it has decoded, so it never shows half a frame; while one
- * decodes only the newest waiting picture is kept, so a slow link drops frames rather than falling
- * behind. Each frame's bitmap is closed once drawn: an <img> given a new object URL per frame
- * keeps every decoded frame in the page's image cache long after the URL is revoked.
- * `onPainted` follows every picture shown.
- */
-function picturePainter(target: () => HTMLCanvasElement | null, onPainted: () => void) {
-  let shownAt = 0;
-  let waiting: { picture: Blob; at: number } | null = null;
-  let busy = false;
-  let ended = false;
-
-  async function paint() {
-    busy = true;
-    while (waiting && !ended) {
-      const { picture, at } = waiting;
-      waiting = null;
-      let bitmap: ImageBitmap;
-      try {
-        bitmap = await createImageBitmap(picture);
-      } catch {
-        // a part that is no picture: the next one is drawn instead
-        continue;
-      }
-      const canvas = target();
-      const context = canvas?.getContext('2d');
-      if (ended || !canvas || !context) {
-        bitmap.close();
-        break;
-      }
-      if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
-      if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
-      context.drawImage(bitmap, 0, 0);
-      bitmap.close();
-      shownAt = at;
-      onPainted();
-    }
-    busy = false;
-  }
-
-  return {
-    push(picture: Blob, at: number) {
-      if (ended) return;
-      waiting = { picture, at };
-      if (!busy) void paint();
-    },
-    /** When the picture shown came. */
-    shownAt: () => shownAt,
-    end() {
-      ended = true;
-      waiting = null;
-      // a canvas of no size holds no pixels
-      const canvas = target();
-      if (canvas) canvas.width = canvas.height = 0;
-    },
-  };
-}
 
 const FILL = { width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none', display: 'block' } as const;
 

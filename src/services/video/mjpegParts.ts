@@ -178,7 +178,9 @@ export function createPartReader(boundary: string | null, onPart: (part: Part) =
             return false;
           }
         }
-        onPart({ body: buffer.slice(0, end), type });
+        // A view, not a copy: the bytes it shows are never written again, and the picture's
+        // Blob copies them once anyway.
+        onPart({ body: buffer.subarray(0, end), type });
         take(end);
         state = 'delimiter';
         return true;
