@@ -22,7 +22,9 @@ function shownLevel(page: Page): Promise<number | null> {
 }
 
 /** The tiles of the level drawn, once none is waiting: how many there are, show a picture, and show a kept one (marked). */
-async function tilesDrawn(page: Page): Promise<{ asked: number; shown: number; kept: number }> {
+async function tilesDrawn(
+  page: Page,
+): Promise<{ asked: number; shown: number; kept: number; tiles: { src: string; height: number }[] }> {
   const look = () =>
     page.evaluate((origin) => {
       const levels = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-tile-container'));
@@ -36,13 +38,14 @@ async function tilesDrawn(page: Page): Promise<{ asked: number; shown: number; k
         shown: imgs.filter((img) => img.src.startsWith(origin) && img.complete && img.naturalWidth === 256).length,
         kept: imgs.filter((img) => img.src.startsWith(origin) && img.naturalHeight === 255).length,
         waiting: imgs.filter((img) => !img.complete).length,
+        tiles: imgs.filter((img) => img.complete).map((img) => ({ src: img.src, height: img.naturalHeight })),
       };
     }, TILES);
-  let result = { asked: 0, shown: 0, kept: 0 };
+  let result: Awaited<ReturnType<typeof tilesDrawn>> = { asked: 0, shown: 0, kept: 0, tiles: [] };
   await expect
     .poll(async () => {
       const now = await look();
-      result = { asked: now.asked, shown: now.shown, kept: now.kept };
+      result = { asked: now.asked, shown: now.shown, kept: now.kept, tiles: now.tiles };
       return now.asked > 0 && now.waiting === 0;
     })
     .toBe(true);
@@ -164,18 +167,24 @@ test('an area kept is drawn after a reload with the tile server stopped', async 
   await openMap(page);
   await zoomTo(page, 18);
   await centreOnUser(page);
-  for (const level of [18, 19]) {
-    await zoomTo(page, level);
-    const drawn = await tilesDrawn(page);
-    // the view is the area's, give or take the edge of a tile: what shows is the kept copy
-    expect(drawn.kept, `level ${level}`).toBeGreaterThan(drawn.asked / 2);
-    expect(drawn.shown, `level ${level}`).toBe(drawn.kept);
-  }
-  // and no kept tile was asked of the server
   const keptUrls = await page.evaluate(
     async (name) => (await (await caches.open(name)).keys()).map((request) => request.url),
     KEPT,
   );
+  for (const level of [18, 19]) {
+    await zoomTo(page, level);
+    const drawn = await tilesDrawn(page);
+    // The view is the area's, give or take the edge of a tile (a tile past the edge may come from
+    // the tiles seen before): every tile of the area shows its kept copy.
+    expect(drawn.kept, `level ${level}`).toBeGreaterThan(drawn.asked / 2);
+    const inArea = drawn.tiles.filter((tile) => keptUrls.includes(tile.src));
+    expect(inArea.length, `level ${level}`).toBe(drawn.kept);
+    expect(
+      inArea.filter((tile) => tile.height !== 255),
+      `level ${level}`,
+    ).toEqual([]);
+  }
+  // and no kept tile was asked of the server
   expect(reached.filter((url) => keptUrls.includes(url))).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('offline-drawn.png') });
 });

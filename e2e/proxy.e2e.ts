@@ -1,6 +1,6 @@
 import { CHROMIUM, PROXY_APP_URL, PROXY_ORIGIN, PROXY_PORTS, PROXY_TILE_MAX_ZOOM } from '../scripts/e2e-settings.mjs';
 import { expect, test, type Page } from './fixtures';
-import { chooseSite, DEMO, fillLogin, hydrationErrors, nextReply, pictureWidth, SITES, toast } from './helpers';
+import { chooseSite, DEMO, fillLogin, hydrationErrors, pictureWidth, SITES, toast } from './helpers';
 import { makeCertificate, missingForProxy, startProxyRig, type ProxyRig } from './proxyRig';
 
 const missing = missingForProxy();
@@ -247,10 +247,11 @@ test.describe('behind nginx with TLS, gzip and the prefix /orva/', () => {
     await home(page);
     await page.getByText('视频监控', { exact: true }).click();
     for (const name of ['城市道路监控', '吴兴区']) await page.getByText(name, { exact: true }).click();
-    const started = await nextReply<{ streamUrl: string }>(page, '**/video/play/start');
+    const streamAsked = page.waitForRequest((request) =>
+      request.url().startsWith(`${PROXY_ORIGIN}/orva/api/video/stream/`),
+    );
     await page.getByText('人民路与劳动路交叉口', { exact: true }).click();
-    const play = await started.reply;
-    expect(play.streamUrl.startsWith(`${PROXY_ORIGIN}/orva/api/video/stream/`)).toBe(true);
+    await streamAsked;
     const stream = page.getByTestId('monitor-stream');
     await expect.poll(() => stream.evaluate(pictureWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: test.info().outputPath('proxy-playback.png') });
