@@ -1,17 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from './fixtures';
-import { SITES } from './helpers';
-
-// The app's own scripts wait until the test lets them through: what shows meanwhile is the
-// screen the build drew into index.html.
-async function holdScripts(context: BrowserContext): Promise<() => void> {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  await context.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
-    await gate;
-    await route.continue();
-  });
-  return release;
-}
+import { expect, test, type Page } from './fixtures';
+import { holdScripts, SITES } from './helpers';
 
 /** The app has hydrated the drawn screen and taken what was typed. */
 async function takenOver(page: Page): Promise<void> {

@@ -227,3 +227,15 @@ export async function nextReply<T = unknown>(page: Page, url: UrlMatch): Promise
   await page.route(url, handler);
   return { reply };
 }
+
+// The app's own scripts wait until the test lets them through: what shows meanwhile is the
+// screen the build drew into index.html.
+export async function holdScripts(context: BrowserContext): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}

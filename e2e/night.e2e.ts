@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from './fixtures';
-import { signIn } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { holdScripts, signIn } from './helpers';
 
 // The palettes' grounds (src/core/palettes.ts: screen), as the browser gives them.
 const NIGHT_GROUND = 'rgb(18, 20, 23)';
@@ -10,18 +10,6 @@ const barColours = (page: Page) =>
   page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'), (meta) => meta.content),
   );
-
-// The app's own scripts wait until the test lets them through: what shows meanwhile is what the
-// build drew into index.html.
-async function holdScripts(context: BrowserContext): Promise<() => void> {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  await context.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
-    await gate;
-    await route.continue();
-  });
-  return release;
-}
 
 async function openSettings(page: Page) {
   await page.getByText('设    置', { exact: true }).click();
