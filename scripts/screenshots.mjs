@@ -4,6 +4,7 @@
 //   node scripts/screenshots.mjs                  the README's pictures, into docs/screenshots
 //   node scripts/screenshots.mjs --every --out /tmp/shots --width 360 --text 1.5
 //                                                 every screen, 360 px wide, text at 150%
+//   node scripts/screenshots.mjs --every --night  every screen, the phone set to night
 //
 // It builds the web app as the browser tests do (E2E_DIST, E2E_PORT_OFFSET as there) unless
 // E2E_SKIP_BUILD is set and the build is there. Pictures are 390 x 844 (a phone held sideways
@@ -24,6 +25,7 @@ const { values: options } = parseArgs({
     width: { type: 'string', default: '390' },
     text: { type: 'string', default: '1' },
     every: { type: 'boolean', default: false },
+    night: { type: 'boolean', default: false },
     only: { type: 'string' },
   },
 });
@@ -172,7 +174,39 @@ const SHOTS = [
       await settled(page);
     },
   },
+  {
+    name: 'offline-maps',
+    open: async (page) => {
+      await signIn(page);
+      await page.getByText('设    置', { exact: true }).click();
+      await heading(page, '设   置');
+      await page.getByTestId('setting-offline-map').click();
+      await heading(page, '离线地图');
+      await settled(page);
+    },
+  },
+  {
+    name: 'patrol-history',
+    open: async (page) => {
+      await signIn(page);
+      await page.getByText('设    置', { exact: true }).click();
+      await heading(page, '设   置');
+      await page.getByTestId('setting-patrol-history').click();
+      await heading(page, '巡逻记录');
+      await settled(page);
+    },
+  },
   { name: 'camera-tree', open: openCameraTree },
+  {
+    name: 'montage',
+    open: async (page) => {
+      await openCameraTree(page);
+      await page.getByText('环城北路下穿通道(联动)', { exact: true }).click();
+      await page.getByRole('button', { name: '多画面', exact: true }).click();
+      await visible(page.getByTestId(/^montage-view-/));
+      await page.waitForTimeout(2500);
+    },
+  },
   {
     name: 'camera-group',
     open: async (page) => {
@@ -416,6 +450,7 @@ async function main() {
         timezoneId: 'Asia/Shanghai',
         geolocation: { latitude: 30.8871, longitude: 120.1195 },
         permissions: ['geolocation'],
+        colorScheme: options.night ? 'dark' : 'light',
       });
       const page = await context.newPage();
       if (TEXT_SCALE !== 1) await page.addInitScript(scaleTextInPage, TEXT_SCALE);
