@@ -6,13 +6,12 @@
 // Needs the demo backend (started here on the browser tests' ports, moved by E2E_PORT_OFFSET).
 // Env: BENCH_WINDOW_S (default 20), BENCH_THREAD=patrol,mjpeg,list for some of the three.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { E2E_BUILD_ENV, E2E_PORTS, E2E_SERVER_ENV } from '../scripts/e2e-settings.mjs';
-import { exportWeb } from '../scripts/web-export.mjs';
+import { E2E_PORTS, E2E_SERVER_ENV } from '../scripts/e2e-settings.mjs';
 import { resourcePoints } from './filter-data.mjs';
 import { CONTEXT, launchBrowser, signInToCameras } from './lib/browser.mjs';
 import { serveStatic } from './lib/serve.mjs';
@@ -237,10 +236,8 @@ async function untilUp(url) {
   throw new Error(`${url} did not come up`);
 }
 
-export async function rows({ root, rounds }) {
-  const dist = join(root, 'bench-out', 'app-e2e');
-  if (!(process.env.BENCH_SKIP_BUILD && existsSync(join(dist, 'index.html'))))
-    await exportWeb(dist, { env: E2E_BUILD_ENV });
+export async function rows({ root, rounds, e2eBuild }) {
+  const dist = await e2eBuild();
   const pages = mkdtempSync(join(tmpdir(), 'orva-plain-'));
   for (const [path, html] of Object.entries(PLAIN)) writeFileSync(join(pages, path), html);
   const plainServer = await serveStatic(pages);

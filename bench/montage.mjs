@@ -5,18 +5,17 @@
 // - then three browsers at once for BENCH_MONTAGE_MINUTES (default 5): the montage on Wi-Fi, the
 //   montage on mobile data (the substream) and the single play: the renderers' memory at the end
 //   (after a forced GC) and the stream bytes per minute on the wire.
-// Runs against the browser tests' build (E2E_DIST), made first when missing, and its own demo
-// backend on the browser tests' ports (E2E_PORT_OFFSET):
-//   E2E_PORT_OFFSET=700 E2E_DIST=dist-e2e-orva BENCH_ONLY=montage BENCH_ROUNDS=3 npm run bench
+// Runs against the browser tests' build (bench/lib/e2eBuild.mjs) and its own demo backend on the
+// browser tests' ports (E2E_PORT_OFFSET):
+//   E2E_PORT_OFFSET=700 BENCH_ONLY=montage BENCH_ROUNDS=3 npm run bench
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM, E2E_BUILD_ENV, E2E_DIST, E2E_PORTS, E2E_SERVER_ENV } from '../scripts/e2e-settings.mjs';
-import { exportWeb } from '../scripts/web-export.mjs';
+import { CHROMIUM, E2E_PORTS, E2E_SERVER_ENV } from '../scripts/e2e-settings.mjs';
 import { CONTEXT, signInToCameras } from './lib/browser.mjs';
 import { rendererKb } from './lib/renderers.mjs';
 
@@ -30,9 +29,7 @@ const CELLULAR = () => {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
 
-async function backend(root) {
-  const dist = join(root, E2E_DIST);
-  if (!existsSync(join(dist, 'index.html'))) await exportWeb(dist, { env: E2E_BUILD_ENV, cwd: root });
+async function backend(root, dist) {
   // Its own process group, so that the end takes the backend with npx.
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
@@ -106,9 +103,9 @@ async function openMontage(page, alert) {
   }
 }
 
-export async function rows({ root, rounds }) {
+export async function rows({ root, rounds, e2eBuild }) {
   const work = mkdtempSync(join(tmpdir(), 'orva-montage-bench-'));
-  const server = await backend(root);
+  const server = await backend(root, await e2eBuild());
   const browsers = [];
   try {
     const wifi = await openBrowser(work);

@@ -7,20 +7,18 @@
 //     fetched it before, against the 304 now (and a changed list, compressed).
 // Env: BENCH_ROUNDS, CHROMIUM_PATH.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { E2E_DIST } from '../scripts/e2e-settings.mjs';
 import { CONTEXT, signInToVpnSite } from './lib/browser.mjs';
 import { median } from './lib/stats.mjs';
 
 const LINK = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 const ACTION = '/data/Mobile/MobileAction.aspx?method=';
 
-async function startSite(root) {
+async function startSite(root, dist) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/replies-site.ts'], {
     cwd: root,
+    env: { ...process.env, E2E_DIST: dist },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const line = await new Promise((resolve, reject) => {
@@ -137,9 +135,7 @@ async function checkBytes(browser, site) {
 }
 
 export async function rows(ctx) {
-  if (!existsSync(join(ctx.root, E2E_DIST, 'index.html')))
-    throw new Error(`no browser-test build in ${E2E_DIST}: run node scripts/e2e.mjs --list first`);
-  const site = await startSite(ctx.root);
+  const site = await startSite(ctx.root, await ctx.e2eBuild());
   try {
     const out = [];
     for (const [what, label] of [

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from '../bench/lib/browser.mjs';
 import { exportWeb } from '../bench/lib/build.mjs';
+import { e2eBuildOnce } from '../bench/lib/e2eBuild.mjs';
 import { serveStatic } from '../bench/lib/serve.mjs';
 import { complete, formatTable, formatVerdicts } from '../bench/lib/table.mjs';
 
@@ -55,7 +56,7 @@ for (const target of Object.values(targets)) {
   target.url = server.url;
 }
 const browser = await launchBrowser();
-const ctx = { root, browser, targets, rounds };
+const ctx = { root, browser, targets, rounds, e2eBuild: e2eBuildOnce(root) };
 
 console.log(`\n=== measuring (${rounds} rounds) ===`);
 const rows = [];
