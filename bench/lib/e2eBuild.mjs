@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { E2E_BUILD_ENV, E2E_PORTS } from '../../scripts/e2e-settings.mjs';
 import { exportWeb } from '../../scripts/web-export.mjs';
 
-export async function e2eBuild(root) {
+async function e2eBuild(root) {
   const dir = join(root, 'bench-out', 'app-e2e');
   const stamp = join(dir, 'bench-ports.json');
   const ports = JSON.stringify(E2E_PORTS);
