@@ -1,15 +1,6 @@
 import { E2E_PORTS } from '../scripts/e2e-settings.mjs';
 import { expect, test, type BrowserContext, type Page } from './fixtures';
-import {
-  answerRunSummary,
-  answerVoiceNotice,
-  arriveAt,
-  isHandled,
-  signIn,
-  toast,
-  urgentEvents,
-  type UrgentEvent,
-} from './helpers';
+import { answerRunSummary, arriveAt, isHandled, openGuidance, signIn, toast, urgentEvents } from './helpers';
 
 // Positions an officer can trust: location that cannot start is told, an interrupted patrol
 // goes on, kept fixes leave from home, a coarse fix near the event is no arrival, the map
@@ -50,15 +41,6 @@ const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
  * longitude of its own, about 20 m apart, and tells its reports by it.
  */
 const ownLongitude = (longitude: number) => round6(longitude + 0.0002 * test.info().repeatEachIndex);
-
-async function openGuidance(page: Page, event: UrgentEvent) {
-  await answerVoiceNotice(page);
-  await signIn(page, { user: 'xuncha02' });
-  await page.getByText('资源地图', { exact: true }).click();
-  await page.getByTestId('map-urgent').click();
-  await page.getByText(event.name, { exact: true }).click();
-  await toast(page, '已成功开启路线规划');
-}
 
 /** A fix there; a step within the fixes' accuracy (10 m unless told) is never a jump. */
 async function move(context: BrowserContext, latitude: number, longitude = START.longitude, accuracy = 10) {
